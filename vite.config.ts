@@ -1,0 +1,20 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+// Two entry pages: the primary display and the customer-facing second display.
+export default defineConfig({
+  plugins: [react()],
+  root: 'src/app',
+  publicDir: resolve(import.meta.dirname, 'src/app/assets'),
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist/app'),
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'src/app/index.html'),
+        second_display: resolve(import.meta.dirname, 'src/app/second_display.html'),
+      },
+    },
+  },
+});
