@@ -1,0 +1,94 @@
+// Test scripting of the simulator's answers: delays, dropped connections, fixed statuses.
+
+export interface RuleOptions {
+  /** Exact request path ("/api/sale/list"); absent means every path. */
+  path?: string;
+  /** How many answers the rule applies to; `Infinity` keeps it until `reset`. Default 1. */
+  times?: number;
+}
+
+export interface RoomAckOptions {
+  /** Wait this long before acknowledging a room entry. */
+  delayMs?: number;
+  /** Never acknowledge (the client's own time-out then decides). */
+  drop?: boolean;
+  /** Answer with this instead of the simulator's own verdict. */
+  answer?: Record<string, unknown>;
+  /** How the acknowledgement travels; the client must read all three alike. Default "object". */
+  form?: 'object' | 'text' | 'gzip';
+  times?: number;
+}
+
+interface Rule<T> {
+  path?: string;
+  left: number;
+  value: T;
+}
+
+export interface HttpPlan {
+  delayMs: number;
+  refuse: boolean;
+  respond?: { status: number; body: unknown };
+}
+
+export class SimControl {
+  private delays: Rule<number>[] = [];
+  private refusals: Rule<true>[] = [];
+  private responses: Rule<{ status: number; body: unknown }>[] = [];
+  private roomAcks: Rule<RoomAckOptions>[] = [];
+
+  /** Delays the next answers (of one path, or of all) by `ms`. */
+  delay(ms: number, options: RuleOptions = {}): void {
+    this.delays.push(rule(ms, options));
+  }
+
+  /** Drops the connection of the next requests without answering. */
+  refuse(options: RuleOptions = {}): void {
+    this.refusals.push(rule(true, options));
+  }
+
+  /** Answers the next requests of `path` with `status` and `body` (JSON), whatever the route would say. */
+  respond(path: string, status: number, body: unknown, options: Omit<RuleOptions, 'path'> = {}): void {
+    this.responses.push(rule({ status, body }, { ...options, path }));
+  }
+
+  /** Scripts the acknowledgement of the next room entries. */
+  roomAck(options: RoomAckOptions): void {
+    this.roomAcks.push(rule(options, options));
+  }
+
+  reset(): void {
+    this.delays = [];
+    this.refusals = [];
+    this.responses = [];
+    this.roomAcks = [];
+  }
+
+  /** Takes what applies to one request; each rule that applies is used up once. */
+  planHttp(path: string): HttpPlan {
+    return {
+      delayMs: take(this.delays, path) ?? 0,
+      refuse: take(this.refusals, path) ?? false,
+      respond: take(this.responses, path),
+    };
+  }
+
+  planRoomAck(): RoomAckOptions {
+    return take(this.roomAcks, undefined) ?? {};
+  }
+}
+
+function rule<T>(value: T, options: RuleOptions): Rule<T> {
+  const times = options.times ?? 1;
+  if (!(times > 0)) throw new Error('times must be above 0');
+  return { path: options.path, left: times, value };
+}
+
+function take<T>(rules: Rule<T>[], path: string | undefined): T | undefined {
+  const index = rules.findIndex((r) => r.path === undefined || r.path === path);
+  if (index < 0) return undefined;
+  const found = rules[index]!;
+  found.left -= 1;
+  if (found.left <= 0) rules.splice(index, 1);
+  return found.value;
+}

@@ -1,0 +1,143 @@
+import { STATUS_CODES } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import Fastify from 'fastify';
+import { SimControl } from './control';
+import type { RouteFamily, SimContext } from './endpoint';
+import { mountFamilies } from './endpoint';
+import { ApiError, errorEnvelope, successEnvelope } from './envelope';
+import { RequestLog } from './request_log';
+import { routeFamilies } from './routes/index';
+import type { SeedData } from './seed';
+import { loadSeed } from './seed';
+import { SimIo } from './socket';
+import { SimStore } from './store';
+import { TokenService } from './tokens';
+
+export interface SimulatorOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Loopback unless told otherwise. */
+  host?: string;
+  /** A seed object or the path of a seed file; the demo site by default. */
+  seed?: SeedData | string;
+  /** Lifetime of issued employee and customer tokens; one hour by default. */
+  accessTokenTtlSeconds?: number;
+  /** Extra endpoint families, mounted after the built-in ones. */
+  routes?: readonly RouteFamily[];
+  /** Print one line per request (method, path, status; never bodies). */
+  logRequests?: boolean;
+}
+
+export interface Simulator {
+  /** "http://127.0.0.1:<port>" */
+  readonly url: string;
+  readonly port: number;
+  readonly control: SimControl;
+  readonly tokens: TokenService;
+  readonly requestLog: RequestLog;
+  readonly io: SimIo;
+  readonly store: SimStore;
+  /** The bearer token the simulator issued to a seeded device (the first one by default). */
+  deviceToken(deviceId?: string): string;
+  close(): Promise<void>;
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const seed = loadSeed(options.seed);
+  const tokens = new TokenService({
+    accessTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
+    defaultSubject: (type) =>
+      (type === 'device'
+        ? seed.devices[0]?.id
+        : type === 'internal'
+          ? seed.employees[0]?.employee.id
+          : seed.customers[0]?.id) ?? 'unknown',
+  });
+  const store = new SimStore(seed, tokens);
+  const control = new SimControl();
+  const requestLog = new RequestLog();
+
+  const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 16 * 1024 * 1024 });
+  const io = new SimIo(app.server, { store, tokens }, control);
+  const sim: SimContext = { store, tokens, io };
+
+  const intercept = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0]!;
+    requestLog.add({ method: request.method, path, headers: request.headers, body: request.body });
+    const plan = control.planHttp(path);
+    if (plan.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
+    if (plan.refuse) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (plan.respond) {
+      const { status, body } = plan.respond;
+      const answer =
+        body !== undefined
+          ? body
+          : status < 400
+            ? successEnvelope()
+            : errorEnvelope(STATUS_CODES[status] ?? 'Error', 'simulated.status');
+      reply.code(status);
+      if (typeof answer === 'string') reply.type('text/plain; charset=utf-8');
+      return reply.send(answer);
+    }
+  };
+  app.addHook('preHandler', intercept);
+
+  app.setNotFoundHandler({ preHandler: intercept }, async (request, reply) =>
+    reply.code(404).send(errorEnvelope(`No endpoint ${request.method} ${request.url}`, 'route.not-found')),
+  );
+
+  app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(error.toEnvelope());
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error(error);
+    return reply
+      .code(status)
+      .send(
+        status === 500
+          ? errorEnvelope('Internal Server Error', 'server.error')
+          : errorEnvelope(error.message, 'request.invalid'),
+      );
+  });
+
+  if (options.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+    });
+  }
+
+  mountFamilies(app, sim, [...routeFamilies, ...(options.routes ?? [])]);
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const port = (app.server.address() as { port: number }).port;
+  const host = options.host ?? '127.0.0.1';
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    control,
+    tokens,
+    requestLog,
+    io,
+    store,
+    deviceToken(deviceId) {
+      const device = deviceId === undefined ? seed.devices[0] : store.device(deviceId);
+      if (!device) throw new Error(`No seeded device ${deviceId ?? ''}`);
+      return String(device.token);
+    },
+    close() {
+      closing ??= closeAll(app, io);
+      return closing;
+    },
+  };
+}
+
+async function closeAll(app: FastifyInstance, io: SimIo): Promise<void> {
+  await io.close();
+  await app.close();
+}
