@@ -1,0 +1,15 @@
+export {
+  type Disposable,
+  type InstanceQuery,
+  isDisposable,
+  LocatorError,
+  NotRegisteredError,
+  type RegistrationKind,
+  type RegistrationOptions,
+  type RegistrationQuery,
+  ServiceLocator,
+  sl,
+  type Token,
+  TypeToken,
+  tokenName,
+} from './service_locator';

@@ -1,0 +1,17 @@
+export {
+  DialogRoute,
+  Navigator,
+  NavigatorError,
+  NavigatorKey,
+  type NavigatorObserver,
+  type NavigatorOptions,
+  PageRoute,
+  type PageTransition,
+  Route,
+  type RouteFactory,
+  type RoutePredicate,
+  type RouteSettings,
+  rootNavigatorKey,
+  withName,
+} from './navigator';
+export { NavigatorHost, useNavigator, useRoute, useRouteArguments } from './navigator_host';
