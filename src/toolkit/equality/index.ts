@@ -1,0 +1,1 @@
+export { deepEquals, listEquals, mapEquals } from './equality';
