@@ -1,0 +1,2 @@
+export { CacheException, CustomException, InMemoryCacheException } from './exceptions';
+export * from './failures';
