@@ -4,7 +4,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    passWithNoTests: true,
     testTimeout: 20_000,
     hookTimeout: 20_000,
   },

@@ -1,0 +1,66 @@
+import { expect, test } from './fixtures';
+
+test('the app links its channel to the device host and reaches the simulator through it', async ({
+  page,
+  stack,
+}) => {
+  await page.goto(stack.host.url);
+  await expect(page.getByTestId('check-host-link')).toHaveAttribute('data-status', 'ok');
+  await expect(page.getByTestId('check-host-link')).toContainText('"role":"main"');
+  await expect(page.getByTestId('check-server-health')).toHaveAttribute('data-status', 'ok');
+  await expect(page.getByTestId('check-server-health')).toContainText(stack.simulatorUrl);
+  await expect(page.getByTestId('check-key-store')).toHaveAttribute('data-status', 'ok');
+  expect(stack.host.connections('main')).toHaveLength(1);
+});
+
+test('the key store keeps the same non-extractable key across reloads', async ({ page, stack }) => {
+  await page.goto(stack.host.url);
+  await expect(page.getByTestId('check-key-store')).toHaveAttribute('data-status', 'ok');
+  const sealed = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zanbo-key-store');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const req = db.transaction('keys').objectStore('keys').get('app');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('token'));
+    const exportable = await crypto.subtle.exportKey('raw', key).then(
+      () => true,
+      () => false,
+    );
+    return { iv: [...iv], data: [...new Uint8Array(data)], exportable };
+  });
+  expect(sealed.exportable).toBe(false);
+  await page.reload();
+  await expect(page.getByTestId('check-key-store')).toHaveAttribute('data-status', 'ok');
+  const plain = await page.evaluate(async ({ iv, data }) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zanbo-key-store');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const req = db.transaction('keys').objectStore('keys').get('app');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const out = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(iv) },
+      key,
+      new Uint8Array(data),
+    );
+    return new TextDecoder().decode(out);
+  }, sealed);
+  expect(plain).toBe('token');
+});
+
+test('the customer display links as the second display', async ({ page, stack }) => {
+  await page.goto(stack.host.secondDisplayUrl);
+  await expect(page.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
+  await expect.poll(() => stack.host.connections('second_display').length).toBe(1);
+});

@@ -1,0 +1,86 @@
+import { bridgeChannels } from '../../src/platform/bridge/protocol';
+import type { TcpConnection, TcpPort } from '../../src/platform/tcp/tcp_port';
+import type { OutboundPolicy } from '../allow_list';
+import type { ChannelRouter, PageConnection } from '../channel_router';
+import {
+  args,
+  bytes,
+  integer,
+  notAllowed,
+  optionalInteger,
+  text,
+  toPlatformException,
+  unknownMethod,
+} from './errors';
+
+export function installTcpBridge(router: ChannelRouter, tcp: TcpPort, policy: OutboundPolicy): void {
+  const open = new WeakMap<PageConnection, Map<number, TcpConnection>>();
+  let nextId = 1;
+  const socketsOf = (page: PageConnection) => {
+    let map = open.get(page);
+    if (!map) {
+      const created = new Map<number, TcpConnection>();
+      open.set(page, created);
+      page.onClose(async () => {
+        await Promise.allSettled([...created.values()].map((c) => c.close()));
+      });
+      map = created;
+    }
+    return map;
+  };
+
+  router.setMethodCallHandler(bridgeChannels.tcp, async (call, page) => {
+    const a = args(call.arguments);
+    const sockets = socketsOf(page);
+    switch (call.method) {
+      case 'connect': {
+        const host = text(a.host, 'host');
+        const port = integer(a.port, 'port');
+        if (!policy.allowsTcp(port)) throw notAllowed(`TCP connections to port ${port} are not allowed`);
+        let connection: TcpConnection;
+        try {
+          connection = await tcp.connect({
+            host,
+            port,
+            connectTimeoutMs: optionalInteger(a.connectTimeoutMs, 'connectTimeoutMs'),
+          });
+        } catch (error) {
+          throw toPlatformException(error);
+        }
+        const id = nextId++;
+        sockets.set(id, connection);
+        const events = page.channel(bridgeChannels.tcpEvents);
+        connection.onData((data) => {
+          events.invokeMethod('data', { id, bytes: data }).catch(() => {});
+        });
+        connection.onClose((error) => {
+          sockets.delete(id);
+          events
+            .invokeMethod('closed', { id, kind: error?.kind ?? null, message: error?.message ?? null })
+            .catch(() => {});
+        });
+        return id;
+      }
+      case 'write': {
+        const connection = sockets.get(integer(a.id, 'id'));
+        if (!connection)
+          throw toPlatformException(Object.assign(new Error('The connection is closed'), { kind: 'closed' }));
+        try {
+          await connection.write(bytes(a.bytes, 'bytes'));
+        } catch (error) {
+          throw toPlatformException(error);
+        }
+        return null;
+      }
+      case 'close': {
+        const id = integer(a.id, 'id');
+        const connection = sockets.get(id);
+        sockets.delete(id);
+        await connection?.close();
+        return null;
+      }
+      default:
+        return unknownMethod(call.method);
+    }
+  });
+}

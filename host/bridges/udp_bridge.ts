@@ -1,0 +1,79 @@
+import { bridgeChannels } from '../../src/platform/bridge/protocol';
+import type { UdpPort, UdpSocket } from '../../src/platform/udp/udp_port';
+import type { OutboundPolicy } from '../allow_list';
+import type { ChannelRouter, PageConnection } from '../channel_router';
+import {
+  args,
+  bytes,
+  integer,
+  notAllowed,
+  optionalInteger,
+  text,
+  toPlatformException,
+  unknownMethod,
+} from './errors';
+
+export function installUdpBridge(router: ChannelRouter, udp: UdpPort, policy: OutboundPolicy): void {
+  const open = new WeakMap<PageConnection, Map<number, UdpSocket>>();
+  let nextId = 1;
+  const socketsOf = (page: PageConnection) => {
+    let map = open.get(page);
+    if (!map) {
+      const created = new Map<number, UdpSocket>();
+      open.set(page, created);
+      page.onClose(async () => {
+        await Promise.allSettled([...created.values()].map((s) => s.close()));
+      });
+      map = created;
+    }
+    return map;
+  };
+
+  router.setMethodCallHandler(bridgeChannels.udp, async (call, page) => {
+    const a = args(call.arguments);
+    const sockets = socketsOf(page);
+    switch (call.method) {
+      case 'open': {
+        let socket: UdpSocket;
+        try {
+          socket = await udp.open({ multicastTtl: optionalInteger(a.multicastTtl, 'multicastTtl') });
+        } catch (error) {
+          throw toPlatformException(error);
+        }
+        const id = nextId++;
+        sockets.set(id, socket);
+        const events = page.channel(bridgeChannels.udpEvents);
+        socket.onMessage((d) => {
+          events
+            .invokeMethod('datagram', { id, bytes: d.data, address: d.address, port: d.port })
+            .catch(() => {});
+        });
+        return id;
+      }
+      case 'send': {
+        const socket = sockets.get(integer(a.id, 'id'));
+        const address = text(a.address, 'address');
+        const port = integer(a.port, 'port');
+        if (!policy.allowsUdp(address, port))
+          throw notAllowed(`Datagrams to ${address}:${port} are not allowed`);
+        if (!socket)
+          throw toPlatformException(Object.assign(new Error('The socket is closed'), { kind: 'closed' }));
+        try {
+          await socket.send(bytes(a.bytes, 'bytes'), port, address);
+        } catch (error) {
+          throw toPlatformException(error);
+        }
+        return null;
+      }
+      case 'close': {
+        const id = integer(a.id, 'id');
+        const socket = sockets.get(id);
+        sockets.delete(id);
+        await socket?.close();
+        return null;
+      }
+      default:
+        return unknownMethod(call.method);
+    }
+  });
+}

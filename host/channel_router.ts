@@ -1,0 +1,120 @@
+import type { PageRole } from '../src/platform/bridge/protocol';
+import { type BinaryMessenger, MessageHandlers } from '../src/toolkit/channels/binary_messenger';
+import { MethodChannel } from '../src/toolkit/channels/channels';
+import type { FramedBinaryMessenger } from '../src/toolkit/channels/framed_messenger';
+import { type MethodCall, type MethodCodec, StandardMethodCodec } from '../src/toolkit/channels/method_codec';
+
+const eventCodec = new StandardMethodCodec();
+
+/** One page linked to the host over its channel WebSocket. */
+export class PageConnection {
+  private readonly closeHooks = new Set<() => void | Promise<void>>();
+  private closed = false;
+
+  constructor(
+    readonly id: number,
+    readonly role: PageRole,
+    readonly messenger: FramedBinaryMessenger,
+  ) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Runs when the page goes: bridges close what they opened for it. */
+  onClose(hook: () => void | Promise<void>): () => void {
+    this.closeHooks.add(hook);
+    return () => this.closeHooks.delete(hook);
+  }
+
+  /** A method channel to call the page (native-to-app calls and events). */
+  channel(name: string, codec?: MethodCodec): MethodChannel {
+    return new MethodChannel(name, codec, this.messenger);
+  }
+
+  /** Sends one event to the page's listeners of an event channel. */
+  async sendEvent(channel: string, value: unknown, codec: MethodCodec = eventCodec): Promise<void> {
+    await this.messenger.send(channel, codec.encodeSuccessEnvelope(value));
+  }
+
+  /** Ends the page's event stream of a channel with an error. */
+  async sendEventError(
+    channel: string,
+    error: { code: string; message?: string | null; details?: unknown },
+    codec: MethodCodec = eventCodec,
+  ): Promise<void> {
+    await this.messenger.send(channel, codec.encodeErrorEnvelope(error));
+  }
+
+  /** Ends the page's event stream of a channel. */
+  async endEvents(channel: string): Promise<void> {
+    await this.messenger.send(channel, null);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.messenger.detach();
+    const hooks = [...this.closeHooks];
+    this.closeHooks.clear();
+    await Promise.allSettled(hooks.map((hook) => hook()));
+  }
+}
+
+export type HostMessageHandler = (
+  message: Uint8Array | null,
+  connection: PageConnection,
+) => Promise<Uint8Array | null> | Uint8Array | null;
+
+export type HostMethodCallHandler = (
+  call: MethodCall,
+  connection: PageConnection,
+) => Promise<unknown> | unknown;
+
+/**
+ * The host's handlers by channel name, shared by every page connection: a message from a page goes to the
+ * handler of its channel, told which connection sent it.
+ */
+export class ChannelRouter {
+  private readonly handlers = new Map<string, HostMessageHandler>();
+
+  setMessageHandler(channel: string, handler: HostMessageHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  /** Serves a method channel with the standard method codec (or another). Errors answer as a method channel does. */
+  setMethodCallHandler(channel: string, handler: HostMethodCallHandler | null, codec?: MethodCodec): void {
+    if (!handler) {
+      this.setMessageHandler(channel, null);
+      return;
+    }
+    const methodCodec = codec ?? new StandardMethodCodec();
+    this.setMessageHandler(channel, (message, connection) => {
+      // Reuse the channel's own error mapping by serving through a one-off messenger.
+      const handlers = new MessageHandlers();
+      const messenger: BinaryMessenger = {
+        send: async () => null,
+        setMessageHandler: (name, h) => handlers.set(name, h),
+      };
+      new MethodChannel(channel, methodCodec, messenger).setMethodCallHandler((call) =>
+        handler(call, connection),
+      );
+      return handlers.handle(channel, message);
+    });
+  }
+
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
+  async dispatch(
+    channel: string,
+    message: Uint8Array | null,
+    connection: PageConnection,
+  ): Promise<Uint8Array | null> {
+    const handler = this.handlers.get(channel);
+    if (!handler) return null;
+    return handler(message, connection);
+  }
+}

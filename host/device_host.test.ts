@@ -1,0 +1,244 @@
+import dgram from 'node:dgram';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Server } from 'socket.io';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { HostConnection } from '../src/platform/bridge/host_connection';
+import { bridgeChannels, channelSubprotocol, tokenSubprotocolPrefix } from '../src/platform/bridge/protocol';
+import { FileNameError } from '../src/platform/files/file_port';
+import { bridgePlatform, type Platform } from '../src/platform/index';
+import type { KeyStore } from '../src/platform/key_store/key_store';
+import { MethodChannel } from '../src/toolkit/channels/channels';
+import { type DeviceHost, startDeviceHost } from './device_host';
+
+const noKeys: KeyStore = {
+  getOrCreateAesKey: () => Promise.reject(new Error('not in this test')),
+  deleteKey: async () => false,
+};
+
+let appDir: string;
+let host: DeviceHost;
+let server: http.Server;
+let io: Server;
+let serverUrl: string;
+let udpPeer: dgram.Socket;
+let udpPort: number;
+let page: HostConnection;
+let platform: Platform;
+
+beforeAll(async () => {
+  appDir = await mkdtemp(join(tmpdir(), 'app-'));
+  await writeFile(
+    join(appDir, 'index.html'),
+    '<!doctype html><html><head><title>x</title></head><body></body></html>',
+  );
+  await writeFile(join(appDir, 'second_display.html'), '<html><head></head></html>');
+  await writeFile(join(appDir, 'app.js'), 'console.log(1)');
+
+  server = http.createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ path: req.url, device: req.headers['zanbo-device'] ?? null }));
+  });
+  io = new Server(server);
+  io.on('connection', (socket) => {
+    socket.emit('hello', { header: socket.handshake.headers['zanbo-device'] ?? null }, new Uint8Array([7]));
+    socket.on('room', (payload, ack) => ack({ joined: payload.room }));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  serverUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  udpPeer = dgram.createSocket('udp4');
+  udpPeer.on('message', (msg, rinfo) =>
+    udpPeer.send(Buffer.from(`echo:${msg.toString()}`), rinfo.port, rinfo.address),
+  );
+  await new Promise<void>((r) => udpPeer.bind(0, '127.0.0.1', () => r()));
+  udpPort = udpPeer.address().port;
+
+  host = await startDeviceHost({
+    appDir,
+    environments: [serverUrl],
+    udpTargets: [{ address: '127.0.0.1', port: udpPort }],
+  });
+  const origin = host.url.slice(0, -1);
+  // The Origin a browser would send.
+  class PageWebSocket extends WebSocket {
+    constructor(url: string, protocols: string[]) {
+      super(url, protocols, { origin });
+    }
+  }
+  page = new HostConnection({
+    origin: host.url,
+    token: host.token,
+    role: 'main',
+    webSocket: PageWebSocket as never,
+  });
+  page.connect();
+  platform = bridgePlatform(page.messenger, noKeys);
+  await host.waitForConnection('main');
+});
+
+afterAll(async () => {
+  page.close();
+  await host.close();
+  io.close();
+  udpPeer.close();
+  await rm(appDir, { recursive: true, force: true });
+});
+
+function tryConnect(options: { token?: string; origin?: string; path?: string }): Promise<number | 'open'> {
+  const url = new URL(options.path ?? '/channels', host.url.replace('http', 'ws'));
+  const protocols = [channelSubprotocol];
+  if (options.token) protocols.push(`${tokenSubprotocolPrefix}${options.token}`);
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, protocols, { origin: options.origin ?? host.url.slice(0, -1) });
+    ws.on('open', () => {
+      ws.close();
+      resolve('open');
+    });
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+    ws.on('error', () => {});
+  });
+}
+
+describe('device host', () => {
+  it('serves its pages with the session token and its assets, and nothing outside the app', async () => {
+    const index = await (await fetch(host.url)).text();
+    expect(index).toContain(`<meta name="zanbo-host-session" content="${host.token}">`);
+    expect(await (await fetch(host.secondDisplayUrl)).text()).toContain(host.token);
+    const asset = await fetch(`${host.url}app.js`);
+    expect(asset.headers.get('content-type')).toContain('text/javascript');
+    expect((await fetch(`${host.url}..%2f..%2fetc%2fpasswd`)).status).toBe(400);
+    expect((await fetch(`${host.url}missing.js`)).status).toBe(404);
+  });
+
+  it('refuses a page reached under a foreign host name', async () => {
+    const status = await new Promise<number>((resolve) => {
+      http.get(host.url, { headers: { host: 'evil.example:80' } }, (res) => resolve(res.statusCode ?? 0));
+    });
+    expect(status).toBe(403);
+  });
+
+  it('accepts a channel WebSocket only with the session token and from its own origin', async () => {
+    expect(await tryConnect({ token: host.token })).toBe('open');
+    expect(await tryConnect({})).toBe(403);
+    expect(await tryConnect({ token: 'f'.repeat(64) })).toBe(403);
+    expect(await tryConnect({ token: host.token, origin: 'http://evil.example' })).toBe(403);
+    expect(await tryConnect({ token: host.token, origin: 'http://127.0.0.1:1' })).toBe(403);
+    expect(await tryConnect({ token: host.token, path: '/other' })).toBe(400);
+  });
+
+  it('answers a method-channel round trip and calls the page back', async () => {
+    const session = new MethodChannel(bridgeChannels.session, undefined, page.messenger);
+    expect(await session.invokeMethod('ping', 'hi')).toMatchObject({ pong: 'hi', role: 'main' });
+    new MethodChannel('test/page', undefined, page.messenger).setMethodCallHandler(
+      (call) => `page got ${call.arguments}`,
+    );
+    const [connection] = host.connections('main');
+    expect(await connection.channel('test/page').invokeMethod('x', 42)).toBe('page got 42');
+  });
+
+  it('forwards HTTP to the environment server only', async () => {
+    const res = await platform.http.request({
+      method: 'POST',
+      url: `${serverUrl}/api/server/health`,
+      headers: { 'zanbo-device': 'dev-1' },
+      body: '{}',
+    });
+    expect(res.status).toBe(200);
+    expect(JSON.parse(new TextDecoder().decode(res.body))).toEqual({
+      path: '/api/server/health',
+      device: 'dev-1',
+    });
+    await expect(platform.http.request({ method: 'GET', url: 'http://127.0.0.2:1/' })).rejects.toMatchObject({
+      kind: 'notAllowed',
+    });
+  });
+
+  it('refuses a TCP connection to a port other than 9100', async () => {
+    await expect(platform.tcp.connect({ host: '127.0.0.1', port: 9101 })).rejects.toMatchObject({
+      kind: 'notAllowed',
+    });
+  });
+
+  it('sends datagrams only to the allowed group and returns the answers', async () => {
+    const socket = await platform.udp.open();
+    const answer = new Promise<string>((resolve) =>
+      socket.onMessage((d) => resolve(`${new TextDecoder().decode(d.data)} from ${d.port}`)),
+    );
+    await socket.send(new TextEncoder().encode('who'), udpPort, '127.0.0.1');
+    expect(await answer).toBe(`echo:who from ${udpPort}`);
+    await expect(socket.send(new Uint8Array(4), 17899, '224.0.0.2')).rejects.toMatchObject({
+      kind: 'notAllowed',
+    });
+    await socket.close();
+  });
+
+  it('keeps the app files on the host and checks names there too', async () => {
+    await platform.files.writeBytes('documents', 'databases/a.bin', new Uint8Array([1, 2]));
+    expect(await platform.files.readBytes('documents', 'databases/a.bin')).toEqual(new Uint8Array([1, 2]));
+    expect(await platform.files.size('documents')).toBe(2);
+    // A page that skips its own checks still cannot leave the directory.
+    const raw = new MethodChannel(bridgeChannels.files, undefined, page.messenger);
+    await expect(
+      raw.invokeMethod('readBytes', { dir: 'documents', path: '../../keys/x.key' }),
+    ).rejects.toMatchObject({
+      code: 'FileNameError',
+    });
+    await expect(platform.files.readBytes('documents', '../x')).rejects.toBeInstanceOf(FileNameError);
+  });
+
+  it('carries a socket.io connection with its headers, events, binary payloads and acknowledgements', async () => {
+    const socket = platform.socketIo.create({
+      url: serverUrl,
+      transports: ['websocket'],
+      extraHeaders: { 'Zanbo-Device': 'serial-1' },
+      reconnection: false,
+    });
+    const events: string[] = [];
+    socket.onConnectionEvent((e) => events.push(e.type));
+    const hello = new Promise<unknown[]>((resolve) => socket.on('hello', (...args) => resolve(args)));
+    socket.connect();
+    expect(await hello).toEqual([{ header: 'serial-1' }, new Uint8Array([7])]);
+    expect(socket.connected).toBe(true);
+    expect(await socket.emitWithAck('room', [{ room: 'site:1' }], 2000)).toEqual([{ joined: 'site:1' }]);
+    socket.disconnect();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(events).toEqual(['connect', 'disconnect']);
+    socket.dispose();
+    const refused = platform.socketIo.create({ url: 'wss://elsewhere.example' });
+    const error = new Promise((resolve) => refused.onConnectionEvent(resolve));
+    expect(await error).toMatchObject({ type: 'connect_error' });
+  });
+
+  it('accepts a custom environment only over TLS or on a loopback or private address', async () => {
+    const session = new MethodChannel(bridgeChannels.session, undefined, page.messenger);
+    expect(await session.invokeMethod('selectCustomServer', { url: 'http://203.0.113.5' })).toBe(false);
+    expect(await session.invokeMethod('selectCustomServer', { url: 'http://192.168.1.20:8080' })).toBe(true);
+    expect(host.policy.allowsServer('ws://192.168.1.20:8080/socket.io')).toBe(true);
+  });
+
+  it('serves the control interface to its token holder only', async () => {
+    expect((await fetch(`${host.controlUrl}health`)).status).toBe(401);
+    const auth = { authorization: `Bearer ${host.controlToken}` };
+    const health = await (await fetch(`${host.controlUrl}health`, { headers: auth })).json();
+    expect(health.pages).toEqual([expect.objectContaining({ role: 'main' })]);
+    await host.devices.add({ name: 'printer', control: (action, body) => ({ action, body }) });
+    const reply = await fetch(`${host.controlUrl}devices/printer/jam`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ on: true }),
+    });
+    expect(await reply.json()).toEqual({ result: { action: 'jam', body: { on: true } } });
+    new MethodChannel('test/scan', undefined, page.messenger).setMethodCallHandler((call) => call.arguments);
+    const invoked = await fetch(`${host.controlUrl}pages/invoke`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ channel: 'test/scan', method: 'scan', arguments: 'ABC' }),
+    });
+    expect(await invoked.json()).toEqual({ result: 'ABC' });
+  });
+});

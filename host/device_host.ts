@@ -1,0 +1,411 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocketServer } from 'ws';
+import {
+  channelPath,
+  channelSubprotocol,
+  type PageRole,
+  sessionMetaName,
+  tokenSubprotocolPrefix,
+} from '../src/platform/bridge/protocol';
+import type { DeviceInfo } from '../src/platform/device_info/device_info_port';
+import type { Platform } from '../src/platform/index';
+import { nodePlatform } from '../src/platform/node';
+import { PlatformException } from '../src/toolkit/channels/exceptions';
+import { FramedBinaryMessenger } from '../src/toolkit/channels/framed_messenger';
+import { isLoopbackHost, OutboundPolicy } from './allow_list';
+import { installDeviceInfoBridge } from './bridges/device_info_bridge';
+import { installFilesBridge } from './bridges/files_bridge';
+import { installHttpBridge } from './bridges/http_bridge';
+import { installSessionBridge } from './bridges/session_bridge';
+import { installSocketIoBridge } from './bridges/socket_io_bridge';
+import { installTcpBridge } from './bridges/tcp_bridge';
+import { installUdpBridge } from './bridges/udp_bridge';
+import { ChannelRouter, PageConnection } from './channel_router';
+import { type DeviceHostContext, DeviceRegistry } from './devices';
+
+export const defaultAppDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist', 'app');
+
+export interface DeviceHostOptions {
+  /** The environments' servers the page may reach (HTTP and socket.io). */
+  readonly environments: readonly string[];
+  /** Wallet service hosts (https only). */
+  readonly walletHosts?: readonly string[];
+  /** The built app; dist/app by default. */
+  readonly appDir?: string;
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  readonly controlPort?: number;
+  /** Where the app's files, keys and the device id live; a fresh temporary folder when not given. */
+  readonly dataDir?: string;
+  /** Replaces the node platform the bridges use. */
+  readonly platform?: Platform;
+  readonly deviceInfo?: Partial<DeviceInfo>;
+  /** Ports that TCP bridges may connect to; only 9100 by default. */
+  readonly tcpPorts?: readonly number[];
+  /** Where datagrams may go; only the printer discovery group by default. */
+  readonly udpTargets?: readonly { address: string; port: number }[];
+  readonly log?: (line: string) => void;
+}
+
+export interface DeviceHost {
+  /** The primary display's page. */
+  readonly url: string;
+  readonly secondDisplayUrl: string;
+  /** Handed to the pages it serves; a channel WebSocket without it is refused. */
+  readonly token: string;
+  readonly controlUrl: string;
+  readonly controlToken: string;
+  readonly router: ChannelRouter;
+  readonly devices: DeviceRegistry;
+  readonly policy: OutboundPolicy;
+  readonly platform: Platform;
+  connections(role?: PageRole): PageConnection[];
+  /** Resolves when a page of that role has linked (at once when one is linked). */
+  waitForConnection(role: PageRole, timeoutMs?: number): Promise<PageConnection>;
+  close(): Promise<void>;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+const pages: Record<string, string> = {
+  '/': 'index.html',
+  '/index.html': 'index.html',
+  '/second_display.html': 'second_display.html',
+};
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((r) => server.close(() => r()));
+}
+
+/** Starts the device host on loopback: it serves the app, links its pages and plays the tablet's native side. */
+export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
+  const log = options.log ?? (() => {});
+  const appDir = resolve(options.appDir ?? defaultAppDir);
+  const ownDataDir = options.dataDir ? undefined : await mkdtemp(join(tmpdir(), 'device-host-'));
+  const dataDir = options.dataDir ?? (ownDataDir as string);
+  const platform = options.platform ?? nodePlatform({ dataDir, deviceInfo: options.deviceInfo });
+  const policy = new OutboundPolicy({
+    environments: options.environments,
+    walletHosts: options.walletHosts,
+    tcpPorts: options.tcpPorts,
+    udpTargets: options.udpTargets,
+  });
+  const token = randomBytes(32).toString('hex');
+  const controlToken = randomBytes(32).toString('hex');
+  const router = new ChannelRouter();
+  const linked: PageConnection[] = [];
+  const waiters = new Set<() => void>();
+  let nextConnectionId = 1;
+  let port = 0;
+  let controlPort = 0;
+
+  const ownHosts = () => new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+  const ownOrigins = () => new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+
+  installSessionBridge(router, policy);
+  installHttpBridge(router, platform.http, policy);
+  installFilesBridge(router, platform.files);
+  installDeviceInfoBridge(router, platform.deviceInfo);
+  installTcpBridge(router, platform.tcp, policy);
+  installUdpBridge(router, platform.udp, policy);
+  installSocketIoBridge(router, platform.socketIo, policy);
+
+  const connections = (role?: PageRole) => linked.filter((c) => !c.isClosed && (!role || c.role === role));
+  const context: DeviceHostContext = { router, policy, platform, connections, log };
+  const devices = new DeviceRegistry(context);
+
+  async function servePage(res: http.ServerResponse, file: string) {
+    let html: string;
+    try {
+      html = await readFile(join(appDir, file), 'utf8');
+    } catch {
+      res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('The app is not built yet: run `npx vite build` (npm start does it for you).');
+      return;
+    }
+    const meta = `<meta name="${sessionMetaName}" content="${token}">`;
+    html = html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : `${meta}${html}`;
+    res.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+    });
+    res.end(html);
+  }
+
+  async function serveAsset(res: http.ServerResponse, pathname: string) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      decoded = '\0';
+    }
+    const target = normalize(join(appDir, decoded));
+    if (decoded.includes('\0') || (target !== appDir && !target.startsWith(appDir + sep))) {
+      res.writeHead(400).end();
+      return;
+    }
+    try {
+      if (!(await stat(target)).isFile()) throw new Error('not a file');
+      const body = await readFile(target);
+      res.writeHead(200, {
+        'content-type': contentTypes[extname(target).toLowerCase()] ?? 'application/octet-stream',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+    }
+  }
+
+  const server = http.createServer((req, res) => {
+    // A page of another site that rebinds its name to loopback must not read the token.
+    if (!ownHosts().has(req.headers.host ?? '') || !isLoopbackHost(req.socket.remoteAddress ?? '')) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    const pathname = new URL(req.url ?? '/', 'http://host').pathname;
+    const page = pages[pathname];
+    void (page ? servePage(res, page) : serveAsset(res, pathname)).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: 64 * 1024 * 1024,
+    handleProtocols: (protocols) => (protocols.has(channelSubprotocol) ? channelSubprotocol : false),
+  });
+
+  server.on('upgrade', (req, socket, head) => {
+    const refuse = (status: number, why: string) => {
+      log(`Refused a channel connection: ${why}`);
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : 'Bad Request'}\r\nConnection: close\r\n\r\n`,
+      );
+    };
+    const url = new URL(req.url ?? '/', 'http://host');
+    const protocols = String(req.headers['sec-websocket-protocol'] ?? '')
+      .split(',')
+      .map((p) => p.trim());
+    const given = protocols
+      .find((p) => p.startsWith(tokenSubprotocolPrefix))
+      ?.slice(tokenSubprotocolPrefix.length);
+    const role = url.searchParams.get('role') ?? 'main';
+    if (!isLoopbackHost(req.socket.remoteAddress ?? '')) return refuse(403, 'not from loopback');
+    if (!ownHosts().has(req.headers.host ?? '')) return refuse(403, 'foreign host name');
+    if (!ownOrigins().has(String(req.headers.origin ?? ''))) return refuse(403, 'foreign origin');
+    if (url.pathname !== channelPath || !protocols.includes(channelSubprotocol))
+      return refuse(400, 'not a channel');
+    if (!given || !sameSecret(given, token)) return refuse(403, 'bad session token');
+    if (role !== 'main' && role !== 'second_display') return refuse(400, 'unknown role');
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      const id = nextConnectionId++;
+      let connection: PageConnection;
+      const messenger = new FramedBinaryMessenger({
+        onError: (error) => log(`Channel error on page ${id}: ${String(error)}`),
+        fallback: (channel, message) => router.dispatch(channel, message, connection),
+      });
+      connection = new PageConnection(id, role, messenger);
+      messenger.attach((frame) => {
+        if (ws.readyState === ws.OPEN) ws.send(frame);
+      });
+      linked.push(connection);
+      log(`Page ${id} (${role}) linked`);
+      for (const wake of [...waiters]) wake();
+      ws.on('message', (data, isBinary) => {
+        if (!isBinary) return;
+        const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+        messenger.receive(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+      });
+      ws.on('close', () => {
+        linked.splice(linked.indexOf(connection), 1);
+        log(`Page ${id} (${role}) left`);
+        void connection.close();
+      });
+    });
+  });
+
+  const control = http.createServer((req, res) => {
+    void handleControl(req, res).catch((error) => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ error: { code: 'error', message: String(error) } }));
+    });
+  });
+
+  async function readJson(req: http.IncomingMessage): Promise<unknown> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > 16 * 1024 * 1024) throw new Error('Request too large');
+      chunks.push(chunk as Buffer);
+    }
+    const text = Buffer.concat(chunks).toString('utf8');
+    return text ? JSON.parse(text) : null;
+  }
+
+  function sendJson(res: http.ServerResponse, status: number, body: unknown) {
+    res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+    res.end(JSON.stringify(body));
+  }
+
+  async function handleControl(req: http.IncomingMessage, res: http.ServerResponse) {
+    const auth = String(req.headers.authorization ?? '');
+    const hostOk = new Set([`127.0.0.1:${controlPort}`, `localhost:${controlPort}`]).has(
+      req.headers.host ?? '',
+    );
+    if (!hostOk || !auth.startsWith('Bearer ') || !sameSecret(auth.slice(7), controlToken)) {
+      sendJson(res, 401, { error: { code: 'unauthorized', message: 'A control token is required' } });
+      return;
+    }
+    const path = new URL(req.url ?? '/', 'http://host').pathname;
+    if (req.method === 'GET' && path === '/health') {
+      sendJson(res, 200, { ok: true, pages: connections().map((c) => ({ id: c.id, role: c.role })) });
+      return;
+    }
+    if (req.method === 'GET' && path === '/devices') {
+      sendJson(res, 200, { devices: devices.names() });
+      return;
+    }
+    const deviceMatch = /^\/devices\/([a-z0-9_-]+)\/([A-Za-z0-9_-]+)$/.exec(path);
+    if (req.method === 'POST' && deviceMatch) {
+      const device = devices.get(deviceMatch[1]);
+      if (!device?.control) {
+        sendJson(res, 404, { error: { code: 'notFound', message: `No device ${deviceMatch[1]}` } });
+        return;
+      }
+      sendJson(res, 200, { result: (await device.control(deviceMatch[2], await readJson(req))) ?? null });
+      return;
+    }
+    if (req.method === 'POST' && path === '/pages/invoke') {
+      const body = (await readJson(req)) as {
+        role?: PageRole;
+        channel: string;
+        method: string;
+        arguments?: unknown;
+      };
+      const page = connections(body.role ?? 'main')[0];
+      if (!page) {
+        sendJson(res, 409, { error: { code: 'noPage', message: 'No page of that role is linked' } });
+        return;
+      }
+      try {
+        const result = await page.channel(body.channel).invokeMethod(body.method, body.arguments ?? null);
+        sendJson(res, 200, { result: result ?? null });
+      } catch (error) {
+        const e = error as PlatformException;
+        sendJson(res, 200, {
+          error: {
+            code: error instanceof PlatformException ? e.code : 'missing',
+            message: (error as Error).message,
+            details: error instanceof PlatformException ? (e.details ?? null) : null,
+          },
+        });
+      }
+      return;
+    }
+    sendJson(res, 404, { error: { code: 'notFound', message: `No route ${req.method} ${path}` } });
+  }
+
+  port = await listen(server, options.port ?? 0);
+  try {
+    controlPort = await listen(control, options.controlPort ?? 0);
+  } catch (error) {
+    await closeServer(server);
+    throw error;
+  }
+  const url = `http://127.0.0.1:${port}/`;
+  log(`Device host serving ${appDir} at ${url}`);
+
+  return {
+    url,
+    secondDisplayUrl: `${url}second_display.html`,
+    token,
+    controlUrl: `http://127.0.0.1:${controlPort}/`,
+    controlToken,
+    router,
+    devices,
+    policy,
+    platform,
+    connections,
+    waitForConnection(role, timeoutMs = 10_000) {
+      return new Promise((resolveConnection, reject) => {
+        const check = () => {
+          const found = connections(role)[0];
+          if (!found) return false;
+          waiters.delete(wake);
+          clearTimeout(timer);
+          resolveConnection(found);
+          return true;
+        };
+        const wake = () => void check();
+        const timer = setTimeout(() => {
+          waiters.delete(wake);
+          reject(new Error(`No ${role} page linked within ${timeoutMs} ms`));
+        }, timeoutMs);
+        waiters.add(wake);
+        check();
+      });
+    },
+    async close() {
+      for (const ws of sockets.clients) ws.terminate();
+      await Promise.allSettled(linked.map((c) => c.close()));
+      await devices.closeAll();
+      sockets.close();
+      await Promise.all([closeServer(server), closeServer(control)]);
+      if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,91 @@
+// The device host on its own:
+//   tsx host/main.ts [--environment URL]... [--with-simulator] [--wallet-host NAME]... [--port N]
+//                    [--control-port N] [--data-dir DIR] [--app-dir DIR] [--open CHROMIUM]
+// The control token goes to <data-dir>/control.json (0600), never to the console.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startSimulator } from '../sim/server';
+import { hasDisplay, openAppWindow } from './chromium';
+import { startDeviceHost } from './device_host';
+
+const { values } = parseArgs({
+  options: {
+    environment: { type: 'string', multiple: true, default: [] },
+    'with-simulator': { type: 'boolean', default: false },
+    'simulator-port': { type: 'string', default: '0' },
+    'wallet-host': { type: 'string', multiple: true, default: [] },
+    port: { type: 'string', default: '0' },
+    'control-port': { type: 'string', default: '0' },
+    'data-dir': { type: 'string', default: resolve(import.meta.dirname, '..', '.cache', 'device-host') },
+    'app-dir': { type: 'string' },
+    open: { type: 'string' },
+    verbose: { type: 'boolean', default: false },
+  },
+});
+
+function portOf(name: string, text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`Invalid --${name}: ${text}`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const closers: (() => Promise<void>)[] = [];
+const environments = [...values.environment];
+if (values['with-simulator']) {
+  const sim = await startSimulator({
+    port: portOf('simulator-port', values['simulator-port']),
+    host: '127.0.0.1',
+  });
+  closers.push(() => sim.close());
+  environments.unshift(sim.url);
+  console.log(`Back-office simulator: ${sim.url}`);
+}
+if (environments.length === 0) {
+  console.error('Give at least one --environment server, or --with-simulator.');
+  process.exit(2);
+}
+
+const dataDir = resolve(values['data-dir']);
+await mkdir(dataDir, { recursive: true, mode: 0o700 });
+const host = await startDeviceHost({
+  environments,
+  walletHosts: values['wallet-host'],
+  port: portOf('port', values.port),
+  controlPort: portOf('control-port', values['control-port']),
+  dataDir,
+  appDir: values['app-dir'],
+  log: values.verbose ? (line) => console.log(line) : undefined,
+});
+closers.unshift(() => host.close());
+await writeFile(
+  join(dataDir, 'control.json'),
+  JSON.stringify({ url: host.controlUrl, token: host.controlToken }),
+  { mode: 0o600 },
+);
+
+console.log(`Device host: ${host.url}`);
+console.log(`Customer display: ${host.secondDisplayUrl}`);
+if (values.open && hasDisplay()) {
+  openAppWindow(values.open, host.url).on('error', (error) =>
+    console.error(`Could not open Chromium: ${error.message}`),
+  );
+  console.log('Opened the app in Chromium.');
+} else {
+  const why = values.open ? 'No display is available' : 'Chromium was not found';
+  console.log(`${why}: open ${host.url} in a Chromium-class browser on this machine.`);
+}
+console.log('Press Ctrl+C to stop.');
+
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  for (const close of closers) await close().catch(() => {});
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,0 +1,84 @@
+import { aesKeyUsages, checkKeyName, type KeyStore } from './key_store';
+
+const databaseName = 'zanbo-key-store';
+const storeName = 'keys';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * The page's key store: keys are made by WebCrypto as non-extractable and kept in IndexedDB as CryptoKey
+ * objects, so their material is never visible to script, nor sent anywhere.
+ */
+export class IndexedDbKeyStore implements KeyStore {
+  private db: Promise<IDBDatabase> | undefined;
+  private readonly pending = new Map<string, Promise<CryptoKey>>();
+
+  constructor(private readonly factory: IDBFactory = indexedDB) {}
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      const req = this.factory.open(databaseName, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+      this.db = request(req);
+      this.db.catch(() => {
+        this.db = undefined;
+      });
+    }
+    return this.db;
+  }
+
+  async getOrCreateAesKey(name: string): Promise<CryptoKey> {
+    checkKeyName(name);
+    let key = this.pending.get(name);
+    if (!key) {
+      key = this.load(name);
+      this.pending.set(name, key);
+      key.catch(() => this.pending.delete(name));
+    }
+    return key;
+  }
+
+  private async load(name: string): Promise<CryptoKey> {
+    const db = await this.open();
+    const existing = await request(db.transaction(storeName).objectStore(storeName).get(name));
+    if (existing instanceof CryptoKey) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, aesKeyUsages);
+    // Read and write in one transaction so that a key another tab stored meanwhile wins.
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction(storeName, 'readwrite');
+      const store = tx.objectStore(storeName);
+      let result: CryptoKey = created;
+      const get = store.get(name);
+      get.onsuccess = () => {
+        if (get.result instanceof CryptoKey) result = get.result;
+        else store.put(created, name);
+      };
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+
+  async deleteKey(name: string): Promise<boolean> {
+    checkKeyName(name);
+    this.pending.delete(name);
+    const db = await this.open();
+    return new Promise<boolean>((resolve, reject) => {
+      const tx = db.transaction(storeName, 'readwrite');
+      const store = tx.objectStore(storeName);
+      let found = false;
+      const count = store.count(name);
+      count.onsuccess = () => {
+        found = count.result > 0;
+        if (found) store.delete(name);
+      };
+      tx.oncomplete = () => resolve(found);
+      tx.onerror = () => reject(tx.error);
+    });
+  }
+}

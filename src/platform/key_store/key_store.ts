@@ -1,0 +1,25 @@
+/**
+ * Holds the device's secret keys. Keys never leave it: what callers get is a non-extractable AES-GCM
+ * CryptoKey for encrypting data at rest.
+ */
+export interface KeyStore {
+  /** The named 256-bit AES-GCM key (encrypt, decrypt), created on first use and the same ever after. */
+  getOrCreateAesKey(name: string): Promise<CryptoKey>;
+  /** Forgets a key; whatever it encrypted can no longer be read. True when there was one. */
+  deleteKey(name: string): Promise<boolean>;
+}
+
+export class KeyStoreError extends Error {
+  override readonly name = 'KeyStoreError';
+}
+
+const keyNamePattern = /^[A-Za-z0-9._-]{1,64}$/;
+
+export function checkKeyName(name: string): string {
+  if (typeof name !== 'string' || !keyNamePattern.test(name) || name === '.' || name === '..') {
+    throw new KeyStoreError(`Invalid key name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+export const aesKeyUsages: KeyUsage[] = ['encrypt', 'decrypt'];

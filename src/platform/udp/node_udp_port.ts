@@ -1,0 +1,56 @@
+import dgram from 'node:dgram';
+import { type Datagram, type UdpOpenOptions, type UdpPort, UdpPortError, type UdpSocket } from './udp_port';
+
+class NodeUdpSocket implements UdpSocket {
+  private closed = false;
+
+  constructor(private readonly socket: dgram.Socket) {
+    socket.on('close', () => {
+      this.closed = true;
+    });
+  }
+
+  send(data: Uint8Array, port: number, address: string): Promise<void> {
+    if (this.closed) return Promise.reject(new UdpPortError('closed', 'The socket is closed'));
+    return new Promise((resolve, reject) => {
+      this.socket.send(data, port, address, (error) =>
+        error ? reject(new UdpPortError('socketError', error.message, { cause: error })) : resolve(),
+      );
+    });
+  }
+
+  onMessage(listener: (datagram: Datagram) => void): () => void {
+    const handler = (msg: Buffer, rinfo: dgram.RemoteInfo) =>
+      listener({
+        data: new Uint8Array(msg.buffer, msg.byteOffset, msg.byteLength),
+        address: rinfo.address,
+        port: rinfo.port,
+      });
+    this.socket.on('message', handler);
+    return () => this.socket.off('message', handler);
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => this.socket.close(() => resolve()));
+  }
+}
+
+export class NodeUdpPort implements UdpPort {
+  open(options: UdpOpenOptions = {}): Promise<UdpSocket> {
+    return new Promise((resolve, reject) => {
+      const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+      socket.once('error', (error) =>
+        reject(new UdpPortError('socketError', error.message, { cause: error })),
+      );
+      socket.bind(0, () => {
+        try {
+          socket.setMulticastTTL(options.multicastTtl ?? 3);
+        } catch {
+          // Not every system lets a socket choose its multicast TTL; the default is still usable.
+        }
+        resolve(new NodeUdpSocket(socket));
+      });
+    });
+  }
+}

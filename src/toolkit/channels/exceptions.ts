@@ -1,0 +1,37 @@
+/**
+ * An error answered by the other side of a channel. `message` is '' when the other side sent none;
+ * `platformMessage` keeps the difference between none and empty.
+ */
+export class PlatformException extends Error {
+  override readonly name = 'PlatformException';
+  readonly code: string;
+  readonly platformMessage: string | null;
+  readonly details: unknown;
+  readonly stacktrace: string | null;
+
+  constructor(props: {
+    code: string;
+    message?: string | null;
+    details?: unknown;
+    stacktrace?: string | null;
+  }) {
+    super(props.message ?? '');
+    this.code = props.code;
+    this.platformMessage = props.message ?? null;
+    this.details = props.details ?? null;
+    this.stacktrace = props.stacktrace ?? null;
+  }
+
+  override toString(): string {
+    return `PlatformException(${this.code}, ${this.platformMessage}, ${String(this.details)}, ${this.stacktrace})`;
+  }
+}
+
+/** Nothing answers on the channel (no handler registered for it on the other side). */
+export class MissingPluginException extends Error {
+  override readonly name = 'MissingPluginException';
+
+  override toString(): string {
+    return `MissingPluginException(${this.message})`;
+  }
+}
