@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-// Two entry pages: the primary display and the customer-facing second display.
+// Entry pages: the primary display, the customer-facing second display and the design gallery.
 export default defineConfig({
   plugins: [react()],
   root: 'src/app',
@@ -14,6 +14,7 @@ export default defineConfig({
       input: {
         main: resolve(import.meta.dirname, 'src/app/index.html'),
         second_display: resolve(import.meta.dirname, 'src/app/second_display.html'),
+        gallery: resolve(import.meta.dirname, 'src/app/gallery.html'),
       },
     },
   },
