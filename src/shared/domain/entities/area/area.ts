@@ -1,0 +1,96 @@
+import type { DateTime } from '../../../../toolkit/date_time';
+import { hashFields } from '../../../../toolkit/hash';
+import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
+import type { Model } from '../../../data/models/model';
+import { Location } from './location';
+
+/** The area that stands for every sale without a table, in routing, printing and the kitchen. */
+export const takeoutAreaId = 'takeout';
+
+export interface AreaProps {
+  readonly id?: string;
+  readonly name?: string;
+  readonly prefix?: string;
+  readonly createdAt?: DateTime | null;
+  readonly updatedAt?: DateTime | null;
+  readonly locations?: readonly Location[];
+  readonly enabled?: boolean;
+  readonly siteId?: string;
+}
+
+/**
+ * A room or section of the floor. Compared by identity: the core-data cache swaps the `locations` of
+ * the cached area in place, and a location or area list holding it must see the same object.
+ */
+export class Area implements Model {
+  readonly id: string;
+  readonly name: string;
+  /** Shown with the table name in a bill's table details. */
+  readonly prefix: string;
+  readonly createdAt: DateTime | null;
+  readonly updatedAt: DateTime | null;
+  locations: Location[];
+  readonly enabled: boolean;
+  readonly siteId: string;
+
+  constructor(props: AreaProps = {}) {
+    this.id = props.id ?? '';
+    this.name = props.name ?? '';
+    this.prefix = props.prefix ?? '';
+    this.createdAt = props.createdAt ?? null;
+    this.updatedAt = props.updatedAt ?? null;
+    this.locations = [...(props.locations ?? [])];
+    this.enabled = props.enabled ?? false;
+    this.siteId = props.siteId ?? '';
+  }
+
+  /** The routing settings offer it beside the site's own areas. */
+  static takeout(): Area {
+    return new Area({ id: takeoutAreaId, name: 'Takeout', enabled: true });
+  }
+
+  static fromJson(json: unknown): Area {
+    const r = JsonReader.of(json, 'Area');
+    return new Area({
+      id: r.string('id', ''),
+      name: r.string('name', ''),
+      prefix: r.string('prefix', ''),
+      createdAt: r.convertedDateTime('createdAt'),
+      updatedAt: r.convertedDateTime('updatedAt'),
+      locations: r.list('locations', Location.fromJson, []),
+      enabled: r.bool('enabled', false),
+      siteId: r.string('siteId', ''),
+    });
+  }
+
+  toJson(): JsonObject {
+    return new JsonWriter()
+      .put('id', this.id)
+      .put('name', this.name)
+      .put('prefix', this.prefix)
+      .putIfSet('createdAt', this.createdAt)
+      .putIfSet('updatedAt', this.updatedAt)
+      .put('locations', this.locations)
+      .put('enabled', this.enabled)
+      .put('siteId', this.siteId)
+      .build();
+  }
+
+  equals(other: unknown): boolean {
+    return this === other;
+  }
+
+  /** Follows the content (an identity hash would differ between runs). */
+  get hashCode(): number {
+    return hashFields(
+      this.id,
+      this.name,
+      this.prefix,
+      this.createdAt,
+      this.updatedAt,
+      this.locations,
+      this.enabled,
+      this.siteId,
+    );
+  }
+}
