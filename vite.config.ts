@@ -10,12 +10,14 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
-    rollupOptions: {
+    rolldownOptions: {
       input: {
         main: resolve(import.meta.dirname, 'src/app/index.html'),
         second_display: resolve(import.meta.dirname, 'src/app/second_display.html'),
         gallery: resolve(import.meta.dirname, 'src/app/gallery.html'),
       },
+      // Logs and crash reports name blocs and failures by their class names.
+      output: { keepNames: true },
     },
   },
 });
