@@ -1,0 +1,113 @@
+import {
+  DatabaseClosedError,
+  DatabaseDecryptionError,
+  DatabaseSaveError,
+  DatabaseUnreadableError,
+} from './document_types';
+import { type CoreMethod, coreMethods, type SqliteDocumentCore } from './sqlite_document_core';
+
+/** Messages from a database client to the engine that owns the SQLite connections. */
+export type EngineRequest =
+  | { readonly op: 'open'; readonly path: string; readonly version: number; readonly key: CryptoKey }
+  | { readonly op: 'close'; readonly handle: number }
+  | {
+      readonly op: 'call';
+      readonly handle: number;
+      readonly method: CoreMethod;
+      readonly args: readonly unknown[];
+    };
+
+export interface OpenReply {
+  readonly handle: number;
+  readonly oldVersion: number;
+}
+
+/** Carries requests to an engine, in this thread or in the database worker. */
+export interface EngineConnection {
+  send(request: EngineRequest): Promise<unknown>;
+}
+
+export type CoreOpener = (path: string, version: number, key: CryptoKey) => Promise<SqliteDocumentCore>;
+
+export class DatabaseEngine {
+  private readonly cores = new Map<number, SqliteDocumentCore>();
+  private readonly openPaths = new Set<string>();
+  private nextHandle = 1;
+
+  constructor(private readonly opener: CoreOpener) {}
+
+  async handle(request: EngineRequest): Promise<unknown> {
+    switch (request.op) {
+      case 'open': {
+        // Two connections to one file would each keep their own copy in the image form.
+        if (this.openPaths.has(request.path)) throw new Error(`Database ${request.path} is already open`);
+        this.openPaths.add(request.path);
+        try {
+          const core = await this.opener(request.path, request.version, request.key);
+          const handle = this.nextHandle++;
+          this.cores.set(handle, core);
+          return { handle, oldVersion: core.oldVersion } satisfies OpenReply;
+        } catch (error) {
+          this.openPaths.delete(request.path);
+          throw error;
+        }
+      }
+      case 'close': {
+        const core = this.cores.get(request.handle);
+        if (!core) return null;
+        this.cores.delete(request.handle);
+        this.openPaths.delete(core.path);
+        await core.close();
+        return null;
+      }
+      case 'call': {
+        const core = this.cores.get(request.handle);
+        if (!core) throw new DatabaseClosedError(`#${request.handle}`);
+        if (!coreMethods.includes(request.method)) throw new Error(`Unknown method ${request.method}`);
+        const method = core[request.method] as (...args: unknown[]) => Promise<unknown>;
+        return method.apply(core, request.args as unknown[]);
+      }
+    }
+  }
+}
+
+/** An engine in this thread: Node, tests, and the worker itself. */
+export class InProcessConnection implements EngineConnection {
+  constructor(private readonly engine: DatabaseEngine) {}
+
+  send(request: EngineRequest): Promise<unknown> {
+    return this.engine.handle(request);
+  }
+}
+
+export interface SerializedError {
+  readonly name: string;
+  readonly message: string;
+}
+
+const errorKinds: Record<string, new (message: string) => Error> = {
+  DatabaseUnreadableError,
+  DatabaseDecryptionError,
+  DatabaseSaveError,
+  TypeError,
+  SyntaxError,
+};
+
+export function serializeError(error: unknown): SerializedError {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+/** Rebuilds an error that crossed from the worker as its own kind, so callers can tell causes apart. */
+export function deserializeError(error: SerializedError): Error {
+  if (error.name === 'DatabaseClosedError') {
+    const closed = new DatabaseClosedError('');
+    closed.message = error.message;
+    return closed;
+  }
+  const Kind = errorKinds[error.name];
+  if (Kind) return new Kind(error.message);
+  const plain = new Error(error.message);
+  plain.name = error.name;
+  return plain;
+}

@@ -1,0 +1,42 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { DatabaseEngine, type EngineRequest, serializeError } from './database_engine';
+import { databasesDirectory } from './document_database';
+import { SqliteDocumentCore } from './sqlite_document_core';
+
+// The SQLite connections of the page live here, on the OPFS SAH-pool file system, which needs a
+// dedicated worker for its synchronous file handles.
+const poolName = 'zanbo-sahpool';
+
+let pool: Promise<{ sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>; pool: SAHPoolUtil }> | undefined;
+
+function loadPool() {
+  pool ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    return {
+      sqlite3,
+      pool: await sqlite3.installOpfsSAHPoolVfs({ name: poolName, directory: `.${poolName}` }),
+    };
+  })();
+  return pool;
+}
+
+const engine = new DatabaseEngine(async (path, version, key) => {
+  const { sqlite3, pool } = await loadPool();
+  // Each database needs a slot for its file and one for its journal.
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+  const fileName = `/${databasesDirectory}/${path}`;
+  return SqliteDocumentCore.open(sqlite3, { kind: 'opfs', pool, fileName }, key, path, version);
+});
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+scope.onmessage = async (event: MessageEvent<{ id: number; request: EngineRequest }>) => {
+  const { id, request } = event.data;
+  try {
+    const value = await engine.handle(request);
+    scope.postMessage({ id, ok: true, value });
+  } catch (error) {
+    scope.postMessage({ id, ok: false, error: serializeError(error) });
+  }
+};

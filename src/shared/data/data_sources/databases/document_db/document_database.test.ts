@@ -1,0 +1,214 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FilePort } from '../../../../../platform/files/file_port';
+import { appDirectoriesUnder, NodeFilePort } from '../../../../../platform/files/node_file_port';
+import { NodeKeyStore } from '../../../../../platform/key_store/node_key_store';
+import { type DocumentDatabase, StoreRef } from './document_database';
+import {
+  DatabaseClosedError,
+  DatabaseDecryptionError,
+  DatabaseSaveError,
+  DatabaseUnreadableError,
+  type JsonMap,
+} from './document_types';
+import { Filter } from './finder';
+import { loadSqlite, NodeDatabaseFactory } from './node_database_factory';
+
+const token = 'eyJhbGciOiJIUzI1NiJ9.secret-bearer-token';
+
+function contains(haystack: Uint8Array, needle: string): boolean {
+  return Buffer.from(haystack).includes(Buffer.from(needle));
+}
+
+let root: string;
+let files: FilePort;
+let keyStore: NodeKeyStore;
+const dbFile = () => join(root, 'documents', 'databases', 'test.db');
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'docdb-'));
+  files = new NodeFilePort(appDirectoriesUnder(root));
+  keyStore = new NodeKeyStore(join(root, 'keys'));
+});
+afterEach(() => rm(root, { recursive: true, force: true }));
+
+const people = new StoreRef('people');
+
+describe('records', () => {
+  let db: DocumentDatabase;
+  beforeEach(async () => {
+    db = await new NodeDatabaseFactory({ keyStore }).openDatabase('test.db');
+  });
+  afterEach(() => db.close());
+
+  it('puts, merges, updates and deletes by key, telling integer keys from text keys', async () => {
+    const numbered = new StoreRef<number | string>('numbered');
+    await numbered.record(1).put(db, { n: 'int' });
+    await numbered.record('1').put(db, { n: 'text' });
+    expect(await numbered.record(1).get(db)).toEqual({ n: 'int' });
+    expect(await numbered.record('1').get(db)).toEqual({ n: 'text' });
+
+    const rec = people.record('a');
+    expect(await rec.get(db)).toBeNull();
+    await rec.put(db, { name: 'Ann', age: 3 });
+    await rec.put(db, { name: 'Anna' });
+    expect(await rec.get(db)).toEqual({ name: 'Anna' });
+    expect(await rec.put(db, { age: 4 }, { merge: true })).toEqual({ name: 'Anna', age: 4 });
+    expect(await people.record('missing').update(db, { age: 1 })).toBeNull();
+    expect(await people.record('missing').get(db)).toBeNull();
+    expect(await rec.update(db, { age: 5 })).toEqual({ name: 'Anna', age: 5 });
+    expect(await rec.delete(db)).toBe(true);
+    expect(await rec.delete(db)).toBe(false);
+  });
+
+  it('finds with filters and sorts nulls first, then by character code', async () => {
+    await people.putAll(db, [
+      { key: 'a', value: { firstName: 'adam', site: 1 } },
+      { key: 'b', value: { firstName: 'Bob', site: 1 } },
+      { key: 'c', value: { site: 2 } },
+      { key: 'd', value: { firstName: null, site: 1 } },
+    ]);
+    const sorted = await people.find(db, { sortOrders: [{ field: 'firstName' }] });
+    expect(sorted.map((r) => r.key)).toEqual(['c', 'd', 'b', 'a']);
+    const site1 = await people.find(db, { filter: Filter.and(Filter.equals('site', 1), Filter.notKey('d')) });
+    expect(site1.map((r) => r.key)).toEqual(['a', 'b']);
+    expect(await people.count(db)).toBe(4);
+    expect(await people.delete(db, { filter: Filter.equals('site', 1) })).toBe(3);
+    expect((await people.find(db)).map((r) => r.key)).toEqual(['c']);
+  });
+
+  it('rolls a failed transaction back as a whole and runs transactions one after the other', async () => {
+    await people.record('keep').put(db, { v: 1 });
+    await expect(
+      db.transaction(async (txn) => {
+        await people.delete(txn);
+        await people.record('new').put(txn, { v: 2 });
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect((await people.find(db)).map((r) => r.key)).toEqual(['keep']);
+
+    const order: string[] = [];
+    await Promise.all(
+      ['x', 'y'].map((id) =>
+        db.transaction(async (txn) => {
+          order.push(`start ${id}`);
+          await people.record(id).put(txn, { v: id });
+          await new Promise((r) => setTimeout(r, 5));
+          order.push(`end ${id}`);
+        }),
+      ),
+    );
+    expect(order).toEqual(['start x', 'end x', 'start y', 'end y']);
+  });
+
+  it('refuses store names that do not come from the code, and works after close only by error', async () => {
+    expect(() => new StoreRef("x'; DROP TABLE records; --")).toThrow(TypeError);
+    await db.close();
+    await db.close();
+    await expect(people.record('a').get(db)).rejects.toBeInstanceOf(DatabaseClosedError);
+  });
+});
+
+describe('on a file', () => {
+  const factory = () => new NodeDatabaseFactory({ keyStore, files });
+
+  it('keeps records across a restart and holds no clear text of them in the file', async () => {
+    const first = await factory().openDatabase('test.db');
+    expect(first.oldVersion).toBe(0);
+    await people.record('emp').put(first, { firstName: 'Ann', accessToken: token });
+    await first.close();
+
+    const bytes = await readFile(dbFile());
+    expect(contains(bytes, 'SQLite format 3')).toBe(true);
+    expect(contains(bytes, token)).toBe(false);
+    expect(contains(bytes, 'Ann')).toBe(false);
+
+    const second = await factory().openDatabase('test.db');
+    expect(second.oldVersion).toBe(1);
+    expect(await people.record('emp').get(second)).toEqual({ firstName: 'Ann', accessToken: token });
+    await second.close();
+  });
+
+  it('reads a file written without encryption and rewrites it encrypted', async () => {
+    const sqlite3 = await loadSqlite();
+    const plain = new sqlite3.oo1.DB(':memory:', 'c');
+    plain.exec(
+      'CREATE TABLE records (store TEXT NOT NULL, key NOT NULL, value NOT NULL, PRIMARY KEY (store, key)) WITHOUT ROWID',
+    );
+    plain.exec({
+      sql: 'INSERT INTO records VALUES (?, ?, ?)',
+      bind: ['people', 'emp', JSON.stringify({ accessToken: token })],
+    });
+    const image = sqlite3.capi.sqlite3_js_db_export(plain);
+    plain.close();
+    expect(contains(image, token)).toBe(true);
+    await files.writeBytes('documents', 'databases/test.db', image);
+
+    const db = await factory().openDatabase('test.db');
+    expect(await people.record('emp').get(db)).toEqual({ accessToken: token });
+    await db.close();
+    expect(contains(await readFile(dbFile()), token)).toBe(false);
+  });
+
+  it('reports a damaged file or another key as an error and leaves the file as it was', async () => {
+    await files.writeBytes('documents', 'databases/test.db', new TextEncoder().encode('x'.repeat(4096)));
+    await expect(factory().openDatabase('test.db')).rejects.toBeInstanceOf(DatabaseUnreadableError);
+    expect((await readFile(dbFile())).toString()).toBe('x'.repeat(4096));
+
+    await rm(dbFile());
+    const db = await factory().openDatabase('test.db');
+    await people.record('a').put(db, { v: 1 });
+    await db.close();
+    const before = await readFile(dbFile());
+    const otherKeys = new NodeKeyStore(join(root, 'other-keys'));
+    await expect(
+      new NodeDatabaseFactory({ keyStore: otherKeys, files }).openDatabase('test.db'),
+    ).rejects.toBeInstanceOf(DatabaseDecryptionError);
+    expect((await readFile(dbFile())).equals(before)).toBe(true);
+  });
+
+  it('fails a write whose save fails, and keeps what was stored before', async () => {
+    let failWrites = false;
+    const flaky: FilePort = {
+      ...files,
+      readBytes: (d, p) => files.readBytes(d, p),
+      writeBytes: (d, p, b) =>
+        failWrites ? Promise.reject(new Error('disk full')) : files.writeBytes(d, p, b),
+    };
+    const db = await new NodeDatabaseFactory({ keyStore, files: flaky }).openDatabase('test.db');
+    await people.record('a').put(db, { v: 1 });
+    failWrites = true;
+    await expect(people.record('a').put(db, { v: 2 })).rejects.toBeInstanceOf(DatabaseSaveError);
+    await expect(
+      db.transaction(async (txn) => {
+        await people.record('b').put(txn, { v: 3 });
+      }),
+    ).rejects.toBeInstanceOf(DatabaseSaveError);
+    failWrites = false;
+    expect(await people.find(db)).toEqual([{ key: 'a', value: { v: 1 } as JsonMap }]);
+    await db.close();
+  });
+
+  it('detects a record whose sealed bytes were tampered with', async () => {
+    const db = await factory().openDatabase('test.db');
+    await people.record('a').put(db, { v: 'abc' });
+    await db.close();
+    const bytes = new Uint8Array(await readFile(dbFile()));
+    const sqlite3 = await loadSqlite();
+    const probe = new sqlite3.oo1.DB(':memory:', 'c');
+    const p = sqlite3.wasm.allocFromTypedArray(bytes.slice());
+    sqlite3.capi.sqlite3_deserialize(probe, 'main', p, bytes.length, bytes.length, 3);
+    const sealed = probe.selectValue('SELECT value FROM records') as Uint8Array;
+    probe.close();
+    const at = Buffer.from(bytes).indexOf(Buffer.from(sealed));
+    expect(at).toBeGreaterThan(0);
+    bytes[at + sealed.length - 1] ^= 1;
+    await writeFile(dbFile(), bytes);
+    const again = await factory().openDatabase('test.db');
+    await expect(people.record('a').get(again)).rejects.toBeInstanceOf(DatabaseDecryptionError);
+    await again.close();
+  });
+});

@@ -1,0 +1,206 @@
+import type { EngineConnection } from './database_engine';
+import {
+  checkRecordKey,
+  checkStoreName,
+  DatabaseClosedError,
+  type JsonMap,
+  type JsonValue,
+  type RecordKey,
+  type RecordSnapshot,
+  TransactionClosedError,
+} from './document_types';
+import type { Filter, Finder } from './finder';
+import type { CoreApi, CoreMethod } from './sqlite_document_core';
+
+type Call = <M extends CoreMethod>(method: M, ...args: Parameters<CoreApi[M]>) => ReturnType<CoreApi[M]>;
+
+/** What store and record operations run on: the database itself, or an open transaction of it. */
+export interface DatabaseClient {
+  readonly call: Call;
+}
+
+/**
+ * One open document database: named stores of JSON records. Every operation and transaction runs alone,
+ * in the order it was asked for, so the stores that share a database never see each other's half-done
+ * writes. Inside `transaction`, use the transaction as the client: using the database there would wait
+ * for the transaction's own end.
+ */
+export class DocumentDatabase implements DatabaseClient {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    readonly version: number,
+    /** The version the file had before this open; 0 for a new file. */
+    readonly oldVersion: number,
+    private readonly connection: EngineConnection,
+    private readonly handle: number,
+  ) {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private send(method: CoreMethod, args: readonly unknown[]): Promise<unknown> {
+    return this.connection.send({ op: 'call', handle: this.handle, method, args });
+  }
+
+  private exclusive<T>(action: () => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new DatabaseClosedError(this.path));
+    const run = this.tail.then(action);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  readonly call: Call = ((method: CoreMethod, ...args: unknown[]) =>
+    this.exclusive(() => this.send(method, args))) as Call;
+
+  /**
+   * Runs `action` as one transaction: committed when it resolves, rolled back as a whole when it throws
+   * (or when the commit cannot be saved).
+   */
+  transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
+    return this.exclusive(async () => {
+      await this.send('begin', []);
+      const txn = new Transaction((method, args) => this.send(method, args));
+      try {
+        const result = await action(txn);
+        txn.end();
+        await this.send('commit', []);
+        return result;
+      } catch (error) {
+        txn.end();
+        await this.send('rollback', []).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** Closes the database after what was already asked of it; closing a closed database does nothing. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    const pending = this.tail;
+    this.closed = true;
+    await pending;
+    await this.connection.send({ op: 'close', handle: this.handle });
+  }
+}
+
+export class Transaction implements DatabaseClient {
+  private open = true;
+
+  constructor(private readonly sender: (method: CoreMethod, args: readonly unknown[]) => Promise<unknown>) {}
+
+  end(): void {
+    this.open = false;
+  }
+
+  readonly call: Call = ((method: CoreMethod, ...args: unknown[]) => {
+    if (!this.open) return Promise.reject(new TransactionClosedError());
+    return this.sender(method, args);
+  }) as Call;
+}
+
+/** A named store of records; the name must come from the code. */
+export class StoreRef<K extends RecordKey = string, V extends JsonValue = JsonMap> {
+  readonly name: string;
+
+  constructor(name: string) {
+    this.name = checkStoreName(name);
+  }
+
+  record(key: K): RecordRef<K, V> {
+    return new RecordRef(this, key);
+  }
+
+  find(client: DatabaseClient, finder?: Finder): Promise<RecordSnapshot<K, V>[]> {
+    return client.call('find', this.name, finder) as Promise<RecordSnapshot<K, V>[]>;
+  }
+
+  async findFirst(client: DatabaseClient, finder?: Finder): Promise<RecordSnapshot<K, V> | null> {
+    const found = await this.find(client, { ...finder, limit: 1 });
+    return found[0] ?? null;
+  }
+
+  count(client: DatabaseClient, filter?: Filter): Promise<number> {
+    return client.call('count', this.name, filter);
+  }
+
+  /** Writes many records (replacing each) in one step. */
+  putAll(client: DatabaseClient, records: ReadonlyArray<RecordSnapshot<K, V>>): Promise<void> {
+    return client.call('putMany', this.name, records);
+  }
+
+  /** Deletes the records the finder selects, or every record; returns how many. */
+  delete(client: DatabaseClient, finder?: Finder): Promise<number> {
+    return client.call('deleteWhere', this.name, finder);
+  }
+
+  async drop(client: DatabaseClient): Promise<void> {
+    await this.delete(client);
+  }
+}
+
+export class RecordRef<K extends RecordKey = string, V extends JsonValue = JsonMap> {
+  readonly key: K;
+
+  constructor(
+    readonly store: StoreRef<K, V>,
+    key: K,
+  ) {
+    this.key = checkRecordKey(key) as K;
+  }
+
+  get(client: DatabaseClient): Promise<V | null> {
+    return client.call('get', this.store.name, this.key) as Promise<V | null>;
+  }
+
+  async exists(client: DatabaseClient): Promise<boolean> {
+    return (await this.get(client)) !== null;
+  }
+
+  /** Replaces the record, or with `merge` keeps the stored keys the new map lacks. Returns what is stored. */
+  put(client: DatabaseClient, value: V, options?: { merge?: boolean }): Promise<V> {
+    return client.call('put', this.store.name, this.key, value, options?.merge ?? false) as Promise<V>;
+  }
+
+  /** Merges into an existing record; null (and nothing written) when there is none. */
+  update(client: DatabaseClient, value: Partial<V> & JsonValue): Promise<V | null> {
+    return client.call('update', this.store.name, this.key, value) as Promise<V | null>;
+  }
+
+  /** True when a record was there. */
+  delete(client: DatabaseClient): Promise<boolean> {
+    return client.call('delete', this.store.name, this.key);
+  }
+}
+
+export interface OpenDatabaseOptions {
+  /** Default 1. */
+  readonly version?: number;
+}
+
+/**
+ * Opens database files of the databases directory by name. A missing file is created; a file that cannot
+ * be read or decrypted is an error (never silently replaced by an empty database).
+ */
+export interface DatabaseFactory {
+  openDatabase(name: string, options?: OpenDatabaseOptions): Promise<DocumentDatabase>;
+}
+
+// Letters, digits, '_', '-' and '.', and no path: a database name is a file name of the directory.
+const databaseNamePattern = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/;
+
+export function checkDatabaseName(name: string): string {
+  if (typeof name !== 'string' || !databaseNamePattern.test(name)) {
+    throw new TypeError(`Invalid database name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+/** Name of the key-store key that encrypts every database file, menu file and box. */
+export const atRestKeyName = 'zanbo-at-rest';
+
+/** The databases directory, inside the documents directory of the file port. */
+export const databasesDirectory = 'databases';

@@ -1,0 +1,21 @@
+import type { KeyStore } from '../../../../../platform/key_store/key_store';
+import type { EngineConnection, OpenReply } from './database_engine';
+import {
+  atRestKeyName,
+  checkDatabaseName,
+  DocumentDatabase,
+  type OpenDatabaseOptions,
+} from './document_database';
+
+export async function openThrough(
+  connection: EngineConnection,
+  keyStore: KeyStore,
+  name: string,
+  options?: OpenDatabaseOptions,
+): Promise<DocumentDatabase> {
+  checkDatabaseName(name);
+  const version = options?.version ?? 1;
+  const key = await keyStore.getOrCreateAesKey(atRestKeyName);
+  const reply = (await connection.send({ op: 'open', path: name, version, key })) as OpenReply;
+  return new DocumentDatabase(name, version, reply.oldVersion, connection, reply.handle);
+}

@@ -1,0 +1,66 @@
+import type { FilePort } from '../../../../../platform/files/file_port';
+import type { KeyStore } from '../../../../../platform/key_store/key_store';
+import type { LocalModel, ModelMeta } from '../../../models/model';
+import { AtRestCipher } from '../document_db/at_rest_cipher';
+import {
+  atRestKeyName,
+  type DatabaseFactory,
+  type DocumentDatabase,
+  databasesDirectory,
+  StoreRef,
+} from '../document_db/document_database';
+import type { JsonMap } from '../document_db/document_types';
+import { deleteRecord, getRecord, putRecord } from './store_helpers';
+
+export interface LocalStoreDependencies {
+  readonly databaseFactory: DatabaseFactory;
+  readonly files: FilePort;
+  readonly keyStore: KeyStore;
+}
+
+/** The app database with its single-record store "app" (the device and the environment). */
+export class LocalStore {
+  /** Fixed for the life of an install. */
+  static readonly appDatabaseName = 'zanbo_app.db';
+
+  constructor(
+    readonly database: DocumentDatabase,
+    /** The databases directory, inside the documents directory of `files`. */
+    readonly databasesPath: string,
+    readonly store: StoreRef<string, JsonMap>,
+    /** For the stores that keep files of their own in the databases directory. */
+    readonly files: FilePort,
+    /** Seals those files under the same key as the databases. */
+    readonly cipher: AtRestCipher,
+  ) {}
+
+  /**
+   * Opens the app database. A missing file is created; an unreadable or undecryptable one fails the open
+   * instead of being replaced by an empty database, which would lose the bills it holds.
+   */
+  static async initAsync(deps: LocalStoreDependencies): Promise<LocalStore> {
+    const database = await deps.databaseFactory.openDatabase(LocalStore.appDatabaseName, { version: 1 });
+    const cipher = new AtRestCipher(await deps.keyStore.getOrCreateAesKey(atRestKeyName));
+    return new LocalStore(database, databasesDirectory, new StoreRef('app'), deps.files, cipher);
+  }
+
+  get<T>(meta: ModelMeta<T>): Promise<T | null> {
+    return getRecord(this.store, this.database, meta);
+  }
+
+  put(model: LocalModel): Promise<void> {
+    return putRecord(this.store, this.database, model);
+  }
+
+  delete(kind: ModelMeta<unknown>): Promise<boolean> {
+    return deleteRecord(this.store, this.database, kind);
+  }
+
+  async clear(): Promise<void> {
+    await this.store.drop(this.database);
+  }
+
+  onDispose(): Promise<void> {
+    return this.database.close();
+  }
+}

@@ -1,0 +1,109 @@
+import type { LocalModel, ModelMeta } from '../../../models/model';
+import type { StoreRef as StoreHandle, Transaction } from '../document_db/document_database';
+import { StoreRef } from '../document_db/document_database';
+import type { JsonMap } from '../document_db/document_types';
+import { Filter, type Finder } from '../document_db/finder';
+import type { LocalStore } from './local_store';
+import { Meta } from './meta';
+import { getRecord, putRecord } from './store_helpers';
+
+/** The change a cloud event announces; only `delete` is told apart. */
+export type SyncActionLike = string | { readonly name: string };
+
+function isDelete(action: SyncActionLike): boolean {
+  return (typeof action === 'string' ? action : action.name) === 'delete';
+}
+
+/** The key of the sync record inside every model list store. */
+export const metaKey = Meta.meta.name;
+
+/** A list of models of one kind, keyed by id, with its sync record under "meta". */
+export class ListStore<T extends LocalModel> {
+  readonly store: StoreHandle<string, JsonMap>;
+
+  constructor(
+    readonly localStore: LocalStore,
+    readonly meta: ModelMeta<T>,
+  ) {
+    this.store = new StoreRef(meta.name);
+  }
+
+  protected get database() {
+    return this.localStore.database;
+  }
+
+  protected finder(filter?: Filter): Finder {
+    const notMeta = Filter.notKey(metaKey);
+    return {
+      filter: filter ? Filter.and(notMeta, filter) : notMeta,
+      sortOrders: this.meta.sortField ? [{ field: this.meta.sortField }] : undefined,
+    };
+  }
+
+  async get(id: string): Promise<T | null> {
+    const json = await this.store.record(id).get(this.database);
+    return json === null ? null : this.meta.fromJson(json);
+  }
+
+  async getAll(filter?: Filter): Promise<T[]> {
+    const records = await this.store.find(this.database, this.finder(filter));
+    return records.map((r) => this.meta.fromJson(r.value));
+  }
+
+  async put(model: T, merge = false, meta?: Meta): Promise<void> {
+    await this.database.transaction(async (txn) => {
+      await this.store.record(model.id).put(txn, model.toJson(), { merge });
+      if (meta) await this.putMeta(txn, meta);
+    });
+  }
+
+  async putAll(models: readonly T[], append = false, meta?: Meta): Promise<void> {
+    await this.database.transaction(async (txn) => {
+      if (!append) await this.store.drop(txn);
+      await this.store.putAll(
+        txn,
+        models.map((m) => ({ key: m.id, value: m.toJson() })),
+      );
+      if (meta) await this.putMeta(txn, meta);
+    });
+  }
+
+  putMeta(transaction: Transaction | null, meta: Meta): Promise<void> {
+    return putRecord(this.store, transaction ?? this.database, meta);
+  }
+
+  getMeta(): Promise<Meta | null> {
+    return getRecord(this.store, this.database, Meta.meta);
+  }
+
+  delete(id: string): Promise<boolean> {
+    return this.database.transaction((txn) => this.store.record(id).delete(txn));
+  }
+
+  async clear(): Promise<void> {
+    await this.store.drop(this.database);
+  }
+
+  /**
+   * Lets `change` alter the stored model in place, then merges its JSON into the record. Fails when the
+   * record is not there.
+   */
+  async update(id: string, change: (model: T) => unknown): Promise<T> {
+    const stored = await this.store.record(id).get(this.database);
+    if (stored === null) throw new Error(`${this.meta.typeName} with id ${id} not found.`);
+    const model = this.meta.fromJson(stored);
+    change(model);
+    const updated = await this.store.record(id).update(this.database, model.toJson());
+    if (updated === null) throw new Error(`Item with id ${id} not found.`);
+    return this.meta.fromJson(updated);
+  }
+
+  /** Applies one change of a cloud event. */
+  async sync(action: SyncActionLike, model: T | null, id: string, meta?: Meta | null): Promise<void> {
+    if (isDelete(action)) {
+      await this.delete(id);
+    } else if (model) {
+      await this.put(model, false, meta ?? undefined);
+    }
+  }
+}
