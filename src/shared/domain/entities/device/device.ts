@@ -2,9 +2,9 @@ import { DateTime, type Duration } from '../../../../toolkit/date_time';
 import { hashFields } from '../../../../toolkit/hash';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 import { type LocalModel, ModelMeta, modelKinds } from '../../../data/models/model';
-import { Site } from '../site/site';
 import { AuthorizationType } from '../auth_token/authorization_type';
 import { ZanboAuthToken } from '../auth_token/zanbo_auth_token';
+import { Site } from '../site/site';
 import { DeviceStatusTypes } from './device_status_types';
 
 export interface DeviceProps {

@@ -1,9 +1,9 @@
 import type { DateTime } from '../../../../toolkit/date_time';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
-import { Equatable } from '../equatable';
-import { Site } from '../site/site';
 import { AuthorizationType } from '../auth_token/authorization_type';
 import { ZanboAuthToken } from '../auth_token/zanbo_auth_token';
+import { Equatable } from '../equatable';
+import { Site } from '../site/site';
 
 export interface DevicePreDeviceManProps {
   readonly id: string;
