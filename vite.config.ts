@@ -7,6 +7,9 @@ export default defineConfig({
   plugins: [react()],
   root: 'src/app',
   publicDir: resolve(import.meta.dirname, 'src/app/assets'),
+  // The document database runs SQLite (wasm) in a module worker; its package must not be pre-bundled.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     outDir: resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
