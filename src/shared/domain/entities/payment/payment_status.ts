@@ -1,5 +1,6 @@
 import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
 
+/** Where a payment stands on the server; no fallback member, so an unknown text fails its reading. */
 export const PaymentStatus = defineEnum('PaymentStatus', {
   Pending: 'pending',
   Awaiting3DS: 'awaiting-3ds',
