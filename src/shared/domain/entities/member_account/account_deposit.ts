@@ -2,6 +2,7 @@ import type { DateTime } from '../../../../toolkit/date_time';
 import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 import { Equatable } from '../equatable';
+import { Payment } from '../payment/payment';
 import { wireEnum } from './wire_enum';
 
 export const AccountDepositStatus = defineEnum('AccountDepositStatus', {
@@ -27,7 +28,7 @@ export interface AccountDepositProps {
   readonly accountId?: string;
   readonly userId?: string;
   readonly paymentId?: string;
-  readonly payment?: JsonObject | null;
+  readonly payment?: Payment | null;
 }
 
 /** Money paid into a member account at the point of sale. */
@@ -46,8 +47,8 @@ export class AccountDeposit extends Equatable {
   readonly accountId: string;
   readonly userId: string;
   readonly paymentId: string;
-  /** The payment that paid the deposit, in its JSON form, carried through unchanged. */
-  readonly payment: JsonObject | null;
+  /** The payment that paid the deposit. */
+  readonly payment: Payment | null;
 
   constructor(props: AccountDepositProps) {
     super();
@@ -85,7 +86,7 @@ export class AccountDeposit extends Equatable {
       accountId: r.string('accountId', ''),
       userId: r.string('userId', ''),
       paymentId: r.string('paymentId', ''),
-      payment: r.optJsonObject('payment'),
+      payment: r.optObject('payment', Payment.fromJson),
     });
   }
 

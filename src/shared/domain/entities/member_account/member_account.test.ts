@@ -1,6 +1,7 @@
 process.env.TZ = 'Africa/Johannesburg';
 
 import { describe, expect, it } from 'vitest';
+import { Payment } from '../payment/payment';
 import { Account, AccountType } from './account';
 import { AccountDeposit, AccountDepositStatus } from './account_deposit';
 import { AccountUser } from './account_user';
@@ -137,15 +138,17 @@ describe('AccountDeposit', () => {
       'AccountDeposit.status: "refunded" is not a wire value of AccountDepositStatus',
     ],
     [{ status: 'pending' }, 'AccountDeposit.total: required key is missing'],
-    [{ total: 5000, payment: 'p1' }, 'AccountDeposit.payment: expected an object'],
+    [{ total: 5000, payment: 'p1' }, 'AccountDeposit.payment > Payment: expected an object'],
   ])('fails on %j', (json, message) => {
     expect(() => AccountDeposit.fromJson(json)).toThrow(message);
   });
 
-  it('carries its payment through unchanged, last', () => {
+  it('reads its payment as a payment and writes it last, in the payment form', () => {
     const payment = { id: 'p1', amount: 5000, status: 'success' };
-    const json = AccountDeposit.fromJson({ total: 5000, status: 'pending', payment }).toJson();
+    const deposit = AccountDeposit.fromJson({ total: 5000, status: 'pending', payment });
+    expect(deposit.payment?.id).toBe('p1');
+    const json = deposit.toJson();
     expect(Object.keys(json).at(-1)).toBe('payment');
-    expect(json.payment).toEqual(payment);
+    expect(json.payment).toEqual(Payment.fromJson(payment).toJson());
   });
 });
