@@ -1,50 +1,21 @@
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { resolve } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { type StaticServer, serveStatic } from './static_server';
 
 const px = (value: string) => Number.parseFloat(value);
-const root = resolve(import.meta.dirname, '../dist/app');
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-};
-
-let server: Server;
-let base = '';
+let server: StaticServer;
 
 test.beforeAll(async () => {
-  server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    const file = normalize(join(root, path));
-    if (!file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await serveStatic(resolve(import.meta.dirname, '../dist/app'));
 });
 
 test.afterAll(async () => {
-  await new Promise((done) => server.close(done));
+  await server.close();
 });
 
 async function openGallery(page: Page, query = ''): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(`${base}/gallery.html${query}`);
+  await page.goto(`${server.base}/gallery.html${query}`);
   await expect(page.getByTestId('open-dialog')).toBeVisible();
 }
 

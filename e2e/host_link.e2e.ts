@@ -1,4 +1,21 @@
+import type { JSHandle, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** The app's key as the page's key store keeps it in IndexedDB. */
+function storedKey(page: Page): Promise<JSHandle<CryptoKey>> {
+  return page.evaluateHandle(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zanbo-key-store');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const req = db.transaction('keys').objectStore('keys').get('app');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+  });
+}
 
 test('the app links its channel to the device host and reaches the simulator through it', async ({
   page,
@@ -16,17 +33,7 @@ test('the app links its channel to the device host and reaches the simulator thr
 test('the key store keeps the same non-extractable key across reloads', async ({ page, stack }) => {
   await page.goto(stack.host.url);
   await expect(page.getByTestId('check-key-store')).toHaveAttribute('data-status', 'ok');
-  const sealed = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('zanbo-key-store');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const key = await new Promise<CryptoKey>((resolve, reject) => {
-      const req = db.transaction('keys').objectStore('keys').get('app');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+  const sealed = await (await storedKey(page)).evaluate(async (key) => {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('token'));
     const exportable = await crypto.subtle.exportKey('raw', key).then(
@@ -38,17 +45,7 @@ test('the key store keeps the same non-extractable key across reloads', async ({
   expect(sealed.exportable).toBe(false);
   await page.reload();
   await expect(page.getByTestId('check-key-store')).toHaveAttribute('data-status', 'ok');
-  const plain = await page.evaluate(async ({ iv, data }) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('zanbo-key-store');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const key = await new Promise<CryptoKey>((resolve, reject) => {
-      const req = db.transaction('keys').objectStore('keys').get('app');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+  const plain = await (await storedKey(page)).evaluate(async (key, { iv, data }) => {
     const out = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: new Uint8Array(iv) },
       key,

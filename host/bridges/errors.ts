@@ -11,6 +11,11 @@ export function toPlatformException(error: unknown): PlatformException {
   });
 }
 
+/** The page named a handle it no longer has; the kind tells the page why (closed, disposed). */
+export function gone(kind: string, message: string): PlatformException {
+  return new PlatformException({ code: kind, message });
+}
+
 export function notAllowed(message: string): PlatformException {
   return new PlatformException({ code: 'notAllowed', message });
 }

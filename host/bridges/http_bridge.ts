@@ -1,7 +1,7 @@
 import { bridgeChannels } from '../../src/platform/bridge/protocol';
 import type { HttpPort } from '../../src/platform/http/http_port';
 import type { OutboundPolicy } from '../allow_list';
-import type { ChannelRouter, PageConnection } from '../channel_router';
+import type { ChannelRouter } from '../channel_router';
 import {
   args,
   bytes,
@@ -12,24 +12,13 @@ import {
   toPlatformException,
   unknownMethod,
 } from './errors';
+import { perPageRegistry } from './page_registry';
 
 const headerValue = /^[\t\x20-\x7e\x80-\xff]*$/;
 const headerName = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
 export function installHttpBridge(router: ChannelRouter, http: HttpPort, policy: OutboundPolicy): void {
-  const inFlight = new WeakMap<PageConnection, Map<number, AbortController>>();
-  const controllersOf = (connection: PageConnection) => {
-    let map = inFlight.get(connection);
-    if (!map) {
-      const created = new Map<number, AbortController>();
-      inFlight.set(connection, created);
-      connection.onClose(() => {
-        for (const c of created.values()) c.abort();
-      });
-      map = created;
-    }
-    return map;
-  };
+  const controllersOf = perPageRegistry<AbortController>((c) => c.abort());
 
   router.setMethodCallHandler(bridgeChannels.http, async (call, connection) => {
     const a = args(call.arguments);

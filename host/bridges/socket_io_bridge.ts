@@ -5,8 +5,9 @@ import type {
   SocketIoPort,
 } from '../../src/platform/socket_io/socket_io_port';
 import type { OutboundPolicy } from '../allow_list';
-import type { ChannelRouter, PageConnection } from '../channel_router';
-import { args, integer, notAllowed, text, toPlatformException, unknownMethod } from './errors';
+import type { ChannelRouter } from '../channel_router';
+import { args, gone, integer, notAllowed, text, toPlatformException, unknownMethod } from './errors';
+import { perPageRegistry } from './page_registry';
 
 function stringMap(value: unknown, name: string): Record<string, string> | undefined {
   if (value === null || value === undefined) return undefined;
@@ -41,20 +42,7 @@ export function installSocketIoBridge(
   socketIo: SocketIoPort,
   policy: OutboundPolicy,
 ): void {
-  const open = new WeakMap<PageConnection, Map<number, SocketIoConnection>>();
-  const socketsOf = (page: PageConnection) => {
-    let map = open.get(page);
-    if (!map) {
-      const created = new Map<number, SocketIoConnection>();
-      open.set(page, created);
-      page.onClose(() => {
-        for (const s of created.values()) s.dispose();
-        created.clear();
-      });
-      map = created;
-    }
-    return map;
-  };
+  const socketsOf = perPageRegistry<SocketIoConnection>((s) => s.dispose());
 
   router.setMethodCallHandler(bridgeChannels.socketIo, async (call, page) => {
     const a = args(call.arguments);
@@ -77,7 +65,7 @@ export function installSocketIoBridge(
       return null;
     }
     const socket = sockets.get(id);
-    if (!socket) throw toPlatformException(Object.assign(new Error('No such socket'), { kind: 'disposed' }));
+    if (!socket) throw gone('disposed', 'No such socket');
     switch (call.method) {
       case 'connect':
         socket.connect();

@@ -1,10 +1,11 @@
 import { bridgeChannels } from '../../src/platform/bridge/protocol';
 import type { TcpConnection, TcpPort } from '../../src/platform/tcp/tcp_port';
 import type { OutboundPolicy } from '../allow_list';
-import type { ChannelRouter, PageConnection } from '../channel_router';
+import type { ChannelRouter } from '../channel_router';
 import {
   args,
   bytes,
+  gone,
   integer,
   notAllowed,
   optionalInteger,
@@ -12,22 +13,11 @@ import {
   toPlatformException,
   unknownMethod,
 } from './errors';
+import { perPageRegistry } from './page_registry';
 
 export function installTcpBridge(router: ChannelRouter, tcp: TcpPort, policy: OutboundPolicy): void {
-  const open = new WeakMap<PageConnection, Map<number, TcpConnection>>();
+  const socketsOf = perPageRegistry<TcpConnection>((c) => c.close());
   let nextId = 1;
-  const socketsOf = (page: PageConnection) => {
-    let map = open.get(page);
-    if (!map) {
-      const created = new Map<number, TcpConnection>();
-      open.set(page, created);
-      page.onClose(async () => {
-        await Promise.allSettled([...created.values()].map((c) => c.close()));
-      });
-      map = created;
-    }
-    return map;
-  };
 
   router.setMethodCallHandler(bridgeChannels.tcp, async (call, page) => {
     const a = args(call.arguments);
@@ -63,8 +53,7 @@ export function installTcpBridge(router: ChannelRouter, tcp: TcpPort, policy: Ou
       }
       case 'write': {
         const connection = sockets.get(integer(a.id, 'id'));
-        if (!connection)
-          throw toPlatformException(Object.assign(new Error('The connection is closed'), { kind: 'closed' }));
+        if (!connection) throw gone('closed', 'The connection is closed');
         try {
           await connection.write(bytes(a.bytes, 'bytes'));
         } catch (error) {

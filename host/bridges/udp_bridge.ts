@@ -1,10 +1,11 @@
 import { bridgeChannels } from '../../src/platform/bridge/protocol';
 import type { UdpPort, UdpSocket } from '../../src/platform/udp/udp_port';
 import type { OutboundPolicy } from '../allow_list';
-import type { ChannelRouter, PageConnection } from '../channel_router';
+import type { ChannelRouter } from '../channel_router';
 import {
   args,
   bytes,
+  gone,
   integer,
   notAllowed,
   optionalInteger,
@@ -12,22 +13,11 @@ import {
   toPlatformException,
   unknownMethod,
 } from './errors';
+import { perPageRegistry } from './page_registry';
 
 export function installUdpBridge(router: ChannelRouter, udp: UdpPort, policy: OutboundPolicy): void {
-  const open = new WeakMap<PageConnection, Map<number, UdpSocket>>();
+  const socketsOf = perPageRegistry<UdpSocket>((s) => s.close());
   let nextId = 1;
-  const socketsOf = (page: PageConnection) => {
-    let map = open.get(page);
-    if (!map) {
-      const created = new Map<number, UdpSocket>();
-      open.set(page, created);
-      page.onClose(async () => {
-        await Promise.allSettled([...created.values()].map((s) => s.close()));
-      });
-      map = created;
-    }
-    return map;
-  };
 
   router.setMethodCallHandler(bridgeChannels.udp, async (call, page) => {
     const a = args(call.arguments);
@@ -56,8 +46,7 @@ export function installUdpBridge(router: ChannelRouter, udp: UdpPort, policy: Ou
         const port = integer(a.port, 'port');
         if (!policy.allowsUdp(address, port))
           throw notAllowed(`Datagrams to ${address}:${port} are not allowed`);
-        if (!socket)
-          throw toPlatformException(Object.assign(new Error('The socket is closed'), { kind: 'closed' }));
+        if (!socket) throw gone('closed', 'The socket is closed');
         try {
           await socket.send(bytes(a.bytes, 'bytes'), port, address);
         } catch (error) {

@@ -1,4 +1,4 @@
-import { aesKeyUsages, checkKeyName, type KeyStore } from './key_store';
+import { aesKeyUsages, checkKeyName, KeyCache, type KeyStore } from './key_store';
 
 const databaseName = 'zanbo-key-store';
 const storeName = 'keys';
@@ -16,7 +16,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  */
 export class IndexedDbKeyStore implements KeyStore {
   private db: Promise<IDBDatabase> | undefined;
-  private readonly pending = new Map<string, Promise<CryptoKey>>();
+  private readonly keys = new KeyCache((name) => this.load(name));
 
   constructor(private readonly factory: IDBFactory = indexedDB) {}
 
@@ -34,13 +34,7 @@ export class IndexedDbKeyStore implements KeyStore {
 
   async getOrCreateAesKey(name: string): Promise<CryptoKey> {
     checkKeyName(name);
-    let key = this.pending.get(name);
-    if (!key) {
-      key = this.load(name);
-      this.pending.set(name, key);
-      key.catch(() => this.pending.delete(name));
-    }
-    return key;
+    return this.keys.get(name);
   }
 
   private async load(name: string): Promise<CryptoKey> {
@@ -66,7 +60,7 @@ export class IndexedDbKeyStore implements KeyStore {
 
   async deleteKey(name: string): Promise<boolean> {
     checkKeyName(name);
-    this.pending.delete(name);
+    this.keys.forget(name);
     const db = await this.open();
     return new Promise<boolean>((resolve, reject) => {
       const tx = db.transaction(storeName, 'readwrite');

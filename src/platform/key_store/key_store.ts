@@ -23,3 +23,31 @@ export function checkKeyName(name: string): string {
 }
 
 export const aesKeyUsages: KeyUsage[] = ['encrypt', 'decrypt'];
+
+/**
+ * The keys a store has handed out, by name. Callers asking at once share one load, so two first uses
+ * cannot make two keys; a load that fails is forgotten and the next call tries again.
+ */
+export class KeyCache {
+  private readonly keys = new Map<string, Promise<CryptoKey>>();
+
+  constructor(private readonly load: (name: string) => Promise<CryptoKey>) {}
+
+  get(name: string): Promise<CryptoKey> {
+    let key = this.keys.get(name);
+    if (!key) {
+      const loading = this.load(name);
+      this.keys.set(name, loading);
+      // A failure must not drop a newer load that replaced this one after a forget.
+      loading.catch(() => {
+        if (this.keys.get(name) === loading) this.keys.delete(name);
+      });
+      key = loading;
+    }
+    return key;
+  }
+
+  forget(name: string): void {
+    this.keys.delete(name);
+  }
+}

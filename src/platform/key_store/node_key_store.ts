@@ -1,7 +1,7 @@
 import { randomBytes, webcrypto } from 'node:crypto';
 import { chmod, link, mkdir, open, readFile, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { aesKeyUsages, checkKeyName, type KeyStore, KeyStoreError } from './key_store';
+import { aesKeyUsages, checkKeyName, KeyCache, type KeyStore, KeyStoreError } from './key_store';
 
 const keyLength = 32;
 
@@ -10,24 +10,18 @@ const keyLength = 32;
  * non-extractable CryptoKeys imported from it.
  */
 export class NodeKeyStore implements KeyStore {
-  private readonly pending = new Map<string, Promise<CryptoKey>>();
+  private readonly keys = new KeyCache((name) => this.load(name));
 
   constructor(private readonly folder: string) {}
 
   async getOrCreateAesKey(name: string): Promise<CryptoKey> {
     checkKeyName(name);
-    let key = this.pending.get(name);
-    if (!key) {
-      key = this.load(name);
-      this.pending.set(name, key);
-      key.catch(() => this.pending.delete(name));
-    }
-    return key;
+    return this.keys.get(name);
   }
 
   async deleteKey(name: string): Promise<boolean> {
     const file = this.fileOf(checkKeyName(name));
-    this.pending.delete(name);
+    this.keys.forget(name);
     try {
       await stat(file);
     } catch {

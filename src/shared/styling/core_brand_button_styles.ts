@@ -1,7 +1,11 @@
 import { type ButtonStyle, completeButtonStyle, pair, transparentSide } from './button_style';
 import { Colours } from './colour';
 import type { CoreBrandColourName, CoreBrandColourPallet } from './core_brand_colour_pallet';
-import type { BrandTextSizeName, CoreBrandTextStyles } from './core_brand_text_styles';
+import {
+  type BrandTextSizeName,
+  brandTextSizeNames,
+  type CoreBrandTextStyles,
+} from './core_brand_text_styles';
 import { ButtonRadiusLeaf } from './core_button_styles';
 import type { RadiusLeaf } from './core_layout_styles';
 
@@ -11,19 +15,10 @@ export function BrandButtonRadiusLeaf(radius: RadiusLeaf): BrandButtonRadiusLeaf
   return ButtonRadiusLeaf(radius);
 }
 
+// The button leaf lists the hero size first, the text styles list it last.
 const brandSizeLeafOrder: readonly BrandTextSizeName[] = [
   'hero',
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headingLarge',
-  'headingMedium',
-  'headingSmall',
-  'title',
-  'body',
-  'bodyLarge',
-  'bodySmall',
-  'caption',
+  ...brandTextSizeNames.filter((name) => name !== 'hero'),
 ];
 
 /** Per brand size, a style that sets only the text style (semi-bold, no padding). */

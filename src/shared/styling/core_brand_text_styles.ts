@@ -1,6 +1,12 @@
 import { BrandEnum } from './brand_enum';
 import type { CoreBrandColourPallet } from './core_brand_colour_pallet';
-import { defineLazy, LazyTextCube, type TextAxis, type TextLeafGroup, type TextPairGroup } from './text_cube';
+import {
+  exposeTextCube,
+  LazyTextCube,
+  type TextAxis,
+  type TextLeafGroup,
+  type TextPairGroup,
+} from './text_cube';
 import { emptyTextStyle, FontWeight, type TextStyle } from './text_style';
 
 /** Brand sizes in group member order (`hero` last). */
@@ -176,10 +182,7 @@ export class CoreBrandTextStyles {
 
   constructor(builder: CustomBrandTextColourSizeWeights) {
     this.#builder = builder;
-    Object.defineProperty(this, 'base', { value: builder.base, enumerable: true });
-    for (const name of [...brandTextSizeNames, ...brandTextWeightNames, ...brandTextColourNames]) {
-      defineLazy(this, name, () => builder.group(name));
-    }
+    exposeTextCube(this, builder, [...brandTextSizeNames, ...brandTextWeightNames, ...brandTextColourNames]);
   }
 
   lerp(other: unknown, _t: number): CoreBrandTextStyles {

@@ -1,5 +1,27 @@
 import { type Colour, colourToCss, lerpColour } from './colour';
 
+/** The palette's text colours, in field order; the text styles have a colour group for each. */
+export const coreTextColourNames = [
+  'textColourPrimary',
+  'textColourSecondary',
+  'textColourTertiary',
+  'textColourDisabled',
+  'textColourBrandPrimary',
+  'textColourBrandSecondary',
+  'textColourBrandTertiary',
+  'textColourAccent',
+  'textColourHelperText',
+  'textColourDanger',
+  'textColourWarning',
+  'textColourInfo',
+  'textColourSuccess',
+  'textColourLink',
+  'textColourInput',
+  'textColourInputDisabled',
+  'textColourPlaceholder',
+  'textColourLabel',
+] as const;
+
 /** The working palette's colour names, in field order. */
 export const coreColourNames = [
   'brandColourPrimary',
@@ -35,24 +57,7 @@ export const coreColourNames = [
   'inputColourDisabled',
   'inputColourBorder',
   'inputColourBackgroundAlt',
-  'textColourPrimary',
-  'textColourSecondary',
-  'textColourTertiary',
-  'textColourDisabled',
-  'textColourBrandPrimary',
-  'textColourBrandSecondary',
-  'textColourBrandTertiary',
-  'textColourAccent',
-  'textColourHelperText',
-  'textColourDanger',
-  'textColourWarning',
-  'textColourInfo',
-  'textColourSuccess',
-  'textColourLink',
-  'textColourInput',
-  'textColourInputDisabled',
-  'textColourPlaceholder',
-  'textColourLabel',
+  ...coreTextColourNames,
   'buttonColourForeground',
   'buttonColourForegroundInverse',
   'buttonColourOutlineFill',

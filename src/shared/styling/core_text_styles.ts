@@ -1,27 +1,14 @@
-import type { CoreColourPallet } from './core_colour_pallet';
-import { defineLazy, LazyTextCube, type TextAxis, type TextLeafGroup, type TextPairGroup } from './text_cube';
+import { type CoreColourPallet, coreTextColourNames } from './core_colour_pallet';
+import {
+  exposeTextCube,
+  LazyTextCube,
+  type TextAxis,
+  type TextLeafGroup,
+  type TextPairGroup,
+} from './text_cube';
 import { emptyTextStyle, FontWeight, type TextStyle } from './text_style';
 
-export const coreTextColourNames = [
-  'textColourPrimary',
-  'textColourSecondary',
-  'textColourTertiary',
-  'textColourDisabled',
-  'textColourBrandPrimary',
-  'textColourBrandSecondary',
-  'textColourBrandTertiary',
-  'textColourAccent',
-  'textColourHelperText',
-  'textColourDanger',
-  'textColourWarning',
-  'textColourInfo',
-  'textColourSuccess',
-  'textColourLink',
-  'textColourInput',
-  'textColourInputDisabled',
-  'textColourPlaceholder',
-  'textColourLabel',
-] as const;
+export { coreTextColourNames };
 
 export const coreTextSizeNames = [
   'pageTitle',
@@ -149,10 +136,7 @@ export class CoreTextStyles {
 
   constructor(builder: CustomTextColourSizeStyles) {
     this.#builder = builder;
-    Object.defineProperty(this, 'base', { value: builder.base, enumerable: true });
-    for (const name of [...coreTextColourNames, ...coreTextSizeNames, ...coreTextStyleNames]) {
-      defineLazy(this, name, () => builder.group(name));
-    }
+    exposeTextCube(this, builder, [...coreTextColourNames, ...coreTextSizeNames, ...coreTextStyleNames]);
   }
 
   /** Text styles do not blend: the styles of the theme being left stay until the change ends. */

@@ -33,6 +33,12 @@ export function defineLazy<T>(target: object, name: string, build: () => T): voi
   });
 }
 
+/** Puts a cube's `base` and its named groups on `target`, each group built when a view first reads it. */
+export function exposeTextCube(target: object, cube: LazyTextCube, groupNames: readonly string[]): void {
+  Object.defineProperty(target, 'base', { value: cube.base, enumerable: true });
+  for (const name of groupNames) defineLazy(target, name, () => cube.group(name));
+}
+
 function defaults(given: TextStyle, axes: readonly TextAxis[]): TextStyle {
   let style = given;
   for (const axis of axes) style = mergeTextStyle(style, axis.leaf[axis.defaultName]);

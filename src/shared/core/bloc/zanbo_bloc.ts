@@ -9,6 +9,17 @@ import {
   type SubscriptionManagerMixin,
 } from './subscription_manager';
 
+/** The log line names the kind of state holder and its class, so a report says which screen failed. */
+function logError(
+  logger: OutputLogger,
+  kind: 'bloc' | 'cubit',
+  holder: object,
+  error: unknown,
+  stackTrace?: string,
+): void {
+  void logger.error(`_${kind}_${runtimeTypeName(holder)} Error!`, error, stackTrace);
+}
+
 /**
  * Event-driven bloc that owns its stream subscriptions (cancelled on close) and logs its errors with its
  * type.
@@ -37,7 +48,7 @@ export abstract class ZanboBloc<Event, State> extends Bloc<Event, State> impleme
 
   override onError(error: unknown, stackTrace?: string): void {
     super.onError(error, stackTrace);
-    void this.logger.error(`_bloc_${runtimeTypeName(this)} Error!`, error, stackTrace);
+    logError(this.logger, 'bloc', this, error, stackTrace);
   }
 }
 
@@ -90,7 +101,7 @@ export abstract class ZanboCubit<State> extends BlocBase<State> implements Subsc
 
   override onError(error: unknown, stackTrace?: string): void {
     super.onError(error, stackTrace);
-    void this.logger.error(`_cubit_${runtimeTypeName(this)} Error!`, error, stackTrace);
+    logError(this.logger, 'cubit', this, error, stackTrace);
   }
 }
 
