@@ -55,4 +55,6 @@ export const modelKinds = {
   paymentMethod: { name: 'payment_method', typeName: 'PaymentMethod', sortField: 'displayName' },
   menu: { name: 'menu', typeName: 'Menu', sortField: 'name' },
   saleItem: { name: 'sale_item', typeName: 'SaleItem' },
+  localSale: { name: 'local_sales', typeName: 'Sale' },
+  serverSale: { name: 'server_sales', typeName: 'Sale' },
 } as const satisfies Record<string, ModelKind>;

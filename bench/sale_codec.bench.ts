@@ -1,0 +1,38 @@
+// Decoding and encoding one bill of 200 lines, as the local sale store and the sale cloud events carry it:
+// every line with two options, the bill with its people, places, payments and discounts.
+import { Sale } from '../src/shared/domain/entities/sale/sale';
+import { saleJson } from '../src/shared/domain/entities/sale/sale.fixture';
+
+const LINES = 200;
+// A sale cloud event should be decoded and stored again within one frame.
+const GOAL_MS = 16;
+
+function measure(label: string, run: () => unknown): number {
+  for (let i = 0; i < 20; i++) run();
+  const times: number[] = [];
+  for (let i = 0; i < 200; i++) {
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)] ?? 0;
+  console.log(`  ${label}: median ${median.toFixed(3)} ms, best ${(times[0] ?? 0).toFixed(3)} ms per sale`);
+  return median;
+}
+
+const json = saleJson(LINES);
+const text = JSON.stringify(json);
+const sale = Sale.fromJson(json);
+if (sale.saleItems.length !== LINES) throw new Error(`decoded ${sale.saleItems.length} lines`);
+if (!Sale.fromJson(sale.toJson()).equals(sale)) throw new Error('the round trip changed the sale');
+
+console.log(`one sale of ${LINES} lines (${(text.length / 1e3).toFixed(0)} kB of JSON)`);
+const decodeMs = measure('Sale.fromJson', () => Sale.fromJson(json));
+const encodeMs = measure('Sale.toJson', () => sale.toJson());
+measure('JSON.parse + fromJson + toJson + JSON.stringify', () =>
+  JSON.stringify(Sale.fromJson(JSON.parse(text)).toJson()),
+);
+measure('uniqueRequestID of a new copy', () => sale.copyWith({}).uniqueRequestID);
+const total = decodeMs + encodeMs;
+console.log(`  goal, decode and encode under ${GOAL_MS} ms per sale: ${total < GOAL_MS ? 'met' : 'not met'}`);

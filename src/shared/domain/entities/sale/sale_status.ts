@@ -1,0 +1,16 @@
+import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
+
+/** A bill's state on the server. `Unknown` has no wire value: a bill made here before it has a state. */
+export const SaleStatus = defineEnum('SaleStatus', {
+  Pending: 'pending',
+  AwaitingApproval: 'awaiting-approval',
+  ProcessingApproval: 'processing-approval',
+  Open: 'open',
+  Cancelled: 'cancelled',
+  Rejected: 'rejected',
+  Timeout: 'timeout',
+  Closed: 'closed',
+  Discarded: 'discarded',
+  Unknown: null,
+});
+export type SaleStatus = EnumMember<typeof SaleStatus>;
