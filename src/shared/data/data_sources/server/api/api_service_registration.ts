@@ -4,6 +4,7 @@ import type { OutputLogger } from '../../../../core/logger/output_logger';
 import { thisApplicationId } from '../../../../domain/entities/environment/application_ids';
 import type { Environment } from '../../../../domain/entities/environment/environment';
 import type { IAuth } from '../auth/i_auth';
+import { endpointRegistrations } from '../endpoints/endpoint_registrations';
 import { ApiService } from './api_service';
 import type { HttpClient } from './http_client';
 import type { RandomSource } from './random_source';
@@ -29,7 +30,7 @@ export interface ApiServiceRegistrationProps {
   readonly userAgent?: string;
   /** The application identifier of the tablet edition. */
   readonly platformId?: string;
-  /** Re-registered over every new client, in this order. */
+  /** Re-registered over every new client, in this order; the twelve endpoint classes by default. */
   readonly endpoints?: ReadonlyArray<EndpointRegistration>;
   readonly locator?: ServiceLocator;
   readonly random?: RandomSource;
@@ -91,7 +92,7 @@ export class ApiServiceRegistration implements Disposable {
     const client = this.current;
     // A new client for a new environment still speaks for the same device.
     if (this.deviceHeaders) this.applyDeviceHeaders(client, this.deviceHeaders);
-    for (const endpoint of props.endpoints ?? []) {
+    for (const endpoint of props.endpoints ?? endpointRegistrations) {
       if (this.locator.isRegistered(endpoint.token)) {
         // The registration is gone at once; only the old instance's disposal is left to run.
         this.locator.unregister(endpoint.token).catch(() => {});

@@ -1,0 +1,43 @@
+import { defineRoutes } from '../endpoint';
+import { forbidden, refusal, validationError } from '../envelope';
+import { worksAt } from '../store';
+import { newId, now } from './state';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export default defineRoutes('customer', (r) => {
+  r.post({
+    path: '/api/customer/create',
+    auth: 'internal',
+    required: ['firstName', 'siteId'],
+    handler: ({ body, auth, sim }) => {
+      if (!worksAt(auth.employee!.employee, String(body.siteId))) {
+        throw forbidden('No access to this site', 'site.forbidden');
+      }
+      const email = typeof body.email === 'string' && body.email !== '' ? body.email : null;
+      const phone = typeof body.phone === 'string' && body.phone !== '' ? body.phone : null;
+      if (email === null && phone === null)
+        throw validationError([{ field: 'phone', rule: 'required_without:email' }]);
+      if (email !== null && !EMAIL.test(email)) throw validationError([{ field: 'email', rule: 'email' }]);
+      if (email !== null && sim.store.seed.customers.some((c) => c.email === email)) {
+        throw refusal('A customer with this email already exists', 'customer.email-taken');
+      }
+      const stamp = now();
+      const customer = {
+        id: newId(),
+        firstName: String(body.firstName),
+        lastName: typeof body.lastName === 'string' ? body.lastName : '',
+        email,
+        phone,
+        address: body.address ?? null,
+        accounts: [],
+        firebaseTokens: [],
+        isLocalCustomer: false,
+        createdAt: stamp,
+        updatedAt: stamp,
+      };
+      sim.store.seed.customers.push(customer);
+      return { customer: sim.store.customerJson(customer.id) };
+    },
+  });
+});

@@ -1,0 +1,244 @@
+import type { EndpointContext } from '../endpoint';
+import { defineRoutes } from '../endpoint';
+import { forbidden, refusal, validationError } from '../envelope';
+import type { Json } from '../seed';
+import { worksAt } from '../store';
+import {
+  emitEvent,
+  emitSale,
+  listOf,
+  newId,
+  now,
+  requireOpen,
+  retotal,
+  seedList,
+  siteIdOfDevice,
+  stateOf,
+} from './state';
+
+// Methods the back office settles at once; the others wait for their gateway.
+const IMMEDIATE = new Set(['cash', 'manual', 'account']);
+
+function saleFor(ctx: EndpointContext, id: unknown): Json {
+  const sale = stateOf(ctx.sim.store).sales.get(String(id));
+  if (!sale) throw refusal('Sale not found', 'sale.not-found');
+  const { device, employee } = ctx.auth;
+  const allowed = device
+    ? sale.siteId === device.siteId
+    : employee !== undefined && worksAt(employee.employee, String(sale.siteId));
+  if (!allowed) throw forbidden('No access to this sale', 'sale.forbidden');
+  return sale;
+}
+
+function methodOf(ctx: EndpointContext, id: unknown): Json {
+  const method = ctx.sim.store.seed.paymentMethods.find((m) => m.id === id);
+  if (!method || method.enabled === false)
+    throw validationError([{ field: 'paymentMethodId', rule: 'exists' }]);
+  return method;
+}
+
+function amountOf(body: Json, key = 'amount', min = 0): number {
+  const amount = body[key];
+  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < min) {
+    throw validationError([{ field: key, rule: `integer|min:${min}` }]);
+  }
+  return amount;
+}
+
+function gatewayName(method: Json): string {
+  return String((method.paymentGateway as Json | undefined)?.name ?? '');
+}
+
+function newPayment(ctx: EndpointContext, sale: Json, method: Json, amount: number, status: string): Json {
+  const stamp = now();
+  const body = ctx.body;
+  return {
+    id: newId(),
+    saleId: sale.id,
+    paymentMethodId: method.id,
+    displayName: method.displayName ?? '',
+    method: gatewayName(method),
+    amount,
+    paid: amount,
+    change: 0,
+    reference: typeof body.reference === 'string' ? body.reference : '',
+    origin: typeof body.origin === 'string' ? body.origin : '',
+    employeeId: body.employeeId ?? null,
+    deviceId: ctx.auth.device?.id ?? body.deviceId ?? null,
+    response: {},
+    status,
+    createdAt: stamp,
+    updatedAt: stamp,
+  };
+}
+
+function record(ctx: EndpointContext, sale: Json, payment: Json, event: string): Json {
+  stateOf(ctx.sim.store).payments.set(String(payment.id), payment);
+  sale.payments = [...listOf(sale.payments).filter((p) => p.id !== payment.id), payment];
+  retotal(sale);
+  if (payment.status === 'success' && Number(sale.changeAmount) > 0) payment.change = sale.changeAmount;
+  emitEvent(ctx, String(sale.siteId), event, { paymentId: payment.id, payment });
+  emitSale(ctx, 'sale.updated', sale);
+  return { payment };
+}
+
+export default defineRoutes('payment', (r) => {
+  r.post({
+    path: '/api/payment/create',
+    auth: 'device',
+    required: ['saleId', 'paymentMethodId', 'amount'],
+    handler: (ctx) => {
+      const sale = saleFor(ctx, ctx.body.saleId);
+      requireOpen(sale);
+      const method = methodOf(ctx, ctx.body.paymentMethodId);
+      return record(
+        ctx,
+        sale,
+        newPayment(ctx, sale, method, amountOf(ctx.body, 'amount', 1), 'pending'),
+        'payment.created',
+      );
+    },
+  });
+
+  r.post({
+    path: '/api/sale/process-payment',
+    auth: 'device',
+    required: ['saleId', 'paymentMethodId', 'amount'],
+    handler: (ctx) => {
+      const { body } = ctx;
+      const sale = saleFor(ctx, body.saleId);
+      requireOpen(sale);
+      const method = methodOf(ctx, body.paymentMethodId);
+      const isWiCode = 'wicode' in body || gatewayName(method) === 'wicode';
+      const amount = amountOf(body, 'amount', isWiCode ? 0 : 1);
+      const existing = body.id == null ? undefined : stateOf(ctx.sim.store).payments.get(String(body.id));
+      if (body.id != null && (!existing || existing.saleId !== sale.id)) {
+        throw refusal('Payment not found', 'payment.not-found');
+      }
+      const settles = IMMEDIATE.has(gatewayName(method)) || body.status === 'success';
+      const payment = existing ?? newPayment(ctx, sale, method, amount, 'pending');
+      Object.assign(payment, {
+        amount,
+        paid: amount,
+        status: settles ? 'success' : 'pending',
+        updatedAt: now(),
+      });
+      return record(ctx, sale, payment, existing ? 'payment.updated' : 'payment.created');
+    },
+  });
+
+  r.post({
+    path: '/api/payment/cancel',
+    auth: 'device',
+    required: ['paymentId', 'saleId'],
+    handler: (ctx) => {
+      const sale = saleFor(ctx, ctx.body.saleId);
+      const payment = stateOf(ctx.sim.store).payments.get(String(ctx.body.paymentId));
+      if (!payment || payment.saleId !== sale.id) throw refusal('Payment not found', 'payment.not-found');
+      if (payment.status !== 'pending' && payment.status !== 'awaiting-3ds') {
+        throw refusal('This payment can no longer be cancelled', 'payment.not-cancellable');
+      }
+      Object.assign(payment, { status: 'cancelled', updatedAt: now() });
+      return record(ctx, sale, payment, 'payment.updated');
+    },
+  });
+
+  r.post({
+    path: '/api/refund/process-payment',
+    auth: 'internal',
+    required: ['refundId', 'paymentMethodId', 'amount', 'method'],
+    handler: (ctx) => {
+      const { body } = ctx;
+      const method = methodOf(ctx, body.paymentMethodId);
+      if (method.allowRefund === false)
+        throw refusal('This payment method does not allow refunds', 'payment-method.no-refund');
+      const stamp = now();
+      const payment: Json = {
+        id: newId(),
+        refundId: body.refundId,
+        paymentMethodId: method.id,
+        displayName: method.displayName ?? '',
+        method: body.method,
+        amount: amountOf(body, 'amount', 1),
+        reference: typeof body.reference === 'string' ? body.reference : '',
+        origin: typeof body.origin === 'string' ? body.origin : '',
+        // The request names the member account by ids; the server keeps them, not an account record.
+        accountId: ((body.account ?? {}) as Json).accountId ?? null,
+        response: {},
+        status: 'success',
+        createdAt: stamp,
+        updatedAt: stamp,
+      };
+      stateOf(ctx.sim.store).payments.set(String(payment.id), payment);
+      return { payment };
+    },
+  });
+
+  r.post({
+    path: '/api/transaction-junction/retrieve-devices',
+    auth: 'device',
+    required: ['siteId'],
+    handler: (ctx) => {
+      if (ctx.body.siteId !== siteIdOfDevice(ctx))
+        throw forbidden('No access to this site', 'site.forbidden');
+      const devices = seedList(ctx.sim.store, 'transactionJunctionDevices').filter(
+        (d) => d.siteId === undefined || d.siteId === ctx.body.siteId,
+      );
+      return { devices: devices.map((d) => ({ posId: d.posId, name: d.name })) };
+    },
+  });
+
+  r.post({
+    path: '/api/discount/create',
+    auth: 'internal',
+    required: ['saleId', 'discountTypeId'],
+    handler: (ctx) => {
+      const { body } = ctx;
+      const sale = saleFor(ctx, body.saleId);
+      requireOpen(sale);
+      const type = ctx.sim.store.seed.discountTypes.find((d) => d.id === body.discountTypeId);
+      if (!type || type.enabled === false)
+        throw validationError([{ field: 'discountTypeId', rule: 'exists' }]);
+      if (type.noteRequired === true && (typeof body.note !== 'string' || body.note.trim() === '')) {
+        throw validationError([{ field: 'note', rule: 'required' }]);
+      }
+      const amount = body.amount == null ? Number(type.amount ?? 0) : amountOf(body, 'amount', 1);
+      const stamp = now();
+      sale.discounts = [
+        ...listOf(sale.discounts),
+        {
+          id: newId(),
+          type: body.type ?? type.type,
+          amount,
+          displayName: type.displayName ?? '',
+          note: body.note ?? null,
+          discountTypeId: type.id,
+          authorizedEmployeeId: body.authorizedEmployeeId ?? null,
+          createdAt: stamp,
+          updatedAt: stamp,
+        },
+      ];
+      retotal(sale);
+      emitSale(ctx, 'sale.updated', sale);
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/discount/delete',
+    auth: 'internal',
+    required: ['id'],
+    handler: (ctx) => {
+      const sale = [...stateOf(ctx.sim.store).sales.values()].find((s) =>
+        listOf(s.discounts).some((d) => d.id === ctx.body.id),
+      );
+      if (!sale) throw refusal('Discount not found', 'discount.not-found');
+      saleFor(ctx, sale.id);
+      requireOpen(sale);
+      sale.discounts = listOf(sale.discounts).filter((d) => d.id !== ctx.body.id);
+      retotal(sale);
+      emitSale(ctx, 'sale.updated', sale);
+      return { sale };
+    },
+  });
+});

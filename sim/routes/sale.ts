@@ -1,0 +1,443 @@
+import type { EndpointContext } from '../endpoint';
+import { defineRoutes } from '../endpoint';
+import { forbidden, refusal, validationError } from '../envelope';
+import type { Json } from '../seed';
+import { worksAt } from '../store';
+import {
+  addTicket,
+  emitSale,
+  listOf,
+  newId,
+  now,
+  requireList,
+  requireOpen,
+  retotal,
+  saleItemOf,
+  siteIdOfDevice,
+  stateOf,
+} from './state';
+
+const ORDER_METHODS = new Set(['takeout', 'sit-down', 'takeout-qsr', 'delivery', 'online']);
+const ITEM_STATUSES = new Set([
+  'ordering',
+  'ordered',
+  'cancelled',
+  'preparing',
+  'ready',
+  'served',
+  'returned',
+]);
+const LOGISTICS_STATES = new Set(['ready-for-collection', 'ready-for-delivery', '']);
+const PRINT_COUNTERS = new Set(['draftInvoicePrintCount', 'invoicePrintCount']);
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The sale, if the caller may reach it: a device its own site's, an employee the sites they work at. */
+function accessibleSale(ctx: EndpointContext, id: unknown): Json {
+  const sale = stateOf(ctx.sim.store).sales.get(String(id));
+  if (!sale) throw refusal('Sale not found', 'sale.not-found');
+  const { device, employee } = ctx.auth;
+  const allowed = device
+    ? sale.siteId === device.siteId
+    : employee
+      ? worksAt(employee.employee, String(sale.siteId))
+      : false;
+  if (!allowed) throw forbidden('No access to this sale', 'sale.forbidden');
+  return sale;
+}
+
+function locationExists(ctx: EndpointContext, siteId: string, locationId: unknown): boolean {
+  return ctx.sim.store.seed.areas.some(
+    (a) => a.siteId === siteId && listOf(a.locations).some((l) => l.id === locationId),
+  );
+}
+
+/** Replays the answer of a request already served under the same idempotency key. */
+function replay(ctx: EndpointContext, path: string): Json | undefined {
+  const key = ctx.headers['idempotency-key'];
+  if (typeof key !== 'string' || key === '') return undefined;
+  const id = stateOf(ctx.sim.store).idempotency.get(`${path} ${key}`);
+  return id === undefined ? undefined : stateOf(ctx.sim.store).sales.get(id);
+}
+
+function remember(ctx: EndpointContext, path: string, sale: Json): void {
+  const key = ctx.headers['idempotency-key'];
+  if (typeof key === 'string' && key !== '')
+    stateOf(ctx.sim.store).idempotency.set(`${path} ${key}`, String(sale.id));
+}
+
+export default defineRoutes('sale', (r) => {
+  r.post({
+    path: '/api/sale/create',
+    auth: 'device',
+    required: ['siteId', 'orderMethod', 'saleItems'],
+    handler: (ctx) => {
+      const { body } = ctx;
+      const seen = replay(ctx, '/api/sale/create');
+      if (seen) return { sale: seen };
+      const siteId = siteIdOfDevice(ctx);
+      if (body.siteId !== siteId) throw forbidden('No access to this site', 'site.forbidden');
+      if (!ORDER_METHODS.has(String(body.orderMethod))) {
+        throw validationError([{ field: 'orderMethod', rule: 'in' }]);
+      }
+      if (body.orderMethod === 'sit-down' && !locationExists(ctx, siteId, body.locationId)) {
+        throw validationError([{ field: 'locationId', rule: 'exists' }]);
+      }
+      const id = newId();
+      const lines = requireList(body, 'saleItems').map((line, i) => saleItemOf(ctx, id, line, i));
+      const state = stateOf(ctx.sim.store);
+      const stamp = now();
+      const sale: Json = {
+        id,
+        saleNumber: String(state.nextSaleNumber++),
+        status: 'open',
+        orderMethod: body.orderMethod,
+        name: body.name ?? '',
+        color: 'blue',
+        locationId: body.locationId ?? '',
+        patrons: body.patrons ?? 1,
+        employeeId: body.employeeId ?? '',
+        customerId: body.customerId ?? null,
+        siteId,
+        deviceId: ctx.auth.device!.id,
+        origin: body.origin ?? '',
+        saleItems: lines,
+        payments: [],
+        discounts: [],
+        surcharges: [],
+        tipAmount: 0,
+        surchargeAmount: 0,
+        taxAmount: 0,
+        invoicePrintCount: 0,
+        draftInvoicePrintCount: 0,
+        createdAt: stamp,
+        updatedAt: stamp,
+      };
+      retotal(sale);
+      state.sales.set(id, sale);
+      remember(ctx, '/api/sale/create', sale);
+      emitSale(ctx, 'sale.created', sale);
+      addTicket(ctx, sale, lines);
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/order-products',
+    auth: 'device',
+    required: ['id', 'saleItems'],
+    handler: (ctx) => {
+      const seen = replay(ctx, '/api/sale/order-products');
+      if (seen) return { sale: seen };
+      const sale = accessibleSale(ctx, ctx.body.id);
+      requireOpen(sale);
+      const lines = requireList(ctx.body, 'saleItems').map((line, i) =>
+        saleItemOf(ctx, String(sale.id), line, i),
+      );
+      sale.saleItems = [...listOf(sale.saleItems), ...lines];
+      retotal(sale);
+      remember(ctx, '/api/sale/order-products', sale);
+      emitSale(ctx, 'sale.updated', sale);
+      addTicket(ctx, sale, lines);
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/list',
+    auth: 'device',
+    required: ['siteId', 'status', '_metadata'],
+    handler: (ctx) => {
+      const { body } = ctx;
+      if (body.siteId !== siteIdOfDevice(ctx)) throw forbidden('No access to this site', 'site.forbidden');
+      const statuses = new Set(requireList(body, 'status').map(String));
+      const meta = (body._metadata ?? {}) as Json;
+      const perPage = Number(meta.perPage ?? 100);
+      if (!Number.isInteger(perPage) || perPage < 1) {
+        throw validationError([{ field: '_metadata.perPage', rule: 'min:1' }]);
+      }
+      const descending = String(meta.orderDirection ?? 'DESC').toUpperCase() === 'DESC';
+      const all = [...stateOf(ctx.sim.store).sales.values()]
+        .filter((s) => s.siteId === body.siteId && statuses.has(String(s.status)))
+        .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)) * (descending ? -1 : 1));
+      const start = meta.after == null ? 0 : all.findIndex((s) => s.id === meta.after) + 1;
+      if (meta.after != null && start === 0)
+        throw validationError([{ field: '_metadata.after', rule: 'cursor' }]);
+      const page = all.slice(start, start + perPage);
+      return {
+        sales: page,
+        _metadata: {
+          startCursor: page[0]?.id ?? null,
+          endCursor: page[page.length - 1]?.id ?? null,
+          perPage,
+          hasNextPage: start + perPage < all.length,
+          hasPreviousPage: start > 0,
+          total: all.length,
+          orderBy: String(meta.orderBy ?? 'createdAt'),
+          orderDirection: descending ? 'DESC' : 'ASC',
+        },
+      };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/retrieve',
+    auth: 'device',
+    required: ['id'],
+    handler: (ctx) => {
+      const sale = stateOf(ctx.sim.store).sales.get(String(ctx.body.id));
+      return { sales: sale && sale.siteId === siteIdOfDevice(ctx) ? [sale] : [] };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/update',
+    auth: 'internal',
+    required: ['id'],
+    handler: (ctx) => {
+      const { body } = ctx;
+      const sale = accessibleSale(ctx, body.id);
+      requireOpen(sale);
+      if (body.patrons != null && !(Number.isInteger(body.patrons) && Number(body.patrons) >= 0)) {
+        throw validationError([{ field: 'patrons', rule: 'integer' }]);
+      }
+      for (const key of ['name', 'color', 'patrons', 'customerId'] as const) {
+        if (key in body) sale[key] = body[key] ?? (key === 'customerId' ? null : sale[key]);
+      }
+      retotal(sale);
+      emitSale(ctx, 'sale.updated', sale);
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/update-item-state',
+    auth: 'internal',
+    required: ['id', 'saleItems'],
+    handler: (ctx) => {
+      const sale = accessibleSale(ctx, ctx.body.id);
+      const items = listOf(sale.saleItems);
+      for (const [i, raw] of requireList(ctx.body, 'saleItems').entries()) {
+        const entry = (raw ?? {}) as Json;
+        const item = items.find((it) => it.id === entry.itemId);
+        if (!item) throw validationError([{ field: `saleItems.${i}.itemId`, rule: 'exists' }]);
+        if (entry.status != null && !ITEM_STATUSES.has(String(entry.status))) {
+          throw validationError([{ field: `saleItems.${i}.status`, rule: 'in' }]);
+        }
+        if (typeof entry.isPaused === 'boolean') item.isPaused = entry.isPaused;
+        if (entry.status != null) item.status = entry.status;
+        item.updatedAt = now();
+      }
+      retotal(sale);
+      emitSale(ctx, 'sale.updated', sale);
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/delete-sale-items',
+    auth: 'device',
+    required: ['id', 'saleItems'],
+    handler: (ctx) => {
+      const sale = accessibleSale(ctx, ctx.body.id);
+      requireOpen(sale);
+      let items = listOf(sale.saleItems);
+      for (const [i, raw] of requireList(ctx.body, 'saleItems').entries()) {
+        const entry = (raw ?? {}) as Json;
+        const item = items.find((it) => it.id === entry.saleItemId);
+        const quantity = Number(entry.quantityToDelete);
+        if (!item) throw validationError([{ field: `saleItems.${i}.saleItemId`, rule: 'exists' }]);
+        if (!Number.isInteger(quantity) || quantity < 1 || quantity > Number(item.quantity)) {
+          throw validationError([{ field: `saleItems.${i}.quantityToDelete`, rule: 'between' }]);
+        }
+        const unit = Number(item.totalPrice) / Number(item.quantity);
+        item.quantity = Number(item.quantity) - quantity;
+        item.totalPrice = unit * Number(item.quantity);
+        if (item.quantity === 0) items = items.filter((it) => it !== item);
+      }
+      sale.saleItems = items;
+      retotal(sale);
+      emitSale(ctx, 'sale.updated', sale);
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/transfer-products',
+    auth: 'internal',
+    required: ['saleIdFrom', 'saleItems'],
+    handler: (ctx) => {
+      const { body } = ctx;
+      const from = accessibleSale(ctx, body.saleIdFrom);
+      requireOpen(from);
+      let to: Json;
+      if (body.saleIdTo != null) {
+        to = accessibleSale(ctx, body.saleIdTo);
+        requireOpen(to);
+        if (to === from) throw refusal('Cannot transfer items to the same sale', 'sale.same-sale');
+      } else {
+        if (!locationExists(ctx, String(from.siteId), body.locationId)) {
+          throw validationError([{ field: 'locationId', rule: 'exists' }]);
+        }
+        const stamp = now();
+        const state = stateOf(ctx.sim.store);
+        to = {
+          ...from,
+          id: newId(),
+          saleNumber: String(state.nextSaleNumber++),
+          orderMethod: 'sit-down',
+          locationId: body.locationId,
+          saleItems: [],
+          payments: [],
+          discounts: [],
+          createdAt: stamp,
+          updatedAt: stamp,
+        };
+        state.sales.set(String(to.id), to);
+      }
+      const fromItems = listOf(from.saleItems);
+      const moved: Json[] = [];
+      for (const [i, raw] of requireList(body, 'saleItems').entries()) {
+        const entry = (raw ?? {}) as Json;
+        const item = fromItems.find((it) => it.id === entry.itemId);
+        const quantity = Number(entry.quantity ?? item?.quantity);
+        if (!item) throw validationError([{ field: `saleItems.${i}.itemId`, rule: 'exists' }]);
+        if (!Number.isInteger(quantity) || quantity < 1 || quantity > Number(item.quantity)) {
+          throw validationError([{ field: `saleItems.${i}.quantity`, rule: 'between' }]);
+        }
+        const unit = Number(item.totalPrice) / Number(item.quantity);
+        const rest = Number(item.quantity) - quantity;
+        moved.push({
+          ...item,
+          id: rest === 0 ? item.id : newId(),
+          saleId: to.id,
+          quantity,
+          totalPrice: unit * quantity,
+        });
+        item.quantity = rest;
+        item.totalPrice = unit * rest;
+      }
+      from.saleItems = fromItems.filter((it) => Number(it.quantity) > 0);
+      to.saleItems = [...listOf(to.saleItems), ...moved];
+      retotal(from);
+      retotal(to);
+      emitSale(ctx, 'sale.updated', from);
+      emitSale(ctx, 'sale.updated', to);
+      return { saleFrom: from, saleTo: to };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/transfer-locations',
+    auth: 'internal',
+    required: ['transfers'],
+    handler: (ctx) => {
+      const sales = requireList(ctx.body, 'transfers').map((raw, i) => {
+        const entry = (raw ?? {}) as Json;
+        const sale = accessibleSale(ctx, entry.saleId);
+        requireOpen(sale);
+        if (!locationExists(ctx, String(sale.siteId), entry.locationId)) {
+          throw validationError([{ field: `transfers.${i}.locationId`, rule: 'exists' }]);
+        }
+        return { sale, locationId: entry.locationId };
+      });
+      for (const { sale, locationId } of sales) {
+        sale.locationId = locationId;
+        sale.orderMethod = 'sit-down';
+        sale.updatedAt = now();
+        emitSale(ctx, 'sale.updated', sale);
+      }
+      return { sales: sales.map((s) => s.sale) };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/update-logistics-state',
+    auth: 'device',
+    required: ['id', 'logisticsState'],
+    handler: (ctx) => {
+      if (!LOGISTICS_STATES.has(String(ctx.body.logisticsState))) {
+        throw validationError([{ field: 'logisticsState', rule: 'in' }]);
+      }
+      const sale = accessibleSale(ctx, ctx.body.id);
+      sale.logisticsState = ctx.body.logisticsState;
+      sale.updatedAt = now();
+      emitSale(ctx, 'sale.updated', sale);
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/email-receipt',
+    auth: 'device',
+    required: ['saleId', 'email'],
+    handler: (ctx) => {
+      if (!EMAIL.test(String(ctx.body.email))) throw validationError([{ field: 'email', rule: 'email' }]);
+      accessibleSale(ctx, ctx.body.saleId);
+      return {};
+    },
+  });
+
+  r.post({
+    path: '/api/sale/increment-print-count',
+    auth: 'device',
+    required: ['id', 'type'],
+    handler: (ctx) => {
+      const counter = String(ctx.body.type);
+      if (!PRINT_COUNTERS.has(counter)) throw validationError([{ field: 'type', rule: 'in' }]);
+      const sale = accessibleSale(ctx, ctx.body.id);
+      sale[counter] = Number(sale[counter] ?? 0) + 1;
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/reject',
+    auth: 'internal',
+    required: ['id'],
+    handler: (ctx) => {
+      const sale = accessibleSale(ctx, ctx.body.id);
+      if (sale.status !== 'awaiting-approval' && sale.status !== 'processing-approval') {
+        throw refusal('Only a sale awaiting approval can be rejected', 'sale.not-awaiting-approval');
+      }
+      sale.status = 'rejected';
+      sale.updatedAt = now();
+      emitSale(ctx, 'sale.updated', sale);
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/discard',
+    auth: 'device',
+    required: ['id'],
+    handler: (ctx) => {
+      const sale = accessibleSale(ctx, ctx.body.id);
+      requireOpen(sale);
+      if (listOf(sale.payments).some((p) => p.status === 'success')) {
+        throw refusal('A sale with payments cannot be discarded', 'sale.has-payments');
+      }
+      sale.status = 'discarded';
+      sale.updatedAt = now();
+      emitSale(ctx, 'sale.discarded', sale);
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/complete',
+    auth: 'device',
+    required: ['id'],
+    handler: (ctx) => {
+      const sale = accessibleSale(ctx, ctx.body.id);
+      requireOpen(sale);
+      retotal(sale);
+      if (Number(sale.outstandingAmount) > 0) {
+        throw refusal('The sale has an outstanding amount', 'sale.outstanding-amount');
+      }
+      sale.status = 'closed';
+      sale.invoicedAt = now();
+      emitSale(ctx, 'sale.completed', sale);
+      return { sale };
+    },
+  });
+});

@@ -1,0 +1,226 @@
+// The back office's changing records beyond the seed: sales, payments, kitchen tickets, fingerprints and
+// stock counts, one set per simulator (keyed by its store).
+import { randomUUID } from 'node:crypto';
+import type { EndpointContext } from '../endpoint';
+import { refusal, validationError } from '../envelope';
+import type { Json } from '../seed';
+import type { SimStore } from '../store';
+
+export interface SimState {
+  sales: Map<string, Json>;
+  /** Idempotency key (with its path) to the id of the sale it made. */
+  idempotency: Map<string, string>;
+  payments: Map<string, Json>;
+  tickets: Map<string, Json>;
+  fingerprints: Json[];
+  authenticationFactors: Json[];
+  stockCountGroups: Map<string, Json>;
+  /** When a cloud event of each domain ("sale", "sale-tickets", ...) and of each name was last emitted. */
+  lastEmitted: Map<string, string>;
+  nextSaleNumber: number;
+}
+
+const states = new WeakMap<SimStore, SimState>();
+
+export function stateOf(store: SimStore): SimState {
+  let state = states.get(store);
+  if (!state) {
+    const extra = store.seed as unknown as Record<string, unknown>;
+    state = {
+      sales: new Map(),
+      idempotency: new Map(),
+      payments: new Map(),
+      tickets: new Map(),
+      fingerprints: listOf(extra.fingerprints),
+      authenticationFactors: listOf(extra.authenticationFactors),
+      stockCountGroups: new Map(listOf(extra.stockCountGroups).map((g) => [String(g.id), g])),
+      lastEmitted: new Map(),
+      nextSaleNumber: 1,
+    };
+    states.set(store, state);
+  }
+  return state;
+}
+
+/** An optional list of a seed (the demo seed may leave it out). */
+export function listOf(value: unknown): Json[] {
+  return Array.isArray(value) ? (value as Json[]) : [];
+}
+
+/** A seed list beyond the fixed ones, created empty when absent, so tests can add to it. */
+export function seedList(store: SimStore, key: string): Json[] {
+  const seed = store.seed as unknown as Record<string, unknown>;
+  if (!Array.isArray(seed[key])) seed[key] = [];
+  return seed[key] as Json[];
+}
+
+export const now = () => new Date().toISOString();
+export const newId = () => randomUUID();
+
+export function siteIdOfDevice(ctx: EndpointContext): string {
+  return String(ctx.auth.device?.siteId ?? '');
+}
+
+/** A field that must be a list (present, not null). */
+export function requireList(body: Json, key: string): unknown[] {
+  const value = body[key];
+  if (!Array.isArray(value)) throw validationError([{ field: key, rule: 'array' }]);
+  return value;
+}
+
+export function findVariant(
+  store: SimStore,
+  variantId: unknown,
+): { product: Json; variant: Json } | undefined {
+  for (const menu of store.seed.menus) {
+    for (const category of listOf(menu.categories)) {
+      for (const product of listOf(category.products)) {
+        const variant = listOf(product.productVariants).find((v) => v.id === variantId);
+        if (variant) return { product, variant };
+      }
+    }
+  }
+  return undefined;
+}
+
+export function saleOf(ctx: EndpointContext, id: unknown): Json {
+  const sale = stateOf(ctx.sim.store).sales.get(String(id));
+  const site = ctx.auth.device?.siteId;
+  if (!sale || (site !== undefined && sale.siteId !== site))
+    throw refusal('Sale not found', 'sale.not-found');
+  return sale;
+}
+
+const OPEN_STATUSES = new Set(['open', 'pending', 'awaiting-approval', 'processing-approval']);
+
+export function requireOpen(sale: Json): void {
+  if (!OPEN_STATUSES.has(String(sale.status))) throw refusal('The sale is already closed', 'sale.closed');
+}
+
+/** Turns an order line of a request into a sale line, priced from the menu. */
+export function saleItemOf(ctx: EndpointContext, saleId: string, line: unknown, index: number): Json {
+  const item = (line ?? {}) as Json;
+  const field = (key: string) => `saleItems.${index}.${key}`;
+  const missing = ['productId', 'productVariantId', 'quantity'].filter((k) => item[k] == null);
+  if (missing.length > 0) throw validationError(missing.map((k) => ({ field: field(k), rule: 'required' })));
+  const found = findVariant(ctx.sim.store, item.productVariantId);
+  if (!found) throw validationError([{ field: field('productVariantId'), rule: 'exists' }]);
+  const quantity = Number(item.quantity);
+  if (!Number.isInteger(quantity) || quantity <= 0) {
+    throw validationError([{ field: field('quantity'), rule: 'min:1' }]);
+  }
+  const price =
+    found.variant.priceOverride === true && typeof item.sellingPrice === 'number'
+      ? Math.trunc(item.sellingPrice)
+      : Number(found.variant.sellingPrice ?? 0);
+  const modifiers = listOf(item.modifiers).map((m) => modifierOf(found.variant, m));
+  const modifierTotal = modifiers.reduce((sum, m) => sum + Number(m.totalPrice), 0);
+  const stamp = now();
+  return {
+    id: newId(),
+    saleId,
+    productId: found.product.id,
+    productVariantId: found.variant.id,
+    name: found.product.name,
+    description: found.product.description ?? '',
+    variantValues: found.variant.variantValues ?? [],
+    quantity,
+    note: typeof item.note === 'string' ? item.note : '',
+    status: 'ordered',
+    isPaused: false,
+    isRefill: item.refill ?? false,
+    price,
+    totalPrice: (price + modifierTotal) * quantity,
+    preparationType: found.variant.preparationType ?? '',
+    saleItemModifiers: modifiers,
+    createdAt: stamp,
+    updatedAt: stamp,
+  };
+}
+
+function modifierOf(variant: Json, raw: Json): Json {
+  const modifier = listOf(variant.modifiers).find((m) => m.id === raw.modifierId);
+  const option = listOf(modifier?.modifierOptions).find((o) => o.id === raw.optionId);
+  if (!modifier || !option) throw validationError([{ field: 'modifiers', rule: 'exists' }]);
+  const quantity = Number(raw.quantity ?? 1);
+  const price = Number(option.sellingPrice ?? 0);
+  return {
+    id: newId(),
+    modifierId: modifier.id,
+    modifierName: modifier.name,
+    modifierOptionId: option.id,
+    optionName: option.name,
+    movementType: modifier.movementType ?? '',
+    quantity,
+    price,
+    totalPrice: price * quantity,
+  };
+}
+
+const LIVE_ITEM = new Set(['ordering', 'ordered', 'preparing', 'ready', 'served']);
+
+/** Recomputes a sale's amounts from its lines, discounts and payments. */
+export function retotal(sale: Json): Json {
+  const items = listOf(sale.saleItems).filter((i) => LIVE_ITEM.has(String(i.status)));
+  const subtotal = items.reduce((sum, i) => sum + Number(i.totalPrice ?? 0), 0);
+  const discount = listOf(sale.discounts).reduce((sum, d) => {
+    const amount = Number(d.amount ?? 0);
+    return sum + (d.type === 'percentage' ? Math.trunc((subtotal * amount) / 10000) : amount);
+  }, 0);
+  const total = Math.max(0, subtotal - discount);
+  const paid = listOf(sale.payments)
+    .filter((p) => p.status === 'success')
+    .reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
+  Object.assign(sale, {
+    subtotal,
+    baseTotal: subtotal,
+    discountAmount: discount,
+    total,
+    tenderedAmount: paid,
+    outstandingAmount: Math.max(0, total - paid),
+    changeAmount: Math.max(0, paid - total),
+    updatedAt: now(),
+  });
+  return sale;
+}
+
+/** Tells the site's room about a sale, naming the device that made the change. */
+export function emitSale(ctx: EndpointContext, event: string, sale: Json): void {
+  emitEvent(ctx, String(sale.siteId), event, { saleId: sale.id, sale });
+}
+
+/** Emits a cloud event into a site's room, naming the calling device, and stamps it for the sync records. */
+export function emitEvent(ctx: EndpointContext, siteId: string, event: string, data: Json): void {
+  const zanboDevice = ctx.headers['zanbo-device'];
+  const timestamp = now();
+  const state = stateOf(ctx.sim.store);
+  state.lastEmitted.set(event, timestamp);
+  state.lastEmitted.set(event.split('.')[0]!, timestamp);
+  ctx.sim.io.cloudEvent({ site: siteId }, event, data, {
+    timestamp,
+    zanboDevice: typeof zanboDevice === 'string' ? zanboDevice : undefined,
+  });
+}
+
+/** Opens a kitchen ticket for the lines of one order and tells the site's room. */
+export function addTicket(ctx: EndpointContext, sale: Json, lines: Json[]): void {
+  if (lines.length === 0) return;
+  const state = stateOf(ctx.sim.store);
+  const stamp = now();
+  const ticket: Json = {
+    id: newId(),
+    saleId: sale.id,
+    siteId: sale.siteId,
+    ticketNumber: state.tickets.size + 1,
+    state: 'ordered',
+    saleItemIds: lines.map((l) => l.id),
+    createdAt: stamp,
+    updatedAt: stamp,
+  };
+  state.tickets.set(String(ticket.id), ticket);
+  emitEvent(ctx, String(sale.siteId), 'sale-tickets.created', {
+    siteId: sale.siteId,
+    saleId: sale.id,
+    saleTickets: [ticket],
+  });
+}
