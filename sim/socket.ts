@@ -120,6 +120,11 @@ export class SimIo {
     }));
   }
 
+  /** Cuts every connection at the transport, as a lost network does; clients reconnect on their own. */
+  dropTransports(): void {
+    for (const socket of this.server.sockets.sockets.values()) socket.conn.close();
+  }
+
   async close(): Promise<void> {
     this.server.disconnectSockets(true);
     // socket.io closes the HTTP server as well; the simulator closes that itself.
