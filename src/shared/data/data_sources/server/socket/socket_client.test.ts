@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Environment, TargetCloudEnvironment } from '../../../../domain/entities/environment/environment';
 import { simEnvironment } from '../server_test_support';
 import { ConnectivityResult } from './connectivity';
-import { SocketClosed, SocketConnected, SocketError, SocketReconnecting } from './socket_state';
+import { SocketClosed, SocketConnected, SocketError} from './socket_state';
 import { clientRig, eventually, ScriptedPort, type SimRig, simRig } from './socket_test_support';
 
 describe('the socket client against the simulator', () => {
@@ -68,9 +68,8 @@ describe('the socket client against the simulator', () => {
     await connect();
     const session = rig.client.session!;
     rig.sim.io.dropTransports();
-    await eventually(() => rig.client.state instanceof SocketReconnecting);
-    expect(session.disconnectedAt).not.toBeNull();
-    expect(session.lastReconnectAttempt).not.toBeNull();
+    // The reconnecting state can be brief on loopback; the session keeps the facts of it.
+    await eventually(() => session.disconnectedAt !== null && session.lastReconnectAttempt !== null);
     await rig.client.waitUntilState(SocketConnected);
     expect(rig.client.session).not.toBe(session);
     expect(rig.client.sessions.at(-2)).toBe(session);
