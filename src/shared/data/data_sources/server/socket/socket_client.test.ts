@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Environment, TargetCloudEnvironment } from '../../../../domain/entities/environment/environment';
 import { simEnvironment } from '../server_test_support';
 import { ConnectivityResult } from './connectivity';
-import { SocketClosed, SocketConnected, SocketError} from './socket_state';
+import { SocketClosed, SocketConnected, SocketError } from './socket_state';
 import { clientRig, eventually, ScriptedPort, type SimRig, simRig } from './socket_test_support';
 
 describe('the socket client against the simulator', () => {
