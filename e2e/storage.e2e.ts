@@ -10,6 +10,7 @@ type StorageApi = {
   readSecret(): Promise<unknown>;
   rawContains(text: string): Promise<{ size: number; found: boolean; sqlite: boolean }>;
   close(): Promise<void>;
+  existsAndDelete(): Promise<{ before: boolean; after: boolean; openRefused: boolean }>;
 };
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.opfs-bearer-token';
@@ -58,4 +59,14 @@ test('the app database on OPFS keeps a model across a page reload, encrypted on 
   expect(raw.sqlite).toBe(true);
   expect(raw.size).toBeGreaterThan(0);
   expect(raw.found).toBe(false);
+});
+
+test('a closed database file on OPFS can be found and deleted; an open one is kept', async ({ page }) => {
+  await page.goto(served.url);
+  await ready(page);
+  expect(
+    await page.evaluate(() =>
+      (globalThis as unknown as { storageTest: StorageApi }).storageTest.existsAndDelete(),
+    ),
+  ).toEqual({ before: true, after: false, openRefused: true });
 });

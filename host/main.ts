@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { startSimulator } from '../sim/server';
 import { hasDisplay, openAppWindow } from './chromium';
 import { startDeviceHost } from './device_host';
+import { deviceServiceDevices } from './device_services';
 
 const { values } = parseArgs({
   options: {
@@ -61,6 +62,7 @@ const host = await startDeviceHost({
   log: values.verbose ? (line) => console.log(line) : undefined,
 });
 closers.unshift(() => host.close());
+for (const device of deviceServiceDevices()) await host.devices.add(device);
 await writeFile(
   join(dataDir, 'control.json'),
   JSON.stringify({ url: host.controlUrl, token: host.controlToken }),

@@ -1,5 +1,6 @@
 import { startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
+import { deviceServiceDevices } from './device_services';
 
 export interface Stack {
   readonly simulatorUrl: string;
@@ -15,6 +16,7 @@ export async function startStack(
   let host: DeviceHost;
   try {
     host = await startDeviceHost({ ...options, environments: [sim.url, ...(options.environments ?? [])] });
+    for (const device of deviceServiceDevices()) await host.devices.add(device);
   } catch (error) {
     await sim.close();
     throw error;

@@ -2,6 +2,7 @@
 process.env.TZ = 'Africa/Johannesburg';
 
 import { afterEach, describe, expect, it } from 'vitest';
+import { tryParseToLocal } from './date_time';
 import { clock, DateTime, Duration } from './index';
 
 describe('DateTime.parse and toIso8601String', () => {
@@ -64,6 +65,84 @@ describe('DateTime.parse and toIso8601String', () => {
 
   it('reads a text without zone as local wall time', () => {
     expect(DateTime.parse('2024-05-01T12:00:00').toUtc().toIso8601String()).toBe('2024-05-01T10:00:00.000Z');
+  });
+});
+
+describe('DateTime.parse of the fixed-width server form', () => {
+  // A small LCG keeps the sample the same in every run.
+  let seed = 7;
+  const next = (n: number) => {
+    seed = (seed * 1_103_515_245 + 12_345) % 2_147_483_648;
+    return seed % n;
+  };
+  const p2 = (n: number) => String(n).padStart(2, '0');
+  const samples = Array.from({ length: 400 }, () => {
+    const year = next(10_000);
+    const month = 1 + next(12);
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 31;
+    return { year, month, day: 1 + next(days) };
+  });
+
+  it('agrees with the platform on the instant for every year, month and day', () => {
+    for (const { year, month, day } of samples) {
+      const date = `${String(year).padStart(4, '0')}-${p2(month)}-${p2(day)}`;
+      const time = `${p2(next(24))}:${p2(next(60))}:${p2(next(60))}.${String(next(1000)).padStart(3, '0')}`;
+      const offset = `${next(2) ? '+' : '-'}${p2(next(15))}:${p2(next(60))}`;
+      for (const text of [`${date}T${time}Z`, `${date}T${time}${offset}`]) {
+        expect(DateTime.parse(text).millisecondsSinceEpoch, text).toBe(Date.parse(text));
+      }
+      const local = new Date(0);
+      local.setFullYear(year, month - 1, day);
+      local.setHours(13, 5, 9, 250);
+      expect(DateTime.parse(`${date}T13:05:09.25`).millisecondsSinceEpoch, date).toBe(local.getTime());
+    }
+  });
+
+  it.each([
+    ['2024-05-01 10:00:00Z', '2024-05-01T10:00:00.000Z'],
+    ['2024-05-01T10:00:00,5Z', '2024-05-01T10:00:00.500Z'],
+    ['2024-05-01T10:00:00.000001+00:00', '2024-05-01T10:00:00.000001Z'],
+    ['2024-05-01T10:00:00.9999999z', '2024-05-01T10:00:00.999999Z'],
+    ['2024-05-01T10:00:00-00:30', '2024-05-01T10:30:00.000Z'],
+    ['2024-05-01T10:00:00+99:00', '2024-04-27T07:00:00.000Z'],
+    ['0000-01-01T00:00:00Z', '0000-01-01T00:00:00.000Z'],
+    ['2000-02-29T23:59:59.999Z', '2000-02-29T23:59:59.999Z'],
+    ['2024-05-01T10:00:00 Z', '2024-05-01T10:00:00.000Z'],
+    ['2024-05-01T10:00:00+0200', '2024-05-01T08:00:00.000Z'],
+  ])('reads %s as %s', (text, printed) => {
+    expect(DateTime.parse(text).toIso8601String()).toBe(printed);
+  });
+
+  it.each([
+    ['1900-02-29T00:00:00Z', 'Date-time field out of range'],
+    ['2024-04-31T00:00:00Z', 'Date-time field out of range'],
+    ['2024-00-10T00:00:00Z', 'Date-time field out of range'],
+    ['2024-05-01T23:59:60Z', 'Date-time field out of range'],
+    ['2024-05-01T10:00:00+02:60', 'Zone offset out of range'],
+    ['2024-05-01T10:00:00.Z', 'Invalid date format'],
+    ['2024-05-01T10:00:00Z ', 'Invalid date format'],
+    ['2024-05-01T10:00:0aZ', 'Invalid date format'],
+    ['2024-05-01T10:00:00+02:00:00', 'Invalid date format'],
+  ])('refuses %s with the general message', (text, message) => {
+    expect(() => DateTime.parse(text)).toThrow(`${message}: "${text}"`);
+    expect(DateTime.tryParse(text)).toBeNull();
+  });
+
+  it.each([
+    '2024-05-01T10:00:00.123456Z',
+    '2024-05-01T10:00:00+05:30',
+    '2024-05-01T10:00:00',
+    '20240501T1000Z',
+    '2024-05-01',
+    '2024-02-30T00:00:00Z',
+    'soon',
+  ])('reads %s into local time as tryParse and toLocal do', (text) => {
+    const expected = DateTime.tryParse(text)?.toLocal() ?? null;
+    const read = tryParseToLocal(text);
+    expect(read === null ? null : [read.isUtc, read.microsecondsSinceEpoch]).toEqual(
+      expected === null ? null : [false, expected.microsecondsSinceEpoch],
+    );
   });
 });
 

@@ -61,6 +61,33 @@ function fieldsToMs(
   return d.getTime();
 }
 
+/** Two decimal digits at `i`, or -1. */
+function twoDigits(text: string, i: number): number {
+  const a = text.charCodeAt(i) - 48;
+  const b = text.charCodeAt(i + 1) - 48;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date, exact for any year. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+let parseCommonFormToLocal: (text: string) => DateTime | null;
+
+/**
+ * `DateTime.tryParse(text)?.toLocal() ?? null` without the second value: the entity readers turn
+ * every server date into local time, thousands per menu.
+ */
+export function tryParseToLocal(text: string): DateTime | null {
+  return parseCommonFormToLocal(text) ?? DateTime.tryParse(text)?.toLocal() ?? null;
+}
+
 export class DateTimeFormatError extends Error {
   override readonly name = 'DateTimeFormatError';
 }
@@ -171,6 +198,8 @@ export class DateTime {
    * than rolled over, so a corrupt text never becomes a plausible wrong date.
    */
   static parse(text: string): DateTime {
+    const common = DateTime.parseCommonForm(text, false);
+    if (common !== null) return common;
     const m = ISO_PATTERN.exec(text);
     if (m === null) throw new DateTimeFormatError(`Invalid date format: "${text}"`);
     const year = Number(m[1]);
@@ -206,8 +235,87 @@ export class DateTime {
     return new DateTime(ms, microsecond, true);
   }
 
+  /**
+   * The form servers send, "YYYY-MM-DDTHH:MM:SS(.f+)?(Z|±HH:MM)?", read by char codes: the general
+   * pattern costs microseconds per date, and entity lists carry thousands. Null for any other text
+   * or a field out of range, which the general parser then reads or refuses with its own message.
+   */
+  private static parseCommonForm(text: string, toLocal: boolean): DateTime | null {
+    const n = text.length;
+    if (
+      n < 19 ||
+      text.charCodeAt(4) !== 45 ||
+      text.charCodeAt(7) !== 45 ||
+      text.charCodeAt(13) !== 58 ||
+      text.charCodeAt(16) !== 58
+    ) {
+      return null;
+    }
+    const separator = text.charCodeAt(10);
+    if (separator !== 84 && separator !== 32) return null;
+    const century = twoDigits(text, 0);
+    const yy = twoDigits(text, 2);
+    const month = twoDigits(text, 5);
+    const day = twoDigits(text, 8);
+    const hour = twoDigits(text, 11);
+    const minute = twoDigits(text, 14);
+    const second = twoDigits(text, 17);
+    if ((century | yy | month | day | hour | minute | second) < 0) return null;
+    const year = century * 100 + yy;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+
+    let i = 19;
+    let fraction = 0;
+    let c = text.charCodeAt(i);
+    if (c === 46 || c === 44) {
+      let digits = 0;
+      for (i++; i < n; i++, digits++) {
+        const d = text.charCodeAt(i) - 48;
+        if (d < 0 || d > 9) break;
+        if (digits < 6) fraction = fraction * 10 + d;
+      }
+      if (digits === 0) return null;
+      for (; digits < 6; digits++) fraction *= 10;
+    }
+    const millisecond = Math.trunc(fraction / 1000);
+    const microsecond = fraction % 1000;
+
+    if (i === n) {
+      const ms = fieldsToMs(false, year, month, day, hour, minute, second, millisecond);
+      if (Number.isNaN(ms)) return null;
+      return new DateTime(ms, microsecond, false);
+    }
+    let offsetMinutes = 0;
+    c = text.charCodeAt(i);
+    if (c === 90 || c === 122) {
+      if (i + 1 !== n) return null;
+    } else if ((c === 43 || c === 45) && i + 6 === n && text.charCodeAt(i + 3) === 58) {
+      const oh = twoDigits(text, i + 1);
+      const om = twoDigits(text, i + 4);
+      if ((oh | om) < 0 || om > 59) return null;
+      offsetMinutes = c === 45 ? -(oh * 60 + om) : oh * 60 + om;
+    } else {
+      return null;
+    }
+    const ms =
+      daysFromCivil(year, month, day) * 86_400_000 +
+      hour * 3_600_000 +
+      minute * 60_000 +
+      second * 1000 +
+      millisecond -
+      offsetMinutes * 60_000;
+    return new DateTime(ms, microsecond, !toLocal);
+  }
+
+  static {
+    parseCommonFormToLocal = (text) => DateTime.parseCommonForm(text, true);
+  }
+
   /** {@link DateTime.parse}, or null for text that is not an accepted date-time. */
   static tryParse(text: string): DateTime | null {
+    const common = DateTime.parseCommonForm(text, false);
+    if (common !== null) return common;
     try {
       return DateTime.parse(text);
     } catch (e) {

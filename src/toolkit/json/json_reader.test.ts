@@ -2,7 +2,7 @@ process.env.TZ = 'Africa/Johannesburg';
 
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../date_time';
-import { defineEnum, type EnumMember, JsonReadError, JsonReader, JsonWriter } from './index';
+import { decode, defineEnum, type EnumMember, JsonReadError, JsonReader, JsonWriter } from './index';
 
 const Visibility = defineEnum('Visibility', { Public: 'public', Hidden: 'hidden', Unknown: 'unknown' });
 type Visibility = EnumMember<typeof Visibility>;
@@ -137,6 +137,100 @@ describe('JsonReader', () => {
     expect(readError(() => r.map('prices', (v) => (v === 1 ? 1 : JsonReader.of(v, 'P')))).message).toBe(
       'X.prices.b > P: expected an object, got number',
     );
+  });
+
+  // Each reader tests its type inline; every one must keep the shared default rules and error texts.
+  it.each<[string, (r: JsonReader) => unknown, unknown, unknown, unknown, unknown, string]>([
+    // reader, JSON value, read as, absent or null read as, a wrong value, its error
+    ['optString', (r) => r.optString('v'), 'a', 'a', null, 1, 'E.v: expected a string, got number'],
+    ['optBool', (r) => r.optBool('v'), false, false, null, 0, 'E.v: expected a boolean, got number'],
+    ['optInt', (r) => r.optInt('v'), -2.5, -2, null, '2', 'E.v: expected a number, got string'],
+    ['optDouble', (r) => r.optDouble('v'), 2.5, 2.5, null, Infinity, 'E.v: expected a number, got Infinity'],
+    ['double', (r) => r.double('v', 1), 2.5, 2.5, 1, '2', 'E.v: expected a number, got string'],
+    [
+      'object',
+      (r) => r.object('v', Tips.fromJson, new Tips(1)).maxPercentage,
+      { maxPercentage: 3 },
+      3,
+      1,
+      5,
+      'E.v > Tips: expected an object, got number',
+    ],
+    [
+      'jsonObject',
+      (r) => r.jsonObject('v', {}),
+      { a: 1 },
+      { a: 1 },
+      {},
+      [],
+      'E.v: expected an object, got array',
+    ],
+    [
+      'optJsonObject',
+      (r) => r.optJsonObject('v'),
+      { a: 1 },
+      { a: 1 },
+      null,
+      'a',
+      'E.v: expected an object, got string',
+    ],
+    [
+      'optList',
+      (r) => r.optList('v', decode.string),
+      ['a'],
+      ['a'],
+      null,
+      'a',
+      'E.v: expected a list, got string',
+    ],
+    [
+      'intList',
+      (r) => r.intList('v', [3]),
+      [1.5],
+      [1],
+      [3],
+      [true],
+      'E.v[0]: expected a number, got boolean',
+    ],
+    [
+      'optMap',
+      (r) => r.optMap('v', decode.int),
+      { a: 1 },
+      { a: 1 },
+      null,
+      { a: 'x' },
+      'E.v.a: expected a number, got string',
+    ],
+    [
+      'optEnum',
+      (r) => r.optEnum('v', Visibility),
+      'hidden',
+      Visibility.Hidden,
+      null,
+      {},
+      'E.v: expected a wire value, got object',
+    ],
+  ])(
+    '%s reads a value, defaults absent and null keys, and refuses the wrong type',
+    (_, read, value, result, fallback, wrong, message) => {
+      expect(read(JsonReader.of({ v: value }, 'E'))).toEqual(result);
+      expect([read(JsonReader.of({}, 'E')), read(JsonReader.of({ v: null }, 'E'))]).toEqual([
+        fallback,
+        fallback,
+      ]);
+      expect(readError(() => read(JsonReader.of({ v: wrong }, 'E'))).message).toBe(message);
+    },
+  );
+
+  it('keeps holes of lists built in code, and copies a defaulted list', () => {
+    const sparse: unknown[] = [];
+    sparse[1] = 'b';
+    const read = JsonReader.of({ tags: sparse }, 'X').stringList('tags');
+    expect([0 in read, read[1], read.length]).toEqual([false, 'b', 2]);
+    const fallback = ['a'];
+    const defaulted = JsonReader.of({}, 'X').stringList('tags', fallback);
+    expect(defaulted).toEqual(['a']);
+    expect(defaulted !== fallback && Object.isFrozen(defaulted) && !Object.isFrozen(fallback)).toBe(true);
   });
 
   it('reads plain dates in their own zone and converted dates in local time', () => {

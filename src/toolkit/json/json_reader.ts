@@ -1,4 +1,4 @@
-import { DateTime } from '../date_time/date_time';
+import { DateTime, tryParseToLocal } from '../date_time/date_time';
 import { type EnumApi, type EnumMemberBase, UnknownEnumValueError } from '../enum/define_enum';
 import { JsonReadError, jsonTypeOf } from './json_read_error';
 
@@ -14,13 +14,6 @@ export type Decoder<T> = (value: unknown) => T;
 
 /** Signals a value of the wrong shape; the reader that catches it adds the location. */
 class Mismatch extends Error {}
-
-/** An error already placed at a key of the record being read (a list element, a map entry). */
-class Located extends Error {
-  constructor(readonly error: JsonReadError) {
-    super(error.message);
-  }
-}
 
 function expected(what: string, value: unknown): never {
   throw new Mismatch(`expected ${what}, got ${jsonTypeOf(value)}`);
@@ -75,11 +68,21 @@ export function decodePlainDateTime(value: unknown): DateTime {
  */
 export function decodeConvertedDateTime(value: unknown): DateTime | null {
   if (value === undefined || value === null || value === '') return null;
+  if (typeof value === 'string') {
+    const dt = tryParseToLocal(value);
+    if (dt !== null) return dt;
+  }
   return decodePlainDateTime(value).toLocal();
 }
 
-function freezeList<T>(items: T[]): readonly T[] {
-  return Object.freeze(items);
+const emptyList: readonly never[] = Object.freeze([]);
+
+function frozenCopy<T>(list: readonly T[]): readonly T[] {
+  return list.length === 0 ? emptyList : Object.freeze([...list]);
+}
+
+function absentReason(value: undefined | null): string {
+  return value === undefined ? 'required key is missing' : 'required key is null';
 }
 
 /**
@@ -98,6 +101,9 @@ function freezeList<T>(items: T[]): readonly T[] {
  *
  * A value of the wrong JSON type fails even where a default exists: defaults apply to absent and
  * null keys only. Lists and maps come back frozen. Every failure is a {@link JsonReadError}.
+ *
+ * Menus and sales decode thousands of records, so the typed reads test the expected type inline
+ * and leave defaults, decoders and error building to the rarer paths.
  */
 export class JsonReader {
   private constructor(
@@ -132,8 +138,7 @@ export class JsonReader {
   /** Required value: absent, null or ill-typed fails. */
   required<T>(key: string, decoder: Decoder<T>): T {
     const v = this.json[key];
-    if (v === undefined) throw this.error(key, 'required key is missing');
-    if (v === null) throw this.error(key, 'required key is null');
+    if (v === undefined || v === null) throw this.error(key, absentReason(v));
     return this.decodeAt(key, v, decoder);
   }
 
@@ -149,47 +154,69 @@ export class JsonReader {
     return v === undefined || v === null ? null : this.decodeAt(key, v, decoder);
   }
 
-  private pick<T>(key: string, decoder: Decoder<T>, fallback: T | undefined): T {
-    return fallback === undefined ? this.required(key, decoder) : this.withDefault(key, decoder, fallback);
+  /** The value already read at `key` when it is not of the expected type: a default or an error. */
+  private other<T>(key: string, v: unknown, decoder: Decoder<T>, fallback: T | undefined): T {
+    if (v === undefined || v === null) {
+      if (fallback === undefined) throw this.error(key, absentReason(v));
+      return fallback;
+    }
+    return this.decodeAt(key, v, decoder);
   }
 
   // ---- primitives
 
   string(key: string, fallback?: string): string {
-    return this.pick(key, decode.string, fallback);
+    const v = this.json[key];
+    return typeof v === 'string' ? v : this.other(key, v, decode.string, fallback);
   }
   optString(key: string): string | null {
-    return this.optional(key, decode.string);
+    const v = this.json[key];
+    if (typeof v === 'string') return v;
+    return v === undefined || v === null ? null : this.decodeAt(key, v, decode.string);
   }
 
   bool(key: string, fallback?: boolean): boolean {
-    return this.pick(key, decode.bool, fallback);
+    const v = this.json[key];
+    return typeof v === 'boolean' ? v : this.other(key, v, decode.bool, fallback);
   }
   optBool(key: string): boolean | null {
-    return this.optional(key, decode.bool);
+    const v = this.json[key];
+    if (typeof v === 'boolean') return v;
+    return v === undefined || v === null ? null : this.decodeAt(key, v, decode.bool);
   }
 
   /** Integer from any JSON number, cut toward zero (7.9 → 7). A text such as "7" fails. */
   int(key: string, fallback?: number): number {
-    return this.pick(key, decode.int, fallback);
+    const v = this.json[key];
+    return typeof v === 'number' && Number.isFinite(v)
+      ? Math.trunc(v) + 0
+      : this.other(key, v, decode.int, fallback);
   }
   optInt(key: string): number | null {
-    return this.optional(key, decode.int);
+    const v = this.json[key];
+    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v) + 0;
+    return v === undefined || v === null ? null : this.decodeAt(key, v, decode.int);
   }
 
   /** Number with fraction; integers are accepted as they are. */
   double(key: string, fallback?: number): number {
-    return this.pick(key, decode.double, fallback);
+    const v = this.json[key];
+    return typeof v === 'number' && Number.isFinite(v) ? v : this.other(key, v, decode.double, fallback);
   }
   optDouble(key: string): number | null {
-    return this.optional(key, decode.double);
+    const v = this.json[key];
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+    return v === undefined || v === null ? null : this.decodeAt(key, v, decode.double);
   }
 
   // ---- nested records and collections
 
   /** Nested record through its entity's `fromJson`. */
   object<T>(key: string, fromJson: Decoder<T>, fallback?: T): T {
-    return this.pick(key, fromJson, fallback);
+    const v = this.json[key];
+    return v === undefined || v === null
+      ? this.other(key, v, fromJson, fallback)
+      : this.decodeAt(key, v, fromJson);
   }
   optObject<T>(key: string, fromJson: Decoder<T>): T | null {
     return this.optional(key, fromJson);
@@ -197,7 +224,7 @@ export class JsonReader {
 
   /** A free-form JSON object, as it is. */
   jsonObject(key: string, fallback?: JsonObject): JsonObject {
-    return this.pick(key, decode.object, fallback);
+    return this.other(key, this.json[key], decode.object, fallback);
   }
   optJsonObject(key: string): JsonObject | null {
     return this.optional(key, decode.object);
@@ -205,23 +232,26 @@ export class JsonReader {
 
   /** Frozen list; each element goes through `element` (an entity's `fromJson` or a {@link decode} member). */
   list<T>(key: string, element: Decoder<T>, fallback?: readonly T[]): readonly T[] {
-    const decoder = this.listDecoder(key, element);
-    return fallback === undefined
-      ? this.required(key, decoder)
-      : this.withDefault(key, decoder, freezeList([...fallback]));
+    const v = this.json[key];
+    if (v === undefined || v === null) {
+      if (fallback === undefined) throw this.error(key, absentReason(v));
+      return frozenCopy(fallback);
+    }
+    return this.readList(key, v, element);
   }
   optList<T>(key: string, element: Decoder<T>): readonly T[] | null {
-    return this.optional(key, this.listDecoder(key, element));
+    const v = this.json[key];
+    return v === undefined || v === null ? null : this.readList(key, v, element);
   }
 
   stringList(key: string, fallback?: readonly string[]): readonly string[] {
-    return fallback === undefined ? this.list(key, decode.string) : this.list(key, decode.string, fallback);
+    return this.list(key, decode.string, fallback);
   }
   intList(key: string, fallback?: readonly number[]): readonly number[] {
-    return fallback === undefined ? this.list(key, decode.int) : this.list(key, decode.int, fallback);
+    return this.list(key, decode.int, fallback);
   }
   doubleList(key: string, fallback?: readonly number[]): readonly number[] {
-    return fallback === undefined ? this.list(key, decode.double) : this.list(key, decode.double, fallback);
+    return this.list(key, decode.double, fallback);
   }
 
   /** Frozen map of a JSON object's entries, each value through `value`. */
@@ -230,13 +260,16 @@ export class JsonReader {
     value: Decoder<T>,
     fallback?: Readonly<Record<string, T>>,
   ): Readonly<Record<string, T>> {
-    const decoder = this.mapDecoder(key, value);
-    return fallback === undefined
-      ? this.required(key, decoder)
-      : this.withDefault(key, decoder, Object.freeze({ ...fallback }));
+    const v = this.json[key];
+    if (v === undefined || v === null) {
+      if (fallback === undefined) throw this.error(key, absentReason(v));
+      return Object.freeze({ ...fallback });
+    }
+    return this.readMap(key, v, value);
   }
   optMap<T>(key: string, value: Decoder<T>): Readonly<Record<string, T>> | null {
-    return this.optional(key, this.mapDecoder(key, value));
+    const v = this.json[key];
+    return v === undefined || v === null ? null : this.readMap(key, v, value);
   }
 
   // ---- enums and dates
@@ -246,10 +279,16 @@ export class JsonReader {
    * no wire value fails, unless the enum itself names a fallback member.
    */
   enumValue<M extends EnumMemberBase>(key: string, enumType: EnumApi<M>, fallback?: M): M {
-    return this.pick(key, enumDecoder(enumType), fallback);
+    const v = this.json[key];
+    if (v === undefined || v === null) {
+      if (fallback === undefined) throw this.error(key, absentReason(v));
+      return fallback;
+    }
+    return this.member(key, v, enumType);
   }
   optEnum<M extends EnumMemberBase>(key: string, enumType: EnumApi<M>): M | null {
-    return this.optional(key, enumDecoder(enumType));
+    const v = this.json[key];
+    return v === undefined || v === null ? null : this.member(key, v, enumType);
   }
 
   /** Required plain date-time (keeps the zone of the text). Empty or malformed text fails. */
@@ -262,7 +301,8 @@ export class JsonReader {
   }
   /** Converted date-time: absent, null or "" gives null; otherwise the value in local time. */
   convertedDateTime(key: string): DateTime | null {
-    return this.decodeAt(key, this.json[key], decodeConvertedDateTime);
+    const v = this.json[key];
+    return v === undefined || v === null || v === '' ? null : this.decodeAt(key, v, decodeConvertedDateTime);
   }
 
   // ---- plumbing
@@ -275,51 +315,55 @@ export class JsonReader {
     }
   }
 
-  private listDecoder<T>(key: string, element: Decoder<T>): Decoder<readonly T[]> {
-    return (value) => {
-      if (!Array.isArray(value)) expected('a list', value);
-      return freezeList(
-        value.map((item, i) => {
-          if (item === null || item === undefined) {
-            throw new Located(this.error(`${key}[${i}]`, 'list element is null'));
-          }
-          try {
-            return element(item);
-          } catch (e) {
-            throw new Located(locate(e, this.entity, `${key}[${i}]`));
-          }
-        }),
-      );
-    };
+  private member<M extends EnumMemberBase>(key: string, value: unknown, enumType: EnumApi<M>): M {
+    if (typeof value !== 'string' && typeof value !== 'number') {
+      throw this.error(key, `expected a wire value, got ${jsonTypeOf(value)}`);
+    }
+    try {
+      return enumType.fromWire(value);
+    } catch (e) {
+      throw locate(e, this.entity, key);
+    }
   }
 
-  private mapDecoder<T>(key: string, valueDecoder: Decoder<T>): Decoder<Readonly<Record<string, T>>> {
-    return (value) => {
-      if (!isObject(value)) expected('an object', value);
-      const out: Record<string, T> = {};
-      for (const [k, v] of Object.entries(value)) {
-        if (v === undefined) continue;
-        try {
-          out[k] = valueDecoder(v);
-        } catch (e) {
-          throw new Located(locate(e, this.entity, `${key}.${k}`));
-        }
+  private readList<T>(key: string, value: unknown, element: Decoder<T>): readonly T[] {
+    if (!Array.isArray(value)) throw this.error(key, `expected a list, got ${jsonTypeOf(value)}`);
+    const n = value.length;
+    if (n === 0) return emptyList;
+    // Sized up front: pushing would leave most short lists with a 16-slot store for good.
+    const out: T[] = new Array(n);
+    let i = 0;
+    try {
+      for (; i < n; i++) {
+        const item: unknown = value[i];
+        if (item !== null && item !== undefined) out[i] = element(item);
+        // A hole, which only a list built in code can have, stays a hole as Array.map leaves it.
+        else if (item === null || i in value) break;
       }
-      return Object.freeze(out);
-    };
+    } catch (e) {
+      throw locate(e, this.entity, `${key}[${i}]`);
+    }
+    if (i < n) throw this.error(`${key}[${i}]`, 'list element is null');
+    return Object.freeze(out);
   }
-}
 
-function enumDecoder<M extends EnumMemberBase>(enumType: EnumApi<M>): Decoder<M> {
-  return (value) => {
-    if (typeof value !== 'string' && typeof value !== 'number') expected('a wire value', value);
-    return enumType.fromWire(value);
-  };
+  private readMap<T>(key: string, value: unknown, valueDecoder: Decoder<T>): Readonly<Record<string, T>> {
+    if (!isObject(value)) throw this.error(key, `expected an object, got ${jsonTypeOf(value)}`);
+    const out: Record<string, T> = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (v === undefined) continue;
+      try {
+        out[k] = valueDecoder(v);
+      } catch (e) {
+        throw locate(e, this.entity, `${key}.${k}`);
+      }
+    }
+    return Object.freeze(out);
+  }
 }
 
 /** Gives an error from a decoder its place: this entity's key, or the trail into a nested record. */
 function locate(e: unknown, entity: string, key: string): JsonReadError {
-  if (e instanceof Located) return e.error;
   if (e instanceof JsonReadError) return e.within(`${entity}.${key}`);
   if (e instanceof Mismatch || e instanceof UnknownEnumValueError)
     return new JsonReadError(entity, key, e.message);

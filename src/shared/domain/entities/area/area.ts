@@ -1,7 +1,7 @@
 import type { DateTime } from '../../../../toolkit/date_time';
 import { hashFields } from '../../../../toolkit/hash';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
-import type { Model } from '../../../data/models/model';
+import { type LocalModel, ModelMeta, modelKinds } from '../../../data/models/model';
 import { Location } from './location';
 
 /** The area that stands for every sale without a table, in routing, printing and the kitchen. */
@@ -22,7 +22,12 @@ export interface AreaProps {
  * A room or section of the floor. Compared by identity: the core-data cache swaps the `locations` of
  * the cached area in place, and a location or area list holding it must see the same object.
  */
-export class Area implements Model {
+export class Area implements LocalModel {
+  static readonly meta: ModelMeta<Area> = new ModelMeta({
+    ...modelKinds.area,
+    fromJson: (json) => Area.fromJson(json),
+  });
+
   readonly id: string;
   readonly name: string;
   /** Shown with the table name in a bill's table details. */
@@ -42,6 +47,10 @@ export class Area implements Model {
     this.locations = [...(props.locations ?? [])];
     this.enabled = props.enabled ?? false;
     this.siteId = props.siteId ?? '';
+  }
+
+  get internalMeta(): ModelMeta<Area> {
+    return Area.meta;
   }
 
   /** The routing settings offer it beside the site's own areas. */

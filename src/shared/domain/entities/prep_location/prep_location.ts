@@ -1,6 +1,6 @@
 import { hashFields } from '../../../../toolkit/hash';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
-import type { Model } from '../../../data/models/model';
+import { type LocalModel, ModelMeta, modelKinds } from '../../../data/models/model';
 import { SiteConfigKds } from '../site_config/site_config_kds';
 
 // Both compare by identity, like the kitchen-display record they hold; their hash follows the content
@@ -36,7 +36,12 @@ export interface PrepLocationProps {
 }
 
 /** A place that prepares ordered items, such as a kitchen or a bar; every kitchen ticket names one. */
-export class PrepLocation implements Model {
+export class PrepLocation implements LocalModel {
+  static readonly meta: ModelMeta<PrepLocation> = new ModelMeta({
+    ...modelKinds.prepLocation,
+    fromJson: (json) => PrepLocation.fromJson(json),
+  });
+
   readonly id: string;
   readonly name: string;
   readonly config: PrepLocationConfig;
@@ -45,6 +50,10 @@ export class PrepLocation implements Model {
     this.id = props.id;
     this.name = props.name;
     this.config = props.config;
+  }
+
+  get internalMeta(): ModelMeta<PrepLocation> {
+    return PrepLocation.meta;
   }
 
   static fromJson(json: unknown): PrepLocation {

@@ -50,6 +50,19 @@ const api = {
     await local?.onDispose();
     local = undefined;
   },
+  /** Whether a database file is seen before and after it is deleted, and whether an open one is kept. */
+  async existsAndDelete(): Promise<{ before: boolean; after: boolean; openRefused: boolean }> {
+    const name = 'scratch.db';
+    const db = await databaseFactory.openDatabase(name);
+    const openRefused = await databaseFactory.deleteDatabase(name).then(
+      () => false,
+      () => true,
+    );
+    await db.close();
+    const before = await databaseFactory.databaseExists(name);
+    await databaseFactory.deleteDatabase(name);
+    return { before, after: await databaseFactory.databaseExists(name), openRefused };
+  },
   async bench(count: number) {
     const db = await databaseFactory.openDatabase('bench.db');
     try {

@@ -10,6 +10,8 @@ import { type CoreMethod, coreMethods, type SqliteDocumentCore } from './sqlite_
 export type EngineRequest =
   | { readonly op: 'open'; readonly path: string; readonly version: number; readonly key: CryptoKey }
   | { readonly op: 'close'; readonly handle: number }
+  | { readonly op: 'exists'; readonly path: string }
+  | { readonly op: 'remove'; readonly path: string }
   | {
       readonly op: 'call';
       readonly handle: number;
@@ -29,12 +31,24 @@ export interface EngineConnection {
 
 export type CoreOpener = (path: string, version: number, key: CryptoKey) => Promise<SqliteDocumentCore>;
 
+/** The database files on the engine's storage, by name. */
+export interface DatabaseFiles {
+  exists(path: string): Promise<boolean>;
+  /** Removes the file (and what belongs to it); nothing when there is none. */
+  remove(path: string): Promise<void>;
+}
+
+const noFiles: DatabaseFiles = { exists: async () => false, remove: async () => {} };
+
 export class DatabaseEngine {
   private readonly cores = new Map<number, SqliteDocumentCore>();
   private readonly openPaths = new Set<string>();
   private nextHandle = 1;
 
-  constructor(private readonly opener: CoreOpener) {}
+  constructor(
+    private readonly opener: CoreOpener,
+    private readonly files: DatabaseFiles = noFiles,
+  ) {}
 
   async handle(request: EngineRequest): Promise<unknown> {
     switch (request.op) {
@@ -58,6 +72,13 @@ export class DatabaseEngine {
         this.cores.delete(request.handle);
         this.openPaths.delete(core.path);
         await core.close();
+        return null;
+      }
+      case 'exists':
+        return this.openPaths.has(request.path) || (await this.files.exists(request.path));
+      case 'remove': {
+        if (this.openPaths.has(request.path)) throw new Error(`Database ${request.path} is open`);
+        await this.files.remove(request.path);
         return null;
       }
       case 'call': {

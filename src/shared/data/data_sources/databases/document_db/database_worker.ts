@@ -21,13 +21,26 @@ function loadPool() {
   return pool;
 }
 
-const engine = new DatabaseEngine(async (path, version, key) => {
-  const { sqlite3, pool } = await loadPool();
-  // Each database needs a slot for its file and one for its journal.
-  await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
-  const fileName = `/${databasesDirectory}/${path}`;
-  return SqliteDocumentCore.open(sqlite3, { kind: 'opfs', pool, fileName }, key, path, version);
-});
+const fileNameOf = (path: string) => `/${databasesDirectory}/${path}`;
+
+const engine = new DatabaseEngine(
+  async (path, version, key) => {
+    const { sqlite3, pool } = await loadPool();
+    // Each database needs a slot for its file and one for its journal.
+    await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
+    const fileName = fileNameOf(path);
+    return SqliteDocumentCore.open(sqlite3, { kind: 'opfs', pool, fileName }, key, path, version);
+  },
+  {
+    exists: async (path) => (await loadPool()).pool.getFileNames().includes(fileNameOf(path)),
+    remove: async (path) => {
+      const { pool } = await loadPool();
+      for (const name of [fileNameOf(path), `${fileNameOf(path)}-journal`]) {
+        if (pool.getFileNames().includes(name)) pool.unlink(name);
+      }
+    },
+  },
+);
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

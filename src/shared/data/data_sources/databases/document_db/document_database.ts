@@ -187,6 +187,10 @@ export interface OpenDatabaseOptions {
  */
 export interface DatabaseFactory {
   openDatabase(name: string, options?: OpenDatabaseOptions): Promise<DocumentDatabase>;
+  /** Whether the database file is there (or open). */
+  databaseExists(name: string): Promise<boolean>;
+  /** Deletes a closed database file; nothing when there is none. An open one is refused. */
+  deleteDatabase(name: string): Promise<void>;
 }
 
 // Letters, digits, '_', '-' and '.', and no path: a database name is a file name of the directory.

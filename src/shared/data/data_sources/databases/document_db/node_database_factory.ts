@@ -8,7 +8,7 @@ import {
   databasesDirectory,
   type OpenDatabaseOptions,
 } from './document_database';
-import { openThrough } from './open_database';
+import { deleteThrough, existsThrough, openThrough } from './open_database';
 import { type CoreBacking, SqliteDocumentCore } from './sqlite_document_core';
 
 let sqlite: Promise<Sqlite3Static> | undefined;
@@ -37,22 +37,39 @@ export class NodeDatabaseFactory implements DatabaseFactory {
   constructor(private readonly options: NodeDatabaseFactoryOptions) {
     const files = options.files;
     this.connection = new InProcessConnection(
-      new DatabaseEngine(async (path, version, key) => {
-        const backing: CoreBacking = files
-          ? {
-              kind: 'image',
-              image: {
-                read: () => files.readBytes('documents', `${databasesDirectory}/${path}`),
-                write: (bytes) => files.writeBytes('documents', `${databasesDirectory}/${path}`, bytes),
-              },
-            }
-          : { kind: 'memory' };
-        return SqliteDocumentCore.open(await loadSqlite(), backing, key, path, version);
-      }),
+      new DatabaseEngine(
+        async (path, version, key) => {
+          const backing: CoreBacking = files
+            ? {
+                kind: 'image',
+                image: {
+                  read: () => files.readBytes('documents', `${databasesDirectory}/${path}`),
+                  write: (bytes) => files.writeBytes('documents', `${databasesDirectory}/${path}`, bytes),
+                },
+              }
+            : { kind: 'memory' };
+          return SqliteDocumentCore.open(await loadSqlite(), backing, key, path, version);
+        },
+        {
+          exists: async (path) =>
+            files ? files.exists('documents', `${databasesDirectory}/${path}`) : false,
+          remove: async (path) => {
+            if (files) await files.delete('documents', `${databasesDirectory}/${path}`);
+          },
+        },
+      ),
     );
   }
 
   openDatabase(name: string, options?: OpenDatabaseOptions): Promise<DocumentDatabase> {
     return openThrough(this.connection, this.options.keyStore, name, options);
+  }
+
+  databaseExists(name: string): Promise<boolean> {
+    return existsThrough(this.connection, name);
+  }
+
+  deleteDatabase(name: string): Promise<void> {
+    return deleteThrough(this.connection, name);
   }
 }

@@ -19,3 +19,11 @@ export async function openThrough(
   const reply = (await connection.send({ op: 'open', path: name, version, key })) as OpenReply;
   return new DocumentDatabase(name, version, reply.oldVersion, connection, reply.handle);
 }
+
+export async function existsThrough(connection: EngineConnection, name: string): Promise<boolean> {
+  return (await connection.send({ op: 'exists', path: checkDatabaseName(name) })) === true;
+}
+
+export async function deleteThrough(connection: EngineConnection, name: string): Promise<void> {
+  await connection.send({ op: 'remove', path: checkDatabaseName(name) });
+}

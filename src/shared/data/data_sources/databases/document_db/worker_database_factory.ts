@@ -6,7 +6,7 @@ import {
   type SerializedError,
 } from './database_engine';
 import type { DatabaseFactory, DocumentDatabase, OpenDatabaseOptions } from './document_database';
-import { openThrough } from './open_database';
+import { deleteThrough, existsThrough, openThrough } from './open_database';
 
 type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: SerializedError };
 
@@ -56,5 +56,13 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
 
   openDatabase(name: string, options?: OpenDatabaseOptions): Promise<DocumentDatabase> {
     return openThrough(this.connection, this.keyStore, name, options);
+  }
+
+  databaseExists(name: string): Promise<boolean> {
+    return existsThrough(this.connection, name);
+  }
+
+  deleteDatabase(name: string): Promise<void> {
+    return deleteThrough(this.connection, name);
   }
 }

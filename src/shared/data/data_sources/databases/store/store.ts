@@ -14,6 +14,10 @@ function isDelete(action: SyncActionLike): boolean {
   return (typeof action === 'string' ? action : action.name) === 'delete';
 }
 
+function isSameKind<T extends object>(value: unknown, model: T): value is T {
+  return typeof value === 'object' && value !== null && value.constructor === model.constructor;
+}
+
 /** The key of the sync record inside every model list store. */
 export const metaKey = Meta.meta.name;
 
@@ -86,14 +90,15 @@ export class ListStore<T extends LocalModel> {
 
   /**
    * Lets `change` alter the stored model in place, then merges its JSON into the record. Fails when the
-   * record is not there.
+   * record is not there. An immutable model is changed by returning the changed copy instead.
    */
-  async update(id: string, change: (model: T) => unknown): Promise<T> {
+  async update(id: string, change: (model: T) => T | undefined | unknown): Promise<T> {
     const stored = await this.store.record(id).get(this.database);
     if (stored === null) throw new Error(`${this.meta.typeName} with id ${id} not found.`);
     const model = this.meta.fromJson(stored);
-    change(model);
-    const updated = await this.store.record(id).update(this.database, model.toJson());
+    const returned = change(model);
+    const changed = isSameKind(returned, model) ? returned : model;
+    const updated = await this.store.record(id).update(this.database, changed.toJson());
     if (updated === null) throw new Error(`Item with id ${id} not found.`);
     return this.meta.fromJson(updated);
   }

@@ -1,0 +1,112 @@
+import { OutputLogger } from '../../../shared/core/logger/output_logger';
+import { sl } from '../../../toolkit/locator';
+import { DefaultSnackBar, type SnackBarTypes } from './default_snack_bar';
+import type { GlobalKey, SnackBarContext } from './snack_bar_context';
+
+const genericErrorKey = 'oops_something_wrong_try_again';
+
+function logger(): OutputLogger | undefined {
+  try {
+    return sl.get(OutputLogger);
+  } catch {
+    return undefined;
+  }
+}
+
+function text(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function mountedContextOf(key: GlobalKey): SnackBarContext | null {
+  const context = key.currentContext;
+  return context?.mounted ? context : null;
+}
+
+/** The one way screens report outcomes: one bar at a time, a new one replacing the old at once. */
+export const SnackBarHelper = {
+  showSuccess(message: string, context: SnackBarContext): void {
+    if (!context.mounted) return;
+    _showSnackBar(context, _fetchPlatformSnackBarConfig(context, message, 'Success'));
+  },
+
+  showInfo(message: string, context: SnackBarContext): void {
+    if (!context.mounted) return;
+    _showSnackBar(context, _fetchPlatformSnackBarConfig(context, message, 'Info'));
+  },
+
+  showWarning(message: string, context: SnackBarContext): void {
+    if (!context.mounted) return;
+    _showSnackBar(context, _fetchPlatformSnackBarConfig(context, message, 'Warning'), { autoDismiss: false });
+  },
+
+  showError(message: string | null | undefined, context: SnackBarContext): void {
+    if (!context.mounted) return;
+    const shown = message ? message : context.translate(genericErrorKey);
+    _showSnackBar(context, _fetchPlatformSnackBarConfig(context, shown, 'Error'), { autoDismiss: false });
+  },
+
+  showSuccessFlushbar(message: string, key: GlobalKey): void {
+    const context = mountedContextOf(key);
+    if (!context) return;
+    _showSnackBar(context, _fetchPlatformSnackBarConfig(context, message, 'Success'));
+  },
+
+  showWarningFlushbar(message: string, key: GlobalKey, options: { title?: string | null } = {}): void {
+    const context = mountedContextOf(key);
+    if (!context) return;
+    _showSnackBar(context, new DefaultSnackBar(context, message, 'Warning', options.title ?? null));
+  },
+
+  showErrorFlushbar(
+    message: string | null | undefined,
+    key: GlobalKey,
+    options: { title?: string | null } = {},
+  ): void {
+    const context = mountedContextOf(key);
+    if (!context) return;
+    const shown = message ? message : context.translate(genericErrorKey);
+    _showSnackBar(context, new DefaultSnackBar(context, shown, 'Error', options.title ?? null), {
+      autoDismiss: false,
+    });
+  },
+};
+
+export const ContextExtensions = {
+  showWarningMessage(context: SnackBarContext, message: string): void {
+    SnackBarHelper.showWarning(message, context);
+  },
+};
+
+/** The bar of the running application; this one has a single look. */
+function _fetchPlatformSnackBarConfig(
+  context: SnackBarContext,
+  message: string,
+  kind: SnackBarTypes,
+): DefaultSnackBar {
+  return new DefaultSnackBar(context, message, kind);
+}
+
+function _showSnackBar(
+  context: SnackBarContext,
+  snackBar: DefaultSnackBar,
+  options: { autoDismiss?: boolean } = {},
+): void {
+  const messenger = context.messenger;
+  if (!messenger) return;
+  try {
+    messenger.clearSnackBars();
+  } catch (error) {
+    void logger()?.error(text(error), error);
+  }
+  const shown = messenger.showSnackBar(snackBar);
+  if (options.autoDismiss ?? true) {
+    setTimeout(() => {
+      try {
+        // Only this call's bar: a later bar keeps its own full time.
+        if (context.mounted && context.messenger && shown.isCurrent) shown.close('hide');
+      } catch (error) {
+        logger()?.warning(`Snackbar error: ${text(error)}`);
+      }
+    }, snackBar.durationMs);
+  }
+}
