@@ -16,7 +16,9 @@ import {
   useTextStyles,
   ZanboThemeScope,
 } from '../shared/styling/theme_scope';
+import { ControlsGallery } from '../shared/ui/gallery/controls_gallery';
 import { ClearIcon } from '../shared/ui/icons';
+import { TabletControlsGallery } from '../shared/ui/tablet_gallery/tablet_controls_gallery';
 import { type ButtonKind, ZanboButton } from '../shared/ui/zanbo_button';
 import { ZanboDialog } from '../shared/ui/zanbo_dialog';
 import { ZanboLoader } from '../shared/ui/zanbo_loader';
@@ -282,6 +284,10 @@ function GalleryPage(): ReactNode {
           <ZanboPopWidget onPressed={() => {}} icon={<ClearIcon />} label="Close" />
         </Row>
       </Section>
+
+      <ControlsGallery Section={Section} Row={Row} />
+
+      <TabletControlsGallery Section={Section} Row={Row} />
     </main>
   );
 }

@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { paletteVar, renderThemed } from '../test_support';
+import { ZanboExpansionTile } from './zanbo_expansion_tile';
+import {
+  ZanboExpansionItemSlideAction,
+  ZanboExpansionTileItem,
+  ZanboExpansionTileSubItem,
+} from './zanbo_expansion_tile_item';
+import { ZanboTextField } from './zanbo_text_field';
+
+afterEach(cleanup);
+
+describe('ZanboExpansionTile', () => {
+  it('starts open with a border; a header tap hides the list, drops the border and turns the chevron', () => {
+    renderThemed(<ZanboExpansionTile title="Ordered" markerColour="red" items={[]} />);
+    const header = screen.getByRole('button', { name: /Ordered/ });
+    expect(header.getAttribute('aria-expanded')).toBe('true');
+    expect(within(header).getByText('0')).toBeTruthy();
+    expect(header.style.borderWidth).toBe('1px');
+    expect(document.querySelector('[data-part="items"]')?.childElementCount).toBe(0);
+    expect(header.querySelector('[data-glyph="chevronUp"]')).toBeTruthy();
+    fireEvent.click(header);
+    expect(header.getAttribute('aria-expanded')).toBe('false');
+    expect(header.style.borderWidth).toBe('0px');
+    expect(document.querySelector('[data-part="items"]')).toBeNull();
+    expect(header.querySelector('[data-glyph="chevronDown"]')).toBeTruthy();
+  });
+});
+
+function item(props: Partial<Parameters<typeof ZanboExpansionTileItem>[0]> = {}) {
+  return (
+    <ZanboExpansionTileItem
+      name="Burger"
+      slidable
+      leading="2"
+      amount={1250}
+      onTap={() => {}}
+      data-testid="line"
+      {...props}
+    />
+  );
+}
+
+describe('ZanboExpansionTileItem', () => {
+  it.each([
+    [1250, '12.50'],
+    [0, '0.00'],
+    [-50, '-0.50'],
+  ])('%d cents shows %s', (cents, shown) => {
+    renderThemed(item({ amount: cents }));
+    expect(document.querySelector('[data-part="amount"]')?.textContent).toBe(shown);
+  });
+
+  it('lists variants, then modifiers, then a note only when its value is not empty', () => {
+    renderThemed(
+      item({
+        variants: [new ZanboExpansionTileSubItem('Size', 'Large')],
+        modifiers: [new ZanboExpansionTileSubItem('Extra', 'Cheese')],
+        note: new ZanboExpansionTileSubItem('Note', ' '),
+      }),
+    );
+    const lines = [...document.querySelectorAll('[data-part="sub-line"]')].map((l) => l.textContent);
+    expect(lines).toEqual(['Size: Large', 'Extra: Cheese', 'Note:  ']);
+    cleanup();
+    renderThemed(item({ note: new ZanboExpansionTileSubItem('Note', '') }));
+    expect(document.querySelectorAll('[data-part="sub-line"]')).toHaveLength(0);
+  });
+
+  it('a line that may not slide shows no dots and no actions, whatever actions it is given', () => {
+    const action = <ZanboExpansionItemSlideAction key="v" onAction={() => {}} label="Void" icon="x" />;
+    renderThemed(item({ slidable: false, slideActions: [action] }));
+    expect(document.querySelector('[data-part="dots"]')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Void' })).toBeNull();
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Burger' }), { key: 'ArrowLeft' });
+    expect(screen.getByTestId('line').dataset.open).toBe('false');
+  });
+
+  it('opens its pane, runs a tapped action, closes again; an action without colour is primary text', () => {
+    const voided = vi.fn();
+    const tapped = vi.fn();
+    renderThemed(
+      item({
+        onTap: tapped,
+        slideActions: [<ZanboExpansionItemSlideAction key="v" onAction={voided} label="Void" icon="x" />],
+      }),
+    );
+    const line = screen.getByTestId('line');
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Burger' }), { key: 'ArrowLeft' });
+    expect(line.dataset.open).toBe('true');
+    const void_ = screen.getByRole('button', { name: 'Void' });
+    expect((void_.firstElementChild as HTMLElement).style.borderColor).toBe(paletteVar('textColourPrimary'));
+    fireEvent.click(void_);
+    expect(voided).toHaveBeenCalledOnce();
+    expect(line.dataset.open).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: 'Burger' }));
+    expect(tapped).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ZanboTextField', () => {
+  it('without a trailing icon has no trailing box; with one the box runs its action', () => {
+    const onChange = vi.fn();
+    renderThemed(<ZanboTextField label="Bill name" leading="#" value="" onChange={onChange} height={60} />);
+    expect(document.querySelector('[data-part="trailing"]')).toBeNull();
+    expect((document.querySelector('[data-part="leading"]') as HTMLElement).style.width).toBe('58px');
+    fireEvent.change(screen.getByLabelText('Bill name'), { target: { value: 'Table 4' } });
+    expect(onChange).toHaveBeenCalledWith('Table 4');
+    cleanup();
+    const trailing = vi.fn();
+    renderThemed(
+      <ZanboTextField
+        label="Phone"
+        leading="#"
+        value="1"
+        onChange={() => {}}
+        trailingIcon="x"
+        trailingLabel="Look up"
+        onTrailingTap={trailing}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Look up' }));
+    expect(trailing).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,88 @@
+import { type ReactNode, useState } from 'react';
+import { colourVar } from '../../styling/core_colour_pallet';
+import { textStyleCss } from '../../styling/text_style';
+import { useTextStyles } from '../../styling/theme_scope';
+import { solidBorder } from '../css';
+import { type ColourValue, cssColour } from '../icons/colour_value';
+import { MaterialGlyph } from '../icons/glyphs';
+
+export interface ZanboExpansionTileProps {
+  readonly title: string;
+  readonly markerColour: ColourValue;
+  /** `ZanboExpansionTileItem`s, listed in order. */
+  readonly items: readonly ReactNode[];
+  readonly 'data-testid'?: string;
+}
+
+/** A collapsible group of bill lines with a coloured marker and an item count; open when first shown. */
+export function ZanboExpansionTile(props: ZanboExpansionTileProps): ReactNode {
+  const [expanded, setExpanded] = useState(true);
+  const text = useTextStyles();
+  const style = textStyleCss(text.bodyText.regular.textColourPrimary);
+  return (
+    <div
+      data-testid={props['data-testid']}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      <button
+        type="button"
+        aria-expanded={expanded}
+        onClick={() => setExpanded((e) => !e)}
+        data-part="header"
+        style={{
+          ...style,
+          height: 48,
+          padding: '0 18px',
+          margin: 0,
+          boxSizing: 'border-box',
+          backgroundColor: colourVar('backgroundColourDialog'),
+          borderRadius: 12,
+          ...(expanded
+            ? solidBorder(1, colourVar('borderColourDivider'))
+            : { borderWidth: 0, borderStyle: 'none' }),
+          display: 'flex',
+          alignItems: 'center',
+          cursor: 'pointer',
+          fontFamily: 'inherit',
+        }}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            width: 8,
+            height: 8,
+            borderRadius: 4,
+            flex: 'none',
+            backgroundColor: cssColour(props.markerColour),
+          }}
+        />
+        <span style={{ marginLeft: 18 }}>{props.title}</span>
+        <span style={{ flex: 1 }} />
+        <span data-part="count">{props.items.length}</span>
+        <span style={{ marginLeft: 10 }}>
+          <MaterialGlyph name={expanded ? 'chevronUp' : 'chevronDown'} />
+        </span>
+      </button>
+      {expanded && (
+        <div data-part="items" style={{ margin: '8px 0', padding: 0 }}>
+          {props.items.map((item, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the items are given in order and have no ids here
+            <div key={index}>
+              {index > 0 && (
+                <hr
+                  style={{
+                    margin: 0,
+                    border: 'none',
+                    height: 1,
+                    backgroundColor: colourVar('backgroundColourDialog'),
+                  }}
+                />
+              )}
+              {item}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import type { ReactNode } from 'react';
+import { sl } from '../../../toolkit/locator';
+import { useNavigator } from '../../../toolkit/navigation';
+import { ModelHelpers } from '../../data/models/model_helpers';
+import type { Sale } from '../../domain/entities/sale/sale';
+import { SaleLogisticsState } from '../../domain/entities/sale/sale_logistics_state';
+import { pair, setButtonStyle } from '../../styling/button_style';
+import { textStyleCss } from '../../styling/text_style';
+import { useButtonStyles, useColours, useTextStyles } from '../../styling/theme_scope';
+import { useScaffold } from '../contracts/scaffold';
+import {
+  CloseSaleEvent,
+  NotificationBloc,
+  SalesBloc,
+  type SalesBlocPort,
+  SendOrderToKitchenEvent,
+  UpdateSaleLogisticsEvent,
+} from '../contracts/tablet_blocs';
+import { ZanboButton } from '../zanbo_button';
+import { getBackgroundColor, getTextColor, MainActionButtonType } from './main_action_button_type';
+
+function amountText(sale: Sale | null): string {
+  return ModelHelpers.intPriceToDoublePrice(sale?.totalAmountInCentsIncludingOrderingItems ?? 0).toFixed(2);
+}
+
+function label(mode: MainActionButtonType, currencySymbol: string, sale: Sale | null): string {
+  switch (mode) {
+    case MainActionButtonType.placeOrder:
+      return `Place Order - ${currencySymbol} ${amountText(sale)}`;
+    case MainActionButtonType.closeBill:
+      return 'Close Bill';
+    case MainActionButtonType.payNow:
+      return `Pay ${currencySymbol} ${amountText(sale)}`;
+    case MainActionButtonType.readyForCollection:
+      return 'Ready for Pick Up';
+    case MainActionButtonType.readyForDelivery:
+      return 'Ready for Delivery';
+    default:
+      return 'Place Order';
+  }
+}
+
+export interface MainActionButtonProps {
+  readonly mode: MainActionButtonType;
+  readonly currencySymbol: string;
+}
+
+/** The large button at the foot of the bill panel: the next step for the selected bill. */
+export function MainActionButton(props: MainActionButtonProps): ReactNode {
+  const { mode, currencySymbol } = props;
+  const salesBloc: SalesBlocPort = sl.get(SalesBloc);
+  const sale = salesBloc.state.selectedSale;
+  const colours = useColours();
+  const text = useTextStyles();
+  const buttons = useButtonStyles();
+  const navigator = useNavigator();
+  const scaffold = useScaffold();
+
+  const style = setButtonStyle(buttons.filled.brandPrimary.defaultStyle, {
+    backgroundColor: pair(colours[getBackgroundColor(mode)]),
+    foregroundColor: pair(colours[getTextColor(mode)]),
+  });
+
+  const handleCloseSale = () => {
+    const selected = salesBloc.state.selectedSale;
+    if (!selected) return;
+    if (selected.containsOpenPayments) {
+      scaffold?.showError('Please cancel all payments before closing the bill');
+      void navigator.pushNamed('/payment', { arguments: [sl.get(NotificationBloc), salesBloc] });
+      return;
+    }
+    salesBloc.add(new CloseSaleEvent(selected));
+  };
+
+  const logistics = (state: SaleLogisticsState) => () => {
+    const selected = salesBloc.state.selectedSale;
+    if (selected) salesBloc.add(new UpdateSaleLogisticsEvent(selected.id, state));
+  };
+
+  const onPressed: Record<string, (() => void) | undefined> = {
+    placeOrder: () => salesBloc.add(new SendOrderToKitchenEvent()),
+    closeBill: handleCloseSale,
+    payNow: () => void navigator.pushNamed('/payment'),
+    readyForCollection: logistics(SaleLogisticsState.ReadyForCollection),
+    readyForDelivery: logistics(SaleLogisticsState.ReadyForDelivery),
+    initial: undefined,
+  };
+
+  return (
+    <ZanboButton
+      kind="filled"
+      buttonStyle={style}
+      onPressed={onPressed[mode.name]}
+      data-testid="main-action-button"
+      layout={{ width: '100%', height: 64 }}
+    >
+      <span style={{ ...textStyleCss(text.primaryButton.medium.standard), color: undefined }}>
+        {label(mode, currencySymbol, sale)}
+      </span>
+    </ZanboButton>
+  );
+}
