@@ -4,8 +4,8 @@ import { colourToCss, withOpacity } from '../../styling/colour';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { type TextStyle, textStyleCss } from '../../styling/text_style';
 import { useColours, useTextStyles } from '../../styling/theme_scope';
-import { useTranslate } from '../translate';
 import { BackspaceGlyph } from '../manager_auth/manager_pin';
+import { useTranslate } from '../translate';
 import {
   AddCodeDigit,
   AddNumberToKeypadAmount,

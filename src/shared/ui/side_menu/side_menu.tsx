@@ -15,12 +15,12 @@ import {
   PrintBloc,
   SalesBloc,
 } from '../contracts/tablet_blocs';
-import { useTranslate } from '../translate';
 import { SideMenuButton } from '../controls/side_menu_button';
 import { ClearIcon } from '../icons';
 import { AppSvgIcon } from '../icons/custom_icon';
 import { ViewNotificationsPopup } from '../notifications/view_notifications_popup';
 import { dismissAuthDialog, type GateContext, PermissionChecker } from '../permission/permission_checker';
+import { useTranslate } from '../translate';
 import { ZanboPopWidget } from '../zanbo_pop_widget';
 import { ShowQRCodePopup } from './show_qr_code_popup';
 
