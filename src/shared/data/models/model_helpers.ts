@@ -8,6 +8,7 @@ import {
   tenDigitText,
 } from '../../../toolkit/numeric';
 import { OutputLogger, type SimpleLogger } from '../../core/logger';
+import { AccountType } from '../../domain/entities/member_account/account';
 import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import { SaleTicketStatus } from '../../domain/entities/sale_ticket/sale_ticket_status';
 import { DayOfWeek } from '../../domain/entities/service_time/day_of_week';
@@ -116,6 +117,14 @@ export class ModelHelpers {
 
   static paymentStatusToString(status: PaymentStatus | null | undefined): string {
     return PaymentStatus.is(status) ? (status.wire as string) : '';
+  }
+
+  /** An account type the app does not know reads as `Unknown`, so a new kind never fails a reply. */
+  static stringAccountTypeToEnum(text: string | null | undefined): AccountType {
+    if (text === 'member') return AccountType.Member;
+    if (text === 'company') return AccountType.Company;
+    consoleError(`stringAccountTypeToEnum ... Account Type is unknown: ${text ?? 'null'}`);
+    return AccountType.Unknown;
   }
 
   /** Case-sensitive; an unknown text counts as served so that a bad saved filter hides nothing new. */

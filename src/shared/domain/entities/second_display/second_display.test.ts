@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../../toolkit/json';
 import { ThemeMode } from '../../../styling/theme_mode';
 import { PaymentGatewayType } from '../payment_method/payment_gateway_type';
+import { Sale } from '../sale/sale';
+import { saleJson } from '../sale/sale.fixture';
 import { SecondDisplayData } from './second_display_data';
 import { SecondDisplayImageCarousel } from './second_display_image_carousel';
 import { SecondDisplayQRData } from './second_display_qr_data';
@@ -21,7 +23,8 @@ const orderingItem = {
 };
 
 const billJson = {
-  sale: { id: 'sale-1', name: 'Table 4', saleItems: [] },
+  // The bill as the sale writes itself, so it comes back unchanged.
+  sale: Sale.fromJson(saleJson(1)).toJson(),
   orderingItems: [orderingItem],
   translatedText: { note: 'Note', items: 'Items', total: 'Total', outstanding: 'Outstanding' },
   appThemeMode: 'dark',
@@ -50,8 +53,10 @@ const imageJson = {
 };
 
 describe('SecondDisplayData', () => {
-  it('round-trips a bill payload, the sale carried as it came', () => {
+  it('round-trips a bill payload, the sale read as a bill', () => {
     const data = SecondDisplayData.fromJson(JSON.parse(JSON.stringify(billJson)));
+    expect(data.sale).toBeInstanceOf(Sale);
+    expect(data.sale?.name).toBe('Table 4');
     expect(data.appThemeMode).toBe(ThemeMode.dark);
     expect(data.orderingItems[0].saleId).toBe('sale-1');
     expect(Object.keys(data.toJson())).toEqual(Object.keys(billJson));

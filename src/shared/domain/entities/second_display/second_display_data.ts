@@ -3,9 +3,10 @@ import { ThemeMode } from '../../../styling/theme_mode';
 import { Equatable } from '../equatable';
 import { frozenList } from '../modifier/frozen_list';
 import { ProductAndDetails } from '../modifier_selection/product_and_details';
+import { Sale } from '../sale/sale';
 
 export interface SecondDisplayDataProps {
-  readonly sale?: JsonObject | null;
+  readonly sale?: Sale | null;
   readonly orderingItems: readonly ProductAndDetails[];
   readonly translatedText: Readonly<Record<string, JsonValue>>;
   readonly appThemeMode: ThemeMode;
@@ -15,8 +16,7 @@ export interface SecondDisplayDataProps {
 
 /** The open bill as the customer display shows it, sent from the primary display as JSON text. */
 export class SecondDisplayData extends Equatable {
-  /** The bill in its own JSON form, carried through unread. */
-  readonly sale: JsonObject | null;
+  readonly sale: Sale | null;
   /** Lines still being ordered for this bill. */
   readonly orderingItems: readonly ProductAndDetails[];
   /** Labels the primary display translated ("note", "items", "total", "outstanding"). */
@@ -40,7 +40,7 @@ export class SecondDisplayData extends Equatable {
   static fromJson(json: unknown): SecondDisplayData {
     const r = JsonReader.of(json, 'SecondDisplayData');
     return new SecondDisplayData({
-      sale: r.optJsonObject('sale'),
+      sale: r.optObject('sale', Sale.fromJson),
       orderingItems: r.list('orderingItems', ProductAndDetails.fromJson),
       translatedText: r.map('translatedText', decode.any),
       appThemeMode: r.enumValue('appThemeMode', ThemeMode),

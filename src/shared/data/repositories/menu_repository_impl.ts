@@ -1,0 +1,3 @@
+import { MenuRepository } from '../../domain/repositories/menu_repository';
+
+export class MenuRepositoryImpl extends MenuRepository {}

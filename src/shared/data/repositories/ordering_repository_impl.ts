@@ -1,0 +1,28 @@
+import type { Result } from 'neverthrow';
+import { CacheException } from '../../core/error/exceptions';
+import type { Failure } from '../../core/error/failures';
+import type { ProductAndDetails } from '../../domain/entities/modifier_selection/product_and_details';
+import { OrderingRepository } from '../../domain/repositories/ordering_repository';
+import type { OrderingDataStore } from '../data_sources/databases/document/ordering_store';
+import { fromStore } from './cache_result';
+
+export class OrderingRepositoryImpl extends OrderingRepository {
+  constructor(
+    private readonly orderingStore: Pick<OrderingDataStore, 'getAllOrderingItems' | 'clearDatabase'>,
+  ) {
+    super();
+  }
+
+  getOrderingItemsFromDb(): Promise<Result<ProductAndDetails[], Failure>> {
+    return fromStore(() => this.orderingStore.getAllOrderingItems());
+  }
+
+  async clearDatabase(): Promise<void> {
+    try {
+      await this.orderingStore.clearDatabase();
+    } catch (error) {
+      if (error instanceof CacheException) throw new CacheException(error.message);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,10 @@
+import type { Result } from 'neverthrow';
+import type { Failure } from '../../core/error/failures';
+import type { ProductAndDetails } from '../entities/modifier_selection/product_and_details';
+
+/** The customer app's basket. */
+export abstract class OrderingRepository {
+  abstract getOrderingItemsFromDb(): Promise<Result<ProductAndDetails[], Failure>>;
+  /** Drops the basket; a storage error is raised as a `CacheException`. */
+  abstract clearDatabase(): Promise<void>;
+}
