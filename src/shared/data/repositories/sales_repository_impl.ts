@@ -1,0 +1,501 @@
+import { err, ok, type Result } from 'neverthrow';
+import { sl } from '../../../toolkit/locator';
+import {
+  CacheFailure,
+  Failure,
+  SaleAlreadyClosedException,
+  SaleNoFoundException,
+} from '../../core/error/failures';
+import { RemoveExtension } from '../../core/helpers/collection_extensions';
+import type { OutputLogger } from '../../core/logger/output_logger';
+import type { Customer } from '../../domain/entities/customer/customer';
+import { SaleCreate } from '../../domain/entities/order_request/sale_create';
+import { SaleOrder } from '../../domain/entities/order_request/sale_order';
+import { OrderMethod } from '../../domain/entities/sale/order_method';
+import { Sale, type SaleHeader } from '../../domain/entities/sale/sale';
+import type { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
+import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
+import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
+import {
+  defaultSalesConfig,
+  type SaleDetailWithSaleItems,
+  SaleRequestFailure,
+  type SaleRequestParameters,
+  SalesRepository,
+  UnsupportedOrderMethodFailure,
+  type UpdateSaleLogisticStateParams,
+} from '../../domain/repositories/sales_repository';
+import type { LocalSaleListStore } from '../data_sources/databases/cached/local_sale_list_store';
+import type { SaleItemListStore } from '../data_sources/databases/store/sale_item_list_store';
+import { stackOf } from '../data_sources/databases/store_errors';
+import { HttpApiException } from '../data_sources/server/api/api_exceptions';
+import { SaleApi } from '../data_sources/server/endpoints/sale';
+
+/** The sale-item store as this repository uses it: by bill, and by single line. */
+export type SaleItemStore = SaleItemListStore<SaleItem> & {
+  put(item: SaleItem): Promise<void>;
+  delete(id: string): Promise<unknown>;
+};
+
+/** The one signed-in employee, as far as the repository needs it. */
+export type CurrentEmployee = () => { readonly id: string } | null;
+
+export interface SalesRepositoryImplProps {
+  readonly logger: OutputLogger;
+  readonly localSaleStore: LocalSaleListStore;
+  readonly saleItemStore: SaleItemStore;
+  readonly currentEmployee: CurrentEmployee;
+  /** Looked up at every call, so an environment change reaches the repository. */
+  readonly saleApi?: () => SaleApi;
+  readonly salesConfig?: SaleRequestParameters;
+}
+
+const alreadyClosed = 'The sale is already closed';
+const openStatuses = Object.freeze(['open', 'pending', 'awaiting-approval', 'processing-approval']);
+
+function stackTraceOf(error: unknown): string | undefined {
+  if (error instanceof Failure) return error.stackTrace;
+  return stackOf(error) ?? undefined;
+}
+
+/** The caller sees a failure value; a failure value raised on the way is passed on as it is. */
+function requestFailure(error: unknown): Failure {
+  if (error instanceof Failure) return error;
+  if (error instanceof HttpApiException) {
+    return new SaleRequestFailure({
+      message: error.apiMessage,
+      type: error.apiType,
+      error,
+      stackTrace: stackTraceOf(error),
+    });
+  }
+  const message = error instanceof Error ? error.message : String(error);
+  return new SaleRequestFailure({ message, type: null, error, stackTrace: stackTraceOf(error) });
+}
+
+const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export class SalesRepositoryImpl extends SalesRepository {
+  private readonly logger: OutputLogger;
+  private readonly localSaleStore: LocalSaleListStore;
+  private readonly saleItemStore: SaleItemStore;
+  private readonly currentEmployee: CurrentEmployee;
+  private readonly saleApi: () => SaleApi;
+  private readonly salesConfig: SaleRequestParameters;
+
+  constructor(props: SalesRepositoryImplProps) {
+    super();
+    this.logger = props.logger;
+    this.localSaleStore = props.localSaleStore;
+    this.saleItemStore = props.saleItemStore;
+    this.currentEmployee = props.currentEmployee;
+    this.saleApi = props.saleApi ?? (() => sl.get(SaleApi));
+    this.salesConfig = props.salesConfig ?? defaultSalesConfig;
+  }
+
+  private fatal(
+    message: string,
+    error: unknown,
+    stackTrace: string | null | undefined = stackOf(error),
+  ): void {
+    void this.logger.error(message, error, stackTrace, { fatal: true });
+  }
+
+  private logError(message: string, error: unknown): void {
+    void this.logger.error(message, error, stackOf(error));
+  }
+
+  // ---- local bills
+
+  private async saveNew(sale: Sale, message: string): Promise<Result<Sale, Failure>> {
+    try {
+      await this.localSaleStore.save(sale);
+      return ok(sale);
+    } catch (error) {
+      this.logError(message, error);
+      return err(new CacheFailure(stackTraceOf(error)));
+    }
+  }
+
+  newQuickSale(employeeId: string): Promise<Result<Sale, Failure>> {
+    return this.saveNew(
+      Sale.quickSale(employeeId),
+      'Failed to create new local sale record [newTakeoutSale]',
+    );
+  }
+
+  newTakeoutSale(args: {
+    readonly customer: Customer | null;
+    readonly employeeId: string;
+    readonly name: string;
+  }): Promise<Result<Sale, Failure>> {
+    return this.saveNew(Sale.newTakeoutSale(args), 'Failed to create new local sale record [newTakeoutSale]');
+  }
+
+  newSitDownSale(args: {
+    readonly employeeId: string;
+    readonly locationId: string;
+    readonly name: string;
+    readonly patrons: number;
+  }): Promise<Result<Sale, Failure>> {
+    return this.saveNew(
+      Sale.newSitDownSale(args),
+      'Failed to create new local sale record [newSaleInLocation]',
+    );
+  }
+
+  async updateLocalSale(sale: Sale): Promise<Result<void, Failure>> {
+    try {
+      await this.localSaleStore.save(sale);
+      return ok(undefined);
+    } catch (error) {
+      this.logError('Failed to update existing local sale record [updateLocalSale]', error);
+      return err(new CacheFailure(stackTraceOf(error)));
+    }
+  }
+
+  async getLocalSaleById(saleId: string): Promise<Result<Sale | null, Failure>> {
+    try {
+      return ok(await this.localSaleStore.readById(saleId));
+    } catch (error) {
+      this.logError('Failed to retrieve local sale records [getLocalSaleById]', error);
+      return ok(null);
+    }
+  }
+
+  async allLocalSales(): Promise<Result<readonly Sale[], Failure>> {
+    try {
+      return ok(await this.localSaleStore.readAll());
+    } catch (error) {
+      this.logError('Failed to retrieve local sale records [allLocalSales]', error);
+      return ok([]);
+    }
+  }
+
+  async getOpenLocalTakeoutSale(): Promise<Result<Sale | null, Failure>> {
+    const employee = this.currentEmployee();
+    if (employee === null) {
+      void this.logger.error('Current employee cannot be null for this function', null, null);
+      return ok(null);
+    }
+    try {
+      const sales = await this.localSaleStore.readAll();
+      const found = sales.find((s) => s.orderMethod === OrderMethod.takeout && s.employeeId === employee.id);
+      return ok(found ?? null);
+    } catch (error) {
+      this.logError('Failed to retrieve local sale record [getOpenLocalTakeoutSale]', error);
+      return ok(null);
+    }
+  }
+
+  async removeLocalSaleFromDbAtIndex(saleId: string): Promise<Result<void, Failure>> {
+    try {
+      await this.localSaleStore.delete(saleId);
+      return ok(undefined);
+    } catch (error) {
+      this.fatal('Could not remove outdated sale from DB [placeOrderOnNewSale]', error);
+      return err(new CacheFailure(stackTraceOf(error)));
+    }
+  }
+
+  // ---- local lines
+
+  async addNewItemToDB(item: SaleItem): Promise<Result<void, Failure>> {
+    try {
+      await this.saleItemStore.saveBySaleId([item]);
+      return ok(undefined);
+    } catch (error) {
+      this.fatal('Could not save sale Item in database', error);
+      return err(new CacheFailure(stackTraceOf(error)));
+    }
+  }
+
+  async updateLineItemInDB(item: SaleItem): Promise<Result<void, Failure>> {
+    try {
+      await this.saleItemStore.put(item);
+      return ok(undefined);
+    } catch (error) {
+      this.fatal(`LOCAL_ITEM: Could not update line item ${item.id}`, error);
+      return err(new CacheFailure(stackTraceOf(error)));
+    }
+  }
+
+  /** Every deletion runs; a line that stays behind would be sent with the next order, so it is a failure. */
+  async removeMultipleLocalSaleItems(items: readonly SaleItem[]): Promise<Result<void, Failure>> {
+    const outcomes = await Promise.allSettled(items.map((item) => this.saleItemStore.delete(item.id)));
+    let failure: Failure | null = null;
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') {
+        this.fatal('Could not remove outdated sale from DB [placeOrderOnNewSale]', outcome.reason);
+        failure ??= new CacheFailure(stackTraceOf(outcome.reason));
+      }
+    }
+    return failure === null ? ok(undefined) : err(failure);
+  }
+
+  async mergeLocalSaleItems(sales: readonly Sale[]): Promise<Sale[]> {
+    try {
+      return await Promise.all(
+        sales.map(async (sale) => {
+          const local = await this.saleItemStore.getLineItems(sale.id);
+          let lines: readonly SaleItem[] = sale.saleItems;
+          for (const line of local) {
+            lines = RemoveExtension.cloneReplaceWhere(lines, (l) => l.id === line.id, line);
+          }
+          return local.length === 0 ? sale : sale.copyWith({ saleItems: lines });
+        }),
+      );
+    } catch (error) {
+      this.fatal('LOCAL_ITEM: Could not read sale items from database', error);
+      return [...sales];
+    }
+  }
+
+  private async mergeOne(sale: Sale): Promise<Sale> {
+    const [merged] = await this.mergeLocalSaleItems([sale]);
+    return merged ?? sale;
+  }
+
+  // ---- server bills
+
+  async getAllSalesInSite(siteId: string): Promise<Result<SaleHeader[], Failure>> {
+    const { perPage, maxIterations } = this.salesConfig;
+    const headers: SaleHeader[] = [];
+    let cursor: string | null = null;
+    let pages = 0;
+    try {
+      for (;;) {
+        const reply = await this.saleApi().saleHeadersRetrieve({
+          siteId,
+          status: [...openStatuses],
+          _metadata: { orderBy: 'createdAt', orderDirection: 'DESC', perPage, after: cursor },
+        });
+        pages++;
+        const page = reply.data;
+        headers.push(...page.sales);
+        cursor = page.saleMetaData.endCursor;
+        if (pages >= maxIterations) {
+          void this.logger.error(
+            'Fetch sale header loop reached max iterations',
+            { currentCursor: cursor, meta: page.saleMetaData, collectedSaleCount: headers.length },
+            null,
+            { fatal: true },
+          );
+          break;
+        }
+        if (!page.saleMetaData.hasNextPage) break;
+      }
+    } catch (error) {
+      return err(requestFailure(error));
+    }
+    return ok(headers);
+  }
+
+  async getSpecificSales(headers: readonly SaleHeader[]): Promise<Result<Sale[], Failure>> {
+    const api = this.saleApi;
+    const requests = headers
+      .filter((h) => h.isLocal !== true)
+      .map((h) => {
+        const request = (async () => api().saleRetrieve({ id: h.id }))();
+        // Answers after an early end are not awaited; they must not surface as unhandled.
+        request.catch(() => {});
+        return request;
+      });
+    const fetched = new Map<string, Sale>();
+    for (const request of requests) {
+      try {
+        const first = (await request).data.sales[0];
+        if (first && !fetched.has(first.id)) fetched.set(first.id, first);
+      } catch (error) {
+        if (!(error instanceof HttpApiException)) return err(requestFailure(error));
+        this.fatal('Could not get dale details on event [OpenExistingOrderEvent]', error);
+      }
+      await yieldToEventLoop();
+    }
+    const gathered: Sale[] = [];
+    for (const header of headers) {
+      const sale = fetched.get(header.id);
+      if (sale) {
+        gathered.push(sale);
+        continue;
+      }
+      try {
+        const local = await this.localSaleStore.readById(header.id);
+        if (local) gathered.push(local);
+        else this.logger.warning('Sale does not exists on server and local');
+      } catch (error) {
+        this.fatal('Could not read sales from database', error);
+      }
+    }
+    return ok(await this.mergeLocalSaleItems(gathered));
+  }
+
+  async geSale(saleId: string): Promise<Result<Sale, Failure>> {
+    try {
+      const reply = await this.saleApi().saleRetrieve({ id: saleId });
+      const [first] = await this.mergeLocalSaleItems(reply.data.sales);
+      if (!first) {
+        const missing = new SaleNoFoundException(saleId);
+        this.fatal(missing.message, missing, missing.stackTrace);
+        return err(missing);
+      }
+      return ok(first);
+    } catch (error) {
+      this.fatal('Could not get dale details', error);
+      return err(requestFailure(error));
+    }
+  }
+
+  async placeOrderOnNewSale(sale: Sale): Promise<Result<Sale, Failure>> {
+    let created: Sale;
+    try {
+      if (sale.orderMethod === OrderMethod.delivery || sale.orderMethod === OrderMethod.online) {
+        throw new UnsupportedOrderMethodFailure();
+      }
+      const reply = await this.saleApi().createSale(new SaleCreate(sale), sale.uniqueRequestID);
+      created = reply.data.sale;
+    } catch (error) {
+      this.fatal(`Could not create sale ${sale.id}`, error, stackTraceOf(error));
+      return err(requestFailure(error));
+    }
+    try {
+      await this.localSaleStore.delete(sale.id);
+    } catch (error) {
+      // The server has the bill; a stale local copy is the lesser harm than reporting the order failed.
+      this.fatal('Could not remove outdated sale from DB [placeOrderOnNewSale]', error);
+    }
+    return ok(created);
+  }
+
+  async placeOrderOnExistingSale(sale: Sale): Promise<Result<SaleDetailWithSaleItems, Failure>> {
+    const sent = sale.saleItems.filter((item) => item.status === SaleItemStatus.Ordering);
+    let reply: Sale;
+    try {
+      const answer = await this.saleApi().orderProducts(
+        SaleOrder.fromSaleState(sale.id, sent),
+        sale.uniqueRequestID,
+      );
+      reply = answer.data.partialSaleData;
+    } catch (error) {
+      return err(requestFailure(error));
+    }
+    // Only the lines sent: a line added while the order was on its way is still to be ordered.
+    const outcomes = await Promise.allSettled(sent.map((item) => this.saleItemStore.delete(item.id)));
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') {
+        this.fatal('Could not remove outdated sale line items [placeOrderOnExistingSale]', outcome.reason);
+      }
+    }
+    return ok(reply);
+  }
+
+  async updateSale(
+    name: string,
+    patrons: number,
+    sale: Sale,
+    options: { readonly customerId?: string | null } = {},
+  ): Promise<Result<Sale, Failure>> {
+    try {
+      const reply = await this.saleApi().update({
+        id: sale.id,
+        name,
+        color: 'blue',
+        patrons,
+        customerId: options.customerId ?? null,
+      });
+      const server = reply.data.partialSaleData;
+      // Every amount comes from the server: the bill's own totals would no longer match its lines.
+      const updated = sale.copyWith({
+        name: server.name,
+        patrons: server.patrons,
+        customerId: server.customerId,
+        saleItems: server.saleItems,
+        outstandingAmountInCents: server.outstandingAmountInCents,
+        discountAmountInCents: server.discountAmountInCents,
+        surchargeAmountInCents: server.surchargeAmountInCents,
+        tipAmountInCents: server.tipAmountInCents,
+        tenderedAmountInCents: server.tenderedAmountInCents,
+        taxAmountInCents: server.taxAmountInCents,
+        subtotalInCents: server.subtotalInCents,
+        totalInCents: server.totalInCents,
+        baseTotalInCents: server.baseTotalInCents,
+        changeAmountInCents: server.changeAmountInCents,
+      });
+      return ok(await this.mergeOne(updated));
+    } catch (error) {
+      this.fatal('Could not update sale function => [updateSale]', error);
+      return err(requestFailure(error));
+    }
+  }
+
+  async updateUpdateLogistics(params: UpdateSaleLogisticStateParams): Promise<Result<Sale, Failure>> {
+    try {
+      const reply = await this.saleApi().logisticsUpdate({
+        id: params.id,
+        logisticsState: params.logisticsState.wire,
+      });
+      return ok(await this.mergeOne(reply.data.sale));
+    } catch (error) {
+      this.fatal('Could not update sale function => [updateSale]', error);
+      return err(requestFailure(error));
+    }
+  }
+
+  async incrementReceiptCount(
+    type: SaleReceiptIncrementType,
+    saleId: string,
+  ): Promise<Result<SaleHeader, Failure>> {
+    try {
+      const reply = await this.saleApi().incrementReceiptCount({ id: saleId, type: type.wire });
+      return ok(reply.data.sale);
+    } catch (error) {
+      this.fatal('Could not increment sale', error);
+      return err(requestFailure(error));
+    }
+  }
+
+  /** Drops the bill's unsent lines once the server has accepted its end. */
+  private async dropLines(sale: Sale): Promise<void> {
+    try {
+      await this.saleItemStore.removeAllWithKey(sale.id);
+    } catch (error) {
+      this.fatal(`Could not update sale on database ${sale.id}`, error);
+    }
+  }
+
+  async closeSale(sale: Sale): Promise<Result<SaleHeader, Failure>> {
+    let header: SaleHeader;
+    try {
+      header = (await this.saleApi().discard({ id: sale.id })).data.sale;
+    } catch (error) {
+      if (error instanceof HttpApiException && error.apiMessage === alreadyClosed) {
+        return err(new SaleAlreadyClosedException(sale.id));
+      }
+      return err(requestFailure(error));
+    }
+    await this.dropLines(sale);
+    return ok(header);
+  }
+
+  async discardSale(sale: Sale): Promise<Result<SaleHeader, Failure>> {
+    let header: SaleHeader;
+    try {
+      header = (await this.saleApi().discard({ id: sale.id })).data.sale;
+    } catch (error) {
+      return err(requestFailure(error));
+    }
+    await this.dropLines(sale);
+    return ok(header);
+  }
+
+  async completeSale(sale: Sale): Promise<Result<Sale, Failure>> {
+    let completed: Sale;
+    try {
+      completed = (await this.saleApi().complete({ id: sale.id })).data.sale;
+    } catch (error) {
+      return err(requestFailure(error));
+    }
+    await this.dropLines(sale);
+    return ok(completed);
+  }
+}
