@@ -1,0 +1,247 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedBuiltInPrinter } from '../../../../host/simulated_printers';
+import { createMessengerPair } from '../../../toolkit/channels/binary_messenger';
+import { MethodChannel } from '../../../toolkit/channels/channels';
+import { PlatformException } from '../../../toolkit/channels/exceptions';
+import type { BluetoothScanner, ScannedBluetoothDevice } from '../bluetooth';
+import { EpsonStatusException } from '../epson_printing';
+import { PrintCommand, PrintObj } from '../models/print_models';
+import { Printer, PrinterType } from '../models/printer';
+import { nativePrintChannelName } from '../native_printer_plugin';
+import { PrinterController } from '../printer_controller';
+import { PrintManagerBloc } from './print_manager_bloc';
+import {
+  DiscoverAvailablePrinters,
+  OnScanningStatusChanged,
+  OpenExternalCashDrawer,
+  PrintJobOnPrinter,
+} from './print_manager_event';
+import {
+  PrintManagerDefaultState,
+  type PrintManagerState,
+  type QueuePrintJobError,
+  type QueuePrintJobWarning,
+} from './print_manager_state';
+
+const noNetwork = { connect: () => Promise.reject(new Error('offline')) };
+const noUdp = { open: () => Promise.reject(new Error('offline')) };
+const network = new Printer({ type: PrinterType.Network, address: '10.0.0.9', serialNumber: 'S' });
+const doc = () => new PrintObj(26, [new PrintCommand('cut')]);
+
+let results: Subject<ScannedBluetoothDevice[]>;
+let bloc: PrintManagerBloc;
+let states: PrintManagerState[];
+const kinds = () => states.map((s) => s.constructor.name);
+
+function setUp(bluetoothStatus: 'success' | 'bluetoothTurnedOff' = 'success') {
+  const terminal = new SimulatedBuiltInPrinter();
+  const [app, native] = createMessengerPair();
+  new MethodChannel(nativePrintChannelName, undefined, native).setMethodCallHandler((call) =>
+    terminal.handle(call),
+  );
+  results = new Subject();
+  const scanner: BluetoothScanner = {
+    bondedDevices: async () => [
+      { name: 'Thermal Printer', address: 'A' },
+      { name: 'Headphones', address: 'B' },
+    ],
+    scanResults: () => results,
+    startScan: async () => {},
+  };
+  const controller = new PrinterController({
+    tcp: noNetwork,
+    udp: noUdp,
+    messenger: app,
+    bluetoothScanner: scanner,
+    toolbox: {
+      bluetoothStatus: async () => bluetoothStatus,
+      bluetoothConnectSendDisconnect: async () => 'success',
+    },
+  });
+  bloc = new PrintManagerBloc(controller);
+  states = [];
+  bloc.stream.subscribe((s) => states.push(s));
+  return controller;
+}
+
+/** A controller.queue that waits until the test lets it finish. */
+function heldJobs(controller: PrinterController) {
+  const pending: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  vi.spyOn(controller, 'queue').mockImplementation(
+    () => new Promise<void>((resolve, reject) => pending.push({ resolve, reject })),
+  );
+  return pending;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(async () => {
+  await bloc.close();
+  vi.useRealTimers();
+});
+
+describe('PrintManagerBloc', () => {
+  it('emits its initial state once, then runs jobs strictly one after another', async () => {
+    const pending = heldJobs(setUp());
+    bloc.add(new PrintJobOnPrinter(network, doc()));
+    bloc.add(new PrintJobOnPrinter(network, doc()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(states[0]).toBeInstanceOf(PrintManagerDefaultState);
+    expect(kinds()).toEqual(['PrintManagerDefaultState', 'QueueingPrintJob']);
+    pending[0].resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kinds().slice(1)).toEqual(['QueueingPrintJob', 'QueuePrintJobSuccess', 'QueueingPrintJob']);
+    pending[1].reject(new Error('Queue failed: gone'));
+    await bloc.whenIdle();
+    expect(kinds().slice(4)).toEqual(['QueuePrintJobError']);
+    expect((states[4] as QueuePrintJobError).message).toBe('Exception: Queue failed: gone');
+    expect((states[4] as QueuePrintJobError).context).toEqual({});
+  });
+
+  it.each<[string, unknown, string, string | null]>([
+    [
+      'Epson warnings only',
+      new EpsonStatusException([], [{ message: 'Paper low', remedy: 'Add paper' }], { online: true }),
+      'QueuePrintJobWarning',
+      'Epson Warnings:\n\nPaper low: Add paper',
+    ],
+    [
+      'an Epson error and warning',
+      new EpsonStatusException(
+        [{ message: 'Cover open', remedy: 'Close it' }],
+        [{ message: 'Paper low', remedy: 'Add paper' }],
+        { online: false },
+      ),
+      'QueuePrintJobError',
+      'Epson Errors:\n\nCover open: Close it\n\nEpson Warnings:\n\nPaper low: Add paper',
+    ],
+    [
+      'a platform failure without a message',
+      new PlatformException({ code: 'x' }),
+      'QueuePrintJobError',
+      null,
+    ],
+    ['a type error', new TypeError('bad'), 'QueuePrintJobError', 'TypeError: bad'],
+  ])('turns %s into one final state', async (_name, failure, kind, message) => {
+    vi.spyOn(setUp(), 'queue').mockRejectedValue(failure);
+    bloc.add(new PrintJobOnPrinter(network, doc()));
+    await bloc.whenIdle();
+    expect(kinds()).toEqual(['PrintManagerDefaultState', 'QueueingPrintJob', kind]);
+    const last = states[2] as QueuePrintJobError | QueuePrintJobWarning;
+    expect(last.message).toBe(message);
+    if (failure instanceof EpsonStatusException) {
+      expect(last.context).toEqual({ message, status: failure.status });
+    }
+  });
+
+  it('reports a handler still running after 90 seconds once, then its own result', async () => {
+    const pending = heldJobs(setUp());
+    bloc.add(new PrintJobOnPrinter(network, doc()));
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(kinds()).toEqual(['PrintManagerDefaultState', 'QueueingPrintJob', 'QueuePrintJobError']);
+    expect((states[2] as QueuePrintJobError).message).toBe(
+      "BLoC operation as timed out after 0:01:30.000000 in PrintManagerBloc.mapEventToState with event (Instance of 'PrintJobOnPrinter')",
+    );
+    pending[0].resolve();
+    await bloc.whenIdle();
+    expect(kinds().slice(3)).toEqual(['QueuePrintJobSuccess']);
+  });
+
+  it('gives up on a driver that never answers, so later jobs still print', async () => {
+    const controller = setUp();
+    const queue = vi.spyOn(controller, 'queue').mockImplementationOnce(() => new Promise<void>(() => {}));
+    queue.mockResolvedValue();
+    bloc.add(new PrintJobOnPrinter(network, doc()));
+    bloc.add(new PrintJobOnPrinter(network, doc()));
+    await vi.advanceTimersByTimeAsync(120_000);
+    await bloc.whenIdle();
+    expect(kinds().slice(1)).toEqual([
+      'QueueingPrintJob',
+      'QueuePrintJobError',
+      'QueuePrintJobError',
+      'QueueingPrintJob',
+      'QueuePrintJobSuccess',
+    ]);
+    expect((states[3] as QueuePrintJobError).message).toBe(
+      'Exception: The printer did not answer within 120 seconds',
+    );
+  });
+
+  it('scans: announces the built-in printer, keeps supported printers only, and finishes', async () => {
+    setUp();
+    bloc.add(new DiscoverAvailablePrinters(true, false, 10, false, false));
+    await vi.advanceTimersByTimeAsync(0);
+    await bloc.whenIdle();
+    results.next([
+      { name: 'Thermal Printer', address: 'A' },
+      { name: 'Label printer', address: 'C' },
+    ]);
+    results.complete();
+    await bloc.whenIdle();
+    expect(kinds().slice(1)).toEqual([
+      'DiscoveringPrinters',
+      'BuiltInPrinterDiscovered',
+      'UpdatedAvailablePrinters',
+      'UpdatedAvailablePrinters',
+      'UpdatedAvailablePrinters',
+      'FinishedScanningForPrinters',
+    ]);
+    const last = states.at(-1)!;
+    expect(last.availablePrinters.map((p) => p.name)).toEqual([
+      'Built in: SUNMI T2',
+      'Thermal Printer',
+      'Label printer',
+    ]);
+    expect(last.isScanning).toBe(false);
+    // One list object for the bloc's whole life.
+    expect(states.every((s) => s.availablePrinters === last.availablePrinters)).toBe(true);
+  });
+
+  it('a scan while one runs clears the list, shows no error, and still takes the earlier scan results', async () => {
+    setUp();
+    bloc.add(new DiscoverAvailablePrinters(false));
+    await vi.advanceTimersByTimeAsync(0);
+    await bloc.whenIdle();
+    const earlierResults = results;
+    bloc.add(new DiscoverAvailablePrinters(false));
+    await vi.advanceTimersByTimeAsync(0);
+    await bloc.whenIdle();
+    const second = states.findLastIndex((s) => s.constructor.name === 'DiscoveringPrinters');
+    expect(kinds().slice(second)).toEqual(['DiscoveringPrinters', 'FinishedScanningForPrinters']);
+    expect(kinds()).not.toContain('DiscoverPrintersError');
+    expect(bloc.state.availablePrinters).toEqual([]);
+    earlierResults.next([{ name: 'Kitchen Printer', address: 'K' }]);
+    await bloc.whenIdle();
+    expect(bloc.state.availablePrinters.map((p) => p.name)).toEqual(['Kitchen Printer']);
+  });
+
+  it('does not show an error state again when only the scanning flag changes', async () => {
+    vi.spyOn(setUp(), 'queue').mockRejectedValue(new Error('x'));
+    bloc.add(new PrintJobOnPrinter(network, doc()));
+    await bloc.whenIdle();
+    const count = states.length;
+    bloc.add(new OnScanningStatusChanged(true));
+    await bloc.whenIdle();
+    expect(states).toHaveLength(count);
+    expect(bloc.state.isScanning).toBe(true);
+  });
+
+  it('ends a drawer kick that could not be sent in an error, not in "sent"', async () => {
+    setUp('bluetoothTurnedOff');
+    bloc.add(new OpenExternalCashDrawer(new Printer({ type: PrinterType.Bluetooth, address: 'A' })));
+    await bloc.whenIdle();
+    expect(kinds().slice(1)).toEqual(['QueuePrintJobError']);
+    expect((states[1] as QueuePrintJobError).message).toBe('Exception: Please turn Bluetooth on first');
+  });
+
+  it('reports a printer found again under a new address', async () => {
+    const controller = setUp();
+    const moved = new Printer({ type: PrinterType.Network, address: '10.0.0.10', serialNumber: 'S' });
+    controller.printerChanges.next(moved);
+    await bloc.whenIdle();
+    expect(kinds().slice(1)).toEqual(['PrinterDataChangedState']);
+    expect((states[1] as unknown as { printer: Printer }).printer).toBe(moved);
+  });
+});

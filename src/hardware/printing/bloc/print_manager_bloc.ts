@@ -1,0 +1,194 @@
+import type { Subscription } from 'rxjs';
+import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '../../../toolkit/bloc';
+import { PlatformException } from '../../../toolkit/channels/exceptions';
+import { Duration } from '../../../toolkit/date_time';
+import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
+import { EpsonStatusException } from '../epson_printing';
+import { PrinterType } from '../models/printer';
+import { type PrinterController, PrinterScanError } from '../printer_controller';
+import {
+  AddAvailablePrinter,
+  DiscoverAvailablePrinters,
+  OnFinishedScanningForPrinters,
+  OnPrinterDataChanged,
+  OnPrinterDiscoveryError,
+  OnScanningStatusChanged,
+  OpenExternalCashDrawer,
+  PrintJobOnPrinter,
+  type PrintManagerEvents,
+} from './print_manager_event';
+import {
+  BuiltInPrinterDiscovered,
+  DiscoveringPrinters,
+  DiscoverPrintersError,
+  FinishedScanningForPrinters,
+  OpenExternalCashDrawerSent,
+  PrinterDataChangedState,
+  PrintManagerDefaultState,
+  type PrintManagerState,
+  QueueingPrintJob,
+  QueuePrintJobError,
+  QueuePrintJobSuccess,
+  QueuePrintJobWarning,
+  UpdatedAvailablePrinters,
+} from './print_manager_state';
+
+const guardDuration = Duration.seconds(90);
+/** A driver that never answers must not hold the device's one queue for ever. */
+const driverTimeout = Duration.minutes(2);
+
+/** "Exception: " for plain errors, as the user reads a failure's text form. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) {
+    if (error.constructor === Error) return `Exception: ${error.message}`;
+    if (error.toString !== Error.prototype.toString) return error.toString();
+    return `${error.name}: ${error.message}`;
+  }
+  return String(error);
+}
+
+function withTimeout<T>(work: Promise<T>, timeout: Duration): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`The printer did not answer within ${timeout.inSeconds} seconds`)),
+      timeout.inMilliseconds,
+    );
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** The device's one print queue: jobs, drawer kicks and scans, strictly one at a time. */
+export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState> {
+  private readonly subscriptions: Subscription[] = [];
+  /** An earlier scan's sources go on reporting when a newer scan is refused. */
+  private readonly scans = new Set<Subscription>();
+
+  constructor(readonly controller: PrinterController) {
+    super(new PrintManagerDefaultState());
+    this.handle(DiscoverAvailablePrinters, (event, emit) => this._onDiscover(event, emit));
+    this.handle(AddAvailablePrinter, (event, emit) => {
+      this.state.availablePrinters.push(event.printer);
+      if (this.state.notifyBuiltInPrinter && event.printer.type === PrinterType.BuiltIn) {
+        emit(new BuiltInPrinterDiscovered(this.state, event.printer));
+      }
+      emit(new UpdatedAvailablePrinters(this.state));
+    });
+    this.handle(OnPrinterDiscoveryError, () => {});
+    this.handle(OnFinishedScanningForPrinters, (_event, emit) => {
+      this.state.isScanning = false;
+      emit(new FinishedScanningForPrinters(this.state));
+    });
+    this.handle(OnScanningStatusChanged, (event, emit) => {
+      // Offered again as the same object: listeners see the flag with the next state.
+      this.state.isScanning = event.isScanning;
+      emit(this.state);
+    });
+    this.handle(OnPrinterDataChanged, (event, emit) =>
+      emit(new PrinterDataChangedState(this.state, event.printer)),
+    );
+    this.handle(PrintJobOnPrinter, async (event, emit) => {
+      emit(new QueueingPrintJob(this.state));
+      await withTimeout(this.controller.queue(event.printer, event.printObj), driverTimeout);
+      emit(new QueuePrintJobSuccess(this.state));
+    });
+    this.handle(OpenExternalCashDrawer, async (event, emit) => {
+      await withTimeout(this.controller.openCashDrawer(event.printer), driverTimeout);
+      emit(new OpenExternalCashDrawerSent(this.state));
+    });
+    this.subscriptions.push(
+      controller.scanning.subscribe((value) => this.add(new OnScanningStatusChanged(value))),
+      controller.printerChanges.subscribe((printer) => this.add(new OnPrinterDataChanged(printer))),
+    );
+  }
+
+  override async close(): Promise<void> {
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
+    for (const s of this.scans) s.unsubscribe();
+    this.scans.clear();
+    this.controller.dispose();
+    await super.close();
+  }
+
+  private _onDiscover(event: DiscoverAvailablePrinters, emit: Emitter<PrintManagerState>): void {
+    this.state.isScanning = true;
+    this.state.availablePrinters.length = 0;
+    try {
+      emit(new DiscoveringPrinters(this.state));
+      this.state.notifyBuiltInPrinter = event.notifyBuiltInPrinter;
+      let scan: Subscription | undefined;
+      let ended = false;
+      scan = this.controller.discoverAllPrinters().subscribe({
+        next: (found) => {
+          if (found instanceof PrinterScanError) this.add(new OnPrinterDiscoveryError());
+          else if (found.isSupported) this.add(new AddAvailablePrinter(found));
+        },
+        error: () => this.add(new OnPrinterDiscoveryError()),
+        complete: () => {
+          ended = true;
+          if (scan) this.scans.delete(scan);
+          this.add(new OnFinishedScanningForPrinters());
+        },
+      });
+      if (!ended) this.scans.add(scan);
+    } catch (error) {
+      emit(
+        new DiscoverPrintersError(
+          this.state,
+          error instanceof PlatformException ? error.message : failureText(error),
+        ),
+      );
+    }
+  }
+
+  /** Registers a handler behind the one queue, with the 90 second guard and failures turned into states. */
+  private handle<E extends PrintManagerEvents>(
+    type: EventType<E>,
+    handler: EventHandler<E, PrintManagerState>,
+  ): void {
+    this.on(
+      type,
+      async (event, emit) => {
+        const guard = new CancelableDelayedFuture();
+        void guard.delay(guardDuration).then((result) => {
+          if (!(result instanceof TimedOutResult) || emit.isDone) return;
+          emit(
+            new QueuePrintJobError(
+              this.state,
+              `BLoC operation as timed out after ${guardDuration} in PrintManagerBloc.mapEventToState with event (Instance of '${event.constructor.name}')`,
+              new Error().stack,
+            ),
+          );
+        });
+        try {
+          await handler(event, emit);
+        } catch (error) {
+          emit(this.failureState(error));
+        } finally {
+          await guard.cancel();
+        }
+      },
+      queued(),
+    );
+  }
+
+  private failureState(error: unknown): PrintManagerState {
+    const stack = error instanceof Error ? error.stack : undefined;
+    if (error instanceof EpsonStatusException) {
+      const line = (f: { message: string; remedy: string }) => `${f.message}: ${f.remedy}`;
+      const errors = error.errors.length ? `Epson Errors:\n\n${error.errors.map(line).join('\n')}` : '';
+      const warnings = error.warnings.length
+        ? `Epson Warnings:\n\n${error.warnings.map(line).join('\n')}`
+        : '';
+      const message = `${errors}\n\n${warnings}`.trim();
+      const context = { message, status: error.status };
+      return error.errors.length
+        ? new QueuePrintJobError(this.state, message, stack, context)
+        : new QueuePrintJobWarning(this.state, message, stack, context);
+    }
+    if (error instanceof PlatformException) {
+      return new QueuePrintJobError(this.state, error.platformMessage, error.stacktrace ?? stack);
+    }
+    return new QueuePrintJobError(this.state, failureText(error), stack);
+  }
+}

@@ -1,0 +1,54 @@
+import type { PrintObj } from '../models/print_models';
+import type { Printer } from '../models/printer';
+
+export abstract class PrintManagerEvents {}
+
+export class DiscoverAvailablePrinters extends PrintManagerEvents {
+  /** The fields after the first are carried for the senders; the bloc does not read them. */
+  constructor(
+    readonly notifyBuiltInPrinter: boolean,
+    readonly flag1 = false,
+    readonly count = 10,
+    readonly flag2 = false,
+    readonly flag3 = false,
+  ) {
+    super();
+  }
+}
+
+export class AddAvailablePrinter extends PrintManagerEvents {
+  constructor(readonly printer: Printer) {
+    super();
+  }
+}
+
+export class OnPrinterDiscoveryError extends PrintManagerEvents {}
+
+export class OnFinishedScanningForPrinters extends PrintManagerEvents {}
+
+export class OnScanningStatusChanged extends PrintManagerEvents {
+  constructor(readonly isScanning: boolean) {
+    super();
+  }
+}
+
+export class OnPrinterDataChanged extends PrintManagerEvents {
+  constructor(readonly printer: Printer) {
+    super();
+  }
+}
+
+export class PrintJobOnPrinter extends PrintManagerEvents {
+  constructor(
+    readonly printer: Printer,
+    readonly printObj: PrintObj,
+  ) {
+    super();
+  }
+}
+
+export class OpenExternalCashDrawer extends PrintManagerEvents {
+  constructor(readonly printer: Printer) {
+    super();
+  }
+}

@@ -1,0 +1,38 @@
+import type { BluetoothToolbox } from '../bluetooth';
+import { bluetoothStatusText } from '../bluetooth';
+import { TicketHelper } from '../escpos/ticket_helper';
+import type { IPrinter, PrintObj } from '../models/print_models';
+import { type Printer, PrinterType } from '../models/printer';
+import { NativePrinterPlugin } from '../native_printer_plugin';
+
+/** Where a terminal exposes its own printer as a Bluetooth device. */
+export const virtualBluetoothPrinterAddress = '00:11:22:33:44:55';
+/** The Serial Port Profile. */
+export const sppServiceUuid = '00001101-0000-1000-8000-00805f9b34fb';
+
+/** Printers over classic Bluetooth (and the terminal's virtual one), through the native toolbox. */
+export class SunmiBluetoothPrinter implements IPrinter {
+  constructor(
+    private readonly toolbox: BluetoothToolbox,
+    private readonly plugin = new NativePrinterPlugin(),
+  ) {}
+
+  async queue(printer: Printer, printObj: PrintObj): Promise<boolean> {
+    const status = await this.toolbox.bluetoothStatus();
+    if (status !== 'success') throw new Error(bluetoothStatusText(status));
+    const virtual = printer.type === PrinterType.BuiltInVirtualBluetooth;
+    const address = virtual ? virtualBluetoothPrinterAddress : printer.address;
+    const paperWidth = virtual ? await this.plugin.getPaperWidth() : printer.paperWidth;
+    const data = TicketHelper.printObjToTicket(printObj, printer, paperWidth);
+    const answer = await this.toolbox.bluetoothConnectSendDisconnect({
+      address,
+      serviceUuid: sppServiceUuid,
+      secure: false,
+      connectTimeout: 500,
+      sendTimeout: 500,
+      data,
+    });
+    if (answer !== 'success') throw new Error(bluetoothStatusText(answer));
+    return true;
+  }
+}

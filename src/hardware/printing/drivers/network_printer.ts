@@ -1,0 +1,207 @@
+import { filter, firstValueFrom, Observable, type Observer, take } from 'rxjs';
+import { type TcpPort, TcpPortError } from '../../../platform/tcp/tcp_port';
+import {
+  type Datagram,
+  printerDiscoveryGroup,
+  type UdpPort,
+  type UdpSocket,
+} from '../../../platform/udp/udp_port';
+import { Duration } from '../../../toolkit/date_time';
+import { CancelableDelayedFuture } from '../cancelable_delayed_future';
+import { type EpsonPrinting, noEpsonPrinting } from '../epson_printing';
+import { TicketHelper } from '../escpos/ticket_helper';
+import type { IPrinter, PrintObj } from '../models/print_models';
+import { Printer, PrinterType } from '../models/printer';
+
+export interface NetworkPrintingOptions {
+  readonly tcp: TcpPort;
+  readonly udp: UdpPort;
+  readonly epson?: EpsonPrinting;
+  /** Where receipt printers take raw ESC/POS; 9100 unless a test says otherwise. */
+  readonly printerPort?: number;
+  /** Where discovery requests go, and the only port replies are taken from. */
+  readonly discoveryGroup?: { readonly address: string; readonly port: number };
+  /** Before the only retry: 2 s × a factor between 0.75 and 1.25. */
+  readonly random?: () => number;
+}
+
+const discoveryRequest = new Uint8Array(4);
+const connectTimeoutMs = 5000;
+
+/** Only printers on this network may take over a failed printer's jobs. */
+export function isLoopbackOrPrivateIPv4(address: string): boolean {
+  const parts = address.split('.');
+  if (parts.length !== 4 || parts.some((p) => !/^\d{1,3}$/.test(p))) return false;
+  const [a, b] = parts.map(Number);
+  if (parts.map(Number).some((n) => n > 255)) return false;
+  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
+}
+
+/** One multicast listening period with its own cancelable wait. */
+export class NetworkDiscovery {
+  readonly wait = new CancelableDelayedFuture();
+
+  constructor(private readonly udp: UdpPort) {}
+
+  /** Listens for 10 seconds (or until the wait is cancelled), sending a request at once and every 500 ms. */
+  async multicastDiscovery(
+    onDatagram: (datagram: Datagram) => void,
+    sendRequest: (socket: UdpSocket) => Promise<void>,
+  ): Promise<void> {
+    let socket: UdpSocket | undefined;
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let stopListening: (() => void) | undefined;
+    try {
+      socket = await this.udp.open({ multicastTtl: 3 });
+      const open = socket;
+      stopListening = open.onMessage(onDatagram);
+      const send = () => void sendRequest(open).catch(() => {});
+      timer = setInterval(send, 500);
+      send();
+      await this.wait.delay(Duration.seconds(10));
+    } catch {
+      // A socket that cannot be opened gives an empty scan.
+    } finally {
+      clearInterval(timer);
+      stopListening?.();
+      await socket?.close().catch(() => {});
+    }
+  }
+}
+
+function isRetried(error: unknown): boolean {
+  return error instanceof TcpPortError && error.kind !== 'connectionRefused' && error.kind !== 'notAllowed';
+}
+
+/**
+ * Receipt printers on the local network (raw ESC/POS over TCP), and the way to the Epson driver. A failed
+ * printer is looked for again by its serial number and the job goes to where it is now.
+ */
+export class NetworkPrinter implements IPrinter {
+  readonly networkDiscovery: NetworkDiscovery;
+  private readonly epson: EpsonPrinting;
+  private readonly printerPort: number;
+  private readonly group: { readonly address: string; readonly port: number };
+  private readonly random: () => number;
+
+  constructor(
+    private readonly options: NetworkPrintingOptions,
+    readonly printerChanges: Pick<Observer<Printer>, 'next'>,
+  ) {
+    this.networkDiscovery = new NetworkDiscovery(options.udp);
+    this.epson = options.epson ?? noEpsonPrinting;
+    this.printerPort = options.printerPort ?? 9100;
+    this.group = options.discoveryGroup ?? printerDiscoveryGroup;
+    this.random = options.random ?? Math.random;
+  }
+
+  async queue(printer: Printer, printObj: PrintObj): Promise<boolean> {
+    if (printer.isEpson) return this.epson.printObj(printer, printObj);
+    // A document that cannot be translated fails here, before any network trouble is suspected.
+    const bytes = TicketHelper.printObjToTicket(printObj, printer, printer.paperWidth);
+    try {
+      await this.sendWithRetry(printer.address, bytes);
+      return true;
+    } catch {
+      // Looked for below.
+    }
+    const found = await firstValueFrom(
+      this.discoverNetworkPrinters().pipe(
+        filter(
+          (p) =>
+            p.type === PrinterType.Network &&
+            printer.serialNumber != null &&
+            p.serialNumber === printer.serialNumber &&
+            isLoopbackOrPrivateIPv4(p.address),
+        ),
+        take(1),
+      ),
+      { defaultValue: null },
+    );
+    if (!found) {
+      throw new Error(
+        `Queue failed: The printer was not available at ${printer.address}, and could not be rediscovered`,
+      );
+    }
+    await this.close();
+    this.printerChanges.next(found);
+    await this.send(found.address, TicketHelper.printObjToTicket(printObj, found, found.paperWidth));
+    return true;
+  }
+
+  /** Ends a multicast scan this driver runs. */
+  async close(): Promise<void> {
+    await this.networkDiscovery.wait.cancel();
+  }
+
+  /** The printers that answer the multicast request within 10 seconds, each address once. */
+  discoverNetworkPrinters(): Observable<Printer> {
+    return new Observable<Printer>((subscriber) => {
+      const seen = new Set<string>();
+      void this.networkDiscovery
+        .multicastDiscovery(
+          (datagram) => {
+            if (datagram.port !== this.group.port) return;
+            let printer: Printer;
+            try {
+              printer = NetworkPrinter.printerFromDatagram(datagram);
+            } catch {
+              return;
+            }
+            if (seen.has(printer.address)) return;
+            seen.add(printer.address);
+            subscriber.next(printer);
+          },
+          (socket) => socket.send(discoveryRequest, this.group.port, this.group.address),
+        )
+        .then(() => subscriber.complete());
+      return () => void this.networkDiscovery.wait.cancel();
+    });
+  }
+
+  static printerFromDatagram(datagram: Datagram): Printer {
+    const text = String.fromCharCode(...datagram.data);
+    const fields = text.split('\0').filter((f) => f.length > 0);
+    if (fields.length < 3) throw new Error('invalid data');
+    const model = fields[1];
+    const serialNumber = fields[2];
+    return new Printer({
+      type: PrinterType.Network,
+      name: `${model} / ${serialNumber}`,
+      address: datagram.address,
+      available: false,
+      make: 'Sunmi',
+      model,
+      serialNumber,
+      paperWidth: NetworkPrinter.paperWidthFromPrinterModel(model),
+    });
+  }
+
+  static paperWidthFromPrinterModel(model: string): number {
+    return model.toUpperCase() === 'NT212_S' ? 58 : 80;
+  }
+
+  private async sendWithRetry(address: string, bytes: Uint8Array): Promise<void> {
+    try {
+      await this.send(address, bytes);
+    } catch (error) {
+      if (!isRetried(error)) throw error;
+      const wait = 2000 * (0.75 + this.random() * 0.5);
+      await new Promise((resolve) => setTimeout(resolve, wait));
+      await this.send(address, bytes);
+    }
+  }
+
+  private async send(address: string, bytes: Uint8Array): Promise<void> {
+    const connection = await this.options.tcp.connect({
+      host: address,
+      port: this.printerPort,
+      connectTimeoutMs,
+    });
+    try {
+      await connection.write(bytes);
+    } finally {
+      await connection.close();
+    }
+  }
+}

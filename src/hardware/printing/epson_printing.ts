@@ -1,0 +1,37 @@
+import { EMPTY, type Observable } from 'rxjs';
+import type { PrintObj } from './models/print_models';
+import type { Printer } from './models/printer';
+
+/** What the print drivers need of the Epson driver: one print, and the 10 second discovery. */
+export interface EpsonPrinting {
+  printObj(printer: Printer, printObj: PrintObj): Promise<boolean>;
+  discoverAll(): Observable<Printer>;
+}
+
+/** Stands in until the Epson driver is registered: nothing is found, and a job fails plainly. */
+export const noEpsonPrinting: EpsonPrinting = {
+  printObj: async () => {
+    throw new Error('Epson printing is not available on this device');
+  },
+  discoverAll: () => EMPTY,
+};
+
+/** One status finding of an Epson job. */
+export interface EpsonFinding {
+  readonly message: string;
+  readonly remedy: string;
+}
+
+/** An Epson job whose printer status reported errors and/or warnings; the Epson driver raises it. */
+export class EpsonStatusException extends Error {
+  override readonly name = 'EpsonStatusException';
+
+  constructor(
+    readonly errors: readonly EpsonFinding[],
+    readonly warnings: readonly EpsonFinding[],
+    /** The printer status in its JSON form. */
+    readonly status: unknown,
+  ) {
+    super(`Epson status: ${errors.length} errors, ${warnings.length} warnings`);
+  }
+}

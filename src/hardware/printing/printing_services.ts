@@ -1,0 +1,32 @@
+import { EMPTY } from 'rxjs';
+import type { TcpPort } from '../../platform/tcp/tcp_port';
+import type { UdpPort } from '../../platform/udp/udp_port';
+import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
+import type { BluetoothScanner, BluetoothToolbox } from './bluetooth';
+import type { EpsonPrinting } from './epson_printing';
+
+/** What the printer controller and its drivers reach the outside through. */
+export interface PrintingServices {
+  readonly tcp: TcpPort;
+  readonly udp: UdpPort;
+  readonly epson?: EpsonPrinting;
+  readonly toolbox?: BluetoothToolbox;
+  readonly bluetoothScanner?: BluetoothScanner;
+  /** The native print service's messenger; the default one when absent. */
+  readonly messenger?: BinaryMessenger;
+  /** 9100 unless a test says otherwise. */
+  readonly printerPort?: number;
+  readonly discoveryGroup?: { readonly address: string; readonly port: number };
+}
+
+/** A device without the toolbox: no Bluetooth, and any Bluetooth job fails with the toolbox's text. */
+export const noBluetoothToolbox: BluetoothToolbox = {
+  bluetoothStatus: async () => 'bluetoothFeatureMissing',
+  bluetoothConnectSendDisconnect: async () => 'bluetoothFeatureMissing',
+};
+
+export const noBluetoothScanner: BluetoothScanner = {
+  bondedDevices: async () => [],
+  scanResults: () => EMPTY,
+  startScan: async () => {},
+};
