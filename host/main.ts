@@ -9,6 +9,7 @@ import { startSimulator } from '../sim/server';
 import { hasDisplay, openAppWindow } from './chromium';
 import { startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
+import { paymentTerminalDevices } from './payment_terminals';
 import { printerDevices } from './simulated_printers';
 
 const { values } = parseArgs({
@@ -63,7 +64,8 @@ const host = await startDeviceHost({
   log: values.verbose ? (line) => console.log(line) : undefined,
 });
 closers.unshift(() => host.close());
-for (const device of [...deviceServiceDevices(), ...printerDevices()]) await host.devices.add(device);
+for (const device of [...deviceServiceDevices(), ...printerDevices(), ...paymentTerminalDevices()])
+  await host.devices.add(device);
 await writeFile(
   join(dataDir, 'control.json'),
   JSON.stringify({ url: host.controlUrl, token: host.controlToken }),

@@ -1,6 +1,7 @@
 import { startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
+import { paymentTerminalDevices } from './payment_terminals';
 import { printerDevices } from './simulated_printers';
 
 export interface Stack {
@@ -17,7 +18,8 @@ export async function startStack(
   let host: DeviceHost;
   try {
     host = await startDeviceHost({ ...options, environments: [sim.url, ...(options.environments ?? [])] });
-    for (const device of [...deviceServiceDevices(), ...printerDevices()]) await host.devices.add(device);
+    for (const device of [...deviceServiceDevices(), ...printerDevices(), ...paymentTerminalDevices()])
+      await host.devices.add(device);
   } catch (error) {
     await sim.close();
     throw error;
