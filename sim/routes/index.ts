@@ -1,16 +1,25 @@
 import type { RouteFamily } from '../endpoint';
 import auth from './auth';
 import authFactors from './auth_factors';
+import cashTransaction from './cash_transaction';
+import catalogueLists from './catalogue_lists';
 import coreData from './core_data';
 import customer from './customer';
+import customerAccount from './customer_account';
 import device from './device';
 import deviceSetup from './device_setup';
 import events from './events';
+import goodsReceipt from './goods_receipt';
+import memberAccount from './member_account';
 import payment from './payment';
 import product from './product';
+import refund from './refund';
+import reports from './reports';
 import sale from './sale';
+import saleAdmin from './sale_admin';
 import saleTickets from './sale_tickets';
 import server from './server';
+import staff from './staff';
 import stockCount from './stock_count';
 
 /** Every endpoint family the simulator serves; a new family is one file here and one line below. */
@@ -28,4 +37,13 @@ export const routeFamilies: readonly RouteFamily[] = [
   customer,
   product,
   stockCount,
+  saleAdmin,
+  reports,
+  customerAccount,
+  memberAccount,
+  refund,
+  cashTransaction,
+  goodsReceipt,
+  staff,
+  catalogueLists,
 ];

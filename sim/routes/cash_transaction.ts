@@ -1,0 +1,58 @@
+// Pay-ins, pay-outs, floats and drops of a site's cash drawer.
+import { defineRoutes } from '../endpoint';
+import { validationError } from '../envelope';
+import { employeeAtSite } from './site_access';
+import { newId, now, seedList } from './state';
+
+const TYPES = new Set(['pay-in', 'pay-out', 'cash-float', 'cash-drop']);
+
+export default defineRoutes('cash-transaction', (r) => {
+  r.post({
+    path: '/api/cash-transaction/create',
+    auth: 'internal',
+    required: ['siteId', 'type', 'amount', 'employeeId', 'paymentMethodId'],
+    handler: (ctx) => {
+      const { body, sim } = ctx;
+      employeeAtSite(ctx, body.siteId);
+      if (!TYPES.has(String(body.type))) throw validationError([{ field: 'type', rule: 'in' }]);
+      const amount = Number(body.amount);
+      if (!Number.isInteger(amount) || amount <= 0)
+        throw validationError([{ field: 'amount', rule: 'integer|min:1' }]);
+      if (!sim.store.seed.paymentMethods.some((m) => m.id === body.paymentMethodId)) {
+        throw validationError([{ field: 'paymentMethodId', rule: 'exists' }]);
+      }
+      const employee = sim.store.employeeJson(String(body.employeeId));
+      if (!employee) throw validationError([{ field: 'employeeId', rule: 'exists' }]);
+      const cashTransaction = {
+        id: newId(),
+        siteId: String(body.siteId),
+        type: String(body.type),
+        amount,
+        note: typeof body.note === 'string' ? body.note : '',
+        paymentMethodId: body.paymentMethodId,
+        approvedEmployeeId: body.approvedEmployeeId ?? null,
+        employee,
+        createdAt: now(),
+      };
+      seedList(sim.store, 'cashTransactions').push(cashTransaction);
+      return { cashTransaction };
+    },
+  });
+
+  r.post({
+    path: '/api/cash-transaction/retrieve',
+    auth: 'internal',
+    required: ['siteId'],
+    handler: (ctx) => {
+      const { body } = ctx;
+      employeeAtSite(ctx, body.siteId);
+      const from = typeof body.startDate === 'string' ? Date.parse(body.startDate) : -Infinity;
+      const to = typeof body.endDate === 'string' ? Date.parse(body.endDate) : Infinity;
+      const cashTransactions = seedList(ctx.sim.store, 'cashTransactions').filter((t) => {
+        const at = Date.parse(String(t.createdAt));
+        return t.siteId === body.siteId && at >= from && at <= to;
+      });
+      return { cashTransactions };
+    },
+  });
+});

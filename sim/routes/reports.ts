@@ -1,0 +1,204 @@
+// The day's figures: sale and item summaries, the cash-up and its indicators, an employee's sales counts.
+import type { EndpointContext } from '../endpoint';
+import { defineRoutes } from '../endpoint';
+import { forbidden, validationError } from '../envelope';
+import type { Json } from '../seed';
+import { worksAt } from '../store';
+import { listOf, newId, now, requireList, seedList, stateOf } from './state';
+
+/** The UTC day of an ISO-8601 text, or a validation error. */
+function dayOf(value: unknown, field = 'date'): string {
+  const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  if (Number.isNaN(ms)) throw validationError([{ field, rule: 'date' }]);
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+function siteFor(ctx: EndpointContext): string {
+  const siteId = String(ctx.body.siteId);
+  if (!worksAt(ctx.auth.employee!.employee, siteId))
+    throw forbidden('No access to this site', 'site.forbidden');
+  return siteId;
+}
+
+/** The site's closed sales of a day, of one employee when given. */
+function closedSales(ctx: EndpointContext, siteId: string, day: string, employeeId: unknown): Json[] {
+  return [...stateOf(ctx.sim.store).sales.values()].filter(
+    (s) =>
+      s.siteId === siteId &&
+      s.status === 'closed' &&
+      String(s.invoicedAt ?? s.updatedAt ?? '').slice(0, 10) === day &&
+      (employeeId == null || s.employeeId === employeeId),
+  );
+}
+
+const details = (total: number) => ({ total, withLocation: 0, withoutLocation: total });
+
+function summaryOf(ctx: EndpointContext, sales: Json[]): Json {
+  const payments = sales.flatMap((s) => listOf(s.payments)).filter((p) => p.status === 'success');
+  const methods = ctx.sim.store.seed.paymentMethods.map((m) => {
+    const own = payments.filter((p) => p.paymentMethodId === m.id);
+    const total = own.reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
+    return {
+      id: m.id,
+      name: m.name ?? '',
+      displayName: m.displayName ?? m.name ?? '',
+      numberOfPayments: own.length,
+      numberOfRefundPayments: 0,
+      total,
+      received: total,
+      refunded: 0,
+    };
+  });
+  const gross = sales.reduce((sum, s) => sum + Number(s.subtotal ?? 0), 0);
+  const net = sales.reduce((sum, s) => sum + Number(s.total ?? 0), 0);
+  const paid = payments.reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
+  return {
+    sales: {
+      grossSales: details(gross),
+      netSales: details(net),
+      netSalesExclTax: details(net),
+      taxAmount: details(0),
+      netExclusiveTotal: details(net),
+    },
+    commission: { commissionType: 'percentage', systemAmount: 0, amount: 0 },
+    refunds: { total: 0 },
+    discounts: { total: gross - net },
+    voids: { total: 0 },
+    tips: { total: 0 },
+    payments: {
+      total: paid,
+      received: paid,
+      refunded: 0,
+      numberOfPayments: payments.length,
+      numberOfRefundPayments: 0,
+      methods,
+    },
+    accountDeposits: { total: 0, methods: [] },
+    accountWithdrawals: { total: 0, methods: [] },
+    cashTransactionsTotal: [],
+    cashTransactionsDetail: [],
+    payout: null,
+    siteDayEndCashBalance: null,
+  };
+}
+
+export default defineRoutes('reports', (r) => {
+  r.post({
+    path: '/api/report/sale-summary',
+    auth: 'internal',
+    required: ['siteId', 'date'],
+    handler: (ctx) => {
+      const siteId = siteFor(ctx);
+      return { report: summaryOf(ctx, closedSales(ctx, siteId, dayOf(ctx.body.date), ctx.body.employeeId)) };
+    },
+  });
+
+  r.post({
+    path: '/api/report/item-summary',
+    auth: 'internal',
+    required: ['siteId', 'date'],
+    handler: (ctx) => {
+      const siteId = siteFor(ctx);
+      const byProduct = new Map<string, Json>();
+      for (const sale of closedSales(ctx, siteId, dayOf(ctx.body.date), ctx.body.employeeId)) {
+        for (const line of listOf(sale.saleItems)) {
+          if (line.status === 'returned' || line.status === 'cancelled') continue;
+          const id = String(line.productId);
+          const entry = byProduct.get(id) ?? {
+            id,
+            name: line.productName ?? line.name ?? '',
+            quantity: 0,
+            total: 0,
+          };
+          entry.quantity = Number(entry.quantity) + Number(line.quantity ?? 0);
+          entry.total = Number(entry.total) + Number(line.totalPrice ?? 0);
+          byProduct.set(id, entry);
+        }
+      }
+      return { report: [...byProduct.values()] };
+    },
+  });
+
+  r.post({
+    path: '/api/cashup/indicators',
+    auth: 'internal',
+    required: ['siteId', 'date', 'employees'],
+    handler: (ctx) => {
+      const siteId = siteFor(ctx);
+      const day = dayOf(ctx.body.date);
+      const cashUps = seedList(ctx.sim.store, 'cashUps');
+      const sales = [...stateOf(ctx.sim.store).sales.values()].filter((s) => s.siteId === siteId);
+      const employeeIndicators = requireList(ctx.body, 'employees').map((raw, i) => {
+        const employeeId = ((raw ?? {}) as Json).employeeId;
+        if (typeof employeeId !== 'string') {
+          throw validationError([{ field: `employees.${i}.employeeId`, rule: 'required' }]);
+        }
+        const own = sales.filter((s) => s.employeeId === employeeId);
+        const link = listOf(ctx.sim.store.seedEmployee(employeeId)?.employee.employeeSites).find(
+          (l) => l.siteId === siteId,
+        );
+        return {
+          employeeId,
+          hasCompletedSales: own.some((s) => s.status === 'closed'),
+          hasPayments: own.some((s) => listOf(s.payments).length > 0),
+          hasOpenSales: own.some((s) => s.status === 'open'),
+          hasSavedCashup: cashUps.some(
+            (c) => c.employeeId === employeeId && c.siteId === siteId && c.day === day,
+          ),
+          punchCards: {
+            clockedIn: link?.punchCardState === 'clocked-in',
+            hasClockedOut: link?.punchCardState === 'clocked-out',
+          },
+        };
+      });
+      return { employeeIndicators };
+    },
+  });
+
+  r.post({
+    path: '/api/cashup/create',
+    auth: 'internal',
+    required: ['employeeId', 'authorisedEmployeeId', 'siteId', 'date', 'data'],
+    handler: (ctx) => {
+      const siteId = siteFor(ctx);
+      const payments = requireList((ctx.body.data ?? {}) as Json, 'payments');
+      for (const [i, raw] of payments.entries()) {
+        const p = (raw ?? {}) as Json;
+        if (typeof p.paymentMethodId !== 'string' || !Number.isInteger(p.actualAmount)) {
+          throw validationError([{ field: `data.payments.${i}`, rule: 'payment' }]);
+        }
+      }
+      seedList(ctx.sim.store, 'cashUps').push({
+        id: newId(),
+        siteId,
+        employeeId: ctx.body.employeeId,
+        authorisedEmployeeId: ctx.body.authorisedEmployeeId,
+        day: dayOf(ctx.body.date),
+        payments,
+        createdAt: now(),
+      });
+      return {};
+    },
+  });
+
+  r.post({
+    path: '/api/employee/kpi-indicators',
+    auth: 'internal',
+    handler: (ctx) => {
+      const employeeId = ctx.auth.employee!.employee.id;
+      const today = new Date().toISOString().slice(0, 10);
+      const own = [...stateOf(ctx.sim.store).sales.values()].filter(
+        (s) =>
+          s.employeeId === employeeId &&
+          s.status === 'closed' &&
+          String(s.invoicedAt ?? '').startsWith(today),
+      );
+      return {
+        indicators: {
+          salesCount: own.length,
+          salesTotal: own.reduce((sum, s) => sum + Number(s.total ?? 0), 0),
+        },
+      };
+    },
+  });
+});

@@ -1,0 +1,137 @@
+// The bill operations of the older request services that the newer sale endpoints do not cover: reopening,
+// approving customer orders, handing bills to another employee, voiding lines, deleting.
+import type { EndpointContext } from '../endpoint';
+import { defineRoutes, ok } from '../endpoint';
+import { forbidden, refusal, validationError } from '../envelope';
+import type { Json } from '../seed';
+import { worksAt } from '../store';
+import { emitSale, listOf, now, requireList, requireOpen, retotal, stateOf } from './state';
+
+const AWAITING = new Set(['awaiting-approval', 'processing-approval']);
+
+/** A sale of a site the signed-in employee works at. */
+function employeeSale(ctx: EndpointContext, id: unknown): Json {
+  const sale = stateOf(ctx.sim.store).sales.get(String(id));
+  if (!sale) throw refusal('Sale not found', 'sale.not-found');
+  if (!worksAt(ctx.auth.employee!.employee, String(sale.siteId))) {
+    throw forbidden('No access to this sale', 'sale.forbidden');
+  }
+  return sale;
+}
+
+function quantityOf(value: unknown, field: string): number {
+  const quantity = value == null ? 0 : Number(value);
+  if (!Number.isInteger(quantity) || quantity < 0) throw validationError([{ field, rule: 'integer|min:0' }]);
+  return quantity;
+}
+
+export default defineRoutes('sale-admin', (r) => {
+  r.post({
+    path: '/api/sale/open',
+    auth: 'internal',
+    required: ['id'],
+    handler: (ctx) => {
+      const sale = employeeSale(ctx, ctx.body.id);
+      if (sale.status !== 'closed') throw refusal('Only a closed sale can be reopened', 'sale.not-closed');
+      sale.status = 'open';
+      sale.updatedAt = now();
+      emitSale(ctx, 'sale.updated', sale);
+      return { sale };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/approve',
+    auth: 'internal',
+    required: ['id'],
+    handler: (ctx) => {
+      const sale = employeeSale(ctx, ctx.body.id);
+      if (!AWAITING.has(String(sale.status)))
+        throw refusal('The sale is not awaiting approval', 'sale.not-awaiting');
+      sale.status = 'open';
+      sale.updatedAt = now();
+      emitSale(ctx, 'sale.updated', sale);
+      return ok({ sale }, 'Approved');
+    },
+  });
+
+  r.post({
+    path: '/api/sale/assign-employee',
+    auth: 'internal',
+    required: ['assigns'],
+    handler: (ctx) => {
+      const assigns = requireList(ctx.body, 'assigns').map((raw, i) => {
+        const entry = (raw ?? {}) as Json;
+        const missing = ['saleId', 'employeeId'].filter((k) => entry[k] == null);
+        if (missing.length > 0) {
+          throw validationError(missing.map((k) => ({ field: `assigns.${i}.${k}`, rule: 'required' })));
+        }
+        const sale = employeeSale(ctx, entry.saleId);
+        const employee = ctx.sim.store.seedEmployee(String(entry.employeeId));
+        if (!employee || !worksAt(employee.employee, String(sale.siteId))) {
+          throw validationError([{ field: `assigns.${i}.employeeId`, rule: 'exists' }]);
+        }
+        return { sale, employee };
+      });
+      const sales = assigns.map(({ sale, employee }) => {
+        sale.employeeId = employee.employee.id;
+        sale.employee = ctx.sim.store.employeeJson(employee.employee.id);
+        sale.updatedAt = now();
+        emitSale(ctx, 'sale.updated', sale);
+        return sale;
+      });
+      return { sales };
+    },
+  });
+
+  r.post({
+    path: '/api/sale/void-products',
+    auth: 'internal',
+    required: ['id', 'employeeId', 'items'],
+    handler: (ctx) => {
+      const sale = employeeSale(ctx, ctx.body.id);
+      requireOpen(sale);
+      const lines = listOf(sale.saleItems);
+      const voids = requireList(ctx.body, 'items').map((raw, i) => {
+        const entry = (raw ?? {}) as Json;
+        const line = lines.find((l) => l.id === entry.saleItemId);
+        if (!line) throw validationError([{ field: `items.${i}.saleItemId`, rule: 'exists' }]);
+        const returned = quantityOf(entry.returnQuantity, `items.${i}.returnQuantity`);
+        const scrapped = quantityOf(entry.scrapQuantity, `items.${i}.scrapQuantity`);
+        if (returned + scrapped === 0 || returned + scrapped > Number(line.quantity)) {
+          throw validationError([{ field: `items.${i}`, rule: 'quantity' }]);
+        }
+        return { line, voided: returned + scrapped };
+      });
+      for (const { line, voided } of voids) {
+        const left = Number(line.quantity) - voided;
+        if (left === 0) line.status = 'returned';
+        else {
+          line.totalPrice = Math.trunc((Number(line.totalPrice) * left) / Number(line.quantity));
+          line.quantity = left;
+        }
+        line.updatedAt = now();
+      }
+      retotal(sale);
+      emitSale(ctx, 'sale.updated', sale);
+      return {};
+    },
+  });
+
+  r.post({
+    path: '/api/sale/delete',
+    auth: 'internal',
+    required: ['id'],
+    handler: (ctx) => {
+      const sale = employeeSale(ctx, ctx.body.id);
+      requireOpen(sale);
+      if (listOf(sale.payments).some((p) => p.status === 'success')) {
+        throw refusal('A sale with payments cannot be deleted', 'sale.has-payments');
+      }
+      sale.status = 'cancelled';
+      sale.updatedAt = now();
+      emitSale(ctx, 'sale.deleted', sale);
+      return { sale };
+    },
+  });
+});
