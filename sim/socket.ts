@@ -182,7 +182,19 @@ export class SimIo {
       return refuse('unauthorized', 'room.unauthorized');
     let allowed: boolean;
     try {
-      const auth = checkToken(tokenType, bearer, { ...this.sim, io: this });
+      if (roomKind === 'device') {
+        // A device waits in its own room while it is not (or no longer) allowed to call: that is where
+        // it hears that access was granted or reinstated. So only the token and the record count here.
+        const verdict = this.sim.tokens.verify(bearer);
+        const device = verdict.ok ? this.sim.store.device(verdict.claims.sub) : undefined;
+        if (!verdict.ok || verdict.claims.typ !== 'device' || device?.id !== id) {
+          return refuse('unauthorized', 'room.unauthorized');
+        }
+      }
+      const auth: { device?: Json; claims?: { sub: string } } =
+        roomKind === 'device'
+          ? { device: this.sim.store.device(String(id)) }
+          : checkToken(tokenType, bearer, { ...this.sim, io: this });
       allowed =
         roomKind === 'site'
           ? auth.device?.siteId === id && id !== ''
