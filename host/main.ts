@@ -9,6 +9,7 @@ import { startSimulator } from '../sim/server';
 import { hasDisplay, openAppWindow } from './chromium';
 import { startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
+import { hardwareDevices } from './hardware_devices';
 import { paymentTerminalDevices } from './payment_terminals';
 import { printerDevices } from './simulated_printers';
 
@@ -64,7 +65,12 @@ const host = await startDeviceHost({
   log: values.verbose ? (line) => console.log(line) : undefined,
 });
 closers.unshift(() => host.close());
-for (const device of [...deviceServiceDevices(), ...printerDevices(), ...paymentTerminalDevices()])
+for (const device of [
+  ...deviceServiceDevices(),
+  ...printerDevices(),
+  ...paymentTerminalDevices(),
+  ...hardwareDevices(),
+])
   await host.devices.add(device);
 await writeFile(
   join(dataDir, 'control.json'),

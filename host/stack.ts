@@ -1,6 +1,7 @@
 import { startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
+import { hardwareDevices } from './hardware_devices';
 import { paymentTerminalDevices } from './payment_terminals';
 import { printerDevices } from './simulated_printers';
 
@@ -18,7 +19,12 @@ export async function startStack(
   let host: DeviceHost;
   try {
     host = await startDeviceHost({ ...options, environments: [sim.url, ...(options.environments ?? [])] });
-    for (const device of [...deviceServiceDevices(), ...printerDevices(), ...paymentTerminalDevices()])
+    for (const device of [
+      ...deviceServiceDevices(),
+      ...printerDevices(),
+      ...paymentTerminalDevices(),
+      ...hardwareDevices(),
+    ])
       await host.devices.add(device);
   } catch (error) {
     await sim.close();

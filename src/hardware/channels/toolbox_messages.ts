@@ -1,0 +1,181 @@
+// The toolbox's generated message channels: Bluetooth status, connect-send-disconnect and the settings
+// pages. The same tag numbers mean other types than in the fingerprint reader's codec.
+import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
+import { defineEnum, type EnumMember } from '../../toolkit/enum';
+import { generatedChannelName } from './channel_names';
+import {
+  HostMessageCodec,
+  type HostOperation,
+  sendHostRequest,
+  sendHostRequestForResult,
+  WireFields,
+} from './host_message_codec';
+
+export { createConnectionError } from './host_message_codec';
+
+/** Known to the codec; no operation carries them. */
+export const Permissions = defineEnum('Permissions', [
+  'bluetooth',
+  'bluetoothScan',
+  'bluetoothConnect',
+  'locationFine',
+]);
+export type Permissions = EnumMember<typeof Permissions>;
+
+/** The outcome of a toolbox operation, each with the text a failed Bluetooth print job shows. */
+export const StatusTypes = defineEnum('StatusTypes', {
+  success: { wire: 'success', text: 'Success-Ok' },
+  bluetoothFeatureMissing: {
+    wire: 'bluetoothFeatureMissing',
+    text: 'Device does not have Bluetooth Feature',
+  },
+  bluetoothTurnedOff: { wire: 'bluetoothTurnedOff', text: 'Please turn Bluetooth on first' },
+  bluetoothPermissionRequired: {
+    wire: 'bluetoothPermissionRequired',
+    text: 'Bluetooth Permission is required:',
+  },
+  locationPermissionRequired: {
+    wire: 'locationPermissionRequired',
+    text: 'Location Permission is required:',
+  },
+  bluetoothConnectFailed: { wire: 'bluetoothConnectFailed', text: 'Could not connect to Bluetooth Device' },
+  bluetoothSendFailed: {
+    wire: 'bluetoothSendFailed',
+    text: 'Communication issue whilst connected to Bluetooth Device',
+  },
+});
+export type StatusTypes = EnumMember<typeof StatusTypes>;
+
+export class BlueResponse {
+  readonly status: StatusTypes;
+
+  constructor(props: { readonly status: StatusTypes }) {
+    this.status = props.status;
+  }
+
+  encode(): unknown[] {
+    return [this.status];
+  }
+
+  static decode(value: unknown): BlueResponse {
+    return new BlueResponse({
+      status: WireFields.of(value, 'BlueResponse').member(0, 'status', StatusTypes),
+    });
+  }
+}
+
+export class BluetoothDevice {
+  /** The remote device's address in colon form. */
+  readonly address: string;
+
+  constructor(props: { readonly address: string }) {
+    this.address = props.address;
+  }
+
+  encode(): unknown[] {
+    return [this.address];
+  }
+
+  static decode(value: unknown): BluetoothDevice {
+    return new BluetoothDevice({ address: WireFields.of(value, 'BluetoothDevice').text(0, 'address') });
+  }
+}
+
+/** One connect-send-disconnect job; the flag and the two timings are the toolbox's own options. */
+export class CommsPayload {
+  readonly device: BluetoothDevice;
+  readonly serviceUuid: string;
+  readonly secure: boolean;
+  readonly connectTimeout: number;
+  readonly sendTimeout: number;
+  readonly data: Uint8Array;
+
+  constructor(props: {
+    readonly device: BluetoothDevice;
+    readonly serviceUuid: string;
+    readonly secure: boolean;
+    readonly connectTimeout: number;
+    readonly sendTimeout: number;
+    readonly data: Uint8Array;
+  }) {
+    this.device = props.device;
+    this.serviceUuid = props.serviceUuid;
+    this.secure = props.secure;
+    this.connectTimeout = props.connectTimeout;
+    this.sendTimeout = props.sendTimeout;
+    this.data = props.data;
+  }
+
+  encode(): unknown[] {
+    return [this.device, this.serviceUuid, this.secure, this.connectTimeout, this.sendTimeout, this.data];
+  }
+
+  static decode(value: unknown): CommsPayload {
+    const f = WireFields.of(value, 'CommsPayload');
+    return new CommsPayload({
+      device: f.message(0, 'device', BluetoothDevice),
+      serviceUuid: f.text(1, 'serviceUuid'),
+      secure: f.bool(2, 'secure'),
+      connectTimeout: f.int(3, 'connectTimeout'),
+      sendTimeout: f.int(4, 'sendTimeout'),
+      data: f.bytes(5, 'data'),
+    });
+  }
+
+  toString(): string {
+    return `CommsPayload(${this.device.address}, ${this.data.length} bytes)`;
+  }
+}
+
+/** The codec of the toolbox's channels (tags 129 to 133). */
+export const toolboxMessageCodec = new HostMessageCodec([
+  { tag: 129, kind: 'enum', type: Permissions },
+  { tag: 130, kind: 'enum', type: StatusTypes },
+  { tag: 131, kind: 'message', type: BlueResponse },
+  { tag: 132, kind: 'message', type: BluetoothDevice },
+  { tag: 133, kind: 'message', type: CommsPayload },
+]);
+
+export const toolboxApiOperations = [
+  'bluetoothStatus',
+  'bluetoothConnectSendDisconnect',
+  'openLocationSettings',
+  'openBluetoothSettings',
+] as const;
+
+/** The toolbox's operations. Keeps no state: make one per use. */
+export class ToolboxApi {
+  private readonly messenger: BinaryMessenger | undefined;
+  readonly messageChannelSuffix: string;
+
+  constructor(
+    options: { readonly binaryMessenger?: BinaryMessenger; readonly messageChannelSuffix?: string } = {},
+  ) {
+    this.messenger = options.binaryMessenger;
+    this.messageChannelSuffix = options.messageChannelSuffix ?? '';
+  }
+
+  private op(operation: (typeof toolboxApiOperations)[number]): HostOperation {
+    return {
+      channelName: generatedChannelName('ToolboxApi', operation, this.messageChannelSuffix),
+      codec: toolboxMessageCodec,
+      messenger: this.messenger,
+    };
+  }
+
+  bluetoothStatus(): Promise<BlueResponse> {
+    return sendHostRequestForResult(this.op('bluetoothStatus'), BlueResponse);
+  }
+
+  bluetoothConnectSendDisconnect(payload: CommsPayload): Promise<BlueResponse> {
+    return sendHostRequestForResult(this.op('bluetoothConnectSendDisconnect'), BlueResponse, payload);
+  }
+
+  async openLocationSettings(): Promise<void> {
+    await sendHostRequest(this.op('openLocationSettings'));
+  }
+
+  async openBluetoothSettings(): Promise<void> {
+    await sendHostRequest(this.op('openBluetoothSettings'));
+  }
+}

@@ -1,0 +1,5 @@
+export abstract class ScanCodeEvents {}
+
+export class CheckIfCameraPermissionIsGranted extends ScanCodeEvents {}
+
+export class RequestCameraAccessFromDevice extends ScanCodeEvents {}
