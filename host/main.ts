@@ -11,6 +11,7 @@ import { startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
 import { hardwareDevices } from './hardware_devices';
 import { paymentTerminalDevices } from './payment_terminals';
+import { epsonPrinterDevice } from './simulated_epson_printers';
 import { printerDevices } from './simulated_printers';
 
 const { values } = parseArgs({
@@ -70,6 +71,7 @@ for (const device of [
   ...printerDevices(),
   ...paymentTerminalDevices(),
   ...hardwareDevices(),
+  epsonPrinterDevice(),
 ])
   await host.devices.add(device);
 await writeFile(

@@ -3,6 +3,7 @@ import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './devi
 import { deviceServiceDevices } from './device_services';
 import { hardwareDevices } from './hardware_devices';
 import { paymentTerminalDevices } from './payment_terminals';
+import { epsonPrinterDevice } from './simulated_epson_printers';
 import { printerDevices } from './simulated_printers';
 
 export interface Stack {
@@ -24,6 +25,7 @@ export async function startStack(
       ...printerDevices(),
       ...paymentTerminalDevices(),
       ...hardwareDevices(),
+      epsonPrinterDevice(),
     ])
       await host.devices.add(device);
   } catch (error) {
