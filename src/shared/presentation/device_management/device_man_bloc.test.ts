@@ -118,10 +118,12 @@ describe('DeviceManBloc start-up', () => {
   it('a blocked device waits in its room and is set up again when access is reinstated', async () => {
     const t = await tablet({ linked: true });
     seeded().status = 'inactive';
+    // Earlier tests share the simulator: only a room entry made from here on counts.
+    const entriesBefore = sim.io.roomEntries.length;
     await t.bloc.pingAndProcess();
     expect(t.bloc.state).toBeInstanceOf(DeviceManDeviceBlockedView);
     expect((t.bloc.state as DeviceManDeviceBlockedView).error).toBe('it is blocked');
-    await until(() => sim.io.roomEntries.some((e) => e.answer.success), 'device room');
+    await until(() => sim.io.roomEntries.slice(entriesBefore).some((e) => e.answer.success), 'device room');
     seeded().status = 'active';
     deviceEvent('device.access-reinstated');
     await until(() => loggedIn(t), 'login');
