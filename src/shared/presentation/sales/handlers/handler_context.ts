@@ -1,0 +1,79 @@
+import type { Emitter } from '../../../../toolkit/bloc';
+import { Failure } from '../../../core/error/failures';
+import type { OutputLogger } from '../../../core/logger/output_logger';
+import { HttpExceptionE } from '../../../data/data_sources/server/api/api_exceptions';
+import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
+import type { CustomerApi } from '../../../data/data_sources/server/endpoints/customer';
+import type { SaleApi } from '../../../data/data_sources/server/endpoints/sale';
+import type { Sale } from '../../../domain/entities/sale/sale';
+import { SaleRequestFailure, type SalesRepository } from '../../../domain/repositories/sales_repository';
+import type { AppState } from '../../app/app_state';
+import type { SalesEvent } from '../sales_event';
+import type { SalesCollaborators, UpdateExistingCustomerPort } from '../sales_ports';
+import type { SalesState, SalesStatePatch } from '../sales_state';
+
+/** What a handler of the sales bloc reaches: the current state, its own bloc, and the bloc's services. */
+export interface SalesHandlerContext {
+  readonly state: SalesState;
+  add(event: SalesEvent): void;
+  readonly saleApi: SaleApi;
+  readonly customerApi: CustomerApi;
+  readonly updateExistingCustomer: UpdateExistingCustomerPort;
+  readonly repository: SalesRepository;
+  readonly logger: OutputLogger;
+  readonly collaborators: SalesCollaborators;
+  appState(): AppState;
+}
+
+export type SalesEmitter = Emitter<SalesState>;
+
+export type SalesHandler<E> = (
+  ctx: SalesHandlerContext,
+  event: E,
+  emit: SalesEmitter,
+) => void | Promise<void>;
+
+/** Emits the state current at this moment with only the named fields changed. */
+export function emitPatch(ctx: SalesHandlerContext, emit: SalesEmitter, patch: SalesStatePatch): void {
+  emit(ctx.state.copyWith(patch));
+}
+
+/** The HTTP client's failure behind a failure value or a raised error, if any. */
+export function httpCause(failure: unknown): HttpClientException | null {
+  if (failure instanceof HttpClientException) return failure;
+  if (failure instanceof SaleRequestFailure && failure.error instanceof HttpClientException) {
+    return failure.error;
+  }
+  return null;
+}
+
+/** The user's text of a failed call: the title, or the title, ": " and the detail. */
+export function httpMessage(error: HttpClientException): string {
+  return HttpExceptionE.uiMessage(error).toString();
+}
+
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return String(failure);
+}
+
+export function stackTraceOf(failure: unknown): string | undefined {
+  if (failure instanceof Failure) return failure.stackTrace;
+  if (failure instanceof HttpClientException) return failure.stackTrace;
+  if (failure instanceof Error) return failure.stack;
+  return undefined;
+}
+
+export function fatal(
+  ctx: SalesHandlerContext,
+  message: string,
+  error: unknown,
+  stackTrace?: string | null,
+): void {
+  void ctx.logger.error(message, error, stackTrace, { fatal: true });
+}
+
+/** The bills of the table without the one that ended, in the old order. */
+export function remainingBills(state: SalesState, saleId: string): readonly Sale[] {
+  return Object.freeze((state.salesInLocation ?? []).filter((sale) => sale.id !== saleId));
+}

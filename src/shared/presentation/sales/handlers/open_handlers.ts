@@ -1,0 +1,271 @@
+import type { Sale } from '../../../domain/entities/sale/sale';
+import type {
+  CreateNewSitDownSaleEvent,
+  CreateNewTakeoutSaleEvent,
+  OpenCustomerTakeoutOrderEvent,
+  OpenSitDownOrderEvent,
+  OpenTakeoutOrderEvent,
+} from '../sales_event';
+import {
+  CloseSaleStatus,
+  OpenSaleStatus,
+  PlaceOrderStatus,
+  SaleAction,
+  SaleCompleteStatus,
+} from '../sales_state';
+import {
+  emitPatch,
+  failureText,
+  fatal,
+  httpCause,
+  httpMessage,
+  type SalesEmitter,
+  type SalesHandlerContext,
+  stackTraceOf,
+} from './handler_context';
+import { withValue } from './sync_handlers';
+
+const noSaleInformation = 'Could not get sale information';
+
+export async function createQuickSale(
+  ctx: SalesHandlerContext,
+  _event: unknown,
+  emit: SalesEmitter,
+): Promise<void> {
+  const employee = ctx.appState().currentEmployee;
+  if (employee === null) {
+    void ctx.logger.error('Sale create attempt with no current employee [CreateQuickSaleEvent]', null);
+    return;
+  }
+  try {
+    const created = await ctx.repository.newQuickSale(employee.id);
+    if (created.isErr()) throw created.error;
+    emitPatch(ctx, emit, {
+      saleAction: SaleAction.loadSale,
+      openSaleStatus: OpenSaleStatus.success,
+      placeOrderStatus: PlaceOrderStatus.initial,
+      closeSaleStatus: CloseSaleStatus.initial,
+      saleCompleteStatus: SaleCompleteStatus.initial,
+      isCurrentSaleEvent: true,
+      selectedSale: created.value,
+      selectedLocation: null,
+      salesInLocation: null,
+    });
+  } catch (error) {
+    fatal(ctx, 'Could not create sale on [CreateQuickSaleEvent]', error, stackTraceOf(error));
+    emitPatch(ctx, emit, {
+      openSaleStatus: OpenSaleStatus.error,
+      errorMessage: 'Could not create Takeout QSR sale',
+      isCurrentSaleEvent: true,
+    });
+  }
+}
+
+export function takeoutSaleName(customer: CreateNewTakeoutSaleEvent['customer']): string {
+  if (customer === null) return 'Pending';
+  return `Pending - ${customer.firstName ?? ''} ${customer.lastName ?? ''}`;
+}
+
+export async function createNewTakeoutSale(
+  ctx: SalesHandlerContext,
+  event: CreateNewTakeoutSaleEvent,
+  emit: SalesEmitter,
+): Promise<void> {
+  emitPatch(ctx, emit, { saleAction: SaleAction.pending, isCurrentSaleEvent: true });
+  const employee = ctx.appState().currentEmployee;
+  if (employee === null) {
+    void ctx.logger.error('Sale create attempt with no current employee [CreateNewTakeoutSaleEvent]', null);
+    // Not left pending: the screen waiting for the bill needs an end.
+    emitPatch(ctx, emit, {
+      saleAction: SaleAction.initial,
+      openSaleStatus: OpenSaleStatus.error,
+      errorMessage: 'Could not create sale',
+      isCurrentSaleEvent: true,
+    });
+    return;
+  }
+  try {
+    const created = await ctx.repository.newTakeoutSale({
+      customer: event.customer,
+      employeeId: employee.id,
+      name: takeoutSaleName(event.customer),
+    });
+    if (created.isErr()) throw created.error;
+    const sale = created.value.copyWith({ employee: ctx.appState().currentEmployee });
+    emitPatch(ctx, emit, {
+      saleAction: SaleAction.loadSale,
+      openSaleStatus: OpenSaleStatus.success,
+      closeSaleStatus: CloseSaleStatus.initial,
+      isCurrentSaleEvent: true,
+      selectedSale: sale,
+      selectedLocation: null,
+      salesInLocation: [],
+    });
+  } catch (error) {
+    fatal(ctx, 'Could not create sale on [CreateNewTakeoutSaleEvent]', error, stackTraceOf(error));
+    emitPatch(ctx, emit, {
+      openSaleStatus: OpenSaleStatus.error,
+      errorMessage: 'Could not create sale',
+      isCurrentSaleEvent: true,
+    });
+  }
+}
+
+/** Reports a failed order or create: the server's text for HTTP failures, else the failure's own text. */
+export function placeOrderFailed(ctx: SalesHandlerContext, emit: SalesEmitter, error: unknown): void {
+  const http = httpCause(error);
+  fatal(ctx, 'Could not place order items [SendOrderToKitchenEvent]', error, stackTraceOf(http ?? error));
+  emitPatch(ctx, emit, {
+    placeOrderStatus: PlaceOrderStatus.error,
+    errorMessage: http !== null ? httpMessage(http) : `Place Order: ${failureText(error)}`,
+    isCurrentSaleEvent: true,
+  });
+}
+
+export async function createNewSitDownSale(
+  ctx: SalesHandlerContext,
+  event: CreateNewSitDownSaleEvent,
+  emit: SalesEmitter,
+): Promise<void> {
+  emitPatch(ctx, emit, { placeOrderStatus: PlaceOrderStatus.pending, isCurrentSaleEvent: true });
+  let local: Sale | null = null;
+  try {
+    const made = await ctx.repository.newSitDownSale({
+      employeeId: event.employeeId ?? '',
+      locationId: event.location.id,
+      name: event.saleName,
+      patrons: event.patrons,
+    });
+    if (made.isErr()) throw made.error;
+    local = made.value;
+    const draft = local.copyWith({
+      deviceId: ctx.collaborators.deviceId(),
+      siteId: ctx.collaborators.siteId(),
+      origin: ctx.collaborators.appOrigin(),
+    });
+    const placed = await ctx.repository.placeOrderOnNewSale(draft);
+    if (placed.isErr()) throw placed.error;
+    const sale = placed.value;
+    const state = ctx.state;
+    emitPatch(ctx, emit, {
+      saleHeaders: withValue(state.saleHeaders, sale.id, sale),
+      salesInLocation: [...(state.salesInLocation ?? []), sale],
+      saleAction: SaleAction.loadSale,
+      openSaleStatus: OpenSaleStatus.success,
+      placeOrderStatus: PlaceOrderStatus.success,
+      closeSaleStatus: CloseSaleStatus.initial,
+      isCurrentSaleEvent: true,
+      selectedSale: sale,
+      selectedLocation: event.location,
+    });
+  } catch (error) {
+    // A sit-down bill is only ever shown as a server bill; the local draft would linger as a ghost.
+    if (local !== null) await ctx.repository.removeLocalSaleFromDbAtIndex(local.id);
+    placeOrderFailed(ctx, emit, error);
+  }
+}
+
+export async function openSitDownOrder(
+  ctx: SalesHandlerContext,
+  event: OpenSitDownOrderEvent,
+  emit: SalesEmitter,
+): Promise<void> {
+  emitPatch(ctx, emit, { saleAction: SaleAction.pending, isCurrentSaleEvent: true });
+  const result = await ctx.repository.getSpecificSales([...event.location.salesMap.values()]);
+  const sales = result.isOk() ? result.value : [];
+  if (sales.length === 0) {
+    const why = result.isErr() ? result.error : null;
+    fatal(
+      ctx,
+      `${event.location.id} ${event.location.name} yielded empty sale list [OpenSitDownOrderEvent]`,
+      why,
+    );
+    emitPatch(ctx, emit, {
+      openSaleStatus: OpenSaleStatus.error,
+      errorMessage: noSaleInformation,
+      isCurrentSaleEvent: true,
+    });
+    return;
+  }
+  emitPatch(ctx, emit, {
+    saleAction: SaleAction.loadSale,
+    openSaleStatus: OpenSaleStatus.success,
+    closeSaleStatus: CloseSaleStatus.initial,
+    isCurrentSaleEvent: true,
+    selectedSale: sales[0]!,
+    selectedLocation: event.location,
+    salesInLocation: sales,
+  });
+}
+
+export async function openTakeoutOrder(
+  ctx: SalesHandlerContext,
+  event: OpenTakeoutOrderEvent,
+  emit: SalesEmitter,
+): Promise<void> {
+  const header = event.saleHeader;
+  emitPatch(ctx, emit, { openSaleStatus: OpenSaleStatus.pending, isCurrentSaleEvent: true });
+  const stored = await ctx.repository.getLocalSaleById(header.id);
+  const local = stored.isOk() ? stored.value : null;
+  if (local !== null) {
+    emitPatch(ctx, emit, {
+      saleAction: SaleAction.loadSale,
+      openSaleStatus: OpenSaleStatus.success,
+      closeSaleStatus: CloseSaleStatus.initial,
+      isCurrentSaleEvent: true,
+      selectedSale: local,
+      selectedLocation: null,
+      salesInLocation: [],
+    });
+    return;
+  }
+  try {
+    const reply = await ctx.saleApi.saleRetrieve({ id: header.id });
+    const received = reply.data.sales;
+    if (received.length === 0) {
+      fatal(ctx, `${header.id} yielded empty sale list [OpenTakeoutOrderEvent]`, null);
+      emitPatch(ctx, emit, {
+        openSaleStatus: OpenSaleStatus.error,
+        errorMessage: noSaleInformation,
+        isCurrentSaleEvent: true,
+      });
+      return;
+    }
+    const merged = await ctx.repository.mergeLocalSaleItems(received);
+    emitPatch(ctx, emit, {
+      saleAction: SaleAction.loadSale,
+      openSaleStatus: OpenSaleStatus.success,
+      closeSaleStatus: CloseSaleStatus.initial,
+      isCurrentSaleEvent: true,
+      selectedSale: merged[0]!,
+      selectedLocation: null,
+      salesInLocation: merged,
+    });
+  } catch (error) {
+    const http = httpCause(error);
+    const message = `Could not get dale details [${header.id}], [isLocal = ${header.isLocal}] on event [OpenTakeoutOrderEvent]`;
+    fatal(ctx, message, error, stackTraceOf(http ?? error));
+    emitPatch(ctx, emit, {
+      openSaleStatus: OpenSaleStatus.error,
+      errorMessage: http !== null ? httpMessage(http) : `OpenTakeoutOrder: ${failureText(error)}`,
+      isCurrentSaleEvent: true,
+    });
+  }
+}
+
+export function openCustomerTakeoutOrder(
+  ctx: SalesHandlerContext,
+  event: OpenCustomerTakeoutOrderEvent,
+  emit: SalesEmitter,
+): void {
+  emitPatch(ctx, emit, { openSaleStatus: OpenSaleStatus.pending, isCurrentSaleEvent: true });
+  emitPatch(ctx, emit, {
+    saleAction: SaleAction.loadSale,
+    openSaleStatus: OpenSaleStatus.success,
+    closeSaleStatus: CloseSaleStatus.initial,
+    isCurrentSaleEvent: true,
+    selectedSale: event.sale,
+    selectedLocation: null,
+    salesInLocation: [],
+  });
+}

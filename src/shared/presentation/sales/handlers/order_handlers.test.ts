@@ -1,0 +1,139 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type EndpointFixture,
+  startEndpointFixture,
+} from '../../../data/data_sources/server/endpoints/endpoint_test_support';
+import { OrderMethod } from '../../../domain/entities/sale/order_method';
+import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
+import { employeeId, line, location, type SalesRig, salesRig, table1 } from '../sales_bloc_test_support';
+import { SendOrderToKitchenEvent } from '../sales_event';
+import { PlaceOrderStatus } from '../sales_state';
+
+let api: EndpointFixture;
+let rig: SalesRig;
+
+beforeAll(async () => {
+  api = await startEndpointFixture();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  api.reset();
+  rig = await salesRig(api);
+});
+afterEach(() => rig.dispose());
+
+const errorMessages = () => rig.logger.errors.map((e) => e.message);
+
+async function localBill(method: OrderMethod = OrderMethod.takeoutQSR) {
+  const made = (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap();
+  const bill = made.copyWith({ orderMethod: method, saleItems: [line('q1', made.id)] });
+  await rig.repo.updateLocalSale(bill);
+  return bill;
+}
+
+describe('placing an order', () => {
+  it('does nothing for an empty bill', async () => {
+    rig.seed({ selectedSale: (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap() });
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(rig.states).toEqual([]);
+    expect(errorMessages()).toEqual(['Attempting to place order on an empty sale']);
+    expect(api.sim.requestLog.forPath('/api/sale/create')).toHaveLength(0);
+  });
+
+  it('creates a local quick-service bill on the server under its new id', async () => {
+    const bill = await localBill();
+    rig.seed({ selectedSale: bill });
+    await rig.send(new SendOrderToKitchenEvent());
+    const state = rig.bloc.state;
+    expect(rig.states[0]!.placeOrderStatus).toBe(PlaceOrderStatus.pending);
+    expect(state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(state.selectedSale).toMatchObject({ isLocal: false, origin: 'pos' });
+    expect(state.selectedSale!.id).not.toBe(bill.id);
+    expect(state.salesInLocation).toEqual([]);
+    expect(state.saleHeaders.has(state.selectedSale!.id)).toBe(true);
+    expect((await rig.repo.allLocalSales())._unsafeUnwrap()).toEqual([]);
+  });
+
+  it('places the order without a signed-in employee, and logs it', async () => {
+    rig.app.next(rig.app.value.copyWith({ currentEmployee: null }));
+    rig.seed({ selectedSale: await localBill() });
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(errorMessages()).toEqual(['Attempting to place order with no employee info']);
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+  });
+
+  it('replaces a local sit-down bill in place at its table, and leaves no table list alone', async () => {
+    const bill = await localBill(OrderMethod.sitDown);
+    const neighbour = await rig.serverSale();
+    rig.seed({ selectedSale: bill, selectedLocation: location(table1), salesInLocation: [bill, neighbour] });
+    await rig.send(new SendOrderToKitchenEvent());
+    const placed = rig.bloc.state.selectedSale!;
+    expect(rig.bloc.state.salesInLocation!.map((s) => s.id)).toEqual([placed.id, neighbour.id]);
+
+    const second = await localBill(OrderMethod.sitDown);
+    rig.seed({ selectedSale: second, salesInLocation: null });
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(rig.bloc.state.salesInLocation).toBeNull();
+  });
+
+  it.each([OrderMethod.delivery, OrderMethod.online])(
+    'refuses a local %s bill and keeps it',
+    async (method) => {
+      const bill = await localBill(method);
+      rig.seed({ selectedSale: bill });
+      await rig.send(new SendOrderToKitchenEvent());
+      expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+      expect(rig.bloc.state.errorMessage).toBe('Place Order: Unsupported OrderMethod');
+      expect(rig.bloc.state.selectedSale).toBe(bill);
+      expect((await rig.repo.getLocalSaleById(bill.id))._unsafeUnwrap()?.id).toBe(bill.id);
+    },
+  );
+
+  it('orders only the new lines of a server bill and merges the answer into the bill in state', async () => {
+    const sale = await rig.serverSale();
+    const waiting = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(waiting);
+    const inState = sale.copyWith({ name: 'Renamed here', saleItems: [...sale.saleItems, waiting] });
+    rig.seed({ selectedSale: inState, salesInLocation: [] });
+    await rig.send(new SendOrderToKitchenEvent());
+
+    const body = api.sim.requestLog.last('/api/sale/order-products')!.body as { saleItems: unknown[] };
+    expect(body.saleItems).toHaveLength(1);
+    const merged = rig.bloc.state.selectedSale!;
+    expect(merged.name).toBe('Renamed here');
+    expect(merged.saleItems).toHaveLength(2);
+    expect(merged.saleItems.every((i) => i.status !== SaleItemStatus.Ordering)).toBe(true);
+    expect(merged.totalInCents).toBe(29_000);
+    // A customer order opened with an empty table list ends with just that bill in it.
+    expect(rig.bloc.state.salesInLocation!.map((s) => s.id)).toEqual([sale.id]);
+    expect(rig.bloc.state.saleHeaders.get(sale.id)).toBe(merged);
+  });
+
+  it('reports a refused order with the server’s message, keeps the lines and re-sends the same key', async () => {
+    const sale = await rig.serverSale();
+    const waiting = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(waiting);
+    const inState = sale.copyWith({ saleItems: [...sale.saleItems, waiting] });
+    rig.seed({ selectedSale: inState });
+    api.sim.control.respond('/api/sale/order-products', 200, {
+      success: false,
+      message: 'Kitchen closed',
+      type: 'sale.kitchen',
+    });
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(rig.bloc.state).toMatchObject({
+      placeOrderStatus: PlaceOrderStatus.error,
+      errorMessage: 'Kitchen closed',
+    });
+    expect(rig.bloc.state.selectedSale).toBe(inState);
+    const kept = (await rig.repo.mergeLocalSaleItems([sale]))[0]!;
+    expect(kept.saleItems.map((i) => i.id)).toContain('new-1');
+
+    await rig.send(new SendOrderToKitchenEvent());
+    const keys = api.sim.requestLog
+      .forPath('/api/sale/order-products')
+      .map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
+  });
+});

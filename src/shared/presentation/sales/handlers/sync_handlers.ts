@@ -1,0 +1,254 @@
+import { RemoveExtension } from '../../../core/helpers/collection_extensions';
+import type { Event } from '../../../data/data_sources/server/cloud_events/event';
+import type { SaleEventType } from '../../../data/data_sources/server/cloud_events/event_type';
+import { SyncAction } from '../../../domain/entities/event_sync/sync_action';
+import { OrderMethod } from '../../../domain/entities/sale/order_method';
+import type { Sale, SaleHeader } from '../../../domain/entities/sale/sale';
+import { SaleReceiptIncrementType } from '../../../domain/entities/sale/sale_receipt_increment_type';
+import { SaleStatus } from '../../../domain/entities/sale/sale_status';
+import {
+  type ExternalSaleUpdateEvent,
+  RemoveSaleHeaderFromSync,
+  SyncCreatedSale,
+  SyncIntoAreasAndLocations,
+  SyncUpdatedSale,
+  TerminateCurrentSaleEvent,
+  type UpdateSelectedSaleReceiptCount,
+} from '../sales_event';
+import { UpdateAreas } from '../sales_ports';
+import {
+  BillUpdateStatus,
+  CloseSaleStatus,
+  LineItemUpdateStatus,
+  OpenSaleStatus,
+  PlaceOrderStatus,
+  SaleAction,
+  SaleClosedFromAnotherDevice,
+  SaleCompleteStatus,
+  StateChangeOrigin,
+} from '../sales_state';
+import { emitPatch, type SalesEmitter, type SalesHandlerContext, stackTraceOf } from './handler_context';
+
+function withoutKey(map: ReadonlyMap<string, SaleHeader>, key: string): ReadonlyMap<string, SaleHeader> {
+  const copy = new Map(map);
+  copy.delete(key);
+  return copy;
+}
+
+function withValue(
+  map: ReadonlyMap<string, SaleHeader>,
+  key: string,
+  value: SaleHeader,
+): ReadonlyMap<string, SaleHeader> {
+  return new Map(map).set(key, value);
+}
+
+export { withoutKey, withValue };
+
+/** Routes one sale cloud event to the bloc's own events; changes this device made are already applied. */
+export function onSaleCloudEvent(
+  ctx: SalesHandlerContext,
+  event: Event<SaleEventType, Sale>,
+  deviceId: () => string | null,
+): void {
+  const origin = event.meta.zanboDevice;
+  if (origin !== null && origin === deviceId()) return;
+  const action = event.type.syncAction;
+  if (action === SyncAction.complete && ctx.state.isSelectedSale(event.id)) {
+    ctx.add(new TerminateCurrentSaleEvent(event.id));
+  } else if (action === SyncAction.update) {
+    ctx.add(new SyncUpdatedSale(event.value));
+  } else if (action === SyncAction.create) {
+    ctx.add(new SyncCreatedSale());
+  } else if (action === SyncAction.delete || action === SyncAction.complete) {
+    // A bill completed elsewhere is no longer open: it must not linger in the headers.
+    ctx.add(new RemoveSaleHeaderFromSync(event.id));
+  }
+}
+
+const endedStatuses: ReadonlySet<SaleStatus> = new Set([
+  SaleStatus.Cancelled,
+  SaleStatus.Closed,
+  SaleStatus.Discarded,
+]);
+
+export async function syncUpdatedSale(
+  ctx: SalesHandlerContext,
+  event: SyncUpdatedSale,
+  emit: SalesEmitter,
+): Promise<void> {
+  const header = event.saleHeader;
+  try {
+    const before = ctx.state;
+    const list = before.salesInLocation ?? [];
+    const inList = header.orderMethod === OrderMethod.sitDown && list.some((s) => s.id === header.id);
+    const known = before.saleHeaders.has(header.id);
+    const selected = before.isSelectedSale(header.id);
+    // A bill without a table and no table selected count as the same place (takeout, quick service).
+    const selectedLocationId = before.selectedLocation?.id ?? null;
+    const headerLocationId = header.locationId === '' ? null : header.locationId;
+    const sameTable = headerLocationId === selectedLocationId;
+    let fetched: Sale | null = null;
+    if (selected || inList || sameTable) {
+      emitPatch(ctx, emit, {
+        stateChangeOrigin: StateChangeOrigin.socket,
+        isCurrentSaleEvent: true,
+        ...(selected ? { openSaleStatus: OpenSaleStatus.pending, saleAction: SaleAction.pending } : {}),
+      });
+      const result = await ctx.repository.geSale(header.id);
+      if (result.isErr()) throw result.error;
+      fetched = result.value;
+    }
+    const state = ctx.state;
+    const current = state.salesInLocation ?? [];
+    if (endedStatuses.has(header.status)) {
+      emitPatch(ctx, emit, {
+        saleHeaders: known ? withoutKey(state.saleHeaders, header.id) : state.saleHeaders,
+        salesInLocation: inList ? current.filter((s) => s.id !== header.id) : current,
+        closeSaleStatus:
+          selected && (header.status === SaleStatus.Closed || header.status === SaleStatus.Discarded)
+            ? CloseSaleStatus.success
+            : state.closeSaleStatus,
+        openSaleStatus: OpenSaleStatus.success,
+        saleAction: SaleAction.changeSale,
+        stateChangeOrigin: StateChangeOrigin.socket,
+        isCurrentSaleEvent: selected,
+      });
+    } else if (header.status !== SaleStatus.Rejected && header.status !== SaleStatus.Timeout) {
+      let sales: readonly Sale[] = current;
+      if (fetched !== null && (inList || sameTable)) {
+        // Replaced by id: a takeout bill updated again must not show twice.
+        const sale = fetched;
+        sales = RemoveExtension.cloneReplaceWhere(current, (s) => s.id === header.id, sale);
+      }
+      emitPatch(ctx, emit, {
+        saleHeaders: withValue(state.saleHeaders, header.id, header),
+        salesInLocation: sales,
+        stateChangeOrigin: StateChangeOrigin.socket,
+        saleAction: SaleAction.changeSale,
+        openSaleStatus: OpenSaleStatus.success,
+        placeOrderStatus: PlaceOrderStatus.initial,
+        lineItemUpdateStatus: LineItemUpdateStatus.initial,
+        billUpdateStatus: BillUpdateStatus.initial,
+        saleCompleteStatus: SaleCompleteStatus.initial,
+        ...(selected ? { selectedSale: fetched, isCurrentSaleEvent: true } : { isCurrentSaleEvent: false }),
+      });
+    }
+    ctx.add(new SyncIntoAreasAndLocations());
+  } catch (error) {
+    void ctx.logger.error('SALE_SYNC_ISSUE SalesBloc', error, stackTraceOf(error));
+    const state = ctx.state;
+    emitPatch(ctx, emit, {
+      openSaleStatus:
+        state.openSaleStatus === OpenSaleStatus.pending ? OpenSaleStatus.initial : state.openSaleStatus,
+      saleAction: state.saleAction === SaleAction.pending ? SaleAction.initial : state.saleAction,
+      placeOrderStatus: PlaceOrderStatus.initial,
+      lineItemUpdateStatus: LineItemUpdateStatus.initial,
+      billUpdateStatus: BillUpdateStatus.initial,
+      saleCompleteStatus: SaleCompleteStatus.initial,
+      isCurrentSaleEvent: false,
+    });
+  }
+}
+
+export function removeSaleHeaderFromSync(
+  ctx: SalesHandlerContext,
+  event: RemoveSaleHeaderFromSync,
+  emit: SalesEmitter,
+): void {
+  const state = ctx.state;
+  const selected = state.isSelectedSale(event.saleId);
+  const closedElsewhere = event.closedFromAnotherDevice === true;
+  const sales = RemoveExtension.cloneRemoveWhere(state.salesInLocation ?? [], (s) => s.id === event.saleId);
+  emitPatch(ctx, emit, {
+    salesInLocation: sales,
+    saleHeaders: withoutKey(state.saleHeaders, event.saleId),
+    ...(selected ? { selectedSale: sales[0] ?? null, closeSaleStatus: CloseSaleStatus.success } : {}),
+    ...(closedElsewhere ? { saleClosedFromAnotherDevice: SaleClosedFromAnotherDevice.closed } : {}),
+    isCurrentSaleEvent: selected,
+  });
+  if (closedElsewhere) {
+    emitPatch(ctx, emit, {
+      saleClosedFromAnotherDevice: SaleClosedFromAnotherDevice.initial,
+      isCurrentSaleEvent: true,
+    });
+  }
+  ctx.add(new SyncIntoAreasAndLocations());
+}
+
+export async function externalSaleUpdate(
+  ctx: SalesHandlerContext,
+  event: ExternalSaleUpdateEvent,
+  emit: SalesEmitter,
+): Promise<void> {
+  const header = ctx.state.saleHeaders.get(event.saleId) ?? ctx.state.selectedSale;
+  if (header === null || header === undefined) {
+    ctx.logger.warning(
+      `sale ${event.saleId} is not recognised, [UpdateLevel.multipleLocations] for non specific updates`,
+    );
+    return;
+  }
+  emitPatch(ctx, emit, {
+    saleAction: SaleAction.pending,
+    isCurrentSaleEvent: true,
+    closeSaleStatus:
+      ctx.state.closeSaleStatus === CloseSaleStatus.success
+        ? CloseSaleStatus.success
+        : CloseSaleStatus.initial,
+  });
+  const result = await ctx.repository.getSpecificSales([header]);
+  const loaded = result.isOk() ? result.value : [];
+  const state = ctx.state;
+  const selectedId = state.selectedSale?.id;
+  const sale = loaded.find((s) => s.id === selectedId) ?? loaded[0] ?? null;
+  if (sale !== null && sale.status === SaleStatus.Closed && state.selectedSale !== null) {
+    ctx.add(new TerminateCurrentSaleEvent(state.selectedSale.id));
+    return;
+  }
+  let sales: readonly Sale[] = state.salesInLocation ?? [];
+  let headers = state.saleHeaders;
+  for (const each of loaded) {
+    sales = RemoveExtension.cloneReplaceWhere(sales, (s) => s.id === each.id, each);
+    if (headers.has(each.id)) headers = withValue(headers, each.id, each);
+  }
+  const location =
+    sale !== null && sale.orderMethod === OrderMethod.sitDown
+      ? ctx.collaborators.areaAndLocation().state.findLocationById(sale.locationId)
+      : null;
+  emitPatch(ctx, emit, {
+    saleHeaders: headers,
+    salesInLocation: sales,
+    selectedSale: sale,
+    selectedLocation: location,
+    stateChangeOrigin: StateChangeOrigin.api,
+    saleAction: SaleAction.changeSale,
+    isCurrentSaleEvent: true,
+  });
+  ctx.add(new SyncIntoAreasAndLocations());
+}
+
+export function updateSelectedSaleReceiptCount(
+  ctx: SalesHandlerContext,
+  event: UpdateSelectedSaleReceiptCount,
+  emit: SalesEmitter,
+): void {
+  const state = ctx.state;
+  const field =
+    state.selectedSale !== null ? 'selectedSale' : state.completedSale !== null ? 'completedSale' : null;
+  const target = field === null ? null : state[field];
+  if (field === null || target === null) {
+    emitPatch(ctx, emit, { saleAction: SaleAction.changeSale, isCurrentSaleEvent: true });
+    return;
+  }
+  const changed =
+    event.incrementType === SaleReceiptIncrementType.invoice
+      ? target.copyWith({ invoicePrintCount: event.saleHeader.invoicePrintCount })
+      : target.copyWith({ draftInvoicePrintCount: event.saleHeader.draftInvoicePrintCount });
+  emitPatch(ctx, emit, { [field]: changed, saleAction: SaleAction.changeSale, isCurrentSaleEvent: true });
+}
+
+export async function syncIntoAreasAndLocations(ctx: SalesHandlerContext): Promise<void> {
+  const local = await ctx.repository.allLocalSales();
+  const sales = [...ctx.state.saleHeaders.values(), ...(local.isOk() ? local.value : [])];
+  ctx.collaborators.areaAndLocation().add(new UpdateAreas(sales));
+}

@@ -1,0 +1,216 @@
+import type { Observable } from 'rxjs';
+import type { EventType } from '../../../toolkit/bloc';
+import { sl } from '../../../toolkit/locator';
+import { ZanboSsList } from '../../core/bloc/subscription_manager';
+import { ZanboLazySingletonBloc } from '../../core/bloc/zanbo_bloc';
+import type { OutputLogger } from '../../core/logger/output_logger';
+import { SaleEventType } from '../../data/data_sources/server/cloud_events/event_type';
+import type { CustomerApi } from '../../data/data_sources/server/endpoints/customer';
+import type { SaleApi } from '../../data/data_sources/server/endpoints/sale';
+import { appOrigin } from '../../domain/entities/menu/app_origin';
+import type { SalesRepository } from '../../domain/repositories/sales_repository';
+import { LocatorExt } from '../../ui/contracts/tablet_blocs';
+import { AppBloc } from '../app/app_bloc';
+import { AppAction, type AppState } from '../app/app_state';
+import { closeSelectedSale, completeSale, discardSale, voidLocalSale } from './handlers/end_handlers';
+import type { SalesHandler, SalesHandlerContext } from './handlers/handler_context';
+import {
+  clearSelectedSale,
+  loadSaleHeader,
+  terminateCurrentSale,
+  updateSelectedSale,
+} from './handlers/header_handlers';
+import {
+  createNewSitDownSale,
+  createNewTakeoutSale,
+  createQuickSale,
+  openCustomerTakeoutOrder,
+  openSitDownOrder,
+  openTakeoutOrder,
+} from './handlers/open_handlers';
+import { placeOrder } from './handlers/order_handlers';
+import {
+  externalSaleUpdate,
+  onSaleCloudEvent,
+  removeSaleHeaderFromSync,
+  syncIntoAreasAndLocations,
+  syncUpdatedSale,
+  updateSelectedSaleReceiptCount,
+} from './handlers/sync_handlers';
+import {
+  ClearSelectedSaleEvent,
+  CloseSaleEvent,
+  CompleteSaleEvent,
+  CreateNewSitDownSaleEvent,
+  CreateNewTakeoutSaleEvent,
+  CreateQuickSaleEvent,
+  DiscardSaleEvent,
+  ExternalSaleUpdateEvent,
+  LoadSaleHeader,
+  LocalBillItemTransferEvent,
+  OpenCustomerTakeoutOrderEvent,
+  OpenSitDownOrderEvent,
+  OpenTakeoutOrderEvent,
+  RemoveSaleHeaderFromSync,
+  type SalesEvent,
+  SendOrderToKitchenEvent,
+  SyncCreatedSale,
+  SyncIntoAreasAndLocations,
+  SyncUpdatedSale,
+  TerminateCurrentSaleEvent,
+  UpdateSelectedSaleEvent,
+  UpdateSelectedSaleReceiptCount,
+  VoidLocalSale,
+} from './sales_event';
+import {
+  locatorCollaborators,
+  type SaleCloudEventsPort,
+  type SalesCollaborators,
+  type UpdateExistingCustomerPort,
+} from './sales_ports';
+import { SalesState, UpdateLevel } from './sales_state';
+
+/** The application state as the sales bloc reads it: the signed-in employee and reconnections. */
+export interface AppStateSource {
+  readonly state: AppState;
+  readonly stream: Observable<AppState>;
+}
+
+export interface SalesBlocProps {
+  readonly saleApi: SaleApi;
+  readonly customerApi: CustomerApi;
+  readonly updateExistingCustomer: UpdateExistingCustomerPort;
+  readonly salesRepository: SalesRepository;
+  readonly saleCloudEvents: SaleCloudEventsPort;
+  readonly logger: OutputLogger;
+  /** Defaults to the locator's `AppBloc`. */
+  readonly appBloc?: AppStateSource;
+  /** Defaults to the locator's blocs, linked device and current site. */
+  readonly collaborators?: SalesCollaborators;
+}
+
+/** A handler and the event it takes, for bloc registrations kept outside this file. */
+export interface SalesRegistration<E extends SalesEvent = SalesEvent> {
+  readonly type: EventType<E>;
+  readonly handler: SalesHandler<E>;
+}
+
+export function registration<E extends SalesEvent>(
+  type: EventType<E>,
+  handler: SalesHandler<E>,
+): SalesRegistration {
+  return { type, handler: handler as SalesHandler<SalesEvent> };
+}
+
+const nothing = () => {};
+
+/**
+ * The registrations of the bill's life, in the order the bloc registers them. The item, information,
+ * customer, transfer, kiosk and product handlers join this list from their own files.
+ */
+export const salesRegistrations: SalesRegistration[] = [
+  registration(VoidLocalSale, voidLocalSale),
+  registration(CloseSaleEvent, closeSelectedSale),
+  registration(LoadSaleHeader, loadSaleHeader),
+  registration(SyncUpdatedSale, syncUpdatedSale),
+  registration(SyncCreatedSale, nothing),
+  registration(SendOrderToKitchenEvent, placeOrder),
+  registration(OpenTakeoutOrderEvent, openTakeoutOrder),
+  registration(OpenCustomerTakeoutOrderEvent, openCustomerTakeoutOrder),
+  registration(OpenSitDownOrderEvent, openSitDownOrder),
+  registration(CreateNewSitDownSaleEvent, createNewSitDownSale),
+  registration(CreateNewTakeoutSaleEvent, createNewTakeoutSale),
+  registration(CreateQuickSaleEvent, createQuickSale),
+  registration(RemoveSaleHeaderFromSync, removeSaleHeaderFromSync),
+  registration(UpdateSelectedSaleEvent, updateSelectedSale),
+  registration(ExternalSaleUpdateEvent, externalSaleUpdate),
+  registration(CompleteSaleEvent, completeSale),
+  registration(DiscardSaleEvent, discardSale),
+  registration(LocalBillItemTransferEvent, nothing),
+  registration(TerminateCurrentSaleEvent, terminateCurrentSale),
+  registration(ClearSelectedSaleEvent, clearSelectedSale),
+  registration(SyncIntoAreasAndLocations as EventType<SyncIntoAreasAndLocations>, (ctx) =>
+    syncIntoAreasAndLocations(ctx),
+  ),
+  registration(UpdateSelectedSaleReceiptCount, updateSelectedSaleReceiptCount),
+];
+
+const cloudEventTypes = [
+  SaleEventType.created,
+  SaleEventType.updated,
+  SaleEventType.deleted,
+  SaleEventType.voided,
+  SaleEventType.discarded,
+  SaleEventType.completed,
+];
+
+/** The one holder of the site's open bills and the bill being worked on. */
+export class SalesBloc extends ZanboLazySingletonBloc<SalesBloc, SalesEvent, SalesState> {
+  readonly saleApi: SaleApi;
+  readonly customerApi: CustomerApi;
+  readonly updateExistingCustomer: UpdateExistingCustomerPort;
+  readonly salesRepository: SalesRepository;
+  readonly saleCloudEvents: SaleCloudEventsPort;
+  private readonly appBloc: AppStateSource;
+  private readonly context: SalesHandlerContext;
+
+  constructor(props: SalesBlocProps, registrations: readonly SalesRegistration[] = salesRegistrations) {
+    super(SalesState.withDefaults({ saleHeaders: new Map() }), props.logger);
+    this.saleApi = props.saleApi;
+    this.customerApi = props.customerApi;
+    this.updateExistingCustomer = props.updateExistingCustomer;
+    this.salesRepository = props.salesRepository;
+    this.saleCloudEvents = props.saleCloudEvents;
+    this.appBloc = props.appBloc ?? sl.get(AppBloc);
+    const collaborators =
+      props.collaborators ??
+      locatorCollaborators(
+        () => LocatorExt.site.id,
+        () => appOrigin(),
+      );
+    const bloc = this;
+    this.context = {
+      get state() {
+        return bloc.state;
+      },
+      add: (event) => bloc.add(event),
+      saleApi: props.saleApi,
+      customerApi: props.customerApi,
+      updateExistingCustomer: props.updateExistingCustomer,
+      repository: props.salesRepository,
+      logger: props.logger,
+      collaborators,
+      appState: () => bloc.appBloc.state,
+    };
+
+    const deviceId = () => {
+      try {
+        return collaborators.deviceId();
+      } catch {
+        return null;
+      }
+    };
+    ZanboSsList.addSub(
+      props.saleCloudEvents.subscribeAll(
+        cloudEventTypes,
+        (event) => onSaleCloudEvent(this.context, event, deviceId),
+        (error, stackTrace) => this.onError(error, stackTrace),
+      ),
+      this,
+    );
+    ZanboSsList.addSub([this.appBloc.stream.subscribe((state) => this.onAppState(state))], this);
+
+    for (const { type, handler } of registrations) {
+      this.on(type, (event, emit) => handler(this.context, event, emit));
+    }
+  }
+
+  /** Back on the network, the selected server bill may have changed meanwhile. */
+  private onAppState(state: AppState): void {
+    if (state.action !== AppAction.connectivityChanged || !state.hasInternetConnection) return;
+    const sale = this.state.selectedSale;
+    if (sale !== null && !sale.isLocal) {
+      this.add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
+    }
+  }
+}

@@ -1,0 +1,222 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Employee } from '../../domain/entities/employee/employee';
+import type { Sale } from '../../domain/entities/sale/sale';
+import { VoidTableOrder } from '../../domain/use_cases/sales/sale_use_cases';
+import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
+import { VoidBloc } from './void_bloc';
+import {
+  CanProceedWithVoid,
+  DecrementSaleItemVoidQuantity,
+  DisplayVoidOrderOptions,
+  IncrementSaleItemVoidQuantity,
+  ProceedWithVoidOrderItems,
+  VoidNoteChanged,
+} from './void_event';
+import type { VoidPrintLink } from './void_print_link';
+import { type IndividualVoidItem, VoidItemsFailure, VoidItemsSuccessful, VoidItemType } from './void_state';
+
+let s: SalesFixture;
+beforeAll(async () => {
+  s = await startSalesFixture();
+});
+afterAll(() => s.close());
+beforeEach(() => s.reset());
+
+const manager = new Employee({
+  id: 'e0000001-0000-4000-8000-000000000001',
+  firstName: 'Thandi',
+  lastName: 'Mokoena',
+});
+const { Return, Scrap } = VoidItemType;
+const voidPath = '/api/sale/void-products';
+const reply = (success: boolean, message = '') => ({
+  success,
+  message,
+  type: success ? null : 'x',
+  data: {},
+});
+
+class Recorder implements VoidPrintLink {
+  readonly calls: unknown[][] = [];
+  generateVoidSlip(sale: Sale, items: readonly IndividualVoidItem[]) {
+    this.calls.push(['slip', sale.id, items.map((i) => i.saleItem.id)]);
+  }
+  generateVoidReceipts(sale: Sale, items: readonly IndividualVoidItem[], name: string, notes: string) {
+    this.calls.push(['receipt', sale.id, items.map((i) => i.saleItem.id), name, notes]);
+  }
+  reloadSale(saleId: string) {
+    this.calls.push(['reload', saleId]);
+  }
+}
+
+let blocs: VoidBloc[] = [];
+afterEach(async () => {
+  for (const bloc of blocs) await bloc.close();
+  blocs = [];
+});
+
+/** A popup's bloc showing a bill of the given lines (quantity and unit price). */
+async function popup(lines: readonly [number, number][]) {
+  const opened = await s.openSale(lines.map(([quantity]) => quantity));
+  const sale = opened.copyWith({
+    saleItems: opened.saleItems.map((item, i) => item.copyWith({ priceInCents: lines[i]![1] })),
+  });
+  const recorder = new Recorder();
+  const bloc = new VoidBloc({
+    salesBloc: recorder,
+    voidTableOrder: new VoidTableOrder(s.tokens, s.repository),
+    printBloc: recorder,
+    logger: s.f.logger,
+  });
+  blocs.push(bloc);
+  const states: string[] = [];
+  bloc.stream.subscribe((state) => states.push(state.constructor.name));
+  bloc.add(new DisplayVoidOrderOptions(sale.saleItems, sale));
+  await bloc.whenIdle();
+  const entry = (i: number) => bloc.state.itemsToVoid[i]!;
+  const send = async (...events: ConstructorParameters<typeof IncrementSaleItemVoidQuantity>[]) => {
+    for (const [type, item] of events) bloc.add(new IncrementSaleItemVoidQuantity(type, item));
+    await bloc.whenIdle();
+  };
+  return { bloc, sale, recorder, states, entry, send };
+}
+
+describe('choosing what to void', () => {
+  it.each([
+    ['255 characters', 'r'.repeat(255), true],
+    ['256 characters', 'r'.repeat(256), false],
+    ['an empty reason', '', false],
+  ])('a reason of %s lets the void proceed: %s', async (_name, reason, proceeds) => {
+    const { bloc, entry, send } = await popup([[1, 100]]);
+    await send([Return, entry(0)]);
+    bloc.add(new VoidNoteChanged(reason));
+    await bloc.whenIdle();
+    expect(bloc.state.canProceedToManagerAuth).toBe(proceeds);
+  });
+
+  it('needs a unit chosen even with a valid reason', async () => {
+    const { bloc } = await popup([[1, 100]]);
+    bloc.add(new VoidNoteChanged('Cold'));
+    await bloc.whenIdle();
+    expect(bloc.state.canProceedToManagerAuth).toBe(false);
+  });
+
+  it('never lets returned and scrapped units exceed the line, nor a count go below 0', async () => {
+    const { bloc, entry, send } = await popup([[2, 100]]);
+    await send([Return, entry(0)], [Scrap, entry(0)], [Return, entry(0)], [Scrap, entry(0)]);
+    expect([entry(0).returnQuantity, entry(0).scrapQuantity]).toEqual([1, 1]);
+    for (let i = 0; i < 3; i++) bloc.add(new DecrementSaleItemVoidQuantity(Scrap, entry(0)));
+    await bloc.whenIdle();
+    expect([entry(0).returnQuantity, entry(0).scrapQuantity]).toEqual([1, 0]);
+  });
+
+  it('totals returns and scraps at the unit price of the chosen lines', async () => {
+    const { bloc, entry, send } = await popup([
+      [3, 450],
+      [1, 1200],
+    ]);
+    bloc.add(new VoidNoteChanged('Wrong table'));
+    await send([Return, entry(0)], [Return, entry(0)], [Scrap, entry(1)]);
+    expect([bloc.state.returnTotal, bloc.state.scrapTotal]).toEqual([9, 12]);
+  });
+
+  it('takes its lines once and ignores everything before them', async () => {
+    const recorder = new Recorder();
+    const bloc = new VoidBloc({
+      salesBloc: recorder,
+      voidTableOrder: new VoidTableOrder(s.tokens, s.repository),
+      printBloc: recorder,
+      logger: s.f.logger,
+    });
+    blocs.push(bloc);
+    bloc.add(new VoidNoteChanged('early'));
+    await bloc.whenIdle();
+    expect(bloc.state.constructor.name).toBe('VoidDefault');
+    const sale = await s.openSale([1]);
+    bloc.add(new DisplayVoidOrderOptions(sale.saleItems, sale));
+    bloc.add(new DisplayVoidOrderOptions([], sale));
+    await bloc.whenIdle();
+    expect(bloc.state.itemsToVoid).toHaveLength(1);
+    expect(bloc.state.reason).toBe('');
+  });
+});
+
+describe('signing off and sending', () => {
+  async function signedOff(lines: readonly [number, number][]) {
+    const p = await popup(lines);
+    p.bloc.add(new VoidNoteChanged('Cold'));
+    await p.send([Return, p.entry(0)], [Scrap, p.entry(0)]);
+    p.states.length = 0;
+    p.bloc.add(new CanProceedWithVoid(manager));
+    await p.bloc.whenIdle();
+    return p;
+  }
+
+  it('goes back to the state it was in after the sign-off, and a later count change drops it', async () => {
+    const { bloc, states, entry, send } = await signedOff([[3, 100]]);
+    expect(states).toEqual(['PerformVoidOfProducts', 'ProceedWithVoidingItems', 'VoidOrderItems']);
+    expect(bloc.state.managerAuthorised).toBe(true);
+    await send([Return, entry(0)]);
+    expect(bloc.state.managerAuthorised).toBe(false);
+  });
+
+  it('sends only the chosen lines, prints slip and receipt, and reloads the bill', async () => {
+    const { bloc, sale, recorder } = await signedOff([
+      [2, 100],
+      [1, 100],
+    ]);
+    s.f.sim.control.respond(voidPath, 200, reply(true));
+    bloc.add(new ProceedWithVoidOrderItems());
+    await bloc.whenIdle();
+    expect(bloc.state).toBeInstanceOf(VoidItemsSuccessful);
+    expect((bloc.state as VoidItemsSuccessful).message).toBe('Product void completed successfully');
+    const first = sale.saleItems[0]!.id;
+    expect(s.f.sim.requestLog.last(voidPath)!.body).toEqual({
+      id: sale.id,
+      employeeId: manager.id,
+      items: [{ saleItemId: first, scrapQuantity: 1, returnQuantity: 1 }],
+      notes: 'Cold',
+    });
+    expect(recorder.calls).toEqual([
+      ['slip', sale.id, [first]],
+      ['receipt', sale.id, [first], 'Thandi Mokoena', 'Cold'],
+      ['reload', sale.id],
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal with a message shows it',
+      () => s.f.sim.control.respond(voidPath, 200, reply(false, 'Already voided')),
+      'Already voided',
+    ],
+    ['a refusal without one shows none', () => s.f.sim.control.respond(voidPath, 200, reply(false)), null],
+    [
+      'nobody signed in shows none',
+      () => {
+        s.f.records.currentEmployee = null;
+      },
+      null,
+    ],
+  ])('a failed void: %s; nothing is printed and the choices stay', async (_name, arrange, message) => {
+    const { bloc, recorder } = await signedOff([[2, 100]]);
+    arrange();
+    bloc.add(new ProceedWithVoidOrderItems());
+    await bloc.whenIdle();
+    expect(bloc.state).toBeInstanceOf(VoidItemsFailure);
+    expect((bloc.state as VoidItemsFailure).message).toBe(message);
+    expect(recorder.calls).toEqual([]);
+    expect(bloc.state.itemsSelectedForVoid).toHaveLength(1);
+    expect(bloc.state.reason).toBe('Cold');
+  });
+
+  it('refuses to send what no manager signed off', async () => {
+    const { bloc, entry, send } = await popup([[1, 100]]);
+    bloc.add(new VoidNoteChanged('Cold'));
+    await send([Return, entry(0)]);
+    bloc.add(new ProceedWithVoidOrderItems());
+    await bloc.whenIdle();
+    expect(bloc.state).toBeInstanceOf(VoidItemsFailure);
+    expect(s.f.sim.requestLog.last(voidPath)).toBeUndefined();
+  });
+});

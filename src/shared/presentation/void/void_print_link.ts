@@ -1,0 +1,21 @@
+import { TypeToken } from '../../../toolkit/locator';
+import type { Sale } from '../../domain/entities/sale/sale';
+import type { IndividualVoidItem } from './void_state';
+
+/**
+ * The print bloc's side of a void: the kitchen slip and the receipt, printed as the device's settings
+ * allow. The print bloc registers an adapter under this token.
+ */
+export interface VoidPrintLink {
+  /** `GenerateVoidSlip`. */
+  generateVoidSlip(sale: Sale, items: readonly IndividualVoidItem[]): void;
+  /** `GenerateVoidReceipts`, naming the manager who signed off and the reason. */
+  generateVoidReceipts(
+    sale: Sale,
+    items: readonly IndividualVoidItem[],
+    employeeName: string,
+    notes: string,
+  ): void;
+}
+
+export const VoidPrintLink = new TypeToken<VoidPrintLink>('VoidPrintLink');
