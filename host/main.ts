@@ -10,6 +10,7 @@ import { hasDisplay, openAppWindow } from './chromium';
 import { startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
 import { hardwareDevices } from './hardware_devices';
+import { multiDisplayDevices } from './multi_display_service';
 import { paymentTerminalDevices } from './payment_terminals';
 import { epsonPrinterDevice } from './simulated_epson_printers';
 import { printerDevices } from './simulated_printers';
@@ -72,6 +73,12 @@ for (const device of [
   ...paymentTerminalDevices(),
   ...hardwareDevices(),
   epsonPrinterDevice(),
+  ...multiDisplayDevices({
+    // The customer display opens in its own app window when the app starts it, as on a two-screen terminal.
+    openSecondDisplay: () => {
+      if (values.open && hasDisplay()) openAppWindow(values.open, host.secondDisplayUrl);
+    },
+  }),
 ])
   await host.devices.add(device);
 await writeFile(

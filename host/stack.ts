@@ -2,6 +2,7 @@ import { startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
 import { hardwareDevices } from './hardware_devices';
+import { multiDisplayDevices } from './multi_display_service';
 import { paymentTerminalDevices } from './payment_terminals';
 import { epsonPrinterDevice } from './simulated_epson_printers';
 import { printerDevices } from './simulated_printers';
@@ -26,6 +27,7 @@ export async function startStack(
       ...paymentTerminalDevices(),
       ...hardwareDevices(),
       epsonPrinterDevice(),
+      ...multiDisplayDevices(),
     ])
       await host.devices.add(device);
   } catch (error) {

@@ -42,10 +42,21 @@ export function stackOf(error: unknown): string | undefined {
 }
 
 /**
+ * What a view or another holder reads of a bloc: its state and the stream of later states. Unlike the
+ * class, it is covariant in the state, so a bloc with a richer state can stand where a narrower view of
+ * that state is asked for.
+ */
+export interface StateStreamable<State> {
+  readonly state: State;
+  readonly stream: Observable<State>;
+  readonly isClosed: boolean;
+}
+
+/**
  * Common base of blocs and cubits: holds the current state and delivers every change to a broadcast stream.
  * A listener gets only the states emitted after it subscribed; `state` gives the current one.
  */
-export abstract class BlocBase<State> {
+export abstract class BlocBase<State> implements StateStreamable<State> {
   private _state: State;
   private _emitted = false;
   private _closed = false;

@@ -1,5 +1,5 @@
 export { Bloc, type EventHandler, type EventType, Transition } from './bloc';
-export { BlocBase, BlocStateError, Change, statesEqual } from './bloc_base';
+export { BlocBase, BlocStateError, Change, type StateStreamable, statesEqual } from './bloc_base';
 export { type BlocObserver, blocObserver, setBlocObserver } from './bloc_observer';
 export { Cubit } from './cubit';
 export type { Emitter, ForEachOptions, OnEachOptions } from './emitter';

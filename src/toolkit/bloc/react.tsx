@@ -8,15 +8,15 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { BlocBase } from './bloc_base';
+import type { BlocBase, StateStreamable } from './bloc_base';
 
-function subscribeTo<S>(bloc: BlocBase<S>, onState: (state: S) => void): () => void {
+function subscribeTo<S>(bloc: StateStreamable<S>, onState: (state: S) => void): () => void {
   const subscription = bloc.stream.subscribe(onState);
   return () => subscription.unsubscribe();
 }
 
 /** The holder's current state; the component re-renders on every state change. */
-export function useBloc<S>(bloc: BlocBase<S>): S {
+export function useBloc<S>(bloc: StateStreamable<S>): S {
   const subscribe = useCallback((onChange: () => void) => subscribeTo(bloc, onChange), [bloc]);
   return useSyncExternalStore(
     subscribe,
@@ -29,7 +29,10 @@ export function useBloc<S>(bloc: BlocBase<S>): S {
  * The state as last accepted by `buildWhen(previous, current)`, where `previous` is the state last
  * accepted: a view that must keep showing its last frame while it navigates away skips the rest.
  */
-export function useBlocBuilder<S>(bloc: BlocBase<S>, buildWhen: (previous: S, current: S) => boolean): S {
+export function useBlocBuilder<S>(
+  bloc: StateStreamable<S>,
+  buildWhen: (previous: S, current: S) => boolean,
+): S {
   return useFilteredState(
     bloc,
     (s) => s,
@@ -39,7 +42,7 @@ export function useBlocBuilder<S>(bloc: BlocBase<S>, buildWhen: (previous: S, cu
 
 /** A value derived from the state; re-renders only when the selected value changes (`Object.is` by default). */
 export function useBlocSelector<S, T>(
-  bloc: BlocBase<S>,
+  bloc: StateStreamable<S>,
   selector: (state: S) => T,
   equals: (a: T, b: T) => boolean = Object.is,
 ): T {
@@ -47,13 +50,13 @@ export function useBlocSelector<S, T>(
 }
 
 function useFilteredState<S, T>(
-  bloc: BlocBase<S>,
+  bloc: StateStreamable<S>,
   select: (state: S) => T,
   same: (current: T, next: T) => boolean,
 ): T {
   const latest = useRef({ select, same });
   latest.current = { select, same };
-  const held = useRef<{ bloc: BlocBase<S>; value: T } | null>(null);
+  const held = useRef<{ bloc: StateStreamable<S>; value: T } | null>(null);
   if (held.current === null || held.current.bloc !== bloc) {
     held.current = { bloc, value: select(bloc.state) };
   }
@@ -83,7 +86,7 @@ function useFilteredState<S, T>(
  * for side effects such as navigation; `previous` is the state before, whether or not it was listened to.
  */
 export function useBlocListener<S>(
-  bloc: BlocBase<S>,
+  bloc: StateStreamable<S>,
   listener: (state: S) => void,
   when?: (previous: S, current: S) => boolean,
 ): void {
@@ -101,7 +104,7 @@ export function useBlocListener<S>(
 }
 
 export function BlocListener<S>(props: {
-  bloc: BlocBase<S>;
+  bloc: StateStreamable<S>;
   listener: (state: S) => void;
   listenWhen?: (previous: S, current: S) => boolean;
   children?: ReactNode;
@@ -111,7 +114,7 @@ export function BlocListener<S>(props: {
 }
 
 export function BlocBuilder<S>(props: {
-  bloc: BlocBase<S>;
+  bloc: StateStreamable<S>;
   builder: (state: S) => ReactNode;
   buildWhen?: (previous: S, current: S) => boolean;
 }): ReactNode {

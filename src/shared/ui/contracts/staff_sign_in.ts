@@ -1,4 +1,4 @@
-import type { BlocBase } from '../../../toolkit/bloc';
+import type { StateStreamable } from '../../../toolkit/bloc';
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import { TypeToken } from '../../../toolkit/locator';
 import type { Employee } from '../../domain/entities/employee/employee';
@@ -9,40 +9,20 @@ import type { CoreColourName } from '../../styling/core_colour_pallet';
  * itself belongs to staff sign-in; it registers under `InternalUserManagementBloc` and takes these events.
  */
 
-export const UserManagementStateTypes = defineEnum('UserManagementStateTypes', [
-  'defaultAction',
-  'authorisedEmployeeSet',
-  'employeeAuthListRetrieved',
-  'employeePinBusy',
-  'employeePinVerificationPending',
-  'employeePinVerificationSuccess',
-  'employeePinVerificationFailed',
-  'employeeLoginSuccess',
-  'employeeLoginFailed',
-  'clearPin',
-  'showEmployeeList',
-  'hideEmployeeList',
-  'employeeLogoutAttempt',
-  'employeeLogoutSuccess',
-  'employeeLogoutFailed',
-]);
-export type UserManagementStateTypes = EnumMember<typeof UserManagementStateTypes>;
+// One set of members for the sign-in bloc and the controls: the controls compare members by identity.
+export {
+  IdentificationStateTypes,
+  UsbStatus,
+  UserManagementPage,
+  UserManagementStateTypes,
+} from '../../presentation/staff_sign_in/user_management_enums';
 
-export const IdentificationStateTypes = defineEnum('IdentificationStateTypes', [
-  'none',
-  'started',
-  'restarted',
-  'success',
-  'noMatches',
-  'cancelled',
-]);
-export type IdentificationStateTypes = EnumMember<typeof IdentificationStateTypes>;
-
-export const UsbStatus = defineEnum('UsbStatus', ['available', 'unavailable', 'permissionDenied']);
-export type UsbStatus = EnumMember<typeof UsbStatus>;
-
-export const UserManagementPage = defineEnum('UserManagementPage', ['login', 'identification', 'enrolment']);
-export type UserManagementPage = EnumMember<typeof UserManagementPage>;
+import type {
+  IdentificationStateTypes,
+  UsbStatus,
+  UserManagementPage,
+  UserManagementStateTypes,
+} from '../../presentation/staff_sign_in/user_management_enums';
 
 /** The fingerprint reader's prompt: its text and the palette colours it is drawn in. */
 export interface BiometricPrompt {
@@ -105,7 +85,7 @@ export class ResetIdentificationState extends InternalUserManagementEvent {}
 export class EmployeeLogout extends InternalUserManagementEvent {}
 
 /** What these views need of the staff sign-in bloc. */
-export interface StaffSignInBloc extends BlocBase<StaffSignInState> {
+export interface StaffSignInBloc extends StateStreamable<StaffSignInState> {
   add(event: InternalUserManagementEvent): void;
   /** The site enables fingerprints, the employee (if any) has enrolled ones, sign-in by them is on and the reader is there. */
   canUseBiometrics(employee: Employee | null): boolean;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BlocBase } from '../../../toolkit/bloc';
+import type { StateStreamable } from '../../../toolkit/bloc';
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import { sl, TypeToken } from '../../../toolkit/locator';
 import type { Employee } from '../../domain/entities/employee/employee';
@@ -17,7 +17,7 @@ import type { NotificationViewBloc } from '../notifications/view_notifications_p
  */
 
 /** The application state holder of the locator. */
-export function appBloc(): BlocBase<AppState> {
+export function appBloc(): StateStreamable<AppState> {
   return sl.get(AppBloc);
 }
 
@@ -54,7 +54,7 @@ export class UpdateSaleLogisticsEvent extends SalesEvent {
   }
 }
 
-export interface SalesBlocPort extends BlocBase<SalesStateView> {
+export interface SalesBlocPort extends StateStreamable<SalesStateView> {
   add(event: SalesEvent): void;
 }
 export const SalesBloc = new TypeToken<SalesBlocPort>('SalesBloc');
@@ -63,7 +63,7 @@ export const SalesBloc = new TypeToken<SalesBlocPort>('SalesBloc');
 export interface NewOrdersStateView {
   readonly awaitingApprovalOrders: readonly Sale[];
 }
-export const NewOrdersBloc = new TypeToken<BlocBase<NewOrdersStateView>>('NewOrdersBloc');
+export const NewOrdersBloc = new TypeToken<StateStreamable<NewOrdersStateView>>('NewOrdersBloc');
 
 /** A printer as far as opening its cash drawer goes. */
 export interface DrawerPrinter {
@@ -72,7 +72,7 @@ export interface DrawerPrinter {
 export interface PrintStateView {
   readonly printerConfig: { readonly defaultPrinter: DrawerPrinter | null } | null;
 }
-export const PrintBloc = new TypeToken<BlocBase<PrintStateView>>('PrintBloc');
+export const PrintBloc = new TypeToken<StateStreamable<PrintStateView>>('PrintBloc');
 
 /** Opens the drawer of a printer (the built-in one directly, others through the print manager). */
 export interface CashDrawerPort {
@@ -85,7 +85,7 @@ export type PunchCardStatus = EnumMember<typeof PunchCardStatus>;
 export interface PunchCardStateView {
   readonly status: PunchCardStatus;
 }
-export const PunchCardBloc = new TypeToken<BlocBase<PunchCardStateView>>('PunchCardBloc');
+export const PunchCardBloc = new TypeToken<StateStreamable<PunchCardStateView>>('PunchCardBloc');
 
 /** The staff notifications bloc: shown in the notifications popup and handed on to routes as it is. */
 export const NotificationBloc = new TypeToken<NotificationViewBloc>('NotificationBloc');
@@ -97,7 +97,7 @@ export interface CoreDataStateView {
   readonly employees: readonly Employee[];
   readonly paymentMethods: readonly PaymentMethod[];
 }
-export const CoreData = new TypeToken<BlocBase<CoreDataStateView>>('CoreData');
+export const CoreData = new TypeToken<StateStreamable<CoreDataStateView>>('CoreData');
 
 /** The site the device is linked to (`LocatorExt.site`). */
 export const CurrentSite = new TypeToken<() => Site>('CurrentSite');

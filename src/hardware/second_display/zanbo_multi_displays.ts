@@ -1,0 +1,64 @@
+import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
+import { MethodChannel } from '../../toolkit/channels/channels';
+import { makerChannelPrefix } from '../channels/channel_names';
+
+/** The second instance's id: also its route name and the first part of its channel's name. */
+export const secondaryDisplayEngineId = 'mySecondaryDisplay';
+
+export const multiDisplayChannels = {
+  methods: `${makerChannelPrefix}/multi-display/methods`,
+  proxy: `${makerChannelPrefix}/multi-display/secondary-display/methods/proxy`,
+  /** The channel the native side calls on the second instance. */
+  secondary: (engineId: string = secondaryDisplayEngineId) =>
+    `${engineId}/${makerChannelPrefix}/multi-display/secondary-display/methods`,
+} as const;
+
+/** The view method's wire name and its argument map, in the order the native side reads them. */
+export const showSecondaryViewMethod = 'showSecondaryView';
+export const secondaryViewArguments = Object.freeze({
+  engineId: secondaryDisplayEngineId,
+  displayIndex: 1,
+  entrypointName: 'secondaryDisplayMain',
+  entrypointLibrary: 'second_display.html',
+});
+
+/** The messages the second instance understands. */
+export type SecondaryDisplayMethod = 'displaySale' | 'displayQRCode' | 'image';
+
+function asInteger(value: unknown, method: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`${method} answered ${String(value)}, not a whole number`);
+  }
+  return value;
+}
+
+/** The native multi-display service: how many displays there are, and the second instance on display 1. */
+export class ZanboMultiDisplays {
+  private readonly methods: MethodChannel;
+  private readonly proxy: MethodChannel;
+
+  constructor(binaryMessenger?: BinaryMessenger) {
+    this.methods = new MethodChannel(multiDisplayChannels.methods, undefined, binaryMessenger);
+    this.proxy = new MethodChannel(multiDisplayChannels.proxy, undefined, binaryMessenger);
+  }
+
+  async getDisplayCount(): Promise<number> {
+    return asInteger(await this.methods.invokeMethod<unknown>('get_display_count'), 'get_display_count');
+  }
+
+  async showSecondaryView(): Promise<void> {
+    await this.methods.invokeMethod(showSecondaryViewMethod, { ...secondaryViewArguments });
+  }
+
+  /** Passes one message on to the second instance; the answer says whether it took it. */
+  async update(method: SecondaryDisplayMethod, text?: string | null): Promise<boolean> {
+    const reply = await this.proxy.invokeMethod<unknown>(method, text ?? null);
+    if (typeof reply !== 'boolean')
+      throw new TypeError(`${method} answered ${String(reply)}, not a truth value`);
+    return reply;
+  }
+
+  async close(): Promise<void> {
+    await this.methods.invokeMethod('stop');
+  }
+}

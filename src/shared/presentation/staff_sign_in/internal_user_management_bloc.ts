@@ -1,0 +1,354 @@
+import { droppable } from '../../../toolkit/bloc';
+import { ZanboBloc } from '../../core/bloc';
+import type { OutputLogger } from '../../core/logger/output_logger';
+import { AccessType, checkUserAccess, PermissionStatus } from '../../core/permissions';
+import type { ListStore } from '../../data/data_sources/databases/store/store';
+import { HttpExceptionE } from '../../data/data_sources/server/api/api_exceptions';
+import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
+import type { AuthenticationApi } from '../../data/data_sources/server/endpoints/authentication';
+import type { Employee } from '../../domain/entities/employee/employee';
+import { PunchCardStates } from '../../domain/entities/employee/employee_site';
+import type { Site } from '../../domain/entities/site/site';
+import {
+  AddPinNumber,
+  BackspacePin,
+  CancelCurrentOp,
+  ClearPin,
+  ClearSiteSpecificData,
+  EmployeeLogout,
+  EmployeePinLogin,
+  EmployeePinVerification,
+  GetEmployeeAuthList,
+  IdentificationStartForAuthorisedUsers,
+  type InternalUserManagementEvent,
+  OnSelectEmployee,
+  PerformEmployeeLogin,
+  ResetIdentificationState,
+  RetrieveEmployees,
+  SetPermissionIdentifier,
+  ShowEmployeeList,
+  ToggleAuthMode,
+  UpdateEmployeePunchCardState,
+} from './internal_user_management_events';
+import { InternalUserManagementState } from './internal_user_management_state';
+import {
+  IdentificationStateTypes,
+  UsbStatus,
+  UserManagementPage,
+  UserManagementStateTypes,
+} from './user_management_enums';
+
+/** The key that admits an employee to this app at all. */
+export const App = { accessPermission: 'access.kesto' } as const;
+
+const placeOrderWithoutClockIn = 'pos.operations.place_order_without_clock_in';
+const pinLength = 4;
+const A = UserManagementStateTypes;
+
+export interface InternalUserManagementServices {
+  /** Looked up per call, so an environment change reaches sign-in. */
+  readonly authenticationApi: () => Pick<
+    AuthenticationApi,
+    'authInternalLogin' | 'authInternalCheckCredentials' | 'authInternalLogout'
+  >;
+  readonly employeeStore: Pick<ListStore<Employee>, 'update'>;
+  readonly userStore: { saveUser(employee: Employee): Promise<void> };
+  readonly appBloc: {
+    readonly state: { readonly currentEmployee: Employee | null };
+    updateCurrentEmployee(employee: Employee | null): Promise<void>;
+  };
+  readonly coreData: {
+    /** The site's cached staff, in list order. */
+    employees(): readonly Employee[];
+    /** Re-reads the staff from their store and publishes them. */
+    notifyUsersUpdated(): void | Promise<void>;
+  };
+  /** The idle time-out's switch. */
+  readonly timeout: { enabled: boolean };
+  readonly site: () => Site;
+  readonly device: () => { readonly id: string };
+  /** Hands an automatic clock-in to the punch cards, which report back with `UpdateEmployeePunchCardState`. */
+  readonly clockInEmployee: (employee: Employee) => void;
+  /** Whether the site uses fingerprints; none when absent. */
+  readonly siteEnablesFingerprints?: () => boolean;
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof HttpClientException) return HttpExceptionE.uiMessage(error).toString();
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Who is at the tablet: PIN entry and sign-in with the clock-in gate, logout, and the authorisers of a
+ * guarded action with their PIN check.
+ */
+export class InternalUserManagementBloc extends ZanboBloc<
+  InternalUserManagementEvent,
+  InternalUserManagementState
+> {
+  private readonly services: InternalUserManagementServices;
+
+  constructor(logger: OutputLogger, services: InternalUserManagementServices) {
+    super(InternalUserManagementState.withDefaults(), logger);
+    this.services = services;
+
+    this.on(AddPinNumber, (e, emit) => this._addPinNumber(e, emit));
+    this.on(BackspacePin, (_e, emit) => {
+      emit(this.state.copyWith({ userAction: A.defaultAction }));
+      const pin = this.state.employeePin;
+      if (pin === '') return;
+      emit(this.state.copyWith({ employeePin: pin.slice(0, -1), userAction: A.employeePinBusy }));
+    });
+    this.on(ClearPin, (_e, emit) => emit(this.state.copyWith({ employeePin: '', userAction: A.clearPin })));
+    this.on(EmployeePinLogin, (e, emit) => this._employeePinLoginHandler(e, emit));
+    this.on(PerformEmployeeLogin, (e, emit) => this._performEmployeeLoginHandler(e, emit));
+    this.on(UpdateEmployeePunchCardState, (e, emit) => this._updatePunchCardStateHandler(e, emit));
+    this.on(EmployeeLogout, (_e, emit) => this._employeeLogoutHandler(emit));
+
+    this.on(SetPermissionIdentifier, (e, emit) => {
+      emit(this.state.copyWith({ permissionIdentifier: e.permissionIdentifier }));
+      emit(this.state.copyWith({ authorisedEmployees: this._getAuthorisedEmployeeHandler() }));
+    });
+    this.on(GetEmployeeAuthList, (_e, emit) => {
+      emit(
+        this.state.copyWith({
+          authorisedEmployees: this._getAuthorisedEmployeeHandler(),
+          userAction: A.employeeAuthListRetrieved,
+        }),
+      );
+    });
+    this.on(ShowEmployeeList, (e, emit) => {
+      emit(this.state.copyWith({ userAction: e.show ? A.showEmployeeList : A.hideEmployeeList }));
+    });
+    this.on(EmployeePinVerification, (e, emit) => this._employeePinVerificationHandler(e, emit));
+
+    this.on(OnSelectEmployee, (e, emit) => {
+      emit(
+        this.state.copyWith({
+          authorisingEmployee: e.employee,
+          page: UserManagementPage.tryByName(e.page.name) ?? UserManagementPage.selectUserList,
+          employeePin: '',
+          useBiometricsLogin: this.canUseBiometrics(e.employee),
+          userAction: e.employee ? A.authorisedEmployeeSet : A.defaultAction,
+        }),
+      );
+    });
+    this.on(RetrieveEmployees, (e, emit) => {
+      const selectedId = this.state.authorisingEmployee?.id;
+      const selected =
+        selectedId === undefined ? null : (e.employees.find((x) => x.id === selectedId) ?? null);
+      emit(
+        this.state.copyWith({
+          availableEmployees: e.employees,
+          authorisingEmployee: selected,
+          userAction: A.defaultAction,
+        }),
+      );
+      emit(this.state.copyWith({ userAction: A.employeesRetrieved }));
+    });
+    this.on(ClearSiteSpecificData, (_e, emit) => emit(InternalUserManagementState.withDefaults()));
+
+    // Reader-free stand-ins for the fingerprint flow, so the authorisation popup can open and close.
+    this.on(
+      IdentificationStartForAuthorisedUsers,
+      (_e, emit) => {
+        if (!this.canUseBiometrics(null)) return;
+        emit(this.state.copyWith({ identificationState: IdentificationStateTypes.started }));
+      },
+      droppable(),
+    );
+    this.on(CancelCurrentOp, (_e, emit) => {
+      const running =
+        this.state.identificationState === IdentificationStateTypes.started ||
+        this.state.identificationState === IdentificationStateTypes.restarted;
+      emit(
+        this.state.copyWith({
+          identificationState: running ? IdentificationStateTypes.cancelled : this.state.identificationState,
+          userAction: A.defaultAction,
+        }),
+      );
+    });
+    this.on(ResetIdentificationState, (_e, emit) => {
+      emit(this.state.copyWith({ identificationState: IdentificationStateTypes.none }));
+    });
+    this.on(ToggleAuthMode, (_e, emit) => {
+      const next = this.state.useBiometricsLogin
+        ? false
+        : this.canUseBiometrics(this.state.authorisingEmployee);
+      emit(this.state.copyWith({ useBiometricsLogin: next, userAction: A.defaultAction }));
+    });
+  }
+
+  /** The site uses fingerprints, sign-in by them is on, the reader is there and the employee (if any) has some. */
+  canUseBiometrics(employee: Employee | null): boolean {
+    return (
+      this.services.siteEnablesFingerprints?.() === true &&
+      this.state.enableUserBiometricsLogin &&
+      this.state.scannerStatusType === UsbStatus.available &&
+      (employee === null || employee.fingerprints.length > 0)
+    );
+  }
+
+  private _addPinNumber(e: AddPinNumber, emit: (s: InternalUserManagementState) => void): void {
+    emit(this.state.copyWith({ userAction: A.defaultAction }));
+    const current = this.state.employeePin;
+    if (current.length >= pinLength || !this.state.authorisingEmployee || !/^[0-9]$/.test(e.digit)) return;
+    const pin = current + e.digit;
+    emit(this.state.copyWith({ employeePin: pin, userAction: A.employeePinBusy }));
+    if (pin.length !== pinLength) return;
+    this.add(e.mode === 'login' ? new EmployeePinLogin(pin) : new EmployeePinVerification(pin));
+  }
+
+  private async _employeePinLoginHandler(
+    e: EmployeePinLogin,
+    emit: (s: InternalUserManagementState) => void,
+  ): Promise<void> {
+    const employee = this.state.authorisingEmployee;
+    if (!employee) throw new Error('PIN sign-in without a selected employee');
+    let signedIn: Employee;
+    try {
+      const reply = await this.services
+        .authenticationApi()
+        .authInternalLogin({ employeeId: employee.id, pin: e.pin, deviceId: this.services.device().id });
+      const { id, accessToken, refreshToken } = reply.data.employee;
+      signedIn = await this.services.employeeStore.update(id, (stored) =>
+        stored.copyWith({ accessToken, refreshToken }),
+      );
+      await this.services.userStore.saveUser(signedIn);
+      await this.services.coreData.notifyUsersUpdated();
+    } catch (error) {
+      emit(this.state.copyWith({ errorMessage: failureText(error), userAction: A.employeeLoginFailed }));
+      return;
+    }
+    emit(this.state.copyWith({ authorisingEmployee: signedIn, userAction: A.employeeLoginSuccess }));
+    this.add(new PerformEmployeeLogin(false));
+  }
+
+  /** The clock-in rules of the site decide whether the signed-in employee goes on to the landing page. */
+  private _performEmployeeLoginHandler(
+    e: PerformEmployeeLogin,
+    emit: (s: InternalUserManagementState) => void,
+  ): void {
+    const employee = this.state.authorisingEmployee;
+    if (!employee) throw new Error('Sign-in gate without a selected employee');
+    const site = this.services.site();
+    if (!site.config) throw new Error(`Sign-in gate on site ${site.id} without configuration`);
+    const granted = (key: string) =>
+      checkUserAccess(employee, AccessType.has, key) !== PermissionStatus.accessDenied;
+    const hasAccess = granted(App.accessPermission);
+    const mayOrderUnclocked = granted(placeOrderWithoutClockIn);
+    const link = employee.employeeSites.find((s) => s.siteId === site.id);
+    const clockedIn = link !== undefined && link.punchCardState !== PunchCardStates.ClockedOut;
+    const punchCards = site.config.siteConfigPunchCard.enabled;
+
+    if (hasAccess && (e.skipClockIn || clockedIn || !punchCards)) {
+      this.services.appBloc.updateCurrentEmployee(employee).catch((error: unknown) => this.addError(error));
+      this.services.timeout.enabled = true;
+      emit(this.state.copyWith({ userAction: A.proceedToLandingPage }));
+    } else if (mayOrderUnclocked && hasAccess && punchCards && !clockedIn) {
+      emit(this.state.copyWith({ userAction: A.promptUserToClockIn }));
+    } else if (!mayOrderUnclocked && !clockedIn && punchCards) {
+      this.services.clockInEmployee(employee);
+    } else {
+      const action = clockedIn && punchCards ? A.employeeAlreadyClockedIn : A.loginWithNoPosAccess;
+      emit(this.state.copyWith({ userAction: action }));
+      this.add(new IdentificationStartForAuthorisedUsers(false));
+      this.add(new ClearPin());
+    }
+  }
+
+  private async _updatePunchCardStateHandler(
+    e: UpdateEmployeePunchCardState,
+    emit: (s: InternalUserManagementState) => void,
+  ): Promise<void> {
+    // The current site's link, not merely the first: the punch cards just changed that one.
+    const siteId = this.services.site().id;
+    const link = e.employee.employeeSites.find((s) => s.siteId === siteId);
+    if (link?.punchCardState === PunchCardStates.ClockedIn) {
+      this.add(new PerformEmployeeLogin(true));
+      emit(this.state.copyWith({ authorisingEmployee: e.employee, userAction: A.employeeClockInSuccess }));
+    } else {
+      emit(this.state.copyWith({ userAction: A.employeeClockOutSuccess }));
+    }
+    await this.services.coreData.notifyUsersUpdated();
+  }
+
+  /** Ends the session on the device whatever the server answers: no current employee, no tokens kept. */
+  private async _employeeLogoutHandler(emit: (s: InternalUserManagementState) => void): Promise<void> {
+    emit(this.state.copyWith({ userAction: A.employeeLogoutAttempt }));
+    const current = this.services.appBloc.state.currentEmployee;
+    let outcome: UserManagementStateTypes = A.employeeLogoutFailed;
+    try {
+      if (current) {
+        await this.services.authenticationApi().authInternalLogout({ employeeId: current.id });
+        outcome = A.employeeLogoutSuccess;
+      }
+    } catch (error) {
+      if (!(error instanceof HttpClientException)) this.addError(error);
+    }
+    let selected = this.state.authorisingEmployee;
+    try {
+      if (current) {
+        const cleared = await this.services.employeeStore.update(current.id, (stored) =>
+          stored.copyWith({ accessToken: '', refreshToken: '' }),
+        );
+        if (selected?.id === cleared.id) selected = cleared;
+      }
+      await this.services.appBloc.updateCurrentEmployee(null);
+    } catch (error) {
+      this.addError(error);
+    } finally {
+      emit(this.state.copyWith({ authorisingEmployee: selected, userAction: outcome }));
+      emit(this.state.copyWith({ userAction: A.defaultAction }));
+      this.services.timeout.enabled = false;
+    }
+    // Published after the outcome, so the staff list's refresh does not come between its signals.
+    if (current) await this.services.coreData.notifyUsersUpdated();
+  }
+
+  /** The cached staff who hold the key being authorised, in cache order. */
+  private _getAuthorisedEmployeeHandler(): Employee[] {
+    const key = this.state.permissionIdentifier;
+    if (key === null) return [];
+    return this.services.coreData
+      .employees()
+      .filter((employee) => checkUserAccess(employee, AccessType.has, key) !== PermissionStatus.accessDenied);
+  }
+
+  private async _employeePinVerificationHandler(
+    e: EmployeePinVerification,
+    emit: (s: InternalUserManagementState) => void,
+  ): Promise<void> {
+    emit(this.state.copyWith({ userAction: A.employeePinVerificationPending }));
+    const employee = this.state.authorisingEmployee;
+    if (!employee) {
+      void this.logger.error('Employee Pin Verification Failed, state.authorisingEmployee is null', null);
+      emit(
+        this.state.copyWith({
+          errorMessage: 'Employee Pin Verification Failed',
+          userAction: A.employeePinVerificationFailed,
+        }),
+      );
+      return;
+    }
+    try {
+      await this.services.authenticationApi().authInternalCheckCredentials({
+        employeeId: employee.id,
+        pin: e.pin,
+        siteId: this.services.site().id,
+      });
+    } catch (error) {
+      // Anything but a failed call is a fault worth a report, yet the popup must not wait for ever.
+      const known = error instanceof HttpClientException;
+      if (!known) this.addError(error);
+      emit(
+        this.state.copyWith({
+          errorMessage: known ? failureText(error) : 'Employee Pin Verification Failed',
+          userAction: A.employeePinVerificationFailed,
+        }),
+      );
+      return;
+    }
+    emit(this.state.copyWith({ userAction: A.employeePinVerificationSuccess }));
+  }
+}
