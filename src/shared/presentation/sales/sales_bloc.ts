@@ -12,6 +12,13 @@ import type { SalesRepository } from '../../domain/repositories/sales_repository
 import { LocatorExt } from '../../ui/contracts/tablet_blocs';
 import { AppBloc } from '../app/app_bloc';
 import { AppAction, type AppState } from '../app/app_state';
+import { updateBillInformation, updateSaleLogistics } from './handlers/bill_handlers';
+import {
+  createCustomer,
+  removeCustomer,
+  updateLocalCustomer,
+  updateLoyaltyInfo,
+} from './handlers/customer_handlers';
 import { closeSelectedSale, completeSale, discardSale, voidLocalSale } from './handlers/end_handlers';
 import type { SalesHandler, SalesHandlerContext } from './handlers/handler_context';
 import {
@@ -20,6 +27,7 @@ import {
   terminateCurrentSale,
   updateSelectedSale,
 } from './handlers/header_handlers';
+import { deleteLocalSaleItems, deleteServerSaleItems, updateSaleItemsPaused } from './handlers/item_handlers';
 import {
   createNewSitDownSale,
   createNewTakeoutSale,
@@ -30,6 +38,19 @@ import {
 } from './handlers/open_handlers';
 import { placeOrder } from './handlers/order_handlers';
 import {
+  addProduct,
+  clearSelectedProduct,
+  confirmProduct,
+  incrementOnExistingConfigurableItem,
+  modifierHost,
+  openProduct,
+  orderNote,
+  productOverridePrice,
+  productQtyChanged,
+  updateSelectedVariantOption,
+} from './handlers/product_handlers';
+import { clearAllSaleItems, decrementQuickSaleItemQty, resetKioskSale } from './handlers/quick_sale_handlers';
+import {
   externalSaleUpdate,
   onSaleCloudEvent,
   removeSaleHeaderFromSync,
@@ -37,29 +58,58 @@ import {
   syncUpdatedSale,
   updateSelectedSaleReceiptCount,
 } from './handlers/sync_handlers';
+import { billToBillTransferComplete, billToWaiterTransferComplete } from './handlers/transfer_handlers';
+import { applyDefaultModifiers } from './models/default_modifiers';
+import { ModifierSelectionHandlers } from './models/modifier_selection_rules';
 import {
+  AddCustomerEvent,
+  AddNewProduct,
+  BillToBillTransferCompleteEvent,
+  BillToWaiterTransferCompleteEvent,
+  ClearAllSaleItemsEvent,
+  ClearSelectedProduct,
   ClearSelectedSaleEvent,
   CloseSaleEvent,
   CompleteSaleEvent,
+  ConfirmProductEvent,
   CreateNewSitDownSaleEvent,
   CreateNewTakeoutSaleEvent,
   CreateQuickSaleEvent,
+  DecrementQuickSaleItemQtyEvent,
+  DeleteLocalSaleItemEvent,
+  DeleteServerSaleItemEvent,
   DiscardSaleEvent,
   ExternalSaleUpdateEvent,
+  IncrementQtyOnExistingItemEvent,
   LoadSaleHeader,
   LocalBillItemTransferEvent,
   OpenCustomerTakeoutOrderEvent,
+  OpenProductEvent,
   OpenSitDownOrderEvent,
   OpenTakeoutOrderEvent,
+  OrderNoteEvent,
+  ProductOverridePriceConfirm,
+  ProductQtyChangedEvent,
+  RemoveCustomerEvent,
+  RemoveModifierOptionEvent,
   RemoveSaleHeaderFromSync,
+  ResetKioskSaleEvent,
   type SalesEvent,
   SendOrderToKitchenEvent,
+  SetModifierWithQty,
   SyncCreatedSale,
   SyncIntoAreasAndLocations,
   SyncUpdatedSale,
   TerminateCurrentSaleEvent,
+  ToggleModifierOption,
+  UpdateBillInformationEvent,
+  UpdateCustomerEvent,
+  UpdateLoyaltyInfoEvent,
+  UpdateSaleItemsPausedEvent,
+  UpdateSaleLogisticsEvent,
   UpdateSelectedSaleEvent,
   UpdateSelectedSaleReceiptCount,
+  UpdateSelectedVariantOption,
   VoidLocalSale,
 } from './sales_event';
 import {
@@ -104,10 +154,7 @@ export function registration<E extends SalesEvent>(
 
 const nothing = () => {};
 
-/**
- * The registrations of the bill's life, in the order the bloc registers them. The item, information,
- * customer, transfer, kiosk and product handlers join this list from their own files.
- */
+/** The registrations of the bill's life, its lines, customer and products, in the order the bloc registers them. */
 export const salesRegistrations: SalesRegistration[] = [
   registration(VoidLocalSale, voidLocalSale),
   registration(CloseSaleEvent, closeSelectedSale),
@@ -133,6 +180,38 @@ export const salesRegistrations: SalesRegistration[] = [
     syncIntoAreasAndLocations(ctx),
   ),
   registration(UpdateSelectedSaleReceiptCount, updateSelectedSaleReceiptCount),
+  registration(DeleteServerSaleItemEvent, deleteServerSaleItems),
+  registration(DeleteLocalSaleItemEvent, deleteLocalSaleItems),
+  registration(UpdateSaleItemsPausedEvent, updateSaleItemsPaused),
+  registration(UpdateBillInformationEvent, updateBillInformation),
+  registration(UpdateSaleLogisticsEvent, updateSaleLogistics),
+  registration(AddCustomerEvent, createCustomer),
+  registration(UpdateCustomerEvent, updateLocalCustomer),
+  registration(RemoveCustomerEvent, removeCustomer),
+  registration(UpdateLoyaltyInfoEvent, updateLoyaltyInfo),
+  registration(BillToWaiterTransferCompleteEvent, billToWaiterTransferComplete),
+  registration(BillToBillTransferCompleteEvent, billToBillTransferComplete),
+  registration(ClearAllSaleItemsEvent, clearAllSaleItems),
+  registration(DecrementQuickSaleItemQtyEvent, decrementQuickSaleItemQty),
+  registration(ResetKioskSaleEvent, resetKioskSale),
+  registration(AddNewProduct, addProduct),
+  registration(ConfirmProductEvent, confirmProduct),
+  registration(OpenProductEvent, openProduct),
+  registration(ProductQtyChangedEvent, productQtyChanged),
+  registration(ProductOverridePriceConfirm, productOverridePrice),
+  registration(OrderNoteEvent, orderNote),
+  registration(ClearSelectedProduct, clearSelectedProduct),
+  registration(UpdateSelectedVariantOption, updateSelectedVariantOption),
+  registration(IncrementQtyOnExistingItemEvent, incrementOnExistingConfigurableItem),
+  registration(ToggleModifierOption, (ctx, event, emit) =>
+    ModifierSelectionHandlers.toggleModifierOption(modifierHost(ctx, emit), event),
+  ),
+  registration(RemoveModifierOptionEvent, (ctx, event, emit) =>
+    ModifierSelectionHandlers.removeModifierOption(modifierHost(ctx, emit), event),
+  ),
+  registration(SetModifierWithQty, (ctx, event, emit) =>
+    ModifierSelectionHandlers.setModifierWithQuantity(modifierHost(ctx, emit), event),
+  ),
 ];
 
 const cloudEventTypes = [
@@ -146,6 +225,8 @@ const cloudEventTypes = [
 
 /** The one holder of the site's open bills and the bill being worked on. */
 export class SalesBloc extends ZanboLazySingletonBloc<SalesBloc, SalesEvent, SalesState> {
+  /** The option choices a variant starts with. */
+  static readonly applyDefaultModifiers = applyDefaultModifiers;
   readonly saleApi: SaleApi;
   readonly customerApi: CustomerApi;
   readonly updateExistingCustomer: UpdateExistingCustomerPort;

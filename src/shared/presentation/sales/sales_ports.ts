@@ -4,6 +4,8 @@ import { sl, TypeToken } from '../../../toolkit/locator';
 import type { Failure } from '../../core/error/failures';
 import type { Event } from '../../data/data_sources/server/cloud_events/event';
 import type { SaleEventType } from '../../data/data_sources/server/cloud_events/event_type';
+import type { Customer } from '../../domain/entities/customer/customer';
+import type { Product } from '../../domain/entities/product/product';
 import type { Sale, SaleHeader } from '../../domain/entities/sale/sale';
 
 /*
@@ -64,9 +66,9 @@ export interface SaleCloudEventsPort {
   ): Subscription[];
 }
 
-/** Saves a customer's edits on the server. */
+/** Saves a customer's edits on the server and answers the server's customer. */
 export interface UpdateExistingCustomerPort {
-  call(params: unknown): Promise<Result<unknown, Failure>>;
+  call(params: { readonly customer: Customer }): Promise<Result<Customer, Failure>>;
 }
 
 /** The collaborators looked up at each use, so a re-registered bloc is the one reached. */
@@ -77,6 +79,8 @@ export interface SalesCollaborators {
   deviceId(): string;
   siteId(): string;
   appOrigin(): string;
+  /** The menu's product of that id; without it the menu bloc of the locator answers. */
+  findProductById?(productId: string): Product | null;
 }
 
 export function locatorCollaborators(siteId: () => string, origin: () => string): SalesCollaborators {

@@ -1,0 +1,211 @@
+import type { JsonObject } from '../../../../toolkit/json';
+import type { Customer } from '../../../domain/entities/customer/customer';
+import type { Sale } from '../../../domain/entities/sale/sale';
+import type {
+  AddCustomerEvent,
+  RemoveCustomerEvent,
+  UpdateCustomerEvent,
+  UpdateLoyaltyInfoEvent,
+} from '../sales_event';
+import { OpenSaleStatus, SaleAction } from '../sales_state';
+import {
+  emitPatch,
+  failureText,
+  fatal,
+  httpCause,
+  httpMessage,
+  type SalesEmitter,
+  type SalesHandlerContext,
+  stackTraceOf,
+} from './handler_context';
+
+/** The body of creating a customer made at the till; the address goes only when it has a street. */
+export function createCustomerBody(customer: Customer, siteId: string): JsonObject {
+  const address = customer.address;
+  return {
+    firstName: customer.firstName ?? '',
+    lastName: customer.lastName ?? '',
+    phone: customer.phone,
+    email: customer.email === '' ? null : customer.email,
+    ...(address !== null && (address.street ?? '') !== ''
+      ? {
+          address: {
+            street: address.street ?? '',
+            building: address.building ?? '',
+            suburb: address.suburb ?? '',
+            city: address.city ?? '',
+            region: address.region ?? '',
+            country: address.country ?? '',
+            countryCode: '',
+            postalCode: address.postalCode ?? '',
+            latitude: address.latitude ?? '',
+            longitude: address.longitude ?? '',
+          },
+        }
+      : {}),
+    siteId,
+  };
+}
+
+/** A bill that lives on the device only takes the customer in state and in its stored copy. */
+async function setOnLocalBill(
+  ctx: SalesHandlerContext,
+  bill: Sale,
+  customer: Customer | null,
+  emit: SalesEmitter,
+  prefix: string,
+): Promise<void> {
+  const sale = bill.copyWith({ customer });
+  // Kept in the store too, so a restart or a bill switch does not lose the customer.
+  const saved = await ctx.repository.updateLocalSale(sale);
+  if (saved.isErr()) {
+    emitPatch(ctx, emit, {
+      openSaleStatus: OpenSaleStatus.error,
+      errorMessage: `${prefix}: ${failureText(saved.error)}`,
+      isCurrentSaleEvent: true,
+    });
+    return;
+  }
+  emitPatch(ctx, emit, { selectedSale: sale, isCurrentSaleEvent: true });
+}
+
+function failed(
+  ctx: SalesHandlerContext,
+  emit: SalesEmitter,
+  error: unknown,
+  message: string,
+  prefix: string,
+): void {
+  const http = httpCause(error);
+  fatal(ctx, message, error, http !== null ? http.stackTrace : stackTraceOf(error));
+  emitPatch(ctx, emit, {
+    openSaleStatus: OpenSaleStatus.error,
+    errorMessage: http !== null ? httpMessage(http) : `${prefix}: ${failureText(error)}`,
+    isCurrentSaleEvent: true,
+  });
+}
+
+async function updatedOnServer(ctx: SalesHandlerContext, customer: Customer): Promise<Customer> {
+  const result = await ctx.updateExistingCustomer.call({ customer });
+  if (result.isErr()) throw result.error;
+  return result.value;
+}
+
+async function link(ctx: SalesHandlerContext, bill: Sale, customerId: string | null): Promise<void> {
+  const result = await ctx.repository.updateSale(bill.name, bill.patrons, bill, { customerId });
+  if (result.isErr()) throw result.error;
+}
+
+const nullSaleWarning = 'Updated customer called with a null sale object';
+
+export async function createCustomer(
+  ctx: SalesHandlerContext,
+  event: AddCustomerEvent,
+  emit: SalesEmitter,
+): Promise<void> {
+  const bill = ctx.state.selectedSale;
+  if (bill === null) {
+    ctx.logger.warning(nullSaleWarning);
+    return;
+  }
+  if (bill.isLocal) return setOnLocalBill(ctx, bill, event.customer, emit, 'AddCustomer');
+  emitPatch(ctx, emit, { openSaleStatus: OpenSaleStatus.pending, isCurrentSaleEvent: true });
+  try {
+    const server = event.customer.isLocalCustomer
+      ? (await ctx.customerApi.create(createCustomerBody(event.customer, ctx.collaborators.siteId()))).data
+          .customer
+      : await updatedOnServer(ctx, event.customer);
+    await link(ctx, bill, server.id);
+    emitPatch(ctx, emit, {
+      openSaleStatus: OpenSaleStatus.initial,
+      selectedSale: bill.copyWith({ customer: server.copyWith({ address: event.customer.address }) }),
+      isCurrentSaleEvent: true,
+    });
+  } catch (error) {
+    failed(
+      ctx,
+      emit,
+      error,
+      `Could not update sale ${bill.id} with customer information [UpdateCustomerEvent]`,
+      'AddCustomer',
+    );
+  }
+}
+
+export async function updateLocalCustomer(
+  ctx: SalesHandlerContext,
+  event: UpdateCustomerEvent,
+  emit: SalesEmitter,
+): Promise<void> {
+  const bill = ctx.state.selectedSale;
+  if (bill === null) {
+    ctx.logger.warning(nullSaleWarning);
+    return;
+  }
+  if (bill.isLocal) return setOnLocalBill(ctx, bill, event.customer, emit, 'UpdateCustomer');
+  try {
+    const record = (await updatedOnServer(ctx, event.customer)).copyWith({
+      loyaltyMembers: event.customer.loyaltyMembers,
+    });
+    await link(ctx, bill, record.id);
+    emitPatch(ctx, emit, {
+      selectedSale: bill.copyWith({ customer: record.copyWith({ address: event.customer.address }) }),
+      isCurrentSaleEvent: true,
+    });
+  } catch (error) {
+    failed(
+      ctx,
+      emit,
+      error,
+      `Could not update sale ${bill.id} with customer information [UpdateCustomerEvent]`,
+      'UpdateCustomer',
+    );
+  }
+}
+
+export async function removeCustomer(
+  ctx: SalesHandlerContext,
+  _event: RemoveCustomerEvent,
+  emit: SalesEmitter,
+): Promise<void> {
+  const bill = ctx.state.selectedSale;
+  if (bill === null) {
+    ctx.logger.warning(nullSaleWarning);
+    return;
+  }
+  if (bill.isLocal) return setOnLocalBill(ctx, bill, null, emit, 'RemoveCustomer');
+  emitPatch(ctx, emit, { openSaleStatus: OpenSaleStatus.pending, isCurrentSaleEvent: true });
+  try {
+    await link(ctx, bill, null);
+    emitPatch(ctx, emit, {
+      openSaleStatus: OpenSaleStatus.initial,
+      selectedSale: bill.copyWith({ customer: null }),
+      isCurrentSaleEvent: true,
+    });
+  } catch (error) {
+    failed(
+      ctx,
+      emit,
+      error,
+      `Could not update sale ${bill.id} remove customer [RemoveCustomerEvent]`,
+      'RemoveCustomer',
+    );
+  }
+}
+
+export function updateLoyaltyInfo(
+  ctx: SalesHandlerContext,
+  event: UpdateLoyaltyInfoEvent,
+  emit: SalesEmitter,
+): void {
+  const sale = ctx.state.selectedSale;
+  if (sale === null || sale.id !== event.saleId) {
+    void ctx.logger.error('[UpdateLoyaltyInfoEvent] called with no current sale', null);
+    return;
+  }
+  emitPatch(ctx, emit, {
+    saleAction: SaleAction.changeSale,
+    isCurrentSaleEvent: true,
+    selectedSale: sale.copyWith({ customer: event.customer }),
+  });
+}

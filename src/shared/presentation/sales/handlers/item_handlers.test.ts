@@ -1,0 +1,166 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type EndpointFixture,
+  startEndpointFixture,
+} from '../../../data/data_sources/server/endpoints/endpoint_test_support';
+import { Payment } from '../../../domain/entities/payment/payment';
+import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
+import type { Sale } from '../../../domain/entities/sale/sale';
+import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
+import { employeeId, line, type SalesRig, salesRig } from '../sales_bloc_test_support';
+import {
+  DeleteLocalSaleItemEvent,
+  DeleteServerSaleItemEvent,
+  UpdateSaleItemsPausedEvent,
+} from '../sales_event';
+import { CloseSaleStatus, LineItemUpdateStatus, OpenSaleStatus, SaleAction } from '../sales_state';
+
+let api: EndpointFixture;
+let rig: SalesRig;
+
+beforeAll(async () => {
+  api = await startEndpointFixture();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  api.reset();
+  rig = await salesRig(api);
+});
+afterEach(() => rig.dispose());
+
+const bodyOf = (path: string) => api.sim.requestLog.last(path)?.body as Record<string, unknown>;
+
+/** A server bill with one sent line of the given quantity, and two lines waiting on the device. */
+async function billWithUnsent(quantity = 3): Promise<{ sale: Sale; sent: Sale['saleItems'][number] }> {
+  const sale = await rig.serverSale([line('sent', '', { quantity, totalPrice: 14_500 * quantity })]);
+  const sent = sale.saleItems[0]!;
+  const unsent = [line('u1', sale.id), line('u2', sale.id)];
+  rig.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, ...unsent] }) });
+  return { sale, sent };
+}
+
+describe('deleting server lines', () => {
+  it('takes one unit off each line and keeps the unsent lines after the server’s', async () => {
+    const { sale, sent } = await billWithUnsent(3);
+    await rig.send(new DeleteServerSaleItemEvent([sent]));
+    expect(bodyOf('/api/sale/delete-sale-items')).toEqual({
+      id: sale.id,
+      saleItems: [{ saleItemId: sent.id, quantityToDelete: 1 }],
+    });
+    expect(rig.states[0]).toMatchObject({
+      saleAction: SaleAction.pending,
+      openSaleStatus: OpenSaleStatus.pending,
+      closeSaleStatus: CloseSaleStatus.pending,
+    });
+    const state = rig.bloc.state;
+    expect(state).toMatchObject({
+      saleAction: SaleAction.changeSale,
+      openSaleStatus: OpenSaleStatus.success,
+      closeSaleStatus: CloseSaleStatus.initial,
+      isCurrentSaleEvent: true,
+    });
+    expect(state.selectedSale!.saleItems.map((i) => [i.id, i.quantity])).toEqual([
+      [sent.id, 2],
+      ['u1', 1],
+      ['u2', 1],
+    ]);
+  });
+
+  it.each([
+    [PaymentStatus.Success, CloseSaleStatus.error_payments_exist],
+    [PaymentStatus.Failed, CloseSaleStatus.initial],
+  ])('on failure with a %s payment keeps the bill and reports %s', async (status, closeStatus) => {
+    const { sent } = await billWithUnsent(1);
+    const bill = rig.bloc.state.selectedSale!.copyWith({ payments: [new Payment({ id: 'pay', status })] });
+    rig.seed({ selectedSale: bill });
+    api.sim.control.respond('/api/sale/delete-sale-items', 200, {
+      success: false,
+      message: 'Items already prepared',
+      type: 'sale.other',
+    });
+    await rig.send(new DeleteServerSaleItemEvent([sent]));
+    expect(rig.bloc.state).toMatchObject({
+      saleAction: SaleAction.initial,
+      openSaleStatus: OpenSaleStatus.error,
+      closeSaleStatus: closeStatus,
+      selectedSale: bill,
+    });
+    expect(rig.bloc.state.errorMessage).toBeTruthy();
+    expect(String(rig.logger.errors[0]!.message)).toMatch(/^Failed to remove line items on order /);
+  });
+
+  it('only logs without a selected bill', async () => {
+    await rig.send(new DeleteServerSaleItemEvent([line('x', 's')]));
+    expect(rig.states).toEqual([]);
+    expect(rig.logger.errors[0]!.message).toBe(
+      'Attempt to remove on null sale object [DeleteServerSaleItemEvent]',
+    );
+  });
+});
+
+describe('removing unsent lines', () => {
+  it('on a server bill drops the lines from state and the line store, also a listed server line', async () => {
+    const { sale, sent } = await billWithUnsent();
+    await rig.repo.addNewItemToDB(line('u1', sale.id));
+    await rig.repo.addNewItemToDB(line('u2', sale.id));
+    await rig.send(new DeleteLocalSaleItemEvent([line('u1', sale.id), sent]));
+    expect(rig.logger.errors.map((e) => e.message)).toEqual([
+      'Attempt to remove server item [DeleteSaleItemEvent]',
+    ]);
+    expect(rig.bloc.state.selectedSale!.saleItems.map((i) => i.id)).toEqual(['u2']);
+    expect(rig.bloc.state.saleAction).toBe(SaleAction.changeSale);
+    const stored = (await rig.repo.mergeLocalSaleItems([sale.copyWith({ saleItems: [] })]))[0]!;
+    expect(stored.saleItems.map((i) => i.id)).toEqual(['u2']);
+  });
+
+  it('on a local bill saves the whole bill', async () => {
+    const local = (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap();
+    const bill = local.copyWith({ saleItems: [line('a', local.id), line('b', local.id)] });
+    await rig.repo.updateLocalSale(bill);
+    rig.seed({ selectedSale: bill });
+    await rig.send(new DeleteLocalSaleItemEvent([line('a', local.id)]));
+    const stored = (await rig.repo.getLocalSaleById(local.id))._unsafeUnwrap()!;
+    expect(stored.saleItems.map((i) => i.id)).toEqual(['b']);
+  });
+});
+
+describe('pausing, firing and serving lines', () => {
+  it.each([
+    ['pause', true, null],
+    ['fire', false, null],
+    ['serve', false, SaleItemStatus.Served],
+  ] as const)('%s sends each line’s status unless one is given', async (_name, isPaused, status) => {
+    const { sale, sent } = await billWithUnsent(1);
+    await rig.send(new UpdateSaleItemsPausedEvent([sent], status, isPaused));
+    const wire = status === null ? sent.status.wire : 'served';
+    expect(bodyOf('/api/sale/update-item-state')).toEqual({
+      id: sale.id,
+      saleItems: [{ itemId: sent.id, isPaused, status: wire }],
+    });
+    expect(rig.states.map((s) => s.lineItemUpdateStatus)).toEqual([
+      LineItemUpdateStatus.pending,
+      LineItemUpdateStatus.success,
+    ]);
+    const lines = rig.bloc.state.selectedSale!.saleItems;
+    expect(lines[0]).toMatchObject({ id: sent.id, isPaused, status: status ?? sent.status });
+  });
+
+  it('reports the client’s message when the server refuses, and a prefixed text otherwise', async () => {
+    const { sent } = await billWithUnsent(1);
+    api.sim.control.respond('/api/sale/update-item-state', 500, { success: false, message: 'boom' });
+    await rig.send(new UpdateSaleItemsPausedEvent([sent], null, true));
+    expect(rig.bloc.state).toMatchObject({
+      lineItemUpdateStatus: LineItemUpdateStatus.error,
+      errorMessage: 'Unexpected Error: Contact Support if the issue persists.',
+    });
+    expect(rig.logger.errors.at(-1)).toMatchObject({
+      message: 'Could not update line item status on event [UpdateSaleItemsPausedEvent]',
+      fatal: true,
+    });
+
+    // An empty list still goes out, with an empty bill id, which the server refuses as unknown.
+    await rig.send(new UpdateSaleItemsPausedEvent([], null, true));
+    expect(bodyOf('/api/sale/update-item-state')).toEqual({ id: '', saleItems: [] });
+    expect(rig.bloc.state.lineItemUpdateStatus).toBe(LineItemUpdateStatus.error);
+  });
+});

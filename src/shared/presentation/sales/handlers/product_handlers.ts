@@ -1,0 +1,295 @@
+import { sl } from '../../../../toolkit/locator';
+import { RemoveExtension } from '../../../core/helpers/collection_extensions';
+import type { Product } from '../../../domain/entities/product/product';
+import type { Sale } from '../../../domain/entities/sale/sale';
+import { SaleItem } from '../../../domain/entities/sale_item/sale_item';
+import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
+import { MenuBloc } from '../../menu/menu_bloc';
+import { applyDefaultModifiers } from '../models/default_modifiers';
+import { type ModifierSelectionHost, nullProductWarning } from '../models/modifier_selection_rules';
+import { calculateTotalSellingPriceInCents, SelectedProduct } from '../models/selected_product';
+import {
+  type AddNewProduct,
+  ConfirmProductEvent,
+  DeleteLocalSaleItemEvent,
+  type IncrementQtyOnExistingItemEvent,
+  type OpenProductEvent,
+  type OrderNoteEvent,
+  type ProductOverridePriceConfirm,
+  type ProductQtyChangedEvent,
+  RemoveModifierOptionEvent,
+  type UpdateSelectedVariantOption,
+} from '../sales_event';
+import { PlaceOrderStatus, SaleAction } from '../sales_state';
+import { emitPatch, type SalesEmitter, type SalesHandlerContext } from './handler_context';
+
+function withTotal(selected: SelectedProduct): SelectedProduct {
+  return selected.copyWith({ totalPriceInCents: calculateTotalSellingPriceInCents(selected) });
+}
+
+/** The menu's product of a line, from the menu bloc unless the bloc was given its own lookup. */
+function menuProduct(ctx: SalesHandlerContext, productId: string): Product | null {
+  const lookup = ctx.collaborators.findProductById;
+  return lookup !== undefined ? lookup(productId) : sl.get(MenuBloc).state.findProductById(productId);
+}
+
+function emitSelection(ctx: SalesHandlerContext, emit: SalesEmitter, selected: SelectedProduct | null): void {
+  emitPatch(ctx, emit, { selectedProduct: selected, isCurrentSaleEvent: true });
+}
+
+export function addProduct(ctx: SalesHandlerContext, event: AddNewProduct, emit: SalesEmitter): void {
+  const product = event.product;
+  if (product.productVariants.length === 0) {
+    emitPatch(ctx, emit, {
+      placeOrderStatus: PlaceOrderStatus.error,
+      errorMessage: 'Invalid product, no variants exists',
+      isCurrentSaleEvent: true,
+    });
+    return;
+  }
+  if (!product.configurable && !product.cheapestVariant.priceOverride) {
+    // Without a selected bill there is no line to raise: the product starts a new line.
+    const existing = ctx.state.selectedSale?.saleItems.find(
+      (item) => item.productId === product.id && item.status === SaleItemStatus.Ordering && item.isLocalItem,
+    );
+    if (existing !== undefined) {
+      const raised = existing.copyWith({ quantity: existing.quantity + 1 });
+      if (raised.parentProduct === null) {
+        void ctx.logger.error('Product group being added to does not have a Parent Product set', null);
+        return;
+      }
+      let selected: SelectedProduct;
+      try {
+        selected = withTotal(SelectedProduct.editProduct(raised, raised.parentProduct));
+      } catch {
+        return;
+      }
+      emitPatch(ctx, emit, {
+        selectedProduct: selected,
+        placeOrderStatus: PlaceOrderStatus.initial,
+        isCurrentSaleEvent: true,
+      });
+      ctx.add(new ConfirmProductEvent());
+      return;
+    }
+  }
+  const selected = withTotal(SelectedProduct.newProduct(product, event.isRefill, ctx.logger));
+  emitPatch(ctx, emit, { selectedProduct: selected, placeOrderStatus: PlaceOrderStatus.initial });
+  if (!product.configurable) ctx.add(new ConfirmProductEvent());
+}
+
+/** Writes the selection into the bill: the edited line in place, or a new unsent line at the end. */
+export async function confirmProduct(
+  ctx: SalesHandlerContext,
+  _event: ConfirmProductEvent,
+  emit: SalesEmitter,
+): Promise<void> {
+  const sale = ctx.state.selectedSale;
+  const selected = ctx.state.selectedProduct;
+  if (sale === null || selected === null || selected.selectedProductVariant.id === '') {
+    // Without a selection there is no variant id to read; it counts as empty.
+    const noVariantId = selected === null || selected.selectedProductVariant.id === '';
+    void ctx.logger.error(
+      `ConfirmProductEvent broken state: ${sale !== null}, ${selected === null}, ${noVariantId}`,
+      null,
+    );
+    return;
+  }
+  if (selected.priceOverride && !selected.overridePriceConfirmed) return;
+  emitPatch(ctx, emit, {
+    saleAction: SaleAction.initial,
+    placeOrderStatus: PlaceOrderStatus.initial,
+    isCurrentSaleEvent: true,
+  });
+
+  let next: Sale;
+  if (selected.isEditMode) {
+    const edited = selected.saleItemBeingEdited;
+    if (edited === null) {
+      void ctx.logger.error('State in edit mode but saleItemBeingEdited is null', null);
+      return;
+    }
+    const found = sale.saleItems.find((item) => item.id === edited.id);
+    if (found === undefined) {
+      void ctx.logger.error('State in edit mode but no existing sale line item in state', null);
+      return;
+    }
+    const variant = selected.selectedProductVariant;
+    // The unit price and tax stay as stored; only the total follows the new choices.
+    const updated = found.copyWith({
+      productVariantId: variant.id,
+      productVariant: variant,
+      variantValues: variant.variantValues,
+      quantity: selected.quantityToAdd,
+      note: selected.orderNote,
+      totalPriceInCents: selected.totalPriceInCents,
+      saleItemModifiers: selected.convertModifiersChosenForOrderToSaleModifiers(),
+    });
+    next = sale.copyWith({
+      saleItems: RemoveExtension.cloneReplaceWhere(sale.saleItems, (item) => item.id === found.id, updated),
+    });
+    if (sale.isLocal) await ctx.repository.updateLocalSale(next);
+    else await ctx.repository.updateLineItemInDB(updated);
+  } else {
+    const added = SaleItem.fromStateProduct(selected, sale);
+    next = sale.copyWith({ saleItems: Object.freeze([...sale.saleItems, added]) });
+    if (sale.isLocal) await ctx.repository.updateLocalSale(next);
+    else await ctx.repository.addNewItemToDB(added);
+  }
+  emitPatch(ctx, emit, {
+    selectedSale: next,
+    salesInLocation: RemoveExtension.cloneReplaceWhere(
+      ctx.state.salesInLocation ?? [],
+      (s) => s.id === next.id,
+      next,
+    ),
+    saleAction: SaleAction.changeSale,
+    isCurrentSaleEvent: true,
+  });
+}
+
+export function openProduct(ctx: SalesHandlerContext, event: OpenProductEvent, emit: SalesEmitter): void {
+  const line = event.saleItem;
+  const product = line.parentProduct ?? menuProduct(ctx, line.productId);
+  if (product === null) {
+    void ctx.logger.error(
+      `Sale item ${line.id} references a product ${line.productId} that does not exist in the menu`,
+      null,
+    );
+    return;
+  }
+  let selected: SelectedProduct;
+  try {
+    selected = withTotal(SelectedProduct.editProduct(line, product));
+  } catch {
+    // The line's variant is gone from the product: an unsent line cannot be ordered any more.
+    if (line.isLocalItem) ctx.add(new DeleteLocalSaleItemEvent([line]));
+    return;
+  }
+  emitSelection(ctx, emit, selected);
+}
+
+export function productQtyChanged(
+  ctx: SalesHandlerContext,
+  event: ProductQtyChangedEvent,
+  emit: SalesEmitter,
+): void {
+  const selected = ctx.state.selectedProduct;
+  if (selected === null) return;
+  if (!event.isIncrement && selected.quantityToAdd === 0) return;
+  const quantityToAdd = selected.quantityToAdd + (event.isIncrement ? 1 : -1);
+  emitSelection(ctx, emit, withTotal(selected.copyWith({ quantityToAdd })));
+}
+
+export function productOverridePrice(
+  ctx: SalesHandlerContext,
+  event: ProductOverridePriceConfirm,
+  emit: SalesEmitter,
+): void {
+  const selected = ctx.state.selectedProduct;
+  if (selected === null) {
+    ctx.logger.warning(nullProductWarning);
+    return;
+  }
+  emitSelection(
+    ctx,
+    emit,
+    selected.copyWith({
+      priceInCents: event.priceInCents,
+      totalPriceInCents: event.priceInCents,
+      overridePriceConfirmed: true,
+    }),
+  );
+  if (!selected.referenceProduct.configurable) ctx.add(new ConfirmProductEvent());
+}
+
+export function orderNote(ctx: SalesHandlerContext, event: OrderNoteEvent, emit: SalesEmitter): void {
+  const selected = ctx.state.selectedProduct;
+  emitSelection(ctx, emit, selected === null ? null : selected.copyWith({ orderNote: event.note }));
+}
+
+export function clearSelectedProduct(ctx: SalesHandlerContext, _event: unknown, emit: SalesEmitter): void {
+  emitSelection(ctx, emit, null);
+}
+
+export function updateSelectedVariantOption(
+  ctx: SalesHandlerContext,
+  event: UpdateSelectedVariantOption,
+  emit: SalesEmitter,
+): void {
+  const selected = ctx.state.selectedProduct;
+  if (selected === null) {
+    ctx.logger.log('No selected product in state');
+    return;
+  }
+  const value = event.variantValue;
+  const combination = RemoveExtension.cloneReplaceWhere(
+    selected.selectedVariantOptions,
+    (v) => v.name === value.name,
+    value,
+  );
+  const variant = selected.findVariantForCombination(combination);
+  if (variant === null) {
+    void ctx.logger.error('Could not find variant in UpdateSelectedVariantOption', null);
+    return;
+  }
+  emitSelection(
+    ctx,
+    emit,
+    withTotal(
+      selected.copyWith({
+        selectedProductVariant: variant,
+        selectedVariantOptions: combination,
+        priceInCents: variant.sellingPriceInCents,
+        modifiersChosenForOrder: applyDefaultModifiers(variant, ctx.logger),
+      }),
+    ),
+  );
+}
+
+export function incrementOnExistingConfigurableItem(
+  ctx: SalesHandlerContext,
+  event: IncrementQtyOnExistingItemEvent,
+  emit: SalesEmitter,
+): void {
+  const sale = ctx.state.selectedSale;
+  if (sale === null) {
+    ctx.logger.log(
+      'Attempting to adjust qty on a null sale in [SalesState], event [IncrementQtyOnExistingItemEvent]',
+    );
+    return;
+  }
+  const target = sale.saleItems.find((item) => item.id === event.saleItemId);
+  if (target === undefined) {
+    ctx.logger.log('Target sale item not found in sale items. [IncrementQtyOnExistingItemEvent]');
+    return;
+  }
+  const raised = target.copyWith({ quantity: target.quantity + 1 });
+  let total: number;
+  try {
+    total = calculateTotalSellingPriceInCents(SelectedProduct.editProduct(raised, event.product));
+  } catch {
+    return;
+  }
+  const copy = raised.copyWith({ totalPriceInCents: total });
+  emitPatch(ctx, emit, {
+    selectedSale: sale.copyWith({
+      saleItems: RemoveExtension.cloneReplaceWhere(sale.saleItems, (item) => item.id === target.id, copy),
+    }),
+  });
+}
+
+/** The modifier taps run on the bloc's current selection and emitter. */
+export function modifierHost(ctx: SalesHandlerContext, emit: SalesEmitter): ModifierSelectionHost {
+  return {
+    currentSelectedProduct: () => ctx.state.selectedProduct,
+    logger: ctx.logger,
+    emitSelectedProduct: (selectedProduct, markCurrentSale) =>
+      emitPatch(ctx, emit, {
+        selectedProduct,
+        ...(markCurrentSale ? { isCurrentSaleEvent: true } : {}),
+      }),
+    addRemoveModifierOption: (removal) =>
+      ctx.add(new RemoveModifierOptionEvent(removal.modifier, removal.option)),
+  };
+}
