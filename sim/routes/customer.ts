@@ -29,7 +29,11 @@ export default defineRoutes('customer', (r) => {
         lastName: typeof body.lastName === 'string' ? body.lastName : '',
         email,
         phone,
-        address: body.address ?? null,
+        // The server stores a given address as a record of its own, with an id.
+        address:
+          body.address && typeof body.address === 'object' && !Array.isArray(body.address)
+            ? { ...body.address, id: newId() }
+            : null,
         accounts: [],
         firebaseTokens: [],
         isLocalCustomer: false,
