@@ -18,6 +18,7 @@ import {
 
 // Methods the back office settles at once; the others wait for their gateway.
 const IMMEDIATE = new Set(['cash', 'manual', 'account']);
+const STATUSES = new Set(['pending', 'awaiting-3ds', 'error', 'success', 'failed', 'cancelled', 'declined']);
 
 function saleFor(ctx: EndpointContext, id: unknown): Json {
   const sale = stateOf(ctx.sim.store).sales.get(String(id));
@@ -111,16 +112,20 @@ export default defineRoutes('payment', (r) => {
       const method = methodOf(ctx, body.paymentMethodId);
       const isWiCode = 'wicode' in body || gatewayName(method) === 'wicode';
       const amount = amountOf(body, 'amount', isWiCode ? 0 : 1);
-      const existing = body.id == null ? undefined : stateOf(ctx.sim.store).payments.get(String(body.id));
-      if (body.id != null && (!existing || existing.saleId !== sale.id)) {
+      // The older body names the payment it updates or cancels as "paymentId".
+      const existingId = body.paymentId ?? body.id;
+      const existing =
+        existingId == null ? undefined : stateOf(ctx.sim.store).payments.get(String(existingId));
+      if (existingId != null && (!existing || existing.saleId !== sale.id)) {
         throw refusal('Payment not found', 'payment.not-found');
       }
       const settles = IMMEDIATE.has(gatewayName(method)) || body.status === 'success';
+      const reported = existing && typeof body.status === 'string' && STATUSES.has(body.status);
       const payment = existing ?? newPayment(ctx, sale, method, amount, 'pending');
       Object.assign(payment, {
         amount,
         paid: amount,
-        status: settles ? 'success' : 'pending',
+        status: reported ? body.status : settles ? 'success' : 'pending',
         updatedAt: now(),
       });
       return record(ctx, sale, payment, existing ? 'payment.updated' : 'payment.created');

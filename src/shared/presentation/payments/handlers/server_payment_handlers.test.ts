@@ -1,0 +1,252 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type EndpointFixture,
+  startEndpointFixture,
+} from '../../../data/data_sources/server/endpoints/endpoint_test_support';
+import { PaymentApi } from '../../../data/data_sources/server/endpoints/payment';
+import { SaleApi } from '../../../data/data_sources/server/endpoints/sale';
+import { Customer } from '../../../domain/entities/customer/customer';
+import { Account, AccountType } from '../../../domain/entities/member_account/account';
+import { Payment } from '../../../domain/entities/payment/payment';
+import type { Sale } from '../../../domain/entities/sale/sale';
+import { UpdateLevel } from '../../sales/sales_state';
+import {
+  accountMethodId,
+  addAccountMethod,
+  cashId,
+  manualId,
+  type PaymentsRig,
+  paymentsRig,
+  seededMethods,
+  signedInId,
+} from '../payments_bloc_test_support';
+import {
+  CancelPaymentOnSale,
+  CancelPaymentOnSaleLegacy,
+  DisplayAmountInputWidget,
+  ProcessAccountPaymentOnSale,
+  ProcessManualPaymentOnSale,
+  ProcessPayment,
+} from '../payments_event';
+import { AccountSale, PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
+
+const PROCESS = '/api/sale/process-payment';
+const [cash, manual, account] = seededMethods as [
+  (typeof seededMethods)[number],
+  (typeof seededMethods)[number],
+  (typeof seededMethods)[number],
+];
+const { initial, paymentProcessingAttempt, paymentProcessingSuccess, paymentCancellingAttempt } =
+  PaymentBlocStatus;
+const status = (s: PaymentBlocStatus, saleId: string | null = null) => PaymentsState.status(s, saleId);
+const customer = new Customer({ id: 'a0000001-0000-4000-8000-000000000001', firstName: 'Sam' });
+const memberAccount = new Account({ id: 'acc-1', name: 'House', accountType: AccountType.Member });
+
+let f: EndpointFixture;
+let rig: PaymentsRig;
+let sale: Sale;
+beforeAll(async () => {
+  f = await startEndpointFixture();
+  addAccountMethod(f);
+});
+afterAll(() => f.close());
+beforeEach(async () => {
+  f.reset();
+  rig = paymentsRig(f);
+  sale = await rig.openSale();
+});
+afterEach(() => rig.dispose());
+
+async function paymentsOnServer(): Promise<Payment[]> {
+  const reply = await f.api(SaleApi).saleRetrieve({ id: sale.id });
+  return [...reply.data.sales[0]!.payments];
+}
+
+describe('recording cash, manual and account payments', () => {
+  it('sends the older body in cents and has the bill reloaded on success', async () => {
+    await rig.send(new DisplayAmountInputWidget(), new ProcessPayment(sale, cash, 12.34));
+
+    const body = rig.lastBody(PROCESS);
+    expect(Object.keys(body)).toEqual([
+      'saleId',
+      'deviceId',
+      'paymentMethodId',
+      'reference',
+      'method',
+      'origin',
+      'response',
+      'status',
+      'amount',
+      'employeeId',
+    ]);
+    expect(body).toEqual({
+      saleId: sale.id,
+      deviceId: rig.deviceId,
+      paymentMethodId: cashId,
+      reference: null,
+      method: 'cash',
+      origin: 'tablet',
+      response: {},
+      status: 'success',
+      amount: 1234,
+      employeeId: signedInId,
+    });
+    expect(rig.states.slice(1)).toEqual([
+      status(initial),
+      status(paymentProcessingAttempt),
+      status(paymentProcessingSuccess, sale.id),
+    ]);
+    expect(rig.saleUpdates).toEqual([
+      expect.objectContaining({ saleId: sale.id, updateLevel: UpdateLevel.onlyCurrentSale }),
+    ]);
+    expect((await paymentsOnServer()).map((p) => [p.amountInCents, p.status?.wire])).toEqual([
+      [1234, 'success'],
+    ]);
+  });
+
+  it.each([
+    ['the payment screen', null, false],
+    ['the sale-edit keypad', true, true],
+  ])('sends overrideTip from %s', async (_from, overrideTip, expected) => {
+    await rig.send(new ProcessPayment(sale, manual, 10, null, overrideTip));
+    expect(rig.lastBody(PROCESS)).toMatchObject({
+      method: 'manual',
+      paymentMethodId: manualId,
+      overrideTip: expected,
+    });
+  });
+
+  it('sends employeeId null when nobody is signed in', async () => {
+    await rig.dispose();
+    rig = paymentsRig(f, { employee: null });
+    await rig.send(new ProcessManualPaymentOnSale(5, sale, manual, false));
+    expect(rig.lastBody(PROCESS).employeeId).toBeNull();
+  });
+
+  it('drops a repeated tap while the same bill is being paid, not a later one', async () => {
+    f.sim.control.delay(100, { path: PROCESS });
+    rig.bloc.add(new ProcessPayment(sale, cash, 10));
+    rig.bloc.add(new ProcessPayment(sale, cash, 10));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await rig.send(new ProcessPayment(sale, cash, 10));
+    expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
+
+    await rig.send(new ProcessPayment(sale, cash, 10));
+    expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(2);
+  });
+
+  it('re-sends a payment whose request never left, and records it once', async () => {
+    f.connectTimeoutOnce();
+    await rig.send(new ProcessPayment(sale, cash, 7));
+    expect(rig.states.at(-1)).toEqual(status(paymentProcessingSuccess, sale.id));
+    expect(await paymentsOnServer()).toHaveLength(1);
+  });
+
+  it('names the member account and keeps it after a credit-limit refusal', async () => {
+    await rig.send(new ProcessAccountPaymentOnSale(sale, account, 20, customer, memberAccount, false));
+    expect(rig.lastBody(PROCESS)).toMatchObject({
+      method: 'account',
+      paymentMethodId: accountMethodId,
+      overrideTip: false,
+      amount: 2000,
+      account: { userId: customer.id, accountId: 'acc-1' },
+    });
+
+    f.sim.control.respond(PROCESS, 200, {
+      success: false,
+      message: 'Monthly credit limit exceeded',
+      type: 'payment.account.monthly-credit-limit-exceeded',
+    });
+    rig.states.length = 0;
+    await rig.send(new ProcessAccountPaymentOnSale(sale, account, 20, customer, memberAccount, false));
+    expect(rig.states).toEqual([
+      status(paymentProcessingAttempt),
+      new PaymentApiFailure('Monthly credit limit exceeded'),
+      new AccountSale(customer, memberAccount),
+    ]);
+  });
+
+  it.each([0, -5, Number.NaN])(
+    'refuses an account payment of %s without calling the server',
+    async (amount) => {
+      await rig.send(new ProcessAccountPaymentOnSale(sale, account, amount, customer, memberAccount, false));
+      expect(rig.states).toEqual([new PaymentApiFailure('Payment amount should be positive')]);
+      expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(0);
+    },
+  );
+});
+
+describe('failures while recording', () => {
+  it.each([
+    [
+      'a server refusal',
+      () => f.sim.control.respond(PROCESS, 200, { success: false, message: 'Sale is closed' }),
+      'Sale is closed',
+    ],
+    [
+      'a revoked device',
+      () => f.sim.control.respond(PROCESS, 401, { success: false, message: 'no' }),
+      'Authentication Error: Please Contact Support.',
+    ],
+    [
+      'a dropped connection',
+      () => f.sim.control.refuse({ path: PROCESS }),
+      'Network Error: Please Try Again',
+    ],
+  ])('shows the message of %s', async (_case, script, message) => {
+    script();
+    await rig.send(new ProcessPayment(sale, cash, 10));
+    expect(rig.states.slice(-2)).toEqual([status(paymentProcessingAttempt), new PaymentApiFailure(message)]);
+    expect(rig.saleUpdates).toEqual([]);
+    // Only a request that never left is sent again.
+    expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
+  });
+
+  it('logs an unreadable answer and shows "Unknown Error"', async () => {
+    f.sim.control.respond(PROCESS, 200, { success: true, message: '', data: { payment: { id: 7 } } });
+    await rig.send(new ProcessPayment(sale, cash, 10));
+    expect(rig.states.at(-1)).toEqual(new PaymentApiFailure('Unknown Error'));
+    expect(rig.logger.errors.map((e) => e.message)).toEqual(['Process Payment Error']);
+  });
+});
+
+describe('cancelling payments', () => {
+  it('cancels an older payment by id with its own cents', async () => {
+    await rig.send(new ProcessPayment(sale, cash, 25));
+    const [paid] = await paymentsOnServer();
+    rig.states.length = 0;
+
+    await rig.send(new CancelPaymentOnSaleLegacy(sale, paid!));
+    expect(rig.lastBody(PROCESS)).toMatchObject({ status: 'cancelled', amount: 2500, paymentId: paid!.id });
+    expect(rig.states).toEqual([
+      status(paymentCancellingAttempt),
+      status(paymentProcessingAttempt),
+      status(paymentProcessingSuccess, sale.id),
+    ]);
+    expect((await paymentsOnServer()).map((p) => p.status?.wire)).toEqual(['cancelled']);
+  });
+
+  it('ends with a failure and sends nothing for a payment of an unknown method', async () => {
+    const stray = new Payment({ id: 'p-1', amountInCents: 100, paymentMethodId: 'gone', saleId: sale.id });
+    await rig.send(new CancelPaymentOnSaleLegacy(sale, stray));
+    expect(rig.states).toEqual([status(paymentCancellingAttempt), new PaymentApiFailure('Unknown Error')]);
+    expect(rig.logger.errors.map((e) => e.message)).toEqual(['_bloc_PaymentsBloc Error!']);
+    expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(0);
+  });
+
+  it('cancels a pending payment through the newer interface and reports a refusal', async () => {
+    const pending = (
+      await f.api(PaymentApi).createPayment({ saleId: sale.id, paymentMethodId: manualId, amount: 900 })
+    ).data.payment;
+    await rig.send(new CancelPaymentOnSale(sale, pending));
+    expect(rig.lastBody('/api/payment/cancel')).toEqual({ paymentId: pending.id, saleId: sale.id });
+    expect(rig.states).toEqual([status(paymentCancellingAttempt), status(paymentProcessingSuccess, sale.id)]);
+
+    rig.states.length = 0;
+    await rig.send(new CancelPaymentOnSale(sale, pending));
+    expect(rig.states).toEqual([
+      status(paymentCancellingAttempt),
+      new PaymentApiFailure('This payment can no longer be cancelled'),
+    ]);
+  });
+});

@@ -1,0 +1,217 @@
+import type { Emitter } from '../../../../toolkit/bloc';
+import type { JsonObject, JsonValue } from '../../../../toolkit/json';
+import { HttpApiException, HttpExceptionE } from '../../../data/data_sources/server/api/api_exceptions';
+import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
+import { ModelHelpers } from '../../../data/models/model_helpers';
+import type { Customer } from '../../../domain/entities/customer/customer';
+import type { Account } from '../../../domain/entities/member_account/account';
+import type { Payment } from '../../../domain/entities/payment/payment';
+import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
+import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
+import type {
+  CancelPaymentOnSale,
+  CancelPaymentOnSaleLegacy,
+  ProcessAccountPaymentOnSale,
+  ProcessCashPaymentOnSale,
+  ProcessManualPaymentOnSale,
+} from '../payments_event';
+import { AccountSale, PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
+import type { PaymentsHandler, PaymentsHandlerContext } from './handler_context';
+
+export const creditLimitExceededType = 'payment.account.monthly-credit-limit-exceeded';
+export const amountNotPositiveMessage = 'Payment amount should be positive';
+export const unknownErrorMessage = 'Unknown Error';
+
+/** The text a waiter sees for a failed call of the HTTP client: its title, or title and detail. */
+export function httpFailureMessage(error: HttpClientException): string {
+  return HttpExceptionE.uiMessage(error).toString();
+}
+
+export interface LegacyPaymentOptions {
+  /** The existing payment that the body updates or cancels. */
+  readonly paymentId?: string;
+  readonly paymentReference?: string | null;
+  /** The terminal's answer. */
+  readonly paymentResponse?: JsonObject;
+  readonly overrideTip?: boolean;
+  readonly customer?: Customer;
+  readonly account?: Account;
+}
+
+/** The older payment body, shared by the immediate payments and the terminal flows; amounts go as cents. */
+export function createLegacySalePaymentRequest(
+  ctx: PaymentsHandlerContext,
+  paymentMethod: PaymentMethod,
+  status: PaymentStatus,
+  saleId: string,
+  amount: number,
+  options: LegacyPaymentOptions = {},
+): JsonObject {
+  const body: Record<string, JsonValue> = {
+    saleId,
+    deviceId: ctx.collaborators.deviceId(),
+    paymentMethodId: paymentMethod.id,
+    reference: options.paymentReference ?? null,
+    method: paymentMethod.gateway.type.wire,
+    origin: ctx.collaborators.appOrigin(),
+    response: options.paymentResponse ?? {},
+    status: status.wire,
+  };
+  if (options.paymentId !== undefined) body.paymentId = options.paymentId;
+  if (options.overrideTip !== undefined) body.overrideTip = options.overrideTip;
+  body.amount = ModelHelpers.doublePriceToInt(amount);
+  if (options.customer !== undefined) {
+    body.account = { userId: options.customer.id, accountId: options.account?.id ?? null };
+  }
+  return body;
+}
+
+export interface ProcessOnServerOptions {
+  readonly customer?: Customer;
+  readonly account?: Account;
+  /** Whether the step starts by announcing an attempt (the default) or by returning to `initial`. */
+  readonly announce?: boolean;
+}
+
+/** Records a payment body on the server; gives the recorded payment, or null after a reported failure. */
+export async function processPaymentOnServer(
+  ctx: PaymentsHandlerContext,
+  body: JsonObject,
+  emit: Emitter<PaymentsState>,
+  options: ProcessOnServerOptions = {},
+): Promise<Payment | null> {
+  const announce = options.announce ?? true;
+  emit(
+    PaymentsState.status(announce ? PaymentBlocStatus.paymentProcessingAttempt : PaymentBlocStatus.initial),
+  );
+  const sent: JsonObject = { ...body, employeeId: ctx.currentEmployeeId() };
+  try {
+    const reply = await ctx.paymentApi.processPayment(sent);
+    emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, String(body.saleId)));
+    return reply.data.payment;
+  } catch (error) {
+    if (error instanceof HttpApiException && error.apiType === creditLimitExceededType) {
+      emit(new PaymentApiFailure(httpFailureMessage(error)));
+      if (options.customer === undefined || options.account === undefined) throw error;
+      // Keeps the amount capture on the same member account.
+      emit(new AccountSale(options.customer, options.account));
+      return null;
+    }
+    if (error instanceof HttpClientException) {
+      emit(new PaymentApiFailure(httpFailureMessage(error)));
+      return null;
+    }
+    void ctx.logger.error('Process Payment Error', error, error instanceof Error ? error.stack : undefined);
+    emit(new PaymentApiFailure(unknownErrorMessage));
+    return null;
+  }
+}
+
+/** Runs a payment step unless one for the same sale is still running: a repeated tap is dropped. */
+export async function onceForSale(
+  ctx: PaymentsHandlerContext,
+  saleId: string,
+  step: () => Promise<unknown>,
+): Promise<void> {
+  if (ctx.salesInProgress.has(saleId)) {
+    ctx.logger.warning(
+      `A payment of sale ${saleId} is already in progress; the repeated request is dropped.`,
+    );
+    return;
+  }
+  ctx.salesInProgress.add(saleId);
+  try {
+    await step();
+  } finally {
+    ctx.salesInProgress.delete(saleId);
+  }
+}
+
+export const processCashPaymentOnSale: PaymentsHandler<ProcessCashPaymentOnSale> = (ctx, event, emit) =>
+  onceForSale(ctx, event.selectedSale.id, () => {
+    const body = createLegacySalePaymentRequest(
+      ctx,
+      event.paymentMethod,
+      PaymentStatus.Success,
+      event.selectedSale.id,
+      event.amount,
+    );
+    return processPaymentOnServer(ctx, body, emit);
+  });
+
+export const processManualPaymentOnSale: PaymentsHandler<ProcessManualPaymentOnSale> = (ctx, event, emit) =>
+  onceForSale(ctx, event.selectedSale.id, () => {
+    const body = createLegacySalePaymentRequest(
+      ctx,
+      event.paymentMethod,
+      PaymentStatus.Success,
+      event.selectedSale.id,
+      event.amount,
+      { overrideTip: event.overrideTip },
+    );
+    return processPaymentOnServer(ctx, body, emit);
+  });
+
+export const processAccountPaymentOnSale: PaymentsHandler<ProcessAccountPaymentOnSale> = async (
+  ctx,
+  event,
+  emit,
+) => {
+  // A zero or negative charge on a member account would credit it.
+  if (!(event.amount > 0)) {
+    emit(new PaymentApiFailure(amountNotPositiveMessage));
+    return;
+  }
+  await onceForSale(ctx, event.selectedSale.id, () => {
+    const body = createLegacySalePaymentRequest(
+      ctx,
+      event.paymentMethod,
+      PaymentStatus.Success,
+      event.selectedSale.id,
+      event.amount,
+      { overrideTip: event.overrideTip, customer: event.customer, account: event.account },
+    );
+    return processPaymentOnServer(ctx, body, emit, { customer: event.customer, account: event.account });
+  });
+};
+
+/** Payments of the newer payments interface are cancelled by id. */
+export const cancelPaymentOnSale: PaymentsHandler<CancelPaymentOnSale> = async (ctx, event, emit) => {
+  emit(PaymentsState.status(PaymentBlocStatus.paymentCancellingAttempt));
+  try {
+    await ctx.paymentApi.cancelPayment({ paymentId: event.payment.id, saleId: event.selectedSale.id });
+    emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, event.selectedSale.id));
+  } catch (error) {
+    if (error instanceof HttpClientException) {
+      emit(new PaymentApiFailure(httpFailureMessage(error)));
+      return;
+    }
+    // The popup must not wait for ever; the error is still the bloc's to log.
+    emit(new PaymentApiFailure(unknownErrorMessage));
+    throw error;
+  }
+};
+
+export const cancelPaymentOnSaleLegacy: PaymentsHandler<CancelPaymentOnSaleLegacy> = async (
+  ctx,
+  event,
+  emit,
+) => {
+  emit(PaymentsState.status(PaymentBlocStatus.paymentCancellingAttempt));
+  let method: PaymentMethod;
+  try {
+    method = ctx.getPaymentMethod(event.payment.paymentMethodId);
+  } catch (error) {
+    emit(new PaymentApiFailure(unknownErrorMessage));
+    throw error;
+  }
+  const body = createLegacySalePaymentRequest(
+    ctx,
+    method,
+    PaymentStatus.Cancelled,
+    event.selectedSale.id,
+    ModelHelpers.intPriceToDoublePrice(event.payment.amountInCents),
+    { paymentId: event.payment.id },
+  );
+  await processPaymentOnServer(ctx, body, emit);
+};

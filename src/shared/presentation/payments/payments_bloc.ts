@@ -1,0 +1,215 @@
+import { v4 as uuidv4 } from 'uuid';
+import { PaymentTransactionTypes } from '../../../payments/tj/tj_transaction';
+import type { EventType } from '../../../toolkit/bloc';
+import { sl } from '../../../toolkit/locator';
+import { ZanboSs, ZanboSsList } from '../../core/bloc/subscription_manager';
+import { ZanboLazySingletonBloc } from '../../core/bloc/zanbo_bloc';
+import type { OutputLogger } from '../../core/logger/output_logger';
+import { PaymentEventType } from '../../data/data_sources/server/cloud_events/event_type';
+import type { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
+import type { TransactionJunctionDevice } from '../../domain/entities/device/transaction_junction_device';
+import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import type { Sale } from '../../domain/entities/sale/sale';
+import { AppBloc } from '../app/app_bloc';
+import type { AppState } from '../app/app_state';
+import { CoreDataAction } from '../core_data/core_data_action';
+import { ExternalSaleUpdateEvent } from '../sales/sales_event';
+import { UpdateLevel } from '../sales/sales_state';
+import { createDiscountHandler, deleteDiscountHandler } from './handlers/discount_handlers';
+import {
+  type PaymentsHandlerContext,
+  type PaymentsRegistration,
+  registration,
+} from './handlers/handler_context';
+import { processPayment } from './handlers/process_payment';
+import {
+  cancelPaymentOnSale,
+  cancelPaymentOnSaleLegacy,
+  processAccountPaymentOnSale,
+  processCashPaymentOnSale,
+  processManualPaymentOnSale,
+} from './handlers/server_payment_handlers';
+import {
+  dismissPaymentProcessingPopup,
+  displayAmountInputWidget,
+  displayDiscountWidget,
+  emitInitialState,
+  onPaymentEventReceived,
+  setAccountCustomer,
+} from './handlers/small_handlers';
+import {
+  CancelPaymentOnSale,
+  CancelPaymentOnSaleLegacy,
+  DeleteDiscount,
+  DismissPaymentProcessingPopup,
+  DisplayAmountInputWidget,
+  DisplayDiscountWidget,
+  EmitInitialState,
+  OnPaymentEventReceived,
+  type PaymentsEvents,
+  ProcessAccountPaymentOnSale,
+  ProcessCashPaymentOnSale,
+  ProcessDiscount,
+  ProcessManualPaymentOnSale,
+  ProcessPayment,
+  ProcessTransactionJunctionPaymentOnSale,
+  RetrieveDefaultTjDevice,
+  SetAccountCustomer,
+} from './payments_event';
+import {
+  locatorPaymentMethods,
+  locatorPaymentsCollaborators,
+  type PaymentCloudEventsPort,
+  type PaymentMethodsSource,
+  type PaymentsCollaborators,
+} from './payments_ports';
+import {
+  PaymentBlocStatus,
+  PaymentProcessingBlocStatus,
+  PaymentsState,
+  TransactionJunctionDeviceValidated,
+} from './payments_state';
+
+export interface PaymentsBlocProps {
+  readonly paymentApi: PaymentApi;
+  readonly paymentCloudEvents: PaymentCloudEventsPort;
+  readonly logger: OutputLogger;
+  /** Defaults to the locator's core-data cache. */
+  readonly paymentMethodsSource?: PaymentMethodsSource;
+  /** Defaults to the locator's `AppBloc`. */
+  readonly appBloc?: { readonly state: AppState };
+  /** Defaults to the locator's sales and print holders, linked device and app origin. */
+  readonly collaborators?: PaymentsCollaborators;
+  readonly uuid?: () => string;
+}
+
+/**
+ * The registrations in the order the bloc registers them. The terminal, wallet and Vetro handlers join
+ * this list from their own files, with the droppable handling where a double tap must not charge twice.
+ */
+export const paymentsRegistrations: PaymentsRegistration[] = [
+  registration(EmitInitialState, emitInitialState),
+  registration(DisplayAmountInputWidget, displayAmountInputWidget),
+  registration(DismissPaymentProcessingPopup, dismissPaymentProcessingPopup),
+  registration(DisplayDiscountWidget, displayDiscountWidget),
+  registration(SetAccountCustomer, setAccountCustomer),
+  registration(ProcessDiscount, createDiscountHandler),
+  registration(DeleteDiscount, deleteDiscountHandler),
+  registration(ProcessCashPaymentOnSale, processCashPaymentOnSale),
+  registration(ProcessManualPaymentOnSale, processManualPaymentOnSale),
+  registration(ProcessAccountPaymentOnSale, processAccountPaymentOnSale),
+  registration(CancelPaymentOnSaleLegacy, cancelPaymentOnSaleLegacy),
+  registration(CancelPaymentOnSale, cancelPaymentOnSale),
+  registration(OnPaymentEventReceived, onPaymentEventReceived),
+  registration(ProcessPayment, processPayment),
+];
+
+/** The one holder through which a bill's payments are taken, recorded, cancelled and refreshed. */
+export class PaymentsBloc extends ZanboLazySingletonBloc<PaymentsBloc, PaymentsEvents, PaymentsState> {
+  private _paymentMethods: readonly PaymentMethod[];
+  defaultTjDevice: TransactionJunctionDevice | null = null;
+  private readonly context: PaymentsHandlerContext;
+  private readonly registered: ReadonlySet<EventType<PaymentsEvents>>;
+  private activeSaleId: string | null = null;
+
+  constructor(
+    props: PaymentsBlocProps,
+    registrations: readonly PaymentsRegistration[] = paymentsRegistrations,
+  ) {
+    super(PaymentsState.initial, props.logger);
+    const methods = props.paymentMethodsSource ?? locatorPaymentMethods();
+    const appBloc = props.appBloc ?? sl.get(AppBloc);
+    const collaborators = props.collaborators ?? locatorPaymentsCollaborators();
+    const uuid = props.uuid ?? (() => uuidv4());
+    const bloc = this;
+    this.context = {
+      get state() {
+        return bloc.state;
+      },
+      add: (event) => bloc.add(event),
+      paymentApi: props.paymentApi,
+      logger: props.logger,
+      collaborators,
+      currentEmployeeId: () => appBloc.state.currentEmployee?.id ?? null,
+      get paymentMethods() {
+        return bloc.paymentMethods;
+      },
+      getPaymentMethod: (id) => bloc.getPaymentMethod(id),
+      get defaultTjDevice() {
+        return bloc.defaultTjDevice;
+      },
+      set defaultTjDevice(device) {
+        bloc.defaultTjDevice = device;
+      },
+      uuid,
+      salesInProgress: new Set(),
+      get activeSaleId() {
+        return bloc.activeSaleId;
+      },
+      printedSlips: new Set(),
+    };
+
+    for (const { type, handler, transformer } of registrations) {
+      this.on(type, (event, emit) => handler(this.context, event, emit), transformer);
+    }
+    this.registered = new Set(registrations.map((r) => r.type));
+
+    ZanboSs.addSub(methods.streamForAction(CoreDataAction.paymentMethods), this, (state) => {
+      this._paymentMethods = state.paymentMethodList;
+    });
+    this._paymentMethods = methods.state.paymentMethodList;
+    ZanboSsList.addSub(
+      props.paymentCloudEvents.subscribeAll(
+        [PaymentEventType.created, PaymentEventType.updated],
+        (event) => this.add(new OnPaymentEventReceived(event.value, event.type, event.meta.zanboDevice)),
+        (error, stackTrace) => this.onError(error, stackTrace),
+      ),
+      this,
+    );
+    ZanboSs.addSub(this.stream, this, (state) => this.onOwnState(state, collaborators));
+    if (this.registered.has(RetrieveDefaultTjDevice)) this.add(new RetrieveDefaultTjDevice());
+  }
+
+  /** The site's payment methods, as the core-data cache last reported them. */
+  get paymentMethods(): readonly PaymentMethod[] {
+    return this._paymentMethods;
+  }
+
+  /** The first method of that id; fails, ending the calling handler, when there is none. */
+  getPaymentMethod(paymentMethodId: string): PaymentMethod {
+    const method = this._paymentMethods.find((m) => m.id === paymentMethodId);
+    if (method === undefined) throw new Error(`No payment method with id ${paymentMethodId}`);
+    return method;
+  }
+
+  override onEvent(event: PaymentsEvents): void {
+    super.onEvent(event);
+    const sale = (event as { readonly selectedSale?: Sale }).selectedSale;
+    if (sale !== undefined) this.activeSaleId = sale.id;
+  }
+
+  private onOwnState(state: PaymentsState, collaborators: PaymentsCollaborators): void {
+    if (state instanceof TransactionJunctionDeviceValidated) {
+      if (state.transactionType !== PaymentTransactionTypes.sale) return;
+      const device = this.defaultTjDevice;
+      if (device === null) throw new Error('A validated terminal payment needs a default terminal');
+      this.add(
+        new ProcessTransactionJunctionPaymentOnSale(
+          state.amount,
+          state.selectedSale,
+          state.paymentMethod,
+          device.posId,
+          state.overrideTip,
+        ),
+      );
+      return;
+    }
+    if (
+      state instanceof PaymentProcessingBlocStatus &&
+      state.status === PaymentBlocStatus.paymentProcessingSuccess &&
+      state.saleId !== null
+    ) {
+      collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, state.saleId));
+    }
+  }
+}
