@@ -120,8 +120,13 @@ async function send(...events: Parameters<MenuBloc['add']>[0][]): Promise<void> 
 /** Search events wait out their debounce first. */
 async function search(...texts: (string | null)[]): Promise<void> {
   for (const text of texts) bloc.add(new UpdateMenuProductSearchText(text));
-  await new Promise((resolve) => setTimeout(resolve, 10));
-  await bloc.whenIdle();
+  // The handler runs after the debounce pause; on a busy machine that can take longer than any fixed wait.
+  const last = texts.at(-1) ?? null;
+  const deadline = Date.now() + 2_000;
+  do {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await bloc.whenIdle();
+  } while (last && bloc.state.productSearchText !== last && Date.now() < deadline);
 }
 
 const ids = (list: readonly { id: string }[] | null) => (list ?? []).map((x) => x.id);

@@ -1,0 +1,272 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedList } from '../../../../sim/routes/state';
+import { ProductApi } from '../../data/data_sources/server/endpoints/product';
+import { ProductRepository } from '../../data/repositories/product_repository';
+import { Supplier } from '../../domain/entities/goods_receipt/supplier';
+import { Product } from '../../domain/entities/product/product';
+import {
+  type GoodsReceiptFixture,
+  goodsReceiptPaths,
+  productJson,
+  startGoodsReceiptFixture,
+} from '../../domain/use_cases/goods_receipt/goods_receipt_test_support';
+import {
+  CompleteGoodsReceipt,
+  GetGoodsReceiptsFromServer,
+  GetProductsAndVariantsFromServer,
+  GetSuppliersFromServer,
+  UpdateGoodsReceipt,
+  ValidateInvoiceReference,
+} from '../../domain/use_cases/goods_receipt/goods_receipt_use_cases';
+import { GoodsReceiptBloc, invoiceReferenceInUseMessage } from './goods_receipt_bloc';
+import {
+  AddProductAndVariant,
+  AddSelectedProductAndVariantsToGoodsReceipt,
+  CreateNewGoodsReceipt,
+  RemoveGoodsReceiptLineItem,
+  RetrieveGoodsReceiptList,
+  SearchForProductsAndVariants,
+  SetGoodsReceiptInvoiceReference,
+  SetSelectedSupplier,
+  SubmitGoodsReceipt,
+  UpdateGoodsReceiptItemDetailsInput,
+} from './goods_receipt_event';
+import { type GoodsReceiptState, ProductAndVariant, Status } from './goods_receipt_state';
+
+let g: GoodsReceiptFixture;
+beforeAll(async () => {
+  g = await startGoodsReceiptFixture();
+});
+afterAll(() => g.close());
+beforeEach(() => g.f.reset());
+
+const supplierId = 's0000001-0000-4000-8000-000000000001';
+
+function products() {
+  const s = g.site.id;
+  return [
+    productJson(s, 'p-w', 'white Bread', [{ id: 'v-w' }]),
+    productJson(s, 'p-r', 'Red House Wine', [
+      { id: 'v-r1', value: 'Bottle' },
+      { id: 'v-r2', value: 'Case' },
+    ]),
+    productJson(s, 'p-c', 'Red Cola', [{ id: 'v-c', value: 'Sparkling wine style' }]),
+    productJson(s, 'p-m', 'Mixed', [{ id: 'v-m', value: 'red and wine' }]),
+  ];
+}
+
+function start() {
+  const { tokens, devices, repository } = g;
+  const bloc = new GoodsReceiptBloc({
+    getGoodsReceiptsFromServer: new GetGoodsReceiptsFromServer(tokens, repository),
+    getSuppliersFromServer: new GetSuppliersFromServer(tokens, devices, repository),
+    validateInvoiceReference: new ValidateInvoiceReference(tokens, repository),
+    getProductsAndVariantsFromServer: new GetProductsAndVariantsFromServer(tokens, devices, repository),
+    completeGoodsReceipt: new CompleteGoodsReceipt(tokens, repository, () => g.site.id),
+    updateGoodsReceipt: new UpdateGoodsReceipt(tokens, repository),
+    logger: g.f.logger,
+    productRepository: new ProductRepository({
+      siteId: () => g.site.id,
+      productApi: () => g.f.api(ProductApi),
+    }),
+    site: () => g.site,
+    currencySymbol: () => 'R',
+  });
+  const statuses: Status[] = [];
+  bloc.stream.subscribe((s: GoodsReceiptState) => statuses.push(s.status));
+  return { bloc, statuses };
+}
+
+async function withNewReceipt() {
+  const b = start();
+  g.f.answer(goodsReceiptPaths.productVariants, { products: products() });
+  b.bloc.add(new CreateNewGoodsReceipt());
+  await b.bloc.whenIdle();
+  return b;
+}
+
+const posts = (path: string) => g.f.sim.requestLog.forPath(path).length;
+
+describe('GoodsReceiptBloc', () => {
+  it('loads the suppliers when built and the products once, sorted by name, on a new receipt', async () => {
+    const { bloc } = await withNewReceipt();
+    expect(bloc.state.suppliers.map((s) => s.id)).toEqual([supplierId]);
+    expect(bloc.state.activeGoodsReceipt).toMatchObject({ currency: 'R', id: null, invoiceTotalInCents: 0 });
+    const names = bloc.state.productsAndVariantsToChooseFrom.map((p) => `${p.product.name}/${p.variant.id}`);
+    expect(names).toEqual([
+      'Mixed/v-m',
+      'Red Cola/v-c',
+      'Red House Wine/v-r1',
+      'Red House Wine/v-r2',
+      'white Bread/v-w',
+    ]);
+
+    bloc.add(new CreateNewGoodsReceipt());
+    await bloc.whenIdle();
+    expect(posts(goodsReceiptPaths.productVariants)).toBe(1);
+    expect(bloc.state.status).toBe(Status.RetrieveProductsAndVariantsSuccess);
+    await bloc.close();
+  });
+
+  it('searches by words in the name or all in one variant value, and keeps the result for short texts', async () => {
+    const { bloc } = await withNewReceipt();
+    const found = async (text: string) => {
+      bloc.add(new SearchForProductsAndVariants(text));
+      await bloc.whenIdle();
+      return bloc.state.productsAndVariantsSearchedFor.map((p) => p.variant.id);
+    };
+    expect(await found('wine RED')).toEqual(['v-m', 'v-r1', 'v-r2']);
+    expect(await found('w')).toEqual(['v-m', 'v-r1', 'v-r2']);
+    expect(bloc.state.productsAndVariantSearchText).toBe('w');
+    expect(await found('case')).toEqual(['v-r2']);
+    await bloc.close();
+  });
+
+  it('adds the picked variants as lines in order, in their pack unit, and totals the receipt', async () => {
+    seedList(g.f.sim.store, 'productVariantUnitOfMeasures').push({
+      id: 'u-case',
+      unitOfMeasure: 'case',
+      ratio: 120_000,
+      defaultUnitOfMeasure: false,
+      productVariantId: 'v-r2',
+      productVariantSiteUnitOfMeasures: [
+        {
+          id: 'su-1',
+          unitOfMeasure: 'Case of 12',
+          enableCounting: true,
+          enableOrdering: true,
+          enableReporting: true,
+          productVariantId: 'v-r2',
+          productVariantUnitOfMeasureId: 'u-case',
+          siteId: g.site.id,
+        },
+      ],
+    });
+    const { bloc } = await withNewReceipt();
+    const [mixed, , , wineCase] = bloc.state.productsAndVariantsToChooseFrom;
+    for (const pair of [wineCase!, mixed!, wineCase!]) bloc.add(new AddProductAndVariant(pair));
+    bloc.add(new SearchForProductsAndVariants('wine'));
+    await bloc.whenIdle();
+    bloc.add(new AddSelectedProductAndVariantsToGoodsReceipt());
+    await bloc.whenIdle();
+
+    const receipt = bloc.state.activeGoodsReceipt!;
+    expect(receipt.goodsReceiptItems.map((l) => [l.productVariantId, l.packSize, l.packSizeName])).toEqual([
+      ['v-r2', 12, 'Case of 12'],
+      ['v-m', 1, 'Pack Size'],
+      ['v-r2', 12, 'Case of 12'],
+    ]);
+    expect([receipt.itemsCount, receipt.subtotal, receipt.taxAmount]).toEqual([3, 25_000, 3750]);
+    expect(bloc.state.productsAndVariantsToAdd).toEqual([]);
+    expect(bloc.state.productsAndVariantSearchText).toBe('');
+
+    bloc.add(new UpdateGoodsReceiptItemDetailsInput(1.5, 30_000, 2000, 1));
+    await bloc.whenIdle();
+    const edited = receipt.goodsReceiptItems[1]!;
+    expect([edited.packSizeConversion, edited.packQuantity, edited.invoicePackQuantity]).toEqual([
+      15_000, 30_000, 30_000,
+    ]);
+    expect([edited.pricePerPackExclTax, edited.pricePerPack, edited.totalExclTax]).toEqual([
+      2000, 2300, 6000,
+    ]);
+    bloc.add(new RemoveGoodsReceiptLineItem(0));
+    await bloc.whenIdle();
+    expect([receipt.itemsCount, receipt.subtotal]).toEqual([2, 18_000]);
+    await bloc.close();
+  });
+
+  it('changes nothing for a line that is not there, logs it and leaves no updating state', async () => {
+    const { bloc, statuses } = await withNewReceipt();
+    statuses.length = 0;
+    bloc.add(new RemoveGoodsReceiptLineItem(4));
+    await bloc.whenIdle();
+    expect(statuses).toEqual([Status.UpdatingGoodsReceipt, Status.UpdatedGoodsReceipt]);
+    expect(g.f.logger.errors.map((e) => e.message)).toContain('_bloc_GoodsReceiptBloc Error!');
+
+    // A variant without an entry for the site cannot be costed: nothing is added and the selection stays.
+    const elsewhere = Product.fromJson(productJson('another-site', 'p-x', 'Imported', [{ id: 'v-x' }]));
+    bloc.add(new AddProductAndVariant(new ProductAndVariant(elsewhere, elsewhere.productVariants[0]!)));
+    bloc.add(new AddSelectedProductAndVariantsToGoodsReceipt());
+    await bloc.whenIdle();
+    expect(bloc.state.status).toBe(Status.UpdatedGoodsReceipt);
+    expect(bloc.state.activeGoodsReceipt!.goodsReceiptItems).toEqual([]);
+    expect(bloc.state.productsAndVariantsToAdd).toHaveLength(1);
+    await bloc.close();
+  });
+
+  it('checks the invoice reference only once a supplier is chosen', async () => {
+    const { bloc } = await withNewReceipt();
+    seedList(g.f.sim.store, 'goodsReceipts').push({
+      id: 'old',
+      supplierId,
+      reference: 'INV-9',
+      siteId: g.site.id,
+    });
+    bloc.add(new SetGoodsReceiptInvoiceReference('INV-9'));
+    await bloc.whenIdle();
+    expect(bloc.state.status).toBe(Status.ValidateInvoiceReferenceSuccess);
+    expect(posts(goodsReceiptPaths.checkReference)).toBe(0);
+
+    bloc.add(new SetSelectedSupplier(bloc.state.suppliers[0]!));
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      invoiceReferenceAlreadyInUse: true,
+      errorMessage: invoiceReferenceInUseMessage,
+    });
+    expect(g.f.bodyAt(goodsReceiptPaths.checkReference)).toEqual({
+      reference: 'INV-9',
+      siteId: g.site.id,
+      supplierId,
+      goodsReceiptId: null,
+    });
+
+    bloc.add(new SetGoodsReceiptInvoiceReference('INV-10'));
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      invoiceReferenceAlreadyInUse: false,
+      errorMessage: invoiceReferenceInUseMessage,
+    });
+    await bloc.close();
+  });
+
+  it('creates a new receipt, reloads the list and takes the server copy as the active receipt', async () => {
+    const { bloc } = await withNewReceipt();
+    bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
+    await bloc.whenIdle();
+    g.f.answer(goodsReceiptPaths.retrieve, {
+      goodsReceipts: [{ id: 'stored', currency: 'R', status: 'complete' }],
+    });
+    g.f.answer(goodsReceiptPaths.retrieve, {
+      goodsReceipts: [{ id: 'stored', currency: 'R', status: 'complete' }],
+    });
+    bloc.add(new SubmitGoodsReceipt(true));
+    await bloc.whenIdle();
+    expect(g.f.bodyAt(goodsReceiptPaths.create)).toMatchObject({ complete: true, supplierId });
+    expect(bloc.state.activeGoodsReceipt?.id).toBe('stored');
+    expect(bloc.state.goodsReceiptsOnServer.map((r) => r.id)).toEqual(['stored']);
+    await bloc.close();
+  });
+
+  it('shows the server message of a refused call, and keeps the last message otherwise', async () => {
+    const { bloc } = await withNewReceipt();
+    g.f.refuse(goodsReceiptPaths.retrieve, 'Site is closed');
+    bloc.add(new RetrieveGoodsReceiptList());
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      status: Status.RetrieveGoodsReceiptFailure,
+      errorMessage: 'Site is closed',
+    });
+
+    // A stored receipt goes through the update path; here the server answers without the receipt.
+    bloc.state.activeGoodsReceipt!.id = 'gr-1';
+    g.f.answer(goodsReceiptPaths.update, {});
+    bloc.add(new SubmitGoodsReceipt(false));
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      status: Status.CompleteGoodsReceiptFailure,
+      errorMessage: 'Site is closed',
+    });
+    expect(g.f.bodyAt(goodsReceiptPaths.update)).toMatchObject({ id: 'gr-1', complete: false });
+    await bloc.close();
+  });
+});
