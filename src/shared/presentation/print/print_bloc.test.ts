@@ -1,0 +1,645 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { err, ok } from 'neverthrow';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SimulatedNetworkPrinter } from '../../../../host/simulated_network_printer';
+import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
+import {
+  DiscoverAvailablePrinters,
+  OpenExternalCashDrawer,
+  PrintJobOnPrinter,
+  type PrintManagerEvents,
+} from '../../../hardware/printing/bloc/print_manager_event';
+import {
+  lines,
+  sale as saleFixture,
+  site as siteFixture,
+} from '../../../hardware/printing/layouts/layouts.fixture';
+import { ReceiptController } from '../../../hardware/printing/layouts/receipt_controller';
+import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
+import { PrinterController } from '../../../hardware/printing/printer_controller';
+import { NodeHttpPort } from '../../../platform/http/node_http_port';
+import { NodeTcpPort } from '../../../platform/tcp/node_tcp_port';
+import { NodeUdpPort } from '../../../platform/udp/node_udp_port';
+import type { JsonObject } from '../../../toolkit/json';
+import type { StreamError } from '../../core/bloc/subscription_manager';
+import { CacheFailure } from '../../core/error/failures';
+import {
+  DeviceStoreKeys,
+  DocumentDeviceStore,
+} from '../../data/data_sources/databases/document/device_store';
+import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
+import { type StoreFixture, storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
+import { ApiResponse } from '../../data/data_sources/server/api/api_response';
+import { SaleTickets } from '../../data/data_sources/server/endpoints/reply_containers';
+import { RecordingLogger } from '../../data/data_sources/server/server_test_support';
+import { DeviceRepositoryImpl } from '../../data/repositories/device_repository_impl';
+import { Area } from '../../domain/entities/area/area';
+import { Payment } from '../../domain/entities/payment/payment';
+import { PrepLocation } from '../../domain/entities/prep_location/prep_location';
+import {
+  InvoiceRoutingPrinterConfig,
+  RoutingPrinterConfig,
+} from '../../domain/entities/prep_location/routing_printer_config';
+import type { Sale, SaleHeader } from '../../domain/entities/sale/sale';
+import { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
+import { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
+import { saleTicketJson } from '../../domain/entities/sale_ticket/sale_ticket.fixture';
+import type { Site } from '../../domain/entities/site/site';
+import { PrintBloc, type PrintBlocDeps, type PrintCloudEvent } from './print_bloc';
+import {
+  AddOrderRoutingPrinterToList,
+  AddOrRemoveAllAreasToRoutePrintingFor,
+  AddOrRemoveSpecificAreaToRouteFor,
+  GenerateSaleReceipt,
+  GenerateSaleTicketReceipts,
+  GenerateTestReceipt,
+  GenerateTestReceiptForSpecificPrinter,
+  GetListOfAvailablePrintersFromPrintManager,
+  LoadAreas,
+  OnBuiltInPrinterDiscovered,
+  OnUpdatedPrinterDataReceived,
+  PrintPaymentReceipt,
+  PrintSaleReceipt,
+  SavePrinterAndAreasForInvoiceRoutingPrinterConfig,
+  SaveRoutingPrinterConfig,
+  SetAutoOrderPrintingStatus,
+  SetDefaultPrinterToPrintTo,
+  SetGlobalAutoOrderPrintingStatus,
+  UpdatePrintingSettingsViewToDisplay,
+} from './print_event';
+import { PrintBlocStatus } from './print_state';
+import { printBlocVoidLink } from './print_void_link';
+import { PrinterConfig } from './printer_config';
+
+const net = (serial: string, address = '10.0.0.5') =>
+  new Printer({ type: PrinterType.Network, address, serialNumber: serial, name: serial });
+const kitchenPrinter = net('K');
+const barPrinter = net('B');
+const frontPrinter = net('F');
+const metric = { min: 0, max: 10 };
+const kds = { defaultState: 'ordered', metrics: { ordered: metric, preparing: metric, ready: metric } };
+const prep = (id: string) => PrepLocation.fromJson({ id, name: id, config: { kds } });
+const area = (id: string, name = id) => new Area({ id, name, enabled: true });
+const atTable = (areaId: string, overrides: JsonObject = {}) =>
+  saleFixture({ location: { id: 'loc-4', name: 'T4', areaId }, ...overrides });
+const ticket = (id: string, prepId: string, items: string[], saleJson?: JsonObject) =>
+  SaleTicket.fromJson(
+    saleTicketJson({
+      id,
+      preparationLocationId: prepId,
+      saleTicketItems: items.map((saleItemId, i) => ({
+        saleItemId,
+        sequence: i,
+        createdAt: '2024-05-01T18:31:00Z',
+      })),
+      ...(saleJson ? { sale: saleJson } : {}),
+    }),
+  );
+
+let fixture: StoreFixture;
+let local: LocalStore;
+let logger: RecordingLogger;
+let repository: DeviceRepositoryImpl<PrinterConfig>;
+let manager: PrintManagerEvents[];
+let counted: string[];
+let bloc: PrintBloc;
+let statuses: PrintBlocStatus[];
+
+function build(overrides: Partial<PrintBlocDeps> = {}): PrintBloc {
+  const built = new PrintBloc({
+    logger,
+    deviceRepository: repository,
+    salesRepository: {
+      geSale: async (id) =>
+        ok(saleFixture({ id, payments: [{ id: 'p', method: 'cash', status: 'success' }] })),
+      incrementReceiptCount: async (type, id) => {
+        counted.push(`${type.name}:${id}`);
+        return ok(saleFixture({ id }) as unknown as SaleHeader);
+      },
+    },
+    printManager: { add: (event) => manager.push(event) },
+    receiptController: new ReceiptController(async () => 'IMG'),
+    site: () => siteFixture(),
+    deviceId: () => 'device-me',
+    origin: 'kesto',
+    ...overrides,
+  });
+  statuses = [];
+  built.stream.subscribe((s) => statuses.push(s.status));
+  return built;
+}
+
+async function withConfig(config: PrinterConfig): Promise<PrintBloc> {
+  await repository.savePrintingConfig(config);
+  bloc = build();
+  await bloc.whenIdle();
+  statuses = [];
+  return bloc;
+}
+
+const jobs = () => manager.filter((e): e is PrintJobOnPrinter => e instanceof PrintJobOnPrinter);
+const jobPrinters = () => jobs().map((j) => j.printer.serialNumber);
+const stored = async () => {
+  const raw = (await local.database.transaction(async (txn) =>
+    new DocumentDeviceStore(logger, local.database, PrinterConfig.fromJson).store
+      .record(DeviceStoreKeys.printingConfig)
+      .get(txn),
+  )) as string | null;
+  return raw === null ? null : (JSON.parse(raw) as JsonObject);
+};
+
+beforeEach(async () => {
+  fixture = await storeFixture();
+  local = await fixture.open();
+  logger = new RecordingLogger();
+  repository = new DeviceRepositoryImpl(
+    local,
+    new DocumentDeviceStore(logger, local.database, PrinterConfig.fromJson),
+  );
+  manager = [];
+  counted = [];
+});
+
+afterEach(async () => {
+  await bloc?.close();
+  await fixture.dispose();
+});
+
+describe('loading and storing the configuration', () => {
+  it('starts all off and reports an empty store', async () => {
+    bloc = build();
+    await bloc.whenIdle();
+    expect(bloc.state.status).toBe(PrintBlocStatus.GetPrinterConfigNoConfig);
+    expect(logger.warnings.map((w) => w.message)).toContain('No previous config saved');
+    expect(bloc.state.printerConfig.equals(PrinterConfig.initial())).toBe(true);
+  });
+
+  it('keeps the all-off configuration when the stored text cannot be read', async () => {
+    await local.database.transaction((txn) =>
+      new DocumentDeviceStore(logger, local.database, PrinterConfig.fromJson).store
+        .record(DeviceStoreKeys.printingConfig)
+        .put(txn, JSON.stringify({ routingPrintersConfig: [] })),
+    );
+    bloc = build();
+    await bloc.whenIdle();
+    expect(bloc.state.status).toBe(PrintBlocStatus.GetPrinterConfigFailure);
+    expect(logger.warnings.map((w) => w.message)).toContain(
+      'Failed to retrieve printer config from device repo',
+    );
+    expect(bloc.state.printerConfig.defaultPrinter).toBeNull();
+  });
+
+  it('stores every change, and a new bloc reads it back', async () => {
+    bloc = build();
+    await bloc.whenIdle();
+    bloc.add(new SetDefaultPrinterToPrintTo(frontPrinter));
+    bloc.add(new AddOrderRoutingPrinterToList());
+    bloc.add(new SetGlobalAutoOrderPrintingStatus(true));
+    await bloc.whenIdle();
+    expect(statuses.at(-1)).toBe(PrintBlocStatus.PrinterConfigUpdateSuccess);
+    const json = await stored();
+    // The blank entry added before the switch goes out with the switch.
+    expect(json?.routingPrintersConfig).toEqual([{ prepLocationsToRoute: [], areasToRouteFor: [] }]);
+    await bloc.close();
+    bloc = build();
+    await bloc.whenIdle();
+    const config = bloc.state.printerConfig;
+    expect([config.defaultPrinter?.serialNumber, config.enabledGlobalOrderPrinting]).toEqual(['F', true]);
+  });
+
+  it('keeps edits made while the stored configuration was still being read', async () => {
+    await repository.savePrintingConfig(new PrinterConfig({ enabledAutoVoidPrinting: true }));
+    bloc = build();
+    bloc.add(new SetAutoOrderPrintingStatus(true));
+    await bloc.whenIdle();
+    expect(bloc.state.printerConfig.enabledAutomaticOrderPrinting).toBe(true);
+    expect((await stored())?.enabledAutomaticOrderPrinting).toBe(true);
+  });
+
+  it('reports a save that the store refused', async () => {
+    bloc = build({
+      deviceRepository: {
+        getPrintingConfig: async () => ok(null),
+        savePrintingConfig: async () => err(new CacheFailure()),
+      },
+    });
+    await bloc.whenIdle();
+    bloc.add(new SetAutoOrderPrintingStatus(true));
+    await bloc.whenIdle();
+    expect(statuses.at(-1)).toBe(PrintBlocStatus.SavePrinterConfigFailure);
+    expect(statuses).not.toContain(PrintBlocStatus.PrinterConfigUpdateSuccess);
+  });
+});
+
+describe('site logo', () => {
+  it('holds the small logo as base64 and clears it on a failed or empty address', async () => {
+    const server = createServer((req, res) => {
+      if (req.url === '/logo.webp?width=350') res.end(Buffer.from([1, 2, 3]));
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      bloc = build({ http: new NodeHttpPort() });
+      await bloc.updateSiteImage(siteFixture({ logoImageUrl: `${base}/logo` }));
+      expect(bloc.siteLogo).toBe('AQID');
+      await bloc.updateSiteImage(siteFixture({ logoImageUrl: `${base}/missing` }));
+      expect(bloc.siteLogo).toBeNull();
+      await bloc.updateSiteImage(siteFixture({ logoImageUrl: `${base}/logo` }));
+      await bloc.updateSiteImage(siteFixture({ logoImageUrl: '' }));
+      expect(bloc.siteLogo).toBeNull();
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
+
+describe('printing settings', () => {
+  it('offers the site areas with takeout, sorted by character code, and toggles ticks by id', async () => {
+    bloc = await withConfig(PrinterConfig.initial());
+    bloc.add(new LoadAreas([area('b', 'bar'), area('l', 'Lounge')]));
+    await bloc.whenIdle();
+    expect(bloc.state.availableAreasToRouteFor.map((a) => a.name)).toEqual(['Lounge', 'Takeout', 'bar']);
+
+    const stale = area('l', 'Old lounge name');
+    const entry = new InvoiceRoutingPrinterConfig({ areasToRouteFor: [stale] });
+    bloc.add(new UpdatePrintingSettingsViewToDisplay(3, null, entry));
+    await bloc.whenIdle();
+    expect(bloc.state.prepLocationsSelectedToRouteFor).toEqual([]);
+    bloc.add(new AddOrRemoveSpecificAreaToRouteFor(area('l', 'Lounge')));
+    await bloc.whenIdle();
+    expect(bloc.state.areasSelectedToRouteFor).toEqual([]);
+
+    bloc.add(new AddOrRemoveAllAreasToRoutePrintingFor());
+    await bloc.whenIdle();
+    expect(bloc.state.areasSelectedToRouteFor.map((a) => a.id)).toEqual(['l', 'takeout', 'b']);
+    bloc.add(new AddOrRemoveAllAreasToRoutePrintingFor());
+    await bloc.whenIdle();
+    expect(bloc.state.areasSelectedToRouteFor).toEqual([]);
+  });
+
+  it('validates and saves entries in place, by identity', async () => {
+    const twin = new RoutingPrinterConfig();
+    const edited = new RoutingPrinterConfig();
+    bloc = await withConfig(new PrinterConfig({ routingPrintersConfig: [twin, edited] }));
+    const [first, second] = bloc.state.printerConfig.routingPrintersConfig;
+    bloc.add(new SaveRoutingPrinterConfig([], kitchenPrinter, second!, []));
+    await bloc.whenIdle();
+    expect(statuses).toEqual([PrintBlocStatus.RoutingPrintingConfigValidationError]);
+
+    bloc.add(new SaveRoutingPrinterConfig([prep('grill'), prep('fry')], kitchenPrinter, second!, []));
+    await bloc.whenIdle();
+    expect(statuses).toContain(PrintBlocStatus.SaveRoutingPrinterConfigSuccessful);
+    expect(first?.printerToRouteTo).toBeNull();
+    expect(second?.printerToRouteTo).toBe(kitchenPrinter);
+    const json = await stored();
+    const savedEntries = (json?.routingPrintersConfig ?? []) as JsonObject[];
+    expect(savedEntries[1]?.areasToRouteFor).toEqual([]);
+
+    const invoice = new InvoiceRoutingPrinterConfig();
+    bloc.state.printerConfig.invoiceRoutingPrintersConfig.push(invoice);
+    bloc.add(new SavePrinterAndAreasForInvoiceRoutingPrinterConfig(frontPrinter, invoice, []));
+    await bloc.whenIdle();
+    expect(statuses.at(-1)).toBe(PrintBlocStatus.InvoiceRoutingPrintingConfigValidationError);
+    expect(invoice.printerToRouteTo).toBeNull();
+  });
+
+  it('takes a found built-in printer only when there is no default printer', async () => {
+    const builtIn = new Printer({ type: PrinterType.BuiltIn, address: 'local' });
+    bloc = await withConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+    bloc.add(new OnBuiltInPrinterDiscovered(builtIn));
+    await bloc.whenIdle();
+    expect(statuses).toEqual([]);
+    bloc.add(new SetDefaultPrinterToPrintTo(null));
+    bloc.add(new OnBuiltInPrinterDiscovered(builtIn));
+    await bloc.whenIdle();
+    expect(bloc.state.printerConfig.defaultPrinter).toBe(builtIn);
+    expect((await stored())?.defaultPrinter).toEqual(builtIn.toJson());
+  });
+
+  it('updates every record of a changed printer, matched by serial number, and no other', async () => {
+    const entry = new RoutingPrinterConfig({ printerToRouteTo: kitchenPrinter });
+    const other = new InvoiceRoutingPrinterConfig({ printerToRouteTo: barPrinter });
+    bloc = await withConfig(
+      new PrinterConfig({
+        defaultPrinter: frontPrinter,
+        routingPrintersConfig: [entry],
+        invoiceRoutingPrintersConfig: [other],
+      }),
+    );
+    const moved = net('K', '10.0.0.77');
+    bloc.add(new OnUpdatedPrinterDataReceived(moved));
+    await bloc.whenIdle();
+    const config = bloc.state.printerConfig;
+    expect(config.defaultPrinter?.serialNumber).toBe('F');
+    expect(config.routingPrintersConfig[0]?.printerToRouteTo?.address).toBe('10.0.0.77');
+    expect(config.invoiceRoutingPrintersConfig[0]?.printerToRouteTo?.serialNumber).toBe('B');
+    expect((await stored())?.defaultPrinter).toEqual(frontPrinter.toJson());
+  });
+
+  it('asks the print manager for a scan that does not announce the built-in printer', async () => {
+    bloc = await withConfig(PrinterConfig.initial());
+    bloc.add(new GetListOfAvailablePrintersFromPrintManager());
+    await bloc.whenIdle();
+    expect(manager).toEqual([new DiscoverAvailablePrinters(false)]);
+  });
+});
+
+describe('routing', () => {
+  it('prints kitchen tickets per entry that takes their prep location and passes the area filter', async () => {
+    const grillAndFry = new RoutingPrinterConfig({
+      printerToRouteTo: kitchenPrinter,
+      prepLocationsToRoute: [prep('grill'), prep('fry')],
+      areasToRouteFor: [],
+    });
+    const barOnlyTakeout = new RoutingPrinterConfig({
+      printerToRouteTo: barPrinter,
+      prepLocationsToRoute: [prep('grill')],
+      areasToRouteFor: [Area.takeout()],
+    });
+    bloc = await withConfig(
+      new PrinterConfig({
+        defaultPrinter: frontPrinter,
+        routingPrintersConfig: [grillAndFry, barOnlyTakeout],
+      }),
+    );
+    const sale = atTable('patio');
+    bloc.add(
+      new GenerateSaleTicketReceipts(
+        sale,
+        [ticket('t1', 'grill', ['line-0', 'line-2']), ticket('t2', 'fry', ['line-2', 'line-1'])],
+        false,
+      ),
+    );
+    await bloc.whenIdle();
+    expect(jobPrinters()).toEqual(['K']);
+    // One ticket for both prep locations, each sale item once, in order of first appearance.
+    const items = lines(jobs()[0]!.printObj).flatMap((l) => l.match(/Product \d/g) ?? []);
+    expect(items).toEqual(['Product 0', 'Product 2', 'Product 1']);
+  });
+
+  it('refuses kitchen tickets without routing or default printer', async () => {
+    bloc = await withConfig(PrinterConfig.initial());
+    bloc.add(new GenerateSaleTicketReceipts(atTable('a'), [ticket('t1', 'grill', ['line-0'])], false));
+    await bloc.whenIdle();
+    expect(statuses).toEqual([
+      PrintBlocStatus.QueuePrintJobAttempt,
+      PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected,
+    ]);
+    expect(logger.warnings.map((w) => w.message)).toContain(
+      'Cannot print receipt, no default printer selected.',
+    );
+    expect(jobs()).toEqual([]);
+  });
+
+  it('prints a bill on every invoice printer of its area and counts each print', async () => {
+    const entries = [barPrinter, kitchenPrinter, frontPrinter].map(
+      (printer, i) =>
+        new InvoiceRoutingPrinterConfig({
+          printerToRouteTo: printer,
+          areasToRouteFor: i < 2 ? [area('a')] : [area('z')],
+        }),
+    );
+    bloc = await withConfig(
+      new PrinterConfig({ defaultPrinter: frontPrinter, invoiceRoutingPrintersConfig: entries }),
+    );
+    const sale = atTable('a');
+    bloc.add(
+      new GenerateSaleReceipt(
+        sale,
+        true,
+        false,
+        false,
+        null,
+        null,
+        'kesto',
+        false,
+        SaleReceiptIncrementType.draftInvoice,
+      ),
+    );
+    await bloc.whenIdle();
+    expect(jobPrinters()).toEqual(['B', 'K']);
+    expect(counted).toEqual(['draftInvoice:sale-1', 'draftInvoice:sale-1']);
+    expect(statuses.at(-1)).toBe(PrintBlocStatus.UpdatingSlipPrintCountSuccess);
+  });
+
+  it('kicks the drawer at completion without a bill when automatic invoices are off', async () => {
+    bloc = await withConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+    bloc.add(
+      new PrintSaleReceipt(saleFixture({ payments: [{ id: 'p', method: 'cash', status: 'success' }] })),
+    );
+    await bloc.whenIdle();
+    expect(manager.map((e) => e.constructor.name)).toEqual([OpenExternalCashDrawer.name]);
+    expect(counted).toEqual([]);
+  });
+
+  it('prints completed sales of the site under global invoices, opening only this device’s drawer', async () => {
+    const completed = new Subject<PrintCloudEvent<Sale> | StreamError>();
+    await repository.savePrintingConfig(
+      new PrinterConfig({ defaultPrinter: frontPrinter, enabledGlobalInvoicePrinting: true }),
+    );
+    bloc = build({ cloudEvents: { saleCompleted: completed } });
+    await bloc.whenIdle();
+    completed.next({ value: saleFixture({ id: 's-other' }), meta: { zanboDevice: 'device-other' } });
+    await bloc.whenIdle();
+    completed.next({ value: saleFixture({ id: 's-mine' }), meta: { zanboDevice: 'device-me' } });
+    await bloc.whenIdle();
+    const drawer = jobs().map((j) => lines(j.printObj).includes('opendrawer'));
+    expect(drawer).toEqual([false, true]);
+    expect(counted).toEqual(['invoice:s-other', 'invoice:s-mine']);
+    // This device's own completion prints no second copy.
+    bloc.add(new PrintSaleReceipt(saleFixture()));
+    await bloc.whenIdle();
+    expect(jobs()).toHaveLength(2);
+  });
+
+  it('follows kitchen-ticket events of other devices only under global order printing', async () => {
+    const created = new Subject<PrintCloudEvent<JsonObject> | StreamError>();
+    const asked: string[] = [];
+    const saleTicketApi = {
+      saleTicketRetrieve: async (body: JsonObject) => {
+        asked.push(String(body.id));
+        return new ApiResponse(true, '', new SaleTickets([saleTicketJson({ id: String(body.id) })]));
+      },
+    };
+    await repository.savePrintingConfig(
+      new PrinterConfig({ defaultPrinter: frontPrinter, enabledAutomaticOrderPrinting: true }),
+    );
+    bloc = build({ cloudEvents: { saleTicketsCreated: created }, saleTicketApi });
+    await bloc.whenIdle();
+    const event = (device: string | null) => ({
+      value: { saleTickets: [{ saleTicketId: 'tk-9' }] },
+      meta: { zanboDevice: device },
+    });
+    created.next(event('device-other'));
+    await bloc.whenIdle();
+    expect(asked).toEqual([]);
+    created.next(event(null));
+    await bloc.whenIdle();
+    expect(asked).toEqual(['tk-9']);
+    expect(jobPrinters()).toEqual(['F']);
+  });
+});
+
+describe('voids', () => {
+  it('sends the void slip to every kitchen printer of the area, whatever it prepares, only when the site asks', async () => {
+    const entries = [
+      new RoutingPrinterConfig({ printerToRouteTo: kitchenPrinter, prepLocationsToRoute: [prep('grill')] }),
+      new RoutingPrinterConfig({ printerToRouteTo: barPrinter, prepLocationsToRoute: [prep('bar')] }),
+      new RoutingPrinterConfig({
+        printerToRouteTo: frontPrinter,
+        prepLocationsToRoute: [prep('grill')],
+        areasToRouteFor: [area('elsewhere')],
+      }),
+    ];
+    const siteFeed = new Subject<Site>();
+    await repository.savePrintingConfig(
+      new PrinterConfig({ enabledAutomaticOrderPrinting: true, routingPrintersConfig: entries }),
+    );
+    bloc = build({ feeds: { site: siteFeed } });
+    await bloc.whenIdle();
+    const link = printBlocVoidLink(() => bloc);
+    link.generateVoidSlip(atTable('a'), []);
+    await bloc.whenIdle();
+    expect(jobs()).toEqual([]);
+
+    siteFeed.next(
+      siteFixture({
+        logoImageUrl: '',
+        config: { posTimeoutMinutes: 5, commissionType: 'percentage', printer: {}, autoPrintVoidSlip: true },
+      }),
+    );
+    link.generateVoidSlip(atTable('a'), []);
+    // Void receipts are off: nothing more prints.
+    link.generateVoidReceipts(atTable('a'), [], 'Ann Lee', 'Spilled');
+    await bloc.whenIdle();
+    expect(jobPrinters()).toEqual(['K', 'B']);
+  });
+});
+
+describe('card slips and test pages', () => {
+  const kivo = (status: string) =>
+    Payment.fromJson({
+      id: 'pay-1',
+      method: 'kivo',
+      status,
+      amountInCents: 1234,
+      updatedAt: '2024-05-01T22:30:00Z',
+      response: {
+        paymentResult: {
+          receiptInfo: { state: 'DECLINED', authorizationCode: 'A1', finalAmountInCents: 1234 },
+        },
+      },
+    });
+
+  it('prints a card slip on the default printer, once per automatic payment event', async () => {
+    bloc = await withConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+    const payment = kivo('declined');
+    if (payment.kivoReceipt === null) return expect.fail('the fixture must carry a Kivo receipt');
+    bloc.add(new PrintPaymentReceipt(payment, true));
+    bloc.add(new PrintPaymentReceipt(payment, true));
+    await bloc.whenIdle();
+    expect(jobs()).toHaveLength(1);
+    const slip = lines(jobs()[0]!.printObj);
+    expect(slip.slice(0, 2)).toEqual(['text:Paid with Kivo\n', 'text:DECLINED  A1\n']);
+    expect(slip).toContain('row:Entry mode|-');
+    expect(slip).toContain('row:Total|ZAR 12.34');
+    bloc.add(new PrintPaymentReceipt(payment));
+    await bloc.whenIdle();
+    expect(jobs()).toHaveLength(2);
+  });
+
+  it('totals a Transaction Junction slip without a space and leaves missing fields empty', async () => {
+    bloc = await withConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+    const payment = Payment.fromJson({
+      id: 'pay-2',
+      method: 'transaction-junction-card-present',
+      status: 'success',
+      updatedAt: '2024-05-01T12:00:00Z',
+      response: { tran: 'SALE', apl: 'VISA', amount: 1234 },
+    });
+    bloc.add(new PrintPaymentReceipt(payment));
+    await bloc.whenIdle();
+    const slip = lines(jobs()[0]!.printObj);
+    expect(slip[0]).toBe('text:Transaction Junction: SALE\n');
+    expect(slip).toContain('row:VISA|');
+    expect(slip).toContain('row:Total:|ZAR12.34');
+  });
+
+  it('refuses a payment without a slip layout', async () => {
+    bloc = await withConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+    bloc.add(new PrintPaymentReceipt(Payment.fromJson({ id: 'c', method: 'cash' })));
+    await bloc.whenIdle();
+    expect(statuses.at(-1)).toBe(PrintBlocStatus.QueuePrintErrorPaymentReceipt);
+    expect(logger.warnings.map((w) => w.message)).toContain(
+      'Cannot print receipt, payment method not supported',
+    );
+  });
+
+  it('tests a routing printer without a default printer, but not the missing default printer', async () => {
+    bloc = await withConfig(PrinterConfig.initial());
+    bloc.add(new GenerateTestReceipt());
+    bloc.add(new GenerateTestReceiptForSpecificPrinter(barPrinter));
+    await bloc.whenIdle();
+    expect(jobPrinters()).toEqual(['B']);
+    expect(lines(jobs()[0]!.printObj)).toContain('text:This is a test receipt :)\n');
+    expect(statuses).toContain(PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected);
+  });
+});
+
+describe('dispatch to a network printer', () => {
+  let printer: SimulatedNetworkPrinter;
+  let printManager: PrintManagerBloc;
+
+  afterEach(async () => {
+    await printManager.close();
+    await printer.close();
+  });
+
+  it('brings a created kitchen ticket to the printer through the print manager', async () => {
+    printer = await SimulatedNetworkPrinter.start({
+      model: 'NT311',
+      serialNumber: 'SN-K',
+      discoveryPort: null,
+    });
+    printManager = new PrintManagerBloc(
+      new PrinterController({
+        tcp: new NodeTcpPort(),
+        udp: new NodeUdpPort(),
+        printerPort: printer.printerPort,
+      }),
+    );
+    const created = new Subject<PrintCloudEvent<JsonObject> | StreamError>();
+    const record = new Printer({
+      type: PrinterType.Network,
+      address: '127.0.0.1',
+      serialNumber: 'SN-K',
+      model: 'NT311',
+    });
+    await repository.savePrintingConfig(
+      new PrinterConfig({
+        enabledAutomaticOrderPrinting: true,
+        routingPrintersConfig: [
+          new RoutingPrinterConfig({ printerToRouteTo: record, prepLocationsToRoute: [prep('prep-grill')] }),
+        ],
+      }),
+    );
+    bloc = build({
+      printManager,
+      cloudEvents: { saleTicketsCreated: created },
+      saleTicketApi: {
+        saleTicketRetrieve: async () => new ApiResponse(true, '', new SaleTickets([saleTicketJson()])),
+      },
+    });
+    await bloc.whenIdle();
+    created.next({ value: { saleTickets: [{ saleTicketId: 'tk-1' }] }, meta: { zanboDevice: 'device-me' } });
+    await bloc.whenIdle();
+    await printer.waitForJobs(1);
+    const printed = Buffer.from(printer.jobs[0]!).toString('latin1');
+    expect(printed).toContain('Product 0');
+    expect(printed).toContain('Product 2');
+    expect(printed).not.toContain('Product 1');
+  });
+});
