@@ -1,14 +1,25 @@
+import type { Result } from 'neverthrow';
+import type { Observable } from 'rxjs';
 import { droppable } from '../../../toolkit/bloc';
-import { ZanboBloc } from '../../core/bloc';
+import { Duration } from '../../../toolkit/date_time';
+import { ZanboLazySingletonBloc, ZanboSs } from '../../core/bloc';
+import type { Failure } from '../../core/error/failures';
+import { NoParams } from '../../core/helpers/params';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { AccessType, checkUserAccess, PermissionStatus } from '../../core/permissions';
+import type { TimeoutHandler } from '../../core/timeout/timeout_nav_observer';
 import type { ListStore } from '../../data/data_sources/databases/store/store';
 import { HttpExceptionE } from '../../data/data_sources/server/api/api_exceptions';
 import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
+import type { CloudEventItem } from '../../data/data_sources/server/cloud_events/event_controller';
+import { EmployeeEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import type { AuthenticationApi } from '../../data/data_sources/server/endpoints/authentication';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { PunchCardStates } from '../../domain/entities/employee/employee_site';
+import type { Sale } from '../../domain/entities/sale/sale';
+import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import type { Site } from '../../domain/entities/site/site';
+import { CoreDataAction } from '../core_data/core_data_action';
 import {
   AddPinNumber,
   BackspacePin,
@@ -18,13 +29,16 @@ import {
   EmployeeLogout,
   EmployeePinLogin,
   EmployeePinVerification,
+  GetAwaitingApprovalSales,
   GetEmployeeAuthList,
   IdentificationStartForAuthorisedUsers,
-  type InternalUserManagementEvent,
+  InternalUserManagementEvent,
   OnSelectEmployee,
   PerformEmployeeLogin,
+  ReloadSalesFromDb,
   ResetIdentificationState,
   RetrieveEmployees,
+  RetrieveLastEmployee,
   SetPermissionIdentifier,
   ShowEmployeeList,
   ToggleAuthMode,
@@ -52,7 +66,11 @@ export interface InternalUserManagementServices {
     'authInternalLogin' | 'authInternalCheckCredentials' | 'authInternalLogout'
   >;
   readonly employeeStore: Pick<ListStore<Employee>, 'update'>;
-  readonly userStore: { saveUser(employee: Employee): Promise<void> };
+  readonly userStore: {
+    saveUser(employee: Employee): Promise<void>;
+    /** The employee who signed in last on this tablet. */
+    getUser?(): Promise<Employee | null>;
+  };
   readonly appBloc: {
     readonly state: { readonly currentEmployee: Employee | null };
     updateCurrentEmployee(employee: Employee | null): Promise<void>;
@@ -71,7 +89,30 @@ export interface InternalUserManagementServices {
   readonly clockInEmployee: (employee: Employee) => void;
   /** Whether the site uses fingerprints; none when absent. */
   readonly siteEnablesFingerprints?: () => boolean;
+  /** What the bloc listens to in the background; each part may be left out. */
+  readonly wiring?: InternalUserManagementWiring;
 }
+
+export interface InternalUserManagementWiring {
+  /** The core-data cache: its staff list (action users) and the site (action site). */
+  readonly coreData?: {
+    streamForAction(action: CoreDataAction): Observable<{ readonly userList: readonly Employee[] }>;
+  };
+  readonly employeeEvents?: {
+    subscribe(type: EmployeeEventType): Observable<CloudEventItem<EmployeeEventType, unknown>>;
+  };
+  /** The navigation observer's slot for the idle time-out's handler. */
+  readonly timeoutObserver?: { timeoutHandler: TimeoutHandler | undefined };
+  readonly timeoutManager?: { setPoSTimeout(duration: Duration): void };
+  readonly getAllSalesFromDb?: { call(params: NoParams): Promise<Result<readonly Sale[], Failure>> };
+  /** Held for the reminder; nothing calls it. */
+  readonly getAwaitingSalesFromServerUsingDevice?: unknown;
+}
+
+/** One tick of the awaiting-approval reminder. */
+class AwaitingApprovalReminder extends InternalUserManagementEvent {}
+
+const reminderPeriodMs = 5000;
 
 function failureText(error: unknown): string {
   if (error instanceof HttpClientException) return HttpExceptionE.uiMessage(error).toString();
@@ -82,11 +123,16 @@ function failureText(error: unknown): string {
  * Who is at the tablet: PIN entry and sign-in with the clock-in gate, logout, and the authorisers of a
  * guarded action with their PIN check.
  */
-export class InternalUserManagementBloc extends ZanboBloc<
+export class InternalUserManagementBloc extends ZanboLazySingletonBloc<
+  InternalUserManagementBloc,
   InternalUserManagementEvent,
   InternalUserManagementState
 > {
   private readonly services: InternalUserManagementServices;
+  private readonly _timeoutHandler: TimeoutHandler = async () => {
+    if (!this.isClosed) this.add(new EmployeeLogout());
+  };
+  private _newOrdersTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(logger: OutputLogger, services: InternalUserManagementServices) {
     super(InternalUserManagementState.withDefaults(), logger);
@@ -147,6 +193,12 @@ export class InternalUserManagementBloc extends ZanboBloc<
       emit(this.state.copyWith({ userAction: A.employeesRetrieved }));
     });
     this.on(ClearSiteSpecificData, (_e, emit) => emit(InternalUserManagementState.withDefaults()));
+    this.on(RetrieveLastEmployee, (_e, emit) => this._retrieveLastEmployeeHandler(emit));
+    this.on(ReloadSalesFromDb, (_e, emit) => this._reloadSalesFromDbHandler(emit));
+    this.on(GetAwaitingApprovalSales, () => {});
+    this.on(AwaitingApprovalReminder, (_e, emit) => {
+      emit(this.state.copyWith({ userAction: A.loginAwaitingApprovalOrdersPresent }));
+    });
 
     // Reader-free stand-ins for the fingerprint flow, so the authorisation popup can open and close.
     this.on(
@@ -177,6 +229,79 @@ export class InternalUserManagementBloc extends ZanboBloc<
         : this.canUseBiometrics(this.state.authorisingEmployee);
       emit(this.state.copyWith({ useBiometricsLogin: next, userAction: A.defaultAction }));
     });
+
+    this._wire(services.wiring ?? {});
+  }
+
+  private _wire(wiring: InternalUserManagementWiring): void {
+    if (wiring.employeeEvents) {
+      ZanboSs.addSub(wiring.employeeEvents.subscribe(EmployeeEventType.deleted), this, (event) => {
+        const current = this.services.appBloc.state.currentEmployee;
+        if (current !== null && event.id === current.id) this.add(new EmployeeLogout());
+      });
+    }
+    if (wiring.timeoutObserver) wiring.timeoutObserver.timeoutHandler = this._timeoutHandler;
+    const coreData = wiring.coreData;
+    if (coreData) {
+      ZanboSs.addSub(coreData.streamForAction(CoreDataAction.users), this, (state) => {
+        this.add(new RetrieveEmployees(state.userList));
+      });
+      ZanboSs.addSub(coreData.streamForAction(CoreDataAction.site), this, () => {
+        const minutes = this.services.site().config?.posTimeoutMinutes ?? 0;
+        wiring.timeoutManager?.setPoSTimeout(Duration.minutes(minutes));
+      });
+    }
+  }
+
+  override async close(): Promise<void> {
+    this._cancelNewOrdersTimer();
+    const observer = this.services.wiring?.timeoutObserver;
+    // A closed bloc cannot sign anybody out; the next bloc installs its own handler.
+    if (observer?.timeoutHandler === this._timeoutHandler) observer.timeoutHandler = undefined;
+    await super.close();
+  }
+
+  private _cancelNewOrdersTimer(): void {
+    if (this._newOrdersTimer !== null) clearInterval(this._newOrdersTimer);
+    this._newOrdersTimer = null;
+  }
+
+  private async _retrieveLastEmployeeHandler(emit: (s: InternalUserManagementState) => void): Promise<void> {
+    try {
+      const last = (await this.services.userStore.getUser?.()) ?? null;
+      const available = this.state.availableEmployees;
+      if (last === null || available === null) return;
+      const employee = available.find((e) => e.id === last.id);
+      if (!employee) throw new Error(`Employee ${last.id} is not on the staff list`);
+      emit(
+        this.state.copyWith({
+          authorisingEmployee: employee,
+          useBiometricsLogin: this.canUseBiometrics(employee),
+          userAction: A.previousEmployeeFound,
+        }),
+      );
+    } catch (error) {
+      void this.logger.error('Could not retrieve last employee', error);
+    }
+  }
+
+  private async _reloadSalesFromDbHandler(emit: (s: InternalUserManagementState) => void): Promise<void> {
+    const source = this.services.wiring?.getAllSalesFromDb;
+    if (!source) return;
+    const sales = await source.call(new NoParams());
+    if (sales.isErr()) {
+      this.logger.warning('Failed to load Sales from DB.');
+      return;
+    }
+    if (!sales.value.some((sale) => sale.status === SaleStatus.AwaitingApproval)) {
+      this._cancelNewOrdersTimer();
+      return;
+    }
+    if (this._newOrdersTimer !== null) return;
+    emit(this.state.copyWith({ userAction: A.loginAwaitingApprovalOrdersPresent }));
+    this._newOrdersTimer = setInterval(() => {
+      if (!this.isClosed) this.add(new AwaitingApprovalReminder());
+    }, reminderPeriodMs);
   }
 
   /** The site uses fingerprints, sign-in by them is on, the reader is there and the employee (if any) has some. */
