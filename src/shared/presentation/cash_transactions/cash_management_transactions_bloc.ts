@@ -1,0 +1,163 @@
+import Decimal from 'decimal.js';
+import type { Emitter } from '../../../toolkit/bloc';
+import { ZanboLazySingletonBloc } from '../../core/bloc';
+import { CallUnsuccessful, CodeFailure, currentStackTrace } from '../../core/error/failures';
+import { GenericParams } from '../../core/helpers/params';
+import type { OutputLogger } from '../../core/logger/output_logger';
+import { CashManagementTransactionTypes } from '../../domain/entities/cash_transaction/cash_management_transaction_types';
+import { appOrigin } from '../../domain/entities/menu/app_origin';
+import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
+import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import type { CreateCashManagementTransaction } from '../../domain/use_cases/cash/cash_management_transaction_use_cases';
+import { locatorPaymentMethods } from '../payments/payments_ports';
+import {
+  CanProceed,
+  type CashAmountInput,
+  type CashManagementTransactionsEvents,
+  CashManagementTransactionsOnCreatedSuccess,
+  CashManagementTransactionsOnEmployeeAmountNextTapped,
+  CashManagementTransactionsOnEmployeeNextTapped,
+  CashManagementTransactionsOnFailed,
+  CashManagementTransactionsOnKeypadAmountUpdated,
+  CashManagementTransactionsOnNoteUpdated,
+  CashManagementTransactionsOnSelectionStart,
+} from './cash_management_transactions_event';
+import { CashManagementTransactionsState, Stage } from './cash_management_transactions_state';
+
+export const noCashMethodMessage = 'Cash payment method not created for site';
+export const invalidCashAmountMessage = 'Enter an amount above 0';
+
+export interface CashTransactionsCollaborators {
+  paymentMethods(): readonly PaymentMethod[];
+  appOrigin(): string;
+}
+
+export const locatorCashTransactionsCollaborators: CashTransactionsCollaborators = {
+  paymentMethods: () => locatorPaymentMethods().state.paymentMethodList,
+  appOrigin,
+};
+
+/** Exact decimal of the keypad's text; anything that is not a finite number reads as none. */
+export function parseCashAmount(input: CashAmountInput): Decimal | null {
+  try {
+    const value = input instanceof Decimal ? input : new Decimal(input.trim());
+    return value.isFinite() ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whole cents, any further fraction dropped. */
+export function cashAmountInCents(amount: Decimal): number {
+  return amount.mul(100).trunc().toNumber();
+}
+
+type Emit = Emitter<CashManagementTransactionsState>;
+
+/** One cash-drawer transaction, from the choice of its kind to the server's answer. */
+export class CashManagementTransactionsBloc extends ZanboLazySingletonBloc<
+  CashManagementTransactionsBloc,
+  CashManagementTransactionsEvents,
+  CashManagementTransactionsState
+> {
+  constructor(
+    private readonly createCashManagementTransaction: Pick<CreateCashManagementTransaction, 'call'>,
+    logger: OutputLogger,
+    private readonly collaborators: CashTransactionsCollaborators = locatorCashTransactionsCollaborators,
+  ) {
+    super(CashManagementTransactionsState.withDefaults, logger);
+    this.on(CanProceed, (e, emit) => emit(this.state.copyWith({ approvedEmployee: e.employee })));
+    this.on(CashManagementTransactionsOnSelectionStart, (e, emit) => this._selectionStart(e, emit));
+    this.on(CashManagementTransactionsOnEmployeeNextTapped, (e, emit) =>
+      emit(this.state.copyWith({ stage: Stage.Selecting, employee: e.employee })),
+    );
+    this.on(CashManagementTransactionsOnKeypadAmountUpdated, (e, emit) => {
+      const amount = parseCashAmount(e.amount) ?? new Decimal(0);
+      emit(this.state.copyWith({ stage: Stage.Selecting, amount, amountIsValid: amount.gt(0) }));
+    });
+    this.on(CashManagementTransactionsOnNoteUpdated, (e, emit) =>
+      emit(
+        this.state.copyWith({
+          note: e.note,
+          noteIsValid: this.state.showNotesInput ? e.note.length > 0 : true,
+        }),
+      ),
+    );
+    this.on(CashManagementTransactionsOnEmployeeAmountNextTapped, (e, emit) => this._confirm(e, emit));
+    this.on(CashManagementTransactionsOnCreatedSuccess, (_e, emit) =>
+      emit(this.state.copyWith({ stage: Stage.Success, note: '' })),
+    );
+    this.on(CashManagementTransactionsOnFailed, (e, emit) =>
+      emit(this.state.copyWith({ stage: Stage.Failed, errorMessage: e.failure.toString() })),
+    );
+  }
+
+  private _selectionStart(event: CashManagementTransactionsOnSelectionStart, emit: Emit): void {
+    const showNotesInput =
+      event.type === CashManagementTransactionTypes.Deposit ||
+      event.type === CashManagementTransactionTypes.Withdraw;
+    emit(
+      CashManagementTransactionsState.withDefaults.copyWith({
+        stage: Stage.Selecting,
+        type: event.type,
+        title: event.title,
+        showNotesInput,
+        noteIsValid: !showNotesInput,
+        approvedEmployee: this.state.approvedEmployee,
+      }),
+    );
+  }
+
+  private async _confirm(
+    event: CashManagementTransactionsOnEmployeeAmountNextTapped,
+    emit: Emit,
+  ): Promise<void> {
+    // A second confirm while one is being sent would record the money twice.
+    if (this.state.stage === Stage.Processing) return;
+    const amount = parseCashAmount(event.amount);
+    const valid = amount !== null && cashAmountInCents(amount) > 0;
+    emit(this.state.copyWith({ stage: Stage.Processing, amount, amountIsValid: valid }));
+    if (!valid) {
+      this.add(new CashManagementTransactionsOnFailed(new CallUnsuccessful(invalidCashAmountMessage, '')));
+      return;
+    }
+    const cashMethod = this.collaborators
+      .paymentMethods()
+      .find((method) => method.gateway.type === PaymentGatewayType.Cash);
+    if (!cashMethod) {
+      this.add(
+        new CashManagementTransactionsOnFailed(
+          new CallUnsuccessful(noCashMethodMessage, '', currentStackTrace()),
+        ),
+      );
+      return;
+    }
+    const s = this.state;
+    try {
+      const result = await this.createCashManagementTransaction.call(
+        new GenericParams({
+          type: s.type.wire,
+          amount: cashAmountInCents(s.amount),
+          employeeId: s.employee?.id ?? null,
+          note: s.note,
+          approvedEmployeeId: s.approvedEmployee?.id ?? null,
+          paymentMethodId: cashMethod.id,
+          origin: this.collaborators.appOrigin(),
+        }),
+      );
+      this.add(
+        result.isOk()
+          ? new CashManagementTransactionsOnCreatedSuccess()
+          : new CashManagementTransactionsOnFailed(result.error),
+      );
+    } catch (error) {
+      // An unreadable reply must not leave the screen processing for ever.
+      void this.logger.error(
+        'Create Cash Transaction Error',
+        error,
+        error instanceof Error ? error.stack : undefined,
+      );
+      this.add(new CashManagementTransactionsOnFailed(new CodeFailure(currentStackTrace())));
+    }
+  }
+}

@@ -1,0 +1,421 @@
+import { err, ok, type Result } from 'neverthrow';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedList } from '../../../../sim/routes/state';
+import { type Failure, PaymentMethodConfigFailure } from '../../core/error/failures';
+import { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
+import { OldApiManager } from '../../data/data_sources/server/sockets/old_api_manager';
+import { RefundSocketImpl, refundPaths } from '../../data/data_sources/server/sockets/refund_socket';
+import { RefundRepositoryImpl } from '../../data/repositories/refund_repository_impl';
+import { Employee } from '../../domain/entities/employee/employee';
+import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
+import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import type { Sale } from '../../domain/entities/sale/sale';
+import {
+  CreateRefundCashOrManualPaymentOnServer,
+  CreateRefundOnServer,
+  CreateRefundPaymentOnServer,
+  UpdateRefundPaymentOnServer,
+  UpdateRefundStatusOnServer,
+} from '../../domain/use_cases/refund/refund_use_cases';
+import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
+import { RefundBloc, refundHasPaymentsMessage } from './refund_bloc';
+import {
+  CancelRefund,
+  CanProceedWithRefund,
+  CloseRefund,
+  ContinueWithRefund,
+  DecrementSaleItemReturnQuantity,
+  DisplayItemsToRefund,
+  IncrementSaleItemReturnQuantity,
+  IncrementSaleItemScrapQuantity,
+  ManagerApprovedCreateRefundOnServer,
+  OnRefundPaymentAmountEntered,
+  OnRefundPaymentOptionTapped,
+  RefundNoteChanged,
+} from './refund_event';
+import type { RefundMessageState } from './refund_state';
+import { methodJson, refundJson, refundOf, saleOf } from './refund_test_support';
+import {
+  SuccessfulVarirevuRefundResult,
+  type VarirevuAuthOutcome,
+  type VarirevuRefundResults,
+} from './varirevu_refund';
+
+let s: SalesFixture;
+beforeAll(async () => {
+  s = await startSalesFixture();
+});
+afterAll(() => s.close());
+beforeEach(() => s.reset());
+
+const manager = new Employee({ id: 'e-manager', firstName: 'Sipho' });
+const methods = () => s.f.sim.store.seed.paymentMethods.map((m) => PaymentMethod.fromJson(m));
+const cash = () => methods().find((m) => m.gateway.type === PaymentGatewayType.Cash)!;
+const envelope = (data: unknown) => ({ success: true, message: 'Success', type: null, errors: null, data });
+
+let blocs: RefundBloc[] = [];
+afterEach(async () => {
+  for (const bloc of blocs) await bloc.close();
+  blocs = [];
+});
+
+function refundBloc() {
+  const refunds = new RefundRepositoryImpl(new RefundSocketImpl(new OldApiManager(s.f.locator), s.f.logger));
+  const reloaded: { sale: Sale | null } = { sale: null };
+  const bloc = new RefundBloc({
+    createRefundOnServer: new CreateRefundOnServer(s.tokens, s.devices, refunds),
+    updateRefundStatusOnServer: new UpdateRefundStatusOnServer(s.tokens, refunds),
+    createRefundCashOrManualPaymentOnServer: new CreateRefundCashOrManualPaymentOnServer({
+      paymentApi: () => s.f.api(PaymentApi),
+      deviceId: () => String(s.f.sim.store.seed.devices[0]!.id),
+    }),
+    salesRepository: { getSpecificSales: async () => ok(reloaded.sale ? [reloaded.sale] : []) },
+    logger: s.f.logger,
+    paymentMethods: methods,
+  });
+  blocs.push(bloc);
+  const states: string[] = [];
+  bloc.stream.subscribe((state) => states.push(state.constructor.name));
+  return { bloc, states, reloaded };
+}
+
+const cashPayment = { id: 'cash-1', name: 'Cash', method: 'cash', paid: 20000 };
+
+describe('RefundBloc, a new refund', () => {
+  const lines = [
+    { id: 'a', status: 'served', price: 1250, quantity: 3 },
+    { id: 'b', status: 'refunded', price: 900 },
+    { id: 'c', status: 'ordered', price: 500, quantity: 2 },
+    { id: 'd', status: 'cancelled', price: 100 },
+  ];
+
+  it('offers the open lines, totals them and lets the refund proceed only with a note of 1 to 255', async () => {
+    const { bloc, states } = refundBloc();
+    bloc.add(new DisplayItemsToRefund(saleOf({ total: 5000, lines })));
+    await bloc.whenIdle();
+    expect(bloc.state.itemsToRefund.map((i) => i.saleItem.id)).toEqual(['a', 'c']);
+    const [a] = bloc.state.itemsToRefund;
+    bloc.add(new IncrementSaleItemReturnQuantity(a!));
+    bloc.add(new IncrementSaleItemReturnQuantity(a!));
+    bloc.add(new IncrementSaleItemScrapQuantity(a!));
+    await bloc.whenIdle();
+    expect([bloc.state.refundTotal, bloc.state.canProceedToManagerAuth]).toEqual([37.5, false]);
+
+    const cases: [string, boolean][] = [
+      ['x'.repeat(255), true],
+      ['x'.repeat(256), false],
+      ['', false],
+      ['ok', true],
+    ];
+    for (const [note, expected] of cases) {
+      bloc.add(new RefundNoteChanged(note));
+      await bloc.whenIdle();
+      expect(bloc.state.canProceedToManagerAuth, `note of ${note.length}`).toBe(expected);
+    }
+    bloc.add(new DecrementSaleItemReturnQuantity(a!));
+    await bloc.whenIdle();
+    expect(bloc.state.refundTotal).toBe(25);
+    expect(states.slice(0, 3)).toEqual([
+      'DisplayRefundDialog',
+      'ChangingQuantityOfItemToRefund',
+      'UpdatingItemsToRefund',
+    ]);
+  });
+
+  it('creates the refund with the chosen lines only, then offers its payment options', async () => {
+    const { bloc, states } = refundBloc();
+    bloc.add(
+      new DisplayItemsToRefund(
+        saleOf({ total: 20000, lines, payments: [{ ...cashPayment, methodId: cash().id }] }),
+      ),
+    );
+    await bloc.whenIdle();
+    const [, c] = bloc.state.itemsToRefund;
+    bloc.add(new IncrementSaleItemScrapQuantity(c!));
+    bloc.add(new RefundNoteChanged('cold'));
+    bloc.add(new CanProceedWithRefund(manager));
+    s.f.sim.control.respond(refundPaths.create, 200, envelope({ refund: refundJson('r-new', 500) }));
+    bloc.add(new ManagerApprovedCreateRefundOnServer(manager.id));
+    await bloc.whenIdle();
+    expect(s.f.sim.requestLog.last(refundPaths.create)?.body).toMatchObject({
+      saleId: 'sale-1',
+      employeeId: 'e-manager',
+      refundItems: [{ saleItemId: 'c', returnQuantity: 0, scrapQuantity: 1 }],
+      notes: 'cold',
+    });
+    expect(states.slice(-4)).toEqual([
+      'ProceedWithRefundItems',
+      'CreatingRefundOnServer',
+      'RefundCreateSuccessful',
+      'RefundOrderItems',
+    ]);
+    expect(bloc.state.openRefund?.id).toBe('r-new');
+    expect([bloc.state.refundTotal, bloc.state.outstandingRefundAmount]).toEqual([5, 5]);
+    expect([...bloc.state.availableRefundOptions.keys()]).toEqual(['cash']);
+
+    // The next refund of the run starts from a clean state.
+    bloc.add(new DisplayItemsToRefund(saleOf({ total: 5000, lines })));
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      openRefund: null,
+      refundNote: '',
+      refundTotal: 0,
+      refundInProgress: false,
+    });
+  });
+
+  it('shows the server message when the refund cannot be created', async () => {
+    const { bloc, states } = refundBloc();
+    bloc.add(new DisplayItemsToRefund(saleOf({ id: 'not-on-server', total: 5000, lines })));
+    await bloc.whenIdle();
+    bloc.add(new ManagerApprovedCreateRefundOnServer(manager.id));
+    await bloc.whenIdle();
+    expect(states.slice(-2)).toEqual(['RefundCreateFailure', 'RefundOrderItems']);
+    expect(s.f.logger.warnings.map((w) => w.message)).toContain('Failed to create refund.');
+  });
+});
+
+describe('RefundBloc, paying a refund back', () => {
+  async function continued(refund = refundJson('r1', 5000)) {
+    const t = refundBloc();
+    const sale = saleOf({
+      total: 20000,
+      payments: [{ ...cashPayment, methodId: cash().id }],
+      refunds: [refund],
+    });
+    t.reloaded.sale = sale;
+    t.bloc.add(new ContinueWithRefund(sale));
+    await t.bloc.whenIdle();
+    return { ...t, sale };
+  }
+
+  const paid = (amount: number, gatewayType = PaymentGatewayType.Cash) =>
+    new OnRefundPaymentAmountEntered({
+      origin: 'pos-tablet',
+      amount,
+      gatewayType,
+      paymentMethod: cash(),
+      paymentMethodId: cash().id,
+    });
+
+  it('records a cash refund payment and refreshes the sale', async () => {
+    const { bloc, states } = await continued();
+    expect(states).toEqual(['UpdatingItemsToRefund', 'ContinueWithOpenRefund', 'RefundOrderItems']);
+    const option = bloc.state.availableRefundOptions.get('cash')!;
+    bloc.add(new OnRefundPaymentOptionTapped(option));
+    await bloc.whenIdle();
+    bloc.add(paid(12.5));
+    await bloc.whenIdle();
+    expect(states.slice(3)).toEqual([
+      'DisplayRefundAmountPopup',
+      'RefundsIgnore',
+      'SettingSelectedRefundOption',
+      'SelectedRefundOptionSet',
+      'ProcessingRefundOption',
+      'RefundPaymentSuccessful',
+      'RefundOrderItems',
+      'SaleUpdatedAfterRefund',
+    ]);
+    expect(bloc.state.selectedRefundOption).toBe(option);
+    expect(s.f.sim.requestLog.last(refundPaths.processPayment)?.body).toMatchObject({
+      refundId: 'r1',
+      amount: 1250,
+      reference: 'Cash Refund',
+      account: { userId: null, accountId: null },
+      method: 'cash',
+      status: 'success',
+      metadata: { posId: null },
+    });
+  });
+
+  it.each([
+    ['nothing', 0, PaymentGatewayType.Cash],
+    ['more than is outstanding', 50.01, PaymentGatewayType.Cash],
+  ])('refuses to refund %s without calling the server', async (_what, amount, gatewayType) => {
+    const { bloc, states } = await continued();
+    bloc.add(paid(amount, gatewayType));
+    await bloc.whenIdle();
+    expect(states.slice(-2)).toEqual(['RefundPaymentFailure', 'RefundOrderItems']);
+    expect(s.f.sim.requestLog.forPath(refundPaths.processPayment)).toEqual([]);
+  });
+
+  it.each([
+    ['pending', ['ProcessingRefundOption', 'RefundsIgnore', 'RefundOrderItems'], null],
+    [
+      'failed',
+      ['ProcessingRefundOption', 'RefundPaymentFailure', 'RefundOrderItems'],
+      'Payment Failed: declined',
+    ],
+  ])('waits for or reports a recorded payment that comes back %s', async (status, expected, message) => {
+    const { bloc, states } = await continued();
+    const shown: (string | null)[] = [];
+    bloc.stream.subscribe((st) => {
+      if (st.constructor.name === 'RefundPaymentFailure') shown.push((st as RefundMessageState).message);
+    });
+    const payment = { id: 'p-tj', status, message: 'declined', displayName: 'Cash', method: 'cash' };
+    s.f.sim.control.respond(refundPaths.processPayment, 200, envelope({ payment }));
+    bloc.add(paid(10));
+    await bloc.whenIdle();
+    expect(states.slice(3)).toEqual(expected);
+    expect(shown).toEqual(message === null ? [] : [message]);
+  });
+
+  it('completes the refund and keeps it and its sale for the receipt', async () => {
+    seedList(s.f.sim.store, 'refunds').push({
+      id: 'r-close',
+      siteId: s.f.siteId,
+      status: 'open',
+      total: 5000,
+    });
+    const { bloc, states, sale } = await continued(refundJson('r-close', 5000));
+    bloc.add(new CloseRefund());
+    await bloc.whenIdle();
+    expect(states.slice(-2)).toEqual(['UpdatingRefund', 'CloseRefundSuccess']);
+    expect(bloc.state).toMatchObject({
+      refundInProgress: false,
+      outstandingRefundAmount: 0,
+      selectedSale: sale,
+    });
+    expect(bloc.state.openRefund?.id).toBe('r-close');
+    expect(s.f.sim.requestLog.last(refundPaths.complete)?.body).toEqual({ id: 'r-close' });
+  });
+
+  it('cancels the refund named by the screen, but not one that already paid money back', async () => {
+    seedList(s.f.sim.store, 'refunds').push({
+      id: 'r-other',
+      siteId: s.f.siteId,
+      status: 'open',
+      total: 100,
+    });
+    const { bloc, states } = await continued();
+    bloc.add(new CancelRefund(refundOf(refundJson('r-other', 100))));
+    await bloc.whenIdle();
+    expect(states.slice(-3)).toEqual(['UpdatingRefund', 'CancelRefundSuccess', 'RefundsIgnore']);
+    expect(s.f.sim.requestLog.last(refundPaths.cancel)?.body).toEqual({ id: 'r-other' });
+
+    const paidBack = refundOf(
+      refundJson('r-paid', 100, 'open', [{ name: 'Cash', method: 'cash', methodId: cash().id, paid: 100 }]),
+    );
+    let failure: RefundMessageState | null = null;
+    bloc.stream.subscribe((st) => {
+      if (st.constructor.name === 'CancelRefundFailed') failure = st as RefundMessageState;
+    });
+    bloc.add(new CancelRefund(paidBack));
+    await bloc.whenIdle();
+    expect(failure!.message).toBe(refundHasPaymentsMessage);
+    expect(s.f.sim.requestLog.forPath(refundPaths.cancel)).toHaveLength(1);
+  });
+
+  it('shows the server message when completing fails', async () => {
+    const { bloc, states } = await continued(refundJson('r-unknown', 5000));
+    let message: string | null = null;
+    bloc.stream.subscribe((st) => {
+      if (st.constructor.name === 'CloseRefundFailed') message = (st as RefundMessageState).message;
+    });
+    bloc.add(new CloseRefund());
+    await bloc.whenIdle();
+    expect(states.slice(-2)).toEqual(['UpdatingRefund', 'CloseRefundFailed']);
+    expect(message).toBe('Refund not found');
+    expect(s.f.logger.warnings.map((w) => w.message)).toContain('Failed to close Refund - Id: r-unknown');
+  });
+});
+
+describe('RefundBloc, card-terminal refunds through VarireVu', () => {
+  const vvJson = { ...methodJson('pm-vv', 'Card Terminal', 'varirevu'), config: { merchantId: 'm1' } };
+  beforeAll(() => {
+    s.f.sim.store.seed.paymentMethods.push(vvJson as never);
+  });
+
+  async function terminalBloc(auth: Result<VarirevuAuthOutcome, Failure>, outcome: VarirevuRefundResults) {
+    const refunds = new RefundRepositoryImpl(
+      new RefundSocketImpl(new OldApiManager(s.f.locator), s.f.logger),
+    );
+    const vv = PaymentMethod.fromJson(vvJson);
+    const seen: unknown[] = [];
+    const sale = saleOf({
+      total: 8000,
+      payments: [
+        { name: 'Card Terminal', method: 'varirevu', methodId: 'pm-vv', paid: 8000, reference: 'orig-1' },
+      ],
+      refunds: [refundJson('r1', 3000)],
+    });
+    const bloc = new RefundBloc({
+      createRefundOnServer: new CreateRefundOnServer(s.tokens, s.devices, refunds),
+      updateRefundStatusOnServer: new UpdateRefundStatusOnServer(s.tokens, refunds),
+      createRefundCashOrManualPaymentOnServer: new CreateRefundCashOrManualPaymentOnServer(),
+      createRefundPaymentOnServer: new CreateRefundPaymentOnServer(s.tokens, s.devices, refunds),
+      updateRefundPaymentOnServer: new UpdateRefundPaymentOnServer(s.tokens, s.devices, refunds),
+      varirevu: {
+        getVarirevuAuthToken: async () => auth,
+        performVarirevuRefund: async (params) => {
+          seen.push([
+            params.amount,
+            params.authToken,
+            params.originalTransactionUuid,
+            params.externalReference,
+          ]);
+          return ok(outcome);
+        },
+      },
+      salesRepository: { getSpecificSales: async () => ok([sale]) },
+      logger: s.f.logger,
+      paymentMethods: () => [...methods(), vv],
+    });
+    blocs.push(bloc);
+    bloc.add(new ContinueWithRefund(sale));
+    await bloc.whenIdle();
+    const states: string[] = [];
+    bloc.stream.subscribe((state) => states.push(state.constructor.name));
+    const option = bloc.state.availableRefundOptions.get('card terminal')!;
+    bloc.add(
+      new OnRefundPaymentAmountEntered({
+        origin: 'pos-tablet',
+        amount: 30,
+        gatewayType: PaymentGatewayType.Varirevu,
+        paymentMethod: vv,
+        paymentMethodId: 'pm-vv',
+        originalTransactionUuid: option.originalTransactionUuid,
+      }),
+    );
+    await bloc.whenIdle();
+    const bodies = s.f.sim.requestLog
+      .forPath(refundPaths.processPayment)
+      .map((e) => e.body as Record<string, unknown>);
+    return { states, bodies, seen };
+  }
+
+  it('records a pending payment, runs the terminal and records its result on that payment', async () => {
+    const { states, bodies, seen } = await terminalBloc(
+      ok({ token: 'vv-token' }),
+      new SuccessfulVarirevuRefundResult({ transactionUuid: 'trx-1' }),
+    );
+    expect(states).toEqual([
+      'ProcessingRefundOption',
+      'IntegratedRefundSuccessful',
+      'RefundOrderItems',
+      'SaleUpdatedAfterRefund',
+    ]);
+    expect(bodies.map((b) => b.status)).toEqual(['pending', 'success']);
+    expect(seen).toEqual([[30, 'vv-token', 'orig-1', expect.any(String)]]);
+    expect(bodies[1]).toMatchObject({
+      paymentId: seen[0] && (seen[0] as string[])[3],
+      reference: 'trx-1',
+      amount: 3000,
+    });
+  });
+
+  it('leaves the pending payment alone when the terminal cannot be configured', async () => {
+    const { states, bodies, seen } = await terminalBloc(
+      err(new PaymentMethodConfigFailure()),
+      new SuccessfulVarirevuRefundResult(null),
+    );
+    expect(states).toEqual([
+      'ProcessingRefundOption',
+      'IntegratedPaymentConfigurationError',
+      'RefundsIgnore',
+      'RefundOrderItems',
+    ]);
+    expect(bodies.map((b) => b.status)).toEqual(['pending']);
+    expect(seen).toEqual([]);
+  });
+});

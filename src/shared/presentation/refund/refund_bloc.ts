@@ -1,0 +1,529 @@
+import { VarirevuNewRefundParameters } from '../../../payments/gateways/varirevu_parameters';
+import type { Emitter } from '../../../toolkit/bloc';
+import { queued } from '../../../toolkit/bloc/transformers';
+import { ZanboLazySingletonBloc } from '../../core/bloc';
+import { CallUnsuccessful, type Failure, PaymentMethodConfigFailure } from '../../core/error/failures';
+import type { OutputLogger } from '../../core/logger/output_logger';
+import { ModelHelpers } from '../../data/models/model_helpers';
+import { PaymentStatus } from '../../domain/entities/payment/payment_status';
+import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
+import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import { RefundStatus } from '../../domain/entities/refund/refund_status';
+import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
+import type { SalesRepository } from '../../domain/repositories/sales_repository';
+import {
+  type CreateRefundCashOrManualPaymentOnServer,
+  type CreateRefundOnServer,
+  CreateRefundParameters,
+  type CreateRefundPaymentOnServer,
+  RefundItemList,
+  UpdateRefundParameters,
+  type UpdateRefundPaymentOnServer,
+  type UpdateRefundStatusOnServer,
+} from '../../domain/use_cases/refund/refund_use_cases';
+import { locatorPaymentMethods } from '../payments/payments_ports';
+import {
+  CancelRefund,
+  CanProceedWithRefund,
+  CloseRefund,
+  ContinueWithRefund,
+  DecrementSaleItemReturnQuantity,
+  DecrementSaleItemScrapQuantity,
+  DisplayItemsToRefund,
+  IncrementSaleItemReturnQuantity,
+  IncrementSaleItemScrapQuantity,
+  ManagerApprovedCreateRefundOnServer,
+  OnRefundPaymentAmountEntered,
+  OnRefundPaymentOptionTapped,
+  type RefundEvents,
+  RefundNoteChanged,
+  SetCurrentSelectedRefundOption,
+  UpdateSelectedSale,
+} from './refund_event';
+import { availableRefundPaymentTypes, outstandingRefundAmountOf, refundAmountLimit } from './refund_options';
+import {
+  CancelRefundFailed,
+  CancelRefundSuccess,
+  ChangingQuantityOfItemToRefund,
+  CloseRefundFailed,
+  CloseRefundSuccess,
+  ContinueWithOpenRefund,
+  CreatingRefundOnServer,
+  CreatingZanboRefundPaymentFailed,
+  DisplayRefundAmountPopup,
+  DisplayRefundDialog,
+  defaultRefundFields,
+  IndividualRefundItem,
+  IntegratedPaymentAuthenticationFailed,
+  IntegratedPaymentConfigurationError,
+  IntegratedRefundCancelled,
+  IntegratedRefundDeclined,
+  IntegratedRefundFailed,
+  IntegratedRefundSuccessful,
+  ProceedWithRefundItems,
+  ProcessingRefundOption,
+  RefundCreateFailure,
+  RefundCreateSuccessful,
+  RefundDefault,
+  type RefundFields,
+  RefundOrderItems,
+  RefundPaymentFailure,
+  RefundPaymentSuccessful,
+  type RefundState,
+  type RefundStateKind,
+  RefundsIgnore,
+  SaleUpdatedAfterRefund,
+  SelectedRefundOptionSet,
+  SettingSelectedRefundOption,
+  UpdatingItemsToRefund,
+  UpdatingRefund,
+} from './refund_state';
+import {
+  CancelledVarirevuRefundResult,
+  DeclinedVarirevuRefundResult,
+  SuccessfulVarirevuRefundResult,
+  type VarirevuRefundPort,
+} from './varirevu_refund';
+
+export const refundNoteLimit = 255;
+export const refundHasPaymentsMessage = 'A refund with a successful payment cannot be cancelled';
+export const unsupportedRefundGatewayMessage = 'Refunds through this payment method are not available';
+
+const refundableLineStatuses: ReadonlySet<SaleItemStatus> = new Set([
+  SaleItemStatus.Ordering,
+  SaleItemStatus.Ordered,
+  SaleItemStatus.Preparing,
+  SaleItemStatus.Ready,
+  SaleItemStatus.Served,
+]);
+
+/** Reference labels of the refund payments the server records itself. */
+export const recordedRefundReferences: ReadonlyMap<PaymentGatewayType, string> = new Map<
+  PaymentGatewayType,
+  string
+>([
+  [PaymentGatewayType.Cash, 'Cash Refund'],
+  [PaymentGatewayType.Manual, 'Manual Refund'],
+  [PaymentGatewayType.Account, 'Account Refund'],
+  [PaymentGatewayType.TransactionJunction, 'Transaction Junction Refund'],
+]);
+
+export interface RefundBlocProps {
+  readonly createRefundOnServer: Pick<CreateRefundOnServer, 'call'>;
+  readonly createRefundCashOrManualPaymentOnServer: Pick<CreateRefundCashOrManualPaymentOnServer, 'call'>;
+  readonly updateRefundStatusOnServer: Pick<UpdateRefundStatusOnServer, 'call'>;
+  readonly createRefundPaymentOnServer?: Pick<CreateRefundPaymentOnServer, 'call'>;
+  readonly updateRefundPaymentOnServer?: Pick<UpdateRefundPaymentOnServer, 'call'>;
+  /** Card-terminal refunds through VarireVu; without it those refunds are refused. */
+  readonly varirevu?: VarirevuRefundPort;
+  readonly salesRepository: Pick<SalesRepository, 'getSpecificSales'>;
+  readonly logger: OutputLogger;
+  /** The site's payment methods; the core-data cache by default. */
+  readonly paymentMethods?: () => readonly PaymentMethod[];
+}
+
+type Emit = Emitter<RefundState>;
+
+const messageOf = (failure: Failure) => (failure instanceof CallUnsuccessful ? failure.message : null);
+
+/** One refund of a closed sale, from the choice of lines to its completion or cancellation. */
+export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents, RefundState> {
+  private readonly props: RefundBlocProps;
+  private readonly paymentMethods: () => readonly PaymentMethod[];
+
+  constructor(props: RefundBlocProps) {
+    super(new RefundDefault(defaultRefundFields()), props.logger);
+    this.props = props;
+    this.paymentMethods = props.paymentMethods ?? (() => locatorPaymentMethods().state.paymentMethodList);
+    this.on(DisplayItemsToRefund, (e, emit) => this._display(e, emit), queued());
+    this.on(
+      IncrementSaleItemReturnQuantity,
+      (e, emit) => this._count(e.item, 'returnQuantity', 1, emit),
+      queued(),
+    );
+    this.on(
+      DecrementSaleItemReturnQuantity,
+      (e, emit) => this._count(e.item, 'returnQuantity', -1, emit),
+      queued(),
+    );
+    this.on(
+      IncrementSaleItemScrapQuantity,
+      (e, emit) => this._count(e.item, 'scrapQuantity', 1, emit),
+      queued(),
+    );
+    this.on(
+      DecrementSaleItemScrapQuantity,
+      (e, emit) => this._count(e.item, 'scrapQuantity', -1, emit),
+      queued(),
+    );
+    this.on(RefundNoteChanged, (e, emit) => this._note(e, emit), queued());
+    this.on(CanProceedWithRefund, (e, emit) => this._proceed(e, emit), queued());
+    this.on(ManagerApprovedCreateRefundOnServer, (e, emit) => this._create(e, emit), queued());
+    this.on(ContinueWithRefund, (e, emit) => this._continue(e, emit), queued());
+    this.on(OnRefundPaymentOptionTapped, (e, emit) => this._tapped(e, emit), queued());
+    this.on(
+      SetCurrentSelectedRefundOption,
+      (e, emit) => {
+        this._emit(emit, SettingSelectedRefundOption);
+        this._emit(emit, SelectedRefundOptionSet, { selectedRefundOption: e.option });
+      },
+      queued(),
+    );
+    this.on(OnRefundPaymentAmountEntered, (e, emit) => this._pay(e, emit), queued());
+    this.on(UpdateSelectedSale, (_e, emit) => this._refreshSale(emit), queued());
+    this.on(CloseRefund, (_e, emit) => this._completeRefund(emit), queued());
+    this.on(CancelRefund, (e, emit) => this._cancel(e, emit), queued());
+  }
+
+  private _emit(emit: Emit, kind: RefundStateKind, patch: Partial<RefundFields> = {}): void {
+    emit(new kind({ ...this.state.fields, ...patch }));
+  }
+
+  private _options(fields: RefundFields) {
+    return availableRefundPaymentTypes(fields, this.paymentMethods());
+  }
+
+  private _canProceed(fields: RefundFields): boolean {
+    const noteValid = fields.refundNote.length >= 1 && fields.refundNote.length <= refundNoteLimit;
+    return noteValid && fields.itemsToRefund.some((i) => i.returnQuantity >= 1 || i.scrapQuantity >= 1);
+  }
+
+  private _display(event: DisplayItemsToRefund, emit: Emit): void {
+    // A new refund starts clean: nothing of an earlier refund in this run carries over.
+    const itemsToRefund = event.sale.saleItems
+      .filter((line) => refundableLineStatuses.has(line.status))
+      .map((line) => new IndividualRefundItem(line));
+    this._emit(emit, DisplayRefundDialog, {
+      ...defaultRefundFields(),
+      selectedSale: event.sale,
+      itemsToRefund,
+    });
+  }
+
+  private _count(
+    item: IndividualRefundItem,
+    key: 'returnQuantity' | 'scrapQuantity',
+    step: number,
+    emit: Emit,
+  ) {
+    this._emit(emit, ChangingQuantityOfItemToRefund);
+    const entry = this.state.itemsToRefund.find((candidate) => candidate === item);
+    if (entry) entry[key] += step;
+    let totalCents = 0;
+    for (const i of this.state.itemsToRefund)
+      totalCents += (i.returnQuantity + i.scrapQuantity) * i.saleItem.priceInCents;
+    const fields = {
+      ...this.state.fields,
+      refundInProgress: false,
+      refundTotal: ModelHelpers.intPriceToDoublePrice(totalCents),
+    };
+    this._emit(emit, UpdatingItemsToRefund, { ...fields, canProceedToManagerAuth: this._canProceed(fields) });
+  }
+
+  private _note(event: RefundNoteChanged, emit: Emit): void {
+    this._emit(emit, RefundsIgnore);
+    const fields = { ...this.state.fields, refundNote: event.note };
+    this._emit(emit, UpdatingItemsToRefund, { ...fields, canProceedToManagerAuth: this._canProceed(fields) });
+  }
+
+  private _proceed(event: CanProceedWithRefund, emit: Emit): void {
+    this._emit(emit, UpdatingItemsToRefund);
+    emit(
+      new ProceedWithRefundItems(
+        {
+          ...this.state.fields,
+          refundInProgress: true,
+          outstandingRefundAmount: this.state.refundTotal,
+          availableRefundOptions: new Map(),
+        },
+        event.authorizedByEmployee,
+      ),
+    );
+  }
+
+  private async _create(event: ManagerApprovedCreateRefundOnServer, emit: Emit): Promise<void> {
+    this._emit(emit, CreatingRefundOnServer);
+    const sale = this.state.selectedSale;
+    const lines = this.state.itemsToRefund
+      .filter((i) => i.returnQuantity > 0 || i.scrapQuantity > 0)
+      .map((i) => new RefundItemList(i.saleItem.id, i.returnQuantity, i.scrapQuantity));
+    try {
+      const result = await this.props.createRefundOnServer.call(
+        new CreateRefundParameters(sale?.id ?? '', lines, event.employeeId, this.state.refundNote),
+      );
+      if (result.isOk()) {
+        const refund = result.value;
+        const fields = {
+          ...this.state.fields,
+          openRefund: refund,
+          outstandingRefundAmount: refund.total,
+          refundTotal: refund.total,
+        };
+        this._emit(emit, RefundCreateSuccessful, {
+          ...fields,
+          availableRefundOptions: this._options(fields),
+        });
+      } else {
+        this.logger.warning('Failed to create refund.');
+        emit(new RefundCreateFailure(this.state.fields, messageOf(result.error)));
+      }
+    } catch (error) {
+      this.onError(error, error instanceof Error ? error.stack : undefined);
+      emit(new RefundCreateFailure(this.state.fields, null));
+    }
+    this._emit(emit, RefundOrderItems);
+  }
+
+  private _continue(event: ContinueWithRefund, emit: Emit): void {
+    this._emit(emit, UpdatingItemsToRefund);
+    const refund = (event.sale.refunds ?? []).find((r) => r.status === RefundStatus.Open);
+    if (!refund) throw new Error(`Sale ${event.sale.id} has no open refund to continue`);
+    const fields = {
+      ...this.state.fields,
+      openRefund: refund,
+      selectedSale: event.sale,
+      refundInProgress: true,
+      outstandingRefundAmount: refund.total,
+      refundTotal: refund.total,
+      selectedRefundOption: null,
+    };
+    this._emit(emit, ContinueWithOpenRefund, { ...fields, availableRefundOptions: this._options(fields) });
+    this._emit(emit, RefundOrderItems);
+  }
+
+  private _tapped(event: OnRefundPaymentOptionTapped, emit: Emit): void {
+    this.add(new SetCurrentSelectedRefundOption(event.option));
+    emit(new DisplayRefundAmountPopup(this.state.fields, event.option));
+    this._emit(emit, RefundsIgnore);
+  }
+
+  /** The option the payment goes through, matched by method id among the current options. */
+  private _optionFor(event: OnRefundPaymentAmountEntered) {
+    for (const option of this.state.availableRefundOptions.values()) {
+      if (option.paymentMethodId === event.paymentMethodId && option.gatewayType === event.gatewayType)
+        return option;
+    }
+    return null;
+  }
+
+  private async _pay(event: OnRefundPaymentAmountEntered, emit: Emit): Promise<void> {
+    this._emit(emit, ProcessingRefundOption);
+    const option = this._optionFor(event);
+    const limit = option ? refundAmountLimit(option, this.state.outstandingRefundAmount) : 0;
+    const amountCents = ModelHelpers.doublePriceToInt(event.amount);
+    if (
+      this.state.openRefund === null ||
+      amountCents <= 0 ||
+      amountCents > ModelHelpers.doublePriceToInt(limit)
+    ) {
+      emit(
+        new RefundPaymentFailure(
+          this.state.fields,
+          `Refund amount must be above 0 and at most ${limit.toFixed(2)}`,
+        ),
+      );
+      this._emit(emit, RefundOrderItems);
+      return;
+    }
+    if (event.gatewayType === PaymentGatewayType.Varirevu && this._varirevuReady()) {
+      await this._handleVarirevuRefund(event, emit);
+      this._emit(emit, RefundOrderItems);
+      return;
+    }
+    const reference = recordedRefundReferences.get(event.gatewayType);
+    if (reference === undefined) {
+      // Card-terminal refunds are not carried out by this bloc; the refund stays open for another method.
+      emit(new IntegratedRefundFailed(this.state.fields, unsupportedRefundGatewayMessage));
+      this._emit(emit, RefundOrderItems);
+      return;
+    }
+    await this._handleInternalPaymentMethodRefunds(event, reference, emit);
+    this._emit(emit, RefundOrderItems);
+  }
+
+  private _varirevuReady(): boolean {
+    const p = this.props;
+    return !!(p.varirevu && p.createRefundPaymentOnServer && p.updateRefundPaymentOnServer);
+  }
+
+  /** Pending payment first, then the terminal, then exactly one update with the terminal's result. */
+  private async _handleVarirevuRefund(event: OnRefundPaymentAmountEntered, emit: Emit): Promise<void> {
+    const { varirevu, createRefundPaymentOnServer, updateRefundPaymentOnServer } = this.props;
+    if (!varirevu || !createRefundPaymentOnServer || !updateRefundPaymentOnServer) return;
+    const method = this.paymentMethods().find((m) => m.id === event.paymentMethodId);
+    if (!method) {
+      void this.logger.error('DEVELOPER ERROR!', 'varirevuPaymentMethod cannot be null!');
+      return;
+    }
+    const refundId = this.state.openRefund?.id ?? '';
+    const frame = {
+      refundId,
+      paymentMethodId: method.id,
+      gatewayType: method.gateway.type,
+      origin: event.origin,
+      amount: event.amount,
+    };
+    const pending = await createRefundPaymentOnServer.call(frame);
+    if (pending.isErr()) {
+      this._emit(emit, CreatingZanboRefundPaymentFailed);
+      return;
+    }
+    const paymentId = pending.value;
+    const auth = await varirevu.getVarirevuAuthToken(method.config);
+    if (auth.isErr()) {
+      this._emit(
+        emit,
+        auth.error instanceof PaymentMethodConfigFailure
+          ? IntegratedPaymentConfigurationError
+          : IntegratedPaymentAuthenticationFailed,
+      );
+      this._emit(emit, RefundsIgnore);
+      return;
+    }
+    if (auth.value === null) {
+      this._emit(emit, IntegratedPaymentAuthenticationFailed);
+      return;
+    }
+    const result = await varirevu.performVarirevuRefund(
+      new VarirevuNewRefundParameters(
+        event.amount,
+        auth.value.token,
+        event.originalTransactionUuid,
+        paymentId,
+        method,
+      ),
+    );
+    let status = 'failed';
+    let response = {};
+    if (result.isOk()) {
+      const outcome = result.value;
+      response = outcome.response ?? {};
+      if (outcome instanceof SuccessfulVarirevuRefundResult) {
+        status = 'success';
+        this._emit(emit, IntegratedRefundSuccessful);
+      } else if (outcome instanceof DeclinedVarirevuRefundResult) {
+        status = 'declined';
+        emit(new IntegratedRefundDeclined(this.state.fields, outcome.resultDescription));
+      } else if (outcome instanceof CancelledVarirevuRefundResult) {
+        status = 'cancelled';
+        this._emit(emit, IntegratedRefundCancelled);
+      } else {
+        emit(new IntegratedRefundFailed(this.state.fields, null));
+      }
+    } else {
+      emit(new IntegratedRefundFailed(this.state.fields, null));
+    }
+    const transactionUuid = (response as Record<string, unknown>).transactionUuid;
+    // Its outcome changes nothing here: the sale refresh shows what the server holds.
+    await updateRefundPaymentOnServer.call({
+      ...frame,
+      paymentId,
+      reference: typeof transactionUuid === 'string' ? transactionUuid : '',
+      status,
+      response,
+    });
+    this.add(new UpdateSelectedSale());
+  }
+
+  private async _handleInternalPaymentMethodRefunds(
+    event: OnRefundPaymentAmountEntered,
+    reference: string,
+    emit: Emit,
+  ): Promise<void> {
+    try {
+      const result = await this.props.createRefundCashOrManualPaymentOnServer.call({
+        refundId: this.state.openRefund?.id ?? '',
+        amount: event.amount,
+        paymentMethodId: event.paymentMethod.id,
+        gatewayType: event.paymentMethod.gateway.type,
+        origin: event.origin,
+        reference,
+        accountId: event.groupId,
+        userId: event.userId,
+        posId: event.posId,
+      });
+      if (result.isErr()) {
+        this.logger.warning(`Failed to create ${reference} payment for amount: ${event.amount.toFixed(2)}`);
+        emit(new RefundPaymentFailure(this.state.fields, messageOf(result.error)));
+        return;
+      }
+      const payment = result.value;
+      if (payment.status === PaymentStatus.Success) {
+        this.add(new UpdateSelectedSale());
+        this._emit(emit, RefundPaymentSuccessful);
+      } else if (payment.status === PaymentStatus.Failed || payment.status === PaymentStatus.Error) {
+        emit(new RefundPaymentFailure(this.state.fields, `Payment Failed: ${payment.message}`));
+      } else {
+        // The terminal has not finished; the payment's cloud event brings the outcome.
+        this._emit(emit, RefundsIgnore);
+      }
+    } catch (error) {
+      this.onError(error, error instanceof Error ? error.stack : undefined);
+      emit(new RefundPaymentFailure(this.state.fields, null));
+    }
+  }
+
+  private async _refreshSale(emit: Emit): Promise<void> {
+    const current = this.state.selectedSale;
+    if (current === null) return;
+    const result = await this.props.salesRepository.getSpecificSales([current]);
+    const sale = result.isOk() ? result.value[0] : undefined;
+    if (sale === undefined) {
+      throw result.isErr() ? result.error : new Error(`Sale ${current.id} was not returned`);
+    }
+    let fields: RefundFields = { ...this.state.fields, selectedSale: sale };
+    const openId = fields.openRefund?.id;
+    const refund = openId === undefined ? undefined : (sale.refunds ?? []).find((r) => r.id === openId);
+    if (refund) {
+      fields = { ...fields, openRefund: refund };
+      if (fields.refundInProgress) {
+        fields = { ...fields, outstandingRefundAmount: outstandingRefundAmountOf(refund) };
+        fields = { ...fields, availableRefundOptions: this._options(fields) };
+      }
+    }
+    this._emit(emit, SaleUpdatedAfterRefund, fields);
+  }
+
+  private _ended(): Partial<RefundFields> {
+    return { refundInProgress: false, outstandingRefundAmount: 0, availableRefundOptions: new Map() };
+  }
+
+  private async _completeRefund(emit: Emit): Promise<void> {
+    this._emit(emit, UpdatingRefund);
+    const id = this.state.openRefund?.id ?? '';
+    const result = await this._setStatus(id, RefundStatus.Closed);
+    if (result === null) {
+      this._emit(emit, CloseRefundSuccess, this._ended());
+    } else {
+      this.logger.warning(`Failed to close Refund - Id: ${id}`);
+      emit(new CloseRefundFailed(this.state.fields, result ?? null));
+    }
+  }
+
+  private async _cancel(event: CancelRefund, emit: Emit): Promise<void> {
+    this._emit(emit, UpdatingRefund);
+    const id = event.refund.id;
+    // Money already paid back cannot be undone by cancelling the refund.
+    const paidBack = event.refund.payments.some((p) => p.status === PaymentStatus.Success);
+    const result = paidBack ? refundHasPaymentsMessage : await this._setStatus(id, RefundStatus.Cancelled);
+    if (result === null) {
+      this._emit(emit, CancelRefundSuccess, this._ended());
+    } else {
+      this.logger.warning(`Failed to cancel Refund - Id: ${id}`);
+      emit(new CancelRefundFailed(this.state.fields, result ?? null));
+    }
+    this._emit(emit, RefundsIgnore);
+  }
+
+  /** Null on success; otherwise the server's message, or undefined when there is none to show. */
+  private async _setStatus(id: string, status: RefundStatus): Promise<string | null | undefined> {
+    try {
+      const result = await this.props.updateRefundStatusOnServer.call(new UpdateRefundParameters(id, status));
+      if (result.isOk()) return null;
+      return messageOf(result.error) ?? undefined;
+    } catch (error) {
+      this.onError(error, error instanceof Error ? error.stack : undefined);
+      return undefined;
+    }
+  }
+}
