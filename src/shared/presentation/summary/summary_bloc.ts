@@ -1,0 +1,291 @@
+import type { Emitter } from '../../../toolkit/bloc';
+import { DateTime } from '../../../toolkit/date_time';
+import { ZanboLazySingletonBloc } from '../../core/bloc';
+import { NoParams } from '../../core/helpers/params';
+import type { OutputLogger } from '../../core/logger/output_logger';
+import type { Employee } from '../../domain/entities/employee/employee';
+import { EmployeeCashUpIndicator } from '../../domain/entities/employee/employee_cash_up_indicator';
+import type { SaleSummaryPaymentMethod } from '../../domain/entities/sale_summary/sale_summary_payment_method';
+import type { SaleSummaryReport } from '../../domain/entities/sale_summary/sale_summary_report';
+import {
+  CashUpParams,
+  type CreateCashUp,
+  type GetAllWaitersFromDb,
+  type GetCashUpIndicatorForAllEmployees,
+  GetCashUpIndicatorForAllEmployeesParams,
+  type GetItemSummary,
+  GetItemSummaryParams,
+  type GetLoggedInWaiter,
+  type GetSaleSummary,
+  GetSaleSummaryParams,
+} from '../../domain/use_cases/sales/summary_use_cases';
+import { exactCents } from './exact_cents';
+import {
+  CashUpEmployee,
+  CashUpEmployeeSuccessOrFailure,
+  ClearSelectedEmployee,
+  EmployeesCashUpIndicatorsSuccessOrFailure,
+  GetAllEmployeesCashUpIndicators,
+  InitialiseSummaryData,
+  OnCustomCommissionTap,
+  RetrieveSaleSummarySuccessOrFailure,
+  SelectPaymentMethod,
+  type SummaryEvents,
+  UnselectPaymentMethod,
+  UpdateActualAmount,
+  UpdateCommissionAmountForCurrentEmployee,
+  UpdateSaleSummaryData,
+} from './summary_event';
+import { Status, SummaryState } from './summary_state';
+
+export interface SummaryUseCases {
+  readonly createCashUp: Pick<CreateCashUp, 'call'>;
+  readonly getAllWaitersFromDb: Pick<GetAllWaitersFromDb, 'call'>;
+  readonly getCashUpIndicatorForAllEmployees: Pick<GetCashUpIndicatorForAllEmployees, 'call'>;
+  readonly getItemSummary: Pick<GetItemSummary, 'call'>;
+  readonly getLoggedInWaiter: Pick<GetLoggedInWaiter, 'call'>;
+  readonly getSaleSummary: Pick<GetSaleSummary, 'call'>;
+}
+
+/** The cash line of a report: the first payment-method line named "cash" in any letter case. */
+export function cashLineOf(report: SaleSummaryReport): SaleSummaryPaymentMethod | null {
+  return report.payments.methods.find((line) => line.name.toLowerCase() === 'cash') ?? null;
+}
+
+/** Outcome of a fetch: `stale` when the date or employee changed while it ran, so it was dropped. */
+type FetchOutcome = boolean | 'stale';
+
+type Emit = Emitter<SummaryState>;
+
+/** The sale summary page's data: one day's reports for the site or one employee, and the cash-up. */
+export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEvents, SummaryState> {
+  constructor(
+    private readonly useCases: SummaryUseCases,
+    logger: OutputLogger,
+  ) {
+    super(SummaryState.withDefaults(DateTime.now()), logger);
+    this.on(InitialiseSummaryData, (_e, emit) => this._initialise(emit));
+    this.on(ClearSelectedEmployee, (_e, emit) => {
+      this.state.selectedEmployee = null;
+      this.add(new UpdateSaleSummaryData());
+      emit(this._next(Status.Default));
+    });
+    this.on(UpdateSaleSummaryData, (e, emit) => this._update(e, emit));
+    this.on(RetrieveSaleSummarySuccessOrFailure, (e, emit) =>
+      emit(this._next(e.success ? Status.SummaryRetrievalSuccess : Status.SummaryRetrievalFailed)),
+    );
+    this.on(OnCustomCommissionTap, (_e, emit) => emit(this._next(Status.DisplayCustomCommissionKeypad)));
+    this.on(UpdateCommissionAmountForCurrentEmployee, (e, emit) => this._updateCommission(e, emit));
+    this.on(CashUpEmployee, (e, emit) => this._cashUp(e, emit));
+    this.on(CashUpEmployeeSuccessOrFailure, (e, emit) =>
+      emit(this._next(e.success ? Status.CashUpSuccess : Status.CashUpFailure)),
+    );
+    this.on(GetAllEmployeesCashUpIndicators, (_e, emit) => this._indicators(emit));
+    this.on(EmployeesCashUpIndicatorsSuccessOrFailure, (e, emit) =>
+      emit(
+        this._next(
+          e.success
+            ? Status.RetrieveEmployeeCashUpIndicatorsSuccess
+            : Status.RetrieveEmployeeCashUpIndicatorsFailed,
+        ),
+      ),
+    );
+    this.on(SelectPaymentMethod, (e, emit) =>
+      emit(this.state.copyWith(Status.SelectNewPaymentMethod, { selectedPaymentMethod: e.paymentMethod })),
+    );
+    this.on(UnselectPaymentMethod, (_e, emit) =>
+      emit(this.state.copyWith(Status.ClearSelectedPaymentMethod)),
+    );
+    this.on(UpdateActualAmount, (e, emit) => this._updateActualAmount(e, emit));
+    const report = (error: unknown) => this.onError(error, error instanceof Error ? error.stack : undefined);
+    this._getLoggedInEmployee().catch(report);
+    this._getAllEmployeesFromDb().catch(report);
+  }
+
+  /** True when the selected date lies at least one whole local day before today. */
+  historicalCashup(): boolean {
+    const now = DateTime.now();
+    const today = DateTime.local(now.year, now.month, now.day);
+    return today.difference(this.state.date).inDays >= 1;
+  }
+
+  override onError(error: unknown, stackTrace?: string): void {
+    void this.logger.error('Summary Bloc Error!', error, stackTrace);
+    super.onError(error, stackTrace);
+  }
+
+  /** The next state with the line being entered kept. */
+  private _next(status: Status): SummaryState {
+    return this.state.copyWith(status, { selectedPaymentMethod: this.state.selectedPaymentMethod });
+  }
+
+  private async _getLoggedInEmployee(): Promise<void> {
+    const answer = await this.useCases.getLoggedInWaiter.call(new NoParams());
+    if (answer.isErr()) {
+      this.logger.warning('Failed to load current Site in Summary Bloc', answer.error);
+      return;
+    }
+    this.state.loggedInEmployee = answer.value;
+  }
+
+  private async _getAllEmployeesFromDb(): Promise<void> {
+    const answer = await this.useCases.getAllWaitersFromDb.call(new NoParams());
+    if (answer.isErr()) {
+      this.logger.warning('Failed to load current Site in Summary Bloc', answer.error);
+      return;
+    }
+    this.state.employees = answer.value;
+  }
+
+  private async _initialise(emit: Emit): Promise<void> {
+    const [summary] = await this._fetchBoth();
+    if (summary === 'stale') return;
+    emit(this.state.copyWith(summary ? Status.SummaryRetrievalSuccess : Status.SummaryRetrievalFailed));
+  }
+
+  private async _update(event: UpdateSaleSummaryData, emit: Emit): Promise<void> {
+    emit(this._next(Status.RetrievingSummaryFromServer));
+    if (event.date) this.state.date = event.date;
+    if (event.employee) this.state.selectedEmployee = event.employee;
+    const [summary] = await this._fetchBoth();
+    // A newer choice of day or employee is fetching its own answer; this one no longer applies.
+    if (summary === 'stale') return;
+    this.add(new RetrieveSaleSummarySuccessOrFailure(summary));
+  }
+
+  private _fetchBoth(): Promise<[FetchOutcome, FetchOutcome]> {
+    const date = this.state.date;
+    const employee = this.state.selectedEmployee;
+    return Promise.all([this._getSaleSummary(date, employee), this._getItemSummary(date, employee)]);
+  }
+
+  /** Whether the page still shows the day and employee a fetch was made for. */
+  private _stillSelected(date: DateTime, employee: Employee | null): boolean {
+    const current = this.state.selectedEmployee;
+    return this.state.date.equals(date) && (current?.id ?? null) === (employee?.id ?? null);
+  }
+
+  private async _getSaleSummary(date: DateTime, employee: Employee | null): Promise<FetchOutcome> {
+    const answer = await this.useCases.getSaleSummary.call(
+      new GetSaleSummaryParams(date.toUtc().toIso8601String(), employee?.id ?? null),
+    );
+    if (!this._stillSelected(date, employee)) return 'stale';
+    if (answer.isErr()) {
+      this.logger.warning('Failed to load sale summary', answer.error);
+      return false;
+    }
+    this.state.saleSummary = answer.value;
+    this._calculateStoreDayEndCashBalance();
+    this._calculatePayout();
+    return true;
+  }
+
+  private async _getItemSummary(date: DateTime, employee: Employee | null): Promise<FetchOutcome> {
+    const answer = await this.useCases.getItemSummary.call(
+      new GetItemSummaryParams(date.toUtc().toIso8601String(), employee?.id ?? null),
+    );
+    if (!this._stillSelected(date, employee)) return 'stale';
+    if (answer.isErr()) {
+      this.logger.warning('Failed to load sale summary', answer.error);
+      return false;
+    }
+    this.state.itemSummary = answer.value;
+    return true;
+  }
+
+  private _calculateStoreDayEndCashBalance(): void {
+    const report = this.state.saleSummary;
+    if (this.state.selectedEmployee || !report) return;
+    const cash = cashLineOf(report)?.totalInCents ?? 0;
+    report.siteDayEndCashBalance =
+      (cash - report.tipSummary.totalInCents - report.commission.amountInCents) / 100;
+  }
+
+  private _calculatePayout(): void {
+    const report = this.state.saleSummary;
+    if (!this.state.selectedEmployee || !report) return;
+    const cash = cashLineOf(report)?.totalInCents ?? 0;
+    report.payout = (report.tipSummary.totalInCents + report.commission.amountInCents - cash) / 100;
+  }
+
+  private _updateCommission(event: UpdateCommissionAmountForCurrentEmployee, emit: Emit): void {
+    const report = this.state.saleSummary;
+    const cents = exactCents(event.amount);
+    if (!report || cents === null) {
+      this.logger.warning('Commission not changed: no summary loaded or no amount', event.amount);
+      return;
+    }
+    report.commission.amountInCents = cents;
+    this._calculatePayout();
+    this._calculateStoreDayEndCashBalance();
+    emit(this._next(Status.SummaryRetrievalSuccess));
+  }
+
+  private _updateActualAmount(event: UpdateActualAmount, emit: Emit): void {
+    const selected = this.state.selectedPaymentMethod;
+    const line = selected
+      ? this.state.saleSummary?.payments.methods.find((m) => m.id === selected.id)
+      : undefined;
+    const cents = exactCents(event.amount);
+    if (line && cents !== null) line.actualAmountInCents = cents;
+    else this.logger.warning('Counted amount not recorded: no such payment line or amount', event.amount);
+    emit(this.state.copyWith(Status.UpdatePaymentMethodActualAmount));
+  }
+
+  private async _indicators(emit: Emit): Promise<void> {
+    emit(this._next(Status.RetrieveEmployeeCashUpIndicators));
+    this.state.employeeIndicators.clear();
+    const employees = this.state.employees;
+    let success = false;
+    if (!employees) {
+      this.logger.warning('Failed to retrieve Cash Up Indicators for Employees', 'no employees loaded');
+    } else {
+      const answer = await this.useCases.getCashUpIndicatorForAllEmployees.call(
+        new GetCashUpIndicatorForAllEmployeesParams(
+          employees.map((e) => ({ employeeId: e.id })),
+          this.state.date.toUtc().toIso8601String(),
+        ),
+      );
+      if (answer.isErr()) {
+        this.logger.warning('Failed to retrieve Cash Up Indicators for Employees', answer.error);
+      } else {
+        for (const indicator of answer.value)
+          this.state.employeeIndicators.set(indicator.employeeId, indicator);
+        success = true;
+      }
+    }
+    this.add(new EmployeesCashUpIndicatorsSuccessOrFailure(success));
+  }
+
+  private async _cashUp(event: CashUpEmployee, emit: Emit): Promise<void> {
+    emit(this._next(Status.CashUpEmployee));
+    const success = await this._createCashUp(event.authorisedBy ?? this.state.loggedInEmployee);
+    const indicator = this.state.currentEmployeeIndicator;
+    if (success && indicator && !this.historicalCashup()) {
+      this.state.employeeIndicators.set(
+        indicator.employeeId,
+        new EmployeeCashUpIndicator({ ...indicator, hasSavedCashup: true }),
+      );
+    }
+    this.add(new CashUpEmployeeSuccessOrFailure(success));
+  }
+
+  private async _createCashUp(authoriser: Employee | null): Promise<boolean> {
+    const { saleSummary, selectedEmployee, date } = this.state;
+    if (!saleSummary || !selectedEmployee || !authoriser) {
+      this.logger.warning(
+        `Could not cash up employee: ${selectedEmployee?.id ?? ''}`,
+        'a summary, an employee and an authorising employee are needed',
+      );
+      return false;
+    }
+    const answer = await this.useCases.createCashUp.call(
+      new CashUpParams(saleSummary.payments, selectedEmployee.id, authoriser.id, date),
+    );
+    if (answer.isErr()) {
+      this.logger.warning(`Could not cash up employee: ${selectedEmployee.id}`, answer.error);
+      return false;
+    }
+    return true;
+  }
+}
