@@ -3,14 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { HostConnection } from '../src/platform/bridge/host_connection';
+import type { HostConnection } from '../src/platform/bridge/host_connection';
 import { bridgeDeviceServices, type DeviceServices } from '../src/platform/device_services';
 import { type NodeDeviceServices, nodeDeviceServices } from '../src/platform/device_services_node';
 import { MethodChannel } from '../src/toolkit/channels/channels';
 import { PlatformException } from '../src/toolkit/channels/exceptions';
 import { type DeviceHost, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
+import { controlDevice, linkPage } from './host_test_support';
 
 let appDir: string;
 let host: DeviceHost;
@@ -18,16 +18,8 @@ let page: HostConnection;
 let node: NodeDeviceServices;
 let services: DeviceServices;
 
-async function control(device: string, action: string, body: unknown = null): Promise<unknown> {
-  const res = await fetch(`${host.controlUrl}devices/${device}/${action}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${host.controlToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { result?: unknown; error?: { message: string } };
-  if (json.error) throw new Error(json.error.message);
-  return json.result;
-}
+const control = (device: string, action: string, body: unknown = null) =>
+  controlDevice(host, device, action, body);
 
 /** Waits until the host has the page's "listen", so a scripted event reaches it. */
 async function untilListening(device: string): Promise<void> {
@@ -42,20 +34,7 @@ beforeAll(async () => {
   host = await startDeviceHost({ appDir, environments: [] });
   node = nodeDeviceServices({ connectivity: { readInterfaces: () => ({}) } });
   for (const device of deviceServiceDevices(node)) await host.devices.add(device);
-  const origin = host.url.slice(0, -1);
-  class PageWebSocket extends WebSocket {
-    constructor(url: string, protocols: string[]) {
-      super(url, protocols, { origin });
-    }
-  }
-  page = new HostConnection({
-    origin: host.url,
-    token: host.token,
-    role: 'main',
-    webSocket: PageWebSocket as never,
-  });
-  page.connect();
-  await host.waitForConnection('main');
+  page = await linkPage(host);
   services = bridgeDeviceServices(page.messenger);
 });
 

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import {
   BiometricsApi,
   BiometricsCallbacks,
@@ -26,26 +25,19 @@ import {
 } from '../src/hardware/qr_scanner/camera_scanner';
 import { ZanboScan } from '../src/hardware/scanner/zanbo_scan';
 import { Bluetooth, bluetoothPrintPayload, printingToolbox } from '../src/hardware/toolbox/toolbox';
-import { HostConnection } from '../src/platform/bridge/host_connection';
+import type { HostConnection } from '../src/platform/bridge/host_connection';
 import { AuthenticationFactorFingerprint } from '../src/shared/domain/entities/authentication_factor/authentication_factor_fingerprint';
 import { PlatformException } from '../src/toolkit/channels/exceptions';
 import { type DeviceHost, startDeviceHost } from './device_host';
 import { hardwareDevices } from './hardware_devices';
+import { controlDevice, linkPage } from './host_test_support';
 
 let appDir: string;
 let host: DeviceHost;
 let page: HostConnection;
 
-async function control(device: string, action: string, body: unknown = null): Promise<unknown> {
-  const res = await fetch(`${host.controlUrl}devices/${device}/${action}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${host.controlToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { result?: unknown; error?: { message: string } };
-  if (json.error) throw new Error(json.error.message);
-  return json.result;
-}
+const control = (device: string, action: string, body: unknown = null) =>
+  controlDevice(host, device, action, body);
 
 async function until<T>(read: () => Promise<T> | T, ok: (value: T) => boolean): Promise<T> {
   for (let i = 0; i < 200; i++) {
@@ -61,20 +53,7 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
   host = await startDeviceHost({ appDir, environments: [] });
   for (const device of hardwareDevices()) await host.devices.add(device);
-  const origin = host.url.slice(0, -1);
-  class PageWebSocket extends WebSocket {
-    constructor(url: string, protocols: string[]) {
-      super(url, protocols, { origin });
-    }
-  }
-  page = new HostConnection({
-    origin: host.url,
-    token: host.token,
-    role: 'main',
-    webSocket: PageWebSocket as never,
-  });
-  page.connect();
-  await host.waitForConnection('main');
+  page = await linkPage(host);
 });
 
 afterAll(async () => {

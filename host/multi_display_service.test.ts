@@ -2,16 +2,16 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import {
   multiDisplayChannels,
   secondaryDisplayEngineId,
   ZanboMultiDisplays,
 } from '../src/hardware/second_display/zanbo_multi_displays';
-import { HostConnection } from '../src/platform/bridge/host_connection';
+import type { HostConnection } from '../src/platform/bridge/host_connection';
 import type { PageRole } from '../src/platform/bridge/protocol';
 import { MethodChannel } from '../src/toolkit/channels/channels';
 import { type DeviceHost, startDeviceHost } from './device_host';
+import { linkPage } from './host_test_support';
 import { MultiDisplayService } from './multi_display_service';
 
 let appDir: string;
@@ -21,21 +21,8 @@ let opened = 0;
 const links: HostConnection[] = [];
 
 async function link(role: PageRole): Promise<HostConnection> {
-  const origin = host.url.slice(0, -1);
-  class PageWebSocket extends WebSocket {
-    constructor(url: string, protocols: string[]) {
-      super(url, protocols, { origin });
-    }
-  }
-  const page = new HostConnection({
-    origin: host.url,
-    token: host.token,
-    role,
-    webSocket: PageWebSocket as never,
-  });
-  page.connect();
+  const page = await linkPage(host, role);
   links.push(page);
-  await host.waitForConnection(role);
   return page;
 }
 

@@ -2,7 +2,6 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import {
   VarirevuAuthParameters,
   VarirevuGetLastTransactionParameters,
@@ -29,26 +28,19 @@ import {
   tjTransactionHelper,
 } from '../src/payments/tj/tj_transaction';
 import { PlatformError } from '../src/payments/util/response_new';
-import { HostConnection } from '../src/platform/bridge/host_connection';
+import type { HostConnection } from '../src/platform/bridge/host_connection';
 import { PaymentStatus } from '../src/shared/domain/entities/payment/payment_status';
 import { Duration } from '../src/toolkit/date_time';
 import { type DeviceHost, startDeviceHost } from './device_host';
+import { controlDevice, linkPage } from './host_test_support';
 import { paymentTerminalDevices } from './payment_terminals';
 
 let appDir: string;
 let host: DeviceHost;
 let page: HostConnection;
 
-async function control(device: string, action: string, body: unknown = null): Promise<unknown> {
-  const res = await fetch(`${host.controlUrl}devices/${device}/${action}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${host.controlToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { result?: unknown; error?: { message: string } };
-  if (json.error) throw new Error(json.error.message);
-  return json.result;
-}
+const control = (device: string, action: string, body: unknown = null) =>
+  controlDevice(host, device, action, body);
 
 type Calls = { method: string; arguments: Record<string, unknown> }[];
 const calls = async (device: string) => (await control(device, 'calls')) as Calls;
@@ -58,20 +50,7 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
   host = await startDeviceHost({ appDir, environments: [] });
   for (const device of paymentTerminalDevices()) await host.devices.add(device);
-  const origin = host.url.slice(0, -1);
-  class PageWebSocket extends WebSocket {
-    constructor(url: string, protocols: string[]) {
-      super(url, protocols, { origin });
-    }
-  }
-  page = new HostConnection({
-    origin: host.url,
-    token: host.token,
-    role: 'main',
-    webSocket: PageWebSocket as never,
-  });
-  page.connect();
-  await host.waitForConnection('main');
+  page = await linkPage(host);
   Payments.use(page.messenger);
 });
 

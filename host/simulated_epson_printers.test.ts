@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { firstValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { EpsonEPOS } from '../src/hardware/epson/epson_epos';
 import { EpsonExceptionsAndWarnings } from '../src/hardware/epson/epson_error_handling';
 import { EpsonGenerator } from '../src/hardware/epson/epson_generator';
@@ -16,27 +15,19 @@ import type {
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../src/hardware/printing/models/print_models';
 import { Printer, PrinterType } from '../src/hardware/printing/models/printer';
 import { PrinterController } from '../src/hardware/printing/printer_controller';
-import { HostConnection } from '../src/platform/bridge/host_connection';
+import type { HostConnection } from '../src/platform/bridge/host_connection';
 import { BridgeTcpPort } from '../src/platform/tcp/bridge_tcp_port';
 import { BridgeUdpPort } from '../src/platform/udp/bridge_udp_port';
 import { PlatformException } from '../src/toolkit/channels/exceptions';
 import { type DeviceHost, startDeviceHost } from './device_host';
+import { controlDevice, linkPage } from './host_test_support';
 import { type EpsonJob, epsonPrinterDevice } from './simulated_epson_printers';
 
 let appDir: string;
 let host: DeviceHost;
 let page: HostConnection;
 
-async function control(action: string, body: unknown = null): Promise<unknown> {
-  const res = await fetch(`${host.controlUrl}devices/epson-printers/${action}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${host.controlToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { result?: unknown; error?: { message: string } };
-  if (json.error) throw new Error(json.error.message);
-  return json.result;
-}
+const control = (action: string, body: unknown = null) => controlDevice(host, 'epson-printers', action, body);
 
 const jobs = async () => (await control('jobs')) as EpsonJob[];
 
@@ -73,20 +64,7 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
   host = await startDeviceHost({ appDir, environments: [] });
   await host.devices.add(epsonPrinterDevice());
-  const origin = host.url.slice(0, -1);
-  class PageWebSocket extends WebSocket {
-    constructor(url: string, protocols: string[]) {
-      super(url, protocols, { origin });
-    }
-  }
-  page = new HostConnection({
-    origin: host.url,
-    token: host.token,
-    role: 'main',
-    webSocket: PageWebSocket as never,
-  });
-  page.connect();
-  await host.waitForConnection('main');
+  page = await linkPage(host);
 });
 
 afterAll(async () => {

@@ -3,7 +3,6 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { PrintManagerBloc } from '../src/hardware/printing/bloc/print_manager_bloc';
 import { PrintJobOnPrinter } from '../src/hardware/printing/bloc/print_manager_event';
 import type {
@@ -15,10 +14,11 @@ import { TicketHelper } from '../src/hardware/printing/escpos/ticket_helper';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../src/hardware/printing/models/print_models';
 import { Printer, PrinterType } from '../src/hardware/printing/models/printer';
 import { PrinterController } from '../src/hardware/printing/printer_controller';
-import { HostConnection } from '../src/platform/bridge/host_connection';
+import type { HostConnection } from '../src/platform/bridge/host_connection';
 import { BridgeTcpPort } from '../src/platform/tcp/bridge_tcp_port';
 import { BridgeUdpPort } from '../src/platform/udp/bridge_udp_port';
 import { type DeviceHost, startDeviceHost } from './device_host';
+import { controlDevice, linkPage } from './host_test_support';
 import { bluetoothPrinterDevice, builtInPrinterDevice, networkPrinterDevice } from './simulated_printers';
 
 // Ports of our own on loopback, which the host is told to allow in place of 9100 and the multicast group.
@@ -29,16 +29,8 @@ let appDir: string;
 let host: DeviceHost;
 let page: HostConnection;
 
-async function control(device: string, action: string, body: unknown = null): Promise<unknown> {
-  const res = await fetch(`${host.controlUrl}devices/${device}/${action}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${host.controlToken}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as { result?: unknown; error?: { message: string } };
-  if (json.error) throw new Error(json.error.message);
-  return json.result;
-}
+const control = (device: string, action: string, body: unknown = null) =>
+  controlDevice(host, device, action, body);
 
 function bloc() {
   const controller = new PrinterController({
@@ -72,20 +64,7 @@ beforeAll(async () => {
   await host.devices.add(networkPrinterDevice({ printerPort, discoveryPort }));
   await host.devices.add(builtInPrinterDevice());
   await host.devices.add(bluetoothPrinterDevice());
-  const origin = host.url.slice(0, -1);
-  class PageWebSocket extends WebSocket {
-    constructor(url: string, protocols: string[]) {
-      super(url, protocols, { origin });
-    }
-  }
-  page = new HostConnection({
-    origin: host.url,
-    token: host.token,
-    role: 'main',
-    webSocket: PageWebSocket as never,
-  });
-  page.connect();
-  await host.waitForConnection('main');
+  page = await linkPage(host);
 });
 
 afterAll(async () => {
