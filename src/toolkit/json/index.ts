@@ -6,3 +6,4 @@ export { JsonReadError, jsonTypeOf } from './json_read_error';
 export type { Decoder, JsonObject, JsonPrimitive, JsonValue } from './json_reader';
 export { decode, decodeConvertedDateTime, decodePlainDateTime, JsonReader } from './json_reader';
 export { JsonWriter, toJsonValue } from './json_writer';
+export { supportedWireValue, supportedWireValues } from './supported_wire_value';

@@ -1,10 +1,9 @@
 import Decimal from 'decimal.js';
 import type { DateTime } from '../../../../toolkit/date_time';
-import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
+import { type JsonObject, JsonReader, JsonWriter, supportedWireValue } from '../../../../toolkit/json';
 import type { Model } from '../../../data/models/model';
 import { Employee } from '../employee/employee';
 import { Equatable } from '../equatable';
-import { supportedWireValue } from '../payment/supported_enum';
 import { debugText } from '../sale_item/debug_text';
 import { CashManagementTransactionTypes } from './cash_management_transaction_types';
 

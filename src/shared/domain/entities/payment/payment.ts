@@ -1,6 +1,13 @@
 import type { DateTime } from '../../../../toolkit/date_time';
 import { listEquals } from '../../../../toolkit/equality';
-import { decode, type JsonObject, JsonReader, type JsonValue, JsonWriter } from '../../../../toolkit/json';
+import {
+  decode,
+  type JsonObject,
+  JsonReader,
+  type JsonValue,
+  JsonWriter,
+  supportedWireValue,
+} from '../../../../toolkit/json';
 import type { Model } from '../../../data/models/model';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { KivoReceipt } from '../card_receipt/kivo_receipt';
@@ -15,7 +22,6 @@ import { guardTextForms } from '../private_text/private_text';
 import { debugText, verbatim } from '../sale_item/debug_text';
 import { PaymentStatus } from './payment_status';
 import { paymentEnabledToCancel, paymentsSupportNewAPI, paymentsWithAdditionalInfo } from './payment_tables';
-import { supportedWireValue } from './supported_enum';
 
 export interface PaymentProps {
   readonly id?: string;

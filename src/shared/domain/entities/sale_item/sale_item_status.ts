@@ -1,5 +1,10 @@
 import { defineEnum, type EnumApi, type EnumMember, type EnumMemberBase } from '../../../../toolkit/enum';
-import { type Decoder, JsonReadError, type JsonReader } from '../../../../toolkit/json';
+import {
+  JsonReadError,
+  type JsonReader,
+  supportedWireValue,
+  supportedWireValues,
+} from '../../../../toolkit/json';
 
 /** Where a bill line stands in the kitchen flow; `isOpen` lines still count on the bill. */
 export const SaleItemStatus = defineEnum('SaleItemStatus', {
@@ -18,10 +23,6 @@ export const SaleItemStatus = defineEnum('SaleItemStatus', {
 });
 export type SaleItemStatus = EnumMember<typeof SaleItemStatus>;
 
-function supportedValues(enumType: EnumApi<EnumMemberBase>): string {
-  return enumType.values.map((m) => String(m.wire)).join(', ');
-}
-
 /**
  * Reads a required enum key strictly, with the server-side wording of a bad value:
  * "`Ordering` is not one of the supported values: ordering, ordered, ...".
@@ -35,17 +36,8 @@ export function readSupportedEnum<M extends EnumMemberBase>(
     throw new JsonReadError(
       r.entity,
       key,
-      `A value must be provided. Supported values: ${supportedValues(enumType)}`,
+      `A value must be provided. Supported values: ${supportedWireValues(enumType)}`,
     );
   }
-  const decoder: Decoder<M> = (value) => {
-    const member = typeof value === 'string' ? enumType.tryFromWire(value) : undefined;
-    if (member === undefined) {
-      throw new Error(
-        `\`${String(value)}\` is not one of the supported values: ${supportedValues(enumType)}`,
-      );
-    }
-    return member;
-  };
-  return r.required(key, decoder);
+  return r.required(key, supportedWireValue(enumType));
 }

@@ -1,7 +1,6 @@
 import { hashFields } from '../../../../toolkit/hash';
-import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
+import { type JsonObject, JsonReader, JsonWriter, supportedWireValue } from '../../../../toolkit/json';
 import { ModelHelpers } from '../../../data/models/model_helpers';
-import { supportedWireValue } from '../payment/supported_enum';
 import { debugText } from '../sale_item/debug_text';
 import { CommissionType } from '../site_config/site_config';
 

@@ -1,5 +1,10 @@
-import type { EnumApi, EnumMemberBase } from '../../../../toolkit/enum';
-import type { Decoder } from '../../../../toolkit/json';
+import type { EnumApi, EnumMemberBase } from '../enum';
+import type { Decoder } from './json_reader';
+
+/** The enum's wire values as the server lists them in its errors: "pay-in, pay-out". */
+export function supportedWireValues(enumType: EnumApi<EnumMemberBase>): string {
+  return enumType.values.map((m) => String(m.wire)).join(', ');
+}
 
 /**
  * A decoder that accepts only the enum's own wire values, with the server's wording for a bad one:
@@ -10,7 +15,8 @@ export function supportedWireValue<M extends EnumMemberBase>(enumType: EnumApi<M
   return (value) => {
     const member = typeof value === 'string' ? enumType.tryFromWire(value) : undefined;
     if (member !== undefined) return member;
-    const supported = enumType.values.map((m) => String(m.wire)).join(', ');
-    throw new RangeError(`\`${String(value)}\` is not one of the supported values: ${supported}`);
+    throw new RangeError(
+      `\`${String(value)}\` is not one of the supported values: ${supportedWireValues(enumType)}`,
+    );
   };
 }
