@@ -7,6 +7,7 @@ import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { defineEnum, type EnumMember } from '../../toolkit/enum';
 import { generatedChannelName } from './channel_names';
 import {
+  GeneratedHostApi,
   HostMessageCodec,
   type HostOperation,
   sendHostRequest,
@@ -507,23 +508,11 @@ export const biometricsCallbackNames = [
 ] as const;
 
 /** The reader's operations, called by the app. */
-export class BiometricsApi {
-  private readonly messenger: BinaryMessenger | undefined;
-  readonly messageChannelSuffix: string;
-
+export class BiometricsApi extends GeneratedHostApi<(typeof biometricsApiOperations)[number]> {
   constructor(
     options: { readonly binaryMessenger?: BinaryMessenger; readonly messageChannelSuffix?: string } = {},
   ) {
-    this.messenger = options.binaryMessenger;
-    this.messageChannelSuffix = options.messageChannelSuffix ?? '';
-  }
-
-  private op(operation: (typeof biometricsApiOperations)[number]): HostOperation {
-    return {
-      channelName: generatedChannelName('BiometricsApi', operation, this.messageChannelSuffix),
-      codec: biometricsMessageCodec,
-      messenger: this.messenger,
-    };
+    super('BiometricsApi', biometricsMessageCodec, options);
   }
 
   async init(): Promise<void> {

@@ -3,6 +3,7 @@ import { MessageFormatError, type ReadBuffer, type WriteBuffer } from '../../too
 import { PlatformException } from '../../toolkit/channels/exceptions';
 import { isIntegerValue, StandardMessageCodec, toInt64 } from '../../toolkit/channels/message_codec';
 import type { EnumApi, EnumMemberBase } from '../../toolkit/enum';
+import { generatedChannelName } from './channel_names';
 
 /** A value of a generated message class: it travels as the list of its fields in wire order. */
 export interface HostMessage {
@@ -257,4 +258,27 @@ export function serveHostCallback<M extends HostMessage>(
     }
     return op.codec.encodeMessage(reply);
   });
+}
+
+/** Where a generated API's operations are sent: its own channel per operation, one codec, one messenger. */
+export abstract class GeneratedHostApi<Operation extends string> {
+  private readonly messenger: BinaryMessenger | undefined;
+  readonly messageChannelSuffix: string;
+
+  protected constructor(
+    private readonly apiName: string,
+    private readonly codec: HostMessageCodec,
+    options: { readonly binaryMessenger?: BinaryMessenger; readonly messageChannelSuffix?: string },
+  ) {
+    this.messenger = options.binaryMessenger;
+    this.messageChannelSuffix = options.messageChannelSuffix ?? '';
+  }
+
+  protected op(operation: Operation): HostOperation {
+    return {
+      channelName: generatedChannelName(this.apiName, operation, this.messageChannelSuffix),
+      codec: this.codec,
+      messenger: this.messenger,
+    };
+  }
 }

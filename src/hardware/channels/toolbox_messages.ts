@@ -2,10 +2,9 @@
 // pages. The same tag numbers mean other types than in the fingerprint reader's codec.
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { defineEnum, type EnumMember } from '../../toolkit/enum';
-import { generatedChannelName } from './channel_names';
 import {
+  GeneratedHostApi,
   HostMessageCodec,
-  type HostOperation,
   sendHostRequest,
   sendHostRequestForResult,
   WireFields,
@@ -144,23 +143,11 @@ export const toolboxApiOperations = [
 ] as const;
 
 /** The toolbox's operations. Keeps no state: make one per use. */
-export class ToolboxApi {
-  private readonly messenger: BinaryMessenger | undefined;
-  readonly messageChannelSuffix: string;
-
+export class ToolboxApi extends GeneratedHostApi<(typeof toolboxApiOperations)[number]> {
   constructor(
     options: { readonly binaryMessenger?: BinaryMessenger; readonly messageChannelSuffix?: string } = {},
   ) {
-    this.messenger = options.binaryMessenger;
-    this.messageChannelSuffix = options.messageChannelSuffix ?? '';
-  }
-
-  private op(operation: (typeof toolboxApiOperations)[number]): HostOperation {
-    return {
-      channelName: generatedChannelName('ToolboxApi', operation, this.messageChannelSuffix),
-      codec: toolboxMessageCodec,
-      messenger: this.messenger,
-    };
+    super('ToolboxApi', toolboxMessageCodec, options);
   }
 
   bluetoothStatus(): Promise<BlueResponse> {
