@@ -11,7 +11,9 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
-    outDir: resolve(import.meta.dirname, 'dist/app'),
+    outDir: process.env.ZANBO_APP_DIR
+      ? resolve(process.env.ZANBO_APP_DIR)
+      : resolve(import.meta.dirname, 'dist/app'),
     emptyOutDir: true,
     rolldownOptions: {
       input: {

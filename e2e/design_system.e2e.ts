@@ -6,7 +6,7 @@ const px = (value: string) => Number.parseFloat(value);
 let server: StaticServer;
 
 test.beforeAll(async () => {
-  server = await serveStatic(resolve(import.meta.dirname, '../dist/app'));
+  server = await serveStatic(process.env.ZANBO_APP_DIR ?? resolve(import.meta.dirname, '../dist/app'));
 });
 
 test.afterAll(async () => {

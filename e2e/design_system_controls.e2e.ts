@@ -5,7 +5,7 @@ import { type StaticServer, serveStatic } from './static_server';
 let server: StaticServer;
 
 test.beforeAll(async () => {
-  server = await serveStatic(resolve(import.meta.dirname, '../dist/app'));
+  server = await serveStatic(process.env.ZANBO_APP_DIR ?? resolve(import.meta.dirname, '../dist/app'));
 });
 
 test.afterAll(async () => {

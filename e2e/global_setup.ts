@@ -3,7 +3,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const built = join(root, 'dist', 'app', 'index.html');
+const appDir = process.env.ZANBO_APP_DIR ? resolve(process.env.ZANBO_APP_DIR) : join(root, 'dist', 'app');
+const built = join(appDir, 'index.html');
 
 function newestSource(dir: string): number {
   let newest = 0;
@@ -15,7 +16,7 @@ function newestSource(dir: string): number {
   return newest;
 }
 
-/** Builds the app once for the whole run, unless dist/app is newer than every source file. */
+/** Builds the app once for the whole run, unless the built app is newer than every source file. */
 export default function globalSetup(): void {
   const fresh =
     existsSync(built) &&

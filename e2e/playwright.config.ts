@@ -11,7 +11,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   reporter: [['list']],
-  outputDir: '../test-results',
+  outputDir: process.env.ZANBO_TEST_RESULTS ?? '../test-results',
   use: {
     headless: true,
     screenshot: 'only-on-failure',

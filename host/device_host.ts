@@ -29,7 +29,10 @@ import { installUdpBridge } from './bridges/udp_bridge';
 import { ChannelRouter, PageConnection } from './channel_router';
 import { type DeviceHostContext, DeviceRegistry } from './devices';
 
-export const defaultAppDir = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist', 'app');
+// ZANBO_APP_DIR lets parallel builds (several checkouts' test runs) keep apart; dist/app otherwise.
+export const defaultAppDir = process.env.ZANBO_APP_DIR
+  ? resolve(process.env.ZANBO_APP_DIR)
+  : resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist', 'app');
 
 export interface DeviceHostOptions {
   /** The environments' servers the page may reach (HTTP and socket.io). */
