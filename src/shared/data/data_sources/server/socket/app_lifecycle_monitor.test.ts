@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectivityResult as PlatformConnectivity } from '../../../../../platform/connectivity/connectivity_port';
 import { Environment, TargetCloudEnvironment } from '../../../../domain/entities/environment/environment';
 import { AppLifecycleState, ConnectivityResult } from './connectivity';
 import { Session } from './session';
@@ -57,6 +58,15 @@ describe('the watchdog', () => {
     expect(client.connectivityIsAvailable).toBe(false);
     expect(client.session?.disconnectedAt).not.toBeNull();
     expect(client.updateConnectivityState(ConnectivityResult.none)).toBe(false);
+  });
+
+  it('reads the link as the platform reports it', () => {
+    const { client, connectivity } = rig;
+    connectivity.changes.next(PlatformConnectivity.none);
+    expect(client.connectivityIsAvailable).toBe(false);
+    expect(client.session?.disconnectedAt).not.toBeNull();
+    connectivity.changes.next(PlatformConnectivity.ethernet);
+    expect(client.connectivityIsAvailable).toBe(true);
   });
 
   it('keeps a connection required for 60 s after a return to the foreground', async () => {

@@ -1,17 +1,9 @@
 import type { Observable } from 'rxjs';
+import { ConnectivityResult } from '../../../../../platform/connectivity/connectivity_port';
 import { defineEnum, type EnumMember } from '../../../../../toolkit/enum';
 
-/** The device's kind of network link. */
-export const ConnectivityResult = defineEnum('ConnectivityResult', [
-  'bluetooth',
-  'wifi',
-  'ethernet',
-  'mobile',
-  'none',
-  'vpn',
-  'other',
-]);
-export type ConnectivityResult = EnumMember<typeof ConnectivityResult>;
+// One enum for the link: members of a second one would never equal what the platform reports.
+export { ConnectivityResult };
 
 /** The platform's connectivity notifications. */
 export interface ConnectivityService {
