@@ -6,6 +6,8 @@ import { saleJson } from '../src/shared/domain/entities/sale/sale.fixture';
 const LINES = 200;
 // A sale cloud event should be decoded and stored again within one frame.
 const GOAL_MS = 16;
+// The key is worked out on every tap of the order button; it must not be felt.
+const KEY_GOAL_MS = 0.5;
 
 function measure(label: string, run: () => unknown): number {
   for (let i = 0; i < 20; i++) run();
@@ -33,6 +35,12 @@ const encodeMs = measure('Sale.toJson', () => sale.toJson());
 measure('JSON.parse + fromJson + toJson + JSON.stringify', () =>
   JSON.stringify(Sale.fromJson(JSON.parse(text)).toJson()),
 );
-measure('uniqueRequestID of a new copy', () => sale.copyWith({}).uniqueRequestID);
+// A local bill sends all its lines with the create request, so its key covers all 200.
+const local = sale.copyWith({ isLocal: true });
+const keyMs = measure(
+  'uniqueRequestID of a new copy (200 lines sent)',
+  () => local.copyWith({}).uniqueRequestID,
+);
 const total = decodeMs + encodeMs;
 console.log(`  goal, decode and encode under ${GOAL_MS} ms per sale: ${total < GOAL_MS ? 'met' : 'not met'}`);
+console.log(`  goal, the key under ${KEY_GOAL_MS} ms per sale: ${keyMs < KEY_GOAL_MS ? 'met' : 'not met'}`);

@@ -28,12 +28,14 @@ interface Rule<T> {
 export interface HttpPlan {
   delayMs: number;
   refuse: boolean;
+  loseReply: boolean;
   respond?: { status: number; body: unknown };
 }
 
 export class SimControl {
   private delays: Rule<number>[] = [];
   private refusals: Rule<true>[] = [];
+  private lostReplies: Rule<true>[] = [];
   private responses: Rule<{ status: number; body: unknown }>[] = [];
   private roomAcks: Rule<RoomAckOptions>[] = [];
 
@@ -45,6 +47,11 @@ export class SimControl {
   /** Drops the connection of the next requests without answering. */
   refuse(options: RuleOptions = {}): void {
     this.refusals.push(rule(true, options));
+  }
+
+  /** Serves the next requests in full, then drops the connection instead of answering: the reply is lost. */
+  loseReply(options: RuleOptions = {}): void {
+    this.lostReplies.push(rule(true, options));
   }
 
   /** Answers the next requests of `path` with `status` and `body` (JSON), whatever the route would say. */
@@ -60,6 +67,7 @@ export class SimControl {
   reset(): void {
     this.delays = [];
     this.refusals = [];
+    this.lostReplies = [];
     this.responses = [];
     this.roomAcks = [];
   }
@@ -69,6 +77,7 @@ export class SimControl {
     return {
       delayMs: take(this.delays, path) ?? 0,
       refuse: take(this.refusals, path) ?? false,
+      loseReply: take(this.lostReplies, path) ?? false,
       respond: take(this.responses, path),
     };
   }

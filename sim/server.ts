@@ -61,10 +61,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const io = new SimIo(app.server, { store, tokens }, control);
   const sim: SimContext = { store, tokens, io };
 
+  const repliesToLose = new WeakSet<FastifyRequest>();
   const intercept = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]!;
     requestLog.add({ method: request.method, path, headers: request.headers, body: request.body });
     const plan = control.planHttp(path);
+    if (plan.loseReply) repliesToLose.add(request);
     if (plan.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
     if (plan.refuse) {
       reply.hijack();
@@ -85,6 +87,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
   };
   app.addHook('preHandler', intercept);
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (repliesToLose.has(request)) request.raw.socket.destroy();
+    return payload;
+  });
 
   app.setNotFoundHandler({ preHandler: intercept }, async (request, reply) =>
     reply.code(404).send(errorEnvelope(`No endpoint ${request.method} ${request.url}`, 'route.not-found')),

@@ -2,7 +2,7 @@ import { hexToBytes } from '@noble/hashes/utils.js';
 import { v4 as uuidv4 } from 'uuid';
 import { clock, type DateTime } from '../../../../toolkit/date_time';
 import { listEquals } from '../../../../toolkit/equality';
-import { stableDigest } from '../../../../toolkit/hash';
+import { md5Hex } from '../../../../toolkit/hash';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 import { sl } from '../../../../toolkit/locator';
 import { DurationHelpers } from '../../../core/helpers/duration_helpers';
@@ -89,8 +89,28 @@ const OPEN_PAYMENT_STATUSES: ReadonlySet<PaymentStatus | null> = new Set([
   PaymentStatus.Success,
 ]);
 
-/** A sale never changes, so its key is worked out once: a large bill takes milliseconds to digest. */
+/** A sale never changes, so its key is worked out once. */
 const requestIds = new WeakMap<Sale, string>();
+
+/** What an order request carries of a line, with the line's own id so two equal orders stay apart. */
+function orderedIdentity(item: SaleItem): unknown[] {
+  const parts: unknown[] = [
+    item.id,
+    item.productId,
+    item.productVariantId,
+    item.productVariant?.id ?? null,
+    item.quantity,
+    item.note,
+    item.isRefill,
+    item.isPaused,
+    item.priceInCents,
+    item.totalPriceInCents,
+  ];
+  for (const modifier of item.saleItemModifiers) {
+    parts.push(modifier.modifierId, modifier.modifierOptionId, modifier.quantity);
+  }
+  return parts;
+}
 
 const currencySymbols = new Map<string, string>();
 
@@ -547,19 +567,21 @@ export class Sale extends Equatable implements Model {
   }
 
   /**
-   * The idempotency key of the create and order requests: an MD5 digest over the canonical JSON of every
-   * field and each line's identity, laid out as a UUID. It depends on nothing but the sale, so a retry
-   * after a restart sends the same key, and any change of the sale gives a new one.
+   * The idempotency key of the create and order requests: an MD5 digest of the bill's id and of the lines
+   * the request sends (all lines of a local bill, the unsent ones of a server bill), each with its own id
+   * and everything about it that is ordered, laid out as a UUID. Nothing else of the bill takes part, so
+   * a reload, another device's change or a restart keeps the key of a pending order, and any change of the
+   * pending lines gives a new one.
    */
   get uniqueRequestID(): string {
     let key = requestIds.get(this);
     if (key === undefined) {
-      const digest = stableDigest({
-        id: this.id,
-        sale: this.toJson(),
-        lines: this.saleItems.map((item) => item.uniqueID),
-      });
-      key = HashUuid.asUuid(hexToBytes(digest));
+      const pending = this.isLocal
+        ? this.saleItems
+        : this.saleItems.filter((item) => item.status === SaleItemStatus.Ordering);
+      const parts: unknown[] = [this.id];
+      for (const item of pending) parts.push(orderedIdentity(item));
+      key = HashUuid.asUuid(hexToBytes(md5Hex(JSON.stringify(parts))));
       requestIds.set(this, key);
     }
     return key;

@@ -236,35 +236,60 @@ describe('new bills', () => {
 });
 
 describe('uniqueRequestID', () => {
-  const sale = Sale.fromJson(saleJson());
+  const sale = Sale.fromJson(saleJson(4));
   const first = sale.saleItems[0] as SaleItem;
 
-  it('is a 36-character key that equal sales share and any change renews', () => {
+  const pendingAt = sale.saleItems.findIndex((item) => item.status === SaleItemStatus.Ordering);
+  const pending = sale.saleItems[pendingAt] as SaleItem;
+  const withLine = (index: number, item: SaleItem) =>
+    sale.copyWith({ saleItems: sale.saleItems.map((l, i) => (i === index ? item : l)) });
+
+  it('stays the same for the same pending order whatever else of the bill changed', () => {
     const key = sale.uniqueRequestID;
     expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
-    expect(Sale.fromJson(saleJson()).uniqueRequestID).toBe(key);
-    const changed = [
-      sale.copyWith({
-        saleItems: [first.copyWith({ quantity: first.quantity + 1 }), ...sale.saleItems.slice(1)],
-      }),
-      sale.copyWith({ saleItems: [first.copyWith({ note: 'extra hot' }), ...sale.saleItems.slice(1)] }),
-      sale.copyWith({ saleItems: [...sale.saleItems, SaleItem.fromJson(saleItemJson(9))] }),
-      sale.copyWith({ saleItems: [...sale.saleItems].reverse() }),
-      sale.copyWith({ name: 'Table 5' }),
+    const unchanged = [
+      Sale.fromJson(saleJson(4)),
+      sale.copyWith({ name: 'Table 5', patrons: 9, status: SaleStatus.Unknown, refunds: null }),
       sale.copyWith({
         payments: [(sale.payments[0] as Payment).copyWith({ status: PaymentStatus.Pending })],
       }),
-      sale.copyWith({ status: SaleStatus.Unknown }),
-      sale.copyWith({ refunds: null }),
+      // Another device ordered, served or voided lines that were sent before.
+      withLine(0, first.copyWith({ quantity: first.quantity + 3, status: SaleItemStatus.Served })),
+      sale.copyWith({ saleItems: [...sale.saleItems, SaleItem.fromJson(saleItemJson(8))] }),
+    ];
+    for (const other of unchanged) expect(other.uniqueRequestID).toBe(key);
+  });
+
+  it('changes with the pending lines', () => {
+    const key = sale.uniqueRequestID;
+    const twin = SaleItem.fromJson({ ...saleItemJson(pendingAt), id: 'another-line' });
+    const changed = [
+      withLine(pendingAt, pending.copyWith({ quantity: pending.quantity + 1 })),
+      withLine(pendingAt, pending.copyWith({ note: 'extra hot' })),
+      withLine(pendingAt, pending.copyWith({ isRefill: !pending.isRefill })),
+      withLine(pendingAt, pending.copyWith({ saleItemModifiers: [] })),
+      // The same dish ordered again as a new line is a new order.
+      withLine(pendingAt, twin),
+      sale.copyWith({ saleItems: [...sale.saleItems, twin] }),
+      sale.copyWith({ id: 'another-bill' }),
     ].map((s) => s.uniqueRequestID);
     expect(new Set([key, ...changed]).size).toBe(changed.length + 1);
+  });
+
+  it('covers every line of a local bill, which is created whole', () => {
+    const local = sale.copyWith({ isLocal: true });
+    const served = local.copyWith({
+      saleItems: local.saleItems.map((l, i) => (i === 0 ? l.copyWith({ quantity: 7 }) : l)),
+    });
+    expect(served.uniqueRequestID).not.toBe(local.uniqueRequestID);
+    expect(local.copyWith({ name: 'Patio' }).uniqueRequestID).toBe(local.uniqueRequestID);
   });
 
   it('is the same in a fresh process', () => {
     const script = `
       import { Sale } from './sale.ts';
       import { saleJson } from './sale.fixture.ts';
-      console.log(Sale.fromJson(saleJson()).uniqueRequestID);`;
+      console.log(Sale.fromJson(saleJson(4)).uniqueRequestID);`;
     const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
       cwd: fileURLToPath(new URL('.', import.meta.url)),
       encoding: 'utf8',

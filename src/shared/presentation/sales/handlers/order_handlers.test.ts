@@ -1,11 +1,25 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { stateOf } from '../../../../../sim/routes/state';
+import { bearer, post } from '../../../../../sim/test_support';
+import { ConnectivityResult } from '../../../../platform/connectivity/connectivity_port';
+import { SaleEventType } from '../../../data/data_sources/server/cloud_events/event_type';
 import {
   type EndpointFixture,
   startEndpointFixture,
 } from '../../../data/data_sources/server/endpoints/endpoint_test_support';
 import { OrderMethod } from '../../../domain/entities/sale/order_method';
+import { Sale } from '../../../domain/entities/sale/sale';
 import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
-import { employeeId, line, location, type SalesRig, salesRig, table1 } from '../sales_bloc_test_support';
+import { AppAction } from '../../app/app_state';
+import {
+  employeeId,
+  hake,
+  line,
+  location,
+  type SalesRig,
+  salesRig,
+  table1,
+} from '../sales_bloc_test_support';
 import { SendOrderToKitchenEvent } from '../sales_event';
 import { PlaceOrderStatus } from '../sales_state';
 
@@ -135,5 +149,75 @@ describe('placing an order', () => {
       .map((r) => r.headers['idempotency-key']);
     expect(keys).toHaveLength(2);
     expect(keys[0]).toBe(keys[1]);
+  });
+});
+
+describe('an order whose reply is lost', () => {
+  const serverLines = (saleId: string) =>
+    (stateOf(api.sim.store).sales.get(saleId)!.saleItems as unknown[]).length;
+  const orderKeys = () =>
+    api.sim.requestLog.forPath('/api/sale/order-products').map((r) => r.headers['idempotency-key']);
+
+  it('is applied once through a reconnect, a reload, another tablet’s change and a retry', async () => {
+    const sale = await rig.serverSale();
+    const waiting = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(waiting);
+    rig.seed({
+      selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, waiting] }),
+      saleHeaders: new Map([[sale.id, sale]]),
+    });
+
+    api.sim.control.loseReply({ path: '/api/sale/order-products' });
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+    expect(serverLines(sale.id)).toBe(2);
+
+    // Back on the network, the bloc reloads the bill by itself: the server now holds the line as ordered.
+    rig.app.next(
+      rig.app.value.copyWith({
+        action: AppAction.connectivityChanged,
+        deviceConnectivity: ConnectivityResult.wifi,
+      }),
+    );
+    await rig.bloc.whenIdle();
+    expect(api.sim.requestLog.forPath('/api/sale/retrieve').length).toBeGreaterThan(0);
+    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(3);
+
+    // Another tablet orders on the same bill; its cloud event reloads the bill again.
+    const other = await post(
+      api.sim,
+      '/api/sale/order-products',
+      {
+        id: sale.id,
+        saleItems: [
+          {
+            productId: hake.productId,
+            productVariantId: hake.variantId,
+            quantity: 2,
+            note: '',
+            refill: false,
+            modifiers: [],
+          },
+        ],
+      },
+      bearer('device', api.sim.deviceToken()),
+    );
+    const changed = Sale.fromJson((other.json.data as { sale: Record<string, unknown> }).sale as never);
+    rig.cloud.push(SaleEventType.updated, changed);
+    await rig.bloc.whenIdle();
+    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(4);
+
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(serverLines(sale.id)).toBe(3);
+    // The other tablet's order sent no key of its own.
+    const keys = orderKeys().filter((key) => key !== undefined);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(rig.bloc.state.selectedSale!.saleItems.some((i) => i.status === SaleItemStatus.Ordering)).toBe(
+      false,
+    );
+    const left = (await rig.repo.mergeLocalSaleItems([sale]))[0]!;
+    expect(left.saleItems.map((i) => i.id)).not.toContain('new-1');
   });
 });
