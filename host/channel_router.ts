@@ -1,10 +1,12 @@
-import type { PageRole } from '../src/platform/bridge/protocol';
+import { maxFrameBytes, type PageRole } from '../src/platform/bridge/protocol';
 import { type BinaryMessenger, MessageHandlers } from '../src/toolkit/channels/binary_messenger';
 import { MethodChannel } from '../src/toolkit/channels/channels';
 import type { FramedBinaryMessenger } from '../src/toolkit/channels/framed_messenger';
 import { type MethodCall, type MethodCodec, StandardMethodCodec } from '../src/toolkit/channels/method_codec';
 
 const eventCodec = new StandardMethodCodec();
+// What the reply frame's own envelope needs beside the answer.
+const maxReplyBytes = maxFrameBytes - 1024;
 
 /** One page linked to the host over its channel WebSocket. */
 export class PageConnection {
@@ -100,7 +102,15 @@ export class ChannelRouter {
       new MethodChannel(channel, methodCodec, messenger).setMethodCallHandler((call) =>
         handler(call, connection),
       );
-      return handlers.handle(channel, message);
+      return handlers.handle(channel, message).then((reply) =>
+        // Said here, as an error the page can read, rather than as a frame the link refuses to carry.
+        reply && reply.length > maxReplyBytes
+          ? methodCodec.encodeErrorEnvelope({
+              code: 'tooLarge',
+              message: `The answer of ${reply.length} bytes is over the limit of ${maxReplyBytes}`,
+            })
+          : reply,
+      );
     });
   }
 

@@ -1,14 +1,20 @@
 import dgram from 'node:dgram';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Server } from 'socket.io';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { HostConnection } from '../src/platform/bridge/host_connection';
-import { bridgeChannels, channelSubprotocol, tokenSubprotocolPrefix } from '../src/platform/bridge/protocol';
+import {
+  bridgeChannels,
+  channelSubprotocol,
+  maxFrameBytes,
+  maxRequestBodyBytes,
+  tokenSubprotocolPrefix,
+} from '../src/platform/bridge/protocol';
 import { FileNameError } from '../src/platform/files/file_port';
 import { bridgePlatform, type Platform } from '../src/platform/index';
 import type { KeyStore } from '../src/platform/key_store/key_store';
@@ -41,7 +47,13 @@ beforeAll(async () => {
 
   server = http.createServer((req, res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ path: req.url, device: req.headers['zanbo-device'] ?? null }));
+    res.end(
+      JSON.stringify({
+        path: req.url,
+        device: req.headers['zanbo-device'] ?? null,
+        host: req.headers.host ?? null,
+      }),
+    );
   });
   io = new Server(server);
   io.on('connection', (socket) => {
@@ -149,7 +161,7 @@ describe('device host', () => {
       body: '{}',
     });
     expect(res.status).toBe(200);
-    expect(JSON.parse(new TextDecoder().decode(res.body))).toEqual({
+    expect(JSON.parse(new TextDecoder().decode(res.body))).toMatchObject({
       path: '/api/server/health',
       device: 'dev-1',
     });
@@ -240,5 +252,125 @@ describe('device host', () => {
       body: JSON.stringify({ channel: 'test/scan', method: 'scan', arguments: 'ABC' }),
     });
     expect(await invoked.json()).toEqual({ result: 'ABC' });
+  });
+});
+
+/** Sends raw bytes to the host's page port and collects what comes back until the host closes. */
+function rawExchange(bytes: string | Buffer, waitMs = 300): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(new URL(host.url).port), '127.0.0.1', () => socket.write(bytes));
+    let answer = '';
+    socket.on('data', (d) => {
+      answer += d.toString('latin1');
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => resolve(answer));
+    setTimeout(() => socket.destroy(), waitMs);
+  });
+}
+
+/** A linked page socket of its own, to misbehave on. */
+function openPageSocket(): Promise<WebSocket> {
+  const url = new URL('/channels', host.url.replace('http', 'ws'));
+  const ws = new WebSocket(url, [channelSubprotocol, `${tokenSubprotocolPrefix}${host.token}`], {
+    origin: host.url.slice(0, -1),
+  });
+  ws.on('error', () => {});
+  return new Promise((resolve) => ws.on('open', () => resolve(ws)));
+}
+
+const closeCode = (ws: WebSocket) =>
+  new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+
+async function stillServes() {
+  expect((await fetch(host.url)).status).toBe(200);
+  const session = new MethodChannel(bridgeChannels.session, undefined, page.messenger);
+  expect(await session.invokeMethod('ping', 'alive')).toMatchObject({ pong: 'alive' });
+}
+
+describe('device host under bad input', () => {
+  it('answers requests and upgrades for targets that are not URL paths, and stays up', async () => {
+    const hostHeader = new URL(host.url).host;
+    expect(await rawExchange(`GET // HTTP/1.1\r\nHost: ${hostHeader}\r\n\r\n`)).toMatch(/^HTTP\/1\.1 400/);
+    const upgrade = await rawExchange(
+      `GET // HTTP/1.1\r\nHost: ${hostHeader}\r\nOrigin: ${host.url.slice(0, -1)}\r\nConnection: Upgrade\r\n` +
+        'Upgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+    );
+    expect(upgrade).toMatch(/^HTTP\/1\.1 40[03]/);
+    expect(await rawExchange('NOT HTTP AT ALL\r\n\r\n')).toMatch(/^HTTP\/1\.1 400/);
+    const control = await fetch(`${host.controlUrl}pages/invoke`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${host.controlToken}` },
+      body: '{not json',
+    });
+    expect(control.status).toBe(400);
+    await stillServes();
+  });
+
+  it('closes only the socket that sends a bad frame', async () => {
+    const cases: [string, (ws: WebSocket) => void][] = [
+      ['not a channel frame', (ws) => ws.send(new Uint8Array([0xff, 1, 2, 3]))],
+      ['a text frame', (ws) => ws.send('hello')],
+      ['a frame over the size limit', (ws) => ws.send(new Uint8Array(maxFrameBytes + 1))],
+      // An unknown opcode breaks the WebSocket protocol itself.
+      [
+        'a broken WebSocket frame',
+        (ws) =>
+          (ws as unknown as { _socket: net.Socket })._socket.write(Buffer.from([0x83, 0x80, 0, 0, 0, 0])),
+      ],
+    ];
+    for (const [what, misbehave] of cases) {
+      const ws = await openPageSocket();
+      const closed = closeCode(ws);
+      misbehave(ws);
+      expect(await closed, what).not.toBe(1000);
+      await stillServes();
+    }
+  });
+
+  it('caps request bodies on both sides with a clear error', async () => {
+    const tooLarge = new Uint8Array(maxRequestBodyBytes + 1);
+    await expect(
+      platform.http.request({ method: 'POST', url: `${serverUrl}/x`, body: tooLarge }),
+    ).rejects.toMatchObject({ kind: 'tooLarge' });
+    // A page that skips its own check is told the same by the host.
+    const raw = new MethodChannel(bridgeChannels.http, undefined, page.messenger);
+    await expect(
+      raw.invokeMethod('request', {
+        id: 99,
+        method: 'POST',
+        url: `${serverUrl}/x`,
+        headers: {},
+        body: tooLarge,
+      }),
+    ).rejects.toMatchObject({ code: 'tooLarge' });
+    await stillServes();
+  });
+
+  it('drops a page-set Host header, refuses TRACE and takes an invalid URL as not allowed', async () => {
+    const res = await platform.http.request({
+      method: 'GET',
+      url: `${serverUrl}/h`,
+      headers: { Host: 'internal.example' },
+    });
+    expect(JSON.parse(new TextDecoder().decode(res.body)).host).toBe(new URL(serverUrl).host);
+    for (const method of ['TRACE', 'track']) {
+      await expect(platform.http.request({ method, url: `${serverUrl}/t` })).rejects.toMatchObject({
+        kind: 'notAllowed',
+      });
+    }
+    for (const url of ['not a url', 'http://', '//']) {
+      await expect(platform.http.request({ method: 'GET', url })).rejects.toMatchObject({
+        kind: 'notAllowed',
+      });
+    }
+  });
+
+  it('refuses TCP connections outside the local network before connecting', async () => {
+    for (const target of ['169.254.169.254', '8.8.8.8', '[2001:db8::1]']) {
+      await expect(platform.tcp.connect({ host: target, port: 9100 }), target).rejects.toMatchObject({
+        kind: 'notAllowed',
+      });
+    }
   });
 });

@@ -4,11 +4,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import {
   channelPath,
   channelSubprotocol,
+  maxFrameBytes,
   type PageRole,
   sessionMetaName,
   tokenSubprotocolPrefix,
@@ -17,7 +19,7 @@ import type { DeviceInfo } from '../src/platform/device_info/device_info_port';
 import type { Platform } from '../src/platform/index';
 import { nodePlatform } from '../src/platform/node';
 import { PlatformException } from '../src/toolkit/channels/exceptions';
-import { FramedBinaryMessenger } from '../src/toolkit/channels/framed_messenger';
+import { decodeFrame, FramedBinaryMessenger } from '../src/toolkit/channels/framed_messenger';
 import { isLoopbackHost, OutboundPolicy } from './allow_list';
 import { installDeviceInfoBridge } from './bridges/device_info_bridge';
 import { installFilesBridge } from './bridges/files_bridge';
@@ -33,6 +35,16 @@ import { type DeviceHostContext, DeviceRegistry } from './devices';
 export const defaultAppDir = process.env.ZANBO_APP_DIR
   ? resolve(process.env.ZANBO_APP_DIR)
   : resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist', 'app');
+
+class ControlError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 export interface DeviceHostOptions {
   /** The environments' servers the page may reach (HTTP and socket.io). */
@@ -108,6 +120,27 @@ function sameSecret(given: string, expected: string): boolean {
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
 }
+
+/** The path of a request target, or null when it is not one (a request for "//" is not a URL path). */
+function pathOf(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://host').pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** The request's query parameter, or null when the target does not parse. */
+function queryOf(target: string | undefined, name: string): string | null {
+  try {
+    return new URL(target ?? '/', 'http://host').searchParams.get(name);
+  } catch {
+    return null;
+  }
+}
+
+/** The most bytes the control interface reads of one request body. */
+const maxControlBodyBytes = 16 * 1024 * 1024;
 
 function listen(server: http.Server, port: number): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -207,49 +240,74 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     }
   }
 
+  const failed = (res: http.ServerResponse) => {
+    if (!res.headersSent) res.writeHead(500);
+    res.end();
+  };
+
   const server = http.createServer((req, res) => {
-    // A page of another site that rebinds its name to loopback must not read the token.
-    if (!ownHosts().has(req.headers.host ?? '') || !isLoopbackHost(req.socket.remoteAddress ?? '')) {
-      res.writeHead(403).end();
-      return;
+    try {
+      // A page of another site that rebinds its name to loopback must not read the token.
+      if (!ownHosts().has(req.headers.host ?? '') || !isLoopbackHost(req.socket.remoteAddress ?? '')) {
+        res.writeHead(403).end();
+        return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405).end();
+        return;
+      }
+      const pathname = pathOf(req.url);
+      if (pathname === null) {
+        res.writeHead(400).end();
+        return;
+      }
+      const page = pages[pathname];
+      void (page ? servePage(res, page) : serveAsset(res, pathname)).catch(() => failed(res));
+    } catch (error) {
+      log(`Request failed: ${String(error)}`);
+      failed(res);
     }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
-      return;
-    }
-    const pathname = new URL(req.url ?? '/', 'http://host').pathname;
-    const page = pages[pathname];
-    void (page ? servePage(res, page) : serveAsset(res, pathname)).catch(() => {
-      if (!res.headersSent) res.writeHead(500);
-      res.end();
-    });
+  });
+  // A client that breaks the protocol loses its own connection, never the host.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
   });
 
   const sockets = new WebSocketServer({
     noServer: true,
-    maxPayload: 64 * 1024 * 1024,
+    maxPayload: maxFrameBytes,
     handleProtocols: (protocols) => (protocols.has(channelSubprotocol) ? channelSubprotocol : false),
   });
 
   server.on('upgrade', (req, socket, head) => {
+    socket.on('error', (error) => log(`Channel socket error: ${error.message}`));
+    try {
+      upgrade(req, socket, head);
+    } catch (error) {
+      log(`Channel upgrade failed: ${String(error)}`);
+      socket.destroy();
+    }
+  });
+
+  function upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer) {
     const refuse = (status: number, why: string) => {
       log(`Refused a channel connection: ${why}`);
       socket.end(
         `HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : 'Bad Request'}\r\nConnection: close\r\n\r\n`,
       );
     };
-    const url = new URL(req.url ?? '/', 'http://host');
+    if (!isLoopbackHost(req.socket.remoteAddress ?? '')) return refuse(403, 'not from loopback');
+    if (!ownHosts().has(req.headers.host ?? '')) return refuse(403, 'foreign host name');
+    if (!ownOrigins().has(String(req.headers.origin ?? ''))) return refuse(403, 'foreign origin');
     const protocols = String(req.headers['sec-websocket-protocol'] ?? '')
       .split(',')
       .map((p) => p.trim());
     const given = protocols
       .find((p) => p.startsWith(tokenSubprotocolPrefix))
       ?.slice(tokenSubprotocolPrefix.length);
-    const role = url.searchParams.get('role') ?? 'main';
-    if (!isLoopbackHost(req.socket.remoteAddress ?? '')) return refuse(403, 'not from loopback');
-    if (!ownHosts().has(req.headers.host ?? '')) return refuse(403, 'foreign host name');
-    if (!ownOrigins().has(String(req.headers.origin ?? ''))) return refuse(403, 'foreign origin');
-    if (url.pathname !== channelPath || !protocols.includes(channelSubprotocol))
+    const role = queryOf(req.url, 'role') ?? 'main';
+    if (pathOf(req.url) !== channelPath || !protocols.includes(channelSubprotocol))
       return refuse(400, 'not a channel');
     if (!given || !sameSecret(given, token)) return refuse(403, 'bad session token');
     if (role !== 'main' && role !== 'second_display') return refuse(400, 'unknown role');
@@ -262,15 +320,31 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       });
       connection = new PageConnection(id, role, messenger);
       messenger.attach((frame) => {
+        if (frame.length > maxFrameBytes) {
+          throw new Error(`A frame of ${frame.length} bytes is over the limit of ${maxFrameBytes}`);
+        }
         if (ws.readyState === ws.OPEN) ws.send(frame);
       });
       linked.push(connection);
       log(`Page ${id} (${role}) linked`);
       for (const wake of [...waiters]) wake();
+      // A frame over the size limit or against the WebSocket protocol ends up here, and closes this page's
+      // link only.
+      ws.on('error', (error) => {
+        log(`Page ${id} (${role}) sent a bad frame: ${error.message}`);
+        ws.terminate();
+      });
       ws.on('message', (data, isBinary) => {
-        if (!isBinary) return;
-        const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-        messenger.receive(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+        try {
+          if (!isBinary) throw new Error('a text frame');
+          const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+          const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+          decodeFrame(bytes);
+          messenger.receive(bytes);
+        } catch (error) {
+          log(`Page ${id} (${role}) sent a bad frame: ${String(error)}`);
+          ws.close(1007, 'Bad frame');
+        }
       });
       ws.on('close', () => {
         linked.splice(linked.indexOf(connection), 1);
@@ -278,25 +352,34 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         void connection.close();
       });
     });
-  });
+  }
 
   const control = http.createServer((req, res) => {
     void handleControl(req, res).catch((error) => {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ error: { code: 'error', message: String(error) } }));
+      const status = error instanceof ControlError ? error.status : 500;
+      const code = error instanceof ControlError ? error.code : 'error';
+      if (!res.headersSent) res.writeHead(status, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ error: { code, message: String((error as Error)?.message ?? error) } }));
     });
   });
+
+  control.on('clientError', (_error, socket) => socket.destroy());
 
   async function readJson(req: http.IncomingMessage): Promise<unknown> {
     const chunks: Buffer[] = [];
     let size = 0;
     for await (const chunk of req) {
       size += (chunk as Buffer).length;
-      if (size > 16 * 1024 * 1024) throw new Error('Request too large');
+      if (size > maxControlBodyBytes)
+        throw new ControlError(413, 'tooLarge', 'The request body is too large');
       chunks.push(chunk as Buffer);
     }
     const text = Buffer.concat(chunks).toString('utf8');
-    return text ? JSON.parse(text) : null;
+    try {
+      return text ? JSON.parse(text) : null;
+    } catch {
+      throw new ControlError(400, 'badRequest', 'The request body is not JSON');
+    }
   }
 
   function sendJson(res: http.ServerResponse, status: number, body: unknown) {
@@ -313,7 +396,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       sendJson(res, 401, { error: { code: 'unauthorized', message: 'A control token is required' } });
       return;
     }
-    const path = new URL(req.url ?? '/', 'http://host').pathname;
+    const path = pathOf(req.url);
+    if (path === null) throw new ControlError(400, 'badRequest', 'Not a request path');
     if (req.method === 'GET' && path === '/health') {
       sendJson(res, 200, { ok: true, pages: connections().map((c) => ({ id: c.id, role: c.role })) });
       return;
@@ -338,7 +422,10 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         channel: string;
         method: string;
         arguments?: unknown;
-      };
+      } | null;
+      if (typeof body?.channel !== 'string' || typeof body.method !== 'string') {
+        throw new ControlError(400, 'badRequest', 'A channel and a method are required');
+      }
       const page = connections(body.role ?? 'main')[0];
       if (!page) {
         sendJson(res, 409, { error: { code: 'noPage', message: 'No page of that role is linked' } });

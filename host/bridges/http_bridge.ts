@@ -1,6 +1,7 @@
-import { bridgeChannels } from '../../src/platform/bridge/protocol';
+import { bridgeChannels, maxRequestBodyBytes } from '../../src/platform/bridge/protocol';
 import type { HttpPort } from '../../src/platform/http/http_port';
-import type { OutboundPolicy } from '../allow_list';
+import { PlatformException } from '../../src/toolkit/channels/exceptions';
+import { httpOrigin, type OutboundPolicy } from '../allow_list';
 import type { ChannelRouter } from '../channel_router';
 import {
   args,
@@ -16,6 +17,8 @@ import { perPageRegistry } from './page_registry';
 
 const headerValue = /^[\t\x20-\x7e\x80-\xff]*$/;
 const headerName = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+// TRACE and TRACK echo the request back, credentials and all; CONNECT would tunnel past the allow-list.
+const refusedMethods = new Set(['TRACE', 'TRACK', 'CONNECT']);
 
 export function installHttpBridge(router: ChannelRouter, http: HttpPort, policy: OutboundPolicy): void {
   const controllersOf = perPageRegistry<AbortController>((c) => c.abort());
@@ -29,12 +32,25 @@ export function installHttpBridge(router: ChannelRouter, http: HttpPort, policy:
     if (call.method !== 'request') unknownMethod(call.method);
     const id = integer(a.id, 'id');
     const url = text(a.url, 'url');
-    if (!policy.allowsServer(url)) throw notAllowed(`Requests to ${new URL(url).origin} are not allowed`);
+    const origin = httpOrigin(url);
+    if (!origin || !policy.allowsServer(url))
+      throw notAllowed(`Requests to ${origin ?? 'that address'} are not allowed`);
+    const method = text(a.method, 'method');
+    if (refusedMethods.has(method.toUpperCase())) throw notAllowed(`${method} requests are not allowed`);
+    const body = a.body === null || a.body === undefined ? null : bytes(a.body, 'body');
+    if (body && body.length > maxRequestBodyBytes) {
+      throw new PlatformException({
+        code: 'tooLarge',
+        message: `The request body is larger than ${maxRequestBodyBytes} bytes`,
+      });
+    }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(args(a.headers ?? {}))) {
       const v = text(value, `header ${name}`);
       if (!headerName.test(name) || !headerValue.test(v))
         throw toPlatformException(new Error(`Invalid header ${name}`));
+      // The host names the server from the URL; a page-set Host would reach another site behind it.
+      if (name.toLowerCase() === 'host') continue;
       headers[name] = v;
     }
     const controller = new AbortController();
@@ -42,10 +58,10 @@ export function installHttpBridge(router: ChannelRouter, http: HttpPort, policy:
     controllers.set(id, controller);
     try {
       const response = await http.request({
-        method: text(a.method, 'method'),
+        method,
         url,
         headers,
-        body: a.body === null || a.body === undefined ? null : bytes(a.body, 'body'),
+        body,
         connectTimeoutMs: optionalInteger(a.connectTimeoutMs, 'connectTimeoutMs'),
         sendTimeoutMs: optionalInteger(a.sendTimeoutMs, 'sendTimeoutMs'),
         receiveTimeoutMs: optionalInteger(a.receiveTimeoutMs, 'receiveTimeoutMs'),

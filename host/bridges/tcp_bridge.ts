@@ -26,11 +26,16 @@ export function installTcpBridge(router: ChannelRouter, tcp: TcpPort, policy: Ou
       case 'connect': {
         const host = text(a.host, 'host');
         const port = integer(a.port, 'port');
-        if (!policy.allowsTcp(port)) throw notAllowed(`TCP connections to port ${port} are not allowed`);
+        let address: string;
+        try {
+          address = await policy.tcpAddress(host, port);
+        } catch (error) {
+          throw notAllowed((error as Error).message);
+        }
         let connection: TcpConnection;
         try {
           connection = await tcp.connect({
-            host,
+            host: address,
             port,
             connectTimeoutMs: optionalInteger(a.connectTimeoutMs, 'connectTimeoutMs'),
           });

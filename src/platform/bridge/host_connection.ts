@@ -2,6 +2,7 @@ import { FramedBinaryMessenger } from '../../toolkit/channels/framed_messenger';
 import {
   channelPath,
   channelSubprotocol,
+  maxFrameBytes,
   type PageRole,
   sessionMetaName,
   tokenSubprotocolPrefix,
@@ -77,7 +78,12 @@ export class HostConnection {
     socket.binaryType = 'arraybuffer';
     this.socket = socket;
     socket.onopen = () => {
-      this.messenger.attach((frame) => socket.send(frame));
+      this.messenger.attach((frame) => {
+        if (frame.length > maxFrameBytes) {
+          throw new RangeError(`A frame of ${frame.length} bytes is over the limit of ${maxFrameBytes}`);
+        }
+        socket.send(frame);
+      });
       this.setStatus('open');
     };
     socket.onmessage = (event) => {

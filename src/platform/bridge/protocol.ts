@@ -24,6 +24,15 @@ export const sessionMetaName = 'zanbo-host-session';
 
 export type PageRole = 'main' | 'second_display';
 
+/** Most bytes an HTTP request body may have on its way through the host (as much as a response). */
+export const maxRequestBodyBytes = 16 * 1024 * 1024;
+
+/**
+ * Most bytes one channel frame may have, either way: room for the largest body with its envelope. A
+ * larger frame is refused by the side that would send it and closes the link on the side that gets it.
+ */
+export const maxFrameBytes = maxRequestBodyBytes + 1024 * 1024;
+
 /** Plain-object maps of the wire: text keys only. */
 export type WireMap = Record<string, unknown>;
 

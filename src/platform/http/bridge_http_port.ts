@@ -1,7 +1,7 @@
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../../toolkit/channels/channels';
 import { PlatformException } from '../../toolkit/channels/exceptions';
-import { asWireMap, bridgeChannels } from '../bridge/protocol';
+import { asWireMap, bridgeChannels, maxRequestBodyBytes } from '../bridge/protocol';
 import {
   type HttpErrorKind,
   type HttpPort,
@@ -33,6 +33,10 @@ export class BridgeHttpPort implements HttpPort {
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     if (request.signal?.aborted) throw new HttpPortError('cancel', 'The request was cancelled');
+    const body = typeof request.body === 'string' ? new TextEncoder().encode(request.body) : request.body;
+    if (body && body.length > maxRequestBodyBytes) {
+      throw new HttpPortError('tooLarge', `The request body is larger than ${maxRequestBodyBytes} bytes`);
+    }
     const id = nextRequestId++;
     const onAbort = () => {
       this.channel.invokeMethod('cancel', { id }).catch(() => {});
@@ -45,10 +49,7 @@ export class BridgeHttpPort implements HttpPort {
           method: request.method,
           url: request.url,
           headers: { ...request.headers },
-          body:
-            typeof request.body === 'string'
-              ? new TextEncoder().encode(request.body)
-              : (request.body ?? null),
+          body: body ?? null,
           connectTimeoutMs: request.connectTimeoutMs ?? null,
           sendTimeoutMs: request.sendTimeoutMs ?? null,
           receiveTimeoutMs: request.receiveTimeoutMs ?? null,
