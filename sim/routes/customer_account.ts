@@ -26,6 +26,11 @@ const ADDRESS_KEYS = [
 
 /** Reset codes handed out by "send-password-reset", by e-mail address. */
 const resetCodes = new WeakMap<object, Map<string, string>>();
+/** The code that the last reset request e-mailed to `email`, as a mailbox would show it to a test. */
+export function mailedResetCode(store: object, email: string): string | undefined {
+  return resetCodes.get(store)?.get(email);
+}
+
 function codesOf(ctx: EndpointContext): Map<string, string> {
   let codes = resetCodes.get(ctx.sim.store);
   if (!codes) {
@@ -135,10 +140,10 @@ export default defineRoutes('customer-account', (r) => {
   r.post({
     path: '/api/auth/password-reset',
     auth: 'none',
-    required: ['email', 'code'],
+    required: ['email', 'token'],
     handler: (ctx) => {
       const email = String(ctx.body.email);
-      if (codesOf(ctx).get(email) !== String(ctx.body.code)) {
+      if (codesOf(ctx).get(email) !== String(ctx.body.token)) {
         throw refusal('The verification code is not valid', 'auth.invalid-code');
       }
       // Without a new password this only confirms the code.
@@ -169,9 +174,9 @@ export default defineRoutes('customer-account', (r) => {
   r.post({
     path: '/api/user/join-account',
     auth: 'external',
-    required: ['accountId'],
+    required: ['code'],
     handler: (ctx) => {
-      const account = seedList(ctx.sim.store, 'accountGroups').find((a) => a.id === ctx.body.accountId);
+      const account = seedList(ctx.sim.store, 'accountGroups').find((a) => a.code === ctx.body.code);
       if (!account) throw refusal('Account not found', 'account.not-found');
       const customer = ctx.auth.customer!;
       if (!listOf(customer.accounts).some((a) => a.id === account.id)) {
