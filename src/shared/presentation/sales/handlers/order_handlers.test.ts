@@ -7,6 +7,8 @@ import {
   type EndpointFixture,
   startEndpointFixture,
 } from '../../../data/data_sources/server/endpoints/endpoint_test_support';
+import { Product } from '../../../domain/entities/product/product';
+import { ProductVariant } from '../../../domain/entities/product_variant/product_variant';
 import { OrderMethod } from '../../../domain/entities/sale/order_method';
 import { Sale } from '../../../domain/entities/sale/sale';
 import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
@@ -20,7 +22,7 @@ import {
   salesRig,
   table1,
 } from '../sales_bloc_test_support';
-import { SendOrderToKitchenEvent } from '../sales_event';
+import { AddNewProduct, SendOrderToKitchenEvent } from '../sales_event';
 import { PlaceOrderStatus } from '../sales_state';
 
 let api: EndpointFixture;
@@ -219,5 +221,47 @@ describe('an order whose reply is lost', () => {
     );
     const left = (await rig.repo.mergeLocalSaleItems([sale]))[0]!;
     expect(left.saleItems.map((i) => i.id)).not.toContain('new-1');
+  });
+});
+
+describe('a line added while the order is on its way', () => {
+  const water = new Product({
+    id: 'p1000001-0000-4000-8000-000000000003',
+    name: 'Sparkling Water',
+    productVariants: [
+      new ProductVariant({ id: 'v1000001-0000-4000-8000-000000000004', sellingPriceInCents: 2_800 }),
+    ],
+  });
+  const unsent = () =>
+    rig.bloc.state
+      .selectedSale!.saleItems.filter((i) => i.status === SaleItemStatus.Ordering)
+      .map((i) => i.productId);
+
+  it.each([
+    ['a server bill', '/api/sale/order-products'],
+    ['a local bill', '/api/sale/create'],
+  ])('stays on %s and goes with the next order', async (_kind, path) => {
+    let bill: Sale;
+    if (path === '/api/sale/create') {
+      bill = await localBill();
+    } else {
+      const sale = await rig.serverSale();
+      const waiting = line('new-1', sale.id);
+      await rig.repo.addNewItemToDB(waiting);
+      bill = sale.copyWith({ saleItems: [...sale.saleItems, waiting] });
+    }
+    rig.seed({ selectedSale: bill });
+    api.sim.control.delay(300, { path });
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await rig.send(new AddNewProduct(water, false));
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(unsent()).toEqual([water.id]);
+
+    await rig.send(new SendOrderToKitchenEvent());
+    const placed = rig.bloc.state.selectedSale!;
+    expect(unsent()).toEqual([]);
+    const onServer = stateOf(api.sim.store).sales.get(placed.id)!.saleItems as { productId: string }[];
+    expect(onServer.map((i) => i.productId)).toContain(water.id);
+    expect(onServer).toHaveLength(path === '/api/sale/create' ? 2 : 3);
   });
 });

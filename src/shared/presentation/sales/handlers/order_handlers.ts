@@ -1,9 +1,11 @@
 import { RemoveExtension } from '../../../core/helpers/collection_extensions';
 import { OrderMethod } from '../../../domain/entities/sale/order_method';
 import type { Sale } from '../../../domain/entities/sale/sale';
+import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';
+import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
 import type { SaleDetailWithSaleItems } from '../../../domain/repositories/sales_repository';
 import { PlaceOrderStatus } from '../sales_state';
-import { emitPatch, type SalesEmitter, type SalesHandlerContext } from './handler_context';
+import { emitPatch, fatal, type SalesEmitter, type SalesHandlerContext } from './handler_context';
 import { placeOrderFailed } from './open_handlers';
 import { withValue } from './sync_handlers';
 
@@ -26,6 +28,23 @@ export function cloneFromStateSale(server: SaleDetailWithSaleItems, stateSale: S
     saleItems: Object.freeze([...server.saleItems]),
     payments: Object.freeze([...server.payments]),
   });
+}
+
+/**
+ * The lines the waiter added to the same bill while its order was on the way: they were not sent, so they
+ * stay on the bill, unsent, for the next order.
+ */
+function linesAddedMeanwhile(ctx: SalesHandlerContext, placed: Sale): SaleItem[] {
+  const current = ctx.state.selectedSale;
+  if (current === null || current.id !== placed.id) return [];
+  const sent = new Set(placed.saleItems.map((item) => item.id));
+  return current.saleItems.filter((item) => item.status === SaleItemStatus.Ordering && !sent.has(item.id));
+}
+
+function withLines(sale: Sale, lines: readonly SaleItem[]): Sale {
+  return lines.length === 0
+    ? sale
+    : sale.copyWith({ saleItems: Object.freeze([...sale.saleItems, ...lines]) });
 }
 
 export async function placeOrder(
@@ -51,7 +70,13 @@ export async function placeOrder(
       });
       const placed = await ctx.repository.placeOrderOnNewSale(draft);
       if (placed.isErr()) throw placed.error;
-      const sale = placed.value;
+      // The local record is gone with the create; lines added meanwhile now wait under the server's id.
+      const late = linesAddedMeanwhile(ctx, bill).map((item) => item.copyWith({ saleId: placed.value.id }));
+      for (const item of late) {
+        const saved = await ctx.repository.addNewItemToDB(item);
+        if (saved.isErr()) fatal(ctx, `Could not keep line ${item.id} added during the order`, saved.error);
+      }
+      const sale = withLines(placed.value, late);
       const state = ctx.state;
       let sales: readonly Sale[] | null;
       if (sale.orderMethod === OrderMethod.sitDown) {
@@ -73,7 +98,7 @@ export async function placeOrder(
     }
     const ordered = await ctx.repository.placeOrderOnExistingSale(bill);
     if (ordered.isErr()) throw ordered.error;
-    const sale = cloneFromStateSale(ordered.value, bill);
+    const sale = withLines(cloneFromStateSale(ordered.value, bill), linesAddedMeanwhile(ctx, bill));
     const state = ctx.state;
     emitPatch(ctx, emit, {
       placeOrderStatus: PlaceOrderStatus.success,
