@@ -1,0 +1,181 @@
+import type { ReactNode } from 'react';
+import { PageRoute, type PageTransition, type Route, type RouteSettings } from '../toolkit/navigation';
+import { RoutePlaceholder } from './route_placeholder';
+
+/** Thrown when a route is pushed without the arguments its screen needs. */
+export class RouteArgumentError extends Error {
+  override name = 'RouteArgumentError';
+}
+
+function page(
+  builder: () => ReactNode,
+  transition: PageTransition,
+  name: string | undefined,
+  settings: RouteSettings,
+): Route {
+  return new PageRoute({
+    builder,
+    transition,
+    settings: { name, arguments: settings.arguments },
+  });
+}
+
+function requireBoolean(settings: RouteSettings): boolean {
+  if (typeof settings.arguments !== 'boolean') {
+    throw new RouteArgumentError(`${settings.name} needs a truth value as its argument.`);
+  }
+  return settings.arguments;
+}
+
+function requireMap(settings: RouteSettings): Readonly<Record<string, unknown>> {
+  const args = settings.arguments;
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) {
+    throw new RouteArgumentError(`${settings.name} needs a map as its argument.`);
+  }
+  return args as Record<string, unknown>;
+}
+
+function requireList(settings: RouteSettings, length: number): readonly unknown[] {
+  const args = settings.arguments;
+  if (!Array.isArray(args) || args.length < length) {
+    throw new RouteArgumentError(`${settings.name} needs a list of ${length} item(s) as its argument.`);
+  }
+  return args;
+}
+
+function placeholder(name: string): () => ReactNode {
+  return () => <RoutePlaceholder name={name} />;
+}
+
+type TabletRoute = (settings: RouteSettings) => Route;
+
+/**
+ * The tablet's named routes. Each entry checks its arguments and builds the screen; screens that are not
+ * built yet show a placeholder with their settings name.
+ */
+const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
+  '/waiterLogin': (s) => {
+    const afterSignOut = requireBoolean(s);
+    return page(
+      placeholder('WaiterLoginScreen'),
+      afterSignOut ? 'standard' : 'sliding',
+      'WaiterLoginScreen',
+      s,
+    );
+  },
+  '/main-landing': (s) => page(placeholder('MainLandingPageScreen'), 'sliding', 'MainLandingPageScreen', s),
+  '/orderScreen': (s) => {
+    requireMap(s);
+    return page(placeholder('OrderScreen'), 'sliding', 'OrderScreen', s);
+  },
+  '/transfersPage': (s) => page(placeholder('TransfersPage'), 'sliding', 'TransfersPage', s),
+  '/saleComplete': (s) => page(placeholder('SaleCompletePage'), 'standard', undefined, s),
+  '/settingsScreen': (s) => page(placeholder('SettingsScreen'), 'sliding', 'SettingsScreen', s),
+  '/cashManagementTransactions': (s) => {
+    if (s.arguments === undefined || s.arguments === null) {
+      throw new RouteArgumentError(`${s.name} needs the authorised employee as its argument.`);
+    }
+    return page(placeholder('CashTransactionsScreen'), 'standard', undefined, s);
+  },
+  '/saleSummaryScreen': (s) => page(placeholder('SaleSummaryScreen'), 'sliding', 'SaleSummaryScreen', s),
+  '/orderHistoryScreen': (s) => page(placeholder('OrderHistoryScreen'), 'sliding', 'OrderHistoryScreen', s),
+  '/payment': (s) => page(placeholder('PaymentScreen'), 'sliding', 'PaymentScreen', { name: s.name }),
+  '/refundPayment': (s) => {
+    requireList(s, 2);
+    return page(placeholder('RefundPaymentScreen'), 'sliding', 'RefundPaymentScreen', s);
+  },
+  '/updateAppScreen': (s) => page(placeholder('UpdateAppScreen'), 'standard', 'UpdateAppScreen', s),
+  '/updateAvailableScreen': (s) =>
+    page(placeholder('UpdateAvailableScreen'), 'standard', 'UpdateAvailableScreen', s),
+  '/saleEdit': (s) => {
+    requireList(s, 2);
+    return page(placeholder('SaleEditScreen'), 'sliding', 'SaleEditScreen', s);
+  },
+  '/connectionScreen': (s) =>
+    page(placeholder('ConnectionCheckScreen'), 'standard', 'ConnectionCheckScreen', s),
+  '/product-edit': (s) => page(placeholder('ProductEditScreen'), 'standard', 'ProductEditScreen', s),
+  '/memberDepositPaymentScreen': (s) =>
+    page(placeholder('MemberDepositPaymentScreen'), 'standard', 'MemberDepositPaymentScreen', s),
+  '/selectOrCreateGoodsReceiptScreen': (s) => {
+    requireList(s, 1);
+    return page(
+      placeholder('SelectOrCreateGoodsReceiptScreen'),
+      'sliding',
+      'SelectOrCreateGoodsReceiptScreen',
+      s,
+    );
+  },
+  '/goodsReceiptDetailScreen': (s) => {
+    requireList(s, 1);
+    return page(placeholder('GoodsReceiptDetailScreen'), 'sliding', 'GoodsReceiptDetailScreen', s);
+  },
+  '/timeAndAttendanceScreen': (s) => {
+    requireList(s, 1);
+    return page(placeholder('TimeAndAttendanceScreen'), 'sliding', 'TimeAndAttendanceScreen', s);
+  },
+  '/layout-test': (s) => page(placeholder('LayoutTestScreen'), 'sliding', 'LayoutTestScreen', s),
+};
+
+/** The names of the tablet's routes, "/" included. */
+export const tabletRouteNames: readonly string[] = Object.freeze(['/', ...Object.keys(tabletRoutes)]);
+
+export const secondaryDisplayRouteName = 'mySecondaryDisplay';
+
+function ErrorPage(props: { readonly name: string | undefined }): ReactNode {
+  return (
+    <div style={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <header
+        style={{
+          minHeight: 56,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 16px',
+          fontSize: 20,
+          fontWeight: 500,
+          background: '#2196F3',
+          color: '#FFFFFF',
+        }}
+      >
+        <h1 style={{ margin: 0, fontSize: 'inherit', fontWeight: 'inherit' }}>Route Error</h1>
+      </header>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}>
+        <p data-testid="route-error-text" style={{ color: '#FF0000', textAlign: 'center', margin: 0 }}>
+          {`The path '${props.name}' doesn't exist, please check the 'RouteGenerator' class for available routes.`}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** Builds a screen of the customer display; set by its entry point, which owns that view. */
+let secondaryDisplayScreen: () => ReactNode = placeholder(secondaryDisplayRouteName);
+
+export const RouteGenerator = {
+  /** The primary display's route factory: "/" first, then the tablet's table, else the error page. */
+  generateRoute(settings: RouteSettings): Route {
+    if (settings.name === '/') return page(placeholder('DeviceManScreen'), 'standard', undefined, settings);
+    const entry = settings.name === undefined ? undefined : tabletRoutes[settings.name];
+    if (!entry || !Object.hasOwn(tabletRoutes, settings.name!)) return RouteGenerator.errorRoute(settings);
+    return entry(settings);
+  },
+
+  generateRouteForSecondaryDisplay(settings: RouteSettings): Route {
+    if (settings.name === secondaryDisplayRouteName) {
+      return page(secondaryDisplayScreen, 'standard', secondaryDisplayRouteName, settings);
+    }
+    return RouteGenerator.errorRoute(settings);
+  },
+
+  errorRoute(settings: RouteSettings): Route {
+    return new PageRoute({
+      builder: () => <ErrorPage name={settings.name} />,
+      transition: 'standard',
+      settings: { name: settings.name, arguments: settings.arguments },
+    });
+  },
+
+  /** The customer display's entry point hands in its screen (the second display builds its own tree). */
+  setSecondaryDisplayScreen(build: () => ReactNode): void {
+    secondaryDisplayScreen = build;
+  },
+};
