@@ -10,6 +10,7 @@ import { employeeId, type SalesRig, salesRig } from '../sales_bloc_test_support'
 import {
   AddCustomerEvent,
   RemoveCustomerEvent,
+  UpdateBillInformationEvent,
   UpdateCustomerEvent,
   UpdateLoyaltyInfoEvent,
 } from '../sales_event';
@@ -108,9 +109,16 @@ describe('customers of a server bill', () => {
     expect(customer.id).not.toBe('local-1');
     expect(customer.address).toBe(noStreet);
     expect(stateOf(api.sim.store).sales.get(sale.id)!.customerId).toBe(customer.id);
-    // The link lives on the server; the bill in state keeps its own id field.
-    expect(rig.bloc.state.selectedSale!.customerId).toBe(sale.customerId);
+    expect(rig.bloc.state.selectedSale!.customerId).toBe(customer.id);
     expect(rig.states.map((s) => s.openSaleStatus)).toEqual([OpenSaleStatus.pending, OpenSaleStatus.initial]);
+
+    // Renaming the bill afterwards keeps the customer linked on the server.
+    await rig.send(new UpdateBillInformationEvent('Birthday', 6));
+    expect(api.sim.requestLog.last('/api/sale/update')!.body).toMatchObject({ customerId: customer.id });
+    expect(stateOf(api.sim.store).sales.get(sale.id)).toMatchObject({
+      name: 'Birthday',
+      customerId: customer.id,
+    });
   });
 
   it('updates an existing customer rather than creating one, and reports its failure', async () => {

@@ -118,7 +118,11 @@ export async function createCustomer(
     await link(ctx, bill, server.id);
     emitPatch(ctx, emit, {
       openSaleStatus: OpenSaleStatus.initial,
-      selectedSale: bill.copyWith({ customer: server.copyWith({ address: event.customer.address }) }),
+      // The link is kept on the bill too: later edits of the bill send it back to the server.
+      selectedSale: bill.copyWith({
+        customer: server.copyWith({ address: event.customer.address }),
+        customerId: server.id,
+      }),
       isCurrentSaleEvent: true,
     });
   } catch (error) {
@@ -149,7 +153,10 @@ export async function updateLocalCustomer(
     });
     await link(ctx, bill, record.id);
     emitPatch(ctx, emit, {
-      selectedSale: bill.copyWith({ customer: record.copyWith({ address: event.customer.address }) }),
+      selectedSale: bill.copyWith({
+        customer: record.copyWith({ address: event.customer.address }),
+        customerId: record.id,
+      }),
       isCurrentSaleEvent: true,
     });
   } catch (error) {
@@ -179,7 +186,7 @@ export async function removeCustomer(
     await link(ctx, bill, null);
     emitPatch(ctx, emit, {
       openSaleStatus: OpenSaleStatus.initial,
-      selectedSale: bill.copyWith({ customer: null }),
+      selectedSale: bill.copyWith({ customer: null, customerId: null }),
       isCurrentSaleEvent: true,
     });
   } catch (error) {
