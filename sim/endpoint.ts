@@ -41,7 +41,8 @@ export const ok = (data: Json = {}, message = 'Success') => new Ok(data, message
 
 export interface EndpointSpec {
   path: string;
-  auth: AuthorizationType;
+  /** The token type the call needs; a list where the server takes more than one. */
+  auth: AuthorizationType | readonly AuthorizationType[];
   /** Body keys that must be present and not null. */
   required?: readonly string[];
   /** Methods besides POST, for endpoints people also open by hand. */
@@ -99,18 +100,21 @@ const header = (headers: IncomingHttpHeaders, name: string): string | undefined 
 
 /** Checks the bearer token of a call against the authorisation type its endpoint needs. */
 export function authorise(
-  required: AuthorizationType,
+  required: AuthorizationType | readonly AuthorizationType[],
   headers: IncomingHttpHeaders,
   sim: SimContext,
 ): AuthContext {
   if (required === 'none') return { type: 'none' };
+  const accepted: readonly AuthorizationType[] = typeof required === 'string' ? [required] : required;
   const given = header(headers, 'authorization-type');
   const bearer = /^Bearer (\S+)$/.exec(header(headers, 'authorization') ?? '')?.[1];
   if (!given || !bearer) throw unauthorized('Unauthorized', 'auth.missing-token');
   if (!(TOKEN_TYPES as readonly string[]).includes(given))
     throw unauthorized('Unauthorized', 'auth.invalid-type');
-  if (given !== required) throw forbidden('This call needs a token of another type', 'auth.wrong-type');
-  return checkToken(required, bearer, sim, headers);
+  const type = accepted.find((t) => t === given);
+  if (type === undefined || type === 'none')
+    throw forbidden('This call needs a token of another type', 'auth.wrong-type');
+  return checkToken(type, bearer, sim, headers);
 }
 
 export function checkToken(

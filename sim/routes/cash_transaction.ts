@@ -10,7 +10,7 @@ export default defineRoutes('cash-transaction', (r) => {
   r.post({
     path: '/api/cash-transaction/create',
     auth: 'internal',
-    required: ['siteId', 'type', 'amount', 'employeeId', 'paymentMethodId'],
+    required: ['siteId', 'type', 'amount', 'paymentMethodId'],
     handler: (ctx) => {
       const { body, sim } = ctx;
       employeeAtSite(ctx, body.siteId);
@@ -21,8 +21,10 @@ export default defineRoutes('cash-transaction', (r) => {
       if (!sim.store.seed.paymentMethods.some((m) => m.id === body.paymentMethodId)) {
         throw validationError([{ field: 'paymentMethodId', rule: 'exists' }]);
       }
-      const employee = sim.store.employeeJson(String(body.employeeId));
-      if (!employee) throw validationError([{ field: 'employeeId', rule: 'exists' }]);
+      // Floats and drops are sent without an employee: the drawer's, not a person's.
+      const employee = body.employeeId == null ? null : sim.store.employeeJson(String(body.employeeId));
+      if (body.employeeId != null && !employee)
+        throw validationError([{ field: 'employeeId', rule: 'exists' }]);
       const cashTransaction = {
         id: newId(),
         siteId: String(body.siteId),
@@ -31,6 +33,7 @@ export default defineRoutes('cash-transaction', (r) => {
         note: typeof body.note === 'string' ? body.note : '',
         paymentMethodId: body.paymentMethodId,
         approvedEmployeeId: body.approvedEmployeeId ?? null,
+        employeeId: body.employeeId ?? null,
         employee,
         createdAt: now(),
       };

@@ -3,10 +3,14 @@ import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
+import { worksAt } from '../store';
 import { employeeAtSite } from './site_access';
-import { listOf, newId, now, seedList } from './state';
+import { findVariant, listOf, newId, now, seedList } from './state';
 
 const DEFAULT_SUPPLIERS = [{ id: 's0000001-0000-4000-8000-000000000001', name: 'Harbour Fresh Produce' }];
+const DISCOUNT_TYPES = new Set(['amount', 'percentage']);
+/** Stock quantities carry four implied decimals. */
+const STOCK = 10_000;
 
 function suppliersOf(ctx: EndpointContext): Json[] {
   const list = seedList(ctx.sim.store, 'suppliers');
@@ -14,23 +18,164 @@ function suppliersOf(ctx: EndpointContext): Json[] {
   return list;
 }
 
+function numberAt(
+  body: Json,
+  key: string,
+  field: string,
+  rule: (n: number) => boolean,
+  fallback?: number,
+): number {
+  const value = body[key] ?? fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value) || !rule(value))
+    throw validationError([{ field, rule: 'numeric' }]);
+  return value;
+}
+
+const atLeastZero = (n: number) => n >= 0;
+
+/** A receipt line as the server keeps it: the product and variant it names, with its money worked out. */
+function receiptLineOf(ctx: EndpointContext, raw: unknown, index: number, previous: Json | undefined): Json {
+  const line = (raw ?? {}) as Json;
+  const field = (key: string) => `goodsReceiptItems.${index}.${key}`;
+  const found = findVariant(ctx.sim.store, line.productVariantId);
+  if (!found) throw validationError([{ field: field('productVariantId'), rule: 'exists' }]);
+  const packQuantity = numberAt(line, 'packQuantity', field('packQuantity'), atLeastZero);
+  const invoicePackQuantity = numberAt(
+    line,
+    'invoicePackQuantity',
+    field('invoicePackQuantity'),
+    atLeastZero,
+    packQuantity,
+  );
+  const packSize = numberAt(line, 'packSize', field('packSize'), (n) => Number.isInteger(n) && n >= 1, 1);
+  const pricePerPack = numberAt(line, 'pricePerPack', field('pricePerPack'), atLeastZero);
+  const pricePerPackExclTax = numberAt(
+    line,
+    'pricePerPackExclTax',
+    field('pricePerPackExclTax'),
+    atLeastZero,
+    pricePerPack,
+  );
+  const discountType = String(line.discountType ?? 'amount');
+  if (!DISCOUNT_TYPES.has(discountType))
+    throw validationError([{ field: field('discountType'), rule: 'in' }]);
+  const discountPercentage = numberAt(
+    line,
+    'discountPercentage',
+    field('discountPercentage'),
+    atLeastZero,
+    0,
+  );
+  const discountAmount = numberAt(line, 'discountAmount', field('discountAmount'), atLeastZero, 0);
+  const gross = Math.round((pricePerPack * invoicePackQuantity) / STOCK);
+  const grossExcl = Math.round((pricePerPackExclTax * invoicePackQuantity) / STOCK);
+  const discount =
+    discountType === 'percentage'
+      ? Math.round((gross * discountPercentage) / 10_000)
+      : Math.round(discountAmount);
+  const total = Math.max(0, gross - discount);
+  const totalExclTax = Math.max(0, grossExcl - Math.round((discount * grossExcl) / Math.max(gross, 1)));
+  const variantCost = Number(found.variant.costPrice ?? 0);
+  const stamp = now();
+  return {
+    id: typeof line.id === 'string' && previous?.id === line.id ? line.id : newId(),
+    product: found.product,
+    productId: found.product.id,
+    productVariant: found.variant,
+    productVariantId: found.variant.id,
+    status: 'pending',
+    updateCostPrice: line.updateCostPrice === true,
+    chargeTax: found.product.chargeTax === true,
+    trackStock: true,
+    notes: typeof line.notes === 'string' ? line.notes : '',
+    unitOfMeasure: String(found.variant.baseUnitOfMeasure ?? 'each'),
+    discountType,
+    quantity: packQuantity * packSize,
+    packQuantity,
+    invoiceQuantity: invoicePackQuantity * packSize,
+    invoicePackQuantity,
+    packSize,
+    pricePerUnit: pricePerPack / packSize,
+    pricePerUnitExclTax: pricePerPackExclTax / packSize,
+    pricePerPack,
+    pricePerPackExclTax,
+    previousPricePerUnit: variantCost,
+    previousPricePerUnitExclTax: variantCost,
+    previousPricePerPack: variantCost * packSize,
+    previousPricePerPackExclTax: variantCost * packSize,
+    priceDifferential: pricePerPack / packSize - variantCost,
+    discountPercentage,
+    discountAmount,
+    subtotal: gross,
+    totalExclTax,
+    taxAmount: total - totalExclTax,
+    total,
+    createdAt: previous?.createdAt ?? stamp,
+    updatedAt: stamp,
+  };
+}
+
+/** Writes a request's header values and lines onto a stored receipt; the supplier only when one is sent. */
 function receiptValues(ctx: EndpointContext, receipt: Json): void {
   const { body } = ctx;
-  const supplier = suppliersOf(ctx).find((s) => s.id === body.supplierId);
-  if (!supplier) throw validationError([{ field: 'supplierId', rule: 'exists' }]);
-  const items = listOf(body.goodsReceiptItems);
+  if (body.supplierId != null) {
+    const supplier = suppliersOf(ctx).find((s) => s.id === body.supplierId);
+    if (!supplier) throw validationError([{ field: 'supplierId', rule: 'exists' }]);
+    receipt.supplierId = supplier.id;
+    receipt.supplier = supplier;
+  }
+  if (body.reference != null && typeof body.reference !== 'string')
+    throw validationError([{ field: 'reference', rule: 'string' }]);
+  const discountType = String(body.discountType ?? 'amount');
+  if (!DISCOUNT_TYPES.has(discountType)) throw validationError([{ field: 'discountType', rule: 'in' }]);
+  if (body.invoiceTotal != null && !Number.isInteger(body.invoiceTotal))
+    throw validationError([{ field: 'invoiceTotal', rule: 'integer' }]);
+  const before = listOf(receipt.goodsReceiptItems);
+  const items = listOf(body.goodsReceiptItems).map((line, i) =>
+    receiptLineOf(
+      ctx,
+      line,
+      i,
+      before.find((b) => b.id === (line as Json | null)?.id),
+    ),
+  );
+  const sum = (key: string) => items.reduce((total, i) => total + Number(i[key] ?? 0), 0);
   Object.assign(receipt, {
-    supplierId: supplier.id,
-    supplier,
-    currency: typeof body.currency === 'string' ? body.currency : 'ZAR',
+    currency: siteCurrency(ctx, receipt),
     reference: body.reference ?? null,
-    deliveryReference: body.deliveryReference ?? null,
+    deliveryReference: typeof body.deliveryReference === 'string' ? body.deliveryReference : null,
+    taxIncluded: body.taxIncluded === true,
+    discountType,
+    discountPercentage: typeof body.discountPercentage === 'number' ? body.discountPercentage : 0,
+    discountAmount: typeof body.discountAmount === 'number' ? body.discountAmount : 0,
     goodsReceiptItems: items,
     itemsCount: items.length,
     invoiceTotal: Number.isInteger(body.invoiceTotal) ? body.invoiceTotal : 0,
+    subtotal: sum('subtotal'),
+    taxableSubtotal: items.filter((i) => i.chargeTax === true).reduce((t, i) => t + Number(i.subtotal), 0),
+    total: sum('total'),
+    totalExclTax: sum('totalExclTax'),
+    taxAmount: sum('taxAmount'),
     complete: body.complete === true,
     status: body.complete === true ? 'complete' : 'pending',
+    processedAt: typeof body.processedAt === 'string' ? body.processedAt : now(),
     updatedAt: now(),
+  });
+}
+
+function siteCurrency(ctx: EndpointContext, receipt: Json): string {
+  const company = ctx.sim.store.site(String(receipt.siteId))?.company as Json | undefined;
+  return typeof company?.currency === 'string' ? company.currency : 'ZAR';
+}
+
+/** The site ids of a "sites" list of {"siteId"} objects. */
+function sitesOf(body: Json): string[] | null {
+  if (body.sites == null) return null;
+  if (!Array.isArray(body.sites)) throw validationError([{ field: 'sites', rule: 'array' }]);
+  return body.sites.map((s, i) => {
+    const id = (s as Json | null)?.siteId;
+    if (typeof id !== 'string') throw validationError([{ field: `sites.${i}.siteId`, rule: 'required' }]);
+    return id;
   });
 }
 
@@ -38,11 +183,23 @@ export default defineRoutes('goods-receipt', (r) => {
   r.post({
     path: '/api/goods-receipt/retrieve',
     auth: 'internal',
-    required: ['siteId'],
+    // One receipt by "id", or the receipts of the given sites processed since "startDate".
     handler: (ctx) => {
-      employeeAtSite(ctx, ctx.body.siteId);
+      const { body } = ctx;
+      const employee = ctx.auth.employee!.employee;
+      const visible = seedList(ctx.sim.store, 'goodsReceipts').filter((g) =>
+        worksAt(employee, String(g.siteId)),
+      );
+      if (body.id != null) return { goodsReceipts: visible.filter((g) => g.id === body.id) };
+      const sites = sitesOf(body);
+      if (sites === null) throw validationError([{ field: 'sites', rule: 'required_without:id' }]);
+      for (const site of sites) employeeAtSite(ctx, site);
+      const from = typeof body.startDate === 'string' ? Date.parse(body.startDate) : Number.NEGATIVE_INFINITY;
+      if (Number.isNaN(from)) throw validationError([{ field: 'startDate', rule: 'date' }]);
       return {
-        goodsReceipts: seedList(ctx.sim.store, 'goodsReceipts').filter((g) => g.siteId === ctx.body.siteId),
+        goodsReceipts: visible.filter(
+          (g) => sites.includes(String(g.siteId)) && Date.parse(String(g.processedAt ?? g.createdAt)) >= from,
+        ),
       };
     },
   });
@@ -69,7 +226,8 @@ export default defineRoutes('goods-receipt', (r) => {
   r.post({
     path: '/api/goods-receipt/update',
     auth: 'internal',
-    required: ['id', 'supplierId'],
+    // An update sends no supplier: the receipt keeps the one it was stored with.
+    required: ['id'],
     handler: (ctx) => {
       const receipt = seedList(ctx.sim.store, 'goodsReceipts').find((g) => g.id === ctx.body.id);
       if (!receipt) throw refusal('Goods receipt not found', 'goods-receipt.not-found');
@@ -83,19 +241,33 @@ export default defineRoutes('goods-receipt', (r) => {
   r.post({
     path: '/api/goods-receipt/check-reference',
     auth: 'internal',
-    required: ['supplierId', 'reference'],
-    handler: (ctx) => ({
-      referenceUsed: seedList(ctx.sim.store, 'goodsReceipts').some(
-        (g) =>
-          g.supplierId === ctx.body.supplierId && g.reference === ctx.body.reference && g.id !== ctx.body.id,
-      ),
-    }),
+    required: ['reference', 'siteId', 'supplierId'],
+    handler: (ctx) => {
+      const { body } = ctx;
+      employeeAtSite(ctx, body.siteId);
+      return {
+        referenceUsed: seedList(ctx.sim.store, 'goodsReceipts').some(
+          (g) =>
+            g.siteId === body.siteId &&
+            g.supplierId === body.supplierId &&
+            g.reference === body.reference &&
+            g.id !== body.goodsReceiptId,
+        ),
+      };
+    },
   });
 
   r.post({
     path: '/api/supplier/retrieve',
     auth: 'internal',
-    handler: (ctx) => ({ suppliers: suppliersOf(ctx) }),
+    handler: (ctx) => {
+      const companies = listOf(ctx.body.companies).map((c) => c.companyId);
+      return {
+        suppliers: suppliersOf(ctx).filter(
+          (s) => companies.length === 0 || s.companyId === undefined || companies.includes(s.companyId),
+        ),
+      };
+    },
   });
 
   r.post({
@@ -103,7 +275,10 @@ export default defineRoutes('goods-receipt', (r) => {
     auth: 'internal',
     handler: (ctx) => {
       const search = typeof ctx.body.search === 'string' ? ctx.body.search.toLowerCase() : '';
+      const sites = sitesOf(ctx.body);
+      for (const site of sites ?? []) employeeAtSite(ctx, site);
       const products = ctx.sim.store.seed.menus
+        .filter((m) => sites === null || m.siteId === undefined || sites.includes(String(m.siteId)))
         .flatMap((m) => listOf(m.categories))
         .flatMap((c) => listOf(c.products))
         .filter((p) =>

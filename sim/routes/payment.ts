@@ -3,6 +3,7 @@ import { defineRoutes } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
+import { employeeAtSite } from './site_access';
 import {
   emitEvent,
   emitSale,
@@ -157,6 +158,16 @@ export default defineRoutes('payment', (r) => {
       const method = methodOf(ctx, body.paymentMethodId);
       if (method.allowRefund === false)
         throw refusal('This payment method does not allow refunds', 'payment-method.no-refund');
+      const refund = seedList(ctx.sim.store, 'refunds').find((r) => r.id === body.refundId);
+      if (!refund) throw refusal('Refund not found', 'refund.not-found');
+      employeeAtSite(ctx, refund.siteId);
+      if (refund.status !== 'open') throw refusal('The refund is no longer open', 'refund.not-open');
+      const amount = amountOf(body, 'amount', 1);
+      const paid = [...stateOf(ctx.sim.store).payments.values()]
+        .filter((p) => p.refundId === refund.id && p.status === 'success')
+        .reduce((sum, p) => sum + Number(p.amount), 0);
+      if (amount > Number(refund.total) - paid)
+        throw validationError([{ field: 'amount', rule: `max:${Number(refund.total) - paid}` }]);
       const stamp = now();
       const payment: Json = {
         id: newId(),
@@ -164,7 +175,7 @@ export default defineRoutes('payment', (r) => {
         paymentMethodId: method.id,
         displayName: method.displayName ?? '',
         method: body.method,
-        amount: amountOf(body, 'amount', 1),
+        amount,
         reference: typeof body.reference === 'string' ? body.reference : '',
         origin: typeof body.origin === 'string' ? body.origin : '',
         // The request names the member account by ids; the server keeps them, not an account record.

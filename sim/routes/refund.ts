@@ -2,7 +2,7 @@
 // "/api/refund/process-payment" (the payment family).
 import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
-import { refusal } from '../envelope';
+import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { employeeAtSite } from './site_access';
 import { listOf, newId, now, seedList, stateOf } from './state';
@@ -20,6 +20,67 @@ function paymentsOf(ctx: EndpointContext, refundId: unknown): Json[] {
   return [...stateOf(ctx.sim.store).payments.values()].filter((p) => p.refundId === refundId);
 }
 
+/** Units of a sale line already taken back by refunds that were not cancelled. */
+function refundedUnits(ctx: EndpointContext, saleId: unknown, saleItemId: unknown): number {
+  return seedList(ctx.sim.store, 'refunds')
+    .filter((r) => r.saleId === saleId && r.status !== 'cancelled')
+    .flatMap((r) => listOf(r.refundItems))
+    .filter((i) => i.saleItemId === saleItemId)
+    .reduce((sum, i) => sum + Number(i.quantity ?? 0), 0);
+}
+
+/**
+ * The refunded lines, priced from the sale's own lines: the request names a line and how many units come back
+ * to stock (return) or are thrown away (scrap).
+ */
+function refundLinesOf(ctx: EndpointContext, sale: Json): Json[] {
+  const asked = ctx.body.refundItems;
+  if (!Array.isArray(asked) || asked.length === 0)
+    throw validationError([{ field: 'refundItems', rule: 'required|array|min:1' }]);
+  const stamp = now();
+  return asked.map((raw, i) => {
+    const entry = (raw ?? {}) as Json;
+    const field = (key: string) => `refundItems.${i}.${key}`;
+    const line = listOf(sale.saleItems).find((it) => it.id === entry.saleItemId);
+    if (!line) throw validationError([{ field: field('saleItemId'), rule: 'exists' }]);
+    const units: number[] = [];
+    for (const key of ['returnQuantity', 'scrapQuantity']) {
+      const value = entry[key] ?? 0;
+      if (!Number.isInteger(value) || Number(value) < 0)
+        throw validationError([{ field: field(key), rule: 'integer|min:0' }]);
+      units.push(Number(value));
+    }
+    const quantity = units[0]! + units[1]!;
+    const left = Number(line.quantity) - refundedUnits(ctx, sale.id, line.id);
+    if (quantity < 1 || quantity > left)
+      throw validationError([{ field: field('returnQuantity'), rule: `between:1,${left}` }]);
+    const unit = Math.trunc(Number(line.totalPrice) / Number(line.quantity));
+    return {
+      id: newId(),
+      saleItemId: line.id,
+      name: line.name ?? '',
+      description: line.description ?? '',
+      imageKey: '',
+      imageUrl: '',
+      variantValues: line.variantValues ?? [],
+      quantity,
+      returnQuantity: units[0],
+      scrapQuantity: units[1],
+      taxAmount: 0,
+      price: unit,
+      priceExclTax: unit,
+      totalPriceExclTax: unit * quantity,
+      totalPrice: unit * quantity,
+      productId: line.productId,
+      productVariantId: line.productVariantId,
+      note: line.note ?? '',
+      saleItemModifiers: line.saleItemModifiers ?? [],
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+  });
+}
+
 export default defineRoutes('refund', (r) => {
   r.post({
     path: '/api/refund/create',
@@ -30,7 +91,7 @@ export default defineRoutes('refund', (r) => {
       if (!sale) throw refusal('Sale not found', 'sale.not-found');
       employeeAtSite(ctx, sale.siteId);
       if (sale.status !== 'closed') throw refusal('Only a closed sale can be refunded', 'sale.not-closed');
-      const refundItems = listOf(ctx.body.refundItems);
+      const refundItems = refundLinesOf(ctx, sale);
       const stamp = now();
       const refund = {
         id: newId(),
@@ -38,15 +99,18 @@ export default defineRoutes('refund', (r) => {
         siteId: sale.siteId,
         status: 'open',
         employeeId: ctx.auth.employee!.employee.id,
+        notes: typeof ctx.body.notes === 'string' ? ctx.body.notes : '',
         itemsCount: refundItems.length,
-        itemsQuantity: refundItems.reduce((sum, i) => sum + Number(i.quantity ?? 0), 0),
-        total: refundItems.reduce((sum, i) => sum + Number(i.total ?? 0), 0),
+        itemsQuantity: refundItems.reduce((sum, i) => sum + Number(i.quantity), 0),
+        total: refundItems.reduce((sum, i) => sum + Number(i.totalPrice), 0),
         refundItems,
         payments: [],
+        refundedEmployee: ctx.sim.store.employeeJson(ctx.auth.employee!.employee.id),
         createdAt: stamp,
         updatedAt: stamp,
       };
       seedList(ctx.sim.store, 'refunds').push(refund);
+      sale.refunds = [...listOf(sale.refunds), refund];
       return { refund };
     },
   });
@@ -57,7 +121,13 @@ export default defineRoutes('refund', (r) => {
     required: ['id'],
     handler: (ctx) => {
       const refund = refundOf(ctx);
-      Object.assign(refund, { status: 'closed', payments: paymentsOf(ctx, refund.id), updatedAt: now() });
+      const payments = paymentsOf(ctx, refund.id);
+      const paid = payments
+        .filter((p) => p.status === 'success')
+        .reduce((sum, p) => sum + Number(p.amount), 0);
+      if (paid < Number(refund.total))
+        throw refusal('The refund has an outstanding amount', 'refund.outstanding-amount');
+      Object.assign(refund, { status: 'closed', payments, updatedAt: now() });
       return {};
     },
   });

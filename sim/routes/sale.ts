@@ -35,12 +35,14 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 function accessibleSale(ctx: EndpointContext, id: unknown): Json {
   const sale = stateOf(ctx.sim.store).sales.get(String(id));
   if (!sale) throw refusal('Sale not found', 'sale.not-found');
-  const { device, employee } = ctx.auth;
+  const { device, employee, customer } = ctx.auth;
   const allowed = device
     ? sale.siteId === device.siteId
     : employee
       ? worksAt(employee.employee, String(sale.siteId))
-      : false;
+      : customer
+        ? sale.customerId === customer.id
+        : false;
   if (!allowed) throw forbidden('No access to this sale', 'sale.forbidden');
   return sale;
 }
@@ -51,18 +53,22 @@ function locationExists(ctx: EndpointContext, siteId: string, locationId: unknow
   );
 }
 
-/** Replays the answer of a request already served under the same idempotency key. */
+/**
+ * The first answer given under a request's idempotency key, if there was one: a repeated key is answered with
+ * it, as it was then, and changes nothing.
+ */
 function replay(ctx: EndpointContext, path: string): Json | undefined {
   const key = ctx.headers['idempotency-key'];
   if (typeof key !== 'string' || key === '') return undefined;
-  const id = stateOf(ctx.sim.store).idempotency.get(`${path} ${key}`);
-  return id === undefined ? undefined : stateOf(ctx.sim.store).sales.get(id);
+  const answer = stateOf(ctx.sim.store).idempotency.get(`${path} ${key}`);
+  return answer === undefined ? undefined : structuredClone(answer);
 }
 
-function remember(ctx: EndpointContext, path: string, sale: Json): void {
+function remember(ctx: EndpointContext, path: string, answer: Json): Json {
   const key = ctx.headers['idempotency-key'];
   if (typeof key === 'string' && key !== '')
-    stateOf(ctx.sim.store).idempotency.set(`${path} ${key}`, String(sale.id));
+    stateOf(ctx.sim.store).idempotency.set(`${path} ${key}`, structuredClone(answer));
+  return answer;
 }
 
 export default defineRoutes('sale', (r) => {
@@ -73,7 +79,7 @@ export default defineRoutes('sale', (r) => {
     handler: (ctx) => {
       const { body } = ctx;
       const seen = replay(ctx, '/api/sale/create');
-      if (seen) return { sale: seen };
+      if (seen) return seen;
       const siteId = siteIdOfDevice(ctx);
       if (body.siteId !== siteId) throw forbidden('No access to this site', 'site.forbidden');
       if (!ORDER_METHODS.has(String(body.orderMethod))) {
@@ -114,10 +120,9 @@ export default defineRoutes('sale', (r) => {
       };
       retotal(sale);
       state.sales.set(id, sale);
-      remember(ctx, '/api/sale/create', sale);
       emitSale(ctx, 'sale.created', sale);
       addTicket(ctx, sale, lines);
-      return { sale };
+      return remember(ctx, '/api/sale/create', { sale });
     },
   });
 
@@ -127,7 +132,7 @@ export default defineRoutes('sale', (r) => {
     required: ['id', 'saleItems'],
     handler: (ctx) => {
       const seen = replay(ctx, '/api/sale/order-products');
-      if (seen) return { sale: seen };
+      if (seen) return seen;
       const sale = accessibleSale(ctx, ctx.body.id);
       requireOpen(sale);
       const lines = requireList(ctx.body, 'saleItems').map((line, i) =>
@@ -135,10 +140,9 @@ export default defineRoutes('sale', (r) => {
       );
       sale.saleItems = [...listOf(sale.saleItems), ...lines];
       retotal(sale);
-      remember(ctx, '/api/sale/order-products', sale);
       emitSale(ctx, 'sale.updated', sale);
       addTicket(ctx, sale, lines);
-      return { sale };
+      return remember(ctx, '/api/sale/order-products', { sale });
     },
   });
 
@@ -181,11 +185,64 @@ export default defineRoutes('sale', (r) => {
 
   r.post({
     path: '/api/sale/retrieve',
-    auth: 'device',
-    required: ['id'],
+    // One bill by id (the device's, an employee's or its customer's token), or a query of the site's bills
+    // (order history), or of a customer's own bills.
+    auth: ['device', 'internal', 'external'],
     handler: (ctx) => {
-      const sale = stateOf(ctx.sim.store).sales.get(String(ctx.body.id));
-      return { sales: sale && sale.siteId === siteIdOfDevice(ctx) ? [sale] : [] };
+      const { body } = ctx;
+      if (body.id != null) {
+        const sale = stateOf(ctx.sim.store).sales.get(String(body.id));
+        if (!sale) return { sales: [] };
+        return { sales: [accessibleSale(ctx, sale.id)] };
+      }
+      const customer = ctx.auth.customer;
+      if (customer) {
+        const wanted = body.status == null ? null : new Set([body.status].flat().map(String));
+        const sales = [...stateOf(ctx.sim.store).sales.values()]
+          .filter((s) => s.customerId === customer.id && (wanted === null || wanted.has(String(s.status))))
+          .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+        return { sales };
+      }
+      if (body.siteId == null) throw validationError([{ field: 'siteId', rule: 'required_without:id' }]);
+      const { device, employee } = ctx.auth;
+      const siteId = String(body.siteId);
+      if (device ? device.siteId !== siteId : !worksAt(employee!.employee, siteId))
+        throw forbidden('No access to this site', 'site.forbidden');
+      const statuses = body.status == null ? null : new Set([body.status].flat().map(String));
+      const bound = (key: string) => {
+        const value = body[key];
+        if (value == null) return null;
+        if (!Number.isInteger(value)) throw validationError([{ field: key, rule: 'integer' }]);
+        return Number(value);
+      };
+      const minPrice = bound('minPrice');
+      const maxPrice = bound('maxPrice');
+      const instant = (key: string) => {
+        const value = body[key];
+        if (value == null) return null;
+        const at = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+        if (Number.isNaN(at)) throw validationError([{ field: key, rule: 'date' }]);
+        return at;
+      };
+      const from = instant('startDate');
+      const to = instant('endDate');
+      const sales = [...stateOf(ctx.sim.store).sales.values()]
+        .filter((s) => {
+          const at = Date.parse(String(s.invoicedAt ?? s.createdAt));
+          const total = Number(s.total ?? 0);
+          return (
+            s.siteId === siteId &&
+            (statuses === null || statuses.has(String(s.status))) &&
+            (minPrice === null || total >= minPrice) &&
+            (maxPrice === null || total <= maxPrice) &&
+            (from === null || at >= from) &&
+            (to === null || at <= to) &&
+            (body.locationId == null || s.locationId === body.locationId) &&
+            (body.employeeId == null || s.employeeId === body.employeeId)
+          );
+        })
+        .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+      return { sales };
     },
   });
 
@@ -275,7 +332,8 @@ export default defineRoutes('sale', (r) => {
         requireOpen(to);
         if (to === from) throw refusal('Cannot transfer items to the same sale', 'sale.same-sale');
       } else {
-        if (!locationExists(ctx, String(from.siteId), body.locationId)) {
+        // Without a target table (the payment screen's split) the new bill stays where the old one is.
+        if (body.locationId != null && !locationExists(ctx, String(from.siteId), body.locationId)) {
           throw validationError([{ field: 'locationId', rule: 'exists' }]);
         }
         const stamp = now();
@@ -284,8 +342,9 @@ export default defineRoutes('sale', (r) => {
           ...from,
           id: newId(),
           saleNumber: String(state.nextSaleNumber++),
-          orderMethod: 'sit-down',
-          locationId: body.locationId,
+          orderMethod: body.locationId != null ? 'sit-down' : from.orderMethod,
+          locationId: body.locationId ?? from.locationId,
+          status: 'open',
           saleItems: [],
           payments: [],
           discounts: [],
@@ -414,7 +473,7 @@ export default defineRoutes('sale', (r) => {
       const sale = accessibleSale(ctx, ctx.body.id);
       requireOpen(sale);
       if (listOf(sale.payments).some((p) => p.status === 'success')) {
-        throw refusal('A sale with payments cannot be discarded', 'sale.has-payments');
+        throw refusal('A sale with payments cannot be discarded', 'sale.invalid-payments');
       }
       sale.status = 'discarded';
       sale.updatedAt = now();
@@ -425,7 +484,7 @@ export default defineRoutes('sale', (r) => {
 
   r.post({
     path: '/api/sale/complete',
-    auth: 'device',
+    auth: ['device', 'external'],
     required: ['id'],
     handler: (ctx) => {
       const sale = accessibleSale(ctx, ctx.body.id);

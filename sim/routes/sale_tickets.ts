@@ -1,6 +1,6 @@
 import { defineRoutes } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
-import { emitEvent, now, siteIdOfDevice, stateOf } from './state';
+import { emitEvent, listOf, newId, now, siteIdOfDevice, stateOf, ticketJson } from './state';
 
 const TICKET_STATES = new Set(['ordered', 'preparing', 'ready', 'served', 'paused', 'priority']);
 
@@ -16,9 +16,9 @@ export default defineRoutes('sale-ticket', (r) => {
       const site = siteIdOfDevice(ctx);
       if (body.siteId != null && body.siteId !== site)
         throw forbidden('No access to this site', 'site.forbidden');
-      const saleTickets = [...stateOf(ctx.sim.store).tickets.values()].filter(
-        (t) => t.siteId === site && (body.id == null || t.id === body.id),
-      );
+      const saleTickets = [...stateOf(ctx.sim.store).tickets.values()]
+        .filter((t) => t.siteId === site && (body.id == null || t.id === body.id))
+        .map((t) => ticketJson(ctx, t));
       return { saleTickets };
     },
   });
@@ -32,16 +32,39 @@ export default defineRoutes('sale-ticket', (r) => {
       if (!TICKET_STATES.has(state)) throw validationError([{ field: 'state', rule: 'in' }]);
       const ticket = stateOf(ctx.sim.store).tickets.get(String(ctx.body.id));
       if (!ticket || ticket.siteId !== siteIdOfDevice(ctx))
-        throw refusal('Ticket not found', 'sale-ticket.not-found');
+        throw refusal('Ticket not found', 'saleTicket.notFound');
+      const stamp = now();
+      const history = listOf(ticket.saleTicketStates);
+      const open = history.find((s) => s.endTimeAt == null);
+      if (open) {
+        open.endTimeAt = stamp;
+        open.durationInSeconds = Math.max(
+          0,
+          Math.floor((Date.parse(stamp) - Date.parse(String(open.startTimeAt))) / 1000),
+        );
+      }
+      history.push({
+        id: newId(),
+        state,
+        sequence: history.length + 1,
+        startTimeAt: stamp,
+        endTimeAt: null,
+        durationInSeconds: 0,
+        organisationId: ticket.organisationId,
+        siteId: ticket.siteId,
+        saleId: ticket.saleId,
+        saleTicketId: ticket.id,
+      });
+      ticket.saleTicketStates = history;
       ticket.state = state;
-      ticket.updatedAt = now();
+      ticket.updatedAt = stamp;
       emitEvent(ctx, String(ticket.siteId), 'sale-ticket.updated', {
         saleTicketId: ticket.id,
-        preparationLocationId: ticket.preparationLocationId ?? null,
+        preparationLocationId: ticket.preparationLocationId ?? '',
         state,
-        key: 'statusUpdate',
+        key: 'item-status-updated',
       });
-      return {};
+      return { saleTicket: ticketJson(ctx, ticket) };
     },
   });
 });

@@ -4,6 +4,7 @@ import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
+import { employeeAtSite } from './site_access';
 import { emitEvent, listOf, newId, now, seedList, siteIdOfDevice, stateOf } from './state';
 
 const LOCALES = new Set(['en', 'af', 'zu', 'xh', 'pt', 'fr']);
@@ -24,8 +25,25 @@ function openCardOf(ctx: EndpointContext, employeeId: unknown): Json | undefined
   );
 }
 
-function minutesBetween(from: unknown, to: string): number {
-  return Math.max(0, Math.floor((Date.parse(to) - Date.parse(String(from))) / 60_000));
+/** Whole seconds worked from one instant to another. */
+function secondsBetween(from: unknown, to: unknown): number {
+  return Math.max(0, Math.floor((Date.parse(String(to)) - Date.parse(String(from))) / 1000));
+}
+
+/** An instant of a request: ISO-8601 text, or null when the key is absent or null. */
+function instantOf(body: Json, key: string): string | null {
+  const value = body[key];
+  if (value == null) return null;
+  const at = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  if (Number.isNaN(at)) throw validationError([{ field: key, rule: 'date' }]);
+  return new Date(at).toISOString();
+}
+
+/** A punch card as answered: an open card's duration runs up to now. */
+function cardJson(card: Json): Json {
+  return card.clockOutTime == null
+    ? { ...card, shiftDuration: secondsBetween(card.clockInTime, now()) }
+    : card;
 }
 
 export default defineRoutes('staff', (r) => {
@@ -77,12 +95,38 @@ export default defineRoutes('staff', (r) => {
     required: ['employeeId'],
     handler: (ctx) => {
       const { employee, link } = employeeAtDevice(ctx);
+      const { body } = ctx;
+      const stamp = now();
+      if (body.id != null) {
+        // An edit names the card and its times; an open card stays open when no clock-out time is given.
+        const punchCard = seedList(ctx.sim.store, 'punchCards').find(
+          (p) => p.id === body.id && p.employeeId === employee.id && p.siteId === siteIdOfDevice(ctx),
+        );
+        if (!punchCard) throw refusal('Punch card not found', 'punch-card.not-found');
+        const clockInTime = instantOf(body, 'clockInTime') ?? String(punchCard.clockInTime);
+        const clockOutTime = instantOf(body, 'clockOutTime');
+        if (clockOutTime !== null && Date.parse(clockOutTime) < Date.parse(clockInTime)) {
+          throw validationError([{ field: 'clockOutTime', rule: 'after_or_equal:clockInTime' }]);
+        }
+        if (clockOutTime === null && punchCard.clockOutTime != null) {
+          throw validationError([{ field: 'clockOutTime', rule: 'required' }]);
+        }
+        Object.assign(punchCard, {
+          clockInTime,
+          clockOutTime,
+          approvedEmployeeId: body.approvedEmployeeId ?? punchCard.approvedEmployeeId ?? null,
+          shiftDuration: clockOutTime === null ? 0 : secondsBetween(clockInTime, clockOutTime),
+          updatedAt: stamp,
+        });
+        emitEvent(ctx, String(punchCard.siteId), 'employee.updated', { employeeId: employee.id });
+        return { punchCard: cardJson(punchCard) };
+      }
       const punchCard = openCardOf(ctx, employee.id);
       if (!punchCard) throw refusal('The employee is not clocked in', 'punch-card.not-clocked-in');
-      const stamp = now();
       Object.assign(punchCard, {
         clockOutTime: stamp,
-        shiftDuration: minutesBetween(punchCard.clockInTime, stamp),
+        approvedEmployeeId: body.approvedEmployeeId ?? punchCard.approvedEmployeeId ?? null,
+        shiftDuration: secondsBetween(punchCard.clockInTime, stamp),
         updatedAt: stamp,
       });
       link.punchCardState = 'clocked-out';
@@ -93,14 +137,20 @@ export default defineRoutes('staff', (r) => {
 
   r.post({
     path: '/api/punch-card/delete',
-    auth: 'device',
-    required: ['id'],
+    // A manager removes a card: the signed-in employee's token, the site named in the body.
+    auth: 'internal',
+    required: ['id', 'siteId'],
     handler: (ctx) => {
+      employeeAtSite(ctx, ctx.body.siteId);
       const list = seedList(ctx.sim.store, 'punchCards');
-      const index = list.findIndex((p) => p.id === ctx.body.id && p.siteId === siteIdOfDevice(ctx));
+      const index = list.findIndex((p) => p.id === ctx.body.id && p.siteId === ctx.body.siteId);
       if (index < 0) throw refusal('Punch card not found', 'punch-card.not-found');
       const [punchCard] = list.splice(index, 1);
-      return { punchCard };
+      const link = listOf(
+        ctx.sim.store.seedEmployee(String(punchCard!.employeeId))?.employee.employeeSites,
+      ).find((l) => l.siteId === punchCard!.siteId);
+      if (link && punchCard!.clockOutTime == null) link.punchCardState = 'clocked-out';
+      return { punchCard: cardJson(punchCard!) };
     },
   });
 
@@ -111,8 +161,12 @@ export default defineRoutes('staff', (r) => {
     handler: (ctx) => {
       const { employee } = employeeAtDevice(ctx);
       const siteId = siteIdOfDevice(ctx);
+      const from = instantOf(ctx.body, 'startDate');
       const cards = seedList(ctx.sim.store, 'punchCards').filter(
-        (p) => p.employeeId === employee.id && p.siteId === siteId,
+        (p) =>
+          p.employeeId === employee.id &&
+          p.siteId === siteId &&
+          (from === null || Date.parse(String(p.clockInTime)) >= Date.parse(from)),
       );
       const completed = cards.filter((p) => p.clockOutTime != null);
       const byDay = new Map<string, Json[]>();
@@ -127,7 +181,10 @@ export default defineRoutes('staff', (r) => {
             (s) => s.employeeId === employee.id && s.siteId === siteId && s.status === 'open',
           ),
           totalShiftDuration: completed.reduce((sum, p) => sum + Number(p.shiftDuration ?? 0), 0),
-          existingPunchCard: openCardOf(ctx, employee.id) ?? null,
+          existingPunchCard: (() => {
+            const open = openCardOf(ctx, employee.id);
+            return open ? cardJson(open) : null;
+          })(),
           completedPunchCards: [...byDay].map(([date, punchCards]) => ({ date, punchCards })),
         },
       };

@@ -8,8 +8,8 @@ import type { SimStore } from '../store';
 
 export interface SimState {
   sales: Map<string, Json>;
-  /** Idempotency key (with its path) to the id of the sale it made. */
-  idempotency: Map<string, string>;
+  /** Idempotency key (with its path) to the first answer given under it. */
+  idempotency: Map<string, Json>;
   payments: Map<string, Json>;
   tickets: Map<string, Json>;
   fingerprints: Json[];
@@ -202,25 +202,84 @@ export function emitEvent(ctx: EndpointContext, siteId: string, event: string, d
   });
 }
 
-/** Opens a kitchen ticket for the lines of one order and tells the site's room. */
+/** Where a line is prepared: its variant's location, else the site's first, else none. */
+function preparationLocationOf(ctx: EndpointContext, sale: Json, line: Json): string {
+  const found = findVariant(ctx.sim.store, line.productVariantId);
+  const own = found?.variant.preparationLocationId;
+  if (typeof own === 'string' && own !== '') return own;
+  const first = ctx.sim.store.seed.preparationLocations.find((l) =>
+    listOf(l.sites).some((s) => s.siteId === sale.siteId || s.id === sale.siteId),
+  );
+  return first?.id ?? '';
+}
+
+/** A kitchen ticket as the server answers it: its lines and the bill as they are now. */
+export function ticketJson(ctx: EndpointContext, ticket: Json): Json {
+  const sale = stateOf(ctx.sim.store).sales.get(String(ticket.saleId)) ?? {};
+  const onTicket = new Set(listOf(ticket.saleTicketItems).map((i) => i.saleItemId));
+  return {
+    ...ticket,
+    sale,
+    saleItems: listOf(sale.saleItems).filter((i) => onTicket.has(i.id)),
+  };
+}
+
+/** Opens one kitchen ticket per preparation location for the lines of an order and tells the site's room. */
 export function addTicket(ctx: EndpointContext, sale: Json, lines: Json[]): void {
   if (lines.length === 0) return;
   const state = stateOf(ctx.sim.store);
   const stamp = now();
-  const ticket: Json = {
-    id: newId(),
-    saleId: sale.id,
-    siteId: sale.siteId,
-    ticketNumber: state.tickets.size + 1,
-    state: 'ordered',
-    saleItemIds: lines.map((l) => l.id),
-    createdAt: stamp,
-    updatedAt: stamp,
-  };
-  state.tickets.set(String(ticket.id), ticket);
+  const byLocation = new Map<string, Json[]>();
+  for (const line of lines) {
+    const location = preparationLocationOf(ctx, sale, line);
+    byLocation.set(location, [...(byLocation.get(location) ?? []), line]);
+  }
+  const organisationId = String(ctx.sim.store.site(String(sale.siteId))?.organisationId ?? '');
+  const created: Json[] = [];
+  for (const [preparationLocationId, onTicket] of byLocation) {
+    const id = newId();
+    const ticket: Json = {
+      id,
+      state: 'ordered',
+      name: String(sale.name ?? '') || `#${String(sale.saleNumber ?? '')}`,
+      ticketNumber: state.tickets.size + 1,
+      createdAt: stamp,
+      updatedAt: stamp,
+      expiredAt: new Date(Date.now() + 24 * 3600_000).toISOString(),
+      organisationId,
+      siteId: sale.siteId,
+      preparationLocationId,
+      saleId: sale.id,
+      saleTicketStates: [
+        {
+          id: newId(),
+          state: 'ordered',
+          sequence: 1,
+          startTimeAt: stamp,
+          endTimeAt: null,
+          durationInSeconds: 0,
+          organisationId,
+          siteId: sale.siteId,
+          saleId: sale.id,
+          saleTicketId: id,
+        },
+      ],
+      saleTicketItems: onTicket.map((line, i) => ({
+        saleItemId: line.id,
+        sequence: i + 1,
+        createdAt: stamp,
+      })),
+    };
+    state.tickets.set(id, ticket);
+    created.push(ticket);
+  }
   emitEvent(ctx, String(sale.siteId), 'sale-tickets.created', {
     siteId: sale.siteId,
     saleId: sale.id,
-    saleTickets: [ticket],
+    saleTickets: created.map((t) => ({
+      saleTicketId: t.id,
+      preparationLocationId: t.preparationLocationId,
+      state: t.state,
+    })),
   });
 }

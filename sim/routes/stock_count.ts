@@ -57,11 +57,50 @@ function groupOf(ctx: EndpointContext, id: unknown): Json {
   const group = stateOf(ctx.sim.store).stockCountGroups.get(String(id));
   if (!group) throw refusal('Stock count not found', 'stock-count-group.not-found');
   requireSite(ctx, group.siteId);
+  group.stockCountGroupItems ??= groupItemsOf(group);
   return group;
 }
 
 function itemsOf(group: Json): Json[] {
   return listOf(group.stockCounts).flatMap((c) => listOf(c.stockCountItems));
+}
+
+/** The group's lines per variant, summed over its counts (one per stock location). */
+function groupItemsOf(group: Json): Json[] {
+  const byVariant = new Map<string, Json[]>();
+  for (const item of itemsOf(group)) {
+    const key = String(item.productVariantId);
+    byVariant.set(key, [...(byVariant.get(key) ?? []), item]);
+  }
+  const previous = listOf(group.stockCountGroupItems);
+  return [...byVariant].map(([variantId, items]) => {
+    const first = items[0]!;
+    const id = String(previous.find((p) => p.productVariantId === variantId)?.id ?? newId());
+    const counted = items.filter((i) => i.countQuantity != null);
+    const sum = (list: Json[], key: string) => list.reduce((t, i) => t + Number(i[key] ?? 0), 0);
+    const countQuantity = counted.length === 0 ? null : sum(counted, 'countQuantity');
+    const systemQuantity = sum(items, 'systemQuantity');
+    return {
+      id,
+      status: counted.length === items.length ? String(first.status) : 'toBeCounted',
+      countQuantity,
+      systemQuantity,
+      variance: countQuantity === null ? null : countQuantity - systemQuantity,
+      createdAt: first.createdAt,
+      updatedAt: group.updatedAt ?? now(),
+      unitOfMeasure: first.unitOfMeasure,
+      stockCountGroupId: group.id,
+      productId: first.productId,
+      productVariantId: variantId,
+      stockCountGroupItemUnitOfMeasures: listOf(first.stockCountItemUnitOfMeasures).map((u) => ({
+        id: `${id}:${String(u.unitOfMeasure)}`,
+        unitOfMeasure: u.unitOfMeasure,
+        ratio: u.ratio,
+        stockCountGroupItemId: id,
+      })),
+      stockCountItems: items,
+    };
+  });
 }
 
 function recount(group: Json): void {
@@ -76,6 +115,7 @@ function recount(group: Json): void {
       counted.length === 0 ? 0 : Math.trunc((exact.length * RATIO_ONE) / counted.length),
     updatedAt: now(),
   });
+  group.stockCountGroupItems = groupItemsOf(group);
   for (const count of listOf(group.stockCounts)) {
     const own = listOf(count.stockCountItems);
     Object.assign(count, {
@@ -130,6 +170,7 @@ export default defineRoutes('stock-count', (r) => {
         const at = Date.parse(String(g.createdAt));
         return range === null || (at >= range[0] && at <= range[1]);
       });
+      for (const group of stockCountGroups) group.stockCountGroupItems ??= groupItemsOf(group);
       return { stockCountGroups };
     },
   });
@@ -222,16 +263,36 @@ export default defineRoutes('stock-count', (r) => {
         const entry = (raw ?? {}) as Json;
         const item = items.find((it) => it.id === entry.stockCountItemId);
         if (!item) throw validationError([{ field: `stockCounts.${i}.stockCountItemId`, rule: 'exists' }]);
+        // Each entry names one of the line's units by "id" with the raw count in that unit, or null.
         const units = requireList(entry, 'stockCountItemUnitOfMeasures') as Json[];
-        let quantity = 0;
-        for (const unit of units) {
-          const count = Number(unit.quantityInCountUnitOfMeasure ?? 0);
-          if (!Number.isFinite(count) || count < 0) {
-            throw validationError([
-              { field: `stockCounts.${i}.stockCountItemUnitOfMeasures`, rule: 'min:0' },
-            ]);
+        const own = listOf(item.stockCountItemUnitOfMeasures);
+        let quantity: number | null = null;
+        for (const [j, unit] of units.entries()) {
+          const field = `stockCounts.${i}.stockCountItemUnitOfMeasures.${j}`;
+          const target = own.find((u) => u.id === unit.id);
+          if (!target) throw validationError([{ field: `${field}.id`, rule: 'exists' }]);
+          if (unit.quantity == null) {
+            target.quantityInCountUnitOfMeasure = null;
+            target.quantityInBaseUnitOfMeasure = null;
+            continue;
           }
-          quantity += Math.trunc((count * Number(unit.ratio ?? RATIO_ONE)) / RATIO_ONE);
+          const count = unit.quantity;
+          if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+            throw validationError([{ field: `${field}.quantity`, rule: 'integer|min:0' }]);
+          }
+          const base = Math.trunc((count * Number(target.ratio ?? RATIO_ONE)) / RATIO_ONE);
+          target.quantityInCountUnitOfMeasure = count;
+          target.quantityInBaseUnitOfMeasure = base;
+          quantity = (quantity ?? 0) + base;
+        }
+        if (quantity === null) {
+          Object.assign(item, {
+            countQuantity: null,
+            variance: null,
+            status: 'toBeCounted',
+            updatedAt: now(),
+          });
+          continue;
         }
         const variance = quantity - Number(item.systemQuantity);
         Object.assign(item, {
@@ -283,7 +344,7 @@ export default defineRoutes('stock-count', (r) => {
       return {
         productVariants: menuVariants(ctx)
           .filter((v) => ids.has(String(v.variant.id)))
-          .map((v) => v.variant),
+          .map((v) => ({ ...v.variant, product: v.product })),
       };
     },
   });

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { stateOf } from '../../../../../../sim/routes/state';
+import { bearer, post } from '../../../../../../sim/test_support';
 import { JsonReadError } from '../../../../../toolkit/json';
 import { PaymentStatus } from '../../../../domain/entities/payment/payment_status';
+import { SaleTicket } from '../../../../domain/entities/sale_ticket/sale_ticket';
 import type { HttpApiException } from '../api/api_exceptions';
 import { CustomerApi } from './customer';
 import { type EndpointFixture, extrasOf, failureOf, startEndpointFixture } from './endpoint_test_support';
@@ -56,7 +59,7 @@ async function openSale(): Promise<string> {
 }
 
 describe('kitchen tickets', () => {
-  it('lists the tickets an order opened, narrows to one, and bumps it with an untyped reply', async () => {
+  it('lists the tickets an order opened, narrows to one, and bumps it', async () => {
     const saleId = await openSale();
     const tickets = (await f.api(SaleTicketApi).saleTicketRetrieve({ siteId: f.siteId })).data.saleTickets;
     const ticket = tickets.find((t) => t.saleId === saleId)!;
@@ -65,7 +68,8 @@ describe('kitchen tickets', () => {
     const one = await f.api(SaleTicketApi).saleTicketRetrieve({ id: ticket.id });
     expect(one.data.saleTickets.map((t) => t.id)).toEqual([ticket.id]);
 
-    expect((await f.api(SaleTicketApi).bumpTicket({ id: ticket.id, state: 'preparing' })).data).toEqual({});
+    const reply = (await f.api(SaleTicketApi).bumpTicket({ id: ticket.id, state: 'preparing' })).data;
+    expect(SaleTicket.fromJson(reply.saleTicket).state.wire).toBe('preparing');
     const bumped = await f.api(SaleTicketApi).saleTicketRetrieve({ id: ticket.id });
     expect(bumped.data.saleTickets[0]!.state).toBe('preparing');
 
@@ -125,9 +129,19 @@ describe('payments and discounts', () => {
       .sale;
     expect(removed.discountAmountInCents).toBe(0);
 
+    // A refund of the (closed) bill's line, opened on the simulator as the refund screen does.
+    stateOf(f.sim.store).sales.get(saleId)!.status = 'closed';
+    const line = stateOf(f.sim.store).sales.get(saleId)!.saleItems as { id: string }[];
+    const opened = await post(
+      f.sim,
+      '/api/refund/create',
+      { saleId, refundItems: [{ saleItemId: line[0]!.id, returnQuantity: 1, scrapQuantity: 0 }] },
+      bearer('internal', f.sim.tokens.issue('internal')),
+    );
+    const refundId = String((opened.json.data as { refund: { id: string } }).refund.id);
     const refund = (
       await payments.refundPayment({
-        refundId: 'r-1',
+        refundId,
         deviceId: f.records.currentDevice!.id,
         paymentMethodId: cash,
         amount: 500,
@@ -140,7 +154,7 @@ describe('payments and discounts', () => {
         metadata: { posId: null },
       })
     ).data.payment;
-    expect(refund).toMatchObject({ refundId: 'r-1', amountInCents: 500 });
+    expect(refund).toMatchObject({ refundId, amountInCents: 500 });
   });
 
   it('lists the card terminals of the site', async () => {

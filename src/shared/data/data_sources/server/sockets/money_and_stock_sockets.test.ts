@@ -84,7 +84,8 @@ describe('RefundSocketImpl', () => {
     socket = new RefundSocketImpl(f.bridge, f.logger);
   });
 
-  async function closedSaleId(): Promise<string> {
+  /** A closed bill of one 145.00 line; the refund takes that line back. */
+  async function closedSale(): Promise<{ saleId: string; refundItems: unknown[] }> {
     const sale = (
       await new SaleSocketImpl(f.bridge, f.logger).createSale({
         _device: f.deviceToken(),
@@ -101,27 +102,34 @@ describe('RefundSocketImpl', () => {
       })
     )._unsafeUnwrap();
     stateOf(f.sim.store).sales.get(sale.id)!.status = 'closed';
-    return sale.id;
+    const line = sale.saleItems[0]!;
+    return { saleId: sale.id, refundItems: [{ saleItemId: line.id, returnQuantity: 1, scrapQuantity: 0 }] };
   }
 
-  it('opens a refund, records its payment and completes it', async () => {
-    const refund = (
-      await socket.createRefund({ ...employee(), saleId: await closedSaleId() })
-    )._unsafeUnwrap();
-    expect(refund.status).toBe(RefundStatus.Open);
-    const payment = await socket.sendRefundPaymentDataToServer({
+  const pay = (refundId: string, amount: number) =>
+    socket.sendRefundPaymentDataToServer({
       ...employee(),
-      refundId: refund.id,
+      refundId,
       paymentMethodId: cashMethodId(),
-      amount: 1_000,
+      amount,
       method: 'cash',
     });
-    expect(payment._unsafeUnwrap().amountInCents).toBe(1_000);
+
+  it('opens a refund priced from the sale, records its payments and completes it once paid back', async () => {
+    const refund = (await socket.createRefund({ ...employee(), ...(await closedSale()) }))._unsafeUnwrap();
+    expect(refund).toMatchObject({ status: RefundStatus.Open, totalInCents: 14_500, itemsQuantity: 1 });
+    expect((await pay(refund.id, 1_000))._unsafeUnwrap().amountInCents).toBe(1_000);
+    // More than is still owed is refused; so is completing while money is outstanding.
+    expect((await pay(refund.id, 14_000)).isErr()).toBe(true);
+    expect(
+      (await socket.updateRefundStatus({ ...employee(), id: refund.id }, RefundStatus.Closed)).isErr(),
+    ).toBe(true);
     // With a successful payment the refund can no longer be cancelled, only completed.
     const cancel = await socket.updateRefundStatus({ ...employee(), id: refund.id }, RefundStatus.Cancelled);
     expect(cancel._unsafeUnwrapErr()).toMatchObject({
       message: 'A refund with a successful payment cannot be cancelled',
     });
+    expect((await pay(refund.id, 13_500)).isOk()).toBe(true);
     expect(
       (
         await socket.updateRefundStatus({ ...employee(), id: refund.id }, RefundStatus.Closed)
@@ -129,13 +137,18 @@ describe('RefundSocketImpl', () => {
     ).toBe(true);
   });
 
+  it('refuses a refund of more units than the line has left', async () => {
+    const sale = await closedSale();
+    expect((await socket.createRefund({ ...employee(), ...sale })).isOk()).toBe(true);
+    expect((await socket.createRefund({ ...employee(), ...sale })).isErr()).toBe(true);
+  });
+
   it.each([
     [RefundStatus.Closed, refundPaths.complete],
     [RefundStatus.Cancelled, refundPaths.cancel],
   ])('%s posts to %s', async (status, path) => {
-    const refund = (
-      await socket.createRefund({ ...employee(), saleId: await closedSaleId() })
-    )._unsafeUnwrap();
+    const refund = (await socket.createRefund({ ...employee(), ...(await closedSale()) }))._unsafeUnwrap();
+    if (status === RefundStatus.Closed) await pay(refund.id, refund.totalInCents);
     expect((await socket.updateRefundStatus({ ...employee(), id: refund.id }, status))._unsafeUnwrap()).toBe(
       true,
     );
@@ -209,24 +222,75 @@ describe('GoodsReceiptSocketImpl', () => {
     socket = new GoodsReceiptSocketImpl(f.bridge, f.logger);
   });
 
-  it('completes, checks and updates a receipt from a supplier', async () => {
+  it('completes, checks and updates a receipt from a supplier, with its lines priced by the server', async () => {
     const [supplier] = (await socket.getSuppliersFromServer(employee()))._unsafeUnwrap();
-    const receipt = { siteId: f.siteId, supplierId: supplier!.id, reference: 'INV-7', goodsReceiptItems: [] };
-    const id = (await socket.completeGoodsReceipt({ ...employee(), ...receipt }))._unsafeUnwrap();
+    const line = {
+      productVariantId: 'v1000001-0000-4000-8000-000000000001',
+      invoicePackQuantity: 20_000,
+      packQuantity: 20_000,
+      packSize: 6,
+      pricePerPack: 5_000,
+      pricePerPackExclTax: 5_000,
+      discountType: 'amount',
+      discountPercentage: 0,
+      discountAmount: 0,
+      updateCostPrice: false,
+    };
+    const header = { reference: 'INV-7', discountType: 'amount', taxIncluded: true, invoiceTotal: 10_000 };
+    const id = (
+      await socket.completeGoodsReceipt({
+        ...employee(),
+        ...header,
+        complete: false,
+        siteId: f.siteId,
+        supplierId: supplier!.id,
+        goodsReceiptItems: [line],
+      })
+    )._unsafeUnwrap();
     expect(id).toEqual(expect.any(String));
 
-    const check = (reference: string) =>
-      socket.validateInvoiceReference({ ...employee(), supplierId: supplier!.id, reference });
+    const check = (reference: string, goodsReceiptId: string | null = null) =>
+      socket.validateInvoiceReference({
+        ...employee(),
+        reference,
+        siteId: f.siteId,
+        supplierId: supplier!.id,
+        goodsReceiptId,
+      });
     expect((await check('INV-7'))._unsafeUnwrap()).toBe(true);
+    expect((await check('INV-7', id))._unsafeUnwrap()).toBe(false);
     expect((await check('INV-8'))._unsafeUnwrap()).toBe(false);
 
-    expect((await socket.updateGoodsReceipt({ ...employee(), ...receipt, id }))._unsafeUnwrap()).toBe(id);
+    // An update names no supplier: the stored one stays.
+    const [stored] = (await socket.getGoodsReceiptsFromServer({ ...employee(), id }))._unsafeUnwrap();
+    const update = {
+      ...header,
+      id,
+      complete: true,
+      goodsReceiptItems: [{ id: stored!.goodsReceiptItems[0]!.id, ...line }],
+    };
+    expect((await socket.updateGoodsReceipt({ ...employee(), ...update }))._unsafeUnwrap()).toBe(id);
     const listed = (
-      await socket.getGoodsReceiptsFromServer({ ...employee(), siteId: f.siteId })
+      await socket.getGoodsReceiptsFromServer({
+        ...employee(),
+        startDate: new Date(Date.now() - 3600_000).toISOString(),
+        sites: [{ siteId: f.siteId }],
+      })
     )._unsafeUnwrap();
-    expect(listed.map((g) => g.id)).toEqual([id]);
+    expect(listed.map((g) => [g.id, g.supplier?.id, g.complete])).toEqual([[id, supplier!.id, true]]);
+    expect(listed[0]!.goodsReceiptItems[0]).toMatchObject({
+      productVariantId: line.productVariantId,
+      packQuantity: 20_000,
+      total: 10_000,
+    });
     expect(
-      (await socket.getProductsAndVariantsFromServer(employee()))._unsafeUnwrap().length,
+      (
+        await socket.getProductsAndVariantsFromServer({
+          ...employee(),
+          productType: ['single'],
+          sites: [{ siteId: f.siteId }],
+        })
+      )._unsafeUnwrap().length,
     ).toBeGreaterThan(0);
   });
 

@@ -80,25 +80,61 @@ describe('WaiterSocketImpl', () => {
 });
 
 describe('PunchCardsSocketImpl', () => {
+  const card = () => f.sim.store.seed as unknown as { punchCards: { id: string; clockInTime: string }[] };
+
   it('clocks an employee in and out on the device and shows the shift', async () => {
     const socket = new PunchCardsSocketImpl(f.bridge);
-    const clockedIn = (await socket.clockIn({ ...device(), employeeId: seededEmployeeId }))._unsafeUnwrap();
+    const ids = { siteId: f.siteId, deviceId: f.sim.store.seed.devices[0]!.id };
+    const clockedIn = (
+      await socket.clockIn({ ...device(), ...ids, id: null, employeeId: seededEmployeeId, clockInTime: null })
+    )._unsafeUnwrap();
     expect(f.headersAt('/api/punch-card/clock-in')['authorization-type']).toBe('device');
     expect(clockedIn.clockOutTime).toBeNull();
 
     const shift = (
-      await socket.retrieveEmployeeShift({ ...device(), employeeId: seededEmployeeId })
+      await socket.retrieveEmployeeShift({ ...device(), siteId: f.siteId, employeeId: seededEmployeeId })
     )._unsafeUnwrap();
     expect(shift.existingPunchCard?.id).toBe(clockedIn.id);
 
-    const clockedOut = (await socket.clockOut({ ...device(), employeeId: seededEmployeeId }))._unsafeUnwrap();
+    const clockedOut = (
+      await socket.clockOut({ ...device(), ...ids, employeeId: seededEmployeeId, approvedEmployeeId: null })
+    )._unsafeUnwrap();
     expect([clockedOut.id, clockedOut.clockOutTime !== null]).toEqual([clockedIn.id, true]);
-    expect((await socket.deletePunchCard({ ...device(), id: clockedIn.id }))._unsafeUnwrap().id).toBe(
-      clockedIn.id,
-    );
+    // A manager deletes a card with their own token.
+    expect(
+      (await socket.deletePunchCard({ _token: f.employeeToken(), ...ids, id: clockedIn.id }))._unsafeUnwrap()
+        .id,
+    ).toBe(clockedIn.id);
 
-    const again = await socket.clockOut({ ...device(), employeeId: seededEmployeeId });
+    const again = await socket.clockOut({ ...device(), ...ids, employeeId: seededEmployeeId });
     expect(again._unsafeUnwrapErr()).toMatchObject({ message: 'The employee is not clocked in' });
+  });
+
+  it('edits the named card: an open card keeps running, a closed one gets its times and a duration in seconds', async () => {
+    const socket = new PunchCardsSocketImpl(f.bridge);
+    const ids = { siteId: f.siteId, deviceId: f.sim.store.seed.devices[0]!.id };
+    const open = (
+      await socket.clockIn({ ...device(), ...ids, id: null, employeeId: seededEmployeeId, clockInTime: null })
+    )._unsafeUnwrap();
+    const edit = (clockInTime: string, clockOutTime: string | null) =>
+      socket.clockOut({
+        ...device(),
+        ...ids,
+        id: open.id,
+        employeeId: seededEmployeeId,
+        approvedEmployeeId: seededEmployeeId,
+        clockInTime,
+        clockOutTime,
+      });
+    const started = new Date(Date.now() - 2 * 3600_000).toISOString();
+    const moved = (await edit(started, null))._unsafeUnwrap();
+    expect(moved.clockOutTime).toBeNull();
+    expect(card().punchCards.find((p) => p.id === open.id)!.clockInTime).toBe(started);
+    expect(moved.shiftDuration).toBeGreaterThanOrEqual(2 * 3600);
+
+    const ended = new Date(Date.parse(started) + 2 * 3600_000 + 30_000).toISOString();
+    expect((await edit(started, ended))._unsafeUnwrap().shiftDuration).toBe(2 * 3600 + 30);
+    expect((await edit(ended, started)).isErr()).toBe(true);
   });
 });
 
