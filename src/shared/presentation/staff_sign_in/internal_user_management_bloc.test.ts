@@ -349,6 +349,22 @@ describe('authorisers and the manager PIN check', () => {
     expect((await h.employeeStore.get(managerId))!.accessToken).toBe('');
   });
 
+  it('drops the answer for an authoriser who is no longer picked', async () => {
+    await select(managerId);
+    f.sim.control.delay(200, { path: '/api/auth-internal/check-credentials' });
+    for (const digit of '1234') h.bloc.add(new AddPinNumber(digit, 'popup'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    h.bloc.add(
+      new OnSelectEmployee(
+        h.bloc.state.getEmployeeById(waiterId)!,
+        UserManagementPage.identification as never,
+      ),
+    );
+    await h.bloc.whenIdle();
+    expect(h.actions).not.toContain('employeePinVerificationSuccess');
+    expect(h.bloc.state.authorisingEmployee?.id).toBe(waiterId);
+  });
+
   it('fails a wrong PIN with the server message, and any other fault without leaving it pending', async () => {
     await select(waiterId);
     await typePin('1234', 'clock-out');

@@ -456,6 +456,8 @@ export class InternalUserManagementBloc extends ZanboLazySingletonBloc<
       );
       return;
     }
+    // Another authoriser picked while the check was on its way makes its answer stale: the PIN was not theirs.
+    const stillSelected = () => this.state.authorisingEmployee?.id === employee.id;
     try {
       await this.services.authenticationApi().authInternalCheckCredentials({
         employeeId: employee.id,
@@ -466,6 +468,7 @@ export class InternalUserManagementBloc extends ZanboLazySingletonBloc<
       // Anything but a failed call is a fault worth a report, yet the popup must not wait for ever.
       const known = error instanceof HttpClientException;
       if (!known) this.addError(error);
+      if (!stillSelected()) return;
       emit(
         this.state.copyWith({
           errorMessage: known ? failureText(error) : 'Employee Pin Verification Failed',
@@ -474,6 +477,10 @@ export class InternalUserManagementBloc extends ZanboLazySingletonBloc<
       );
       return;
     }
-    emit(this.state.copyWith({ userAction: A.employeePinVerificationSuccess }));
+    if (!stillSelected()) return;
+    // The grant goes to the employee whose PIN was checked.
+    emit(
+      this.state.copyWith({ authorisingEmployee: employee, userAction: A.employeePinVerificationSuccess }),
+    );
   }
 }
