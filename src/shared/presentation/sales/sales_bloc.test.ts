@@ -3,8 +3,14 @@ import {
   type EndpointFixture,
   startEndpointFixture,
 } from '../../data/data_sources/server/endpoints/endpoint_test_support';
+import { Customer } from '../../domain/entities/customer/customer';
 import { type SalesRig, salesRig } from './sales_bloc_test_support';
-import { CreateQuickSaleEvent, LoadSaleHeader } from './sales_event';
+import {
+  AddCustomerEvent,
+  CreateQuickSaleEvent,
+  DeleteServerSaleItemEvent,
+  LoadSaleHeader,
+} from './sales_event';
 import { OpenSaleStatus, SaleHeaderStatus } from './sales_state';
 
 let api: EndpointFixture;
@@ -44,5 +50,31 @@ describe('SalesBloc', () => {
     rig.cloud.fail(new Error('bad payload'));
     expect(rig.logger.errors.map((e) => e.message)).toEqual([`_bloc_${rig.bloc.constructor.name} Error!`]);
     expect(rig.cloud.observed).toBe(true);
+  });
+});
+
+describe('after an environment change', () => {
+  it('sends its own calls to the new server', async () => {
+    const other = await startEndpointFixture();
+    let target = api;
+    const switching = await salesRig(api, { endpoints: () => target });
+    try {
+      const sale = await switching.serverSale();
+      switching.seed({ selectedSale: sale });
+      target = other;
+      await switching.send(
+        new DeleteServerSaleItemEvent([sale.saleItems[0]!]),
+        new AddCustomerEvent(
+          new Customer({ id: 'walk-in', firstName: 'Ayo', phone: '+27821110000', isLocalCustomer: true }),
+        ),
+      );
+      for (const path of ['/api/sale/delete-sale-items', '/api/customer/create']) {
+        expect(other.sim.requestLog.forPath(path)).toHaveLength(1);
+        expect(api.sim.requestLog.forPath(path)).toHaveLength(0);
+      }
+    } finally {
+      await switching.dispose();
+      await other.close();
+    }
   });
 });

@@ -5,8 +5,8 @@ import { ZanboSsList } from '../../core/bloc/subscription_manager';
 import { ZanboLazySingletonBloc } from '../../core/bloc/zanbo_bloc';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { SaleEventType } from '../../data/data_sources/server/cloud_events/event_type';
-import type { CustomerApi } from '../../data/data_sources/server/endpoints/customer';
-import type { SaleApi } from '../../data/data_sources/server/endpoints/sale';
+import { CustomerApi } from '../../data/data_sources/server/endpoints/customer';
+import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { appOrigin } from '../../domain/entities/menu/app_origin';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
 import { LocatorExt } from '../../ui/contracts/tablet_blocs';
@@ -127,8 +127,9 @@ export interface AppStateSource {
 }
 
 export interface SalesBlocProps {
-  readonly saleApi: SaleApi;
-  readonly customerApi: CustomerApi;
+  /** Looked up at every call, so an environment change reaches the bloc; the locator's by default. */
+  readonly saleApi?: () => SaleApi;
+  readonly customerApi?: () => CustomerApi;
   readonly updateExistingCustomer: UpdateExistingCustomerPort;
   readonly salesRepository: SalesRepository;
   readonly saleCloudEvents: SaleCloudEventsPort;
@@ -227,8 +228,8 @@ const cloudEventTypes = [
 export class SalesBloc extends ZanboLazySingletonBloc<SalesBloc, SalesEvent, SalesState> {
   /** The option choices a variant starts with. */
   static readonly applyDefaultModifiers = applyDefaultModifiers;
-  readonly saleApi: SaleApi;
-  readonly customerApi: CustomerApi;
+  private readonly saleApiLookup: () => SaleApi;
+  private readonly customerApiLookup: () => CustomerApi;
   readonly updateExistingCustomer: UpdateExistingCustomerPort;
   readonly salesRepository: SalesRepository;
   readonly saleCloudEvents: SaleCloudEventsPort;
@@ -237,8 +238,10 @@ export class SalesBloc extends ZanboLazySingletonBloc<SalesBloc, SalesEvent, Sal
 
   constructor(props: SalesBlocProps, registrations: readonly SalesRegistration[] = salesRegistrations) {
     super(SalesState.withDefaults({ saleHeaders: new Map() }), props.logger);
-    this.saleApi = props.saleApi;
-    this.customerApi = props.customerApi;
+    const saleApi = props.saleApi ?? (() => sl.get(SaleApi));
+    const customerApi = props.customerApi ?? (() => sl.get(CustomerApi));
+    this.saleApiLookup = saleApi;
+    this.customerApiLookup = customerApi;
     this.updateExistingCustomer = props.updateExistingCustomer;
     this.salesRepository = props.salesRepository;
     this.saleCloudEvents = props.saleCloudEvents;
@@ -255,8 +258,12 @@ export class SalesBloc extends ZanboLazySingletonBloc<SalesBloc, SalesEvent, Sal
         return bloc.state;
       },
       add: (event) => bloc.add(event),
-      saleApi: props.saleApi,
-      customerApi: props.customerApi,
+      get saleApi() {
+        return saleApi();
+      },
+      get customerApi() {
+        return customerApi();
+      },
       updateExistingCustomer: props.updateExistingCustomer,
       repository: props.salesRepository,
       logger: props.logger,
@@ -284,6 +291,14 @@ export class SalesBloc extends ZanboLazySingletonBloc<SalesBloc, SalesEvent, Sal
     for (const { type, handler } of registrations) {
       this.on(type, (event, emit) => handler(this.context, event, emit));
     }
+  }
+
+  get saleApi(): SaleApi {
+    return this.saleApiLookup();
+  }
+
+  get customerApi(): CustomerApi {
+    return this.customerApiLookup();
   }
 
   /** Back on the network, the selected server bill may have changed meanwhile. */

@@ -2,6 +2,7 @@
 // recording floor view, printer and new-orders receiver, and a cloud-event source the suite pushes into.
 import { BehaviorSubject, Subject } from 'rxjs';
 import { DocumentLocalSaleListStore } from '../../data/data_sources/databases/cached/local_sale_list_store';
+import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { DocumentSaleItemListStore } from '../../data/data_sources/databases/store/sale_item_list_store';
 import type { StoreFixture } from '../../data/data_sources/databases/store/store_test_fixture';
 import { storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
@@ -97,6 +98,8 @@ export class TestSalesBloc extends SalesBloc {
 export interface SalesRig {
   readonly bloc: TestSalesBloc;
   readonly repo: SalesRepositoryImpl;
+  /** The device's store under the repository; closing it makes every save fail. */
+  readonly local: LocalStore;
   readonly logger: RecordingLogger;
   readonly cloud: PushedSaleEvents;
   readonly app: BehaviorSubject<AppState>;
@@ -119,7 +122,11 @@ export const signedIn = new Employee({ id: employeeId, firstName: 'Thandi', last
 
 export async function salesRig(
   api: EndpointFixture,
-  options: { employee?: Employee | null } = {},
+  options: {
+    employee?: Employee | null;
+    /** Where the bloc's own calls go, looked up per call; the given fixture by default. */
+    endpoints?: () => EndpointFixture;
+  } = {},
 ): Promise<SalesRig> {
   const disk: StoreFixture = await storeFixture();
   const local = await disk.open();
@@ -145,8 +152,8 @@ export async function salesRig(
   const locations = new Map<string, LocationViewModel>();
   const deviceId = String(api.sim.store.seed.devices[0]!.id);
   const bloc = new TestSalesBloc({
-    saleApi: api.api(SaleApi),
-    customerApi: api.api(CustomerApi),
+    saleApi: () => (options.endpoints?.() ?? api).api(SaleApi),
+    customerApi: () => (options.endpoints?.() ?? api).api(CustomerApi),
     updateExistingCustomer: { call: async () => Promise.reject(new Error('not used')) },
     salesRepository: repo,
     saleCloudEvents: cloud,
@@ -174,6 +181,7 @@ export async function salesRig(
   return {
     bloc,
     repo,
+    local,
     logger,
     cloud,
     app,
