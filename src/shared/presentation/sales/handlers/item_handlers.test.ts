@@ -13,7 +13,13 @@ import {
   DeleteServerSaleItemEvent,
   UpdateSaleItemsPausedEvent,
 } from '../sales_event';
-import { CloseSaleStatus, LineItemUpdateStatus, OpenSaleStatus, SaleAction } from '../sales_state';
+import {
+  CloseSaleStatus,
+  LineItemUpdateStatus,
+  OpenSaleStatus,
+  PlaceOrderStatus,
+  SaleAction,
+} from '../sales_state';
 
 let api: EndpointFixture;
 let rig: SalesRig;
@@ -121,6 +127,24 @@ describe('removing unsent lines', () => {
     await rig.send(new DeleteLocalSaleItemEvent([line('a', local.id)]));
     const stored = (await rig.repo.getLocalSaleById(local.id))._unsafeUnwrap()!;
     expect(stored.saleItems.map((i) => i.id)).toEqual(['b']);
+  });
+
+  it.each([
+    ['a local bill', true],
+    ['a server bill', false],
+  ])('on %s reports a removal the store did not make and keeps the lines', async (_kind, isLocal) => {
+    const bill = isLocal
+      ? (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap()
+      : (await billWithUnsent()).sale;
+    const shown = bill.copyWith({ saleItems: [line('a', bill.id)] });
+    rig.seed({ selectedSale: shown });
+    await rig.local.onDispose();
+    await rig.send(new DeleteLocalSaleItemEvent([line('a', bill.id)]));
+    expect(rig.bloc.state).toMatchObject({
+      placeOrderStatus: PlaceOrderStatus.error,
+      errorMessage: 'DeleteSaleItem: Local Storage Failure.',
+    });
+    expect(rig.bloc.state.selectedSale).toBe(shown);
   });
 });
 

@@ -100,8 +100,18 @@ export async function deleteLocalSaleItems(
   const next = sale.copyWith({
     saleItems: Object.freeze(sale.saleItems.filter((item) => !ids.has(item.id))),
   });
-  if (sale.isLocal) await ctx.repository.updateLocalSale(next);
-  else await ctx.repository.removeMultipleLocalSaleItems(event.saleItems);
+  const saved = sale.isLocal
+    ? await ctx.repository.updateLocalSale(next)
+    : await ctx.repository.removeMultipleLocalSaleItems(event.saleItems);
+  if (saved.isErr()) {
+    // Lines still stored would come back after a restart and go with the next order: keep showing them.
+    emitPatch(ctx, emit, {
+      placeOrderStatus: PlaceOrderStatus.error,
+      errorMessage: `DeleteSaleItem: ${failureText(saved.error)}`,
+      isCurrentSaleEvent: true,
+    });
+    return;
+  }
   emitPatch(ctx, emit, { saleAction: SaleAction.changeSale, isCurrentSaleEvent: true, selectedSale: next });
 }
 

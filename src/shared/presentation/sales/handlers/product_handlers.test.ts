@@ -112,6 +112,32 @@ describe('adding products', () => {
   });
 });
 
+describe('a line the store does not keep', () => {
+  it.each([
+    ['a new line of a local bill', true, false],
+    ['a new line of a server bill', false, false],
+    ['an edited line of a server bill', false, true],
+  ])('%s is reported and the bill stays as stored', async (_kind, isLocal, edit) => {
+    const base = isLocal ? (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap() : await rig.serverSale();
+    const unsent = line('u1', base.id, { parentProduct: hakeProduct.toJson() });
+    const bill = base.copyWith({ saleItems: [...base.saleItems, unsent] });
+    rig.seed({ selectedSale: bill });
+    await rig.local.onDispose();
+    if (edit)
+      await rig.send(
+        new OpenProductEvent(unsent),
+        new ProductQtyChangedEvent(true),
+        new ConfirmProductEvent(),
+      );
+    else await rig.send(new AddNewProduct(coffee, false), new ConfirmProductEvent());
+    expect(rig.bloc.state).toMatchObject({
+      placeOrderStatus: PlaceOrderStatus.error,
+      errorMessage: 'ConfirmProduct: Local Storage Failure.',
+    });
+    expect(rig.bloc.state.selectedSale).toBe(bill);
+  });
+});
+
 describe('entered prices', () => {
   it('waits for each price, so two additions give two lines with their own prices', async () => {
     await localBill();

@@ -1,4 +1,6 @@
+import type { Result } from 'neverthrow';
 import { sl } from '../../../../toolkit/locator';
+import type { Failure } from '../../../core/error/failures';
 import { RemoveExtension } from '../../../core/helpers/collection_extensions';
 import type { Product } from '../../../domain/entities/product/product';
 import type { Sale } from '../../../domain/entities/sale/sale';
@@ -21,7 +23,7 @@ import {
   type UpdateSelectedVariantOption,
 } from '../sales_event';
 import { PlaceOrderStatus, SaleAction } from '../sales_state';
-import { emitPatch, type SalesEmitter, type SalesHandlerContext } from './handler_context';
+import { emitPatch, failureText, type SalesEmitter, type SalesHandlerContext } from './handler_context';
 
 function withTotal(selected: SelectedProduct): SelectedProduct {
   return selected.copyWith({ totalPriceInCents: calculateTotalSellingPriceInCents(selected) });
@@ -103,6 +105,7 @@ export async function confirmProduct(
   });
 
   let next: Sale;
+  let saved: Result<void, Failure>;
   if (selected.isEditMode) {
     const edited = selected.saleItemBeingEdited;
     if (edited === null) {
@@ -128,13 +131,24 @@ export async function confirmProduct(
     next = sale.copyWith({
       saleItems: RemoveExtension.cloneReplaceWhere(sale.saleItems, (item) => item.id === found.id, updated),
     });
-    if (sale.isLocal) await ctx.repository.updateLocalSale(next);
-    else await ctx.repository.updateLineItemInDB(updated);
+    saved = sale.isLocal
+      ? await ctx.repository.updateLocalSale(next)
+      : await ctx.repository.updateLineItemInDB(updated);
   } else {
     const added = SaleItem.fromStateProduct(selected, sale);
     next = sale.copyWith({ saleItems: Object.freeze([...sale.saleItems, added]) });
-    if (sale.isLocal) await ctx.repository.updateLocalSale(next);
-    else await ctx.repository.addNewItemToDB(added);
+    saved = sale.isLocal
+      ? await ctx.repository.updateLocalSale(next)
+      : await ctx.repository.addNewItemToDB(added);
+  }
+  if (saved.isErr()) {
+    // A line shown but not stored would be gone after a restart: the bill stays as it is stored.
+    emitPatch(ctx, emit, {
+      placeOrderStatus: PlaceOrderStatus.error,
+      errorMessage: `ConfirmProduct: ${failureText(saved.error)}`,
+      isCurrentSaleEvent: true,
+    });
+    return;
   }
   emitPatch(ctx, emit, {
     selectedSale: next,
