@@ -13,6 +13,7 @@ import { hardwareDevices } from './hardware_devices';
 import { multiDisplayDevices } from './multi_display_service';
 import { paymentTerminalDevices } from './payment_terminals';
 import { epsonPrinterDevice } from './simulated_epson_printers';
+import { runtimePermissionsDevice } from './simulated_permissions';
 import { printerDevices } from './simulated_printers';
 
 const { values } = parseArgs({
@@ -73,6 +74,7 @@ for (const device of [
   ...paymentTerminalDevices(),
   ...hardwareDevices(),
   epsonPrinterDevice(),
+  runtimePermissionsDevice(),
   ...multiDisplayDevices({
     // The customer display opens in its own app window when the app starts it, as on a two-screen terminal.
     openSecondDisplay: () => {

@@ -8,13 +8,24 @@ import { fromStore } from './cache_result';
 
 export class OrderingRepositoryImpl extends OrderingRepository {
   constructor(
-    private readonly orderingStore: Pick<OrderingDataStore, 'getAllOrderingItems' | 'clearDatabase'>,
+    private readonly orderingStore: Pick<
+      OrderingDataStore,
+      'getAllOrderingItems' | 'saveOrderingItem' | 'deleteOrderingItem' | 'clearDatabase'
+    >,
   ) {
     super();
   }
 
   getOrderingItemsFromDb(): Promise<Result<ProductAndDetails[], Failure>> {
     return fromStore(() => this.orderingStore.getAllOrderingItems());
+  }
+
+  saveOrderingItem(item: ProductAndDetails): Promise<Result<boolean, Failure>> {
+    return fromStore(() => this.orderingStore.saveOrderingItem(item));
+  }
+
+  deleteOrderingItem(uniqueID: string): Promise<Result<boolean, Failure>> {
+    return fromStore(() => this.orderingStore.deleteOrderingItem(uniqueID));
   }
 
   async clearDatabase(): Promise<void> {
