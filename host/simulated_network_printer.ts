@@ -45,6 +45,8 @@ export class SimulatedNetworkPrinter {
   private jobWaiters: Array<() => void> = [];
   printerPort = 0;
   discoveryPort: number | null = null;
+  /** A switched-off printer refuses connections and answers no discovery request. */
+  poweredOn = true;
   readonly host: string;
 
   private constructor(readonly options: SimulatedNetworkPrinterOptions) {
@@ -56,6 +58,17 @@ export class SimulatedNetworkPrinter {
     await printer.listen(options.printerPort ?? 0);
     if (options.discoveryPort !== null) await printer.answerDiscovery(options.discoveryPort ?? 0);
     return printer;
+  }
+
+  async switchOff(): Promise<void> {
+    this.poweredOn = false;
+    await this.refuseConnections();
+  }
+
+  /** Back on the same address and port, as a printer keeps its settings. */
+  async switchOn(): Promise<void> {
+    await this.listen();
+    this.poweredOn = true;
   }
 
   /** Stops taking connections (they are refused) until {@link listen} is called again. */
@@ -97,7 +110,7 @@ export class SimulatedNetworkPrinter {
       socket.bind(port, this.host, () => resolve());
     });
     socket.on('message', (message, from) => {
-      if (message.length !== 4 || message.some((b) => b !== 0)) return;
+      if (!this.poweredOn || message.length !== 4 || message.some((b) => b !== 0)) return;
       this.discoveryRequests.push({ address: from.address, port: from.port });
       const reply = Buffer.from(`\0SUNMI\0${this.options.model}\0${this.options.serialNumber}\0`, 'latin1');
       socket.send(reply, from.port, from.address);

@@ -1,22 +1,40 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import net from 'node:net';
+import { createServer, type Server } from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ok } from 'neverthrow';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PrintManagerBloc } from '../src/hardware/printing/bloc/print_manager_bloc';
-import { PrintJobOnPrinter } from '../src/hardware/printing/bloc/print_manager_event';
-import type {
-  PrintManagerState,
+import { PrintJobOnPrinter, ReprintFailedJob } from '../src/hardware/printing/bloc/print_manager_event';
+import {
+  type PrintManagerState,
   QueuePrintJobError,
 } from '../src/hardware/printing/bloc/print_manager_state';
 import { ChannelBluetoothScanner } from '../src/hardware/printing/bluetooth_channel';
+import { picture } from '../src/hardware/printing/escpos/images.fixture';
+import { nodeImageDecoder } from '../src/hardware/printing/escpos/node_image_decoder';
 import { TicketHelper } from '../src/hardware/printing/escpos/ticket_helper';
+import { sale, site } from '../src/hardware/printing/layouts/layouts.fixture';
+import { ReceiptController } from '../src/hardware/printing/layouts/receipt_controller';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../src/hardware/printing/models/print_models';
 import { Printer, PrinterType } from '../src/hardware/printing/models/printer';
 import { PrinterController } from '../src/hardware/printing/printer_controller';
 import type { HostConnection } from '../src/platform/bridge/host_connection';
+import { NodeHttpPort } from '../src/platform/http/node_http_port';
 import { BridgeTcpPort } from '../src/platform/tcp/bridge_tcp_port';
 import { BridgeUdpPort } from '../src/platform/udp/bridge_udp_port';
+import { RecordingLogger } from '../src/shared/data/data_sources/server/server_test_support';
+import type { SaleHeader } from '../src/shared/domain/entities/sale/sale';
+import { SaleReceiptIncrementType } from '../src/shared/domain/entities/sale/sale_receipt_increment_type';
+import { SaleTicket } from '../src/shared/domain/entities/sale_ticket/sale_ticket';
+import { saleTicketJson } from '../src/shared/domain/entities/sale_ticket/sale_ticket.fixture';
+import { PrintBloc } from '../src/shared/presentation/print/print_bloc';
+import {
+  GenerateSaleReceipt,
+  GenerateSaleTicketReceipts,
+} from '../src/shared/presentation/print/print_event';
+import { PrinterConfig } from '../src/shared/presentation/print/printer_config';
 import { type DeviceHost, startDeviceHost } from './device_host';
 import { controlDevice, linkPage } from './host_test_support';
 import { bluetoothPrinterDevice, builtInPrinterDevice, networkPrinterDevice } from './simulated_printers';
@@ -39,6 +57,7 @@ function bloc() {
     messenger: page.messenger,
     printerPort,
     discoveryGroup: { address: '127.0.0.1', port: discoveryPort },
+    imageDecoder: nodeImageDecoder,
   });
   const manager = new PrintManagerBloc(controller);
   const states: PrintManagerState[] = [];
@@ -91,7 +110,9 @@ describe('simulated printers behind the device host', () => {
       'PrinterDataChangedState',
     ]);
     expect((states[5] as unknown as { printer: Printer }).printer.address).toBe('127.0.0.1');
-    const bytes = Buffer.from(TicketHelper.printObjToTicket(receipt(), null, 80)).toString('hex');
+    const bytes = Buffer.from(
+      await TicketHelper.printObjToTicket(receipt(), null, 80, nodeImageDecoder),
+    ).toString('hex');
     expect(await control('network-printers', 'jobs', { serialNumber: 'K-1' })).toEqual([bytes, bytes]);
     await manager.close();
   });
@@ -165,4 +186,144 @@ describe('simulated printers behind the device host', () => {
     await ended;
     expect(seen).toEqual(['AA', 'BB']);
   });
+});
+
+/** A print bloc whose default printer is `printer`, printing through the print manager of `manager`. */
+function printBloc(manager: PrintManagerBloc, printer: Printer): PrintBloc {
+  const config = new PrinterConfig({ defaultPrinter: printer });
+  return new PrintBloc({
+    logger: new RecordingLogger(),
+    deviceRepository: {
+      getPrintingConfig: async () => ok(config),
+      savePrintingConfig: async (c) => ok(c),
+    },
+    salesRepository: {
+      geSale: async (id) => ok(sale({ id })),
+      incrementReceiptCount: async (_type, id) => ok(sale({ id }) as unknown as SaleHeader),
+    },
+    printManager: manager,
+    receiptController: new ReceiptController(),
+    site: () => site(),
+    deviceId: () => 'device-me',
+    origin: 'kesto',
+    http: new NodeHttpPort(),
+  });
+}
+
+const hexOf = (bytes: readonly number[]) => Buffer.from(bytes).toString('hex');
+/** Left, bold off, reverse off, underline off, normal size. */
+const styleReset = '1b61001b45001d42001b2d001d2100';
+const kitchenTicket = () => SaleTicket.fromJson(saleTicketJson());
+
+describe('printing documents on the simulated printers', () => {
+  let logoServer: Server;
+  let logoRequests: string[];
+  // 16 × 4: half black, then alternating, then white, then black.
+  const logoRows = [
+    [...Array(8).fill(0), ...Array(8).fill(255)],
+    Array.from({ length: 16 }, (_, i) => (i % 2 === 0 ? 0 : 255)),
+    Array(16).fill(255),
+    Array(16).fill(0),
+  ];
+  const logoRaster = '1d7630000200040' + '0' + 'ff00aaaa0000ffff';
+
+  beforeAll(async () => {
+    const webp = Buffer.from(await picture('webp', logoRows), 'base64');
+    logoRequests = [];
+    logoServer = createServer((req, res) => {
+      logoRequests.push(req.url ?? '');
+      res.writeHead(req.url === '/logos/site-1.webp?width=350' ? 200 : 404, { 'content-type': 'image/webp' });
+      res.end(req.url === '/logos/site-1.webp?width=350' ? webp : undefined);
+    });
+    await new Promise<void>((resolve) => logoServer.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(async () => {
+    await new Promise<void>((resolve) => logoServer.close(() => resolve()));
+  });
+
+  it("prints a bill with the site's WebP logo, and a kitchen ticket after it starts left at normal size", async () => {
+    await control('network-printers', 'add', { model: 'NT311', serialNumber: 'L-1', host: '127.0.0.7' });
+    const record = new Printer({ type: PrinterType.Network, address: '127.0.0.7', serialNumber: 'L-1' });
+    const { manager, kinds } = bloc();
+    const print = printBloc(manager, record);
+    await print.whenIdle();
+    await print.receiptController.ready;
+    const { port } = logoServer.address() as AddressInfo;
+    await print.updateSiteImage(site({ logoImageUrl: `http://127.0.0.1:${port}/logos/site-1` }));
+    expect(print.siteLogo).not.toBeNull();
+
+    const theSale = sale({ location: { id: 'loc-4', name: 'T4', areaId: 'patio' } });
+    print.add(
+      new GenerateSaleReceipt(
+        theSale,
+        true,
+        false,
+        false,
+        null,
+        null,
+        'kesto',
+        false,
+        SaleReceiptIncrementType.draftInvoice,
+      ),
+    );
+    await print.whenIdle();
+    await manager.whenIdle();
+    print.add(new GenerateSaleTicketReceipts(theSale, [kitchenTicket()], false));
+    await print.whenIdle();
+    await manager.whenIdle();
+
+    expect(logoRequests).toEqual(['/logos/site-1.webp?width=350']);
+    expect(kinds().filter((k) => k.startsWith('QueuePrintJob'))).toEqual([
+      'QueuePrintJobSuccess',
+      'QueuePrintJobSuccess',
+    ]);
+    const [bill, kitchen] = (await control('network-printers', 'jobs', { serialNumber: 'L-1' })) as string[];
+    // The bill opens with the logo, centred, pixel for pixel: 2 bytes a row, 4 rows.
+    expect(bill.startsWith(`${styleReset}1b6101${logoRaster}`)).toBe(true);
+    // The bill ends centred on the maker's mark; the ticket puts the printer back before its first line.
+    expect(bill).toMatch(/1b61011d7630(?!.*1b6100)/);
+    expect(kitchen.startsWith(styleReset)).toBe(true);
+    await print.close();
+    await manager.close();
+  });
+
+  it('keeps a job that a switched-off printer missed, and prints it once when asked after switching on', async () => {
+    await control('network-printers', 'add', { model: 'NT311', serialNumber: 'O-1', host: '127.0.0.8' });
+    const record = new Printer({ type: PrinterType.Network, address: '127.0.0.8', serialNumber: 'O-1' });
+    const { manager, states, kinds } = bloc();
+    const print = printBloc(manager, record);
+    await print.whenIdle();
+    await control('network-printers', 'off', { serialNumber: 'O-1' });
+
+    print.add(new GenerateSaleTicketReceipts(sale(), [kitchenTicket()], false));
+    await print.whenIdle();
+    await manager.whenIdle();
+    const failure = states.find((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+    expect(failure?.message).toBe(
+      'Exception: Queue failed: The printer was not available at 127.0.0.8, and could not be rediscovered',
+    );
+    expect(failure?.job?.printer).toBe(record);
+    expect(failure?.job?.printObj.commands.some((c) => c.data?.value.includes('Product 0'))).toBe(true);
+    expect(kinds()).not.toContain('QueuePrintJobSuccess');
+    expect(manager.failedJobs).toEqual([failure?.job]);
+    expect(await control('network-printers', 'jobs', { serialNumber: 'O-1' })).toEqual([]);
+
+    await control('network-printers', 'on', { serialNumber: 'O-1' });
+    const job = failure?.job as PrintJobOnPrinter;
+    // A second tap on the reprint does not print the ticket twice.
+    manager.add(new ReprintFailedJob(job));
+    manager.add(new ReprintFailedJob(job));
+    await manager.whenIdle();
+    expect(kinds().filter((k) => k.startsWith('QueuePrintJob'))).toEqual([
+      'QueuePrintJobError',
+      'QueuePrintJobSuccess',
+    ]);
+    const printed = (await control('network-printers', 'jobs', { serialNumber: 'O-1' })) as string[];
+    expect(printed).toHaveLength(1);
+    expect(Buffer.from(printed[0], 'hex').toString('latin1')).toContain('Product 0');
+    expect(manager.failedJobs).toEqual([]);
+    await print.close();
+    await manager.close();
+  }, 30_000);
 });

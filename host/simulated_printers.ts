@@ -118,6 +118,8 @@ export interface SimulatedBluetoothDevice {
   readonly bonded: boolean;
   /** Refuses connections (the toolbox answers bluetoothConnectFailed). */
   readonly unreachable?: boolean;
+  /** Switched off: neither connects nor shows up in a scan. */
+  readonly off?: boolean;
 }
 
 /**
@@ -132,7 +134,7 @@ export class SimulatedBluetoothPrinters {
   send(payload: BluetoothSendPayload): BluetoothStatus {
     if (this.status !== 'success') return this.status;
     const device = this.devices.find((d) => d.address === payload.address);
-    if (!device || device.unreachable) return 'bluetoothConnectFailed';
+    if (!device || device.unreachable || device.off) return 'bluetoothConnectFailed';
     this.received.push({
       address: payload.address,
       serviceUuid: payload.serviceUuid,
@@ -147,13 +149,22 @@ export class SimulatedBluetoothPrinters {
 
   /** What a scan sees: every device in range, paired ones included. */
   inRange(): { name: string | null; address: string }[] {
-    return this.devices.map(({ name, address }) => ({ name, address }));
+    return this.devices.filter((d) => !d.off).map(({ name, address }) => ({ name, address }));
+  }
+
+  /** Switches one device off or on; false when there is no such device. */
+  power(address: string, on: boolean): boolean {
+    const index = this.devices.findIndex((d) => d.address === address);
+    if (index < 0) return false;
+    this.devices[index] = { ...this.devices[index], off: !on };
+    return true;
   }
 }
 
 /**
  * Serves the Bluetooth library's channel (paired devices, a timed scan whose results are events).
- * Control: "set" {"status", "devices": [{"name", "address", "bonded", "unreachable"}]}, "received".
+ * Control: "set" {"status", "devices": [{"name", "address", "bonded", "unreachable", "off"}]}, "received",
+ * "off" / "on" {"address"}.
  */
 export function bluetoothPrinterDevice(printers = new SimulatedBluetoothPrinters()): SimulatedDevice {
   return {
@@ -181,6 +192,11 @@ export function bluetoothPrinterDevice(printers = new SimulatedBluetoothPrinters
       router.setMethodCallHandler(bluetoothChannels.scan, () => null);
     },
     control(action, body) {
+      if (action === 'off' || action === 'on') {
+        const address = text(controlMap(body).address, 'address');
+        if (!printers.power(address, action === 'on')) throw new Error(`No device ${address}`);
+        return { status: printers.status, devices: printers.devices };
+      }
       if (action === 'received') {
         return printers.received.map((r) => ({
           address: r.address,
@@ -204,6 +220,7 @@ export function bluetoothPrinterDevice(printers = new SimulatedBluetoothPrinters
             address: text(m.address, 'address'),
             bonded: m.bonded === true,
             unreachable: m.unreachable === true,
+            off: m.off === true,
           };
         });
       }
@@ -222,7 +239,9 @@ export interface NetworkPrintersOptions {
 /**
  * Receipt printers on loopback. Control: "add" {"model", "serialNumber", "host"} (one printer on a
  * loopback address), "jobs" {"serialNumber"} (hex of each job), "status" {"serialNumber", "paperOut",
- * "coverOpen", "drawerOpen", "offline"}, "refuse" / "accept" {"serialNumber"}, "remove" {"serialNumber"}.
+ * "coverOpen", "drawerOpen", "offline"}, "refuse" / "accept" {"serialNumber"}, "off" / "on"
+ * {"serialNumber"} (switched off it refuses connections and answers no discovery), "remove"
+ * {"serialNumber"}.
  */
 export function networkPrinterDevice(options: NetworkPrintersOptions = {}): SimulatedDevice & {
   readonly printers: Map<string, SimulatedNetworkPrinter>;
@@ -240,6 +259,7 @@ export function networkPrinterDevice(options: NetworkPrintersOptions = {}): Simu
     host: p.host,
     printerPort: p.printerPort,
     discoveryPort: p.discoveryPort,
+    poweredOn: p.poweredOn,
   });
   return {
     name: 'network-printers',
@@ -281,6 +301,13 @@ export function networkPrinterDevice(options: NetworkPrintersOptions = {}): Simu
         case 'accept':
           await find(body).listen();
           return null;
+        case 'off':
+        case 'on': {
+          const printer = find(body);
+          if (action === 'off') await printer.switchOff();
+          else await printer.switchOn();
+          return describe(printer);
+        }
         case 'remove': {
           const printer = find(body);
           printers.delete(printer.options.serialNumber);

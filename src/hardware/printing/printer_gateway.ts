@@ -27,6 +27,7 @@ export class PrinterGateway {
         return new SunmiBluetoothPrinter(
           this.services.toolbox ?? noBluetoothToolbox,
           new NativePrinterPlugin(this.services.messenger),
+          this.services.imageDecoder,
         );
       default:
         throw new Error(`unhandled printer type: ${String(printer.type)}`);

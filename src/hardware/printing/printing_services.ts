@@ -4,6 +4,7 @@ import type { UdpPort } from '../../platform/udp/udp_port';
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import type { BluetoothScanner, BluetoothToolbox } from './bluetooth';
 import type { EpsonPrinting } from './epson_printing';
+import type { ImageDecoder } from './escpos/image_decoder';
 
 /** What the printer controller and its drivers reach the outside through. */
 export interface PrintingServices {
@@ -17,6 +18,8 @@ export interface PrintingServices {
   /** 9100 unless a test says otherwise. */
   readonly printerPort?: number;
   readonly discoveryGroup?: { readonly address: string; readonly port: number };
+  /** Pictures of the ESC/POS documents: the browser's own decoder on the page. */
+  readonly imageDecoder?: ImageDecoder;
 }
 
 /** A device without the toolbox: no Bluetooth, and any Bluetooth job fails with the toolbox's text. */

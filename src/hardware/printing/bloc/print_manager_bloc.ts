@@ -16,6 +16,7 @@ import {
   OpenExternalCashDrawer,
   PrintJobOnPrinter,
   type PrintManagerEvents,
+  ReprintFailedJob,
 } from './print_manager_event';
 import {
   BuiltInPrinterDiscovered,
@@ -34,6 +35,8 @@ import {
 } from './print_manager_state';
 
 const guardDuration = Duration.seconds(90);
+/** Failed jobs kept for a reprint; a printer that stays off all day must not fill the memory. */
+const keptFailedJobs = 50;
 /** A driver that never answers must not hold the device's one queue for ever. */
 const driverTimeout = Duration.minutes(2);
 
@@ -63,6 +66,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   private readonly subscriptions: Subscription[] = [];
   /** An earlier scan's sources go on reporting when a newer scan is refused. */
   private readonly scans = new Set<Subscription>();
+  private readonly _failedJobs: PrintJobOnPrinter[] = [];
 
   constructor(readonly controller: PrinterController) {
     super(new PrintManagerDefaultState());
@@ -87,10 +91,12 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     this.handle(OnPrinterDataChanged, (event, emit) =>
       emit(new PrinterDataChangedState(this.state, event.printer)),
     );
-    this.handle(PrintJobOnPrinter, async (event, emit) => {
-      emit(new QueueingPrintJob(this.state));
-      await withTimeout(this.controller.queue(event.printer, event.printObj), driverTimeout);
-      emit(new QueuePrintJobSuccess(this.state));
+    this.handle(PrintJobOnPrinter, (event, emit) => this._print(event, emit));
+    this.handle(ReprintFailedJob, async (event, emit) => {
+      const index = this._failedJobs.indexOf(event.job);
+      if (index < 0) return;
+      this._failedJobs.splice(index, 1);
+      await this._print(event.job, emit);
     });
     this.handle(OpenExternalCashDrawer, async (event, emit) => {
       await withTimeout(this.controller.openCashDrawer(event.printer), driverTimeout);
@@ -100,6 +106,33 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       controller.scanning.subscribe((value) => this.add(new OnScanningStatusChanged(value))),
       controller.printerChanges.subscribe((printer) => this.add(new OnPrinterDataChanged(printer))),
     );
+  }
+
+  /** The jobs that failed and have not been printed again, oldest first. */
+  get failedJobs(): readonly PrintJobOnPrinter[] {
+    return this._failedJobs;
+  }
+
+  /**
+   * A job counts as printed only once its driver has handed every byte over; any failure keeps the job
+   * and puts it on the failure state, so the waiter can print it again.
+   */
+  private async _print(job: PrintJobOnPrinter, emit: Emitter<PrintManagerState>): Promise<void> {
+    emit(new QueueingPrintJob(this.state));
+    try {
+      await withTimeout(this.controller.queue(job.printer, job.printObj), driverTimeout);
+    } catch (error) {
+      const failure = this.failureState(error);
+      if (failure instanceof QueuePrintJobError) {
+        this._failedJobs.push(job);
+        if (this._failedJobs.length > keptFailedJobs) this._failedJobs.shift();
+        emit(new QueuePrintJobError(this.state, failure.message, failure.stackTrace, failure.context, job));
+      } else {
+        emit(failure);
+      }
+      return;
+    }
+    emit(new QueuePrintJobSuccess(this.state));
   }
 
   override async close(): Promise<void> {

@@ -47,6 +47,16 @@ export class PrintJobOnPrinter extends PrintManagerEvents {
   }
 }
 
+/**
+ * Prints a failed job again, as the failure state carried it. A job that is no longer kept (printed
+ * again already, or never failed) is not printed, so a second tap does not print it twice.
+ */
+export class ReprintFailedJob extends PrintManagerEvents {
+  constructor(readonly job: PrintJobOnPrinter) {
+    super();
+  }
+}
+
 export class OpenExternalCashDrawer extends PrintManagerEvents {
   constructor(readonly printer: Printer) {
     super();

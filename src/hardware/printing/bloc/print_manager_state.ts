@@ -1,4 +1,5 @@
 import type { Printer } from '../models/printer';
+import type { PrintJobOnPrinter } from './print_manager_event';
 
 interface SharedValues {
   readonly availablePrinters: Printer[];
@@ -79,6 +80,8 @@ export class QueuePrintJobError extends PrintManagerState {
     readonly message: string | null,
     readonly stackTrace: string | undefined,
     readonly context: Readonly<Record<string, unknown>> = {},
+    /** The print job that failed, kept by the print manager for a reprint; none for other failures. */
+    readonly job: PrintJobOnPrinter | null = null,
   ) {
     super(from);
   }

@@ -1,5 +1,6 @@
 import type { BluetoothToolbox } from '../bluetooth';
 import { bluetoothStatusText } from '../bluetooth';
+import type { ImageDecoder } from '../escpos/image_decoder';
 import { TicketHelper } from '../escpos/ticket_helper';
 import type { IPrinter, PrintObj } from '../models/print_models';
 import { type Printer, PrinterType } from '../models/printer';
@@ -15,6 +16,7 @@ export class SunmiBluetoothPrinter implements IPrinter {
   constructor(
     private readonly toolbox: BluetoothToolbox,
     private readonly plugin = new NativePrinterPlugin(),
+    private readonly imageDecoder?: ImageDecoder,
   ) {}
 
   async queue(printer: Printer, printObj: PrintObj): Promise<boolean> {
@@ -23,7 +25,7 @@ export class SunmiBluetoothPrinter implements IPrinter {
     const virtual = printer.type === PrinterType.BuiltInVirtualBluetooth;
     const address = virtual ? virtualBluetoothPrinterAddress : printer.address;
     const paperWidth = virtual ? await this.plugin.getPaperWidth() : printer.paperWidth;
-    const data = TicketHelper.printObjToTicket(printObj, printer, paperWidth);
+    const data = await TicketHelper.printObjToTicket(printObj, printer, paperWidth, this.imageDecoder);
     const answer = await this.toolbox.bluetoothConnectSendDisconnect({
       address,
       serviceUuid: sppServiceUuid,

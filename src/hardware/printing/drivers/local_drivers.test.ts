@@ -69,7 +69,11 @@ describe('SunmiBluetoothPrinter', () => {
     });
     await expect(driver.queue(printer, doc())).resolves.toBe(true);
     expect(around.received).toEqual([
-      { address: 'AA:BB', serviceUuid: sppServiceUuid, data: TicketHelper.printObjToTicket(doc(), null, 58) },
+      {
+        address: 'AA:BB',
+        serviceUuid: sppServiceUuid,
+        data: await TicketHelper.printObjToTicket(doc(), null, 58),
+      },
     ]);
   });
 
@@ -78,7 +82,7 @@ describe('SunmiBluetoothPrinter', () => {
     const printer = new Printer({ type: PrinterType.BuiltInVirtualBluetooth, address: 'somewhere' });
     await driver.queue(printer, doc());
     expect(around.received.map((r) => r.address)).toEqual([virtualBluetoothPrinterAddress]);
-    expect(around.received[0].data).toEqual(TicketHelper.printObjToTicket(doc(), null, 58));
+    expect(around.received[0].data).toEqual(await TicketHelper.printObjToTicket(doc(), null, 58));
   });
 
   it.each([

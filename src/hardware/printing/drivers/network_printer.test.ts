@@ -73,7 +73,7 @@ describe('NetworkPrinter.queue', () => {
   it('sends the document as ESC/POS over TCP', async () => {
     await expect(runUntilSettled(driver().queue(record(), doc()))).resolves.toBe(true);
     const [job] = await sim.waitForJobs(1);
-    expect(job).toEqual(TicketHelper.printObjToTicket(doc(), null, 80));
+    expect(job).toEqual(await TicketHelper.printObjToTicket(doc(), null, 80));
     expect(sim.discoveryRequests).toHaveLength(0);
   });
 

@@ -9,6 +9,7 @@ import {
 import { Duration } from '../../../toolkit/date_time';
 import { CancelableDelayedFuture } from '../cancelable_delayed_future';
 import { type EpsonPrinting, noEpsonPrinting } from '../epson_printing';
+import type { ImageDecoder } from '../escpos/image_decoder';
 import { TicketHelper } from '../escpos/ticket_helper';
 import type { IPrinter, PrintObj } from '../models/print_models';
 import { Printer, PrinterType } from '../models/printer';
@@ -23,6 +24,8 @@ export interface NetworkPrintingOptions {
   readonly discoveryGroup?: { readonly address: string; readonly port: number };
   /** Before the only retry: 2 s × a factor between 0.75 and 1.25. */
   readonly random?: () => number;
+  /** Pictures of the documents; the browser's own decoder unless given. */
+  readonly imageDecoder?: ImageDecoder;
 }
 
 const discoveryRequest = new Uint8Array(4);
@@ -98,7 +101,7 @@ export class NetworkPrinter implements IPrinter {
   async queue(printer: Printer, printObj: PrintObj): Promise<boolean> {
     if (printer.isEpson) return this.epson.printObj(printer, printObj);
     // A document that cannot be translated fails here, before any network trouble is suspected.
-    const bytes = TicketHelper.printObjToTicket(printObj, printer, printer.paperWidth);
+    const bytes = await this.ticket(printObj, printer);
     try {
       await this.sendWithRetry(printer.address, bytes);
       return true;
@@ -125,8 +128,12 @@ export class NetworkPrinter implements IPrinter {
     }
     await this.close();
     this.printerChanges.next(found);
-    await this.send(found.address, TicketHelper.printObjToTicket(printObj, found, found.paperWidth));
+    await this.send(found.address, await this.ticket(printObj, found));
     return true;
+  }
+
+  private ticket(printObj: PrintObj, printer: Printer): Promise<Uint8Array> {
+    return TicketHelper.printObjToTicket(printObj, printer, printer.paperWidth, this.options.imageDecoder);
   }
 
   /** Ends a multicast scan this driver runs. */
@@ -198,10 +205,18 @@ export class NetworkPrinter implements IPrinter {
       port: this.printerPort,
       connectTimeoutMs,
     });
+    // A connection that breaks while the bytes go out has not printed the job, although every write
+    // was handed over.
+    let broken: Error | undefined;
+    const stopWatching = connection.onClose((error) => {
+      broken = error;
+    });
     try {
       await connection.write(bytes);
     } finally {
       await connection.close();
+      stopWatching();
     }
+    if (broken) throw broken;
   }
 }

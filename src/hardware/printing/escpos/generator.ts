@@ -54,6 +54,15 @@ export class EscPosGenerator {
     this.charsPerLine = paperSizes[paperSize].chars;
   }
 
+  /**
+   * Puts the printer to the default alignment, size and emphasis whatever the last job left, and
+   * remembers that. ESC @ is not used: it would also reset the code page.
+   */
+  resetStyles(): number[] {
+    this.current = defaultPosStyles;
+    return [ESC, 0x61, 0, ESC, 0x45, 0, GS, 0x42, 0, ESC, 0x2d, 0, GS, 0x21, 0];
+  }
+
   setStyles(styles: PosStyles): number[] {
     const out: number[] = [];
     const cur = this.current;

@@ -1,46 +1,34 @@
-import { deflate } from 'pako';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../models/print_models';
+import { type PictureFormat, picture } from './images.fixture';
+import { nodeImageDecoder } from './node_image_decoder';
 import { TicketHelper } from './ticket_helper';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
 const ascii = (text: string) =>
   Array.from(text, (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(' ');
-const ticket = (commands: PrintCommand[], paperWidth = 80) =>
-  hex(TicketHelper.printObjToTicket(new PrintObj(26, commands), null, paperWidth));
+/** Left, bold off, reverse off, underline off, normal size: what every job starts with. */
+const reset = '1b 61 00 1b 45 00 1d 42 00 1b 2d 00 1d 21 00';
+const fullTicket = async (commands: PrintCommand[], paperWidth = 80) =>
+  hex(await TicketHelper.printObjToTicket(new PrintObj(26, commands), null, paperWidth, nodeImageDecoder));
+/** The bytes after the opening reset. */
+const ticket = async (commands: PrintCommand[], paperWidth = 80) => {
+  const all = await fullTicket(commands, paperWidth);
+  expect(all.startsWith(reset)).toBe(true);
+  return all.slice(reset.length).trimStart();
+};
 const styled = (value: string, init: Partial<Modifier> = {}) => new PrinterData(value, new Modifier(init));
 
-/** A PNG with the given rows of grey values (colour type 0, depth 8); CRCs are not checked. */
-function png(rows: number[][]): string {
-  const chunk = (type: string, body: Uint8Array) => {
-    const out = new Uint8Array(12 + body.length);
-    new DataView(out.buffer).setUint32(0, body.length);
-    out.set(
-      Array.from(type, (c) => c.charCodeAt(0)),
-      4,
-    );
-    out.set(body, 8);
-    return out;
-  };
-  const ihdr = new Uint8Array(13);
-  new DataView(ihdr.buffer).setUint32(0, rows[0].length);
-  new DataView(ihdr.buffer).setUint32(4, rows.length);
-  ihdr.set([8, 0, 0, 0, 0], 8);
-  const raw = Uint8Array.from(rows.flatMap((r) => [0, ...r]));
-  const parts = [
-    Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflate(raw)),
-    chunk('IEND', new Uint8Array()),
-  ];
-  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    all.set(p, at);
-    at += p.length;
-  }
-  return btoa(String.fromCharCode(...all));
-}
+/** Two rows, 9 pixels wide: black, white, ... then the inverse; each row needs two raster bytes. */
+const row = [0, 255, 0, 255, 0, 255, 0, 255, 0];
+const pixels = [row, row.map((v) => 255 - v)];
+/** The raster of `pixels`, centred. */
+const raster = '1b 61 01 1d 76 30 00 02 00 02 00 aa 80 55 00';
+const formats: PictureFormat[] = ['png', 'jpeg', 'gif', 'webp'];
+const encoded: Record<string, string> = {};
+beforeAll(async () => {
+  for (const format of formats) encoded[format] = await picture(format, pixels);
+});
 
 describe('TicketHelper.printObjToTicket', () => {
   it.each<[string, PrintCommand[], string]>([
@@ -76,40 +64,51 @@ describe('TicketHelper.printObjToTicket', () => {
       [new PrintCommand('text', styled('\u2019\u00bb\u00a0\u2022é€'))],
       '27 22 20 2e e9 3f 0a',
     ],
-  ])('%s', (_name, commands, bytes) => {
-    expect(ticket(commands)).toBe(bytes);
+  ])('%s', async (_name, commands, bytes) => {
+    expect(await ticket(commands)).toBe(bytes);
+  });
+
+  it('starts every job from the default style, so one job never prints in the style the last left', async () => {
+    const centredLogo = new PrintCommand('image', styled(encoded.png, { align: 'center' }));
+    const big = new PrintCommand('text', styled('BILL', { bold: true, fontWidth: 2, fontHeight: 2 }));
+    const first = await fullTicket([big, centredLogo]);
+    expect(first.startsWith(`${reset} 1b 45 01 1d 21 11`)).toBe(true);
+    // The next job's plain text needs no style of its own: the reset has put the printer back.
+    expect(await fullTicket([new PrintCommand('text', styled('Table 4'))])).toBe(
+      `${reset} ${ascii('Table 4')} 0a`,
+    );
   });
 
   it.each([
     [80, 48],
     [58, 32],
     [76, 32],
-  ])('draws a line of "-" on %i mm paper as %i dashes, centred', (paperWidth, dashes) => {
+  ])('draws a line of "-" on %i mm paper as %i dashes, centred', async (paperWidth, dashes) => {
     const command = new PrintCommand('drawline', new PrinterData('-'));
-    expect(ticket([command], paperWidth)).toBe(`1b 61 01 ${ascii('-'.repeat(dashes))} 0a`);
+    expect(await ticket([command], paperWidth)).toBe(`1b 61 01 ${ascii('-'.repeat(dashes))} 0a`);
     expect(command.data?.modifier?.align).toBe('center');
   });
 
-  it('prints an empty line for a drawline without data', () => {
-    expect(ticket([new PrintCommand('drawline')])).toBe('1b 61 01 0a');
+  it('prints an empty line for a drawline without data', async () => {
+    expect(await ticket([new PrintCommand('drawline')])).toBe('1b 61 01 0a');
   });
 
-  it('lays a left-right line out in two halves, whatever widths the items had', () => {
+  it('lays a left-right line out in two halves, whatever widths the items had', async () => {
     const left = styled('Total', { width: 3 });
     const right = styled('R10.00', { width: 9 });
-    const bytes = ticket([PrintCommand.createLeftRight(left, right)], 58);
+    const bytes = await ticket([PrintCommand.createLeftRight(left, right)], 58);
     expect(bytes).toBe(`${ascii(`Total${' '.repeat(11)}${' '.repeat(10)}R10.00`)} 0a`);
     expect([left.modifier?.width, right.modifier?.width]).toEqual([6, 6]);
   });
 
-  it('continues a cell that is longer than its column on the next line', () => {
+  it('continues a cell that is longer than its column on the next line', async () => {
     const cells = [
       styled('1', { width: 1 }),
       styled('A'.repeat(40), { width: 8 }),
       styled('9', { width: 3, align: 'right' }),
     ];
     const expected = `${ascii(`1   ${'A'.repeat(32)}           9`)} 0a ${ascii(`    ${'A'.repeat(8)}${' '.repeat(24)}            `)} 0a`;
-    expect(ticket([new PrintCommand('tablerow', null, cells)])).toBe(expected);
+    expect(await ticket([new PrintCommand('tablerow', null, cells)])).toBe(expected);
   });
 
   it.each<[string, PrinterData[], string]>([
@@ -124,22 +123,23 @@ describe('TicketHelper.printObjToTicket', () => {
       'Column width must be between 1..12',
     ],
     ['a width of 13', [styled('a', { width: 13 })], 'Column width must be between 1..12'],
-  ])('refuses a table row with %s', (_name, cells, message) => {
-    expect(() => ticket([new PrintCommand('tablerow', null, cells)])).toThrow(message);
+  ])('refuses a table row with %s', async (_name, cells, message) => {
+    await expect(ticket([new PrintCommand('tablerow', null, cells)])).rejects.toThrow(message);
   });
 
-  it('refuses a left-right line with one column and a picture it cannot decode', () => {
-    expect(() => ticket([new PrintCommand('leftright', null, [styled('a')])])).toThrow();
-    expect(() => ticket([new PrintCommand('image', styled(btoa('GIF89a....')))])).toThrow(
-      'Unsupported image format',
+  it('refuses a left-right line with one column and a picture it cannot decode', async () => {
+    await expect(ticket([new PrintCommand('leftright', null, [styled('a')])])).rejects.toThrow();
+    await expect(ticket([new PrintCommand('image', styled(btoa('GIF89a....')))])).rejects.toThrow(
+      'The image could not be decoded',
+    );
+    await expect(ticket([new PrintCommand('image', styled('not base64!'))])).rejects.toThrow(
+      'Image is not valid base64',
     );
   });
 
-  it('prints a PNG as a raster image at its alignment', () => {
-    // 9 pixels wide: black, white, ... so each row needs two bytes.
-    const row = [0, 255, 0, 255, 0, 255, 0, 255, 0];
-    const image = new PrintCommand('image', styled(png([row, row.map((v) => 255 - v)]), { align: 'center' }));
-    expect(ticket([image])).toBe('1b 61 01 1d 76 30 00 02 00 02 00 aa 80 55 00');
+  it.each(formats)('prints a %s picture as a raster image at its alignment', async (format) => {
+    const image = new PrintCommand('image', styled(encoded[format], { align: 'center' }));
+    expect(await ticket([image])).toBe(raster);
   });
 });
 

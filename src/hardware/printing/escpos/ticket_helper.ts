@@ -1,7 +1,7 @@
 import { Modifier, PrinterData, type PrintObj } from '../models/print_models';
 import type { Printer } from '../models/printer';
 import { EscPosGenerator } from './generator';
-import { decodePng, isPng } from './png_decoder';
+import { browserImageDecoder, ImageDecodeError, type ImageDecoder } from './image_decoder';
 import { defaultPosStyles, type PosColumn, type PosStyles, type RasterImage } from './pos_styles';
 
 function decodeBase64(text: string): Uint8Array {
@@ -11,15 +11,18 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
-function decodeImage(base64: string): RasterImage {
+async function decodeImage(base64: string, decoder: ImageDecoder): Promise<RasterImage> {
   let bytes: Uint8Array;
   try {
     bytes = decodeBase64(base64);
   } catch {
-    throw new Error('Image is not valid base64');
+    throw new ImageDecodeError('Image is not valid base64');
   }
-  if (isPng(bytes)) return decodePng(bytes);
-  throw new Error('Unsupported image format');
+  const image = await decoder.decode(bytes);
+  if (image.width < 1 || image.height < 1 || image.rgba.length < image.width * image.height * 4) {
+    throw new ImageDecodeError('The image has no pixels');
+  }
+  return image;
 }
 
 function append(out: number[], bytes: readonly number[]): void {
@@ -43,11 +46,18 @@ export const TicketHelper = {
 
   /**
    * The bytes of a document for a paper width in millimetres (80, anything else prints as 58). Commands
-   * may be changed on the way (column widths, "drawline" styles): hand it a copy you own.
+   * may be changed on the way (column widths, "drawline" styles): hand it a copy you own. Every job
+   * starts from the default style, since the printer keeps the last job's alignment and size.
    */
-  printObjToTicket(printObj: PrintObj, _printer: Printer | null, paperWidth: number): Uint8Array {
+  async printObjToTicket(
+    printObj: PrintObj,
+    _printer: Printer | null,
+    paperWidth: number,
+    decoder: ImageDecoder = browserImageDecoder,
+  ): Promise<Uint8Array> {
     const generator = new EscPosGenerator(paperWidth === 80 ? 'mm80' : 'mm58');
     const out: number[] = [];
+    append(out, generator.resetStyles());
     const column = (item: PrinterData): PosColumn => ({
       text: item.value,
       width: Math.trunc(item.modifier?.width ?? 0),
@@ -82,7 +92,8 @@ export const TicketHelper = {
         case 'image':
           if (command.data) {
             const styles = TicketHelper.mToPosStyles(command.data.modifier);
-            append(out, generator.imageRaster(decodeImage(command.data.value), styles.align));
+            const image = await decodeImage(command.data.value, decoder);
+            append(out, generator.imageRaster(image, styles.align));
           }
           break;
         case 'drawline': {

@@ -5,6 +5,7 @@ import { saleSummaryJson } from '../../../shared/domain/entities/sale_summary/sa
 import { SaleSummaryReport } from '../../../shared/domain/entities/sale_summary/sale_summary_report';
 import { IndividualVoidItem } from '../../../shared/presentation/void/void_state';
 import { clock, DateTime } from '../../../toolkit/date_time';
+import { nodeImageDecoder } from '../escpos/node_image_decoder';
 import { decodePng } from '../escpos/png_decoder';
 import { TicketHelper } from '../escpos/ticket_helper';
 import { item, lines, sale, site } from './layouts.fixture';
@@ -67,11 +68,11 @@ describe('ReceiptController', () => {
       true,
       SaleReceiptIncrementType.draftInvoice,
     );
-    const billBytes = TicketHelper.printObjToTicket(bill.copy(), null, 80);
+    const billBytes = await TicketHelper.printObjToTicket(bill.copy(), null, 80, nodeImageDecoder);
     expect(contains(billBytes, 'TABLE 4 - ORDER 12')).toBe(true);
     expect(contains(billBytes, 'R45.00')).toBe(true);
     const ticket = controller.generateSaleTicketReceipt(theSale, theSale.saleItems, null, false, false);
-    const ticketBytes = TicketHelper.printObjToTicket(ticket.copy(), null, 58);
+    const ticketBytes = await TicketHelper.printObjToTicket(ticket.copy(), null, 58, nodeImageDecoder);
     expect(contains(ticketBytes, '1 Burger')).toBe(true);
     expect(contains(ticketBytes, 'R45.00')).toBe(false);
     const report = SaleSummaryReport.fromJson(saleSummaryJson({ payout: 10 }));
@@ -93,8 +94,10 @@ describe('ReceiptController', () => {
       ),
       controller.generateSaleSummaryReceipt(site(), 'Ben', 'Ann', DateTime.local(2024, 5, 1), report, true),
     ];
-    for (const doc of others)
-      expect(TicketHelper.printObjToTicket(doc.copy(), null, 80).length).toBeGreaterThan(0);
+    for (const doc of others) {
+      const bytes = await TicketHelper.printObjToTicket(doc.copy(), null, 80, nodeImageDecoder);
+      expect(bytes.length).toBeGreaterThan(0);
+    }
     // Every row of every document must add up to twelve twelfths to print.
     for (const doc of [bill, ticket, ...others]) {
       for (const row of doc.commands.filter((c) => c.name === 'tablerow')) {
