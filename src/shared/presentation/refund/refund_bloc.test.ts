@@ -18,13 +18,14 @@ import {
   UpdateRefundStatusOnServer,
 } from '../../domain/use_cases/refund/refund_use_cases';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
-import { RefundBloc, refundHasPaymentsMessage } from './refund_bloc';
+import { RefundBloc, refundHasPaymentsMessage, refundOutstandingMessage } from './refund_bloc';
 import {
   CancelRefund,
   CanProceedWithRefund,
   CloseRefund,
   ContinueWithRefund,
   DecrementSaleItemReturnQuantity,
+  DecrementSaleItemScrapQuantity,
   DisplayItemsToRefund,
   IncrementSaleItemReturnQuantity,
   IncrementSaleItemScrapQuantity,
@@ -120,6 +121,23 @@ describe('RefundBloc, a new refund', () => {
       'ChangingQuantityOfItemToRefund',
       'UpdatingItemsToRefund',
     ]);
+  });
+
+  it('keeps return and scrap of a line between 0 and its quantity together', async () => {
+    const { bloc } = refundBloc();
+    bloc.add(new DisplayItemsToRefund(saleOf({ total: 5000, lines })));
+    await bloc.whenIdle();
+    const [a, c] = bloc.state.itemsToRefund;
+    for (let i = 0; i < 4; i++) bloc.add(new IncrementSaleItemReturnQuantity(a!));
+    bloc.add(new IncrementSaleItemScrapQuantity(a!));
+    bloc.add(new DecrementSaleItemScrapQuantity(c!));
+    bloc.add(new DecrementSaleItemReturnQuantity(c!));
+    await bloc.whenIdle();
+    expect(bloc.state.itemsToRefund.map((i) => [i.returnQuantity, i.scrapQuantity])).toEqual([
+      [3, 0],
+      [0, 0],
+    ]);
+    expect(bloc.state.refundTotal).toBe(37.5);
   });
 
   it('creates the refund with the chosen lines only, then offers its payment options', async () => {
@@ -260,6 +278,31 @@ describe('RefundBloc, paying a refund back', () => {
     expect(shown).toEqual(message === null ? [] : [message]);
   });
 
+  const paidBack = (id: string, total: number, paid: number) =>
+    refundJson(id, total, 'open', [{ name: 'Cash', method: 'cash', methodId: cash().id, paid }]);
+
+  it('continues a part-paid refund from what is still outstanding', async () => {
+    const { bloc, states } = await continued(paidBack('r-part', 5000, 3000));
+    expect([bloc.state.refundTotal, bloc.state.outstandingRefundAmount]).toEqual([50, 20]);
+    bloc.add(paid(25));
+    await bloc.whenIdle();
+    expect(states.slice(-2)).toEqual(['RefundPaymentFailure', 'RefundOrderItems']);
+    expect(s.f.sim.requestLog.forPath(refundPaths.processPayment)).toEqual([]);
+  });
+
+  it('does not complete a refund while an amount is outstanding', async () => {
+    const { bloc, states } = await continued(paidBack('r-part', 5000, 3000));
+    let message: string | null = null;
+    bloc.stream.subscribe((st) => {
+      if (st.constructor.name === 'CloseRefundFailed') message = (st as RefundMessageState).message;
+    });
+    bloc.add(new CloseRefund());
+    await bloc.whenIdle();
+    expect(states.slice(-2)).toEqual(['UpdatingRefund', 'CloseRefundFailed']);
+    expect(message).toBe(`${refundOutstandingMessage} 20.00`);
+    expect(s.f.sim.requestLog.forPath(refundPaths.complete)).toEqual([]);
+  });
+
   it('completes the refund and keeps it and its sale for the receipt', async () => {
     seedList(s.f.sim.store, 'refunds').push({
       id: 'r-close',
@@ -267,7 +310,7 @@ describe('RefundBloc, paying a refund back', () => {
       status: 'open',
       total: 5000,
     });
-    const { bloc, states, sale } = await continued(refundJson('r-close', 5000));
+    const { bloc, states, sale } = await continued(paidBack('r-close', 5000, 5000));
     bloc.add(new CloseRefund());
     await bloc.whenIdle();
     expect(states.slice(-2)).toEqual(['UpdatingRefund', 'CloseRefundSuccess']);
@@ -307,7 +350,7 @@ describe('RefundBloc, paying a refund back', () => {
   });
 
   it('shows the server message when completing fails', async () => {
-    const { bloc, states } = await continued(refundJson('r-unknown', 5000));
+    const { bloc, states } = await continued(paidBack('r-unknown', 5000, 5000));
     let message: string | null = null;
     bloc.stream.subscribe((st) => {
       if (st.constructor.name === 'CloseRefundFailed') message = (st as RefundMessageState).message;

@@ -87,6 +87,7 @@ import {
 
 export const refundNoteLimit = 255;
 export const refundHasPaymentsMessage = 'A refund with a successful payment cannot be cancelled';
+export const refundOutstandingMessage = 'The refund cannot be completed while an amount is outstanding:';
 export const unsupportedRefundGatewayMessage = 'Refunds through this payment method are not available';
 
 const refundableLineStatuses: ReadonlySet<SaleItemStatus> = new Set([
@@ -208,7 +209,13 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
   ) {
     this._emit(emit, ChangingQuantityOfItemToRefund);
     const entry = this.state.itemsToRefund.find((candidate) => candidate === item);
-    if (entry) entry[key] += step;
+    // Never below 0, and return and scrap together never above what the line holds.
+    if (
+      entry &&
+      entry[key] + step >= 0 &&
+      entry.returnQuantity + entry.scrapQuantity + step <= entry.saleItem.quantity
+    )
+      entry[key] += step;
     let totalCents = 0;
     for (const i of this.state.itemsToRefund)
       totalCents += (i.returnQuantity + i.scrapQuantity) * i.saleItem.priceInCents;
@@ -283,7 +290,8 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
       openRefund: refund,
       selectedSale: event.sale,
       refundInProgress: true,
-      outstandingRefundAmount: refund.total,
+      // What was paid back before is not owed again.
+      outstandingRefundAmount: outstandingRefundAmountOf(refund),
       refundTotal: refund.total,
       selectedRefundOption: null,
     };
@@ -491,7 +499,11 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
   private async _completeRefund(emit: Emit): Promise<void> {
     this._emit(emit, UpdatingRefund);
     const id = this.state.openRefund?.id ?? '';
-    const result = await this._setStatus(id, RefundStatus.Closed);
+    const outstanding = this.state.outstandingRefundAmount;
+    const result =
+      ModelHelpers.doublePriceToInt(outstanding) > 0
+        ? `${refundOutstandingMessage} ${outstanding.toFixed(2)}`
+        : await this._setStatus(id, RefundStatus.Closed);
     if (result === null) {
       this._emit(emit, CloseRefundSuccess, this._ended());
     } else {
