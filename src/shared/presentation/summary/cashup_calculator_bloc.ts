@@ -34,6 +34,10 @@ export class CashupCalculatorBloc extends ZanboLazySingletonBloc<
   ) {
     super(CashupCalculatorState.withDefaults(currencySymbol()), logger);
     this.on(UpdateCurrencyUnit, (e, emit) => {
+      if (!Number.isInteger(e.quantity) || e.quantity < 0) {
+        this.logger.warning('Cash count not recorded: a count is a whole number, 0 or more', e.quantity);
+        return;
+      }
       const index = this.state.selectedCurrencyUnitIndex;
       const entry = this.state.unitValues[index];
       if (entry) entry.quantity = e.quantity;

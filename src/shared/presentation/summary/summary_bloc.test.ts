@@ -239,6 +239,10 @@ describe('SummaryBloc', () => {
     bloc.add(new UpdateActualAmount(1.005));
     await bloc.whenIdle();
     expect(card.actualAmountInCents).toBe(101);
+    bloc.add(new SelectPaymentMethod(card));
+    bloc.add(new UpdateActualAmount(-5));
+    await bloc.whenIdle();
+    expect(card.actualAmountInCents).toBe(101);
     expect(bloc.state.selectedPaymentMethod).toBeNull();
     expect(statuses.slice(-2)).toEqual(['SelectNewPaymentMethod', 'UpdatePaymentMethodActualAmount']);
   });
@@ -371,6 +375,9 @@ describe('CashupCalculatorBloc', () => {
     expect(bloc.state.selectedCurrencyUnitIndex).toBe(11);
     await count(bloc, 1, 0);
     expect(bloc.state.unitValues[1]?.quantity).toBe(0);
+    await count(bloc, 0, -3);
+    await count(bloc, 0, 1.5);
+    expect(bloc.state.unitValues[0]?.quantity).toBe(3);
     expect(bloc.state.unitValues[2]?.quantity).toBeNull();
     expect(bloc.state.totalCash).toBe(1000.15);
   });

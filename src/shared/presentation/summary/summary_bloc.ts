@@ -227,7 +227,8 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       ? this.state.saleSummary?.payments.methods.find((m) => m.id === selected.id)
       : undefined;
     const cents = exactCents(event.amount);
-    if (line && cents !== null) line.actualAmountInCents = cents;
+    // A drawer never holds less than nothing.
+    if (line && cents !== null && cents >= 0) line.actualAmountInCents = cents;
     else this.logger.warning('Counted amount not recorded: no such payment line or amount', event.amount);
     emit(this.state.copyWith(Status.UpdatePaymentMethodActualAmount));
   }
