@@ -79,6 +79,19 @@ describe('goods receipt values', () => {
     expect(untaxed.pricePerPack).toBe(untaxed.pricePerPackExclTax);
   });
 
+  it('takes the typed pack price of an untaxed line on a tax-inclusive receipt', () => {
+    const r = receipt();
+    r.taxIncluded = true;
+    const line = newLine(r, false);
+    line.invoicePackQuantity = 20_000;
+    line.pricePerPack = 5000;
+    r.goodsReceiptItems.push(line);
+    recalculateGoodsReceiptItemValues(r, line, rate);
+    calculateGoodsReceiptValues(r, rate);
+    expect([line.pricePerPackExclTax, line.subtotal, line.taxAmount]).toEqual([5000, 10_000, 0]);
+    expect([r.subtotal, r.total]).toEqual([10_000, 10_000]);
+  });
+
   it('gives an empty or fully reverted receipt zero totals', () => {
     const r = receipt();
     r.total = 99;

@@ -39,14 +39,15 @@ describe('calculateGoodsReceiptItemValues', () => {
     ]);
   });
 
-  it.each([true, false])(
-    'charges no tax on an untaxed product (receipt tax-inclusive: %s)',
-    (taxIncluded) => {
-      const v = calculateGoodsReceiptItemValues(false, ONE, ONE, 1000, 99999, 10000, 1, taxIncluded, 1500);
-      expect([v.pricePerPack, v.pricePerPackExclTax, v.taxAmount, v.total]).toEqual([10000, 10000, 0, 10000]);
-      expect(v.previousPricePerUnit).toBe(1000);
-    },
-  );
+  // The typed price is the one with tax on a tax-inclusive receipt, the one without otherwise.
+  it.each([
+    [true, 12000],
+    [false, 10000],
+  ])('charges no tax on an untaxed product (receipt tax-inclusive: %s)', (taxIncluded, typed) => {
+    const v = calculateGoodsReceiptItemValues(false, ONE, ONE, 1000, 12000, 10000, 1, taxIncluded, 1500);
+    expect([v.pricePerPack, v.pricePerPackExclTax, v.taxAmount, v.total]).toEqual([typed, typed, 0, typed]);
+    expect(v.previousPricePerUnit).toBe(1000);
+  });
 
   it.each([
     [0, 1100, 10000],

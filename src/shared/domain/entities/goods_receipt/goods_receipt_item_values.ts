@@ -30,8 +30,8 @@ export interface GoodsReceiptItemValues {
 }
 
 /**
- * Works out a line from what the user typed. Which pack price was typed follows the tax flags: the
- * price including tax on a tax-inclusive receipt of a taxed product, else the price excluding tax.
+ * Works out a line from what the user typed. Which pack price was typed follows the receipt: the price
+ * including tax on a tax-inclusive receipt, else the price excluding tax.
  * The line itself carries no discount.
  */
 export function calculateGoodsReceiptItemValues(
@@ -52,11 +52,16 @@ export function calculateGoodsReceiptItemValues(
     ? ModelHelpers.calculateTotalInclTax(previousPricePerUnitExclTax, taxPercentage)
     : previousPricePerUnitExclTax;
 
+  // On a tax-inclusive receipt the price with tax is the typed one, also for a product without tax.
   let packPrice = pricePerPack;
   let packPriceExclTax = pricePerPackExclTax;
-  if (!chargeTax) packPrice = packPriceExclTax;
-  else if (taxIncluded) packPriceExclTax = ModelHelpers.calculateTotalExclTax(packPrice, taxPercentage);
-  else packPrice = ModelHelpers.calculateTotalInclTax(packPriceExclTax, taxPercentage);
+  if (taxIncluded) {
+    packPriceExclTax = chargeTax ? ModelHelpers.calculateTotalExclTax(packPrice, taxPercentage) : packPrice;
+  } else {
+    packPrice = chargeTax
+      ? ModelHelpers.calculateTotalInclTax(packPriceExclTax, taxPercentage)
+      : packPriceExclTax;
+  }
 
   const pricePerUnitExclTax = packPriceExclTax / packSize;
   const totalExclTax = cleanTenDigits(packPriceExclTax * invoicePacks);
