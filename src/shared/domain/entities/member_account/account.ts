@@ -100,10 +100,11 @@ export class Account extends Equatable {
   get maxSpendValue(): number {
     const user = this.accountUser;
     if (user === null) return 0;
-    let value = 0;
-    if (this.accountType === AccountType.Member) value = user.creditBalance + user.creditLimit;
-    else if (this.accountType === AccountType.Company) value = user.monthlySpendBalance;
-    return Math.max(value, 0);
+    // Summed in cents: 0.30 + 0.10 in currency units would not be 0.40.
+    let cents = 0;
+    if (this.accountType === AccountType.Member) cents = user.creditBalanceInCents + user.creditLimitInCents;
+    else if (this.accountType === AccountType.Company) cents = user.monthlySpendBalanceInCents;
+    return Math.max(cents, 0) / 100;
   }
 
   get props(): readonly unknown[] {

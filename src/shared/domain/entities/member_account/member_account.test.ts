@@ -29,6 +29,7 @@ describe('Account.maxSpendValue', () => {
       0,
     ],
     ['member in credit', AccountType.Member, { creditBalanceInCents: 1050, creditLimitInCents: 0 }, 10.5],
+    ['member with cents', AccountType.Member, { creditBalanceInCents: -10, creditLimitInCents: 30 }, 0.2],
     [
       'company, whatever its credit',
       AccountType.Company,
