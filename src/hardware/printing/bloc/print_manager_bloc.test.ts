@@ -16,11 +16,12 @@ import {
   OnScanningStatusChanged,
   OpenExternalCashDrawer,
   PrintJobOnPrinter,
+  ReprintFailedJob,
 } from './print_manager_event';
 import {
   PrintManagerDefaultState,
   type PrintManagerState,
-  type QueuePrintJobError,
+  QueuePrintJobError,
   type QueuePrintJobWarning,
 } from './print_manager_state';
 
@@ -126,11 +127,16 @@ describe('PrintManagerBloc', () => {
     ['a type error', new TypeError('bad'), 'QueuePrintJobError', 'TypeError: bad'],
   ])('turns %s into one final state', async (_name, failure, kind, message) => {
     vi.spyOn(setUp(), 'queue').mockRejectedValue(failure);
-    bloc.add(new PrintJobOnPrinter(network, doc()));
+    const job = new PrintJobOnPrinter(network, doc());
+    bloc.add(job);
     await bloc.whenIdle();
     expect(kinds()).toEqual(['PrintManagerDefaultState', 'QueueingPrintJob', kind]);
     const last = states[2] as QueuePrintJobError | QueuePrintJobWarning;
     expect(last.message).toBe(message);
+    // A job that printed with warnings is not offered for a reprint.
+    const failed = kind === 'QueuePrintJobError' ? job : null;
+    expect(last instanceof QueuePrintJobError ? last.job : null).toBe(failed);
+    expect(bloc.failedJobs).toEqual(failed ? [failed] : []);
     if (failure instanceof EpsonStatusException) {
       expect(last.context).toEqual({ message, status: failure.status });
     }
@@ -144,9 +150,40 @@ describe('PrintManagerBloc', () => {
     expect((states[2] as QueuePrintJobError).message).toBe(
       "BLoC operation as timed out after 0:01:30.000000 in PrintManagerBloc.mapEventToState with event (Instance of 'PrintJobOnPrinter')",
     );
+    // The job may still print, so the time-out offers no reprint.
+    expect((states[2] as QueuePrintJobError).job).toBeNull();
     pending[0].resolve();
     await bloc.whenIdle();
     expect(kinds().slice(3)).toEqual(['QueuePrintJobSuccess']);
+    expect(bloc.failedJobs).toEqual([]);
+  });
+
+  it('reprints a kept job once, keeps it again when it fails again, and keeps only the latest 50', async () => {
+    const controller = setUp();
+    const queue = vi.spyOn(controller, 'queue').mockRejectedValue(new Error('Queue failed: off'));
+    const jobs = Array.from({ length: 51 }, () => new PrintJobOnPrinter(network, doc()));
+    for (const job of jobs) bloc.add(job);
+    await bloc.whenIdle();
+    expect(bloc.failedJobs).toEqual(jobs.slice(1));
+    // The oldest is no longer kept: asking for it prints nothing.
+    bloc.add(new ReprintFailedJob(jobs[0]));
+    await bloc.whenIdle();
+    expect(queue).toHaveBeenCalledTimes(51);
+
+    bloc.add(new ReprintFailedJob(jobs[5]));
+    await bloc.whenIdle();
+    expect(queue).toHaveBeenCalledTimes(52);
+    expect(bloc.failedJobs.at(-1)).toBe(jobs[5]);
+    expect((states.at(-1) as QueuePrintJobError).job).toBe(jobs[5]);
+
+    queue.mockResolvedValue();
+    bloc.add(new ReprintFailedJob(jobs[5]));
+    bloc.add(new ReprintFailedJob(jobs[5]));
+    await bloc.whenIdle();
+    expect(queue).toHaveBeenCalledTimes(53);
+    expect(queue).toHaveBeenLastCalledWith(network, jobs[5].printObj);
+    expect(kinds().slice(-2)).toEqual(['QueueingPrintJob', 'QueuePrintJobSuccess']);
+    expect(bloc.failedJobs).not.toContain(jobs[5]);
   });
 
   it('gives up on a driver that never answers, so later jobs still print', async () => {
@@ -234,6 +271,7 @@ describe('PrintManagerBloc', () => {
     await bloc.whenIdle();
     expect(kinds().slice(1)).toEqual(['QueuePrintJobError']);
     expect((states[1] as QueuePrintJobError).message).toBe('Exception: Please turn Bluetooth on first');
+    expect((states[1] as QueuePrintJobError).job).toBeNull();
   });
 
   it('reports a printer found again under a new address', async () => {

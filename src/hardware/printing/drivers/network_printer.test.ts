@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedNetworkPrinter } from '../../../../host/simulated_network_printer';
@@ -115,6 +116,24 @@ describe('NetworkPrinter.queue', () => {
     await expect(runUntilSettled(job, 1)).resolves.toBe(true);
     expect(attempts).toBe(2);
     expect(sim.discoveryRequests).toHaveLength(0);
+  });
+
+  it('does not count a job as sent when the printer drops the connection on its bytes', async () => {
+    const dropping = net.createServer((socket) => {
+      socket.on('error', () => {});
+      socket.once('data', () => socket.resetAndDestroy());
+    });
+    await new Promise<void>((resolve) => dropping.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (dropping.address() as net.AddressInfo).port;
+      // Found again at the same place, it drops the job once more.
+      await expect(
+        runUntilSettled(driver({ printerPort: port }).queue(record(), doc())),
+      ).rejects.toBeInstanceOf(TcpPortError);
+      expect(changed).toHaveLength(1);
+    } finally {
+      await new Promise<void>((resolve) => dropping.close(() => resolve()));
+    }
   });
 
   it('fails after the scan when no found printer has the same serial number', async () => {
