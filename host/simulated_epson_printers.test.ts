@@ -7,10 +7,10 @@ import { EpsonEPOS } from '../src/hardware/epson/epson_epos';
 import { EpsonExceptionsAndWarnings } from '../src/hardware/epson/epson_error_handling';
 import { EpsonGenerator } from '../src/hardware/epson/epson_generator';
 import { PrintManagerBloc } from '../src/hardware/printing/bloc/print_manager_bloc';
-import { PrintJobOnPrinter } from '../src/hardware/printing/bloc/print_manager_event';
-import type {
+import { PrintJobOnPrinter, ReprintFailedJob } from '../src/hardware/printing/bloc/print_manager_event';
+import {
   QueuePrintJobError,
-  QueuePrintJobWarning,
+  type QueuePrintJobWarning,
 } from '../src/hardware/printing/bloc/print_manager_state';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../src/hardware/printing/models/print_models';
 import { Printer, PrinterType } from '../src/hardware/printing/models/printer';
@@ -188,6 +188,38 @@ describe('the Epson driver and the simulated Epson service', () => {
     await control('status', { address: '10.0.0.7' });
     await controller.openCashDrawer(counter);
     expect((await jobs()).at(-1)?.commands).toEqual([{ id: 'addPulse', value: null, drawer: 0, time: 0 }]);
+    await manager.close();
+  });
+
+  it('keeps the job of a switched-off printer, which a scan no longer finds, and reprints it once on', async () => {
+    const manager = new PrintManagerBloc(
+      new PrinterController({
+        tcp: new BridgeTcpPort(page.messenger),
+        udp: new BridgeUdpPort(page.messenger),
+        messenger: page.messenger,
+        epson: driver(),
+      }),
+    );
+    const states: unknown[] = [];
+    manager.stream.subscribe((s) => states.push(s));
+    await control('off', { address: '10.0.0.7' });
+    const found = await firstValueFrom(
+      new EpsonEPOS({ messenger: page.messenger }).discoverAll().pipe(toArray()),
+    );
+    expect(found.map((p) => p.address)).toEqual(['10.0.0.8']);
+
+    manager.add(new PrintJobOnPrinter(counter, receipt()));
+    await manager.whenIdle();
+    const failure = states.find((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+    expect(failure?.job?.printer).toBe(counter);
+    expect(await jobs()).toEqual([]);
+
+    await control('on', { address: '10.0.0.7' });
+    manager.add(new ReprintFailedJob(failure?.job as PrintJobOnPrinter));
+    manager.add(new ReprintFailedJob(failure?.job as PrintJobOnPrinter));
+    await manager.whenIdle();
+    expect((await jobs()).map((j) => j.address)).toEqual(['10.0.0.7']);
+    expect(states.at(-1)?.constructor.name).toBe('QueuePrintJobSuccess');
     await manager.close();
   });
 });

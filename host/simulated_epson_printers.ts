@@ -70,6 +70,8 @@ export interface SimulatedEpsonPrinter {
   readonly target: string;
   status: Record<EpsonStatusField, number>;
   reply: EpsonReplyScript;
+  /** Switched off: the service cannot connect to it and a scan does not find it. */
+  off?: boolean;
 }
 
 export interface EpsonJob {
@@ -157,7 +159,8 @@ function statusPatch(body: Record<string, unknown>, onto: Record<EpsonStatusFiel
  * Control: "add" {"printer": {type, name, address, make, model, mac, serialNumber, paperWidth}, "status"},
  * "status" {"address", ...status fields} (onto the healthy status), "reply" {"address", "success",
  * "message", "withStatus", "error": {"code", "message"}, "raw", "silent"}, "scan" {"ends": false} (the
- * scan never reports its end), "jobs", "clear".
+ * scan never reports its end), "off" / "on" {"address"} (switched off it cannot be reached or found), "jobs",
+ * "clear".
  */
 export function epsonPrinterDevice(): SimulatedDevice & { readonly jobs: EpsonJob[] } {
   const printers = new Map<string, SimulatedEpsonPrinter>();
@@ -175,7 +178,7 @@ export function epsonPrinterDevice(): SimulatedDevice & { readonly jobs: EpsonJo
 
   const answer = async (job: EpsonJob): Promise<string> => {
     const printer = printers.get(job.address);
-    if (!printer) {
+    if (!printer || printer.off) {
       return JSON.stringify({
         type: 'onPrint',
         success: false,
@@ -203,7 +206,7 @@ export function epsonPrinterDevice(): SimulatedDevice & { readonly jobs: EpsonJo
 
   const startScan = (page: PageConnection) => {
     stopScan(page);
-    const found = [...printers.values()].map((p) => JSON.stringify(p.record));
+    const found = [...printers.values()].filter((p) => !p.off).map((p) => JSON.stringify(p.record));
     const timers = found.map((event, i) =>
       setTimeout(() => void page.sendEvent(epsonChannels.events, event).catch(() => {}), 10 * (i + 1)),
     );
@@ -225,7 +228,12 @@ export function epsonPrinterDevice(): SimulatedDevice & { readonly jobs: EpsonJo
     }
   };
 
-  const view = (p: SimulatedEpsonPrinter) => ({ record: p.record, status: p.status, reply: p.reply });
+  const view = (p: SimulatedEpsonPrinter) => ({
+    record: p.record,
+    status: p.status,
+    reply: p.reply,
+    poweredOn: !p.off,
+  });
 
   return {
     name: 'epson-printers',
@@ -301,6 +309,12 @@ export function epsonPrinterDevice(): SimulatedDevice & { readonly jobs: EpsonJo
           }
           reply.silent = b.silent === true;
           printer.reply = reply;
+          return view(printer);
+        }
+        case 'off':
+        case 'on': {
+          const printer = find(controlMap(body).address);
+          printer.off = action === 'off';
           return view(printer);
         }
         case 'scan':
