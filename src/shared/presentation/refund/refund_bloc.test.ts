@@ -1,6 +1,6 @@
 import { err, ok, type Result } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedList } from '../../../../sim/routes/state';
+import { seedList, stateOf } from '../../../../sim/routes/state';
 import { type Failure, PaymentMethodConfigFailure } from '../../core/error/failures';
 import { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import { OldApiManager } from '../../data/data_sources/server/sockets/old_api_manager';
@@ -194,7 +194,19 @@ describe('RefundBloc, a new refund', () => {
 });
 
 describe('RefundBloc, paying a refund back', () => {
-  async function continued(refund = refundJson('r1', 5000)) {
+  /** The open refund as the server holds it, with the payments it already recorded. */
+  function onServer(refund: ReturnType<typeof refundJson>) {
+    const refunds = seedList(s.f.sim.store, 'refunds');
+    if (!refunds.some((r) => r.id === refund.id)) {
+      refunds.push({ id: refund.id, siteId: s.f.siteId, status: refund.status, total: refund.total });
+    }
+    for (const payment of refund.payments) {
+      stateOf(s.f.sim.store).payments.set(String(payment.id), { ...payment, refundId: refund.id });
+    }
+  }
+
+  async function continued(refund = refundJson('r1', 5000), known = true) {
+    if (known) onServer(refund);
     const t = refundBloc();
     const sale = saleOf({
       total: 20000,
@@ -350,7 +362,7 @@ describe('RefundBloc, paying a refund back', () => {
   });
 
   it('shows the server message when completing fails', async () => {
-    const { bloc, states } = await continued(paidBack('r-unknown', 5000, 5000));
+    const { bloc, states } = await continued(paidBack('r-unknown', 5000, 5000), false);
     let message: string | null = null;
     bloc.stream.subscribe((st) => {
       if (st.constructor.name === 'CloseRefundFailed') message = (st as RefundMessageState).message;
@@ -369,18 +381,27 @@ describe('RefundBloc, card-terminal refunds through VarireVu', () => {
     s.f.sim.store.seed.paymentMethods.push(vvJson as never);
   });
 
+  let terminalRefunds = 0;
   async function terminalBloc(auth: Result<VarirevuAuthOutcome, Failure>, outcome: VarirevuRefundResults) {
     const refunds = new RefundRepositoryImpl(
       new RefundSocketImpl(new OldApiManager(s.f.locator), s.f.logger),
     );
     const vv = PaymentMethod.fromJson(vvJson);
+    // A refund of its own on the server, so that the payments of other cases do not count against it.
+    const refund = refundJson(`r-vv-${++terminalRefunds}`, 3000);
+    seedList(s.f.sim.store, 'refunds').push({
+      id: refund.id,
+      siteId: s.f.siteId,
+      status: 'open',
+      total: 3000,
+    });
     const seen: unknown[] = [];
     const sale = saleOf({
       total: 8000,
       payments: [
         { name: 'Card Terminal', method: 'varirevu', methodId: 'pm-vv', paid: 8000, reference: 'orig-1' },
       ],
-      refunds: [refundJson('r1', 3000)],
+      refunds: [refund],
     });
     const bloc = new RefundBloc({
       createRefundOnServer: new CreateRefundOnServer(s.tokens, s.devices, refunds),
