@@ -48,9 +48,9 @@ function bmp(rows: number[][]): string {
   out.writeInt32LE(-rows.length, 22);
   out.writeUInt16LE(1, 26);
   out.writeUInt16LE(24, 28);
-  rows.forEach((values, y) => {
-    values.forEach((v, x) => out.fill(v, 54 + y * stride + x * 3, 54 + y * stride + x * 3 + 3));
-  });
+  for (const [y, values] of rows.entries()) {
+    for (const [x, v] of values.entries()) out.fill(v, 54 + y * stride + x * 3, 54 + y * stride + x * 3 + 3);
+  }
   return out.toString('base64');
 }
 

@@ -210,7 +210,6 @@ function printBloc(manager: PrintManagerBloc, printer: Printer): PrintBloc {
   });
 }
 
-const hexOf = (bytes: readonly number[]) => Buffer.from(bytes).toString('hex');
 /** Left, bold off, reverse off, underline off, normal size. */
 const styleReset = '1b61001b45001d42001b2d001d2100';
 const kitchenTicket = () => SaleTicket.fromJson(saleTicketJson());
@@ -225,7 +224,8 @@ describe('printing documents on the simulated printers', () => {
     Array(16).fill(255),
     Array(16).fill(0),
   ];
-  const logoRaster = '1d7630000200040' + '0' + 'ff00aaaa0000ffff';
+  // GS v 0, 2 bytes a row, 4 rows, then the rows.
+  const logoRaster = '1d76300002000400ff00aaaa0000ffff';
 
   beforeAll(async () => {
     const webp = Buffer.from(await picture('webp', logoRows), 'base64');
