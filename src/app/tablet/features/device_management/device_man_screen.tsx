@@ -1,0 +1,115 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { SecondScreenBloc } from '../../../../hardware/second_display/second_screen_bloc';
+import {
+  DisplayZanboScreenSaverOnSecondScreen,
+  RunSecondScreenSetupChecks,
+} from '../../../../hardware/second_display/second_screen_events';
+import { AppVersions } from '../../../../shared/domain/entities/environment/server_version';
+import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
+import { AppAction } from '../../../../shared/presentation/app/app_state';
+import { DeviceManBloc } from '../../../../shared/presentation/device_management/device_man_bloc';
+import {
+  DeviceManAppUpgradeView,
+  DeviceManConnectivityView,
+  DeviceManDeregister,
+  DeviceManDeviceBlockedView,
+  DeviceManErrorView,
+  DeviceManNavTypes,
+  DeviceManRegistrationView,
+  DeviceManSetupDone,
+  type DeviceManState,
+  DeviceManSwitchSite,
+  DeviceManWelcomeView,
+} from '../../../../shared/presentation/device_management/device_man_state';
+import { EnvironmentBloc } from '../../../../shared/presentation/environment/environment_bloc';
+import { useBlocBuilder, useBlocListener } from '../../../../toolkit/bloc';
+import { sl } from '../../../../toolkit/locator';
+import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
+import { DeviceManCoreLoadingView } from './device_man_core_loading_view';
+import { DeviceManRegistrationView as RegistrationView } from './device_man_registration_view';
+import { DeviceManSplashView } from './device_man_splash_view';
+import {
+  DeviceManBlockedViewCard,
+  DeviceManConnectivityViewCard,
+  DeviceManErrorViewCard,
+  DeviceManUpgradeViewCard,
+} from './device_man_view';
+import { DeviceManWelcomeView as WelcomeView } from './device_man_welcome_view';
+import { DeviceManSwitchSiteViewCard } from './switch_site_view';
+
+function recommendsUpgrade(appBloc: AppBloc): boolean {
+  try {
+    return appBloc.state.appUpgrade === AppVersions.upgradeRecommended;
+  } catch {
+    // A version record the app cannot read recommends nothing.
+    return false;
+  }
+}
+
+/** Moves on once the device is set up: to the waiter login, or back to where a site change started. */
+export function navigateOnSetup(view: DeviceManState, navigator: Navigator, appBloc: AppBloc): void {
+  const action = view instanceof DeviceManSetupDone ? view.navAction : DeviceManNavTypes.none;
+  if (action === DeviceManNavTypes.login) {
+    void navigator.pushNamedAndRemoveUntil('/waiterLogin', () => false, { arguments: false });
+    if (recommendsUpgrade(appBloc)) void navigator.pushNamed('/updateAvailableScreen');
+  } else if (action === DeviceManNavTypes.pop) {
+    navigator.pop();
+  }
+}
+
+function DeviceManViewFor(props: {
+  readonly view: DeviceManState;
+  readonly bloc: DeviceManBloc;
+  readonly environmentBloc: EnvironmentBloc;
+}): ReactNode {
+  const { view, bloc, environmentBloc } = props;
+  if (view instanceof DeviceManWelcomeView) {
+    return <WelcomeView view={view} bloc={bloc} environmentBloc={environmentBloc} />;
+  }
+  if (view instanceof DeviceManRegistrationView) return <RegistrationView view={view} bloc={bloc} />;
+  if (view instanceof DeviceManSwitchSite) return <DeviceManSwitchSiteViewCard view={view} bloc={bloc} />;
+  if (view instanceof DeviceManSetupDone || view instanceof DeviceManDeregister) {
+    return <DeviceManCoreLoadingView />;
+  }
+  if (view instanceof DeviceManAppUpgradeView) return <DeviceManUpgradeViewCard view={view} />;
+  if (view instanceof DeviceManDeviceBlockedView) return <DeviceManBlockedViewCard view={view} bloc={bloc} />;
+  if (view instanceof DeviceManConnectivityView) return <DeviceManConnectivityViewCard view={view} />;
+  if (view instanceof DeviceManErrorView) return <DeviceManErrorViewCard view={view} bloc={bloc} />;
+  return <DeviceManSplashView />;
+}
+
+/** Route "/": shows the device-management bloc's current view and moves on once the device is set up. */
+export function DeviceManScreen(): ReactNode {
+  const [blocs] = useState(() => ({
+    deviceMan: sl.get(DeviceManBloc),
+    environment: sl.get(EnvironmentBloc),
+    app: sl.get(AppBloc),
+  }));
+  const navigator = useNavigator();
+
+  useEffect(() => {
+    if (!sl.isRegistered(SecondScreenBloc)) return;
+    const secondScreen = sl.get(SecondScreenBloc);
+    secondScreen.add(new RunSecondScreenSetupChecks());
+    secondScreen.add(new DisplayZanboScreenSaverOnSecondScreen());
+  }, []);
+
+  useBlocListener(blocs.app, (state) => {
+    if (state.action === AppAction.connectivityChanged) {
+      blocs.deviceMan.connectivityChanged(state.deviceConnectivity);
+    }
+  });
+  useBlocListener(blocs.deviceMan, (view) => navigateOnSetup(view, navigator, blocs.app));
+  // While the screen navigates away, the last view stays.
+  const view = useBlocBuilder(blocs.deviceMan, (_, next) => !next.shouldNavigate);
+
+  return (
+    <div
+      data-testid="tk-dm-screen"
+      data-view={view.constructor.name}
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
+    >
+      <DeviceManViewFor view={view} bloc={blocs.deviceMan} environmentBloc={blocs.environment} />
+    </div>
+  );
+}
