@@ -581,6 +581,12 @@ export class Sale extends Equatable implements Model {
         : this.saleItems.filter((item) => item.status === SaleItemStatus.Ordering);
       const parts: unknown[] = [this.id];
       for (const item of pending) parts.push(orderedIdentity(item));
+      // An order with nothing in it applies nothing; it only fetches the bill, so a bill changed since
+      // must not get the answer kept for an earlier, empty order.
+      if (pending.length === 0) {
+        parts.push(this.updatedAt?.toIso8601String() ?? null);
+        for (const item of this.saleItems) parts.push(item.id, item.status.wire, item.quantity);
+      }
       key = HashUuid.asUuid(hexToBytes(md5Hex(JSON.stringify(parts))));
       requestIds.set(this, key);
     }

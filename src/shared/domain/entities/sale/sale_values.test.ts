@@ -276,6 +276,19 @@ describe('uniqueRequestID', () => {
     expect(new Set([key, ...changed]).size).toBe(changed.length + 1);
   });
 
+  it('of an order with nothing to send follows the bill, so a changed bill is not answered from before', () => {
+    const sent = sale.copyWith({
+      saleItems: sale.saleItems.filter((l) => l.status !== SaleItemStatus.Ordering),
+    });
+    expect(Sale.fromJson(sent.toJson()).uniqueRequestID).toBe(sent.uniqueRequestID);
+    const changed = [
+      sent.copyWith({ saleItems: [...sent.saleItems, SaleItem.fromJson(saleItemJson(8))] }),
+      sent.copyWith({ saleItems: sent.saleItems.slice(1) }),
+      sent.copyWith({ updatedAt: DateTime.utc(2030, 1, 1) }),
+    ].map((s) => s.uniqueRequestID);
+    expect(new Set([sent.uniqueRequestID, ...changed]).size).toBe(4);
+  });
+
   it('covers every line of a local bill, which is created whole', () => {
     const local = sale.copyWith({ isLocal: true });
     const served = local.copyWith({
