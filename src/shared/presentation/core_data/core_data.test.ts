@@ -360,11 +360,12 @@ describe('cloud events', () => {
       authRequired: false,
       noteRequired: false,
     };
+    const seeded = f.sim.store.seed.discountTypes.splice(0);
     f.sim.store.seed.discountTypes.push(type);
     try {
       await loadAndListen();
     } finally {
-      f.sim.store.seed.discountTypes.pop();
+      f.sim.store.seed.discountTypes.splice(0, 1, ...seeded);
     }
     expect(cubit.state.discountTypeList.map((t) => t.id)).toEqual(['d-1']);
     f.sim.requestLog.clear();

@@ -42,7 +42,11 @@ describe('StockCountApi', () => {
           status: 'counted',
           unitOfMeasure: item.unitOfMeasure,
           acceptVariance: true,
-          stockCountItemUnitOfMeasures: [{ id: 'u', ratio: 10_000, quantityInCountUnitOfMeasure: 30_000 }],
+          // Each of the line's own units by id, with the raw count in that unit, as the count screen sends it.
+          stockCountItemUnitOfMeasures: item.stockCountItemUnitOfMeasures.map((u) => ({
+            id: u.id,
+            quantity: 30_000,
+          })),
         },
       ],
     });
@@ -67,7 +71,16 @@ describe('StockCountApi', () => {
 
     const variants = (await api().retrieveProductVariants({ productVariantIds: [item.productVariantId] }))
       .data;
-    expect(variants.productVariants.map((v) => v.id)).toEqual([item.productVariantId]);
+    expect(variants.productVariants.map((v) => [v.id, v.product?.id])).toEqual([
+      [item.productVariantId, item.productId],
+    ]);
+    // The group answers its lines per variant, with the count just made.
+    const counted = (await api().retrieve({ id })).data.stockCountGroup;
+    expect(
+      counted.stockCountGroupItems?.find((g) => g.productVariantId === item.productVariantId),
+    ).toMatchObject({
+      rawCountQuantity: 30_000,
+    });
   });
 
   it('discards an open count', async () => {
@@ -86,7 +99,8 @@ describe('StockCountApi', () => {
   it('returns an untyped reply as {} when data is absent, and sends an empty body for categories', async () => {
     f.sim.control.respond('/api/stock-count-group/discard', 200, { success: true, message: 'ok' });
     expect((await api().discard({ stockCountGroupId: 'x' })).data).toEqual({});
-    expect((await api().retrieveInventoryCategories({})).data.inventoryCategories).toEqual([]);
+    const categories = (await api().retrieveInventoryCategories({})).data.inventoryCategories;
+    expect(categories.map((c) => c.name)).toEqual(['Food', 'Beverages']);
     expect(f.sim.requestLog.last('/api/inventory-category/retrieve')!.body).toEqual({});
   });
 

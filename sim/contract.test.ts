@@ -1,0 +1,112 @@
+// Contract between the simulator and the app: every reply of every endpoint family is read by the app's own
+// reader, and every cloud event by the reader its listeners use. A path or event without a row fails.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EventData } from '../src/shared/data/data_sources/server/cloud_events/event_data';
+import {
+  DeviceEventType,
+  EmployeeEventType,
+  type EventType,
+  NotificationEventType,
+  PaymentEventType,
+  SaleEventType,
+  SaleTicketEventType,
+  SaleTicketsEventType,
+  StockCountEventType,
+} from '../src/shared/data/data_sources/server/cloud_events/event_type';
+import { NoEventData } from '../src/shared/data/data_sources/server/cloud_events/no_event_data';
+import { Device } from '../src/shared/domain/entities/device/device';
+import { Notification } from '../src/shared/domain/entities/notification/notification';
+import { Payment } from '../src/shared/domain/entities/payment/payment';
+import { Sale } from '../src/shared/domain/entities/sale/sale';
+import { SaleTicketEvent } from '../src/shared/domain/entities/sale_ticket/sale_ticket_event';
+import { SaleTicketsEvent } from '../src/shared/domain/entities/sale_ticket/sale_tickets_event';
+import type { JsonObject } from '../src/toolkit/json';
+import { peopleTables } from './contract/people_tables';
+import { salesTables } from './contract/sales_tables';
+import { stockTables } from './contract/stock_tables';
+import { endpointReaders, registeredPaths, Scenario, valueAt } from './contract/support';
+import { venueTables } from './contract/venue_tables';
+import { routeFamilies } from './routes/index';
+import { type Simulator, startSimulator } from './server';
+import { post } from './test_support';
+
+const tables = [...venueTables, ...salesTables, ...peopleTables, ...stockTables];
+
+/** Each cloud event the simulator emits, with the type and entity reader of the app's listener. */
+const eventRows: readonly {
+  type: EventType;
+  read: (json: unknown) => unknown;
+  keys?: string[];
+  /** The event names no single entity: its data lists them. */
+  noId?: boolean;
+}[] = [
+  { type: SaleEventType.created, read: Sale.fromJson, keys: ['sale.saleItems.0.id'] },
+  { type: SaleEventType.updated, read: Sale.fromJson },
+  { type: SaleEventType.deleted, read: Sale.fromJson },
+  { type: SaleEventType.discarded, read: Sale.fromJson },
+  { type: SaleEventType.completed, read: Sale.fromJson, keys: ['sale.invoicedAt'] },
+  { type: PaymentEventType.created, read: Payment.fromJson },
+  { type: PaymentEventType.updated, read: Payment.fromJson },
+  {
+    type: SaleTicketsEventType.created,
+    read: SaleTicketsEvent.fromJson,
+    keys: ['saleTickets.0.saleTicketId', 'saleTickets.0.preparationLocationId'],
+    noId: true,
+  },
+  { type: SaleTicketEventType.updated, read: SaleTicketEvent.fromJson, keys: ['preparationLocationId'] },
+  { type: DeviceEventType.accessGranted, read: Device.fromJson, keys: ['device.token'] },
+  { type: EmployeeEventType.updated, read: NoEventData.fromJson },
+  { type: NotificationEventType.created, read: Notification.fromJson },
+  { type: StockCountEventType.closed, read: NoEventData.fromJson },
+];
+
+let sim: Simulator;
+let s: Scenario;
+beforeAll(async () => {
+  sim = await startSimulator();
+  s = new Scenario(sim);
+});
+afterAll(() => sim.close());
+
+describe.each(tables)('replies of the $family family', ({ rows }) => {
+  it.each(rows.map((row) => [row.name ? `${row.path} (${row.name})` : row.path, row] as const))(
+    '%s',
+    async (_, row) => {
+      const body = await row.body(s);
+      const headers = row.headers?.(s) ?? s.headers(row.auth);
+      const { status, json } = await post(sim, row.path, body, headers);
+      expect({ status, success: json.success, message: json.message }).toEqual({
+        status: 200,
+        success: true,
+        message: expect.any(String),
+      });
+      const data = json.data as JsonObject;
+      const readers = [...endpointReaders(row.path), ...(row.read ?? [])];
+      for (const read of readers) expect(() => read(data)).not.toThrow();
+      for (const key of row.keys ?? []) expect(valueAt(data, key), key).not.toBeUndefined();
+      for (const key of row.keys ?? []) expect(valueAt(data, key), key).not.toBeNull();
+    },
+  );
+});
+
+describe('coverage', () => {
+  it('has a table for every family and a row for every path it registers', () => {
+    const registered = registeredPaths(routeFamilies);
+    const tabled = new Map(tables.map((t) => [t.family, new Set(t.rows.map((r) => r.path))]));
+    expect([...tabled.keys()].sort()).toEqual([...registered.keys()].sort());
+    for (const [family, paths] of registered) {
+      expect([...(tabled.get(family) ?? [])].sort(), family).toEqual([...paths].sort());
+    }
+  });
+
+  it("reads every cloud event the replies emitted with its listener's reader, and saw every event row", () => {
+    const seen = new Set(s.events.map((e) => e.event));
+    expect([...seen].sort()).toEqual(eventRows.map((r) => r.type.wireName).sort());
+    for (const { event, data } of s.events) {
+      const row = eventRows.find((r) => r.type.wireName === event)!;
+      const read = new EventData(row.type, data as JsonObject, 0).getEvent(row.read);
+      if (!row.noId) expect(read.id, event).not.toBe('');
+      for (const key of row.keys ?? []) expect(valueAt(data, key), `${event} ${key}`).not.toBeUndefined();
+    }
+  });
+});
