@@ -4,6 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Subject, type Subscription } from 'rxjs';
 import { mailedResetCode } from '../../../../sim/routes/customer_account';
 import { stateOf } from '../../../../sim/routes/state';
 import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
@@ -15,6 +16,9 @@ import { DocumentOrderingStore } from '../../data/data_sources/databases/documen
 import { databasesDirectory } from '../../data/data_sources/databases/document_db/document_database';
 import { NodeDatabaseFactory } from '../../data/data_sources/databases/document_db/node_database_factory';
 import { InMemorySalesStore } from '../../data/data_sources/databases/in_memory/in_memory_sales_store';
+import { Event } from '../../data/data_sources/server/cloud_events/event';
+import type { EventType } from '../../data/data_sources/server/cloud_events/event_type';
+import { Metadata } from '../../data/data_sources/server/cloud_events/metadata';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { CustomerSocketImpl } from '../../data/data_sources/server/sockets/customer_socket';
 import { SaleSocketImpl } from '../../data/data_sources/server/sockets/sale_socket';
@@ -185,4 +189,31 @@ export function basketItem(
     quantity,
     modifiersChosenForOrder: [],
   });
+}
+
+/** Cloud events pushed by the test, as the socket would deliver them. */
+export class PushedCloudEvents<E extends EventType, T> {
+  private readonly events = new Subject<Event<E, T>>();
+  private onError: ((error: unknown, stackTrace?: string) => void) | undefined;
+
+  subscribeAll(
+    types: readonly E[],
+    handler: (event: Event<E, T>) => void,
+    onError?: (error: unknown, stackTrace?: string) => void,
+  ): Subscription[] {
+    this.onError = onError;
+    return types.map((type) => this.events.subscribe((event) => event.type === type && handler(event)));
+  }
+
+  push(type: E, id: string, value: T): void {
+    this.events.next(new Event(id, value, new Metadata({ zanboDevice: 'other-device' }), type));
+  }
+
+  fail(error: unknown): void {
+    this.onError?.(error);
+  }
+
+  get observed(): boolean {
+    return this.events.observed;
+  }
 }
