@@ -3,7 +3,10 @@ import {
   type FingerTypes,
   FingerTypesEnum,
 } from '../../shared/domain/entities/authentication_factor/finger_types';
+import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import {
+  BiometricsApi,
+  BiometricsCallbacks,
   type EnrollmentProgress,
   EnrollmentReq,
   FailedReasons,
@@ -79,4 +82,20 @@ export function readerMetadata(
   specifications: ReaderSpecifications | null,
 ): Record<string, string | number> | null {
   return specifications?.toMetadata() ?? null;
+}
+
+/** What sign-in needs of the reader: its operations and the one receiver of its callbacks. */
+export interface FingerprintReaderPort {
+  readonly api: Pick<BiometricsApi, 'init' | 'cancel' | 'identification' | 'enrollment'>;
+  setUpCallbacks(receiver: BiometricsCallbacks | null): void;
+}
+
+/** The reader behind the device host's channels (empty channel suffix). */
+export function hostFingerprintReader(
+  options: { readonly binaryMessenger?: BinaryMessenger } = {},
+): FingerprintReaderPort {
+  return {
+    api: new BiometricsApi(options),
+    setUpCallbacks: (receiver) => BiometricsCallbacks.setUp(receiver, options),
+  };
 }

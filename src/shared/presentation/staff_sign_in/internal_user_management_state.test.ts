@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FingerTypes } from '../../../hardware/channels/biometrics_messages';
+import { AuthenticationFactor } from '../../domain/entities/authentication_factor/authentication_factor';
+import { AuthenticationFactorFingerprint } from '../../domain/entities/authentication_factor/authentication_factor_fingerprint';
 import { Employee } from '../../domain/entities/employee/employee';
 import { EmployeePinLogin } from './internal_user_management_events';
 import { InternalUserManagementState } from './internal_user_management_state';
@@ -71,5 +74,38 @@ describe('InternalUserManagementState', () => {
       identificationState: identification,
     });
     expect(state.getPrompt(usable).text).toBe(text);
+  });
+});
+
+describe('fingerprint reads of the state', () => {
+  const print = (id: string, employeeId: string) =>
+    new AuthenticationFactorFingerprint({
+      id,
+      finger: FingerTypes.leftIndex,
+      hash: new Uint8Array([1]),
+      metadata: {},
+      employeeId,
+      authenticationFactorId: `af-${employeeId}`,
+    });
+  const withFactor = (employee: Employee, enabledAt: string | null) =>
+    employee.copyWith({
+      fingerprints: [print(`fp-${employee.id}`, employee.id)],
+      authenticationFactors: [
+        new AuthenticationFactor({ id: `af-${employee.id}`, factor: 'fingerprint', enabledAt }),
+      ],
+    });
+
+  it('offers the fingerprints of authorisers whose fingerprint factor is enabled, in list order', () => {
+    const carl = new Employee({ id: 'e3', firstName: 'Carl', fingerprints: [print('fp-e3', 'e3')] });
+    const state = InternalUserManagementState.withDefaults({
+      authorisedEmployees: [withFactor(ben, '2024-05-01T10:00:00'), withFactor(ann, null), carl],
+    });
+    expect(
+      [...state.authorisedEmployeeFingerprints.entries()].map(([id, prints]) => [
+        id,
+        prints.map((p) => p.id),
+      ]),
+    ).toEqual([['e2', ['fp-e2']]]);
+    expect(InternalUserManagementState.withDefaults().employeeFingerprints.size).toBe(0);
   });
 });

@@ -4,6 +4,8 @@ import type {
   EnrollmentReq,
   ReaderSpecifications,
 } from '../../../hardware/channels/biometrics_messages';
+import { enrolmentProgress } from '../../../hardware/fingerprint/fingerprint_reader';
+import type { AuthenticationFactorFingerprint } from '../../domain/entities/authentication_factor/authentication_factor_fingerprint';
 import type { FingerTypes } from '../../domain/entities/authentication_factor/finger_types';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { Equatable } from '../../domain/entities/equatable';
@@ -120,6 +122,43 @@ export class InternalUserManagementState extends Equatable implements InternalUs
 
   get props(): readonly unknown[] {
     return fieldOrder.map((name) => this[name]);
+  }
+
+  /** The selected employee's fingerprints by finger; empty without a selection. */
+  get employeeFingerprints(): Map<FingerTypes, AuthenticationFactorFingerprint> {
+    return this.authorisingEmployee?.fingerprintsAsMap ?? new Map();
+  }
+
+  /** Each authoriser whose fingerprint factor is enabled, with all of their fingerprints, in list order. */
+  get authorisedEmployeeFingerprints(): Map<string, readonly AuthenticationFactorFingerprint[]> {
+    const prints = new Map<string, readonly AuthenticationFactorFingerprint[]>();
+    for (const employee of this.authorisedEmployees) {
+      if (employee.fingerprintAuthFactor?.enabledAt) prints.set(employee.id, employee.fingerprints);
+    }
+    return prints;
+  }
+
+  /** The enrolment step shown: 4 of 4 once complete, 0 of 4 before the reader reports progress. */
+  get step(): number {
+    return enrolmentProgress(this.enrollmentProgress, this.enrolmentState === EnrolmentStateTypes.complete)
+      .step;
+  }
+
+  get totalSteps(): number {
+    return enrolmentProgress(this.enrollmentProgress, this.enrolmentState === EnrolmentStateTypes.complete)
+      .totalSteps;
+  }
+
+  get progress(): number {
+    return enrolmentProgress(this.enrollmentProgress, this.enrolmentState === EnrolmentStateTypes.complete)
+      .fraction;
+  }
+
+  /** The enrolment indicator's colour, opaque ARGB: green once complete, red on error, blue otherwise. */
+  get enrollmentColor(): number {
+    if (this.enrolmentState === EnrolmentStateTypes.complete) return 0xff84ae2b;
+    if (this.enrolmentState === EnrolmentStateTypes.error) return 0xffde0b1c;
+    return 0xff008bd0;
   }
 
   getEmployeeById(id: string): Employee | null {
