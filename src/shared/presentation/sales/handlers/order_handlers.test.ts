@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stateOf } from '../../../../../sim/routes/state';
 import { bearer, post } from '../../../../../sim/test_support';
 import { ConnectivityResult } from '../../../../platform/connectivity/connectivity_port';
@@ -263,5 +263,23 @@ describe('a line added while the order is on its way', () => {
     const onServer = stateOf(api.sim.store).sales.get(placed.id)!.saleItems as { productId: string }[];
     expect(onServer.map((i) => i.productId)).toContain(water.id);
     expect(onServer).toHaveLength(path === '/api/sale/create' ? 2 : 3);
+  });
+
+  it('stays when the order is answered while the line is being saved, and the ordered lines stay ordered', async () => {
+    const sale = await rig.serverSale();
+    const waiting = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(waiting);
+    rig.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, waiting] }) });
+    const save = rig.repo.addNewItemToDB.bind(rig.repo);
+    vi.spyOn(rig.repo, 'addNewItemToDB').mockImplementation(async (item) => {
+      const saved = await save(item);
+      await vi.waitUntil(() => rig.bloc.state.placeOrderStatus === PlaceOrderStatus.success);
+      return saved;
+    });
+    api.sim.control.delay(100, { path: '/api/sale/order-products' });
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await rig.send(new AddNewProduct(water, false));
+    expect(unsent()).toEqual([water.id]);
+    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(3);
   });
 });

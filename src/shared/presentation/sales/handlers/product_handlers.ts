@@ -105,6 +105,7 @@ export async function confirmProduct(
   });
 
   let next: Sale;
+  let line: SaleItem;
   let saved: Result<void, Failure>;
   if (selected.isEditMode) {
     const edited = selected.saleItemBeingEdited;
@@ -128,6 +129,7 @@ export async function confirmProduct(
       totalPriceInCents: selected.totalPriceInCents,
       saleItemModifiers: selected.convertModifiersChosenForOrderToSaleModifiers(),
     });
+    line = updated;
     next = sale.copyWith({
       saleItems: RemoveExtension.cloneReplaceWhere(sale.saleItems, (item) => item.id === found.id, updated),
     });
@@ -136,6 +138,7 @@ export async function confirmProduct(
       : await ctx.repository.updateLineItemInDB(updated);
   } else {
     const added = SaleItem.fromStateProduct(selected, sale);
+    line = added;
     next = sale.copyWith({ saleItems: Object.freeze([...sale.saleItems, added]) });
     saved = sale.isLocal
       ? await ctx.repository.updateLocalSale(next)
@@ -149,6 +152,21 @@ export async function confirmProduct(
       isCurrentSaleEvent: true,
     });
     return;
+  }
+  // An order answered or a sync during the save changed the server bill: the line goes onto it as it is
+  // now, or the lines just ordered would show as unsent again. A line edited but ordered meanwhile stays out.
+  const current = ctx.state.selectedSale;
+  if (!sale.isLocal && current !== null && current !== sale && current.id === sale.id) {
+    const present = current.saleItems.some((item) => item.id === line.id);
+    if (present || !selected.isEditMode) {
+      next = current.copyWith({
+        saleItems: present
+          ? RemoveExtension.cloneReplaceWhere(current.saleItems, (item) => item.id === line.id, line)
+          : Object.freeze([...current.saleItems, line]),
+      });
+    } else {
+      next = current;
+    }
   }
   emitPatch(ctx, emit, {
     selectedSale: next,
