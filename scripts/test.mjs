@@ -4,7 +4,8 @@ import { ensureChromium, ensureDependencies, run } from './ensure.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
-const env = { ...process.env, CHROMIUM_PATH: chromium };
+// Off UTC and with daylight saving, so a local/UTC mix-up fails here and in CI alike.
+const env = { ...process.env, CHROMIUM_PATH: chromium, TZ: 'America/New_York' };
 
 const steps = [
   ['type check', 'tsc', ['--noEmit', '-p', 'tsconfig.json']],

@@ -295,6 +295,19 @@ describe('SummaryBloc', () => {
       expect(bloc.state.employeeIndicators.get('e-thandi')?.hasSavedCashup).toBe(false);
     });
 
+    it('holds yesterday historical after a night the clocks went forward', async () => {
+      // 8 March 2026: New York skips from 02:00 to 03:00, so that day has 23 hours.
+      const zone = process.env.TZ;
+      process.env.TZ = 'America/New_York';
+      try {
+        clock.fix(DateTime.local(2026, 3, 8, 9));
+        const { bloc } = await withEmployeeSummary(DateTime.local(2026, 3, 7));
+        expect(bloc.historicalCashup()).toBe(true);
+      } finally {
+        process.env.TZ = zone;
+      }
+    });
+
     it.each([
       ['yesterday at midnight is historical', DateTime.local(2026, 4, 30), true],
       ['yesterday at 10:00 is not', DateTime.local(2026, 4, 30, 10), false],

@@ -102,11 +102,15 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     this._getAllEmployeesFromDb().catch(report);
   }
 
-  /** True when the selected date lies at least one whole local day before today. */
+  /**
+   * True when the selected date lies at least one whole local day before today. Yesterday's midnight counts
+   * by the calendar too, so a night whose clocks went forward (a 23-hour day) does not make it today's.
+   */
   historicalCashup(): boolean {
     const now = DateTime.now();
     const today = DateTime.local(now.year, now.month, now.day);
-    return today.difference(this.state.date).inDays >= 1;
+    const yesterday = DateTime.local(now.year, now.month, now.day - 1);
+    return !this.state.date.isAfter(yesterday) || today.difference(this.state.date).inDays >= 1;
   }
 
   override onError(error: unknown, stackTrace?: string): void {

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stateOf } from './routes/state';
+import type { Simulator } from './server';
+import { startSimulator } from './server';
+import { bearer, post } from './test_support';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterAll(() => sim.close());
+
+const SITE = '5b0f7c1e-2a44-4c2b-9a10-0d5c3e7a9b01';
+const line = {
+  productId: 'p1000001-0000-4000-8000-000000000001',
+  productVariantId: 'v1000001-0000-4000-8000-000000000001',
+  quantity: 1,
+  modifiers: [],
+};
+const device = (key?: string) => ({
+  ...bearer('device', sim.deviceToken()),
+  ...(key ? { 'idempotency-key': key } : {}),
+});
+const linesOf = (id: unknown) => (stateOf(sim.store).sales.get(String(id))!.saleItems as unknown[]).length;
+
+describe('idempotency keys of placed orders', () => {
+  it('answers a repeated key with the first answer and applies the order once', async () => {
+    const created = await post(
+      sim,
+      '/api/sale/create',
+      { siteId: SITE, orderMethod: 'takeout', saleItems: [line] },
+      device('k-create'),
+    );
+    const again = await post(
+      sim,
+      '/api/sale/create',
+      { siteId: SITE, orderMethod: 'takeout', saleItems: [line, line] },
+      device('k-create'),
+    );
+    expect(again.json.data).toEqual(created.json.data);
+    const saleId = (created.json.data as { sale: { id: string } }).sale.id;
+    expect([...stateOf(sim.store).sales.values()].filter((s) => s.id === saleId)).toHaveLength(1);
+
+    const order = { id: saleId, saleItems: [line] };
+    const first = await post(sim, '/api/sale/order-products', order, device('k-order'));
+    // The bill changes meanwhile (another tablet); the retry still gets the answer of the time.
+    await post(sim, '/api/sale/order-products', order, device('k-other'));
+    const retry = await post(sim, '/api/sale/order-products', order, device('k-order'));
+    expect(retry.json.data).toEqual(first.json.data);
+    expect(linesOf(saleId)).toBe(3);
+  });
+
+  it('applies every request sent without a key, and does not remember a refused one', async () => {
+    const created = await post(
+      sim,
+      '/api/sale/create',
+      { siteId: SITE, orderMethod: 'takeout', saleItems: [line] },
+      device(),
+    );
+    const saleId = (created.json.data as { sale: { id: string } }).sale.id;
+    await post(sim, '/api/sale/order-products', { id: saleId, saleItems: [line] }, device());
+    await post(sim, '/api/sale/order-products', { id: saleId, saleItems: [line] }, device());
+    expect(linesOf(saleId)).toBe(3);
+
+    const refused = await post(
+      sim,
+      '/api/sale/order-products',
+      { id: saleId, saleItems: [{ ...line, quantity: 0 }] },
+      device('k-bad'),
+    );
+    expect(refused.status).toBe(422);
+    const fixed = await post(
+      sim,
+      '/api/sale/order-products',
+      { id: saleId, saleItems: [line] },
+      device('k-bad'),
+    );
+    expect(fixed.json.success).toBe(true);
+    expect(linesOf(saleId)).toBe(4);
+  });
+});
