@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { PageRoute, type PageTransition, type Route, type RouteSettings } from '../toolkit/navigation';
 import { RoutePlaceholder } from './route_placeholder';
+import { AppUpdateAvailableScreen } from './tablet/features/app_update/app_update_available_screen';
+import { UpdateAppScreen } from './tablet/features/app_update/update_app_screen';
+import { ConnectionScreen } from './tablet/features/connection/connection_screen';
+import { DeviceManScreen } from './tablet/features/device_management/device_man_screen';
+import { LayoutTestScreen } from './tablet/features/layout_test/layout_test_screen';
 
 /** Thrown when a route is pushed without the arguments its screen needs. */
 export class RouteArgumentError extends Error {
@@ -84,15 +89,14 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
     requireList(s, 2);
     return page(placeholder('RefundPaymentScreen'), 'sliding', 'RefundPaymentScreen', s);
   },
-  '/updateAppScreen': (s) => page(placeholder('UpdateAppScreen'), 'standard', 'UpdateAppScreen', s),
+  '/updateAppScreen': (s) => page(() => <UpdateAppScreen />, 'standard', 'UpdateAppScreen', s),
   '/updateAvailableScreen': (s) =>
-    page(placeholder('UpdateAvailableScreen'), 'standard', 'UpdateAvailableScreen', s),
+    page(() => <AppUpdateAvailableScreen />, 'standard', 'UpdateAvailableScreen', s),
   '/saleEdit': (s) => {
     requireList(s, 2);
     return page(placeholder('SaleEditScreen'), 'sliding', 'SaleEditScreen', s);
   },
-  '/connectionScreen': (s) =>
-    page(placeholder('ConnectionCheckScreen'), 'standard', 'ConnectionCheckScreen', s),
+  '/connectionScreen': (s) => page(() => <ConnectionScreen />, 'standard', 'ConnectionCheckScreen', s),
   '/product-edit': (s) => page(placeholder('ProductEditScreen'), 'standard', 'ProductEditScreen', s),
   '/memberDepositPaymentScreen': (s) =>
     page(placeholder('MemberDepositPaymentScreen'), 'standard', 'MemberDepositPaymentScreen', s),
@@ -113,7 +117,7 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
     requireList(s, 1);
     return page(placeholder('TimeAndAttendanceScreen'), 'sliding', 'TimeAndAttendanceScreen', s);
   },
-  '/layout-test': (s) => page(placeholder('LayoutTestScreen'), 'sliding', 'LayoutTestScreen', s),
+  '/layout-test': (s) => page(() => <LayoutTestScreen />, 'sliding', 'LayoutTestScreen', s),
 };
 
 /** The names of the tablet's routes, "/" included. */
@@ -153,7 +157,7 @@ let secondaryDisplayScreen: () => ReactNode = placeholder(secondaryDisplayRouteN
 export const RouteGenerator = {
   /** The primary display's route factory: "/" first, then the tablet's table, else the error page. */
   generateRoute(settings: RouteSettings): Route {
-    if (settings.name === '/') return page(placeholder('DeviceManScreen'), 'standard', undefined, settings);
+    if (settings.name === '/') return page(() => <DeviceManScreen />, 'standard', undefined, settings);
     const entry = settings.name === undefined ? undefined : tabletRoutes[settings.name];
     if (!entry || !Object.hasOwn(tabletRoutes, settings.name!)) return RouteGenerator.errorRoute(settings);
     return entry(settings);
