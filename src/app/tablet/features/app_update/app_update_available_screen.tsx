@@ -9,6 +9,7 @@ import { UpdateAppAppStoreButton } from '../../../../shared/ui/views/update_app_
 import { BlocProvider, useBloc } from '../../../../toolkit/bloc';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
+import { appStoreSource } from './app_store_source';
 import { AppUpdateFrame, type PackageInfoReader } from './app_update_frame';
 
 /** Route "/updateAvailableScreen": a recommended update; the operator may update or skip. */
@@ -36,7 +37,7 @@ export function AppUpdateAvailableScreen(props: { readonly readPackage?: Package
         }
         controls={
           <>
-            <UpdateAppAppStoreButton />
+            <UpdateAppAppStoreButton source={appStoreSource()} />
             <button
               type="button"
               data-testid="tk-update-skip"

@@ -4,6 +4,7 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { UpdateAppAppStoreButton } from '../../../../shared/ui/views/update_app_app_store_button';
+import { appStoreSource } from './app_store_source';
 import { AppUpdateFrame, type PackageInfoReader } from './app_update_frame';
 
 /** Route "/updateAppScreen": a required update; only the store is offered. */
@@ -23,7 +24,7 @@ export function UpdateAppScreen(props: { readonly readPackage?: PackageInfoReade
             {translate('running_old_version')}
           </h1>
           <p style={{ margin: 0, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}>{ask}</p>
-          <UpdateAppAppStoreButton />
+          <UpdateAppAppStoreButton source={appStoreSource()} />
         </>
       }
     />

@@ -11,6 +11,7 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { UpdateAppAppStoreButton } from '../../../../shared/ui/views/update_app_app_store_button';
+import { appStoreSource } from '../app_update/app_store_source';
 import { DeviceManBackground, DeviceManCard } from './device_man_background';
 import { SupportBlock } from './support_block';
 
@@ -190,7 +191,7 @@ export function DeviceManUpgradeViewCard(props: { readonly view: DeviceManAppUpg
           }
         />,
         <div key="store" style={{ display: 'flex', justifyContent: 'center' }}>
-          <UpdateAppAppStoreButton />
+          <UpdateAppAppStoreButton source={appStoreSource()} />
         </div>,
         <SupportBlock key="support" />,
       ]}
