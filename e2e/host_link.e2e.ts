@@ -1,7 +1,7 @@
 import type { JSHandle, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-/** The app's key as the page's key store keeps it in IndexedDB. */
+/** The app's at-rest key as the page's key store keeps it in IndexedDB. */
 function storedKey(page: Page): Promise<JSHandle<CryptoKey>> {
   return page.evaluateHandle(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -10,29 +10,23 @@ function storedKey(page: Page): Promise<JSHandle<CryptoKey>> {
       req.onerror = () => reject(req.error);
     });
     return new Promise<CryptoKey>((resolve, reject) => {
-      const req = db.transaction('keys').objectStore('keys').get('app');
+      const req = db.transaction('keys').objectStore('keys').get('zanbo-at-rest');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
   });
 }
 
-test('the app links its channel to the device host and reaches the simulator through it', async ({
-  page,
-  stack,
-}) => {
+test('the app links its channel to the device host as the main display', async ({ page, stack }) => {
   await page.goto(stack.host.url);
-  await expect(page.getByTestId('check-host-link')).toHaveAttribute('data-status', 'ok');
-  await expect(page.getByTestId('check-host-link')).toContainText('"role":"main"');
-  await expect(page.getByTestId('check-server-health')).toHaveAttribute('data-status', 'ok');
-  await expect(page.getByTestId('check-server-health')).toContainText(stack.simulatorUrl);
-  await expect(page.getByTestId('check-key-store')).toHaveAttribute('data-status', 'ok');
+  await expect(page.getByTestId('my-app')).toBeVisible();
   expect(stack.host.connections('main')).toHaveLength(1);
 });
 
 test('the key store keeps the same non-extractable key across reloads', async ({ page, stack }) => {
   await page.goto(stack.host.url);
-  await expect(page.getByTestId('check-key-store')).toHaveAttribute('data-status', 'ok');
+  // Start-up opens the app database, whose key the key store makes.
+  await expect(page.getByTestId('my-app')).toBeVisible();
   const sealed = await (await storedKey(page)).evaluate(async (key) => {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode('token'));
@@ -44,7 +38,7 @@ test('the key store keeps the same non-extractable key across reloads', async ({
   });
   expect(sealed.exportable).toBe(false);
   await page.reload();
-  await expect(page.getByTestId('check-key-store')).toHaveAttribute('data-status', 'ok');
+  await expect(page.getByTestId('my-app')).toBeVisible();
   const plain = await (await storedKey(page)).evaluate(async (key, { iv, data }) => {
     const out = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: new Uint8Array(iv) },

@@ -1,67 +1,34 @@
-import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { type HostLink, linkToHost } from './host_link';
+import { tabletManagerAuthPopupBuilder } from '../shared/ui/manager_auth/manager_auth_popup_builder';
+import { ZanboAudioPlayer } from '../shared/ui/notifications/zanbo_audio_player';
+import { setManagerAuthPopupBuilder } from '../shared/ui/permission/permission_checker';
+import { rootNavigatorKey } from '../toolkit/navigation';
+import { app, crashReporter, HostLinkMissing } from './app_instance';
+import { MyApp } from './my_app';
 
-type Check = { readonly name: string; readonly status: 'pending' | 'ok' | 'failed'; readonly detail: string };
-
-async function serverHealth(link: HostLink): Promise<string> {
-  const [server] = await link.environments();
-  if (!server) throw new Error('no environment server');
-  const res = await link.platform.http.request({
-    method: 'POST',
-    url: new URL('/api/server/health', server).toString(),
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-    connectTimeoutMs: 10_000,
-    receiveTimeoutMs: 60_000,
-  });
-  const envelope = JSON.parse(new TextDecoder().decode(res.body)) as { success?: unknown };
-  if (res.status !== 200 || envelope.success !== true) throw new Error(`status ${res.status}`);
-  return `${server} answered`;
+async function setup(): Promise<void> {
+  setManagerAuthPopupBuilder(tabletManagerAuthPopupBuilder);
 }
 
-async function keyStoreCheck(link: HostLink): Promise<string> {
-  const key = await link.platform.keyStore.getOrCreateAesKey('app');
-  if (key.extractable) throw new Error('the key is extractable');
-  return 'non-extractable key ready';
-}
-
-// Until the root view lands, the primary display shows its link to the device host.
-function App({ link }: { link: HostLink | null }) {
-  const [checks, setChecks] = useState<Check[]>([]);
-  useEffect(() => {
-    if (!link) return;
-    const runs: [string, () => Promise<string>][] = [
-      ['host-link', async () => JSON.stringify(await link.ping())],
-      ['server-health', () => serverHealth(link)],
-      ['key-store', () => keyStoreCheck(link)],
-    ];
-    setChecks(runs.map(([name]) => ({ name, status: 'pending', detail: '' })));
-    for (const [name, run] of runs) {
-      run().then(
-        (detail) =>
-          setChecks((all) => all.map((c) => (c.name === name ? { name, status: 'ok', detail } : c))),
-        (error) =>
-          setChecks((all) =>
-            all.map((c) => (c.name === name ? { name, status: 'failed', detail: String(error) } : c)),
-          ),
-      );
+/** The primary display: initialise, then build the first frame. */
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) return;
+  // Browser tests read what reached the crash reporter; the reports carry no credentials.
+  Object.assign(window, { zanboCrashReporter: crashReporter });
+  Object.defineProperty(window, 'zanboNavigator', { get: () => rootNavigatorKey.currentState });
+  try {
+    await app.initialize();
+  } catch (error) {
+    if (error instanceof HostLinkMissing) {
+      createRoot(container).render(<p data-testid="no-host">{error.message}</p>);
+      return;
     }
-  }, [link]);
-  return (
-    <main data-testid="app-root">
-      <h1>Zanbo POS</h1>
-      {link ? null : <p data-testid="no-host">Open this app through the device host (npm start).</p>}
-      <ul>
-        {checks.map((c) => (
-          <li key={c.name} data-testid={`check-${c.name}`} data-status={c.status}>
-            {c.name}: {c.status} {c.detail}
-          </li>
-        ))}
-      </ul>
-    </main>
-  );
+    throw error;
+  }
+  void setup();
+  void ZanboAudioPlayer.init();
+  createRoot(container).render(<MyApp routeFactory={app.routeGenerator} />);
 }
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<App link={linkToHost('main')} />);
+void main();

@@ -7,6 +7,10 @@ export interface DeviceInfo {
   readonly model: string;
   readonly osName: string;
   readonly osVersion: string;
+  /** The platform's API level (the SDK level on a tablet). */
+  readonly sdkInt?: number;
+  /** The security patch level, as "yyyy-MM-dd". */
+  readonly securityPatch?: string;
   readonly isPhysicalDevice: boolean;
 }
 

@@ -38,6 +38,8 @@ export class NodeDeviceInfoPort implements DeviceInfoPort {
       model: this.overrides.model ?? 'Device host',
       osName: this.overrides.osName ?? os.type(),
       osVersion: this.overrides.osVersion ?? os.release(),
+      sdkInt: this.overrides.sdkInt ?? 30,
+      securityPatch: this.overrides.securityPatch ?? '',
       isPhysicalDevice: this.overrides.isPhysicalDevice ?? false,
     };
   }

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+interface CrashReports {
+  readonly errors: ReadonlyArray<{ readonly error: string; readonly information: ReadonlyArray<unknown> }>;
+  readonly customKeys: Map<string, unknown>;
+}
+
+declare global {
+  interface Window {
+    zanboCrashReporter?: CrashReports;
+  }
+}
+
+/** What the page threw or logged as an error while the test ran. */
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    // A failed load is reported below with its address.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console: ${message.text()}`);
+    }
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${new URL(response.url()).pathname}`);
+  });
+  return errors;
+}
+
+test.afterEach(async ({ page }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
+  }
+});
+
+test('a fresh tablet starts on the device-management route without errors', async ({ page, stack }) => {
+  const errors = collectErrors(page);
+  await page.goto(stack.host.url);
+  await expect(page.getByTestId('my-app')).toBeVisible();
+  await expect(page.getByTestId('tk-dm-screen')).toBeVisible();
+  // Start-up tagged the crash reports in order, and recorded no error.
+  const keys = await page.evaluate(() => [...(window.zanboCrashReporter?.customKeys.keys() ?? [])]);
+  expect(keys.slice(0, 10)).toEqual([
+    'start_time',
+    'device_id',
+    'secondary_display_app',
+    'tenant',
+    'app_type',
+    'app_name',
+    'flavour',
+    'env',
+    'payment_sdk',
+    'commit_hash',
+  ]);
+  await page.waitForTimeout(1500);
+  const recorded = await page.evaluate(() => window.zanboCrashReporter?.errors.map((e) => e.error) ?? []);
+  expect(recorded).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('an unknown route shows the route error page', async ({ page, stack }) => {
+  await page.goto(stack.host.url);
+  await expect(page.getByTestId('my-app')).toBeVisible();
+  await page.evaluate(() => {
+    const key = (window as unknown as { zanboNavigator?: { pushNamed(name: string): unknown } })
+      .zanboNavigator;
+    void key?.pushNamed('/no-such-screen');
+  });
+  await expect(page.getByTestId('route-error-text')).toHaveText(
+    "The path '/no-such-screen' doesn't exist, please check the 'RouteGenerator' class for available routes.",
+  );
+});
+
+test('uncaught errors and rejections reach the crash reporter', async ({ page, stack }) => {
+  await page.goto(stack.host.url);
+  await expect(page.getByTestId('my-app')).toBeVisible();
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('thrown outside any handler');
+    });
+    void Promise.reject(new Error('rejected without a handler'));
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window.zanboCrashReporter?.errors ?? []).map((e) => [
+          e.error,
+          (e.information[1] as { source?: string } | undefined)?.source,
+        ]),
+      ),
+    )
+    .toEqual(
+      expect.arrayContaining([
+        [expect.stringContaining('thrown outside any handler'), 'window.onerror'],
+        [expect.stringContaining('rejected without a handler'), 'window.onunhandledrejection'],
+      ]),
+    );
+});

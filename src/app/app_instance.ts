@@ -1,0 +1,232 @@
+import { NativePrinterPlugin } from '../hardware/printing/native_printer_plugin';
+import type { CrashReporter } from '../platform/crash_reporting/crash_reporter';
+import {
+  RecordingAnalytics,
+  RecordingCrashReporter,
+} from '../platform/crash_reporting/recording_crash_reporter';
+import { bridgeDeviceServices } from '../platform/device_services';
+import type { AppDirectory, FilePort } from '../platform/files/file_port';
+import {
+  App,
+  applicationIdentifier,
+  buildPackageInfo,
+  normalizeDeviceInfo,
+  ZanboDevOps,
+} from '../shared/core/app/app';
+import { DependencyInjection } from '../shared/core/di/dependency_injection';
+import { noLocation } from '../shared/core/di/di_context';
+import { CrashlyticsErrorReporting } from '../shared/core/logger/error_reporter';
+import { FirebaseEventLogger } from '../shared/core/logger/event_logger';
+import { OutputLogger } from '../shared/core/logger/output_logger';
+import { WorkerDatabaseFactory } from '../shared/data/data_sources/databases/document_db/worker_database_factory';
+import { setAppOriginSource } from '../shared/domain/entities/menu/app_origin';
+import { AppLifecycleBinding, AppLifecycleState } from '../shared/presentation/app/app_lifecycle';
+import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
+import { DateTime } from '../toolkit/date_time';
+import { sl } from '../toolkit/locator';
+import type { RouteFactory } from '../toolkit/navigation';
+import { configureEnvironmentBanner } from './environment_banner';
+import { type HostLink, linkToHost } from './host_link';
+import { setErrorBoundaryReporter } from './my_app';
+import { RouteGenerator } from './route_generator';
+
+/** The crash reporter of this engine; the cloud service is not reachable here, so reports stay in memory. */
+export const crashReporter = new RecordingCrashReporter();
+export const analytics = new RecordingAnalytics();
+export const firebaseEventLogger = new FirebaseEventLogger(analytics);
+
+/** 80 MiB: a file or directory above this is reported. */
+export const largeFileThreshold = 83_886_080;
+
+/** The toolkit's own bundle below an inspected directory; it is large by nature and never reported. */
+export const excludedKernelPath = 'app_assets/kernel_blob.bin';
+
+export interface FileSizeEntry {
+  readonly path: string;
+  readonly size: number;
+}
+
+async function walk(
+  files: FilePort,
+  dir: AppDirectory,
+  path: string,
+  visit: (relative: string, size: number) => void,
+): Promise<void> {
+  for (const entry of await files.list(dir, path)) {
+    const relative = path ? `${path}/${entry.name}` : entry.name;
+    if (entry.isDirectory) await walk(files, dir, relative, visit);
+    else visit(relative, await files.size(dir, relative));
+  }
+}
+
+/**
+ * The files of a directory above the threshold, then the directory itself when all its files together are
+ * above it; the excluded paths neither count nor show.
+ */
+export async function listFilesAboveCertainSize(
+  files: FilePort,
+  dir: AppDirectory,
+  threshold: number,
+  excluded: readonly string[],
+): Promise<FileSizeEntry[]> {
+  const result: FileSizeEntry[] = [];
+  let total = 0;
+  await walk(files, dir, '', (relative, size) => {
+    if (excluded.includes(relative)) return;
+    total += size;
+    if (size > threshold) result.push({ path: `${dir}/${relative}`, size });
+  });
+  if (total > threshold) result.push({ path: dir, size: total });
+  return result;
+}
+
+export async function inspectDirectory(
+  files: FilePort,
+  dir: AppDirectory,
+  threshold: number,
+  logger: OutputLogger,
+): Promise<void> {
+  const large = await listFilesAboveCertainSize(files, dir, threshold, [excludedKernelPath]);
+  for (const entry of large) {
+    void logger.error(
+      'AppLargeFileSizeException',
+      'Large file detected in app directory',
+      new Error().stack,
+      {
+        information: [{ path: entry.path, size: entry.size }],
+      },
+    );
+  }
+}
+
+/** Ten seconds after start-up, reports what is unusually large in the app's three directories. */
+export function inspectAppDirectories(
+  files: FilePort,
+  threshold: number,
+  logger: () => OutputLogger,
+  delayMs = 10_000,
+): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      const dirs: AppDirectory[] = ['temp', 'support', 'documents'];
+      void Promise.allSettled(dirs.map((dir) => inspectDirectory(files, dir, threshold, logger()))).then(() =>
+        resolve(),
+      );
+    }, delayMs);
+  });
+}
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
+}
+
+/** Routes every uncaught error of the page (window errors, unhandled rejections, render errors) to `reporter`. */
+export function installErrorHooks(reporter: CrashlyticsErrorReporting, target: Window = window): void {
+  const report = (error: unknown, source: string, stack: string | null) =>
+    void reporter.reportError(error, source, stack, true, [{ source }]);
+  target.addEventListener('error', (event) => {
+    report(event.error ?? event.message, 'window.onerror', stackOf(event.error));
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    report(event.reason, 'window.onunhandledrejection', stackOf(event.reason));
+  });
+  setErrorBoundaryReporter((error, componentStack) =>
+    report(error, 'AppErrorBoundary', stackOf(error) ?? componentStack),
+  );
+}
+
+/** The page's lifecycle as the app's lifecycle states. */
+function attachLifecycle(binding: AppLifecycleBinding): void {
+  const report = () =>
+    binding.handleAppLifecycleStateChanged(
+      document.visibilityState === 'visible' ? AppLifecycleState.resumed : AppLifecycleState.hidden,
+    );
+  document.addEventListener('visibilitychange', report);
+  window.addEventListener('pagehide', () =>
+    binding.handleAppLifecycleStateChanged(AppLifecycleState.detached),
+  );
+  report();
+}
+
+export interface InitializeOptions {
+  readonly primaryDisplayApp?: boolean;
+  /** The name the cloud services start under; none for the default instance. */
+  readonly name?: string;
+  readonly getFirebaseOptions?: () => unknown;
+}
+
+/** The application instance of one engine (the tablet's own display, or the customer display). */
+export class AppInstance {
+  /** The page's link to the device host; null when the page was not served by one. */
+  link: HostLink | null = null;
+
+  constructor(readonly routeGenerator: RouteFactory = RouteGenerator.generateRoute) {}
+
+  async initialize(options: InitializeOptions = {}): Promise<void> {
+    const primary = options.primaryDisplayApp ?? true;
+    // 1.
+    App.origin.value = applicationIdentifier;
+    App.isSecondaryDisplayApp.value = !primary;
+    setAppOriginSource(() => App.origin.value);
+    // 2. The platform channels reach the device host.
+    this.link = linkToHost(primary ? 'main' : 'second_display');
+    const link = this.link;
+    if (!link) throw new HostLinkMissing();
+    // 3.
+    App.packageInfo = buildPackageInfo;
+    App.deviceInfo.value = normalizeDeviceInfo(await link.platform.deviceInfo.getDeviceInfo());
+    // 4-5. The cloud services here are the in-memory recorders; their start is immediate.
+    const reporter = new CrashlyticsErrorReporting(crashReporter as CrashReporter);
+    // 6.
+    await reporter.addCrashlyticsKey('start_time', DateTime.timestamp().toIso8601String());
+    await reporter.addCrashlyticsKey('device_id', App.deviceId);
+    await reporter.addCrashlyticsKey('secondary_display_app', App.isSecondaryDisplayApp.value);
+    for (const [key, value] of ZanboDevOps.firebaseKeys) await reporter.addCrashlyticsKey(key, value);
+    // 7.
+    configureEnvironmentBanner(
+      App.isLive
+        ? null
+        : { label: App.bannerLabel, color: App.bannerColor, variables: { baseUrl: 'https://zanbo.example' } },
+    );
+    // 8. Time zones come with the browser's Intl.
+    // 9.
+    installErrorHooks(reporter);
+    if (!primary) return;
+    // 10.
+    await new NativePrinterPlugin(link.connection.messenger).init().catch(() => false);
+    try {
+      const lifecycle = new AppLifecycleBinding();
+      const servers = await link.environments().catch(() => [] as string[]);
+      await new DependencyInjection(sl).init(firebaseEventLogger, reporter, {
+        platform: link.platform,
+        deviceServices: bridgeDeviceServices(link.connection.messenger),
+        messenger: link.connection.messenger,
+        databaseFactory: new WorkerDatabaseFactory(link.platform.keyStore),
+        lifecycle,
+        geolocation: noLocation,
+        geocoder: noLocation,
+        defaultServer: servers[0],
+      });
+      attachLifecycle(lifecycle);
+    } catch (error) {
+      const type = error instanceof Error ? error.constructor.name : typeof error;
+      await reporter.reportError(error, `${type} DI init`, stackOf(error), true, [
+        { source: `${type} DI init` },
+      ]);
+    }
+    void inspectAppDirectories(link.platform.files, largeFileThreshold, () => sl.get(OutputLogger)).catch(
+      () => {},
+    );
+    sl.get(DeviceManBloc).splashScreenInit();
+  }
+}
+
+export class HostLinkMissing extends Error {
+  override name = 'HostLinkMissing';
+  constructor() {
+    super('Open this app through the device host (npm start).');
+  }
+}
+
+/** The primary display's instance. */
+export const app = new AppInstance();

@@ -1,0 +1,161 @@
+import {
+  Component,
+  type ErrorInfo,
+  type PointerEvent,
+  type ReactNode,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { TimeoutManager } from '../shared/core/timeout/timeout_manager';
+import { TimeoutNavObserver } from '../shared/core/timeout/timeout_nav_observer';
+import {
+  Locale,
+  localizationsDelegate,
+  resolveLocale,
+  type ZanboLocale,
+  ZanboLocaleScope,
+} from '../shared/language';
+import { AppBloc } from '../shared/presentation/app/app_bloc';
+import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
+import { ThemeCubit } from '../shared/presentation/theme/theme_cubit';
+import { ZanboThemeScope } from '../shared/styling/theme_scope';
+import { BlocProvider } from '../toolkit/bloc';
+import { sl } from '../toolkit/locator';
+import {
+  Navigator,
+  NavigatorHost,
+  PageRoute,
+  type RouteFactory,
+  rootNavigatorKey,
+} from '../toolkit/navigation';
+import { EnvironmentBanner, environmentBanner } from './environment_banner';
+import { RouteGenerator } from './route_generator';
+import { SnackBarScope } from './shared/snack_bar/snack_bar_context';
+import './page_transitions.css';
+
+/** Reports what the error boundary catches; set by start-up to the crash reporter's hook. */
+let boundaryReporter: (error: unknown, componentStack: string) => void = () => {};
+
+export function setErrorBoundaryReporter(report: (error: unknown, componentStack: string) => void): void {
+  boundaryReporter = report;
+}
+
+/** Catches render errors of the views below, so they reach the crash reporter instead of a blank page. */
+export class AppErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    boundaryReporter(error, info.componentStack ?? '');
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div role="alert" data-testid="app-error" style={{ padding: 24 }}>
+          Something went wrong.
+          <button
+            type="button"
+            style={{ minHeight: 44, marginLeft: 16 }}
+            onClick={() => this.setState({ failed: false })}
+          >
+            Retry
+          </button>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+const edgeWidth = 24;
+const swipeDistance = 100;
+
+/** A sliding page goes back when a swipe from the left edge travels far enough to the right. */
+function startEdgeSwipe(navigator: Navigator, event: PointerEvent<HTMLDivElement>): void {
+  const route = navigator.currentRoute;
+  if (event.clientX > edgeWidth || !(route instanceof PageRoute) || route.transition !== 'sliding') return;
+  if (!navigator.canPop()) return;
+  const startX = event.clientX;
+  const target = event.currentTarget;
+  const onMove = (move: globalThis.PointerEvent): void => {
+    if (move.clientX - startX < swipeDistance) return;
+    finish();
+    if (navigator.currentRoute === route) navigator.maybePop();
+  };
+  const finish = (): void => {
+    target.removeEventListener('pointermove', onMove);
+    target.removeEventListener('pointerup', finish);
+    target.removeEventListener('pointercancel', finish);
+  };
+  target.addEventListener('pointermove', onMove);
+  target.addEventListener('pointerup', finish);
+  target.addEventListener('pointercancel', finish);
+}
+
+function useLoadedLocale(): ZanboLocale | null {
+  const [locale, setLocale] = useState<ZanboLocale | null>(null);
+  useEffect(() => {
+    let live = true;
+    const [language, country] = (navigator.language || 'en-US').split('-');
+    const resolved = resolveLocale(new Locale(language ?? 'en', country ?? null));
+    void localizationsDelegate.load(resolved).then((loaded) => {
+      if (live) setLocale(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return locale;
+}
+
+/** The root view of the primary display. */
+export function MyApp(props: { readonly routeFactory?: RouteFactory }): ReactNode {
+  const routeFactory = props.routeFactory ?? RouteGenerator.generateRoute;
+  const navigator = useMemo(
+    () => new Navigator({ onGenerateRoute: routeFactory, initialRoute: '/', observers: [] }),
+    [routeFactory],
+  );
+  useEffect(() => {
+    // Once per root view: a new root view state takes the time-out events over from the old one.
+    void sl.get(TimeoutNavObserver).listenForEvents();
+  }, []);
+  useEffect(() => {
+    document.title = 'Zanbo PoS';
+  }, []);
+  const locale = useLoadedLocale();
+  const themeCubit = sl.get(ThemeCubit);
+  const banner = environmentBanner();
+
+  const onPointerDownCapture = (event: PointerEvent<HTMLDivElement>): void => {
+    sl.get(TimeoutManager).onTouchEventCaptured();
+    startEdgeSwipe(navigator, event);
+  };
+
+  return (
+    <div data-testid="my-app" onPointerDownCapture={onPointerDownCapture} style={{ minHeight: '100vh' }}>
+      <BlocProvider value={themeCubit}>
+        <BlocProvider value={sl.get(DeviceManBloc)}>
+          <BlocProvider value={sl.get(AppBloc)}>
+            <ZanboThemeScope cubit={themeCubit} durationMs={200}>
+              {locale && (
+                <ZanboLocaleScope locale={locale}>
+                  <SnackBarScope>
+                    <AppErrorBoundary>
+                      <NavigatorHost navigator={navigator} navigatorKey={rootNavigatorKey} />
+                    </AppErrorBoundary>
+                  </SnackBarScope>
+                </ZanboLocaleScope>
+              )}
+              {banner && <EnvironmentBanner banner={banner} />}
+            </ZanboThemeScope>
+          </BlocProvider>
+        </BlocProvider>
+      </BlocProvider>
+    </div>
+  );
+}

@@ -1,0 +1,425 @@
+// Every use case is a lazy singleton under its own class, built at its first lookup from the registered
+// repositories (looked up by their interface), the logger and other use cases.
+import {
+  IsCameraPermissionGranted,
+  RequestCameraPermission,
+} from '../../../hardware/qr_scanner/camera_permission';
+import { CameraScanner } from '../../../hardware/qr_scanner/camera_scanner';
+import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
+import { CashManagementTransactionsRepository } from '../../domain/repositories/cash_management_transactions_repository';
+import { DeviceRepository } from '../../domain/repositories/device_repository';
+import { ExternalUserRepository } from '../../domain/repositories/external_user_repository';
+import { GoodsReceiptRepository } from '../../domain/repositories/goods_receipt_repository';
+import { InternalUserRepository } from '../../domain/repositories/internal_user_repository';
+import { KDSRespository } from '../../domain/repositories/kds_repository';
+import { KPIRepository } from '../../domain/repositories/kpi_repository';
+import { NotificationRepository } from '../../domain/repositories/notification_repository';
+import { OrderingRepository } from '../../domain/repositories/ordering_repository';
+import { PreparationLocationRepository } from '../../domain/repositories/preparation_location_repository';
+import { PreparationTypeRepository } from '../../domain/repositories/preparation_type_repository';
+import { PunchCardsRepository } from '../../domain/repositories/punch_cards_repository';
+import { RefundRepository } from '../../domain/repositories/refund_repository';
+import { SaleRepository } from '../../domain/repositories/sale_repository';
+import { SiteRepository } from '../../domain/repositories/site_repository';
+import { TokenRepository } from '../../domain/repositories/token_repository';
+import * as cash from '../../domain/use_cases/cash/cash_management_transaction_use_cases';
+import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
+import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
+import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
+import { SaveDeviceNameToDb } from '../../domain/use_cases/device/save_device_name_to_db';
+import * as goods from '../../domain/use_cases/goods_receipt/goods_receipt_use_cases';
+import * as kitchen from '../../domain/use_cases/kitchen/kitchen_use_cases';
+import { GetSitesCloseToCustomerCurrentLocation } from '../../domain/use_cases/location/get_sites_close_to_customer_current_location';
+import * as newOrders from '../../domain/use_cases/new_orders/new_orders_use_cases';
+import * as notifications from '../../domain/use_cases/notifications/notification_use_cases';
+import { GetSiteAreasFromDb } from '../../domain/use_cases/order_history/get_site_areas_from_db';
+import { CreateQrCode } from '../../domain/use_cases/printing/create_qr_code';
+import * as wallet from '../../domain/use_cases/printing/wallet_qr_codes';
+import * as refund from '../../domain/use_cases/refund/refund_use_cases';
+import * as customer from '../../domain/use_cases/sales/customer_sale_use_cases';
+import * as registered from '../../domain/use_cases/sales/registered_sale_use_cases';
+import * as sale from '../../domain/use_cases/sales/sale_use_cases';
+import * as summary from '../../domain/use_cases/sales/summary_use_cases';
+import * as tableCustomerDiscount from '../../domain/use_cases/sales/table_customer_discount_use_cases';
+import { CheckCustomerLoggedIn } from '../../domain/use_cases/shell/check_customer_logged_in';
+import { CheckDeviceLinkedState } from '../../domain/use_cases/shell/check_device_linked_state';
+import { GetZanboGeoIPFromServer } from '../../domain/use_cases/shell/get_zanbo_geo_ip_from_server';
+import { RetrieveKPI } from '../../domain/use_cases/shell/retrieve_kpi';
+import { GetSiteFromDb } from '../../domain/use_cases/site/get_site_from_db';
+import { GetSitesForCountryCodeFromServer } from '../../domain/use_cases/site/get_sites_for_country_code_from_server';
+import { GetSupportedCountries } from '../../domain/use_cases/site/get_supported_countries';
+import { RetrieveSiteFromServerUsingId } from '../../domain/use_cases/site/retrieve_site_from_server_using_id';
+import { CoreData } from '../../presentation/core_data/core_data';
+import * as punch from '../../presentation/punch_card/punch_card_use_cases';
+import { OutputLogger } from '../logger/output_logger';
+import { internalUserSource, notificationPort, tokenSource } from './adapters';
+import type { DiContext } from './di_context';
+import { lazy, type ManifestEntry } from './manifest';
+import { EventBusToken } from './tokens';
+
+const T = TokenRepository;
+const S = SaleRepository;
+const D = DeviceRepository;
+const L = OutputLogger;
+
+export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
+  const siteId = () => ctx.siteId();
+  return [
+    lazy(CreateQrCode, [L], (l) => new CreateQrCode(l)),
+    lazy(CheckDeviceLinkedState, [D], (d) => new CheckDeviceLinkedState(d)),
+    lazy(sale.DeleteSaleItems, [S, T], (s, t) => new sale.DeleteSaleItems(t, s)),
+    lazy(kitchen.SaveSaleTicketStatusFilters, [D], (d) => new kitchen.SaveSaleTicketStatusFilters(d)),
+    lazy(kitchen.GetSaleTicketStatusFilters, [D], (d) => new kitchen.GetSaleTicketStatusFilters(d)),
+    lazy(
+      kitchen.RetrieveOrderTickets,
+      [D, KDSRespository],
+      (d, k) => new kitchen.RetrieveOrderTickets(d, k as never),
+    ),
+    lazy(kitchen.BumpTicket, [D, KDSRespository], (d, k) => new kitchen.BumpTicket(d, k as never)),
+    lazy(
+      goods.ValidateInvoiceReference,
+      [GoodsReceiptRepository, T],
+      (g, t) => new goods.ValidateInvoiceReference(t, g),
+    ),
+    lazy(summary.GetAllWaitersFromDb, [InternalUserRepository], (u) => new summary.GetAllWaitersFromDb(u)),
+    lazy(summary.GetLoggedInWaiter, [InternalUserRepository], (u) => new summary.GetLoggedInWaiter(u)),
+    lazy(
+      GetSiteAreasFromDb,
+      [],
+      () =>
+        new GetSiteAreasFromDb({
+          get state() {
+            return ctx.locator.get(CoreData).state;
+          },
+        }),
+    ),
+    lazy(
+      registered.CreateSale,
+      [D, InternalUserRepository, L, S, T],
+      (d, u, l, s, t) => new registered.CreateSale(t, d, s, u, l),
+    ),
+    lazy(registered.UpdateSaleDetails, [S, T], (s, t) => new registered.UpdateSaleDetails(t, s)),
+    lazy(sale.DeleteSale, [S, T], (s, t) => new sale.DeleteSale(t, s)),
+    lazy(sale.DiscardSale, [S, T], (s, t) => new sale.DiscardSale(t, s)),
+    lazy(registered.CompleteSale, [S, T], (s, t) => new registered.CompleteSale(t, s)),
+    lazy(registered.PlaceTableOrder, [S, T], (s, t) => new registered.PlaceTableOrder(t, s)),
+    lazy(
+      sale.GetActiveSalesForPOSFromServer,
+      [D, S, T],
+      (d, s, t) => new sale.GetActiveSalesForPOSFromServer(t, d, s),
+    ),
+    lazy(sale.GetAllSalesFromDb, [S], (s) => new sale.GetAllSalesFromDb(s)),
+    lazy(RetrieveKPI, [KPIRepository, T], (k, t) => new RetrieveKPI(k, t)),
+    lazy(
+      sale.TransferItemsToDifferentSale,
+      [SaleApi],
+      () => new sale.TransferItemsToDifferentSale(() => ctx.locator.get(SaleApi)),
+    ),
+    lazy(
+      sale.TransferSalesToDifferentWaiter,
+      [S, T],
+      (s, t) => new sale.TransferSalesToDifferentWaiter(t, s),
+    ),
+    lazy(
+      tableCustomerDiscount.TransferSalesToDifferentTable,
+      [S, T],
+      (s, t) => new tableCustomerDiscount.TransferSalesToDifferentTable(t, s),
+    ),
+    lazy(
+      sale.TransferClosedSaleToDifferentWaiter,
+      [S, T],
+      (s, t) => new sale.TransferClosedSaleToDifferentWaiter(t, s),
+    ),
+    lazy(sale.VoidTableOrder, [S, T], (s, t) => new sale.VoidTableOrder(t, s)),
+    lazy(
+      sale.GetAllClosedSalesFromServer,
+      [D, S, T],
+      (d, s, t) => new sale.GetAllClosedSalesFromServer(t, d, s),
+    ),
+    lazy(
+      customer.GetAllPastSalesForCustomer,
+      [S, T],
+      (s, t) => new customer.GetAllPastSalesForCustomer(t, s),
+    ),
+    lazy(
+      customer.GetPastSaleDetailsForCustomer,
+      [S, T],
+      (s, t) => new customer.GetPastSaleDetailsForCustomer(t, s),
+    ),
+    lazy(
+      summary.ChangeWaiterLocale,
+      [InternalUserRepository, T],
+      (u, t) => new summary.ChangeWaiterLocale(t, u),
+    ),
+    lazy(GetSiteFromDb, [D], (d) => new GetSiteFromDb(d)),
+    lazy(
+      refund.CreateRefundOnServer,
+      [D, RefundRepository, T],
+      (d, r, t) => new refund.CreateRefundOnServer(t, d, r),
+    ),
+    lazy(
+      refund.CreateRefundCashOrManualPaymentOnServer,
+      [],
+      () => new refund.CreateRefundCashOrManualPaymentOnServer(),
+    ),
+    lazy(
+      refund.UpdateRefundStatusOnServer,
+      [RefundRepository, T],
+      (r, t) => new refund.UpdateRefundStatusOnServer(t, r),
+    ),
+    lazy(sale.GetSaleFromDb, [S], (s) => new sale.GetSaleFromDb(s)),
+    lazy(sale.GetSaleFromServer, [S, T], (s, t) => new sale.GetSaleFromServer(t, s)),
+    lazy(
+      customer.GetSaleFromServerUsingCustomerToken,
+      [S, T],
+      (s, t) => new customer.GetSaleFromServerUsingCustomerToken(t, s),
+    ),
+    lazy(summary.GetSaleSummary, [D, S, T], (d, s, t) => new summary.GetSaleSummary(t, d, s)),
+    lazy(summary.GetItemSummary, [D, S, T], (d, s, t) => new summary.GetItemSummary(t, d, s)),
+    lazy(
+      refund.CreateRefundPaymentOnServer,
+      [D, RefundRepository, T],
+      (d, r, t) => new refund.CreateRefundPaymentOnServer(t, d, r),
+    ),
+    lazy(
+      refund.UpdateRefundPaymentOnServer,
+      [D, RefundRepository, T],
+      (d, r, t) => new refund.UpdateRefundPaymentOnServer(t, d, r),
+    ),
+    lazy(
+      registered.UpdateSaleItemStatusUsingWaiter,
+      [S, T],
+      (s, t) => new registered.UpdateSaleItemStatusUsingWaiter(t, s),
+    ),
+    lazy(
+      registered.UpdateAllSaleItemStatusUsingWaiter,
+      [S, T],
+      (s, t) => new registered.UpdateAllSaleItemStatusUsingWaiter(t, s),
+    ),
+    lazy(
+      notifications.GetAllNotificationsFromServer,
+      [InternalUserRepository, NotificationRepository, T],
+      (u, n, t) =>
+        new notifications.GetAllNotificationsFromServer(
+          tokenSource(t),
+          internalUserSource(u),
+          notificationPort(n),
+        ),
+    ),
+    lazy(
+      notifications.GetAllNotificationsFromDb,
+      [NotificationRepository],
+      (n) => new notifications.GetAllNotificationsFromDb(notificationPort(n)),
+    ),
+    lazy(
+      notifications.DeleteNotifications,
+      [NotificationRepository, T],
+      (n, t) => new notifications.DeleteNotifications(tokenSource(t), notificationPort(n)),
+    ),
+    lazy(
+      notifications.SendNotification,
+      [NotificationRepository, T],
+      (n, t) => new notifications.SendNotification(tokenSource(t), notificationPort(n)),
+    ),
+    lazy(
+      notifications.SendNotificationFromCustomerApp,
+      [NotificationRepository, T],
+      (n, t) => new notifications.SendNotificationFromCustomerApp(tokenSource(t), notificationPort(n)),
+    ),
+    lazy(
+      kitchen.GetPreparationTypesFromServer,
+      [D, PreparationTypeRepository],
+      (d, p) => new kitchen.GetPreparationTypesFromServer(d, p),
+    ),
+    lazy(
+      registered.UpdateSaleItemPausedUsingWaiter,
+      [S, T],
+      (s, t) => new registered.UpdateSaleItemPausedUsingWaiter(t, s),
+    ),
+    lazy(GetDeviceNameFromDb, [D], (d) => new GetDeviceNameFromDb(d)),
+    lazy(SaveDeviceNameToDb, [D], (d) => new SaveDeviceNameToDb(d)),
+    lazy(kitchen.SetMakeSoundForNewOrders, [D], (d) => new kitchen.SetMakeSoundForNewOrders(d)),
+    lazy(
+      kitchen.GetMakeSoundForNewOrdersFromDeviceDb,
+      [D],
+      (d) => new kitchen.GetMakeSoundForNewOrdersFromDeviceDb(d),
+    ),
+    lazy(CheckCustomerLoggedIn, [ExternalUserRepository], (e) => new CheckCustomerLoggedIn(e)),
+    lazy(customer.GetSiteUsingQrCode, [SiteRepository], (s) => new customer.GetSiteUsingQrCode(s)),
+    lazy(
+      IsCameraPermissionGranted,
+      [L],
+      (l) => new IsCameraPermissionGranted(ctx.locator.get(CameraScanner).permissions, l),
+    ),
+    lazy(
+      RequestCameraPermission,
+      [L],
+      (l) => new RequestCameraPermission(ctx.locator.get(CameraScanner).permissions, l),
+    ),
+    lazy(GetSitesForCountryCodeFromServer, [SiteRepository], (s) => new GetSitesForCountryCodeFromServer(s)),
+    lazy(
+      GetSitesCloseToCustomerCurrentLocation,
+      [L, SiteRepository],
+      (l, s) => new GetSitesCloseToCustomerCurrentLocation(s, ctx.geolocation, ctx.geocoder, l),
+    ),
+    lazy(GetSupportedCountries, [SiteRepository], (s) => new GetSupportedCountries(s)),
+    lazy(
+      customer.GetAllActiveCustomerSalesFromServer,
+      [S, T],
+      (s, t) => new customer.GetAllActiveCustomerSalesFromServer(t, s),
+    ),
+    lazy(RetrieveSiteFromServerUsingId, [SiteRepository], (s) => new RetrieveSiteFromServerUsingId(s)),
+    lazy(customer.CustomerCreateSale, [S, T], (s, t) => new customer.CustomerCreateSale(t, s)),
+    lazy(registered.CustomerPlaceSelfOrder, [S, T], (s, t) => new registered.CustomerPlaceSelfOrder(t, s)),
+    lazy(
+      registered.AssignSaleToEmployee,
+      [InternalUserRepository, S, T],
+      (u, s, t) => new registered.AssignSaleToEmployee(t, u, s),
+    ),
+    lazy(
+      tableCustomerDiscount.CreateDiscountOnServer,
+      [D, S, T],
+      (d, s, t) => new tableCustomerDiscount.CreateDiscountOnServer(t, d, s),
+    ),
+    lazy(
+      tableCustomerDiscount.DeleteDiscountOnServer,
+      [D, S, T],
+      (d, s, t) => new tableCustomerDiscount.DeleteDiscountOnServer(t, d, s),
+    ),
+    lazy(
+      SearchForUsersOnServer,
+      [D, ExternalUserRepository, T],
+      (d, e, t) => new SearchForUsersOnServer(e, d, t),
+    ),
+    lazy(
+      wallet.GetYoyoQRCodeForSale,
+      [CreateQrCode, D, L],
+      (q, d, l) => new wallet.GetYoyoQRCodeForSale(d, q, l, ctx.http),
+    ),
+    lazy(summary.CreateCashUp, [D, S, T], (d, s, t) => new summary.CreateCashUp(t, d, s)),
+    lazy(
+      kitchen.GetPreparationTypesFromDeviceDb,
+      [PreparationTypeRepository],
+      (p) => new kitchen.GetPreparationTypesFromDeviceDb(p),
+    ),
+    lazy(
+      kitchen.SetPreparationTypesForDevice,
+      [PreparationTypeRepository],
+      (p) => new kitchen.SetPreparationTypesForDevice(p),
+    ),
+    lazy(GetZanboGeoIPFromServer, [L], (l) => new GetZanboGeoIPFromServer(l, ctx.http)),
+    lazy(
+      newOrders.RejectOrderPlacedFromCustomerApp,
+      [S, T],
+      (s, t) => new newOrders.RejectOrderPlacedFromCustomerApp(t, s),
+    ),
+    lazy(
+      newOrders.ApproveOrderPlacedFromCustomerApp,
+      [S, T],
+      (s, t) => new newOrders.ApproveOrderPlacedFromCustomerApp(t, s),
+    ),
+    lazy(
+      newOrders.UpdateOrderStatusUsingCustomer,
+      [S, T],
+      (s, t) => new newOrders.UpdateOrderStatusUsingCustomer(t, s),
+    ),
+    lazy(
+      registered.CancelSaleItemUsingCustomer,
+      [S, T],
+      (s, t) => new registered.CancelSaleItemUsingCustomer(t, s),
+    ),
+    lazy(customer.CustomerCompleteSale, [S, T], (s, t) => new customer.CustomerCompleteSale(t, s)),
+    lazy(customer.CustomerDeleteSale, [S, T], (s, t) => new customer.CustomerDeleteSale(t, s)),
+    lazy(sale.ReopenClosedSaleOnServer, [S, T], (s, t) => new sale.ReopenClosedSaleOnServer(t, s)),
+    lazy(
+      customer.UpdateCustomerSaleLocation,
+      [S, T],
+      (s, t) => new customer.UpdateCustomerSaleLocation(t, s),
+    ),
+    lazy(
+      summary.GetCashUpIndicatorForAllEmployees,
+      [D, S, T],
+      (d, s, t) => new summary.GetCashUpIndicatorForAllEmployees(t, d, s),
+    ),
+    lazy(
+      sale.GetAwaitingSalesFromServerUsingDevice,
+      [D, S, T],
+      (d, s, t) => new sale.GetAwaitingSalesFromServerUsingDevice(t, d, s),
+    ),
+    lazy(
+      customer.GetOrderingItemsFromDb,
+      [OrderingRepository],
+      (o) => new customer.GetOrderingItemsFromDb(o),
+    ),
+    lazy(customer.VerifyLastItemsOrdered, [L], (l) => new customer.VerifyLastItemsOrdered(l)),
+    lazy(
+      sale.UpdateSaleLogisticState,
+      [S, T],
+      (s, t) => new sale.UpdateSaleLogisticState(t, s, '/api/sale/update-logistics-state'),
+    ),
+    lazy(
+      GetSecondaryDisplayImageUrlListFromDeviceStore,
+      [D],
+      (d) => new GetSecondaryDisplayImageUrlListFromDeviceStore(d),
+    ),
+    lazy(
+      tableCustomerDiscount.RetrieveCustomerAndLinkToSale,
+      [D, ExternalUserRepository, S, T, EventBusToken],
+      (d, e, s, t, bus) => new tableCustomerDiscount.RetrieveCustomerAndLinkToSale(d, e, s, t, bus),
+    ),
+    lazy(sale.UpdateSaleInDatabase, [S], (s) => new sale.UpdateSaleInDatabase(s)),
+    lazy(
+      goods.GetGoodsReceiptsFromServer,
+      [GoodsReceiptRepository, T],
+      (g, t) => new goods.GetGoodsReceiptsFromServer(t, g),
+    ),
+    lazy(
+      goods.CompleteGoodsReceipt,
+      [GoodsReceiptRepository, T],
+      (g, t) => new goods.CompleteGoodsReceipt(t, g, siteId),
+    ),
+    lazy(goods.UpdateGoodsReceipt, [GoodsReceiptRepository, T], (g, t) => new goods.UpdateGoodsReceipt(t, g)),
+    lazy(
+      goods.GetSuppliersFromServer,
+      [D, GoodsReceiptRepository, T],
+      (d, g, t) => new goods.GetSuppliersFromServer(t, d, g),
+    ),
+    lazy(
+      goods.GetProductsAndVariantsFromServer,
+      [D, GoodsReceiptRepository, T],
+      (d, g, t) => new goods.GetProductsAndVariantsFromServer(t, d, g),
+    ),
+    lazy(
+      cash.CreateCashManagementTransaction,
+      [CashManagementTransactionsRepository, D, T],
+      (c, d, t) => new cash.CreateCashManagementTransaction(t, d, c),
+    ),
+    lazy(
+      cash.RetrieveCashManagementTransaction,
+      [CashManagementTransactionsRepository, D, T],
+      (c, d, t) => new cash.RetrieveCashManagementTransaction(t, d, c),
+    ),
+    lazy(punch.ClockIn, [D, PunchCardsRepository], (d, p) => new punch.ClockIn(d, p)),
+    lazy(punch.ClockOut, [D, PunchCardsRepository], (d, p) => new punch.ClockOut(d, p)),
+    lazy(
+      punch.RetrieveEmployeeShift,
+      [D, PunchCardsRepository],
+      (d, p) => new punch.RetrieveEmployeeShift(d, p),
+    ),
+    lazy(
+      punch.DeletePunchCard,
+      [D, PunchCardsRepository, T],
+      (d, p, t) => new punch.DeletePunchCard(t, d, p),
+    ),
+    lazy(
+      kitchen.SavePreparationLocationFilters,
+      [PreparationLocationRepository],
+      (p) => new kitchen.SavePreparationLocationFilters(p),
+    ),
+    lazy(
+      kitchen.GetPreparationLocationsFromDevice,
+      [PreparationLocationRepository],
+      (p) => new kitchen.GetPreparationLocationsFromDevice(p),
+    ),
+  ];
+}

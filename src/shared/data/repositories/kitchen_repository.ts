@@ -1,0 +1,6 @@
+/** The kitchen display's repository; it has no operations of its own yet. */
+export class KitchenRepository {
+  toString(): string {
+    return 'KitchenRepository()';
+  }
+}
