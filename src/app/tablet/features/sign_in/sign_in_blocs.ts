@@ -1,0 +1,38 @@
+import { PunchCardBloc, punchCardView } from '../../../../shared/presentation/punch_card/punch_card_bloc';
+import type { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
+import { InternalUserManagementBloc as StaffSignIn } from '../../../../shared/ui/contracts/staff_sign_in';
+import type { PunchCardStateView } from '../../../../shared/ui/contracts/tablet_blocs';
+import type { StateStreamable } from '../../../../toolkit/bloc';
+import { sl, type Token } from '../../../../toolkit/locator';
+
+/** The staff sign-in bloc as registered (under the controls' token), with its whole state. */
+export function staffSignInBloc(): InternalUserManagementBloc {
+  return sl.get(StaffSignIn) as unknown as InternalUserManagementBloc;
+}
+
+/** The punch-card bloc of the locator; a closed one has reset its registration, so this builds a new one. */
+export function punchCardBloc(): PunchCardBloc {
+  return sl.get(PunchCardBloc);
+}
+
+/** A registered service, or null where this edition registers none. */
+export function optionalService<T>(token: Token<T>): T | null {
+  return sl.isRegistered(token) ? sl.get(token) : null;
+}
+
+/** The shared controls' view of the punch cards, whose state stays the same object while the status does. */
+export function stablePunchCardView(bloc: PunchCardBloc): StateStreamable<PunchCardStateView> {
+  const view = punchCardView(bloc);
+  let last: PunchCardStateView | null = null;
+  return {
+    get state() {
+      const next = view.state;
+      if (last?.status !== next.status) last = next;
+      return last;
+    },
+    stream: view.stream,
+    get isClosed() {
+      return view.isClosed;
+    },
+  };
+}
