@@ -14,6 +14,13 @@ export class CustomerCardRepositoryImpl extends CustomerCardRepository {
     return fromStore(() => this.customerCardDatabase.getSavedCustomerCards(boxName));
   }
 
+  saveCustomerCard(boxName: string, key: string, card: CustomerCard): Promise<Result<boolean, Failure>> {
+    return fromStore(async () => {
+      await this.customerCardDatabase.saveCustomerCard(boxName, key, card);
+      return true;
+    });
+  }
+
   deleteCustomerCard(key: string): Promise<Result<boolean, Failure>> {
     return fromStore(async () => {
       await this.customerCardDatabase.deleteCustomerCard(key);

@@ -9,6 +9,8 @@ import type { Box, BoxStore } from './box_store';
 /** A customer's saved cards, in a box whose name the caller gives. */
 export interface CustomerCardDatabase {
   getSavedCustomerCards(boxName: string): Promise<CustomerCard[]>;
+  /** Adds or replaces the card under `key` in the named box, which becomes the open one. */
+  saveCustomerCard(boxName: string, key: string, card: CustomerCard): Promise<void>;
   deleteCustomerCard(key: string): Promise<void>;
   closeBox(): void;
 }
@@ -31,6 +33,14 @@ export class BoxCustomerCardDatabase extends BoxDatabase implements CustomerCard
       const box = await this._getBox(boxName);
       if (!box) return [];
       return box.values.map((value) => CustomerCard.fromJson(JSON.parse(decode.string(value))));
+    });
+  }
+
+  saveCustomerCard(boxName: string, key: string, card: CustomerCard): Promise<void> {
+    return guarded(this.logger, 'Exception!', async () => {
+      const box = await this._getBox(boxName);
+      if (!box) throw new CacheException('The customer card box could not be opened');
+      await box.put(key, JSON.stringify(card.toJson()));
     });
   }
 
