@@ -77,6 +77,7 @@ import { SiteRepository as SecondaryDisplaySiteRepository } from '../../domain/u
 import { LocaleBloc } from '../../language/locale_bloc';
 import { ZanboApiBloc } from '../../presentation/api/zanbo_api_bloc';
 import { AppBloc } from '../../presentation/app/app_bloc';
+import { AreaAndLocationBloc } from '../../presentation/area_and_location/area_and_location_bloc';
 import { BillPopupBloc } from '../../presentation/bill_popup/bill_popup_bloc';
 import { CashManagementTransactionsBloc } from '../../presentation/cash_transactions/cash_management_transactions_bloc';
 import { CashManagementTransactionsHistoryBloc } from '../../presentation/cash_transactions/cash_management_transactions_history_bloc';
@@ -143,6 +144,7 @@ export const siteBoundBlocs = (): readonly Token<unknown>[] => [
   MenuBloc,
   SalesBloc,
   NewOrdersBloc,
+  AreaAndLocationBloc,
 ];
 
 /** Dropped as well when the device is deregistered. */
@@ -229,7 +231,8 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           logger,
           appBloc: locator.get(AppBloc),
           collaborators: {
-            areaAndLocation: () => noFloorModel,
+            areaAndLocation: () =>
+              locator.isRegistered(AreaAndLocationBloc) ? locator.get(AreaAndLocationBloc) : noFloorModel,
             receiptPrinter: () => locator.get(PrintBloc),
             newOrders: () => locator.get(NewOrdersBloc),
             deviceId: () => DeviceManLocatorExt.device(locator).id,
@@ -800,6 +803,18 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
     ),
     factory(SalesBlocLink, [SalesBloc], (salesBloc) => salesBlocLink(salesBloc)),
     lazy(CameraScanner, [], () => new HostCameraScanner(ctx.messenger)),
+    lazy(
+      AreaAndLocationBloc,
+      [SalesRepository, L],
+      (salesRepository, logger) =>
+        new AreaAndLocationBloc({
+          salesRepository,
+          logger,
+          areaReports: coreData().streamForActions([CoreDataAction.areas, CoreDataAction.areasLocations]),
+          saleHeaders: () => locator.get(SalesBloc).state.saleHeaders.values(),
+          currentEmployeeId: () => currentEmployee()?.id ?? null,
+        }),
+    ),
   ];
 }
 
@@ -828,7 +843,7 @@ function kitchenTicketFeed<E, T>(
 /** The origin of orders that customers place themselves. */
 const customerAppOrigin = 'lumex';
 
-/** The floor model is built with the landing page; until then the sales bloc has no tables to find. */
+/** Before registration the sales bloc has no tables to find. */
 const noFloorModel = {
   add: () => {},
   state: { findLocationById: () => null },

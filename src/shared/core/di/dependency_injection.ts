@@ -65,12 +65,13 @@ import { KDSSocket } from '../../data/data_sources/server/sockets/kds_socket';
 import { KPISocket } from '../../data/data_sources/server/sockets/kpi_socket';
 import { MemberAccountSocket } from '../../data/data_sources/server/sockets/member_account_socket';
 import { NotificationSocket } from '../../data/data_sources/server/sockets/notification_socket';
+import { OldApiManager } from '../../data/data_sources/server/sockets/old_api_manager';
 import { PreparationTypeSocket } from '../../data/data_sources/server/sockets/preparation_type_socket';
 import { PunchCardsSocket } from '../../data/data_sources/server/sockets/punch_cards_socket';
 import { RefundSocket } from '../../data/data_sources/server/sockets/refund_socket';
 import {
   registerOldApiManager,
-  registerRequestServices,
+  requestServiceRegistrations,
 } from '../../data/data_sources/server/sockets/request_service_registrations';
 import { SaleSocket } from '../../data/data_sources/server/sockets/sale_socket';
 import { SitesSocket } from '../../data/data_sources/server/sockets/sites_socket';
@@ -212,7 +213,19 @@ async function seedDefaultEnvironment(localStore: LocalStore, server: string | u
 
 /** Fills the service locator of the primary display, in the order in which each step needs the last. */
 export class DependencyInjection {
+  /** Every entry registered from a manifest, in registration order. */
+  readonly manifest: ManifestEntry[] = [];
+  /** How many objects each entry has built so far. */
+  readonly builds = new Map<Token<unknown>, number>();
+
   constructor(private readonly locator: ServiceLocator = sl) {}
+
+  private apply(entries: readonly ManifestEntry[]): void {
+    this.manifest.push(...entries);
+    applyManifest(this.locator, entries, (entry) =>
+      this.builds.set(entry.token, (this.builds.get(entry.token) ?? 0) + 1),
+    );
+  }
 
   async init(
     eventLogger: EventLogger,
@@ -450,7 +463,7 @@ export class DependencyInjection {
     );
 
     // 25. The databases in files of their own.
-    applyManifest(locator, databaseManifest(ctx, boxes));
+    this.apply(databaseManifest(ctx, boxes));
 
     // 26. The socket manager sets itself up when it is built.
     locator.registerLazySingleton(SocketManager, () => {
@@ -466,11 +479,15 @@ export class DependencyInjection {
     });
 
     // 27. Network services, repositories, use cases, the other services and the blocs.
-    registerRequestServices(locator);
-    applyManifest(locator, repositoryManifest(ctx));
-    applyManifest(locator, registeredUseCases(ctx));
-    applyManifest(locator, otherManifest(ctx));
-    applyManifest(locator, blocManifest(ctx));
+    this.apply(
+      requestServiceRegistrations.map(({ token, build }) =>
+        lazy(token, [OldApiManager, L], (api, logger) => build(api, logger)),
+      ),
+    );
+    this.apply(repositoryManifest(ctx));
+    this.apply(registeredUseCases(ctx));
+    this.apply(otherManifest(ctx));
+    this.apply(blocManifest(ctx));
 
     // 28. The core-data cache.
     locator.registerLazySingleton(

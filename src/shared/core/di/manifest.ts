@@ -40,22 +40,32 @@ export function singleton<T, const D extends readonly Token<unknown>[]>(
   return { token, kind: 'singleton', deps, build: build as ManifestEntry['build'] };
 }
 
-function construct(locator: ServiceLocator, entry: ManifestEntry): unknown {
-  return entry.build(...entry.deps.map((dep) => locator.get(dep)));
+/** Told of every object an entry builds; the registration keeps the list for diagnostics and tests. */
+export type BuildListener = (entry: ManifestEntry, instance: unknown) => void;
+
+function construct(locator: ServiceLocator, entry: ManifestEntry, onBuilt?: BuildListener): unknown {
+  const instance = entry.build(...entry.deps.map((dep) => locator.get(dep)));
+  onBuilt?.(entry, instance);
+  return instance;
 }
 
 /** Registers the entries in their order; singletons are built here, the others at their lookup. */
-export function applyManifest(locator: ServiceLocator, entries: readonly ManifestEntry[]): void {
+export function applyManifest(
+  locator: ServiceLocator,
+  entries: readonly ManifestEntry[],
+  onBuilt?: BuildListener,
+): void {
+  const build = (entry: ManifestEntry) => construct(locator, entry, onBuilt);
   for (const entry of entries) {
     switch (entry.kind) {
       case 'singleton':
-        locator.registerSingleton(entry.token, construct(locator, entry));
+        locator.registerSingleton(entry.token, build(entry));
         break;
       case 'lazySingleton':
-        locator.registerLazySingleton(entry.token, () => construct(locator, entry));
+        locator.registerLazySingleton(entry.token, () => build(entry));
         break;
       case 'factory':
-        locator.registerFactory(entry.token, () => construct(locator, entry));
+        locator.registerFactory(entry.token, () => build(entry));
         break;
     }
   }

@@ -1,0 +1,127 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Simulator, startSimulator } from '../../../../sim/server';
+import {
+  RecordingAnalytics,
+  RecordingCrashReporter,
+} from '../../../platform/crash_reporting/recording_crash_reporter';
+import { nodeDeviceServices } from '../../../platform/device_services_node';
+import { nodePlatform } from '../../../platform/node';
+import { unconnectedMessenger } from '../../../toolkit/channels/binary_messenger';
+import { ServiceLocator, type Token, tokenName } from '../../../toolkit/locator';
+import { NodeDatabaseFactory } from '../../data/data_sources/databases/document_db/node_database_factory';
+import { SiteRepository } from '../../domain/repositories/site_repository';
+import { SiteRepository as SecondaryDisplaySiteRepository } from '../../domain/use_cases/site/secondary_display_site_repository';
+import { AppLifecycleBinding } from '../../presentation/app/app_lifecycle';
+import { PaymentsBloc } from '../../presentation/payments/payments_bloc';
+import { SalesBloc } from '../../presentation/sales/sales_bloc';
+import { App, buildPackageInfo, DeviceInfo, resetAppFactsForTests } from '../app/app';
+import { CrashlyticsErrorReporting } from '../logger/error_reporter';
+import { FirebaseEventLogger } from '../logger/event_logger';
+import { TimeoutManager } from '../timeout/timeout_manager';
+import { DependencyInjection } from './dependency_injection';
+import { noLocation } from './di_context';
+
+let sim: Simulator;
+let dataDir: string;
+let locator: ServiceLocator;
+let di: DependencyInjection;
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, host: '127.0.0.1' });
+  dataDir = await mkdtemp(join(tmpdir(), 'di-'));
+  resetAppFactsForTests();
+  App.origin.value = 'com.zanbo.kesto';
+  App.isSecondaryDisplayApp.value = false;
+  App.packageInfo = buildPackageInfo;
+  App.deviceInfo.value = new DeviceInfo({
+    manufacturerString: 'generic',
+    modelString: 'T10',
+    osVersion: '14#34 ()',
+    serial: 'DI-TEST-0001',
+    androidSdkInt: 34,
+  });
+  const platform = nodePlatform({ dataDir });
+  locator = new ServiceLocator();
+  di = new DependencyInjection(locator);
+  await di.init(
+    new FirebaseEventLogger(new RecordingAnalytics()),
+    new CrashlyticsErrorReporting(new RecordingCrashReporter()),
+    {
+      platform,
+      deviceServices: nodeDeviceServices(),
+      messenger: unconnectedMessenger,
+      databaseFactory: new NodeDatabaseFactory({ keyStore: platform.keyStore, files: platform.files }),
+      lifecycle: new AppLifecycleBinding(),
+      geolocation: noLocation,
+      geocoder: noLocation,
+      // Only loopback: a fresh install starts on the simulator.
+      defaultServer: sim.url,
+    },
+  );
+}, 30_000);
+
+afterAll(async () => {
+  await locator?.reset().catch(() => {});
+  await sim?.close();
+  await rm(dataDir, { recursive: true, force: true });
+  resetAppFactsForTests();
+});
+
+describe('the registration manifest', () => {
+  it('builds nothing but the sales store before the first lookup', () => {
+    const built = [...di.builds.keys()].map(tokenName);
+    expect(built).toEqual(['SalesStore']);
+  });
+
+  it('registers every entry once, under its kind', () => {
+    const tokens = di.manifest.map((e) => e.token);
+    expect(new Set(tokens).size).toBe(tokens.length);
+    for (const entry of di.manifest)
+      expect(locator.kindOf(entry.token), tokenName(entry.token)).toBe(entry.kind);
+  });
+
+  it('resolves every entry with its dependencies; lazy ones are kept, factories are new each time', () => {
+    const failures: string[] = [];
+    for (const entry of di.manifest) {
+      const name = tokenName(entry.token);
+      try {
+        const first = locator.get(entry.token);
+        const second = locator.get(entry.token);
+        if (entry.kind === 'factory' ? first === second : first !== second)
+          failures.push(`${name}: identity`);
+        for (const dep of entry.deps as Token<unknown>[]) {
+          const depEntry = di.manifest.find((e) => e.token === dep);
+          if (depEntry && depEntry.kind !== 'factory' && !di.builds.get(dep)) {
+            failures.push(`${name}: ${tokenName(dep)} not built`);
+          }
+        }
+      } catch (error) {
+        failures.push(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('keeps the two site repositories apart', () => {
+    expect(locator.get(SiteRepository)).not.toBe(locator.get(SecondaryDisplaySiteRepository));
+    expect(locator.get(SecondaryDisplaySiteRepository)).toBeInstanceOf(SecondaryDisplaySiteRepository);
+  });
+});
+
+describe('clearLocalData', () => {
+  it('closes the site-bound blocs it drops, keeps the others and switches the time-out off', async () => {
+    const sales = locator.get(SalesBloc);
+    const payments = locator.get(PaymentsBloc);
+    locator.get(TimeoutManager).enabled = true;
+    await DependencyInjection.clearLocalData(locator);
+    expect(sales.isClosed).toBe(true);
+    const next = locator.get(SalesBloc);
+    expect(next).not.toBe(sales);
+    expect(next.isClosed).toBe(false);
+    expect(locator.get(PaymentsBloc)).toBe(payments);
+    expect(locator.get(TimeoutManager).enabled).toBe(false);
+  });
+});
