@@ -106,6 +106,7 @@ import { DiscountType } from '../../domain/entities/discount/discount_type';
 import { Employee } from '../../domain/entities/employee/employee';
 import { Environment, TargetCloudEnvironment } from '../../domain/entities/environment/environment';
 import { Menu } from '../../domain/entities/menu/menu';
+import { setPaymentRequestContextSource } from '../../domain/entities/payment/payment_request_context';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { PrepLocation } from '../../domain/entities/prep_location/prep_location';
 import { SaleItem } from '../../domain/entities/sale_item/sale_item';
@@ -488,6 +489,12 @@ export class DependencyInjection {
     this.apply(registeredUseCases(ctx));
     this.apply(otherManifest(ctx));
     this.apply(blocManifest(ctx));
+
+    setPaymentRequestContextSource(() => ({
+      deviceId: DeviceManLocatorExt.device(locator).id,
+      origin: App.origin.value,
+      employeeId: appBloc.state.currentEmployee?.id ?? null,
+    }));
 
     // 28. The core-data cache.
     locator.registerLazySingleton(
