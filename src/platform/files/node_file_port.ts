@@ -36,6 +36,11 @@ export class NodeFilePort implements FilePort {
     return join(base, ...checkRelativePath(path, allowRoot));
   }
 
+  /** Where a path of an app directory is on this machine, for code that needs the file system itself. */
+  realPath(dir: AppDirectory, path: string): string {
+    return this.resolve(dir, path, true);
+  }
+
   async readBytes(dir: AppDirectory, path: string): Promise<Uint8Array | null> {
     const file = this.resolve(dir, path);
     try {

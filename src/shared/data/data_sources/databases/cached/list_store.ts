@@ -51,8 +51,9 @@ export abstract class ListStore<T extends Model> {
 
   async readAll(finder?: Finder): Promise<readonly T[]> {
     if (this.enableCache && this._cachedList) return this._cachedList;
-    const records = await this.store.find(this.database, finder);
-    const list = Object.freeze(records.map((r) => this.fromJson(r.value)));
+    const list = Object.freeze(
+      await this.store.findDecoded(this.database, (value) => this.fromJson(value), finder),
+    );
     this._cachedList = list;
     return list;
   }

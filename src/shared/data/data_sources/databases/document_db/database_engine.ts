@@ -1,6 +1,8 @@
 import {
   DatabaseClosedError,
   DatabaseDecryptionError,
+  DatabaseError,
+  type DatabaseErrorKind,
   DatabaseSaveError,
   DatabaseUnreadableError,
 } from './document_types';
@@ -104,6 +106,7 @@ export class InProcessConnection implements EngineConnection {
 export interface SerializedError {
   readonly name: string;
   readonly message: string;
+  readonly kind?: DatabaseErrorKind;
 }
 
 const errorKinds: Record<string, new (message: string) => Error> = {
@@ -115,6 +118,7 @@ const errorKinds: Record<string, new (message: string) => Error> = {
 };
 
 export function serializeError(error: unknown): SerializedError {
+  if (error instanceof DatabaseError) return { name: error.name, message: error.message, kind: error.kind };
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
 }
@@ -128,6 +132,7 @@ export function deserializeError(error: SerializedError): Error {
   }
   const Kind = errorKinds[error.name];
   if (Kind) return new Kind(error.message);
+  if (error.kind) return new DatabaseError(error.kind, error.message);
   const plain = new Error(error.message);
   plain.name = error.name;
   return plain;

@@ -1,6 +1,7 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Database } from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FilePort } from '../../../../../platform/files/file_port';
 import { appDirectoriesUnder, NodeFilePort } from '../../../../../platform/files/node_file_port';
@@ -15,6 +16,20 @@ import {
 } from './document_types';
 import { Filter } from './finder';
 import { loadSqlite, NodeDatabaseFactory } from './node_database_factory';
+import { installNodeFileVfs, nodeVfsName, setVfsFaults } from './node_file_vfs';
+
+/** Runs `action` on the file with SQLite directly, as a tool outside the store would. */
+async function sqliteOnFile<T>(path: string, action: (db: Database) => T): Promise<T> {
+  const sqlite3 = await loadSqlite();
+  await installNodeFileVfs(sqlite3);
+  const db = new sqlite3.oo1.DB({ filename: path, flags: 'w', vfs: nodeVfsName });
+  try {
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    return action(db);
+  } finally {
+    db.close();
+  }
+}
 
 const token = 'eyJhbGciOiJIUzI1NiJ9.secret-bearer-token';
 
@@ -172,37 +187,37 @@ describe('on a file', () => {
 
   it('fails a write whose save fails, and keeps what was stored before', async () => {
     let failWrites = false;
-    const flaky: FilePort = {
-      ...files,
-      readBytes: (d, p) => files.readBytes(d, p),
-      writeBytes: (d, p, b) =>
-        failWrites ? Promise.reject(new Error('disk full')) : files.writeBytes(d, p, b),
-    };
-    const db = await new NodeDatabaseFactory({ keyStore, files: flaky }).openDatabase('test.db');
-    await people.record('a').put(db, { v: 1 });
-    failWrites = true;
-    await expect(people.record('a').put(db, { v: 2 })).rejects.toBeInstanceOf(DatabaseSaveError);
-    await expect(
-      db.transaction(async (txn) => {
-        await people.record('b').put(txn, { v: 3 });
-      }),
-    ).rejects.toBeInstanceOf(DatabaseSaveError);
-    failWrites = false;
-    expect(await people.find(db)).toEqual([{ key: 'a', value: { v: 1 } as JsonMap }]);
-    await db.close();
+    setVfsFaults({ failWrites: () => failWrites });
+    try {
+      const db = await factory().openDatabase('test.db');
+      await people.record('a').put(db, { v: 1 });
+      failWrites = true;
+      await expect(people.record('a').put(db, { v: 2 })).rejects.toBeInstanceOf(DatabaseSaveError);
+      await expect(
+        db.transaction(async (txn) => {
+          await people.record('b').put(txn, { v: 3 });
+        }),
+      ).rejects.toBeInstanceOf(DatabaseSaveError);
+      failWrites = false;
+      expect(await people.find(db)).toEqual([{ key: 'a', value: { v: 1 } as JsonMap }]);
+      expect(await people.record('a').get(db)).toEqual({ v: 1 });
+      await db.close();
+    } finally {
+      setVfsFaults(undefined);
+    }
+    const again = await factory().openDatabase('test.db');
+    expect(await people.find(again)).toEqual([{ key: 'a', value: { v: 1 } as JsonMap }]);
+    await again.close();
   });
 
   it('detects a record whose sealed bytes were tampered with', async () => {
     const db = await factory().openDatabase('test.db');
     await people.record('a').put(db, { v: 'abc' });
     await db.close();
+    const sealed = (await sqliteOnFile(dbFile(), (probe) =>
+      probe.selectValue('SELECT value FROM records'),
+    )) as Uint8Array;
     const bytes = new Uint8Array(await readFile(dbFile()));
-    const sqlite3 = await loadSqlite();
-    const probe = new sqlite3.oo1.DB(':memory:', 'c');
-    const p = sqlite3.wasm.allocFromTypedArray(bytes.slice());
-    sqlite3.capi.sqlite3_deserialize(probe, 'main', p, bytes.length, bytes.length, 3);
-    const sealed = probe.selectValue('SELECT value FROM records') as Uint8Array;
-    probe.close();
     const at = Buffer.from(bytes).indexOf(Buffer.from(sealed));
     expect(at).toBeGreaterThan(0);
     bytes[at + sealed.length - 1] ^= 1;
@@ -210,5 +225,84 @@ describe('on a file', () => {
     const again = await factory().openDatabase('test.db');
     await expect(people.record('a').get(again)).rejects.toBeInstanceOf(DatabaseDecryptionError);
     await again.close();
+  });
+});
+
+describe('a damaged file or record', () => {
+  const factory = () => new NodeDatabaseFactory({ keyStore, files });
+  const bills = new StoreRef('local_sales');
+
+  async function fiftyBills(): Promise<void> {
+    const db = await factory().openDatabase('test.db');
+    await db.transaction((txn) =>
+      bills.putAll(
+        txn,
+        Array.from({ length: 50 }, (_, i) => ({
+          key: `sale-${i}`,
+          value: { id: `sale-${i}`, lines: 'x'.repeat(600) },
+        })),
+      ),
+    );
+    await db.close();
+  }
+
+  it('fails the open of a file with a zeroed index page, and leaves the file as it was', async () => {
+    await fiftyBills();
+    const [pageSize, indexRoot] = await sqliteOnFile(dbFile(), (db) => [
+      Number(db.selectValue('PRAGMA page_size')),
+      Number(
+        db.selectValue("SELECT rootpage FROM sqlite_master WHERE type = 'index' AND tbl_name = 'records'"),
+      ),
+    ]);
+    const bytes = await readFile(dbFile());
+    bytes.fill(0, (indexRoot - 1) * pageSize, indexRoot * pageSize);
+    await writeFile(dbFile(), bytes);
+
+    const error = await factory()
+      .openDatabase('test.db')
+      .then(
+        () => null,
+        (e: unknown) => e,
+      );
+    expect(error).toBeInstanceOf(DatabaseUnreadableError);
+    expect(error).toMatchObject({ kind: 'damaged' });
+    expect((error as DatabaseUnreadableError).userMessage).toMatch(/damaged/);
+    expect((await readFile(dbFile())).equals(bytes)).toBe(true);
+    // A second try is refused the same way: nothing was written over it.
+    await expect(factory().openDatabase('test.db')).rejects.toBeInstanceOf(DatabaseUnreadableError);
+    expect((await readFile(dbFile())).equals(bytes)).toBe(true);
+  });
+
+  it('reads every bill that decrypts, reports the one that does not and keeps it stored', async () => {
+    await fiftyBills();
+    // Another bill's sealed bytes under this key do not open: their context names another record.
+    await sqliteOnFile(dbFile(), (db) =>
+      db.exec(
+        "UPDATE records SET value = (SELECT value FROM records WHERE key = 'sale-1') WHERE key = 'sale-7'",
+      ),
+    );
+    const db = await factory().openDatabase('test.db');
+    const reported: string[] = [];
+    db.onUnreadableRecords((records) => reported.push(...records.map((r) => String(r.key))));
+    const read = await bills.find(db);
+    expect(read).toHaveLength(49);
+    expect(read.map((r) => r.key)).not.toContain('sale-7');
+    expect(reported).toEqual(['sale-7']);
+    expect(await bills.count(db)).toBe(50);
+    // A filtered delete matches only what it can read; the bad record stays for a later look.
+    await bills.delete(db, { filter: Filter.equals('id', 'sale-3') });
+    expect(await bills.count(db)).toBe(49);
+    await expect(bills.record('sale-7').get(db)).rejects.toBeInstanceOf(DatabaseDecryptionError);
+    await db.close();
+  });
+
+  it('removes the partial files an interrupted save left behind when it opens', async () => {
+    const dir = join(root, 'documents', 'databases');
+    await mkdir(dir, { recursive: true });
+    await writeFile(join(dir, '~0123456789abcdef'), new Uint8Array(1024));
+    await writeFile(join(dir, 'notes.txt'), 'mine');
+    const db = await factory().openDatabase('test.db');
+    await db.close();
+    expect((await readdir(dir)).sort()).toEqual(['notes.txt', 'test.db']);
   });
 });

@@ -8,6 +8,7 @@ import {
   type RecordKey,
   type RecordSnapshot,
   TransactionClosedError,
+  type UnreadableRecord,
 } from './document_types';
 import type { Filter, Finder } from './finder';
 import type { CoreApi, CoreMethod } from './sqlite_document_core';
@@ -17,7 +18,16 @@ type Call = <M extends CoreMethod>(method: M, ...args: Parameters<CoreApi[M]>) =
 /** What store and record operations run on: the database itself, or an open transaction of it. */
 export interface DatabaseClient {
   readonly call: Call;
+  /** Tells the database's listener of records that could not be read (they stay stored). */
+  reportUnreadable(records: readonly UnreadableRecord[]): void;
 }
+
+export type UnreadableRecordsListener = (records: readonly UnreadableRecord[]) => void;
+
+// Until the app sets its logger: the store and key say which record, never what it holds.
+const warnOnConsole: UnreadableRecordsListener = (records) => {
+  for (const r of records) console.warn(`Unreadable record ${r.store}/${String(r.key)}: ${r.reason}`);
+};
 
 /**
  * One open document database: named stores of JSON records. Every operation and transaction runs alone,
@@ -28,6 +38,7 @@ export interface DatabaseClient {
 export class DocumentDatabase implements DatabaseClient {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private unreadableListener: UnreadableRecordsListener = warnOnConsole;
 
   constructor(
     readonly path: string,
@@ -40,6 +51,20 @@ export class DocumentDatabase implements DatabaseClient {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** Where records that cannot be read are reported (the app's logger). */
+  onUnreadableRecords(listener: UnreadableRecordsListener): void {
+    this.unreadableListener = listener;
+  }
+
+  reportUnreadable(records: readonly UnreadableRecord[]): void {
+    if (records.length === 0) return;
+    try {
+      this.unreadableListener(records);
+    } catch {
+      // Reporting must not fail the read that found them.
+    }
   }
 
   private send(method: CoreMethod, args: readonly unknown[]): Promise<unknown> {
@@ -63,7 +88,10 @@ export class DocumentDatabase implements DatabaseClient {
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       await this.send('begin', []);
-      const txn = new Transaction((method, args) => this.send(method, args));
+      const txn = new Transaction(
+        (method, args) => this.send(method, args),
+        (records) => this.reportUnreadable(records),
+      );
       try {
         const result = await action(txn);
         txn.end();
@@ -90,7 +118,10 @@ export class DocumentDatabase implements DatabaseClient {
 export class Transaction implements DatabaseClient {
   private open = true;
 
-  constructor(private readonly sender: (method: CoreMethod, args: readonly unknown[]) => Promise<unknown>) {}
+  constructor(
+    private readonly sender: (method: CoreMethod, args: readonly unknown[]) => Promise<unknown>,
+    readonly reportUnreadable: (records: readonly UnreadableRecord[]) => void = () => {},
+  ) {}
 
   end(): void {
     this.open = false;
@@ -114,8 +145,33 @@ export class StoreRef<K extends RecordKey = string, V extends JsonValue = JsonMa
     return new RecordRef(this, key);
   }
 
-  find(client: DatabaseClient, finder?: Finder): Promise<RecordSnapshot<K, V>[]> {
-    return client.call('find', this.name, finder) as Promise<RecordSnapshot<K, V>[]>;
+  /** The records that read; any that do not are reported through the client and left stored. */
+  async find(client: DatabaseClient, finder?: Finder): Promise<RecordSnapshot<K, V>[]> {
+    const found = await client.call('find', this.name, finder);
+    client.reportUnreadable(found.unreadable);
+    return found.records as RecordSnapshot<K, V>[];
+  }
+
+  /**
+   * Decodes each record with `decode`; one that does not decode is reported through the client and
+   * skipped, so the others are still read.
+   */
+  async findDecoded<T>(client: DatabaseClient, decode: (value: V) => T, finder?: Finder): Promise<T[]> {
+    const out: T[] = [];
+    const failed: UnreadableRecord[] = [];
+    for (const record of await this.find(client, finder)) {
+      try {
+        out.push(decode(record.value));
+      } catch (error) {
+        failed.push({
+          store: this.name,
+          key: record.key,
+          reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+        });
+      }
+    }
+    client.reportUnreadable(failed);
+    return out;
   }
 
   async findFirst(client: DatabaseClient, finder?: Finder): Promise<RecordSnapshot<K, V> | null> {

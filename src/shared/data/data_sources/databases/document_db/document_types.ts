@@ -12,26 +12,65 @@ export interface RecordSnapshot<K extends RecordKey = RecordKey, V = JsonValue> 
   readonly value: V;
 }
 
+/** What went wrong with the local store, as callers tell cases apart and the app words them. */
+export type DatabaseErrorKind = 'damaged' | 'undecryptable' | 'saveFailed' | 'closed' | 'failed';
+
+const userMessages: Record<DatabaseErrorKind, string> = {
+  damaged: "The device's stored data is damaged and cannot be read. It has been left as it was.",
+  undecryptable:
+    "The device's stored data cannot be decrypted with this device's key. It has been left as it was.",
+  saveFailed: 'The device could not save its data. Nothing was changed.',
+  closed: 'The local store is closed.',
+  failed: 'The local store failed.',
+};
+
+/** Every error of the local store: a kind to act on and a sentence to show, beside the technical message. */
+export class DatabaseError extends Error {
+  override readonly name: string = 'DatabaseError';
+
+  constructor(
+    readonly kind: DatabaseErrorKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+
+  /** What the app can show; never holds stored values. */
+  get userMessage(): string {
+    return userMessages[this.kind];
+  }
+}
+
 /** The database file exists but cannot be read as a database (damaged, truncated, not a database). */
-export class DatabaseUnreadableError extends Error {
+export class DatabaseUnreadableError extends DatabaseError {
   override readonly name = 'DatabaseUnreadableError';
+  constructor(message: string, options?: { cause?: unknown }) {
+    super('damaged', message, options);
+  }
 }
 
 /** A database file or record that does not decrypt under the device's key (other key, tampered bytes). */
-export class DatabaseDecryptionError extends Error {
+export class DatabaseDecryptionError extends DatabaseError {
   override readonly name = 'DatabaseDecryptionError';
+  constructor(message: string, options?: { cause?: unknown }) {
+    super('undecryptable', message, options);
+  }
 }
 
-export class DatabaseClosedError extends Error {
+export class DatabaseClosedError extends DatabaseError {
   override readonly name = 'DatabaseClosedError';
   constructor(path: string) {
-    super(`Database ${path} is closed`);
+    super('closed', `Database ${path} is closed`);
   }
 }
 
 /** Writing the database's file failed; the write was undone. */
-export class DatabaseSaveError extends Error {
+export class DatabaseSaveError extends DatabaseError {
   override readonly name = 'DatabaseSaveError';
+  constructor(message: string, options?: { cause?: unknown }) {
+    super('saveFailed', message, options);
+  }
 }
 
 export class TransactionClosedError extends Error {
@@ -39,6 +78,14 @@ export class TransactionClosedError extends Error {
   constructor() {
     super('The transaction has already ended');
   }
+}
+
+/** A stored record that could not be read; it stays stored. */
+export interface UnreadableRecord {
+  readonly store: string;
+  readonly key: RecordKey;
+  /** The error's kind and message, never the stored bytes. */
+  readonly reason: string;
 }
 
 export function checkRecordKey(key: unknown): RecordKey {

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { mkdir, readdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { FilePort } from '../../../../../platform/files/file_port';
 import type { KeyStore } from '../../../../../platform/key_store/key_store';
@@ -8,6 +11,7 @@ import {
   databasesDirectory,
   type OpenDatabaseOptions,
 } from './document_database';
+import { installNodeFileVfs } from './node_file_vfs';
 import { deleteThrough, existsThrough, openThrough } from './open_database';
 import { type CoreBacking, SqliteDocumentCore } from './sqlite_document_core';
 
@@ -21,44 +25,83 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export interface NodeDatabaseFactoryOptions {
   readonly keyStore: KeyStore;
   /**
-   * Where the database files live (documents/databases). Without it every database is in memory and gone
-   * when it is closed.
+   * The databases directory (documents/databases) on Node's file system. Without it every database is in
+   * memory and gone when it is closed.
    */
+  readonly directory?: string;
+  /** Instead of `directory`: the file port of Node's file system, whose documents/databases it is. */
   readonly files?: FilePort;
 }
 
-/**
- * Databases in this process. Node's SQLite build has no file system of its own, so a database on a file
- * is an in-memory one whose image is written through the file port after every committed write.
- */
+function directoryOf(options: NodeDatabaseFactoryOptions): string | undefined {
+  if (options.directory || !options.files) return options.directory;
+  const real = (options.files as { realPath?: (dir: 'documents', path: string) => string }).realPath;
+  if (!real) throw new TypeError('Databases on files need the file port of Node');
+  return real.call(options.files, 'documents', databasesDirectory);
+}
+
+// What SQLite keeps beside a database file while it is open or after a crash.
+const companions = ['-wal', '-journal', '-shm'];
+// The partial files an interrupted whole-file save of older versions left behind.
+const partialFile = /^~[0-9a-f]{16}$/;
+
+function readIfThere(path: string): Uint8Array | null {
+  try {
+    return new Uint8Array(readFileSync(path));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  return readdir(join(path, '..')).then(
+    (names) => names.includes(path.slice(path.lastIndexOf('/') + 1)),
+    () => false,
+  );
+}
+
+/** Databases in this process, on real files through SQLite's own journal (see the Node VFS). */
 export class NodeDatabaseFactory implements DatabaseFactory {
   private readonly connection: InProcessConnection;
+  private cleaned: Promise<void> | undefined;
 
   constructor(private readonly options: NodeDatabaseFactoryOptions) {
-    const files = options.files;
+    const directory = directoryOf(options);
     this.connection = new InProcessConnection(
       new DatabaseEngine(
         async (path, version, key) => {
-          const backing: CoreBacking = files
-            ? {
-                kind: 'image',
-                image: {
-                  read: () => files.readBytes('documents', `${databasesDirectory}/${path}`),
-                  write: (bytes) => files.writeBytes('documents', `${databasesDirectory}/${path}`, bytes),
-                },
-              }
-            : { kind: 'memory' };
-          return SqliteDocumentCore.open(await loadSqlite(), backing, key, path, version);
+          const sqlite3 = await loadSqlite();
+          let backing: CoreBacking = { kind: 'memory' };
+          if (directory) {
+            await installNodeFileVfs(sqlite3);
+            await this.prepareDirectory(directory);
+            const file = join(directory, path);
+            backing = { kind: 'file', path: file, readFile: () => readIfThere(file) };
+          }
+          return SqliteDocumentCore.open(sqlite3, backing, key, path, version);
         },
         {
-          exists: async (path) =>
-            files ? files.exists('documents', `${databasesDirectory}/${path}`) : false,
+          exists: async (path) => (directory ? exists(join(directory, path)) : false),
           remove: async (path) => {
-            if (files) await files.delete('documents', `${databasesDirectory}/${path}`);
+            if (!directory) return;
+            for (const suffix of ['', ...companions])
+              await rm(join(directory, path + suffix), { force: true });
           },
         },
       ),
     );
+  }
+
+  /** Creates the directory and removes partial files an interrupted save left, once per factory. */
+  private prepareDirectory(directory: string): Promise<void> {
+    this.cleaned ??= (async () => {
+      await mkdir(directory, { recursive: true });
+      for (const name of await readdir(directory)) {
+        if (partialFile.test(name)) await rm(join(directory, name), { force: true });
+      }
+    })();
+    return this.cleaned;
   }
 
   openDatabase(name: string, options?: OpenDatabaseOptions): Promise<DocumentDatabase> {

@@ -4,13 +4,16 @@ import {
   checkRecordKey,
   checkStoreName,
   DatabaseDecryptionError,
+  DatabaseError,
   DatabaseSaveError,
   DatabaseUnreadableError,
   type JsonValue,
   type RecordKey,
   type RecordSnapshot,
+  type UnreadableRecord,
 } from './document_types';
 import { applyFinder, type Filter, type Finder } from './finder';
+import { nodeVfsName } from './node_file_vfs';
 
 /*
  * Encryption at rest: SQLite's pages on OPFS are not encrypted by SQLite, so each record's JSON is sealed
@@ -19,19 +22,25 @@ import { applyFinder, type Filter, type Finder } from './finder';
  * while gets and deletes by key stay indexed. Filters and sort orders run here, after decryption, inside
  * the database worker: the page never sees another store's plaintext and SQL never sees any. The
  * alternative, sealing a serialized image of the whole file, would rewrite every byte on each save.
- * secure_delete makes SQLite zero freed pages, so no plaintext survives a legacy file's rewrite.
+ * A legacy file's plaintext is rewritten sealed and the file vacuumed, so none of it survives.
+ *
+ * Durability: on files (Node) and on OPFS the database runs in WAL mode with full syncs under an
+ * exclusive lock, so a commit appends the pages it changed to the log and syncs once before it is
+ * acknowledged, and a crash at any point leaves a log that the next open recovers. Open checks the
+ * file's integrity before it writes anything, so a damaged file is reported and left as it was.
  */
 
 /** Where a core keeps its bytes. */
 export type CoreBacking =
   | { readonly kind: 'memory' }
-  /** An in-memory database whose serialized image is kept in a file, rewritten after every write. */
-  | { readonly kind: 'image'; readonly image: ImageFile }
+  /** A file of Node's file system, through the Node VFS (installed before the open). */
+  | { readonly kind: 'file'; readonly path: string; readonly readFile: () => Uint8Array | null }
   | { readonly kind: 'opfs'; readonly pool: SAHPoolUtil; readonly fileName: string };
 
-export interface ImageFile {
-  read(): Promise<Uint8Array | null>;
-  write(bytes: Uint8Array): Promise<void>;
+/** What a find read: the records that decrypted and decoded, and those that did not (still stored). */
+export interface FoundRecords {
+  readonly records: RecordSnapshot[];
+  readonly unreadable: UnreadableRecord[];
 }
 
 /** The operations a database offers, as they cross to the worker. */
@@ -41,7 +50,7 @@ export interface CoreApi {
   putMany(store: string, records: ReadonlyArray<RecordSnapshot>): Promise<void>;
   update(store: string, key: RecordKey, value: JsonValue): Promise<JsonValue | null>;
   delete(store: string, key: RecordKey): Promise<boolean>;
-  find(store: string, finder?: Finder): Promise<RecordSnapshot[]>;
+  find(store: string, finder?: Finder): Promise<FoundRecords>;
   count(store: string, filter?: Filter): Promise<number>;
   deleteWhere(store: string, finder?: Finder): Promise<number>;
   storeNames(): Promise<string[]>;
@@ -80,6 +89,79 @@ function isMap(value: JsonValue | null): value is { readonly [key: string]: Json
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * Decrypted records by store and key, most recently used last: a record read or written again is served
+ * without another decryption, the step that bounds single reads. Plaintext stays in the worker's memory,
+ * as it does in the page's; the file holds only sealed values.
+ */
+class PlainCache {
+  private readonly entries = new Map<string, string>();
+  private bytes = 0;
+
+  constructor(
+    private readonly maxEntries = 4096,
+    private readonly maxBytes = 8 * 1024 * 1024,
+  ) {}
+
+  private static id(store: string, key: RecordKey): string {
+    return recordContext(store, key);
+  }
+
+  get(store: string, key: RecordKey): string | undefined {
+    const id = PlainCache.id(store, key);
+    const text = this.entries.get(id);
+    if (text !== undefined) {
+      this.entries.delete(id);
+      this.entries.set(id, text);
+    }
+    return text;
+  }
+
+  set(store: string, key: RecordKey, text: string): void {
+    this.delete(store, key);
+    if (text.length > this.maxBytes / 8) return;
+    this.entries.set(PlainCache.id(store, key), text);
+    this.bytes += text.length;
+    while (this.entries.size > this.maxEntries || this.bytes > this.maxBytes) {
+      const [oldest, value] = this.entries.entries().next().value as [string, string];
+      this.entries.delete(oldest);
+      this.bytes -= value.length;
+    }
+  }
+
+  delete(store: string, key: RecordKey): void {
+    const id = PlainCache.id(store, key);
+    const old = this.entries.get(id);
+    if (old === undefined) return;
+    this.entries.delete(id);
+    this.bytes -= old.length;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.bytes = 0;
+  }
+}
+
+/** A failure of SQLite itself, as the store's own typed error. */
+function storeError(error: unknown, path: string): Error {
+  if (error instanceof DatabaseError || error instanceof TypeError) return error;
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof code !== 'number') return error instanceof Error ? error : new Error(String(error));
+  const message = `Database ${path}: ${(error as Error).message}`;
+  switch (code & 0xff) {
+    case 11: // SQLITE_CORRUPT
+    case 26: // SQLITE_NOTADB
+      return new DatabaseUnreadableError(message, { cause: error });
+    case 10: // SQLITE_IOERR
+    case 13: // SQLITE_FULL
+    case 8: // SQLITE_READONLY
+      return new DatabaseSaveError(message, { cause: error });
+    default:
+      return new DatabaseError('failed', message, { cause: error });
+  }
+}
+
 function merged(stored: JsonValue | null, value: JsonValue): JsonValue {
   return isMap(stored) && isMap(value) ? { ...stored, ...value } : value;
 }
@@ -88,10 +170,11 @@ export class SqliteDocumentCore implements CoreApi {
   private queue: Promise<unknown> = Promise.resolve();
   private inTransaction = false;
   private broken: Error | undefined;
+  private readonly cache = new PlainCache();
 
   private constructor(
     private readonly sqlite3: Sqlite3Static,
-    private db: Database,
+    private readonly db: Database,
     private readonly backing: CoreBacking,
     private readonly cipher: AtRestCipher,
     readonly path: string,
@@ -110,16 +193,19 @@ export class SqliteDocumentCore implements CoreApi {
     version: number,
   ): Promise<SqliteDocumentCore> {
     const cipher = new AtRestCipher(key);
-    const { db, created } = await openBacking(sqlite3, backing, path);
-    let dirty = created;
+    const { db } = openBacking(sqlite3, backing, path);
     try {
       try {
-        // The pool gives this worker sole use of its files; holding the lock spares re-validating the
-        // page cache before every statement, which otherwise costs milliseconds each.
-        if (backing.kind === 'opfs') db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        // The file is this process's alone; holding the lock spares re-validating the page cache before
+        // every statement, and lets WAL keep its index in memory (neither VFS has shared memory).
+        if (backing.kind !== 'memory') db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        checkIntegrity(db, path);
+        if (backing.kind !== 'memory') {
+          db.exec(['PRAGMA journal_mode = WAL;', 'PRAGMA synchronous = FULL;']);
+        }
         db.exec([
-          'PRAGMA secure_delete = ON;',
-          // Room for a whole list in one transaction without spilling to the journal part-way.
+          'PRAGMA secure_delete = FAST;',
+          // Room for a whole list in one transaction without spilling part-way.
           'PRAGMA cache_size = -16384;',
           'CREATE TABLE IF NOT EXISTS zanbo_meta (name TEXT PRIMARY KEY, value) WITHOUT ROWID;',
           // `key` has no declared type, so integer and text keys keep their kind.
@@ -128,7 +214,10 @@ export class SqliteDocumentCore implements CoreApi {
           ' value NOT NULL, UNIQUE (store, key));',
         ]);
       } catch (error) {
-        throw new DatabaseUnreadableError(`Database ${path} cannot be read: ${(error as Error).message}`);
+        if (error instanceof DatabaseError) throw error;
+        throw new DatabaseUnreadableError(`Database ${path} cannot be read: ${(error as Error).message}`, {
+          cause: error,
+        });
       }
       const check = db.selectValue("SELECT value FROM zanbo_meta WHERE name = 'check'");
       if (check instanceof Uint8Array) {
@@ -141,12 +230,11 @@ export class SqliteDocumentCore implements CoreApi {
           sql: "INSERT OR REPLACE INTO zanbo_meta (name, value) VALUES ('check', ?)",
           bind: [await cipher.sealText(checkText, checkContext)],
         });
-        dirty = true;
       }
       const migrated = await sealPlainRecords(db, cipher);
       if (migrated > 0) {
         db.exec('VACUUM');
-        dirty = true;
+        if (backing.kind !== 'memory') db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
       }
       const stored = db.selectValue("SELECT value FROM zanbo_meta WHERE name = 'version'");
       const oldVersion = typeof stored === 'number' ? stored : 0;
@@ -155,21 +243,22 @@ export class SqliteDocumentCore implements CoreApi {
           sql: "INSERT OR REPLACE INTO zanbo_meta (name, value) VALUES ('version', ?)",
           bind: [version],
         });
-        dirty = true;
       }
-      const core = new SqliteDocumentCore(sqlite3, db, backing, cipher, path, oldVersion);
-      if (dirty) await core.persist();
-      return core;
+      return new SqliteDocumentCore(sqlite3, db, backing, cipher, path, oldVersion);
     } catch (error) {
       db.close();
-      throw error;
+      throw storeError(error, path);
     }
   }
 
   private serial<T>(action: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(() => {
+    const run = this.queue.then(async () => {
       if (this.broken) throw this.broken;
-      return action();
+      try {
+        return await action();
+      } catch (error) {
+        throw storeError(error, this.path);
+      }
     });
     this.queue = run.catch(() => undefined);
     return run;
@@ -180,20 +269,20 @@ export class SqliteDocumentCore implements CoreApi {
     return this.serial(async () => {
       if (this.inTransaction) return action();
       this.db.exec('BEGIN IMMEDIATE');
-      let result: T;
       try {
-        result = await action();
+        const result = await action();
         this.db.exec('COMMIT');
+        return result;
       } catch (error) {
         this.rollbackQuietly();
         throw error;
       }
-      await this.persist();
-      return result;
     });
   }
 
   private rollbackQuietly(): void {
+    // What the cache learnt inside the transaction may not be stored.
+    this.cache.clear();
     try {
       this.db.exec('ROLLBACK');
     } catch {
@@ -201,35 +290,27 @@ export class SqliteDocumentCore implements CoreApi {
     }
   }
 
-  /** Saves the image of an image-backed database; on failure the memory copy goes back to the file's. */
-  private async persist(): Promise<void> {
-    if (this.backing.kind !== 'image') return;
-    const bytes = this.sqlite3.capi.sqlite3_js_db_export(this.db);
-    try {
-      await this.backing.image.write(bytes);
-    } catch (error) {
-      try {
-        const { db } = await openBacking(this.sqlite3, this.backing, this.path);
-        this.db.close();
-        this.db = db;
-      } catch (reloadError) {
-        this.broken = new DatabaseSaveError(`Database ${this.path} is unusable: ${String(reloadError)}`);
-      }
-      throw new DatabaseSaveError(`Saving database ${this.path} failed: ${(error as Error).message}`);
-    }
-  }
-
   private async decode(store: string, key: RecordKey, value: unknown): Promise<JsonValue> {
     if (!(value instanceof Uint8Array)) {
       throw new DatabaseDecryptionError(`Record ${store}/${key} is not in the encrypted form`);
     }
-    return JSON.parse(await this.cipher.openText(value, recordContext(store, key))) as JsonValue;
+    const text = await this.cipher.openText(value, recordContext(store, key));
+    let parsed: JsonValue;
+    try {
+      parsed = JSON.parse(text) as JsonValue;
+    } catch {
+      throw new DatabaseUnreadableError(`Record ${store}/${key} is not JSON`);
+    }
+    this.cache.set(store, key, text);
+    return parsed;
   }
 
   private async encode(store: string, key: RecordKey, value: JsonValue): Promise<Uint8Array> {
     const text = JSON.stringify(value);
     if (text === undefined) throw new TypeError(`Record ${store}/${key} has no JSON form`);
-    return this.cipher.sealText(text, recordContext(store, key));
+    const sealed = await this.cipher.sealText(text, recordContext(store, key));
+    this.cache.set(store, key, text);
+    return sealed;
   }
 
   private readRaw(store: string, key: RecordKey): unknown {
@@ -237,7 +318,9 @@ export class SqliteDocumentCore implements CoreApi {
   }
 
   private async readOne(store: string, key: RecordKey): Promise<JsonValue | null> {
-    const raw = this.readRaw(checkStoreName(store), checkRecordKey(key));
+    const cached = this.cache.get(checkStoreName(store), checkRecordKey(key));
+    if (cached !== undefined) return JSON.parse(cached) as JsonValue;
+    const raw = this.readRaw(store, key);
     return raw === undefined ? null : this.decode(store, key, raw);
   }
 
@@ -251,16 +334,33 @@ export class SqliteDocumentCore implements CoreApi {
     });
   }
 
-  private async readAll(store: string): Promise<RecordSnapshot[]> {
+  /** Every record of the store that reads; one that does not is listed apart and stays stored. */
+  private async readAll(store: string): Promise<FoundRecords> {
     const rows = this.db.selectArrays('SELECT key, value FROM records WHERE store = ? ORDER BY key', [
       checkStoreName(store),
     ]);
-    return Promise.all(
-      rows.map(async ([key, value]) => ({
-        key: key as RecordKey,
-        value: await this.decode(store, key as RecordKey, value),
-      })),
+    const unreadable: UnreadableRecord[] = [];
+    const decoded = await Promise.all(
+      rows.map(async ([key, value]) => {
+        const k = key as RecordKey;
+        const cached = this.cache.get(store, k);
+        try {
+          return {
+            key: k,
+            value:
+              cached !== undefined ? (JSON.parse(cached) as JsonValue) : await this.decode(store, k, value),
+          };
+        } catch (error) {
+          unreadable.push({
+            store,
+            key: k,
+            reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+          });
+          return null;
+        }
+      }),
     );
+    return { records: decoded.filter((r): r is RecordSnapshot => r !== null), unreadable };
   }
 
   get(store: string, key: RecordKey): Promise<JsonValue | null> {
@@ -308,6 +408,7 @@ export class SqliteDocumentCore implements CoreApi {
 
   delete(store: string, key: RecordKey): Promise<boolean> {
     return this.write(async () => {
+      this.cache.delete(store, key);
       this.db.exec({
         sql: 'DELETE FROM records WHERE store = ? AND key = ?',
         bind: [checkStoreName(store), checkRecordKey(key)],
@@ -316,13 +417,16 @@ export class SqliteDocumentCore implements CoreApi {
     });
   }
 
-  find(store: string, finder?: Finder): Promise<RecordSnapshot[]> {
-    return this.serial(async () => applyFinder(await this.readAll(store), finder));
+  find(store: string, finder?: Finder): Promise<FoundRecords> {
+    return this.serial(async () => {
+      const found = await this.readAll(store);
+      return { records: applyFinder(found.records, finder), unreadable: found.unreadable };
+    });
   }
 
   count(store: string, filter?: Filter): Promise<number> {
     return this.serial(async () => {
-      if (filter) return applyFinder(await this.readAll(store), { filter }).length;
+      if (filter) return applyFinder((await this.readAll(store)).records, { filter }).length;
       return Number(
         this.db.selectValue('SELECT count(*) FROM records WHERE store = ?', [checkStoreName(store)]),
       );
@@ -332,11 +436,13 @@ export class SqliteDocumentCore implements CoreApi {
   deleteWhere(store: string, finder?: Finder): Promise<number> {
     return this.write(async () => {
       checkStoreName(store);
+      this.cache.clear();
       if (!finder?.filter && finder?.limit === undefined && !finder?.offset) {
         this.db.exec({ sql: 'DELETE FROM records WHERE store = ?', bind: [store] });
         return this.db.changes();
       }
-      const doomed = applyFinder(await this.readAll(store), finder);
+      // A record that does not read matches no filter, so it is kept.
+      const doomed = applyFinder((await this.readAll(store)).records, finder);
       const stmt = this.db.prepare('DELETE FROM records WHERE store = ? AND key = ?');
       try {
         for (const r of doomed) stmt.bind([store, r.key]).stepReset().clearBindings();
@@ -371,7 +477,6 @@ export class SqliteDocumentCore implements CoreApi {
         this.rollbackQuietly();
         throw error;
       }
-      await this.persist();
     });
   }
 
@@ -385,9 +490,11 @@ export class SqliteDocumentCore implements CoreApi {
 
   rawBytes(): Promise<Uint8Array> {
     return this.serial(async () => {
+      if (this.backing.kind === 'memory') return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+      // What the log holds goes to the file first, so the file alone shows every record as stored.
+      this.db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
       if (this.backing.kind === 'opfs') return this.backing.pool.exportFile(this.backing.fileName);
-      if (this.backing.kind === 'image') return (await this.backing.image.read()) ?? new Uint8Array();
-      return this.sqlite3.capi.sqlite3_js_db_export(this.db);
+      return this.backing.readFile() ?? new Uint8Array();
     });
   }
 
@@ -397,50 +504,38 @@ export class SqliteDocumentCore implements CoreApi {
         this.inTransaction = false;
         this.rollbackQuietly();
       }
+      this.cache.clear();
       this.db.close();
-      this.broken = new Error(`Database ${this.path} is closed`);
+      this.broken = new DatabaseError('closed', `Database ${this.path} is closed`);
     });
   }
 }
 
-async function openBacking(
-  sqlite3: Sqlite3Static,
-  backing: CoreBacking,
-  path: string,
-): Promise<{ db: Database; created: boolean }> {
-  switch (backing.kind) {
-    case 'memory':
-      return { db: new sqlite3.oo1.DB(':memory:', 'c'), created: true };
-    case 'opfs': {
-      const created = !backing.pool.getFileNames().includes(backing.fileName);
-      return { db: new backing.pool.OpfsSAHPoolDb(backing.fileName), created };
+function openBacking(sqlite3: Sqlite3Static, backing: CoreBacking, path: string): { db: Database } {
+  try {
+    switch (backing.kind) {
+      case 'memory':
+        return { db: new sqlite3.oo1.DB(':memory:', 'c') };
+      case 'opfs':
+        return { db: new backing.pool.OpfsSAHPoolDb(backing.fileName) };
+      case 'file':
+        return { db: new sqlite3.oo1.DB({ filename: backing.path, flags: 'c', vfs: nodeVfsName }) };
     }
-    case 'image': {
-      const read = await backing.image.read();
-      // The wasm allocator takes plain Uint8Arrays only (not Node's Buffer).
-      const bytes = read === null || read.constructor === Uint8Array ? read : new Uint8Array(read);
-      const db = new sqlite3.oo1.DB(':memory:', 'c');
-      if (bytes === null) return { db, created: true };
-      if (bytes.length === 0) {
-        db.close();
-        throw new DatabaseUnreadableError(`Database ${path} is empty`);
-      }
-      const { capi, wasm } = sqlite3;
-      const pointer = wasm.allocFromTypedArray(bytes);
-      const rc = capi.sqlite3_deserialize(
-        db,
-        'main',
-        pointer,
-        bytes.length,
-        bytes.length,
-        capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-      );
-      if (rc !== 0) {
-        db.close();
-        throw new DatabaseUnreadableError(`Database ${path} cannot be read (code ${rc})`);
-      }
-      return { db, created: false };
-    }
+  } catch (error) {
+    throw new DatabaseUnreadableError(`Database ${path} cannot be opened: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+}
+
+/**
+ * Reads every page of the file's b-trees before anything is written, so a damaged file (a zeroed or torn
+ * page) fails the open instead of showing fewer records, and is never written over.
+ */
+function checkIntegrity(db: Database, path: string): void {
+  const findings = db.selectValues('PRAGMA quick_check(5)').map(String);
+  if (findings.length !== 1 || findings[0] !== 'ok') {
+    throw new DatabaseUnreadableError(`Database ${path} is damaged: ${findings.join('; ')}`);
   }
 }
 

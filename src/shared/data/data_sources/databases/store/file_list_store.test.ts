@@ -43,11 +43,17 @@ describe('file list store', () => {
     expect((await menus.getAll()).map((m) => m.id)).toEqual(['m1', 'm2']);
   });
 
-  it('fails on a file it cannot decrypt instead of skipping it', async () => {
+  it('reads the files it can, reports one it cannot decrypt and keeps it', async () => {
     await menus.put(new Person('m1', 'a'));
     const sealed = await readFile(join(dir(), 'm1.json'));
     await writeFile(join(dir(), 'm2.json'), sealed);
-    await expect(menus.getAll()).rejects.toThrow(/cannot be decrypted/);
+    const reported: string[] = [];
+    local.database.onUnreadableRecords((records) =>
+      reported.push(...records.map((r) => `${r.store}/${r.key}`)),
+    );
+    expect((await menus.getAll()).map((m) => m.id)).toEqual(['m1']);
+    expect(reported).toEqual(['person/m2']);
+    expect((await readFile(join(dir(), 'm2.json'))).equals(sealed)).toBe(true);
   });
 
   it('refuses ids that would not be plain file names before touching anything', async () => {

@@ -71,7 +71,19 @@ export class FileListStore<T extends LocalModel> extends ListStore<T> {
     const models: T[] = [];
     for (const entry of entries) {
       if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
-      models.push(await this.readModel(entry.name.slice(0, -'.json'.length)));
+      const id = entry.name.slice(0, -'.json'.length);
+      try {
+        models.push(await this.readModel(id));
+      } catch (error) {
+        // One file that does not read must not hide the others; it stays for a later look.
+        this.database.reportUnreadable([
+          {
+            store: this.meta.name,
+            key: id,
+            reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+          },
+        ]);
+      }
     }
     return models.sort(this.compare);
   }

@@ -1,5 +1,6 @@
 import type { FilePort } from '../../../../../platform/files/file_port';
 import type { KeyStore } from '../../../../../platform/key_store/key_store';
+import type { SimpleLogger } from '../../../../core/logger';
 import type { LocalModel, ModelMeta } from '../../../models/model';
 import { AtRestCipher } from '../document_db/at_rest_cipher';
 import {
@@ -16,6 +17,8 @@ export interface LocalStoreDependencies {
   readonly databaseFactory: DatabaseFactory;
   readonly files: FilePort;
   readonly keyStore: KeyStore;
+  /** Where records that cannot be read are reported; the console until it is given. */
+  readonly logger?: SimpleLogger;
 }
 
 /** The app database with its single-record store "app" (the device and the environment). */
@@ -40,6 +43,14 @@ export class LocalStore {
    */
   static async initAsync(deps: LocalStoreDependencies): Promise<LocalStore> {
     const database = await deps.databaseFactory.openDatabase(LocalStore.appDatabaseName, { version: 1 });
+    const logger = deps.logger;
+    if (logger) {
+      database.onUnreadableRecords((records) => {
+        for (const r of records) {
+          void logger.error(`Stored record ${r.store}/${String(r.key)} cannot be read; it is kept`, r.reason);
+        }
+      });
+    }
     const cipher = new AtRestCipher(await deps.keyStore.getOrCreateAesKey(atRestKeyName));
     return new LocalStore(database, databasesDirectory, new StoreRef('app'), deps.files, cipher);
   }

@@ -50,8 +50,7 @@ export class ListStore<T extends LocalModel> {
   }
 
   async getAll(filter?: Filter): Promise<T[]> {
-    const records = await this.store.find(this.database, this.finder(filter));
-    return records.map((r) => this.meta.fromJson(r.value));
+    return this.store.findDecoded(this.database, (value) => this.meta.fromJson(value), this.finder(filter));
   }
 
   async put(model: T, merge = false, meta?: Meta): Promise<void> {
