@@ -1,6 +1,6 @@
 // Runs in node with a happy-dom page, so the simulator can run beside the screen.
 import '../device_management/happy_dom_page';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ConnectivityResult } from '../../../../platform/connectivity/connectivity_port';
 import { PoSTimeoutManager } from '../../../../shared/core/timeout/pos_timeout_manager';
@@ -45,6 +45,8 @@ class TestAppBloc extends ValueCubit<AppState> {
 }
 
 let f: EndpointFixture;
+// Each step waits for a real server round trip.
+configure({ asyncUtilTimeout: 4000 });
 beforeAll(async () => {
   f = await startEndpointFixture();
 });

@@ -14,7 +14,7 @@ import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
-import { CurrentSite, LocatorExt } from '../../../../shared/ui/contracts/tablet_blocs';
+import { CoreData, CurrentSite, LocatorExt } from '../../../../shared/ui/contracts/tablet_blocs';
 import { HeaderBarActions, SideMenuCurrentScreen } from '../../../../shared/ui/side_menu/header_bar_actions';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
@@ -79,7 +79,8 @@ export function TimeAndAttendanceScreen(): ReactNode {
 
   const chooseEmployee = () => {
     summary?.add(new GetAllEmployeesCashUpIndicators());
-    const employees = summary?.state.employees ?? null;
+    // The summary's staff once loaded, else the core data's.
+    const employees = summary?.state.employees ?? optionalService(CoreData)?.state.employees ?? null;
     void showGeneralDialog(navigator, {
       barrierLabel: 'SelectEmployeeDialog',
       barrierColour: colourVar('backgroundColourOverlay'),
