@@ -6,6 +6,7 @@ import catalogueLists from './catalogue_lists';
 import coreData from './core_data';
 import customer from './customer';
 import customerAccount from './customer_account';
+import customerApp from './customer_app';
 import device from './device';
 import deviceSetup from './device_setup';
 import events from './events';
@@ -40,6 +41,7 @@ export const routeFamilies: readonly RouteFamily[] = [
   saleAdmin,
   reports,
   customerAccount,
+  customerApp,
   memberAccount,
   refund,
   cashTransaction,

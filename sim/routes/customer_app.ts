@@ -1,0 +1,54 @@
+// What the customer ordering app does to its own bills beyond the shared sale endpoints: changing the
+// quantity or note of lines it ordered and that the kitchen has not started.
+import type { EndpointContext } from '../endpoint';
+import { defineRoutes } from '../endpoint';
+import { forbidden, refusal, validationError } from '../envelope';
+import type { Json } from '../seed';
+import { emitSale, listOf, now, requireList, retotal, stateOf } from './state';
+
+const CHANGEABLE = new Set(['pending', 'awaiting-approval', 'processing-approval', 'open']);
+const EDITABLE_LINE = new Set(['ordering', 'ordered']);
+
+function ownSale(ctx: EndpointContext, id: unknown): Json {
+  const sale = stateOf(ctx.sim.store).sales.get(String(id));
+  if (!sale) throw refusal('Sale not found', 'sale.not-found');
+  if (sale.customerId !== ctx.auth.customer!.id) throw forbidden('No access to this sale', 'sale.forbidden');
+  return sale;
+}
+
+export default defineRoutes('customer-app', (r) => {
+  r.post({
+    path: '/api/sale/update-sale-items',
+    auth: 'external',
+    required: ['id', 'saleItems'],
+    handler: (ctx) => {
+      const sale = ownSale(ctx, ctx.body.id);
+      if (!CHANGEABLE.has(String(sale.status)))
+        throw refusal('The sale can no longer be changed', 'sale.not-open');
+      const lines = listOf(sale.saleItems);
+      const changes = requireList(ctx.body, 'saleItems').map((raw, i) => {
+        const change = (raw ?? {}) as Json;
+        const line = lines.find((l) => l.id === change.id);
+        if (!line) throw validationError([{ field: `saleItems.${i}.id`, rule: 'exists' }]);
+        if (!EDITABLE_LINE.has(String(line.status))) {
+          throw refusal('The kitchen has started this item', 'sale-item.not-editable');
+        }
+        const quantity = change.quantity ?? line.quantity;
+        if (!Number.isInteger(quantity) || Number(quantity) < 1) {
+          throw validationError([{ field: `saleItems.${i}.quantity`, rule: 'integer|min:1' }]);
+        }
+        return { line, change, quantity: Number(quantity) };
+      });
+      for (const { line, change, quantity } of changes) {
+        const unit = Number(line.quantity) > 0 ? Number(line.totalPrice ?? 0) / Number(line.quantity) : 0;
+        line.quantity = quantity;
+        line.totalPrice = Math.round(unit * quantity);
+        if (typeof change.note === 'string') line.note = change.note;
+        line.updatedAt = now();
+      }
+      retotal(sale);
+      emitSale(ctx, 'sale.updated', sale);
+      return { sale };
+    },
+  });
+});
