@@ -1,6 +1,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify from 'fastify';
+import { mountBackOffice } from './back_office';
 import { SimControl } from './control';
 import type { RouteFamily, SimContext } from './endpoint';
 import { mountFamilies } from './endpoint';
@@ -117,6 +118,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   }
 
   mountFamilies(app, sim, [...routeFamilies, ...(options.routes ?? [])]);
+  mountBackOffice(app, store, tokens);
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;

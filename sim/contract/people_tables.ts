@@ -5,6 +5,7 @@ import { CashManagementTransaction } from '../../src/shared/domain/entities/cash
 import { Customer } from '../../src/shared/domain/entities/customer/customer';
 import { AccountDeposit } from '../../src/shared/domain/entities/member_account/account_deposit';
 import { FirebaseToken } from '../../src/shared/domain/entities/notification/firebase_token';
+import { Sale } from '../../src/shared/domain/entities/sale/sale';
 import { mailedResetCode } from '../routes/customer_account';
 import type { Json } from '../seed';
 import { bearer } from '../test_support';
@@ -166,6 +167,22 @@ export const peopleTables: ContractTable[] = [
           const own = s.sim.store.seed.customers.find((c) => c.email === 'ayanda@example.com')!;
           return bearer('external', s.sim.tokens.issue('external', { subject: own.id }));
         },
+      },
+    ],
+  },
+  {
+    family: 'customer-app',
+    rows: [
+      {
+        path: '/api/sale/update-sale-items',
+        auth: 'external',
+        body: async (s) => {
+          const bill = await s.openSale({ customerId: CUSTOMER });
+          const line = (bill.saleItems as Json[])[0]!;
+          return { id: bill.id, saleItems: [{ id: line.id, quantity: 3, note: 'no onions' }] };
+        },
+        read: [entity('sale', Sale.fromJson)],
+        keys: ['sale.saleItems.0.quantity'],
       },
     ],
   },
