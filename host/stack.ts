@@ -1,4 +1,5 @@
-import { startSimulator } from '../sim/server';
+import { connect, createServer, type Server, type Socket } from 'node:net';
+import { type Simulator, startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
 import { hardwareDevices } from './hardware_devices';
@@ -10,7 +11,59 @@ import { printerDevices } from './simulated_printers';
 export interface Stack {
   readonly simulatorUrl: string;
   readonly host: DeviceHost;
+  /** The simulator itself: its control interface, tokens and store. */
+  readonly sim: Simulator;
+  /** The server goes away: its address refuses connections and every open connection drops. */
+  stopSimulator(): Promise<void>;
+  /** The server is back on the same address, with the state it had. */
+  restartSimulator(): Promise<void>;
   close(): Promise<void>;
+}
+
+/**
+ * A loopback relay in front of the simulator, so tests can take the server away and bring it back on the
+ * same port while the simulator keeps its devices, tokens and sales.
+ */
+async function startRelay(
+  target: number,
+): Promise<{ url: string; stop(): Promise<void>; start(): Promise<void> }> {
+  const open = new Set<Socket>();
+  let server: Server | null = null;
+  let port = 0;
+  const listen = () =>
+    new Promise<void>((resolve, reject) => {
+      const relay = createServer((incoming) => {
+        const outgoing = connect(target, '127.0.0.1');
+        for (const socket of [incoming, outgoing]) {
+          open.add(socket);
+          socket.on('close', () => open.delete(socket));
+          socket.on('error', () => {
+            incoming.destroy();
+            outgoing.destroy();
+          });
+        }
+        incoming.pipe(outgoing).pipe(incoming);
+      });
+      relay.once('error', reject);
+      relay.listen(port, '127.0.0.1', () => {
+        port = (relay.address() as { port: number }).port;
+        server = relay;
+        resolve();
+      });
+    });
+  await listen();
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async stop() {
+      const closing = server;
+      server = null;
+      for (const socket of open) socket.destroy();
+      if (closing) await new Promise<void>((resolve) => closing.close(() => resolve()));
+    },
+    async start() {
+      if (!server) await listen();
+    },
+  };
 }
 
 /** The simulator and the device host on loopback, the simulator as the environment. */
@@ -19,8 +72,10 @@ export async function startStack(
 ): Promise<Stack> {
   const sim = await startSimulator({ port: options.simulatorPort ?? 0, host: '127.0.0.1' });
   let host: DeviceHost;
+  let relay: Awaited<ReturnType<typeof startRelay>>;
   try {
-    host = await startDeviceHost({ ...options, environments: [sim.url, ...(options.environments ?? [])] });
+    relay = await startRelay(sim.port);
+    host = await startDeviceHost({ ...options, environments: [relay.url, ...(options.environments ?? [])] });
     for (const device of [
       ...deviceServiceDevices(),
       ...printerDevices(),
@@ -35,10 +90,14 @@ export async function startStack(
     throw error;
   }
   return {
-    simulatorUrl: sim.url,
+    simulatorUrl: relay.url,
     host,
+    sim,
+    stopSimulator: () => relay.stop(),
+    restartSimulator: () => relay.start(),
     async close() {
       await host.close();
+      await relay.stop();
       await sim.close();
     },
   };

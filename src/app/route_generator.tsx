@@ -6,6 +6,8 @@ import { UpdateAppScreen } from './tablet/features/app_update/update_app_screen'
 import { ConnectionScreen } from './tablet/features/connection/connection_screen';
 import { DeviceManScreen } from './tablet/features/device_management/device_man_screen';
 import { LayoutTestScreen } from './tablet/features/layout_test/layout_test_screen';
+import { WaiterLoginScreen } from './tablet/features/sign_in/waiter_login_screen';
+import { TimeAndAttendanceScreen } from './tablet/features/time_and_attendance/time_and_attendance_screen';
 
 /** Thrown when a route is pushed without the arguments its screen needs. */
 export class RouteArgumentError extends Error {
@@ -61,12 +63,7 @@ type TabletRoute = (settings: RouteSettings) => Route;
 const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
   '/waiterLogin': (s) => {
     const afterSignOut = requireBoolean(s);
-    return page(
-      placeholder('WaiterLoginScreen'),
-      afterSignOut ? 'standard' : 'sliding',
-      'WaiterLoginScreen',
-      s,
-    );
+    return page(() => <WaiterLoginScreen />, afterSignOut ? 'standard' : 'sliding', 'WaiterLoginScreen', s);
   },
   '/main-landing': (s) => page(placeholder('MainLandingPageScreen'), 'sliding', 'MainLandingPageScreen', s),
   '/orderScreen': (s) => {
@@ -115,7 +112,7 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
   },
   '/timeAndAttendanceScreen': (s) => {
     requireList(s, 1);
-    return page(placeholder('TimeAndAttendanceScreen'), 'sliding', 'TimeAndAttendanceScreen', s);
+    return page(() => <TimeAndAttendanceScreen />, 'sliding', 'TimeAndAttendanceScreen', s);
   },
   '/layout-test': (s) => page(() => <LayoutTestScreen />, 'sliding', 'LayoutTestScreen', s),
 };

@@ -71,7 +71,11 @@ const flush = async () => {
 };
 
 async function harness(
-  options: { serverHealth?: ServerHealthApi; scannerInit?: () => Promise<void> } = {},
+  options: {
+    serverHealth?: ServerHealthApi;
+    scannerInit?: () => Promise<void>;
+    link?: ConnectivityResult;
+  } = {},
 ): Promise<Harness> {
   const logger = new RecordingLogger();
   const links = new Subject<ConnectivityResult>();
@@ -91,7 +95,7 @@ async function harness(
     states: [] as AppState[],
   } as Omit<Harness, 'bloc'>;
   const connectivity: ConnectivityPort = {
-    checkConnectivity: async () => ConnectivityResult.none,
+    checkConnectivity: async () => options.link ?? ConnectivityResult.none,
     onConnectivityChanged: links,
   };
   const battery: BatteryPort = {
@@ -138,6 +142,13 @@ async function harness(
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('AppBloc connectivity', () => {
+  it('takes the link at start-up as its first change: a tablet on wifi queries the server at once', async () => {
+    const h = await harness({ link: ConnectivityResult.wifi });
+    await settle();
+    expect(h.bloc.state.deviceConnectivity).toBe(ConnectivityResult.wifi);
+    expect(h.health.calls).toBe(1);
+  });
+
   it('a new link emits connectivityChanged, queries health and starts the core data; a repeat does nothing', async () => {
     const h = await harness();
     h.links.next(ConnectivityResult.wifi);

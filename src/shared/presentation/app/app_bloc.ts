@@ -65,6 +65,13 @@ export class AppBloc extends ZanboCubit<AppState> implements WidgetsBindingObser
     ZanboSs.addSub(services.connectivity.onConnectivityChanged, this, (result) =>
       this.onConnectivityChanged(result),
     );
+    // The platform reports changes only; the link at start-up is the first one, as on the tablet.
+    services.connectivity.checkConnectivity().then(
+      (result) => {
+        if (!this.isClosed) this.onConnectivityChanged(result);
+      },
+      (error: unknown) => this.addError(error),
+    );
     ZanboSs.addSub(services.battery.onBatteryStateChanged, this, (battery) => {
       this.onBatteryChanged(battery).catch((error: unknown) => this.addError(error));
     });

@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { successEnvelope } from '../sim/envelope';
+import { expect, test } from './fixtures';
+
+// One tablet per worker: each journey starts where the one before left it.
+test.describe.configure({ mode: 'serial' });
+
+/** A route is shown when its page is the visible one of the stack. */
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
+
+/** Grants the waiting device access as a manager in the back office does. */
+async function grant(stack: Stack, registrationToken: string): Promise<void> {
+  const manager = stack.sim.store.seed.employees.find(
+    (e) => Array.isArray(e.employee.permissions) && (e.employee.permissions as string[]).includes('*'),
+  )!;
+  const response = await fetch(`${stack.simulatorUrl}/api/device/grant-access`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('internal', { subject: String(manager.employee.id) })}`,
+      'authorization-type': 'internal',
+    },
+    body: JSON.stringify({ siteId: stack.sim.store.seed.sites[0]!.id, registrationToken }),
+  });
+  expect(response.status, await response.clone().text()).toBe(200);
+}
+
+let page: Page;
+
+test.beforeAll(async ({ browser }) => {
+  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+});
+test.afterAll(async () => {
+  await page.close();
+});
+test.afterEach(async ({ browserName: _ }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
+  }
+});
+
+test('a fresh tablet shows its registration code; granting it opens the waiter login without a reload', async ({
+  stack,
+}) => {
+  await page.goto(stack.host.url);
+  await expect(page.getByTestId('tk-dm-welcome-view')).toBeVisible();
+  await page.getByTestId('tk-dm-register-device').click();
+  const code = page.getByTestId('tk-registration-code');
+  await expect(code).not.toHaveText('..');
+  const waiting = stack.sim.store.seed.devices.filter((d) => d.status === 'unregistered').at(-1)!;
+  await expect(code).toHaveText(String(waiting.registrationToken));
+  await expect(page.getByTestId('tk-registration-qr')).toHaveAttribute(
+    'data-content',
+    String(waiting.registrationToken),
+  );
+  await expect(page.getByTestId('tk-registration-countdown')).toHaveText(/^Valid for 1[45]:\d\d min$/);
+
+  await page.evaluate(() => {
+    (window as unknown as { loads: number }).loads = 1;
+  });
+  await grant(stack, String(waiting.registrationToken));
+  await expect(route(page, 'WaiterLoginScreen')).toBeVisible({ timeout: 15_000 });
+  // Still the same page: the app moved on without a reload.
+  expect(await page.evaluate(() => (window as unknown as { loads?: number }).loads)).toBe(1);
+});
+
+test('a reload goes straight to the waiter login', async () => {
+  await page.reload();
+  await expect(route(page, 'WaiterLoginScreen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('tk-dm-welcome-view')).toHaveCount(0);
+});
+
+test('losing the server opens the connection check; its return closes it', async ({ stack }) => {
+  await stack.stopSimulator();
+  try {
+    await expect(route(page, 'ConnectionCheckScreen')).toHaveCount(1, { timeout: 30_000 });
+    await expect(page.getByTestId('tk-connection-screen')).toBeVisible();
+    await expect(page.getByTestId('connection-check-network')).toHaveAttribute('data-status', 'Successful');
+  } finally {
+    await stack.restartSimulator();
+  }
+  await expect(route(page, 'ConnectionCheckScreen')).toHaveCount(0, { timeout: 30_000 });
+  await expect(route(page, 'WaiterLoginScreen')).toBeVisible();
+});
+
+test('a required upgrade shows the update screen', async ({ stack }) => {
+  const android = Object.fromEntries(
+    Object.values(stack.sim.store.applicationIds).map((id) => [id, '99.0.0']),
+  );
+  stack.sim.control.respond(
+    '/api/server/health',
+    200,
+    successEnvelope({ requiredVersions: { android, apple: android } }),
+    { times: Number.POSITIVE_INFINITY },
+  );
+  try {
+    await page.reload();
+    await expect(page.getByText('Software Update required')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('tk-dm-view-box')).toContainText('Required Version: 99.0.0');
+  } finally {
+    stack.sim.control.reset();
+  }
+});
