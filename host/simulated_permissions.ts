@@ -21,7 +21,7 @@ function byName<T>(lookup: (name: string) => T | undefined, value: unknown, what
 }
 
 /**
- * The tablet's runtime permissions (alert window, camera, location while in use), answered as a person
+ * The tablet's runtime permissions (alert window, location while in use), answered as a person
  * would. Control: "set" {"permission": "locationWhenInUse", "status": "denied", "onRequest": "granted"},
  * "fail" {"message": "..."} (the next call fails), "dialogs" (how many permission dialogs were shown).
  */

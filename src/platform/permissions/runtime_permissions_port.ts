@@ -11,11 +11,8 @@ export const PermissionStatus = defineEnum('PermissionStatus', [
 ]);
 export type PermissionStatus = EnumMember<typeof PermissionStatus>;
 
-export const AppPermission = defineEnum('AppPermission', [
-  'systemAlertWindow',
-  'camera',
-  'locationWhenInUse',
-]);
+/** The camera's permission is the camera scanner's own, on its channel. */
+export const AppPermission = defineEnum('AppPermission', ['systemAlertWindow', 'locationWhenInUse']);
 export type AppPermission = EnumMember<typeof AppPermission>;
 
 export const runtimePermissionsChannel = 'zanbo.platform/runtime_permissions';

@@ -14,10 +14,8 @@ import { NoParams } from '../../../core/helpers/params';
 import { RecordingLogger } from '../../../data/data_sources/server/server_test_support';
 import {
   IsAlertWindowPermissionGranted,
-  IsCameraPermissionGranted,
   IsLocationWhenInUsePermissionGranted,
   RequestAlertWindowPermission,
-  RequestCameraPermission,
   RequestLocationWhenInUsePermission,
 } from './permission_use_cases';
 
@@ -44,7 +42,6 @@ const set = (permission: string, status: string, onRequest?: string) =>
 
 describe.each([
   ['alert window', 'systemAlertWindow', IsAlertWindowPermissionGranted, RequestAlertWindowPermission],
-  ['camera', 'camera', IsCameraPermissionGranted, RequestCameraPermission],
   ['location', 'locationWhenInUse', IsLocationWhenInUsePermissionGranted, RequestLocationWhenInUsePermission],
 ] as const)('the %s permission through the device host', (_name, permission, Status, Request) => {
   const logger = new RecordingLogger();
@@ -73,9 +70,9 @@ describe.each([
 });
 
 it('reads a request reply without the permission as denied', async () => {
-  port.set(AppPermission.camera, PermissionStatus.denied);
-  port.unanswered.add(AppPermission.camera);
-  const answer = await new RequestCameraPermission(
+  port.set(AppPermission.systemAlertWindow, PermissionStatus.denied);
+  port.unanswered.add(AppPermission.systemAlertWindow);
+  const answer = await new RequestAlertWindowPermission(
     new BridgeRuntimePermissions(page.messenger),
     new RecordingLogger(),
   ).call(new NoParams());

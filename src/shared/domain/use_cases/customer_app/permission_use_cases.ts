@@ -12,7 +12,10 @@ import type { Answer } from '../sales/use_case_frame';
 
 type Permissions = Pick<RuntimePermissionsPort, 'status' | 'request'>;
 
-/** One permission, read or asked for; only platform exceptions become failures. */
+/**
+ * One permission, read or asked for; only platform exceptions become failures. The camera's pair lives
+ * with the QR scanner, on the camera's own channel.
+ */
 abstract class PermissionUseCase {
   protected abstract readonly permission: AppPermission;
 
@@ -52,12 +55,6 @@ export class RequestAlertWindowPermission extends RequestUseCase {
 }
 export class IsAlertWindowPermissionGranted extends StatusUseCase {
   protected readonly permission = AppPermission.systemAlertWindow;
-}
-export class RequestCameraPermission extends RequestUseCase {
-  protected readonly permission = AppPermission.camera;
-}
-export class IsCameraPermissionGranted extends StatusUseCase {
-  protected readonly permission = AppPermission.camera;
 }
 export class RequestLocationWhenInUsePermission extends RequestUseCase {
   protected readonly permission = AppPermission.locationWhenInUse;
