@@ -1,8 +1,10 @@
 // The blocs and cubits of the shared layer, each under its own class. Lazy singletons live until their
 // registration is reset; factories give the caller a new bloc at every lookup. Every factory looks up the
 // types its bloc is specified with, so those are built first, and hands on what the bloc takes.
+
 import { ok } from 'neverthrow';
 import { filter, map, merge, type Observable } from 'rxjs';
+import { hostFingerprintReader } from '../../../hardware/fingerprint/fingerprint_reader';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
 import {
   IsCameraPermissionGranted,
@@ -74,6 +76,7 @@ import { PlaceQuickSaleOrder } from '../../domain/use_cases/sales/sale_use_cases
 import * as summary from '../../domain/use_cases/sales/summary_use_cases';
 import { RetrieveSiteFromServerUsingId } from '../../domain/use_cases/site/retrieve_site_from_server_using_id';
 import { SiteRepository as SecondaryDisplaySiteRepository } from '../../domain/use_cases/site/secondary_display_site_repository';
+import * as waiter from '../../domain/use_cases/waiter_config/waiter_config_use_cases';
 import { LocaleBloc } from '../../language/locale_bloc';
 import { ZanboApiBloc } from '../../presentation/api/zanbo_api_bloc';
 import { AppBloc } from '../../presentation/app/app_bloc';
@@ -107,7 +110,10 @@ import { salesBlocLink } from '../../presentation/sales/handlers/transfer_handle
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
 import { UserListBloc } from '../../presentation/staff_list/user_list_bloc';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import { ClearSiteSpecificData } from '../../presentation/staff_sign_in/internal_user_management_events';
+import {
+  ClearSiteSpecificData,
+  UpdateEmployeePunchCardState,
+} from '../../presentation/staff_sign_in/internal_user_management_events';
 import { StockCountBloc } from '../../presentation/stock_count/stock_count_bloc';
 import { StockVarianceBloc } from '../../presentation/stock_variance/stock_variance_bloc';
 import { CashupCalculatorBloc } from '../../presentation/summary/cashup_calculator_bloc';
@@ -116,6 +122,7 @@ import { ThemeCubit } from '../../presentation/theme/theme_cubit';
 import { SalesBlocLink } from '../../presentation/transfer/sales_bloc_link';
 import { TransferBloc } from '../../presentation/transfer/transfer_bloc';
 import { VoidBloc } from '../../presentation/void/void_bloc';
+import { WaiterConfigBloc } from '../../presentation/waiter_config/waiter_config_bloc';
 import { App } from '../app/app';
 import { BlocLocatorExtensions } from '../bloc/locator_extensions';
 import { StreamError } from '../bloc/subscription_manager';
@@ -331,6 +338,8 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           site,
           device: () => DeviceManLocatorExt.device(locator),
           clockInEmployee: (employee) => locator.get(PunchCardBloc).add(new ClockInEmployee(employee)),
+          siteEnablesFingerprints: () => site().config?.authenticationFactors?.fingerprintsEnabled === true,
+          biometrics: hostFingerprintReader({ binaryMessenger: ctx.messenger }),
           wiring: {
             coreData: coreData(),
             employeeEvents,
@@ -371,7 +380,9 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           userStore,
           currentEmployee,
           siteId,
-          punchCardStateChanged: () => void coreData().notifyUsersUpdated(),
+          // The sign-in bloc continues a sign-in after a clock-in and refreshes the staff list.
+          punchCardStateChanged: (employee) =>
+            locator.get(InternalUserManagementBloc).add(new UpdateEmployeePunchCardState(employee)),
           locator,
         }),
     ),
@@ -460,11 +471,10 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
     ),
     lazyTracked(
       MenuBloc,
-      [ProductRepository, L],
-      (productRepository, logger) =>
+      [ProductRepository, L, waiter.GetConfigForCurrentWaiter],
+      (productRepository, logger, getConfigForCurrentWaiter) =>
         new MenuBloc(
-          // Without a saved waiter configuration the menu shows its defaults.
-          { call: async () => ok(null) },
+          getConfigForCurrentWaiter,
           logger,
           productRepository as never,
           coreData().streamForAction(CoreDataAction.menus),
@@ -617,6 +627,30 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           call: ({ languageCode }) =>
             changeWaiterLocale.call(new summary.ChangeWaiterLocaleParams(languageCode)),
         }),
+    ),
+    lazy(
+      WaiterConfigBloc,
+      [
+        waiter.GetConfigForCurrentWaiter,
+        waiter.CreateDefaultConfigForCurrentWaiter,
+        waiter.UpdateConfigForCurrentWaiter,
+        L,
+      ],
+      (
+        getConfigForCurrentWaiter,
+        createDefaultConfigForCurrentWaiter,
+        updateConfigForCurrentWaiter,
+        logger,
+      ) =>
+        new WaiterConfigBloc(
+          {
+            getConfigForCurrentWaiter,
+            createDefaultConfigForCurrentWaiter,
+            updateConfigForCurrentWaiter,
+            locator,
+          },
+          logger,
+        ),
     ),
     lazy(
       SummaryBloc,

@@ -49,6 +49,7 @@ import { GetSiteFromDb } from '../../domain/use_cases/site/get_site_from_db';
 import { GetSitesForCountryCodeFromServer } from '../../domain/use_cases/site/get_sites_for_country_code_from_server';
 import { GetSupportedCountries } from '../../domain/use_cases/site/get_supported_countries';
 import { RetrieveSiteFromServerUsingId } from '../../domain/use_cases/site/retrieve_site_from_server_using_id';
+import * as waiter from '../../domain/use_cases/waiter_config/waiter_config_use_cases';
 import { CoreData } from '../../presentation/core_data/core_data';
 import * as punch from '../../presentation/punch_card/punch_card_use_cases';
 import { OutputLogger } from '../logger/output_logger';
@@ -83,6 +84,21 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
     ),
     lazy(summary.GetAllWaitersFromDb, [InternalUserRepository], (u) => new summary.GetAllWaitersFromDb(u)),
     lazy(summary.GetLoggedInWaiter, [InternalUserRepository], (u) => new summary.GetLoggedInWaiter(u)),
+    lazy(
+      waiter.GetConfigForCurrentWaiter,
+      [InternalUserRepository],
+      (u) => new waiter.GetConfigForCurrentWaiter(u),
+    ),
+    lazy(
+      waiter.CreateDefaultConfigForCurrentWaiter,
+      [InternalUserRepository],
+      (u) => new waiter.CreateDefaultConfigForCurrentWaiter(u),
+    ),
+    lazy(
+      waiter.UpdateConfigForCurrentWaiter,
+      [InternalUserRepository],
+      (u) => new waiter.UpdateConfigForCurrentWaiter(u),
+    ),
     lazy(
       GetSiteAreasFromDb,
       [],

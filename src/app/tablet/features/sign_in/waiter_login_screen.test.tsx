@@ -20,6 +20,7 @@ import { EmployeeSite, PunchCardStates } from '../../../../shared/domain/entitie
 import { Site } from '../../../../shared/domain/entities/site/site';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import type { AppState } from '../../../../shared/presentation/app/app_state';
+import { DeviceManBloc } from '../../../../shared/presentation/device_management/device_man_bloc';
 import { PunchCardBloc } from '../../../../shared/presentation/punch_card/punch_card_bloc';
 import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
 import { RetrieveEmployees } from '../../../../shared/presentation/staff_sign_in/internal_user_management_events';
@@ -99,6 +100,8 @@ async function mount(options: { punchCards?: boolean; thandiClockedOut?: boolean
   );
   sl.registerSingleton(AppBloc, app as unknown as AppBloc);
   sl.registerSingleton(CurrentSite, () => site);
+  // The device stays set up throughout: its bloc never reports anything here.
+  sl.registerSingleton(DeviceManBloc, new ValueCubit({}) as never);
   sl.registerSingleton(coreDataToken, new ValueCubit({ site, enabledDiscountTypes: [] }) as never);
   // The sign-in screen only shows the punch-card state here; nothing in these tests clocks anybody.
   const unused = { call: async () => Promise.reject(new Error('not used here')) } as never;

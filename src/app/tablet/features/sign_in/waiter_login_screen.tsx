@@ -39,6 +39,7 @@ import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { useAfterSetupListeners } from '../device_management/after_setup_listeners';
 import { UserClockOutPopup } from '../time_and_attendance/user_clock_out_popup';
 import { optionalService, punchCardBloc, stablePunchCardView, staffSignInBloc } from './sign_in_blocs';
 import { UserBar } from './user_bar';
@@ -97,6 +98,7 @@ export function WaiterLoginScreen(): ReactNode {
   const text = useTextStyles();
   const { width } = useWindowSize();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  useAfterSetupListeners({ offerRecommended: true });
 
   // Start and dispose run once for the screen's life.
   // biome-ignore lint/correctness/useExhaustiveDependencies: see above
