@@ -96,8 +96,18 @@ test('a required upgrade shows the update screen', async ({ stack }) => {
   );
   try {
     await page.reload();
-    await expect(page.getByText('Software Update required')).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('tk-dm-view-box')).toContainText('Required Version: 99.0.0');
+    // Whether the answer comes before or after set-up ends, the app stops at an update screen.
+    const upgradeView = page.getByTestId('tk-dm-upgrade-view');
+    const updatePage = page.getByTestId('tk-update-app-screen');
+    await expect(upgradeView.or(updatePage)).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(1_000);
+    await expect(upgradeView.or(updatePage)).toBeVisible();
+    await expect(route(page, 'WaiterLoginScreen')).toHaveCount(0);
+    if (await upgradeView.isVisible()) {
+      await expect(page.getByTestId('tk-dm-view-box')).toContainText('Required Version: 99.0.0');
+    } else {
+      await expect(page.getByText('You are running an old version of the app')).toBeVisible();
+    }
   } finally {
     stack.sim.control.reset();
   }

@@ -226,6 +226,18 @@ describe('DeviceManScreen navigation', () => {
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/waiterLogin', '/updateAvailableScreen']);
   });
 
+  it('a set-up that ends after the server required an upgrade leads to the update page, not past it', async () => {
+    rig = await setupRig(sim, { linked: true });
+    const { navigator } = await renderRoutes({ ...routes, '/updateAppScreen': () => <p>update</p> });
+    const android = Object.fromEntries(Object.values(sim.store.applicationIds).map((id) => [id, '9.0.0']));
+    sim.store.seed.serverVersion = { requiredVersions: { android, apple: android } };
+    AppState.useInstalledPackage(() => ({ version: '2.4.0' }));
+    await act(() => rig.appBloc.queryServerHealth());
+    await act(() => rig.tablet.bloc.pingAndProcess());
+    await until(() => navigator.currentRouteName === '/updateAppScreen', 'update page');
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/updateAppScreen']);
+  });
+
   it('set-up with pop closes "/" opened over another screen, while the last view stays on it', async () => {
     rig = await setupRig(sim, { linked: true });
     const { navigator } = await renderRoutes(routes, '/settingsScreen');

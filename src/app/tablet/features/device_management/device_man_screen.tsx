@@ -37,12 +37,12 @@ import {
 import { DeviceManWelcomeView as WelcomeView } from './device_man_welcome_view';
 import { DeviceManSwitchSiteViewCard } from './switch_site_view';
 
-function recommendsUpgrade(appBloc: AppBloc): boolean {
+function upgradeVerdict(appBloc: AppBloc): AppVersions {
   try {
-    return appBloc.state.appUpgrade === AppVersions.upgradeRecommended;
+    return appBloc.state.appUpgrade;
   } catch {
-    // A version record the app cannot read recommends nothing.
-    return false;
+    // A version record the app cannot read asks for nothing.
+    return AppVersions.none;
   }
 }
 
@@ -51,7 +51,10 @@ export function navigateOnSetup(view: DeviceManState, navigator: Navigator, appB
   const action = view instanceof DeviceManSetupDone ? view.navAction : DeviceManNavTypes.none;
   if (action === DeviceManNavTypes.login) {
     void navigator.pushNamedAndRemoveUntil('/waiterLogin', () => false, { arguments: false });
-    if (recommendsUpgrade(appBloc)) void navigator.pushNamed('/updateAvailableScreen');
+    const verdict = upgradeVerdict(appBloc);
+    if (verdict === AppVersions.upgradeRecommended) void navigator.pushNamed('/updateAvailableScreen');
+    // A set-up that ends after the server asked for an upgrade must not lead past it.
+    else if (verdict === AppVersions.upgradeRequired) void navigator.pushReplacementNamed('/updateAppScreen');
   } else if (action === DeviceManNavTypes.pop) {
     navigator.pop();
   }
