@@ -144,6 +144,7 @@ import { DeviceManLocatorExt } from '../../presentation/device_management/device
 import { EnvironmentBloc } from '../../presentation/environment/environment_bloc';
 import { LoadSavedEnvironment } from '../../presentation/environment/environment_events';
 import { EnvironmentUpdateType } from '../../presentation/environment/environment_state';
+import { customerAppManifest } from '../../presentation/customer_app/customer_app_registrations';
 import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
 import { App, setLiveEnvironmentSource } from '../app/app';
 import type { CrashlyticsErrorReporting } from '../logger/error_reporter';
@@ -489,6 +490,7 @@ export class DependencyInjection {
     this.apply(registeredUseCases(ctx));
     this.apply(otherManifest(ctx));
     this.apply(blocManifest(ctx));
+    this.apply(customerAppManifest(ctx, boxes));
 
     setPaymentRequestContextSource(() => ({
       deviceId: DeviceManLocatorExt.device(locator).id,
