@@ -84,6 +84,9 @@ function record(ctx: EndpointContext, sale: Json, payment: Json, event: string):
   return { payment };
 }
 
+/** Outcomes a refund payment may be recorded with. */
+const REFUND_STATUSES = new Set(['pending', 'success', 'declined', 'failed', 'cancelled']);
+
 export default defineRoutes('payment', (r) => {
   r.post({
     path: '/api/payment/create',
@@ -163,14 +166,20 @@ export default defineRoutes('payment', (r) => {
       employeeAtSite(ctx, refund.siteId);
       if (refund.status !== 'open') throw refusal('The refund is no longer open', 'refund.not-open');
       const amount = amountOf(body, 'amount', 1);
-      const paid = [...stateOf(ctx.sim.store).payments.values()]
-        .filter((p) => p.refundId === refund.id && p.status === 'success')
+      const status = typeof body.status === 'string' ? body.status : 'success';
+      if (!REFUND_STATUSES.has(status)) throw validationError([{ field: 'status', rule: 'in' }]);
+      const payments = [...stateOf(ctx.sim.store).payments.values()].filter((p) => p.refundId === refund.id);
+      // A card or wallet refund is recorded pending first, then updated by its id with the outcome.
+      const earlier = body.paymentId == null ? undefined : payments.find((p) => p.id === body.paymentId);
+      if (body.paymentId != null && !earlier) throw refusal('Payment not found', 'payment.not-found');
+      const paid = payments
+        .filter((p) => p !== earlier && p.status === 'success')
         .reduce((sum, p) => sum + Number(p.amount), 0);
-      if (amount > Number(refund.total) - paid)
+      if (status === 'success' && amount > Number(refund.total) - paid)
         throw validationError([{ field: 'amount', rule: `max:${Number(refund.total) - paid}` }]);
       const stamp = now();
       const payment: Json = {
-        id: newId(),
+        id: earlier?.id ?? newId(),
         refundId: body.refundId,
         paymentMethodId: method.id,
         displayName: method.displayName ?? '',
@@ -180,9 +189,9 @@ export default defineRoutes('payment', (r) => {
         origin: typeof body.origin === 'string' ? body.origin : '',
         // The request names the member account by ids; the server keeps them, not an account record.
         accountId: ((body.account ?? {}) as Json).accountId ?? null,
-        response: {},
-        status: 'success',
-        createdAt: stamp,
+        response: (body.response as Json | null) ?? {},
+        status,
+        createdAt: earlier?.createdAt ?? stamp,
         updatedAt: stamp,
       };
       stateOf(ctx.sim.store).payments.set(String(payment.id), payment);

@@ -215,8 +215,9 @@ export default defineRoutes('sale', (r) => {
         if (!Number.isInteger(value)) throw validationError([{ field: key, rule: 'integer' }]);
         return Number(value);
       };
-      const minPrice = bound('minPrice');
-      const maxPrice = bound('maxPrice');
+      // The history sends 0 for a bound nobody chose: no bound.
+      const minPrice = bound('minPrice') || null;
+      const maxPrice = bound('maxPrice') || null;
       const instant = (key: string) => {
         const value = body[key];
         if (value == null) return null;

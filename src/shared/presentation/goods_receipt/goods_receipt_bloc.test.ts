@@ -77,9 +77,16 @@ function start() {
   return { bloc, statuses };
 }
 
+/** The server's catalogue for these tests: the products above, in one menu of the site. */
+function onServerCatalogue() {
+  g.f.sim.store.seed.menus = [
+    { id: 'm-stock', siteId: g.site.id, categories: [{ id: 'c-stock', products: products() }] },
+  ];
+}
+
 async function withNewReceipt() {
+  onServerCatalogue();
   const b = start();
-  g.f.answer(goodsReceiptPaths.productVariants, { products: products() });
   b.bloc.add(new CreateNewGoodsReceipt());
   await b.bloc.whenIdle();
   return b;
@@ -90,7 +97,10 @@ const posts = (path: string) => g.f.sim.requestLog.forPath(path).length;
 describe('GoodsReceiptBloc', () => {
   it('loads the suppliers when built and the products once, sorted by name, on a new receipt', async () => {
     const { bloc } = await withNewReceipt();
-    expect(bloc.state.suppliers.map((s) => s.id)).toEqual([supplierId]);
+    expect(bloc.state.suppliers.map((s) => s.id)).toEqual([
+      supplierId,
+      's0000001-0000-4000-8000-000000000002',
+    ]);
     expect(bloc.state.activeGoodsReceipt).toMatchObject({ currency: 'R', id: null, invoiceTotalInCents: 0 });
     const names = bloc.state.productsAndVariantsToChooseFrom.map((p) => `${p.product.name}/${p.variant.id}`);
     expect(names).toEqual([
@@ -233,17 +243,12 @@ describe('GoodsReceiptBloc', () => {
     const { bloc } = await withNewReceipt();
     bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
     await bloc.whenIdle();
-    g.f.answer(goodsReceiptPaths.retrieve, {
-      goodsReceipts: [{ id: 'stored', currency: 'R', status: 'complete' }],
-    });
-    g.f.answer(goodsReceiptPaths.retrieve, {
-      goodsReceipts: [{ id: 'stored', currency: 'R', status: 'complete' }],
-    });
     bloc.add(new SubmitGoodsReceipt(true));
     await bloc.whenIdle();
     expect(g.f.bodyAt(goodsReceiptPaths.create)).toMatchObject({ complete: true, supplierId });
-    expect(bloc.state.activeGoodsReceipt?.id).toBe('stored');
-    expect(bloc.state.goodsReceiptsOnServer.map((r) => r.id)).toEqual(['stored']);
+    const stored = seedList(g.f.sim.store, 'goodsReceipts').at(-1)!;
+    expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: stored.id, complete: true });
+    expect(bloc.state.goodsReceiptsOnServer.map((r) => r.id)).toContain(stored.id);
     await bloc.close();
   });
 

@@ -1,6 +1,7 @@
 import { err, ok, type Result } from 'neverthrow';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { stateOf } from '../../../../sim/routes/state';
 import { clock, DateTime } from '../../../toolkit/date_time';
 import { CacheFailure } from '../../core/error/failures';
 import { Area } from '../../domain/entities/area/area';
@@ -31,16 +32,30 @@ beforeAll(async () => {
   saleJson = (await s.openSale([1])).toJson() as Record<string, unknown>;
 });
 afterAll(() => s.close());
-beforeEach(() => s.reset());
+beforeEach(() => {
+  s.reset();
+  for (const [id, kept] of stateOf(s.f.sim.store).sales)
+    if (kept.status === 'closed') stateOf(s.f.sim.store).sales.delete(id);
+});
 
 const retrieve = '/api/sale/retrieve';
 const thandi = new Employee({ id: 'e-thandi', firstName: 'Thandi' });
 const sipho = new Employee({ id: 'e-sipho', firstName: 'Sipho' });
-const sale = (id: string, invoicedAt: string | null) => ({ ...saleJson, id, status: 'closed', invoicedAt });
-const answerSales = (...sales: unknown[]) =>
-  s.f.sim.control.respond(retrieve, 200, { success: true, message: '', type: null, data: { sales } });
-const refuse = () =>
-  s.f.sim.control.respond(retrieve, 200, { success: false, message: 'No', type: 'x', data: {} });
+/** A closed bill of Thandi's; one not yet invoiced counts by when it was made. */
+const sale = (id: string, invoicedAt: string | null, createdAt = new Date().toISOString()) => ({
+  ...saleJson,
+  id,
+  status: 'closed',
+  employeeId: 'e-thandi',
+  invoicedAt,
+  createdAt,
+});
+/** Puts closed bills on the simulator, which answers the queries and fetches itself. */
+const answerSales = (...sales: Record<string, unknown>[]) => {
+  for (const closed of sales) stateOf(s.f.sim.store).sales.set(String(closed.id), structuredClone(closed));
+};
+/** The next request of the path is cut off: the call fails without an answer. */
+const refuse = () => s.f.sim.control.refuse({ path: retrieve });
 const sentBodies = () =>
   s.f.sim.requestLog.forPath(retrieve).map((e) => {
     const { siteId: _siteId, ...rest } = e.body as Record<string, unknown>;
@@ -74,8 +89,7 @@ function historyBloc(areas: Result<readonly Area[], CacheFailure> = ok([])) {
 }
 
 /** The first opening: the defaulted query, run twice. */
-async function opened(h: ReturnType<typeof historyBloc>, ...sales: unknown[]) {
-  answerSales(...sales);
+async function opened(h: ReturnType<typeof historyBloc>, ...sales: Record<string, unknown>[]) {
   answerSales(...sales);
   h.bloc.add(new RetrievePastSales());
   await h.bloc.whenIdle();
@@ -87,11 +101,13 @@ describe('OrderHistoryBloc', () => {
   it('first opens on today for the signed-in waiter, querying twice, newest invoice first', async () => {
     clock.fix(DateTime.local(2026, 5, 1, 14, 30));
     const h = historyBloc();
-    answerSales();
     answerSales(
       sale('s-old', '2026-05-01T08:00:00.000Z'),
-      sale('s-none', null),
+      sale('s-none', null, '2026-05-01T10:00:00.000Z'),
       sale('s-new', '2026-05-01T12:00:00.000Z'),
+      // Another day, and another waiter's: the server leaves them out.
+      sale('s-before', '2026-04-30T12:00:00.000Z'),
+      { ...sale('s-sipho', '2026-05-01T09:00:00.000Z'), employeeId: 'e-sipho' },
     );
     h.bloc.add(new RetrievePastSales());
     await h.bloc.whenIdle();
@@ -117,7 +133,7 @@ describe('OrderHistoryBloc', () => {
 
   it('keeps the earlier sales when a later query fails', async () => {
     const h = historyBloc();
-    await opened(h, sale('s-1', '2026-05-01T08:00:00.000Z'));
+    await opened(h, sale('s-1', null));
     refuse();
     h.bloc.add(new RetrievePastSales());
     await h.bloc.whenIdle();
@@ -136,9 +152,6 @@ describe('OrderHistoryBloc', () => {
     send(new OrderHistoryToggleFilterActive(), new UpdatedWaiterToQueryOn(null));
     send(new RetrievePastSales(), new OrderHistoryToggleFilterInactive());
     send(new OrderHistoryToggleFilterActive(), new UpdateMinAmountToQueryOn(1.005));
-    answerSales();
-    answerSales();
-    answerSales();
     send(new RetrievePastSales(), new OrderHistoryToggleFilterInactive());
     await h.bloc.whenIdle();
     const [byDate, byNobody, byPrice] = sentBodies();
@@ -169,7 +182,6 @@ describe('OrderHistoryBloc', () => {
     expect(h.bloc.state).toBe(before);
 
     h.bloc.add(new UpdatedWaiterToQueryOn(sipho));
-    answerSales();
     h.bloc.add(new RetrievePastSales());
     await h.bloc.whenIdle();
     expect(sentBodies()[0]).toMatchObject({ employeeId: 'e-thandi' });
@@ -182,7 +194,7 @@ describe('OrderHistoryBloc', () => {
     h.bloc.add(new OnClosedSaleTapped('s-1'));
     await h.bloc.whenIdle();
     expect(h.bloc.state.selectedSale?.id).toBe('s-1');
-    refuse();
+    // The server has no sale s-2.
     h.bloc.add(new OnClosedSaleTapped('s-2'));
     await h.bloc.whenIdle();
     expect(h.names()).toEqual([
@@ -214,7 +226,6 @@ describe('OrderHistoryBloc', () => {
     s.f.sim.requestLog.clear();
     h.states.length = 0;
 
-    answerSales(sale('s-1', null));
     h.refunds.next(Object.create(RefundCreateSuccessful.prototype));
     h.refunds.next(Object.create(CloseRefundSuccess.prototype));
     await h.bloc.whenIdle();
@@ -222,8 +233,6 @@ describe('OrderHistoryBloc', () => {
 
     h.states.length = 0;
     s.f.sim.requestLog.clear();
-    answerSales(sale('s-1', null));
-    answerSales();
     h.transfers.next(Object.create(TransferFailure.prototype));
     h.transfers.next(Object.create(TransferSuccessful.prototype));
     await h.bloc.whenIdle();

@@ -50,6 +50,15 @@ afterAll(() => s.close());
 beforeEach(() => s.reset());
 
 const manager = new Employee({ id: 'e-manager', firstName: 'Sipho' });
+
+/** The closed bill as the server holds it, on the device's site, each line's total its units' price. */
+function onServerSale(sale: Sale): void {
+  const json = sale.toJson() as Record<string, unknown>;
+  json.siteId = String(s.f.sim.store.seed.devices[0]!.siteId);
+  for (const line of json.saleItems as Record<string, number>[])
+    line.totalPrice = line.price! * line.quantity!;
+  stateOf(s.f.sim.store).sales.set(sale.id, json);
+}
 const methods = () => s.f.sim.store.seed.paymentMethods.map((m) => PaymentMethod.fromJson(m));
 const cash = () => methods().find((m) => m.gateway.type === PaymentGatewayType.Cash)!;
 const envelope = (data: unknown) => ({ success: true, message: 'Success', type: null, errors: null, data });
@@ -142,17 +151,14 @@ describe('RefundBloc, a new refund', () => {
 
   it('creates the refund with the chosen lines only, then offers its payment options', async () => {
     const { bloc, states } = refundBloc();
-    bloc.add(
-      new DisplayItemsToRefund(
-        saleOf({ total: 20000, lines, payments: [{ ...cashPayment, methodId: cash().id }] }),
-      ),
-    );
+    const closed = saleOf({ total: 20000, lines, payments: [{ ...cashPayment, methodId: cash().id }] });
+    onServerSale(closed);
+    bloc.add(new DisplayItemsToRefund(closed));
     await bloc.whenIdle();
     const [, c] = bloc.state.itemsToRefund;
     bloc.add(new IncrementSaleItemScrapQuantity(c!));
     bloc.add(new RefundNoteChanged('cold'));
     bloc.add(new CanProceedWithRefund(manager));
-    s.f.sim.control.respond(refundPaths.create, 200, envelope({ refund: refundJson('r-new', 500) }));
     bloc.add(new ManagerApprovedCreateRefundOnServer(manager.id));
     await bloc.whenIdle();
     expect(s.f.sim.requestLog.last(refundPaths.create)?.body).toMatchObject({
@@ -167,7 +173,8 @@ describe('RefundBloc, a new refund', () => {
       'RefundCreateSuccessful',
       'RefundOrderItems',
     ]);
-    expect(bloc.state.openRefund?.id).toBe('r-new');
+    // The server prices the refund from its own copy of the line: one unit of c at 5.00.
+    expect(bloc.state.openRefund?.id).toBe(seedList(s.f.sim.store, 'refunds').at(-1)?.id);
     expect([bloc.state.refundTotal, bloc.state.outstandingRefundAmount]).toEqual([5, 5]);
     expect([...bloc.state.availableRefundOptions.keys()]).toEqual(['cash']);
 

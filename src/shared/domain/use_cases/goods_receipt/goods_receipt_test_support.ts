@@ -68,3 +68,20 @@ export function productJson(
     })),
   };
 }
+
+/** Puts products into the simulator's catalogue, so receipt lines naming their variants are accepted. */
+export function addToServerCatalogue(f: SocketFixture, ...products: Record<string, unknown>[]): void {
+  const menu = f.sim.store.seed.menus[0]!;
+  const categories = (menu.categories ??= []) as Record<string, unknown>[];
+  let category = categories.find((c) => c.id === 'c-stock');
+  if (!category) {
+    category = { id: 'c-stock', name: 'Stock', products: [] };
+    categories.push(category);
+  }
+  const list = category.products as Record<string, unknown>[];
+  for (const product of products) {
+    const at = list.findIndex((p) => p.id === product.id);
+    if (at >= 0) list.splice(at, 1, product);
+    else list.push(product);
+  }
+}

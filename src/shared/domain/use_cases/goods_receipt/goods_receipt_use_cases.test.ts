@@ -9,6 +9,7 @@ import { GoodsReceiptItem } from '../../entities/goods_receipt/goods_receipt_ite
 import { Supplier } from '../../entities/goods_receipt/supplier';
 import { Product } from '../../entities/product/product';
 import {
+  addToServerCatalogue,
   type GoodsReceiptFixture,
   goodsReceiptPaths,
   productJson,
@@ -33,9 +34,9 @@ beforeEach(() => g.f.reset());
 const supplierId = 's0000001-0000-4000-8000-000000000001';
 
 function lineFor(receipt: GoodsReceipt, variantId: string, id: string | null = null): GoodsReceiptItem {
-  const product = Product.fromJson(
-    productJson(g.site.id, `p-${variantId}`, 'Still Water', [{ id: variantId }]),
-  );
+  const json = productJson(g.site.id, `p-${variantId}`, 'Still Water', [{ id: variantId }]);
+  addToServerCatalogue(g.f, json);
+  const product = Product.fromJson(json);
   const line = GoodsReceiptItem.fromProduct(
     { product, variant: product.productVariants[0]! },
     receipt,
@@ -115,8 +116,18 @@ describe('UpdateGoodsReceipt', () => {
   it('sends the id and the line ids, a new line with a null id, and no site or supplier', async () => {
     const r = receipt({ id: 'gr-1', reference: 'INV-3', supplierId, deliveryReference: 'DN-7' });
     r.goodsReceiptItems.push(lineFor(r, 'v-1', 'line-1'), lineFor(r, 'v-2'));
-    g.f.answer(goodsReceiptPaths.update, { goodsReceipt: { id: 'gr-1' } });
+    // The draft as the server stored it, with its one line.
+    seedList(g.f.sim.store, 'goodsReceipts').push({
+      id: 'gr-1',
+      siteId: g.site.id,
+      supplierId,
+      complete: false,
+      goodsReceiptItems: [{ id: 'line-1', productVariantId: 'v-1' }],
+    });
     expect((await new UpdateGoodsReceipt(g.tokens, g.repository).call(r))._unsafeUnwrap()).toBe('gr-1');
+    const stored = seedList(g.f.sim.store, 'goodsReceipts').find((x) => x.id === 'gr-1')!;
+    expect((stored.goodsReceiptItems as { id: string }[])[0]!.id).toBe('line-1');
+    expect(stored.supplierId).toBe(supplierId);
     const body = g.f.bodyAt(goodsReceiptPaths.update) as Record<string, unknown>;
     expect(Object.keys(body).slice(0, 3)).toEqual(['id', 'reference', 'deliveryReference']);
     expect(body).not.toHaveProperty('siteId');
@@ -132,24 +143,36 @@ describe('UpdateGoodsReceipt', () => {
 describe('reading from the server', () => {
   it('lists receipts newest first, those without a processing time last', async () => {
     const at = (day: number) => DateTime.utc(2024, 5, day).toIso8601String();
-    g.f.answer(goodsReceiptPaths.retrieve, {
-      goodsReceipts: [
-        { id: 'none', currency: 'R' },
-        { id: 'B', currency: 'R', processedAt: at(2) },
-        { id: 'A', currency: 'R', processedAt: at(3) },
-      ],
-    });
-    const params = new GenericParams({ id: 'x' });
-    const list = (await new GetGoodsReceiptsFromServer(g.tokens, g.repository).call(params))._unsafeUnwrap();
-    expect(list.map((r) => r.id)).toEqual(['A', 'B', 'none']);
-    expect(g.f.bodyAt(goodsReceiptPaths.retrieve)).toEqual({ id: 'x' });
+    const created = DateTime.utc(2024, 5, 4).toIso8601String();
+    seedList(g.f.sim.store, 'goodsReceipts').push(
+      { id: 'none', siteId: g.site.id, currency: 'R', createdAt: created },
+      { id: 'B', siteId: g.site.id, currency: 'R', processedAt: at(2), createdAt: created },
+      { id: 'A', siteId: g.site.id, currency: 'R', processedAt: at(3), createdAt: created },
+    );
+    const query = { startDate: at(1), sites: [{ siteId: g.site.id }] };
+    const list = (
+      await new GetGoodsReceiptsFromServer(g.tokens, g.repository).call(new GenericParams(query))
+    )._unsafeUnwrap();
+    expect(list.map((r) => r.id).filter((id) => ['A', 'B', 'none'].includes(id!))).toEqual([
+      'A',
+      'B',
+      'none',
+    ]);
+    expect(g.f.bodyAt(goodsReceiptPaths.retrieve)).toEqual(query);
+
+    const one = new GenericParams({ id: 'B' });
+    const byId = (await new GetGoodsReceiptsFromServer(g.tokens, g.repository).call(one))._unsafeUnwrap();
+    expect(byId.map((r) => r.id)).toEqual(['B']);
   });
 
   it('asks for the suppliers of the site company and the single products of the site', async () => {
     const suppliers = await new GetSuppliersFromServer(g.tokens, g.devices, g.repository).call(
       new NoParams(),
     );
-    expect(suppliers._unsafeUnwrap().map((s) => s.id)).toEqual([supplierId]);
+    expect(suppliers._unsafeUnwrap().map((s) => s.id)).toEqual([
+      supplierId,
+      's0000001-0000-4000-8000-000000000002',
+    ]);
     expect(g.f.bodyAt(goodsReceiptPaths.suppliers)).toEqual({
       companies: [{ companyId: g.site.company!.id }],
     });

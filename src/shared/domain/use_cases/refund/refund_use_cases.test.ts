@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedList } from '../../../../../sim/routes/state';
 import { AuthenticationRequiredFailure, CacheFailure, CallUnsuccessful } from '../../../core/error/failures';
 import { PaymentApi } from '../../../data/data_sources/server/endpoints/payment';
 import { OldApiManager } from '../../../data/data_sources/server/sockets/old_api_manager';
@@ -20,7 +21,18 @@ beforeAll(async () => {
   s = await startSalesFixture();
 });
 afterAll(() => s.close());
-beforeEach(() => s.reset());
+beforeEach(() => {
+  s.reset();
+  // The open refund r1 of 50.00 as the server holds it; the payments below pay it back.
+  const refunds = seedList(s.f.sim.store, 'refunds');
+  refunds.splice(0, refunds.length, {
+    id: 'r1',
+    siteId: String(s.f.sim.store.seed.devices[0]!.siteId),
+    status: 'open',
+    total: 5000,
+    refundItems: [],
+  });
+});
 
 const repository = () =>
   new RefundRepositoryImpl(new RefundSocketImpl(new OldApiManager(s.f.locator), s.f.logger));
@@ -63,14 +75,14 @@ describe('refund requests', () => {
     const updated = await new UpdateRefundPaymentOnServer(s.tokens, s.devices, repository()).call({
       ...base,
       amount: 0.1,
-      paymentId: 'p-1',
+      paymentId: created._unsafeUnwrap(),
       reference: null,
       status: 'declined',
       response: { resultCode: '2' },
     });
     expect(updated.isOk()).toBe(true);
     expect(lastBody()).toMatchObject({
-      paymentId: 'p-1',
+      paymentId: created._unsafeUnwrap(),
       amount: 10,
       reference: null,
       status: 'declined',
