@@ -6,6 +6,7 @@ import { hardwareDevices } from './hardware_devices';
 import { multiDisplayDevices } from './multi_display_service';
 import { paymentTerminalDevices } from './payment_terminals';
 import { epsonPrinterDevice } from './simulated_epson_printers';
+import { runtimePermissionsDevice } from './simulated_permissions';
 import { printerDevices } from './simulated_printers';
 
 export interface Stack {
@@ -82,6 +83,7 @@ export async function startStack(
       ...paymentTerminalDevices(),
       ...hardwareDevices(),
       epsonPrinterDevice(),
+      runtimePermissionsDevice(),
       ...multiDisplayDevices(),
     ])
       await host.devices.add(device);
