@@ -34,18 +34,29 @@ function Ripple(): ReactNode {
   // The waves reach a sixth of the painted width, so the area is wide enough for them to pass the icon.
   const area = 480;
   const scale = 0.9 + 0.1 * CurveWave.transform(t);
+  const inset = (area - iconSize) / 2;
   return (
-    <div data-testid="connection-icon-ripple" style={{ position: 'relative', width: area, height: area }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
+    <div
+      data-testid="connection-icon-ripple"
+      style={{ position: 'relative', width: iconSize, height: iconSize }}
+    >
+      {/* The waves spread past the icon's box without moving what lies around it. */}
+      <div
+        style={{
+          position: 'absolute',
+          left: -inset,
+          top: -inset,
+          width: area,
+          height: area,
+          pointerEvents: 'none',
+        }}
+      >
         <CirclePainter colour={blue} value={t} width={area} height={area} />
       </div>
       <div
         style={{
           position: 'absolute',
-          left: (area - iconSize) / 2,
-          top: (area - iconSize) / 2,
-          width: iconSize,
-          height: iconSize,
+          inset: 0,
           borderRadius: '50%',
           overflow: 'hidden',
           background: `radial-gradient(circle, ${blue}, color-mix(in srgb, ${blue} 95%, black))`,

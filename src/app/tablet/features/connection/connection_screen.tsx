@@ -38,7 +38,7 @@ export function ConnectionCheckInformation(props: { readonly state: AppState }):
       }}
     >
       <ConnectionCheckIcon state={props.state} />
-      <div style={{ height: 64 }} />
+      <div style={{ height: 128 }} />
       <ConnectionCheckList state={props.state} />
     </div>
   );
