@@ -97,3 +97,20 @@ test('uncaught errors and rejections reach the crash reporter', async ({ page, s
       ]),
     );
 });
+
+test('the customer display starts as the secondary display and shows its splash picture', async ({
+  page,
+  stack,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto(stack.host.secondDisplayUrl);
+  await expect(page.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
+  const splash = page.locator('img[src$="splashscreen.png"]');
+  await expect(splash).toBeVisible();
+  expect(await splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const secondary = await page.evaluate(() =>
+    window.zanboCrashReporter?.customKeys.get('secondary_display_app'),
+  );
+  expect(secondary).toBe(true);
+  expect(errors).toEqual([]);
+});

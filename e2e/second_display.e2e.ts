@@ -50,6 +50,10 @@ test('the primary display sends a bill and a payment code and the customer displ
 }) => {
   const { host } = stack;
   if (!host.devices.get('multi_display')) await host.devices.add(new MultiDisplayService());
+  // The app's own pages in this worker may have started the display already.
+  const before = (host.devices.get('multi_display') as MultiDisplayService).status();
+  const startsBefore = before.starts;
+  const forwardedBefore = before.forwarded.length;
 
   await page.goto(host.secondDisplayUrl);
   await expect(page.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
@@ -117,6 +121,6 @@ test('the primary display sends a bill and a payment code and the customer displ
     primary.close();
   }
   const service = host.devices.get('multi_display') as MultiDisplayService;
-  expect(service.status()).toMatchObject({ started: false, starts: 1 });
-  expect(service.status().forwarded.every((f) => f.delivered)).toBe(true);
+  expect(service.status()).toMatchObject({ started: false, starts: startsBefore + 1 });
+  expect(service.status().forwarded.slice(forwardedBefore).every((f) => f.delivered)).toBe(true);
 });

@@ -1,10 +1,8 @@
-import { NativePrinterPlugin } from '../hardware/printing/native_printer_plugin';
 import type { CrashReporter } from '../platform/crash_reporting/crash_reporter';
 import {
   RecordingAnalytics,
   RecordingCrashReporter,
 } from '../platform/crash_reporting/recording_crash_reporter';
-import { bridgeDeviceServices } from '../platform/device_services';
 import type { AppDirectory, FilePort } from '../platform/files/file_port';
 import {
   App,
@@ -13,21 +11,15 @@ import {
   normalizeDeviceInfo,
   ZanboDevOps,
 } from '../shared/core/app/app';
-import { DependencyInjection } from '../shared/core/di/dependency_injection';
-import { noLocation } from '../shared/core/di/di_context';
 import { CrashlyticsErrorReporting } from '../shared/core/logger/error_reporter';
 import { FirebaseEventLogger } from '../shared/core/logger/event_logger';
-import { OutputLogger } from '../shared/core/logger/output_logger';
-import { WorkerDatabaseFactory } from '../shared/data/data_sources/databases/document_db/worker_database_factory';
+import type { OutputLogger } from '../shared/core/logger/output_logger';
 import { setAppOriginSource } from '../shared/domain/entities/menu/app_origin';
-import { AppLifecycleBinding, AppLifecycleState } from '../shared/presentation/app/app_lifecycle';
-import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
 import { DateTime } from '../toolkit/date_time';
-import { sl } from '../toolkit/locator';
 import type { RouteFactory } from '../toolkit/navigation';
 import { configureEnvironmentBanner } from './environment_banner';
+import { setErrorBoundaryReporter } from './error_boundary';
 import { type HostLink, linkToHost } from './host_link';
-import { setErrorBoundaryReporter } from './my_app';
 import { RouteGenerator } from './route_generator';
 
 /** The crash reporter of this engine; the cloud service is not reachable here, so reports stay in memory. */
@@ -135,19 +127,6 @@ export function installErrorHooks(reporter: CrashlyticsErrorReporting, target: W
   );
 }
 
-/** The page's lifecycle as the app's lifecycle states. */
-function attachLifecycle(binding: AppLifecycleBinding): void {
-  const report = () =>
-    binding.handleAppLifecycleStateChanged(
-      document.visibilityState === 'visible' ? AppLifecycleState.resumed : AppLifecycleState.hidden,
-    );
-  document.addEventListener('visibilitychange', report);
-  window.addEventListener('pagehide', () =>
-    binding.handleAppLifecycleStateChanged(AppLifecycleState.detached),
-  );
-  report();
-}
-
 export interface InitializeOptions {
   readonly primaryDisplayApp?: boolean;
   /** The name the cloud services start under; none for the default instance. */
@@ -192,32 +171,9 @@ export class AppInstance {
     // 9.
     installErrorHooks(reporter);
     if (!primary) return;
-    // 10.
-    await new NativePrinterPlugin(link.connection.messenger).init().catch(() => false);
-    try {
-      const lifecycle = new AppLifecycleBinding();
-      const servers = await link.environments().catch(() => [] as string[]);
-      await new DependencyInjection(sl).init(firebaseEventLogger, reporter, {
-        platform: link.platform,
-        deviceServices: bridgeDeviceServices(link.connection.messenger),
-        messenger: link.connection.messenger,
-        databaseFactory: new WorkerDatabaseFactory(link.platform.keyStore),
-        lifecycle,
-        geolocation: noLocation,
-        geocoder: noLocation,
-        defaultServer: servers[0],
-      });
-      attachLifecycle(lifecycle);
-    } catch (error) {
-      const type = error instanceof Error ? error.constructor.name : typeof error;
-      await reporter.reportError(error, `${type} DI init`, stackOf(error), true, [
-        { source: `${type} DI init` },
-      ]);
-    }
-    void inspectAppDirectories(link.platform.files, largeFileThreshold, () => sl.get(OutputLogger)).catch(
-      () => {},
-    );
-    sl.get(DeviceManBloc).splashScreenInit();
+    // 10. The primary display's own steps; the customer display never loads them.
+    const { startPrimaryDisplay } = await import('./primary_startup');
+    await startPrimaryDisplay(link, reporter);
   }
 }
 

@@ -1,12 +1,4 @@
-import {
-  Component,
-  type ErrorInfo,
-  type PointerEvent,
-  type ReactNode,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { type PointerEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { TimeoutManager } from '../shared/core/timeout/timeout_manager';
 import { TimeoutNavObserver } from '../shared/core/timeout/timeout_nav_observer';
 import {
@@ -30,47 +22,10 @@ import {
   rootNavigatorKey,
 } from '../toolkit/navigation';
 import { EnvironmentBanner, environmentBanner } from './environment_banner';
+import { AppErrorBoundary } from './error_boundary';
 import { RouteGenerator } from './route_generator';
 import { SnackBarScope } from './shared/snack_bar/snack_bar_context';
 import './page_transitions.css';
-
-/** Reports what the error boundary catches; set by start-up to the crash reporter's hook. */
-let boundaryReporter: (error: unknown, componentStack: string) => void = () => {};
-
-export function setErrorBoundaryReporter(report: (error: unknown, componentStack: string) => void): void {
-  boundaryReporter = report;
-}
-
-/** Catches render errors of the views below, so they reach the crash reporter instead of a blank page. */
-export class AppErrorBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    boundaryReporter(error, info.componentStack ?? '');
-  }
-
-  override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <div role="alert" data-testid="app-error" style={{ padding: 24 }}>
-          Something went wrong.
-          <button
-            type="button"
-            style={{ minHeight: 44, marginLeft: 16 }}
-            onClick={() => this.setState({ failed: false })}
-          >
-            Retry
-          </button>
-        </div>
-      );
-    }
-    return this.props.children;
-  }
-}
 
 const edgeWidth = 24;
 const swipeDistance = 100;

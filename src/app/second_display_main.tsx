@@ -1,49 +1,56 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { OutputLogger } from '../shared/core/logger';
-import { ThemeCubit } from '../shared/presentation/theme/theme_cubit';
-import { ZanboThemeScope } from '../shared/styling/theme_scope';
-import { type HostLink, linkToHost } from './host_link';
-import { SecondaryDisplay } from './second_display/secondary_display';
+import { App } from '../shared/core/app/app';
+import { CrashlyticsErrorReporting } from '../shared/core/logger/error_reporter';
+import { ZanboOutputLogger } from '../shared/core/logger/zanbo_output_logger';
+import { AppInstance, crashReporter, firebaseEventLogger, HostLinkMissing } from './app_instance';
+import type { HostLink } from './host_link';
+import { RouteGenerator } from './route_generator';
+import { SecondDisplayApp } from './second_display_app';
 
-/** The customer display has no crash reporter of its own: its few errors go to the console. */
-class ConsoleLogger extends OutputLogger {
-  async error(message: unknown): Promise<void> {
-    console.error(String(message));
-  }
-  warning(message: unknown): void {
-    console.warn(String(message));
-  }
-  log(text: string): void {
-    console.log(text);
-  }
-  logEvent(): void {}
-  setCustomerId(): void {}
-  setSiteDetails(): void {}
-  setEnvironmentDetails(): void {}
-  setDeviceId(): void {}
-  addCrashlyticsKey(): void {}
-}
+/** The options the customer display's cloud services start with, by the build's environment. */
+const ProjectFirebaseOptions = {
+  currentPlatform: () => ({ projectId: App.isQa ? 'zanbo-pos-qa' : 'zanbo-pos' }),
+};
 
-// No stores here: the theme starts dark with the default brand and follows the bills' theme mode.
-const themeCubit = new ThemeCubit({ logger: new ConsoleLogger() });
+// No registry on this display: its logger is built here, over the crash reporter.
+const logger = new ZanboOutputLogger(
+  firebaseEventLogger,
+  new CrashlyticsErrorReporting(crashReporter),
+  () => App.shouldLogToFirebase,
+);
 
-function SecondDisplay({ link }: { link: HostLink | null }) {
+function Root({ link }: { link: HostLink }) {
   const [linked, setLinked] = useState<'pending' | 'ok' | 'failed'>('pending');
   useEffect(() => {
-    link?.ping().then(
+    link.ping().then(
       () => setLinked('ok'),
       () => setLinked('failed'),
     );
   }, [link]);
-  return (
-    <main data-testid="second-display-root" data-host-link={link ? linked : 'none'} style={{ margin: 0 }}>
-      <ZanboThemeScope cubit={themeCubit}>
-        <SecondaryDisplay themeCubit={themeCubit} messenger={link?.connection.messenger} />
-      </ZanboThemeScope>
-    </main>
-  );
+  return <SecondDisplayApp logger={logger} messenger={link.connection.messenger} linked={linked} />;
 }
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<SecondDisplay link={linkToHost('second_display')} />);
+/** The customer display's entry point: the same start-up as secondary, then only its root view. */
+async function secondaryDisplayMain(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) return;
+  Object.assign(window, { zanboCrashReporter: crashReporter });
+  const instance = new AppInstance(RouteGenerator.generateRouteForSecondaryDisplay);
+  try {
+    await instance.initialize({
+      primaryDisplayApp: false,
+      name: 'POS_Secondary_Display',
+      getFirebaseOptions: ProjectFirebaseOptions.currentPlatform,
+    });
+  } catch (error) {
+    if (error instanceof HostLinkMissing) {
+      createRoot(container).render(<SecondDisplayApp logger={logger} linked="none" />);
+      return;
+    }
+    throw error;
+  }
+  createRoot(container).render(<Root link={instance.link!} />);
+}
+
+void secondaryDisplayMain();

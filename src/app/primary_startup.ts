@@ -1,0 +1,64 @@
+import { NativePrinterPlugin } from '../hardware/printing/native_printer_plugin';
+import { bridgeDeviceServices } from '../platform/device_services';
+import { DependencyInjection } from '../shared/core/di/dependency_injection';
+import { noLocation } from '../shared/core/di/di_context';
+import type { CrashlyticsErrorReporting } from '../shared/core/logger/error_reporter';
+import { OutputLogger } from '../shared/core/logger/output_logger';
+import { WorkerDatabaseFactory } from '../shared/data/data_sources/databases/document_db/worker_database_factory';
+import { AppLifecycleBinding, AppLifecycleState } from '../shared/presentation/app/app_lifecycle';
+import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
+import { sl } from '../toolkit/locator';
+import { firebaseEventLogger, inspectAppDirectories, largeFileThreshold } from './app_instance';
+import type { HostLink } from './host_link';
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
+}
+
+/** The page's lifecycle as the app's lifecycle states. */
+function attachLifecycle(binding: AppLifecycleBinding): void {
+  const report = () =>
+    binding.handleAppLifecycleStateChanged(
+      document.visibilityState === 'visible' ? AppLifecycleState.resumed : AppLifecycleState.hidden,
+    );
+  document.addEventListener('visibilitychange', report);
+  window.addEventListener('pagehide', () =>
+    binding.handleAppLifecycleStateChanged(AppLifecycleState.detached),
+  );
+  report();
+}
+
+/**
+ * What only the tablet's own display does at start-up: the printer plug-in, the registration (a failure
+ * is reported and start-up goes on), the directory inspection and the device check.
+ */
+export async function startPrimaryDisplay(
+  link: HostLink,
+  reporter: CrashlyticsErrorReporting,
+): Promise<void> {
+  await new NativePrinterPlugin(link.connection.messenger).init().catch(() => false);
+  try {
+    const lifecycle = new AppLifecycleBinding();
+    const servers = await link.environments().catch(() => [] as string[]);
+    await new DependencyInjection(sl).init(firebaseEventLogger, reporter, {
+      platform: link.platform,
+      deviceServices: bridgeDeviceServices(link.connection.messenger),
+      messenger: link.connection.messenger,
+      databaseFactory: new WorkerDatabaseFactory(link.platform.keyStore),
+      lifecycle,
+      geolocation: noLocation,
+      geocoder: noLocation,
+      defaultServer: servers[0],
+    });
+    attachLifecycle(lifecycle);
+  } catch (error) {
+    const type = error instanceof Error ? error.constructor.name : typeof error;
+    await reporter.reportError(error, `${type} DI init`, stackOf(error), true, [
+      { source: `${type} DI init` },
+    ]);
+  }
+  void inspectAppDirectories(link.platform.files, largeFileThreshold, () => sl.get(OutputLogger)).catch(
+    () => {},
+  );
+  sl.get(DeviceManBloc).splashScreenInit();
+}
