@@ -122,5 +122,10 @@ test('the primary display sends a bill and a payment code and the customer displ
   }
   const service = host.devices.get('multi_display') as MultiDisplayService;
   expect(service.status()).toMatchObject({ started: false, starts: startsBefore + 1 });
-  expect(service.status().forwarded.slice(forwardedBefore).every((f) => f.delivered)).toBe(true);
+  expect(
+    service
+      .status()
+      .forwarded.slice(forwardedBefore)
+      .every((f) => f.delivered),
+  ).toBe(true);
 });
