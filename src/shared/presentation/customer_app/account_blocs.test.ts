@@ -25,8 +25,12 @@ import {
   CustomerAuthIgnore,
   type CustomerAuthState,
   CustomerUpdateUI,
+  PasswordResetBloc,
+  PasswordResetDefault,
+  PasswordResetEvents,
 } from './auth/customer_auth_bloc';
 import { type CustomerAppFixture, startCustomerAppFixture } from './customer_app_test_support';
+import { CustomerCardBloc, CustomerCardEvents } from './payment/customer_payment_bloc';
 import {
   CustomerProfileBloc,
   CustomerProfileDeletedNowLogout,
@@ -70,6 +74,22 @@ describe('CustomerAuthBloc', () => {
     ]);
     await bloc.close();
     expect(app.observed).toBe(false);
+  });
+});
+
+describe('the blocs that hold a state for screens only', () => {
+  it('take any event without a state or an error', async () => {
+    class AnyPasswordEvent extends PasswordResetEvents {}
+    class AnyCardEvent extends CustomerCardEvents {}
+    const reset = new PasswordResetBloc(s.f.logger);
+    const cards = new CustomerCardBloc(s.f.logger);
+    const states = [...record(reset), ...record(cards)];
+    reset.add(new AnyPasswordEvent());
+    cards.add(new AnyCardEvent());
+    await settle();
+    expect([states, s.f.logger.errors]).toEqual([[], []]);
+    expect([reset.state, cards.state.savedCards]).toEqual([new PasswordResetDefault(), []]);
+    await Promise.all([reset.close(), cards.close()]);
   });
 });
 

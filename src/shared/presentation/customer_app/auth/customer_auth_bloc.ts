@@ -129,5 +129,6 @@ export class PasswordResetBloc extends ZanboLazySingletonBloc<
 > {
   constructor(logger: OutputLogger) {
     super(new PasswordResetDefault(), logger);
+    this.on(PasswordResetEvents, () => {});
   }
 }

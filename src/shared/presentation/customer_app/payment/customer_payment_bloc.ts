@@ -290,5 +290,6 @@ export class CustomerCardDefault extends CustomerCardState {
 export class CustomerCardBloc extends ZanboFactoryBloc<CustomerCardEvents, CustomerCardState> {
   constructor(logger: OutputLogger) {
     super(new CustomerCardDefault(), logger);
+    this.on(CustomerCardEvents, () => {});
   }
 }
