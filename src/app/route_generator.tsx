@@ -5,7 +5,10 @@ import { AppUpdateAvailableScreen } from './tablet/features/app_update/app_updat
 import { UpdateAppScreen } from './tablet/features/app_update/update_app_screen';
 import { ConnectionScreen } from './tablet/features/connection/connection_screen';
 import { DeviceManScreen } from './tablet/features/device_management/device_man_screen';
+import { MainLandingPageScreen } from './tablet/features/landing/main_landing_page_screen';
 import { LayoutTestScreen } from './tablet/features/layout_test/layout_test_screen';
+import { OrderScreen, type OrderScreenProps } from './tablet/features/order/order_screen';
+import { ProductConfigScreen } from './tablet/features/order/product_config_screen';
 import { WaiterLoginScreen } from './tablet/features/sign_in/waiter_login_screen';
 import { TimeAndAttendanceScreen } from './tablet/features/time_and_attendance/time_and_attendance_screen';
 
@@ -65,10 +68,15 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
     const afterSignOut = requireBoolean(s);
     return page(() => <WaiterLoginScreen />, afterSignOut ? 'standard' : 'sliding', 'WaiterLoginScreen', s);
   },
-  '/main-landing': (s) => page(placeholder('MainLandingPageScreen'), 'sliding', 'MainLandingPageScreen', s),
+  '/main-landing': (s) => page(() => <MainLandingPageScreen />, 'sliding', 'MainLandingPageScreen', s),
   '/orderScreen': (s) => {
-    requireMap(s);
-    return page(placeholder('OrderScreen'), 'sliding', 'OrderScreen', s);
+    const args = requireMap(s) as OrderScreenProps;
+    return page(
+      () => <OrderScreen sale={args.sale ?? null} location={args.location ?? null} />,
+      'sliding',
+      'OrderScreen',
+      s,
+    );
   },
   '/transfersPage': (s) => page(placeholder('TransfersPage'), 'sliding', 'TransfersPage', s),
   '/saleComplete': (s) => page(placeholder('SaleCompletePage'), 'standard', undefined, s),
@@ -94,7 +102,7 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
     return page(placeholder('SaleEditScreen'), 'sliding', 'SaleEditScreen', s);
   },
   '/connectionScreen': (s) => page(() => <ConnectionScreen />, 'standard', 'ConnectionCheckScreen', s),
-  '/product-edit': (s) => page(placeholder('ProductEditScreen'), 'standard', 'ProductEditScreen', s),
+  '/product-edit': (s) => page(() => <ProductConfigScreen />, 'standard', 'ProductEditScreen', s),
   '/memberDepositPaymentScreen': (s) =>
     page(placeholder('MemberDepositPaymentScreen'), 'standard', 'MemberDepositPaymentScreen', s),
   '/selectOrCreateGoodsReceiptScreen': (s) => {

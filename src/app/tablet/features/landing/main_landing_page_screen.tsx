@@ -1,0 +1,335 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { PrintManagerBloc } from '../../../../hardware/printing/bloc/print_manager_bloc';
+import { ReprintFailedJob } from '../../../../hardware/printing/bloc/print_manager_event';
+import {
+  BuiltInPrinterDiscovered,
+  DiscoverPrintersError,
+  PrinterDataChangedState,
+  type PrintManagerState,
+  QueuePrintJobError,
+  QueuePrintJobWarning,
+} from '../../../../hardware/printing/bloc/print_manager_state';
+import { SecondScreenBloc } from '../../../../hardware/second_display/second_screen_bloc';
+import {
+  DisplayZanboScreenSaverOnSecondScreen,
+  UpdateAndDisplaySaleOnSecondScreen,
+} from '../../../../hardware/second_display/second_screen_events';
+import { OutputLogger } from '../../../../shared/core/logger/output_logger';
+import { ProductAndDetails } from '../../../../shared/domain/entities/modifier_selection/product_and_details';
+import type { Sale } from '../../../../shared/domain/entities/sale/sale';
+import { SalesRepository } from '../../../../shared/domain/repositories/sales_repository';
+import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
+import { AppAction } from '../../../../shared/presentation/app/app_state';
+import { AreaAndLocationBloc } from '../../../../shared/presentation/area_and_location/area_and_location_bloc';
+import { MenuBloc } from '../../../../shared/presentation/menu/menu_bloc';
+import { NewOrdersBloc } from '../../../../shared/presentation/new_orders/new_orders_bloc';
+import { OnOrderTapped } from '../../../../shared/presentation/new_orders/new_orders_event';
+import {
+  AwaitingApprovalOrdersPresent,
+  type NewOrdersState,
+  OrderAcceptFailed,
+  OrderRejectionFailed,
+  SelectedOrderNotAvailableAnymore,
+} from '../../../../shared/presentation/new_orders/new_orders_state';
+import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
+import {
+  OnBuiltInPrinterDiscovered,
+  OnUpdatedPrinterDataReceived,
+} from '../../../../shared/presentation/print/print_event';
+import { PrintBlocStatus, type PrintState } from '../../../../shared/presentation/print/print_state';
+import { SalesBloc } from '../../../../shared/presentation/sales/sales_bloc';
+import {
+  CreateNewTakeoutSaleEvent,
+  CreateQuickSaleEvent,
+  LoadSaleHeader,
+  OpenCustomerTakeoutOrderEvent,
+} from '../../../../shared/presentation/sales/sales_event';
+import {
+  CloseSaleStatus,
+  OpenSaleStatus,
+  SaleClosedFromAnotherDevice,
+  type SalesState,
+} from '../../../../shared/presentation/sales/sales_state';
+import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
+import { UserManagementStateTypes } from '../../../../shared/presentation/staff_sign_in/user_management_enums';
+import { colourVar } from '../../../../shared/styling/core_colour_pallet';
+import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/contracts/scaffold';
+import { AppHeader } from '../../../../shared/ui/header/app_header';
+import { ZanboAlerts } from '../../../../shared/ui/notifications/zanbo_alerts';
+import { LANDING_PAGE_ROUTE, openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
+import { useTranslate } from '../../../../shared/ui/translate';
+import { useBlocListener } from '../../../../toolkit/bloc/react';
+import { sl } from '../../../../toolkit/locator';
+import { useNavigator } from '../../../../toolkit/navigation';
+import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
+import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { useAppUpgradeListener } from '../app_update/app_upgrade_listener';
+import { useDeviceManListener } from '../device_management/device_man_listener';
+import { AllOrdersView } from './all_orders_view';
+import { ClosedSaleAlertModal, PrintFailedModal } from './landing_dialogs';
+import { type LandingBlocs, LandingScope } from './landing_scope';
+import { OrderTypeView } from './order_type_view';
+import { SelectOrderLocationView } from './select_order_location_view';
+import { showAddCustomerInfoModal } from './takeout_customer';
+
+type SelectedView = 'OrderType' | 'SelectOrderLocation' | 'OrderOverview';
+
+function logger(): OutputLogger | null {
+  return sl.isRegistered(OutputLogger) ? sl.get(OutputLogger) : null;
+}
+
+/** The signed-in waiter's home: the floor, their own bills, and where every kind of sale starts. */
+export function MainLandingPageScreen(): ReactNode {
+  const navigator = useNavigator();
+  const translate = useTranslate();
+  const [selectedView, setSelectedView] = useState<SelectedView>('OrderType');
+  const viewRef = useRef(selectedView);
+  viewRef.current = selectedView;
+  const mounted = useRef(true);
+  const [blocs] = useState<LandingBlocs>(() => ({
+    sales: sl.get(SalesBloc),
+    floor: sl.get(AreaAndLocationBloc),
+    staff: sl.get(InternalUserManagementBloc),
+  }));
+  const [others] = useState(() => ({
+    app: sl.get(AppBloc),
+    print: sl.get(PrintBloc),
+    printManager: sl.get(PrintManagerBloc),
+    secondScreen: sl.get(SecondScreenBloc),
+    newOrders: sl.get(NewOrdersBloc),
+    menu: sl.get(MenuBloc),
+  }));
+  const [snackKey] = useState(() => new GlobalKey());
+  const snack = useSnackBarContext(snackKey);
+  const [scaffoldKey] = useState(() => new ScaffoldKey());
+  const scaffold = useMemo<ScaffoldHandle>(
+    () => ({
+      openEndDrawer: () => void openSideMenu(navigator, scaffoldKey),
+      showError: (message) => SnackBarHelper.showErrorFlushbar(message, snackKey),
+      showWarning: (message) => SnackBarHelper.showWarningFlushbar(message, snackKey),
+    }),
+    [navigator, scaffoldKey, snackKey],
+  );
+  scaffoldKey.currentState = scaffold;
+
+  useDeviceManListener();
+  useAppUpgradeListener({ offerRecommended: false });
+
+  // Start and dispose run once for the page's life; it owns the sales bloc and the floor.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: see above
+  useEffect(() => {
+    mounted.current = true;
+    blocs.sales.add(new LoadSaleHeader());
+    const subscription = others.app.stream.subscribe((state) => {
+      if (state.action === AppAction.socketReconnectError) void navigator.pushNamed('/connectionScreen');
+    });
+    return () => {
+      mounted.current = false;
+      subscription.unsubscribe();
+      void blocs.sales.close();
+      void blocs.floor.close();
+    };
+  }, []);
+
+  // The open outcome of a bill: back home on success, its error otherwise.
+  useBlocListener(
+    blocs.sales,
+    (state: SalesState) => {
+      if (state.openSaleStatus === OpenSaleStatus.success && viewRef.current !== 'OrderType') {
+        setSelectedView('OrderType');
+      } else if (
+        state.openSaleStatus === OpenSaleStatus.error &&
+        state.closeSaleStatus !== CloseSaleStatus.error_payments_exist
+      ) {
+        SnackBarHelper.showError(state.errorMessage || 'Error occurred', snack);
+      }
+    },
+    (previous, current) => previous.openSaleStatus !== current.openSaleStatus,
+  );
+  useBlocListener(others.print, (state: PrintState) => {
+    switch (state.status) {
+      case PrintBlocStatus.GeneratingZapperQRCodeForReceipt:
+        SnackBarHelper.showSuccessFlushbar(translate('generating_zapper_payment'), snackKey);
+        break;
+      case PrintBlocStatus.GeneratingSnapScanQRCodeForReceipt:
+        SnackBarHelper.showSuccessFlushbar(translate('generating_snap_scan_payment'), snackKey);
+        break;
+      case PrintBlocStatus.GeneratingYoyoQRCodeForReceipt:
+        SnackBarHelper.showSuccessFlushbar(translate('generating_yoyo_payment'), snackKey);
+        break;
+      case PrintBlocStatus.GeneratingQRCodeForReceiptFailure:
+        SnackBarHelper.showErrorFlushbar(state.errorMessage, snackKey);
+        break;
+      case PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected:
+        SnackBarHelper.showError('No Printer Selected', snack);
+        break;
+      default:
+        break;
+    }
+  });
+
+  {
+    const printManager = others.printManager;
+    useBlocListener(printManager, (state: PrintManagerState) => {
+      const log = logger();
+      if (state instanceof PrinterDataChangedState) {
+        others.print.add(new OnUpdatedPrinterDataReceived(state.printer));
+      } else if (state instanceof BuiltInPrinterDiscovered) {
+        others.print.add(new OnBuiltInPrinterDiscovered(state.printer));
+      } else if (state instanceof QueuePrintJobWarning) {
+        SnackBarHelper.showWarningFlushbar(state.message, snackKey, { title: 'Printer Warnings' });
+        void log?.error(
+          'Queue Print Job Warning.',
+          { message: state.message, context: state.context },
+          state.stackTrace,
+        );
+      } else if (state instanceof QueuePrintJobError) {
+        const message = state.message || translate('queue_print_job_failure');
+        const job = state.job;
+        if (job) {
+          // A kept job can be printed again once the printer is back.
+          void showGeneralDialog(navigator, {
+            barrierLabel: 'PrintFailedModal',
+            barrierColour: colourVar('backgroundColourOverlay'),
+            barrierDismissible: true,
+            builder: () => (
+              <PrintFailedModal
+                message={message}
+                onReprint={() => printManager.add(new ReprintFailedJob(job))}
+              />
+            ),
+          });
+        } else {
+          SnackBarHelper.showErrorFlushbar(message, snackKey);
+        }
+        void log?.error(
+          'Queue Print Job Error.',
+          { message: state.message ?? '', context: state.context },
+          new Error().stack,
+        );
+      } else if (state instanceof DiscoverPrintersError) {
+        void log?.error('Discover Printers Error.', state.message, new Error().stack);
+        SnackBarHelper.showErrorFlushbar(translate('discover_printers_error'), snackKey, {
+          title: 'Printer Errors',
+        });
+      }
+    });
+  }
+  useBlocListener(others.newOrders, (state: NewOrdersState) => {
+    if (state instanceof AwaitingApprovalOrdersPresent) {
+      void ZanboAlerts.newOrderAlert().catch(() => {});
+    } else if (state instanceof OrderAcceptFailed || state instanceof OrderRejectionFailed) {
+      SnackBarHelper.showErrorFlushbar(state.message, snackKey);
+    } else if (state instanceof SelectedOrderNotAvailableAnymore) {
+      SnackBarHelper.showWarning(state.message ?? '', snack);
+      navigator.popUntil(LANDING_PAGE_ROUTE);
+    }
+  });
+
+  // Another device completed the open sale; then the customer display follows the selected sale.
+  useBlocListener(blocs.sales, (state: SalesState) => {
+    if (state.saleClosedFromAnotherDevice === SaleClosedFromAnotherDevice.closed) {
+      navigator.popUntil(LANDING_PAGE_ROUTE);
+      void showGeneralDialog(navigator, {
+        barrierLabel: 'ClosedSaleAlertModal',
+        barrierColour: colourVar('backgroundColourOverlay'),
+        barrierDismissible: false,
+        builder: () => <ClosedSaleAlertModal />,
+      });
+    }
+    const secondScreen = others.secondScreen;
+    const sale = state.selectedSale;
+    if (!sale) {
+      secondScreen.add(new DisplayZanboScreenSaverOnSecondScreen());
+      return;
+    }
+    const menu = others.menu.state;
+    try {
+      const items = sale.saleItems.map((item) => ProductAndDetails.fromSaleItem(item, menu));
+      secondScreen.add(
+        new UpdateAndDisplaySaleOnSecondScreen(sale, items, {
+          note: translate('note'),
+          items: translate('items'),
+          total: translate('total'),
+          outstanding: translate('outstanding'),
+        }),
+      );
+    } catch (error) {
+      void logger()?.error('Customer display', error);
+    }
+  });
+
+  // Sign-out, also a failed one, returns to the sign-in screen alone.
+  useBlocListener(blocs.staff, (state) => {
+    if (
+      state.userAction === UserManagementStateTypes.employeeLogoutSuccess ||
+      state.userAction === UserManagementStateTypes.employeeLogoutFailed
+    ) {
+      void navigator.pushNamedAndRemoveUntil('/waiterLogin', () => false, { arguments: true });
+    }
+  });
+
+  const createQuickSale = () => {
+    void navigator.pushNamed('/orderScreen', { arguments: {} });
+    blocs.sales.add(new CreateQuickSaleEvent());
+  };
+
+  const handleOpenTakeoutOrder = async () => {
+    const open = await sl.get(SalesRepository).getOpenLocalTakeoutSale();
+    const sale = open.unwrapOr(null);
+    if (!mounted.current) return;
+    if (sale) {
+      void navigator.pushNamed('/orderScreen', { arguments: { sale } });
+      return;
+    }
+    const result = await showAddCustomerInfoModal(navigator, { forExistingBill: false });
+    if (!mounted.current || !result) return;
+    if (!result.proceedToCreateSale && !result.createCustomer) return;
+    blocs.sales.add(new CreateNewTakeoutSaleEvent(result.customer ?? null));
+    void navigator.pushNamed('/orderScreen', { arguments: {} });
+  };
+
+  const handleNewOrderActionButton = (sale: Sale | null) => {
+    if (!sale) return;
+    others.newOrders.add(new OnOrderTapped(sale));
+    void navigator.pushNamed('/orderScreen', { arguments: {} });
+    blocs.sales.add(new OpenCustomerTakeoutOrderEvent(sale));
+  };
+
+  return (
+    <ScaffoldContext.Provider value={scaffold}>
+      <LandingScope blocs={blocs}>
+        <div
+          data-testid="tk-main-landing"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: colourVar('backgroundColourPage'),
+            overflow: 'hidden',
+          }}
+        >
+          <AppHeader onNewOrderTap={handleNewOrderActionButton} />
+          <main style={{ flex: 1, minHeight: 0 }}>
+            {selectedView === 'OrderType' && (
+              <OrderTypeView
+                onViewAll={() => setSelectedView('OrderOverview')}
+                onSitDown={() => setSelectedView('SelectOrderLocation')}
+                onTakeout={() => void handleOpenTakeoutOrder()}
+                onQuickService={createQuickSale}
+              />
+            )}
+            {selectedView === 'SelectOrderLocation' && (
+              <SelectOrderLocationView onBack={() => setSelectedView('OrderType')} />
+            )}
+            {selectedView === 'OrderOverview' && (
+              <AllOrdersView onBack={() => setSelectedView('OrderType')} />
+            )}
+          </main>
+        </div>
+      </LandingScope>
+    </ScaffoldContext.Provider>
+  );
+}

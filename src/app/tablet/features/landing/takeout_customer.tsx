@@ -1,0 +1,29 @@
+import type { Customer } from '../../../../shared/domain/entities/customer/customer';
+import { colourVar } from '../../../../shared/styling/core_colour_pallet';
+import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import type { Navigator } from '../../../../toolkit/navigation';
+import { AddCustomerInfoModal } from './add_customer_info_modal';
+
+/** What the customer modal reports when it closes; nothing when it was closed with its cross. */
+export interface AddCustomerInfoResult {
+  readonly customer?: Customer | null;
+  readonly createCustomer?: boolean;
+  readonly updateCustomer?: boolean;
+  readonly removeCustomer?: boolean;
+  readonly proceedToCreateSale?: boolean;
+}
+
+/** Opens the takeout customer modal as a dialog; resolves with its result. */
+export function showAddCustomerInfoModal(
+  navigator: Navigator,
+  options: { readonly forExistingBill: boolean; readonly customer?: Customer | null },
+): Promise<AddCustomerInfoResult | undefined> {
+  return showGeneralDialog<AddCustomerInfoResult>(navigator, {
+    barrierLabel: 'AddCustomerInfoModal',
+    barrierColour: colourVar('backgroundColourOverlay'),
+    barrierDismissible: true,
+    builder: () => (
+      <AddCustomerInfoModal forExistingBill={options.forExistingBill} customer={options.customer ?? null} />
+    ),
+  });
+}
