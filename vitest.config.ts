@@ -9,7 +9,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    env: { TZ: TEST_TIME_ZONE },
+    // Multicast of any test goes out on loopback only.
+    env: { TZ: TEST_TIME_ZONE, ZANBO_MULTICAST_INTERFACE: '127.0.0.1' },
     testTimeout: 20_000,
     hookTimeout: 20_000,
   },

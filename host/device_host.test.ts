@@ -33,6 +33,9 @@ let io: Server;
 let serverUrl: string;
 let udpPeer: dgram.Socket;
 let udpPort: number;
+let groupPeer: dgram.Socket;
+let groupPort: number;
+const group = '224.0.0.1';
 let page: HostConnection;
 let platform: Platform;
 
@@ -70,10 +73,23 @@ beforeAll(async () => {
   await new Promise<void>((r) => udpPeer.bind(0, '127.0.0.1', () => r()));
   udpPort = udpPeer.address().port;
 
+  // A printer that listens to the discovery group on the loopback interface, on a port of this test's own.
+  groupPeer = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+  groupPeer.on('message', (msg, rinfo) =>
+    groupPeer.send(Buffer.from(`group:${msg.toString()} via ${rinfo.address}`), rinfo.port, rinfo.address),
+  );
+  await new Promise<void>((r) => groupPeer.bind(0, () => r()));
+  groupPeer.addMembership(group, '127.0.0.1');
+  groupPort = groupPeer.address().port;
+
   host = await startDeviceHost({
     appDir,
     environments: [serverUrl],
-    udpTargets: [{ address: '127.0.0.1', port: udpPort }],
+    udpTargets: [
+      { address: '127.0.0.1', port: udpPort },
+      { address: group, port: groupPort },
+    ],
+    multicastInterface: '127.0.0.1',
   });
   const origin = host.url.slice(0, -1);
   // The Origin a browser would send.
@@ -98,6 +114,7 @@ afterAll(async () => {
   await host.close();
   io.close();
   udpPeer.close();
+  groupPeer.close();
   await rm(appDir, { recursive: true, force: true });
 });
 
@@ -186,6 +203,16 @@ describe('device host', () => {
     await expect(socket.send(new Uint8Array(4), 17899, '224.0.0.2')).rejects.toMatchObject({
       kind: 'notAllowed',
     });
+    await socket.close();
+  });
+
+  it('sends a discovery multicast out on the loopback interface only', async () => {
+    const socket = await platform.udp.open({ multicastTtl: 3 });
+    const answer = new Promise<string>((resolve) =>
+      socket.onMessage((d) => resolve(new TextDecoder().decode(d.data))),
+    );
+    await socket.send(new TextEncoder().encode('who'), groupPort, group);
+    expect(await answer).toBe('group:who via 127.0.0.1');
     await socket.close();
   });
 

@@ -65,6 +65,8 @@ export interface DeviceHostOptions {
   readonly tcpPorts?: readonly number[];
   /** Where datagrams may go; only the printer discovery group by default. */
   readonly udpTargets?: readonly { address: string; port: number }[];
+  /** The interface address discovery multicasts go out on (tests: 127.0.0.1); the system's choice by default. */
+  readonly multicastInterface?: string;
   readonly log?: (line: string) => void;
 }
 
@@ -187,7 +189,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   installFilesBridge(router, platform.files);
   installDeviceInfoBridge(router, platform.deviceInfo);
   installTcpBridge(router, platform.tcp, policy);
-  installUdpBridge(router, platform.udp, policy);
+  installUdpBridge(router, platform.udp, policy, options.multicastInterface);
   installSocketIoBridge(router, platform.socketIo, policy);
 
   const connections = (role?: PageRole) => linked.filter((c) => !c.isClosed && (!role || c.role === role));

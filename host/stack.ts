@@ -76,7 +76,12 @@ export async function startStack(
   let relay: Awaited<ReturnType<typeof startRelay>>;
   try {
     relay = await startRelay(sim.port);
-    host = await startDeviceHost({ ...options, environments: [relay.url, ...(options.environments ?? [])] });
+    host = await startDeviceHost({
+      ...options,
+      environments: [relay.url, ...(options.environments ?? [])],
+      // Printer discovery of a test stays on this machine.
+      multicastInterface: options.multicastInterface ?? '127.0.0.1',
+    });
     for (const device of [
       ...deviceServiceDevices(),
       ...printerDevices(),

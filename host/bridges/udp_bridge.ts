@@ -15,7 +15,12 @@ import {
 } from './errors';
 import { perPageRegistry } from './page_registry';
 
-export function installUdpBridge(router: ChannelRouter, udp: UdpPort, policy: OutboundPolicy): void {
+export function installUdpBridge(
+  router: ChannelRouter,
+  udp: UdpPort,
+  policy: OutboundPolicy,
+  multicastInterface?: string,
+): void {
   const socketsOf = perPageRegistry<UdpSocket>((s) => s.close());
   let nextId = 1;
 
@@ -26,7 +31,10 @@ export function installUdpBridge(router: ChannelRouter, udp: UdpPort, policy: Ou
       case 'open': {
         let socket: UdpSocket;
         try {
-          socket = await udp.open({ multicastTtl: optionalInteger(a.multicastTtl, 'multicastTtl') });
+          socket = await udp.open({
+            multicastTtl: optionalInteger(a.multicastTtl, 'multicastTtl'),
+            multicastInterface,
+          });
         } catch (error) {
           throw toPlatformException(error);
         }

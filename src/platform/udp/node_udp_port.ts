@@ -49,6 +49,17 @@ export class NodeUdpPort implements UdpPort {
         } catch {
           // Not every system lets a socket choose its multicast TTL; the default is still usable.
         }
+        // Test runs set the variable so that no discovery request leaves the machine.
+        const iface = options.multicastInterface ?? process.env.ZANBO_MULTICAST_INTERFACE;
+        if (iface) {
+          try {
+            socket.setMulticastInterface(iface);
+          } catch (error) {
+            socket.close();
+            reject(new UdpPortError('socketError', `No multicast interface ${iface}`, { cause: error }));
+            return;
+          }
+        }
         resolve(new NodeUdpSocket(socket));
       });
     });

@@ -6,6 +6,11 @@ export interface Datagram {
 
 export interface UdpOpenOptions {
   readonly multicastTtl?: number;
+  /**
+   * The address of the interface multicast datagrams go out on (127.0.0.1 keeps them on this machine);
+   * the system's choice when not given.
+   */
+  readonly multicastInterface?: string;
 }
 
 export class UdpPortError extends Error {
