@@ -2,6 +2,7 @@
 import { GoodsReceipt } from '../../src/shared/domain/entities/goods_receipt/goods_receipt';
 import { Supplier } from '../../src/shared/domain/entities/goods_receipt/supplier';
 import { Product } from '../../src/shared/domain/entities/product/product';
+import { StockVarianceReportItem } from '../../src/shared/presentation/stock_variance/stock_variance_report_item';
 import type { Json } from '../seed';
 import { type ContractTable, HAKE, list, type Scenario, SITE } from './support';
 
@@ -190,7 +191,8 @@ export const stockTables: ContractTable[] = [
           await closedGroup(s);
           return period();
         },
-        keys: ['stockVarianceSummary.0.productVariantId'],
+        read: [list('stockVarianceSummary', StockVarianceReportItem.fromJson)],
+        keys: ['stockVarianceSummary.0.productVariantId', 'stockVarianceSummary.0.product.name'],
       },
       {
         path: '/api/report/stock-count-group-item-variance-summary',

@@ -3,7 +3,7 @@ import { defineRoutes } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
-import { emitEvent, listOf, newId, now, requireList, seedList, stateOf } from './state';
+import { emitEvent, findVariant, listOf, newId, now, requireList, seedList, stateOf } from './state';
 
 const RATIO_ONE = 10000;
 
@@ -374,7 +374,22 @@ export default defineRoutes('stock-count', (r) => {
           rows.set(String(item.productVariantId), row);
         }
       }
-      return { stockVarianceSummary: [...rows.values()] };
+      // Each line names its product (with its inventory category) and variant, and what the variance cost.
+      const categories = seedList(ctx.sim.store, 'inventoryCategories');
+      const stockVarianceSummary = [...rows.values()].map((row) => {
+        const found = findVariant(ctx.sim.store, row.productVariantId);
+        const product: Json = found ? { ...found.product } : { id: row.productId, name: '' };
+        const category = categories.find((c) => c.id === product.inventoryCategoryId);
+        if (category) product.inventoryCategory = category;
+        const cost = Number(found?.variant.costPrice ?? 0);
+        return {
+          ...row,
+          varianceCost: Math.round((Number(row.variance) * cost) / RATIO_ONE),
+          product,
+          productVariant: found?.variant ?? { id: row.productVariantId, productId: row.productId },
+        };
+      });
+      return { stockVarianceSummary };
     },
   });
 

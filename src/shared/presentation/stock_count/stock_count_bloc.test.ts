@@ -1,5 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedList, stateOf } from '../../../../sim/routes/state';
 import { DateTime } from '../../../toolkit/date_time';
 import { DocumentStockCountItemListStore } from '../../data/data_sources/databases/cached/stock_count_item_list_store';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
@@ -40,6 +41,27 @@ let stores: StoreFixture;
 let local: LocalStore;
 beforeAll(async () => {
   f = await startEndpointFixture();
+  // The server's side: the lager the lines count, its inventory category and the template counts start from.
+  const menu = f.sim.store.seed.menus[0]!;
+  (menu.categories as Record<string, unknown>[]).push({
+    id: 'c-stock',
+    products: [
+      {
+        id: 'p1',
+        name: 'Lager',
+        productVariants: [{ id: 'v1', productId: 'p1', baseUnitOfMeasure: 'bottle' }],
+      },
+    ],
+  });
+  (f.sim.store.seed as unknown as Record<string, unknown>).inventoryCategories = [
+    { id: 'cat-1', name: 'Beer' },
+  ];
+  seedList(f.sim.store, 'stockCountTemplates').push({
+    id: 't1',
+    name: 'Full',
+    siteId: f.siteId,
+    stockCountTemplateStockLocations: [],
+  });
 });
 afterAll(() => f.close());
 beforeEach(async () => {
@@ -58,16 +80,13 @@ const paths = {
   categories: '/api/inventory-category/retrieve',
 };
 
-function answer(path: string, data: unknown) {
-  f.sim.control.respond(path, 200, {
-    success: true,
-    message: 'Success',
-    type: null,
-    errors: null,
-    data,
-    validation: null,
-  });
+const groups = () => stateOf(f.sim.store).stockCountGroups;
+/** The open groups the server holds, in place of whatever it held. */
+function onServer(...held: Record<string, unknown>[]) {
+  groups().clear();
+  for (const group of held) groups().set(String(group.id), group);
 }
+/** A refusal the simulator would not give on its own. */
 function refuse(path: string, message: string) {
   f.sim.control.respond(path, 200, {
     success: false,
@@ -118,12 +137,9 @@ function groupJson(id: string, status = 'open') {
   };
 }
 
-const variants = { productVariants: [{ id: 'v1', product: { id: 'p1', name: 'Lager' } }] };
-
-/** The server's side of opening a group: the group, then its variants. */
+/** The server holds group `id` as given; its variants come from the server's catalogue. */
 function serveGroup(id: string, status = 'open') {
-  answer(paths.retrieve, { stockCountGroup: groupJson(id, status) });
-  answer(paths.variants, variants);
+  groups().set(id, groupJson(id, status));
 }
 
 function start(options: { online?: boolean; open?: string[] } = {}) {
@@ -134,8 +150,7 @@ function start(options: { online?: boolean; open?: string[] } = {}) {
   const offline: boolean[] = [];
   const events = new Map(StockCountEventType.values.map((t) => [t, new Subject<never>()]));
   const store = new DocumentStockCountItemListStore(local.database);
-  answer(paths.list, { stockCountGroups: (options.open ?? []).map((id) => groupJson(id)) });
-  answer(paths.categories, { inventoryCategories: [{ id: 'cat-1', name: 'Beer' }] });
+  onServer(...(options.open ?? []).map((id) => groupJson(id)));
   const bloc = new StockCountBloc({
     appBloc: {
       get state() {
@@ -202,9 +217,6 @@ describe('StockCountBloc', () => {
     expect((await store.readAll()).map((l) => [l.id, l.syncedWithServer])).toEqual([[item.id, false]]);
     expect(submitted()).toEqual([]);
 
-    answer(paths.list, { stockCountGroups: [groupJson('g1')] });
-    answer(paths.count, {});
-    serveGroup('g1');
     app.next({ action: AppAction.connectivityChanged, hasInternetConnection: true });
     await new Promise((r) => setTimeout(r, 0));
     await bloc.whenIdle();
@@ -231,7 +243,8 @@ describe('StockCountBloc', () => {
 
   it('keeps the lines of a refused submission and shows why', async () => {
     const { bloc, store } = await counting('g1');
-    refuse(paths.count, 'The stock count is no longer open');
+    // Another device closed the count meanwhile.
+    groups().get('g1')!.status = 'closed';
     bloc.add(new UpdateStockCountItem());
     await bloc.whenIdle();
     expect(bloc.state.errorMsg).toBe('The stock count is no longer open');
@@ -248,7 +261,6 @@ describe('StockCountBloc', () => {
   it('sends lines marked for recount with cleared quantities, and they stay recounted when counted again', async () => {
     const { bloc, item } = await counting('g1');
     const marked = bloc.state.selectedStockCount!.stockCountItems![1]!;
-    answer(paths.count, {});
     bloc.add(new SubmitItemsForRecount());
     await bloc.whenIdle();
     expect(submitted()[0]!.stockCounts).toEqual([
@@ -263,7 +275,6 @@ describe('StockCountBloc', () => {
 
     bloc.add(new OnStockCountProductTapped(marked));
     bloc.add(new OnStockCountProductCounted(marked.stockCountItemUnitOfMeasures[0]!, 0.0001));
-    answer(paths.count, {});
     bloc.add(new UpdateStockCountItem());
     await bloc.whenIdle();
     expect(submitted()[1]!.stockCounts).toEqual([
@@ -306,7 +317,7 @@ describe('StockCountBloc', () => {
   it('ends the count when a fetch of the open groups no longer lists the selected one', async () => {
     const { bloc, offline, statuses } = await counting('g1');
     statuses.length = 0;
-    answer(paths.list, { stockCountGroups: [] });
+    onServer();
     bloc.add(new GetActiveStockCounts());
     await bloc.whenIdle();
     await new Promise((r) => setTimeout(r, 0));
@@ -332,8 +343,6 @@ describe('StockCountBloc', () => {
     });
     await first.store.save(stray);
     first.bloc.add(new AbortStockCountGroup());
-    answer(paths.list, { stockCountGroups: [groupJson('g1')] });
-    answer(paths.count, {});
     first.bloc.add(new GetActiveStockCounts());
     await first.bloc.whenIdle();
     await new Promise((r) => setTimeout(r, 0));
@@ -350,8 +359,6 @@ describe('StockCountBloc', () => {
   it('creates a group from a template and selects it', async () => {
     const { bloc, offline } = start();
     await bloc.whenIdle();
-    answer(paths.create, { stockCountGroup: groupJson('g-new') });
-    answer(paths.variants, variants);
     const at = DateTime.utc(2024, 6, 1, 8);
     bloc.add(
       new CreateNewStockCount(
@@ -371,12 +378,12 @@ describe('StockCountBloc', () => {
       stockCountAt: '2024-06-01T08:00:00.000Z',
     });
     expect(bloc.state.status).toBe(CountStatus.stockCountCreateSuccess);
-    expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual(['g-new']);
-    expect(bloc.state.selectedStockCountGroup?.id).toBe('g-new');
+    const made = [...groups().keys()].at(-1);
+    expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual([made]);
+    expect(bloc.state.selectedStockCountGroup?.id).toBe(made);
     expect(offline).toEqual([true]);
 
     // The group was made, but its variants cannot be read: it is neither listed nor selected.
-    answer(paths.create, { stockCountGroup: groupJson('g-later') });
     refuse(paths.variants, 'Variants unavailable');
     bloc.add(
       new CreateNewStockCount(
@@ -394,8 +401,8 @@ describe('StockCountBloc', () => {
       status: CountStatus.stockCountCreateFailed,
       errorMsg: 'Could not retrieve Product Details',
     });
-    expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual(['g-new']);
-    expect(bloc.state.selectedStockCountGroup?.id).toBe('g-new');
+    expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual([made]);
+    expect(bloc.state.selectedStockCountGroup?.id).toBe(made);
     await bloc.close();
   });
 });
