@@ -1,6 +1,7 @@
 import { err, ok } from 'neverthrow';
 import { Subject } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CacheException } from '../../core/error/exceptions';
 import { CacheFailure } from '../../core/error/failures';
 import { CustomerAccountGroup } from '../../domain/entities/member_account/customer_account_group';
 import {
@@ -146,6 +147,31 @@ describe('CustomerProfileBloc', () => {
       ['ProfileDelete', 'Logout'],
       ['ProfileInfoSuccessful', 'None'],
     ]);
+    expect((await s.customers.getCustomer())._unsafeUnwrap()).toBeNull();
+    await bloc.close();
+  });
+
+  it('ends in the Failed stage, and reports the error, when the basket cannot be dropped', async () => {
+    await s.signUp('kai@example.com');
+    const brokenBasket = {
+      clearDatabase: async () => {
+        throw new CacheException('disk gone');
+      },
+    };
+    const bloc = makeBloc(
+      new DeleteCustomerProfile(
+        s.tokens,
+        s.customers,
+        s.sales,
+        s.cards,
+        { getPushNotificationToken: async () => null },
+        brokenBasket,
+      ),
+    );
+    bloc.add(new CustomerProfileDeleteRequestServer());
+    await settle();
+    expect(bloc.state.deleteStage).toBe(ProfileDeleteStages.Failed);
+    expect(s.f.logger.errors.map((e) => e.error)).toContainEqual(new CacheException('disk gone'));
     expect((await s.customers.getCustomer())._unsafeUnwrap()).toBeNull();
     await bloc.close();
   });

@@ -6,6 +6,7 @@ import type { Failure } from '../../../core/error/failures';
 import { NoParams } from '../../../core/helpers/params';
 import type { OutputLogger } from '../../../core/logger/output_logger';
 import type { CustomerAccountGroup } from '../../../domain/entities/member_account/customer_account_group';
+import { endingIn } from '../ending_in';
 
 /** States compare by identity. */
 export abstract class CustomerAccountGroupsState {
@@ -39,16 +40,20 @@ export class CustomerAccountGroupsBloc extends ZanboFactoryBloc<
     super(new CustomerAccountGroupsDefault(), logger);
     this.on(
       CustomerAccountGroupsEvents,
-      async (_event, emit) => {
-        emit(new RetrievingCustomerAccountGroups(this.state.accountGroups));
-        const answer = await getAccountGroups.call(new NoParams());
-        if (answer.isOk()) {
-          emit(new CustomerAccountGroupsRetrievalSuccess(Object.freeze([...answer.value])));
-        } else {
-          this.logger.warning(accountGroupsFailedWarning);
-          emit(new CustomerAccountGroupsRetrievalFailure(this.state.accountGroups));
-        }
-      },
+      (_event, emit) =>
+        endingIn(
+          () => emit(new CustomerAccountGroupsRetrievalFailure(this.state.accountGroups)),
+          async () => {
+            emit(new RetrievingCustomerAccountGroups(this.state.accountGroups));
+            const answer = await getAccountGroups.call(new NoParams());
+            if (answer.isOk()) {
+              emit(new CustomerAccountGroupsRetrievalSuccess(Object.freeze([...answer.value])));
+            } else {
+              this.logger.warning(accountGroupsFailedWarning);
+              emit(new CustomerAccountGroupsRetrievalFailure(this.state.accountGroups));
+            }
+          },
+        ),
       queued(),
     );
     this.add(new RetrieveAllAccountGroups());

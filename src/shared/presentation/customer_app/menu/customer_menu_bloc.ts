@@ -14,6 +14,7 @@ import {
   type MenuItemsLastOrdered,
   VerifyLastItemsParams,
 } from '../../../domain/use_cases/sales/customer_sale_use_cases';
+import { endingIn } from '../ending_in';
 
 /** One category of a menu search with the products in it that matched. */
 export class MenuCategoryAndProductsSearchedFor {
@@ -84,7 +85,15 @@ export class CustomerMenuBloc extends ZanboLazySingletonBloc<
     logger: OutputLogger,
   ) {
     super(new CustomerMenuDefault(), logger);
-    this.on(CustomerMenuEvents, (e, emit) => this._verify(e, emit), queued());
+    this.on(
+      CustomerMenuEvents,
+      (e, emit) =>
+        endingIn(
+          () => emit(new VerifyingLastOrderItemsFailure(this.state)),
+          () => this._verify(e, emit),
+        ),
+      queued(),
+    );
   }
 
   private async _verify(event: CustomerMenuEvents, emit: Emit): Promise<void> {

@@ -18,6 +18,7 @@ import { PaymentGatewayType } from '../../../domain/entities/payment_method/paym
 import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { CustomerCloseSaleParams } from '../../../domain/use_cases/sales/customer_sale_use_cases';
+import { endingIn } from '../ending_in';
 import type { BroadcastEventBus } from '../event_bus';
 import type { CloudEventSource } from '../session/customer_session_bloc';
 
@@ -135,8 +136,24 @@ export class CustomerPaymentBloc extends ZanboFactoryBloc<CustomerPaymentEvents,
   constructor(props: CustomerPaymentBlocProps) {
     super(new CustomerPaymentDefault(), props.logger);
     this.props = props;
-    this.on(RetrieveCustomerPaymentMethodsForSite, (_e, emit) => this._retrieveMethods(emit), queued());
-    this.on(ReloadCustomerSaleFromDb, (_e, emit) => this._reloadSale(emit), queued());
+    this.on(
+      RetrieveCustomerPaymentMethodsForSite,
+      (_e, emit) =>
+        endingIn(
+          () => this.next(emit, RetrievingCustomerPaymentMethodsForSiteFailure),
+          () => this._retrieveMethods(emit),
+        ),
+      queued(),
+    );
+    this.on(
+      ReloadCustomerSaleFromDb,
+      (_e, emit) =>
+        endingIn(
+          () => this.next(emit, ReloadingCustomerSaleFromDbFailure),
+          () => this._reloadSale(emit),
+        ),
+      queued(),
+    );
     this.on(OnSitDown3DSecurePaymentUpdated, (e, emit) => this._onPaymentUpdated(e, emit), queued());
     this.on(
       SetCustomerSaleToPay,

@@ -11,6 +11,7 @@ import type {
   CustomerSignOutParams,
   UpdateCustomerProfileParams,
 } from '../../../domain/use_cases/customer_app/customer_profile_use_cases';
+import { endingIn } from '../ending_in';
 
 export const Status = defineEnum('CustomerProfileStatus', [
   'Initial',
@@ -127,14 +128,24 @@ export class CustomerProfileBloc extends ZanboLazySingletonBloc<
   constructor(props: CustomerProfileBlocProps) {
     super(new CustomerProfileState(), props.logger);
     this.props = props;
-    this.on(LoadCustomerProfile, (_e, emit) => this._load(emit));
+    this.on(LoadCustomerProfile, (_e, emit) =>
+      endingIn(
+        () => this.next(emit, { status: Status.ProfileInfoFailed }),
+        () => this._load(emit),
+      ),
+    );
     this.on(CustomerProfileInputChanged, () => {});
     this.on(CustomerSignOut, (_e, emit) => this.next(emit, { status: Status.ProfilePending }));
     this.on(SaveEditedData, (_e, emit) => this.next(emit, { status: Status.ProfilePending }));
     this.on(CustomerProfileDeleteShowPromptDialog, (_e, emit) =>
       this.next(emit, { status: Status.ProfileDelete, deleteStage: ProfileDeleteStages.Start }),
     );
-    this.on(CustomerProfileDeleteRequestServer, (_e, emit) => this._delete(emit));
+    this.on(CustomerProfileDeleteRequestServer, (_e, emit) =>
+      endingIn(
+        () => this.next(emit, { deleteStage: ProfileDeleteStages.Failed }),
+        () => this._delete(emit),
+      ),
+    );
     this.on(CustomerProfileDeletedNowLogout, (_e, emit) =>
       this.next(emit, { deleteStage: ProfileDeleteStages.Logout }),
     );

@@ -17,6 +17,7 @@ import { SocketStateEvent, SocketStates } from '../../../data/data_sources/serve
 import { type Site, SiteVisibility } from '../../../domain/entities/site/site';
 import { SitesWithLocationParams } from '../../../domain/use_cases/location/sites_with_location_params';
 import { CountryCodeParams } from '../../../domain/use_cases/site/site_params';
+import { endingIn } from '../ending_in';
 import type { BroadcastEventBus } from '../event_bus';
 import { isCurrentTimeOutsideSiteTradingHours } from './trading_hours';
 
@@ -182,11 +183,20 @@ export class RestaurantsNearCustomerBloc extends ZanboFactoryBloc<
         }
       }),
     );
-    this.on(CheckIfLocationWhenInUsePermissionIsGranted, (_e, emit) => this._checkPermission(emit));
-    this.on(RequestLocationWhenInUsePermissionFromDevice, (_e, emit) => this._requestPermission(emit));
-    this.on(GetSitesWithLocationPermissionGranted, (_e, emit) => this._nearby(emit));
+    const failWith = (emit: Emit, status: Status) => () => emit(this.state.copyWith({ status }));
+    this.on(CheckIfLocationWhenInUsePermissionIsGranted, (_e, emit) =>
+      endingIn(failWith(emit, Status.LocationPermissionFailed), () => this._checkPermission(emit)),
+    );
+    this.on(RequestLocationWhenInUsePermissionFromDevice, (_e, emit) =>
+      endingIn(failWith(emit, Status.LocationPermissionFailed), () => this._requestPermission(emit)),
+    );
+    this.on(GetSitesWithLocationPermissionGranted, (_e, emit) =>
+      endingIn(failWith(emit, Status.NearbyRestaurantsFailed), () => this._nearby(emit)),
+    );
     this.on(GetSitesBeyondRadiusWithLocationPermissionGranted, (_e, emit) => this._beyondRadius(emit));
-    this.on(GetSitesByCountryCode, (e, emit) => this._byCountry(e, emit));
+    this.on(GetSitesByCountryCode, (e, emit) =>
+      endingIn(failWith(emit, Status.CountryLevelRestaurantsFailed), () => this._byCountry(e, emit)),
+    );
     this.on(UpdateSiteData, (e, emit) => this._updateSite(e, emit));
     this.on(UpdateSelectedDiningExperiences, (e, emit) => {
       emit(this.state.copyWith({ selectedDiningExperience: e.diningExperience }));

@@ -30,6 +30,7 @@ import {
   GetAllActiveCustomerSalesFromServerParams,
   GetSaleFromServerUsingCustomerTokenParam,
 } from '../../../domain/use_cases/sales/customer_sale_use_cases';
+import { endingIn } from '../ending_in';
 import type { BroadcastEventBus } from '../event_bus';
 
 export const CustomerTakeoutTime = defineEnum('CustomerTakeoutTime', ['None']);
@@ -214,8 +215,24 @@ export class CustomerSessionBloc extends ZanboLazySingletonBloc<
   constructor(props: CustomerSessionBlocProps) {
     super(new CustomerSessionDefault(), props.logger);
     this.props = props;
-    this.on(LoadCustomer, (e, emit) => this._loadCustomer(e, emit), queued());
-    this.on(LoadCustomerSaleBaseClass, (e, emit) => this._loadSalesForReconnect(e, emit), queued());
+    this.on(
+      LoadCustomer,
+      (e, emit) =>
+        endingIn(
+          () => this.next(emit, CustomerLoadFailed),
+          () => this._loadCustomer(e, emit),
+        ),
+      queued(),
+    );
+    this.on(
+      LoadCustomerSaleBaseClass,
+      (e, emit) =>
+        endingIn(
+          () => this.next(emit, CustomerLoadingSalesFailed),
+          () => this._loadSalesForReconnect(e, emit),
+        ),
+      queued(),
+    );
     this.on(RefreshCustomerSaleDataFromDb, (_e, emit) => this._refreshFromDb(emit), queued());
     this.on(On3DSPaymentUpdated, (e, emit) => this._on3DSPaymentUpdated(e, emit), queued());
     this.on(RefreshSessionMenu, (_e, emit) => this.next(emit, CustomerSessionRefreshingMenu), queued());
