@@ -1,12 +1,17 @@
+import type { Site } from '../../../../shared/domain/entities/site/site';
 import { PunchCardBloc, punchCardView } from '../../../../shared/presentation/punch_card/punch_card_bloc';
-import type { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
+import {
+  type InternalUserManagementBloc,
+  InternalUserManagementBloc as SignInBlocClass,
+} from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
 import { InternalUserManagementBloc as StaffSignIn } from '../../../../shared/ui/contracts/staff_sign_in';
-import type { PunchCardStateView } from '../../../../shared/ui/contracts/tablet_blocs';
+import { LocatorExt, type PunchCardStateView } from '../../../../shared/ui/contracts/tablet_blocs';
 import type { StateStreamable } from '../../../../toolkit/bloc';
 import { sl, type Token } from '../../../../toolkit/locator';
 
 /** The staff sign-in bloc as registered (under the controls' token), with its whole state. */
 export function staffSignInBloc(): InternalUserManagementBloc {
+  if (sl.isRegistered(SignInBlocClass)) return sl.get(SignInBlocClass);
   return sl.get(StaffSignIn) as unknown as InternalUserManagementBloc;
 }
 
@@ -35,4 +40,13 @@ export function stablePunchCardView(bloc: PunchCardBloc): StateStreamable<PunchC
       return view.isClosed;
     },
   };
+}
+
+/** The site the device is linked to, or null before one is linked. */
+export function linkedSite(): Site | null {
+  try {
+    return LocatorExt.site;
+  } catch {
+    return null;
+  }
 }

@@ -15,7 +15,6 @@ import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { LocatorExt } from '../../../../shared/ui/contracts/tablet_blocs';
 import { ModalClose } from '../../../../shared/ui/modal_close';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { useTranslate } from '../../../../shared/ui/translate';
@@ -24,7 +23,7 @@ import { useBloc } from '../../../../toolkit/bloc/react';
 import { useNavigator, useRoute } from '../../../../toolkit/navigation';
 import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
-import { optionalService } from './sign_in_blocs';
+import { linkedSite, optionalService } from './sign_in_blocs';
 
 function read<T>(value: () => T): T | null {
   try {
@@ -152,7 +151,7 @@ export function WaiterLoginOptionsPopup(props: {
               : () => {
                   reloadStarted.current = true;
                   const coreData = services.coreData;
-                  const site = read(() => LocatorExt.site);
+                  const site = linkedSite();
                   if (coreData && site) void coreData.loadCoreData(site, true);
                 }
           }

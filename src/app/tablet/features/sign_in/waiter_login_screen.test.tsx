@@ -27,12 +27,12 @@ import { RetrieveEmployees } from '../../../../shared/presentation/staff_sign_in
 import { IdentificationStateTypes } from '../../../../shared/presentation/staff_sign_in/user_management_enums';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
 import { InternalUserManagementBloc as StaffSignInToken } from '../../../../shared/ui/contracts/staff_sign_in';
-import { CurrentSite } from '../../../../shared/ui/contracts/tablet_blocs';
 import { appState, fixtureTheme, ValueCubit } from '../../../../shared/ui/contracts/view_fixture';
 import { coreDataToken } from '../../../../shared/ui/views/app_sources';
 import { sl } from '../../../../toolkit/locator';
 import { Navigator, NavigatorHost, PageRoute } from '../../../../toolkit/navigation';
 import { SnackBarScope } from '../../../shared/snack_bar/snack_bar_context';
+import { linkedDevice } from './sign_in_test_support';
 import { firstEmployeeStartingWith } from './user_bar';
 import { WaiterLoginScreen } from './waiter_login_screen';
 
@@ -99,9 +99,7 @@ async function mount(options: { punchCards?: boolean; thandiClockedOut?: boolean
     appState({ connectedToServer: true, deviceConnectivity: ConnectivityResult.wifi }),
   );
   sl.registerSingleton(AppBloc, app as unknown as AppBloc);
-  sl.registerSingleton(CurrentSite, () => site);
-  // The device stays set up throughout: its bloc never reports anything here.
-  sl.registerSingleton(DeviceManBloc, new ValueCubit({}) as never);
+  sl.registerSingleton(DeviceManBloc, linkedDevice(f.sim, site) as never);
   sl.registerSingleton(coreDataToken, new ValueCubit({ site, enabledDiscountTypes: [] }) as never);
   // The sign-in screen only shows the punch-card state here; nothing in these tests clocks anybody.
   const unused = { call: async () => Promise.reject(new Error('not used here')) } as never;

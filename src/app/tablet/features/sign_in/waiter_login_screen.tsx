@@ -27,7 +27,6 @@ import { useTextStyles, useWindowSize } from '../../../../shared/styling/theme_s
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
-import { CurrentSite, LocatorExt } from '../../../../shared/ui/contracts/tablet_blocs';
 import { ZanboIconButton } from '../../../../shared/ui/controls/zanbo_icon_button';
 import { ManagerAuthPopup } from '../../../../shared/ui/manager_auth/manager_auth_popup';
 import { ZanboAlerts } from '../../../../shared/ui/notifications/zanbo_alerts';
@@ -41,7 +40,13 @@ import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_b
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { useAfterSetupListeners } from '../device_management/after_setup_listeners';
 import { UserClockOutPopup } from '../time_and_attendance/user_clock_out_popup';
-import { optionalService, punchCardBloc, stablePunchCardView, staffSignInBloc } from './sign_in_blocs';
+import {
+  linkedSite,
+  optionalService,
+  punchCardBloc,
+  stablePunchCardView,
+  staffSignInBloc,
+} from './sign_in_blocs';
 import { UserBar } from './user_bar';
 import { WaiterLoginOptionsPopup } from './waiter_login_options_popup';
 
@@ -50,12 +55,7 @@ const landingDelayMs = 50;
 
 /** The site's punch cards are in use and the device is linked to it. */
 function punchCardsEnabled(): boolean {
-  if (!sl.isRegistered(CurrentSite)) return false;
-  try {
-    return LocatorExt.site.config?.siteConfigPunchCard.enabled === true;
-  } catch {
-    return false;
-  }
+  return linkedSite()?.config?.siteConfigPunchCard.enabled === true;
 }
 
 function isClockedIn(employee: Employee): boolean {

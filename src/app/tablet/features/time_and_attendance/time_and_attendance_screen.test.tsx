@@ -22,6 +22,7 @@ import { Employee } from '../../../../shared/domain/entities/employee/employee';
 import { PunchCard } from '../../../../shared/domain/entities/shift/punch_card';
 import { Site } from '../../../../shared/domain/entities/site/site';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
+import { DeviceManBloc } from '../../../../shared/presentation/device_management/device_man_bloc';
 import { PunchCardBloc } from '../../../../shared/presentation/punch_card/punch_card_bloc';
 import {
   ClockIn,
@@ -32,12 +33,13 @@ import {
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
 import { DemoStaffSignInBloc } from '../../../../shared/ui/contracts/demo_staff_sign_in_bloc';
 import { InternalUserManagementBloc } from '../../../../shared/ui/contracts/staff_sign_in';
-import { CoreData, CurrentSite } from '../../../../shared/ui/contracts/tablet_blocs';
+import { CoreData } from '../../../../shared/ui/contracts/tablet_blocs';
 import { appState, fixtureTheme, ValueCubit } from '../../../../shared/ui/contracts/view_fixture';
 import { DateTime } from '../../../../toolkit/date_time';
 import { sl } from '../../../../toolkit/locator';
 import { Navigator, NavigatorHost, PageRoute } from '../../../../toolkit/navigation';
 import { SnackBarScope } from '../../../shared/snack_bar/snack_bar_context';
+import { linkedDevice } from '../sign_in/sign_in_test_support';
 import { datePickerBounds, durationText, editedTimes, withDate, withTime } from './punch_card_times';
 import { TimeAndAttendanceScreen } from './time_and_attendance_screen';
 import { canClockOut } from './user_clock_out_popup';
@@ -137,8 +139,8 @@ beforeEach(async () => {
     }),
   );
   sl.registerSingleton(AppBloc, app as unknown as AppBloc);
-  sl.registerSingleton(CurrentSite, () => site);
-  sl.registerSingleton(CoreData, new ValueCubit({ employees: staff, paymentMethods: [] }));
+  sl.registerSingleton(DeviceManBloc, linkedDevice(f.sim, site) as never);
+  sl.registerSingleton(CoreData, new ValueCubit({ employees: staff, paymentMethods: [] }) as never);
   sl.registerSingleton(
     InternalUserManagementBloc,
     new DemoStaffSignInBloc({

@@ -14,7 +14,7 @@ import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
-import { CoreData, CurrentSite, LocatorExt } from '../../../../shared/ui/contracts/tablet_blocs';
+import { CoreData } from '../../../../shared/ui/contracts/tablet_blocs';
 import { HeaderBarActions, SideMenuCurrentScreen } from '../../../../shared/ui/side_menu/header_bar_actions';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
@@ -23,7 +23,7 @@ import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
-import { optionalService } from '../sign_in/sign_in_blocs';
+import { linkedSite, optionalService } from '../sign_in/sign_in_blocs';
 import { durationText } from './punch_card_times';
 import { SaleSummarySelectEmployeePopup } from './sale_summary_select_employee_popup';
 import {
@@ -44,12 +44,7 @@ import {
 } from './user_clock_out_popup';
 
 function siteHasConfig(): boolean {
-  if (!sl.isRegistered(CurrentSite)) return false;
-  try {
-    return LocatorExt.site.config !== null;
-  } catch {
-    return false;
-  }
+  return (linkedSite()?.config ?? null) !== null;
 }
 
 /** Any employee's shift and punch cards, with clock-out and corrections approved by the signed-in employee. */

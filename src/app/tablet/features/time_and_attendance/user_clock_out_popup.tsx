@@ -18,16 +18,15 @@ import { UserManagementPage } from '../../../../shared/presentation/staff_sign_i
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { CurrentSite, LocatorExt } from '../../../../shared/ui/contracts/tablet_blocs';
 import { ManagerAuthPopup } from '../../../../shared/ui/manager_auth/manager_auth_popup';
 import { ModalClose } from '../../../../shared/ui/modal_close';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
-import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import type { GlobalKey } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { linkedSite } from '../sign_in/sign_in_blocs';
 import { durationText, localDateTime } from './punch_card_times';
 import {
   DateSelectorCard,
@@ -39,12 +38,7 @@ import {
 
 /** The site lets staff clock out while they still hold open tables. */
 export function clockOutWithOpenTablesAllowed(): boolean {
-  if (!sl.isRegistered(CurrentSite)) return false;
-  try {
-    return LocatorExt.site.config?.siteConfigPunchCard.allowClockOutWithOpenTables === true;
-  } catch {
-    return false;
-  }
+  return linkedSite()?.config?.siteConfigPunchCard.allowClockOutWithOpenTables === true;
 }
 
 /** An open punch card, and no open tables unless the site allows clocking out with them. */
