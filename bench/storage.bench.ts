@@ -1,58 +1,114 @@
-// Puts 1,000 bill-sized records and reads them back: in Node (in memory, and on a file through the file
-// port), and in Chromium in the database worker on OPFS.
+// Puts 1,000 bill-sized records and reads them back: in Node (in memory, and on a file), and in Chromium
+// in the database worker on OPFS beside plain IndexedDB of the same browser, with the same durability.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { appDirectoriesUnder, NodeFilePort } from '../src/platform/files/node_file_port';
 import { NodeKeyStore } from '../src/platform/key_store/node_key_store';
 import { serveStorageFixture } from '../src/shared/data/data_sources/databases/browser_fixture/serve_fixture';
 import {
   runStorageBenchmark,
   type StorageFigures,
+  saleSizedRecord,
 } from '../src/shared/data/data_sources/databases/browser_fixture/storage_benchmark';
+import { StoreRef } from '../src/shared/data/data_sources/databases/document_db/document_database';
 import { NodeDatabaseFactory } from '../src/shared/data/data_sources/databases/document_db/node_database_factory';
 
 const count = 1000;
 
 function report(where: string, f: StorageFigures): void {
+  const cold = f.getEachCold === null ? '' : `, get each after reopening ${f.getEachCold}/s`;
   console.log(
     `${where}: ${f.records} records of ~${f.bytesPerRecord} B — put each ${f.putEach}/s, ` +
-      `put all in one transaction ${f.putAllInOneTransaction}/s, get each ${f.getEach}/s, find all ${f.findAll}/s`,
+      `put all in one transaction ${f.putAllInOneTransaction}/s, get each ${f.getEach}/s${cold}, ` +
+      `find all ${f.findAll}/s`,
   );
+}
+
+function table(rows: [string, StorageFigures][]): void {
+  const steps: [string, (f: StorageFigures) => number | null][] = [
+    ['durable put, one per transaction', (f) => f.putEach],
+    ['put, 1,000 in one transaction', (f) => f.putAllInOneTransaction],
+    ['get each, just written', (f) => f.getEach],
+    ['get each, after reopening', (f) => f.getEachCold],
+    ['find all', (f) => f.findAll],
+  ];
+  console.log(`\n${'records per second'.padEnd(36)}${rows.map(([n]) => n.padStart(22)).join('')}`);
+  for (const [label, pick] of steps) {
+    console.log(`${label.padEnd(36)}${rows.map(([, f]) => String(pick(f) ?? '-').padStart(22)).join('')}`);
+  }
 }
 
 const root = await mkdtemp(join(tmpdir(), 'storage-bench-'));
 try {
   const keyStore = new NodeKeyStore(join(root, 'keys'));
-  const memory = await new NodeDatabaseFactory({ keyStore }).openDatabase('bench.db');
-  report('node, in memory', await runStorageBenchmark(memory, count));
-  await memory.close();
+  const memory = new NodeDatabaseFactory({ keyStore });
+  const inMemory = await runStorageBenchmark(await memory.openDatabase('bench.db'), count);
+  await inMemory.db.close();
+  report('node, in memory', inMemory);
 
-  const files = new NodeFilePort(appDirectoriesUnder(root));
-  const onFile = await new NodeDatabaseFactory({ keyStore, files }).openDatabase('bench.db');
-  report('node, on a file (image saved per write)', await runStorageBenchmark(onFile, 200));
-  await onFile.close();
+  const files = new NodeDatabaseFactory({ keyStore, directory: join(root, 'databases') });
+  const onFile = await runStorageBenchmark(await files.openDatabase('bench.db'), count, async (db) => {
+    await db.close();
+    return files.openDatabase('bench.db');
+  });
+  report('node, on a file', onFile);
+
+  // A save costs what changed: single puts into a database that already holds 10,000 bills.
+  const big = onFile.db;
+  const filler = new StoreRef('filler');
+  for (let n = 0; n < 10; n++) {
+    await big.transaction((txn) =>
+      filler.putAll(
+        txn,
+        Array.from({ length: 1000 }, (_, i) => ({ key: `f-${n}-${i}`, value: saleSizedRecord(i) })),
+      ),
+    );
+  }
+  const puts = 300;
+  const start = performance.now();
+  for (let i = 0; i < puts; i++)
+    await new StoreRef('bench_sales').record(`x-${i}`).put(big, saleSizedRecord(i));
+  const rate = Math.round(puts / ((performance.now() - start) / 1000));
+  console.log(`node, on a file holding 10,000 bills (~35 MB): put each ${rate}/s`);
+  await big.close();
 } finally {
   await rm(root, { recursive: true, force: true });
 }
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const served = await serveStorageFixture();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+// A profile on disk, as the tablet's browser has: an incognito context keeps OPFS and IndexedDB in
+// memory, where no write is durable and every file call crosses to the browser process.
+const profile = await mkdtemp(join(tmpdir(), 'storage-bench-profile-'));
+const browser = await chromium.launchPersistentContext(profile, {
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run'],
+});
 try {
-  const page = await (await browser.newContext()).newPage();
+  const page = await browser.newPage();
   await page.goto(served.url);
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-  const figures = await page.evaluate(
-    (n) =>
-      (
-        globalThis as unknown as { storageTest: { bench(n: number): Promise<StorageFigures> } }
-      ).storageTest.bench(n),
+  type Api = {
+    bench(n: number): Promise<StorageFigures>;
+    benchIndexedDb(n: number): Promise<StorageFigures>;
+  };
+  const ours = await page.evaluate(
+    (n) => (globalThis as unknown as { storageTest: Api }).storageTest.bench(n),
     count,
   );
-  report('chromium, worker on OPFS', figures);
+  const baseline = await page.evaluate(
+    (n) => (globalThis as unknown as { storageTest: Api }).storageTest.benchIndexedDb(n),
+    count,
+  );
+  report('chromium, SQLite in the worker on OPFS (encrypted)', ours);
+  report('chromium, plain IndexedDB (strict durability)', baseline);
+  table([
+    ['OPFS SQLite, sealed', ours],
+    ['IndexedDB, plain', baseline],
+  ]);
 } finally {
   await browser.close();
   await served.close();
+  await rm(profile, { recursive: true, force: true });
 }

@@ -5,7 +5,7 @@ import { DateTime } from '../../../../../toolkit/date_time/date_time';
 import { WorkerDatabaseFactory } from '../document_db/worker_database_factory';
 import { LocalStore } from '../store/local_store';
 import { Meta } from '../store/meta';
-import { runStorageBenchmark } from './storage_benchmark';
+import { runIndexedDbBenchmark, runStorageBenchmark } from './storage_benchmark';
 
 const keyStore = new IndexedDbKeyStore();
 const databaseFactory = new WorkerDatabaseFactory(keyStore);
@@ -64,12 +64,19 @@ const api = {
     return { before, after: await databaseFactory.databaseExists(name), openRefused };
   },
   async bench(count: number) {
-    const db = await databaseFactory.openDatabase('bench.db');
-    try {
-      return await runStorageBenchmark(db, count);
-    } finally {
-      await db.close();
-    }
+    const { db, ...figures } = await runStorageBenchmark(
+      await databaseFactory.openDatabase('bench.db'),
+      count,
+      async (open) => {
+        await open.close();
+        return databaseFactory.openDatabase('bench.db');
+      },
+    );
+    await db.close();
+    return figures;
+  },
+  benchIndexedDb(count: number) {
+    return runIndexedDbBenchmark(count);
   },
 };
 

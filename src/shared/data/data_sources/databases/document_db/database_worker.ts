@@ -26,7 +26,7 @@ const fileNameOf = (path: string) => `/${databasesDirectory}/${path}`;
 const engine = new DatabaseEngine(
   async (path, version, key) => {
     const { sqlite3, pool } = await loadPool();
-    // Each database needs a slot for its file and one for its journal.
+    // Each database needs a slot for its file and one for its log.
     await pool.reserveMinimumCapacity(pool.getFileCount() + 2);
     const fileName = fileNameOf(path);
     return SqliteDocumentCore.open(sqlite3, { kind: 'opfs', pool, fileName }, key, path, version);
@@ -35,7 +35,7 @@ const engine = new DatabaseEngine(
     exists: async (path) => (await loadPool()).pool.getFileNames().includes(fileNameOf(path)),
     remove: async (path) => {
       const { pool } = await loadPool();
-      for (const name of [fileNameOf(path), `${fileNameOf(path)}-journal`]) {
+      for (const name of [fileNameOf(path), `${fileNameOf(path)}-journal`, `${fileNameOf(path)}-wal`]) {
         if (pool.getFileNames().includes(name)) pool.unlink(name);
       }
     },

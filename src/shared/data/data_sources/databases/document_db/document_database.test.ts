@@ -58,6 +58,31 @@ describe('records', () => {
   });
   afterEach(() => db.close());
 
+  it('serves repeated reads from memory without ever showing a value the store does not hold', async () => {
+    const a = people.record('a');
+    await a.put(db, { v: 1, tags: ['x'] });
+    const first = (await a.get(db)) as { tags: string[] };
+    first.tags.push('changed by the caller');
+    expect(await a.get(db)).toEqual({ v: 1, tags: ['x'] });
+
+    await expect(
+      db.transaction(async (txn) => {
+        await a.put(txn, { v: 2 });
+        await people.record('b').put(txn, { v: 2 });
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    expect(await a.get(db)).toEqual({ v: 1, tags: ['x'] });
+    expect(await people.record('b').get(db)).toBeNull();
+
+    await db.transaction((txn) => people.putAll(txn, [{ key: 'a', value: { v: 3 } }]));
+    expect(await a.get(db)).toEqual({ v: 3 });
+    await a.update(db, { w: 4 });
+    expect(await a.get(db)).toEqual({ v: 3, w: 4 });
+    await people.delete(db, { filter: Filter.equals('v', 3) });
+    expect(await a.get(db)).toBeNull();
+  });
+
   it('puts, merges, updates and deletes by key, telling integer keys from text keys', async () => {
     const numbered = new StoreRef<number | string>('numbered');
     await numbered.record(1).put(db, { n: 'int' });

@@ -11,6 +11,7 @@ import {
   type UnreadableRecord,
 } from './document_types';
 import type { Filter, Finder } from './finder';
+import { PlainCache } from './plain_cache';
 import type { CoreApi, CoreMethod } from './sqlite_document_core';
 
 type Call = <M extends CoreMethod>(method: M, ...args: Parameters<CoreApi[M]>) => ReturnType<CoreApi[M]>;
@@ -39,6 +40,8 @@ export class DocumentDatabase implements DatabaseClient {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
   private unreadableListener: UnreadableRecordsListener = warnOnConsole;
+  // Safe because this object is the file's only client: the engine never opens a file twice.
+  private readonly recent = new PlainCache(2048, 8 * 1024 * 1024);
 
   constructor(
     readonly path: string,
@@ -79,7 +82,53 @@ export class DocumentDatabase implements DatabaseClient {
   }
 
   readonly call: Call = ((method: CoreMethod, ...args: unknown[]) =>
-    this.exclusive(() => this.send(method, args))) as Call;
+    this.exclusive(async () => {
+      if (method === 'get') {
+        const hit = this.recent.get(args[0] as string, args[1] as RecordKey);
+        // A fresh copy each time: a caller that changes what it got must not change the cache.
+        if (hit !== undefined) return JSON.parse(hit);
+      }
+      let result: unknown;
+      try {
+        result = await this.send(method, args);
+      } catch (error) {
+        this.forget(method, args);
+        throw error;
+      }
+      this.learn(method, args, result);
+      return result;
+    })) as Call;
+
+  /** Keeps what a call read or stored, once the store has acknowledged it. */
+  private learn(method: CoreMethod, args: readonly unknown[], result: unknown): void {
+    const [store, key] = args as [string, RecordKey];
+    if ((method === 'get' || method === 'put' || method === 'update') && result !== null) {
+      this.recent.set(store, key, JSON.stringify(result));
+    } else {
+      this.forget(method, args);
+    }
+  }
+
+  /** Drops what a call may have changed. */
+  private forget(method: CoreMethod, args: readonly unknown[]): void {
+    const [store, key] = args as [string, RecordKey];
+    switch (method) {
+      case 'get':
+      case 'put':
+      case 'update':
+      case 'delete':
+        this.recent.delete(store, key);
+        return;
+      case 'putMany':
+        for (const r of args[1] as readonly RecordSnapshot[]) this.recent.delete(store, r.key);
+        return;
+      case 'deleteWhere':
+        this.recent.deleteStore(store);
+        return;
+      default:
+        return;
+    }
+  }
 
   /**
    * Runs `action` as one transaction: committed when it resolves, rolled back as a whole when it throws
@@ -88,17 +137,27 @@ export class DocumentDatabase implements DatabaseClient {
   transaction<T>(action: (txn: Transaction) => Promise<T>): Promise<T> {
     return this.exclusive(async () => {
       await this.send('begin', []);
+      // What the transaction touches leaves the cache whatever its end: committed or rolled back.
+      const touched: [CoreMethod, readonly unknown[]][] = [];
       const txn = new Transaction(
-        (method, args) => this.send(method, args),
+        (method, args) => {
+          touched.push([method, args]);
+          return this.send(method, args);
+        },
         (records) => this.reportUnreadable(records),
       );
+      const forgetTouched = () => {
+        for (const [method, args] of touched) this.forget(method, args);
+      };
       try {
         const result = await action(txn);
         txn.end();
+        forgetTouched();
         await this.send('commit', []);
         return result;
       } catch (error) {
         txn.end();
+        forgetTouched();
         await this.send('rollback', []).catch(() => undefined);
         throw error;
       }

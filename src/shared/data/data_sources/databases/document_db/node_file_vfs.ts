@@ -13,6 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { nodeVfsName } from './sqlite_document_core';
 
 // Pointers of the wasm heap, as the VFS methods get them.
 type WasmPointer = number;
@@ -37,7 +38,7 @@ type Struct = {
  * of an install belong to one app process.
  */
 
-export const nodeVfsName = 'zanbo-node-files';
+export { nodeVfsName };
 
 interface OpenFile {
   readonly fd: number;

@@ -13,7 +13,7 @@ import {
   type UnreadableRecord,
 } from './document_types';
 import { applyFinder, type Filter, type Finder } from './finder';
-import { nodeVfsName } from './node_file_vfs';
+import { PlainCache } from './plain_cache';
 
 /*
  * Encryption at rest: SQLite's pages on OPFS are not encrypted by SQLite, so each record's JSON is sealed
@@ -29,6 +29,15 @@ import { nodeVfsName } from './node_file_vfs';
  * acknowledged, and a crash at any point leaves a log that the next open recovers. Open checks the
  * file's integrity before it writes anything, so a damaged file is reported and left as it was.
  */
+
+/** The name the Node VFS registers under (see node_file_vfs, which this module must not load). */
+export const nodeVfsName = 'zanbo-node-files';
+
+type PreparedStatement = ReturnType<Database['prepare']>;
+
+const upsertSql =
+  'INSERT INTO records (store, key, value) VALUES (?, ?, ?) ' +
+  'ON CONFLICT (store, key) DO UPDATE SET value = excluded.value';
 
 /** Where a core keeps its bytes. */
 export type CoreBacking =
@@ -81,66 +90,12 @@ export const coreMethods: readonly CoreMethod[] = [
 const checkText = 'zanbo-database-check';
 const checkContext = '\u0000check';
 
-function recordContext(store: string, key: RecordKey): string {
+export function recordContext(store: string, key: RecordKey): string {
   return `${store}\u0000${typeof key === 'number' ? 'i' : 's'}:${key}`;
 }
 
 function isMap(value: JsonValue | null): value is { readonly [key: string]: JsonValue } {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/**
- * Decrypted records by store and key, most recently used last: a record read or written again is served
- * without another decryption, the step that bounds single reads. Plaintext stays in the worker's memory,
- * as it does in the page's; the file holds only sealed values.
- */
-class PlainCache {
-  private readonly entries = new Map<string, string>();
-  private bytes = 0;
-
-  constructor(
-    private readonly maxEntries = 4096,
-    private readonly maxBytes = 8 * 1024 * 1024,
-  ) {}
-
-  private static id(store: string, key: RecordKey): string {
-    return recordContext(store, key);
-  }
-
-  get(store: string, key: RecordKey): string | undefined {
-    const id = PlainCache.id(store, key);
-    const text = this.entries.get(id);
-    if (text !== undefined) {
-      this.entries.delete(id);
-      this.entries.set(id, text);
-    }
-    return text;
-  }
-
-  set(store: string, key: RecordKey, text: string): void {
-    this.delete(store, key);
-    if (text.length > this.maxBytes / 8) return;
-    this.entries.set(PlainCache.id(store, key), text);
-    this.bytes += text.length;
-    while (this.entries.size > this.maxEntries || this.bytes > this.maxBytes) {
-      const [oldest, value] = this.entries.entries().next().value as [string, string];
-      this.entries.delete(oldest);
-      this.bytes -= value.length;
-    }
-  }
-
-  delete(store: string, key: RecordKey): void {
-    const id = PlainCache.id(store, key);
-    const old = this.entries.get(id);
-    if (old === undefined) return;
-    this.entries.delete(id);
-    this.bytes -= old.length;
-  }
-
-  clear(): void {
-    this.entries.clear();
-    this.bytes = 0;
-  }
 }
 
 /** A failure of SQLite itself, as the store's own typed error. */
@@ -201,7 +156,13 @@ export class SqliteDocumentCore implements CoreApi {
         if (backing.kind !== 'memory') db.exec('PRAGMA locking_mode = EXCLUSIVE');
         checkIntegrity(db, path);
         if (backing.kind !== 'memory') {
-          db.exec(['PRAGMA journal_mode = WAL;', 'PRAGMA synchronous = FULL;']);
+          // A checkpoint copies the log into the file; 16 MB of log between two keeps a whole list's
+          // rewrite from paying for one.
+          db.exec([
+            'PRAGMA journal_mode = WAL;',
+            'PRAGMA synchronous = FULL;',
+            'PRAGMA wal_autocheckpoint = 4000;',
+          ]);
         }
         db.exec([
           'PRAGMA secure_delete = FAST;',
@@ -268,10 +229,10 @@ export class SqliteDocumentCore implements CoreApi {
   private write<T>(action: () => Promise<T>): Promise<T> {
     return this.serial(async () => {
       if (this.inTransaction) return action();
-      this.db.exec('BEGIN IMMEDIATE');
+      this.run('BEGIN IMMEDIATE');
       try {
         const result = await action();
-        this.db.exec('COMMIT');
+        this.run('COMMIT');
         return result;
       } catch (error) {
         this.rollbackQuietly();
@@ -313,8 +274,40 @@ export class SqliteDocumentCore implements CoreApi {
     return sealed;
   }
 
+  // The statements of single reads and writes, prepared once: preparing costs more than running them.
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  private statement(sql: string): PreparedStatement {
+    let stmt = this.statements.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      this.statements.set(sql, stmt);
+    }
+    return stmt;
+  }
+
+  private run(sql: string): void {
+    const stmt = this.statement(sql);
+    try {
+      stmt.step();
+    } finally {
+      stmt.reset();
+    }
+  }
+
+  private finalizeStatements(): void {
+    for (const stmt of this.statements.values()) stmt.finalize();
+    this.statements.clear();
+  }
+
   private readRaw(store: string, key: RecordKey): unknown {
-    return this.db.selectValue('SELECT value FROM records WHERE store = ? AND key = ?', [store, key]);
+    const stmt = this.statement('SELECT value FROM records WHERE store = ? AND key = ?');
+    try {
+      stmt.bind([store, key]);
+      return stmt.step() ? stmt.get(0) : undefined;
+    } finally {
+      stmt.reset(true);
+    }
   }
 
   private async readOne(store: string, key: RecordKey): Promise<JsonValue | null> {
@@ -326,12 +319,12 @@ export class SqliteDocumentCore implements CoreApi {
 
   private async writeOne(store: string, key: RecordKey, value: JsonValue): Promise<void> {
     const sealed = await this.encode(store, key, value);
-    this.db.exec({
-      sql:
-        'INSERT INTO records (store, key, value) VALUES (?, ?, ?) ' +
-        'ON CONFLICT (store, key) DO UPDATE SET value = excluded.value',
-      bind: [store, key, sealed] as BindableValue[],
-    });
+    const stmt = this.statement(upsertSql);
+    try {
+      stmt.bind([store, key, sealed] as BindableValue[]).step();
+    } finally {
+      stmt.reset(true);
+    }
   }
 
   /** Every record of the store that reads; one that does not is listed apart and stays stored. */
@@ -381,17 +374,14 @@ export class SqliteDocumentCore implements CoreApi {
       const sealed = await Promise.all(
         records.map(async (r) => [checkRecordKey(r.key), await this.encode(store, r.key, r.value)] as const),
       );
-      const stmt = this.db.prepare(
-        'INSERT INTO records (store, key, value) VALUES (?, ?, ?) ' +
-          'ON CONFLICT (store, key) DO UPDATE SET value = excluded.value',
-      );
+      const stmt = this.statement(upsertSql);
       try {
         for (const [key, value] of sealed) {
           stmt.bind([store, key, value] as BindableValue[]).stepReset();
           stmt.clearBindings();
         }
       } finally {
-        stmt.finalize();
+        stmt.reset(true);
       }
     });
   }
@@ -436,7 +426,7 @@ export class SqliteDocumentCore implements CoreApi {
   deleteWhere(store: string, finder?: Finder): Promise<number> {
     return this.write(async () => {
       checkStoreName(store);
-      this.cache.clear();
+      this.cache.deleteStore(store);
       if (!finder?.filter && finder?.limit === undefined && !finder?.offset) {
         this.db.exec({ sql: 'DELETE FROM records WHERE store = ?', bind: [store] });
         return this.db.changes();
@@ -449,6 +439,8 @@ export class SqliteDocumentCore implements CoreApi {
       } finally {
         stmt.finalize();
       }
+      // Reading them to match the filter put them in the cache.
+      for (const r of doomed) this.cache.delete(store, r.key);
       return doomed.length;
     });
   }
@@ -462,7 +454,7 @@ export class SqliteDocumentCore implements CoreApi {
   begin(): Promise<void> {
     return this.serial(async () => {
       if (this.inTransaction) throw new Error('A transaction is already open');
-      this.db.exec('BEGIN IMMEDIATE');
+      this.run('BEGIN IMMEDIATE');
       this.inTransaction = true;
     });
   }
@@ -472,7 +464,7 @@ export class SqliteDocumentCore implements CoreApi {
       if (!this.inTransaction) throw new Error('No transaction is open');
       this.inTransaction = false;
       try {
-        this.db.exec('COMMIT');
+        this.run('COMMIT');
       } catch (error) {
         this.rollbackQuietly();
         throw error;
@@ -505,6 +497,7 @@ export class SqliteDocumentCore implements CoreApi {
         this.rollbackQuietly();
       }
       this.cache.clear();
+      this.finalizeStatements();
       this.db.close();
       this.broken = new DatabaseError('closed', `Database ${this.path} is closed`);
     });
