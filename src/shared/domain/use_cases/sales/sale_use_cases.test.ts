@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { stateOf } from '../../../../../sim/routes/state';
 import { DateTime } from '../../../../toolkit/date_time';
 import { ServiceLocator } from '../../../../toolkit/locator';
 import {
@@ -53,7 +54,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.reset());
 
-const waiter = new Employee({ id: 'e0000002-0000-4000-8000-000000000002', firstName: 'Sipho' });
+// A waiter the demo venue has.
+const waiter = new Employee({ id: 'e0000001-0000-4000-8000-000000000002', firstName: 'Pieter' });
 const envelope = (data: object) => ({ success: true, message: 'Success', type: null, data });
 const refused = (message: string) => ({ success: false, message, type: 'sale.refused', data: {} });
 const sentBody = (path: string) => s.f.sim.requestLog.last(path)?.body as Record<string, unknown>;
@@ -90,11 +92,13 @@ describe('the employee token step', () => {
 describe('handing bills to another waiter', () => {
   it('sends one assignment per bill, in order, with the same employee', async () => {
     const [a, b] = [await s.openSale([1]), await s.openSale([2])];
-    s.f.sim.control.respond('/api/sale/assign-employee', 200, envelope({ sales: [a.toJson(), b.toJson()] }));
     const answer = await new TransferSalesToDifferentWaiter(s.tokens, s.repository).call(
       new SaleToWaiterTransferParams([a, b], waiter),
     );
-    expect(answer._unsafeUnwrap().map((sale) => sale.id)).toEqual([a.id, b.id]);
+    expect(answer._unsafeUnwrap().map((sale) => [sale.id, sale.employeeId])).toEqual([
+      [a.id, waiter.id],
+      [b.id, waiter.id],
+    ]);
     expect(sentBody('/api/sale/assign-employee')).toEqual({
       assigns: [
         { saleId: a.id, employeeId: waiter.id },
@@ -195,8 +199,6 @@ describe('closed bills of the site', () => {
 describe('one bill from the server', () => {
   it('keeps a found bill in the in-memory store', async () => {
     const sale = await s.openSale([1]);
-    // The simulator serves this path to devices only; the employee's call is answered as the server would.
-    s.f.sim.control.respond('/api/sale/retrieve', 200, envelope({ sales: [sale.toJson()] }));
     const found = await new GetSaleFromServer(s.tokens, s.repository).call(
       new GetSaleFromServerParam(sale.id, 'x'),
     );
@@ -206,7 +208,6 @@ describe('one bill from the server', () => {
   });
 
   it('answers SaleNotFoundFailure for an unknown id and logs the description', async () => {
-    s.f.sim.control.respond('/api/sale/retrieve', 200, envelope({ sales: [] }));
     const answer = await new GetSaleFromServer(s.tokens, s.repository).call(
       new GetSaleFromServerParam('f0000000-0000-4000-8000-000000000000', 'ReloadSelectedSale'),
     );
@@ -220,16 +221,26 @@ describe('one bill from the server', () => {
 describe('voiding lines', () => {
   const params = new VoidOrderParameters('s1', [new VoidOrderIndividualItems('i1', 1, 2)], 'm1', 'Cold');
 
-  it('sends the lines in order and answers true for any successful reply', async () => {
-    s.f.sim.control.respond('/api/sale/void-products', 200, envelope({ anything: 1 }));
-    const answer = await new VoidTableOrder(s.tokens, s.repository).call(params);
+  it('sends the lines in order and answers true for a successful reply', async () => {
+    const sale = await s.openSale([3]);
+    const line = sale.saleItems[0]!.id;
+    const voided = new VoidOrderParameters(
+      sale.id,
+      [new VoidOrderIndividualItems(line, 1, 2)],
+      waiter.id,
+      'Cold',
+    );
+    const answer = await new VoidTableOrder(s.tokens, s.repository).call(voided);
     expect(answer._unsafeUnwrap()).toBe(true);
     expect(sentBody('/api/sale/void-products')).toEqual({
-      id: 's1',
-      employeeId: 'm1',
-      items: [{ saleItemId: 'i1', scrapQuantity: 1, returnQuantity: 2 }],
+      id: sale.id,
+      employeeId: waiter.id,
+      items: [{ saleItemId: line, scrapQuantity: 1, returnQuantity: 2 }],
       notes: 'Cold',
     });
+    expect(stateOf(s.f.sim.store).sales.get(sale.id)!.saleItems).toMatchObject([
+      { id: line, status: 'returned' },
+    ]);
   });
 
   it("passes the server's refusal through with its message", async () => {
