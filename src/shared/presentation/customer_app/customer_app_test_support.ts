@@ -9,6 +9,7 @@ import { mailedResetCode } from '../../../../sim/routes/customer_account';
 import { stateOf } from '../../../../sim/routes/state';
 import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
 import { NodeKeyStore } from '../../../platform/key_store/node_key_store';
+import { EventBus } from '../../core/di/event_bus';
 import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { BoxCustomerCardDatabase } from '../../data/data_sources/databases/boxes/customer_card_database';
 import { BoxCustomerDatabase } from '../../data/data_sources/databases/boxes/customer_database';
@@ -35,7 +36,6 @@ import type { Customer } from '../../domain/entities/customer/customer';
 import { ProductAndDetails } from '../../domain/entities/modifier_selection/product_and_details';
 import type { Product } from '../../domain/entities/product/product';
 import type { Sale } from '../../domain/entities/sale/sale';
-import { SubjectEventBus } from './event_bus';
 
 export const table1 = 'l1000001-0000-4000-8000-000000000001';
 const burgerProduct = 'p1000001-0000-4000-8000-000000000001';
@@ -43,7 +43,7 @@ const burgerVariant = 'v1000001-0000-4000-8000-000000000001';
 
 export interface CustomerAppFixture {
   readonly f: SocketFixture;
-  readonly bus: SubjectEventBus;
+  readonly bus: EventBus;
   readonly boxes: BoxStore;
   readonly customerDatabase: BoxCustomerDatabase;
   readonly customers: ExternalUserRepositoryImpl;
@@ -68,7 +68,7 @@ export interface CustomerAppFixture {
 export async function startCustomerAppFixture(): Promise<CustomerAppFixture> {
   const f = await startSocketFixture();
   const root = await mkdtemp(join(tmpdir(), 'customer-app-'));
-  const bus = new SubjectEventBus();
+  const bus = new EventBus();
   const logger = f.logger;
   let boxes = openBoxes(root);
   const fixture = {

@@ -5,6 +5,7 @@ import { Bloc } from '../../../../toolkit/bloc';
 import { queued } from '../../../../toolkit/bloc/transformers';
 import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
 import { ZanboFactoryBloc } from '../../../core/bloc';
+import type { EventBus } from '../../../core/di/event_bus';
 import { CallUnsuccessful, type Failure } from '../../../core/error/failures';
 import { NoParams } from '../../../core/helpers/params';
 import type { OutputLogger } from '../../../core/logger/output_logger';
@@ -19,7 +20,6 @@ import type { PaymentMethod } from '../../../domain/entities/payment_method/paym
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { CustomerCloseSaleParams } from '../../../domain/use_cases/sales/customer_sale_use_cases';
 import { endingIn } from '../ending_in';
-import type { BroadcastEventBus } from '../event_bus';
 import type { CloudEventSource } from '../session/customer_session_bloc';
 
 export const CustomerPaymentMethod = defineEnum('CustomerPaymentMethod', ['Card', 'Account']);
@@ -105,7 +105,7 @@ type UseCase<P, T> = { call(params: P): Promise<Result<T, Failure>> };
 
 export interface CustomerPaymentBlocProps {
   readonly customerCompleteSale: UseCase<CustomerCloseSaleParams, Sale>;
-  readonly eventBus: Pick<BroadcastEventBus, 'on'>;
+  readonly eventBus: Pick<EventBus, 'on'>;
   readonly getAllSalesFromDb: UseCase<NoParams, readonly Sale[]>;
   readonly logger: OutputLogger;
   readonly paymentCloudEvents: CloudEventSource<PaymentEventType, Payment>;

@@ -4,6 +4,7 @@ import demo from '../../../../../sim/seed/demo_site.json';
 import { NodeRuntimePermissions } from '../../../../platform/permissions/node_runtime_permissions';
 import { AppPermission, PermissionStatus } from '../../../../platform/permissions/runtime_permissions_port';
 import { clock, DateTime } from '../../../../toolkit/date_time';
+import { EventBus } from '../../../core/di/event_bus';
 import {
   CallUnsuccessful,
   type Failure,
@@ -17,7 +18,6 @@ import {
   IsLocationWhenInUsePermissionGranted,
   RequestLocationWhenInUsePermission,
 } from '../../../domain/use_cases/customer_app/permission_use_cases';
-import { SubjectEventBus } from '../event_bus';
 import {
   CheckIfLocationWhenInUsePermissionIsGranted,
   GetSitesBeyondRadiusWithLocationPermissionGranted,
@@ -131,7 +131,7 @@ describe('RestaurantsNearCustomerBloc', () => {
   const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
   function rig(sites: () => Promise<Result<readonly Site[], Failure>>) {
-    const bus = new SubjectEventBus();
+    const bus = new EventBus();
     const permissions = new NodeRuntimePermissions();
     const logger = new RecordingLogger();
     const bloc = new RestaurantsNearCustomerBloc({

@@ -6,6 +6,7 @@ import { clock } from '../../../../toolkit/date_time';
 import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
 import { listEquals } from '../../../../toolkit/equality';
 import { ZanboFactoryBloc } from '../../../core/bloc';
+import type { EventBus } from '../../../core/di/event_bus';
 import {
   type Failure,
   LocationRetrievalFailure,
@@ -18,7 +19,6 @@ import { type Site, SiteVisibility } from '../../../domain/entities/site/site';
 import { SitesWithLocationParams } from '../../../domain/use_cases/location/sites_with_location_params';
 import { CountryCodeParams } from '../../../domain/use_cases/site/site_params';
 import { endingIn } from '../ending_in';
-import type { BroadcastEventBus } from '../event_bus';
 import { isCurrentTimeOutsideSiteTradingHours } from './trading_hours';
 
 export const Status = defineEnum('RestaurantsStatus', [
@@ -152,7 +152,7 @@ export class SearchForRestaurant extends RestaurantsNearCustomerEvents {
 type UseCase<P, T> = { call(params: P): Promise<Result<T, Failure>> };
 
 export interface RestaurantsNearCustomerBlocProps {
-  readonly eventBus: Pick<BroadcastEventBus, 'on'>;
+  readonly eventBus: Pick<EventBus, 'on'>;
   readonly getSitesCloseToCustomerCurrentLocation: UseCase<SitesWithLocationParams, readonly Site[]>;
   readonly getSitesForCountryCodeFromServer: UseCase<CountryCodeParams, readonly Site[]>;
   readonly isLocationWhenInUsePermissionGranted: UseCase<NoParams, PlatformPermissionStatus>;

@@ -4,6 +4,7 @@ import type { Emitter } from '../../../../toolkit/bloc';
 import { queued } from '../../../../toolkit/bloc/transformers';
 import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
 import { ZanboLazySingletonBloc } from '../../../core/bloc';
+import type { EventBus } from '../../../core/di/event_bus';
 import type { Failure } from '../../../core/error/failures';
 import { NoParams } from '../../../core/helpers/params';
 import type { OutputLogger } from '../../../core/logger/output_logger';
@@ -31,7 +32,6 @@ import {
   GetSaleFromServerUsingCustomerTokenParam,
 } from '../../../domain/use_cases/sales/customer_sale_use_cases';
 import { endingIn } from '../ending_in';
-import type { BroadcastEventBus } from '../event_bus';
 
 export const CustomerTakeoutTime = defineEnum('CustomerTakeoutTime', ['None']);
 export type CustomerTakeoutTime = EnumMember<typeof CustomerTakeoutTime>;
@@ -141,7 +141,7 @@ export interface CloudEventSource<E extends EventType, T> {
 export interface CustomerSessionBlocProps {
   readonly checkCustomerLoggedIn: UseCase<NoParams, Customer | null>;
   readonly groupManager: { enterRoomForUser(): Promise<Result<true, Failure>> };
-  readonly eventBus: Pick<BroadcastEventBus, 'on'>;
+  readonly eventBus: Pick<EventBus, 'on'>;
   readonly getAllActiveCustomerSalesFromServer: UseCase<
     GetAllActiveCustomerSalesFromServerParams,
     readonly Sale[]
