@@ -78,9 +78,9 @@ describe("CustomerSocketImpl: the customer's own account", () => {
 
   it('sends the reset and the code check to the same path', async () => {
     expect((await socket.sendPasswordReset({ email: 'sam@example.com' }))._unsafeUnwrap()).toBe(true);
-    const checked = await socket.confirmVerificationCode({ email: 'sam@example.com', code: '000000' });
+    const checked = await socket.confirmVerificationCode({ email: 'sam@example.com', token: '000000' });
     expect(checked._unsafeUnwrapErr()).toMatchObject({ message: 'The verification code is not valid' });
-    await socket.resetUserPassword({ email: 'sam@example.com', code: '000000', password: 'new password' });
+    await socket.resetUserPassword({ email: 'sam@example.com', token: '000000', password: 'new password' });
     expect(f.sim.requestLog.forPath(customerPaths.passwordReset)).toHaveLength(2);
     expect(extrasOf(f, customerPaths.passwordReset).excludeRequestBodyFromLogs).toBe(true);
   });
