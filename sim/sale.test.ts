@@ -79,3 +79,32 @@ describe('idempotency keys of placed orders', () => {
     expect(linesOf(saleId)).toBe(4);
   });
 });
+
+describe('open bills of the site', () => {
+  it('answers the open bills, only those changed since the last retrieval, or that none changed', async () => {
+    const headers = bearer('device', sim.deviceToken());
+    const all = await post(sim, '/api/sale/retrieve', { siteId: SITE }, headers);
+    const open = (all.json.data as { sales: { status: string; updatedAt: string }[] }).sales;
+    expect(open.length).toBeGreaterThan(0);
+    expect(open.every((s) => s.status === 'open')).toBe(true);
+
+    const latest = open
+      .map((s) => s.updatedAt)
+      .sort()
+      .at(-1)!;
+    const none = await post(sim, '/api/sale/retrieve', { siteId: SITE, lastRetrievedAt: latest }, headers);
+    expect(none.json).toMatchObject({ success: false, type: 'sales.data-unmodified' });
+
+    await new Promise((r) => setTimeout(r, 5));
+    const created = await post(
+      sim,
+      '/api/sale/create',
+      { siteId: SITE, orderMethod: 'takeout', saleItems: [line] },
+      device(),
+    );
+    const changed = await post(sim, '/api/sale/retrieve', { siteId: SITE, lastRetrievedAt: latest }, headers);
+    expect((changed.json.data as { sales: { id: string }[] }).sales.map((s) => s.id)).toEqual([
+      (created.json.data as { sale: { id: string } }).sale.id,
+    ]);
+  });
+});

@@ -17,6 +17,7 @@ import {
   stateOf,
 } from './state';
 
+const OPEN_STATUSES = ['open', 'pending', 'awaiting-approval', 'processing-approval'];
 const ORDER_METHODS = new Set(['takeout', 'sit-down', 'takeout-qsr', 'delivery', 'online']);
 const ITEM_STATUSES = new Set([
   'ordering',
@@ -208,7 +209,11 @@ export default defineRoutes('sale', (r) => {
       const siteId = String(body.siteId);
       if (device ? device.siteId !== siteId : !worksAt(employee!.employee, siteId))
         throw forbidden('No access to this site', 'site.forbidden');
-      const statuses = body.status == null ? null : new Set([body.status].flat().map(String));
+      // Without a status the tablet asks for the bills still open, and with "lastRetrievedAt" only for those
+      // changed since; when none changed the answer says so instead.
+      const statuses = new Set(body.status == null ? OPEN_STATUSES : [body.status].flat().map(String));
+      const since = body.lastRetrievedAt == null ? null : Date.parse(String(body.lastRetrievedAt));
+      if (Number.isNaN(since)) throw validationError([{ field: 'lastRetrievedAt', rule: 'date' }]);
       const bound = (key: string) => {
         const value = body[key];
         if (value == null) return null;
@@ -233,7 +238,7 @@ export default defineRoutes('sale', (r) => {
           const total = Number(s.total ?? 0);
           return (
             s.siteId === siteId &&
-            (statuses === null || statuses.has(String(s.status))) &&
+            statuses.has(String(s.status)) &&
             (minPrice === null || total >= minPrice) &&
             (maxPrice === null || total <= maxPrice) &&
             (from === null || at >= from) &&
@@ -243,6 +248,11 @@ export default defineRoutes('sale', (r) => {
           );
         })
         .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+      if (since !== null) {
+        const changed = sales.filter((s) => Date.parse(String(s.updatedAt)) > since);
+        if (changed.length === 0) throw refusal('No sale changed since then', 'sales.data-unmodified');
+        return { sales: changed };
+      }
       return { sales };
     },
   });
