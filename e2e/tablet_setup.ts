@@ -1,0 +1,56 @@
+import { expect, type Page } from '@playwright/test';
+import { controlDevice } from '../host/host_test_support';
+import type { Stack } from '../host/stack';
+
+/** A route is shown when its page is the visible one of the stack. */
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
+
+/** The demo venue's manager, who holds every permission. */
+export function demoManager(stack: Stack): Record<string, unknown> {
+  return stack.sim.store.seed.employees.find(
+    (e) => Array.isArray(e.employee.permissions) && (e.employee.permissions as string[]).includes('*'),
+  )!.employee;
+}
+
+/** Grants the waiting device access as a manager in the back office does. */
+export async function grantDeviceAccess(stack: Stack, registrationToken: string): Promise<void> {
+  const manager = demoManager(stack);
+  const response = await fetch(`${stack.simulatorUrl}/api/device/grant-access`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('internal', { subject: String(manager.id) })}`,
+      'authorization-type': 'internal',
+    },
+    body: JSON.stringify({ siteId: stack.sim.store.seed.sites[0]!.id, registrationToken }),
+  });
+  expect(response.status, await response.clone().text()).toBe(200);
+}
+
+/**
+ * Opens the app at the waiter login: a tablet that is not registered yet asks for a registration code,
+ * which the back office grants; a registered one goes there by itself.
+ */
+export async function openAtWaiterLogin(page: Page, stack: Stack): Promise<void> {
+  await page.goto(stack.host.url);
+  const welcome = page.getByTestId('tk-dm-welcome-view');
+  const login = route(page, 'WaiterLoginScreen');
+  await expect(welcome.or(login)).toBeVisible({ timeout: 20_000 });
+  if (await welcome.isVisible()) {
+    await page.getByTestId('tk-dm-register-device').click();
+    await expect(page.getByTestId('tk-registration-code')).not.toHaveText('..');
+    const waiting = stack.sim.store.seed.devices.filter((d) => d.status === 'unregistered').at(-1)!;
+    await grantDeviceAccess(stack, String(waiting.registrationToken));
+  }
+  await expect(login).toBeVisible({ timeout: 20_000 });
+}
+
+/** Drives a simulated device of the host (the fingerprint reader, printers, terminals). */
+export function hostDevice(
+  stack: Stack,
+  device: string,
+  action: string,
+  body: unknown = null,
+): Promise<unknown> {
+  return controlDevice(stack.host, device, action, body);
+}
