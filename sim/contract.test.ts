@@ -74,13 +74,21 @@ describe.each(tables)('replies of the $family family', ({ rows }) => {
     async (_, row) => {
       const body = await row.body(s);
       const headers = row.headers?.(s) ?? s.headers(row.auth);
-      const { status, json } = await post(sim, row.path, body, headers);
-      expect({ status, success: json.success, message: json.message }).toEqual({
-        status: 200,
-        success: true,
-        message: expect.any(String),
-      });
-      const data = json.data as JsonObject;
+      let data: JsonObject;
+      if (row.method === 'GET') {
+        const query = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]));
+        const res = await fetch(`${sim.url}${row.path}?${query}`, { headers });
+        expect(res.status).toBe(200);
+        data = (await res.json()) as JsonObject;
+      } else {
+        const { status, json } = await post(sim, row.path, body, headers);
+        expect({ status, success: json.success, message: json.message }).toEqual({
+          status: 200,
+          success: true,
+          message: expect.any(String),
+        });
+        data = json.data as JsonObject;
+      }
       const readers = [...endpointReaders(row.path), ...(row.read ?? [])];
       for (const read of readers) expect(() => read(data)).not.toThrow();
       for (const key of row.keys ?? []) expect(valueAt(data, key), key).not.toBeUndefined();

@@ -43,6 +43,8 @@ export interface ReplyRow {
   /** What the row asks for, when one path serves several requests. */
   name?: string;
   auth: AuthorizationType;
+  /** An outside service's GET: the body is sent as the query, and the reply is read without an envelope. */
+  method?: 'GET';
   body: (s: Scenario) => Json | Promise<Json>;
   /** Headers in place of the row's own token, worked out after the body. */
   headers?: (s: Scenario) => Record<string, string>;
@@ -94,7 +96,11 @@ export function registeredPaths(families: readonly RouteFamily[]): Map<string, s
   const out = new Map<string, string[]>();
   for (const family of families) {
     const paths: string[] = [];
-    family.register({ post: (spec) => paths.push(spec.path) });
+    // Outside services the simulator stands in for answer GETs of their own; they need rows as well.
+    const record = (spec: { path: string }) => {
+      paths.push(spec.path);
+    };
+    family.register({ post: record, getRaw: record } as unknown as Parameters<RouteFamily['register']>[0]);
     out.set(family.name, paths);
   }
   return out;

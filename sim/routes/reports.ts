@@ -4,13 +4,21 @@ import { defineRoutes } from '../endpoint';
 import { forbidden, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
-import { listOf, newId, now, requireList, seedList, stateOf } from './state';
+import {
+  dayIn,
+  listOf,
+  newId,
+  now,
+  requestedDay,
+  requireList,
+  seedList,
+  siteTimeZone,
+  stateOf,
+} from './state';
 
-/** The UTC day of an ISO-8601 text, or a validation error. */
-function dayOf(value: unknown, field = 'date'): string {
-  const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN;
-  if (Number.isNaN(ms)) throw validationError([{ field, rule: 'date' }]);
-  return new Date(ms).toISOString().slice(0, 10);
+/** The site day a request's date names, or a validation error. */
+function dayOf(ctx: EndpointContext, value: unknown, field = 'date'): string {
+  return requestedDay(ctx.sim.store, ctx.body.siteId, value, field);
 }
 
 function siteFor(ctx: EndpointContext): string {
@@ -26,7 +34,7 @@ function closedSales(ctx: EndpointContext, siteId: string, day: string, employee
     (s) =>
       s.siteId === siteId &&
       s.status === 'closed' &&
-      String(s.invoicedAt ?? s.updatedAt ?? '').slice(0, 10) === day &&
+      dayIn(siteTimeZone(ctx.sim.store, siteId), String(s.invoicedAt ?? s.updatedAt ?? '')) === day &&
       (employeeId == null || s.employeeId === employeeId),
   );
 }
@@ -89,7 +97,9 @@ export default defineRoutes('reports', (r) => {
     required: ['siteId', 'date'],
     handler: (ctx) => {
       const siteId = siteFor(ctx);
-      return { report: summaryOf(ctx, closedSales(ctx, siteId, dayOf(ctx.body.date), ctx.body.employeeId)) };
+      return {
+        report: summaryOf(ctx, closedSales(ctx, siteId, dayOf(ctx, ctx.body.date), ctx.body.employeeId)),
+      };
     },
   });
 
@@ -100,7 +110,7 @@ export default defineRoutes('reports', (r) => {
     handler: (ctx) => {
       const siteId = siteFor(ctx);
       const byProduct = new Map<string, Json>();
-      for (const sale of closedSales(ctx, siteId, dayOf(ctx.body.date), ctx.body.employeeId)) {
+      for (const sale of closedSales(ctx, siteId, dayOf(ctx, ctx.body.date), ctx.body.employeeId)) {
         for (const line of listOf(sale.saleItems)) {
           if (line.status === 'returned' || line.status === 'cancelled') continue;
           const id = String(line.productId);
@@ -125,7 +135,7 @@ export default defineRoutes('reports', (r) => {
     required: ['siteId', 'date', 'employees'],
     handler: (ctx) => {
       const siteId = siteFor(ctx);
-      const day = dayOf(ctx.body.date);
+      const day = dayOf(ctx, ctx.body.date);
       const cashUps = seedList(ctx.sim.store, 'cashUps');
       const sales = [...stateOf(ctx.sim.store).sales.values()].filter((s) => s.siteId === siteId);
       const employeeIndicators = requireList(ctx.body, 'employees').map((raw, i) => {
@@ -173,7 +183,7 @@ export default defineRoutes('reports', (r) => {
         siteId,
         employeeId: ctx.body.employeeId,
         authorisedEmployeeId: ctx.body.authorisedEmployeeId,
-        day: dayOf(ctx.body.date),
+        day: dayOf(ctx, ctx.body.date),
         payments,
         createdAt: now(),
       });
@@ -186,12 +196,14 @@ export default defineRoutes('reports', (r) => {
     auth: 'internal',
     handler: (ctx) => {
       const employeeId = ctx.auth.employee!.employee.id;
-      const today = new Date().toISOString().slice(0, 10);
       const own = [...stateOf(ctx.sim.store).sales.values()].filter(
         (s) =>
           s.employeeId === employeeId &&
           s.status === 'closed' &&
-          String(s.invoicedAt ?? '').startsWith(today),
+          s.invoicedAt != null &&
+          // Today at the sale's own site.
+          dayIn(siteTimeZone(ctx.sim.store, s.siteId), String(s.invoicedAt)) ===
+            dayIn(siteTimeZone(ctx.sim.store, s.siteId), Date.now()),
       );
       return {
         indicators: {

@@ -5,7 +5,17 @@ import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
 import { employeeAtSite } from './site_access';
-import { emitEvent, listOf, newId, now, seedList, siteIdOfDevice, stateOf } from './state';
+import {
+  dayIn,
+  emitEvent,
+  listOf,
+  newId,
+  now,
+  seedList,
+  siteIdOfDevice,
+  siteTimeZone,
+  stateOf,
+} from './state';
 
 const LOCALES = new Set(['en', 'af', 'zu', 'xh', 'pt', 'fr']);
 
@@ -171,7 +181,8 @@ export default defineRoutes('staff', (r) => {
       const completed = cards.filter((p) => p.clockOutTime != null);
       const byDay = new Map<string, Json[]>();
       for (const card of completed) {
-        const day = `${String(card.clockInTime).slice(0, 10)}T00:00:00.000Z`;
+        // The report groups by the site's calendar day of the clock-in.
+        const day = `${dayIn(siteTimeZone(ctx.sim.store, siteId), String(card.clockInTime))}T00:00:00.000`;
         byDay.set(day, [...(byDay.get(day) ?? []), card]);
       }
       return {

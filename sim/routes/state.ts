@@ -283,3 +283,33 @@ export function addTicket(ctx: EndpointContext, sale: Json, lines: Json[]): void
     })),
   });
 }
+
+/** The site's time zone; days of its reports and shifts are its local days. */
+export function siteTimeZone(store: SimStore, siteId: unknown): string {
+  const config = store.site(String(siteId))?.config as Json | undefined;
+  return typeof config?.timezone === 'string' ? config.timezone : 'UTC';
+}
+
+/** An instant's calendar day (YYYY-MM-DD) in a time zone. */
+export function dayIn(timeZone: string, at: number | string): string {
+  const ms = typeof at === 'number' ? at : Date.parse(at);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(ms));
+}
+
+const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
+
+/**
+ * The site day a request names: a wall-clock text without a zone (as the tablet sends local midnights) is that
+ * day as written; an instant with a zone is its day at the site.
+ */
+export function requestedDay(store: SimStore, siteId: unknown, value: unknown, field = 'date'): string {
+  const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  if (Number.isNaN(ms)) throw validationError([{ field, rule: 'date' }]);
+  const text = String(value);
+  return ZONED.test(text) ? dayIn(siteTimeZone(store, siteId), ms) : text.slice(0, 10);
+}
