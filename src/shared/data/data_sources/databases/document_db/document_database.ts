@@ -3,6 +3,7 @@ import {
   checkRecordKey,
   checkStoreName,
   DatabaseClosedError,
+  DatabaseUnreadableError,
   type JsonMap,
   type JsonValue,
   type RecordKey,
@@ -83,10 +84,10 @@ export class DocumentDatabase implements DatabaseClient {
 
   readonly call: Call = ((method: CoreMethod, ...args: unknown[]) =>
     this.exclusive(async () => {
-      if (method === 'get') {
+      if (method === 'get' || method === 'getText') {
         const hit = this.recent.get(args[0] as string, args[1] as RecordKey);
         // A fresh copy each time: a caller that changes what it got must not change the cache.
-        if (hit !== undefined) return JSON.parse(hit);
+        if (hit !== undefined) return method === 'get' ? JSON.parse(hit) : hit;
       }
       let result: unknown;
       try {
@@ -104,6 +105,13 @@ export class DocumentDatabase implements DatabaseClient {
     const [store, key] = args as [string, RecordKey];
     if ((method === 'get' || method === 'put' || method === 'update') && result !== null) {
       this.recent.set(store, key, JSON.stringify(result));
+    } else if (method === 'getText' && typeof result === 'string') {
+      this.recent.set(store, key, result);
+    } else if (method === 'putText') {
+      this.recent.set(store, key, args[2] as string);
+    } else if (method === 'putManyText') {
+      for (const [k, text] of args[1] as readonly (readonly [RecordKey, string])[])
+        this.recent.set(store, k, text);
     } else {
       this.forget(method, args);
     }
@@ -114,13 +122,18 @@ export class DocumentDatabase implements DatabaseClient {
     const [store, key] = args as [string, RecordKey];
     switch (method) {
       case 'get':
+      case 'getText':
       case 'put':
+      case 'putText':
       case 'update':
       case 'delete':
         this.recent.delete(store, key);
         return;
       case 'putMany':
         for (const r of args[1] as readonly RecordSnapshot[]) this.recent.delete(store, r.key);
+        return;
+      case 'putManyText':
+        for (const [k] of args[1] as readonly (readonly [RecordKey, string])[]) this.recent.delete(store, k);
         return;
       case 'deleteWhere':
         this.recent.deleteStore(store);
@@ -244,7 +257,11 @@ export class StoreRef<K extends RecordKey = string, V extends JsonValue = JsonMa
 
   /** Writes many records (replacing each) in one step. */
   putAll(client: DatabaseClient, records: ReadonlyArray<RecordSnapshot<K, V>>): Promise<void> {
-    return client.call('putMany', this.name, records);
+    return client.call(
+      'putManyText',
+      this.name,
+      records.map((r) => [checkRecordKey(r.key), jsonText(this.name, r.key, r.value)] as const),
+    );
   }
 
   /** Deletes the records the finder selects, or every record; returns how many. */
@@ -267,8 +284,14 @@ export class RecordRef<K extends RecordKey = string, V extends JsonValue = JsonM
     this.key = checkRecordKey(key) as K;
   }
 
-  get(client: DatabaseClient): Promise<V | null> {
-    return client.call('get', this.store.name, this.key) as Promise<V | null>;
+  async get(client: DatabaseClient): Promise<V | null> {
+    const text = await client.call('getText', this.store.name, this.key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as V;
+    } catch {
+      throw new DatabaseUnreadableError(`Record ${this.store.name}/${String(this.key)} is not JSON`);
+    }
   }
 
   async exists(client: DatabaseClient): Promise<boolean> {
@@ -276,8 +299,10 @@ export class RecordRef<K extends RecordKey = string, V extends JsonValue = JsonM
   }
 
   /** Replaces the record, or with `merge` keeps the stored keys the new map lacks. Returns what is stored. */
-  put(client: DatabaseClient, value: V, options?: { merge?: boolean }): Promise<V> {
-    return client.call('put', this.store.name, this.key, value, options?.merge ?? false) as Promise<V>;
+  async put(client: DatabaseClient, value: V, options?: { merge?: boolean }): Promise<V> {
+    if (options?.merge) return client.call('put', this.store.name, this.key, value, true) as Promise<V>;
+    await client.call('putText', this.store.name, this.key, jsonText(this.store.name, this.key, value));
+    return value;
   }
 
   /** Merges into an existing record; null (and nothing written) when there is none. */
@@ -289,6 +314,12 @@ export class RecordRef<K extends RecordKey = string, V extends JsonValue = JsonM
   delete(client: DatabaseClient): Promise<boolean> {
     return client.call('delete', this.store.name, this.key);
   }
+}
+
+function jsonText(store: string, key: RecordKey, value: JsonValue): string {
+  const text = JSON.stringify(value);
+  if (text === undefined) throw new TypeError(`Record ${store}/${String(key)} has no JSON form`);
+  return text;
 }
 
 export interface OpenDatabaseOptions {

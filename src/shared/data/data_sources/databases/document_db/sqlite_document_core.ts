@@ -55,6 +55,11 @@ export interface FoundRecords {
 /** The operations a database offers, as they cross to the worker. */
 export interface CoreApi {
   get(store: string, key: RecordKey): Promise<JsonValue | null>;
+  /** The record's JSON text: the page parses it itself, which costs less than copying the object over. */
+  getText(store: string, key: RecordKey): Promise<string | null>;
+  /** Replaces the record with JSON text the caller made (JSON.stringify of a JSON value). */
+  putText(store: string, key: RecordKey, text: string): Promise<null>;
+  putManyText(store: string, records: ReadonlyArray<readonly [RecordKey, string]>): Promise<void>;
   put(store: string, key: RecordKey, value: JsonValue, merge: boolean): Promise<JsonValue>;
   putMany(store: string, records: ReadonlyArray<RecordSnapshot>): Promise<void>;
   update(store: string, key: RecordKey, value: JsonValue): Promise<JsonValue | null>;
@@ -73,8 +78,11 @@ export interface CoreApi {
 export type CoreMethod = keyof CoreApi;
 export const coreMethods: readonly CoreMethod[] = [
   'get',
+  'getText',
   'put',
+  'putText',
   'putMany',
+  'putManyText',
   'update',
   'delete',
   'find',
@@ -166,6 +174,8 @@ export class SqliteDocumentCore implements CoreApi {
         }
         db.exec([
           'PRAGMA secure_delete = FAST;',
+          // Statement journals and sort files stay in memory rather than taking file handles of the pool.
+          'PRAGMA temp_store = MEMORY;',
           // Room for a whole list in one transaction without spilling part-way.
           'PRAGMA cache_size = -16384;',
           'CREATE TABLE IF NOT EXISTS zanbo_meta (name TEXT PRIMARY KEY, value) WITHOUT ROWID;',
@@ -269,9 +279,36 @@ export class SqliteDocumentCore implements CoreApi {
   private async encode(store: string, key: RecordKey, value: JsonValue): Promise<Uint8Array> {
     const text = JSON.stringify(value);
     if (text === undefined) throw new TypeError(`Record ${store}/${key} has no JSON form`);
+    return this.encodeText(store, key, text);
+  }
+
+  private async encodeText(store: string, key: RecordKey, text: string): Promise<Uint8Array> {
+    if (typeof text !== 'string') throw new TypeError(`Record ${store}/${key} must be JSON text`);
     const sealed = await this.cipher.sealText(text, recordContext(store, key));
     this.cache.set(store, key, text);
     return sealed;
+  }
+
+  private async readText(store: string, key: RecordKey): Promise<string | null> {
+    const cached = this.cache.get(checkStoreName(store), checkRecordKey(key));
+    if (cached !== undefined) return cached;
+    const raw = this.readRaw(store, key);
+    if (raw === undefined) return null;
+    if (!(raw instanceof Uint8Array)) {
+      throw new DatabaseDecryptionError(`Record ${store}/${key} is not in the encrypted form`);
+    }
+    const text = await this.cipher.openText(raw, recordContext(store, key));
+    this.cache.set(store, key, text);
+    return text;
+  }
+
+  private upsert(store: string, key: RecordKey, sealed: Uint8Array): void {
+    const stmt = this.statement(upsertSql);
+    try {
+      stmt.bind([store, key, sealed] as BindableValue[]).step();
+    } finally {
+      stmt.reset(true);
+    }
   }
 
   // The statements of single reads and writes, prepared once: preparing costs more than running them.
@@ -318,13 +355,7 @@ export class SqliteDocumentCore implements CoreApi {
   }
 
   private async writeOne(store: string, key: RecordKey, value: JsonValue): Promise<void> {
-    const sealed = await this.encode(store, key, value);
-    const stmt = this.statement(upsertSql);
-    try {
-      stmt.bind([store, key, sealed] as BindableValue[]).step();
-    } finally {
-      stmt.reset(true);
-    }
+    this.upsert(store, key, await this.encode(store, key, value));
   }
 
   /** Every record of the store that reads; one that does not is listed apart and stays stored. */
@@ -368,11 +399,35 @@ export class SqliteDocumentCore implements CoreApi {
     });
   }
 
+  getText(store: string, key: RecordKey): Promise<string | null> {
+    return this.serial(() => this.readText(store, key));
+  }
+
+  putText(store: string, key: RecordKey, text: string): Promise<null> {
+    return this.write(async () => {
+      this.upsert(checkStoreName(store), checkRecordKey(key), await this.encodeText(store, key, text));
+      return null;
+    });
+  }
+
   putMany(store: string, records: ReadonlyArray<RecordSnapshot>): Promise<void> {
+    return this.putManyText(
+      store,
+      records.map((r) => {
+        const text = JSON.stringify(r.value);
+        if (text === undefined) throw new TypeError(`Record ${store}/${r.key} has no JSON form`);
+        return [r.key, text] as const;
+      }),
+    );
+  }
+
+  putManyText(store: string, records: ReadonlyArray<readonly [RecordKey, string]>): Promise<void> {
     return this.write(async () => {
       checkStoreName(store);
       const sealed = await Promise.all(
-        records.map(async (r) => [checkRecordKey(r.key), await this.encode(store, r.key, r.value)] as const),
+        records.map(
+          async ([key, text]) => [checkRecordKey(key), await this.encodeText(store, key, text)] as const,
+        ),
       );
       const stmt = this.statement(upsertSql);
       try {
