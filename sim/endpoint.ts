@@ -50,8 +50,16 @@ export interface EndpointSpec {
   handler: (ctx: EndpointContext) => Json | Ok | Promise<Json | Ok>;
 }
 
+/** A GET endpoint of an outside web service the simulator stands in for: its query in, its own JSON out. */
+export interface RawGetSpec {
+  path: string;
+  handler: (query: Readonly<Record<string, string>>, sim: SimContext) => Json;
+}
+
 export interface Router {
   post(spec: EndpointSpec): void;
+  /** Answers as the outside service does, without the server's envelope or tokens. */
+  getRaw?(spec: RawGetSpec): void;
 }
 
 export interface RouteFamily {
@@ -67,6 +75,17 @@ export function defineRoutes(name: string, register: (router: Router) => void): 
 export function mountFamilies(app: FastifyInstance, sim: SimContext, families: readonly RouteFamily[]): void {
   const seen = new Set<string>();
   const router: Router = {
+    getRaw(spec) {
+      if (seen.has(spec.path)) throw new Error(`Endpoint declared twice: ${spec.path}`);
+      seen.add(spec.path);
+      app.get(spec.path, async (request) => {
+        const query: Record<string, string> = {};
+        for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
+          if (typeof value === 'string') query[key] = value;
+        }
+        return spec.handler(query, sim);
+      });
+    },
     post(spec) {
       if (seen.has(spec.path)) throw new Error(`Endpoint declared twice: ${spec.path}`);
       seen.add(spec.path);

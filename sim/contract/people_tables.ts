@@ -243,4 +243,29 @@ export const peopleTables: ContractTable[] = [
       },
     ],
   },
+  {
+    // The stand-in for the places web service answers in that service's own form, not in envelopes.
+    family: 'places',
+    rows: [
+      {
+        path: '/maps/api/place/autocomplete/json',
+        auth: 'none',
+        method: 'GET',
+        body: () => ({ input: 'Bree', key: 'demo-places-key', components: 'country:ZA', sessiontoken: 's1' }),
+        keys: ['status', 'predictions.0.place_id', 'predictions.0.description'],
+      },
+      {
+        path: '/maps/api/place/details/json',
+        auth: 'none',
+        method: 'GET',
+        body: () => ({ place_id: 'sim-place-bree-45', key: 'demo-places-key', sessiontoken: 's1' }),
+        keys: [
+          'status',
+          'result.address_components.0.long_name',
+          'result.geometry.location.lat',
+          'result.name',
+        ],
+      },
+    ],
+  },
 ];

@@ -264,7 +264,9 @@ export default defineRoutes('customer-account', (r) => {
       const { body } = ctx;
       const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v.toLowerCase() : null);
       const [id, email, phone, name] = [body.id, text(body.email), text(body.phone), text(body.name)];
-      if (id == null && email === null && phone === null && name === null) {
+      // The tablet's lookup sends what was typed as "query": a contact number or a name.
+      const query = text(body.query);
+      if (id == null && email === null && phone === null && name === null && query === null) {
         throw validationError([{ field: 'email', rule: 'required_without_all:id,phone,name' }]);
       }
       const customers = ctx.sim.store.seed.customers.filter(
@@ -275,7 +277,10 @@ export default defineRoutes('customer-account', (r) => {
             String(c.phone ?? '')
               .toLowerCase()
               .includes(phone)) &&
-          (name === null || `${c.firstName ?? ''} ${c.lastName ?? ''}`.toLowerCase().includes(name)),
+          (name === null || `${c.firstName ?? ''} ${c.lastName ?? ''}`.toLowerCase().includes(name)) &&
+          (query === null ||
+            String(c.phone ?? '').includes(query) ||
+            `${c.firstName ?? ''} ${c.lastName ?? ''}`.toLowerCase().includes(query)),
       );
       return { customers: customers.map(shown) };
     },

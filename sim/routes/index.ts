@@ -13,6 +13,7 @@ import events from './events';
 import goodsReceipt from './goods_receipt';
 import memberAccount from './member_account';
 import payment from './payment';
+import places from './places';
 import product from './product';
 import refund from './refund';
 import reports from './reports';
@@ -48,4 +49,5 @@ export const routeFamilies: readonly RouteFamily[] = [
   goodsReceipt,
   staff,
   catalogueLists,
+  places,
 ];
