@@ -56,7 +56,8 @@ export class DatabaseEngine {
     switch (request.op) {
       case 'open': {
         // Two connections to one file would each keep their own copy in the image form.
-        if (this.openPaths.has(request.path)) throw new Error(`Database ${request.path} is already open`);
+        if (this.openPaths.has(request.path))
+          throw new DatabaseError('failed', `Database ${request.path} is already open`);
         this.openPaths.add(request.path);
         try {
           const core = await this.opener(request.path, request.version, request.key);
@@ -79,14 +80,16 @@ export class DatabaseEngine {
       case 'exists':
         return this.openPaths.has(request.path) || (await this.files.exists(request.path));
       case 'remove': {
-        if (this.openPaths.has(request.path)) throw new Error(`Database ${request.path} is open`);
+        if (this.openPaths.has(request.path))
+          throw new DatabaseError('failed', `Database ${request.path} is open`);
         await this.files.remove(request.path);
         return null;
       }
       case 'call': {
         const core = this.cores.get(request.handle);
         if (!core) throw new DatabaseClosedError(`#${request.handle}`);
-        if (!coreMethods.includes(request.method)) throw new Error(`Unknown method ${request.method}`);
+        if (!coreMethods.includes(request.method))
+          throw new DatabaseError('failed', `Unknown method ${request.method}`);
         const method = core[request.method] as (...args: unknown[]) => Promise<unknown>;
         return method.apply(core, request.args as unknown[]);
       }

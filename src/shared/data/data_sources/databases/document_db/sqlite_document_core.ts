@@ -110,7 +110,10 @@ function isMap(value: JsonValue | null): value is { readonly [key: string]: Json
 function storeError(error: unknown, path: string): Error {
   if (error instanceof DatabaseError || error instanceof TypeError) return error;
   const code = (error as { resultCode?: unknown } | null)?.resultCode;
-  if (typeof code !== 'number') return error instanceof Error ? error : new Error(String(error));
+  if (typeof code !== 'number') {
+    const message = error instanceof Error ? error.message : String(error);
+    return new DatabaseError('failed', `Database ${path}: ${message}`, { cause: error });
+  }
   const message = `Database ${path}: ${(error as Error).message}`;
   switch (code & 0xff) {
     case 11: // SQLITE_CORRUPT
@@ -508,7 +511,7 @@ export class SqliteDocumentCore implements CoreApi {
 
   begin(): Promise<void> {
     return this.serial(async () => {
-      if (this.inTransaction) throw new Error('A transaction is already open');
+      if (this.inTransaction) throw new DatabaseError('failed', 'A transaction is already open');
       this.run('BEGIN IMMEDIATE');
       this.inTransaction = true;
     });
@@ -516,7 +519,7 @@ export class SqliteDocumentCore implements CoreApi {
 
   commit(): Promise<void> {
     return this.serial(async () => {
-      if (!this.inTransaction) throw new Error('No transaction is open');
+      if (!this.inTransaction) throw new DatabaseError('failed', 'No transaction is open');
       this.inTransaction = false;
       try {
         this.run('COMMIT');

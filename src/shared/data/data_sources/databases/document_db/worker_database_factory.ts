@@ -6,6 +6,7 @@ import {
   type SerializedError,
 } from './database_engine';
 import type { DatabaseFactory, DocumentDatabase, OpenDatabaseOptions } from './document_database';
+import { DatabaseError } from './document_types';
 import { deleteThrough, existsThrough, openThrough } from './open_database';
 
 type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: SerializedError };
@@ -27,7 +28,7 @@ export class WorkerConnection implements EngineConnection {
     };
     worker.onerror = (event) => {
       event.preventDefault();
-      this.failure = new Error(`The database worker failed: ${event.message}`);
+      this.failure = new DatabaseError('failed', `The database worker failed: ${event.message}`);
       for (const waiter of this.pending.values()) waiter.reject(this.failure);
       this.pending.clear();
     };
