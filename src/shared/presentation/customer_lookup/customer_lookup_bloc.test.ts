@@ -8,7 +8,7 @@ import { HttpPlacesService } from '../../data/data_sources/places/places_service
 import { legacyPost } from '../../data/repositories/repository_test_support';
 import { Customer } from '../../domain/entities/customer/customer';
 import { CustomerProperty as P } from '../../domain/entities/customer/customer_property';
-import { Device } from '../../domain/entities/device/device';
+import type { Device } from '../../domain/entities/device/device';
 import {
   FindCustomersOnServer,
   GetAddressDetailsToAutoFill,
@@ -60,7 +60,10 @@ afterAll(async () => {
 /** The lookup over the real simulator: its customers and its stand-in for the places service. */
 function lookup(options: { key?: string; countryCode?: string } = {}) {
   const logger = new RecordingLogger();
-  const places = new HttpPlacesService(http, () => sim.url, { baseUrl: null, apiKey: options.key ?? 'demo-places-key' });
+  const places = new HttpPlacesService(http, () => sim.url, {
+    baseUrl: null,
+    apiKey: options.key ?? 'demo-places-key',
+  });
   const requests: string[] = [];
   const recording = {
     autocomplete: (q: Readonly<Record<string, string>>) => {
@@ -70,7 +73,7 @@ function lookup(options: { key?: string; countryCode?: string } = {}) {
     details: (q: Readonly<Record<string, string>>) => places.details(q),
   };
   const find = new FindCustomersOnServer(
-    { getDevice: async () => ok(new Device({ id: 'd', siteId })) },
+    { getDevice: async () => ok({ id: 'd', siteId, site: null } as unknown as Device) },
     { getInternalUserToken: async () => ok(token as never) },
     {
       findCustomers: async (body) => {
@@ -88,7 +91,9 @@ function lookup(options: { key?: string; countryCode?: string } = {}) {
     getPlaceDetailsFromGooglePlaces: new GetPlaceDetailsFromGooglePlaces(logger, places),
     getZanboGeoIPFromServer: {
       call: async () =>
-        options.countryCode === undefined ? err(new ServerFailure()) : ok({ countryCode: options.countryCode }),
+        options.countryCode === undefined
+          ? err(new ServerFailure())
+          : ok({ countryCode: options.countryCode }),
     },
     removeCustomerFromSale: () => {
       removed++;
@@ -173,12 +178,12 @@ describe('address search', () => {
     bloc.add(new OnAddressResultItemTapped('sim-place-bree-45'));
     await until(bloc, (s) => s.constructor.name === 'CustomerRetrievingAddressDetailsSuccessState');
     const form = bloc.state.customerProperties;
-    expect([form.get(P.StreetAddress), form.get(P.Apartment), form.get(P.Suburb), form.get(P.PostalCode)]).toEqual([
-      '45 Bree Street',
-      'Unit 3 Harbour House',
-      'Cape Town City Centre',
-      '8001',
-    ]);
+    expect([
+      form.get(P.StreetAddress),
+      form.get(P.Apartment),
+      form.get(P.Suburb),
+      form.get(P.PostalCode),
+    ]).toEqual(['45 Bree Street', 'Unit 3 Harbour House', 'Cape Town City Centre', '8001']);
     expect(bloc.state.addressPredictions.size).toBe(0);
   });
 
@@ -196,7 +201,8 @@ describe('address search', () => {
 });
 
 describe('places use cases', () => {
-  const places = () => new HttpPlacesService(http, () => sim.url, { baseUrl: null, apiKey: 'demo-places-key' });
+  const places = () =>
+    new HttpPlacesService(http, () => sim.url, { baseUrl: null, apiKey: 'demo-places-key' });
 
   it.each([
     ['sim-place-main-5', '5 Main Road', '', '-33.9155'],
@@ -207,7 +213,13 @@ describe('places use cases', () => {
         new GetPlaceDetailsFromGooglePlacesParams(id, 'session'),
       )
     )._unsafeUnwrap();
-    expect([a.id, a.street, a.building, a.city, a.latitude]).toEqual(['not_applicable', street, building, 'Cape Town', lat]);
+    expect([a.id, a.street, a.building, a.city, a.latitude]).toEqual([
+      'not_applicable',
+      street,
+      building,
+      'Cape Town',
+      lat,
+    ]);
   });
 
   it('a refused or unknown place is a places failure; no suggestions is an empty map', async () => {
@@ -231,7 +243,10 @@ describe('places use cases', () => {
       status: 'OK',
       result: {
         name: 'Fallback',
-        address_components: [{ long_name: 'Main Road', types: ['route'] }, { long_name: 'Unit 3', types: ['subpremise'] }],
+        address_components: [
+          { long_name: 'Main Road', types: ['route'] },
+          { long_name: 'Unit 3', types: ['subpremise'] },
+        ],
         geometry: { location: { lat: 18, lng: 18.5 } },
       },
     };
@@ -244,4 +259,3 @@ describe('places use cases', () => {
     expect([a.street, a.building, a.latitude, a.longitude]).toEqual(['Main Road', '', '18.0', '18.5']);
   });
 });
-
