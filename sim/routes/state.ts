@@ -284,10 +284,12 @@ export function addTicket(ctx: EndpointContext, sale: Json, lines: Json[]): void
   });
 }
 
-/** The site's time zone; days of its reports and shifts are its local days. */
-export function siteTimeZone(store: SimStore, siteId: unknown): string {
-  const config = store.site(String(siteId))?.config as Json | undefined;
-  return typeof config?.timezone === 'string' ? config.timezone : 'UTC';
+/**
+ * The zone the venue's days are counted in. The simulator runs beside the tablet, so the wall-clock times the
+ * tablet sends (local midnights without a zone) and the days of its reports both mean this machine's zone.
+ */
+export function siteTimeZone(_store: SimStore, _siteId: unknown): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 /** An instant's calendar day (YYYY-MM-DD) in a time zone. */
@@ -304,8 +306,8 @@ export function dayIn(timeZone: string, at: number | string): string {
 const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
 
 /**
- * The site day a request names: a wall-clock text without a zone (as the tablet sends local midnights) is that
- * day as written; an instant with a zone is its day at the site.
+ * The day a request names: a wall-clock text without a zone is that day as written; an instant with a zone is
+ * its day at the venue.
  */
 export function requestedDay(store: SimStore, siteId: unknown, value: unknown, field = 'date'): string {
   const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN;

@@ -14,7 +14,8 @@ function requireSite(ctx: EndpointContext, siteId: unknown): string {
   return String(siteId);
 }
 
-function isoDate(body: Json, key: string, at = key): number {
+/** A date of the request; one without a zone is a wall-clock time where the simulator (and tablet) runs. */
+function isoDate(_ctx: EndpointContext, body: Json, key: string, at = key): number {
   const value = body[key];
   const time = typeof value === 'string' ? Date.parse(value) : Number.NaN;
   if (Number.isNaN(time)) throw validationError([{ field: at, rule: 'date' }]);
@@ -140,8 +141,8 @@ function settle(ctx: EndpointContext, status: 'closed' | 'discarded'): Json {
 }
 
 function inPeriod(ctx: EndpointContext, group: Json): boolean {
-  const start = isoDate(ctx.body, 'startDate');
-  const end = isoDate(ctx.body, 'endDate');
+  const start = isoDate(ctx, ctx.body, 'startDate');
+  const end = isoDate(ctx, ctx.body, 'endDate');
   const at = Date.parse(String(group.stockCountAt));
   return group.siteId === ctx.body.siteId && group.status === 'closed' && at >= start && at <= end;
 }
@@ -161,8 +162,8 @@ export default defineRoutes('stock-count', (r) => {
         const created = body.createdAt as Json | undefined;
         if (created == null) throw validationError([{ field: 'createdAt', rule: 'required' }]);
         range = [
-          isoDate(created, 'startDate', 'createdAt.startDate'),
-          isoDate(created, 'endDate', 'createdAt.endDate'),
+          isoDate(ctx, created, 'startDate', 'createdAt.startDate'),
+          isoDate(ctx, created, 'endDate', 'createdAt.endDate'),
         ];
       }
       const stockCountGroups = [...stateOf(ctx.sim.store).stockCountGroups.values()].filter((g) => {
@@ -189,7 +190,7 @@ export default defineRoutes('stock-count', (r) => {
     handler: (ctx) => {
       const { body } = ctx;
       const siteId = requireSite(ctx, body.siteId);
-      const stockCountAt = new Date(isoDate(body, 'stockCountAt')).toISOString();
+      const stockCountAt = new Date(isoDate(ctx, body, 'stockCountAt')).toISOString();
       const template = templatesOf(ctx, siteId).find((t) => t.id === body.stockCountTemplateId);
       if (!template) throw validationError([{ field: 'stockCountTemplateId', rule: 'exists' }]);
       const groupId = newId();
