@@ -28,6 +28,7 @@ import {
   seededSite,
   until,
 } from '../../../../shared/presentation/device_management/device_man_test_support';
+import { useDeviceManListener } from './device_man_listener';
 import { DeviceManScreen } from './device_man_screen';
 import { renderRoutes, type SetupRig, setupRig } from './screen_test_support';
 
@@ -320,5 +321,44 @@ describe('Environment selector', () => {
     await waitFor(() =>
       expect(rig.environmentBloc.state.selectedEnvironment.environmentUrl).toBe(' 10.0.0.5:8080 '),
     );
+  });
+});
+
+describe('deviceManListener', () => {
+  function Landing() {
+    useDeviceManListener();
+    return <p data-testid="landing">landing</p>;
+  }
+
+  it.each<[string, () => DeviceManState, boolean]>([
+    ['blocked', () => new DeviceManDeviceBlockedView(linkedDevice(sim), seededSite(sim), 'x'), true],
+    ['unregistered', () => new DeviceManWelcomeView(false), true],
+    [
+      'upgrade',
+      () =>
+        new DeviceManAppUpgradeView({
+          upgradeAction: AppVersions.upgradeRequired,
+          currentVersion: '1',
+          recommendedVersion: '-',
+          requiredVersion: '2',
+          storeName: 'Play Store',
+          shouldOpenStoreToUpgrade: true,
+        }),
+      true,
+    ],
+    ['offline', () => new DeviceManConnectivityView('Device is offline'), false],
+    ['error', () => new DeviceManErrorView('a', 'b', true, false), false],
+  ])('%s', async (_, state, back) => {
+    rig = await setupRig(sim);
+    const { navigator } = await renderRoutes(
+      { ...routes, '/main-landing': () => <Landing /> },
+      '/main-landing',
+    );
+    act(() => {
+      void navigator.pushNamed('/settingsScreen');
+    });
+    emit(state());
+    const expected = back ? ['/'] : ['/main-landing', '/settingsScreen'];
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(expected);
   });
 });
