@@ -59,6 +59,11 @@ import { SaleRepository } from '../../domain/repositories/sale_repository';
 import { SalesRepository } from '../../domain/repositories/sales_repository';
 import { TokenRepository } from '../../domain/repositories/token_repository';
 import * as cash from '../../domain/use_cases/cash/cash_management_transaction_use_cases';
+import {
+  FindCustomersOnServer,
+  GetAddressDetailsToAutoFill,
+  GetPlaceDetailsFromGooglePlaces,
+} from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
 import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
 import { SaveDeviceNameToDb } from '../../domain/use_cases/device/save_device_name_to_db';
@@ -74,6 +79,7 @@ import { GetOrderingItemsFromDb } from '../../domain/use_cases/sales/customer_sa
 import * as sale from '../../domain/use_cases/sales/sale_use_cases';
 import { PlaceQuickSaleOrder } from '../../domain/use_cases/sales/sale_use_cases';
 import * as summary from '../../domain/use_cases/sales/summary_use_cases';
+import { GetZanboGeoIPFromServer } from '../../domain/use_cases/shell/get_zanbo_geo_ip_from_server';
 import { RetrieveSiteFromServerUsingId } from '../../domain/use_cases/site/retrieve_site_from_server_using_id';
 import { SiteRepository as SecondaryDisplaySiteRepository } from '../../domain/use_cases/site/secondary_display_site_repository';
 import * as waiter from '../../domain/use_cases/waiter_config/waiter_config_use_cases';
@@ -86,6 +92,7 @@ import { CashManagementTransactionsBloc } from '../../presentation/cash_transact
 import { CashManagementTransactionsHistoryBloc } from '../../presentation/cash_transactions/cash_management_transactions_history_bloc';
 import { CoreData } from '../../presentation/core_data/core_data';
 import { CoreDataAction } from '../../presentation/core_data/core_data_action';
+import { CustomerLookupBloc } from '../../presentation/customer_lookup/customer_lookup_bloc';
 import { CustomerOrderBloc } from '../../presentation/customer_order/customer_order_bloc';
 import { DeviceManBloc } from '../../presentation/device_management/device_man_bloc';
 import { DeviceManLocatorExt } from '../../presentation/device_management/device_man_locator';
@@ -108,6 +115,7 @@ import { RefundBloc } from '../../presentation/refund/refund_bloc';
 import { SaleSearchBloc } from '../../presentation/sale_search/sale_search_bloc';
 import { salesBlocLink } from '../../presentation/sales/handlers/transfer_handlers';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
+import { RemoveCustomerEvent } from '../../presentation/sales/sales_event';
 import { UserListBloc } from '../../presentation/staff_list/user_list_bloc';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import {
@@ -837,6 +845,25 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
     ),
     factory(SalesBlocLink, [SalesBloc], (salesBloc) => salesBlocLink(salesBloc)),
     lazy(CameraScanner, [], () => new HostCameraScanner(ctx.messenger)),
+    factory(
+      CustomerLookupBloc,
+      [
+        FindCustomersOnServer,
+        GetAddressDetailsToAutoFill,
+        GetPlaceDetailsFromGooglePlaces,
+        GetZanboGeoIPFromServer,
+        L,
+      ],
+      (find, suggest, details, geo, logger) =>
+        new CustomerLookupBloc({
+          findCustomersOnServer: find,
+          getAddressDetailsToAutoFill: suggest,
+          getPlaceDetailsFromGooglePlaces: details,
+          getZanboGeoIPFromServer: geo,
+          removeCustomerFromSale: () => locator.get(SalesBloc).add(new RemoveCustomerEvent()),
+          logger,
+        }),
+    ),
     lazy(
       AreaAndLocationBloc,
       [SalesRepository, L],

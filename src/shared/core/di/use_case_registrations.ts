@@ -5,6 +5,7 @@ import {
   RequestCameraPermission,
 } from '../../../hardware/qr_scanner/camera_permission';
 import { CameraScanner } from '../../../hardware/qr_scanner/camera_scanner';
+import { HttpPlacesService, PlacesService } from '../../data/data_sources/places/places_service';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { CashManagementTransactionsRepository } from '../../domain/repositories/cash_management_transactions_repository';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
@@ -23,6 +24,7 @@ import { SaleRepository } from '../../domain/repositories/sale_repository';
 import { SiteRepository } from '../../domain/repositories/site_repository';
 import { TokenRepository } from '../../domain/repositories/token_repository';
 import * as cash from '../../domain/use_cases/cash/cash_management_transaction_use_cases';
+import * as customerLookup from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
 import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
 import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
@@ -324,6 +326,22 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
       (p) => new kitchen.SetPreparationTypesForDevice(p),
     ),
     lazy(GetZanboGeoIPFromServer, [L], (l) => new GetZanboGeoIPFromServer(l, ctx.http)),
+    lazy(PlacesService, [], () => new HttpPlacesService(ctx.http, () => ctx.environmentUrl())),
+    lazy(
+      customerLookup.FindCustomersOnServer,
+      [D, T, ExternalUserRepository],
+      (d, t, e) => new customerLookup.FindCustomersOnServer(d, t, e),
+    ),
+    lazy(
+      customerLookup.GetAddressDetailsToAutoFill,
+      [L, PlacesService],
+      (l, p) => new customerLookup.GetAddressDetailsToAutoFill(l, p),
+    ),
+    lazy(
+      customerLookup.GetPlaceDetailsFromGooglePlaces,
+      [L, PlacesService],
+      (l, p) => new customerLookup.GetPlaceDetailsFromGooglePlaces(l, p),
+    ),
     lazy(
       newOrders.RejectOrderPlacedFromCustomerApp,
       [S, T],
