@@ -97,6 +97,14 @@ import { CustomerOrderBloc } from '../../presentation/customer_order/customer_or
 import { DeviceManBloc } from '../../presentation/device_management/device_man_bloc';
 import { DeviceManLocatorExt } from '../../presentation/device_management/device_man_locator';
 import { GoodsReceiptBloc } from '../../presentation/goods_receipt/goods_receipt_bloc';
+import { AmountKeypadBloc } from '../../presentation/keypad/amount_keypad_bloc';
+import {
+  CardDetailsKeypadBloc,
+  CardDetailsKeypadBlocToken,
+} from '../../presentation/keypad/card_details_keypad_bloc';
+import { CodeVerificationKeypadBloc } from '../../presentation/keypad/code_verification_keypad_bloc';
+import { DecimalKeypadBloc } from '../../presentation/keypad/decimal_keypad_bloc';
+import { QuantityKeypadBloc } from '../../presentation/keypad/quantity_keypad_bloc';
 import type { KitchenCloudEvent } from '../../presentation/kitchen/kitchen_bloc';
 import { KitchenBloc } from '../../presentation/kitchen/kitchen_bloc';
 import { MenuBloc } from '../../presentation/menu/menu_bloc';
@@ -131,6 +139,7 @@ import { SalesBlocLink } from '../../presentation/transfer/sales_bloc_link';
 import { TransferBloc } from '../../presentation/transfer/transfer_bloc';
 import { VoidBloc } from '../../presentation/void/void_bloc';
 import { WaiterConfigBloc } from '../../presentation/waiter_config/waiter_config_bloc';
+import * as KeypadTokens from '../../ui/keypad/keypad_blocs';
 import { App } from '../app/app';
 import { BlocLocatorExtensions } from '../bloc/locator_extensions';
 import { StreamError } from '../bloc/subscription_manager';
@@ -151,6 +160,9 @@ import {
 } from './tokens';
 
 const L = OutputLogger;
+
+// biome-ignore lint/suspicious/noExplicitAny: the keypad ports name only the fields their views read
+const asPort = <T>(bloc: unknown): T => bloc as any;
 
 /** The blocs dropped when the device is linked to another site, in the order they are dropped. */
 export const siteBoundBlocs = (): readonly Token<unknown>[] => [
@@ -844,6 +856,13 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
       (summaryBloc) => new CashupCalculatorBloc(summaryBloc, locator.get(L)),
     ),
     factory(SalesBlocLink, [SalesBloc], (salesBloc) => salesBlocLink(salesBloc)),
+    // Every lookup is a fresh keypad: no screen shares another's typed text.
+    // The keypads read only the typed text of the states, which every state class carries.
+    factory(KeypadTokens.AmountKeypadBloc, [L], (logger) => asPort(new AmountKeypadBloc(logger))),
+    factory(KeypadTokens.DecimalKeypadBloc, [], () => asPort(new DecimalKeypadBloc())),
+    factory(KeypadTokens.QuantityKeypadBloc, [], () => asPort(new QuantityKeypadBloc())),
+    factory(KeypadTokens.CodeVerificationKeypadBloc, [], () => asPort(new CodeVerificationKeypadBloc())),
+    factory(CardDetailsKeypadBlocToken, [], () => new CardDetailsKeypadBloc()),
     lazy(CameraScanner, [], () => new HostCameraScanner(ctx.messenger)),
     factory(
       CustomerLookupBloc,

@@ -40,6 +40,11 @@ export class AddValueToDecimalKeypad extends DecimalKeypadEvent {
   }
 }
 export class RemoveLastValueFromDecimalKeypad extends DecimalKeypadEvent {}
+export class PrePopulateDecimalValue extends DecimalKeypadEvent {
+  constructor(readonly value: string) {
+    super();
+  }
+}
 export interface DecimalKeypadBlocPort extends BlocBase<DecimalKeypadState> {
   add(event: DecimalKeypadEvent): void;
 }
@@ -57,6 +62,11 @@ export class AddNumberToQuantityKeypad extends QuantityKeypadEvent {
 }
 export class RemoveNumberFromQuantityAmount extends QuantityKeypadEvent {}
 export class ClearKeypadQuantity extends QuantityKeypadEvent {}
+export class PrePopulateQuantity extends QuantityKeypadEvent {
+  constructor(readonly quantity: string) {
+    super();
+  }
+}
 export interface QuantityKeypadBlocPort extends BlocBase<QuantityKeypadState> {
   add(event: QuantityKeypadEvent): void;
 }
@@ -73,6 +83,12 @@ export class AddCodeDigit extends CodeVerificationKeypadEvent {
     /** Lifts the six-digit limit of the code. */
     readonly unlimited: boolean,
   ) {
+    super();
+  }
+}
+/** A whole code at once (a scan): its characters become the entered digits. */
+export class SetAllDigits extends CodeVerificationKeypadEvent {
+  constructor(readonly code: string) {
     super();
   }
 }
