@@ -58,9 +58,13 @@ export function UserBar(props: { readonly bloc: InternalUserManagementBloc }): R
   return (
     <div
       data-testid="tk-user-bar"
-      style={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 8 }}
+      style={{ width: '100%', flexShrink: 0, display: 'flex', flexDirection: 'column', gap: 8 }}
     >
-      <div role="toolbar" aria-label="First letter" style={{ display: 'flex', overflowX: 'auto' }}>
+      <div
+        role="toolbar"
+        aria-label="First letter"
+        style={{ display: 'flex', flexShrink: 0, overflowX: 'auto' }}
+      >
         {letters.map((letter, index) => (
           <button
             key={letter}
@@ -81,7 +85,7 @@ export function UserBar(props: { readonly bloc: InternalUserManagementBloc }): R
               ...textStyleCss(
                 highlighted === index
                   ? text.subHeading.bold.textColourBrandPrimary
-                  : text.bodyText.regular.textColourSecondary,
+                  : text.bodyText.regular.textColourTertiary,
               ),
             }}
           >
@@ -179,7 +183,7 @@ export function EmployeeButton(props: {
         width: employeeButtonWidth - 8,
         minHeight: 56,
         margin: '0 4px',
-        color: props.selected ? colourVar('constantColourWhite') : undefined,
+        color: props.selected ? colourVar('constantColourWhite') : colourVar('textColourPrimary'),
       }}
     >
       {`${employee.firstName} ${employee.lastName}`}

@@ -131,7 +131,7 @@ export function WaiterLoginOptionsPopup(props: {
             padding: 12,
             borderRadius: 8,
             backgroundColor: colourVar('backgroundColourSurface'),
-            ...textStyleCss(text.bodyText.regular.textColourSecondary),
+            ...textStyleCss(text.bodyText.regular.textColourTertiary),
           }}
         >
           {packageInfo && (

@@ -26,7 +26,7 @@ import { InternalUserManagementBloc } from '../../../../shared/presentation/staf
 import { RetrieveEmployees } from '../../../../shared/presentation/staff_sign_in/internal_user_management_events';
 import { IdentificationStateTypes } from '../../../../shared/presentation/staff_sign_in/user_management_enums';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
-import { InternalUserManagementBloc as StaffSignInToken } from '../../../../shared/ui/contracts/staff_sign_in';
+
 import { appState, fixtureTheme, ValueCubit } from '../../../../shared/ui/contracts/view_fixture';
 import { coreDataToken } from '../../../../shared/ui/views/app_sources';
 import { sl } from '../../../../toolkit/locator';
@@ -136,7 +136,7 @@ async function mount(options: { punchCards?: boolean; thandiClockedOut?: boolean
     device: () => ({ id: f.records.currentDevice!.id }),
     clockInEmployee: () => {},
   });
-  sl.registerSingleton(StaffSignInToken, bloc as never);
+  sl.registerSingleton(InternalUserManagementBloc, bloc);
   bloc.add(new RetrieveEmployees(cached));
   const navigator = new Navigator({
     onGenerateRoute: (settings) =>

@@ -186,8 +186,8 @@ export function WaiterLoginScreen(): ReactNode {
       <div
         data-testid="tk-login-screen"
         style={{
-          position: 'fixed',
-          inset: 0,
+          width: '100%',
+          height: '100vh',
           display: 'flex',
           flexDirection: 'column',
           backgroundColor: colourVar('backgroundColourPage'),

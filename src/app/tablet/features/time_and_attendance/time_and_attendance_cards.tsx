@@ -85,7 +85,7 @@ export function SingleTextIconCard(props: {
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {props.displayLabel && (
-          <span style={textStyleCss(text.smallText.regular.textColourSecondary)}>{props.displayLabel}</span>
+          <span style={textStyleCss(text.smallText.regular.textColourTertiary)}>{props.displayLabel}</span>
         )}
         <span style={textStyleCss(text.bodyText.medium.textColourPrimary)}>{props.text}</span>
       </div>
@@ -173,9 +173,9 @@ export function PunchCardReportBuilder(props: {
         <AssetIcon
           asset="assets/icons/table_edit_chart.svg"
           width={48}
-          colour={colourVar('textColourSecondary')}
+          colour={colourVar('textColourTertiary')}
         />
-        <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>No Data for Period</span>
+        <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>No Data for Period</span>
       </div>
     );
   }
@@ -229,7 +229,7 @@ export function ClockInOutCard(props: {
   const shift = useBloc(scope.punchCard).employeeShift;
   const { type, punchCard: card, editable } = props;
   const value = type === 'clock-in' ? card.clockInTime : card.clockOutTime;
-  const colour = editable ? colourVar('brandColourPrimary') : colourVar('textColourSecondary');
+  const colour = editable ? colourVar('brandColourPrimary') : colourVar('textColourTertiary');
   const testId = `tk-${type}-${card.id}`;
 
   const send = (next: DateTime) => {

@@ -30,9 +30,9 @@ import {
   DeletePunchCard,
   RetrieveEmployeeShift,
 } from '../../../../shared/presentation/punch_card/punch_card_use_cases';
+import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
 import { DemoStaffSignInBloc } from '../../../../shared/ui/contracts/demo_staff_sign_in_bloc';
-import { InternalUserManagementBloc } from '../../../../shared/ui/contracts/staff_sign_in';
 import { CoreData } from '../../../../shared/ui/contracts/tablet_blocs';
 import { appState, fixtureTheme, ValueCubit } from '../../../../shared/ui/contracts/view_fixture';
 import { DateTime } from '../../../../toolkit/date_time';
@@ -147,7 +147,7 @@ beforeEach(async () => {
       employees: () => staff,
       verifyPin: async () => false,
       signIn: async () => false,
-    }),
+    }) as unknown as InternalUserManagementBloc,
   );
   sl.registerLazySingleton(
     PunchCardBloc,

@@ -127,8 +127,8 @@ export function TimeAndAttendanceScreen(): ReactNode {
         <div
           data-testid="tk-time-and-attendance-screen"
           style={{
-            position: 'fixed',
-            inset: 0,
+            width: '100%',
+            height: '100vh',
             display: 'flex',
             flexDirection: 'column',
             backgroundColor: colourVar('backgroundColourPage'),

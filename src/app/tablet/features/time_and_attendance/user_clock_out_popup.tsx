@@ -66,7 +66,7 @@ export function OpenTablesWarning(): ReactNode {
         iconColour={colourVar('statusColourWarning')}
         text="Open Tables"
       />
-      <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>
+      <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>
         You have open tables, transfer or close them before clocking-out.
       </span>
     </>
