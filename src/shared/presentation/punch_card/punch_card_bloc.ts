@@ -10,7 +10,8 @@ import { EmployeeManStoreExt } from '../../data/data_sources/databases/store/emp
 import type { ListStore } from '../../data/data_sources/databases/store/store';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { PunchCardStates } from '../../domain/entities/employee/employee_site';
-import { type PunchCardStateView, PunchCardStatus } from '../../ui/contracts/tablet_blocs';
+import { PunchCardStatus } from '../../ui/contracts/shared_events';
+import type { PunchCardStateView } from '../../ui/contracts/tablet_blocs';
 import {
   ClockInEmployee,
   ClockInEmployeeSuccess,

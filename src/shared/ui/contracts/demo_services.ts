@@ -1,9 +1,17 @@
 import { Cubit } from '../../../toolkit/bloc';
-import { sl } from '../../../toolkit/locator';
+import { sl, type Token } from '../../../toolkit/locator';
+import { Device } from '../../domain/entities/device/device';
 import { Employee } from '../../domain/entities/employee/employee';
 import { Environment, TargetCloudEnvironment } from '../../domain/entities/environment/environment';
+import type { Site } from '../../domain/entities/site/site';
 import { AppBloc } from '../../presentation/app/app_bloc';
 import { AppState, type AppStateProps } from '../../presentation/app/app_state';
+import { DeviceManBloc } from '../../presentation/device_management/device_man_bloc';
+import {
+  DeviceManNavTypes,
+  DeviceManSetupDone,
+  type DeviceManState,
+} from '../../presentation/device_management/device_man_state';
 import type { SalesBlocPort, SalesEvent, SalesStateView } from './tablet_blocs';
 
 /** Stand-ins for the blocs of other subsystems, for previews and view tests. */
@@ -49,4 +57,39 @@ export class RecordingSalesBloc extends Cubit<SalesStateView> implements SalesBl
   add(event: SalesEvent): void {
     this.events.push(event);
   }
+}
+
+/**
+ * Registers a stand-in under a registered bloc's own class, for previews and view tests: the views look up
+ * the real classes, and the stand-in gives them the state they read.
+ */
+export function registerStandIn<T>(token: Token<T>, standIn: unknown): void {
+  sl.registerSingleton(token, standIn as T);
+}
+
+/** A device-management holder whose view carries a linked device and `site`, as after set-up. */
+export function registerLinkedSite(site: Site | (() => Site)): ValueCubit<DeviceManState> {
+  const read = typeof site === 'function' ? site : () => site;
+  const device = Device.fromJson({
+    id: 'device-1',
+    serial: 'DEMO-0001',
+    manufacturer: 'generic',
+    model: 'Tablet',
+    version: '1.0.0',
+    operatingSystem: 'Android',
+    operatingSystemVersion: '14',
+    status: 'active',
+    connectionType: 'wifi',
+    type: 'pos',
+    token: 'demo-device-token',
+    createdAt: '2024-01-01T00:00:00.000Z',
+    updatedAt: '2024-01-01T00:00:00.000Z',
+  });
+  const holder = new (class extends ValueCubit<DeviceManState> {
+    override get state(): DeviceManState {
+      return new DeviceManSetupDone(device, read(), DeviceManNavTypes.none);
+    }
+  })(new DeviceManSetupDone(device, read(), DeviceManNavTypes.none));
+  sl.registerSingleton(DeviceManBloc, holder as unknown as DeviceManBloc);
+  return holder;
 }

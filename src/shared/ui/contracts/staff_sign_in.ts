@@ -1,5 +1,4 @@
 import type { StateStreamable } from '../../../toolkit/bloc';
-import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import { TypeToken } from '../../../toolkit/locator';
 import type { Employee } from '../../domain/entities/employee/employee';
 import type { CoreColourName } from '../../styling/core_colour_pallet';

@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
 import type { StateStreamable } from '../../../toolkit/bloc';
-import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import { sl, TypeToken } from '../../../toolkit/locator';
 import type { Employee } from '../../domain/entities/employee/employee';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { Sale } from '../../domain/entities/sale/sale';
-import type { SaleLogisticsState } from '../../domain/entities/sale/sale_logistics_state';
 import type { Site } from '../../domain/entities/site/site';
 import { AppBloc } from '../../presentation/app/app_bloc';
 import type { AppState } from '../../presentation/app/app_state';
+import { DeviceManBloc } from '../../presentation/device_management/device_man_bloc';
+import { DeviceManLocatorExt } from '../../presentation/device_management/device_man_locator';
 import type { NotificationViewBloc } from '../notifications/view_notifications_popup';
 
 /*
- * The least of the sales, new-orders, print, punch-card and core-data blocs that the shared tablet controls
- * read or drive. Each owning subsystem registers its bloc under the token named here and takes these events.
+ * What the shared tablet controls read of the sales, new-orders, print, punch-card and core-data blocs. The
+ * controls look up the registered blocs themselves (their classes are the keys); the views below are the
+ * narrow shapes they read, which the real blocs implement, and which the gallery's stand-ins fill.
  */
 
 /** The application state holder of the locator. */
@@ -38,32 +39,24 @@ export interface SalesStateView {
   readonly isCurrentSaleEvent: boolean;
 }
 
-export abstract class SalesEvent {}
-export class SendOrderToKitchenEvent extends SalesEvent {}
-export class CloseSaleEvent extends SalesEvent {
-  constructor(readonly sale: Sale) {
-    super();
-  }
-}
-export class UpdateSaleLogisticsEvent extends SalesEvent {
-  constructor(
-    readonly saleId: string,
-    readonly logisticsState: SaleLogisticsState,
-  ) {
-    super();
-  }
-}
+export {
+  CloseSaleEvent,
+  SalesEvent,
+  SendOrderToKitchenEvent,
+  UpdateSaleLogisticsEvent,
+} from './shared_events';
+
+import type { SalesEvent } from './shared_events';
 
 export interface SalesBlocPort extends StateStreamable<SalesStateView> {
   add(event: SalesEvent): void;
 }
-export const SalesBloc = new TypeToken<SalesBlocPort>('SalesBloc');
 
 /** Customer-app orders awaiting approval, in the bloc's order. */
 export interface NewOrdersStateView {
   readonly awaitingApprovalOrders: readonly Sale[];
 }
-export const NewOrdersBloc = new TypeToken<StateStreamable<NewOrdersStateView>>('NewOrdersBloc');
+export { NewOrdersBloc } from '../../presentation/new_orders/new_orders_bloc';
 
 /** A printer as far as opening its cash drawer goes. */
 export interface DrawerPrinter {
@@ -72,23 +65,23 @@ export interface DrawerPrinter {
 export interface PrintStateView {
   readonly printerConfig: { readonly defaultPrinter: DrawerPrinter | null } | null;
 }
-export const PrintBloc = new TypeToken<StateStreamable<PrintStateView>>('PrintBloc');
-
-/** Opens the drawer of a printer (the built-in one directly, others through the print manager). */
+/** The print bloc as the cash-drawer entry of the side menu uses it. */
 export interface CashDrawerPort {
   openExternalCashDrawer(printer: DrawerPrinter): void | Promise<void>;
 }
-export const CashDrawer = new TypeToken<CashDrawerPort>('CashDrawer');
+export { PrintBloc } from '../../presentation/print/print_bloc';
 
-export const PunchCardStatus = defineEnum('PunchCardStatus', ['Initial', 'ProcessingPunchCard', 'Done']);
-export type PunchCardStatus = EnumMember<typeof PunchCardStatus>;
+export { PunchCardStatus } from './shared_events';
+
+import type { PunchCardStatus } from './shared_events';
 export interface PunchCardStateView {
   readonly status: PunchCardStatus;
 }
 export const PunchCardBloc = new TypeToken<StateStreamable<PunchCardStateView>>('PunchCardBloc');
 
 /** The staff notifications bloc: shown in the notifications popup and handed on to routes as it is. */
-export const NotificationBloc = new TypeToken<NotificationViewBloc>('NotificationBloc');
+export { NotificationBloc } from '../../presentation/notifications/notification_bloc';
+export type { NotificationViewBloc };
 
 /** The members popup (member search, details and deposits) of the customer side. */
 export const MembersPopup = new TypeToken<() => ReactNode>('MembersPopup');
@@ -97,14 +90,20 @@ export interface CoreDataStateView {
   readonly employees: readonly Employee[];
   readonly paymentMethods: readonly PaymentMethod[];
 }
-export const CoreData = new TypeToken<StateStreamable<CoreDataStateView>>('CoreData');
+export { CoreData } from '../../presentation/core_data/core_data';
 
-/** The site the device is linked to (`LocatorExt.site`). */
-export const CurrentSite = new TypeToken<() => Site>('CurrentSite');
+/**
+ * The holder of the linked device and site: the device-management bloc. Registered whenever the app is;
+ * `LocatorExt.deviceAndSiteReady` says whether a site is linked yet.
+ */
+export { DeviceManBloc as CurrentSite } from '../../presentation/device_management/device_man_bloc';
 
 export const LocatorExt = {
   /** Fails when the device carries no site. */
   get site(): Site {
-    return sl.get(CurrentSite)();
+    return DeviceManLocatorExt.site(sl);
+  },
+  get deviceAndSiteReady(): boolean {
+    return sl.isRegistered(DeviceManBloc) && DeviceManLocatorExt.deviceAndSiteReady(sl);
   },
 };

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { sl, TypeToken } from '../../../toolkit/locator';
+import { sl, type Token } from '../../../toolkit/locator';
 import type { Tag } from '../../domain/entities/tag/tag';
+import { MenuBloc } from '../../presentation/menu/menu_bloc';
 import { colourToCss } from '../../styling/colour';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles, useZanboTheme } from '../../styling/theme_scope';
@@ -13,7 +14,8 @@ export interface MenuTagFilter {
 }
 
 /** The locator key under which the menu bloc is reachable for the chips. */
-export const menuTagFilterToken = new TypeToken<MenuTagFilter>('MenuBloc');
+/** The menu bloc, as the tag control looks it up. */
+export const menuTagFilterToken: Token<MenuTagFilter> = MenuBloc;
 
 export interface MenuTagProps {
   readonly tag: Tag;

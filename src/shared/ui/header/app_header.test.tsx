@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../toolkit/locator';
@@ -7,9 +8,12 @@ import { EmployeeDirectory } from '../../domain/entities/sale/employee_directory
 import { Sale } from '../../domain/entities/sale/sale';
 import { saleJson } from '../../domain/entities/sale/sale.fixture';
 import { Site } from '../../domain/entities/site/site';
+import { SalesBloc } from '../../presentation/sales/sales_bloc';
+import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
+import { registerLinkedSite, registerStandIn } from '../contracts/demo_services';
 import { DemoStaffSignInBloc } from '../contracts/demo_staff_sign_in_bloc';
-import { EmployeeLogout, InternalUserManagementBloc } from '../contracts/staff_sign_in';
-import { CurrentSite, NewOrdersBloc, type NewOrdersStateView, SalesBloc } from '../contracts/tablet_blocs';
+import { EmployeeLogout } from '../contracts/staff_sign_in';
+import { NewOrdersBloc, type NewOrdersStateView } from '../contracts/tablet_blocs';
 import {
   appState,
   RecordingSalesBloc,
@@ -31,8 +35,8 @@ const order = (id: string) => Sale.fromJson({ ...saleJson(0), id });
 
 function setUp(options: { orders?: Sale[]; signOut?: () => Promise<void> } = {}) {
   registerAppState(appState({ currentEmployee: null }));
-  sl.registerSingleton(CurrentSite, () => Site.fromJson({ id: 's1', displayName: 'Harbour Grill' }));
-  sl.registerSingleton(
+  registerLinkedSite(() => Site.fromJson({ id: 's1', displayName: 'Harbour Grill' }));
+  registerStandIn(
     NewOrdersBloc,
     new ValueCubit<NewOrdersStateView>({ awaitingApprovalOrders: options.orders ?? [] }),
   );
@@ -41,7 +45,7 @@ function setUp(options: { orders?: Sale[]; signOut?: () => Promise<void> } = {})
     verifyPin: async () => false,
     signOut: options.signOut,
   });
-  sl.registerSingleton(InternalUserManagementBloc, staff);
+  registerStandIn(StaffSignInBlocClass, staff);
   return staff;
 }
 
@@ -98,7 +102,7 @@ describe('AppHeaderMini table information', () => {
     setUp();
     sl.registerSingleton(EmployeeDirectory, { getEmployeeById: (id) => (id === owner.id ? owner : null) });
     const sales = new RecordingSalesBloc(state);
-    sl.registerSingleton(SalesBloc, sales);
+    registerStandIn(SalesBloc, sales);
     renderPage(<AppHeaderMini onBack={() => {}} />);
     const lines = () => [...screen.getByTestId('table-information').children].map((c) => c.textContent);
     return { sales, lines };

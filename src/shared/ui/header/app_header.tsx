@@ -5,10 +5,11 @@ import { StringCasingExtension } from '../../core/helpers/string_casing';
 import { OutputLogger } from '../../core/logger/output_logger';
 import { OrderMethod } from '../../domain/entities/sale/order_method';
 import type { Sale } from '../../domain/entities/sale/sale';
+import { SalesBloc } from '../../presentation/sales/sales_bloc';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
-import { SalesBloc, type SalesStateView } from '../contracts/tablet_blocs';
+import type { SalesStateView } from '../contracts/tablet_blocs';
 import { ArrowBackIcon } from '../icons';
 import {
   LogoutAction,

@@ -4,16 +4,13 @@ import { clock, Duration, formatDateTime } from '../../../toolkit/date_time';
 import { sl } from '../../../toolkit/locator';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { AppConnectivity } from '../../presentation/app/app_state';
+import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
 import { AssetIcon } from '../contracts/asset_icon';
 import { useScaffold } from '../contracts/scaffold';
-import {
-  EmployeeLogout,
-  InternalUserManagementBloc,
-  UserManagementStateTypes,
-} from '../contracts/staff_sign_in';
+import { EmployeeLogout, UserManagementStateTypes } from '../contracts/staff_sign_in';
 import { appBloc, LocatorExt, NewOrdersBloc } from '../contracts/tablet_blocs';
 import { useTranslate } from '../translate';
 import { ZanboLoader } from '../zanbo_loader';

@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../toolkit/locator';
 import { Sale } from '../../domain/entities/sale/sale';
 import { saleItemJson, saleJson } from '../../domain/entities/sale/sale.fixture';
+import { SalesBloc } from '../../presentation/sales/sales_bloc';
 import { colourToCss } from '../../styling/colour';
 import { CoreColourPallet } from '../../styling/core_colour_pallet';
+import { registerStandIn } from '../contracts/demo_services';
 import {
   CloseSaleEvent,
   NotificationBloc,
-  SalesBloc,
   SendOrderToKitchenEvent,
   UpdateSaleLogisticsEvent,
 } from '../contracts/tablet_blocs';
@@ -77,8 +79,8 @@ describe('BUttonTypeByItemListState', () => {
 describe('MainActionButton', () => {
   function show(mode: MainActionButtonType, sale: Sale | null) {
     const sales = new RecordingSalesBloc({ selectedSale: sale });
-    sl.registerSingleton(SalesBloc, sales);
-    sl.registerSingleton(NotificationBloc, new ValueCubit<unknown>('notifications') as never);
+    registerStandIn(SalesBloc, sales);
+    registerStandIn(NotificationBloc, new ValueCubit<unknown>('notifications') as never);
     const scaffold = recordingScaffold();
     const navigator = renderPage(<MainActionButton mode={mode} currencySymbol="R" />, { scaffold });
     return { sales, scaffold, navigator, button: screen.getByTestId('main-action-button') };

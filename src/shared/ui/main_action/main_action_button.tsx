@@ -4,6 +4,7 @@ import { useNavigator } from '../../../toolkit/navigation';
 import { ModelHelpers } from '../../data/models/model_helpers';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleLogisticsState } from '../../domain/entities/sale/sale_logistics_state';
+import { SalesBloc } from '../../presentation/sales/sales_bloc';
 import { pair, setButtonStyle } from '../../styling/button_style';
 import { textStyleCss } from '../../styling/text_style';
 import { useButtonStyles, useColours, useTextStyles } from '../../styling/theme_scope';
@@ -11,7 +12,6 @@ import { useScaffold } from '../contracts/scaffold';
 import {
   CloseSaleEvent,
   NotificationBloc,
-  SalesBloc,
   type SalesBlocPort,
   SendOrderToKitchenEvent,
   UpdateSaleLogisticsEvent,

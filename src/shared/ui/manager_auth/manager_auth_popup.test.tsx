@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useBloc } from '../../../toolkit/bloc/react';
@@ -6,13 +7,14 @@ import { sl } from '../../../toolkit/locator';
 import { Navigator, NavigatorHost, PageRoute } from '../../../toolkit/navigation';
 import type { AuthenticationFactorFingerprint } from '../../domain/entities/authentication_factor/authentication_factor_fingerprint';
 import type { Employee } from '../../domain/entities/employee/employee';
+import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { ThemeDataProvider } from '../../styling/theme_scope';
+import { registerStandIn } from '../contracts/demo_services';
 import { DemoStaffSignInBloc } from '../contracts/demo_staff_sign_in_bloc';
 import {
   CancelCurrentOp,
   ClearPin,
   IdentificationStartForAuthorisedUsers,
-  InternalUserManagementBloc,
   ResetIdentificationState,
 } from '../contracts/staff_sign_in';
 import {
@@ -71,7 +73,7 @@ function mount(setup: Setup) {
     },
     siteEnablesFingerprints: setup.fingerprintsOn ?? false,
   });
-  sl.registerSingleton(InternalUserManagementBloc, bloc);
+  registerStandIn(StaffSignInBlocClass, bloc);
   const granted: unknown[] = [];
   const checker = new PermissionChecker((_c, _k, method) => granted.push(method), setup.permissionKey ?? KEY);
   const connected = new ValueCubit(true);

@@ -4,6 +4,7 @@ import { sl } from '../../../toolkit/locator';
 import { type Route, useNavigator, useRoute } from '../../../toolkit/navigation';
 import { AccessType, checkUserAccess, PermissionKeys, PermissionStatus } from '../../core/permissions';
 import type { Employee } from '../../domain/entities/employee/employee';
+import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
@@ -12,7 +13,6 @@ import {
   ClearPin,
   IdentificationStartForAuthorisedUsers,
   IdentificationStateTypes,
-  InternalUserManagementBloc,
   OnSelectEmployee,
   ResetIdentificationState,
   ToggleAuthMode,

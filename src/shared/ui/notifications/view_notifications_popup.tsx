@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import type { BlocBase } from '../../../toolkit/bloc';
+import type { StateStreamable } from '../../../toolkit/bloc';
 import { useBloc } from '../../../toolkit/bloc/react';
 import { clock } from '../../../toolkit/date_time';
 import type { Notification } from '../../domain/entities/notification/notification';
@@ -23,7 +23,7 @@ export interface NotificationsViewState {
 }
 
 /** What the notification views need of the notification bloc. */
-export type NotificationViewBloc = BlocBase<NotificationsViewState> & {
+export type NotificationViewBloc = StateStreamable<NotificationsViewState> & {
   /** Adds `ClearAllNotifications`. */
   clearAllNotifications(): void;
   /** Adds `CallDeleteNotification` with the id. */

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../toolkit/locator';
 import type { Navigator } from '../../../toolkit/navigation';
 import type { Employee } from '../../domain/entities/employee/employee';
+import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
+import { registerStandIn } from '../contracts/demo_services';
 import { DemoStaffSignInBloc } from '../contracts/demo_staff_sign_in_bloc';
-import { InternalUserManagementBloc, SetPermissionIdentifier } from '../contracts/staff_sign_in';
+import { SetPermissionIdentifier } from '../contracts/staff_sign_in';
 import { appState, employee, registerAppState, renderPage, settle } from '../contracts/view_fixture';
 import { tabletManagerAuthPopupBuilder } from '../manager_auth/manager_auth_popup_builder';
 import { dismissAuthDialog, PermissionChecker, setManagerAuthPopupBuilder } from './permission_checker';
@@ -25,7 +28,7 @@ function setUp(current: Employee | null): Navigator {
       return pin === '1234';
     },
   });
-  sl.registerSingleton(InternalUserManagementBloc, staff);
+  registerStandIn(StaffSignInBlocClass, staff);
   return renderPage(<p>home</p>);
 }
 

@@ -3,12 +3,9 @@ import { sl } from '../../../toolkit/locator';
 import type { Navigator } from '../../../toolkit/navigation';
 import { AccessType, checkUserAccess, PermissionStatus } from '../../core/permissions';
 import type { Employee } from '../../domain/entities/employee/employee';
+import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { showGeneralDialog } from '../contracts/general_dialog';
-import {
-  GetEmployeeAuthList,
-  InternalUserManagementBloc,
-  SetPermissionIdentifier,
-} from '../contracts/staff_sign_in';
+import { GetEmployeeAuthList, SetPermissionIdentifier } from '../contracts/staff_sign_in';
 import { appBloc } from '../contracts/tablet_blocs';
 
 /** Where a guarded action runs: what the checker needs of the view that started it. */

@@ -1,9 +1,10 @@
 import type { Result } from 'neverthrow';
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
-import { sl, TypeToken } from '../../../toolkit/locator';
+import { sl, type Token } from '../../../toolkit/locator';
 import type { Failure } from '../../core/error/failures';
 import { NoParams } from '../../core/helpers/params';
 import type { Employee } from '../../domain/entities/employee/employee';
+import { GetAllWaitersFromDb } from '../../domain/use_cases/sales/summary_use_cases';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
@@ -15,7 +16,8 @@ export interface GetAllWaitersFromDbCall {
   call(params: NoParams): Promise<Result<readonly Employee[] | null | undefined, Failure>>;
 }
 
-export const getAllWaitersFromDbToken = new TypeToken<GetAllWaitersFromDbCall>('GetAllWaitersFromDb');
+/** The registered use case, as the user pick list looks it up. */
+export const getAllWaitersFromDbToken: Token<GetAllWaitersFromDbCall> = GetAllWaitersFromDb;
 
 /** The purpose that adds the fingerprint indicator to each row. */
 export const userManagementPurpose = 'user_management';

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../toolkit/locator';
@@ -6,20 +7,20 @@ import { DialogRoute, type Navigator } from '../../../toolkit/navigation';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { Site } from '../../domain/entities/site/site';
+import { SalesBloc } from '../../presentation/sales/sales_bloc';
+import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
+import { registerLinkedSite, registerStandIn } from '../contracts/demo_services';
 import { DemoStaffSignInBloc } from '../contracts/demo_staff_sign_in_bloc';
 import { ScaffoldKey } from '../contracts/scaffold';
-import { InternalUserManagementBloc, SetPermissionIdentifier } from '../contracts/staff_sign_in';
+import { SetPermissionIdentifier } from '../contracts/staff_sign_in';
 import {
-  CashDrawer,
   CoreData,
   type CoreDataStateView,
-  CurrentSite,
   NotificationBloc,
   PrintBloc,
   type PrintStateView,
   type PunchCardStateView,
   PunchCardStatus,
-  SalesBloc,
 } from '../contracts/tablet_blocs';
 import {
   appState,
@@ -61,7 +62,7 @@ function open(setup: Setup = {}) {
     employees: () => [manager],
     verifyPin: async (_e, pin) => pin === '1234',
   });
-  sl.registerSingleton(InternalUserManagementBloc, staff);
+  registerStandIn(StaffSignInBlocClass, staff);
   const config =
     setup.punchCard === undefined
       ? undefined
@@ -70,24 +71,26 @@ function open(setup: Setup = {}) {
           commissionType: 'percentage',
           punchCard: { enabled: setup.punchCard, allowClockOutWithOpenTables: false },
         };
-  sl.registerSingleton(CurrentSite, () =>
+  registerLinkedSite(() =>
     Site.fromJson({ id: 's1', displayName: 'Grill', qrCode: setup.siteQr ?? 'site-qr', config }),
   );
-  sl.registerSingleton(
+  registerStandIn(
     CoreData,
     new ValueCubit<CoreDataStateView>({
       employees: [manager],
       paymentMethods: setup.paymentMethods ?? [cash],
     }),
   );
-  sl.registerSingleton(
-    PrintBloc,
-    new ValueCubit<PrintStateView>({ printerConfig: { defaultPrinter: setup.defaultPrinter ?? null } }),
-  );
   const drawer = { openExternalCashDrawer: vi.fn() };
-  sl.registerSingleton(CashDrawer, drawer);
-  sl.registerSingleton(NotificationBloc, new ValueCubit<unknown>('n') as never);
-  sl.registerSingleton(SalesBloc, new RecordingSalesBloc({ selectedLocation: setup.location ?? null }));
+  registerStandIn(
+    PrintBloc,
+    Object.assign(
+      new ValueCubit<PrintStateView>({ printerConfig: { defaultPrinter: setup.defaultPrinter ?? null } }),
+      drawer,
+    ),
+  );
+  registerStandIn(NotificationBloc, new ValueCubit<unknown>('n') as never);
+  registerStandIn(SalesBloc, new RecordingSalesBloc({ selectedLocation: setup.location ?? null }));
   setManagerAuthPopupBuilder(tabletManagerAuthPopupBuilder);
   const messages = recordingScaffold();
   const screenKey = new ScaffoldKey();
@@ -199,8 +202,8 @@ describe('HeaderBarActions and ClockInModal', () => {
     [SideMenuCurrentScreen.TimeAndAttendance, false],
   ])('on %s the menu button is shown: %s', (currentScreen, menu) => {
     registerAppState(appState({ currentEmployee: manager }));
-    sl.registerSingleton(
-      InternalUserManagementBloc,
+    registerStandIn(
+      StaffSignInBlocClass,
       new DemoStaffSignInBloc({ employees: () => [], verifyPin: async () => true }),
     );
     renderPage(<HeaderBarActions currentScreen={currentScreen} />, { scaffold: recordingScaffold() });

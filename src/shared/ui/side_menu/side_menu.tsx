@@ -3,21 +3,18 @@ import { sl } from '../../../toolkit/locator';
 import { DialogRoute, type Navigator, useNavigator } from '../../../toolkit/navigation';
 import { PermissionKeys } from '../../core/permissions';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
+import { CoreData } from '../../presentation/core_data/core_data';
+import { NotificationBloc } from '../../presentation/notifications/notification_bloc';
+import { PrintBloc } from '../../presentation/print/print_bloc';
+import { SalesBloc } from '../../presentation/sales/sales_bloc';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { showGeneralDialog } from '../contracts/general_dialog';
 import type { ScaffoldKey } from '../contracts/scaffold';
-import {
-  CashDrawer,
-  CoreData,
-  LocatorExt,
-  MembersPopup,
-  NotificationBloc,
-  PrintBloc,
-  SalesBloc,
-} from '../contracts/tablet_blocs';
+import { LocatorExt, MembersPopup } from '../contracts/tablet_blocs';
 import { SideMenuButton } from '../controls/side_menu_button';
 import { ClearIcon } from '../icons';
 import { AppSvgIcon } from '../icons/custom_icon';
+import { notificationView } from '../notifications/notification_view';
 import { ViewNotificationsPopup } from '../notifications/view_notifications_popup';
 import { dismissAuthDialog, type GateContext, PermissionChecker } from '../permission/permission_checker';
 import { useTranslate } from '../translate';
@@ -74,14 +71,15 @@ export function SideMenu(props: { screenKey: ScaffoldKey }): ReactNode {
       icon: 'assets/icons/cash_drawer.svg',
       run: closeMenuThen(() =>
         guarded(PermissionKeys.openCashDrawer, context, () => {
-          const printer = sl.get(PrintBloc).state.printerConfig?.defaultPrinter ?? null;
+          const printBloc = sl.get(PrintBloc);
+          const printer = printBloc.state.printerConfig?.defaultPrinter ?? null;
           if (!printer) {
             messenger()?.showError(
               'No default printer has been configured, configure in settings, printer options',
             );
             return;
           }
-          void sl.get(CashDrawer).openExternalCashDrawer(printer);
+          void printBloc.openExternalCashDrawer(printer);
         }),
       ),
     },
@@ -93,7 +91,7 @@ export function SideMenu(props: { screenKey: ScaffoldKey }): ReactNode {
           barrierLabel: 'ViewNotificationsDialog',
           barrierColour: dimmedBarrier,
           barrierDismissible: false,
-          builder: () => <ViewNotificationsPopup bloc={sl.get(NotificationBloc)} />,
+          builder: () => <ViewNotificationsPopup bloc={notificationView(sl.get(NotificationBloc))} />,
         });
       }),
     },

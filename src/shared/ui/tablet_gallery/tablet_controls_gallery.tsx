@@ -5,23 +5,24 @@ import { type Navigator, useNavigator } from '../../../toolkit/navigation';
 import { Sale } from '../../domain/entities/sale/sale';
 import { Site } from '../../domain/entities/site/site';
 import { AppConnectivity } from '../../presentation/app/app_state';
+import { SalesBloc } from '../../presentation/sales/sales_bloc';
+import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { useButtonStyles } from '../../styling/theme_scope';
 import {
   appState,
   employee,
   RecordingSalesBloc,
   registerAppState,
+  registerLinkedSite,
+  registerStandIn,
   ValueCubit,
 } from '../contracts/demo_services';
 import { DemoStaffSignInBloc } from '../contracts/demo_staff_sign_in_bloc';
 import { showGeneralDialog } from '../contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../contracts/scaffold';
-import { InternalUserManagementBloc } from '../contracts/staff_sign_in';
 import {
-  CashDrawer,
   CoreData,
   type CoreDataStateView,
-  CurrentSite,
   MembersPopup,
   NewOrdersBloc,
   type NewOrdersStateView,
@@ -30,7 +31,6 @@ import {
   type PrintStateView,
   type PunchCardStateView,
   PunchCardStatus,
-  SalesBloc,
 } from '../contracts/tablet_blocs';
 import { AppHeader, AppHeaderMini } from '../header/app_header';
 import { AmountKeypadPopup } from '../keypad/amount_keypad_popup';
@@ -68,11 +68,11 @@ const manager = employee('m1', 'Mia', 'Manager', [
 const waiter = employee('w1', 'Wes', 'Waiter', []);
 
 function registerDemoServices(): void {
-  if (sl.isRegistered(InternalUserManagementBloc)) return;
+  if (sl.isRegistered(StaffSignInBlocClass)) return;
   const fingerprint = new URLSearchParams(location.search).get('fingerprint') === 'on';
   registerAppState(appState({ currentEmployee: waiter, appConnectivity: AppConnectivity.internetAvailable }));
-  sl.registerSingleton(
-    InternalUserManagementBloc,
+  registerStandIn(
+    StaffSignInBlocClass,
     new DemoStaffSignInBloc({
       employees: () => [manager, waiter],
       verifyPin: async (_e, pin) => pin === '1234',
@@ -80,7 +80,7 @@ function registerDemoServices(): void {
       siteEnablesFingerprints: fingerprint,
     }),
   );
-  sl.registerSingleton(CurrentSite, () =>
+  registerLinkedSite(() =>
     Site.fromJson({
       id: 'site-1',
       displayName: 'Harbour Grill',
@@ -92,19 +92,23 @@ function registerDemoServices(): void {
       },
     }),
   );
-  sl.registerSingleton(
+  registerStandIn(
     CoreData,
     new ValueCubit<CoreDataStateView>({ employees: [manager, waiter], paymentMethods: [] }),
   );
-  sl.registerSingleton(PrintBloc, new ValueCubit<PrintStateView>({ printerConfig: null }));
-  sl.registerSingleton(CashDrawer, { openExternalCashDrawer: () => {} });
-  sl.registerSingleton(
+  registerStandIn(
+    PrintBloc,
+    Object.assign(new ValueCubit<PrintStateView>({ printerConfig: null }), {
+      openExternalCashDrawer: () => {},
+    }),
+  );
+  registerStandIn(
     NewOrdersBloc,
     new ValueCubit<NewOrdersStateView>({
       awaitingApprovalOrders: [demoSale('customer-1', 'takeout'), demoSale('customer-2', 'takeout')],
     }),
   );
-  sl.registerSingleton(
+  registerStandIn(
     NotificationBloc,
     Object.assign(
       new ValueCubit<NotificationsViewState>({ notifications: [], phase: 'other', deletingIds: [] }),
@@ -115,10 +119,7 @@ function registerDemoServices(): void {
     ),
   );
   sl.registerSingleton(MembersPopup, () => <p>Members</p>);
-  sl.registerSingleton(
-    SalesBloc,
-    new RecordingSalesBloc({ selectedSale: demoSale('sale-1', 'takeout-qsr') }),
-  );
+  registerStandIn(SalesBloc, new RecordingSalesBloc({ selectedSale: demoSale('sale-1', 'takeout-qsr') }));
   sl.registerFactory(AmountKeypadBloc, () => new DemoAmountKeypadBloc());
   setManagerAuthPopupBuilder(tabletManagerAuthPopupBuilder);
 }

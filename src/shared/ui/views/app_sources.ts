@@ -1,8 +1,9 @@
 import type { BlocBase } from '../../../toolkit/bloc';
-import { sl, TypeToken } from '../../../toolkit/locator';
+import { sl, type Token } from '../../../toolkit/locator';
 import type { DiscountType } from '../../domain/entities/discount/discount_type';
 import type { Site } from '../../domain/entities/site/site';
 import { AppBloc } from '../../presentation/app/app_bloc';
+import { CoreData } from '../../presentation/core_data/core_data';
 
 /** What the shared views read of the core-data cubit's state. */
 export interface CoreDataView {
@@ -12,8 +13,8 @@ export interface CoreDataView {
   readonly enabledDiscountTypes: readonly DiscountType[];
 }
 
-/** The locator key under which the core-data cubit is reachable for the shared views. */
-export const coreDataToken = new TypeToken<BlocBase<CoreDataView>>('CoreData');
+/** The core-data cubit, as the shared views look it up. */
+export const coreDataToken: Token<BlocBase<CoreDataView>> = CoreData;
 
 /** The app's currency symbol as the application state has it when a view is built ("R" by default). */
 export function currentCurrencySymbol(): string {
