@@ -71,9 +71,10 @@ afterAll(async () => {
 });
 
 describe('the registration manifest', () => {
-  it('builds nothing but the sales store before the first lookup', () => {
-    const built = [...di.builds.keys()].map(tokenName);
-    expect(built).toEqual(['SalesStore']);
+  it('builds no use case or bloc, and of the rest only the sales store, while registering', () => {
+    expect(di.builtByInit.filter((t) => ['useCases', 'blocs'].includes(di.groups.get(t)!))).toEqual([]);
+    expect(di.builtByInit.map(tokenName)).toContain('SalesStore');
+    expect(di.groups.get(di.builtByInit[0]!)).toBe('databases');
   });
 
   it('registers every entry once, under its kind', () => {

@@ -219,11 +219,16 @@ export class DependencyInjection {
   readonly manifest: ManifestEntry[] = [];
   /** How many objects each entry has built so far. */
   readonly builds = new Map<Token<unknown>, number>();
+  /** The group routine that registered each entry. */
+  readonly groups = new Map<Token<unknown>, string>();
+  /** The entries that had built an object when `init` finished. */
+  builtByInit: readonly Token<unknown>[] = [];
 
   constructor(private readonly locator: ServiceLocator = sl) {}
 
-  private apply(entries: readonly ManifestEntry[]): void {
+  private apply(group: string, entries: readonly ManifestEntry[]): void {
     this.manifest.push(...entries);
+    for (const entry of entries) this.groups.set(entry.token, group);
     applyManifest(this.locator, entries, (entry) =>
       this.builds.set(entry.token, (this.builds.get(entry.token) ?? 0) + 1),
     );
@@ -465,7 +470,7 @@ export class DependencyInjection {
     );
 
     // 25. The databases in files of their own.
-    this.apply(databaseManifest(ctx, boxes));
+    this.apply('databases', databaseManifest(ctx, boxes));
 
     // 26. The socket manager sets itself up when it is built.
     locator.registerLazySingleton(SocketManager, () => {
@@ -482,15 +487,16 @@ export class DependencyInjection {
 
     // 27. Network services, repositories, use cases, the other services and the blocs.
     this.apply(
+      'networkServices',
       requestServiceRegistrations.map(({ token, build }) =>
         lazy(token, [OldApiManager, L], (api, logger) => build(api, logger)),
       ),
     );
-    this.apply(repositoryManifest(ctx));
-    this.apply(registeredUseCases(ctx));
-    this.apply(otherManifest(ctx));
-    this.apply(blocManifest(ctx));
-    this.apply(customerAppManifest(ctx, boxes));
+    this.apply('repositories', repositoryManifest(ctx));
+    this.apply('useCases', registeredUseCases(ctx));
+    this.apply('other', otherManifest(ctx));
+    this.apply('blocs', blocManifest(ctx));
+    this.apply('customerApp', customerAppManifest(ctx, boxes));
 
     setPaymentRequestContextSource(() => ({
       deviceId: DeviceManLocatorExt.device(locator).id,
@@ -529,6 +535,7 @@ export class DependencyInjection {
           locator,
         }),
     );
+    this.builtByInit = [...this.builds.keys()];
   }
 
   /** Forgets the site-bound blocs and empties the site's data, as a site switch or a new grant needs. */
