@@ -1,30 +1,10 @@
 import type { Page } from '@playwright/test';
-import type { Stack } from '../host/stack';
 import { successEnvelope } from '../sim/envelope';
 import { expect, test } from './fixtures';
+import { grantDeviceAccess, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
-
-/** A route is shown when its page is the visible one of the stack. */
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
-
-/** Grants the waiting device access as a manager in the back office does. */
-async function grant(stack: Stack, registrationToken: string): Promise<void> {
-  const manager = stack.sim.store.seed.employees.find(
-    (e) => Array.isArray(e.employee.permissions) && (e.employee.permissions as string[]).includes('*'),
-  )!;
-  const response = await fetch(`${stack.simulatorUrl}/api/device/grant-access`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${stack.sim.tokens.issue('internal', { subject: String(manager.employee.id) })}`,
-      'authorization-type': 'internal',
-    },
-    body: JSON.stringify({ siteId: stack.sim.store.seed.sites[0]!.id, registrationToken }),
-  });
-  expect(response.status, await response.clone().text()).toBe(200);
-}
 
 let page: Page;
 
@@ -59,7 +39,7 @@ test('a fresh tablet shows its registration code; granting it opens the waiter l
   await page.evaluate(() => {
     (window as unknown as { loads: number }).loads = 1;
   });
-  await grant(stack, String(waiting.registrationToken));
+  await grantDeviceAccess(stack, String(waiting.registrationToken));
   await expect(route(page, 'WaiterLoginScreen')).toBeVisible({ timeout: 15_000 });
   // Still the same page: the app moved on without a reload.
   expect(await page.evaluate(() => (window as unknown as { loads?: number }).loads)).toBe(1);
