@@ -109,7 +109,9 @@ import { Menu } from '../../domain/entities/menu/menu';
 import { setPaymentRequestContextSource } from '../../domain/entities/payment/payment_request_context';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { PrepLocation } from '../../domain/entities/prep_location/prep_location';
+import { EmployeeDirectory } from '../../domain/entities/sale/employee_directory';
 import { SaleItem } from '../../domain/entities/sale_item/sale_item';
+import { PaymentMethodDirectory } from '../../domain/entities/sale_summary/payment_method_directory';
 import { Site } from '../../domain/entities/site/site';
 import { CashManagementTransactionsRepository } from '../../domain/repositories/cash_management_transactions_repository';
 import { CustomerCardRepository } from '../../domain/repositories/customer_card_repository';
@@ -146,6 +148,7 @@ import { EnvironmentBloc } from '../../presentation/environment/environment_bloc
 import { LoadSavedEnvironment } from '../../presentation/environment/environment_events';
 import { EnvironmentUpdateType } from '../../presentation/environment/environment_state';
 import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
+import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { App, setLiveEnvironmentSource } from '../app/app';
 import type { CrashlyticsErrorReporting } from '../logger/error_reporter';
 import type { EventLogger } from '../logger/event_logger';
@@ -535,6 +538,13 @@ export class DependencyInjection {
           locator,
         }),
     );
+    // The domain values ask for names and payment settings through these; each answers from the current
+    // holder, so a rebuilt sign-in bloc or core-data cubit is the one read.
+    locator.registerFactory(EmployeeDirectory, () => ({
+      getEmployeeById: (id: string) => locator.get(InternalUserManagementBloc).state.getEmployeeById(id),
+    }));
+    locator.registerFactory(PaymentMethodDirectory, () => locator.get(CoreData));
+
     this.builtByInit = [...this.builds.keys()];
   }
 

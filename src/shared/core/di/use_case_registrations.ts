@@ -6,6 +6,7 @@ import {
 } from '../../../hardware/qr_scanner/camera_permission';
 import { CameraScanner } from '../../../hardware/qr_scanner/camera_scanner';
 import { HttpPlacesService, PlacesService } from '../../data/data_sources/places/places_service';
+import { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { CashManagementTransactionsRepository } from '../../domain/repositories/cash_management_transactions_repository';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
@@ -53,6 +54,7 @@ import { GetSupportedCountries } from '../../domain/use_cases/site/get_supported
 import { RetrieveSiteFromServerUsingId } from '../../domain/use_cases/site/retrieve_site_from_server_using_id';
 import * as waiter from '../../domain/use_cases/waiter_config/waiter_config_use_cases';
 import { CoreData } from '../../presentation/core_data/core_data';
+import { DeviceManLocatorExt } from '../../presentation/device_management/device_man_locator';
 import * as punch from '../../presentation/punch_card/punch_card_use_cases';
 import { OutputLogger } from '../logger/output_logger';
 import { internalUserSource, notificationPort, tokenSource } from './adapters';
@@ -178,7 +180,11 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
     lazy(
       refund.CreateRefundCashOrManualPaymentOnServer,
       [],
-      () => new refund.CreateRefundCashOrManualPaymentOnServer(),
+      () =>
+        new refund.CreateRefundCashOrManualPaymentOnServer({
+          paymentApi: () => ctx.locator.get(PaymentApi),
+          deviceId: () => DeviceManLocatorExt.device(ctx.locator).id,
+        }),
     ),
     lazy(
       refund.UpdateRefundStatusOnServer,
