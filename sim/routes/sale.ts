@@ -27,6 +27,10 @@ const ITEM_STATUSES = new Set([
   'ready',
   'served',
   'returned',
+  'scrapped',
+  'refunding',
+  'refunded',
+  'transferred',
 ]);
 const LOGISTICS_STATES = new Set(['ready-for-collection', 'ready-for-delivery', '']);
 const PRINT_COUNTERS = new Set(['draftInvoicePrintCount', 'invoicePrintCount']);
