@@ -131,7 +131,7 @@ function EmployeeSelection(props: {
   };
   return (
     <div style={{ marginTop: 10 }}>
-      <div style={{ ...textStyleCss(text.bodyText.medium.textColourSecondary), marginBottom: 6 }}>
+      <div style={{ ...textStyleCss(text.bodyText.medium.textColourTertiary), marginBottom: 6 }}>
         {translate('bill_owner')}
       </div>
       <button
@@ -174,7 +174,7 @@ function EmployeeSelection(props: {
         >
           {selected ? `${selected.firstName} ${selected.lastName}` : translate('select_waiter')}
         </span>
-        <MaterialGlyph name="arrowForward" size={18} colour={colourVar('textColourSecondary')} />
+        <MaterialGlyph name="arrowForward" size={18} colour={colourVar('textColourTertiary')} />
       </button>
     </div>
   );
@@ -233,7 +233,7 @@ export function AddOrEditBillModal(props: { readonly sale?: Sale }): ReactNode {
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {isEditBill && (
             <>
-              <div style={textStyleCss(text.bodyText.medium.textColourSecondary)}>
+              <div style={textStyleCss(text.bodyText.medium.textColourTertiary)}>
                 {translate('edit_bill_name')}
               </div>
               <ZanboTextField
@@ -247,7 +247,7 @@ export function AddOrEditBillModal(props: { readonly sale?: Sale }): ReactNode {
               />
             </>
           )}
-          <div style={textStyleCss(text.bodyText.medium.textColourSecondary)}>
+          <div style={textStyleCss(text.bodyText.medium.textColourTertiary)}>
             {translate('customers_on_bill')}
           </div>
           <PredefinedPatronCounts selectedCount={numberOfCustomers} onSelected={setNumberOfCustomers} />

@@ -159,8 +159,8 @@ export function LocationCard(props: {
           style={{
             ...textStyleCss(
               viewType === 'MyOrders'
-                ? text.smallText.regular.textColourSecondary
-                : text.bodyText.regular.textColourSecondary,
+                ? text.smallText.regular.textColourTertiary
+                : text.bodyText.regular.textColourTertiary,
             ),
             ...ellipsis,
           }}

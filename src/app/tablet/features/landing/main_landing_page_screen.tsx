@@ -303,8 +303,7 @@ export function MainLandingPageScreen(): ReactNode {
         <div
           data-testid="tk-main-landing"
           style={{
-            position: 'fixed',
-            inset: 0,
+            height: '100vh',
             display: 'flex',
             flexDirection: 'column',
             backgroundColor: colourVar('backgroundColourPage'),

@@ -40,7 +40,7 @@ export function NoOrdersError(props: { readonly message?: string }): ReactNode {
         height={48}
         colour={colourVar('textColourTertiary')}
       />
-      <span style={textStyleCss(text.subHeading.medium.textColourSecondary)}>
+      <span style={textStyleCss(text.subHeading.medium.textColourTertiary)}>
         {props.message ?? 'No orders have been made.'}
       </span>
     </div>
@@ -154,12 +154,12 @@ function AreaTile(props: { readonly area: AreaViewModel; readonly settings: Grid
         >
           {area.name}
         </span>
-        <span data-testid="tk-area-count" style={textStyleCss(text.bodyText.medium.textColourSecondary)}>
+        <span data-testid="tk-area-count" style={textStyleCss(text.bodyText.medium.textColourTertiary)}>
           {`${area.itemCount} ${translate('items')}`}
         </span>
         <MaterialGlyph
           name={expanded ? 'chevronUp' : 'chevronDown'}
-          colour={colourVar('textColourSecondary')}
+          colour={colourVar('textColourTertiary')}
         />
       </button>
       <div

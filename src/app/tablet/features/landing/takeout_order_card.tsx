@@ -94,7 +94,7 @@ export function TakeoutOrderCard(props: { readonly sale: SaleHeader }): ReactNod
           {sale.name}
         </span>
         {bottom && (
-          <span style={{ ...textStyleCss(text.smallText.regular.textColourSecondary), ...ellipsis }}>
+          <span style={{ ...textStyleCss(text.smallText.regular.textColourTertiary), ...ellipsis }}>
             {bottom}
           </span>
         )}

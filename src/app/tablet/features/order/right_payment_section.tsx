@@ -41,6 +41,7 @@ import { useBloc, useBlocBuilder } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 import { type AddBillModalResponse, AddOrEditBillModal } from '../landing/add_or_edit_bill_modal';
+import { showVoidItemsPopup } from '../shared/void_items_popup';
 import { ItemListGroup } from './item_list_group';
 import { OrderIcon, type OrderIconName } from './order_icons';
 
@@ -593,7 +594,7 @@ export function billPanelActions(navigator: Navigator, mounted: () => boolean = 
         });
         return;
       case 'void_bill':
-        // The void-items popup and its authorisation belong to the void flow, opened from the floor.
+        if (sale) void showVoidItemsPopup(navigator, { sale, saleItems: sale.voidableItems });
         return;
     }
   };

@@ -1,0 +1,416 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import type { Sale } from '../../../../shared/domain/entities/sale/sale';
+import type { SaleItem } from '../../../../shared/domain/entities/sale_item/sale_item';
+import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
+import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
+import { ClearPin } from '../../../../shared/presentation/staff_sign_in/internal_user_management_events';
+import { VoidBloc } from '../../../../shared/presentation/void/void_bloc';
+import {
+  CanProceedWithVoid,
+  DecrementSaleItemVoidQuantity,
+  DisplayVoidOrderOptions,
+  IncrementSaleItemVoidQuantity,
+  ProceedWithVoidOrderItems,
+  VoidNoteChanged,
+} from '../../../../shared/presentation/void/void_event';
+import {
+  type IndividualVoidItem,
+  ProceedWithVoidingItems,
+  VoidItemsFailure,
+  VoidItemsSuccessful,
+  VoidItemType,
+} from '../../../../shared/presentation/void/void_state';
+import { colourVar } from '../../../../shared/styling/core_colour_pallet';
+import { textStyleCss } from '../../../../shared/styling/text_style';
+import { useTextStyles } from '../../../../shared/styling/theme_scope';
+import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import { ClearIcon } from '../../../../shared/ui/icons';
+import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
+import { ManagerAuthPopup } from '../../../../shared/ui/manager_auth/manager_auth_popup';
+import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
+import { useTranslate } from '../../../../shared/ui/translate';
+import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
+import { sl } from '../../../../toolkit/locator';
+import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
+import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
+import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+
+export const VOID_SUCCESS_MESSAGE = 'Product void completed successfully';
+const REASON_LIMIT = 255;
+
+/** Opens the void of a bill's lines; resolves when the popup is gone. */
+export function showVoidItemsPopup(
+  navigator: Navigator,
+  options: {
+    readonly sale: Sale;
+    readonly saleItems: readonly SaleItem[];
+    readonly onVoidSuccess?: (message: string) => void;
+  },
+): Promise<unknown> {
+  return showGeneralDialog(navigator, {
+    barrierLabel: 'VoidItemDialog',
+    barrierColour: colourVar('backgroundColourOverlay'),
+    barrierDismissible: true,
+    builder: () => (
+      <VoidItemsPopup
+        sale={options.sale}
+        saleItems={options.saleItems}
+        onVoidSuccess={options.onVoidSuccess ?? (() => {})}
+      />
+    ),
+  });
+}
+
+const money = (cents: number) => (cents / 100).toFixed(2);
+
+function Stepper(props: {
+  readonly label: string;
+  readonly value: number;
+  readonly canDecrement: boolean;
+  readonly canIncrement: boolean;
+  readonly onDecrement: () => void;
+  readonly onIncrement: () => void;
+  readonly testId: string;
+}): ReactNode {
+  const text = useTextStyles();
+  const button = (enabled: boolean, label: string, icon: ReactNode, onTap: () => void) => (
+    <button
+      type="button"
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onTap}
+      style={{
+        width: 44,
+        height: 44,
+        borderRadius: 8,
+        border: 0,
+        cursor: enabled ? 'pointer' : 'default',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: colourVar(enabled ? 'brandColourPrimary' : 'backgroundColourDialog'),
+        color: colourVar('constantColourWhite'),
+      }}
+    >
+      {icon}
+    </button>
+  );
+  return (
+    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <span style={{ ...textStyleCss(text.bodyText.medium.textColourPrimary), minWidth: 56 }}>
+        {props.label}
+      </span>
+      {button(
+        props.canDecrement,
+        `Fewer to ${props.label}`,
+        <span style={{ fontSize: 22, lineHeight: 1 }}>−</span>,
+        props.onDecrement,
+      )}
+      <span
+        data-testid={`${props.testId}-value`}
+        style={{
+          ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
+          minWidth: 24,
+          textAlign: 'center',
+        }}
+      >
+        {props.value}
+      </span>
+      {button(props.canIncrement, `More to ${props.label}`, <MaterialGlyph name="add" />, props.onIncrement)}
+    </div>
+  );
+}
+
+function ItemToVoid(props: {
+  readonly voidItem: IndividualVoidItem;
+  readonly index: number;
+  readonly currency: string;
+  readonly isActive: boolean;
+  readonly onActivated: () => void;
+  readonly bloc: VoidBloc;
+}): ReactNode {
+  const { voidItem, currency, bloc } = props;
+  const item = voidItem.saleItem;
+  const text = useTextStyles();
+  const translate = useTranslate();
+  const room = voidItem.returnQuantity + voidItem.scrapQuantity < item.quantity;
+  const press = (event: IncrementSaleItemVoidQuantity | DecrementSaleItemVoidQuantity) => {
+    props.onActivated();
+    bloc.add(event);
+  };
+  return (
+    <div
+      data-testid={`_void_line_item_${props.index}`}
+      style={{
+        borderRadius: 10,
+        padding: 12,
+        backgroundColor: colourVar('backgroundColourDialog'),
+        border: `2px solid ${props.isActive ? colourVar('brandColourPrimary') : 'transparent'}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
+      <div style={{ display: 'flex', gap: 8, ...textStyleCss(text.bodyText.semiBold.textColourPrimary) }}>
+        <span>{`${item.quantity}x`}</span>
+        <span style={{ flex: 1 }}>{item.name}</span>
+        <span>{`${currency} ${money(item.totalPriceInCents)}`}</span>
+      </div>
+      {item.variantValues.map((v) => (
+        <div
+          key={`v-${v.name}`}
+          style={textStyleCss(text.smallText.regular.textColourTertiary)}
+        >{`${v.name}: ${v.value}`}</div>
+      ))}
+      {item.saleItemModifiers.map((m) => (
+        <div
+          key={`m-${m.modifierName}-${m.optionName}`}
+          style={textStyleCss(text.smallText.regular.textColourTertiary)}
+        >
+          {`${m.modifierName}: ${m.optionName} ${m.quantity === 1 ? '' : m.quantity}`}
+        </div>
+      ))}
+      <div style={{ display: 'flex', gap: 24, flexWrap: 'wrap' }}>
+        <Stepper
+          testId={`tk-void-return-${props.index}`}
+          label={translate('return')}
+          value={voidItem.returnQuantity}
+          canDecrement={voidItem.returnQuantity >= 1}
+          canIncrement={room}
+          onDecrement={() => press(new DecrementSaleItemVoidQuantity(VoidItemType.Return, voidItem))}
+          onIncrement={() => press(new IncrementSaleItemVoidQuantity(VoidItemType.Return, voidItem))}
+        />
+        <Stepper
+          testId={`tk-void-scrap-${props.index}`}
+          label={translate('scrap')}
+          value={voidItem.scrapQuantity}
+          canDecrement={voidItem.scrapQuantity >= 1}
+          canIncrement={room}
+          onDecrement={() => press(new DecrementSaleItemVoidQuantity(VoidItemType.Scrap, voidItem))}
+          onIncrement={() => press(new IncrementSaleItemVoidQuantity(VoidItemType.Scrap, voidItem))}
+        />
+      </div>
+    </div>
+  );
+}
+
+function StepCircle(props: {
+  readonly number: number;
+  readonly done: boolean;
+  readonly ring: string;
+}): ReactNode {
+  const text = useTextStyles();
+  return (
+    <span
+      data-testid={`tk-void-step-${props.number}`}
+      data-done={props.done}
+      style={{
+        width: 32,
+        height: 32,
+        borderRadius: 16,
+        border: `2px solid ${props.ring}`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
+      }}
+    >
+      {props.done ? (
+        <MaterialGlyph name="check" size={18} colour={colourVar('statusColourSuccess')} />
+      ) : (
+        props.number
+      )}
+    </span>
+  );
+}
+
+/** Takes lines that went to the kitchen off a bill: return and scrap counts, a reason and a manager's grant. */
+export function VoidItemsPopup(props: {
+  readonly saleItems: readonly SaleItem[];
+  readonly sale: Sale;
+  readonly onVoidSuccess: (message: string) => void;
+}): ReactNode {
+  const navigator = useNavigator();
+  const translate = useTranslate();
+  const text = useTextStyles();
+  const snack = useSnackBarContext();
+  const [bloc] = useState(() => sl.get(VoidBloc));
+  const [staff] = useState(() => sl.get(InternalUserManagementBloc));
+  const [currency] = useState(() => sl.get(AppBloc).state.currency.symbol);
+  const [checker] = useState(
+    () =>
+      new PermissionChecker((_context, granted) => {
+        const employee = granted.authorizedByEmployee;
+        if (employee) bloc.add(new CanProceedWithVoid(employee));
+      }, 'pos.sale.void'),
+  );
+  const [activeIndex, setActiveIndex] = useState<number | null>(null);
+  const [reason, setReason] = useState('');
+  const state = useBloc(bloc);
+
+  // The popup's void bloc goes with it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once for the popup's life
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      bloc.add(new DisplayVoidOrderOptions(props.saleItems, props.sale)),
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      void bloc.close();
+    };
+  }, []);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof ProceedWithVoidingItems) {
+      bloc.add(new ProceedWithVoidOrderItems());
+    } else if (s instanceof VoidItemsSuccessful) {
+      props.onVoidSuccess(VOID_SUCCESS_MESSAGE);
+      navigator.pop();
+    } else if (s instanceof VoidItemsFailure) {
+      staff.add(new ClearPin());
+      SnackBarHelper.showError(s.message || 'Could not process void', snack);
+    }
+  });
+
+  const ready = state.canProceedToManagerAuth;
+  const authorised = state.managerAuthorised;
+  const bar = colourVar(
+    authorised ? 'statusColourSuccess' : ready ? 'brandColourPrimary' : 'borderColourDivider',
+  );
+
+  return (
+    <div
+      role="dialog"
+      aria-label={translate('void_products')}
+      data-testid="tk-void-items-popup"
+      style={{
+        position: 'fixed',
+        inset: 32,
+        borderRadius: 24,
+        padding: 20,
+        boxSizing: 'border-box',
+        backgroundColor: colourVar('backgroundColourSurface'),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        overflow: 'auto',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+        <h2 style={{ ...textStyleCss(text.sectionTitle.semiBold.textColourPrimary), margin: 0, flex: 1 }}>
+          {translate('void_products')}
+        </h2>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 2, justifyContent: 'center' }}>
+          <StepCircle
+            number={1}
+            done={ready}
+            ring={colourVar(ready ? 'statusColourSuccess' : 'brandColourPrimary')}
+          />
+          <span style={textStyleCss(text.bodyText.medium.textColourPrimary)}>
+            {translate('select_items_to_void')}
+          </span>
+          <span style={{ width: 60, height: 3, borderRadius: 2, backgroundColor: bar }} />
+          <StepCircle number={2} done={authorised} ring={bar} />
+          <span style={textStyleCss(text.bodyText.medium.textColourPrimary)}>
+            {translate('enter_manager_pin')}
+          </span>
+        </div>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+          <button
+            type="button"
+            aria-label="Close"
+            data-testid="tk-void-close"
+            onClick={() => navigator.pop()}
+            style={{
+              width: 44,
+              height: 44,
+              borderRadius: 12,
+              border: 0,
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: colourVar('backgroundColourDialog'),
+              color: colourVar('textColourPrimary'),
+            }}
+          >
+            <ClearIcon />
+          </button>
+        </div>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 16 }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <textarea
+            data-testid="tk-void-reason"
+            aria-label={translate('add_reason_void')}
+            placeholder={translate('add_reason_void')}
+            rows={4}
+            maxLength={REASON_LIMIT}
+            // biome-ignore lint/a11y/noAutofocus: the reason is the first thing the waiter types
+            autoFocus
+            value={reason}
+            onChange={(e) => {
+              const next = e.target.value.slice(0, REASON_LIMIT);
+              setReason(next);
+              bloc.add(new VoidNoteChanged(next));
+            }}
+            style={{
+              minHeight: 120,
+              resize: 'none',
+              borderRadius: 10,
+              padding: 12,
+              border: `1px solid ${colourVar('borderColourDivider')}`,
+              backgroundColor: colourVar('inputColourBackground'),
+              ...textStyleCss(text.inputText.regular.textColourInput),
+            }}
+          />
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 8,
+            }}
+          >
+            {state.itemsToVoid.map((voidItem, index) => (
+              <ItemToVoid
+                // biome-ignore lint/suspicious/noArrayIndexKey: the lines keep their order for the popup's life
+                key={index}
+                voidItem={voidItem}
+                index={index}
+                currency={currency}
+                bloc={bloc}
+                isActive={activeIndex === index}
+                onActivated={() => setActiveIndex(index)}
+              />
+            ))}
+          </div>
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <ManagerAuthPopup checker={checker} title="" mode="embedded" connectedToServer={ready} />
+        </div>
+      </div>
+      <div
+        data-testid="tk-void-totals"
+        style={{
+          height: 62,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 32,
+          padding: '0 16px',
+          borderRadius: 12,
+          backgroundColor: colourVar('backgroundColourDialog'),
+          ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
+        }}
+      >
+        <span>{`Scrap Total: ${currency} ${state.scrapTotal.toFixed(2)}`}</span>
+        <span>{`Return Total: ${currency} ${state.returnTotal.toFixed(2)}`}</span>
+      </div>
+    </div>
+  );
+}
