@@ -23,6 +23,10 @@ import { PunchCard } from '../../../../shared/domain/entities/shift/punch_card';
 import { Site } from '../../../../shared/domain/entities/site/site';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { DeviceManBloc } from '../../../../shared/presentation/device_management/device_man_bloc';
+import {
+  DeviceManNavTypes,
+  DeviceManSetupDone,
+} from '../../../../shared/presentation/device_management/device_man_state';
 import { PunchCardBloc } from '../../../../shared/presentation/punch_card/punch_card_bloc';
 import {
   ClockIn,
@@ -111,6 +115,7 @@ afterAll(() => f.close());
 
 let stores: StoreFixture;
 let site: Site;
+let deviceMan: ReturnType<typeof linkedDevice>;
 
 function device(): Device {
   const seed = f.sim.store.seed.devices[0] as Record<string, unknown>;
@@ -139,7 +144,8 @@ beforeEach(async () => {
     }),
   );
   sl.registerSingleton(AppBloc, app as unknown as AppBloc);
-  sl.registerSingleton(DeviceManBloc, linkedDevice(f.sim, site) as never);
+  deviceMan = linkedDevice(f.sim, site);
+  sl.registerSingleton(DeviceManBloc, deviceMan as never);
   sl.registerSingleton(CoreData, new ValueCubit({ employees: staff, paymentMethods: [] }) as never);
   sl.registerSingleton(
     InternalUserManagementBloc,
@@ -252,6 +258,7 @@ describe('TimeAndAttendanceScreen', () => {
       ...seedSite,
       config: { ...config, punchCard: { enabled: true, allowClockOutWithOpenTables: given.allowed } },
     });
+    deviceMan.emit(new DeviceManSetupDone(deviceMan.state.device, site, DeviceManNavTypes.none));
     const shift = {
       existingPunchCard: given.open ? card(local(2024, 5, 2, 9), null) : null,
       hasOpenSales: given.openSales,
