@@ -151,11 +151,10 @@ describe('SaleSocketImpl answers', () => {
   });
 
   it('retrieveSale gives the first bill, or SaleNotFoundFailure with the log lines', async () => {
+    // The employee's fetch of one bill, answered by the simulator; an id it does not hold comes back empty.
     const sale = await newSale();
-    f.answer(salePaths.retrieve, { sales: [rawSale(sale.id)] });
-    expect((await socket.retrieveSale(body(), sale.id))._unsafeUnwrap().id).toBe(sale.id);
+    expect((await socket.retrieveSale({ ...body(), id: sale.id }, sale.id))._unsafeUnwrap().id).toBe(sale.id);
 
-    f.answer(salePaths.retrieve, { sales: [] });
     expect((await socket.retrieveSale(body(), 's1'))._unsafeUnwrapErr()).toBeInstanceOf(SaleNotFoundFailure);
     expect(f.logger.warnings).toEqual([]);
     expect(f.logger.errors.map((e) => [e.message, e.error])).toEqual([
@@ -180,9 +179,10 @@ describe('SaleSocketImpl answers', () => {
   });
 
   it('approveSale carries the server\'s message, and needs a "sale"', async () => {
+    // A customer's order waiting for approval, approved on the simulator, which answers "Approved".
     const sale = await newSale();
-    f.answer(salePaths.approve, { sale: rawSale(sale.id) }, 'Approved');
-    const approved = (await socket.approveSale(body()))._unsafeUnwrap();
+    stateOf(f.sim.store).sales.get(sale.id)!.status = 'awaiting-approval';
+    const approved = (await socket.approveSale({ ...body(), id: sale.id }))._unsafeUnwrap();
     expect([approved.message, approved.updatedSale.id]).toEqual(['Approved', sale.id]);
     f.answer(salePaths.approve, { id: sale.id });
     expect((await socket.approveSale(body()))._unsafeUnwrapErr()).toBeInstanceOf(ServerFailure);
