@@ -5,17 +5,22 @@ import type { JsonObject } from '../../../toolkit/json';
 import type { NotificationCloudEvents } from '../../data/data_sources/server/cloud_events/cloud_events';
 import { NotificationEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import type { Notification } from '../../domain/entities/notification/notification';
+import type { ExternalUserRepository } from '../../domain/repositories/external_user_repository';
 import type { InternalUserRepository } from '../../domain/repositories/internal_user_repository';
 import type { NotificationRepository } from '../../domain/repositories/notification_repository';
 import type { TokenRepository } from '../../domain/repositories/token_repository';
+import type { GetDeviceId } from '../../domain/use_cases/device/get_device_id';
 import type {
+  DeviceIdSource,
   InternalUserSource,
   NotificationRepository as NotificationPort,
+  ExternalUserRepository as PushTokenUsers,
   TokenSource,
 } from '../../domain/use_cases/notifications/notification_ports';
 import type { InternalUserManagementState } from '../../presentation/staff_sign_in/internal_user_management_state';
 import { UserManagementStateTypes } from '../../presentation/staff_sign_in/user_management_enums';
 import { StreamError } from '../bloc/subscription_manager';
+import { NoParams } from '../helpers/params';
 
 export function tokenSource(tokens: TokenRepository): TokenSource {
   return {
@@ -58,4 +63,17 @@ export function notificationCreated(events: NotificationCloudEvents): {
 
 export function isEmployeeLogoutSuccess(state: unknown): boolean {
   return (state as InternalUserManagementState).userAction === UserManagementStateTypes.employeeLogoutSuccess;
+}
+
+export function deviceIdSource(getDeviceId: GetDeviceId): DeviceIdSource {
+  return { getDeviceId: () => getDeviceId.call(new NoParams()) };
+}
+
+/** The customer side of the push-token registration. */
+export function pushTokenUsers(users: ExternalUserRepository): PushTokenUsers {
+  return {
+    registerPushToken: (body) => users.callAddFirebaseToken(body as unknown as JsonObject),
+    getSignedInCustomer: () => users.getCustomer(),
+    saveCustomer: (customer) => users.saveCustomer(customer),
+  };
 }

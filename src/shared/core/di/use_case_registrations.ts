@@ -5,6 +5,7 @@ import {
   RequestCameraPermission,
 } from '../../../hardware/qr_scanner/camera_permission';
 import { CameraScanner } from '../../../hardware/qr_scanner/camera_scanner';
+import { PermissionStatus } from '../../../platform/permissions/runtime_permissions_port';
 import { HttpPlacesService, PlacesService } from '../../data/data_sources/places/places_service';
 import { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
@@ -25,13 +26,16 @@ import { SaleRepository } from '../../domain/repositories/sale_repository';
 import { SiteRepository } from '../../domain/repositories/site_repository';
 import { TokenRepository } from '../../domain/repositories/token_repository';
 import * as cash from '../../domain/use_cases/cash/cash_management_transaction_use_cases';
+import { IsLocationWhenInUsePermissionGranted } from '../../domain/use_cases/customer_app/permission_use_cases';
 import * as customerLookup from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
+import { GetDeviceId } from '../../domain/use_cases/device/get_device_id';
 import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
 import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
 import { SaveDeviceNameToDb } from '../../domain/use_cases/device/save_device_name_to_db';
 import * as goods from '../../domain/use_cases/goods_receipt/goods_receipt_use_cases';
 import * as kitchen from '../../domain/use_cases/kitchen/kitchen_use_cases';
+import { GetCountryCodeOfCustomer } from '../../domain/use_cases/location/get_country_code_of_customer';
 import { GetSitesCloseToCustomerCurrentLocation } from '../../domain/use_cases/location/get_sites_close_to_customer_current_location';
 import * as newOrders from '../../domain/use_cases/new_orders/new_orders_use_cases';
 import * as notifications from '../../domain/use_cases/notifications/notification_use_cases';
@@ -46,7 +50,10 @@ import * as summary from '../../domain/use_cases/sales/summary_use_cases';
 import * as tableCustomerDiscount from '../../domain/use_cases/sales/table_customer_discount_use_cases';
 import { CheckCustomerLoggedIn } from '../../domain/use_cases/shell/check_customer_logged_in';
 import { CheckDeviceLinkedState } from '../../domain/use_cases/shell/check_device_linked_state';
-import { GetZanboGeoIPFromServer } from '../../domain/use_cases/shell/get_zanbo_geo_ip_from_server';
+import {
+  defaultGeoIpSettings,
+  GetZanboGeoIPFromServer,
+} from '../../domain/use_cases/shell/get_zanbo_geo_ip_from_server';
 import { RetrieveKPI } from '../../domain/use_cases/shell/retrieve_kpi';
 import { GetSiteFromDb } from '../../domain/use_cases/site/get_site_from_db';
 import { GetSitesForCountryCodeFromServer } from '../../domain/use_cases/site/get_sites_for_country_code_from_server';
@@ -55,9 +62,16 @@ import { RetrieveSiteFromServerUsingId } from '../../domain/use_cases/site/retri
 import * as waiter from '../../domain/use_cases/waiter_config/waiter_config_use_cases';
 import { CoreData } from '../../presentation/core_data/core_data';
 import { DeviceManLocatorExt } from '../../presentation/device_management/device_man_locator';
+import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
 import * as punch from '../../presentation/punch_card/punch_card_use_cases';
 import { OutputLogger } from '../logger/output_logger';
-import { internalUserSource, notificationPort, tokenSource } from './adapters';
+import {
+  deviceIdSource,
+  internalUserSource,
+  notificationPort,
+  pushTokenUsers,
+  tokenSource,
+} from './adapters';
 import type { DiContext } from './di_context';
 import { lazy, type ManifestEntry } from './manifest';
 import { EventBusToken } from './tokens';
@@ -385,6 +399,37 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
       sale.GetAwaitingSalesFromServerUsingDevice,
       [D, S, T],
       (d, s, t) => new sale.GetAwaitingSalesFromServerUsingDevice(t, d, s),
+    ),
+    lazy(
+      notifications.SendCustomerFirebaseTokenForDevice,
+      [ExternalUserRepository, GetDeviceId, L, PushNotificationManager, T],
+      (users, getDeviceId, logger, push, tokens) =>
+        new notifications.SendCustomerFirebaseTokenForDevice(
+          deviceIdSource(getDeviceId),
+          tokenSource(tokens),
+          push,
+          pushTokenUsers(users),
+          logger,
+        ),
+    ),
+    lazy(
+      GetCountryCodeOfCustomer,
+      [IsLocationWhenInUsePermissionGranted, L],
+      (permission, logger) =>
+        new GetCountryCodeOfCustomer(
+          // A location allowed only in part still gives a position.
+          {
+            call: async (params) =>
+              (await permission.call(params)).map(
+                (status) => status === PermissionStatus.granted || status === PermissionStatus.limited,
+              ),
+          },
+          ctx.geolocation,
+          ctx.geocoder,
+          ctx.http,
+          defaultGeoIpSettings,
+          logger,
+        ),
     ),
     lazy(
       customer.GetOrderingItemsFromDb,
