@@ -32,7 +32,12 @@ import {
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { type StoreFixture, storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
 import { ApiResponse } from '../../data/data_sources/server/api/api_response';
+import { EventData } from '../../data/data_sources/server/cloud_events/event_data';
+import { SaleTicketsEventType } from '../../data/data_sources/server/cloud_events/event_type';
+import { startEndpointFixture } from '../../data/data_sources/server/endpoints/endpoint_test_support';
 import { SaleTickets } from '../../data/data_sources/server/endpoints/reply_containers';
+import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
+import { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tickets';
 import { RecordingLogger } from '../../data/data_sources/server/server_test_support';
 import { DeviceRepositoryImpl } from '../../data/repositories/device_repository_impl';
 import { Area } from '../../domain/entities/area/area';
@@ -641,5 +646,79 @@ describe('dispatch to a network printer', () => {
     expect(printed).toContain('Product 0');
     expect(printed).toContain('Product 2');
     expect(printed).not.toContain('Product 1');
+  });
+
+  it("prints the kitchen ticket of an order placed on the simulator, from the simulator's own event and ticket", async () => {
+    const sim = await startEndpointFixture();
+    try {
+      printer = await SimulatedNetworkPrinter.start({
+        model: 'NT311',
+        serialNumber: 'SN-K2',
+        discoveryPort: null,
+      });
+      printManager = new PrintManagerBloc(
+        new PrinterController({
+          tcp: new NodeTcpPort(),
+          udp: new NodeUdpPort(),
+          printerPort: printer.printerPort,
+        }),
+      );
+      const emitted: JsonObject[] = [];
+      const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
+      sim.sim.io.cloudEvent = (room, event, data, options) => {
+        if (event === 'sale-tickets.created') emitted.push(structuredClone(data) as JsonObject);
+        emit(room, event, data, options);
+      };
+      // The demo kitchen, where the fish is prepared.
+      const kitchen = 'pl000001-0000-4000-8000-000000000001';
+      const record = new Printer({
+        type: PrinterType.Network,
+        address: '127.0.0.1',
+        serialNumber: 'SN-K2',
+        model: 'NT311',
+      });
+      await repository.savePrintingConfig(
+        new PrinterConfig({
+          enabledAutomaticOrderPrinting: true,
+          routingPrintersConfig: [
+            new RoutingPrinterConfig({ printerToRouteTo: record, prepLocationsToRoute: [prep(kitchen)] }),
+          ],
+        }),
+      );
+      const created = new Subject<PrintCloudEvent<JsonObject> | StreamError>();
+      bloc = build({
+        printManager,
+        cloudEvents: { saleTicketsCreated: created },
+        saleTicketApi: sim.api(SaleTicketApi),
+      });
+      await bloc.whenIdle();
+
+      await sim.api(SaleApi).createSale(
+        {
+          siteId: sim.siteId,
+          orderMethod: 'takeout',
+          saleItems: [
+            {
+              productId: 'p1000001-0000-4000-8000-000000000001',
+              productVariantId: 'v1000001-0000-4000-8000-000000000001',
+              quantity: 1,
+              note: '',
+              refill: false,
+              modifiers: [],
+            },
+          ],
+        },
+        null,
+      );
+      const value = new EventData(SaleTicketsEventType.created, emitted[0]!, 0).getEvent(
+        (json) => json as JsonObject,
+      ).value;
+      created.next({ value, meta: { zanboDevice: 'device-me' } });
+      await bloc.whenIdle();
+      await printer.waitForJobs(1);
+      expect(Buffer.from(printer.jobs[0]!).toString('latin1')).toContain('Grilled Hake');
+    } finally {
+      await sim.close();
+    }
   });
 });
