@@ -154,3 +154,21 @@ test('a fingerprint on the simulated reader signs the employee in', async ({ sta
     authenticationFactorFingerprintId: 'fp-demo-manager',
   });
 });
+
+test('the time and attendance screen shows the shift of an employee who clocked out', async () => {
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByRole('button', { name: 'Time and attendance' }).click();
+  const screen = route(page, 'TimeAndAttendanceScreen');
+  await expect(screen).toBeVisible({ timeout: 15_000 });
+  const chooser = page.getByTestId('tk-select-employee-popup');
+  await expect(chooser).toBeVisible({ timeout: 15_000 });
+  await chooser.getByTestId(`tk-select-employee-${managerId}`).click();
+  await expect(screen.getByText('Current Shift')).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByTestId('tk-employee-selector-card')).toContainText('Thandi Mokoena');
+  await expect(screen.getByTestId('tk-clocked-out')).toBeVisible();
+  const report = screen.getByTestId('tk-punch-card-report');
+  await expect(report).toContainText('Clock In');
+  await expect(report).toContainText('Clock Out');
+  await expect(screen.getByTestId('tk-confirm-clock-out')).toBeDisabled();
+  await screenshot('time-and-attendance');
+});
