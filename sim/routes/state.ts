@@ -215,7 +215,8 @@ function preparationLocationOf(ctx: EndpointContext, sale: Json, line: Json): st
 
 /** A kitchen ticket as the server answers it: its lines and the bill as they are now. */
 export function ticketJson(ctx: EndpointContext, ticket: Json): Json {
-  const sale = stateOf(ctx.sim.store).sales.get(String(ticket.saleId)) ?? {};
+  const sale = stateOf(ctx.sim.store).sales.get(String(ticket.saleId));
+  if (!sale) return ticket;
   const onTicket = new Set(listOf(ticket.saleTicketItems).map((i) => i.saleItemId));
   return {
     ...ticket,
