@@ -6,9 +6,11 @@ import { sl } from '../../../toolkit/locator';
 import { Sale } from '../../domain/entities/sale/sale';
 import { saleItemJson, saleJson } from '../../domain/entities/sale/sale.fixture';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
+import { PlaceOrderStatus } from '../../presentation/sales/sales_state';
 import { colourToCss } from '../../styling/colour';
 import { CoreColourPallet } from '../../styling/core_colour_pallet';
 import { registerStandIn } from '../contracts/demo_services';
+import type { SalesStateView } from '../contracts/tablet_blocs';
 import {
   CloseSaleEvent,
   NotificationBloc,
@@ -137,5 +139,20 @@ describe('MainActionButton', () => {
     const { sales, button } = show(M.closeBill, sale);
     fireEvent.click(button);
     expect(sales.events).toEqual([new CloseSaleEvent(sale)]);
+  });
+});
+
+describe('MainActionButton while an order is on its way', () => {
+  it('does not send the order a second time', () => {
+    const sales = new RecordingSalesBloc({
+      selectedSale: bill([['ordering', 100]]),
+      placeOrderStatus: PlaceOrderStatus.pending,
+    } as Partial<SalesStateView>);
+    registerStandIn(SalesBloc, sales);
+    renderPage(<MainActionButton mode={M.placeOrder} currencySymbol="R" />, {
+      scaffold: recordingScaffold(),
+    });
+    fireEvent.click(screen.getByTestId('main-action-button'));
+    expect(sales.events).toEqual([]);
   });
 });

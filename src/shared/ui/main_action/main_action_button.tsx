@@ -5,6 +5,7 @@ import { ModelHelpers } from '../../data/models/model_helpers';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleLogisticsState } from '../../domain/entities/sale/sale_logistics_state';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
+import { PlaceOrderStatus, type SalesState } from '../../presentation/sales/sales_state';
 import { pair, setButtonStyle } from '../../styling/button_style';
 import { textStyleCss } from '../../styling/text_style';
 import { useButtonStyles, useColours, useTextStyles } from '../../styling/theme_scope';
@@ -78,7 +79,11 @@ export function MainActionButton(props: MainActionButtonProps): ReactNode {
   };
 
   const onPressed: Record<string, (() => void) | undefined> = {
-    placeOrder: () => salesBloc.add(new SendOrderToKitchenEvent()),
+    placeOrder: () => {
+      // A second tap while the order is on its way would only send it again.
+      if ((salesBloc.state as Partial<SalesState>).placeOrderStatus === PlaceOrderStatus.pending) return;
+      salesBloc.add(new SendOrderToKitchenEvent());
+    },
     closeBill: handleCloseSale,
     payNow: () => void navigator.pushNamed('/payment'),
     readyForCollection: logistics(SaleLogisticsState.ReadyForCollection),

@@ -142,6 +142,7 @@ function BillCard(props: { sale: Sale; state: SalesState }): ReactNode {
         width: 90,
         flex: 'none',
         height: '100%',
+        padding: '0 4px 0 16px',
         border: 'none',
         backgroundColor: selected ? colourVar('highlightColour') : colourVar('backgroundColourDialog'),
         display: 'flex',
