@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OutputLogger } from '../shared/core/logger/output_logger';
+import { TimeoutManager } from '../shared/core/timeout/timeout_manager';
+import { TimeoutNavObserver } from '../shared/core/timeout/timeout_nav_observer';
+import { setRootBundle } from '../shared/language/asset_bundle';
+import { FileAssetBundle } from '../shared/language/file_asset_bundle';
+import { AppBloc } from '../shared/presentation/app/app_bloc';
+import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
+import { DeviceManSplashScreenView } from '../shared/presentation/device_management/device_man_state';
+import { ThemeCubit } from '../shared/presentation/theme/theme_cubit';
+import { appState, registerStandIn, ValueCubit } from '../shared/ui/contracts/demo_services';
+import { sl } from '../toolkit/locator';
+import { PageRoute, type RouteSettings, useNavigator } from '../toolkit/navigation';
+import { MyApp } from './my_app';
+
+class QuietLogger extends OutputLogger {
+  async error(): Promise<void> {}
+  warning(): void {}
+  log(): void {}
+  logEvent(): void {}
+  setCustomerId(): void {}
+  setSiteDetails(): void {}
+  setEnvironmentDetails(): void {}
+  setDeviceId(): void {}
+  addCrashlyticsKey(): void {}
+}
+
+function Home() {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() =>
+        void navigator.showDialog({
+          barrierLabel: 'A dialog',
+          builder: () => <button type="button">inside the dialog</button>,
+        })
+      }
+    >
+      open
+    </button>
+  );
+}
+
+const routes = (settings: RouteSettings) =>
+  settings.name === '/' ? new PageRoute({ settings, builder: () => <Home /> }) : null;
+
+let touches: number;
+let listens: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  setRootBundle(new FileAssetBundle());
+  touches = 0;
+  listens = vi.fn(async () => {});
+  const logger = new QuietLogger();
+  registerStandIn(TimeoutManager, { onTouchEventCaptured: () => touches++ });
+  registerStandIn(TimeoutNavObserver, { listenForEvents: listens });
+  sl.registerSingleton(ThemeCubit, new ThemeCubit({ logger }));
+  registerStandIn(DeviceManBloc, new ValueCubit(new DeviceManSplashScreenView()));
+  registerStandIn(AppBloc, new ValueCubit(appState()));
+});
+
+afterEach(async () => {
+  cleanup();
+  await sl.reset();
+  setRootBundle(undefined);
+});
+
+describe('MyApp', () => {
+  it('starts the time-out observer once and reports every pointer-down, in dialogs too', async () => {
+    render(<MyApp routeFactory={routes} />);
+    const open = await waitFor(() => screen.getByRole('button', { name: 'open' }));
+    expect(listens).toHaveBeenCalledOnce();
+    fireEvent.pointerDown(open);
+    fireEvent.click(open);
+    const inside = await waitFor(() => screen.getByRole('button', { name: 'inside the dialog' }));
+    fireEvent.pointerDown(inside);
+    fireEvent.pointerDown(screen.getByRole('dialog', { name: 'A dialog' }));
+    expect(touches).toBe(3);
+  });
+});
