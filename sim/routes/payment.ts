@@ -84,6 +84,28 @@ function record(ctx: EndpointContext, sale: Json, payment: Json, event: string):
   return { payment };
 }
 
+/**
+ * Takes an account payment from the member account the request names: a member's own account spends its
+ * credit balance down to minus its credit limit, a company account its monthly spend balance.
+ */
+function chargeAccount(ctx: EndpointContext, amount: number): void {
+  const named = (ctx.body.account ?? {}) as Json;
+  const customer = ctx.sim.store.customer(String(named.userId ?? ''));
+  const account = listOf(customer?.accounts).find((a) => a.id === named.accountId);
+  if (!customer || !account) throw validationError([{ field: 'account', rule: 'exists' }]);
+  const user = (account.accountUser ?? {}) as Json;
+  const company = account.accountType === 'company';
+  const left = company
+    ? Number(user.monthlySpendBalance ?? 0)
+    : Number(user.creditBalance ?? 0) + Number(user.creditLimit ?? 0);
+  if (amount > Math.max(0, left)) {
+    throw refusal('Monthly credit limit exceeded', 'payment.account.monthly-credit-limit-exceeded');
+  }
+  if (company) user.monthlySpendBalance = Number(user.monthlySpendBalance ?? 0) - amount;
+  else user.creditBalance = Number(user.creditBalance ?? 0) - amount;
+  account.accountUser = user;
+}
+
 /** Outcomes a refund payment may be recorded with. */
 const REFUND_STATUSES = new Set(['pending', 'success', 'declined', 'failed', 'cancelled']);
 
@@ -123,6 +145,7 @@ export default defineRoutes('payment', (r) => {
       if (existingId != null && (!existing || existing.saleId !== sale.id)) {
         throw refusal('Payment not found', 'payment.not-found');
       }
+      if (!existing && gatewayName(method) === 'account') chargeAccount(ctx, amount);
       const settles = IMMEDIATE.has(gatewayName(method)) || body.status === 'success';
       const reported = existing && typeof body.status === 'string' && STATUSES.has(body.status);
       const payment = existing ?? newPayment(ctx, sale, method, amount, 'pending');

@@ -143,7 +143,18 @@ describe('recording cash, manual and account payments', () => {
   });
 
   it('names the member account and keeps it after a credit-limit refusal', async () => {
+    // Sam's house account on the server may go 30.00 below zero: the first 20.00 passes, the second does not.
+    f.sim.store.customer(customer.id)!.accounts = [
+      {
+        id: 'acc-1',
+        name: 'House',
+        accountType: 'member',
+        enabled: true,
+        accountUser: { id: 'au-1', enabled: true, approved: true, creditBalance: 0, creditLimit: 3000 },
+      },
+    ];
     await rig.send(new ProcessAccountPaymentOnSale(sale, account, 20, customer, memberAccount, false));
+    expect(rig.states.at(-1)).toEqual(status(paymentProcessingSuccess, sale.id));
     expect(rig.lastBody(PROCESS)).toMatchObject({
       method: 'account',
       paymentMethodId: accountMethodId,
@@ -152,11 +163,6 @@ describe('recording cash, manual and account payments', () => {
       account: { userId: customer.id, accountId: 'acc-1' },
     });
 
-    f.sim.control.respond(PROCESS, 200, {
-      success: false,
-      message: 'Monthly credit limit exceeded',
-      type: 'payment.account.monthly-credit-limit-exceeded',
-    });
     rig.states.length = 0;
     await rig.send(new ProcessAccountPaymentOnSale(sale, account, 20, customer, memberAccount, false));
     expect(rig.states).toEqual([
