@@ -30,8 +30,10 @@ import {
   LoginViaFingerprint,
   OnFingerTapped,
   OnSelectEmployee,
+  RemoveFingerprint,
   RetrieveEmployees,
   SetPermissionIdentifier,
+  ToggleAuthFactor,
 } from './internal_user_management_events';
 import {
   UserManagementStateTypes as A,
@@ -315,5 +317,37 @@ describe('enrolment', () => {
     });
     const calls = ((await reader('calls')) as { operation: string }[]).slice(before);
     expect(calls.map((c) => c.operation)).not.toContain('enrollment');
+  });
+});
+
+describe('fingerprint factors and removal', () => {
+  it('switches an employee’s fingerprint sign-in off on the server and on the tablet', async () => {
+    const waiter = bloc.state.getEmployeeById(waiterId)!;
+    bloc.add(new OnSelectEmployee(waiter, UserManagementPage.userSettings));
+    bloc.add(new ToggleAuthFactor(waiter.fingerprintAuthFactor!.id, false));
+    await until(() => bloc.state.enableUserBiometricsLogin === false);
+    expect(
+      stateOf(f.sim.store).authenticationFactors.find((a) => a.employeeId === waiterId)?.enabledAt,
+    ).toBeNull();
+    expect((await employeeStore.get(waiterId))!.fingerprintAuthFactor?.enabledAt).toBeNull();
+    expect(bloc.state.authorisingEmployee?.fingerprintAuthFactor?.enabledAt).toBeNull();
+  });
+
+  it('reloads what the server holds after a removal, also when the server refuses it', async () => {
+    const waiter = bloc.state.getEmployeeById(waiterId)!;
+    bloc.add(new OnSelectEmployee(waiter, UserManagementPage.userSettings));
+    bloc.add(new RemoveFingerprint(FingerTypes.rightIndex));
+    await until(() => f.sim.requestLog.forPath('/api/auth-internal/retrieve-fingerprints').length === 1);
+    await bloc.whenIdle();
+    expect(f.logger.errors.map((e) => String(e.message))).toContain(
+      'Error in RemoveFingerprint/deleteFingerprint',
+    );
+    expect(bloc.state.authorisingEmployee?.fingerprints.map((p) => p.id)).toEqual(['fp-w-left']);
+
+    bloc.add(new RemoveFingerprint(FingerTypes.leftIndex));
+    await until(() => f.sim.requestLog.forPath('/api/auth-internal/retrieve-fingerprints').length === 2);
+    await until(() => bloc.state.authorisingEmployee?.fingerprints.length === 0);
+    expect(bloc.state.page).toBe(UserManagementPage.userSettings);
+    expect((await employeeStore.get(waiterId))!.fingerprints).toEqual([]);
   });
 });
