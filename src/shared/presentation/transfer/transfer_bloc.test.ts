@@ -45,7 +45,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.reset());
 
-const sipho = new Employee({ id: 'e0000002-0000-4000-8000-000000000002', firstName: 'Sipho' });
+// A waiter the demo venue has, so the server takes bills handed to him.
+const sipho = new Employee({ id: 'e0000001-0000-4000-8000-000000000002', firstName: 'Pieter' });
 const envelope = (data: object) => ({ success: true, message: 'Success', type: null, data });
 
 /** The sales bloc's side, recording what the transfer bloc tells it. */
@@ -263,11 +264,11 @@ describe('submitting', () => {
     const { bloc, sales } = await build(sale);
     bloc.add(new SetTransferOption(CurrentTransferTypeSelected.BillsToWaiter));
     bloc.add(new SelectWaiterToTransferBillsTo(sipho));
-    s.f.sim.control.respond('/api/sale/assign-employee', 200, envelope({ sales: [sale.toJson()] }));
     bloc.add(new SubmitTransfer(sale));
     await bloc.whenIdle();
     expect(bloc.state.constructor.name).toBe('TransferSuccessful');
     expect(sales.told).toEqual([['waiter', sale.id]]);
+    // An answer without bills the simulator never gives; scripted to show it fails.
     s.f.sim.control.respond('/api/sale/assign-employee', 200, envelope({ sales: [] }));
     bloc.add(new SubmitTransfer(sale));
     await bloc.whenIdle();
@@ -280,7 +281,6 @@ describe('submitting', () => {
     bloc.add(new SetupTransferClosedBillToWaiter());
     await bloc.whenIdle();
     bloc.add(new SelectWaiterToTransferBillsTo(sipho));
-    s.f.sim.control.respond('/api/sale/assign-employee', 200, envelope({ sales: [sale.toJson()] }));
     bloc.add(new TransferClosedBillToNewWaiter(sale));
     await bloc.whenIdle();
     expect(bloc.state.constructor.name).toBe('TransferSuccessful');

@@ -165,7 +165,6 @@ describe('signing off and sending', () => {
       [2, 100],
       [1, 100],
     ]);
-    s.f.sim.control.respond(voidPath, 200, reply(true));
     bloc.add(new ProceedWithVoidOrderItems());
     await bloc.whenIdle();
     expect(bloc.state).toBeInstanceOf(VoidItemsSuccessful);
