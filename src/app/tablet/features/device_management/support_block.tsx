@@ -33,7 +33,17 @@ export function SupportBlock(): ReactNode {
   const text = useTextStyles();
   const small = textStyleCss(text.smallText.regular.textColourPrimary);
   return (
-    <div data-testid="dm-support" style={{ ...small, display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div
+      data-testid="dm-support"
+      style={{
+        ...small,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        textAlign: 'center',
+      }}
+    >
       <span>{`Contact ${StringCasingExtension.toCapitalized('zanbo')} for support at`}</span>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
         <button
