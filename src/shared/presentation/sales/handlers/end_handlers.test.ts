@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { stateOf } from '../../../../../sim/routes/state';
+import { bearer, post } from '../../../../../sim/test_support';
 import {
   type EndpointFixture,
   startEndpointFixture,
@@ -25,6 +27,23 @@ afterEach(() => rig.dispose());
 
 const refuse = (path: string, message: string, type: string) =>
   api.sim.control.respond(path, 200, { success: false, message, type });
+
+/** Settles a bill in cash on the simulator, so that it may be completed. */
+async function paidOnServer(sale: Sale): Promise<void> {
+  const held = stateOf(api.sim.store).sales.get(sale.id)!;
+  const { json } = await post(
+    api.sim,
+    '/api/sale/process-payment',
+    {
+      saleId: sale.id,
+      paymentMethodId: String(api.sim.store.seed.paymentMethods[0]!.id),
+      amount: held.total,
+      method: 'cash',
+    },
+    bearer('device', api.sim.deviceToken()),
+  );
+  expect(json.success).toBe(true);
+}
 
 /** A table of server bills with the first selected and all of them in the headers. */
 async function table(count: number): Promise<Sale[]> {
@@ -114,11 +133,7 @@ describe('closing a bill', () => {
 describe('completing a bill', () => {
   it('sets the completed bill, prints its receipt and removes its header', async () => {
     const [a, b] = await table(2);
-    api.sim.control.respond('/api/sale/complete', 200, {
-      success: true,
-      message: 'Completed',
-      data: { sale: { ...a!.toJson(), status: 'closed' } },
-    });
+    await paidOnServer(a!);
     await rig.send(new CompleteSaleEvent(a!));
     const state = rig.bloc.state;
     expect(state.saleCompleteStatus).toBe(SaleCompleteStatus.success);
@@ -131,11 +146,7 @@ describe('completing a bill', () => {
 
   it('prints a bill that is not selected but leaves the completed bill alone', async () => {
     const [a, b] = await table(2);
-    api.sim.control.respond('/api/sale/complete', 200, {
-      success: true,
-      message: 'Completed',
-      data: { sale: b!.toJson() },
-    });
+    await paidOnServer(b!);
     await rig.send(new CompleteSaleEvent(b!));
     expect(rig.bloc.state.completedSale).toBeNull();
     expect(rig.bloc.state.selectedSale?.id).toBe(a!.id);
@@ -144,7 +155,8 @@ describe('completing a bill', () => {
 
   it('counts a bill the server holds as closed as completed, without a receipt', async () => {
     const [a] = await table(1);
-    refuse('/api/sale/complete', 'Sale closed', 'sale.closed');
+    // Another tablet completed it first.
+    stateOf(api.sim.store).sales.get(a!.id)!.status = 'closed';
     await rig.send(new CompleteSaleEvent(a!));
     expect(rig.bloc.state).toMatchObject({
       saleCompleteStatus: SaleCompleteStatus.success,
@@ -156,7 +168,7 @@ describe('completing a bill', () => {
 
   it('ends the wait for a bill closed already that is not selected, keeping the selection', async () => {
     const [a, b] = await table(2);
-    refuse('/api/sale/complete', 'Sale closed', 'sale.closed');
+    stateOf(api.sim.store).sales.get(b!.id)!.status = 'closed';
     await rig.send(new CompleteSaleEvent(b!));
     expect(rig.bloc.state.saleCompleteStatus).toBe(SaleCompleteStatus.success);
     expect(rig.bloc.state.selectedSale?.id).toBe(a!.id);
