@@ -286,17 +286,15 @@ describe('recommended products', () => {
     ['no usable variant', () => saleWith(''), RecommendedProductsStatus.error, null],
     [
       'an empty answer',
-      () => {
-        f.sim.control.respond(recommendedPath, 200, {
-          success: true,
-          message: 'Success',
-          type: null,
-          errors: null,
-          data: { products: [] },
-          validation: null,
-        });
-        return saleWith('v-1');
-      },
+      // A bill that already holds every product of the menu leaves nothing for the server to recommend.
+      () =>
+        saleWith(
+          ...f.sim.store.seed.menus.flatMap((m) =>
+            (m.categories as { products: { productVariants: { id: string }[] }[] }[]).flatMap((c) =>
+              c.products.flatMap((p) => p.productVariants.map((v) => v.id)),
+            ),
+          ),
+        ),
       RecommendedProductsStatus.empty,
       null,
     ],
