@@ -9,6 +9,8 @@ import { MainLandingPageScreen } from './tablet/features/landing/main_landing_pa
 import { LayoutTestScreen } from './tablet/features/layout_test/layout_test_screen';
 import { OrderScreen, type OrderScreenProps } from './tablet/features/order/order_screen';
 import { ProductConfigScreen } from './tablet/features/order/product_config_screen';
+import { PaymentScreen } from './tablet/features/payment/payment_screen';
+import { SaleCompletePage } from './tablet/features/payment/sale_complete_page';
 import { WaiterLoginScreen } from './tablet/features/sign_in/waiter_login_screen';
 import { TimeAndAttendanceScreen } from './tablet/features/time_and_attendance/time_and_attendance_screen';
 
@@ -79,7 +81,7 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
     );
   },
   '/transfersPage': (s) => page(placeholder('TransfersPage'), 'sliding', 'TransfersPage', s),
-  '/saleComplete': (s) => page(placeholder('SaleCompletePage'), 'standard', undefined, s),
+  '/saleComplete': (s) => page(() => <SaleCompletePage />, 'standard', undefined, s),
   '/settingsScreen': (s) => page(placeholder('SettingsScreen'), 'sliding', 'SettingsScreen', s),
   '/cashManagementTransactions': (s) => {
     if (s.arguments === undefined || s.arguments === null) {
@@ -89,7 +91,7 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
   },
   '/saleSummaryScreen': (s) => page(placeholder('SaleSummaryScreen'), 'sliding', 'SaleSummaryScreen', s),
   '/orderHistoryScreen': (s) => page(placeholder('OrderHistoryScreen'), 'sliding', 'OrderHistoryScreen', s),
-  '/payment': (s) => page(placeholder('PaymentScreen'), 'sliding', 'PaymentScreen', { name: s.name }),
+  '/payment': (s) => page(() => <PaymentScreen />, 'sliding', 'PaymentScreen', { name: s.name }),
   '/refundPayment': (s) => {
     requireList(s, 2);
     return page(placeholder('RefundPaymentScreen'), 'sliding', 'RefundPaymentScreen', s);

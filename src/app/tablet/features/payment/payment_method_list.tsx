@@ -1,0 +1,123 @@
+import type { ReactNode } from 'react';
+import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
+import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
+import { colourVar } from '../../../../shared/styling/core_colour_pallet';
+import { textStyleCss } from '../../../../shared/styling/text_style';
+import { useTextStyles } from '../../../../shared/styling/theme_scope';
+import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
+
+const cardIcon = 'assets/icons/card_refund_icon.svg';
+
+/** The icon asset of a method's gateway. */
+export function paymentMethodIcon(type: PaymentGatewayType): string {
+  switch (type) {
+    case PaymentGatewayType.Zapper:
+    case PaymentGatewayType.SnapScan:
+    case PaymentGatewayType.YoyoPayment:
+    case PaymentGatewayType.Kivo:
+    case PaymentGatewayType.OriginPay:
+    case PaymentGatewayType.Manual:
+      return cardIcon;
+    case PaymentGatewayType.Discount:
+      return 'assets/icons/sale_discount.svg';
+    case PaymentGatewayType.Account:
+      return 'assets/icons/user_contact_icon.svg';
+    default:
+      return 'assets/icons/cash_refund_icon.svg';
+  }
+}
+
+/** One method: its gateway's icon tile and its name in at most three lines. */
+export function PaymentMethodWidget(props: {
+  selected: boolean;
+  paymentMethod: PaymentMethod;
+  iconPath: string;
+}): ReactNode {
+  const text = useTextStyles();
+  const style = props.selected
+    ? text.bodyText.semiBold.textColourPrimary
+    : text.bodyText.medium.textColourPrimary;
+  return (
+    <div
+      style={{
+        margin: '4px 16px 8px 4px',
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+        backgroundColor: props.selected ? colourVar('highlightColour') : colourVar('backgroundColourDialog'),
+        border: `2px solid ${props.selected ? colourVar('brandColourPrimary') : 'transparent'}`,
+      }}
+    >
+      <div
+        style={{
+          width: 56,
+          height: 56,
+          margin: 4,
+          flex: 'none',
+          borderRadius: 8,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: colourVar('backgroundColourSurface'),
+        }}
+      >
+        <CustomIcon path={props.iconPath} width={32} height={32} colour={colourVar('iconColourPrimary')} />
+      </div>
+      <span
+        style={{
+          ...textStyleCss(style),
+          margin: '0 16px 0 4px',
+          display: '-webkit-box',
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textAlign: 'left',
+        }}
+      >
+        {props.paymentMethod.displayName}
+      </span>
+    </div>
+  );
+}
+
+/** The methods the screen hands over, in that order; a tap reports the method. */
+export function PaymentMethodListView(props: {
+  methods: readonly PaymentMethod[];
+  selectedMethod: PaymentMethod | null;
+  onTap: (method: PaymentMethod) => void;
+}): ReactNode {
+  return (
+    <div
+      data-testid="payment-method-list"
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        maskImage: 'linear-gradient(transparent, black 12px, black calc(100% - 12px), transparent)',
+      }}
+    >
+      {props.methods.map((method, i) => {
+        const selected = props.selectedMethod !== null && props.selectedMethod.id === method.id;
+        return (
+          <button
+            type="button"
+            // Two methods may share an id; the position tells them apart.
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids are not unique
+            key={`${method.id}-${i}`}
+            aria-label={method.displayName}
+            aria-pressed={selected}
+            data-testid={`payment-method-${method.displayName}`}
+            onClick={() => props.onTap(method)}
+            style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
+          >
+            <PaymentMethodWidget
+              selected={selected}
+              paymentMethod={method}
+              iconPath={paymentMethodIcon(method.gateway.type)}
+            />
+          </button>
+        );
+      })}
+    </div>
+  );
+}

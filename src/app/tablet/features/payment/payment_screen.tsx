@@ -1,0 +1,394 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { OutputLogger } from '../../../../shared/core/logger/output_logger';
+import { ModelHelpers } from '../../../../shared/data/models/model_helpers';
+import type { Customer } from '../../../../shared/domain/entities/customer/customer';
+import {
+  PaymentGatewayType,
+  PaymentGatewayTypeExtender,
+} from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
+import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
+import { OrderMethod } from '../../../../shared/domain/entities/sale/order_method';
+import type { Sale } from '../../../../shared/domain/entities/sale/sale';
+import { CoreData } from '../../../../shared/presentation/core_data/core_data';
+import { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
+import {
+  DisplayDiscountWidget,
+  EmitInitialState,
+  GenerateSnapScanPayment,
+  GenerateYoyoPayment,
+  GenerateZapperPayment,
+} from '../../../../shared/presentation/payments/payments_event';
+import {
+  AccountSale,
+  PaymentApiFailure,
+  PaymentBlocStatus,
+  PaymentProcessingBlocStatus,
+  type PaymentsState,
+  SnapScanPaymentSuccess,
+  YoyoPaymentSuccess,
+  ZapperPaymentSuccess,
+} from '../../../../shared/presentation/payments/payments_state';
+import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
+import { SalesBloc } from '../../../../shared/presentation/sales/sales_bloc';
+import type { SalesState } from '../../../../shared/presentation/sales/sales_state';
+import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_bloc';
+import { colourVar } from '../../../../shared/styling/core_colour_pallet';
+import { textStyleCss } from '../../../../shared/styling/text_style';
+import { useTextStyles } from '../../../../shared/styling/theme_scope';
+import { useScaffold } from '../../../../shared/ui/contracts/scaffold';
+import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
+import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
+import {
+  AmountKeypadBloc,
+  KeypadBlocScope,
+  PrePopulateAmount,
+  useKeypadBloc,
+} from '../../../../shared/ui/keypad/keypad_blocs';
+import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
+import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
+import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
+import { sl } from '../../../../toolkit/locator';
+import { useNavigator } from '../../../../toolkit/navigation';
+import { toStringAsFixed } from '../../../../toolkit/numeric/numeric';
+import { OrderScaffold } from '../order/order_scaffold';
+import { PaymentAmountCaptureWidget } from './payment_amount_capture';
+import { centsText } from './payment_amount_rules';
+import { type PaymentBlocs, PaymentDetailWidget, ZanboSimpleTitleValueCard } from './payment_detail_widget';
+import { PaymentMethodListView } from './payment_method_list';
+
+const processingStatuses = new Set<PaymentBlocStatus>([
+  PaymentBlocStatus.paymentProcessingAttempt,
+  PaymentBlocStatus.paymentCancellingAttempt,
+  PaymentBlocStatus.discountProcessingAttempt,
+]);
+
+function isProcessing(state: PaymentsState): boolean {
+  return state instanceof PaymentProcessingBlocStatus && processingStatuses.has(state.status);
+}
+
+/** The amount a method tap puts into the keypad, in cents. */
+export function prefillCents(sale: Sale, method: PaymentMethod): number {
+  if (PaymentGatewayTypeExtender.isLoyalty(method.gateway.type)) {
+    const member = sale.customer?.loyaltyMembers?.[0];
+    return Math.min(member?.balanceInCentsRaw ?? 0, sale.outstandingAmountInCents);
+  }
+  const takeout = sale.orderMethod === OrderMethod.takeoutQSR || sale.orderMethod === OrderMethod.takeout;
+  return takeout && method.prepopulateAmount ? sale.outstandingAmountInCents : 0;
+}
+
+/** The cents the keypad starts from for a member account: the outstanding amount, capped by the spend limit. */
+export function accountPrefillCents(sale: Sale, maxSpendCents: number): number {
+  const outstanding = sale.outstandingAmountInCents;
+  if (maxSpendCents < outstanding) return Math.max(maxSpendCents, 0);
+  return outstanding;
+}
+
+function contact(customer: Customer | null): string {
+  if (!customer) return 'No Contact';
+  return customer.phone || customer.email || 'No Contact';
+}
+
+function InfoCards(props: { sale: Sale; state: PaymentsState; showLoyaltyInfo: boolean }): ReactNode {
+  const { sale, state } = props;
+  const symbol = sale.currency;
+  let cards: [string, string][] = [];
+  if (state instanceof AccountSale) {
+    const c = state.customer;
+    cards = [
+      ['Name', `${c.firstName ?? ''} ${c.lastName ?? ''} | ${c.phone || c.email || ''}`],
+      ['Group', state.account.name],
+      ['Spend Limit', `${symbol}${centsText(ModelHelpers.doublePriceToInt(state.account.maxSpendValue))}`],
+    ];
+  } else if (props.showLoyaltyInfo) {
+    const customer = sale.customer;
+    const member = customer?.loyaltyMembers?.[0];
+    cards = [
+      ['Name', `${customer ? customer.fullName : 'No Customer Set'} | ${contact(customer)}`],
+      ['Points', member ? toStringAsFixed(member.balanceInPoints, 1) : '0.0'],
+      ['Spend Limit', `${symbol}${centsText(member?.balanceInCentsRaw ?? 0)}`],
+    ];
+  }
+  return (
+    <div style={{ display: 'flex', gap: 8, alignItems: 'center', height: '100%' }}>
+      {cards.map(([title, value]) => (
+        <div key={title} style={{ flex: 1 }}>
+          <ZanboSimpleTitleValueCard title={title} value={value} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
+  const { blocs, sale } = props;
+  const navigator = useNavigator();
+  const scaffold = useScaffold();
+  const text = useTextStyles();
+  const paymentsState = useBloc(blocs.payments);
+  const coreData = useBloc(sl.get(CoreData));
+  const [selected, setSelected] = useState<PaymentMethod | null>(null);
+  const [showDiscountView, setShowDiscountView] = useState(false);
+  const [showLoyaltyInfo, setShowLoyaltyInfo] = useState(false);
+  const [transferTotalCents, setTransferTotalCents] = useState(0);
+  const keypadBloc = useKeypadBloc('amount');
+
+  const reset = () => {
+    setSelected(null);
+    setShowLoyaltyInfo(false);
+    keypadBloc.add(new PrePopulateAmount('0.00'));
+  };
+
+  useBlocListener(blocs.payments, (state) => {
+    if (state instanceof PaymentProcessingBlocStatus) {
+      if (
+        state.status === PaymentBlocStatus.paymentCancellingAttempt ||
+        state.status === PaymentBlocStatus.discountProcessingAttempt
+      ) {
+        reset();
+      } else if (state.status === PaymentBlocStatus.paymentProcessingSuccess) {
+        setShowDiscountView(false);
+        reset();
+      }
+      return;
+    }
+    if (state instanceof AccountSale) {
+      const cents = accountPrefillCents(sale, ModelHelpers.doublePriceToInt(state.account.maxSpendValue));
+      keypadBloc.add(new PrePopulateAmount(centsText(cents)));
+      return;
+    }
+    if (
+      state instanceof YoyoPaymentSuccess ||
+      state instanceof SnapScanPaymentSuccess ||
+      state instanceof ZapperPaymentSuccess
+    ) {
+      reset();
+      return;
+    }
+    if (state instanceof PaymentApiFailure) {
+      if (state.errorMsg !== '') scaffold?.showWarning(state.errorMsg);
+      setShowDiscountView(false);
+    }
+  });
+
+  const methods = blocs.payments.paymentMethods.filter((m) => m.enabledForPlatform);
+
+  const onMethodTap = (method: PaymentMethod) => {
+    blocs.payments.add(new EmitInitialState());
+    setSelected(method);
+    setShowDiscountView(false);
+    const loyalty = PaymentGatewayTypeExtender.isLoyalty(method.gateway.type);
+    setShowLoyaltyInfo(loyalty);
+    if (!loyalty) {
+      switch (method.gateway.type) {
+        case PaymentGatewayType.Zapper:
+          blocs.payments.add(new GenerateZapperPayment(sale));
+          break;
+        case PaymentGatewayType.SnapScan:
+          blocs.payments.add(new GenerateSnapScanPayment(sale));
+          break;
+        case PaymentGatewayType.YoyoPayment:
+          blocs.payments.add(new GenerateYoyoPayment(sale));
+          break;
+        default:
+          break;
+      }
+    }
+    keypadBloc.add(new PrePopulateAmount(centsText(prefillCents(sale, method))));
+  };
+
+  const onDiscountTap = () => {
+    if (showDiscountView) {
+      blocs.payments.add(new EmitInitialState());
+      setShowDiscountView(false);
+      return;
+    }
+    new PermissionChecker((context, checker) => {
+      if (checker.shouldDismissDialog) context.navigator.pop();
+      const employee = checker.authorizedByEmployee;
+      if (employee === null) return;
+      blocs.payments.add(new DisplayDiscountWidget(employee));
+      setShowDiscountView(true);
+      setSelected(null);
+    }, 'pos.sale.discount').run({ navigator });
+  };
+
+  const symbol = sale.currency;
+  return (
+    <div style={{ display: 'flex', height: '100%' }}>
+      <div
+        style={{
+          flex: 2,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: colourVar('backgroundColourSurface'),
+        }}
+      >
+        <AppHeaderMini onBack={() => navigator.pop()} showMenu showLogout />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 16px' }}>
+          <div
+            style={{
+              flex: 15,
+              minHeight: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+            }}
+          >
+            <div>
+              <div
+                data-testid="payment-sale-total"
+                style={textStyleCss(text.subHeading.semiBold.textColourPrimary)}
+              >
+                {'Sale Total: '}
+                {transferTotalCents > 0 ? `${symbol} ${centsText(transferTotalCents)} / ` : ''}
+                {`${symbol} ${centsText(sale.totalInCents)}`}
+              </div>
+              <div style={textStyleCss(text.bodyText.regular.textColourSecondary)}>Payment Methods</div>
+            </div>
+            <div
+              style={{ display: 'flex', gap: 24, ...textStyleCss(text.bodyText.semiBold.textColourPrimary) }}
+            >
+              {sale.changeAmountInCents > 0 ? (
+                <span data-testid="payment-change" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                  <CustomIcon
+                    path="assets/icons/hand_coins_currency.svg"
+                    width={28}
+                    height={28}
+                    colour={colourVar('iconColourPrimary')}
+                  />
+                  {`Change: ${symbol} ${centsText(sale.changeAmountInCents)}`}
+                </span>
+              ) : null}
+              {sale.tipAmountInCents > 0 ? (
+                <span data-testid="payment-tip" style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                  <CustomIcon
+                    path="assets/icons/tip.svg"
+                    width={28}
+                    height={28}
+                    colour={colourVar('iconColourPrimary')}
+                  />
+                  {`Tip: ${symbol} ${centsText(sale.tipAmountInCents)}`}
+                </span>
+              ) : null}
+            </div>
+          </div>
+          <div style={{ flex: 90, minHeight: 0, display: 'flex' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <PaymentMethodListView methods={methods} selectedMethod={selected} onTap={onMethodTap} />
+            </div>
+            <div style={{ flex: 3, minWidth: 0 }}>
+              <PaymentAmountCaptureWidget
+                selectedSale={sale}
+                paymentsBloc={blocs.payments}
+                paymentMethod={selected}
+                discountMode={showDiscountView}
+              />
+            </div>
+          </div>
+          <div style={{ flex: 15, minHeight: 0, display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: 1, minWidth: 0, paddingRight: 16 }}>
+              {coreData.discountsAvailable ? (
+                <button
+                  type="button"
+                  data-testid="payment-add-discount"
+                  aria-pressed={showDiscountView}
+                  onClick={onDiscountTap}
+                  style={{
+                    ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
+                    width: '100%',
+                    minHeight: 56,
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 12,
+                    padding: '0 12px',
+                    borderRadius: 12,
+                    border: `2px solid ${showDiscountView ? colourVar('brandColourPrimary') : 'transparent'}`,
+                    backgroundColor: showDiscountView
+                      ? colourVar('highlightColour')
+                      : colourVar('backgroundColourDialog'),
+                    cursor: 'pointer',
+                    fontFamily: 'inherit',
+                  }}
+                >
+                  <CustomIcon
+                    path="assets/icons/sale_discount.svg"
+                    width={28}
+                    height={28}
+                    colour={colourVar('iconColourPrimary')}
+                  />
+                  Add Discount
+                </button>
+              ) : null}
+            </div>
+            <div style={{ flex: 3, minWidth: 0, height: '100%' }}>
+              <InfoCards sale={sale} state={paymentsState} showLoyaltyInfo={showLoyaltyInfo} />
+            </div>
+          </div>
+        </div>
+      </div>
+      <div style={{ flex: 1, minWidth: 0, backgroundColor: colourVar('backgroundColourPage') }}>
+        <PaymentDetailWidget sale={sale} blocs={blocs} setTransferTotal={setTransferTotalCents} />
+      </div>
+      {isProcessing(paymentsState) ? (
+        <div
+          role="dialog"
+          aria-label="ProcessingPaymentPopup"
+          data-testid="payment-processing"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 24,
+            backgroundColor: colourVar('backgroundColourOverlay'),
+            ...textStyleCss(text.subHeading.semiBold.textColourPrimary),
+          }}
+        >
+          <ZanboLoader />
+          Processing...
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Where the selected bill is paid: methods, the amount capture, and the bill's payments and totals. */
+export function PaymentScreen(): ReactNode {
+  const [blocs] = useState<PaymentBlocs>(() => ({
+    payments: sl.get(PaymentsBloc),
+    sales: sl.get(SalesBloc),
+    print: sl.get(PrintBloc),
+    transfer: sl.get(TransferBloc),
+  }));
+  const [keypad] = useState(() => sl.get(AmountKeypadBloc));
+  // Only a state that carries the selected bill and concerns it changes what the screen shows.
+  const [sale, setSale] = useState<Sale | null>(() => blocs.sales.state.selectedSale);
+  useBlocListener(blocs.sales, (state: SalesState) => {
+    if (state.selectedSale !== null && state.isCurrentSaleEvent) setSale(state.selectedSale);
+  });
+
+  useEffect(() => {
+    keypad.add(new PrePopulateAmount('0.00'));
+    return () => {
+      // The screen owns these two; the next payment screen gets fresh ones.
+      void blocs.payments.close();
+      void keypad.close();
+    };
+  }, [blocs, keypad]);
+
+  if (sale === null) {
+    if (sl.isRegistered(OutputLogger))
+      sl.get(OutputLogger).warning('The payment screen opened without a selected sale.');
+    return null;
+  }
+  return (
+    <OrderScaffold testId="payment-screen">
+      <KeypadBlocScope.Provider value={{ amount: keypad }}>
+        <PaymentBody blocs={blocs} sale={sale} />
+      </KeypadBlocScope.Provider>
+    </OrderScaffold>
+  );
+}
