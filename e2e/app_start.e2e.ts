@@ -61,15 +61,20 @@ test('a fresh tablet starts on the device-management route without errors', asyn
 
 test('an unknown route shows the route error page', async ({ page, stack }) => {
   await page.goto(stack.host.url);
-  await expect(page.getByTestId('my-app')).toBeVisible();
-  await page.evaluate(() => {
-    const key = (window as unknown as { zanboNavigator?: { pushNamed(name: string): unknown } })
-      .zanboNavigator;
-    void key?.pushNamed('/no-such-screen');
-  });
-  await expect(page.getByTestId('route-error-text')).toHaveText(
-    "The path '/no-such-screen' doesn't exist, please check the 'RouteGenerator' class for available routes.",
-  );
+  await expect(page.getByRole('button', { name: 'Register Device' })).toBeVisible();
+  const text = page.getByTestId('route-error-text');
+  // The device check may still settle its view and send the app back to "/"; push again until it stays.
+  await expect(async () => {
+    await page.evaluate(() => {
+      const navigator = (window as unknown as { zanboNavigator?: { pushNamed(name: string): unknown } })
+        .zanboNavigator;
+      void navigator?.pushNamed('/no-such-screen');
+    });
+    await expect(text).toHaveText(
+      "The path '/no-such-screen' doesn't exist, please check the 'RouteGenerator' class for available routes.",
+      { timeout: 1000 },
+    );
+  }).toPass({ timeout: 15_000 });
 });
 
 test('uncaught errors and rejections reach the crash reporter', async ({ page, stack }) => {
