@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useMemo, useRef } from 'react';
 import { saleItemStatusThemeColor } from '../../../../shared/domain/entities/area/sale_item_status_colour';
 import type { Menu } from '../../../../shared/domain/entities/menu/menu';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
@@ -189,6 +189,19 @@ const BillLine = memo(function BillLine(props: LineProps): ReactNode {
   );
 }, sameLine);
 
+/** The list of the last render while its items are the same objects, so the lines are not grouped again. */
+function useSameList<T>(list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  const previous = kept.current;
+  if (
+    previous !== list &&
+    (previous.length !== list.length || previous.some((item, i) => item !== list[i]))
+  ) {
+    kept.current = list;
+  }
+  return kept.current;
+}
+
 export interface ItemListGroupProps {
   readonly status: SaleItemStatus;
   readonly sale: Sale;
@@ -201,7 +214,13 @@ export interface ItemListGroupProps {
 export function ItemListGroup(props: ItemListGroupProps): ReactNode {
   const theme = useZanboTheme();
   const first = props.items[0];
-  const lines = SaleItemListExtender.groupByState(props.items, props.sale, props.menus);
+  const items = useSameList(props.items);
+  const saleId = props.sale.id;
+  const menus = props.menus;
+  const lines = useMemo(
+    () => SaleItemListExtender.groupByState(items, { id: saleId }, menus),
+    [items, saleId, menus],
+  );
   return (
     <div
       data-testid={`item-group-${first?.statusLabel ?? 'Unknown'}`}

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { DateTimeHelpers } from '../../../../shared/core/helpers/date_time_helpers';
 import { LineItemListGroupExt } from '../../../../shared/core/helpers/line_item_grouping';
 import { OutputLogger } from '../../../../shared/core/logger/output_logger';
@@ -278,6 +278,9 @@ export function MainSaleItemList(props: { state: SalesState }): ReactNode {
   const [menus] = useState(() => sl.get(MenuBloc).state.menuList);
   const { state } = props;
   const sale = state.selectedSale;
+  const items = sale?.saleItems;
+  // States that leave the lines as they were (a product being chosen, a status) keep the groups.
+  const groups = useMemo(() => LineItemListGroupExt.groupLineItems(items ?? []), [items]);
   let body: ReactNode;
   if (anyPending(state)) {
     body = (
@@ -302,7 +305,7 @@ export function MainSaleItemList(props: { state: SalesState }): ReactNode {
     body = (
       <>
         {sale.isCustomerTakeout && <BillCustomerOrderDetails sale={sale} />}
-        {LineItemListGroupExt.groupLineItems(sale.saleItems).map((group) => (
+        {groups.map((group) => (
           <ItemListGroup
             key={`${group.status.name}-${group.items[0]?.isPaused ? 'paused' : 'running'}`}
             status={group.status}

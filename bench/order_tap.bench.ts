@@ -1,0 +1,141 @@
+// A tap on a product to its line shown, on a table bill of 200 lines, in the real order screen in Chromium:
+// the tablet is registered and signed in as a waiter would, the bill is on the server with 200 distinct
+// lines (each its own note), and the taps add one line and raise it.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
+
+const taps = 60;
+const lines = 200;
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
+
+const { default: buildApp } = await import('../e2e/global_setup');
+const { startStack } = await import('../host/stack');
+buildApp();
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+const stack = await startStack();
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await openAtWaiterLogin(page, stack);
+  const manager = demoManager(stack);
+  const login = route(page, 'WaiterLoginScreen');
+  await login.getByTestId(`tk-user-button-${String(manager.id)}`).click();
+  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  const landing = route(page, 'MainLandingPageScreen');
+  const clockIn = page.getByRole('button', { name: 'Clock In' });
+  await landing.or(clockIn).waitFor({ timeout: 15_000 });
+  if (await clockIn.isVisible()) await clockIn.click();
+  await landing.waitFor({ timeout: 15_000 });
+
+  // The bill, as another device would have placed it.
+  const seed = stack.sim.store.seed;
+  const device = seed.devices.find((d) => d.status === 'active')!;
+  type SeedProduct = { id: string; name: string; productVariants: { id: string }[] };
+  const menu = seed.menus[0] as unknown as { categories: { products: SeedProduct[] }[] };
+  const water = menu.categories.flatMap((c) => c.products).find((p) => p.name === 'Sparkling Water')!;
+  const variant = water.productVariants[0]!;
+  const created = await fetch(`${stack.simulatorUrl}/api/sale/create`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
+      'authorization-type': 'device',
+    },
+    body: JSON.stringify({
+      siteId: seed.sites[0]!.id,
+      orderMethod: 'sit-down',
+      locationId: 'l1000001-0000-4000-8000-000000000001',
+      name: 'Bill 1',
+      employeeId: manager.id,
+      saleItems: Array.from({ length: lines }, (_, i) => ({
+        productId: water.id,
+        productVariantId: variant.id,
+        quantity: 1,
+        note: `seat ${i + 1}`,
+      })),
+    }),
+  });
+  if (created.status !== 200) throw new Error(`the bill was not created: ${await created.text()}`);
+
+  await landing.getByTestId('tk-order-type-sit-down').click();
+  const area = landing.getByRole('region', { name: 'Main Floor' });
+  const header = area.getByRole('button', { name: /^Main Floor/ });
+  await header.waitFor();
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await area.getByRole('button', { name: /^1 - / }).click();
+  const order = route(page, 'OrderScreen');
+  await order.getByTestId('bill-line-Sparkling Water').first().waitFor({ timeout: 30_000 });
+  await order.getByRole('button', { name: 'Drinks' }).click();
+  await order.getByTestId(`product-card-${water.id}`).waitFor();
+
+  const cdp = process.env.ORDER_TAP_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  // From the tap to the frame that shows the new quantity, as the page's own clock counts it.
+  const times = await page.evaluate(
+    async ({ count, cardId }) => {
+      const out: number[] = [];
+      const card = document.querySelector<HTMLButtonElement>(
+        `[data-route="OrderScreen"]:not([hidden]) [data-testid="${cardId}"]`,
+      )!;
+      const list = document.querySelector(
+        '[data-route="OrderScreen"]:not([hidden]) [data-testid="main-sale-item-list"]',
+      )!;
+      for (let i = 0; i < count; i++) {
+        const before = list.textContent;
+        const shown = new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            if (list.textContent === before) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now()));
+          });
+          observer.observe(list, { subtree: true, childList: true, characterData: true });
+        });
+        const start = performance.now();
+        card.click();
+        out.push((await shown) - start);
+        await new Promise((resolve) => setTimeout(resolve, 30));
+      }
+      return out;
+    },
+    { count: taps, cardId: `product-card-${water.id}` },
+  );
+  if (cdp) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: {
+        nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+        samples: number[];
+      };
+    };
+    const counts = new Map<number, number>();
+    for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
+    const rows = profile.nodes
+      .map(
+        (n) =>
+          [
+            counts.get(n.id) ?? 0,
+            `${n.callFrame.functionName} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`,
+          ] as const,
+      )
+      .sort((a, b) => b[0] - a[0])
+      .slice(0, 25);
+    for (const [n, name] of rows) console.log(String(n).padStart(6), name);
+  }
+  console.log(
+    `tap to line on a ${lines}-line bill, ${taps} taps: median ${percentile(times, 50).toFixed(1)} ms, ` +
+      `p95 ${percentile(times, 95).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms; goal under 16 ms`,
+  );
+} finally {
+  await browser.close();
+  await stack.close();
+}
