@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
+import { bearer, post } from '../sim/test_support';
 import { expect, test } from './fixtures';
 import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
 
@@ -66,6 +67,35 @@ test('all orders with filters that leave nothing say so; dropping one brings the
   await expect(landing().getByTestId('tk-order-group-sitDown')).toBeVisible();
   await landing().getByTestId('tk-landing-back').click();
   await expect(landing().getByTestId('tk-order-type-view')).toBeVisible();
+});
+
+test('a bill opened on another tablet appears on the floor without a reload', async ({ stack }) => {
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  const terrace = stack.sim.store.seed.areas.find((a) => a.name === 'Terrace')!;
+  const table = (terrace.locations as Record<string, unknown>[])[1]!;
+  const card = landing().getByTestId(`tk-location-card-${String(table.id)}`);
+  await expect(card).toHaveAttribute('data-status', 'available');
+  const other = await post(
+    stack.sim,
+    '/api/sale/create',
+    {
+      siteId: stack.sim.store.seed.sites[0]!.id,
+      orderMethod: 'sit-down',
+      locationId: table.id,
+      name: 'Window',
+      patrons: 2,
+      employeeId: demoManager(stack).id,
+      saleItems: [],
+    },
+    bearer('device', stack.sim.deviceToken()),
+  );
+  expect(other.status).toBe(200);
+  await expect(card).toHaveAttribute('data-status', 'occupied', { timeout: 10_000 });
+  await expect(card).toContainText('Window');
+  // The waiter's own bills on the home page show it as well.
+  const back = landing().getByTestId('tk-landing-back');
+  if (await back.isVisible()) await back.click();
+  await expect(landing().getByTestId('tk-order-type-view').getByText('Window')).toBeVisible();
 });
 
 test('a free table takes a bill with 4 patrons and an owner, and opens the order route', async ({

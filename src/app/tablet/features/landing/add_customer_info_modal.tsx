@@ -439,6 +439,7 @@ export function AddCustomerInfoModal(props: {
             <div key={type} style={{ flex: 1, display: 'flex' }}>
               <ZanboButton
                 kind={filled ? 'filled' : 'outlined'}
+                layout={{ width: '100%', height: '100%' }}
                 data-testid={`tk-customer-${type}`}
                 buttonStyle={
                   filled
