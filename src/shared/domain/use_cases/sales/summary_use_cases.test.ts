@@ -40,17 +40,17 @@ const success = { success: true, message: 'Success', type: null, data: {} };
 
 describe('the day reports', () => {
   it('send the site and day, with a null employee for the whole site', async () => {
-    // The simulator has no report routes: an empty answer is enough to read what was sent.
-    for (const path of ['/api/report/sale-summary', '/api/report/item-summary', '/api/cashup/indicators']) {
-      s.f.sim.control.respond(path, 200, success);
-    }
-    await new GetSaleSummary(s.tokens, s.devices, s.repository).call(new GetSaleSummaryParams(day));
+    const summary = await new GetSaleSummary(s.tokens, s.devices, s.repository).call(
+      new GetSaleSummaryParams(day),
+    );
+    expect(summary.isOk()).toBe(true);
     expect(sentBody('/api/report/sale-summary')).toEqual({ siteId: s.f.siteId, date: day, employeeId: null });
     await new GetItemSummary(s.tokens, s.devices, s.repository).call(new GetItemSummaryParams(day, 'e1'));
     expect(sentBody('/api/report/item-summary')).toEqual({ siteId: s.f.siteId, date: day, employeeId: 'e1' });
-    await new GetCashUpIndicatorForAllEmployees(s.tokens, s.devices, s.repository).call(
+    const indicators = await new GetCashUpIndicatorForAllEmployees(s.tokens, s.devices, s.repository).call(
       new GetCashUpIndicatorForAllEmployeesParams([{ employeeId: 'e1' }, { employeeId: 'e2' }], day),
     );
+    expect(indicators._unsafeUnwrap().map((i) => i.employeeId)).toEqual(['e1', 'e2']);
     expect(sentBody('/api/cashup/indicators')).toEqual({
       siteId: s.f.siteId,
       date: day,
@@ -96,7 +96,6 @@ describe('recording a cash-up', () => {
     ['a local time without a zone', DateTime.local(2026, 3, 2, 18, 30)],
     ['a UTC time with its Z', DateTime.utc(2026, 3, 2, 16, 30)],
   ])('sends %s as written, with the counted amounts in cents', async (_name, date) => {
-    s.f.sim.control.respond('/api/cashup/create', 200, { ...success, data: { whatever: true } });
     expect((await cashUp(date))._unsafeUnwrap()).toBe(true);
     expect(sentBody('/api/cashup/create')).toEqual({
       employeeId: 'e1',
