@@ -45,6 +45,21 @@ function managerLink(stack: Stack): Record<string, unknown> {
   return (manager.employeeSites as Record<string, unknown>[])[0]!;
 }
 
+/** Whether the tablet was linked after the site switched fingerprints on (it reads the site when linked). */
+let linkedWithFingerprints = false;
+
+/** "Reset App" in the login options, authorised by the manager: the tablet is linked again from scratch. */
+async function resetTablet(stack: Stack): Promise<void> {
+  await login().getByTestId('tk-login-menu').click();
+  await page.getByTestId('tk-btn-reset-app').click();
+  const panel = page.getByTestId('manager-auth-panel');
+  await panel.getByTestId('manager-dropdown-button').click();
+  await panel.getByRole('button', { name: 'Thandi Mokoena' }).click();
+  for (const digit of '1234') await panel.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  await expect(page.getByTestId('tk-dm-welcome-view')).toBeVisible({ timeout: 20_000 });
+  linkedWithFingerprints = await openAtWaiterLogin(page, stack);
+}
+
 /** The tablet reads the staff again, as "Reload Core Data" in the login options does. */
 async function reloadStaff(): Promise<void> {
   await login().getByTestId('tk-login-menu').click();
@@ -60,7 +75,9 @@ test('a wrong PIN stays on the login with an empty PIN; the demo PIN reaches the
   // The site uses fingerprints from the start: a tablet reads its site's settings when it is linked.
   const site = stack.sim.store.seed.sites[0] as Record<string, unknown>;
   (site.config as Record<string, unknown>).authenticationFactors = { fingerprintsEnabled: true };
-  await openAtWaiterLogin(page, stack);
+  managerLink(stack).punchCardState = 'clocked-in';
+  linkedWithFingerprints = await openAtWaiterLogin(page, stack);
+  if (!linkedWithFingerprints) await resetTablet(stack);
   await expect(login().getByTestId(`tk-user-button-${managerId}`)).toBeVisible();
   await screenshot('login');
   await login().getByTestId(`tk-user-button-${managerId}`).click();

@@ -29,20 +29,22 @@ export async function grantDeviceAccess(stack: Stack, registrationToken: string)
 
 /**
  * Opens the app at the waiter login: a tablet that is not registered yet asks for a registration code,
- * which the back office grants; a registered one goes there by itself.
+ * which the back office grants; a registered one goes there by itself. Tells whether it was linked now.
  */
-export async function openAtWaiterLogin(page: Page, stack: Stack): Promise<void> {
+export async function openAtWaiterLogin(page: Page, stack: Stack): Promise<boolean> {
   await page.goto(stack.host.url);
   const welcome = page.getByTestId('tk-dm-welcome-view');
   const login = route(page, 'WaiterLoginScreen');
   await expect(welcome.or(login)).toBeVisible({ timeout: 20_000 });
-  if (await welcome.isVisible()) {
+  const linkedNow = await welcome.isVisible();
+  if (linkedNow) {
     await page.getByTestId('tk-dm-register-device').click();
     await expect(page.getByTestId('tk-registration-code')).not.toHaveText('..');
     const waiting = stack.sim.store.seed.devices.filter((d) => d.status === 'unregistered').at(-1)!;
     await grantDeviceAccess(stack, String(waiting.registrationToken));
   }
   await expect(login).toBeVisible({ timeout: 20_000 });
+  return linkedNow;
 }
 
 /** Drives a simulated device of the host (the fingerprint reader, printers, terminals). */
