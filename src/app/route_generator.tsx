@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
+import type { Employee } from '../shared/domain/entities/employee/employee';
 import { PageRoute, type PageTransition, type Route, type RouteSettings } from '../toolkit/navigation';
 import { RoutePlaceholder } from './route_placeholder';
 import { AppUpdateAvailableScreen } from './tablet/features/app_update/app_update_available_screen';
 import { UpdateAppScreen } from './tablet/features/app_update/update_app_screen';
+import { CashTransactionsScreen } from './tablet/features/cash_transactions/cash_transactions_screen';
 import { ConnectionScreen } from './tablet/features/connection/connection_screen';
 import { DeviceManScreen } from './tablet/features/device_management/device_man_screen';
 import { MainLandingPageScreen } from './tablet/features/landing/main_landing_page_screen';
@@ -11,6 +13,7 @@ import { OrderScreen, type OrderScreenProps } from './tablet/features/order/orde
 import { ProductConfigScreen } from './tablet/features/order/product_config_screen';
 import { PaymentScreen } from './tablet/features/payment/payment_screen';
 import { SaleCompletePage } from './tablet/features/payment/sale_complete_page';
+import { SaleSummaryPage } from './tablet/features/sale_summary/pages/sale_summary_page';
 import { WaiterLoginScreen } from './tablet/features/sign_in/waiter_login_screen';
 import { TimeAndAttendanceScreen } from './tablet/features/time_and_attendance/time_and_attendance_screen';
 
@@ -87,9 +90,10 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
     if (s.arguments === undefined || s.arguments === null) {
       throw new RouteArgumentError(`${s.name} needs the authorised employee as its argument.`);
     }
-    return page(placeholder('CashTransactionsScreen'), 'standard', undefined, s);
+    const employee = s.arguments as Employee;
+    return page(() => <CashTransactionsScreen employee={employee} />, 'standard', undefined, s);
   },
-  '/saleSummaryScreen': (s) => page(placeholder('SaleSummaryScreen'), 'sliding', 'SaleSummaryScreen', s),
+  '/saleSummaryScreen': (s) => page(() => <SaleSummaryPage />, 'sliding', 'SaleSummaryScreen', s),
   '/orderHistoryScreen': (s) => page(placeholder('OrderHistoryScreen'), 'sliding', 'OrderHistoryScreen', s),
   '/payment': (s) => page(() => <PaymentScreen />, 'sliding', 'PaymentScreen', { name: s.name }),
   '/refundPayment': (s) => {

@@ -1,0 +1,449 @@
+import { type ReactNode, useState } from 'react';
+import { DateTimeHelpers } from '../../../../../shared/core/helpers/date_time_helpers';
+import type { CashManagementTransaction } from '../../../../../shared/domain/entities/cash_transaction/cash_management_transaction';
+import { cashTransactionTypeKey } from '../../../../../shared/domain/entities/cash_transaction/cash_management_transaction_types';
+import { PaymentOption } from '../../../../../shared/domain/entities/sale_summary/payment_option';
+import type { SaleSummaryPayments } from '../../../../../shared/domain/entities/sale_summary/sale_summary_payments';
+import type { SaleSummarySaleDetails } from '../../../../../shared/domain/entities/sale_summary/sale_summary_sale_details';
+import { PrintBloc } from '../../../../../shared/presentation/print/print_bloc';
+import { GenerateSaleSummaryReceipt } from '../../../../../shared/presentation/print/print_event';
+import { OnCustomCommissionTap } from '../../../../../shared/presentation/summary/summary_event';
+import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
+import { textStyleCss } from '../../../../../shared/styling/text_style';
+import { useTextStyles } from '../../../../../shared/styling/theme_scope';
+import { AssetIcon } from '../../../../../shared/ui/contracts/asset_icon';
+import { useTranslate } from '../../../../../shared/ui/translate';
+import { sl } from '../../../../../toolkit/locator';
+import { centsText, unitsText, unsignedUnitsText } from '../sale_summary_figures';
+import { useSummaryBloc } from '../summary_scope';
+import { PrinterButton } from '../widgets/printer_button';
+
+const ARROW = 32;
+
+function rowLayout(): React.CSSProperties {
+  return { display: 'flex', alignItems: 'center', minHeight: 48, gap: 8 };
+}
+
+/** A label with its figure, lined up with the arrows of the expandable rows. */
+export function SaleSummaryRowWidget(props: {
+  readonly currency: string;
+  readonly displayName: string;
+  readonly value: string;
+  readonly onTap?: () => void;
+}): ReactNode {
+  const text = useTextStyles();
+  return (
+    <div data-testid="sale-summary-row" style={rowLayout()}>
+      <span style={{ flex: 2, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}>
+        {props.displayName}
+      </span>
+      <span
+        style={{ width: 40, textAlign: 'end', ...textStyleCss(text.bodyText.regular.textColourSecondary) }}
+      >
+        {props.currency}
+      </span>
+      <span style={{ flex: 1, textAlign: 'end', ...textStyleCss(text.bodyText.semiBold.textColourPrimary) }}>
+        {props.value}
+      </span>
+      {props.onTap ? (
+        <button
+          type="button"
+          aria-label={`Change ${props.displayName}`}
+          data-testid="tk-change-commission"
+          onClick={props.onTap}
+          style={{
+            width: 44,
+            height: 44,
+            border: 'none',
+            borderRadius: 8,
+            cursor: 'pointer',
+            backgroundColor: colourVar('inputColourFrame'),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <AssetIcon asset="assets/icons/pen_icon.svg" width={18} colour={colourVar('iconColourPrimary')} />
+        </button>
+      ) : (
+        <span style={{ width: ARROW }} />
+      )}
+    </div>
+  );
+}
+
+/** A figure whose breakdown shows under it while it is expanded. */
+export function SaleSummaryDropdownWidget(props: {
+  readonly currency: string;
+  readonly title: string;
+  readonly value: string;
+  readonly content?: ReactNode;
+}): ReactNode {
+  const text = useTextStyles();
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <div>
+      <button
+        type="button"
+        aria-expanded={expanded}
+        aria-label={props.title}
+        onClick={() => setExpanded((e) => !e)}
+        style={{
+          ...rowLayout(),
+          width: '100%',
+          padding: 0,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          textAlign: 'start',
+        }}
+      >
+        <span style={{ flex: 2, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}>
+          {props.title}
+        </span>
+        <span
+          style={{ width: 40, textAlign: 'end', ...textStyleCss(text.bodyText.regular.textColourSecondary) }}
+        >
+          {props.currency}
+        </span>
+        <span
+          style={{ flex: 1, textAlign: 'end', ...textStyleCss(text.bodyText.semiBold.textColourPrimary) }}
+        >
+          {props.value}
+        </span>
+        <span
+          aria-hidden
+          style={{
+            width: ARROW,
+            textAlign: 'center',
+            color: colourVar(expanded ? 'brandColourPrimary' : 'iconColourPrimary'),
+            transform: expanded ? 'rotate(180deg)' : undefined,
+          }}
+        >
+          <AssetIcon asset="assets/icons/arrow_down.svg" />
+        </span>
+      </button>
+      {expanded && props.content !== undefined && (
+        <div style={{ paddingInlineStart: 16, paddingBottom: 8 }}>{props.content}</div>
+      )}
+    </div>
+  );
+}
+
+/** A payments figure with its per-method breakdown for one option. */
+export function SaleSummaryPaymentList(props: {
+  readonly currency: string;
+  readonly title: string;
+  readonly amount: number;
+  readonly payments: SaleSummaryPayments;
+  readonly option: PaymentOption;
+}): ReactNode {
+  const rows = props.payments.getPaymentMethodsForOption(props.option);
+  const text = useTextStyles();
+  return (
+    <SaleSummaryDropdownWidget
+      currency={props.currency}
+      title={props.title}
+      value={unitsText(props.amount)}
+      content={
+        rows.length === 0 ? (
+          <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>None</span>
+        ) : (
+          rows.map((row, i) => (
+            <SaleSummaryRowWidget
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the report's order
+              key={i}
+              currency={props.currency}
+              displayName={row.displayName}
+              value={unitsText(row.total)}
+            />
+          ))
+        )
+      }
+    />
+  );
+}
+
+/** The total of one kind of cash transaction, with each of them when there are several. */
+export function SaleSummaryTotalCashTransactions(props: {
+  readonly total: CashManagementTransaction;
+  readonly currency: string;
+  readonly transactions: readonly CashManagementTransaction[];
+}): ReactNode {
+  const translate = useTranslate();
+  const title = `${translate('total')} ${translate(cashTransactionTypeKey(props.total.type))}`;
+  return (
+    <SaleSummaryDropdownWidget
+      currency={props.currency}
+      title={title}
+      value={unsignedUnitsText(props.total.amount)}
+      content={
+        props.transactions.length <= 1
+          ? null
+          : props.transactions.map((t, i) => (
+              <SaleSummaryRowWidget
+                // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the report's order
+                key={i}
+                currency={props.currency}
+                displayName={t.createdAt ? DateTimeHelpers.toLocalDateTime(t.createdAt) : ''}
+                value={unsignedUnitsText(t.amount)}
+              />
+            ))
+      }
+    />
+  );
+}
+
+function SalesDetails(props: {
+  currency: string;
+  title: string;
+  details: SaleSummarySaleDetails;
+}): ReactNode {
+  const translate = useTranslate();
+  return (
+    <SaleSummaryDropdownWidget
+      currency={props.currency}
+      title={props.title}
+      value={centsText(props.details.totalInCents)}
+      content={
+        <>
+          <SaleSummaryRowWidget
+            currency={props.currency}
+            displayName={translate('with_location')}
+            value={centsText(props.details.withLocationInCents)}
+          />
+          <SaleSummaryRowWidget
+            currency={props.currency}
+            displayName={translate('without_location')}
+            value={centsText(props.details.withoutLocationInCents)}
+          />
+        </>
+      }
+    />
+  );
+}
+
+function Card(props: { children: ReactNode; testId?: string }): ReactNode {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        minHeight: 56,
+        padding: '0 20px',
+        borderRadius: 12,
+        backgroundColor: colourVar('backgroundColourSurface'),
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** What is owed between the selected employee and the restaurant. */
+export function SaleSummaryRowEmployee(props: { readonly currency: string }): ReactNode {
+  const state = useSummaryBloc().state;
+  const text = useTextStyles();
+  const payout = state.saleSummary?.payout;
+  if (!state.selectedEmployee || payout === null || payout === undefined) return null;
+  return (
+    <Card testId="tk-summary-owed">
+      <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
+        {payout > 0 ? 'Owed to Waiter' : 'Owed to Restaurant'}
+      </span>
+      <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
+        {`${props.currency} ${unsignedUnitsText(payout)}`}
+      </span>
+    </Card>
+  );
+}
+
+/** The site's cash at day end, shown while no employee is chosen. */
+export function SaleSummaryRowSite(props: { readonly currency: string }): ReactNode {
+  const state = useSummaryBloc().state;
+  const text = useTextStyles();
+  const balance = state.saleSummary?.siteDayEndCashBalance;
+  if (state.selectedEmployee || balance === null || balance === undefined) return null;
+  return (
+    <Card testId="tk-summary-site-balance">
+      <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>Site Cash Balance</span>
+      <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
+        {`${props.currency} ${unitsText(balance)}`}
+      </span>
+    </Card>
+  );
+}
+
+/** The day's figures for the site or the chosen employee; read only, printed as a draft. */
+export function SaleSummaryBody(props: { readonly currency: string }): ReactNode {
+  const bloc = useSummaryBloc();
+  const { saleSummary: report, selectedEmployee, loggedInEmployee, date } = bloc.state;
+  const text = useTextStyles();
+  const translate = useTranslate();
+  if (!report) return null;
+  const c = props.currency;
+  const print = () => {
+    if (!loggedInEmployee) return;
+    sl.get(PrintBloc).add(
+      new GenerateSaleSummaryReceipt(selectedEmployee, loggedInEmployee, date, report, true),
+    );
+  };
+  const rows: ReactNode[] = [
+    <SalesDetails
+      key="gross"
+      currency={c}
+      title={translate('gross_sales')}
+      details={report.sales.grossSales}
+    />,
+    <SalesDetails key="net" currency={c} title="Total Sales" details={report.sales.netSales} />,
+    <SaleSummaryPaymentList
+      key="received"
+      currency={c}
+      title="Received"
+      amount={report.payments.received}
+      payments={report.payments}
+      option={PaymentOption.Received}
+    />,
+    <SaleSummaryPaymentList
+      key="refunded"
+      currency={c}
+      title="Refunded"
+      amount={report.payments.refunded}
+      payments={report.payments}
+      option={PaymentOption.Refunded}
+    />,
+    <SaleSummaryDropdownWidget
+      key="deposits"
+      currency={c}
+      title="Total Deposits"
+      value={centsText(report.accountDeposits.totalInCents)}
+      content={report.accountDeposits.methods.map((m) => (
+        <SaleSummaryRowWidget
+          key={m.id}
+          currency={c}
+          displayName={m.displayName}
+          value={centsText(m.totalInCents)}
+        />
+      ))}
+    />,
+    <SaleSummaryDropdownWidget
+      key="withdrawals"
+      currency={c}
+      title="Total Withdrawals"
+      value={centsText(report.accountWithdrawals.totalInCents)}
+      content={report.accountWithdrawals.methods.map((m) => (
+        <SaleSummaryRowWidget
+          key={m.id}
+          currency={c}
+          displayName={m.displayName}
+          value={centsText(m.totalInCents)}
+        />
+      ))}
+    />,
+    ...report.cashTransactionsTotal.items.map((total, i) => (
+      <SaleSummaryTotalCashTransactions
+        // biome-ignore lint/suspicious/noArrayIndexKey: one block per total, in the report's order
+        key={`cash-${i}`}
+        total={total}
+        currency={c}
+        transactions={report.cashTransactionsDetail.items.filter((t) => t.type === total.type)}
+      />
+    )),
+    <SaleSummaryPaymentList
+      key="balance"
+      currency={c}
+      title="Balance"
+      amount={report.payments.total}
+      payments={report.payments}
+      option={PaymentOption.Total}
+    />,
+    <SaleSummaryPaymentList
+      key="actual"
+      currency={c}
+      title="Actual Amount"
+      amount={report.payments.actualAmount}
+      payments={report.payments}
+      option={PaymentOption.ActualAmount}
+    />,
+    <SaleSummaryPaymentList
+      key="over"
+      currency={c}
+      title="Over/Under"
+      amount={report.payments.balance}
+      payments={report.payments}
+      option={PaymentOption.Balance}
+    />,
+    <SaleSummaryRowWidget
+      key="netx"
+      currency={c}
+      displayName="Total Net Exclusive"
+      value={centsText(report.sales.netExclusivePayments.totalInCents)}
+    />,
+    <SaleSummaryRowWidget
+      key="disc"
+      currency={c}
+      displayName="Total Discounts"
+      value={centsText(report.discounts.totalInCents)}
+    />,
+    <SaleSummaryRowWidget
+      key="voids"
+      currency={c}
+      displayName="Total Voids"
+      value={centsText(report.voidSummary.totalInCents)}
+    />,
+    <SaleSummaryRowWidget
+      key="commission"
+      currency={c}
+      displayName="Commission"
+      value={centsText(report.commission.amountInCents)}
+      // An employee's commission can be set by hand; the site's is the sum of theirs.
+      onTap={selectedEmployee ? () => bloc.add(new OnCustomCommissionTap()) : undefined}
+    />,
+    <SaleSummaryRowWidget
+      key="tips"
+      currency={c}
+      displayName="Tips"
+      value={centsText(report.tipSummary.totalInCents)}
+    />,
+  ];
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0 }}>
+      <section
+        aria-label="Sale Summary"
+        data-testid="tk-sale-summary-body"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          padding: 20,
+          borderRadius: 16,
+          backgroundColor: colourVar('backgroundColourSurface'),
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 8 }}>
+          <h2 style={{ margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
+            Sale Summary
+          </h2>
+          <span style={{ flex: 1 }} />
+          <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>
+            {DateTimeHelpers.toLocalDate(date)}
+          </span>
+          <PrinterButton enabled onTap={print} data-testid="tk-sale-summary-print" />
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInlineEnd: 4 }}>
+          {rows.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the rows keep their places
+            <div key={i} style={{ borderBottom: `1px solid ${colourVar('borderColourDivider')}` }}>
+              {row}
+            </div>
+          ))}
+        </div>
+      </section>
+      <SaleSummaryRowEmployee currency={c} />
+      <SaleSummaryRowSite currency={c} />
+    </div>
+  );
+}
