@@ -18,7 +18,7 @@ import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { ContextExtensions } from '../../../shared/snack_bar/snack_bar_helper';
-import { WaiterToAssignToBillPopup } from '../shared/waiter_to_assign_to_bill_popup';
+import { showWaiterToAssignToBillPopup } from '../shared/waiter_to_assign_to_bill_popup';
 
 /** What the add or edit bill popup answers with when it is saved. */
 export interface AddBillModalResponse {
@@ -113,20 +113,14 @@ function EmployeeSelection(props: {
   const choose = () => {
     new PermissionChecker((context, checker) => {
       dismissAuthDialog(context, checker);
-      void showGeneralDialog(navigator, {
-        barrierLabel: 'SelectWaiterToAssignBillTo',
-        barrierColour: `color-mix(in srgb, ${colourVar('contrastColourInverse')} 80%, transparent)`,
-        barrierDismissible: false,
-        builder: () => (
-          <WaiterToAssignToBillPopup
-            employees={[...(sl.get(InternalUserManagementBloc).state.availableEmployees ?? [])]}
-            onSelected={(employee) => {
-              setSelected(employee);
-              props.onEmployeeSelected(employee);
-            }}
-          />
-        ),
-      });
+      void showWaiterToAssignToBillPopup(
+        navigator,
+        [...(sl.get(InternalUserManagementBloc).state.availableEmployees ?? [])],
+        (employee) => {
+          setSelected(employee);
+          props.onEmployeeSelected(employee);
+        },
+      );
     }, 'pos.sale.order_on_any_bill').run({ navigator });
   };
   return (

@@ -3,10 +3,11 @@ import type { Employee } from '../../../../shared/domain/entities/employee/emplo
 import { type CoreColourName, colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles, useWindowSize } from '../../../../shared/styling/theme_scope';
+import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ClearIcon } from '../../../../shared/ui/icons';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboPopWidget } from '../../../../shared/ui/zanbo_pop_widget';
-import { useNavigator } from '../../../../toolkit/navigation';
+import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 
 /** The five square colours, taken in turn down the list. */
 const squareColours: readonly CoreColourName[] = [
@@ -23,6 +24,31 @@ export function letterHeaders(employees: readonly Employee[]): (string | null)[]
     const first = employee.firstName.charAt(0);
     if (i === 0 || first !== employees[i - 1]?.firstName.charAt(0)) return (first || '#').toUpperCase();
     return null;
+  });
+}
+
+/**
+ * The owners a customer-app order may be given: the device's waiters as the new-orders state holds them,
+ * without the current choice, so it is not offered again.
+ */
+export function waitersToOffer(state: {
+  readonly waiters: readonly Employee[];
+  readonly waiterToAssign: Employee | null;
+}): Employee[] {
+  return state.waiters.filter((w) => w.id !== state.waiterToAssign?.id);
+}
+
+/** Opens the owner choice over a dimmed barrier that a tap outside does not close. */
+export function showWaiterToAssignToBillPopup(
+  navigator: Navigator,
+  employees: readonly Employee[],
+  onSelected: (employee: Employee) => void,
+): Promise<unknown> {
+  return showGeneralDialog(navigator, {
+    barrierLabel: 'SelectWaiterToAssignBillTo',
+    barrierColour: `color-mix(in srgb, ${colourVar('contrastColourInverse')} 80%, transparent)`,
+    barrierDismissible: false,
+    builder: () => <WaiterToAssignToBillPopup employees={employees} onSelected={onSelected} />,
   });
 }
 
@@ -84,7 +110,7 @@ export function WaiterToAssignToBillPopup(props: {
             {headers[i] && (
               <div
                 style={{
-                  ...textStyleCss(text.subHeading.bold.textColourSecondary),
+                  ...textStyleCss(text.subHeading.bold.textColourTertiary),
                   padding: `${i === 0 ? 32 : 8}px 0 8px`,
                 }}
               >
