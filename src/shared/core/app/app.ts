@@ -1,6 +1,7 @@
 import type { DeviceInfo as PlatformDeviceInfo } from '../../../platform/device_info/device_info_port';
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import { hashFields } from '../../../toolkit/hash';
+import { thisApplicationId } from '../../domain/entities/environment/application_ids';
 import { AppEnv } from '../../presentation/environment/environment_seed';
 
 export { AppEnv };
@@ -142,7 +143,7 @@ export interface PackageInfo {
 
 /** The application identifier of this build; a QA build's identifier ends in "qas". */
 export const applicationIdentifier: string =
-  (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_APP_ID ?? 'com.zanbo.kesto';
+  (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_APP_ID ?? thisApplicationId;
 
 export const ZanboDevOps = {
   get appEnv(): AppEnv {

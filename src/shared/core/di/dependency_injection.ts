@@ -379,7 +379,8 @@ export class DependencyInjection {
       siteId: () => DeviceManLocatorExt.site(locator).id,
     };
 
-    // 14. The application state.
+    // 14. The application state; upgrades are judged against this build's package.
+    AppState.useInstalledPackage(() => App.packageInfo);
     const appBloc = new AppBloc(
       new AppState({ environment: startupEnvironment }),
       logger,
