@@ -41,14 +41,42 @@ function closedSales(ctx: EndpointContext, siteId: string, day: string, employee
 
 const details = (total: number) => ({ total, withLocation: 0, withoutLocation: total });
 
-function summaryOf(ctx: EndpointContext, sales: Json[]): Json {
+/** The site's cash transactions of a day, of one employee when given; pay-outs and drops leave the drawer. */
+function cashTransactionsOf(ctx: EndpointContext, siteId: string, day: string, employeeId: unknown): Json[] {
+  const zone = siteTimeZone(ctx.sim.store, siteId);
+  return seedList(ctx.sim.store, 'cashTransactions')
+    .filter(
+      (t) =>
+        t.siteId === siteId &&
+        dayIn(zone, String(t.createdAt ?? '')) === day &&
+        (employeeId == null || t.employeeId === employeeId),
+    )
+    .map((t) => ({
+      ...t,
+      amount: t.type === 'pay-out' || t.type === 'cash-drop' ? -Number(t.amount) : Number(t.amount),
+    }));
+}
+
+function cashTotalsOf(transactions: Json[]): Json[] {
+  const totals = new Map<string, Json>();
+  for (const t of transactions) {
+    const type = String(t.type);
+    const total = totals.get(type) ?? { id: newId(), type, amount: 0, note: '', createdAt: t.createdAt };
+    total.amount = Number(total.amount) + Number(t.amount);
+    totals.set(type, total);
+  }
+  return [...totals.values()];
+}
+
+function summaryOf(ctx: EndpointContext, sales: Json[], cash: Json[] = []): Json {
   const payments = sales.flatMap((s) => listOf(s.payments)).filter((p) => p.status === 'success');
   const methods = ctx.sim.store.seed.paymentMethods.map((m) => {
     const own = payments.filter((p) => p.paymentMethodId === m.id);
     const total = own.reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
     return {
       id: m.id,
-      name: m.name ?? '',
+      // The back office names a method by its gateway when it has no name of its own: "cash".
+      name: m.name ?? ((m.paymentGateway ?? {}) as Json).name ?? '',
       displayName: m.displayName ?? m.name ?? '',
       numberOfPayments: own.length,
       numberOfRefundPayments: 0,
@@ -83,8 +111,8 @@ function summaryOf(ctx: EndpointContext, sales: Json[]): Json {
     },
     accountDeposits: { total: 0, methods: [] },
     accountWithdrawals: { total: 0, methods: [] },
-    cashTransactionsTotal: [],
-    cashTransactionsDetail: [],
+    cashTransactionsTotal: cashTotalsOf(cash),
+    cashTransactionsDetail: cash,
     payout: null,
     siteDayEndCashBalance: null,
   };
@@ -97,8 +125,14 @@ export default defineRoutes('reports', (r) => {
     required: ['siteId', 'date'],
     handler: (ctx) => {
       const siteId = siteFor(ctx);
+      const day = dayOf(ctx, ctx.body.date);
+      const { employeeId } = ctx.body;
       return {
-        report: summaryOf(ctx, closedSales(ctx, siteId, dayOf(ctx, ctx.body.date), ctx.body.employeeId)),
+        report: summaryOf(
+          ctx,
+          closedSales(ctx, siteId, day, employeeId),
+          cashTransactionsOf(ctx, siteId, day, employeeId),
+        ),
       };
     },
   });
