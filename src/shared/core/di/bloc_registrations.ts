@@ -2,7 +2,7 @@
 // registration is reset; factories give the caller a new bloc at every lookup. Every factory looks up the
 // types its bloc is specified with, so those are built first, and hands on what the bloc takes.
 
-import { ok } from 'neverthrow';
+import { err, ok } from 'neverthrow';
 import { filter, map, merge, type Observable } from 'rxjs';
 import { hostFingerprintReader } from '../../../hardware/fingerprint/fingerprint_reader';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
@@ -143,6 +143,7 @@ import * as KeypadTokens from '../../ui/keypad/keypad_blocs';
 import { App } from '../app/app';
 import { BlocLocatorExtensions } from '../bloc/locator_extensions';
 import { StreamError } from '../bloc/subscription_manager';
+import { CallUnsuccessful, currentStackTrace } from '../error/failures';
 import { OutputLogger } from '../logger/output_logger';
 import { TimeoutManager } from '../timeout/timeout_manager';
 import { TimeoutNavObserver } from '../timeout/timeout_nav_observer';
@@ -252,14 +253,23 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           // Looked up per call: an environment change rebuilds the endpoints.
           saleApi: () => locator.get(SaleApi),
           customerApi: () => locator.get(CustomerApi),
-          // Customer edits go to the server once the customer use cases are registered.
-          updateExistingCustomer: { call: async ({ customer }) => ok(customer) },
+          // The customer-update use case is not part of this build yet: an edit fails visibly rather
+          // than pretending the server took it.
+          updateExistingCustomer: {
+            call: async () =>
+              err(
+                new CallUnsuccessful(
+                  'Customer details cannot be updated on this device yet.',
+                  'customer.update-unavailable',
+                  currentStackTrace(),
+                ),
+              ),
+          },
           saleCloudEvents,
           logger,
           appBloc: locator.get(AppBloc),
           collaborators: {
-            areaAndLocation: () =>
-              locator.isRegistered(AreaAndLocationBloc) ? locator.get(AreaAndLocationBloc) : noFloorModel,
+            areaAndLocation: () => locator.get(AreaAndLocationBloc),
             receiptPrinter: () => locator.get(PrintBloc),
             newOrders: () => locator.get(NewOrdersBloc),
             deviceId: () => DeviceManLocatorExt.device(locator).id,
@@ -922,9 +932,3 @@ function kitchenTicketFeed<E, T>(
 
 /** The origin of orders that customers place themselves. */
 const customerAppOrigin = 'lumex';
-
-/** Before registration the sales bloc has no tables to find. */
-const noFloorModel = {
-  add: () => {},
-  state: { findLocationById: () => null },
-};
