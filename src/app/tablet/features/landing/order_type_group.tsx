@@ -120,7 +120,12 @@ function AreaTile(props: { readonly area: AreaViewModel; readonly settings: Grid
           .sort(saleComparator)
           .map((sale) => <TakeoutOrderCard key={sale.id} sale={sale} />);
   return (
-    <section aria-label={area.name} data-testid={`tk-area-${area.name}`}>
+    <section
+      aria-label={area.name}
+      data-testid={`tk-area-${area.name}`}
+      // A large venue's floor draws only the areas in view.
+      style={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' }}
+    >
       <button
         type="button"
         aria-expanded={expanded}
