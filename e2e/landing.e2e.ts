@@ -163,6 +163,10 @@ test('a takeout bill for a customer found by contact number, with a suggested ad
     landing().getByTestId('tk-area-Takeout Orders').getByText('Pending - Sam Naidoo'),
   ).toBeVisible();
   await landing().getByTestId('tk-landing-back').click();
+  // With that bill open, Takeout goes straight back to it.
+  await landing().getByTestId('tk-order-type-takeout').click();
+  await expect(route(page, 'OrderScreen')).toBeAttached({ timeout: 10_000 });
+  await expect(page.getByTestId('tk-add-customer-info')).toHaveCount(0);
 });
 
 test('an ordered line is voided with the manager PIN and returned on the server', async ({ stack }) => {
