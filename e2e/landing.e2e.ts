@@ -23,8 +23,11 @@ test.afterEach(async ({ browserName: _ }, testInfo) => {
 });
 
 const landing = () => route(page, 'MainLandingPageScreen');
-const screenshot = (name: string) =>
-  page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/landing-${name}.png` });
+/** A picture to look at, once page and popup transitions have settled. */
+async function screenshot(name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/landing-${name}.png` });
+}
 
 /** From the app's start (a fresh load) to the manager's landing page. */
 async function signInAsManager(stack: Stack): Promise<void> {
