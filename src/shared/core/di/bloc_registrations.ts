@@ -2,7 +2,7 @@
 // registration is reset; factories give the caller a new bloc at every lookup. Every factory looks up the
 // types its bloc is specified with, so those are built first, and hands on what the bloc takes.
 
-import { err, ok } from 'neverthrow';
+import { err, type Result } from 'neverthrow';
 import { filter, map, merge, type Observable } from 'rxjs';
 import { hostFingerprintReader } from '../../../hardware/fingerprint/fingerprint_reader';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
@@ -16,6 +16,7 @@ import { BarcodeScanBloc } from '../../../hardware/scanner/barcode_scan_bloc';
 import { SecondScreenBloc } from '../../../hardware/second_display/second_screen_bloc';
 import { CfdBloc } from '../../../hardware/second_display/ticket_board/cfd_bloc';
 import { ZanboMultiDisplays } from '../../../hardware/second_display/zanbo_multi_displays';
+import { PermissionStatus } from '../../../platform/permissions/runtime_permissions_port';
 import type { BlocBase } from '../../../toolkit/bloc';
 import type { ServiceLocator, Token } from '../../../toolkit/locator';
 import { DocumentDeviceStorePreDeviceMan } from '../../data/data_sources/databases/document/device_store_pre_device_man';
@@ -59,6 +60,10 @@ import { SaleRepository } from '../../domain/repositories/sale_repository';
 import { SalesRepository } from '../../domain/repositories/sales_repository';
 import { TokenRepository } from '../../domain/repositories/token_repository';
 import * as cash from '../../domain/use_cases/cash/cash_management_transaction_use_cases';
+import {
+  IsAlertWindowPermissionGranted,
+  RequestAlertWindowPermission,
+} from '../../domain/use_cases/customer_app/permission_use_cases';
 import {
   FindCustomersOnServer,
   GetAddressDetailsToAutoFill,
@@ -143,7 +148,9 @@ import * as KeypadTokens from '../../ui/keypad/keypad_blocs';
 import { App } from '../app/app';
 import { BlocLocatorExtensions } from '../bloc/locator_extensions';
 import { StreamError } from '../bloc/subscription_manager';
+import type { Failure } from '../error/failures';
 import { CallUnsuccessful, currentStackTrace } from '../error/failures';
+import type { NoParams } from '../helpers/params';
 import { OutputLogger } from '../logger/output_logger';
 import { TimeoutManager } from '../timeout/timeout_manager';
 import { TimeoutNavObserver } from '../timeout/timeout_nav_observer';
@@ -814,14 +821,21 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
     factory(SaleSearchBloc, [], () => new SaleSearchBloc(locator.get(L), locator)),
     lazy(
       SecondScreenBloc,
-      [L, SecondaryDisplaySiteRepository, GetSecondaryDisplayImageUrlListFromDeviceStore, DeviceManBloc],
-      (logger, siteRepository, getImages) =>
+      [
+        IsAlertWindowPermissionGranted,
+        RequestAlertWindowPermission,
+        GetSecondaryDisplayImageUrlListFromDeviceStore,
+        L,
+        SecondaryDisplaySiteRepository,
+        DeviceManBloc,
+      ],
+      (isGranted, request, getImages, logger, siteRepository) =>
         new SecondScreenBloc({
           logger,
           siteRepository,
           getSecondaryDisplayImageUrlListFromDeviceStore: getImages,
-          isAlertWindowPermissionGranted: { call: async () => ok(true) },
-          requestAlertWindowPermission: { call: async () => ok(true) },
+          isAlertWindowPermissionGranted: grantedAs(isGranted),
+          requestAlertWindowPermission: grantedAs(request),
           displays: new ZanboMultiDisplays(ctx.messenger),
           sites: coreData()
             .streamForAction(CoreDataAction.site)
@@ -928,6 +942,16 @@ function kitchenTicketFeed<E, T>(
     }),
     filter((item): item is KitchenCloudEvent<T> => item !== null),
   );
+}
+
+/** A runtime-permission use case as a yes or no: granted, or granted in part. */
+function grantedAs(useCase: { call(params: NoParams): Promise<Result<PermissionStatus, Failure>> }) {
+  return {
+    call: async (params: NoParams) =>
+      (await useCase.call(params)).map(
+        (status) => status === PermissionStatus.granted || status === PermissionStatus.limited,
+      ),
+  };
 }
 
 /** The origin of orders that customers place themselves. */
