@@ -324,12 +324,12 @@ describe('Environment selector', () => {
   });
 });
 
-describe('deviceManListener', () => {
-  function Landing() {
-    useDeviceManListener();
-    return <p data-testid="landing">landing</p>;
-  }
+function Landing() {
+  useDeviceManListener();
+  return <p data-testid="landing">landing</p>;
+}
 
+describe('deviceManListener', () => {
   it.each<[string, () => DeviceManState, boolean]>([
     ['blocked', () => new DeviceManDeviceBlockedView(linkedDevice(sim), seededSite(sim), 'x'), true],
     ['unregistered', () => new DeviceManWelcomeView(false), true],
