@@ -7,7 +7,6 @@ import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ZanboTextField } from '../../../../shared/ui/expansion/zanbo_text_field';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
