@@ -28,6 +28,7 @@ import {
 import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
+import { showVoidItemsPopup } from '../shared/void_items_popup';
 import { OrderIcon } from './order_icons';
 import { type OrderMessages, useOrderMessages } from './order_messages';
 
@@ -121,7 +122,19 @@ const BillLine = memo(function BillLine(props: LineProps): ReactNode {
         label="Void"
         colour={colourVar('statusColourDanger')}
         icon={<OrderIcon name="close" size={18} />}
-        onAction={() => voidItemHandler(line, { navigator, openVoidPopup: props.openVoidPopup })}
+        onAction={() =>
+          voidItemHandler(line, {
+            navigator,
+            openVoidPopup:
+              props.openVoidPopup ??
+              ((saleItems) =>
+                void showVoidItemsPopup(navigator, {
+                  sale,
+                  saleItems,
+                  onVoidSuccess: (message) => messages.showSuccess(message),
+                })),
+          })
+        }
       />,
     );
   }

@@ -19,9 +19,12 @@ import {
 } from '../../../../shared/presentation/print/print_event';
 import { SalesBloc } from '../../../../shared/presentation/sales/sales_bloc';
 import {
+  AddCustomerEvent,
   CloseSaleEvent,
   CreateNewSitDownSaleEvent,
+  RemoveCustomerEvent,
   UpdateBillInformationEvent,
+  UpdateCustomerEvent,
   UpdateSelectedSaleEvent,
   VoidLocalSale,
 } from '../../../../shared/presentation/sales/sales_event';
@@ -41,6 +44,7 @@ import { useBloc, useBlocBuilder } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 import { type AddBillModalResponse, AddOrEditBillModal } from '../landing/add_or_edit_bill_modal';
+import { showAddCustomerInfoModal } from '../landing/takeout_customer';
 import { showVoidItemsPopup } from '../shared/void_items_popup';
 import { ItemListGroup } from './item_list_group';
 import { OrderIcon, type OrderIconName } from './order_icons';
@@ -558,6 +562,18 @@ export function billPanelActions(navigator: Navigator, mounted: () => boolean = 
     sales.add(current.isLocal ? new VoidLocalSale() : new CloseSaleEvent(current));
   };
 
+  const openCustomerModal = async () => {
+    const customer = sales.state.selectedSale?.customer ?? null;
+    const result = await showAddCustomerInfoModal(navigator, { forExistingBill: true, customer });
+    if (!result || !mounted()) return;
+    if (result.removeCustomer) {
+      sales.add(new RemoveCustomerEvent());
+    } else if (result.customer) {
+      if (result.updateCustomer) sales.add(new UpdateCustomerEvent(result.customer));
+      else if (result.createCustomer) sales.add(new AddCustomerEvent(result.customer));
+    }
+  };
+
   const onAction = (action: SelectedBillAction) => {
     const sale = sales.state.selectedSale;
     switch (action) {
@@ -613,7 +629,7 @@ export function billPanelActions(navigator: Navigator, mounted: () => boolean = 
     });
   };
 
-  return { addBill, removeBill, onAction, openOptions };
+  return { addBill, removeBill, onAction, openOptions, openCustomerModal };
 }
 
 function headerChanged(previous: SalesState, current: SalesState): boolean {
@@ -660,7 +676,7 @@ function PanelHeader(): ReactNode {
             rounded="left"
             testId="bill-customer"
             highlighted={sale.customerExists}
-            onTap={() => {}}
+            onTap={() => void actions.openCustomerModal()}
           />
         )}
         <BillList state={state} />
