@@ -3,6 +3,12 @@ import { successEnvelope } from '../sim/envelope';
 import { expect, test } from './fixtures';
 import { grantDeviceAccess, route } from './tablet_setup';
 
+/** The settings name of the page on top of the app's navigation stack. */
+const topPage = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { zanboNavigator?: { topPageName?: string } }).zanboNavigator?.topPageName,
+  );
+
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
 
@@ -40,28 +46,28 @@ test('a fresh tablet shows its registration code; granting it opens the waiter l
     (window as unknown as { loads: number }).loads = 1;
   });
   await grantDeviceAccess(stack, String(waiting.registrationToken));
-  await expect(route(page, 'WaiterLoginScreen')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe('WaiterLoginScreen');
   // Still the same page: the app moved on without a reload.
   expect(await page.evaluate(() => (window as unknown as { loads?: number }).loads)).toBe(1);
 });
 
 test('a reload goes straight to the waiter login', async () => {
   await page.reload();
-  await expect(route(page, 'WaiterLoginScreen')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe('WaiterLoginScreen');
   await expect(page.getByTestId('tk-dm-welcome-view')).toHaveCount(0);
 });
 
 test('losing the server opens the connection check; its return closes it', async ({ stack }) => {
   await stack.stopSimulator();
   try {
-    await expect(route(page, 'ConnectionCheckScreen')).toHaveCount(1, { timeout: 30_000 });
+    await expect.poll(() => topPage(page), { timeout: 30_000 }).toBe('ConnectionCheckScreen');
     await expect(page.getByTestId('tk-connection-screen')).toBeVisible();
     await expect(page.getByTestId('connection-check-network')).toHaveAttribute('data-status', 'Successful');
   } finally {
     await stack.restartSimulator();
   }
-  await expect(route(page, 'ConnectionCheckScreen')).toHaveCount(0, { timeout: 30_000 });
-  await expect(route(page, 'WaiterLoginScreen')).toBeVisible();
+  await expect.poll(() => topPage(page), { timeout: 30_000 }).toBe('WaiterLoginScreen');
+  await expect(route(page, 'ConnectionCheckScreen')).toHaveCount(0);
 });
 
 test('a required upgrade shows the update screen', async ({ stack }) => {
