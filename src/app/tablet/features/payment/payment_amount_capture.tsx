@@ -33,7 +33,12 @@ import { useTranslate } from '../../../../shared/ui/translate';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
-import { type CaptureMode, doneAllowed, paymentSuggestions } from './payment_amount_rules';
+import {
+  type CaptureMode,
+  doneAllowed,
+  paymentSuggestions,
+  saleCurrencySymbol,
+} from './payment_amount_rules';
 
 export const discountPaymentMethod = '_discountPaymentMethod';
 
@@ -174,7 +179,7 @@ function KeypadView(
           <>
             <PaymentAmountEntryWidget
               text={amount}
-              currencySymbol={sale.currency}
+              currencySymbol={saleCurrencySymbol(sale)}
               active={kind === DiscountTypes.amount}
               onTap={() => {
                 if (kind === DiscountTypes.amount) return;
@@ -193,7 +198,7 @@ function KeypadView(
             />
           </>
         ) : (
-          <PaymentAmountEntryWidget text={amount} currencySymbol={sale.currency} active />
+          <PaymentAmountEntryWidget text={amount} currencySymbol={saleCurrencySymbol(sale)} active />
         )}
       </div>
       <div

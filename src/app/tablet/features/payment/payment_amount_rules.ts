@@ -1,5 +1,7 @@
 import { ModelHelpers } from '../../../../shared/data/models/model_helpers';
 import { DiscountTypes } from '../../../../shared/domain/entities/discount/discount_types';
+import type { Sale } from '../../../../shared/domain/entities/sale/sale';
+import { currentCurrencySymbol } from '../../../../shared/ui/views/app_sources';
 import { round, toStringAsFixed } from '../../../../toolkit/numeric/numeric';
 
 /** The keypad's text as cents; a text that is no number counts as nothing typed. */
@@ -69,4 +71,9 @@ export function doneAllowed(props: {
     case 'payment':
       return amount !== 0 && props.methodChosen;
   }
+}
+
+/** The bill's currency symbol; a bill the server sent without its currency shows the venue's. */
+export function saleCurrencySymbol(sale: Sale): string {
+  return sale.rawCurrency !== '' ? sale.currency : currentCurrencySymbol();
 }

@@ -27,7 +27,7 @@ import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { useNavigator } from '../../../../toolkit/navigation';
-import { centsText } from './payment_amount_rules';
+import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { PaymentEntriesBuilder } from './payment_entries';
 import { SaleItemGroup } from './sale_item_group';
 import { printSaleReceipt } from './sale_receipt';
@@ -61,7 +61,7 @@ export function PaymentBillTotalsWidget(props: { sale: Sale }): ReactNode {
   const { sale } = props;
   const text = useTextStyles();
   const translate = useTranslate();
-  const symbol = sale.currency;
+  const symbol = saleCurrencySymbol(sale);
   const rows: [string, string][] = [];
   if (sale.discountAmountInCents > 0 || sale.surchargeAmountInCents > 0)
     rows.push(['bill', centsText(sale.baseTotalInCents)]);
@@ -117,7 +117,7 @@ export function DiscountEntry(props: { sale: Sale; paymentsBloc: PaymentsBloc })
         <div style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>{first?.displayName ?? ''}</div>
       </div>
       <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
-        {`${sale.currency} ${centsText(sale.discountAmountInCents)}`}
+        {`${saleCurrencySymbol(sale)} ${centsText(sale.discountAmountInCents)}`}
       </span>
       <ZanboButton
         kind="text"

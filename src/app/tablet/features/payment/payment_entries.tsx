@@ -23,7 +23,7 @@ import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboDialog } from '../../../../shared/ui/zanbo_dialog';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
-import { centsText } from './payment_amount_rules';
+import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 
 /** The order of the status groups; a status not listed comes first. */
 export const paymentsSortOrder: readonly PaymentStatus[] = [
@@ -207,7 +207,7 @@ export function PaymentEntryWidget(props: {
         </span>
         {payment.paid > 0 ? (
           <>
-            <span style={{ flex: 5 }}>{sale.currency}</span>
+            <span style={{ flex: 5 }}>{saleCurrencySymbol(sale)}</span>
             <span data-testid="payment-entry-amount" style={{ flex: 25, textAlign: 'center' }}>
               {centsText(payment.paid)}
             </span>

@@ -52,7 +52,7 @@ import { useNavigator } from '../../../../toolkit/navigation';
 import { toStringAsFixed } from '../../../../toolkit/numeric/numeric';
 import { OrderScaffold } from '../order/order_scaffold';
 import { PaymentAmountCaptureWidget } from './payment_amount_capture';
-import { centsText } from './payment_amount_rules';
+import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { type PaymentBlocs, PaymentDetailWidget, ZanboSimpleTitleValueCard } from './payment_detail_widget';
 import { PaymentMethodListView } from './payment_method_list';
 
@@ -90,7 +90,7 @@ function contact(customer: Customer | null): string {
 
 function InfoCards(props: { sale: Sale; state: PaymentsState; showLoyaltyInfo: boolean }): ReactNode {
   const { sale, state } = props;
-  const symbol = sale.currency;
+  const symbol = saleCurrencySymbol(sale);
   let cards: [string, string][] = [];
   if (state instanceof AccountSale) {
     const c = state.customer;
@@ -212,7 +212,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
     }, 'pos.sale.discount').run({ navigator });
   };
 
-  const symbol = sale.currency;
+  const symbol = saleCurrencySymbol(sale);
   return (
     <div style={{ display: 'flex', height: '100%' }}>
       <div

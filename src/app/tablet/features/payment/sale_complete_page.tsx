@@ -23,7 +23,7 @@ import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 import { round } from '../../../../toolkit/numeric/numeric';
 import { OrderScaffold } from '../order/order_scaffold';
-import { centsText } from './payment_amount_rules';
+import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { printSaleReceipt } from './sale_receipt';
 
 const ORDER_SCREEN_ROUTE = 'OrderScreen';
@@ -61,8 +61,14 @@ export function SaleStatusAnimation(props: { isSuccess: boolean; onCompleted: ()
   }, [words]);
   const fade = round(1000 / words.length);
   const style = props.isSuccess
-    ? { ...textStyleCss(text.sectionTitle.semiBold.textColourPrimary), color: colourVar('statusColourSuccess') }
-    : { ...textStyleCss(text.sectionTitle.semiBold.textColourPrimary), color: colourVar('statusColourDanger') };
+    ? {
+        ...textStyleCss(text.sectionTitle.semiBold.textColourPrimary),
+        color: colourVar('statusColourSuccess'),
+      }
+    : {
+        ...textStyleCss(text.sectionTitle.semiBold.textColourPrimary),
+        color: colourVar('statusColourDanger'),
+      };
   return (
     <div
       role="status"
@@ -130,7 +136,7 @@ function SuccessView(props: { sale: Sale; sales: SalesBloc }): ReactNode {
   const text = useTextStyles();
   const buttons = useButtonStyles();
   const showPage = showSaleCompletePage();
-  const symbol = sale.currency;
+  const symbol = saleCurrencySymbol(sale);
   const change = sale.changeAmountInCents > 0;
   const tip = sale.tipAmountInCents > 0;
   return (

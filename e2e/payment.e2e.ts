@@ -1,0 +1,212 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { stateOf } from '../sim/routes/state';
+import { expect, test } from './fixtures';
+
+const demoPins = (
+  JSON.parse(readFileSync(resolve(import.meta.dirname, '../sim/seed/demo_pins.json'), 'utf8')) as {
+    pins: Record<string, string>;
+  }
+).pins;
+
+import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
+
+// One tablet per worker: each journey starts where the one before left it.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+test.beforeAll(async ({ browser }) => {
+  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+});
+test.afterAll(async () => {
+  await page.close();
+});
+test.afterEach(async ({ browserName: _ }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
+  }
+});
+
+const landing = () => route(page, 'MainLandingPageScreen');
+const orderScreen = () => page.getByTestId('order-screen');
+const payment = () => page.getByTestId('payment-screen');
+const screenshot = (name: string) =>
+  page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/payment-${name}.png` });
+
+const mainFloor = (stack: Stack) => stack.sim.store.seed.areas.find((a) => a.name === 'Main Floor')!;
+const tableId = (stack: Stack, index: number) =>
+  String((mainFloor(stack).locations as Record<string, unknown>[])[index]!.id);
+
+function salesAt(stack: Stack, locationId: string): Record<string, unknown>[] {
+  return [...stateOf(stack.sim.store).sales.values()].filter((s) => s.locationId === locationId) as Record<
+    string,
+    unknown
+  >[];
+}
+
+/** Signs in with the demo PIN of the employee (the manager unless another is named). */
+async function signIn(stack: Stack, employeeId = String(demoManager(stack).id)): Promise<void> {
+  await openAtWaiterLogin(page, stack);
+  const login = route(page, 'WaiterLoginScreen');
+  await login.getByTestId(`tk-user-button-${employeeId}`).click();
+  for (const digit of demoPins[employeeId]!)
+    await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  const clockIn = page.getByRole('button', { name: 'Clock In' });
+  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
+  if (await clockIn.isVisible()) await clockIn.click();
+  await expect(landing()).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens a free table of the main floor, orders a water and a bottle of wine (85.30) and goes to pay. */
+async function billOf8530(stack: Stack, index: number): Promise<void> {
+  const back = landing().getByTestId('tk-landing-back');
+  if (await back.isVisible()) await back.click();
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  const card = landing().getByTestId(`tk-location-card-${tableId(stack, index)}`);
+  await expect(card).toHaveAttribute('data-status', 'available');
+  await card.click();
+  const modal = page.getByTestId('tk-add-or-edit-bill');
+  await modal.getByTestId('tk-patron-count-2').click();
+  await modal.getByTestId('tk-save-bill').click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
+  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
+  await orderScreen().getByRole('button', { name: 'Chenin Blanc' }).click();
+  const action = orderScreen().getByTestId('main-action-button');
+  await expect(action).toHaveText('Place Order - R 85.30');
+  await action.click();
+  await expect(action).toHaveText('Pay R 85.30', { timeout: 15_000 });
+  await action.click();
+  await expect(payment()).toBeVisible({ timeout: 10_000 });
+  await expect(payment().getByTestId('payment-sale-total')).toHaveText('Sale Total: R 85.30');
+}
+
+async function typeAmount(keys: string): Promise<void> {
+  for (const key of keys) await payment().getByTestId(`payment-keypad-${key}`).click();
+}
+
+test('85.30 paid with 100.00 cash: change 14.70, the receipt printed, the sale closed and the table free', async ({
+  stack,
+}) => {
+  await signIn(stack);
+  await billOf8530(stack, 1);
+  // Every method of the venue is offered.
+  for (const name of ['Cash', 'Card (manual)', 'Card terminal', 'Member account', 'SnapScan', 'Zapper'])
+    await expect(payment().getByTestId(`payment-method-${name}`)).toBeVisible();
+  await screenshot('methods');
+
+  await payment().getByTestId('payment-method-Cash').click();
+  const entry = payment().getByTestId('payment-amount-entry');
+  await expect(entry).toContainText('0.00');
+  await typeAmount('10000');
+  await expect(entry).toContainText('100.00');
+  await screenshot('amount');
+  // A double tap records one payment.
+  await payment().getByTestId('payment-keypad-done').dblclick();
+  await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 10_000 });
+  await expect(payment().getByTestId('payment-change')).toHaveText('Change: R 14.70');
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00');
+  const [sale] = salesAt(stack, tableId(stack, 1));
+  expect((sale!.payments as unknown[]).length).toBe(1);
+  await screenshot('paid');
+
+  await payment().getByTestId('payment-complete-sale').click();
+  const complete = page.getByTestId('sale-complete-page');
+  await expect(complete.getByTestId('sale-complete-change')).toHaveText('Change: R 14.70', {
+    timeout: 15_000,
+  });
+  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible();
+  // Printing is on request here (the venue prints no receipt by itself) and goes to the tablet's receipt
+  // printer, which a tablet fresh from the demo has not been given yet.
+  await complete.getByTestId('sale-complete-print').click();
+  await expect(page.getByText('No Printer Selected')).toBeVisible();
+  await screenshot('complete');
+  expect(salesAt(stack, tableId(stack, 1)).map((s) => s.status)).toEqual(['closed']);
+
+  await complete.getByTestId('sale-complete-done').click();
+  await expect(landing()).toBeVisible();
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  await expect(landing().getByTestId(`tk-location-card-${tableId(stack, 1)}`)).toHaveAttribute(
+    'data-status',
+    'available',
+    { timeout: 10_000 },
+  );
+});
+
+test('a bill split over a manual card payment and cash: both listed as paid, no change', async ({
+  stack,
+}) => {
+  await billOf8530(stack, 0);
+  await payment().getByTestId('payment-method-Card (manual)').click();
+  // A sit-down bill starts from nothing typed.
+  await expect(payment().getByTestId('payment-amount-entry')).toContainText('0.00');
+  await typeAmount('5000');
+  await payment().getByTestId('payment-keypad-done').click();
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 35.30', { timeout: 10_000 });
+  await expect(payment().getByTestId('bill-total-tendered')).toContainText('R 50.00');
+  // The complete button waits until nothing is owed.
+  await expect(payment().getByTestId('payment-complete-sale')).toBeDisabled();
+
+  await payment().getByTestId('payment-method-Cash').click();
+  const suggestions = payment().getByTestId('payment-suggestions');
+  await expect(suggestions.getByRole('button')).toHaveText(['Exact Amount', '35.00', '42.00', '49.00']);
+  await payment().getByTestId('payment-suggestion-1').click();
+  await expect(payment().getByTestId('payment-amount-entry')).toContainText('35.30');
+  await payment().getByTestId('payment-keypad-done').click();
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
+  const group = payment().getByTestId('payment-group-SUCCESS');
+  await expect(group.getByTestId('payment-entry-amount')).toHaveText(['50.00', '35.30']);
+  await expect(payment().getByTestId('payment-change')).toHaveCount(0);
+  await screenshot('split');
+
+  const [sale] = salesAt(stack, tableId(stack, 0)).filter((s) => s.status === 'open');
+  const payments = sale!.payments as Record<string, unknown>[];
+  expect(payments.map((p) => [p.method, p.amount])).toEqual([
+    ['manual', 5000],
+    ['cash', 3530],
+  ]);
+
+  await payment().getByTestId('payment-complete-sale').click();
+  const complete = page.getByTestId('sale-complete-page');
+  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
+  await expect(complete.getByTestId('sale-complete-amounts')).toHaveCount(0);
+  await complete.getByTestId('sale-complete-done').click();
+  await expect(landing()).toBeVisible();
+  expect(salesAt(stack, tableId(stack, 0)).every((s) => s.status === 'closed')).toBe(true);
+});
+
+test('a waiter without the discount permission gets a discount on the bill once a manager enters the PIN', async ({
+  stack,
+}) => {
+  const waiter = stack.sim.store.seed.employees.find(
+    (e) => (e.employee.permissions as string[]).length === 0,
+  )!.employee;
+  await page.reload();
+  await signIn(stack, String(waiter.id));
+  await billOf8530(stack, 2);
+  await payment().getByTestId('payment-add-discount').click();
+  const panel = page.getByTestId('manager-auth-panel');
+  await expect(panel).toBeVisible();
+  await screenshot('discount-auth');
+  await panel.getByTestId('manager-dropdown-button').click();
+  await panel.getByRole('button', { name: 'Thandi Mokoena' }).click();
+  for (const digit of demoPins[String(demoManager(stack).id)]!)
+    await panel.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  await expect(panel).toBeHidden();
+  await expect(payment().getByTestId('payment-add-discount')).toHaveAttribute('aria-pressed', 'true');
+  await screenshot('discount-types');
+  await payment().getByTestId('discount-type-dt000001-0000-4000-8000-000000000001').click();
+  await expect(payment().getByTestId('discount-entry')).toContainText('Staff 10%', { timeout: 10_000 });
+  await expect(payment().getByTestId('bill-total-discount')).toContainText('(8.53)');
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 76.77');
+  await screenshot('discounted');
+  const [sale] = salesAt(stack, tableId(stack, 2)).filter((s) => s.status === 'open');
+  const discounts = sale!.discounts as Record<string, unknown>[];
+  expect(discounts).toHaveLength(1);
+  expect(discounts[0]!.authorizedEmployeeId ?? discounts[0]!.authorisedEmployeeId).toBe(
+    demoManager(stack).id,
+  );
+});
