@@ -17,7 +17,10 @@ buildApp();
 
 const stack = await startStack();
 const profile = await mkdtemp(join(tmpdir(), 'cold-start-profile-'));
-const waiterLogin = '[data-route="WaiterLoginScreen"]:not([hidden])';
+// The waiter login is on top of the app's navigation stack.
+const atWaiterLogin = () =>
+  (window as unknown as { zanboNavigator?: { topPageName?: string } }).zanboNavigator?.topPageName ===
+  'WaiterLoginScreen';
 
 async function openApp() {
   return chromium.launchPersistentContext(profile, {
@@ -61,7 +64,7 @@ try {
     body: JSON.stringify({ siteId: stack.sim.store.seed.sites[0]!.id, registrationToken: token }),
   });
   if (granted.status !== 200) throw new Error(`grant failed: ${await granted.text()}`);
-  await page.locator(waiterLogin).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(atWaiterLogin, undefined, { timeout: 30_000 });
   await first.close();
 
   const times: number[] = [];
@@ -69,7 +72,7 @@ try {
     const context = await openApp();
     const tab = context.pages()[0] ?? (await context.newPage());
     await tab.goto(stack.host.url, { waitUntil: 'commit' });
-    await tab.locator(waiterLogin).waitFor({ timeout: 30_000 });
+    await tab.waitForFunction(atWaiterLogin, undefined, { timeout: 30_000, polling: 'raf' });
     // From the start of the navigation, as the page's own clock counts it.
     times.push(await tab.evaluate(() => performance.now()));
     await context.close();
