@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OutputLogger } from '../shared/core/logger/output_logger';
 import { TimeoutManager } from '../shared/core/timeout/timeout_manager';
@@ -12,7 +12,7 @@ import { DeviceManSplashScreenView } from '../shared/presentation/device_managem
 import { ThemeCubit } from '../shared/presentation/theme/theme_cubit';
 import { appState, registerStandIn, ValueCubit } from '../shared/ui/contracts/demo_services';
 import { sl } from '../toolkit/locator';
-import { PageRoute, type RouteSettings, useNavigator } from '../toolkit/navigation';
+import { PageRoute, type RouteSettings, rootNavigatorKey, useNavigator } from '../toolkit/navigation';
 import { MyApp } from './my_app';
 
 class QuietLogger extends OutputLogger {
@@ -45,7 +45,15 @@ function Home() {
 }
 
 const routes = (settings: RouteSettings) =>
-  settings.name === '/' ? new PageRoute({ settings, builder: () => <Home /> }) : null;
+  settings.name === '/'
+    ? new PageRoute({ settings, builder: () => <Home /> })
+    : settings.name === '/slide' || settings.name === '/standard'
+      ? new PageRoute({
+          settings,
+          transition: settings.name === '/slide' ? 'sliding' : 'standard',
+          builder: () => <p>{settings.name}</p>,
+        })
+      : null;
 
 let touches: number;
 let listens: ReturnType<typeof vi.fn>;
@@ -79,5 +87,22 @@ describe('MyApp', () => {
     fireEvent.pointerDown(inside);
     fireEvent.pointerDown(screen.getByRole('dialog', { name: 'A dialog' }));
     expect(touches).toBe(3);
+  });
+
+  it.each([
+    ['/slide', 5, 150, false],
+    ['/slide', 5, 60, true],
+    ['/slide', 200, 400, true],
+    ['/standard', 5, 150, true],
+  ])('a swipe on %s from x=%i to x=%i leaves it on screen: %s', async (name, from, to, stays) => {
+    render(<MyApp routeFactory={routes} />);
+    await waitFor(() => screen.getByRole('button', { name: 'open' }));
+    const navigator = rootNavigatorKey.currentState!;
+    act(() => void navigator.pushNamed(name));
+    const root = screen.getByTestId('my-app');
+    fireEvent.pointerDown(root, { clientX: from });
+    fireEvent.pointerMove(root, { clientX: to });
+    fireEvent.pointerUp(root, { clientX: to });
+    expect(navigator.currentRouteName === name).toBe(stays);
   });
 });
