@@ -177,9 +177,9 @@ export const siteBoundBlocs = (): readonly Token<unknown>[] => [
   KitchenBloc,
   PrintBloc,
   MenuBloc,
+  AreaAndLocationBloc,
   SalesBloc,
   NewOrdersBloc,
-  AreaAndLocationBloc,
 ];
 
 /** Dropped as well when the device is deregistered. */
@@ -907,7 +907,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           logger,
         }),
     ),
-    lazy(
+    lazyTracked(
       AreaAndLocationBloc,
       [SalesRepository, L],
       (salesRepository, logger) =>

@@ -15,6 +15,7 @@ import { NodeDatabaseFactory } from '../../data/data_sources/databases/document_
 import { SiteRepository } from '../../domain/repositories/site_repository';
 import { SiteRepository as SecondaryDisplaySiteRepository } from '../../domain/use_cases/site/secondary_display_site_repository';
 import { AppLifecycleBinding } from '../../presentation/app/app_lifecycle';
+import { AreaAndLocationBloc } from '../../presentation/area_and_location/area_and_location_bloc';
 import { PaymentsBloc } from '../../presentation/payments/payments_bloc';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
 import { App, buildPackageInfo, DeviceInfo, resetAppFactsForTests } from '../app/app';
@@ -115,10 +116,13 @@ describe('the registration manifest', () => {
 describe('clearLocalData', () => {
   it('closes the site-bound blocs it drops, keeps the others and switches the time-out off', async () => {
     const sales = locator.get(SalesBloc);
+    const floor = locator.get(AreaAndLocationBloc);
     const payments = locator.get(PaymentsBloc);
     locator.get(TimeoutManager).enabled = true;
     await DependencyInjection.clearLocalData(locator);
     expect(sales.isClosed).toBe(true);
+    expect(floor.isClosed).toBe(true);
+    expect(locator.get(AreaAndLocationBloc)).not.toBe(floor);
     const next = locator.get(SalesBloc);
     expect(next).not.toBe(sales);
     expect(next.isClosed).toBe(false);
