@@ -14,6 +14,7 @@ import {
   DisplayZanboScreenSaverOnSecondScreen,
   UpdateAndDisplaySaleOnSecondScreen,
 } from '../../../../hardware/second_display/second_screen_events';
+import { App } from '../../../../shared/core/app/app';
 import { OutputLogger } from '../../../../shared/core/logger/output_logger';
 import { ProductAndDetails } from '../../../../shared/domain/entities/modifier_selection/product_and_details';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
@@ -31,6 +32,14 @@ import {
   OrderRejectionFailed,
   SelectedOrderNotAvailableAnymore,
 } from '../../../../shared/presentation/new_orders/new_orders_state';
+import { NotificationBloc } from '../../../../shared/presentation/notifications/notification_bloc';
+import { FetchAllNotificationsFromServer } from '../../../../shared/presentation/notifications/notification_events';
+import { PushNotificationManager } from '../../../../shared/presentation/notifications/push_notification_manager';
+import {
+  PushNotificationRemoteMessage,
+  type PushNotificationState,
+  RemoteMessageType,
+} from '../../../../shared/presentation/notifications/push_notification_state';
 import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
 import {
   OnBuiltInPrinterDiscovered,
@@ -56,6 +65,7 @@ import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/contracts/scaffold';
 import { AppHeader } from '../../../../shared/ui/header/app_header';
+import { NotificationHandler } from '../../../../shared/ui/notifications/notification_handler';
 import { ZanboAlerts } from '../../../../shared/ui/notifications/zanbo_alerts';
 import { LANDING_PAGE_ROUTE, openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
 import { useTranslate } from '../../../../shared/ui/translate';
@@ -99,6 +109,7 @@ export function MainLandingPageScreen(): ReactNode {
     secondScreen: sl.get(SecondScreenBloc),
     newOrders: sl.get(NewOrdersBloc),
     menu: sl.get(MenuBloc),
+    push: sl.get(PushNotificationManager),
   }));
   const [snackKey] = useState(() => new GlobalKey());
   const snack = useSnackBarContext(snackKey);
@@ -121,10 +132,16 @@ export function MainLandingPageScreen(): ReactNode {
   useEffect(() => {
     mounted.current = true;
     blocs.sales.add(new LoadSaleHeader());
+    const frame = requestAnimationFrame(() => {
+      if (sl.isRegistered(NotificationBloc))
+        sl.get(NotificationBloc).add(new FetchAllNotificationsFromServer());
+      NotificationHandler.cancelAllNotifications();
+    });
     const subscription = others.app.stream.subscribe((state) => {
       if (state.action === AppAction.socketReconnectError) void navigator.pushNamed('/connectionScreen');
     });
     return () => {
+      cancelAnimationFrame(frame);
       mounted.current = false;
       subscription.unsubscribe();
       void blocs.sales.close();
@@ -259,6 +276,22 @@ export function MainLandingPageScreen(): ReactNode {
       void logger()?.error('Customer display', error);
     }
   });
+
+  useBlocListener(
+    others.push,
+    (state: PushNotificationState) => {
+      if (!(state instanceof PushNotificationRemoteMessage)) return;
+      // The cloud message reaches the handler in the form it reads; a message it cannot read is logged there.
+      const remote = { message: state.message as never, type: state.type.name as 'foreground' };
+      void NotificationHandler.showInAppNotification(remote, {
+        androidSdkInt: App.deviceInfo.isSet ? App.deviceInfo.value.androidSdkInt : 0,
+        showInfo: (message) => SnackBarHelper.showInfo(message, snack),
+        logger: logger() ?? { error: async () => {}, warning: () => {}, log: () => {} },
+      });
+    },
+    (_previous, current) =>
+      current instanceof PushNotificationRemoteMessage && current.type !== RemoteMessageType.background,
+  );
 
   // Sign-out, also a failed one, returns to the sign-in screen alone.
   useBlocListener(blocs.staff, (state) => {
