@@ -88,7 +88,7 @@ async function typeAmount(keys: string): Promise<void> {
   for (const key of keys) await payment().getByTestId(`payment-keypad-${key}`).click();
 }
 
-test('85.30 paid with 100.00 cash: change 14.70, the receipt printed, the sale closed and the table free', async ({
+test('85.30 paid with 100.00 cash: change 14.70, a receipt asked for, the sale closed and the table free', async ({
   stack,
 }) => {
   await signIn(stack);
@@ -181,10 +181,19 @@ test('a bill split over a manual card payment and cash: both listed as paid, no 
 test('a waiter without the discount permission gets a discount on the bill once a manager enters the PIN', async ({
   stack,
 }) => {
-  const waiter = stack.sim.store.seed.employees.find(
-    (e) => (e.employee.permissions as string[]).length === 0,
-  )!.employee;
+  // A waiter who may take bills but not give discounts.
+  const waiter = stack.sim.store.seed.employees.find((e) => {
+    const permissions = e.employee.permissions as string[];
+    return permissions.length > 0 && !permissions.includes('*') && !permissions.includes('pos.sale.discount');
+  })!.employee;
+  // On shift and allowed on the tablet, so the login takes the PIN; the tablet reads the staff again.
+  (waiter.employeeSites as Record<string, unknown>[])[0]!.punchCardState = 'clocked-in';
+  (waiter.permissions as string[]).push('access.kesto');
   await page.reload();
+  await openAtWaiterLogin(page, stack);
+  await route(page, 'WaiterLoginScreen').getByTestId('tk-login-menu').click();
+  await page.getByTestId('tk-btn-reload-core-data').click();
+  await expect(page.getByText('Core Data Refreshed')).toBeVisible({ timeout: 15_000 });
   await signIn(stack, String(waiter.id));
   await billOf8530(stack, 2);
   await payment().getByTestId('payment-add-discount').click();
