@@ -12,11 +12,17 @@ import {
 import { Stage } from '../../../../shared/presentation/cash_transactions/cash_management_transactions_state';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
-import { useTextStyles } from '../../../../shared/styling/theme_scope';
+import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
-import { AmountKeypadPopup } from '../../../../shared/ui/keypad/amount_keypad_popup';
+import { AmountKeypadAmountField } from '../../../../shared/ui/keypad/amount_keypad_popup';
+import {
+  AmountKeypadBloc,
+  KeypadBlocScope,
+  PrePopulateAmount,
+} from '../../../../shared/ui/keypad/keypad_blocs';
+import { AmountKeypad } from '../../../../shared/ui/keypad/keypads';
 import { SelectUserBuilder } from '../../../../shared/ui/pick_lists/select_user_builder';
 import {
   nonEmptyNote,
@@ -25,6 +31,7 @@ import {
 } from '../../../../shared/ui/pick_lists/single_file_text_input_popup';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { currentCurrencySymbol } from '../../../../shared/ui/views/app_sources';
+import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
@@ -88,7 +95,7 @@ function Heading(props: { title: string; subtitle: string; aside?: ReactNode }):
         <h2 style={{ margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
           {props.title}
         </h2>
-        <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>{props.subtitle}</span>
+        <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>{props.subtitle}</span>
       </div>
       {props.aside}
     </div>
@@ -130,8 +137,15 @@ export function EnterCashTransactionAmount(props: {
 }): ReactNode {
   const translate = useTranslate();
   const text = useTextStyles();
+  const buttons = useButtonStyles();
   const state = useBloc(props.bloc);
   const employee = state.employee;
+  const [keypad] = useState(() => sl.get(AmountKeypadBloc));
+  const keypadState = useBloc(keypad);
+  useEffect(() => {
+    keypad.add(new PrePopulateAmount('0.00'));
+    return () => void keypad.close();
+  }, [keypad]);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0 }}>
       <Heading
@@ -162,16 +176,37 @@ export function EnterCashTransactionAmount(props: {
           )
         }
       />
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
-        <AmountKeypadPopup
-          title="Amount"
-          currencySymbol={currentCurrencySymbol()}
-          startingAmountInCents={0}
-          onConfirm={(_cents, amount) =>
-            props.bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped(amount))
-          }
-        />
-      </div>
+      <KeypadBlocScope.Provider value={{ amount: keypad }}>
+        <div
+          data-testid="amount-keypad-popup"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            width: '70%',
+            alignSelf: 'center',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+          }}
+        >
+          <span style={textStyleCss(text.subHeading.regular.textColourPrimary)}>Amount</span>
+          <AmountKeypadAmountField currencySymbol={currentCurrencySymbol()} state={keypadState} />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <AmountKeypad />
+          </div>
+          <ZanboButton
+            kind="filled"
+            buttonStyle={buttons.filled.success.defaultStyle}
+            layout={{ width: '100%', height: 56 }}
+            onPressed={() => {
+              props.bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped(keypad.state.amount));
+              keypad.add(new PrePopulateAmount('0.00'));
+            }}
+          >
+            Confirm
+          </ZanboButton>
+        </div>
+      </KeypadBlocScope.Provider>
     </div>
   );
 }
@@ -220,15 +255,15 @@ function TabTile(props: { tab: CashTransactionsTab; current: boolean; onTap: () 
         <span
           style={{
             ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
-            color: props.current ? colourVar('buttonColourOnPrimary') : undefined,
+            ...(props.current ? { color: colourVar('buttonColourOnPrimary') } : {}),
           }}
         >
           {translate(props.tab.title)}
         </span>
         <span
           style={{
-            ...textStyleCss(text.smallText.regular.textColourSecondary),
-            color: props.current ? colourVar('buttonColourOnPrimary') : undefined,
+            ...textStyleCss(text.smallText.regular.textColourTertiary),
+            ...(props.current ? { color: colourVar('buttonColourOnPrimary') } : {}),
           }}
         >
           {translate(props.tab.subtitle)}

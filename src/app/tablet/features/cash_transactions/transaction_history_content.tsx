@@ -89,7 +89,7 @@ function HistoryRow(props: {
       </div>
       {t.note !== '' && (
         <div
-          style={{ marginTop: 4, ...textStyleCss(text.smallText.regular.textColourSecondary) }}
+          style={{ marginTop: 4, ...textStyleCss(text.smallText.regular.textColourTertiary) }}
         >{`Notes: ${t.note}`}</div>
       )}
     </div>
@@ -149,7 +149,7 @@ export function TransactionHistoryContent(): ReactNode {
       <h2 style={{ margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
         Transaction History
       </h2>
-      <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>
+      <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>
         A record of all completed cash management transactions
       </span>
       <div

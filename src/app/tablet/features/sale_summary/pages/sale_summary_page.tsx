@@ -169,9 +169,9 @@ export function SaleSummaryPage(): ReactNode {
                 ...textStyleCss(
                   tab === i
                     ? text.bodyText.semiBold.textColourPrimary
-                    : text.bodyText.medium.textColourSecondary,
+                    : text.bodyText.medium.textColourPrimary,
                 ),
-                color: colourVar(tab === i ? 'buttonColourOnPrimary' : 'textColourSecondary'),
+                color: colourVar(tab === i ? 'buttonColourOnPrimary' : 'textColourPrimary'),
               }}
             >
               {label.toUpperCase()}

@@ -119,7 +119,7 @@ export function CashCalculatorPopup(props: { readonly currency: string }): React
               style={{
                 display: 'grid',
                 gridTemplateColumns: '1fr 1fr 1fr',
-                ...textStyleCss(text.bodyText.semiBold.textColourSecondary),
+                ...textStyleCss(text.bodyText.semiBold.textColourTertiary),
               }}
             >
               <span>Value</span>

@@ -88,7 +88,7 @@ export function ItemSummaryItemSoldBuilder(props: {
         }}
       >
         <AssetIcon asset="assets/icons/order_icon.svg" width={48} colour={colourVar('iconColourPrimary')} />
-        <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>
+        <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>
           {translate('no_items_were_sold')}
         </span>
       </div>

@@ -38,7 +38,7 @@ export function SaleSummaryRowWidget(props: {
         {props.displayName}
       </span>
       <span
-        style={{ width: 40, textAlign: 'end', ...textStyleCss(text.bodyText.regular.textColourSecondary) }}
+        style={{ width: 40, textAlign: 'end', ...textStyleCss(text.bodyText.regular.textColourTertiary) }}
       >
         {props.currency}
       </span>
@@ -102,7 +102,7 @@ export function SaleSummaryDropdownWidget(props: {
           {props.title}
         </span>
         <span
-          style={{ width: 40, textAlign: 'end', ...textStyleCss(text.bodyText.regular.textColourSecondary) }}
+          style={{ width: 40, textAlign: 'end', ...textStyleCss(text.bodyText.regular.textColourTertiary) }}
         >
           {props.currency}
         </span>
@@ -147,7 +147,7 @@ export function SaleSummaryPaymentList(props: {
       value={unitsText(props.amount)}
       content={
         rows.length === 0 ? (
-          <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>None</span>
+          <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>None</span>
         ) : (
           rows.map((row, i) => (
             <SaleSummaryRowWidget
@@ -428,7 +428,7 @@ export function SaleSummaryBody(props: { readonly currency: string }): ReactNode
             Sale Summary
           </h2>
           <span style={{ flex: 1 }} />
-          <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>
+          <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>
             {DateTimeHelpers.toLocalDate(date)}
           </span>
           <PrinterButton enabled onTap={print} data-testid="tk-sale-summary-print" />

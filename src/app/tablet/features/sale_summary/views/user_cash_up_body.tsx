@@ -143,7 +143,7 @@ export function CashupActualAmount(props: {
         ...textStyleCss(text.bodyText.medium.textColourPrimary),
       }}
     >
-      <span style={{ color: colourVar('textColourSecondary') }}>R</span>
+      <span style={{ color: colourVar('textColourTertiary') }}>R</span>
       <span style={{ flex: 1, textAlign: 'end' }}>{centsText(props.paymentMethod.actualAmountInCents)}</span>
     </button>
   );
@@ -297,7 +297,7 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
             onPressed={() => summary.add(new UnselectPaymentMethod())}
           />
         </div>
-        <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>Amount:</span>
+        <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>Amount:</span>
         <AmountKeypadAmountField currencySymbol={c} state={keypadState} />
         <div style={{ flex: 1, minHeight: 0 }}>
           <AmountKeypad />
@@ -383,7 +383,7 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
           <AssetIcon asset="assets/icons/warning_2.svg" colour={colourVar('statusColourWarning')} />
           <div>
             <div style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>{offer.warning.label}</div>
-            <div style={textStyleCss(text.bodyText.regular.textColourSecondary)}>{offer.warning.text}</div>
+            <div style={textStyleCss(text.bodyText.regular.textColourTertiary)}>{offer.warning.text}</div>
           </div>
         </div>
       )}
@@ -434,7 +434,7 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
               width={48}
               colour={colourVar('iconColourPrimary')}
             />
-            <span style={textStyleCss(text.bodyText.regular.textColourSecondary)}>
+            <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>
               Select Employee to Cash Up
             </span>
           </div>
@@ -446,7 +446,7 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
                 gap: 8,
                 minHeight: 40,
                 alignItems: 'center',
-                ...textStyleCss(text.bodyText.semiBold.textColourSecondary),
+                ...textStyleCss(text.bodyText.semiBold.textColourTertiary),
               }}
             >
               {COLUMNS.map(([label, share], i) => (

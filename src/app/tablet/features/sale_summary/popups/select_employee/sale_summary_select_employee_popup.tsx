@@ -194,7 +194,7 @@ export function SelectEmployeeBuilder(props: {
               style={{
                 margin: 0,
                 padding: '8px 8px 2px',
-                ...textStyleCss(text.bodyText.semiBold.textColourSecondary),
+                ...textStyleCss(text.bodyText.semiBold.textColourTertiary),
               }}
             >
               {headers[i]}

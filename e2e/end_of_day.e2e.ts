@@ -1,0 +1,218 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { seedList } from '../sim/routes/state';
+import { bearer, post } from '../sim/test_support';
+import { expect, test } from './fixtures';
+import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
+
+// One tablet per worker: each journey starts where the one before left it.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+test.beforeAll(async ({ browser }) => {
+  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+});
+test.afterAll(async () => {
+  await page.close();
+});
+test.afterEach(async ({ browserName: _ }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
+  }
+});
+
+const landing = () => route(page, 'MainLandingPageScreen');
+const summaryPage = () => page.getByTestId('tk-sale-summary-page');
+const cashScreen = () => page.getByTestId('tk-cash-transactions-screen');
+async function screenshot(name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({
+    path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/end-of-day-${name}.png`,
+  });
+}
+
+/** The demo's waiter whose day is closed here. */
+function waiter(stack: Stack): Record<string, unknown> {
+  return stack.sim.store.seed.employees.find((e) => e.employee.firstName === 'Pieter')!.employee;
+}
+
+const paymentMethodId = (stack: Stack, gateway: string) =>
+  String(
+    stack.sim.store.seed.paymentMethods.find(
+      (m) => (m.paymentGateway as Record<string, unknown>).name === gateway,
+    )!.id,
+  );
+
+/** A takeout sale of the waiter, paid in full by one method and completed, as the venue's other tablet would. */
+async function paidSale(stack: Stack, variantId: string, gateway: string): Promise<number> {
+  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
+  const auth = bearer('device', stack.sim.tokens.issue('device', { subject: String(device.id) }));
+  const created = await post(
+    stack.sim,
+    '/api/sale/create',
+    {
+      siteId: device.siteId,
+      orderMethod: 'takeout',
+      employeeId: waiter(stack).id,
+      saleItems: [{ productId: 'x', productVariantId: variantId, quantity: 1 }],
+    },
+    auth,
+  );
+  expect(created.status, JSON.stringify(created.json)).toBe(200);
+  const sale = (created.json.data as Record<string, Record<string, unknown>>).sale!;
+  const total = Number(sale.total);
+  const paid = await post(
+    stack.sim,
+    '/api/sale/process-payment',
+    { saleId: sale.id, paymentMethodId: paymentMethodId(stack, gateway), amount: total },
+    auth,
+  );
+  expect(paid.status, JSON.stringify(paid.json)).toBe(200);
+  const done = await post(stack.sim, '/api/sale/complete', { id: sale.id }, auth);
+  expect(done.status, JSON.stringify(done.json)).toBe(200);
+  return total;
+}
+
+async function signInAsManager(stack: Stack): Promise<void> {
+  await openAtWaiterLogin(page, stack);
+  const login = route(page, 'WaiterLoginScreen');
+  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
+  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  const clockIn = page.getByRole('button', { name: 'Clock In' });
+  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
+  if (await clockIn.isVisible()) await clockIn.click();
+  await expect(landing()).toBeVisible({ timeout: 15_000 });
+}
+
+async function fromSideMenu(entry: string): Promise<void> {
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: entry }).click();
+}
+
+async function chooseWaiter(stack: Stack): Promise<void> {
+  await summaryPage().getByTestId('tk-summary-select-employee-button').click();
+  const popup = page.getByTestId('tk-summary-select-employee');
+  await popup.getByTestId(`tk-summary-employee-${String(waiter(stack).id)}`).click();
+  await expect(summaryPage().getByTestId('tk-summary-select-employee-button')).toHaveText(/Pieter/, {
+    timeout: 15_000,
+  });
+}
+
+async function typeOn(keypad: Locator, prefix: string, digits: string): Promise<void> {
+  for (const d of digits) await keypad.getByTestId(`${prefix}-${d}`).click();
+}
+
+test("after two sales the waiter's summary shows their totals, exact to the cent", async ({ stack }) => {
+  // A hake (145.00) paid in cash and a sparkling water (28.00) on the manual card.
+  expect(await paidSale(stack, 'v1000001-0000-4000-8000-000000000001', 'cash')).toBe(14500);
+  expect(await paidSale(stack, 'v1000001-0000-4000-8000-000000000004', 'manual')).toBe(2800);
+  await signInAsManager(stack);
+  await fromSideMenu('Sale summary');
+  await expect(summaryPage().getByTestId('tk-sale-summary-body')).toBeVisible({ timeout: 15_000 });
+  await expect(summaryPage().getByTestId('tk-summary-sales-history-button')).toHaveText('Sales History');
+  await expect(summaryPage().getByTestId('tk-summary-site-balance')).toBeVisible();
+  await screenshot('site');
+
+  await chooseWaiter(stack);
+  const body = summaryPage().getByTestId('tk-sale-summary-body');
+  const received = body.getByRole('button', { name: 'Received' });
+  await expect(received).toContainText('173.00');
+  await received.click();
+  await expect(body.getByText('Cash (x1)')).toBeVisible();
+  await expect(body.getByText('Card (manual) (x1)')).toBeVisible();
+  await expect(body.getByRole('button', { name: 'Total Sales' })).toContainText('173.00');
+  // Cash taken is owed to the restaurant: no tips or commission in the demo.
+  await expect(summaryPage().getByTestId('tk-summary-owed')).toHaveText(/Owed to Restaurant\s*R 145\.00/);
+  await screenshot('waiter');
+});
+
+test('cash counted on the counter becomes the cash-up, recorded on the server, and the final summary goes to print', async ({
+  stack,
+}) => {
+  await summaryPage().getByTestId('tk-summary-tab-1').click();
+  const panel = summaryPage().getByTestId('tk-user-cash-up');
+  await expect(panel.getByTestId('tk-cash-up-employee')).toBeVisible();
+  await panel.getByTestId('tk-open-cash-counter').click();
+  const counter = page.getByTestId('tk-cash-calculator');
+  // One R 100, two R 20 and one R 5 coin: 145.00.
+  await counter.getByRole('tab', { name: 'Coins' }).click();
+  await counter.getByRole('button', { name: 'Quantity of R 5', exact: true }).click();
+  await typeOn(counter, 'quantity-keypad', '1');
+  await counter.getByRole('button', { name: '+ Add Count' }).click();
+  await expect(counter.getByRole('tab', { name: 'Notes' })).toHaveAttribute('aria-selected', 'true');
+  await counter.getByRole('button', { name: 'Quantity of R 20', exact: true }).click();
+  await typeOn(counter, 'quantity-keypad', '2');
+  await counter.getByRole('button', { name: '+ Add Count' }).click();
+  await counter.getByRole('button', { name: 'Quantity of R 100', exact: true }).click();
+  await typeOn(counter, 'quantity-keypad', '1');
+  await counter.getByRole('button', { name: '+ Add Count' }).click();
+  await expect(counter.getByTestId('tk-cash-total')).toHaveText(/R 145\.00/);
+  await screenshot('cash-counter');
+  await counter.getByRole('button', { name: 'Done →' }).click();
+  await expect(panel.getByTestId('tk-actual-amount-cash')).toContainText('145.00');
+
+  // The card machine's method cashes itself up: its count is not entered by hand.
+  await expect(panel.getByTestId('tk-actual-amount-manual')).toBeDisabled();
+  await screenshot('cash-up');
+
+  await panel.getByTestId('tk-cash-up-employee').click();
+  await expect(panel.getByTestId('tk-edit-cash-up')).toBeVisible({ timeout: 15_000 });
+  const cashUp = seedList(stack.sim.store, 'cashUps').at(-1)!;
+  expect(cashUp.employeeId).toBe(waiter(stack).id);
+  expect(cashUp.authorisedEmployeeId).toBe(demoManager(stack).id);
+  const counted = Object.fromEntries(
+    (cashUp.payments as { paymentMethodId: string; actualAmount: number }[]).map((p) => [
+      p.paymentMethodId,
+      p.actualAmount,
+    ]),
+  );
+  expect(counted[paymentMethodId(stack, 'cash')]).toBe(14500);
+  // The final summary goes to the tablet's receipt printer, which a tablet fresh from the demo has not
+  // been given yet: the print bloc's answer replaces the success bar.
+  await expect(page.getByText('No Printer Selected')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  // Saved for today: read-only rows and only the edit control.
+  await expect(panel.getByTestId('tk-edit-cash-up')).toBeVisible();
+  await expect(panel.getByTestId('tk-cash-up-employee')).toHaveCount(0);
+  await screenshot('cashed-up');
+});
+
+test('a pay-out is found in the transaction list and in the waiter summary', async ({ stack }) => {
+  await summaryPage().getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(landing()).toBeVisible();
+  await fromSideMenu('Cash transactions');
+  await expect(cashScreen()).toBeVisible({ timeout: 10_000 });
+  await cashScreen().getByTestId('tk-settings-page-pay_out').click();
+  await cashScreen()
+    .getByRole('button', { name: /Pieter/ })
+    .first()
+    .click();
+  const note = page.getByRole('textbox');
+  await note.fill('Ice for the bar');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const keypad = cashScreen().getByTestId('amount-keypad-popup');
+  await typeOn(keypad, 'amount-keypad', '5050');
+  await keypad.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Transaction Submitted Successfully')).toBeVisible({ timeout: 15_000 });
+  const recorded = seedList(stack.sim.store, 'cashTransactions').at(-1)!;
+  expect(recorded).toMatchObject({ type: 'pay-out', amount: 5050, employeeId: waiter(stack).id });
+
+  await cashScreen().getByTestId('tk-settings-page-view_transactions').click();
+  const row = cashScreen().getByTestId('tk-cash-transaction-row').last();
+  await expect(row).toContainText('Pay Out');
+  await expect(row).toContainText('R 50.50');
+  await expect(row).toContainText('Notes: Ice for the bar');
+  await cashScreen().getByTestId('tk-history-filter-button').click();
+  await screenshot('transactions-filter');
+  await cashScreen().getByTestId('tk-history-filter-button').click();
+  await screenshot('transactions');
+
+  await cashScreen().getByRole('button', { name: 'Back', exact: true }).click();
+  await fromSideMenu('Sale summary');
+  await expect(summaryPage().getByTestId('tk-sale-summary-body')).toBeVisible({ timeout: 15_000 });
+  await chooseWaiter(stack);
+  await expect(summaryPage().getByRole('button', { name: 'Total Pay Out' })).toContainText('50.50');
+  await screenshot('summary-pay-out');
+});
