@@ -33,7 +33,8 @@ import {
   salesRig,
   table1,
 } from '../../../../shared/presentation/sales/sales_bloc_test_support';
-import { OrderNoteEvent } from '../../../../shared/presentation/sales/sales_event';
+import { CloseSaleEvent, OrderNoteEvent } from '../../../../shared/presentation/sales/sales_event';
+import { CloseSaleStatus } from '../../../../shared/presentation/sales/sales_state';
 import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
 import { BrandEnum } from '../../../../shared/styling/brand_enum';
 import { CoreColourPallet, palletCssVariables } from '../../../../shared/styling/core_colour_pallet';
@@ -299,5 +300,22 @@ describe('configuring a product', () => {
     expect(rig.bloc.state.selectedProduct).toBeNull();
     expect(navigator.currentRouteName).toBe('/orderScreen');
     expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(0);
+  });
+
+  it('stays with a bill the server would not close and says why', async () => {
+    const sale = await rig.serverSale();
+    openScreen(false);
+    rig.seed({
+      selectedSale: sale,
+      salesInLocation: [sale],
+      selectedLocation: location(table1),
+      isCurrentSaleEvent: true,
+    });
+    api.sim.control.respond('/api/sale/discard', 422, { message: 'The bill has payments' });
+    rig.bloc.add(new CloseSaleEvent(sale));
+    await idle();
+    expect(navigator.currentRouteName).toBe('/orderScreen');
+    expect(rig.bloc.state.closeSaleStatus).toBe(CloseSaleStatus.error);
+    expect(await screen.findByText(rig.bloc.state.errorMessage!)).toBeTruthy();
   });
 });

@@ -200,6 +200,8 @@ function OrderScreenListeners(props: { barcodeScanBloc: BarcodeScanBloc; childre
         }
         return;
       }
+      // A failed order, even one without a message, never reads as a success.
+      if (state.placeOrderStatus === PlaceOrderStatus.error) return;
       if (state.lineItemUpdateStatus === LineItemUpdateStatus.success) {
         messages.showSuccess('Line item update successful');
       }
@@ -225,8 +227,11 @@ function OrderScreenListeners(props: { barcodeScanBloc: BarcodeScanBloc; childre
           messages.showError(state.errorMessage ?? '');
           void navigator.pushNamed('/payment');
           return;
-        case CloseSaleStatus.success:
-        case CloseSaleStatus.error: {
+        case CloseSaleStatus.error:
+          // The bill is still open on the server: the waiter stays with it and sees why.
+          messages.showError(state.errorMessage ?? '');
+          return;
+        case CloseSaleStatus.success: {
           const stay =
             state.selectedSale?.orderMethod === OrderMethod.sitDown &&
             (state.salesInLocation?.length ?? 0) > 0;
