@@ -139,7 +139,7 @@ function FunctionKey(props: {
           height: '100%',
           minHeight: 0,
           borderRadius: 0,
-          backgroundColor: props.background,
+          backgroundColor: props.background ?? colourVar('backgroundColourSurface'),
         }}
       >
         <CustomIcon

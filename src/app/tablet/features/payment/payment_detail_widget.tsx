@@ -44,7 +44,7 @@ export function ZanboSimpleTitleValueCard(props: { title: string; value: string 
   const text = useTextStyles();
   return (
     <div style={{ borderRadius: 8, padding: 12, backgroundColor: colourVar('backgroundColourDialog') }}>
-      <div style={textStyleCss(text.bodyText.regular.textColourSecondary)}>{props.title}</div>
+      <div style={textStyleCss(text.bodyText.regular.textColourTertiary)}>{props.title}</div>
       <div style={{ ...textStyleCss(text.bodyText.semiBold.textColourPrimary), marginTop: 2 }}>
         {props.value}
       </div>

@@ -182,7 +182,7 @@ export function PaymentEntryWidget(props: {
         backgroundColor:
           payment.status === PaymentStatus.Success
             ? colourVar('backgroundColourDialog')
-            : colourVar('statusColourWarning'),
+            : `color-mix(in srgb, ${colourVar('statusColourWarning')} 30%, ${colourVar('backgroundColourDialog')})`,
       }}
     >
       <div
@@ -272,7 +272,7 @@ export function PaymentEntryWidget(props: {
         </span>
       </div>
       {accountOpen ? (
-        <div style={{ padding: '0 16px 12px', ...textStyleCss(text.bodyText.regular.textColourSecondary) }}>
+        <div style={{ padding: '0 16px 12px', ...textStyleCss(text.bodyText.regular.textColourTertiary) }}>
           {accountLines.map(([label, value]) => (
             <div key={label} style={{ display: 'flex' }}>
               <span style={{ flex: 1 }}>{label}</span>
@@ -305,7 +305,7 @@ export function PaymentEntriesBuilder(props: {
           justifyContent: 'center',
           gap: 12,
           height: '100%',
-          ...textStyleCss(text.bodyText.regular.textColourSecondary),
+          ...textStyleCss(text.bodyText.regular.textColourTertiary),
         }}
       >
         <CustomIcon

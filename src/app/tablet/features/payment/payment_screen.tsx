@@ -244,7 +244,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
                 {transferTotalCents > 0 ? `${symbol} ${centsText(transferTotalCents)} / ` : ''}
                 {`${symbol} ${centsText(sale.totalInCents)}`}
               </div>
-              <div style={textStyleCss(text.bodyText.regular.textColourSecondary)}>Payment Methods</div>
+              <div style={textStyleCss(text.bodyText.regular.textColourTertiary)}>Payment Methods</div>
             </div>
             <div
               style={{ display: 'flex', gap: 24, ...textStyleCss(text.bodyText.semiBold.textColourPrimary) }}

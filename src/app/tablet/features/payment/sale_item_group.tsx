@@ -184,7 +184,7 @@ function PaymentDetailsItems(props: {
                   {group.name}
                   {first?.note ? (
                     <span
-                      style={{ display: 'block', ...textStyleCss(text.bodyText.regular.textColourSecondary) }}
+                      style={{ display: 'block', ...textStyleCss(text.bodyText.regular.textColourTertiary) }}
                     >
                       Note: {first.note}
                     </span>
@@ -219,7 +219,7 @@ export function SaleItemGroup(props: {
           alignItems: 'center',
           gap: 12,
           backgroundColor: colourVar('backgroundColourDialog'),
-          ...textStyleCss(text.bodyText.regular.textColourSecondary),
+          ...textStyleCss(text.bodyText.regular.textColourTertiary),
         }}
       >
         <CustomIcon
