@@ -1,0 +1,101 @@
+// Scrolling the product grid of a category of 2,000 products in the real order screen in Chromium: the
+// demo menu gets the products before the tablet is registered, so the tablet caches them as it would a
+// large venue's menu. Frame times are the gaps between animation frames while the grid is scrolled.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
+
+const products = 2000;
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
+
+const { default: buildApp } = await import('../e2e/global_setup');
+const { startStack } = await import('../host/stack');
+buildApp();
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+}
+
+const stack = await startStack();
+type SeedProduct = Record<string, unknown> & { id: string; name: string };
+const menu = stack.sim.store.seed.menus[0] as unknown as {
+  categories: { name: string; products: SeedProduct[] }[];
+};
+const drinks = menu.categories.find((c) => c.name === 'Drinks')!;
+const template = drinks.products[0]!;
+drinks.products = Array.from({ length: products }, (_, i) => ({
+  ...structuredClone(template),
+  id: `p9${String(i).padStart(7, '0')}-0000-4000-8000-000000000001`,
+  name: `Drink ${i + 1}`,
+}));
+
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  await openAtWaiterLogin(page, stack);
+  const login = route(page, 'WaiterLoginScreen');
+  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
+  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  const landing = route(page, 'MainLandingPageScreen');
+  const sitDown = landing.getByTestId('tk-order-type-sit-down');
+  const clockIn = page.getByRole('button', { name: 'Clock In' });
+  await sitDown.or(clockIn).waitFor({ timeout: 15_000 });
+  if (await clockIn.isVisible()) await clockIn.click();
+  await sitDown.click();
+  const area = landing.getByRole('region', { name: 'Main Floor' });
+  const header = area.getByRole('button', { name: /^Main Floor/ });
+  await header.waitFor();
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await area.getByRole('button', { name: /^1[ ,]/ }).click();
+  await page.getByTestId('tk-patron-count-2').click();
+  await page.getByTestId('tk-save-bill').click();
+  const order = route(page, 'OrderScreen');
+  await order.getByRole('button', { name: 'Drinks' }).click();
+  await order.getByRole('button', { name: 'Drink 1', exact: true }).waitFor();
+
+  const grid = order.getByTestId('product-grid');
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A text, so the bundler's helpers stay out of the page.
+  await page.evaluate(`(() => {
+    const w = window;
+    w.frames_ = [];
+    w.run_ = true;
+    w.last_ = performance.now();
+    const tick = (now) => {
+      w.frames_.push(now - w.last_);
+      w.last_ = now;
+      if (w.run_) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+
+  for (let i = 0; i < 120; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(16);
+  }
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { frames_: number[]; run_: boolean };
+    w.run_ = false;
+    return w.frames_.slice(1);
+  });
+  const shown = await grid.locator('button').count();
+  const heap = await page.evaluate(
+    () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
+  );
+  // At 60 Hz a frame is 16.7 ms; one that took longer than that shows as a gap of two frames.
+  const over = frames.filter((f) => f > 20).length;
+  const scrolled = await grid.evaluate((element) => element.scrollTop);
+  console.log(
+    `product grid of ${products} products, ${frames.length} frames while scrolling: median ` +
+      `${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, max ` +
+      `${Math.max(...frames).toFixed(1)} ms, ${over} frames dropped; scrolled ${Math.round(scrolled)} px with ${shown} cards mounted; ` +
+      `JS heap ${(heap / 2 ** 20).toFixed(1)} MB`,
+  );
+} finally {
+  await browser.close();
+  await stack.close();
+}
