@@ -188,24 +188,37 @@ describe('failures while recording', () => {
       'a server refusal',
       () => f.sim.control.respond(PROCESS, 200, { success: false, message: 'Sale is closed' }),
       'Sale is closed',
+      false,
     ],
     [
       'a revoked device',
       () => f.sim.control.respond(PROCESS, 401, { success: false, message: 'no' }),
       'Authentication Error: Please Contact Support.',
+      false,
     ],
+    // Without an answer the payment may be on the server: the bill is read again.
     [
       'a dropped connection',
       () => f.sim.control.refuse({ path: PROCESS }),
       'Network Error: Please Try Again',
+      true,
     ],
-  ])('shows the message of %s', async (_case, script, message) => {
+  ])('shows the message of %s', async (_case, script, message, reloaded) => {
     script();
     await rig.send(new ProcessPayment(sale, cash, 10));
     expect(rig.states.slice(-2)).toEqual([status(paymentProcessingAttempt), new PaymentApiFailure(message)]);
-    expect(rig.saleUpdates).toEqual([]);
+    expect(rig.saleUpdates.map((u) => u.saleId)).toEqual(reloaded ? [sale.id] : []);
     // Only a request that never left is sent again.
     expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
+  });
+
+  it('a payment whose answer is lost is recorded once and found when the bill is read again', async () => {
+    f.sim.control.loseReply({ path: PROCESS, times: 1 });
+    await rig.send(new ProcessPayment(sale, cash, 10));
+    expect(rig.states.at(-1)).toBeInstanceOf(PaymentApiFailure);
+    expect(rig.saleUpdates.map((u) => u.saleId)).toEqual([sale.id]);
+    expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
+    expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
   });
 
   it('logs an unreadable answer and shows "Unknown Error"', async () => {

@@ -1,6 +1,10 @@
 import type { Emitter } from '../../../../toolkit/bloc';
 import type { JsonObject, JsonValue } from '../../../../toolkit/json';
-import { HttpApiException, HttpExceptionE } from '../../../data/data_sources/server/api/api_exceptions';
+import {
+  HttpApiException,
+  HttpAuthException,
+  HttpExceptionE,
+} from '../../../data/data_sources/server/api/api_exceptions';
 import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Customer } from '../../../domain/entities/customer/customer';
@@ -8,6 +12,8 @@ import type { Account } from '../../../domain/entities/member_account/account';
 import type { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
 import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
+import { ExternalSaleUpdateEvent } from '../../sales/sales_event';
+import { UpdateLevel } from '../../sales/sales_state';
 import type {
   CancelPaymentOnSale,
   CancelPaymentOnSaleLegacy,
@@ -99,6 +105,13 @@ export async function processPaymentOnServer(
     }
     if (error instanceof HttpClientException) {
       emit(new PaymentApiFailure(httpFailureMessage(error)));
+      // Without the server's answer the payment may still have been recorded: the bill is read again, so
+      // the waiter sees it instead of taking it a second time.
+      if (!(error instanceof HttpApiException) && !(error instanceof HttpAuthException)) {
+        ctx.collaborators
+          .salesBloc()
+          .add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, String(body.saleId)));
+      }
       return null;
     }
     void ctx.logger.error('Process Payment Error', error, error instanceof Error ? error.stack : undefined);
