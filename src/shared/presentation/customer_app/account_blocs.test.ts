@@ -1,6 +1,6 @@
 import { err, ok } from 'neverthrow';
 import { Subject } from 'rxjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheException } from '../../core/error/exceptions';
 import { CacheFailure } from '../../core/error/failures';
 import { CustomerAccountGroup } from '../../domain/entities/member_account/customer_account_group';
@@ -116,14 +116,16 @@ describe('CustomerProfileBloc', () => {
   it('loads the stored customer, or fails with only the pending state before when there is none', async () => {
     const none = makeBloc();
     const noneStates: CustomerProfileState[] = record(none);
-    await settle();
-    expect(noneStates.map((st) => st.status)).toEqual([Status.ProfilePending, Status.ProfileInfoFailed]);
+    await vi.waitFor(() =>
+      expect(noneStates.map((st) => st.status)).toEqual([Status.ProfilePending, Status.ProfileInfoFailed]),
+    );
     await none.close();
 
     const me = await s.signUp('gia@example.com');
     const bloc = makeBloc();
-    await settle();
-    expect([bloc.state.status, bloc.state.customer?.id]).toEqual([Status.ProfileInfoSuccessful, me.id]);
+    await vi.waitFor(() =>
+      expect([bloc.state.status, bloc.state.customer?.id]).toEqual([Status.ProfileInfoSuccessful, me.id]),
+    );
     await bloc.close();
   });
 
@@ -169,8 +171,7 @@ describe('CustomerProfileBloc', () => {
       ),
     );
     bloc.add(new CustomerProfileDeleteRequestServer());
-    await settle();
-    expect(bloc.state.deleteStage).toBe(ProfileDeleteStages.Failed);
+    await vi.waitFor(() => expect(bloc.state.deleteStage).toBe(ProfileDeleteStages.Failed));
     expect(s.f.logger.errors.map((e) => e.error)).toContainEqual(new CacheException('disk gone'));
     expect((await s.customers.getCustomer())._unsafeUnwrap()).toBeNull();
     await bloc.close();
@@ -181,8 +182,7 @@ describe('CustomerProfileBloc', () => {
     s.f.refuse('/api/user/delete', 'No');
     const bloc = makeBloc();
     bloc.add(new CustomerProfileDeleteRequestServer());
-    await settle();
-    expect(bloc.state.deleteStage).toBe(ProfileDeleteStages.Failed);
+    await vi.waitFor(() => expect(bloc.state.deleteStage).toBe(ProfileDeleteStages.Failed));
     await bloc.close();
   });
 });
@@ -214,8 +214,7 @@ describe('CustomerAccountGroupsBloc', () => {
       new GetAccountGroupsLinkedToCustomerProfile(s.tokens, s.customers),
       s.f.logger,
     );
-    await settle();
-    expect(bloc.state).toBeInstanceOf(CustomerAccountGroupsRetrievalSuccess);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(CustomerAccountGroupsRetrievalSuccess));
     expect(bloc.state.accountGroups).toEqual([]);
     await bloc.close();
   });
