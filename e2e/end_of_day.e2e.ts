@@ -126,6 +126,14 @@ test("after two sales the waiter's summary shows their totals, exact to the cent
   // Cash taken is owed to the restaurant: no tips or commission in the demo.
   await expect(summaryPage().getByTestId('tk-summary-owed')).toHaveText(/Owed to Restaurant\s*R 145\.00/);
   await screenshot('waiter');
+
+  await summaryPage().getByTestId('tk-summary-tab-2').click();
+  const lines = summaryPage().getByTestId('tk-item-sold-line');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.filter({ hasText: 'Grilled Hake' })).toContainText('1 x');
+  await expect(lines.filter({ hasText: 'Grilled Hake' })).toContainText('145.00');
+  await expect(lines.filter({ hasText: 'Sparkling Water' })).toContainText('28.00');
+  await screenshot('items-sold');
 });
 
 test('cash counted on the counter becomes the cash-up, recorded on the server, and the final summary goes to print', async ({

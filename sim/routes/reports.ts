@@ -143,20 +143,34 @@ export default defineRoutes('reports', (r) => {
     required: ['siteId', 'date'],
     handler: (ctx) => {
       const siteId = siteFor(ctx);
+      // Per product, per variant, per selling price: what the items-sold view lists.
       const byProduct = new Map<string, Json>();
       for (const sale of closedSales(ctx, siteId, dayOf(ctx, ctx.body.date), ctx.body.employeeId)) {
         for (const line of listOf(sale.saleItems)) {
           if (line.status === 'returned' || line.status === 'cancelled') continue;
           const id = String(line.productId);
-          const entry = byProduct.get(id) ?? {
+          const product = byProduct.get(id) ?? {
             id,
             name: line.productName ?? line.name ?? '',
-            quantity: 0,
-            total: 0,
+            productVariants: [] as Json[],
           };
-          entry.quantity = Number(entry.quantity) + Number(line.quantity ?? 0);
-          entry.total = Number(entry.total) + Number(line.totalPrice ?? 0);
-          byProduct.set(id, entry);
+          const variants = product.productVariants as Json[];
+          let variant = variants.find((v) => v.id === line.productVariantId);
+          if (!variant) {
+            variant = {
+              id: line.productVariantId,
+              variantValues: line.variantValues ?? [],
+              sales: [] as Json[],
+            };
+            variants.push(variant);
+          }
+          const quantity = Number(line.quantity ?? 0);
+          const price = quantity > 0 ? Math.round(Number(line.totalPrice ?? 0) / quantity) : 0;
+          const sales = variant.sales as Json[];
+          const entry = sales.find((e) => e.price === price);
+          if (entry) entry.quantity = Number(entry.quantity) + quantity;
+          else sales.push({ price, quantity });
+          byProduct.set(id, product);
         }
       }
       return { report: [...byProduct.values()] };
