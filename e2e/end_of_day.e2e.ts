@@ -127,6 +127,36 @@ test("after two sales the waiter's summary shows their totals, exact to the cent
   await expect(summaryPage().getByTestId('tk-summary-owed')).toHaveText(/Owed to Restaurant\s*R 145\.00/);
   await screenshot('waiter');
 
+  // A commission set by hand comes off what the waiter owes.
+  await body.getByTestId('tk-change-commission').click();
+  const commission = page.getByTestId('tk-commission-popup');
+  await expect(commission.getByTestId('amount-keypad-amount-field')).toContainText('0.00');
+  for (const d of '1050') await commission.getByTestId(`amount-keypad-${d}`).click();
+  await commission.getByRole('button', { name: 'Proceed' }).click();
+  await expect(body.getByTestId('sale-summary-row').filter({ hasText: 'Commission' })).toContainText('10.50');
+  await expect(summaryPage().getByTestId('tk-summary-owed')).toHaveText(/Owed to Restaurant\s*R 134\.50/);
+
+  // Yesterday has no sales of his; back on today the server's figures return.
+  const history = summaryPage().getByTestId('tk-summary-sales-history-button');
+  await history.click();
+  const days = page
+    .getByTestId('tk-summary-select-date')
+    .getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ });
+  await expect(days).toHaveCount(14);
+  const yesterday = (await days.nth(1).textContent())!;
+  await days.nth(1).click();
+  await expect(history).toHaveText(yesterday, { timeout: 15_000 });
+  await expect(body.getByRole('button', { name: 'Received' })).toContainText('0.00');
+  await history.click();
+  await page
+    .getByTestId('tk-summary-select-date')
+    .getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ })
+    .first()
+    .click();
+  await expect(history).toHaveText('Sales History', { timeout: 15_000 });
+  await expect(body.getByRole('button', { name: 'Received' })).toContainText('173.00');
+  await expect(summaryPage().getByTestId('tk-summary-owed')).toHaveText(/Owed to Restaurant\s*R 145\.00/);
+
   await summaryPage().getByTestId('tk-summary-tab-2').click();
   const lines = summaryPage().getByTestId('tk-item-sold-line');
   await expect(lines).toHaveCount(2);
