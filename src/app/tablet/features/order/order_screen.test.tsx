@@ -28,13 +28,18 @@ import { NewOrdersBloc } from '../../../../shared/presentation/new_orders/new_or
 import { SalesBloc } from '../../../../shared/presentation/sales/sales_bloc';
 import {
   employeeId,
+  line,
   location,
   type SalesRig,
   salesRig,
   table1,
 } from '../../../../shared/presentation/sales/sales_bloc_test_support';
-import { CloseSaleEvent, OrderNoteEvent } from '../../../../shared/presentation/sales/sales_event';
-import { CloseSaleStatus } from '../../../../shared/presentation/sales/sales_state';
+import {
+  CloseSaleEvent,
+  OrderNoteEvent,
+  SendOrderToKitchenEvent,
+} from '../../../../shared/presentation/sales/sales_event';
+import { CloseSaleStatus, PlaceOrderStatus } from '../../../../shared/presentation/sales/sales_state';
 import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
 import { BrandEnum } from '../../../../shared/styling/brand_enum';
 import { CoreColourPallet, palletCssVariables } from '../../../../shared/styling/core_colour_pallet';
@@ -317,5 +322,25 @@ describe('configuring a product', () => {
     expect(navigator.currentRouteName).toBe('/orderScreen');
     expect(rig.bloc.state.closeSaleStatus).toBe(CloseSaleStatus.error);
     expect(await screen.findByText(rig.bloc.state.errorMessage!)).toBeTruthy();
+  });
+
+  it.each([
+    ['takeout', '/payment'],
+    ['sit-down', '/orderScreen'],
+  ])('a placed %s bill goes on to %s', async (method, next) => {
+    const draft =
+      method === 'takeout'
+        ? Sale.newTakeoutSale({ customer: null, employeeId, name: 'Order 1' })
+        : Sale.newSitDownSale({ employeeId, locationId: table1, name: 'Bill 1', patrons: 2 });
+    openScreen(false);
+    rig.seed({
+      selectedSale: draft.copyWith({ saleItems: [line('l-1', draft.id)] }),
+      selectedLocation: method === 'takeout' ? null : location(table1),
+      isCurrentSaleEvent: true,
+    });
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await idle();
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(navigator.currentRouteName).toBe(next);
   });
 });
