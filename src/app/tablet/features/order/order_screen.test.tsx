@@ -22,6 +22,7 @@ import { ProductVariantType } from '../../../../shared/domain/entities/product_v
 import { ProductVariantValue } from '../../../../shared/domain/entities/product_variant/product_variant_value';
 import { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { SaleItemStatus } from '../../../../shared/domain/entities/sale_item/sale_item_status';
+import { Tag } from '../../../../shared/domain/entities/tag/tag';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { MenuBloc, type MenuCoreDataState } from '../../../../shared/presentation/menu/menu_bloc';
 import { NewOrdersBloc } from '../../../../shared/presentation/new_orders/new_orders_bloc';
@@ -115,7 +116,20 @@ const marketFish = new Product({
   productVariants: [new ProductVariant({ id: 'v-market', sellingPriceInCents: 0, priceOverride: true })],
 });
 const mains = new MenuCategory({ id: 'c-mains', name: 'Mains', products: [burger, marketFish] });
-const drinks = new MenuCategory({ id: 'c-drinks', name: 'Drinks', products: [water] });
+const fizzy = new Tag({ id: 't-fizzy', name: 'Fizzy' });
+const still = new Tag({ id: 't-still', name: 'Still' });
+const juice = new Product({
+  id: 'p-juice',
+  name: 'Orange juice',
+  tags: [still],
+  productVariants: [new ProductVariant({ id: 'v-juice', sellingPriceInCents: 3_000 })],
+});
+const drinks = new MenuCategory({
+  id: 'c-drinks',
+  name: 'Drinks',
+  tags: [fizzy, still],
+  products: [water.copyWith({ tags: [fizzy] }), juice],
+});
 const menu = new Menu({
   id: 'm-all',
   name: 'All Day',
@@ -243,6 +257,18 @@ describe('the menu', () => {
     expect(line).toMatchObject({ name: 'Sparkling Water', quantity: 2, status: SaleItemStatus.Ordering });
     expect(within(screen.getByTestId('bill-line-Sparkling Water')).getByText('2')).toBeTruthy();
     expect(screen.getByTestId('main-action-button').textContent).toBe('Place Order - R 50.00');
+  });
+
+  it("filters a category's products by its tag chips and shows them all again without a tag", async () => {
+    openScreen(true);
+    await tap(screen.getByTestId('category-card-c-drinks'));
+    const cards = () =>
+      screen.queryAllByTestId(/^product-card-/).map((card) => card.getAttribute('aria-label'));
+    expect(cards()).toEqual(['Sparkling Water', 'Orange juice']);
+    await tap(screen.getByTestId('menu-tag-t-still'));
+    expect(cards()).toEqual(['Orange juice']);
+    await tap(screen.getByTestId('menu-tag-t-still'));
+    expect(cards()).toEqual(['Sparkling Water', 'Orange juice']);
   });
 
   it('shows the not-found text for a scanned code that matches no product', async () => {
