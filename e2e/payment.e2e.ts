@@ -219,3 +219,29 @@ test('a waiter without the discount permission gets a discount on the bill once 
     demoManager(stack).id,
   );
 });
+
+test('a cash payment whose answer is lost shows on the bill once, and the bill can be completed', async ({
+  stack,
+}) => {
+  // Continues on the discounted bill of the journey before.
+  stack.sim.control.loseReply({ path: '/api/sale/process-payment', times: 1 });
+  // The discount view closed when the discount was taken.
+  await expect(payment().getByTestId('payment-add-discount')).toHaveAttribute('aria-pressed', 'false');
+  await payment().getByTestId('payment-method-Cash').click();
+  await payment().getByTestId('payment-suggestion-1').click();
+  await expect(payment().getByTestId('payment-amount-entry')).toContainText('76.77');
+  await payment().getByTestId('payment-keypad-done').click();
+  // The waiter is told, and the bill read again shows what the server holds.
+  await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 20_000 });
+  await expect(payment().getByTestId('payment-entry-amount')).toHaveText(['76.77']);
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00');
+  const [sale] = salesAt(stack, tableId(stack, 2)).filter((s) => s.status === 'open');
+  expect((sale!.payments as unknown[]).length).toBe(1);
+  await screenshot('lost-reply');
+  await payment().getByTestId('payment-complete-sale').click();
+  await expect(
+    page.getByTestId('sale-complete-page').getByRole('status', { name: 'Sale Successful!' }),
+  ).toBeVisible({
+    timeout: 15_000,
+  });
+});
