@@ -237,8 +237,21 @@ test('a pay-out is found in the transaction list and in the waiter summary', asy
   const recorded = seedList(stack.sim.store, 'cashTransactions').at(-1)!;
   expect(recorded).toMatchObject({ type: 'pay-out', amount: 5050, employeeId: waiter(stack).id });
 
+  // A drop is the drawer's, not a person's: straight to the amount.
+  await cashScreen().getByTestId('tk-settings-page-cash_drop').click();
+  await expect(cashScreen().getByTestId('tk-cash-transaction-employee')).toHaveCount(0);
+  await typeOn(keypad, 'amount-keypad', '20000');
+  await keypad.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Transaction Submitted Successfully')).toBeVisible({ timeout: 15_000 });
+  expect(seedList(stack.sim.store, 'cashTransactions').at(-1)).toMatchObject({
+    type: 'cash-drop',
+    amount: 20000,
+    employeeId: null,
+  });
+
   await cashScreen().getByTestId('tk-settings-page-view_transactions').click();
-  const row = cashScreen().getByTestId('tk-cash-transaction-row').last();
+  await expect(cashScreen().getByTestId('tk-cash-transaction-row')).toHaveCount(2);
+  const row = cashScreen().getByTestId('tk-cash-transaction-row').filter({ hasText: 'Pay Out' });
   await expect(row).toContainText('Pay Out');
   await expect(row).toContainText('R 50.50');
   await expect(row).toContainText('Notes: Ice for the bar');

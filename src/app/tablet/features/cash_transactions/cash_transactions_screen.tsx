@@ -198,10 +198,17 @@ export function EnterCashTransactionAmount(props: {
             kind="filled"
             buttonStyle={buttons.filled.success.defaultStyle}
             layout={{ width: '100%', height: 56 }}
-            onPressed={() => {
-              props.bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped(keypad.state.amount));
-              keypad.add(new PrePopulateAmount('0.00'));
-            }}
+            // One transaction at a time: a second tap while the server answers would record it twice.
+            onPressed={
+              state.stage === Stage.Processing
+                ? undefined
+                : () => {
+                    props.bloc.add(
+                      new CashManagementTransactionsOnEmployeeAmountNextTapped(keypad.state.amount),
+                    );
+                    keypad.add(new PrePopulateAmount('0.00'));
+                  }
+            }
           >
             Confirm
           </ZanboButton>
