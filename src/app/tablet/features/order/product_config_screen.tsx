@@ -649,7 +649,6 @@ export function ExpandedModifierList(props: {
   return (
     <div
       data-testid="expanded-modifier-list"
-      className="zanbo-always-scrollbar"
       style={{
         flex: 1,
         minHeight: 0,
