@@ -235,6 +235,9 @@ test('a cash payment whose answer is lost shows on the bill once, and the bill c
   await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 20_000 });
   await expect(payment().getByTestId('payment-entry-amount')).toHaveText(['76.77']);
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00');
+  // Nothing is left typed to be taken again.
+  await expect(payment().getByTestId('payment-method-Cash')).toHaveAttribute('aria-pressed', 'false');
+  await expect(payment().getByTestId('payment-amount-entry')).toContainText('0.00');
   const [sale] = salesAt(stack, tableId(stack, 2)).filter((s) => s.status === 'open');
   expect((sale!.payments as unknown[]).length).toBe(1);
   await screenshot('lost-reply');

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { OutputLogger } from '../../../../shared/core/logger/output_logger';
 import { ModelHelpers } from '../../../../shared/data/models/model_helpers';
 import type { Customer } from '../../../../shared/domain/entities/customer/customer';
@@ -137,6 +137,15 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
     setShowLoyaltyInfo(false);
     keypadBloc.add(new PrePopulateAmount('0.00'));
   };
+
+  // A payment that reached the bill by another way (a reply lost, another tablet) ends the typed amount too,
+  // so a second tap does not take it again.
+  const paymentCount = useRef(sale.payments.length);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the count resets
+  useEffect(() => {
+    if (sale.payments.length > paymentCount.current) reset();
+    paymentCount.current = sale.payments.length;
+  }, [sale.payments.length]);
 
   useBlocListener(blocs.payments, (state) => {
     if (state instanceof PaymentProcessingBlocStatus) {
