@@ -68,7 +68,27 @@ function cashTotalsOf(transactions: Json[]): Json[] {
   return [...totals.values()];
 }
 
-function summaryOf(ctx: EndpointContext, sales: Json[], cash: Json[] = []): Json {
+/** What the last saved cash-up of an employee's day counted, per payment method. */
+function countedOf(
+  ctx: EndpointContext,
+  siteId: string,
+  day: string,
+  employeeId: unknown,
+): Map<string, number> {
+  const cashUp = seedList(ctx.sim.store, 'cashUps')
+    .filter((c) => employeeId != null && c.employeeId === employeeId && c.siteId === siteId && c.day === day)
+    .at(-1);
+  return new Map(
+    listOf(cashUp?.payments).map((p) => [String(p.paymentMethodId), Number(p.actualAmount)] as const),
+  );
+}
+
+function summaryOf(
+  ctx: EndpointContext,
+  sales: Json[],
+  cash: Json[] = [],
+  counted: ReadonlyMap<string, number> = new Map(),
+): Json {
   const payments = sales.flatMap((s) => listOf(s.payments)).filter((p) => p.status === 'success');
   const methods = ctx.sim.store.seed.paymentMethods.map((m) => {
     const own = payments.filter((p) => p.paymentMethodId === m.id);
@@ -83,6 +103,7 @@ function summaryOf(ctx: EndpointContext, sales: Json[], cash: Json[] = []): Json
       total,
       received: total,
       refunded: 0,
+      actualAmount: counted.get(String(m.id)) ?? 0,
     };
   });
   const gross = sales.reduce((sum, s) => sum + Number(s.subtotal ?? 0), 0);
@@ -132,6 +153,7 @@ export default defineRoutes('reports', (r) => {
           ctx,
           closedSales(ctx, siteId, day, employeeId),
           cashTransactionsOf(ctx, siteId, day, employeeId),
+          countedOf(ctx, siteId, day, employeeId),
         ),
       };
     },
