@@ -19,8 +19,10 @@ afterEach(async () => {
   await sl.reset();
 });
 
+class Connectivity extends Cubit<{ connectedToServer: boolean }> {}
+
 function show(keypadText: string, connected: boolean, allowed: boolean, onDone = () => {}) {
-  const app = new Cubit({ connectedToServer: connected });
+  const app = new Connectivity({ connectedToServer: connected });
   sl.registerSingleton(AppBloc, app as never);
   const bloc = new AmountKeypadBloc(logger);
   render(
