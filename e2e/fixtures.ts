@@ -3,14 +3,42 @@ import { type Stack, startStack } from '../host/stack';
 
 export { expect };
 
-/** The simulator and the device host, started once per worker on ephemeral loopback ports. */
-export const test = base.extend<object, { stack: Stack }>({
-  stack: [
+/**
+ * One simulator and device host per test file, on ephemeral loopback ports. A file's journeys share its
+ * venue (they run in order in one worker); the next file starts from a fresh demo venue, so bills, shifts
+ * and printers left by one file never change what another finds.
+ */
+class StackPerFile {
+  private file: string | null = null;
+  private current: Promise<Stack> | null = null;
+
+  async forFile(file: string): Promise<Stack> {
+    if (this.file !== file || this.current === null) {
+      await this.close();
+      this.file = file;
+      this.current = startStack();
+    }
+    return this.current;
+  }
+
+  async close(): Promise<void> {
+    const current = this.current;
+    this.current = null;
+    this.file = null;
+    if (current) await (await current).close();
+  }
+}
+
+export const test = base.extend<{ stack: Stack }, { stacks: StackPerFile }>({
+  stacks: [
     async ({ browserName: _ }, use) => {
-      const stack = await startStack();
-      await use(stack);
-      await stack.close();
+      const stacks = new StackPerFile();
+      await use(stacks);
+      await stacks.close();
     },
     { scope: 'worker' },
   ],
+  stack: async ({ stacks }, use, testInfo) => {
+    await use(await stacks.forFile(testInfo.file));
+  },
 });
