@@ -61,6 +61,9 @@ export function showVoidItemsPopup(
   });
 }
 
+/** Done in green, the step at hand in full colour, a later step muted. */
+type StepStyle = 'done' | 'current' | 'pending';
+
 const money = (cents: number) => (cents / 100).toFixed(2);
 
 function Stepper(props: {
@@ -278,6 +281,13 @@ export function VoidItemsPopup(props: {
   const bar = colourVar(
     authorised ? 'statusColourSuccess' : ready ? 'brandColourPrimary' : 'borderColourDivider',
   );
+  const step2: StepStyle = authorised ? 'done' : ready ? 'current' : 'pending';
+  const stepLabel = (style: StepStyle) =>
+    style === 'done'
+      ? { ...textStyleCss(text.bodyText.semiBold.textColourPrimary), color: colourVar('statusColourSuccess') }
+      : style === 'current'
+        ? textStyleCss(text.bodyText.semiBold.textColourPrimary)
+        : textStyleCss(text.bodyText.regular.textColourTertiary);
 
   return (
     <div
@@ -307,12 +317,16 @@ export function VoidItemsPopup(props: {
             done={ready}
             ring={colourVar(ready ? 'statusColourSuccess' : 'brandColourPrimary')}
           />
-          <span style={textStyleCss(text.bodyText.medium.textColourPrimary)}>
+          <span
+            data-testid="tk-void-step-1-label"
+            data-style={ready ? 'done' : 'current'}
+            style={stepLabel(ready ? 'done' : 'current')}
+          >
             {translate('select_items_to_void')}
           </span>
           <span style={{ width: 60, height: 3, borderRadius: 2, backgroundColor: bar }} />
           <StepCircle number={2} done={authorised} ring={bar} />
-          <span style={textStyleCss(text.bodyText.medium.textColourPrimary)}>
+          <span data-testid="tk-void-step-2-label" data-style={step2} style={stepLabel(step2)}>
             {translate('enter_manager_pin')}
           </span>
         </div>
