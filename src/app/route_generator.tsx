@@ -1,18 +1,25 @@
 import type { ReactNode } from 'react';
+import type { Employee } from '../shared/domain/entities/employee/employee';
 import { PageRoute, type PageTransition, type Route, type RouteSettings } from '../toolkit/navigation';
 import { RoutePlaceholder } from './route_placeholder';
 import { AppUpdateAvailableScreen } from './tablet/features/app_update/app_update_available_screen';
 import { UpdateAppScreen } from './tablet/features/app_update/update_app_screen';
+import { CashTransactionsScreen } from './tablet/features/cash_transactions/cash_transactions_screen';
 import { ConnectionScreen } from './tablet/features/connection/connection_screen';
 import { DeviceManScreen } from './tablet/features/device_management/device_man_screen';
+import { GoodsReceiptDetailScreen } from './tablet/features/goods_receipt/goods_receipt_detail_screen';
+import { GoodsReceiptOverviewScreen } from './tablet/features/goods_receipt/goods_receipt_overview_screen';
 import { MainLandingPageScreen } from './tablet/features/landing/main_landing_page_screen';
 import { LayoutTestScreen } from './tablet/features/layout_test/layout_test_screen';
 import { OrderScreen, type OrderScreenProps } from './tablet/features/order/order_screen';
 import { ProductConfigScreen } from './tablet/features/order/product_config_screen';
 import { PaymentScreen } from './tablet/features/payment/payment_screen';
 import { SaleCompletePage } from './tablet/features/payment/sale_complete_page';
+import { SaleSummaryPage } from './tablet/features/sale_summary/pages/sale_summary_page';
+import { SettingsScreen } from './tablet/features/settings/settings_screen';
 import { WaiterLoginScreen } from './tablet/features/sign_in/waiter_login_screen';
 import { TimeAndAttendanceScreen } from './tablet/features/time_and_attendance/time_and_attendance_screen';
+import { TransferItemsPage } from './tablet/features/transfer/transfer_items_page';
 
 /** Thrown when a route is pushed without the arguments its screen needs. */
 export class RouteArgumentError extends Error {
@@ -80,16 +87,17 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
       s,
     );
   },
-  '/transfersPage': (s) => page(placeholder('TransfersPage'), 'sliding', 'TransfersPage', s),
+  '/transfersPage': (s) => page(() => <TransferItemsPage />, 'sliding', 'TransfersPage', s),
   '/saleComplete': (s) => page(() => <SaleCompletePage />, 'standard', undefined, s),
-  '/settingsScreen': (s) => page(placeholder('SettingsScreen'), 'sliding', 'SettingsScreen', s),
+  '/settingsScreen': (s) => page(() => <SettingsScreen />, 'sliding', 'SettingsScreen', s),
   '/cashManagementTransactions': (s) => {
     if (s.arguments === undefined || s.arguments === null) {
       throw new RouteArgumentError(`${s.name} needs the authorised employee as its argument.`);
     }
-    return page(placeholder('CashTransactionsScreen'), 'standard', undefined, s);
+    const employee = s.arguments as Employee;
+    return page(() => <CashTransactionsScreen employee={employee} />, 'standard', undefined, s);
   },
-  '/saleSummaryScreen': (s) => page(placeholder('SaleSummaryScreen'), 'sliding', 'SaleSummaryScreen', s),
+  '/saleSummaryScreen': (s) => page(() => <SaleSummaryPage />, 'sliding', 'SaleSummaryScreen', s),
   '/orderHistoryScreen': (s) => page(placeholder('OrderHistoryScreen'), 'sliding', 'OrderHistoryScreen', s),
   '/payment': (s) => page(() => <PaymentScreen />, 'sliding', 'PaymentScreen', { name: s.name }),
   '/refundPayment': (s) => {
@@ -108,17 +116,17 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
   '/memberDepositPaymentScreen': (s) =>
     page(placeholder('MemberDepositPaymentScreen'), 'standard', 'MemberDepositPaymentScreen', s),
   '/selectOrCreateGoodsReceiptScreen': (s) => {
-    requireList(s, 1);
+    const args = requireList(s, 1);
     return page(
-      placeholder('SelectOrCreateGoodsReceiptScreen'),
+      () => <GoodsReceiptOverviewScreen args={args} />,
       'sliding',
       'SelectOrCreateGoodsReceiptScreen',
       s,
     );
   },
   '/goodsReceiptDetailScreen': (s) => {
-    requireList(s, 1);
-    return page(placeholder('GoodsReceiptDetailScreen'), 'sliding', 'GoodsReceiptDetailScreen', s);
+    const args = requireList(s, 1);
+    return page(() => <GoodsReceiptDetailScreen args={args} />, 'sliding', 'GoodsReceiptDetailScreen', s);
   },
   '/timeAndAttendanceScreen': (s) => {
     requireList(s, 1);
