@@ -26,7 +26,7 @@ import {
   UpdateSaleSummaryData,
 } from '../../../../../shared/presentation/summary/summary_event';
 import { appState, registerAppState, renderPage } from '../../../../../shared/ui/contracts/view_fixture';
-import { AmountKeypadBloc } from '../../../../../shared/ui/keypad/keypad_blocs';
+import { AmountKeypadBloc, type AmountKeypadBlocPort } from '../../../../../shared/ui/keypad/keypad_blocs';
 import { sl } from '../../../../../toolkit/locator';
 import { SnackBarScope } from '../../../../shared/snack_bar/snack_bar_context';
 import { SaleSummaryPage } from './sale_summary_page';
@@ -47,7 +47,11 @@ beforeEach(() => {
   printed.length = 0;
   registerAppState(appState({ connectedToServer: true }));
   sl.registerSingleton(PrintBloc, { add: (event: unknown) => printed.push(event) } as unknown as PrintBloc);
-  sl.registerFactory(AmountKeypadBloc, () => new RealAmountKeypadBloc(s.f.logger));
+  // The real keypad bloc behind the views' port, as the registration hands it out.
+  sl.registerFactory(
+    AmountKeypadBloc,
+    () => new RealAmountKeypadBloc(s.f.logger) as unknown as AmountKeypadBlocPort,
+  );
   const users = { getWaiter: async () => ok(thandi), getUsersFromDb: async () => ok([sipho, thandi]) };
   sl.registerLazySingleton(
     SummaryBloc,
