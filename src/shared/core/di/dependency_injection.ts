@@ -1,7 +1,11 @@
 import { filter } from 'rxjs';
+import { EpsonEPOS } from '../../../hardware/epson/epson_epos';
+import { EpsonGenerator } from '../../../hardware/epson/epson_generator';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
+import { ChannelBluetoothScanner } from '../../../hardware/printing/bluetooth_channel';
 import { PrinterController } from '../../../hardware/printing/printer_controller';
 import { ZanboScan } from '../../../hardware/scanner/zanbo_scan';
+import { printingToolbox } from '../../../hardware/toolbox/toolbox';
 import { type ServiceLocator, sl, type Token } from '../../../toolkit/locator';
 import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { BoxCustomerCardDatabase } from '../../data/data_sources/databases/boxes/customer_card_database';
@@ -463,6 +467,10 @@ export class DependencyInjection {
             tcp: platform.platform.tcp,
             udp: platform.platform.udp,
             messenger: platform.messenger,
+            // Without these the scans and jobs of Bluetooth and Epson printers never reach the host.
+            toolbox: printingToolbox(platform.messenger),
+            bluetoothScanner: new ChannelBluetoothScanner(platform.messenger),
+            epson: new EpsonGenerator(new EpsonEPOS({ messenger: platform.messenger })),
           }),
         ),
     );
