@@ -169,9 +169,6 @@ import {
 
 const L = OutputLogger;
 
-// biome-ignore lint/suspicious/noExplicitAny: the keypad ports name only the fields their views read
-const asPort = <T>(bloc: unknown): T => bloc as any;
-
 /** The blocs dropped when the device is linked to another site, in the order they are dropped. */
 export const siteBoundBlocs = (): readonly Token<unknown>[] => [
   KitchenBloc,
@@ -881,11 +878,10 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
     ),
     factory(SalesBlocLink, [SalesBloc], (salesBloc) => salesBlocLink(salesBloc)),
     // Every lookup is a fresh keypad: no screen shares another's typed text.
-    // The keypads read only the typed text of the states, which every state class carries.
-    factory(KeypadTokens.AmountKeypadBloc, [L], (logger) => asPort(new AmountKeypadBloc(logger))),
-    factory(KeypadTokens.DecimalKeypadBloc, [], () => asPort(new DecimalKeypadBloc())),
-    factory(KeypadTokens.QuantityKeypadBloc, [], () => asPort(new QuantityKeypadBloc())),
-    factory(KeypadTokens.CodeVerificationKeypadBloc, [], () => asPort(new CodeVerificationKeypadBloc())),
+    factory(KeypadTokens.AmountKeypadBloc, [L], (logger) => new AmountKeypadBloc(logger)),
+    factory(KeypadTokens.DecimalKeypadBloc, [], () => new DecimalKeypadBloc()),
+    factory(KeypadTokens.QuantityKeypadBloc, [], () => new QuantityKeypadBloc()),
+    factory(KeypadTokens.CodeVerificationKeypadBloc, [], () => new CodeVerificationKeypadBloc()),
     factory(CardDetailsKeypadBlocToken, [], () => new CardDetailsKeypadBloc()),
     lazy(CameraScanner, [], () => new HostCameraScanner(ctx.messenger)),
     factory(

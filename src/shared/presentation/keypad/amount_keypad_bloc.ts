@@ -2,7 +2,9 @@ import { ZanboFactoryBloc } from '../../core/bloc/zanbo_bloc';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import {
   AddNumberToKeypadAmount,
+  type AmountKeypadBlocPort,
   type AmountKeypadEvent,
+  type AmountKeypadState as AmountKeypadStateView,
   ClearKeypadAmount,
   PrePopulateAmount,
   RemoveNumberFromKeypadAmount,
@@ -55,7 +57,10 @@ export function removeKeyFromAmount(amount: string): string {
 }
 
 /** A money amount typed from the cents end; one per screen. */
-export class AmountKeypadBloc extends ZanboFactoryBloc<AmountKeypadEvent, AmountKeypadState> {
+export class AmountKeypadBloc
+  extends ZanboFactoryBloc<AmountKeypadEvent, AmountKeypadStateView>
+  implements AmountKeypadBlocPort
+{
   constructor(logger: OutputLogger) {
     super(new AddAmountDefault(), logger);
     this.on(AddNumberToKeypadAmount, (event, emit) => {

@@ -2,7 +2,9 @@ import { Bloc } from '../../../toolkit/bloc';
 import {
   AddCodeDigit,
   ClearAllEnteredCodeDigits,
+  type CodeVerificationKeypadBlocPort,
   type CodeVerificationKeypadEvent,
+  type CodeVerificationKeypadState as CodeVerificationKeypadStateView,
   RemoveLastCodeDigit,
   SetAllDigits,
 } from '../../ui/keypad/keypad_blocs';
@@ -30,10 +32,10 @@ export class ClearingAllEnteredCodeDigits extends CodeVerificationKeypadState {}
 export class ClearedAllEnteredCodeDigits extends CodeVerificationKeypadState {}
 
 /** A code as single digits, with whether enough were entered to go on. */
-export class CodeVerificationKeypadBloc extends Bloc<
-  CodeVerificationKeypadEvent,
-  CodeVerificationKeypadState
-> {
+export class CodeVerificationKeypadBloc
+  extends Bloc<CodeVerificationKeypadEvent, CodeVerificationKeypadStateView>
+  implements CodeVerificationKeypadBlocPort
+{
   constructor() {
     super(new CodeVerificationKeypadDefault());
     this.on(AddCodeDigit, (event, emit) => this._addCodeDigit(event.digit, emit));

@@ -1,7 +1,9 @@
 import { Bloc } from '../../../toolkit/bloc';
 import {
   AddValueToDecimalKeypad,
+  type DecimalKeypadBlocPort,
   type DecimalKeypadEvent,
+  type DecimalKeypadState as DecimalKeypadStateView,
   PrePopulateDecimalValue,
   RemoveLastValueFromDecimalKeypad,
 } from '../../ui/keypad/keypad_blocs';
@@ -18,7 +20,10 @@ export class UpdatingDecimalKeypadValue extends DecimalKeypadState {}
 export class UpdatedDecimalKeypadValue extends DecimalKeypadState {}
 
 /** A free decimal text; the keypad sends a point only while there is none. */
-export class DecimalKeypadBloc extends Bloc<DecimalKeypadEvent, DecimalKeypadState> {
+export class DecimalKeypadBloc
+  extends Bloc<DecimalKeypadEvent, DecimalKeypadStateView>
+  implements DecimalKeypadBlocPort
+{
   constructor() {
     super(new AddValueDefault());
     this.on(AddValueToDecimalKeypad, (event, emit) => {

@@ -18,6 +18,7 @@ import {
 import {
   AddAmountDefault,
   AmountKeypadBloc,
+  type AmountKeypadState,
   KeypadAmountUpdated,
   UpdatingKeypadAmount,
 } from './amount_keypad_bloc';
@@ -103,12 +104,12 @@ describe('amount keypad', () => {
   it('emits the updating state with the old amount, then the new one; a refused key only the first', async () => {
     const bloc = new AmountKeypadBloc(logger);
     expect(bloc.state).toBeInstanceOf(AddAmountDefault);
-    expect(bloc.state.isAmountZero).toBe(true);
+    expect((bloc.state as AmountKeypadState).isAmountZero).toBe(true);
     expect(await run(bloc, [key('5')], (s) => s.amount)).toEqual([
       ['UpdatingKeypadAmount', '0.00'],
       ['KeypadAmountUpdated', '0.05'],
     ]);
-    expect(bloc.state.isAmountZero).toBe(false);
+    expect((bloc.state as AmountKeypadState).isAmountZero).toBe(false);
     // Unchanged texts still reach the listeners.
     expect(await run(bloc, [new ClearKeypadAmount(), back()], (s) => s.amount)).toEqual([
       ['UpdatingKeypadAmount', '0.05'],
@@ -116,7 +117,7 @@ describe('amount keypad', () => {
       ['UpdatingKeypadAmount', '0.00'],
       ['KeypadAmountUpdated', '0.00'],
     ]);
-    expect(bloc.state.isAmountZero).toBe(true);
+    expect((bloc.state as AmountKeypadState).isAmountZero).toBe(true);
     bloc.add(new PrePopulateAmount('123456.78'));
     expect(await run(bloc, [key('1')], (s) => s.amount)).toEqual([['UpdatingKeypadAmount', '123456.78']]);
     expect(new KeypadAmountUpdated('abc').isAmountZero).toBe(false);

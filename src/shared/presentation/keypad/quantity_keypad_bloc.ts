@@ -3,7 +3,9 @@ import {
   AddNumberToQuantityKeypad,
   ClearKeypadQuantity,
   PrePopulateQuantity,
+  type QuantityKeypadBlocPort,
   type QuantityKeypadEvent,
+  type QuantityKeypadState as QuantityKeypadStateView,
   RemoveNumberFromQuantityAmount,
 } from '../../ui/keypad/keypad_blocs';
 
@@ -19,7 +21,10 @@ export class UpdatingKeypadQuantity extends QuantityKeypadState {}
 export class KeypadQuantityUpdated extends QuantityKeypadState {}
 
 /** A whole number of at most seven digits. */
-export class QuantityKeypadBloc extends Bloc<QuantityKeypadEvent, QuantityKeypadState> {
+export class QuantityKeypadBloc
+  extends Bloc<QuantityKeypadEvent, QuantityKeypadStateView>
+  implements QuantityKeypadBlocPort
+{
   constructor() {
     super(new AddQuantityDefault());
     this.on(AddNumberToQuantityKeypad, (event, emit) => {

@@ -27,8 +27,7 @@ function show(keypadText: string, connected: boolean, allowed: boolean, onDone =
   const bloc = new AmountKeypadBloc(logger);
   render(
     <ThemeDataProvider value={fixtureTheme}>
-      {/* biome-ignore lint/suspicious/noExplicitAny: the keypads read only the typed text */}
-      <KeypadBlocScope.Provider value={{ amount: bloc as any }}>
+      <KeypadBlocScope.Provider value={{ amount: bloc }}>
         <PaymentAmountKeypad keypadText={keypadText} />
         <PaymentAmountKeypadFunctions allowed={allowed} onDone={onDone} />
       </KeypadBlocScope.Provider>
