@@ -24,8 +24,11 @@ test.afterEach(async ({ browserName: _ }, testInfo) => {
 const landing = () => route(page, 'MainLandingPageScreen').getByTestId('tk-main-landing');
 const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
 const transferPage = () => route(page, 'TransfersPage').getByTestId('tk-transfer-page');
-const screenshot = (name: string) =>
-  page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/transfer-${name}.png` });
+/** A picture to look at, once page and popup transitions have settled. */
+async function screenshot(name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/transfer-${name}.png` });
+}
 
 const MANAGER_PIN = '1234';
 const tableId = (n: number) => `l1000001-0000-4000-8000-00000000000${n}`;
@@ -80,8 +83,7 @@ async function openTransferPage(): Promise<void> {
   await expect(transferPage()).toBeVisible({ timeout: 10_000 });
 }
 
-async function authorise(): Promise<void> {
-  const panel = transferPage().getByTestId('tk-transfer-auth');
+async function authorise(panel = transferPage().getByTestId('tk-transfer-auth')): Promise<void> {
   await panel.getByTestId('manager-dropdown-button').click();
   await panel.getByRole('button', { name: 'Thandi Mokoena' }).click();
   for (const digit of MANAGER_PIN) await panel.getByTestId(`tk-manager-numpad-button-${digit}`).click();
@@ -143,4 +145,31 @@ test('the bill goes to another waiter, and the server names the new owner', asyn
   await expect
     .poll(() => stateOf(stack.sim.store).sales.get(String(bill!.id))?.employeeId, { timeout: 15_000 })
     .toBe(waiter.id);
+});
+
+test('one water is voided as scrapped once a manager enters the PIN; the totals and steps follow', async ({
+  stack,
+}) => {
+  const [bill] = openSalesAt(stack, tableId(3));
+  await orderScreen().getByTestId('bill-options').click();
+  await page.getByTestId('bill-options-popup').getByRole('button', { name: 'Void Bill' }).click();
+  const popup = page.getByTestId('tk-void-items-popup');
+  await expect(popup).toBeVisible();
+  await popup.getByTestId('tk-void-reason').fill('Dropped on the floor');
+  await popup
+    .getByTestId('tk-void-scrap-0')
+    .getByRole('button', { name: /^More to/ })
+    .click();
+  await expect(popup.getByTestId('tk-void-totals')).toHaveText(
+    /Scrap Total: R 28\.00\s*Return Total: R 0\.00/,
+  );
+  await expect(popup.getByTestId('tk-void-step-1')).toHaveAttribute('data-done', 'true');
+  await expect(popup.getByTestId('tk-void-step-2-label')).toHaveAttribute('data-style', 'current');
+  await screenshot('void');
+  await authorise(popup);
+
+  await expect(popup).toBeHidden({ timeout: 15_000 });
+  await expect
+    .poll(() => units(stateOf(stack.sim.store).sales.get(String(bill!.id))!), { timeout: 15_000 })
+    .toBe(1);
 });

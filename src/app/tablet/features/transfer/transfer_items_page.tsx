@@ -149,7 +149,14 @@ export function TransferItemsPage(): ReactNode {
     <LandingScope blocs={{ floor, sales, staff: page.staff }}>
       <div
         data-testid="tk-transfer-page"
-        style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          backgroundColor: colourVar('backgroundColourPage'),
+        }}
       >
         <AppHeaderMini
           onBack={() => navigator.pop()}
