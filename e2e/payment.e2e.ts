@@ -161,6 +161,10 @@ test('a bill split over a manual card payment and cash: both listed as paid, no 
   await expect(group.getByTestId('payment-entry-amount')).toHaveText(['50.00', '35.30']);
   await expect(payment().getByTestId('payment-change')).toHaveCount(0);
   await screenshot('split');
+  await payment().getByRole('tab', { name: 'Items in Order' }).click();
+  await expect(payment().getByTestId('items-section-Sale Items')).toContainText('Chenin Blanc');
+  await screenshot('items');
+  await payment().getByRole('tab', { name: 'Payments Made' }).click();
 
   const [sale] = salesAt(stack, tableId(stack, 0)).filter((s) => s.status === 'open');
   const payments = sale!.payments as Record<string, unknown>[];
