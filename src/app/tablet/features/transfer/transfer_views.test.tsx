@@ -25,6 +25,19 @@ function bill(id: string, lines: Record<string, unknown>[], extra: Record<string
   });
 }
 
+/** The views log nothing worth reading here. */
+class QuietLogger extends OutputLogger {
+  async error() {}
+  warning() {}
+  log() {}
+  logEvent() {}
+  setCustomerId() {}
+  setSiteDetails() {}
+  setEnvironmentDetails() {}
+  setDeviceId() {}
+  addCrashlyticsKey() {}
+}
+
 const unused = { call: async () => ok([]) } as never;
 
 async function transferBloc(selected: Sale | null, waiters: Employee[] = []): Promise<TransferBloc> {
@@ -40,7 +53,7 @@ async function transferBloc(selected: Sale | null, waiters: Employee[] = []): Pr
     transferItemsToDifferentSale: unused,
     transferSalesToDifferentWaiter: unused,
     saleApi: () => unused,
-    logger: new OutputLogger(),
+    logger: new QuietLogger(),
   });
   await bloc.whenIdle();
   return bloc;
