@@ -144,9 +144,15 @@ test('a receipt of two lines is saved as a draft and comes back as it was', asyn
   await expect(detail().getByTestId('tk-goods-receipt-invoice-reference')).toHaveValue(reference);
   await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R48.30');
   await expect(detail().getByTestId('tk-goods-receipt-supplier')).toHaveText('Cape Beverages');
+  // The stored water line still costs what it did: 9.00 a unit, no difference.
+  const table = detail().getByTestId('tk-goods-receipt-line-0').getByTestId('tk-goods-receipt-line-table');
+  await expect(table).toContainText('9.00 / 9.00');
+  await expect(table).toContainText(/Difference%0\.00/);
 });
 
-test('completing with a differing invoice total asks first, then prints the slip', async ({ stack }) => {
+test('completing with a differing invoice total asks first, then sends the slip to the printer', async ({
+  stack,
+}) => {
   await detail().getByTestId('tk-goods-receipt-complete').click();
   const ask = page.getByTestId('tk-goods-receipt-different-totals-popup');
   await expect(ask.getByText('Invoice Total (Incl. Tax) Does Not Match Calculated Total')).toBeVisible();

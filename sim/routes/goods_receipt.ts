@@ -76,6 +76,9 @@ function receiptLineOf(ctx: EndpointContext, raw: unknown, index: number, previo
   const total = Math.max(0, gross - discount);
   const totalExclTax = Math.max(0, grossExcl - Math.round((discount * grossExcl) / Math.max(gross, 1)));
   const variantCost = Number(found.variant.costPrice ?? 0);
+  // Pack sizes and quantities carry four implied decimals; rates are hundredths of a percent.
+  const unitsPerPack = packSize / STOCK;
+  const unitPriceExcl = pricePerPackExclTax / unitsPerPack;
   const stamp = now();
   return {
     id: typeof line.id === 'string' && previous?.id === line.id ? line.id : newId(),
@@ -90,20 +93,20 @@ function receiptLineOf(ctx: EndpointContext, raw: unknown, index: number, previo
     notes: typeof line.notes === 'string' ? line.notes : '',
     unitOfMeasure: String(found.variant.baseUnitOfMeasure ?? 'each'),
     discountType,
-    quantity: packQuantity * packSize,
+    quantity: Math.trunc((packQuantity * packSize) / STOCK),
     packQuantity,
-    invoiceQuantity: invoicePackQuantity * packSize,
+    invoiceQuantity: Math.trunc((invoicePackQuantity * packSize) / STOCK),
     invoicePackQuantity,
     packSize,
-    pricePerUnit: pricePerPack / packSize,
-    pricePerUnitExclTax: pricePerPackExclTax / packSize,
+    pricePerUnit: pricePerPack / unitsPerPack,
+    pricePerUnitExclTax: unitPriceExcl,
     pricePerPack,
     pricePerPackExclTax,
     previousPricePerUnit: variantCost,
     previousPricePerUnitExclTax: variantCost,
-    previousPricePerPack: variantCost * packSize,
-    previousPricePerPackExclTax: variantCost * packSize,
-    priceDifferential: pricePerPack / packSize - variantCost,
+    previousPricePerPack: variantCost * unitsPerPack,
+    previousPricePerPackExclTax: variantCost * unitsPerPack,
+    priceDifferential: variantCost > 0 ? ((unitPriceExcl - variantCost) / variantCost) * 10_000 : 10_000,
     discountPercentage,
     discountAmount,
     subtotal: gross,

@@ -233,7 +233,7 @@ function ReferenceField(props: {
             style={textStyleCss(
               props.labelDanger
                 ? text.smallText.regular.textColourDanger
-                : text.smallText.regular.textColourSecondary,
+                : text.smallText.regular.textColourTertiary,
             )}
           >
             {props.label}

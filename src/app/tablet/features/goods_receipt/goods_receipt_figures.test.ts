@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { GoodsReceipt } from '../../../../shared/domain/entities/goods_receipt/goods_receipt';
+import { GoodsReceiptStatus } from '../../../../shared/domain/entities/goods_receipt/goods_receipt_status';
 import { Supplier } from '../../../../shared/domain/entities/goods_receipt/supplier';
 import {
+  canSubmit,
+  comparedTotals,
   differenceTone,
   doubleText,
   startsSection,
@@ -43,5 +47,78 @@ describe('goods receipt figures', () => {
       'bad',
       'bad',
     ]);
+  });
+
+  describe('submitting', () => {
+    const ready = () => {
+      const receipt = new GoodsReceipt({ currency: 'R', invoiceTotalInCents: 100, goodsReceiptItems: [] });
+      receipt.supplier = new Supplier({ id: 's1', name: 'Cape Beverages' });
+      receipt.reference = 'INV-1';
+      receipt.goodsReceiptItems.push({} as never);
+      return receipt;
+    };
+    it.each<[string, (r: GoodsReceipt) => void, boolean, boolean]>([
+      ['a ready receipt', () => {}, false, true],
+      [
+        'a reverted one, which may still be stored',
+        (r) => {
+          r.status = GoodsReceiptStatus.REVERTED;
+        },
+        false,
+        true,
+      ],
+      [
+        'no supplier',
+        (r) => {
+          r.supplier = null;
+        },
+        false,
+        false,
+      ],
+      [
+        'an empty reference',
+        (r) => {
+          r.reference = '';
+        },
+        false,
+        false,
+      ],
+      ['a reference in use', () => {}, true, false],
+      [
+        'an invoice total of 0',
+        (r) => {
+          r.invoiceTotalInCents = 0;
+        },
+        false,
+        false,
+      ],
+      [
+        'no lines',
+        (r) => {
+          r.goodsReceiptItems.pop();
+        },
+        false,
+        false,
+      ],
+      [
+        'a complete receipt',
+        (r) => {
+          r.status = GoodsReceiptStatus.COMPLETE;
+        },
+        false,
+        false,
+      ],
+    ])('%s', (_, change, inUse, allowed) => {
+      const receipt = ready();
+      change(receipt);
+      expect(canSubmit(receipt, inUse)).toBe(allowed);
+    });
+
+    it('compares the totals as shown, to the cent', () => {
+      const receipt = ready();
+      receipt.invoiceTotalInCents = 12346;
+      receipt.total = 12345.678;
+      expect(comparedTotals(receipt)).toEqual({ invoiceTotal: '123.46', calculatedTotal: '123.46' });
+    });
   });
 });

@@ -43,7 +43,7 @@ function Empty(props: { icon: string; text: string }): ReactNode {
       <span style={{ opacity: 0.5 }}>
         <AssetIcon asset={props.icon} width={80} colour={colourVar('iconColourPrimary')} />
       </span>
-      <span style={textStyleCss(text.bodyText.medium.textColourSecondary)}>{props.text}</span>
+      <span style={textStyleCss(text.bodyText.medium.textColourTertiary)}>{props.text}</span>
     </div>
   );
 }
@@ -54,7 +54,7 @@ function PairText(props: { pair: ProductAndVariant }): ReactNode {
     <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <span style={textStyleCss(text.bodyText.medium.textColourPrimary)}>{props.pair.product.name}</span>
       {variantValueLines(props.pair.variant.variantValues).map((l) => (
-        <span key={l} style={textStyleCss(text.smallText.regular.textColourSecondary)}>
+        <span key={l} style={textStyleCss(text.smallText.regular.textColourTertiary)}>
           {l}
         </span>
       ))}

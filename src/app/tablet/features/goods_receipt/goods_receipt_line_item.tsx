@@ -128,7 +128,7 @@ export function GoodsReceiptLineItemInputField(props: {
           {props.title}
           {props.suffix && (
             <span
-              style={textStyleCss(text.smallText.regular.textColourSecondary)}
+              style={textStyleCss(text.smallText.regular.textColourTertiary)}
             >{` (${props.suffix})`}</span>
           )}
           {props.required && <span style={{ color: colourVar('statusColourDanger') }}> *</span>}
@@ -158,11 +158,11 @@ export function GoodsReceiptLineItem(props: {
         {props.label}
         {props.labelSuffix && (
           <span
-            style={textStyleCss(text.bodyText.regular.textColourSecondary)}
+            style={textStyleCss(text.bodyText.regular.textColourTertiary)}
           >{` ${props.labelSuffix}`}</span>
         )}
       </span>
-      <span style={{ flex: 1, ...textStyleCss(text.bodyText.regular.textColourSecondary) }}>
+      <span style={{ flex: 1, ...textStyleCss(text.bodyText.regular.textColourTertiary) }}>
         {props.middle}
       </span>
       <span style={{ flex: 1, textAlign: 'end', whiteSpace: 'nowrap', ...valueStyle }}>
@@ -174,7 +174,7 @@ export function GoodsReceiptLineItem(props: {
         )}
         {props.valueSuffix && (
           <span
-            style={textStyleCss(text.smallText.regular.textColourSecondary)}
+            style={textStyleCss(text.smallText.regular.textColourTertiary)}
           >{` ${props.valueSuffix}`}</span>
         )}
       </span>
@@ -258,7 +258,8 @@ export function GoodsReceiptDetailsLineItem(props: {
   const card = {
     borderRadius: 14,
     padding: 12,
-    backgroundColor: colourVar('backgroundColourPage'),
+    // The cards stand on the page beside the surface panels.
+    backgroundColor: colourVar('backgroundColourSurface'),
     display: 'flex',
     flexDirection: 'column',
     gap: 12,
@@ -278,7 +279,7 @@ export function GoodsReceiptDetailsLineItem(props: {
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
               ...textStyleCss(
-                reverted ? text.bodyText.medium.textColourSecondary : text.bodyText.medium.textColourPrimary,
+                reverted ? text.bodyText.medium.textColourTertiary : text.bodyText.medium.textColourPrimary,
               ),
             }}
           >

@@ -31,6 +31,9 @@ import { GoodsReceiptFrame, primaryPanel } from './goods_receipt_style';
 export const overviewRouteName = 'SelectOrCreateGoodsReceiptScreen';
 export const detailRoute = '/goodsReceiptDetailScreen';
 
+/** The create button's width; each tile's print button takes the same, so the columns line up. */
+const trailingWidth = 240;
+
 const columns = ['Invoice Reference', 'Status', 'Date', 'Supplier', 'Invoice Total'] as const;
 
 function statusColour(status: GoodsReceiptStatus): string {
@@ -106,7 +109,7 @@ export function GoodsReceiptOverviewTile(props: {
         disabled={!complete}
         onClick={() => sl.get(PrintBloc).add(new PrintGoodsReceiptSlip(receipt, true))}
         style={{
-          width: 56,
+          width: trailingWidth,
           flex: 'none',
           border: 'none',
           background: 'transparent',
@@ -114,7 +117,8 @@ export function GoodsReceiptOverviewTile(props: {
           opacity: complete ? 1 : 0.35,
           display: 'flex',
           alignItems: 'center',
-          justifyContent: 'center',
+          justifyContent: 'flex-end',
+          paddingRight: 16,
         }}
       >
         <AssetIcon asset="assets/icons/printer_icon.svg" width={24} colour={colourVar('iconColourPrimary')} />
@@ -148,17 +152,22 @@ export function GoodsReceiptOverviewBody(props: {
       <h2 style={{ margin: '0 0 12px', ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
         Overview
       </h2>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 18 }}>
-        {columns.map((c) => (
-          <span key={c} style={{ flex: 1, ...textStyleCss(text.bodyText.semiBold.textColourSecondary) }}>
-            {c}
-          </span>
-        ))}
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', gap: 8, padding: '0 12px 0 18px' }}>
+          {columns.map((c) => (
+            <span
+              key={c}
+              style={{ flex: 1, minWidth: 0, ...textStyleCss(text.bodyText.semiBold.textColourTertiary) }}
+            >
+              {c}
+            </span>
+          ))}
+        </div>
         <ZanboButton
           kind="filled"
           data-testid="tk-goods-receipt-create"
           buttonStyle={buttons.filled.brandPrimary.defaultStyle}
-          layout={{ height: 48, flex: 'none' }}
+          layout={{ height: 48, width: trailingWidth, flex: 'none' }}
           onPressed={() => {
             props.bloc.add(new CreateNewGoodsReceipt());
             void navigator.pushNamed(detailRoute, { arguments: props.notificationArgs });
@@ -184,7 +193,7 @@ export function GoodsReceiptOverviewBody(props: {
             width={96}
             colour={colourVar('iconColourPrimary')}
           />
-          <span style={textStyleCss(text.bodyText.medium.textColourSecondary)}>
+          <span style={textStyleCss(text.bodyText.medium.textColourTertiary)}>
             No Goods Receipts currently available.
           </span>
         </div>

@@ -125,7 +125,7 @@ export function GoodsReceiptSupplierSelection(props: { readonly bloc: GoodsRecei
                 colour={colourVar('iconColourPrimary')}
               />
             </span>
-            <span style={textStyleCss(text.bodyText.medium.textColourSecondary)}>No suppliers found</span>
+            <span style={textStyleCss(text.bodyText.medium.textColourTertiary)}>No suppliers found</span>
           </div>
         ) : (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
