@@ -34,6 +34,7 @@ import {
   StockCountCloudEvents,
 } from '../../data/data_sources/server/cloud_events/cloud_events';
 import {
+  SaleEventType,
   SaleTicketEventType,
   SaleTicketsEventType,
 } from '../../data/data_sources/server/cloud_events/event_type';
@@ -468,7 +469,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
         CloudEventGroupManager,
         kitchenUseCases.RetrieveOrderTickets,
       ],
-      (yoyo, printManager, logger, deviceRepository, _saleEvents, salesRepository) =>
+      (yoyo, printManager, logger, deviceRepository, saleEvents, salesRepository, saleTicketsEvents) =>
         new PrintBloc({
           logger,
           deviceRepository: deviceRepository as never,
@@ -494,6 +495,12 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
             paymentMethods: coreData()
               .streamForAction(CoreDataAction.paymentMethods)
               .pipe(map((s) => s.paymentMethodList)),
+          },
+          // Kitchen tickets of placed orders and the site's completed sales reach the printers through these.
+          cloudEvents: {
+            saleCompleted: saleEvents.subscribe(SaleEventType.completed),
+            saleTicketsCreated: saleTicketsEvents.subscribe(SaleTicketsEventType.created),
+            saleTicketsMerged: saleTicketsEvents.subscribe(SaleTicketsEventType.merged),
           },
         }),
     ),

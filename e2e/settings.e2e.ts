@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { expect, test } from './fixtures';
+import { demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
+
+// One tablet per worker: each journey starts where the one before left it.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+test.beforeAll(async ({ browser }) => {
+  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+});
+test.afterAll(async () => {
+  await page.close();
+});
+test.afterEach(async ({ browserName: _ }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
+  }
+});
+
+const landing = () => route(page, 'MainLandingPageScreen');
+const settings = () => route(page, 'SettingsScreen');
+async function screenshot(name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/settings-${name}.png` });
+}
+
+async function signInAsManager(stack: Stack): Promise<void> {
+  await openAtWaiterLogin(page, stack);
+  const login = route(page, 'WaiterLoginScreen');
+  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
+  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  const clockIn = page.getByRole('button', { name: 'Clock In' });
+  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
+  if (await clockIn.isVisible()) await clockIn.click();
+  await expect(landing()).toBeVisible({ timeout: 15_000 });
+}
+
+async function openSettings(): Promise<void> {
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('tk-side-menu-settings-button').click();
+  await expect(settings().getByTestId('tk-settings-screen')).toBeVisible();
+}
+
+test('the printers page discovers the simulated printers, makes one the default and prints a test page on it', async ({
+  stack,
+}) => {
+  await signInAsManager(stack);
+  await openSettings();
+  await expect(settings().getByTestId('tk-settings-content-accessibility')).toBeVisible();
+  await screenshot('accessibility');
+  await settings().getByTestId('tk-settings-page-printers').click();
+  const overview = settings().getByTestId('tk-printing-config-overview');
+  await expect(overview).toBeVisible();
+  await screenshot('printers-overview');
+
+  await overview.getByTestId('tk-default-printer-card').getByTestId('tk-printer-edit').click();
+  const edit = settings().getByTestId('tk-edit-default-printer');
+  await edit.getByTestId('tk-printers-refresh').click();
+  const found = edit.getByTestId('tk-available-printer');
+  await expect(found.first()).toBeVisible({ timeout: 15_000 });
+  await expect(edit.getByTestId('tk-printers-refresh')).toBeEnabled({ timeout: 20_000 });
+  await screenshot('printers-found');
+
+  await found.filter({ hasText: 'SUNMI' }).click();
+  const current = edit.getByTestId('tk-current-printer-card');
+  await expect(current).toContainText('SUNMI');
+  const before = await printedOnBuiltIn(stack);
+  await current.getByTestId('tk-printer-test').click();
+  await expect.poll(() => printedOnBuiltIn(stack), { timeout: 10_000 }).toBe(before + 1);
+
+  await edit.getByTestId('tk-printer-view-back').click();
+  await expect(overview.getByTestId('tk-default-printer-card')).toContainText('SUNMI');
+});
+
+async function printedOnBuiltIn(stack: Stack): Promise<number> {
+  const view = (await hostDevice(stack, 'builtin-printer', 'get')) as { documents: unknown[] };
+  return view.documents.length;
+}
+
+async function epsonJobsAt(stack: Stack, address: string): Promise<string[]> {
+  const jobs = (await hostDevice(stack, 'epson-printers', 'jobs')) as { address: string; text: string }[];
+  return jobs.filter((j) => j.address === address).map((j) => j.text);
+}
+
+test("a routing rule sends the kitchen's items to a second printer, where the next kitchen ticket arrives", async ({
+  stack,
+}) => {
+  const address = '10.0.0.9';
+  await hostDevice(stack, 'epson-printers', 'add', {
+    printer: { type: 'Network', address, make: 'EPSON', model: 'TM-m30', name: 'Kitchen' },
+  });
+  const overview = settings().getByTestId('tk-printing-config-overview');
+  await overview.getByTestId('tk-switch-auto-order-printing').click();
+  await expect(overview.getByTestId('tk-switch-auto-order-printing')).toHaveAttribute('aria-checked', 'true');
+
+  await overview.getByTestId('tk-add-order-routing-printer').click();
+  const card = overview.getByTestId('tk-order-routing-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toContainText('No printer selected');
+  // Editing a rule starts a discovery, so the second printer is offered.
+  await card.getByTestId('tk-printer-edit').click();
+  const edit = settings().getByTestId('tk-edit-routing-printer');
+  await expect(edit).toBeVisible();
+
+  // Saving without a printer or a preparation location shows both warnings and stores nothing.
+  await edit.getByTestId('tk-printer-view-save').click();
+  await expect(edit.getByTestId('tk-warning-select-printer')).toBeVisible();
+  await expect(edit.getByTestId('tk-add-prep-location-warning')).toBeVisible();
+
+  const printer = edit.getByTestId('tk-available-printer').filter({ hasText: 'TM-m30' });
+  const refresh = edit.getByTestId('tk-printers-refresh');
+  await expect(refresh).toBeEnabled({ timeout: 20_000 });
+  // The scan that opening the rule started may have been refused while the last one was winding down.
+  if (!(await printer.isVisible())) await refresh.click();
+  await expect(printer).toBeVisible({ timeout: 15_000 });
+  await printer.click();
+  await expect(edit.getByTestId('tk-current-printer-card')).toContainText('EPSON TM-m30');
+  await expect(edit.getByTestId('tk-warning-select-printer')).toBeHidden();
+
+  await edit.getByTestId('tk-add-prep-location').click();
+  const popup = page.getByTestId('tk-select-prep-locations-popup');
+  await popup.getByRole('checkbox', { name: 'Kitchen' }).click();
+  await expect(popup.getByRole('checkbox', { name: 'Kitchen' })).toHaveAttribute('aria-checked', 'true');
+  await screenshot('routing-popup');
+  await popup.getByTestId('tk-routing-popup-confirm').click();
+  await expect(edit.getByTestId('tk-selected-prep-location')).toHaveText(['Kitchen']);
+  await screenshot('routing-edit');
+  await edit.getByTestId('tk-printer-view-save').click();
+
+  await expect(card).toContainText('EPSON TM-m30');
+  await expect(card).toContainText('Kitchen');
+  await screenshot('routing-saved');
+
+  // The next order's kitchen ticket goes to the routed printer.
+  const before = (await epsonJobsAt(stack, address)).length;
+  await settings().getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing()).toBeVisible();
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  const area = landing().getByRole('region', { name: 'Main Floor' });
+  const header = area.getByRole('button', { name: /^Main Floor/ });
+  await expect(header).toBeVisible({ timeout: 15_000 });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await area.getByRole('button', { name: /^2[ ,]/ }).click();
+  const modal = page.getByTestId('tk-add-or-edit-bill');
+  await expect(modal).toBeVisible();
+  await modal.getByTestId('tk-patron-count-2').click();
+  await modal.getByTestId('tk-save-bill').click();
+  const orderScreen = route(page, 'OrderScreen').getByTestId('order-screen');
+  await expect(orderScreen).toBeVisible({ timeout: 10_000 });
+  await orderScreen.getByRole('button', { name: 'Mains' }).click();
+  await orderScreen.getByRole('button', { name: 'Beef Burger' }).click();
+  const product = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
+  await product.getByTestId('variant-option-Size-Large').click();
+  await product.getByTestId('modifier-option-Doneness-Well done').click();
+  await product.getByTestId('product-confirm').click();
+  const button = orderScreen.getByTestId('main-action-button');
+  await expect(button).toHaveText(/^Place Order/);
+  await button.click();
+  await expect(orderScreen.getByTestId('item-group-Ordered')).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => (await epsonJobsAt(stack, address)).length, { timeout: 15_000 })
+    .toBe(before + 1);
+  expect((await epsonJobsAt(stack, address)).at(-1)).toContain('Beef Burger');
+});
