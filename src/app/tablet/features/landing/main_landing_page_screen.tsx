@@ -61,6 +61,11 @@ import {
 } from '../../../../shared/presentation/sales/sales_state';
 import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
 import { UserManagementStateTypes } from '../../../../shared/presentation/staff_sign_in/user_management_enums';
+import {
+  RetrieveCurrentWaiterConfig,
+  WaiterConfigBloc,
+  WaiterConfigDefaultState,
+} from '../../../../shared/presentation/waiter_config/waiter_config_bloc';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/contracts/scaffold';
@@ -87,6 +92,17 @@ type SelectedView = 'OrderType' | 'SelectOrderLocation' | 'OrderOverview';
 
 function logger(): OutputLogger | null {
   return sl.isRegistered(OutputLogger) ? sl.get(OutputLogger) : null;
+}
+
+/**
+ * The signed-in waiter's view options are read (and created with the defaults on a first sign-in) when the
+ * landing page opens. The bloc reads them itself when it is first built; a bloc built for an earlier
+ * waiter reads again for this one.
+ */
+function readWaiterConfig(): void {
+  if (!sl.isRegistered(WaiterConfigBloc)) return;
+  const bloc = sl.get(WaiterConfigBloc);
+  if (!(bloc.state instanceof WaiterConfigDefaultState)) bloc.add(new RetrieveCurrentWaiterConfig());
 }
 
 /** The signed-in waiter's home: the floor, their own bills, and where every kind of sale starts. */
@@ -132,6 +148,7 @@ export function MainLandingPageScreen(): ReactNode {
   useEffect(() => {
     mounted.current = true;
     blocs.sales.add(new LoadSaleHeader());
+    readWaiterConfig();
     const frame = requestAnimationFrame(() => {
       if (sl.isRegistered(NotificationBloc))
         sl.get(NotificationBloc).add(new FetchAllNotificationsFromServer());
