@@ -15,6 +15,7 @@ import { OrderScreen, type OrderScreenProps } from './tablet/features/order/orde
 import { ProductConfigScreen } from './tablet/features/order/product_config_screen';
 import { PaymentScreen } from './tablet/features/payment/payment_screen';
 import { SaleCompletePage } from './tablet/features/payment/sale_complete_page';
+import { SaleEditScreen } from './tablet/features/sale_edit/sale_edit_screen';
 import { SaleSummaryPage } from './tablet/features/sale_summary/pages/sale_summary_page';
 import { SettingsScreen } from './tablet/features/settings/settings_screen';
 import { WaiterLoginScreen } from './tablet/features/sign_in/waiter_login_screen';
@@ -109,7 +110,7 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
     page(() => <AppUpdateAvailableScreen />, 'standard', 'UpdateAvailableScreen', s),
   '/saleEdit': (s) => {
     requireList(s, 2);
-    return page(placeholder('SaleEditScreen'), 'sliding', 'SaleEditScreen', s);
+    return page(() => <SaleEditScreen />, 'sliding', 'SaleEditScreen', s);
   },
   '/connectionScreen': (s) => page(() => <ConnectionScreen />, 'standard', 'ConnectionCheckScreen', s),
   '/product-edit': (s) => page(() => <ProductConfigScreen />, 'standard', 'ProductEditScreen', s),
