@@ -166,3 +166,36 @@ test("a routing rule sends the kitchen's items to a second printer, where the ne
     .toBe(before + 1);
   expect((await epsonJobsAt(stack, address)).at(-1)).toContain('Beef Burger');
 });
+
+test('dark mode switched off on the accessibility page stays off after a reload, and back on', async ({
+  stack,
+}) => {
+  const themed = page.locator('[data-theme-mode]').first();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInAsManager(stack);
+  await openSettings();
+  await settings().getByTestId('tk-settings-page-accessibility').click();
+  const toggle = settings().getByTestId('tk-settings-dark-mode-switch');
+  // A device that never chose shows the dark theme.
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await expect(themed).toHaveAttribute('data-theme-mode', 'dark');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(themed).toHaveAttribute('data-theme-mode', 'light');
+  await screenshot('accessibility-light');
+
+  // The stored choice wins over the system's dark setting after a reload.
+  await page.reload();
+  await expect(route(page, 'WaiterLoginScreen').or(landing())).toBeVisible({ timeout: 20_000 });
+  await expect(themed).toHaveAttribute('data-theme-mode', 'light');
+  await screenshot('after-reload-light');
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await signInAsManager(stack);
+  await openSettings();
+  await toggle.click();
+  await expect(themed).toHaveAttribute('data-theme-mode', 'dark');
+  await page.reload();
+  await expect(route(page, 'WaiterLoginScreen').or(landing())).toBeVisible({ timeout: 20_000 });
+  await expect(themed).toHaveAttribute('data-theme-mode', 'dark');
+});
