@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OutputLogger } from '../../../../shared/core/logger/output_logger';
+import { setAppOriginSource } from '../../../../shared/domain/entities/menu/app_origin';
+import { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
+import { Sale } from '../../../../shared/domain/entities/sale/sale';
+import { saleJson } from '../../../../shared/domain/entities/sale/sale.fixture';
+import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
+import { AmountKeypadBloc } from '../../../../shared/presentation/keypad/amount_keypad_bloc';
+import { ProcessPayment } from '../../../../shared/presentation/payments/payments_event';
+import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
+import { fixtureTheme } from '../../../../shared/ui/contracts/view_fixture';
+import { KeypadBlocScope } from '../../../../shared/ui/keypad/keypad_blocs';
+import { Cubit } from '../../../../toolkit/bloc';
+import { sl } from '../../../../toolkit/locator';
+import { editablePayments, SaleEditAmountAndKeypad, saleEditMethods } from './sale_edit_screen';
+
+const logger = { error: async () => {}, warning: () => {} } as unknown as OutputLogger;
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(() => setAppOriginSource(() => 'tablet'));
+afterEach(async () => {
+  setAppOriginSource(null);
+  cleanup();
+  await sl.reset();
+});
+
+class Connectivity extends Cubit<{ connectedToServer: boolean }> {}
+
+const method = (id: string, type: string, extra: Record<string, unknown> = {}) =>
+  PaymentMethod.fromJson({
+    id,
+    name: id,
+    enabled: true,
+    platforms: ['tablet'],
+    paymentGateway: { name: type },
+    ...extra,
+  });
+
+const sale = (payments: Record<string, unknown>[] = []) =>
+  Sale.fromJson({ ...saleJson(0), status: 'closed', payments });
+
+describe('what a closed sale offers for correction', () => {
+  it('lists taken payments that were not refunded, in the sale order', () => {
+    const payments = [
+      { id: 'p1', status: 'success', amount: 1000, paymentMethod: { gateway: { type: 'cash' } } },
+      { id: 'p2', status: 'failed', amount: 1000, paymentMethod: { gateway: { type: 'cash' } } },
+      {
+        id: 'p3',
+        status: 'success',
+        amount: 500,
+        refundId: 'r1',
+        paymentMethod: { gateway: { type: 'cash' } },
+      },
+      { id: 'p4', status: 'success', amount: 200, paymentMethod: { gateway: { type: 'manual' } } },
+    ];
+    expect(editablePayments(sale(payments)).map((p) => p.id)).toEqual(['p1', 'p4']);
+  });
+
+  it('offers cash and manual methods enabled for the tablet, not wallets or disabled ones', () => {
+    const methods = [
+      method('cash', 'cash'),
+      method('manual', 'manual'),
+      method('snapscan', 'snapscan'),
+      method('off', 'cash', { enabled: false }),
+    ];
+    expect(saleEditMethods(methods).map((m) => m.id)).toEqual(['cash', 'manual']);
+  });
+});
+
+describe('the amount and keypad', () => {
+  function show(selected: PaymentMethod | null) {
+    sl.registerSingleton(AppBloc, new Connectivity({ connectedToServer: true }) as never);
+    const keypad = new AmountKeypadBloc(logger);
+    const sent: unknown[] = [];
+    const payments = { add: (event: unknown) => sent.push(event) } as never;
+    const closed = sale();
+    render(
+      <ThemeDataProvider value={fixtureTheme}>
+        <KeypadBlocScope.Provider value={{ amount: keypad }}>
+          <SaleEditAmountAndKeypad sale={closed} paymentsBloc={payments} paymentMethod={selected} />
+        </KeypadBlocScope.Provider>
+      </ThemeDataProvider>,
+    );
+    return { sent, closed };
+  }
+  const done = () => screen.getByTestId('payment-keypad-done') as HTMLButtonElement;
+
+  it('is grey and inert until a method is chosen', () => {
+    show(null);
+    expect(screen.getByTestId('sale-edit-keypad-panel').dataset.disabled).toBe('true');
+    expect((screen.getByRole('button', { name: '1' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(done().disabled).toBe(true);
+  });
+
+  it('sends 10.00 by cash as a payment taken while editing, and not with a zero amount', async () => {
+    const cash = method('cash', 'cash');
+    const { sent, closed } = show(cash);
+    expect(done().disabled).toBe(true);
+    for (const key of ['1', '0', '0', '0']) {
+      fireEvent.click(screen.getByRole('button', { name: key }));
+      await settle();
+    }
+    expect(screen.getByTestId('payment-amount-entry').textContent).toContain('10.00');
+    fireEvent.click(done());
+    expect(sent).toHaveLength(1);
+    const event = sent[0] as ProcessPayment;
+    expect(event).toBeInstanceOf(ProcessPayment);
+    expect([event.selectedSale, event.paymentMethod, event.amount, event.overrideTip]).toEqual([
+      closed,
+      cash,
+      10,
+      true,
+    ]);
+  });
+});
