@@ -20,13 +20,32 @@ export default defineRoutes('member-account', (r) => {
     auth: 'internal',
     handler: (ctx) => {
       const search = typeof ctx.body.search === 'string' ? ctx.body.search.toLowerCase() : '';
+      // The member search names its fields; the account search sends one free text for any of them.
+      const query = typeof ctx.body.query === 'string' ? ctx.body.query.toLowerCase() : '';
+      const multi = (ctx.body.multiQuery ?? {}) as Record<string, unknown>;
+      const has = (value: unknown, part: unknown) =>
+        typeof part !== 'string' ||
+        String(value ?? '')
+          .toLowerCase()
+          .includes(part.toLowerCase());
+      const references = (c: Json) =>
+        listOf(c.accounts)
+          .map((a) => String((a.accountUser as Json | undefined)?.reference ?? ''))
+          .join(' ');
       const users = ctx.sim.store.seed.customers.filter(
         (c) =>
           listOf(c.accounts).length > 0 &&
           (ctx.body.accountId == null || listOf(c.accounts).some((a) => a.id === ctx.body.accountId)) &&
+          (ctx.body.userId == null || c.id === ctx.body.userId) &&
           `${c.firstName ?? ''} ${c.lastName ?? ''} ${c.email ?? ''} ${c.phone ?? ''}`
             .toLowerCase()
-            .includes(search),
+            .includes(search) &&
+          `${c.email ?? ''} ${c.phone ?? ''} ${references(c)}`.toLowerCase().includes(query) &&
+          has(c.phone, multi.phone) &&
+          has(c.firstName, multi.firstName) &&
+          has(c.lastName, multi.lastName) &&
+          has(c.email, multi.email) &&
+          has(references(c), multi.reference),
       );
       return { users: users.map(({ passwordHash: _h, ...rest }) => rest) };
     },
@@ -39,7 +58,10 @@ export default defineRoutes('member-account', (r) => {
     handler: (ctx) => {
       memberOf(ctx, ctx.body.userId, ctx.body.accountId);
       const accountDeposits = seedList(ctx.sim.store, 'accountDeposits').filter(
-        (d) => d.accountId === ctx.body.accountId && d.userId === ctx.body.userId,
+        (d) =>
+          d.accountId === ctx.body.accountId &&
+          d.userId === ctx.body.userId &&
+          (ctx.body.status == null || d.status === ctx.body.status),
       );
       return { accountDeposits };
     },

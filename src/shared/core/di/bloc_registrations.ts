@@ -70,11 +70,13 @@ import {
   GetAddressDetailsToAutoFill,
   GetPlaceDetailsFromGooglePlaces,
 } from '../../domain/use_cases/customers/customer_lookup_use_cases';
+import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
 import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
 import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
 import { SaveDeviceNameToDb } from '../../domain/use_cases/device/save_device_name_to_db';
 import * as goods from '../../domain/use_cases/goods_receipt/goods_receipt_use_cases';
 import * as kitchenUseCases from '../../domain/use_cases/kitchen/kitchen_use_cases';
+import * as member from '../../domain/use_cases/member_account/member_account_use_cases';
 import * as newOrders from '../../domain/use_cases/new_orders/new_orders_use_cases';
 import * as notifications from '../../domain/use_cases/notifications/notification_use_cases';
 import { GetSiteAreasFromDb } from '../../domain/use_cases/order_history/get_site_areas_from_db';
@@ -99,6 +101,8 @@ import { CashManagementTransactionsHistoryBloc } from '../../presentation/cash_t
 import { CoreData } from '../../presentation/core_data/core_data';
 import { CoreDataAction } from '../../presentation/core_data/core_data_action';
 import { CustomerLookupBloc } from '../../presentation/customer_lookup/customer_lookup_bloc';
+import { MemberAccountBloc } from '../../presentation/member_account/member_account_bloc';
+import { UserSearchBloc } from '../../presentation/user_search/user_search_bloc';
 import { CustomerOrderBloc } from '../../presentation/customer_order/customer_order_bloc';
 import { DeviceManBloc } from '../../presentation/device_management/device_man_bloc';
 import { DeviceManLocatorExt } from '../../presentation/device_management/device_man_locator';
@@ -346,6 +350,30 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
         }),
     ),
     factory(UserListBloc, [EmployeeListStore, L], (employees) => new UserListBloc(employees)),
+    lazy(
+      MemberAccountBloc,
+      [
+        member.SearchForMemberAccounts,
+        member.RetrieveMemberAccountDetails,
+        member.RetrieveMemberAccountDeposits,
+        CoreData,
+        L,
+      ],
+      (searchForMemberAccounts, retrieveMemberAccountDetails, retrieveMemberAccountDeposits, core, logger) =>
+        new MemberAccountBloc({
+          searchForMemberAccounts,
+          retrieveMemberAccountDetails,
+          retrieveMemberAccountDeposits,
+          paymentMethods: () => core.state.paymentMethods,
+          origin: appOrigin,
+          logger,
+        }),
+    ),
+    factory(
+      UserSearchBloc,
+      [SearchForUsersOnServer, L],
+      (search, logger) => new UserSearchBloc(search, logger),
+    ),
     lazy(
       InternalUserManagementBloc,
       [

@@ -16,6 +16,7 @@ import { GoodsReceiptRepository } from '../../domain/repositories/goods_receipt_
 import { InternalUserRepository } from '../../domain/repositories/internal_user_repository';
 import { KDSRespository } from '../../domain/repositories/kds_repository';
 import { KPIRepository } from '../../domain/repositories/kpi_repository';
+import { MemberAccountRepository } from '../../domain/repositories/member_account_repository';
 import { NotificationRepository } from '../../domain/repositories/notification_repository';
 import { OrderingRepository } from '../../domain/repositories/ordering_repository';
 import { PreparationLocationRepository } from '../../domain/repositories/preparation_location_repository';
@@ -37,6 +38,7 @@ import * as goods from '../../domain/use_cases/goods_receipt/goods_receipt_use_c
 import * as kitchen from '../../domain/use_cases/kitchen/kitchen_use_cases';
 import { GetCountryCodeOfCustomer } from '../../domain/use_cases/location/get_country_code_of_customer';
 import { GetSitesCloseToCustomerCurrentLocation } from '../../domain/use_cases/location/get_sites_close_to_customer_current_location';
+import * as member from '../../domain/use_cases/member_account/member_account_use_cases';
 import * as newOrders from '../../domain/use_cases/new_orders/new_orders_use_cases';
 import * as notifications from '../../domain/use_cases/notifications/notification_use_cases';
 import { GetSiteAreasFromDb } from '../../domain/use_cases/order_history/get_site_areas_from_db';
@@ -328,6 +330,21 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
       SearchForUsersOnServer,
       [D, ExternalUserRepository, T],
       (d, e, t) => new SearchForUsersOnServer(e, d, t),
+    ),
+    lazy(
+      member.SearchForMemberAccounts,
+      [T, D, MemberAccountRepository],
+      (t, d, m) => new member.SearchForMemberAccounts(t, d, m),
+    ),
+    lazy(
+      member.RetrieveMemberAccountDetails,
+      [T, D, MemberAccountRepository],
+      (t, d, m) => new member.RetrieveMemberAccountDetails(t, d, m),
+    ),
+    lazy(
+      member.RetrieveMemberAccountDeposits,
+      [T, MemberAccountRepository],
+      (t, m) => new member.RetrieveMemberAccountDeposits(t, m),
     ),
     lazy(
       wallet.GetYoyoQRCodeForSale,

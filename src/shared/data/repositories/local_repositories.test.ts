@@ -242,6 +242,7 @@ describe('server repositories with their own rules', () => {
   it('SearchForUsersOnServer sorts by first name code unit by code unit, and refusals are ServerFailure', async () => {
     let answer = ok([member('1', 'bob'), member('2', 'Zed'), member('3', null), member('4', 'Ann')]);
     const bodies: unknown[] = [];
+    const employeeToken = { token: 'emp-token' };
     const useCase = new SearchForUsersOnServer(
       {
         searchForCustomers: async (body) => {
@@ -250,11 +251,11 @@ describe('server repositories with their own rules', () => {
         },
       },
       { getDevice: async () => ok({ site: { id: 's1' } } as never) },
-      { getInternalUserToken: async () => ok({ token: 'emp-token' } as never) },
+      { getInternalUserToken: async () => ok(employeeToken as never) },
     );
     const found = (await useCase.call(new SearchForUsersOnServerParams('a')))._unsafeUnwrap();
     expect(found.map((c) => c.firstName)).toEqual([null, 'Ann', 'Zed', 'bob']);
-    expect(bodies).toEqual([{ _token: 'emp-token', siteId: 's1', query: 'a' }]);
+    expect(bodies).toEqual([{ _token: employeeToken, siteId: 's1', query: 'a' }]);
     answer = err(refused()) as never;
     expect((await useCase.call(new SearchForUsersOnServerParams('a')))._unsafeUnwrapErr()).toBeInstanceOf(
       ServerFailure,

@@ -37,8 +37,9 @@ export class SearchForUsersOnServer {
     // A device without a site cannot say whose customers to search: nothing is sent.
     const siteId = device.value.site?.id ?? device.value.siteId;
     if (!siteId) return err(new EntityNotFoundFailure(currentStackTrace()));
+    // The token itself: the request service takes it out of the body and sends it as the authorisation.
     const found = await this.externalUserRepository.searchForCustomers({
-      _token: token.value.token,
+      _token: token.value as never,
       siteId,
       query: params.query,
     });

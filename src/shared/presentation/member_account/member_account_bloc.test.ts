@@ -1,0 +1,304 @@
+import { err, ok } from 'neverthrow';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BlocBase } from '../../../toolkit/bloc';
+import { AuthenticationRequiredFailure } from '../../core/error/failures';
+import { CustomerSocketImpl } from '../../data/data_sources/server/sockets/customer_socket';
+import {
+  MemberAccountSocketImpl,
+  memberAccountPaths,
+} from '../../data/data_sources/server/sockets/member_account_socket';
+import {
+  type SocketFixture,
+  startSocketFixture,
+} from '../../data/data_sources/server/sockets/socket_test_support';
+import { ExternalUserRepositoryImpl } from '../../data/repositories/external_user_repository_impl';
+import { MemberAccountRepositoryImpl } from '../../data/repositories/member_account_repository_impl';
+import type { Device } from '../../domain/entities/device/device';
+import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
+import {
+  RetrieveMemberAccountDeposits,
+  RetrieveMemberAccountDetails,
+  SearchForMemberAccounts,
+} from '../../domain/use_cases/member_account/member_account_use_cases';
+import { UserSearchBloc } from '../user_search/user_search_bloc';
+import { ClearCustomer, PerformUserSearch } from '../user_search/user_search_event';
+import { UserSearchFailedState, UserSearchSuccessfulState } from '../user_search/user_search_state';
+import { MemberAccountBloc } from './member_account_bloc';
+import {
+  MemberAccountSearchType as T,
+  MemberAccountSearchValidationErrors as V,
+} from './member_account_enums';
+import {
+  ClearMemberSearchInput,
+  MemberSearchValidateSearchInput,
+  SearchForMembers,
+  SetSelectedMember,
+  UpdateMemberSearchInput,
+  UpdateSelectedMemberDetails,
+} from './member_account_event';
+import {
+  CheckForPendingAccountDepositsSuccess,
+  type MemberAccountState,
+  SearchingForMembersFailure,
+  SearchingForMembersSuccess,
+  UpdatedMemberSearchInput,
+  UpdatedSelectedMember,
+  ValidatedMemberSearchInput,
+} from './member_account_state';
+
+let f: SocketFixture;
+beforeAll(async () => {
+  f = await startSocketFixture();
+});
+afterAll(() => f.close());
+beforeEach(() => f.reset());
+
+const memberId = 'a0000001-0000-4000-8000-000000000002';
+let signedIn = true;
+const tokens = {
+  getInternalUserToken: async () =>
+    signedIn ? ok(f.employeeToken()) : err(new AuthenticationRequiredFailure()),
+  getExternalUserToken: async () => err(new AuthenticationRequiredFailure()),
+  getDeviceToken: async () => ok(f.deviceToken()),
+} as never;
+const devices = () =>
+  ({
+    getDevice: async () =>
+      ok({ id: 'd', siteId: String(f.sim.store.seed.sites[0]!.id), site: null } as unknown as Device),
+  }) as never;
+
+const open: BlocBase<unknown>[] = [];
+afterEach(async () => {
+  signedIn = true;
+  for (const b of open.splice(0)) await b.close();
+});
+
+function memberBloc(methods: PaymentMethod[] = []) {
+  const repo = new MemberAccountRepositoryImpl(new MemberAccountSocketImpl(f.bridge, f.logger));
+  const bloc = new MemberAccountBloc({
+    searchForMemberAccounts: new SearchForMemberAccounts(tokens, devices(), repo),
+    retrieveMemberAccountDetails: new RetrieveMemberAccountDetails(tokens, devices(), repo),
+    retrieveMemberAccountDeposits: new RetrieveMemberAccountDeposits(tokens, repo),
+    paymentMethods: () => methods,
+    origin: () => 'com.zanbo.pos.fixed',
+    logger: f.logger,
+  });
+  open.push(bloc as never);
+  const states: MemberAccountState[] = [];
+  bloc.stream.subscribe((s) => states.push(s));
+  return { bloc, states };
+}
+
+async function next<S>(bloc: BlocBase<S>, kind: abstract new (...a: never[]) => S): Promise<S> {
+  return new Promise((resolve) => {
+    const sub = bloc.stream.subscribe((s) => {
+      if (s instanceof kind) {
+        sub.unsubscribe();
+        resolve(s);
+      }
+    });
+  });
+}
+
+const type = (bloc: MemberAccountBloc, t: typeof T.Phone, value: string) =>
+  bloc.add(new UpdateMemberSearchInput(t, value));
+
+describe('MemberAccountBloc search inputs', () => {
+  it.each([
+    ['nothing typed', [], false, []],
+    ['one digit', [[T.Phone, '0']], false, [V.Phone]],
+    ['two digits', [[T.Phone, '08']], true, []],
+    ['an e-mail without a domain', [[T.Email, 'abc']], false, [V.Email]],
+    [
+      'a valid e-mail and a one-letter reference',
+      [
+        [T.Email, 'a@b.co'],
+        [T.Reference, 'x'],
+      ],
+      false,
+      [V.Reference],
+    ],
+    [
+      'names of two letters',
+      [
+        [T.FirstName, 'Li'],
+        [T.LastName, 'Mt'],
+      ],
+      true,
+      [],
+    ],
+  ] as const)('%s', async (_name, inputs, canSearch, errors) => {
+    const { bloc } = memberBloc();
+    for (const [t, v] of inputs) type(bloc, t, v);
+    bloc.add(new UpdateMemberSearchInput(T.FirstName, bloc.state.firstName || ''));
+    await next(bloc, UpdatedMemberSearchInput);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.canSearch).toBe(canSearch);
+    // Typing never marks a field; only the explicit validation does, and it leaves the buttons alone.
+    expect(bloc.state.validationErrors).toEqual([]);
+    bloc.add(new MemberSearchValidateSearchInput());
+    const validated = await next(bloc, ValidatedMemberSearchInput);
+    expect([validated.validationErrors, validated.canSearch]).toEqual([errors, canSearch]);
+  });
+
+  it('clears inputs and marks but keeps results', async () => {
+    const { bloc } = memberBloc();
+    type(bloc, T.Phone, '830000002');
+    bloc.add(new SearchForMembers());
+    await next(bloc, SearchingForMembersSuccess);
+    type(bloc, T.Email, 'x');
+    bloc.add(new MemberSearchValidateSearchInput());
+    await next(bloc, ValidatedMemberSearchInput);
+    bloc.add(new ClearMemberSearchInput());
+    const cleared = await next(bloc, UpdatedMemberSearchInput);
+    expect([cleared.phone, cleared.email, cleared.validationErrors, cleared.canSearch]).toEqual([
+      '',
+      '',
+      [],
+      false,
+    ]);
+    expect(cleared.searchResults).toHaveLength(1);
+    expect(cleared.hasSearched).toBe(true);
+  });
+});
+
+describe('MemberAccountBloc against the simulator', () => {
+  it('finds the member by phone, selects it and reads only its pending deposits', async () => {
+    const deposits = f.sim.store.seed as unknown as Record<string, unknown[]>;
+    deposits.accountDeposits = [
+      ...(deposits.accountDeposits ?? []),
+      {
+        id: 'late',
+        status: 'pending',
+        accountId: 'ag000001-0000-4000-8000-000000000001',
+        userId: memberId,
+        total: 200,
+        createdAt: '2026-01-02T10:00:00.000Z',
+      },
+      {
+        id: 'early',
+        status: 'pending',
+        accountId: 'ag000001-0000-4000-8000-000000000001',
+        userId: memberId,
+        total: 100,
+        createdAt: '2026-01-01T10:00:00.000Z',
+      },
+      {
+        id: 'paid',
+        status: 'success',
+        accountId: 'ag000001-0000-4000-8000-000000000001',
+        userId: memberId,
+        total: 300,
+        createdAt: '2026-01-01T09:00:00.000Z',
+      },
+    ];
+    const { bloc } = memberBloc();
+    type(bloc, T.Phone, '0000002');
+    bloc.add(new SearchForMembers());
+    const found = await next(bloc, SearchingForMembersSuccess);
+    expect(found.searchResults.map((e) => [e.customer.firstName, e.account.name])).toEqual([
+      ['Lindiwe', 'Harbour Staff'],
+    ]);
+    expect((f.bodyAt(memberAccountPaths.retrieveUsers) as Record<string, unknown>).multiQuery).toEqual({
+      phone: '0000002',
+    });
+
+    bloc.add(new SetSelectedMember(found.searchResults[0]!));
+    const checked = await next(bloc, CheckForPendingAccountDepositsSuccess);
+    expect(checked.pendingDeposits.map((d) => d.id)).toEqual(['early', 'late']);
+    expect((f.bodyAt(memberAccountPaths.retrieveDeposits) as Record<string, unknown>).status).toBe('pending');
+
+    // Going back to the search empties the deposits and asks nothing more.
+    bloc.add(new SetSelectedMember(null));
+    const back = await next(bloc, UpdatedSelectedMember);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([back.selectedMember, back.pendingDeposits]).toEqual([null, []]);
+    expect(bloc.state).toBeInstanceOf(UpdatedSelectedMember);
+  });
+
+  it('lists every account of a customer, and a new search drops the selection', async () => {
+    const member = f.sim.store.customer(memberId)!;
+    const accounts = member.accounts as unknown[];
+    member.accounts = [...accounts, { id: 'acc-company', name: 'Harbour Co', accountType: 'company' }];
+    try {
+      const { bloc } = memberBloc();
+      type(bloc, T.FirstName, 'lindi');
+      bloc.add(new SearchForMembers());
+      const found = await next(bloc, SearchingForMembersSuccess);
+      expect(found.searchResults.map((e) => e.account.name)).toEqual(['Harbour Staff', 'Harbour Co']);
+      bloc.add(new SetSelectedMember(found.searchResults[1]!));
+      await next(bloc, CheckForPendingAccountDepositsSuccess);
+      bloc.add(new SearchForMembers());
+      expect((await next(bloc, SearchingForMembersSuccess)).selectedMember).toBeNull();
+    } finally {
+      member.accounts = accounts;
+    }
+  });
+
+  it('puts the refreshed member in place of the old entry, and a failed search keeps the results', async () => {
+    const { bloc } = memberBloc();
+    type(bloc, T.Phone, '0000002');
+    bloc.add(new SearchForMembers());
+    const found = await next(bloc, SearchingForMembersSuccess);
+    bloc.add(new SetSelectedMember(found.searchResults[0]!));
+    await next(bloc, CheckForPendingAccountDepositsSuccess);
+    const user = (f.sim.store.customer(memberId)!.accounts as Record<string, Record<string, unknown>>[])[0]!
+      .accountUser!;
+    const balance = user.creditBalance;
+    user.creditBalance = 40_000;
+    try {
+      bloc.add(new UpdateSelectedMemberDetails());
+      const refreshed = await next(bloc, UpdatedSelectedMember);
+      expect(refreshed.selectedMember?.account.accountUser?.creditBalanceInCents).toBe(40_000);
+      expect(refreshed.searchResults[0]).toBe(refreshed.selectedMember);
+      expect((f.bodyAt(memberAccountPaths.retrieveUsers) as Record<string, unknown>).userId).toBe(memberId);
+    } finally {
+      user.creditBalance = balance;
+    }
+    signedIn = false;
+    bloc.add(new SearchForMembers());
+    const failed = await next(bloc, SearchingForMembersFailure);
+    expect(failed.searchResults).toHaveLength(1);
+    expect(JSON.stringify(f.logger.warnings)).toContain('Could not retrieve member accounts from Server.');
+  });
+
+  it('offers for deposits only the methods that list this application', async () => {
+    const mine = PaymentMethod.fromJson({
+      ...f.sim.store.seed.paymentMethods[0],
+      id: 'mine',
+      allowDeposit: ['com.zanbo.pos.fixed'],
+    });
+    const other = PaymentMethod.fromJson({
+      ...f.sim.store.seed.paymentMethods[0],
+      id: 'other',
+      allowDeposit: ['com.zanbo.kiosk'],
+    });
+    const { bloc } = memberBloc([other, mine]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.depositPaymentMethods.map((m) => m.id)).toEqual(['mine']);
+  });
+});
+
+describe('UserSearchBloc against the simulator', () => {
+  it('finds accounts by contact number, keeps the last entries after a failure, and clears', async () => {
+    const users = new ExternalUserRepositoryImpl(
+      new CustomerSocketImpl(f.bridge, f.logger) as never,
+      null as never,
+      null as never,
+    );
+    const bloc = new UserSearchBloc(new SearchForUsersOnServer(users as never, devices(), tokens), f.logger);
+    open.push(bloc as never);
+    bloc.add(new PerformUserSearch('830000002'));
+    const found = await next(bloc, UserSearchSuccessfulState);
+    expect(found.users.map((u) => [u.customer.firstName, u.account.name])).toEqual([
+      ['Lindiwe', 'Harbour Staff'],
+    ]);
+    signedIn = false;
+    bloc.add(new PerformUserSearch('830000002'));
+    expect((await next(bloc, UserSearchFailedState)).users).toHaveLength(1);
+    bloc.add(new ClearCustomer());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(bloc.state.users).toEqual([]);
+  });
+});
