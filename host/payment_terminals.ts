@@ -6,13 +6,22 @@ import type { SimulatedDevice } from './devices';
 
 /**
  * The three card terminals of the tablet, simulated. Each is scripted through the control interface:
- *   "next" {"outcome": "approve" | "decline" | "cancel" | "timeout" | "error" | "pending",
+ *   "next" {"outcome": "approve" | "decline" | "cancel" | "timeout" | "error" | "pending" | "malformed",
  *           "delayMs": 0, "message": "...", "print": true}
  * sets how the terminal answers from then on (approve, no delay, by default); "calls" lists the calls it
  * got, with credentials, tokens and secrets redacted; "printed" lists the slips it printed; "reset".
  */
-export type TerminalOutcome = 'approve' | 'decline' | 'cancel' | 'timeout' | 'error' | 'pending';
-const outcomes: readonly TerminalOutcome[] = ['approve', 'decline', 'cancel', 'timeout', 'error', 'pending'];
+export type TerminalOutcome =
+  'approve' | 'decline' | 'cancel' | 'timeout' | 'error' | 'pending' | 'malformed';
+const outcomes: readonly TerminalOutcome[] = [
+  'approve',
+  'decline',
+  'cancel',
+  'timeout',
+  'error',
+  'pending',
+  'malformed',
+];
 
 export interface TerminalScript {
   readonly outcome: TerminalOutcome;
@@ -182,6 +191,7 @@ export function tjTerminalDevice(options: { channelPrefix?: string } = {}): Simu
                 details: 'at TransactionJunction.actionRun(simulated)',
               });
             }
+            if (script.outcome === 'malformed') return jsonReply({ successful: 'yes' });
             const successful = script.outcome === 'approve';
             if (script.print) {
               state.printed.push({
@@ -213,7 +223,7 @@ interface KivoTransaction {
 }
 
 const kivoOutcomes: Record<
-  TerminalOutcome,
+  Exclude<TerminalOutcome, 'malformed'>,
   { resultCode: number; state: string | null; statusText: string }
 > = {
   approve: { resultCode: 1, state: 'APPROVED', statusText: 'Approved' },
@@ -239,7 +249,7 @@ export function kivoTerminalDevice(options: { channelPrefix?: string } = {}): Si
   function result(
     request: Record<string, unknown>,
     amountInCents: number,
-    outcome: (typeof kivoOutcomes)[TerminalOutcome],
+    outcome: (typeof kivoOutcomes)[keyof typeof kivoOutcomes],
     script: TerminalScript,
   ): Record<string, unknown> {
     const transactionId = `kivo-trx-${++counter}`;
@@ -297,6 +307,7 @@ export function kivoTerminalDevice(options: { channelPrefix?: string } = {}): Si
     if (script.outcome === 'error') {
       throw new PlatformException({ code: 'KIVO_ERROR', message: script.message ?? 'Terminal error' });
     }
+    if (script.outcome === 'malformed') return { uuid, requestCode: 'charge', paymentResult: 'approved' };
     const outcome = kivoOutcomes[script.outcome];
     const paymentResult = result(request, amountInCents, outcome, script);
     transactions.push({ receiptNumber, result: paymentResult });
@@ -317,6 +328,7 @@ export function kivoTerminalDevice(options: { channelPrefix?: string } = {}): Si
     }
     const original = transactions.find((t) => t.result.transactionId === transactionId);
     if (!original) return { uuid, requestCode: 102, resultCode: 9, paymentResult: null };
+    if (script.outcome === 'malformed') return { uuid, requestCode: 'refund' };
     const outcome =
       script.outcome === 'approve'
         ? { ...kivoOutcomes.approve, state: 'REFUNDED', statusText: 'Refunded' }
@@ -358,6 +370,7 @@ export function kivoTerminalDevice(options: { channelPrefix?: string } = {}): Si
             return jsonReply(await refund(request));
           case 'kivo_integrator_transactions_lookup': {
             const receiptNumber = needText(request, 'receiptNumber');
+            await state.delay(state.script.outcome === 'timeout' ? state.script.delayMs : 0);
             const found = transactions.filter((t) => t.receiptNumber === receiptNumber).map((t) => t.result);
             return jsonReply(
               found.length === 0
@@ -445,7 +458,7 @@ const varirevuKeys = {
   ],
 } as const;
 
-const varirevuReplies: Record<Exclude<TerminalOutcome, 'error'>, Record<string, string>> = {
+const varirevuReplies: Record<Exclude<TerminalOutcome, 'error' | 'malformed'>, Record<string, string>> = {
   approve: {
     isApproved: 'true',
     resultCode: '0',
@@ -512,6 +525,7 @@ export function varirevuTerminalDevice(): SimulatedDevice {
         details: 'at VarirevuBridge.process(simulated)',
       });
     }
+    if (script.outcome === 'malformed') return { isApproved: true, transactionUuid: reference } as never;
     const reply: Record<string, string> = { ...varirevuReplies[script.outcome], transactionUuid: reference };
     if (script.message !== null) reply.message = script.message;
     if (script.print) {

@@ -32,12 +32,23 @@ export interface HttpPlan {
   respond?: { status: number; body: unknown };
 }
 
+export interface TjTerminalScript {
+  readonly outcome: 'approve' | 'decline' | 'cancel' | 'fail' | 'none';
+  readonly delayMs: number;
+}
+const defaultTjTerminal: TjTerminalScript = { outcome: 'approve', delayMs: 1500 };
+
 export class SimControl {
   private delays: Rule<number>[] = [];
   private refusals: Rule<true>[] = [];
   private lostReplies: Rule<true>[] = [];
   private responses: Rule<{ status: number; body: unknown }>[] = [];
   private roomAcks: Rule<RoomAckOptions>[] = [];
+  /**
+   * How the site's Transaction Junction terminals settle a payment created for them: its outcome and
+   * after how long; "none" leaves the payment pending (a terminal that never answers).
+   */
+  tjTerminal: TjTerminalScript = defaultTjTerminal;
 
   /** Delays the next answers (of one path, or of all) by `ms`. */
   delay(ms: number, options: RuleOptions = {}): void {
@@ -65,6 +76,7 @@ export class SimControl {
   }
 
   reset(): void {
+    this.tjTerminal = defaultTjTerminal;
     this.delays = [];
     this.refusals = [];
     this.lostReplies = [];

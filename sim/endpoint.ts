@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import type { SimControl } from './control';
 import { ApiError, forbidden, successEnvelope, unauthorized, validationError } from './envelope';
 import type { Entity, Json, SeedEmployee } from './seed';
 import type { SimIo } from './socket';
@@ -12,6 +13,8 @@ export interface SimContext {
   store: SimStore;
   tokens: TokenService;
   io: SimIo;
+  /** The test scripting; absent where a suite builds a context of its own. */
+  control?: SimControl;
 }
 
 export interface AuthContext {

@@ -60,7 +60,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 16 * 1024 * 1024 });
   const io = new SimIo(app.server, { store, tokens }, control);
-  const sim: SimContext = { store, tokens, io };
+  const sim: SimContext = { store, tokens, io, control };
 
   const repliesToLose = new WeakSet<FastifyRequest>();
   const intercept = async (request: FastifyRequest, reply: FastifyReply) => {

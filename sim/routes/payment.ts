@@ -67,7 +67,9 @@ function newPayment(ctx: EndpointContext, sale: Json, method: Json, amount: numb
     origin: typeof body.origin === 'string' ? body.origin : '',
     employeeId: body.employeeId ?? null,
     deviceId: ctx.auth.device?.id ?? body.deviceId ?? null,
-    response: {},
+    response: typeof body.response === 'object' && body.response !== null ? body.response : {},
+    // The identifier a card terminal is asked to charge under.
+    transactionIdentifier: IMMEDIATE.has(gatewayName(method)) ? '' : `trx-${String(newId()).slice(0, 8)}`,
     status,
     createdAt: stamp,
     updatedAt: stamp,
@@ -106,6 +108,39 @@ function chargeAccount(ctx: EndpointContext, amount: number): void {
   account.accountUser = user;
 }
 
+const TJ_OUTCOMES = {
+  approve: { status: 'success', code: '00', text: 'APPROVED' },
+  decline: { status: 'declined', code: '05', text: 'DECLINED' },
+  cancel: { status: 'cancelled', code: 'C1', text: 'CANCELLED' },
+  fail: { status: 'failed', code: '96', text: 'SYSTEM MALFUNCTION' },
+} as const;
+
+/** The terminal named by the payment takes the card and the back office records its answer. */
+function settleOnTerminal(ctx: EndpointContext, sale: Json, payment: Json, posId: string): void {
+  const script = ctx.sim.control?.tjTerminal;
+  if (script === undefined || script.outcome === 'none') return;
+  const outcome = TJ_OUTCOMES[script.outcome];
+  setTimeout(() => {
+    if (payment.status !== 'pending') return;
+    Object.assign(payment, {
+      status: outcome.status,
+      reference: `tj-${String(payment.id).slice(0, 8)}`,
+      response: {
+        response_code: outcome.code,
+        response_text: outcome.text,
+        tran: 'PURCHASE',
+        pos: posId,
+        card: '************4242',
+        card_name: 'VISA',
+        card_entry: 'CONTACTLESS',
+        amount: payment.amount,
+      },
+      updatedAt: now(),
+    });
+    record(ctx, sale, payment, 'payment.updated');
+  }, script.delayMs).unref?.();
+}
+
 /** Outcomes a refund payment may be recorded with. */
 const REFUND_STATUSES = new Set(['pending', 'success', 'declined', 'failed', 'cancelled']);
 
@@ -118,12 +153,14 @@ export default defineRoutes('payment', (r) => {
       const sale = saleFor(ctx, ctx.body.saleId);
       requireOpen(sale);
       const method = methodOf(ctx, ctx.body.paymentMethodId);
-      return record(
-        ctx,
-        sale,
-        newPayment(ctx, sale, method, amountOf(ctx.body, 'amount', 1), 'pending'),
-        'payment.created',
-      );
+      const payment = newPayment(ctx, sale, method, amountOf(ctx.body, 'amount', 1), 'pending');
+      const created = record(ctx, sale, payment, 'payment.created');
+      const posId = ((ctx.body.metadata ?? {}) as Json).posId;
+      const terminal = seedList(ctx.sim.store, 'transactionJunctionDevices').find((d) => d.posId === posId);
+      if (terminal && gatewayName(method) === 'transaction-junction-card-present') {
+        settleOnTerminal(ctx, sale, payment, String(posId));
+      }
+      return created;
     },
   });
 
@@ -155,6 +192,10 @@ export default defineRoutes('payment', (r) => {
         status: reported ? body.status : settles ? 'success' : 'pending',
         updatedAt: now(),
       });
+      // A terminal's outcome comes with its reference and answer.
+      if (existing && typeof body.reference === 'string') payment.reference = body.reference;
+      if (existing && typeof body.response === 'object' && body.response !== null)
+        payment.response = body.response;
       return record(ctx, sale, payment, existing ? 'payment.updated' : 'payment.created');
     },
   });

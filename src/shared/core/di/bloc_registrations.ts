@@ -163,6 +163,7 @@ import { isEmployeeLogoutSuccess, notificationCreated, notificationPort } from '
 import { DependencyInjection } from './dependency_injection';
 import type { DiContext } from './di_context';
 import { factory, lazy, type ManifestEntry } from './manifest';
+import { paymentTerminals } from './payment_terminals_registration';
 import {
   AreasStoreOnDeviceToken,
   DeviceStoreToken,
@@ -304,6 +305,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
             appOrigin,
             deviceModel: () => App.deviceInfo.value.model,
           },
+          terminals: paymentTerminals(locator, logger, siteId),
         }),
     ),
     lazy(

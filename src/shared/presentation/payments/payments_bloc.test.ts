@@ -17,6 +17,7 @@ import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import { PaymentGatewayType as G } from '../../domain/entities/payment_method/payment_gateway_type';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { registration } from './handlers/handler_context';
+import type { PaymentTerminalsPort } from './payment_terminals_port';
 import { PaymentsBloc, paymentsRegistrations } from './payments_bloc';
 import {
   method,
@@ -66,25 +67,26 @@ function recordingRig(deviceModel: DeviceModel = DeviceModel.generic): PaymentsR
   const record = (event: AnyEvent) => {
     added.push(event);
   };
+  const recorders = [
+    registration(ValidateTjDevice, (_c, e) => record(e)),
+    registration(ProcessTransactionJunctionPaymentOnSale, (_c, e) => record(e)),
+    registration(ProcessVetroPaymentOnSale, (_c, e) => record(e)),
+    registration(ProcessVetroVoucherOnSale, (_c, e) => record(e)),
+    registration(ProcessYoyoPaymentOnSale, (_c, e) => record(e), droppable()),
+    registration(ProcessVarirevuPaymentOnSale, (_c, e) => record(e), droppable()),
+    registration(
+      ProcessKivoPaymentOnSale,
+      async (_c, e) => {
+        record(e);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      },
+      droppable(),
+    ),
+  ];
+  const replaced = new Set(recorders.map((r) => r.type));
   return paymentsRig(f, {
     deviceModel,
-    registrations: [
-      ...paymentsRegistrations,
-      registration(ValidateTjDevice, (_c, e) => record(e)),
-      registration(ProcessTransactionJunctionPaymentOnSale, (_c, e) => record(e)),
-      registration(ProcessVetroPaymentOnSale, (_c, e) => record(e)),
-      registration(ProcessVetroVoucherOnSale, (_c, e) => record(e)),
-      registration(ProcessYoyoPaymentOnSale, (_c, e) => record(e), droppable()),
-      registration(ProcessVarirevuPaymentOnSale, (_c, e) => record(e), droppable()),
-      registration(
-        ProcessKivoPaymentOnSale,
-        async (_c, e) => {
-          record(e);
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        },
-        droppable(),
-      ),
-    ],
+    registrations: [...paymentsRegistrations.filter((r) => !replaced.has(r.type)), ...recorders],
   });
 }
 
@@ -291,8 +293,13 @@ describe('payment methods and life', () => {
             appOrigin: () => 'tablet',
             deviceModel: () => DeviceModel.generic,
           },
+          terminals: {
+            defaultTjDeviceStore: { getTjDefaultDevice: async () => stored },
+            siteId: () => f.siteId,
+          } as unknown as PaymentTerminalsPort,
         }),
     );
+    const stored = new TransactionJunctionDevice('pos-1', 'Bar terminal');
     try {
       const first = sl.get(PaymentsBloc);
       first.add(new DisplayAmountInputWidget());
@@ -302,8 +309,13 @@ describe('payment methods and life', () => {
 
       const second = sl.get(PaymentsBloc);
       expect(second).not.toBe(first);
-      expect(second.state).toEqual(initial);
       expect(cloud.observed).toBe(true);
+      // The new bloc reloads the stored default terminal.
+      await second.whenIdle();
+      expect(second.state).toEqual(
+        PaymentsState.status(PaymentBlocStatus.defaultTranscationJunctionDeviceSet),
+      );
+      expect(second.defaultTjDevice).toEqual(stored);
       await second.close();
     } finally {
       if (sl.isRegistered(PaymentsBloc)) await sl.unregister(PaymentsBloc);

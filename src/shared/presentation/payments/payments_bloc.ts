@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { PaymentTransactionTypes } from '../../../payments/tj/tj_transaction';
-import type { EventType } from '../../../toolkit/bloc';
+import { droppable, type EventType } from '../../../toolkit/bloc';
 import { sl } from '../../../toolkit/locator';
 import { ZanboSs, ZanboSsList } from '../../core/bloc/subscription_manager';
 import { ZanboLazySingletonBloc } from '../../core/bloc/zanbo_bloc';
@@ -21,6 +21,7 @@ import {
   type PaymentsRegistration,
   registration,
 } from './handlers/handler_context';
+import { handleGetKivoTransaction, processKivoPaymentOnSale } from './handlers/kivo_handlers';
 import { processPayment } from './handlers/process_payment';
 import {
   cancelPaymentOnSale,
@@ -38,8 +39,19 @@ import {
   setAccountCustomer,
 } from './handlers/small_handlers';
 import {
+  clearDefaultTjDevice,
+  processTransactionJunctionPaymentOnSale,
+  retrieveDefaultTjDevice,
+  retrieveTjDevices,
+  saveDefaultTjDevice,
+  validateTjDevice,
+} from './handlers/tj_handlers';
+import { handleGetVarirevuTransaction, processVarirevuPaymentOnSale } from './handlers/varirevu_handlers';
+import { PaymentTerminals, type PaymentTerminalsPort } from './payment_terminals_port';
+import {
   CancelPaymentOnSale,
   CancelPaymentOnSaleLegacy,
+  ClearDefaultTjDevice,
   DeleteDiscount,
   DismissPaymentProcessingPopup,
   DisplayAmountInputWidget,
@@ -50,11 +62,18 @@ import {
   ProcessAccountPaymentOnSale,
   ProcessCashPaymentOnSale,
   ProcessDiscount,
+  ProcessKivoPaymentOnSale,
   ProcessManualPaymentOnSale,
   ProcessPayment,
   ProcessTransactionJunctionPaymentOnSale,
+  ProcessVarirevuPaymentOnSale,
+  RefreshKivoPayment,
+  RefreshVarirevuPayment,
   RetrieveDefaultTjDevice,
+  RetrieveTjDevices,
+  SaveDefaultTjDevice,
   SetAccountCustomer,
+  ValidateTjDevice,
 } from './payments_event';
 import {
   locatorPaymentMethods,
@@ -81,6 +100,8 @@ export interface PaymentsBlocProps {
   /** Defaults to the locator's sales and print holders, linked device and app origin. */
   readonly collaborators?: PaymentsCollaborators;
   readonly uuid?: () => string;
+  /** Defaults to the locator's card terminals. */
+  readonly terminals?: PaymentTerminalsPort;
 }
 
 /**
@@ -88,6 +109,10 @@ export interface PaymentsBlocProps {
  * this list from their own files, with the droppable handling where a double tap must not charge twice.
  */
 export const paymentsRegistrations: PaymentsRegistration[] = [
+  registration(RetrieveDefaultTjDevice, retrieveDefaultTjDevice),
+  registration(ValidateTjDevice, validateTjDevice),
+  registration(SaveDefaultTjDevice, saveDefaultTjDevice),
+  registration(ClearDefaultTjDevice, clearDefaultTjDevice),
   registration(EmitInitialState, emitInitialState),
   registration(DisplayAmountInputWidget, displayAmountInputWidget),
   registration(DismissPaymentProcessingPopup, dismissPaymentProcessingPopup),
@@ -95,11 +120,17 @@ export const paymentsRegistrations: PaymentsRegistration[] = [
   registration(SetAccountCustomer, setAccountCustomer),
   registration(ProcessDiscount, createDiscountHandler),
   registration(DeleteDiscount, deleteDiscountHandler),
+  registration(RefreshKivoPayment, handleGetKivoTransaction, droppable()),
+  registration(RefreshVarirevuPayment, handleGetVarirevuTransaction),
+  registration(RetrieveTjDevices, retrieveTjDevices),
+  registration(ProcessTransactionJunctionPaymentOnSale, processTransactionJunctionPaymentOnSale),
   registration(ProcessCashPaymentOnSale, processCashPaymentOnSale),
   registration(ProcessManualPaymentOnSale, processManualPaymentOnSale),
   registration(ProcessAccountPaymentOnSale, processAccountPaymentOnSale),
   registration(CancelPaymentOnSaleLegacy, cancelPaymentOnSaleLegacy),
   registration(CancelPaymentOnSale, cancelPaymentOnSale),
+  registration(ProcessKivoPaymentOnSale, processKivoPaymentOnSale, droppable()),
+  registration(ProcessVarirevuPaymentOnSale, processVarirevuPaymentOnSale, droppable()),
   registration(OnPaymentEventReceived, onPaymentEventReceived),
   registration(ProcessPayment, processPayment),
 ];
@@ -147,6 +178,9 @@ export class PaymentsBloc extends ZanboLazySingletonBloc<PaymentsBloc, PaymentsE
         return bloc.activeSaleId;
       },
       printedSlips: new Set(),
+      get terminals() {
+        return props.terminals ?? sl.get(PaymentTerminals);
+      },
     };
 
     for (const { type, handler, transformer } of registrations) {

@@ -18,6 +18,7 @@ import type { Sale } from '../../domain/entities/sale/sale';
 import { AppState } from '../app/app_state';
 import type { ExternalSaleUpdateEvent } from '../sales/sales_event';
 import type { PaymentsRegistration } from './handlers/handler_context';
+import type { PaymentTerminalsPort } from './payment_terminals_port';
 import { PaymentsBloc, paymentsRegistrations } from './payments_bloc';
 import type { PaymentsEvents } from './payments_event';
 import type { PaymentCloudEventsPort, PrintPaymentReceipt } from './payments_ports';
@@ -90,6 +91,31 @@ export interface RigOptions {
   readonly employee?: Employee | null;
   readonly deviceModel?: DeviceModel;
   readonly registrations?: readonly PaymentsRegistration[];
+  /** No default terminal and no terminal reachable unless given. */
+  readonly terminals?: PaymentTerminalsPort;
+}
+
+function noTerminals(siteId: string): PaymentTerminalsPort {
+  const none = (): never => {
+    throw new Error('No card terminal in this suite');
+  };
+  return {
+    get tj() {
+      return none();
+    },
+    get kivo() {
+      return none();
+    },
+    defaultTjDeviceStore: {
+      getTjDefaultDevice: async () => null,
+      saveTjDefaultDevice: async () => none(),
+      clearTjDefaultDevice: async () => undefined,
+    },
+    siteId: () => siteId,
+    getVarirevuAuthToken: { call: none },
+    performVarirevuPayment: { call: none },
+    getVarirevuTransaction: { call: none },
+  };
 }
 
 export function paymentsRig(f: EndpointFixture, options: RigOptions = {}): PaymentsRig {
@@ -121,6 +147,7 @@ export function paymentsRig(f: EndpointFixture, options: RigOptions = {}): Payme
         deviceModel: () => options.deviceModel ?? DeviceModel.generic,
       },
       uuid: () => '00000000-0000-4000-8000-000000000000',
+      terminals: options.terminals ?? noTerminals(f.siteId),
     },
     options.registrations ?? paymentsRegistrations,
   );

@@ -3,6 +3,7 @@ import type { OutputLogger } from '../../../core/logger/output_logger';
 import type { PaymentApi } from '../../../data/data_sources/server/endpoints/payment';
 import type { TransactionJunctionDevice } from '../../../domain/entities/device/transaction_junction_device';
 import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
+import type { PaymentTerminalsPort } from '../payment_terminals_port';
 import type { PaymentsEvents } from '../payments_event';
 import type { PaymentsCollaborators } from '../payments_ports';
 import type { PaymentsState } from '../payments_state';
@@ -28,6 +29,8 @@ export interface PaymentsHandlerContext {
   readonly activeSaleId: string | null;
   /** Payment id and status of each card-terminal slip printed by itself. */
   readonly printedSlips: Set<string>;
+  /** The card terminals; looked up when first used. */
+  readonly terminals: PaymentTerminalsPort;
 }
 
 export type PaymentsHandler<E extends PaymentsEvents> = (
