@@ -39,6 +39,7 @@ import {
   paymentSuggestions,
   saleCurrencySymbol,
 } from './payment_amount_rules';
+import { PaymentTabs } from './payment_tabs';
 
 export const discountPaymentMethod = '_discountPaymentMethod';
 
@@ -240,7 +241,6 @@ function KeypadView(
 export function PaymentAmountCaptureWidget(props: CaptureProps): ReactNode {
   const state = useBloc(props.paymentsBloc);
   const coreData = useBloc(sl.get(CoreData));
-  const text = useTextStyles();
   const [tab, setTab] = useState(() => sl.get(CoreData).state.discountsInitialTabIndex);
   const [discountKind, setDiscountKind] = useState<DiscountTypes>(DiscountTypes.amount);
   useEffect(() => {
@@ -262,29 +262,7 @@ export function PaymentAmountCaptureWidget(props: CaptureProps): ReactNode {
         boxSizing: 'border-box',
       }}
     >
-      <div role="tablist" style={{ display: 'flex' }}>
-        {tabs.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            onClick={() => setTab(i)}
-            style={{
-              ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
-              flex: 1,
-              height: 48,
-              border: 'none',
-              borderBottom: `3px solid ${tab === i ? colourVar('brandColourPrimary') : 'transparent'}`,
-              background: 'transparent',
-              cursor: 'pointer',
-              fontFamily: 'inherit',
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <PaymentTabs tabs={tabs} selected={tab} onSelect={setTab} />
       <div style={{ height: 1, backgroundColor: colourVar('borderColourDivider'), marginBottom: 16 }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: tab === 0 ? 'auto' : undefined }}>
         {tab === 0 ? (

@@ -29,6 +29,7 @@ import { useBloc } from '../../../../toolkit/bloc/react';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { PaymentEntriesBuilder } from './payment_entries';
+import { PaymentTabs } from './payment_tabs';
 import { SaleItemGroup } from './sale_item_group';
 import { printSaleReceipt } from './sale_receipt';
 
@@ -251,7 +252,6 @@ export function PaymentDetailWidget(props: {
   setTransferTotal: (cents: number) => void;
 }): ReactNode {
   const { sale, blocs } = props;
-  const text = useTextStyles();
   const [tab, setTab] = useState(0);
   const transferState = useBloc(blocs.transfer);
   const quick = transferState instanceof QuickItemTransfer || transferState instanceof TransferringItems;
@@ -267,29 +267,7 @@ export function PaymentDetailWidget(props: {
         boxSizing: 'border-box',
       }}
     >
-      <div role="tablist" style={{ display: 'flex' }}>
-        {tabs.map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            onClick={() => setTab(i)}
-            style={{
-              ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
-              flex: 1,
-              height: 48,
-              border: 'none',
-              borderBottom: `3px solid ${tab === i ? colourVar('brandColourPrimary') : 'transparent'}`,
-              background: 'transparent',
-              cursor: 'pointer',
-              fontFamily: 'inherit',
-            }}
-          >
-            {label}
-          </button>
-        ))}
-      </div>
+      <PaymentTabs tabs={tabs} selected={tab} onSelect={setTab} />
       <div style={{ height: 1, backgroundColor: colourVar('borderColourDivider') }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 0' }}>
         {tab === 0 ? (
