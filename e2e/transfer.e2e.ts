@@ -173,3 +173,30 @@ test('one water is voided as scrapped once a manager enters the PIN; the totals 
     .poll(() => units(stateOf(stack.sim.store).sales.get(String(bill!.id))!), { timeout: 15_000 })
     .toBe(1);
 });
+
+test('a transfer the server never takes leaves both bills as they were, on screen and on the server', async ({
+  stack,
+}) => {
+  const units3 = openSalesAt(stack, tableId(3)).map(units);
+  const units2 = openSalesAt(stack, tableId(2)).map(units);
+  await openTransferPage();
+  await transferPage().getByTestId('tk-transfer-select-all').click();
+  const tables = transferPage().getByTestId('tk-transfer-tables');
+  const area = tables.getByRole('region', { name: 'Main Floor' }).last();
+  const header = area.getByRole('button', { name: /^Main Floor/ });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await area.getByTestId(`tk-location-card-${tableId(2)}`).click();
+  const [target] = openSalesAt(stack, tableId(2));
+  await transferPage()
+    .getByTestId(`tk-transfer-bill-${String(target!.id)}`)
+    .click();
+  stack.sim.control.refuse({ path: '/api/sale/transfer-products', times: 1 });
+  await authorise();
+
+  await expect(page.getByText('Transfer failed')).toBeVisible({ timeout: 15_000 });
+  await expect(transferPage()).toBeHidden();
+  await expect(orderScreen().getByTestId('bill-line-Sparkling Water')).toBeVisible();
+  expect(openSalesAt(stack, tableId(3)).map(units)).toEqual(units3);
+  expect(openSalesAt(stack, tableId(2)).map(units)).toEqual(units2);
+  await screenshot('refused');
+});

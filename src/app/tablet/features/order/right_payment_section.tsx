@@ -46,6 +46,7 @@ import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 import { type AddBillModalResponse, AddOrEditBillModal } from '../landing/add_or_edit_bill_modal';
 import { showAddCustomerInfoModal } from '../landing/takeout_customer';
 import { showVoidItemsPopup } from '../shared/void_items_popup';
+import { AssignBillToWaiter } from '../transfer/assign_bill_to_waiter';
 import { ItemListGroup } from './item_list_group';
 import { OrderIcon, type OrderIconName } from './order_icons';
 
@@ -364,8 +365,10 @@ export function CustomerOrderConfirmation(props: { sale: Sale }): ReactNode {
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'flex-end',
+        gap: 12,
       }}
     >
+      <AssignBillToWaiter />
       {busy ? (
         <ZanboLoader />
       ) : (
