@@ -4,6 +4,7 @@ import { GoodsReceiptStatus } from '../../../../shared/domain/entities/goods_rec
 import { Supplier } from '../../../../shared/domain/entities/goods_receipt/supplier';
 import {
   canSubmit,
+  canUpdateInputs,
   comparedTotals,
   differenceTone,
   doubleText,
@@ -47,6 +48,18 @@ describe('goods receipt figures', () => {
       'bad',
       'bad',
     ]);
+  });
+
+  it.each([
+    ['12.0', '3.00', '12.50', true],
+    ['12.0', '0', '0.00', true],
+    ['0.0', '3.00', '12.50', false],
+    ['0.', '3.00', '12.50', false],
+    ['0.0000', '3.00', '12.50', false],
+    ['', '3.00', '12.50', false],
+    ['12.0', '', '12.50', false],
+  ])('pack size %s, quantity %s, price %s may be updated: %s', (packSize, quantity, price, allowed) => {
+    expect(canUpdateInputs({ packSize, quantity, price })).toBe(allowed);
   });
 
   describe('submitting', () => {

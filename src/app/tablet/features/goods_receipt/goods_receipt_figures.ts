@@ -58,6 +58,11 @@ export function canSubmit(receipt: GoodsReceipt, referenceInUse: boolean): boole
   );
 }
 
+/** The update button needs a pack size that is not 0 and some quantity and price, 0 included. */
+export function canUpdateInputs(texts: { packSize: string; quantity: string; price: string }): boolean {
+  return texts.packSize !== '' && Number(texts.packSize) !== 0 && texts.quantity !== '' && texts.price !== '';
+}
+
 /** The two texts the complete button compares; a difference opens the confirmation. */
 export function comparedTotals(receipt: GoodsReceipt): { invoiceTotal: string; calculatedTotal: string } {
   return { invoiceTotal: centsText(receipt.invoiceTotalInCents), calculatedTotal: centsText(receipt.total) };

@@ -22,7 +22,7 @@ import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
-import { centsText, currencyText, doubleText, stockText } from './goods_receipt_figures';
+import { canUpdateInputs, centsText, currencyText, doubleText, stockText } from './goods_receipt_figures';
 import { popupPanel } from './goods_receipt_style';
 
 type Input = GoodsReceiptItemInputToUpdate;
@@ -33,11 +33,6 @@ const updateLabels = new Map<Input, string>([
   [I.InvoiceQuantity, 'Update Invoice Quantity'],
   [I.InvoicePrice, 'Update Invoice Price'],
 ]);
-
-/** The update button needs a pack size that is not 0 and some quantity and price, 0 included. */
-export function canUpdateInputs(texts: { packSize: string; quantity: string; price: string }): boolean {
-  return texts.packSize !== '' && Number(texts.packSize) !== 0 && texts.quantity !== '' && texts.price !== '';
-}
 
 function InputRow(props: {
   label: string;
