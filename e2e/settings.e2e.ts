@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
+import { seedList } from '../sim/routes/state';
 import { expect, test } from './fixtures';
 import { demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
 
@@ -198,4 +199,29 @@ test('dark mode switched off on the accessibility page stays off after a reload,
   await page.reload();
   await expect(route(page, 'WaiterLoginScreen').or(landing())).toBeVisible({ timeout: 20_000 });
   await expect(themed).toHaveAttribute('data-theme-mode', 'dark');
+});
+
+test("the payments page lists the site's terminals, saves one as the default and clears it", async ({
+  stack,
+}) => {
+  const terminals = seedList(stack.sim.store, 'transactionJunctionDevices');
+  terminals.push({ posId: 'POS-101', name: 'Counter' }, { posId: 'POS-102', name: 'Patio' });
+  await openAtWaiterLogin(page, stack);
+  await signInAsManager(stack);
+  await openSettings();
+  await settings().getByTestId('tk-settings-page-payments').click();
+  const payments = settings().getByTestId('tk-payments-settings');
+  const card = payments.getByTestId('tk-default-tj-device');
+  await expect(card).toHaveText('No Default Device');
+  await expect(payments.getByTestId('tk-tj-device-POS-102')).toBeVisible({ timeout: 10_000 });
+  const save = payments.getByTestId('tk-save-tj-device');
+  await expect(save).toBeDisabled();
+  await payments.getByTestId('tk-tj-device-POS-102').click();
+  await save.click();
+  await expect(card).toContainText('Patio - POS-102');
+  await expect(card.getByRole('img', { name: 'Terminal found' })).toBeVisible();
+  await screenshot('payments');
+
+  await card.getByTestId('tk-clear-default-tj-device').click();
+  await expect(card).toHaveText('No Default Device');
 });

@@ -60,7 +60,14 @@ export function PrinterActionWidget(props: PrinterActionWidgetProps): ReactNode 
   const buttons = useButtonStyles();
   const { printer } = props;
   const lines = printer ? printerCardLines(printer, props.prepLocations, props.areas) : [];
-  const button = { width: 120, height: 50, flexShrink: 0, padding: '0 6px', whiteSpace: 'nowrap' as const };
+  // 120 wide by design; a longer label widens its button rather than spilling over.
+  const button = {
+    minWidth: 120,
+    height: 50,
+    flexShrink: 0,
+    padding: '0 10px',
+    whiteSpace: 'nowrap' as const,
+  };
   return (
     <div
       data-testid={props['data-testid']}
