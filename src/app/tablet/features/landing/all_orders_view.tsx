@@ -16,10 +16,10 @@ import { ArrowBackIcon } from '../../../../shared/ui/icons';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { useBloc, useBlocBuilder } from '../../../../toolkit/bloc/react';
+import { FloorGroupList } from './floor_group_list';
 import { floorPhase, sortedOrderGroup } from './floor_lists';
 import { useLandingBlocs } from './landing_scope';
-import { NoOrdersError, OrderTypeGroup } from './order_type_group';
-import { cardStyle, Loading } from './order_type_view';
+import { cardStyle } from './order_type_view';
 
 /** The toggles in their order on the filter card. */
 const filterItems = [
@@ -183,37 +183,7 @@ export function AllOrdersView(props: { readonly onBack: () => void }): ReactNode
       }}
     >
       <FilterHeader onBack={props.onBack} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-        }}
-      >
-        {phase === 'loading' && <Loading />}
-        {phase === 'failed' && <NoOrdersError />}
-        {phase === 'list' && groups.length === 0 && <NoOrdersError message={empty} />}
-        {groups.map((group) => (
-          <div
-            key={group.orderMethod.name}
-            style={{ ...cardStyle, overflow: 'visible', padding: 20, flex: 'none' }}
-          >
-            <OrderTypeGroup
-              group={group}
-              crossAxisCount={4}
-              crossAxisSpacing={16}
-              mainAxisSpacing={16}
-              viewType="AllOrders"
-              showTitle
-              sortTables={false}
-              showDivider={false}
-            />
-          </div>
-        ))}
-      </div>
+      <FloorGroupList phase={phase} groups={groups} emptyText={empty} />
     </div>
   );
 }

@@ -6,10 +6,9 @@ import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { BackButton } from './all_orders_view';
+import { FloorGroupList } from './floor_group_list';
 import { floorPhase } from './floor_lists';
 import { useLandingBlocs } from './landing_scope';
-import { NoOrdersError, OrderTypeGroup } from './order_type_group';
-import { cardStyle, Loading } from './order_type_view';
 
 /** Every sit-down area with its tables, to open or start a table's bill. */
 export function SelectOrderLocationView(props: { readonly onBack: () => void }): ReactNode {
@@ -44,37 +43,7 @@ export function SelectOrderLocationView(props: { readonly onBack: () => void }):
           {translate('select_table')}
         </h1>
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-        }}
-      >
-        {phase === 'loading' && <Loading />}
-        {phase === 'failed' && <NoOrdersError />}
-        {phase === 'list' && groups.length === 0 && <NoOrdersError message="Could not load orders" />}
-        {groups.map((group) => (
-          <div
-            key={group.orderMethod.name}
-            style={{ ...cardStyle, overflow: 'visible', padding: 20, flex: 'none' }}
-          >
-            <OrderTypeGroup
-              group={group}
-              crossAxisCount={4}
-              crossAxisSpacing={16}
-              mainAxisSpacing={16}
-              viewType="AllOrders"
-              showTitle
-              sortTables={false}
-              showDivider={false}
-            />
-          </div>
-        ))}
-      </div>
+      <FloorGroupList phase={phase} groups={groups} emptyText={'Could not load orders'} />
     </div>
   );
 }
