@@ -55,6 +55,7 @@ import { PaymentAmountCaptureWidget } from './payment_amount_capture';
 import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { type PaymentBlocs, PaymentDetailWidget, ZanboSimpleTitleValueCard } from './payment_detail_widget';
 import { PaymentMethodListView } from './payment_method_list';
+import { useTerminalPaymentPopups } from './terminal_popups';
 
 const processingStatuses = new Set<PaymentBlocStatus>([
   PaymentBlocStatus.paymentProcessingAttempt,
@@ -178,6 +179,8 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
       setShowDiscountView(false);
     }
   });
+
+  useTerminalPaymentPopups({ bloc: blocs.payments, sale, selectedMethod: selected, overrideTip: false });
 
   const methods = blocs.payments.paymentMethods.filter((m) => m.enabledForPlatform);
 
@@ -339,7 +342,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
       <div style={{ flex: 1, minWidth: 0, backgroundColor: colourVar('backgroundColourPage') }}>
         <PaymentDetailWidget sale={sale} blocs={blocs} setTransferTotal={setTransferTotalCents} />
       </div>
-      {isProcessing(paymentsState) ? (
+      {isProcessing(paymentsState) && selected?.gateway.type !== PaymentGatewayType.TransactionJunction ? (
         <div
           role="dialog"
           aria-label="ProcessingPaymentPopup"
