@@ -1,13 +1,18 @@
 import { createRoot } from 'react-dom/client';
+import { MembersPopup as MembersPopupBuilder } from '../shared/ui/contracts/tablet_blocs';
 import { tabletManagerAuthPopupBuilder } from '../shared/ui/manager_auth/manager_auth_popup_builder';
 import { ZanboAudioPlayer } from '../shared/ui/notifications/zanbo_audio_player';
 import { setManagerAuthPopupBuilder } from '../shared/ui/permission/permission_checker';
+import { sl } from '../toolkit/locator';
 import { rootNavigatorKey } from '../toolkit/navigation';
 import { app, crashReporter, HostLinkMissing } from './app_instance';
 import { MyApp } from './my_app';
+import { MembersPopup } from './tablet/features/members/members_popup';
 
 async function setup(): Promise<void> {
   setManagerAuthPopupBuilder(tabletManagerAuthPopupBuilder);
+  // The side menu lives in the shared layer and opens the members popup through this builder.
+  sl.registerSingleton(MembersPopupBuilder, () => <MembersPopup />);
 }
 
 /** The primary display: initialise, then build the first frame. */

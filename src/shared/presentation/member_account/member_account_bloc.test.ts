@@ -25,6 +25,7 @@ import { UserSearchBloc } from '../user_search/user_search_bloc';
 import { ClearCustomer, PerformUserSearch } from '../user_search/user_search_event';
 import { UserSearchFailedState, UserSearchSuccessfulState } from '../user_search/user_search_state';
 import { MemberAccountBloc } from './member_account_bloc';
+import type { MemberAccountSearchType } from './member_account_enums';
 import {
   MemberAccountSearchType as T,
   MemberAccountSearchValidationErrors as V,
@@ -101,7 +102,7 @@ async function next<S>(bloc: BlocBase<S>, kind: abstract new (...a: never[]) => 
   });
 }
 
-const type = (bloc: MemberAccountBloc, t: typeof T.Phone, value: string) =>
+const type = (bloc: MemberAccountBloc, t: MemberAccountSearchType, value: string) =>
   bloc.add(new UpdateMemberSearchInput(t, value));
 
 describe('MemberAccountBloc search inputs', () => {
