@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { GoodsReceiptBloc } from '../../../../shared/presentation/goods_receipt/goods_receipt_bloc';
 import {
   AddProductAndVariant,
@@ -123,68 +123,126 @@ function SearchInput(props: {
   );
 }
 
+const entryGap = 16;
+
+/** Each entry's height follows its value lines, so the window can be worked out without measuring. */
+function entryHeight(pair: ProductAndVariant): number {
+  return Math.max(52, 16 + 22 * (1 + pair.variant.variantValues.length));
+}
+
+/** The first entry whose slot ends below `y`. */
+function firstBelow(ends: readonly number[], y: number): number {
+  let lo = 0;
+  let hi = ends.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (ends[mid]! <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+function AvailableLineItem(props: {
+  pair: ProductAndVariant;
+  picked: boolean;
+  top: number;
+  bloc: GoodsReceiptBloc;
+}): ReactNode {
+  const { pair, picked } = props;
+  return (
+    <button
+      type="button"
+      aria-pressed={picked}
+      aria-label={[pair.product.name, ...variantValueLines(pair.variant.variantValues)].join(', ')}
+      onClick={() =>
+        props.bloc.add(picked ? new RemoveProductAndVariant(pair) : new AddProductAndVariant(pair))
+      }
+      style={{
+        position: 'absolute',
+        top: props.top,
+        left: 0,
+        right: 0,
+        height: entryHeight(pair),
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px',
+        border: 'none',
+        borderRadius: 8,
+        background: 'transparent',
+        cursor: 'pointer',
+        textAlign: 'start',
+      }}
+    >
+      <span
+        style={{
+          width: 24,
+          height: 24,
+          flex: 'none',
+          borderRadius: 6,
+          boxSizing: 'border-box',
+          border: picked ? 'none' : `2px solid ${colourVar('borderColourPrimary')}`,
+          backgroundColor: picked ? colourVar('brandColourPrimary') : 'transparent',
+          color: colourVar('buttonColourOnPrimary'),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 16,
+        }}
+      >
+        {picked ? '✓' : ''}
+      </span>
+      <PairText pair={pair} />
+    </button>
+  );
+}
+
+/** The catalogue or the search result; a large catalogue draws only the entries in view. */
 function Available(props: { state: GoodsReceiptState; bloc: GoodsReceiptBloc }): ReactNode {
   const { state } = props;
   const list =
     state.productsAndVariantSearchText !== ''
       ? state.productsAndVariantsSearchedFor
       : state.productsAndVariantsToChooseFrom;
+  const [view, setView] = useState({ top: 0, height: 800 });
+  const ends = useMemo(() => {
+    let y = 0;
+    return list.map((pair) => {
+      y += entryHeight(pair) + entryGap;
+      return y;
+    });
+  }, [list]);
   if (list.length === 0)
     return <Empty icon="assets/icons/search_no_results.svg" text="No Products available" />;
+  const picks = new Set(state.productsAndVariantsToAdd);
+  const first = Math.max(0, firstBelow(ends, view.top) - 3);
+  const last = Math.min(list.length, firstBelow(ends, view.top + view.height) + 4);
+  const shown: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    const pair = list[i]!;
+    shown.push(
+      <AvailableLineItem
+        key={i}
+        pair={pair}
+        picked={picks.has(pair)}
+        top={i === 0 ? 0 : ends[i - 1]!}
+        bloc={props.bloc}
+      />,
+    );
+  }
   return (
     <div
       data-testid="tk-goods-receipt-items-available"
+      ref={(el) => {
+        if (el && el.clientHeight > 0 && el.clientHeight !== view.height) {
+          setView({ top: el.scrollTop, height: el.clientHeight });
+        }
+      }}
+      onScroll={(e) => setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      {list.map((pair, i) => {
-        const picked = state.productsAndVariantsToAdd.includes(pair);
-        return (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: pairs have no identity but their place
-            key={i}
-            type="button"
-            aria-pressed={picked}
-            aria-label={[pair.product.name, ...variantValueLines(pair.variant.variantValues)].join(', ')}
-            onClick={() =>
-              props.bloc.add(picked ? new RemoveProductAndVariant(pair) : new AddProductAndVariant(pair))
-            }
-            style={{
-              width: '100%',
-              minHeight: 52,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              padding: '8px',
-              marginBottom: 16,
-              border: 'none',
-              borderRadius: 8,
-              background: 'transparent',
-              cursor: 'pointer',
-              textAlign: 'start',
-            }}
-          >
-            <span
-              style={{
-                width: 24,
-                height: 24,
-                flex: 'none',
-                borderRadius: 6,
-                boxSizing: 'border-box',
-                border: picked ? 'none' : `2px solid ${colourVar('borderColourPrimary')}`,
-                backgroundColor: picked ? colourVar('brandColourPrimary') : 'transparent',
-                color: colourVar('buttonColourOnPrimary'),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: 16,
-              }}
-            >
-              {picked ? '✓' : ''}
-            </span>
-            <PairText pair={pair} />
-          </button>
-        );
-      })}
+      <div style={{ position: 'relative', height: ends.at(-1) ?? 0 }}>{shown}</div>
     </div>
   );
 }
