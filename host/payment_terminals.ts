@@ -326,7 +326,10 @@ export function kivoTerminalDevice(options: { channelPrefix?: string } = {}): Si
     if (script.outcome === 'error') {
       throw new PlatformException({ code: 'KIVO_ERROR', message: script.message ?? 'Terminal error' });
     }
-    const original = transactions.find((t) => t.result.transactionId === transactionId);
+    // The app keeps the charge's own uuid as the payment's reference; the terminal's id is found too.
+    const original = transactions.find(
+      (t) => t.result.transactionId === transactionId || t.result.clientTransactionId === transactionId,
+    );
     if (!original) return { uuid, requestCode: 102, resultCode: 9, paymentResult: null };
     if (script.outcome === 'malformed') return { uuid, requestCode: 'refund' };
     const outcome =

@@ -142,7 +142,7 @@ function settleOnTerminal(ctx: EndpointContext, sale: Json, payment: Json, posId
 }
 
 /** Outcomes a refund payment may be recorded with. */
-const REFUND_STATUSES = new Set(['pending', 'success', 'declined', 'failed', 'cancelled']);
+const REFUND_STATUSES = new Set(['pending', 'success', 'declined', 'failed', 'cancelled', 'error']);
 
 export default defineRoutes('payment', (r) => {
   r.post({
@@ -173,8 +173,11 @@ export default defineRoutes('payment', (r) => {
       const sale = saleFor(ctx, body.saleId);
       requireOpen(sale);
       const method = methodOf(ctx, body.paymentMethodId);
-      const isWiCode = 'wicode' in body || gatewayName(method) === 'wicode';
-      const amount = amountOf(body, 'amount', isWiCode ? 0 : 1);
+      // A Yoyo payment is sent with 0: the back office records what the customer paid in the wallet.
+      const yoyo = gatewayName(method) === 'yoyo-payment';
+      const isWiCode = yoyo || 'wicode' in body || gatewayName(method) === 'wicode';
+      const sent = amountOf(body, 'amount', isWiCode ? 0 : 1);
+      const amount = yoyo ? Number(sale.outstandingAmount ?? 0) : sent;
       // The older body names the payment it updates or cancels as "paymentId".
       const existingId = body.paymentId ?? body.id;
       const existing =
@@ -183,7 +186,7 @@ export default defineRoutes('payment', (r) => {
         throw refusal('Payment not found', 'payment.not-found');
       }
       if (!existing && gatewayName(method) === 'account') chargeAccount(ctx, amount);
-      const settles = IMMEDIATE.has(gatewayName(method)) || body.status === 'success';
+      const settles = IMMEDIATE.has(gatewayName(method)) || yoyo || body.status === 'success';
       const reported = existing && typeof body.status === 'string' && STATUSES.has(body.status);
       const payment = existing ?? newPayment(ctx, sale, method, amount, 'pending');
       Object.assign(payment, {

@@ -1,6 +1,14 @@
+import type { Result } from 'neverthrow';
 import { VarirevuNewRefundParameters } from '../../../payments/gateways/varirevu_parameters';
+import type { KivoChargeRes } from '../../../payments/kivo/kivo_models';
+import { KivoConfigure } from '../../../payments/kivo/kivo_models';
+import { KivoPaymentStatus } from '../../../payments/kivo/kivo_payment_status';
+import { TjRequest, TjTransactionTimeoutException } from '../../../payments/tj/tj_models';
+import { DeviceModel, tjTransactionHelper } from '../../../payments/tj/tj_transaction';
+import type { PlatformError } from '../../../payments/util/response_new';
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
+import type { JsonValue } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { CallUnsuccessful, type Failure, PaymentMethodConfigFailure } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
@@ -16,6 +24,7 @@ import {
   type CreateRefundOnServer,
   CreateRefundParameters,
   type CreateRefundPaymentOnServer,
+  type CreateRefundPaymentParameters,
   RefundItemList,
   UpdateRefundParameters,
   type UpdateRefundPaymentOnServer,
@@ -79,10 +88,22 @@ import {
   UpdatingRefund,
 } from './refund_state';
 import {
+  answerWithin,
+  kivoConfigurationErrorPrefix,
+  kivoRefundRequest,
+  kivoSecretMissingMessage,
+  paymentStatusToIntegratedRefundState,
+  type RefundTerminals,
+  terminalNoAnswerMessage,
+  terminalRefundTimeout,
+  tjRefundConfigurationError,
+} from './terminal_refunds';
+import {
   CancelledVarirevuRefundResult,
   DeclinedVarirevuRefundResult,
   SuccessfulVarirevuRefundResult,
   type VarirevuRefundPort,
+  type VarirevuRefundResults,
 } from './varirevu_refund';
 
 export const refundNoteLimit = 255;
@@ -117,6 +138,8 @@ export interface RefundBlocProps {
   readonly updateRefundPaymentOnServer?: Pick<UpdateRefundPaymentOnServer, 'call'>;
   /** Card-terminal refunds through VarireVu; without it those refunds are refused. */
   readonly varirevu?: VarirevuRefundPort;
+  /** Kivo and on-device Transaction Junction refunds; without them Kivo refunds are refused. */
+  readonly terminals?: RefundTerminals;
   readonly salesRepository: Pick<SalesRepository, 'getSpecificSales'>;
   readonly logger: OutputLogger;
   /** The site's payment methods; the core-data cache by default. */
@@ -124,6 +147,20 @@ export interface RefundBlocProps {
 }
 
 type Emit = Emitter<RefundState>;
+
+/** The pending refund payment a terminal refund is recorded on. */
+interface PendingRefundPayment {
+  readonly frame: CreateRefundPaymentParameters;
+  readonly paymentId: string;
+}
+
+/** A terminal's answer as it is shown and recorded on the pending payment. */
+interface TerminalOutcome {
+  readonly state: RefundState;
+  readonly status: string;
+  readonly reference: string | null;
+  readonly response: Readonly<Record<string, JsonValue>>;
+}
 
 const messageOf = (failure: Failure) => (failure instanceof CallUnsuccessful ? failure.message : null);
 
@@ -333,15 +370,30 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
       this._emit(emit, RefundOrderItems);
       return;
     }
-    if (event.gatewayType === PaymentGatewayType.Varirevu && this._varirevuReady()) {
+    const gateway = event.gatewayType;
+    const terminals = this.props.terminals;
+    if (gateway === PaymentGatewayType.Varirevu && this._varirevuReady()) {
       await this._handleVarirevuRefund(event, emit);
       this._emit(emit, RefundOrderItems);
       return;
     }
-    const reference = recordedRefundReferences.get(event.gatewayType);
+    if (gateway === PaymentGatewayType.Kivo && terminals?.kivo && this._pendingReady()) {
+      if (await this._handleKivoRefund(event, emit)) this._emit(emit, RefundOrderItems);
+      return;
+    }
+    const reference = recordedRefundReferences.get(gateway);
     if (reference === undefined) {
-      // Card-terminal refunds are not carried out by this bloc; the refund stays open for another method.
+      // Without its terminal a card refund cannot be carried out; the refund stays open for another method.
       emit(new IntegratedRefundFailed(this.state.fields, unsupportedRefundGatewayMessage));
+      this._emit(emit, RefundOrderItems);
+      return;
+    }
+    if (
+      gateway === PaymentGatewayType.TransactionJunction &&
+      terminals?.tj &&
+      terminals.deviceModel?.() === DeviceModel.sunmi_p2_lite_se
+    ) {
+      await this._handleTjRefundOnDevice(event, reference, emit);
       this._emit(emit, RefundOrderItems);
       return;
     }
@@ -349,34 +401,92 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
     this._emit(emit, RefundOrderItems);
   }
 
-  private _varirevuReady(): boolean {
-    const p = this.props;
-    return !!(p.varirevu && p.createRefundPaymentOnServer && p.updateRefundPaymentOnServer);
+  private _pendingReady(): boolean {
+    return !!(this.props.createRefundPaymentOnServer && this.props.updateRefundPaymentOnServer);
   }
 
-  /** Pending payment first, then the terminal, then exactly one update with the terminal's result. */
-  private async _handleVarirevuRefund(event: OnRefundPaymentAmountEntered, emit: Emit): Promise<void> {
-    const { varirevu, createRefundPaymentOnServer, updateRefundPaymentOnServer } = this.props;
-    if (!varirevu || !createRefundPaymentOnServer || !updateRefundPaymentOnServer) return;
-    const method = this.paymentMethods().find((m) => m.id === event.paymentMethodId);
-    if (!method) {
-      void this.logger.error('DEVELOPER ERROR!', 'varirevuPaymentMethod cannot be null!');
-      return;
-    }
-    const refundId = this.state.openRefund?.id ?? '';
-    const frame = {
-      refundId,
+  private _varirevuReady(): boolean {
+    return !!this.props.varirevu && this._pendingReady();
+  }
+
+  private get _answerTimeout() {
+    return this.props.terminals?.answerTimeout ?? terminalRefundTimeout;
+  }
+
+  /** Creates the pending payment a terminal refund is recorded on; null when it could not be made. */
+  private async _callCreateRefundPaymentOnServer(
+    method: PaymentMethod,
+    event: OnRefundPaymentAmountEntered,
+    emit: Emit,
+  ): Promise<PendingRefundPayment | null> {
+    const create = this.props.createRefundPaymentOnServer;
+    if (!create) return null;
+    const frame: CreateRefundPaymentParameters = {
+      refundId: this.state.openRefund?.id ?? '',
       paymentMethodId: method.id,
       gatewayType: method.gateway.type,
       origin: event.origin,
       amount: event.amount,
     };
-    const pending = await createRefundPaymentOnServer.call(frame);
+    const pending = await create.call(frame);
     if (pending.isErr()) {
       this._emit(emit, CreatingZanboRefundPaymentFailed);
+      return null;
+    }
+    return { frame, paymentId: pending.value };
+  }
+
+  /** Records the terminal's result on the pending payment, once, then refreshes the sale. */
+  private async _callUpdateRefundPaymentOnServer(
+    pending: PendingRefundPayment,
+    outcome: TerminalOutcome,
+  ): Promise<void> {
+    // Its outcome changes nothing here: the sale refresh shows what the server holds.
+    await this.props.updateRefundPaymentOnServer?.call({
+      ...pending.frame,
+      paymentId: pending.paymentId,
+      reference: outcome.reference,
+      status: outcome.status,
+      response: outcome.response,
+    });
+    if (!this.isClosed) this.add(new UpdateSelectedSale());
+  }
+
+  /**
+   * Waits for the terminal's answer and records it. A terminal that does not answer in time is reported
+   * and its payment left pending; its late answer is still recorded.
+   */
+  private async _awaitTerminal<T>(
+    answer: Promise<T>,
+    pending: PendingRefundPayment,
+    toOutcome: (answer: T) => TerminalOutcome,
+    emit: Emit,
+  ): Promise<void> {
+    const timed = await answerWithin(answer, this._answerTimeout);
+    if ('late' in timed) {
+      this.logger.warning(`Refund payment ${pending.paymentId}: ${terminalNoAnswerMessage}`);
+      emit(new IntegratedRefundFailed(this.state.fields, terminalNoAnswerMessage));
+      timed.late
+        .then((late) => this._callUpdateRefundPaymentOnServer(pending, toOutcome(late)))
+        .catch((error: unknown) => this.onError(error, error instanceof Error ? error.stack : undefined));
       return;
     }
-    const paymentId = pending.value;
+    const outcome = toOutcome(timed.answer);
+    emit(outcome.state);
+    await this._callUpdateRefundPaymentOnServer(pending, outcome);
+  }
+
+  /** Pending payment first, then the terminal, then exactly one update with the terminal's result. */
+  private async _handleVarirevuRefund(event: OnRefundPaymentAmountEntered, emit: Emit): Promise<void> {
+    const { varirevu } = this.props;
+    if (!varirevu) return;
+    const method = this.paymentMethods().find((m) => m.id === event.paymentMethodId);
+    if (!method) {
+      void this.logger.error('DEVELOPER ERROR!', 'varirevuPaymentMethod cannot be null!');
+      return;
+    }
+    const pending = await this._callCreateRefundPaymentOnServer(method, event, emit);
+    if (!pending) return;
     const auth = await varirevu.getVarirevuAuthToken(method.config);
     if (auth.isErr()) {
       this._emit(
@@ -392,45 +502,134 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
       this._emit(emit, IntegratedPaymentAuthenticationFailed);
       return;
     }
-    const result = await varirevu.performVarirevuRefund(
+    const refund = varirevu.performVarirevuRefund(
       new VarirevuNewRefundParameters(
         event.amount,
         auth.value.token,
         event.originalTransactionUuid,
-        paymentId,
+        pending.paymentId,
         method,
       ),
     );
-    let status = 'failed';
-    let response = {};
-    if (result.isOk()) {
-      const outcome = result.value;
-      response = outcome.response ?? {};
-      if (outcome instanceof SuccessfulVarirevuRefundResult) {
-        status = 'success';
-        this._emit(emit, IntegratedRefundSuccessful);
-      } else if (outcome instanceof DeclinedVarirevuRefundResult) {
-        status = 'declined';
-        emit(new IntegratedRefundDeclined(this.state.fields, outcome.resultDescription));
-      } else if (outcome instanceof CancelledVarirevuRefundResult) {
-        status = 'cancelled';
-        this._emit(emit, IntegratedRefundCancelled);
-      } else {
-        emit(new IntegratedRefundFailed(this.state.fields, null));
-      }
-    } else {
-      emit(new IntegratedRefundFailed(this.state.fields, null));
+    await this._awaitTerminal(refund, pending, (result) => this._varirevuOutcome(result), emit);
+  }
+
+  private _varirevuOutcome(result: Result<VarirevuRefundResults, Failure>): TerminalOutcome {
+    const fields = this.state.fields;
+    if (result.isErr()) {
+      return {
+        state: new IntegratedRefundFailed(fields, null),
+        status: 'failed',
+        reference: '',
+        response: {},
+      };
     }
-    const transactionUuid = (response as Record<string, unknown>).transactionUuid;
-    // Its outcome changes nothing here: the sale refresh shows what the server holds.
-    await updateRefundPaymentOnServer.call({
-      ...frame,
-      paymentId,
-      reference: typeof transactionUuid === 'string' ? transactionUuid : '',
-      status,
-      response,
-    });
-    this.add(new UpdateSelectedSale());
+    const outcome = result.value;
+    const response = outcome.response ?? {};
+    const uuid = response.transactionUuid;
+    const reference = typeof uuid === 'string' ? uuid : '';
+    if (outcome instanceof SuccessfulVarirevuRefundResult)
+      return { state: new IntegratedRefundSuccessful(fields), status: 'success', reference, response };
+    if (outcome instanceof DeclinedVarirevuRefundResult) {
+      const state = new IntegratedRefundDeclined(fields, outcome.resultDescription);
+      return { state, status: 'declined', reference, response };
+    }
+    if (outcome instanceof CancelledVarirevuRefundResult)
+      return { state: new IntegratedRefundCancelled(fields), status: 'cancelled', reference, response };
+    return { state: new IntegratedRefundFailed(fields, null), status: 'failed', reference, response };
+  }
+
+  /** False when the refund ends without `RefundOrderItems` (a method without its secret). */
+  private async _handleKivoRefund(event: OnRefundPaymentAmountEntered, emit: Emit): Promise<boolean> {
+    const kivo = this.props.terminals?.kivo;
+    if (!kivo) return true;
+    const secret = event.paymentMethod.config.secret;
+    if (typeof secret !== 'string' || secret === '') {
+      void this.logger.error('Kivo Error', kivoSecretMissingMessage);
+      emit(new IntegratedRefundFailed(this.state.fields, kivoSecretMissingMessage));
+      return false;
+    }
+    for (const step of [() => kivo.init(), () => kivo.configure(new KivoConfigure(secret, false))]) {
+      const answer = await step();
+      if (answer.isErr()) {
+        const message = answer.error.errorMessage;
+        void this.logger.error('Kivo error', message);
+        emit(new IntegratedRefundFailed(this.state.fields, `${kivoConfigurationErrorPrefix}${message}`));
+        return true;
+      }
+    }
+    const method = this.paymentMethods().find((m) => m.id === event.paymentMethodId);
+    if (!method) {
+      void this.logger.error('DEVELOPER ERROR!', 'kivoPaymentMethod cannot be null!');
+      return true;
+    }
+    const pending = await this._callCreateRefundPaymentOnServer(method, event, emit);
+    if (!pending) return true;
+    const refund = kivo.paymentRefund(
+      kivoRefundRequest(event.originalTransactionUuid, ModelHelpers.doublePriceToInt(event.amount)),
+    );
+    await this._awaitTerminal(refund, pending, (answer) => this._kivoOutcome(answer, pending), emit);
+    return true;
+  }
+
+  private _kivoOutcome(
+    answer: Result<KivoChargeRes, PlatformError>,
+    pending: PendingRefundPayment,
+  ): TerminalOutcome {
+    const fields = this.state.fields;
+    if (answer.isErr()) {
+      const message = answer.error.errorMessage;
+      void this.logger.error('Kivo Payment Error', `Payment Id: ${pending.paymentId}. Error: ${message}`);
+      return {
+        state: new IntegratedRefundFailed(fields, message),
+        status: ModelHelpers.paymentStatusToString(PaymentStatus.Error),
+        reference: '',
+        response: {},
+      };
+    }
+    const res = answer.value;
+    const status = KivoPaymentStatus.of(res.paymentResult?.receiptInfo?.state, res.resultCode);
+    return {
+      state: paymentStatusToIntegratedRefundState(fields, status, res.errorMessage),
+      status: ModelHelpers.paymentStatusToString(status),
+      reference: res.paymentResult?.clientTransactionId ?? null,
+      response: res.toJson() as Readonly<Record<string, JsonValue>>,
+    };
+  }
+
+  /**
+   * On the model that runs the terminal application itself: prepare it, start the run, record the
+   * payment while it runs, then wait for the run.
+   */
+  private async _handleTjRefundOnDevice(
+    event: OnRefundPaymentAmountEntered,
+    reference: string,
+    emit: Emit,
+  ): Promise<void> {
+    const terminals = this.props.terminals;
+    const tj = terminals?.tj;
+    if (!tj) return;
+    try {
+      await tjTransactionHelper(tj, event.origin, this.logger, terminals.tjPrepareTimeout);
+      const run = tj.submitTransaction(new TjRequest(event.origin));
+      await this._handleInternalPaymentMethodRefunds(event, reference, emit);
+      const timed = await answerWithin(run, this._answerTimeout);
+      if ('late' in timed) throw new TjTransactionTimeoutException();
+      if (timed.answer.isErr()) throw timed.answer.error;
+    } catch (error) {
+      if (error instanceof TjTransactionTimeoutException) {
+        emit(
+          new IntegratedRefundFailed(this.state.fields, `${tjRefundConfigurationError}: ${error.message}`),
+        );
+      } else {
+        void this.logger.error(
+          'Error: ProcessTransactionJunctionPaymentOnSale',
+          error,
+          error instanceof Error ? error.stack : undefined,
+        );
+        emit(new IntegratedRefundFailed(this.state.fields, tjRefundConfigurationError));
+      }
+    }
   }
 
   private async _handleInternalPaymentMethodRefunds(

@@ -1,0 +1,284 @@
+// Card-terminal refunds of the refund bloc through the device host's simulated terminals and the
+// back-office simulator.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ok } from 'neverthrow';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type DeviceHost, startDeviceHost } from '../../../../host/device_host';
+import { controlDevice, linkPage } from '../../../../host/host_test_support';
+import { paymentTerminalDevices } from '../../../../host/payment_terminals';
+import { seedList, stateOf } from '../../../../sim/routes/state';
+import { Kivo } from '../../../payments/kivo/kivo';
+import { KivoChargeReq, KivoConfigure } from '../../../payments/kivo/kivo_models';
+import type { HostConnection } from '../../../platform/bridge/host_connection';
+import { Duration } from '../../../toolkit/date_time';
+import { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
+import { OldApiManager } from '../../data/data_sources/server/sockets/old_api_manager';
+import { RefundSocketImpl, refundPaths } from '../../data/data_sources/server/sockets/refund_socket';
+import { RefundRepositoryImpl } from '../../data/repositories/refund_repository_impl';
+import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import {
+  CreateRefundCashOrManualPaymentOnServer,
+  CreateRefundOnServer,
+  CreateRefundPaymentOnServer,
+  UpdateRefundPaymentOnServer,
+  UpdateRefundStatusOnServer,
+} from '../../domain/use_cases/refund/refund_use_cases';
+import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
+import { RefundBloc } from './refund_bloc';
+import { ContinueWithRefund, OnRefundPaymentAmountEntered } from './refund_event';
+import { RefundMessageState, type RefundState } from './refund_state';
+import { methodJson, type PaymentFixture, refundJson, saleOf } from './refund_test_support';
+import { kivoSecretMissingMessage, type RefundTerminals, terminalNoAnswerMessage } from './terminal_refunds';
+
+const kivoSecret = 'kivo-refund-secret-77e1';
+
+let s: SalesFixture;
+let host: DeviceHost;
+let page: HostConnection;
+let appDir: string;
+
+beforeAll(async () => {
+  s = await startSalesFixture();
+  appDir = await mkdtemp(join(tmpdir(), 'app-'));
+  await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
+  host = await startDeviceHost({ appDir, environments: [] });
+  for (const device of paymentTerminalDevices()) await host.devices.add(device);
+  page = await linkPage(host);
+});
+afterAll(async () => {
+  page.close();
+  await host.close();
+  await rm(appDir, { recursive: true, force: true });
+  await s.close();
+});
+beforeEach(async () => {
+  s.reset();
+  for (const device of ['tj-terminal', 'kivo-terminal', 'varirevu-terminal'])
+    await controlDevice(host, device, 'reset', null);
+});
+
+let blocs: RefundBloc[] = [];
+afterEach(async () => {
+  for (const bloc of blocs) await bloc.close();
+  blocs = [];
+});
+
+const control = (device: string, action: string, body: unknown = null) =>
+  controlDevice(host, device, action, body);
+
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('Timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+let refunds = 0;
+
+/**
+ * A bloc continuing an open refund of 30.00 on a sale paid by `payment`, with the terminals on the host.
+ * Collects the states published from the payment on.
+ */
+async function rig(method: PaymentMethod, payment: PaymentFixture, terminals: RefundTerminals) {
+  const repository = new RefundRepositoryImpl(
+    new RefundSocketImpl(new OldApiManager(s.f.locator), s.f.logger),
+  );
+  const refund = refundJson(`r-term-${++refunds}`, 3000);
+  seedList(s.f.sim.store, 'refunds').push({ id: refund.id, siteId: s.f.siteId, status: 'open', total: 3000 });
+  const sale = saleOf({ total: 8000, payments: [payment], refunds: [refund] });
+  const seeded = s.f.sim.store.seed.paymentMethods.map((m) => PaymentMethod.fromJson(m));
+  const bloc = new RefundBloc({
+    createRefundOnServer: new CreateRefundOnServer(s.tokens, s.devices, repository),
+    updateRefundStatusOnServer: new UpdateRefundStatusOnServer(s.tokens, repository),
+    createRefundCashOrManualPaymentOnServer: new CreateRefundCashOrManualPaymentOnServer({
+      paymentApi: () => s.f.api(PaymentApi),
+      deviceId: () => String(s.f.sim.store.seed.devices[0]!.id),
+    }),
+    createRefundPaymentOnServer: new CreateRefundPaymentOnServer(s.tokens, s.devices, repository),
+    updateRefundPaymentOnServer: new UpdateRefundPaymentOnServer(s.tokens, s.devices, repository),
+    terminals,
+    salesRepository: { getSpecificSales: async () => ok([sale]) },
+    logger: s.f.logger,
+    paymentMethods: () => [...seeded, method],
+  });
+  blocs.push(bloc);
+  bloc.add(new ContinueWithRefund(sale));
+  await bloc.whenIdle();
+  const states: RefundState[] = [];
+  bloc.stream.subscribe((state) => states.push(state));
+  const option = [...bloc.state.availableRefundOptions.values()].find(
+    (o) => o.paymentMethodId === method.id,
+  )!;
+  const pay = async () => {
+    bloc.add(
+      new OnRefundPaymentAmountEntered({
+        origin: 'pos-tablet',
+        amount: 30,
+        gatewayType: method.gateway.type,
+        paymentMethod: method,
+        paymentMethodId: method.id,
+        originalTransactionUuid: option.originalTransactionUuid,
+        posId: 'pos-1',
+      }),
+    );
+    await bloc.whenIdle();
+  };
+  const recorded = () =>
+    [...stateOf(s.f.sim.store).payments.values()].filter((p) => p.refundId === refund.id);
+  return { bloc, states, pay, recorded };
+}
+
+const names = (states: RefundState[]) => states.map((st) => st.constructor.name);
+const messages = (states: RefundState[]) =>
+  states.flatMap((st) => (st instanceof RefundMessageState ? [st.message] : []));
+
+describe('Kivo refunds', () => {
+  const kivoJson = { ...methodJson('pm-kivo-r', 'Kivo', 'kivo'), config: { secret: kivoSecret } };
+  beforeAll(() => {
+    s.f.sim.store.seed.paymentMethods.push(kivoJson as never);
+  });
+  const kivoMethod = (config: Record<string, string> = { secret: kivoSecret }) =>
+    PaymentMethod.fromJson({ ...kivoJson, config });
+
+  /** A card charge on the terminal, as the sale was paid; its uuid is the payment's reference. */
+  async function charged(): Promise<string> {
+    const kivo = new Kivo({ messenger: page.messenger });
+    await kivo.init();
+    await kivo.configure(new KivoConfigure(kivoSecret));
+    const uuid = crypto.randomUUID();
+    const answer = await kivo.paymentCharge(
+      new KivoChargeReq({
+        uuid,
+        amountInCents: 8000,
+        askForTipOnCardMachine: false,
+        billId: 'sale-1',
+        receiptNumber: 'R-1',
+      }),
+    );
+    expect(answer.isOk()).toBe(true);
+    return uuid;
+  }
+
+  const kivoRig = async (reference: string, config?: Record<string, string>, answerMs = 2000) =>
+    rig(
+      kivoMethod(config),
+      { name: 'Kivo', method: 'kivo', methodId: 'pm-kivo-r', paid: 8000, reference },
+      {
+        kivo: new Kivo({ messenger: page.messenger }),
+        answerTimeout: Duration.milliseconds(answerMs),
+      },
+    );
+
+  it.each([
+    ['approved', { outcome: 'approve' }, 'IntegratedRefundSuccessful', null, 'success'],
+    [
+      'declined',
+      { outcome: 'decline', message: 'Card declined' },
+      'IntegratedRefundDeclined',
+      'Card declined',
+      'declined',
+    ],
+    ['cancelled', { outcome: 'cancel' }, 'IntegratedRefundCancelled', null, 'cancelled'],
+    [
+      'failed on the terminal',
+      { outcome: 'error', message: 'Reader fault' },
+      'IntegratedRefundFailed',
+      'android_plugin#com.zanbo.pos/payments/kivo/methods.kivo_refund: Reader fault',
+      'error',
+    ],
+  ])('records a %s refund on its pending payment', async (_what, script, state, message, status) => {
+    const original = await charged();
+    await control('kivo-terminal', 'next', script);
+    const { states, pay, recorded } = await kivoRig(original);
+    await pay();
+    expect(names(states)).toEqual([
+      'ProcessingRefundOption',
+      state,
+      'RefundOrderItems',
+      'SaleUpdatedAfterRefund',
+    ]);
+    expect(messages(states)).toEqual(message === null ? [] : [message]);
+    const bodies = s.f.sim.requestLog
+      .forPath(refundPaths.processPayment)
+      .map((e) => e.body as Record<string, unknown>);
+    expect(bodies.map((b) => b.status)).toEqual(['pending', status]);
+    expect(recorded()).toMatchObject([{ status, amount: 3000, method: 'kivo' }]);
+    const refundCall = ((await control('kivo-terminal', 'calls')) as { method: string; arguments: never }[])
+      .filter((c) => c.method === 'kivo_refund')
+      .map((c) => c.arguments);
+    expect(refundCall).toMatchObject([
+      {
+        transactionId: original,
+        amountInCents: 3000,
+        staffMember: { name: '', staffNumber: '' },
+        userInfo: { platform: 'android' },
+      },
+    ]);
+    if (status !== 'error') {
+      // The refund's own uuid comes back as its reference, with the whole answer.
+      const uuid = (refundCall[0] as { uuid: string }).uuid;
+      expect(bodies[1]).toMatchObject({ reference: uuid, response: { uuid, requestCode: 102 } });
+    }
+  });
+
+  it('reports an unknown original charge with the result code text', async () => {
+    const { states, pay, recorded } = await kivoRig('not-a-charge');
+    await pay();
+    expect(messages(states)).toEqual(['Kivo error: Refund Failed']);
+    expect(recorded()).toMatchObject([{ status: 'failed', reference: '' }]);
+  });
+
+  it('leaves a terminal that does not answer pending, then records its late answer', async () => {
+    const original = await charged();
+    await control('kivo-terminal', 'next', { outcome: 'timeout', delayMs: 600 });
+    const { bloc, states, pay, recorded } = await kivoRig(original, undefined, 100);
+    await pay();
+    expect(names(states)).toEqual(['ProcessingRefundOption', 'IntegratedRefundFailed', 'RefundOrderItems']);
+    expect(messages(states)).toEqual([terminalNoAnswerMessage]);
+    expect(recorded()).toMatchObject([{ status: 'pending' }]);
+    await until(() => recorded()[0]?.status !== 'pending');
+    await bloc.whenIdle();
+    expect(recorded()).toMatchObject([{ status: 'error' }]);
+    expect(names(states).at(-1)).toBe('SaleUpdatedAfterRefund');
+  });
+
+  it('stops before the server without a secret, and says why when the terminal does not start', async () => {
+    const missing = await kivoRig('x', {});
+    await missing.pay();
+    expect(names(missing.states)).toEqual(['ProcessingRefundOption', 'IntegratedRefundFailed']);
+    expect(messages(missing.states)).toEqual([kivoSecretMissingMessage]);
+    expect(s.f.logger.errors.map((e) => e.message)).toContain('Kivo Error');
+
+    await control('kivo-terminal', 'initFails', { times: 1 });
+    const down = await kivoRig('x');
+    await down.pay();
+    expect(names(down.states)).toEqual([
+      'ProcessingRefundOption',
+      'IntegratedRefundFailed',
+      'RefundOrderItems',
+    ]);
+    expect(messages(down.states)).toEqual([
+      'Kivo Refund configuration error: android_plugin#com.zanbo.pos/payments/kivo/methods.kivo_init: The terminal service did not start',
+    ]);
+    expect(s.f.sim.requestLog.forPath(refundPaths.processPayment)).toEqual([]);
+  });
+
+  it('never puts the secret in the logs, the states or the host call log', async () => {
+    const original = await charged();
+    await control('kivo-terminal', 'next', { outcome: 'error', message: 'Reader fault' });
+    const { states, pay } = await kivoRig(original);
+    await pay();
+    const seen = JSON.stringify([
+      s.f.logger.errors,
+      s.f.logger.warnings,
+      s.f.logger.lines,
+      messages(states),
+      await control('kivo-terminal', 'calls'),
+      s.f.sim.requestLog.forPath(refundPaths.processPayment).map((e) => e.body),
+    ]);
+    expect(seen).not.toContain(kivoSecret);
+  });
+});
