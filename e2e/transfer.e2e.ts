@@ -11,6 +11,7 @@ let page: Page;
 
 test.beforeAll(async ({ browser }) => {
   page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on('pageerror', (error) => console.log('PAGEERROR', error.message));
 });
 test.afterAll(async () => {
   await page.close();
@@ -199,4 +200,16 @@ test('a transfer the server never takes leaves both bills as they were, on scree
   expect(openSalesAt(stack, tableId(3)).map(units)).toEqual(units3);
   expect(openSalesAt(stack, tableId(2)).map(units)).toEqual(units2);
   await screenshot('refused');
+
+  // The floor is the landing page's again: a table opens instead of being taken as a transfer target.
+  for (let i = 0; i < 2 && !(await landing().isVisible()); i++)
+    await orderScreen().getByRole('button', { name: 'Back' }).click();
+  await expect(landing()).toBeVisible();
+  const back = landing().getByTestId('tk-landing-back');
+  if (await back.isVisible()) await back.click();
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  await landing()
+    .getByTestId(`tk-location-card-${tableId(1)}`)
+    .click();
+  await expect(page.getByTestId('tk-add-or-edit-bill').or(orderScreen())).toBeVisible();
 });

@@ -325,6 +325,8 @@ export function SaleEditScreen(): ReactNode {
       // The screen owns these; the next visit gets fresh ones.
       void blocs.payments.close();
       void keypad.close();
+      // Built for whatever bill the sales bloc held; a later transfer must not find it.
+      void blocs.transfer.close();
     };
   }, [blocs, keypad]);
 
