@@ -225,3 +225,55 @@ test("the payments page lists the site's terminals, saves one as the default and
   await card.getByTestId('tk-clear-default-tj-device').click();
   await expect(card).toHaveText('No Default Device');
 });
+
+test("a manager enrols a waiter's left index finger through the reader, tests it and removes it", async ({
+  stack,
+}) => {
+  const template = Buffer.from('settings-left-index').toString('base64');
+  await hostDevice(stack, 'fingerprint', 'status', { status: 'available' });
+  await openAtWaiterLogin(page, stack);
+  await signInAsManager(stack);
+  await openSettings();
+  await settings().getByTestId('tk-settings-page-biometrics').click();
+  const list = settings().getByTestId('tk-user-management-list');
+  await expect(list.getByTestId('tk-global-biometric-status')).toBeVisible();
+  await screenshot('user-list');
+  await list
+    .getByRole('button', { name: /Pieter/ })
+    .first()
+    .click();
+  const user = settings().getByTestId('tk-user-settings-page');
+  await expect(user).toBeVisible();
+  const toggle = user.getByTestId('tk-enable-biometric-login');
+  if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();
+  await user.getByTestId('tk-finger-left-index').click();
+
+  const enrolment = settings().getByTestId('tk-enrolment-page');
+  await expect(enrolment.getByTestId('tk-enrolment-cancel')).toBeVisible();
+  let answer = '';
+  for (let touch = 0; touch < 10 && answer !== 'enrolled'; touch++)
+    answer = String(await hostDevice(stack, 'fingerprint', 'touch', { template }));
+  expect(answer).toBe('enrolled');
+  await expect(enrolment.getByTestId('tk-test-fingerprint')).toBeVisible({ timeout: 15_000 });
+  await screenshot('enrolled');
+
+  await enrolment.getByTestId('tk-test-fingerprint').click();
+  const dialog = page.getByTestId('tk-test-fingerprint-dialog');
+  await expect(dialog).toContainText('Place your finger on the sensor');
+  await expect
+    .poll(
+      async () =>
+        ((await hostDevice(stack, 'fingerprint', 'pending')) as { identification: unknown }).identification,
+    )
+    .not.toBeNull();
+  expect(await hostDevice(stack, 'fingerprint', 'touch', { template })).toBe('matched');
+  await expect(dialog).toContainText('Fingerprint Successful');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+
+  await enrolment.getByTestId('tk-enrolment-remove').click();
+  await page.getByTestId('tk-remove-fingerprint-confirm').click();
+  await expect(user).toBeVisible();
+  await expect(user.getByTestId('tk-finger-left-index')).toHaveAttribute('data-enrolled', 'false', {
+    timeout: 10_000,
+  });
+});
