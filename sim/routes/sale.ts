@@ -510,6 +510,10 @@ export default defineRoutes('sale', (r) => {
       }
       sale.status = 'closed';
       sale.invoicedAt = now();
+      // A closed sale is invoiced in the company's currency, as the venue's server does.
+      sale.invoiceNumber ??= `INV-${String(sale.saleNumber)}`;
+      const site = ctx.sim.store.seed.sites.find((s) => s.id === sale.siteId) as Json | undefined;
+      sale.currency ??= (site?.company as Json | undefined)?.currency ?? '';
       emitSale(ctx, 'sale.completed', sale);
       return { sale };
     },

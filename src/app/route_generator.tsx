@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Employee } from '../shared/domain/entities/employee/employee';
+import { RefundBloc } from '../shared/presentation/refund/refund_bloc';
 import { PageRoute, type PageTransition, type Route, type RouteSettings } from '../toolkit/navigation';
 import { RoutePlaceholder } from './route_placeholder';
 import { AppUpdateAvailableScreen } from './tablet/features/app_update/app_update_available_screen';
@@ -13,8 +14,10 @@ import { MainLandingPageScreen } from './tablet/features/landing/main_landing_pa
 import { LayoutTestScreen } from './tablet/features/layout_test/layout_test_screen';
 import { OrderScreen, type OrderScreenProps } from './tablet/features/order/order_screen';
 import { ProductConfigScreen } from './tablet/features/order/product_config_screen';
+import { OrderHistoryScreen } from './tablet/features/order_history/order_history_screen';
 import { PaymentScreen } from './tablet/features/payment/payment_screen';
 import { SaleCompletePage } from './tablet/features/payment/sale_complete_page';
+import { RefundPaymentScreen } from './tablet/features/refunds/refund_payment_screen';
 import { SaleEditScreen } from './tablet/features/sale_edit/sale_edit_screen';
 import { SaleSummaryPage } from './tablet/features/sale_summary/pages/sale_summary_page';
 import { SettingsScreen } from './tablet/features/settings/settings_screen';
@@ -99,11 +102,15 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
     return page(() => <CashTransactionsScreen employee={employee} />, 'standard', undefined, s);
   },
   '/saleSummaryScreen': (s) => page(() => <SaleSummaryPage />, 'sliding', 'SaleSummaryScreen', s),
-  '/orderHistoryScreen': (s) => page(placeholder('OrderHistoryScreen'), 'sliding', 'OrderHistoryScreen', s),
+  '/orderHistoryScreen': (s) => page(() => <OrderHistoryScreen />, 'sliding', 'OrderHistoryScreen', s),
   '/payment': (s) => page(() => <PaymentScreen />, 'sliding', 'PaymentScreen', { name: s.name }),
   '/refundPayment': (s) => {
-    requireList(s, 2);
-    return page(placeholder('RefundPaymentScreen'), 'sliding', 'RefundPaymentScreen', s);
+    const args = requireList(s, 2);
+    if (!(args[1] instanceof RefundBloc)) {
+      throw new RouteArgumentError(`${s.name} needs the refund bloc as its second argument.`);
+    }
+    const refundBloc = args[1];
+    return page(() => <RefundPaymentScreen refundBloc={refundBloc} />, 'sliding', 'RefundPaymentScreen', s);
   },
   '/updateAppScreen': (s) => page(() => <UpdateAppScreen />, 'standard', 'UpdateAppScreen', s),
   '/updateAvailableScreen': (s) =>

@@ -106,6 +106,7 @@ import { UserSearchBloc } from '../../presentation/user_search/user_search_bloc'
 import { CustomerOrderBloc } from '../../presentation/customer_order/customer_order_bloc';
 import { DeviceManBloc } from '../../presentation/device_management/device_man_bloc';
 import { DeviceManLocatorExt } from '../../presentation/device_management/device_man_locator';
+import { EmailBloc } from '../../presentation/email/email_bloc';
 import { GoodsReceiptBloc } from '../../presentation/goods_receipt/goods_receipt_bloc';
 import { AmountKeypadBloc } from '../../presentation/keypad/amount_keypad_bloc';
 import {
@@ -376,6 +377,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
       [SearchForUsersOnServer, L],
       (search, logger) => new UserSearchBloc(search, logger),
     ),
+    factory(EmailBloc, [L], (logger) => new EmailBloc({ saleApi: () => locator.get(SaleApi), logger })),
     lazy(
       InternalUserManagementBloc,
       [

@@ -1,0 +1,186 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { seedList } from '../sim/routes/state';
+import { bearer, post } from '../sim/test_support';
+import { expect, test } from './fixtures';
+import { demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
+
+// One tablet per worker: each journey starts where the one before left it.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+test.beforeAll(async ({ browser }) => {
+  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+});
+test.afterAll(async () => {
+  await page.close();
+});
+test.afterEach(async ({ browserName: _ }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
+  }
+});
+
+const landing = () => route(page, 'MainLandingPageScreen');
+const history = () => page.getByTestId('tk-order-history-screen');
+async function screenshot(name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({
+    path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/order-history-${name}.png`,
+  });
+}
+
+function waiter(stack: Stack): Record<string, unknown> {
+  return stack.sim.store.seed.employees.find((e) => e.employee.firstName === 'Pieter')!.employee;
+}
+
+function deviceAuth(stack: Stack) {
+  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
+  return { device, auth: bearer('device', stack.sim.tokens.issue('device', { subject: String(device.id) })) };
+}
+
+/** A takeout sale of the waiter with the given items, paid in full in cash and completed, as another tablet would. */
+async function paidCashSale(stack: Stack, variantIds: readonly string[]): Promise<Record<string, unknown>> {
+  const { device, auth } = deviceAuth(stack);
+  const created = await post(
+    stack.sim,
+    '/api/sale/create',
+    {
+      siteId: device.siteId,
+      orderMethod: 'takeout',
+      employeeId: waiter(stack).id,
+      saleItems: variantIds.map((id) => ({ productId: 'x', productVariantId: id, quantity: 1 })),
+    },
+    auth,
+  );
+  expect(created.status, JSON.stringify(created.json)).toBe(200);
+  const sale = (created.json.data as Record<string, Record<string, unknown>>).sale!;
+  const cash = stack.sim.store.seed.paymentMethods.find(
+    (m) => (m.paymentGateway as Record<string, unknown>).name === 'cash',
+  )!;
+  const paid = await post(
+    stack.sim,
+    '/api/sale/process-payment',
+    { saleId: sale.id, paymentMethodId: cash.id, amount: Number(sale.total) },
+    auth,
+  );
+  expect(paid.status, JSON.stringify(paid.json)).toBe(200);
+  const done = await post(stack.sim, '/api/sale/complete', { id: sale.id }, auth);
+  expect(done.status, JSON.stringify(done.json)).toBe(200);
+  return sale;
+}
+
+async function printedOnBuiltIn(stack: Stack): Promise<string[]> {
+  const view = (await hostDevice(stack, 'builtin-printer', 'get')) as { documents: unknown[] };
+  return view.documents.map((d) => JSON.stringify(d));
+}
+
+/** Makes the tablet's built-in printer the default, as a manager does in the settings. */
+async function chooseBuiltInPrinter(): Promise<void> {
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('tk-side-menu-settings-button').click();
+  const settings = route(page, 'SettingsScreen');
+  await settings.getByTestId('tk-settings-page-printers').click();
+  await settings.getByTestId('tk-default-printer-card').getByTestId('tk-printer-edit').click();
+  const edit = settings.getByTestId('tk-edit-default-printer');
+  await edit.getByTestId('tk-printers-refresh').click();
+  await edit
+    .getByTestId('tk-available-printer')
+    .filter({ hasText: 'SUNMI' })
+    .first()
+    .click({ timeout: 20_000 });
+  await expect(edit.getByTestId('tk-current-printer-card')).toContainText('SUNMI');
+  await edit.getByTestId('tk-printer-view-back').click();
+  await settings.getByTestId('app-header-mini').getByRole('button', { name: 'Back' }).click();
+}
+
+async function signInAsManager(stack: Stack): Promise<void> {
+  await openAtWaiterLogin(page, stack);
+  const login = route(page, 'WaiterLoginScreen');
+  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
+  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  const clockIn = page.getByRole('button', { name: 'Clock In' });
+  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
+  if (await clockIn.isVisible()) await clockIn.click();
+  await expect(landing()).toBeVisible({ timeout: 15_000 });
+}
+
+test('a closed cash sale is found by its waiter and one of its two items is refunded in cash', async ({
+  stack,
+}) => {
+  // A hake (145.00) and a sparkling water (28.00).
+  const sale = await paidCashSale(stack, [
+    'v1000001-0000-4000-8000-000000000001',
+    'v1000001-0000-4000-8000-000000000004',
+  ]);
+  await signInAsManager(stack);
+  await chooseBuiltInPrinter();
+  await expect(landing()).toBeVisible({ timeout: 15_000 });
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Order history' }).click();
+  await expect(history()).toBeVisible({ timeout: 15_000 });
+  // The manager sold nothing today: the list starts on their own sales.
+  await expect(history().getByTestId('tk-order-history-results')).toBeVisible({ timeout: 15_000 });
+  await screenshot('empty');
+
+  await history().getByTestId('tk-filter-waiter').click();
+  await page
+    .getByTestId('tk-filter-waiter-popup')
+    .getByRole('button', { name: /Pieter/ })
+    .first()
+    .click();
+  await expect(history().getByTestId('tk-filter-waiter')).toContainText('Pieter');
+  const tile = history().getByTestId(`tk-order-history-sale-${String(sale.id)}`);
+  await expect(tile).toBeVisible({ timeout: 15_000 });
+  await expect(tile).toContainText('R 173.00');
+  await tile.click();
+  const details = history().getByTestId('tk-order-history-details');
+  await expect(details.getByTestId('tk-order-history-sale-information')).toContainText('Pieter', {
+    timeout: 15_000,
+  });
+  await expect(details.getByRole('tab', { name: 'Payments Made' })).toBeVisible();
+  await screenshot('details');
+
+  // Refund the water: one unit returned, for a reason, approved by the manager's PIN.
+  await details.getByTestId('tk-order-history-refund-sale').click();
+  const popup = page.getByTestId('tk-refund-items-popup');
+  const lines = popup.locator('[data-testid^="tk-refund-line-"][data-testid$="-return-plus"]');
+  await expect(lines).toHaveCount(2, { timeout: 15_000 });
+  const water = popup
+    .locator('[data-testid^="tk-refund-line-"]')
+    .filter({ hasText: 'Sparkling Water' })
+    .first();
+  await water.locator('[data-testid$="-return-plus"]').click();
+  await expect(water.locator('[data-testid$="-return-plus"]')).toBeDisabled();
+  await expect(popup.getByTestId('tk-refund-total')).toHaveText('Refund Total: R 28.00');
+  await popup.getByTestId('tk-refund-reason').fill('Flat water');
+  await screenshot('refund-items');
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+
+  const screen = page.getByTestId('tk-refund-payment-screen');
+  await expect(screen).toBeVisible({ timeout: 15_000 });
+  await expect(screen.getByTestId('tk-refund-outstanding')).toContainText('R 28.00');
+  const cash = screen.getByTestId('tk-refund-options').getByRole('button', { name: /Cash/ });
+  await cash.click();
+  await expect(screen.getByTestId('payment-amount-entry')).toContainText('28.00');
+  await screenshot('refund-payment');
+  await screen.getByRole('button', { name: 'Done' }).click();
+  await expect(screen.getByTestId('tk-refund-outstanding')).toContainText('R 0.00', { timeout: 15_000 });
+  await expect(screen.getByTestId('tk-refund-payment-entry')).toContainText('R 28.00');
+  const before = (await printedOnBuiltIn(stack)).length;
+  await screen.getByTestId('tk-refund-complete').click();
+  await expect(history()).toBeVisible({ timeout: 15_000 });
+  await expect(screen).toBeHidden();
+
+  const refunds = seedList(stack.sim.store, 'refunds').filter((r) => r.saleId === sale.id);
+  expect(refunds).toHaveLength(1);
+  expect(refunds[0]).toMatchObject({ status: 'closed', total: 2800, notes: 'Flat water' });
+  await expect.poll(async () => (await printedOnBuiltIn(stack)).length, { timeout: 10_000 }).toBe(before + 1);
+  expect((await printedOnBuiltIn(stack)).at(-1)).toContain('28.00');
+  await expect(details.getByTestId('tk-order-history-sale-information')).toContainText('R 28.00', {
+    timeout: 15_000,
+  });
+  await screenshot('refunded');
+});
