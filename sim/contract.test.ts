@@ -26,11 +26,12 @@ import { salesTables } from './contract/sales_tables';
 import { stockTables } from './contract/stock_tables';
 import { endpointReaders, registeredPaths, Scenario, valueAt } from './contract/support';
 import { venueTables } from './contract/venue_tables';
+import { walletTables } from './contract/wallet_tables';
 import { routeFamilies } from './routes/index';
 import { type Simulator, startSimulator } from './server';
 import { post } from './test_support';
 
-const tables = [...venueTables, ...salesTables, ...peopleTables, ...stockTables];
+const tables = [...venueTables, ...salesTables, ...peopleTables, ...stockTables, ...walletTables];
 
 /** Each cloud event the simulator emits, with the type and entity reader of the app's listener. */
 const eventRows: readonly {
@@ -75,6 +76,17 @@ describe.each(tables)('replies of the $family family', ({ rows }) => {
       const body = await row.body(s);
       const headers = row.headers?.(s) ?? s.headers(row.auth);
       let data: JsonObject;
+      if (row.image) {
+        const res = await fetch(`${sim.url}${row.image.url(s)}`, {
+          method: 'POST',
+          headers: { ...headers, 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+        return;
+      }
       if (row.method === 'GET') {
         const query = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]));
         const res = await fetch(`${sim.url}${row.path}?${query}`, { headers });

@@ -59,10 +59,26 @@ export interface RawGetSpec {
   handler: (query: Readonly<Record<string, string>>, sim: SimContext) => Json;
 }
 
+export interface RawAnswer {
+  status: number;
+  contentType: string;
+  body: Uint8Array | string;
+}
+
+/** A POST of an outside web service: its own status, content type and bytes out. */
+export interface RawPostSpec {
+  path: string;
+  handler: (
+    request: { body: unknown; headers: IncomingHttpHeaders; params: Readonly<Record<string, string>> },
+    sim: SimContext,
+  ) => RawAnswer | Promise<RawAnswer>;
+}
+
 export interface Router {
   post(spec: EndpointSpec): void;
   /** Answers as the outside service does, without the server's envelope or tokens. */
   getRaw?(spec: RawGetSpec): void;
+  postRaw?(spec: RawPostSpec): void;
 }
 
 export interface RouteFamily {
@@ -87,6 +103,18 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
           if (typeof value === 'string') query[key] = value;
         }
         return spec.handler(query, sim);
+      });
+    },
+    postRaw(spec) {
+      if (seen.has(spec.path)) throw new Error(`Endpoint declared twice: ${spec.path}`);
+      seen.add(spec.path);
+      app.post(spec.path, async (request, reply) => {
+        const params = (request.params ?? {}) as Record<string, string>;
+        const answer = await spec.handler({ body: request.body, headers: request.headers, params }, sim);
+        return reply
+          .code(answer.status)
+          .type(answer.contentType)
+          .send(typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body));
       });
     },
     post(spec) {

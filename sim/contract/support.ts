@@ -45,6 +45,8 @@ export interface ReplyRow {
   auth: AuthorizationType;
   /** An outside service's GET: the body is sent as the query, and the reply is read without an envelope. */
   method?: 'GET';
+  /** An outside service's POST answered with a PNG image instead of an envelope, at this address. */
+  image?: { url: (s: Scenario) => string };
   body: (s: Scenario) => Json | Promise<Json>;
   /** Headers in place of the row's own token, worked out after the body. */
   headers?: (s: Scenario) => Record<string, string>;
@@ -100,7 +102,9 @@ export function registeredPaths(families: readonly RouteFamily[]): Map<string, s
     const record = (spec: { path: string }) => {
       paths.push(spec.path);
     };
-    family.register({ post: record, getRaw: record } as unknown as Parameters<RouteFamily['register']>[0]);
+    family.register({ post: record, getRaw: record, postRaw: record } as unknown as Parameters<
+      RouteFamily['register']
+    >[0]);
     out.set(family.name, paths);
   }
   return out;

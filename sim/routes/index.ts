@@ -23,6 +23,7 @@ import saleTickets from './sale_tickets';
 import server from './server';
 import staff from './staff';
 import stockCount from './stock_count';
+import wallets from './wallets';
 
 /** Every endpoint family the simulator serves; a new family is one file here and one line below. */
 export const routeFamilies: readonly RouteFamily[] = [
@@ -50,4 +51,5 @@ export const routeFamilies: readonly RouteFamily[] = [
   staff,
   catalogueLists,
   places,
+  wallets,
 ];

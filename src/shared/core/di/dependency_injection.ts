@@ -194,6 +194,7 @@ import {
   UserStoreToken,
 } from './tokens';
 import { registeredUseCases } from './use_case_registrations';
+import { walletManifest } from './wallet_payments_registration';
 
 const L = OutputLogger;
 
@@ -506,6 +507,7 @@ export class DependencyInjection {
     );
     this.apply('repositories', repositoryManifest(ctx));
     this.apply('useCases', registeredUseCases(ctx));
+    this.apply('wallets', walletManifest(ctx));
     this.apply('other', otherManifest(ctx));
     this.apply('blocs', blocManifest(ctx));
     this.apply('customerApp', customerAppManifest(ctx, boxes));

@@ -47,6 +47,12 @@ import {
   validateTjDevice,
 } from './handlers/tj_handlers';
 import { handleGetVarirevuTransaction, processVarirevuPaymentOnSale } from './handlers/varirevu_handlers';
+import {
+  generateYoyoPayment,
+  processSnapScanPayment,
+  processYoyoPayment,
+  processZapperPayment,
+} from './handlers/wallet_handlers';
 import { PaymentTerminals, type PaymentTerminalsPort } from './payment_terminals_port';
 import {
   CancelPaymentOnSale,
@@ -57,6 +63,9 @@ import {
   DisplayAmountInputWidget,
   DisplayDiscountWidget,
   EmitInitialState,
+  GenerateSnapScanPayment,
+  GenerateYoyoPayment,
+  GenerateZapperPayment,
   OnPaymentEventReceived,
   type PaymentsEvents,
   ProcessAccountPaymentOnSale,
@@ -67,6 +76,7 @@ import {
   ProcessPayment,
   ProcessTransactionJunctionPaymentOnSale,
   ProcessVarirevuPaymentOnSale,
+  ProcessYoyoPaymentOnSale,
   RefreshKivoPayment,
   RefreshVarirevuPayment,
   RetrieveDefaultTjDevice,
@@ -120,6 +130,10 @@ export const paymentsRegistrations: PaymentsRegistration[] = [
   registration(SetAccountCustomer, setAccountCustomer),
   registration(ProcessDiscount, createDiscountHandler),
   registration(DeleteDiscount, deleteDiscountHandler),
+  registration(GenerateSnapScanPayment, processSnapScanPayment),
+  registration(GenerateZapperPayment, processZapperPayment),
+  registration(GenerateYoyoPayment, generateYoyoPayment),
+  registration(ProcessYoyoPaymentOnSale, processYoyoPayment, droppable()),
   registration(RefreshKivoPayment, handleGetKivoTransaction, droppable()),
   registration(RefreshVarirevuPayment, handleGetVarirevuTransaction),
   registration(RetrieveTjDevices, retrieveTjDevices),
