@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { expect, test } from './fixtures';
+import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
+
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+test.beforeAll(async ({ browser }) => {
+  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  page.on('pageerror', (error) => console.log('PAGEERROR', error.message));
+});
+test.afterAll(async () => {
+  await page.close();
+});
+test.afterEach(async ({ browserName: _ }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
+  }
+});
+
+const landing = () => route(page, 'MainLandingPageScreen').getByTestId('tk-main-landing');
+const popup = () => page.getByTestId('tk-members-popup');
+
+async function signIn(stack: Stack): Promise<void> {
+  await openAtWaiterLogin(page, stack);
+  const login = route(page, 'WaiterLoginScreen');
+  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
+  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  const clockIn = page.getByRole('button', { name: 'Clock In' });
+  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
+  if (await clockIn.isVisible()) await clockIn.click();
+  await expect(landing()).toBeVisible({ timeout: 15_000 });
+}
+
+async function openMembers(): Promise<void> {
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Members' }).click();
+  await expect(popup()).toBeVisible({ timeout: 10_000 });
+}
+
+test('a member found by contact number shows the account, its limit, balance and status', async ({
+  stack,
+}) => {
+  await signIn(stack);
+  await openMembers();
+  const search = popup().getByTestId('tk-member-search-button');
+  await expect(popup().getByTestId('tk-member-search-first')).toBeVisible();
+  await expect(search).toBeDisabled();
+
+  const phone = popup().getByTestId('tk-member-search-phone');
+  await phone.fill('8');
+  // One digit is too short: both buttons go off at once, the field is marked when it is left.
+  await expect(search).toBeDisabled();
+  await expect(popup().getByRole('alert')).toHaveCount(0);
+  await phone.press('Enter');
+  await expect(popup().getByRole('alert')).toHaveCount(1);
+
+  await phone.fill('830000002');
+  await expect(search).toBeEnabled();
+  await search.click();
+  const tile = popup().getByTestId('tk-member-result-ag000001-0000-4000-8000-000000000001');
+  await expect(tile).toContainText('Lindiwe Mthembu', { timeout: 10_000 });
+  await expect(tile).toContainText('Harbour Staff');
+  await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/members-results.png` });
+
+  await tile.click();
+  const details = popup().getByTestId('tk-member-details');
+  await expect(details).toContainText('l.mthembu@example.com');
+  await expect(details).toContainText('R 1000.00');
+  await expect(details).toContainText('R 250.00');
+  await expect(details).toContainText('Approved');
+  await expect(details.getByTestId('tk-member-deposit')).toBeVisible();
+  await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/members-details.png` });
+
+  await details.getByRole('button', { name: 'Back to search results' }).click();
+  await expect(tile).toBeVisible();
+});
+
+test('a search that finds nobody says so, and the popup closes', async () => {
+  const phone = popup().getByTestId('tk-member-search-phone');
+  await popup().getByTestId('tk-member-search-clear').click();
+  await expect(phone).toHaveValue('');
+  await popup().getByTestId('tk-member-search-email').fill('nobody@example.com');
+  await popup().getByTestId('tk-member-search-button').click();
+  await expect(popup().getByTestId('tk-member-no-results')).toBeVisible({ timeout: 10_000 });
+  await popup().getByRole('button', { name: 'Close' }).click();
+  await expect(popup()).toHaveCount(0);
+  // A new popup starts afresh.
+  await openMembers();
+  await expect(popup().getByTestId('tk-member-search-first')).toBeVisible();
+  await expect(popup().getByTestId('tk-member-search-email')).toHaveValue('');
+});
