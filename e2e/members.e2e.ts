@@ -78,6 +78,31 @@ test('a member found by contact number shows the account, its limit, balance and
   await expect(tile).toBeVisible();
 });
 
+test('the deposit amount is keyed on the popup and kept when its view closes and opens again', async () => {
+  await popup().getByTestId('tk-member-result-ag000001-0000-4000-8000-000000000001').click();
+  await popup().getByTestId('tk-member-deposit').click();
+  const amountView = popup().getByTestId('tk-member-deposit-amount');
+  const proceed = amountView.getByTestId('tk-member-deposit-proceed');
+  await expect(proceed).toBeDisabled();
+  for (const digit of '15000') await amountView.getByTestId(`amount-keypad-${digit}`).click();
+  await expect(amountView.getByTestId('amount-keypad-amount-field')).toContainText('150.00');
+  await expect(proceed).toBeEnabled();
+  await page.screenshot({
+    path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/members-deposit-amount.png`,
+  });
+
+  await amountView.getByRole('button', { name: 'Close' }).click();
+  await expect(popup().getByTestId('tk-member-details')).toContainText('Lindiwe Mthembu');
+  await expect(popup().getByTestId('tk-member-search-phone')).toHaveValue('830000002');
+  await popup().getByTestId('tk-member-deposit').click();
+  await expect(amountView.getByTestId('amount-keypad-amount-field')).toContainText('150.00');
+  await amountView.getByRole('button', { name: 'Close' }).click();
+  await popup()
+    .getByTestId('tk-member-details')
+    .getByRole('button', { name: 'Back to search results' })
+    .click();
+});
+
 test('a search that finds nobody says so, and the popup closes', async () => {
   const phone = popup().getByTestId('tk-member-search-phone');
   await popup().getByTestId('tk-member-search-clear').click();

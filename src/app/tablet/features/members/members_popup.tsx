@@ -1,16 +1,25 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { MemberAccountBloc } from '../../../../shared/presentation/member_account/member_account_bloc';
 import { SearchingForMembersFailure } from '../../../../shared/presentation/member_account/member_account_state';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
+import {
+  AmountKeypadBloc,
+  type AmountKeypadBlocPort,
+  PrePopulateAmount,
+} from '../../../../shared/ui/keypad/keypad_blocs';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { BlocProvider, useBloc, useBlocFromContext, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { GlobalKey, SnackBarScope, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { MemberPopupDepositView } from './member_popup_deposit_view';
 import { MemberPopupSearchView } from './member_popup_search_view';
 
-function MembersPopupBody(props: { readonly currencySymbol: string }): ReactNode {
+function MembersPopupBody(props: {
+  readonly currencySymbol: string;
+  readonly keypad: AmountKeypadBlocPort;
+}): ReactNode {
   const bloc = useBlocFromContext(MemberAccountBloc);
   const [snackKey] = useState(() => new GlobalKey());
   useSnackBarContext(snackKey);
@@ -21,6 +30,9 @@ function MembersPopupBody(props: { readonly currencySymbol: string }): ReactNode
       SnackBarHelper.showErrorFlushbar(translate('member_search_failure'), snackKey);
     }
   });
+  if (state.showDepositPopup) {
+    return <MemberPopupDepositView currencySymbol={props.currencySymbol} bloc={bloc} keypad={props.keypad} />;
+  }
   return <MemberPopupSearchView currencySymbol={props.currencySymbol} state={state} bloc={bloc} />;
 }
 
@@ -30,6 +42,23 @@ function MembersPopupBody(props: { readonly currencySymbol: string }): ReactNode
  */
 export function MembersPopup(): ReactNode {
   const [currencySymbol] = useState(() => sl.get(AppBloc).state.currency?.symbol ?? 'R');
+  // The popup's own keypad, so an amount keyed for a deposit is still there when the view comes back.
+  const [keypad] = useState(() => {
+    const bloc = sl.get(AmountKeypadBloc);
+    bloc.add(new PrePopulateAmount('0.00'));
+    return bloc;
+  });
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      // StrictMode unmounts and mounts again at once; close only when the popup is really gone.
+      mounted.current = false;
+      queueMicrotask(() => {
+        if (!mounted.current) void keypad.close();
+      });
+    };
+  }, [keypad]);
   return (
     <div
       role="dialog"
@@ -47,7 +76,7 @@ export function MembersPopup(): ReactNode {
       {/* The popup closes the bloc when it goes, which drops it from the locator too. */}
       <BlocProvider create={() => sl.get(MemberAccountBloc)}>
         <SnackBarScope>
-          <MembersPopupBody currencySymbol={currencySymbol} />
+          <MembersPopupBody currencySymbol={currencySymbol} keypad={keypad} />
         </SnackBarScope>
       </BlocProvider>
     </div>
