@@ -277,3 +277,28 @@ test("a manager enrols a waiter's left index finger through the reader, tests it
     timeout: 10_000,
   });
 });
+
+test('the device, app information and help pages show the linked site, this build and the support links', async ({
+  stack,
+}) => {
+  await openAtWaiterLogin(page, stack);
+  await signInAsManager(stack);
+  await openSettings();
+  await settings().getByTestId('tk-settings-page-deviceman_site').click();
+  const site = String(stack.sim.store.seed.sites[0]!.displayName ?? stack.sim.store.seed.sites[0]!.name);
+  await expect(settings().getByTestId('tk-deviceman-registered-site')).toContainText(site);
+  await expect(settings().getByTestId('tk-deviceman-device-id')).toContainText(/Device Id:\s*\S+/);
+  await expect(settings().getByTestId('tk-deviceman-switch-site-button')).toBeVisible();
+  await screenshot('device');
+
+  await settings().getByTestId('tk-settings-page-app').click();
+  await expect(settings().getByTestId('tk-settings-app-version')).toContainText(/App Version:.*\(\d+\)/);
+  await expect(settings().getByTestId('tk-settings-app-server')).toContainText(/Server:\s*\S+/);
+
+  await settings().getByTestId('tk-settings-page-help').click();
+  const links = settings().getByRole('link');
+  await expect(links).toHaveCount(2);
+  expect(await links.nth(0).getAttribute('href')).toMatch(/^tel:/);
+  expect(await links.nth(1).getAttribute('href')).toMatch(/^mailto:/);
+  await screenshot('help');
+});
