@@ -186,6 +186,15 @@ test('a transfer the server never takes leaves both bills as they were, on scree
   const area = tables.getByRole('region', { name: 'Main Floor' }).last();
   const header = area.getByRole('button', { name: /^Main Floor/ });
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  // The bill's own table offers only a new bill there: the bill is never its own target.
+  await area.getByTestId(`tk-location-card-${tableId(3)}`).click();
+  const chooser = transferPage().getByTestId('tk-transfer-bill-chooser');
+  await expect(chooser).toContainText('Select sale from 3');
+  await expect(transferPage().getByTestId('tk-transfer-new-bill')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chooser.getByTestId(/^tk-transfer-bill-(?!chooser)/)).toHaveCount(0);
+  await transferPage().getByTestId('tk-transfer-bill-chooser-back').click();
+  await expect(tables).toBeVisible();
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
   await area.getByTestId(`tk-location-card-${tableId(2)}`).click();
   const [target] = openSalesAt(stack, tableId(2));
   await transferPage()

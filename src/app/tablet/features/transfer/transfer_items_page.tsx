@@ -134,6 +134,14 @@ export function TransferItemsPage(): ReactNode {
   // Bills from the server name their owner by id only.
   const owned = sales.state.selectedSale ?? sale;
   const currentOwner = owned.employee ?? page.staff.state.getEmployeeById(owned.employeeId);
+  // The floor hands the table's first bill in as the target; the bill itself or one only on this device
+  // cannot take the lines, so the first bill that can (or a new one) does.
+  const target = state.saleToTransferTo;
+  const targetOffered = target === null || offered.some((bill) => bill.id === target.id);
+  const firstOffered = offered[0] ?? null;
+  useEffect(() => {
+    if (location && !targetOffered) transfer.add(new SelectSaleToTransferItemsTo(firstOffered));
+  }, [location, targetOffered, firstOffered, transfer]);
   const tableName = sales.state.selectedLocation?.name ?? sale.location?.name ?? '';
   const column = {
     flex: 1,
