@@ -83,6 +83,7 @@ import { GetSiteAreasFromDb } from '../../domain/use_cases/order_history/get_sit
 import { CreateQrCode } from '../../domain/use_cases/printing/create_qr_code';
 import { GetYoyoQRCodeForSale } from '../../domain/use_cases/printing/wallet_qr_codes';
 import * as refundUseCases from '../../domain/use_cases/refund/refund_use_cases';
+import { varirevuRefundPort } from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
 import { GetOrderingItemsFromDb } from '../../domain/use_cases/sales/customer_sale_use_cases';
 import * as sale from '../../domain/use_cases/sales/sale_use_cases';
 import { PlaceQuickSaleOrder } from '../../domain/use_cases/sales/sale_use_cases';
@@ -165,6 +166,7 @@ import { DependencyInjection } from './dependency_injection';
 import type { DiContext } from './di_context';
 import { factory, lazy, type ManifestEntry } from './manifest';
 import { paymentTerminals } from './payment_terminals_registration';
+import { refundTerminals } from './refund_terminals_registration';
 import {
   AreasStoreOnDeviceToken,
   DeviceStoreToken,
@@ -652,6 +654,8 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           updateRefundStatusOnServer: updateStatus,
           createRefundPaymentOnServer: createPayment,
           updateRefundPaymentOnServer: updatePayment,
+          varirevu: varirevuRefundPort({ deviceRepository: locator.get(DeviceRepository), logger }),
+          terminals: refundTerminals(locator, logger, siteId),
           salesRepository,
           logger,
           paymentMethods: () => coreData().state.paymentMethodList,

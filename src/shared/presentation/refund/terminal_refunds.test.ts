@@ -11,12 +11,17 @@ import { paymentTerminalDevices } from '../../../../host/payment_terminals';
 import { seedList, stateOf } from '../../../../sim/routes/state';
 import { Kivo } from '../../../payments/kivo/kivo';
 import { KivoChargeReq, KivoConfigure } from '../../../payments/kivo/kivo_models';
+import { Payments } from '../../../payments/payments';
 import type { HostConnection } from '../../../platform/bridge/host_connection';
 import { Duration } from '../../../toolkit/date_time';
+import { DocumentDeviceStore } from '../../data/data_sources/databases/document/device_store';
+import { type StoreFixture, storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
 import { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import { OldApiManager } from '../../data/data_sources/server/sockets/old_api_manager';
 import { RefundSocketImpl, refundPaths } from '../../data/data_sources/server/sockets/refund_socket';
+import { DeviceRepositoryImpl } from '../../data/repositories/device_repository_impl';
 import { RefundRepositoryImpl } from '../../data/repositories/refund_repository_impl';
+import { VarirevuAuthTokenStore } from '../../domain/entities/payment/varirevu_auth_token_store';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import {
   CreateRefundCashOrManualPaymentOnServer,
@@ -25,12 +30,14 @@ import {
   UpdateRefundPaymentOnServer,
   UpdateRefundStatusOnServer,
 } from '../../domain/use_cases/refund/refund_use_cases';
+import { varirevuRefundPort } from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
 import { RefundBloc } from './refund_bloc';
 import { ContinueWithRefund, OnRefundPaymentAmountEntered } from './refund_event';
 import { RefundMessageState, type RefundState } from './refund_state';
 import { methodJson, type PaymentFixture, refundJson, saleOf } from './refund_test_support';
 import { kivoSecretMissingMessage, type RefundTerminals, terminalNoAnswerMessage } from './terminal_refunds';
+import type { VarirevuRefundPort } from './varirevu_refund';
 
 const kivoSecret = 'kivo-refund-secret-77e1';
 
@@ -38,6 +45,7 @@ let s: SalesFixture;
 let host: DeviceHost;
 let page: HostConnection;
 let appDir: string;
+let stores: StoreFixture;
 
 beforeAll(async () => {
   s = await startSalesFixture();
@@ -46,10 +54,13 @@ beforeAll(async () => {
   host = await startDeviceHost({ appDir, environments: [] });
   for (const device of paymentTerminalDevices()) await host.devices.add(device);
   page = await linkPage(host);
+  Payments.use(page.messenger);
+  stores = await storeFixture();
 });
 afterAll(async () => {
   page.close();
   await host.close();
+  await stores.dispose();
   await rm(appDir, { recursive: true, force: true });
   await s.close();
 });
@@ -82,7 +93,12 @@ let refunds = 0;
  * A bloc continuing an open refund of 30.00 on a sale paid by `payment`, with the terminals on the host.
  * Collects the states published from the payment on.
  */
-async function rig(method: PaymentMethod, payment: PaymentFixture, terminals: RefundTerminals) {
+async function rig(
+  method: PaymentMethod,
+  payment: PaymentFixture,
+  terminals: RefundTerminals,
+  varirevu?: VarirevuRefundPort,
+) {
   const repository = new RefundRepositoryImpl(
     new RefundSocketImpl(new OldApiManager(s.f.locator), s.f.logger),
   );
@@ -100,9 +116,10 @@ async function rig(method: PaymentMethod, payment: PaymentFixture, terminals: Re
     createRefundPaymentOnServer: new CreateRefundPaymentOnServer(s.tokens, s.devices, repository),
     updateRefundPaymentOnServer: new UpdateRefundPaymentOnServer(s.tokens, s.devices, repository),
     terminals,
+    varirevu,
     salesRepository: { getSpecificSales: async () => ok([sale]) },
     logger: s.f.logger,
-    paymentMethods: () => [...seeded, method],
+    paymentMethods: () => [...seeded.filter((m) => m.id !== method.id), method],
   });
   blocs.push(bloc);
   bloc.add(new ContinueWithRefund(sale));
@@ -282,3 +299,163 @@ describe('Kivo refunds', () => {
     expect(seen).not.toContain(kivoSecret);
   });
 });
+
+describe('VarireVu refunds', () => {
+  const accessKey = 'vv-access-refund-41c9';
+  const secretKey = 'vv-secret-refund-8d20';
+  const config = {
+    applicationKey: 'app-key',
+    merchantId: 'm-1',
+    merchantUsername: 'till',
+    accessKey,
+    secretKey,
+    packageName: 'com.varirevu.pay',
+    intentName: 'PAY',
+  };
+  const vvJson = { ...methodJson('pm-vv-r', 'Card Terminal', 'varirevu'), config };
+  beforeAll(() => {
+    s.f.sim.store.seed.paymentMethods.push(vvJson as never);
+  });
+
+  let repository: DeviceRepositoryImpl;
+  beforeEach(async () => {
+    const local = await stores.open();
+    const deviceStore = new DocumentDeviceStore(s.f.logger, local.database, (json) => ({
+      toJson: () => json,
+    }));
+    repository = new DeviceRepositoryImpl(local, deviceStore);
+    await repository.clearStoredSharedVarirevuTokenStore();
+    await control('varirevu-terminal', 'credentials', { accessKey, secretKey });
+  });
+
+  const storedToken = async () => {
+    const stored = await repository.getSharedVarirevuTokenStore();
+    return stored.isOk() ? (stored.value?.authToken ?? '') : '';
+  };
+
+  async function vvRig(methodConfig: Record<string, string> = config, answerMs = 2000) {
+    const method = PaymentMethod.fromJson({ ...vvJson, config: methodConfig });
+    const port = varirevuRefundPort({ deviceRepository: repository, logger: s.f.logger });
+    const t = await rig(
+      method,
+      { name: 'Card Terminal', method: 'varirevu', methodId: 'pm-vv-r', paid: 8000, reference: 'orig-vv-1' },
+      { answerTimeout: Duration.milliseconds(answerMs) },
+      port,
+    );
+    const refundCalls = async () =>
+      (
+        (await control('varirevu-terminal', 'calls')) as {
+          method: string;
+          arguments: Record<string, unknown>;
+        }[]
+      )
+        .filter((c) => c.method === 'processRefund_varirevu')
+        .map((c) => c.arguments);
+    return { ...t, refundCalls };
+  }
+
+  it.each([
+    ['approved', { outcome: 'approve' }, 'IntegratedRefundSuccessful', null, 'success', true],
+    ['declined', { outcome: 'decline' }, 'IntegratedRefundDeclined', 'Declined', 'declined', true],
+    ['cancelled', { outcome: 'cancel' }, 'IntegratedRefundCancelled', null, 'cancelled', true],
+    // A communication error means the token is no good any more.
+    ['lost to a comms error', { outcome: 'timeout' }, 'IntegratedRefundFailed', null, 'failed', false],
+    ['failed on the terminal', { outcome: 'error' }, 'IntegratedRefundFailed', null, 'failed', true],
+  ])('records a %s refund on its pending payment', async (_what, script, state, message, status, keeps) => {
+    await control('varirevu-terminal', 'next', script);
+    const { states, pay, recorded, refundCalls } = await vvRig();
+    await pay();
+    expect(names(states)).toEqual([
+      'ProcessingRefundOption',
+      state,
+      'RefundOrderItems',
+      'SaleUpdatedAfterRefund',
+    ]);
+    expect(messages(states)).toEqual(state.endsWith('Failed') || message !== null ? [message] : []);
+    const bodies = s.f.sim.requestLog
+      .forPath(refundPaths.processPayment)
+      .map((e) => e.body as Record<string, unknown>);
+    expect(bodies.map((b) => b.status)).toEqual(['pending', status]);
+    const [call] = await refundCalls();
+    expect(call).toMatchObject({
+      _originalTransactionUuid: 'orig-vv-1',
+      _amount: 3000,
+      _externalTransactionGUID: bodies[1]!.paymentId,
+      _merchantUserName: 'till',
+    });
+    const [payment] = recorded();
+    expect(payment).toMatchObject({ status, id: bodies[1]!.paymentId });
+    if (script.outcome !== 'error') expect(payment!.reference).not.toBe('');
+    expect((await storedToken()) !== '').toBe(keeps);
+  });
+
+  it('clears an expired token, so that the next refund authenticates again', async () => {
+    await repository.storeSharedVarirevuTokenStore(
+      new VarirevuAuthTokenStore({ authToken: 'expired', timestamp: Date.now() }),
+    );
+    const first = await vvRig();
+    await first.pay();
+    expect(statuses(first)).toEqual(['failed']);
+    expect(await storedToken()).toBe('');
+    const second = await vvRig();
+    await second.pay();
+    expect(statuses(second)).toEqual(['success']);
+  });
+
+  it('leaves a terminal that does not answer pending, then records its late answer', async () => {
+    await control('varirevu-terminal', 'next', { outcome: 'approve', delayMs: 600 });
+    const { bloc, states, pay, recorded } = await vvRig(config, 100);
+    await pay();
+    expect(names(states)).toEqual(['ProcessingRefundOption', 'IntegratedRefundFailed', 'RefundOrderItems']);
+    expect(messages(states)).toEqual([terminalNoAnswerMessage]);
+    expect(recorded()).toMatchObject([{ status: 'pending' }]);
+    await until(() => recorded()[0]?.status !== 'pending');
+    await bloc.whenIdle();
+    expect(recorded()).toMatchObject([{ status: 'success' }]);
+  });
+
+  it('fails a method without its intent name: recorded failed with a token, left pending without', async () => {
+    const { intentName: _, ...noIntent } = config;
+    const fresh = await vvRig(noIntent);
+    await fresh.pay();
+    expect(names(fresh.states)).toEqual([
+      'ProcessingRefundOption',
+      'IntegratedPaymentConfigurationError',
+      'RefundsIgnore',
+      'RefundOrderItems',
+    ]);
+    expect(statuses(fresh)).toEqual(['pending']);
+
+    await repository.storeSharedVarirevuTokenStore(
+      new VarirevuAuthTokenStore({ authToken: 'kept', timestamp: Date.now() }),
+    );
+    const withToken = await vvRig(noIntent);
+    await withToken.pay();
+    expect(names(withToken.states).slice(0, 2)).toEqual(['ProcessingRefundOption', 'IntegratedRefundFailed']);
+    expect(statuses(withToken)).toEqual(['failed']);
+    expect(s.f.logger.errors.map((e) => String(e.error))).toContain(
+      'Varirevu - intentName is not configured',
+    );
+    expect(await withToken.refundCalls()).toEqual([]);
+  });
+
+  it('never puts the keys or the token in the logs, the states, the server or the host call log', async () => {
+    await control('varirevu-terminal', 'next', { outcome: 'error' });
+    const { states, pay } = await vvRig();
+    await pay();
+    const token = await storedToken();
+    expect(token).not.toBe('');
+    const seen = JSON.stringify([
+      s.f.logger.errors,
+      s.f.logger.warnings,
+      s.f.logger.lines,
+      states.map(String),
+      messages(states),
+      await control('varirevu-terminal', 'calls'),
+      s.f.sim.requestLog.forPath(refundPaths.processPayment).map((e) => e.body),
+    ]);
+    for (const secret of [accessKey, secretKey, token]) expect(seen).not.toContain(secret);
+  });
+});
+
+const statuses = (t: { recorded: () => Record<string, unknown>[] }) => t.recorded().map((p) => p.status);
