@@ -262,6 +262,10 @@ export default defineRoutes('payment', (r) => {
         updatedAt: stamp,
       };
       stateOf(ctx.sim.store).payments.set(String(payment.id), payment);
+      // The refund shows what was paid back so far, as the server's sale reply does.
+      payment.paid = status === 'success' ? amount : 0;
+      refund.payments = [...payments.filter((p) => p !== earlier), payment];
+      refund.updatedAt = stamp;
       return { payment };
     },
   });

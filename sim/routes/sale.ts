@@ -514,6 +514,7 @@ export default defineRoutes('sale', (r) => {
       sale.invoiceNumber ??= `INV-${String(sale.saleNumber)}`;
       const site = ctx.sim.store.seed.sites.find((s) => s.id === sale.siteId) as Json | undefined;
       sale.currency ??= (site?.company as Json | undefined)?.currency ?? '';
+      sale.employee ??= ctx.sim.store.employeeJson(String(sale.employeeId)) ?? null;
       emitSale(ctx, 'sale.completed', sale);
       return { sale };
     },
