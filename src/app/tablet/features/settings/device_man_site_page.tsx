@@ -52,11 +52,13 @@ export function DeviceManSitePage(): ReactNode {
   const switchSite = () =>
     new PermissionChecker((context, checker) => {
       dismissAuthDialog(context, checker);
-      // The bloc shows its site list; the device-management screen carries out the switch.
+      // Only a linked, set-up device can start; the device-management screen carries out the switch.
+      if (!(bloc.state instanceof DeviceManSetupDone)) return;
       void bloc.switchSiteStart();
       void navigator.pushNamed('/');
     }, PermissionKeys.switchSite).run({ navigator });
   const registerSite = () => {
+    if (!(bloc.state instanceof DeviceManSetupDone)) return;
     void bloc.registerNewSiteStart();
     void navigator.pushNamed('/');
   };

@@ -128,11 +128,11 @@ describe('printers page frame', () => {
   });
 });
 
-describe('printing switches', () => {
-  function Overview(props: { bloc: PrintBloc }) {
-    return <PrintingConfigOverviewBody state={useBloc(props.bloc)} printBloc={props.bloc} />;
-  }
+function Overview(props: { bloc: PrintBloc }) {
+  return <PrintingConfigOverviewBody state={useBloc(props.bloc)} printBloc={props.bloc} />;
+}
 
+describe('printing switches', () => {
   it('locks the automatic order switch on while global order printing is on, and shows the stored value after', async () => {
     let saves = 0;
     let stored = new PrinterConfig({
