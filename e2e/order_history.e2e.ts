@@ -184,3 +184,27 @@ test('a closed cash sale is found by its waiter and one of its two items is refu
   });
   await screenshot('refunded');
 });
+
+test('a receipt is e-mailed to a valid address and an invalid one is refused', async () => {
+  await history().getByTestId('tk-order-history-bill-options').click();
+  await page.getByTestId('tk-bill-option-email').click();
+  const popup = page.getByTestId('tk-email-receipt-popup');
+  const input = popup.getByTestId('tk-email-receipt-input');
+  const send = popup.getByTestId('tk-email-receipt-send');
+  // A takeout sale without a customer proposes no address.
+  await expect(input).toHaveValue('');
+  await expect(send).toBeDisabled();
+  await input.fill('guest@example');
+  await expect(send).toBeDisabled();
+  await input.fill('guest@example.co');
+  await expect(send).toBeEnabled();
+  await screenshot('email');
+  await send.click();
+  const sent = page.getByTestId('tk-email-sent-popup');
+  await expect(sent).toContainText('Email sent successfully to guest@example.co', { timeout: 15_000 });
+  await expect(sent.locator('mark')).toHaveText('guest@example.co');
+  await expect(popup).toBeHidden();
+  await screenshot('email-sent');
+  await sent.getByRole('button', { name: 'Close' }).click();
+  await expect(sent).toBeHidden();
+});

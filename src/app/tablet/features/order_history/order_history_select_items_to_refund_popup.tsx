@@ -170,6 +170,7 @@ export function OrderHistorySelectItemsToRefundPopup(props: { readonly sale: Sal
               padding: 12,
               backgroundColor: colourVar('inputColourBackground'),
               ...textStyleCss(text.inputText.regular.textColourInput),
+              fontFamily: 'inherit',
             }}
           />
           {state.itemsToRefund.map((line, i) => (
