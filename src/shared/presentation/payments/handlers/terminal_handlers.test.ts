@@ -345,6 +345,13 @@ describe('Kivo card payments', () => {
       const failures = rig.states.filter((s) => s instanceof PaymentApiFailure);
       expect(failures).toEqual(text === null ? [] : [new PaymentApiFailure(text)]);
       expect(rig.states.at(-1)).toEqual(status(paymentProcessingSuccess, sale.id));
+
+      // The recorded answer is the terminal's slip: a declined charge prints it here, from its cloud event.
+      const recorded = Payment.fromJson(payment);
+      expect(recorded.canPrintReceipt).toBe(true);
+      rig.cloud.push(PaymentEventType.updated, recorded, rig.deviceId);
+      await rig.bloc.whenIdle();
+      expect(rig.prints).toHaveLength(outcome === 'decline' ? 1 : 0);
     },
   );
 
