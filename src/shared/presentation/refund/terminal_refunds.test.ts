@@ -12,6 +12,8 @@ import { seedList, stateOf } from '../../../../sim/routes/state';
 import { Kivo } from '../../../payments/kivo/kivo';
 import { KivoChargeReq, KivoConfigure } from '../../../payments/kivo/kivo_models';
 import { Payments } from '../../../payments/payments';
+import { Tj } from '../../../payments/tj/tj';
+import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import type { HostConnection } from '../../../platform/bridge/host_connection';
 import { Duration } from '../../../toolkit/date_time';
 import { DocumentDeviceStore } from '../../data/data_sources/databases/document/device_store';
@@ -22,6 +24,7 @@ import { RefundSocketImpl, refundPaths } from '../../data/data_sources/server/so
 import { DeviceRepositoryImpl } from '../../data/repositories/device_repository_impl';
 import { RefundRepositoryImpl } from '../../data/repositories/refund_repository_impl';
 import { VarirevuAuthTokenStore } from '../../domain/entities/payment/varirevu_auth_token_store';
+import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import {
   CreateRefundCashOrManualPaymentOnServer,
@@ -459,3 +462,81 @@ describe('VarireVu refunds', () => {
 });
 
 const statuses = (t: { recorded: () => Record<string, unknown>[] }) => t.recorded().map((p) => p.status);
+
+describe('Transaction Junction refunds on the model that runs the terminal itself', () => {
+  const tjMethod = () =>
+    s.f.sim.store.seed.paymentMethods
+      .map((m) => PaymentMethod.fromJson(m))
+      .find((m) => m.gateway.type === PaymentGatewayType.TransactionJunction)!;
+
+  async function tjRig(model = DeviceModel.sunmi_p2_lite_se) {
+    const method = tjMethod();
+    const t = await rig(
+      method,
+      { name: 'Card', method: String(method.gateway.type.wire), methodId: method.id, paid: 8000 },
+      {
+        tj: new Tj({ messenger: page.messenger }),
+        deviceModel: () => model,
+        tjPrepareTimeout: Duration.milliseconds(100),
+        answerTimeout: Duration.milliseconds(2000),
+      },
+    );
+    const tjCalls = async () =>
+      ((await control('tj-terminal', 'calls')) as { method: string; arguments: unknown }[]).map((c) => [
+        c.method,
+        c.arguments,
+      ]);
+    return { ...t, tjCalls };
+  }
+
+  it('prepares the terminal, runs it while the payment is recorded, and shows the recorded payment', async () => {
+    const { states, pay, recorded, tjCalls } = await tjRig();
+    await pay();
+    expect(names(states)).toEqual([
+      'ProcessingRefundOption',
+      'RefundPaymentSuccessful',
+      'RefundOrderItems',
+      'SaleUpdatedAfterRefund',
+    ]);
+    expect(await tjCalls()).toEqual([
+      ['prepare_for_transaction', { origin: 'pos-tablet' }],
+      ['action_run', { origin: 'pos-tablet' }],
+    ]);
+    expect(recorded()).toMatchObject([{ status: 'success', reference: 'Transaction Junction Refund' }]);
+    expect(s.f.sim.requestLog.last(refundPaths.processPayment)?.body).toMatchObject({
+      metadata: { posId: 'pos-1' },
+    });
+  });
+
+  it.each([
+    [
+      'does not answer the preparation',
+      { outcome: 'timeout', delayMs: 600 },
+      ['IntegratedRefundFailed', 'RefundOrderItems'],
+      'TJ Refund configuration error: TJ transaction timeout',
+      [],
+    ],
+    [
+      'fails the card run',
+      { outcome: 'error' },
+      ['RefundPaymentSuccessful', 'IntegratedRefundFailed', 'RefundOrderItems', 'SaleUpdatedAfterRefund'],
+      'TJ Refund configuration error',
+      ['success'],
+    ],
+  ])('reports a terminal that %s', async (_what, script, expected, message, statuses) => {
+    await control('tj-terminal', 'next', script);
+    const { states, pay, recorded } = await tjRig();
+    await pay();
+    expect(names(states)).toEqual(['ProcessingRefundOption', ...expected]);
+    expect(messages(states)).toEqual([message]);
+    expect(recorded().map((p) => p.status)).toEqual(statuses);
+  });
+
+  it('leaves the terminal to the server on any other device', async () => {
+    const { states, pay, recorded, tjCalls } = await tjRig(DeviceModel.generic);
+    await pay();
+    expect(names(states).slice(0, 2)).toEqual(['ProcessingRefundOption', 'RefundPaymentSuccessful']);
+    expect(await tjCalls()).toEqual([]);
+    expect(recorded()).toHaveLength(1);
+  });
+});
