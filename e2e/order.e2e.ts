@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { expect, test } from './fixtures';
+import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
@@ -39,7 +40,7 @@ function lineNames(sale: Record<string, unknown>): string[] {
   return (sale.saleItems as Record<string, unknown>[]).map((item) => String(item.name));
 }
 
-async function signIn(stack: Stack): Promise<void> {
+async function signIn(stack: Stack, beforeFloor?: () => Promise<void>): Promise<void> {
   await openAtWaiterLogin(page, stack);
   const login = route(page, 'WaiterLoginScreen');
   await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
@@ -48,6 +49,8 @@ async function signIn(stack: Stack): Promise<void> {
   const clockIn = page.getByRole('button', { name: 'Clock In' });
   await expect(sitDown.or(clockIn)).toBeVisible({ timeout: 15_000 });
   if (await clockIn.isVisible()) await clockIn.click();
+  await expect(sitDown).toBeVisible({ timeout: 15_000 });
+  await beforeFloor?.();
   await sitDown.click();
 }
 
@@ -67,10 +70,11 @@ async function placeOrder(): Promise<void> {
   await button.click();
 }
 
-test('a table takes a burger configured with its size and two modifiers, and the order goes to the server', async ({
+test('a table takes a burger configured with its size and two modifiers, and the order goes to the server and the kitchen', async ({
   stack,
 }) => {
-  await signIn(stack);
+  await signIn(stack, () => setUpVenuePrinting(page, stack));
+  const printed = (await venuePrinterJobs(stack)).length;
   await (await firstTable()).click();
   const modal = page.getByTestId('tk-add-or-edit-bill');
   await expect(modal).toBeVisible();
@@ -108,6 +112,9 @@ test('a table takes a burger configured with its size and two modifiers, and the
     unknown
   >[];
   expect(modifiers.map((m) => m.optionName)).toEqual(['Well done', 'Cheese']);
+  // The kitchen's ticket reaches the printer its items are routed to, with the burger's options.
+  const ticket = await nextPrintedJob(stack, printed);
+  for (const text of ['Beef Burger', 'Well done', 'Cheese']) expect(ticket).toContain(text);
   await screenshot('placed');
 });
 
