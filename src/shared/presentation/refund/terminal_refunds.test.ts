@@ -469,7 +469,7 @@ describe('Transaction Junction refunds on the model that runs the terminal itsel
       .map((m) => PaymentMethod.fromJson(m))
       .find((m) => m.gateway.type === PaymentGatewayType.TransactionJunction)!;
 
-  async function tjRig(model = DeviceModel.sunmi_p2_lite_se) {
+  async function tjRig(model: DeviceModel = DeviceModel.sunmi_p2_lite_se) {
     const method = tjMethod();
     const t = await rig(
       method,
