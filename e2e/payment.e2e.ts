@@ -11,6 +11,7 @@ const demoPins = (
   }
 ).pins;
 
+import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
@@ -92,6 +93,7 @@ test('85.30 paid with 100.00 cash: change 14.70, a receipt asked for, the sale c
   stack,
 }) => {
   await signIn(stack);
+  await setUpVenuePrinting(page, stack);
   await billOf8530(stack, 1);
   // Every method of the venue is offered.
   for (const name of ['Cash', 'Card (manual)', 'Card terminal', 'Member account', 'SnapScan', 'Zapper'])
@@ -119,10 +121,14 @@ test('85.30 paid with 100.00 cash: change 14.70, a receipt asked for, the sale c
     timeout: 15_000,
   });
   await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible();
-  // Printing is on request here (the venue prints no receipt by itself) and goes to the tablet's receipt
-  // printer, which a tablet fresh from the demo has not been given yet.
+  // Printing is on request here (the venue prints no receipt by itself) and goes to the default printer.
+  const printed = (await venuePrinterJobs(stack)).length;
   await complete.getByTestId('sale-complete-print').click();
-  await expect(page.getByText('No Printer Selected')).toBeVisible();
+  const receipt = async () =>
+    (await venuePrinterJobs(stack)).slice(printed).find((t) => t.includes('Tendered'));
+  await expect.poll(receipt, { timeout: 15_000 }).toBeDefined();
+  for (const line of [/Chenin Blanc +R57\.30/, /Change: +R14\.70/, /Tendered Cash: +R100\.00/])
+    expect(await receipt()).toMatch(line);
   await screenshot('complete');
   expect(salesAt(stack, tableId(stack, 1)).map((s) => s.status)).toEqual(['closed']);
 
