@@ -184,6 +184,9 @@ test('dark mode switched off on the accessibility page stays off after a reload,
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await expect(themed).toHaveAttribute('data-theme-mode', 'light');
   await screenshot('accessibility-light');
+  await settings().getByTestId('tk-settings-page-printers').click();
+  await screenshot('printers-light');
+  await settings().getByTestId('tk-settings-page-accessibility').click();
 
   // The stored choice wins over the system's dark setting after a reload.
   await page.reload();
