@@ -3,6 +3,7 @@ import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { expect, test } from './fixtures';
+import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
@@ -109,6 +110,7 @@ test("after two sales the waiter's summary shows their totals, exact to the cent
   expect(await paidSale(stack, 'v1000001-0000-4000-8000-000000000001', 'cash')).toBe(14500);
   expect(await paidSale(stack, 'v1000001-0000-4000-8000-000000000004', 'manual')).toBe(2800);
   await signInAsManager(stack);
+  await setUpVenuePrinting(page, stack);
   await fromSideMenu('Sale summary');
   await expect(summaryPage().getByTestId('tk-sale-summary-body')).toBeVisible({ timeout: 15_000 });
   await expect(summaryPage().getByTestId('tk-summary-sales-history-button')).toHaveText('Sales History');
@@ -195,6 +197,7 @@ test('cash counted on the counter becomes the cash-up, recorded on the server, a
   await expect(panel.getByTestId('tk-actual-amount-manual')).toBeDisabled();
   await screenshot('cash-up');
 
+  const printed = (await venuePrinterJobs(stack)).length;
   await panel.getByTestId('tk-cash-up-employee').click();
   await expect(panel.getByTestId('tk-edit-cash-up')).toBeVisible({ timeout: 15_000 });
   const cashUp = seedList(stack.sim.store, 'cashUps').at(-1)!;
@@ -207,9 +210,17 @@ test('cash counted on the counter becomes the cash-up, recorded on the server, a
     ]),
   );
   expect(counted[paymentMethodId(stack, 'cash')]).toBe(14500);
-  // The final summary goes to the tablet's receipt printer, which a tablet fresh from the demo has not
-  // been given yet: the print bloc's answer replaces the success bar.
-  await expect(page.getByText('No Printer Selected')).toBeVisible({ timeout: 10_000 });
+  // The final summary of the counted cash goes to the default printer.
+  const summary = async () =>
+    (await venuePrinterJobs(stack)).slice(printed).find((t) => t.includes('Sales Summary'));
+  await expect.poll(summary, { timeout: 15_000 }).toBeDefined();
+  for (const line of [
+    /Pieter Botha Sales Summary\s+FINAL/,
+    /Actuals: +145\.00/,
+    /Owed to Restaurant +145\.00/,
+  ])
+    expect(await summary()).toMatch(line);
+  await expect(page.getByText('Cash-up successful')).toBeVisible();
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
   // Saved for today: read-only rows and only the edit control.
   await expect(panel.getByTestId('tk-edit-cash-up')).toBeVisible();
