@@ -1,5 +1,6 @@
 import { ok } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { nodeImageDecoder } from '../../../../hardware/printing/escpos/node_image_decoder';
 import { decodePng } from '../../../../hardware/printing/escpos/png_decoder';
 import { NodeHttpPort } from '../../../../platform/http/node_http_port';
 import { sl } from '../../../../toolkit/locator';
@@ -148,7 +149,7 @@ describe('Zapper', () => {
   });
 
   it('re-encodes the code for printing at the least size of the edition', async () => {
-    const use = new CreateZapperPayment(new NodeHttpPort(), rig.logger, () => f.sim.url);
+    const use = new CreateZapperPayment(new NodeHttpPort(), rig.logger, () => f.sim.url, nodeImageDecoder);
     const request = {
       origin: 'com.zanbo.lumex',
       originReference: sale.id,

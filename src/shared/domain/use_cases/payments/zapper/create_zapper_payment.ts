@@ -1,5 +1,8 @@
 import { err, ok, type Result } from 'neverthrow';
-import { decodePng } from '../../../../../hardware/printing/escpos/png_decoder';
+import {
+  browserImageDecoder,
+  type ImageDecoder,
+} from '../../../../../hardware/printing/escpos/image_decoder';
 import { bytesToBase64, createRgbaImage, encodePng } from '../../../../../hardware/printing/layouts';
 import type { HttpPort } from '../../../../../platform/http/http_port';
 import {
@@ -49,6 +52,8 @@ export class CreateZapperPayment implements CreateZapperPaymentCall {
     private readonly logger: SimpleLogger,
     /** The merchant service's address (scheme and host), a setting. */
     private readonly serviceUrl: () => string,
+    /** Reads the service's PNG; the page's own decoder unless another platform's is given. */
+    private readonly decoder: ImageDecoder = browserImageDecoder,
     private readonly mobileImageSize = 250,
     private readonly imageSize = 300,
   ) {}
@@ -117,15 +122,15 @@ export class CreateZapperPayment implements CreateZapperPaymentCall {
       return { successful: false, statusCode: response.status, reasonPhrase };
     }
     const bytes = request.reEncodeImage
-      ? this.compressImage(response.body, request.origin.includes(MOBILE_ORIGIN_MARK))
+      ? await this.compressImage(response.body, request.origin.includes(MOBILE_ORIGIN_MARK))
       : response.body;
     return { successful: true, qrCodeImage: bytesToBase64(bytes) };
   }
 
   /** Re-encodes the code as PNG, scaled up to the edition's least size so a printer draws it sharp. */
-  private compressImage(bytes: Uint8Array, mobile: boolean): Uint8Array {
+  private async compressImage(bytes: Uint8Array, mobile: boolean): Promise<Uint8Array> {
     const least = mobile ? this.mobileImageSize : this.imageSize;
-    const source = decodePng(bytes);
+    const source = await this.decoder.decode(bytes);
     const factor = Math.max(1, least / source.width, least / source.height);
     const width = Math.round(source.width * factor);
     const height = Math.round(source.height * factor);
