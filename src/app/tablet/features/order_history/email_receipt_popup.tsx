@@ -166,10 +166,19 @@ export function HighlightedText(props: { readonly text: string; readonly term: s
   const { text, term } = props;
   if (term === '') return text;
   const parts = text.split(term);
-  return parts.flatMap((part, i) =>
-    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text have no identity
-    i === 0 ? [part] : [<mark key={i}>{term}</mark>, part],
-  );
+  const mark = { backgroundColor: colourVar('highlightColour'), color: 'inherit' };
+  const out: ReactNode[] = [parts[0]];
+  let at = parts[0].length;
+  for (const part of parts.slice(1)) {
+    out.push(
+      <mark key={at} style={mark}>
+        {term}
+      </mark>,
+      part,
+    );
+    at += term.length + part.length;
+  }
+  return out;
 }
 
 export function EmailSentSuccessfullyPopup(props: { readonly email: string }): ReactNode {
