@@ -8,6 +8,7 @@ import type { OutputLogger } from '../../core/logger/output_logger';
 import { PaymentEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import type { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import type { TransactionJunctionDevice } from '../../domain/entities/device/transaction_junction_device';
+import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { AppBloc } from '../app/app_bloc';
@@ -94,6 +95,7 @@ import {
 } from './payments_ports';
 import {
   PaymentBlocStatus,
+  PaymentEventReceived,
   PaymentProcessingBlocStatus,
   PaymentsState,
   TransactionJunctionDeviceValidated,
@@ -250,6 +252,19 @@ export class PaymentsBloc extends ZanboLazySingletonBloc<PaymentsBloc, PaymentsE
           state.overrideTip,
         ),
       );
+      return;
+    }
+    // A terminal's outcome reaches the bill only as a payment event; this tablet's own sale events are
+    // skipped by the sales bloc, so the bill being paid is reloaded here.
+    if (
+      state instanceof PaymentEventReceived &&
+      state.payment.saleId !== null &&
+      state.payment.saleId === this.activeSaleId &&
+      state.payment.status !== PaymentStatus.Pending
+    ) {
+      collaborators
+        .salesBloc()
+        .add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, state.payment.saleId));
       return;
     }
     if (

@@ -250,6 +250,8 @@ describe('Transaction Junction terminals', () => {
       rig.cloud.push(PaymentEventType.updated, recorded, rig.deviceId);
       await rig.bloc.whenIdle();
       expect(rig.prints.map((p) => p.payment.id)).toEqual(prints ? [recorded.id] : []);
+      // The outcome reloads the bill being paid.
+      expect(rig.saleUpdates.at(-1)?.saleId).toBe(sale.id);
     },
   );
 
