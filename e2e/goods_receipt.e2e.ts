@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { expect, test } from './fixtures';
-import { demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
+import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -65,16 +66,15 @@ async function setInvoiceTotal(digits: string, shown: string): Promise<void> {
   await expect(detail().getByTestId('tk-goods-receipt-invoice-total')).toContainText(shown);
 }
 
-async function printed(stack: Stack): Promise<string[]> {
-  const view = (await hostDevice(stack, 'builtin-printer', 'get')) as { documents: unknown[] };
-  return view.documents.map((d) => JSON.stringify(d));
-}
+/** What the venue's printer has printed. */
+const printed = venuePrinterJobs;
 
 const stored = (stack: Stack) =>
   seedList(stack.sim.store, 'goodsReceipts').filter((g) => g.reference === reference);
 
 test('a receipt of two lines is saved as a draft and comes back as it was', async ({ stack }) => {
   await signInAsManager(stack);
+  await setUpVenuePrinting(page, stack);
   await landing().getByTestId('tk-main-menu').click();
   await page.getByTestId('side-menu').getByRole('button', { name: 'Goods receipt' }).click();
   await expect(overview().getByText('No Goods Receipts currently available.')).toBeVisible({
@@ -167,10 +167,16 @@ test('completing with a differing invoice total asks first, then sends the slip 
   const receipt = stored(stack)[0]!;
   expect(receipt).toMatchObject({ status: 'complete', complete: true, invoiceTotal: 5000, total: 4830 });
   expect((receipt.goodsReceiptItems as unknown[]).length).toBe(2);
-  // The slip goes to the tablet's receipt printer, which a tablet fresh from the demo has not been
-  // given yet: the screen says so instead of dropping it.
-  await expect(page.getByText('No Printer Selected')).toBeVisible({ timeout: 10_000 });
-  expect(await printed(stack)).toHaveLength(0);
+  // The slip goes to the default printer.
+  await expect.poll(async () => (await printed(stack)).length, { timeout: 15_000 }).toBe(1);
+  const [slip] = await printed(stack);
+  for (const line of [
+    /Supplier: +Cape Beverages/,
+    new RegExp(`Invoice Number: +${reference}`),
+    /Items: +2\b/,
+    /Invoice \(Incl\. Tax\): +R48\.30/,
+  ])
+    expect(slip).toMatch(line);
   await expect(overview().getByTestId(`tk-goods-receipt-print-${String(receipt.id)}`)).toBeEnabled();
   await screenshot('overview-complete');
 
