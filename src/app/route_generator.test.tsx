@@ -87,7 +87,7 @@ describe('RouteGenerator.generateRouteForSecondaryDisplay', () => {
     expect((route as PageRoute).transition).toBe('standard');
     for (const name of ['/', '/waiterLogin']) {
       const other = RouteGenerator.generateRouteForSecondaryDisplay({ name });
-      render(<>{other.build()}</>);
+      render(other.build());
       expect(screen.getByTestId('route-error-text').textContent).toContain(`'${name}'`);
       cleanup();
     }

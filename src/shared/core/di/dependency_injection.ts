@@ -385,7 +385,7 @@ export class DependencyInjection {
     };
 
     // 14. The application state; upgrades are judged against this build's package.
-    AppState.useInstalledPackage(() => App.packageInfo);
+    AppState.setInstalledPackageSource(() => App.packageInfo);
     const appBloc = new AppBloc(
       new AppState({ environment: startupEnvironment }),
       logger,

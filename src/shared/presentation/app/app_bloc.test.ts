@@ -202,7 +202,7 @@ describe('AppBloc.queryServerHealth', () => {
     await h.bloc.queryServerHealth();
     expect(h.bloc.state.serverVersion).toBe(version);
     expect(h.bloc.state.serverConnectivity).toBe(ServerConnectivity.reachable);
-    AppState.useInstalledPackage(() => ({ version: '1.9.3+77' }));
+    AppState.setInstalledPackageSource(() => ({ version: '1.9.3+77' }));
     expect(h.bloc.state.appUpgrade).toBe(AppVersions.upgradeRequired);
   });
 

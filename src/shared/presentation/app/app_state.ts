@@ -185,7 +185,7 @@ export class AppState {
   }
 
   /** Where `appUpgrade` reads the installed package (the build facts, once they are set). */
-  static useInstalledPackage(source: () => InstalledPackage): void {
+  static setInstalledPackageSource(source: () => InstalledPackage): void {
     installedPackage = source;
   }
 

@@ -17,7 +17,7 @@ let rig: SetupRig;
 beforeEach(async () => {
   sim = await startSimulator();
   rig = await setupRig(sim);
-  AppState.useInstalledPackage(() => ({ version: '2.4.0' }));
+  AppState.setInstalledPackageSource(() => ({ version: '2.4.0' }));
 });
 afterEach(async () => {
   cleanup();

@@ -220,7 +220,7 @@ describe('DeviceManScreen navigation', () => {
     const { navigator } = await renderRoutes(routes);
     const android = Object.fromEntries(Object.values(sim.store.applicationIds).map((id) => [id, '9.0.0']));
     sim.store.seed.serverVersion = { recommendedVersions: { android, apple: android } };
-    AppState.useInstalledPackage(() => ({ version: '2.4.0' }));
+    AppState.setInstalledPackageSource(() => ({ version: '2.4.0' }));
     await act(() => rig.appBloc.queryServerHealth());
     await act(() => rig.tablet.bloc.pingAndProcess());
     await until(() => navigator.routes.length === 2, 'two routes');
@@ -232,7 +232,7 @@ describe('DeviceManScreen navigation', () => {
     const { navigator } = await renderRoutes({ ...routes, '/updateAppScreen': () => <p>update</p> });
     const android = Object.fromEntries(Object.values(sim.store.applicationIds).map((id) => [id, '9.0.0']));
     sim.store.seed.serverVersion = { requiredVersions: { android, apple: android } };
-    AppState.useInstalledPackage(() => ({ version: '2.4.0' }));
+    AppState.setInstalledPackageSource(() => ({ version: '2.4.0' }));
     await act(() => rig.appBloc.queryServerHealth());
     await act(() => rig.tablet.bloc.pingAndProcess());
     await until(() => navigator.currentRouteName === '/updateAppScreen', 'update page');

@@ -72,7 +72,8 @@ export function productJson(
 /** Puts products into the simulator's catalogue, so receipt lines naming their variants are accepted. */
 export function addToServerCatalogue(f: SocketFixture, ...products: Record<string, unknown>[]): void {
   const menu = f.sim.store.seed.menus[0]!;
-  const categories = (menu.categories ??= []) as Record<string, unknown>[];
+  menu.categories ??= [];
+  const categories = menu.categories as Record<string, unknown>[];
   let category = categories.find((c) => c.id === 'c-stock');
   if (!category) {
     category = { id: 'c-stock', name: 'Stock', products: [] };
