@@ -3,6 +3,7 @@ import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { expect, test } from './fixtures';
+import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it, or signs in again.
@@ -172,8 +173,11 @@ test('a takeout bill for a customer found by contact number, with a suggested ad
   await expect(page.getByTestId('tk-add-customer-info')).toHaveCount(0);
 });
 
-test('an ordered line is voided with the manager PIN and returned on the server', async ({ stack }) => {
+test('an ordered line is voided with the manager PIN, returned on the server and its slip printed', async ({
+  stack,
+}) => {
   await restart(stack);
+  await setUpVenuePrinting(page, stack, { voidSlips: true });
   await landing().getByTestId('tk-order-type-sit-down').click();
   await landing().locator('[data-status="occupied"]').first().click();
   const order = route(page, 'OrderScreen');
@@ -193,6 +197,7 @@ test('an ordered line is voided with the manager PIN and returned on the server'
   await popup.getByTestId('tk-void-reason').fill('Guest changed their mind');
   await expect(popup.getByTestId('tk-void-step-1')).toHaveAttribute('data-done', 'true');
   await screenshot('void');
+  const printed = (await venuePrinterJobs(stack)).length;
   for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
   await expect(popup).toHaveCount(0, { timeout: 15_000 });
   await expect(order.getByTestId('item-group-Returned')).toBeVisible();
@@ -202,5 +207,11 @@ test('an ordered line is voided with the manager PIN and returned on the server'
       (s) => (s.saleItems as Record<string, unknown>[]) ?? [],
     );
   await expect.poll(() => voided().some((item) => item.status === 'returned')).toBe(true);
+  // The kitchen's void slip and the void receipt with its reason both reach the venue's printer.
+  const job = (heading: string) => async () =>
+    (await venuePrinterJobs(stack)).slice(printed).find((text) => text.includes(heading));
+  await expect.poll(job('VOID DETAILS'), { timeout: 15_000 }).toMatch(/1 Sparkling Water/);
+  await expect.poll(job('ITEMS VOIDED'), { timeout: 15_000 }).toMatch(/Sparkling Water +-28\.00/);
+  expect(await job('ITEMS VOIDED')()).toContain('Guest changed their mind');
   await screenshot('voided');
 });
