@@ -14,6 +14,12 @@ function memberOf(ctx: EndpointContext, userId: unknown, accountId: unknown): Js
   return customer;
 }
 
+/** A payment outcome as the deposit's own status: still open, recorded, or over without money. */
+function depositStatus(status: unknown): string {
+  if (status === undefined || status === 'success') return 'success';
+  return status === 'pending' || status === 'awaiting-3ds' ? 'pending' : 'closed';
+}
+
 export default defineRoutes('member-account', (r) => {
   r.post({
     path: '/api/account/retrieve-users',
@@ -47,7 +53,16 @@ export default defineRoutes('member-account', (r) => {
           has(c.email, multi.email) &&
           has(references(c), multi.reference),
       );
-      return { users: users.map(({ passwordHash: _h, ...rest }) => rest) };
+      // Each membership names its account and member, as the back office's join records do.
+      const withLinks = (c: Json) =>
+        listOf(c.accounts).map((a) =>
+          a.accountUser
+            ? { ...a, accountUser: { accountId: a.id, userId: c.id, ...(a.accountUser as Json) } }
+            : a,
+        );
+      return {
+        users: users.map(({ passwordHash: _h, ...rest }) => ({ ...rest, accounts: withLinks(rest) })),
+      };
     },
   });
 
@@ -70,14 +85,15 @@ export default defineRoutes('member-account', (r) => {
   r.post({
     path: '/api/account/deposit',
     auth: 'internal',
-    required: ['accountId', 'userId', 'siteId', 'total', 'paymentMethodId'],
+    required: ['accountId', 'userId', 'siteId', 'paymentMethodId'],
     handler: (ctx) => {
       const { body } = ctx;
       employeeAtSite(ctx, body.siteId);
-      memberOf(ctx, body.userId, body.accountId);
-      const total = Number(body.total);
+      const member = memberOf(ctx, body.userId, body.accountId);
+      // The tablet sends "amount"; older callers sent "total".
+      const total = Number(body.amount ?? body.total);
       if (!Number.isInteger(total) || total <= 0)
-        throw validationError([{ field: 'total', rule: 'integer|min:1' }]);
+        throw validationError([{ field: 'amount', rule: 'integer|min:1' }]);
       const method = ctx.sim.store.seed.paymentMethods.find((m) => m.id === body.paymentMethodId);
       if (!method) throw validationError([{ field: 'paymentMethodId', rule: 'exists' }]);
       const site = ctx.sim.store.site(String(body.siteId));
@@ -85,7 +101,7 @@ export default defineRoutes('member-account', (r) => {
       const payment = {
         id: newId(),
         amount: total,
-        status: 'success',
+        status: typeof body.status === 'string' ? body.status : 'success',
         paymentMethodId: method.id,
         siteId: body.siteId,
         createdAt: stamp,
@@ -93,7 +109,7 @@ export default defineRoutes('member-account', (r) => {
       };
       const accountDeposit = {
         id: newId(),
-        status: 'success',
+        status: depositStatus(body.status),
         origin: String(body.origin ?? ''),
         currency: String(body.currency ?? ''),
         total,
@@ -107,7 +123,20 @@ export default defineRoutes('member-account', (r) => {
         createdAt: stamp,
         updatedAt: stamp,
       };
-      seedList(ctx.sim.store, 'accountDeposits').push(accountDeposit);
+      const deposits = seedList(ctx.sim.store, 'accountDeposits');
+      const earlier = typeof body.id === 'string' ? deposits.findIndex((d) => d.id === body.id) : -1;
+      if (earlier >= 0) {
+        Object.assign(accountDeposit, { id: body.id, createdAt: deposits[earlier]!.createdAt });
+        deposits[earlier] = accountDeposit;
+      } else {
+        deposits.push(accountDeposit);
+      }
+      if (accountDeposit.status === 'success') {
+        // A deposit raises what the member has on the account.
+        const account = listOf(member.accounts).find((a) => a.id === body.accountId);
+        const user = account?.accountUser as Json | undefined;
+        if (user) user.creditBalance = Number(user.creditBalance ?? 0) + total;
+      }
       return { accountDeposit };
     },
   });

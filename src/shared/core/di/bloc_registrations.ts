@@ -361,14 +361,23 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
         member.SearchForMemberAccounts,
         member.RetrieveMemberAccountDetails,
         member.RetrieveMemberAccountDeposits,
+        member.PerformAccountDeposit,
         CoreData,
         L,
       ],
-      (searchForMemberAccounts, retrieveMemberAccountDetails, retrieveMemberAccountDeposits, core, logger) =>
+      (
+        searchForMemberAccounts,
+        retrieveMemberAccountDetails,
+        retrieveMemberAccountDeposits,
+        performAccountDeposit,
+        core,
+        logger,
+      ) =>
         new MemberAccountBloc({
           searchForMemberAccounts,
           retrieveMemberAccountDetails,
           retrieveMemberAccountDeposits,
+          performAccountDeposit,
           paymentMethods: () => core.state.paymentMethods,
           origin: appOrigin,
           logger,

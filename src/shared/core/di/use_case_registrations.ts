@@ -342,6 +342,11 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
       (t, d, m) => new member.RetrieveMemberAccountDetails(t, d, m),
     ),
     lazy(
+      member.PerformAccountDeposit,
+      [T, D, MemberAccountRepository],
+      (t, d, m) => new member.PerformAccountDeposit(t, d, m),
+    ),
+    lazy(
       member.RetrieveMemberAccountDeposits,
       [T, MemberAccountRepository],
       (t, m) => new member.RetrieveMemberAccountDeposits(t, m),

@@ -17,6 +17,7 @@ import type { Device } from '../../domain/entities/device/device';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
 import {
+  PerformAccountDeposit,
   RetrieveMemberAccountDeposits,
   RetrieveMemberAccountDetails,
   SearchForMemberAccounts,
@@ -33,7 +34,10 @@ import {
 import {
   ClearMemberSearchInput,
   MemberSearchValidateSearchInput,
+  PerformDepositForMember,
   SearchForMembers,
+  SetAmountToDeposit,
+  SetDepositPaymentMethod,
   SetSelectedMember,
   UpdateMemberSearchInput,
   UpdateSelectedMemberDetails,
@@ -41,6 +45,8 @@ import {
 import {
   CheckForPendingAccountDepositsSuccess,
   type MemberAccountState,
+  PerformingDepositForMemberFailure,
+  PerformingDepositForMemberSuccess,
   SearchingForMembersFailure,
   SearchingForMembersSuccess,
   UpdatedMemberSearchInput,
@@ -81,6 +87,7 @@ function memberBloc(methods: PaymentMethod[] = []) {
     searchForMemberAccounts: new SearchForMemberAccounts(tokens, devices(), repo),
     retrieveMemberAccountDetails: new RetrieveMemberAccountDetails(tokens, devices(), repo),
     retrieveMemberAccountDeposits: new RetrieveMemberAccountDeposits(tokens, repo),
+    performAccountDeposit: new PerformAccountDeposit(tokens, devices(), repo),
     paymentMethods: () => methods,
     origin: () => 'com.zanbo.pos.fixed',
     logger: f.logger,
@@ -91,12 +98,12 @@ function memberBloc(methods: PaymentMethod[] = []) {
   return { bloc, states };
 }
 
-async function next<S>(bloc: BlocBase<S>, kind: abstract new (...a: never[]) => S): Promise<S> {
+async function next<S, K extends S>(bloc: BlocBase<S>, kind: abstract new (...a: never[]) => K): Promise<K> {
   return new Promise((resolve) => {
     const sub = bloc.stream.subscribe((s) => {
       if (s instanceof kind) {
         sub.unsubscribe();
-        resolve(s);
+        resolve(s as K);
       }
     });
   });
@@ -262,6 +269,29 @@ describe('MemberAccountBloc against the simulator', () => {
     const failed = await next(bloc, SearchingForMembersFailure);
     expect(failed.searchResults).toHaveLength(1);
     expect(JSON.stringify(f.logger.warnings)).toContain('Could not retrieve member accounts from Server.');
+  });
+
+  it('a cash deposit is recorded on the server and the member shows the new balance; a refusal carries its message', async () => {
+    const cash = PaymentMethod.fromJson(f.sim.store.seed.paymentMethods[0]);
+    const { bloc } = memberBloc();
+    type(bloc, T.Phone, '0000002');
+    bloc.add(new SearchForMembers());
+    const found = await next(bloc, SearchingForMembersSuccess);
+    const before = found.searchResults[0]!.account.accountUser!.creditBalanceInCents;
+    bloc.add(new SetSelectedMember(found.searchResults[0]!));
+    bloc.add(new SetAmountToDeposit(150));
+    bloc.add(new SetDepositPaymentMethod(cash));
+    bloc.add(new PerformDepositForMember(200));
+    const done = await next(bloc, PerformingDepositForMemberSuccess);
+    expect([done.paymentMethod.id, done.amountToDeposit, done.amountTendered]).toEqual([cash.id, 150, 200]);
+    const sent = f.bodyAt(memberAccountPaths.deposit) as Record<string, unknown>;
+    expect([sent.amount, sent.paymentMethodId, sent.status]).toEqual([15_000, cash.id, undefined]);
+    const refreshed = await next(bloc, UpdatedSelectedMember);
+    expect(refreshed.selectedMember?.account.accountUser?.creditBalanceInCents).toBe(before + 15_000);
+
+    f.refuse(memberAccountPaths.deposit, 'Account is suspended');
+    bloc.add(new PerformDepositForMember(150));
+    expect((await next(bloc, PerformingDepositForMemberFailure)).message).toBe('Account is suspended');
   });
 
   it('offers for deposits only the methods that list this application', async () => {

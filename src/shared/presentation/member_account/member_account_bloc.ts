@@ -1,11 +1,14 @@
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
+import { CallUnsuccessful } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { AccountDepositStatus } from '../../domain/entities/member_account/account_deposit';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { AuthHelper } from '../../domain/use_cases/customer_app/auth_helper';
 import {
+  AccountDepositParams,
+  type PerformAccountDeposit,
   type RetrieveMemberAccountDeposits,
   RetrieveMemberAccountDepositsParams,
   type RetrieveMemberAccountDetails,
@@ -20,6 +23,7 @@ import {
   ClearMemberSearchInput,
   type MemberAccountEvents,
   MemberSearchValidateSearchInput,
+  PerformDepositForMember,
   RetrievePaymentMethodsAvailableForDeposit,
   SearchForMembers,
   SetAmountToDeposit,
@@ -38,6 +42,9 @@ import {
   type MemberAccountFields,
   type MemberAccountState,
   type MemberAccountStateKind,
+  PerformingDepositForMember,
+  PerformingDepositForMemberFailure,
+  PerformingDepositForMemberSuccess,
   RetrievingPaymentMethodsForDeposit,
   RetrievingPaymentMethodsForDepositSuccess,
   SearchingForMembers,
@@ -62,6 +69,7 @@ export interface MemberAccountBlocProps {
   readonly searchForMemberAccounts: Pick<SearchForMemberAccounts, 'call'>;
   readonly retrieveMemberAccountDetails: Pick<RetrieveMemberAccountDetails, 'call'>;
   readonly retrieveMemberAccountDeposits: Pick<RetrieveMemberAccountDeposits, 'call'>;
+  readonly performAccountDeposit: Pick<PerformAccountDeposit, 'call'>;
   /** The site's payment methods as the core data holds them now. */
   readonly paymentMethods: () => readonly PaymentMethod[];
   /** This application's identifier: the origin of its deposits. */
@@ -133,6 +141,7 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
       this.values.depositPaymentMethod = e.paymentMethod;
       this._emit(emit, UpdatedDepositPaymentMethod);
     });
+    on(PerformDepositForMember, (e, emit) => this._deposit(e, emit));
     this.add(new RetrievePaymentMethodsAvailableForDeposit());
   }
 
@@ -236,6 +245,40 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     }
     this.values.pendingDeposits = found.value;
     this._emit(emit, CheckForPendingAccountDepositsSuccess);
+  }
+
+  /** A deposit by a method without a terminal: the server records it at once. */
+  private async _deposit(event: PerformDepositForMember, emit: Emit): Promise<void> {
+    this._emit(emit, PerformingDepositForMember);
+    const v = this.values;
+    v.amountTendered = event.amount;
+    const method = v.depositPaymentMethod;
+    const user = v.selectedMember?.account.accountUser;
+    if (method === null || !user) {
+      // Nothing can be deposited without a method and an account user; the screen must not stay busy.
+      emit(new PerformingDepositForMemberFailure({ ...v }, ''));
+      return;
+    }
+    const done = await this.props.performAccountDeposit.call(
+      new AccountDepositParams(
+        user.accountId,
+        user.userId,
+        method.id,
+        v.amountToDeposit,
+        this.props.origin(),
+      ),
+    );
+    if (done.isErr()) {
+      void this.props.logger.error(
+        'PerformDepositForMember Error',
+        `Failed to get perform account deposit: ${done.error.toString()}`,
+      );
+      const message = done.error instanceof CallUnsuccessful ? done.error.message : '';
+      emit(new PerformingDepositForMemberFailure({ ...v }, message));
+      return;
+    }
+    this.add(new UpdateSelectedMemberDetails());
+    emit(new PerformingDepositForMemberSuccess({ ...v }, method));
   }
 
   private async _refreshDetails(emit: Emit): Promise<void> {

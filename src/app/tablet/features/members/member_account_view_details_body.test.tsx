@@ -18,6 +18,7 @@ function bloc(): MemberAccountBloc {
     searchForMemberAccounts: never,
     retrieveMemberAccountDetails: never,
     retrieveMemberAccountDeposits: never,
+    performAccountDeposit: never,
     paymentMethods: () => [],
     origin: () => 'app',
     logger: silent,

@@ -1,8 +1,10 @@
 import { err, ok, type Result } from 'neverthrow';
 import type { JsonObject } from '../../../../toolkit/json';
 import type { Failure } from '../../../core/error/failures';
+import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Customer } from '../../entities/customer/customer';
 import type { AccountDeposit, AccountDepositStatus } from '../../entities/member_account/account_deposit';
+import type { PaymentStatus } from '../../entities/payment/payment_status';
 import type { MemberAccountRepository } from '../../repositories/member_account_repository';
 import { type Devices, employeeToken, siteIdOf, type Tokens } from '../sales/use_case_frame';
 
@@ -100,5 +102,46 @@ export class RetrieveMemberAccountDeposits {
     // A deposit without a date goes last rather than breaking the order of the others.
     const at = (d: AccountDeposit) => d.createdAt?.microsecondsSinceEpoch ?? Number.POSITIVE_INFINITY;
     return ok([...found.value].sort((a, b) => at(a) - at(b)));
+  }
+}
+
+export class AccountDepositParams {
+  constructor(
+    readonly accountId: string,
+    readonly userId: string,
+    readonly paymentMethodId: string,
+    /** Currency units. */
+    readonly amount: number,
+    readonly origin: string,
+    /** The deposit to update; none creates one. */
+    readonly id: string | null = null,
+    readonly status: PaymentStatus | null = null,
+    readonly response: JsonObject | null = null,
+  ) {}
+}
+
+/** Puts money on a member account, or records the outcome of one already started. */
+export class PerformAccountDeposit {
+  constructor(
+    private readonly tokens: Tokens,
+    private readonly devices: Devices,
+    private readonly members: Pick<MemberAccountRepository, 'depositAmountForAccountMember'>,
+  ) {}
+
+  async call(params: AccountDepositParams): Promise<Result<AccountDeposit, Failure>> {
+    const frame = await siteRequest(this.tokens, this.devices);
+    if (frame.isErr()) return err(frame.error);
+    const body: Record<string, unknown> = {
+      ...frame.value,
+      accountId: params.accountId,
+      userId: params.userId,
+      paymentMethodId: params.paymentMethodId,
+      amount: ModelHelpers.doublePriceToInt(params.amount),
+      origin: params.origin,
+    };
+    if (params.id !== null) body.id = params.id;
+    if (params.status !== null) body.status = String(params.status.wire);
+    if (params.response !== null) body.response = params.response;
+    return this.members.depositAmountForAccountMember(body as JsonObject);
   }
 }
