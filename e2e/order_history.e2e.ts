@@ -166,6 +166,20 @@ test('a closed cash sale is found by its waiter and one of its two items is refu
   await cash.click();
   await expect(screen.getByTestId('payment-amount-entry')).toContainText('28.00');
   await screenshot('refund-payment');
+  // More than was paid in cash is refused, and the choice and amount stay for a correction.
+  await screen.getByTestId('payment-keypad-00').click();
+  await expect(screen.getByTestId('payment-amount-entry')).toContainText('2800.00');
+  await screen.getByRole('button', { name: 'Done' }).click();
+  const refused = page
+    .getByRole('alert')
+    .filter({ hasText: 'Refund amount must be above 0 and at most 28.00' });
+  await expect(refused).toBeVisible({ timeout: 15_000 });
+  await refused.getByRole('button', { name: 'Close' }).click();
+  await expect(refused).toBeHidden();
+  await expect(screen.getByTestId('payment-amount-entry')).toContainText('2800.00');
+  await expect(screen.getByTestId('tk-refund-outstanding')).toContainText('R 28.00');
+  for (let i = 0; i < 2; i++) await screen.getByTestId('payment-keypad-backspace').click();
+  await expect(screen.getByTestId('payment-amount-entry')).toContainText('28.00');
   await screen.getByRole('button', { name: 'Done' }).click();
   await expect(screen.getByTestId('tk-refund-outstanding')).toContainText('R 0.00', { timeout: 15_000 });
   await expect(screen.getByTestId('tk-refund-payment-entry')).toContainText('R 28.00');
