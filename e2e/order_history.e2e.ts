@@ -222,3 +222,15 @@ test('a receipt is e-mailed to a valid address and an invalid one is refused', a
   await sent.getByRole('button', { name: 'Close' }).click();
   await expect(sent).toBeHidden();
 });
+
+test('the manager reprints the closed sale from its bill options without being asked again', async ({
+  stack,
+}) => {
+  const before = (await printedOnBuiltIn(stack)).length;
+  await history().getByTestId('tk-order-history-bill-options').click();
+  await page.getByTestId('tk-bill-option-print').click();
+  await expect(page.getByTestId('tk-order-history-bill-options-popup')).toBeHidden();
+  await expect(page.getByLabel('ManagerAuthorizationDialog')).toHaveCount(0);
+  await expect.poll(async () => (await printedOnBuiltIn(stack)).length, { timeout: 10_000 }).toBe(before + 1);
+  expect((await printedOnBuiltIn(stack)).at(-1)).toContain('173.00');
+});
