@@ -25,6 +25,7 @@ import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { VirtualGrid } from '../order/virtual_grid';
 import { findArea, moneyText, tableName, tileTime } from './order_history_figures';
 import { OrderHistoryFilterBar } from './order_history_filter_bar';
 import { OrderHistoryScope, type OrderHistoryScopeValue, useOrderHistoryScope } from './order_history_scope';
@@ -110,7 +111,9 @@ export function SaleListSection(): ReactNode {
         showMenu
         showLogout
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 24px 24px' }}>
+      <div
+        style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '16px 24px 24px' }}
+      >
         <OrderHistoryFilterBar />
         <OrderHistorySales />
       </div>
@@ -131,7 +134,10 @@ export function OrderHistorySales(): ReactNode {
     );
   }
   return (
-    <section data-testid="tk-order-history-results">
+    <section
+      data-testid="tk-order-history-results"
+      style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
       <h2 style={{ margin: '20px 0 12px', ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
         Results
       </h2>
@@ -158,25 +164,22 @@ export function OrderHistorySales(): ReactNode {
   );
 }
 
+/** A day of a large venue holds hundreds of sales: only the rows in view are drawn. */
 export function OrderHistorySaleTileBuilder(props: {
   readonly sales: readonly Sale[];
   readonly areas: readonly Area[];
 }): ReactNode {
   return (
-    <ul
-      style={{
-        listStyle: 'none',
-        margin: 0,
-        padding: 0,
-        display: 'grid',
-        gridTemplateColumns: 'repeat(3, minmax(0, 1fr))',
-        gap: 12,
-      }}
-    >
-      {props.sales.map((sale) => (
-        <OrderHistorySaleTile key={sale.id} sale={sale} area={findArea(sale, props.areas)} />
-      ))}
-    </ul>
+    <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+      <VirtualGrid
+        items={props.sales}
+        columns={3}
+        gap={12}
+        aspectRatio={2.2}
+        itemKey={(sale) => sale.id}
+        renderItem={(sale) => <OrderHistorySaleTile sale={sale} area={findArea(sale, props.areas)} />}
+      />
+    </div>
   );
 }
 
@@ -194,7 +197,7 @@ export function OrderHistorySaleTile(props: { readonly sale: Sale; readonly area
     whiteSpace: 'nowrap' as const,
   });
   return (
-    <li style={{ minWidth: 0 }}>
+    <div style={{ height: '100%', minWidth: 0 }}>
       <button
         type="button"
         data-testid={`tk-order-history-sale-${sale.id}`}
@@ -202,7 +205,7 @@ export function OrderHistorySaleTile(props: { readonly sale: Sale; readonly area
         onClick={selected ? undefined : () => orderHistory.add(new OnClosedSaleTapped(sale.id))}
         style={{
           width: '100%',
-          minHeight: 112,
+          height: '100%',
           display: 'flex',
           alignItems: 'center',
           gap: 8,
@@ -237,6 +240,6 @@ export function OrderHistorySaleTile(props: { readonly sale: Sale; readonly area
           colour={colourVar(selected ? 'buttonColourOnPrimary' : 'iconColourPrimary')}
         />
       </button>
-    </li>
+    </div>
   );
 }
