@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { seedList } from '../sim/routes/state';
+import { seedList, stateOf } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { expect, test } from './fixtures';
 import { demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
@@ -233,4 +233,19 @@ test('the manager reprints the closed sale from its bill options without being a
   await expect(page.getByLabel('ManagerAuthorizationDialog')).toHaveCount(0);
   await expect.poll(async () => (await printedOnBuiltIn(stack)).length, { timeout: 10_000 }).toBe(before + 1);
   expect((await printedOnBuiltIn(stack)).at(-1)).toContain('173.00');
+});
+
+test('the closed sale is handed to another waiter once the manager authorises', async ({ stack }) => {
+  const thandi = demoManager(stack);
+  await history().getByTestId('tk-order-history-bill-options').click();
+  await page.getByTestId('tk-bill-option-change-owner').click();
+  const popup = page.getByTestId('tk-transfer-closed-sale-popup');
+  await expect(popup).toContainText('Pieter Botha');
+  await popup.getByTestId(`tk-transfer-waiter-${String(thandi.id)}`).click();
+  await screenshot('transfer');
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  await expect(popup).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByRole('status').filter({ hasText: 'Transfer successful' })).toBeVisible();
+  const [sale] = [...stateOf(stack.sim.store).sales.values()];
+  expect(sale?.employeeId).toBe(thandi.id);
 });
