@@ -22,10 +22,14 @@ export interface WalletPaymentsPort {
 
 export const WalletPayments = new TypeToken<WalletPaymentsPort>('WalletPayments');
 
-/** Where the wallets' outside services are; each a build setting with the services' own address as default. */
+/**
+ * Where the wallets' outside services are: build settings, else the services' own addresses. A custom
+ * (test or demo) environment with no setting reaches the stand-ins its server offers.
+ */
 export const walletServiceSettings = {
-  zapperServiceUrl: (): string =>
-    (import.meta.env?.VITE_ZAPPER_SERVICE_URL as string | undefined) || 'https://api.zapper.com',
+  zapperServiceUrl: (environmentUrl: string, live: boolean): string =>
+    (import.meta.env?.VITE_ZAPPER_SERVICE_URL as string | undefined) ||
+    (live ? 'https://api.zapper.com' : new URL(environmentUrl).origin),
   snapScanPayHost: (): string =>
     (import.meta.env?.VITE_SNAPSCAN_PAY_HOST as string | undefined) || 'pos.snapscan.io',
 };

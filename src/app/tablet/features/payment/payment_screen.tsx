@@ -55,6 +55,7 @@ import { PaymentAmountCaptureWidget } from './payment_amount_capture';
 import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { type PaymentBlocs, PaymentDetailWidget, ZanboSimpleTitleValueCard } from './payment_detail_widget';
 import { PaymentMethodListView } from './payment_method_list';
+import { useQrPaymentPopups } from './qr_payment_popup';
 import { useTerminalPaymentPopups } from './terminal_popups';
 
 const processingStatuses = new Set<PaymentBlocStatus>([
@@ -181,6 +182,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
   });
 
   useTerminalPaymentPopups({ bloc: blocs.payments, sale, selectedMethod: selected, overrideTip: false });
+  useQrPaymentPopups({ bloc: blocs.payments, sale });
 
   const methods = blocs.payments.paymentMethods.filter((m) => m.enabledForPlatform);
 

@@ -50,8 +50,8 @@ async function logThrown(ctx: PaymentsHandlerContext, title: string, error: unkn
 
 export const processZapperPayment: PaymentsHandler<GenerateZapperPayment> = async (ctx, event, emit) => {
   const sale = event.selectedSale;
-  const port = wallets();
   try {
+    const port = wallets();
     const request = {
       origin: ctx.collaborators.appOrigin(),
       originReference: sale.id,
@@ -85,8 +85,8 @@ export const processZapperPayment: PaymentsHandler<GenerateZapperPayment> = asyn
 
 export const processSnapScanPayment: PaymentsHandler<GenerateSnapScanPayment> = async (ctx, event, emit) => {
   const sale = event.selectedSale;
-  const port = wallets();
   try {
+    const port = wallets();
     const request = {
       origin: ctx.collaborators.appOrigin(),
       saleId: sale.id,

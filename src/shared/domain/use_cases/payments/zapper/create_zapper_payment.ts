@@ -111,6 +111,8 @@ export class CreateZapperPayment implements CreateZapperPaymentCall {
         'Representation-Type': 'zappercode/v6',
       },
       body: JSON.stringify(body),
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 30_000,
     });
     if (response.status !== 200) {
       const reasonPhrase = REASON_PHRASES[response.status] ?? '';
