@@ -9,7 +9,10 @@ import type { PaymentMethod } from '../../../../shared/domain/entities/payment_m
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { AppConnectivity } from '../../../../shared/presentation/app/app_state';
-import { CodeVerificationKeypadBloc as CodeKeypadImpl } from '../../../../shared/presentation/keypad/code_verification_keypad_bloc';
+import {
+  AddedAllCodeDigits,
+  CodeVerificationKeypadBloc as CodeKeypadImpl,
+} from '../../../../shared/presentation/keypad/code_verification_keypad_bloc';
 import type { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import {
   ProcessPayment,
@@ -309,7 +312,8 @@ export function YoyoPayPaymentPopup(props: {
     return () => subscription?.unsubscribe();
   }, [keypad]);
   useBlocListener(keypad, (state) => {
-    if (state.constructor.name === 'AddedAllCodeDigits') submit(state.digits.join(''));
+    // Only a scan sets every character at once; typed digits wait for "Submit".
+    if (state instanceof AddedAllCodeDigits) submit(state.digits.join(''));
   });
   useBlocListener(props.bloc, (state) => {
     if (state instanceof PaymentEventReceived) {
