@@ -11,23 +11,15 @@ const demoPins = (
   }
 ).pins;
 
-import { demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
+import { demoManager, hostDevice, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
 
-test.beforeAll(async ({ browser }) => {
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-});
-test.afterAll(async () => {
-  await page.close();
-});
-test.afterEach(async ({ browserName: _ }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus) {
-    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
-  }
+openTabletPageForFile((opened) => {
+  page = opened;
 });
 
 const landing = () => route(page, 'MainLandingPageScreen');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { successEnvelope } from '../sim/envelope';
 import { expect, test } from './fixtures';
-import { grantDeviceAccess, route } from './tablet_setup';
+import { grantDeviceAccess, openTabletPageForFile, route } from './tablet_setup';
 
 /** The settings name of the page on top of the app's navigation stack. */
 const topPage = (page: Page) =>
@@ -14,16 +14,8 @@ test.describe.configure({ mode: 'serial' });
 
 let page: Page;
 
-test.beforeAll(async ({ browser }) => {
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-});
-test.afterAll(async () => {
-  await page.close();
-});
-test.afterEach(async ({ browserName: _ }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus) {
-    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
-  }
+openTabletPageForFile((opened) => {
+  page = opened;
 });
 
 test('a fresh tablet shows its registration code; granting it opens the waiter login without a reload', async ({

@@ -4,23 +4,15 @@ import { stateOf } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
+import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it, or signs in again.
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
 
-test.beforeAll(async ({ browser }) => {
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-});
-test.afterAll(async () => {
-  await page.close();
-});
-test.afterEach(async ({ browserName: _ }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus) {
-    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
-  }
+openTabletPageForFile((opened) => {
+  page = opened;
 });
 
 const landing = () => route(page, 'MainLandingPageScreen');

@@ -3,23 +3,15 @@ import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
+import { demoManager, hostDevice, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
 
-test.beforeAll(async ({ browser }) => {
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-});
-test.afterAll(async () => {
-  await page.close();
-});
-test.afterEach(async ({ browserName: _ }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus) {
-    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
-  }
+openTabletPageForFile((opened) => {
+  page = opened;
 });
 
 // The screens fill the window from a fixed frame, so their own frame is what shows.

@@ -1,6 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { controlDevice } from '../host/host_test_support';
 import type { Stack } from '../host/stack';
+import { expect, test } from './fixtures';
 
 /** A route is shown when its page is the visible one of the stack. */
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
@@ -55,4 +56,25 @@ export function hostDevice(
   body: unknown = null,
 ): Promise<unknown> {
   return controlDevice(stack.host, device, action, body);
+}
+
+/**
+ * One tablet page for a whole journey file, at the tablet's 1280 × 800: opened before the first journey,
+ * closed after the last, its page errors logged, and a full-page screenshot kept of a journey that fails.
+ */
+export function openTabletPageForFile(opened: (page: Page) => void): void {
+  let page: Page | undefined;
+  test.beforeAll(async ({ browser }) => {
+    page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    opened(page);
+  });
+  test.afterAll(async () => {
+    await page?.close();
+  });
+  test.afterEach(async ({ browserName: _ }, testInfo) => {
+    if (page && testInfo.status !== testInfo.expectedStatus) {
+      await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
+    }
+  });
 }

@@ -2,24 +2,15 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { expect, test } from './fixtures';
-import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
+import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
 
-test.beforeAll(async ({ browser }) => {
-  page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  page.on('pageerror', (error) => console.log('PAGEERROR', error.message));
-});
-test.afterAll(async () => {
-  await page.close();
-});
-test.afterEach(async ({ browserName: _ }, testInfo) => {
-  if (testInfo.status !== testInfo.expectedStatus) {
-    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
-  }
+openTabletPageForFile((opened) => {
+  page = opened;
 });
 
 const landing = () => route(page, 'MainLandingPageScreen').getByTestId('tk-main-landing');
