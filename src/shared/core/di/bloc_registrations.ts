@@ -102,8 +102,6 @@ import { CashManagementTransactionsHistoryBloc } from '../../presentation/cash_t
 import { CoreData } from '../../presentation/core_data/core_data';
 import { CoreDataAction } from '../../presentation/core_data/core_data_action';
 import { CustomerLookupBloc } from '../../presentation/customer_lookup/customer_lookup_bloc';
-import { MemberAccountBloc } from '../../presentation/member_account/member_account_bloc';
-import { UserSearchBloc } from '../../presentation/user_search/user_search_bloc';
 import { CustomerOrderBloc } from '../../presentation/customer_order/customer_order_bloc';
 import { DeviceManBloc } from '../../presentation/device_management/device_man_bloc';
 import { DeviceManLocatorExt } from '../../presentation/device_management/device_man_locator';
@@ -119,6 +117,7 @@ import { DecimalKeypadBloc } from '../../presentation/keypad/decimal_keypad_bloc
 import { QuantityKeypadBloc } from '../../presentation/keypad/quantity_keypad_bloc';
 import type { KitchenCloudEvent } from '../../presentation/kitchen/kitchen_bloc';
 import { KitchenBloc } from '../../presentation/kitchen/kitchen_bloc';
+import { MemberAccountBloc } from '../../presentation/member_account/member_account_bloc';
 import { MenuBloc } from '../../presentation/menu/menu_bloc';
 import { NewOrdersBloc } from '../../presentation/new_orders/new_orders_bloc';
 import { NotificationBloc } from '../../presentation/notifications/notification_bloc';
@@ -149,6 +148,7 @@ import { SummaryBloc } from '../../presentation/summary/summary_bloc';
 import { ThemeCubit } from '../../presentation/theme/theme_cubit';
 import { SalesBlocLink } from '../../presentation/transfer/sales_bloc_link';
 import { TransferBloc } from '../../presentation/transfer/transfer_bloc';
+import { UserSearchBloc } from '../../presentation/user_search/user_search_bloc';
 import { VoidBloc } from '../../presentation/void/void_bloc';
 import { WaiterConfigBloc } from '../../presentation/waiter_config/waiter_config_bloc';
 import * as KeypadTokens from '../../ui/keypad/keypad_blocs';
