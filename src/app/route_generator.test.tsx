@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { RefundBloc } from '../shared/presentation/refund/refund_bloc';
 import { Navigator, NavigatorHost, PageRoute } from '../toolkit/navigation';
 import { RouteArgumentError, RouteGenerator, tabletRouteNames } from './route_generator';
 
@@ -8,6 +9,8 @@ afterEach(cleanup);
 
 const list2 = [{}, {}];
 const list1 = [{}];
+// The refund screen takes the refund bloc it is given; the route checks only its kind.
+const refundArgs = [{}, Object.create(RefundBloc.prototype) as RefundBloc];
 
 // route, arguments, settings name, transition
 const table: ReadonlyArray<readonly [string, unknown, string | undefined, 'standard' | 'sliding']> = [
@@ -23,7 +26,7 @@ const table: ReadonlyArray<readonly [string, unknown, string | undefined, 'stand
   ['/saleSummaryScreen', undefined, 'SaleSummaryScreen', 'sliding'],
   ['/orderHistoryScreen', undefined, 'OrderHistoryScreen', 'sliding'],
   ['/payment', 'ignored', 'PaymentScreen', 'sliding'],
-  ['/refundPayment', list2, 'RefundPaymentScreen', 'sliding'],
+  ['/refundPayment', refundArgs, 'RefundPaymentScreen', 'sliding'],
   ['/updateAppScreen', undefined, 'UpdateAppScreen', 'standard'],
   ['/updateAvailableScreen', undefined, 'UpdateAvailableScreen', 'standard'],
   ['/saleEdit', list2, 'SaleEditScreen', 'sliding'],
@@ -59,6 +62,7 @@ describe('RouteGenerator.generateRoute', () => {
     ['/waiterLogin', 'true'],
     ['/orderScreen', undefined],
     ['/refundPayment', [{}]],
+    ['/refundPayment', list2],
     ['/saleEdit', undefined],
     ['/timeAndAttendanceScreen', []],
     ['/cashManagementTransactions', undefined],
