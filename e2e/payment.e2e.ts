@@ -1,16 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { stateOf } from '../sim/routes/state';
+import {
+  demoPins,
+  mainFloorTableId,
+  openBillOf8530,
+  salesAt,
+  signInWithDemoPin,
+  typePaymentAmount,
+} from './bill_journeys';
 import { expect, test } from './fixtures';
-
-const demoPins = (
-  JSON.parse(readFileSync(resolve(import.meta.dirname, '../sim/seed/demo_pins.json'), 'utf8')) as {
-    pins: Record<string, string>;
-  }
-).pins;
-
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
@@ -24,62 +22,14 @@ openTabletPageForFile((opened) => {
 });
 
 const landing = () => route(page, 'MainLandingPageScreen');
-const orderScreen = () => page.getByTestId('order-screen');
+const _orderScreen = () => page.getByTestId('order-screen');
 const payment = () => page.getByTestId('payment-screen');
+const signIn = (stack: Stack, employeeId?: string) => signInWithDemoPin(page, stack, employeeId);
+const billOf8530 = (stack: Stack, index: number) => openBillOf8530(page, stack, index);
+const typeAmount = (keys: string) => typePaymentAmount(page, keys);
+const tableId = mainFloorTableId;
 const screenshot = (name: string) =>
   page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/payment-${name}.png` });
-
-const mainFloor = (stack: Stack) => stack.sim.store.seed.areas.find((a) => a.name === 'Main Floor')!;
-const tableId = (stack: Stack, index: number) =>
-  String((mainFloor(stack).locations as Record<string, unknown>[])[index]!.id);
-
-function salesAt(stack: Stack, locationId: string): Record<string, unknown>[] {
-  return [...stateOf(stack.sim.store).sales.values()].filter((s) => s.locationId === locationId) as Record<
-    string,
-    unknown
-  >[];
-}
-
-/** Signs in with the demo PIN of the employee (the manager unless another is named). */
-async function signIn(stack: Stack, employeeId = String(demoManager(stack).id)): Promise<void> {
-  await openAtWaiterLogin(page, stack);
-  const login = route(page, 'WaiterLoginScreen');
-  await login.getByTestId(`tk-user-button-${employeeId}`).click();
-  for (const digit of demoPins[employeeId]!)
-    await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
-  const clockIn = page.getByRole('button', { name: 'Clock In' });
-  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
-  if (await clockIn.isVisible()) await clockIn.click();
-  await expect(landing()).toBeVisible({ timeout: 15_000 });
-}
-
-/** Opens a free table of the main floor, orders a water and a bottle of wine (85.30) and goes to pay. */
-async function billOf8530(stack: Stack, index: number): Promise<void> {
-  const back = landing().getByTestId('tk-landing-back');
-  if (await back.isVisible()) await back.click();
-  await landing().getByTestId('tk-order-type-sit-down').click();
-  const card = landing().getByTestId(`tk-location-card-${tableId(stack, index)}`);
-  await expect(card).toHaveAttribute('data-status', 'available');
-  await card.click();
-  const modal = page.getByTestId('tk-add-or-edit-bill');
-  await modal.getByTestId('tk-patron-count-2').click();
-  await modal.getByTestId('tk-save-bill').click();
-  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
-  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
-  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
-  await orderScreen().getByRole('button', { name: 'Chenin Blanc' }).click();
-  const action = orderScreen().getByTestId('main-action-button');
-  await expect(action).toHaveText('Place Order - R 85.30');
-  await action.click();
-  await expect(action).toHaveText('Pay R 85.30', { timeout: 15_000 });
-  await action.click();
-  await expect(payment()).toBeVisible({ timeout: 10_000 });
-  await expect(payment().getByTestId('payment-sale-total')).toHaveText('Sale Total: R 85.30');
-}
-
-async function typeAmount(keys: string): Promise<void> {
-  for (const key of keys) await payment().getByTestId(`payment-keypad-${key}`).click();
-}
 
 test('85.30 paid with 100.00 cash: change 14.70, a receipt asked for, the sale closed and the table free', async ({
   stack,

@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { stateOf } from '../sim/routes/state';
+import { expect } from './fixtures';
+import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
+
+// Steps of the journeys that take a bill from a table to the payment screen.
+
+/** The demo staff's PINs, kept beside the seed (which holds only their hashes). */
+export const demoPins = (
+  JSON.parse(readFileSync(resolve(import.meta.dirname, '../sim/seed/demo_pins.json'), 'utf8')) as {
+    pins: Record<string, string>;
+  }
+).pins;
+
+const landing = (page: Page) => route(page, 'MainLandingPageScreen');
+const orderScreen = (page: Page) => page.getByTestId('order-screen');
+const payment = (page: Page) => page.getByTestId('payment-screen');
+
+/** The id of a table of the demo's main floor, by its place in the area. */
+export function mainFloorTableId(stack: Stack, index: number): string {
+  const floor = stack.sim.store.seed.areas.find((a) => a.name === 'Main Floor')!;
+  return String((floor.locations as Record<string, unknown>[])[index]!.id);
+}
+
+/** The bills the simulator holds for a table. */
+export function salesAt(stack: Stack, locationId: string): Record<string, unknown>[] {
+  return [...stateOf(stack.sim.store).sales.values()].filter((s) => s.locationId === locationId) as Record<
+    string,
+    unknown
+  >[];
+}
+
+/** Signs in with the demo PIN of the employee (the manager unless another is named), clocking in if asked. */
+export async function signInWithDemoPin(
+  page: Page,
+  stack: Stack,
+  employeeId = String(demoManager(stack).id),
+): Promise<void> {
+  await openAtWaiterLogin(page, stack);
+  const login = route(page, 'WaiterLoginScreen');
+  await login.getByTestId(`tk-user-button-${employeeId}`).click();
+  for (const digit of demoPins[employeeId]!)
+    await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  const clockIn = page.getByRole('button', { name: 'Clock In' });
+  await expect(landing(page).or(clockIn)).toBeVisible({ timeout: 15_000 });
+  if (await clockIn.isVisible()) await clockIn.click();
+  await expect(landing(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens a free table of the main floor, orders a water and a bottle of wine (85.30) and goes to pay. */
+export async function openBillOf8530(page: Page, stack: Stack, index: number): Promise<void> {
+  const back = landing(page).getByTestId('tk-landing-back');
+  if (await back.isVisible()) await back.click();
+  await landing(page).getByTestId('tk-order-type-sit-down').click();
+  const card = landing(page).getByTestId(`tk-location-card-${mainFloorTableId(stack, index)}`);
+  await expect(card).toHaveAttribute('data-status', 'available');
+  await card.click();
+  const modal = page.getByTestId('tk-add-or-edit-bill');
+  await modal.getByTestId('tk-patron-count-2').click();
+  await modal.getByTestId('tk-save-bill').click();
+  await expect(orderScreen(page)).toBeVisible({ timeout: 10_000 });
+  await orderScreen(page).getByRole('button', { name: 'Drinks' }).click();
+  await orderScreen(page).getByRole('button', { name: 'Sparkling Water' }).click();
+  await orderScreen(page).getByRole('button', { name: 'Chenin Blanc' }).click();
+  const action = orderScreen(page).getByTestId('main-action-button');
+  await expect(action).toHaveText('Place Order - R 85.30');
+  await action.click();
+  await expect(action).toHaveText('Pay R 85.30', { timeout: 15_000 });
+  await action.click();
+  await expect(payment(page)).toBeVisible({ timeout: 10_000 });
+  await expect(payment(page).getByTestId('payment-sale-total')).toHaveText('Sale Total: R 85.30');
+}
+
+/** Keys an amount on the payment screen's keypad. */
+export async function typePaymentAmount(page: Page, keys: string): Promise<void> {
+  for (const key of keys) await payment(page).getByTestId(`payment-keypad-${key}`).click();
+}
