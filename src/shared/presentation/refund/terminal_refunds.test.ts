@@ -260,9 +260,10 @@ describe('Kivo refunds', () => {
     expect(messages(states)).toEqual([terminalNoAnswerMessage]);
     expect(recorded()).toMatchObject([{ status: 'pending' }]);
     await until(() => recorded()[0]?.status !== 'pending');
+    // The late answer refreshes the sale through the bloc once it is recorded.
+    await until(() => names(states).at(-1) === 'SaleUpdatedAfterRefund');
     await bloc.whenIdle();
     expect(recorded()).toMatchObject([{ status: 'error' }]);
-    expect(names(states).at(-1)).toBe('SaleUpdatedAfterRefund');
   });
 
   it('stops before the server without a secret, and says why when the terminal does not start', async () => {
