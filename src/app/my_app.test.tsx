@@ -97,6 +97,8 @@ describe('MyApp', () => {
   ])('a swipe on %s from x=%i to x=%i leaves it on screen: %s', async (name, from, to, stays) => {
     render(<MyApp routeFactory={routes} />);
     await waitFor(() => screen.getByRole('button', { name: 'open' }));
+    // The root navigator registers itself after its first commit.
+    await waitFor(() => expect(rootNavigatorKey.currentState).not.toBeNull());
     const navigator = rootNavigatorKey.currentState!;
     act(() => void navigator.pushNamed(name));
     const root = screen.getByTestId('my-app');

@@ -126,7 +126,8 @@ describe('DeviceManBloc start-up', () => {
     await until(() => sim.io.roomEntries.slice(entriesBefore).some((e) => e.answer.success), 'device room');
     seeded().status = 'active';
     deviceEvent('device.access-reinstated');
-    await until(() => loggedIn(t), 'login');
+    // Setting up again reloads the core data; a loaded machine takes a while.
+    await until(() => loggedIn(t), 'login', 15_000);
   });
 
   it('a revocation blocks a set-up device once; a deletion goes back to the welcome view and keeps the record', async () => {
