@@ -34,6 +34,7 @@ import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { StepButton } from './step_button';
 
 export const VOID_SUCCESS_MESSAGE = 'Product void completed successfully';
 const REASON_LIMIT = 255;
@@ -77,26 +78,9 @@ function Stepper(props: {
 }): ReactNode {
   const text = useTextStyles();
   const button = (enabled: boolean, label: string, icon: ReactNode, onTap: () => void) => (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={!enabled}
-      onClick={onTap}
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: 8,
-        border: 0,
-        cursor: enabled ? 'pointer' : 'default',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: colourVar(enabled ? 'brandColourPrimary' : 'backgroundColourDialog'),
-        color: colourVar('constantColourWhite'),
-      }}
-    >
+    <StepButton enabled={enabled} label={label} onTap={onTap}>
       {icon}
-    </button>
+    </StepButton>
   );
   return (
     <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

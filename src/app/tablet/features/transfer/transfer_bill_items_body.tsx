@@ -19,6 +19,7 @@ import { ZanboCheckBox } from '../../../../shared/ui/controls/check_marks';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { useBloc } from '../../../../toolkit/bloc/react';
+import { StepButton } from '../shared/step_button';
 
 export const money = (cents: number): string => (cents / 100).toFixed(2);
 
@@ -184,26 +185,9 @@ export function ItemsToTransferTile(props: {
   const canDecrement = item.quantity >= 1;
   const canIncrement = item.quantity < item.saleItem.quantity;
   const stepButton = (enabled: boolean, label: string, minus: boolean, onTap: () => void) => (
-    <button
-      type="button"
-      aria-label={label}
-      disabled={!enabled}
-      onClick={onTap}
-      style={{
-        width: 44,
-        height: 44,
-        borderRadius: 8,
-        border: 0,
-        cursor: enabled ? 'pointer' : 'default',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: colourVar(enabled ? 'brandColourPrimary' : 'backgroundColourDialog'),
-        color: colourVar('constantColourWhite'),
-      }}
-    >
+    <StepButton enabled={enabled} label={label} onTap={onTap}>
       {minus ? <span style={{ fontSize: 22, lineHeight: 1 }}>−</span> : <MaterialGlyph name="add" />}
-    </button>
+    </StepButton>
   );
   return (
     <div
