@@ -90,7 +90,7 @@ function record(ctx: EndpointContext, sale: Json, payment: Json, event: string):
  * Takes an account payment from the member account the request names: a member's own account spends its
  * credit balance down to minus its credit limit, a company account its monthly spend balance.
  */
-function chargeAccount(ctx: EndpointContext, amount: number): void {
+function chargeAccount(ctx: EndpointContext, amount: number): Json {
   const named = (ctx.body.account ?? {}) as Json;
   const customer = ctx.sim.store.customer(String(named.userId ?? ''));
   const account = listOf(customer?.accounts).find((a) => a.id === named.accountId);
@@ -106,6 +106,12 @@ function chargeAccount(ctx: EndpointContext, amount: number): void {
   if (company) user.monthlySpendBalance = Number(user.monthlySpendBalance ?? 0) - amount;
   else user.creditBalance = Number(user.creditBalance ?? 0) - amount;
   account.accountUser = user;
+  // The payment names whose account it went on, as the till's payment list shows it.
+  const { firstName, lastName, email, phone } = customer;
+  return {
+    user: { id: customer.id, firstName, lastName, email, phone },
+    account: { id: account.id, name: account.name, accountType: account.accountType },
+  };
 }
 
 const TJ_OUTCOMES = {
@@ -138,6 +144,34 @@ function settleOnTerminal(ctx: EndpointContext, sale: Json, payment: Json, posId
       updatedAt: now(),
     });
     record(ctx, sale, payment, 'payment.updated');
+  }, script.delayMs).unref?.();
+}
+
+/** The terminal named by a refund payment pays the card back; the refund shows the answer. */
+function settleRefundOnTerminal(ctx: EndpointContext, refund: Json, payment: Json, posId: string): void {
+  const script = ctx.sim.control?.tjTerminal;
+  if (script === undefined || script.outcome === 'none') return;
+  const outcome = TJ_OUTCOMES[script.outcome];
+  setTimeout(() => {
+    if (payment.status !== 'pending' || refund.status !== 'open') return;
+    Object.assign(payment, {
+      status: outcome.status,
+      paid: outcome.status === 'success' ? payment.amount : 0,
+      reference: `tj-${String(payment.id).slice(0, 8)}`,
+      response: {
+        response_code: outcome.code,
+        response_text: outcome.text,
+        tran: 'REFUND',
+        pos: posId,
+        card: '************4242',
+        card_name: 'VISA',
+        card_entry: 'CONTACTLESS',
+        amount: payment.amount,
+      },
+      updatedAt: now(),
+    });
+    refund.updatedAt = payment.updatedAt;
+    emitEvent(ctx, String(refund.siteId), 'payment.updated', { paymentId: payment.id, payment });
   }, script.delayMs).unref?.();
 }
 
@@ -185,11 +219,11 @@ export default defineRoutes('payment', (r) => {
       if (existingId != null && (!existing || existing.saleId !== sale.id)) {
         throw refusal('Payment not found', 'payment.not-found');
       }
-      if (!existing && gatewayName(method) === 'account') chargeAccount(ctx, amount);
+      const onAccount = !existing && gatewayName(method) === 'account' ? chargeAccount(ctx, amount) : {};
       const settles = IMMEDIATE.has(gatewayName(method)) || yoyo || body.status === 'success';
       const reported = existing && typeof body.status === 'string' && STATUSES.has(body.status);
       const payment = existing ?? newPayment(ctx, sale, method, amount, 'pending');
-      Object.assign(payment, {
+      Object.assign(payment, onAccount, {
         amount,
         paid: amount,
         status: reported ? body.status : settles ? 'success' : 'pending',
@@ -245,6 +279,14 @@ export default defineRoutes('payment', (r) => {
       if (status === 'success' && amount > Number(refund.total) - paid)
         throw validationError([{ field: 'amount', rule: `max:${Number(refund.total) - paid}` }]);
       const stamp = now();
+      // A refund to a named Transaction Junction terminal is driven by the back office: recorded pending,
+      // it settles as the terminal answers, each step announced to the site.
+      const posId = ((body.metadata ?? {}) as Json).posId;
+      const onTerminal =
+        earlier === undefined &&
+        status === 'success' &&
+        gatewayName(method) === 'transaction-junction-card-present' &&
+        seedList(ctx.sim.store, 'transactionJunctionDevices').some((d) => d.posId === posId);
       const payment: Json = {
         id: earlier?.id ?? newId(),
         refundId: body.refundId,
@@ -257,15 +299,19 @@ export default defineRoutes('payment', (r) => {
         // The request names the member account by ids; the server keeps them, not an account record.
         accountId: ((body.account ?? {}) as Json).accountId ?? null,
         response: (body.response as Json | null) ?? {},
-        status,
+        status: onTerminal ? 'pending' : status,
         createdAt: earlier?.createdAt ?? stamp,
         updatedAt: stamp,
       };
       stateOf(ctx.sim.store).payments.set(String(payment.id), payment);
       // The refund shows what was paid back so far, as the server's sale reply does.
-      payment.paid = status === 'success' ? amount : 0;
+      payment.paid = payment.status === 'success' ? amount : 0;
       refund.payments = [...payments.filter((p) => p !== earlier), payment];
       refund.updatedAt = stamp;
+      if (onTerminal) {
+        emitEvent(ctx, String(refund.siteId), 'payment.created', { paymentId: payment.id, payment });
+        settleRefundOnTerminal(ctx, refund, payment, String(posId));
+      }
       return { payment };
     },
   });

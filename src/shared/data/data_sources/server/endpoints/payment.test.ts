@@ -157,6 +157,48 @@ describe('payments and discounts', () => {
     expect(refund).toMatchObject({ refundId, amountInCents: 500 });
   });
 
+  it.each([
+    ['approve', 'success', 500],
+    ['decline', 'declined', 0],
+  ] as const)(
+    'a refund to a terminal is recorded pending, then settled as the terminal answers: %s',
+    async (outcome, status, paid) => {
+      const saleId = await openSale();
+      stateOf(f.sim.store).sales.get(saleId)!.status = 'closed';
+      const line = stateOf(f.sim.store).sales.get(saleId)!.saleItems as { id: string }[];
+      const opened = await post(
+        f.sim,
+        '/api/refund/create',
+        { saleId, refundItems: [{ saleItemId: line[0]!.id, returnQuantity: 1, scrapQuantity: 0 }] },
+        bearer('internal', f.sim.tokens.issue('internal')),
+      );
+      const refund = (opened.json.data as { refund: { id: string; payments: unknown[] } }).refund;
+      f.sim.control.tjTerminal = { outcome, delayMs: 0 };
+      const body = {
+        refundId: refund.id,
+        deviceId: f.records.currentDevice!.id,
+        paymentMethodId: 'pm000001-0000-4000-8000-000000000003',
+        amount: 500,
+        reference: 'Transaction Junction Refund',
+        account: { userId: null, accountId: null },
+        method: 'transaction-junction-card-present',
+        origin: 'com.zanbo.pos.fixed',
+        response: {},
+        status: 'success',
+      };
+      const sent = (await f.api(PaymentApi).refundPayment({ ...body, metadata: { posId: 'tj-1' } })).data
+        .payment;
+      expect(sent.status).toBe(PaymentStatus.Pending);
+      const stored = () => stateOf(f.sim.store).payments.get(sent.id)!;
+      await expect.poll(() => stored().status).toBe(status);
+      expect(stored()).toMatchObject({ paid, response: { pos: 'tj-1', tran: 'REFUND' } });
+      // Without a terminal of the site the payment is recorded as the request says.
+      const plain = (await f.api(PaymentApi).refundPayment({ ...body, metadata: { posId: 'elsewhere' } }))
+        .data.payment;
+      expect(plain.status).toBe(PaymentStatus.Success);
+    },
+  );
+
   it('lists the card terminals of the site', async () => {
     const devices = (await f.api(PaymentApi).retrieveTransactionJunctionDevices({ siteId: f.siteId })).data
       .devices;
