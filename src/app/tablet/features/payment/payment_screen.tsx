@@ -50,6 +50,7 @@ import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { toStringAsFixed } from '../../../../toolkit/numeric/numeric';
+import { showUserAccountPaymentPopup } from '../members/user_account_payment_popup';
 import { OrderScaffold } from '../order/order_scaffold';
 import { PaymentAmountCaptureWidget } from './payment_amount_capture';
 import { centsText, saleCurrencySymbol } from './payment_amount_rules';
@@ -202,6 +203,13 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
           break;
         case PaymentGatewayType.YoyoPayment:
           blocs.payments.add(new GenerateYoyoPayment(sale));
+          break;
+        case PaymentGatewayType.Account:
+          // The lookup answers true once it has set the account customer, nothing when it is closed, which
+          // leaves the account method chosen.
+          void showUserAccountPaymentPopup(navigator).then((chosen) => {
+            if (chosen === false) reset();
+          });
           break;
         default:
           break;
