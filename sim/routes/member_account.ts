@@ -96,19 +96,47 @@ export default defineRoutes('member-account', (r) => {
         throw validationError([{ field: 'amount', rule: 'integer|min:1' }]);
       const method = ctx.sim.store.seed.paymentMethods.find((m) => m.id === body.paymentMethodId);
       if (!method) throw validationError([{ field: 'paymentMethodId', rule: 'exists' }]);
+      if (
+        typeof body.origin === 'string' &&
+        !(Array.isArray(method.allowDeposit) ? method.allowDeposit : []).includes(body.origin)
+      ) {
+        throw refusal('This payment method does not take deposits', 'account.deposit-method-not-allowed');
+      }
+      const deposits = seedList(ctx.sim.store, 'accountDeposits');
+      // With an id the tablet records the outcome of a deposit it started on a card terminal.
+      const earlier = body.id == null ? null : deposits.find((d) => d.id === body.id);
+      if (body.id != null) {
+        if (!earlier || earlier.accountId !== body.accountId || earlier.userId !== body.userId) {
+          throw refusal('Deposit not found', 'account.deposit-not-found');
+        }
+        if (earlier.status !== 'pending')
+          throw refusal('Deposit already recorded', 'account.deposit-recorded');
+        if (earlier.total !== total) throw validationError([{ field: 'amount', rule: 'same-as-deposit' }]);
+      }
       const site = ctx.sim.store.site(String(body.siteId));
       const stamp = now();
+      const status = typeof body.status === 'string' ? body.status : 'success';
+      const gateway = String((method.paymentGateway as Json | undefined)?.name ?? '');
+      const response = typeof body.response === 'object' && body.response !== null ? body.response : {};
+      const before = (earlier?.payment ?? null) as Json | null;
       const payment = {
-        id: newId(),
+        id: before?.id ?? newId(),
         amount: total,
-        status: typeof body.status === 'string' ? body.status : 'success',
+        method: gateway,
+        displayName: method.displayName ?? '',
+        status,
+        response,
+        // The identifier a card terminal is asked to charge under; kept for the outcome's post.
+        transactionIdentifier:
+          before?.transactionIdentifier ??
+          (gateway === 'kivo' || gateway === 'varirevu' ? `trx-${String(newId()).slice(0, 8)}` : ''),
         paymentMethodId: method.id,
         siteId: body.siteId,
-        createdAt: stamp,
+        createdAt: before?.createdAt ?? stamp,
         updatedAt: stamp,
       };
       const accountDeposit = {
-        id: newId(),
+        id: earlier?.id ?? newId(),
         status: depositStatus(body.status),
         origin: String(body.origin ?? ''),
         currency: String(body.currency ?? ''),
@@ -120,22 +148,19 @@ export default defineRoutes('member-account', (r) => {
         userId: String(body.userId),
         paymentId: payment.id,
         payment,
-        createdAt: stamp,
+        createdAt: earlier?.createdAt ?? stamp,
         updatedAt: stamp,
       };
-      const deposits = seedList(ctx.sim.store, 'accountDeposits');
-      const earlier = typeof body.id === 'string' ? deposits.findIndex((d) => d.id === body.id) : -1;
-      if (earlier >= 0) {
-        Object.assign(accountDeposit, { id: body.id, createdAt: deposits[earlier]!.createdAt });
-        deposits[earlier] = accountDeposit;
-      } else {
-        deposits.push(accountDeposit);
-      }
+      if (earlier) deposits[deposits.indexOf(earlier)] = accountDeposit;
+      else deposits.push(accountDeposit);
       if (accountDeposit.status === 'success') {
-        // A deposit raises what the member has on the account.
+        // Money in: a member account's credit goes up, a company account's spending room.
         const account = listOf(member.accounts).find((a) => a.id === body.accountId);
         const user = account?.accountUser as Json | undefined;
-        if (user) user.creditBalance = Number(user.creditBalance ?? 0) + total;
+        if (user) {
+          const key = account?.accountType === 'member' ? 'creditBalance' : 'monthlySpendBalance';
+          user[key] = Number(user[key] ?? 0) + total;
+        }
       }
       return { accountDeposit };
     },

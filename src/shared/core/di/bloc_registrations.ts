@@ -80,6 +80,9 @@ import * as member from '../../domain/use_cases/member_account/member_account_us
 import * as newOrders from '../../domain/use_cases/new_orders/new_orders_use_cases';
 import * as notifications from '../../domain/use_cases/notifications/notification_use_cases';
 import { GetSiteAreasFromDb } from '../../domain/use_cases/order_history/get_site_areas_from_db';
+import { ProcessVetroLoyaltyPayment } from '../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
+import { CreateVetroVoucherPayment } from '../../domain/use_cases/payments/vetro/create_vetro_payment';
+import { CreateYoyoPayment } from '../../domain/use_cases/payments/yoyo/create_yoyo_payment';
 import { CreateQrCode } from '../../domain/use_cases/printing/create_qr_code';
 import { GetYoyoQRCodeForSale } from '../../domain/use_cases/printing/wallet_qr_codes';
 import * as refundUseCases from '../../domain/use_cases/refund/refund_use_cases';
@@ -124,6 +127,7 @@ import { NotificationBloc } from '../../presentation/notifications/notification_
 import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
 import { OrderHistoryBloc } from '../../presentation/order_history/order_history_bloc';
 import { PaymentsBloc } from '../../presentation/payments/payments_bloc';
+import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
 import { PrintBloc } from '../../presentation/print/print_bloc';
 import { GenerateSaleTicketReceipts } from '../../presentation/print/print_event';
 import { printBlocVoidLink } from '../../presentation/print/print_void_link';
@@ -293,8 +297,28 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
     ),
     lazy(
       PaymentsBloc,
-      [AppBloc, L, PaymentCloudEvents, CreateQrCode, GetYoyoQRCodeForSale, DeviceStoreToken, SalesBloc],
-      (appBloc, logger, paymentCloudEvents) =>
+      [
+        AppBloc,
+        L,
+        PaymentCloudEvents,
+        CreateQrCode,
+        GetYoyoQRCodeForSale,
+        ProcessVetroLoyaltyPayment,
+        CreateVetroVoucherPayment,
+        DeviceStoreToken,
+        SalesBloc,
+        // Looked up and not kept.
+        CreateYoyoPayment,
+      ],
+      (
+        appBloc,
+        logger,
+        paymentCloudEvents,
+        _qr,
+        _yoyo,
+        processVetroLoyaltyPayment,
+        createVetroVoucherPayment,
+      ) =>
         new PaymentsBloc({
           paymentApi: locator.get(PaymentApi),
           paymentCloudEvents,
@@ -306,9 +330,10 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
             receiptPrinter: () => locator.get(PrintBloc),
             deviceId: () => DeviceManLocatorExt.device(locator).id,
             appOrigin,
-            deviceModel: () => App.deviceInfo.value.model,
+            deviceModel: () => locator.get(CurrentDeviceModel)(),
           },
           terminals: paymentTerminals(locator, logger, siteId),
+          vetro: { processVetroLoyaltyPayment, createVetroVoucherPayment },
         }),
     ),
     lazy(
@@ -381,6 +406,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           paymentMethods: () => core.state.paymentMethods,
           origin: appOrigin,
           logger,
+          terminals: paymentTerminals(locator, logger, siteId),
         }),
     ),
     factory(

@@ -1,9 +1,34 @@
+import { v4 as uuidv4 } from 'uuid';
+import {
+  VarirevuNewSaleParameters,
+  VarirevuPerformGetTrxParameters,
+} from '../../../payments/gateways/varirevu_parameters';
+import { KivoResultCodes } from '../../../payments/kivo/kivo_enums';
+import {
+  KivoChargeReq,
+  KivoConfigure,
+  KivoIntegratorTransactionLookupReq,
+} from '../../../payments/kivo/kivo_models';
+import { KivoPaymentStatus } from '../../../payments/kivo/kivo_payment_status';
+import { PlatformError } from '../../../payments/util/response_new';
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
+import type { JsonObject, JsonValue } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
-import { CallUnsuccessful } from '../../core/error/failures';
+import {
+  CallUnsuccessful,
+  ExternalPaymentProviderFailure,
+  type Failure,
+  PaymentMethodConfigFailure,
+} from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import { AccountDepositStatus } from '../../domain/entities/member_account/account_deposit';
+import { ModelHelpers } from '../../data/models/model_helpers';
+import {
+  type AccountDeposit,
+  AccountDepositStatus,
+} from '../../domain/entities/member_account/account_deposit';
+import { PaymentStatus } from '../../domain/entities/payment/payment_status';
+import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { AuthHelper } from '../../domain/use_cases/customer_app/auth_helper';
 import {
@@ -16,6 +41,17 @@ import {
   type SearchForMemberAccounts,
   SearchForMemberAccountsParams,
 } from '../../domain/use_cases/member_account/member_account_use_cases';
+import {
+  CancelledVarirevuPaymentResult,
+  DeclinedVarirevuPaymentResult,
+  replyText,
+  SuccessfulVarirevuAuthResult,
+  SuccessfulVarirevuPaymentResult,
+  VarirevuAuthTokenParameters,
+  VarirevuPaymentNotFoundResult,
+  type VarirevuPaymentResults,
+} from '../../domain/use_cases/payments/varirevu/varirevu_results';
+import type { PaymentTerminalsPort } from '../payments/payment_terminals_port';
 import { UserViewModel } from '../user_search/user_view_model';
 import { MemberAccountSearchType, MemberAccountSearchValidationErrors as V } from './member_account_enums';
 import {
@@ -24,6 +60,9 @@ import {
   type MemberAccountEvents,
   MemberSearchValidateSearchInput,
   PerformDepositForMember,
+  RefreshKivoDeposit,
+  RefreshPendingDeposit,
+  RefreshVarirevuDeposit,
   RetrievePaymentMethodsAvailableForDeposit,
   SearchForMembers,
   SetAmountToDeposit,
@@ -37,6 +76,12 @@ import {
   CheckForPendingAccountDepositsFailure,
   CheckForPendingAccountDepositsSuccess,
   CheckingForPendingAccountDeposits,
+  IntegratedCreatePendingDepositForMemberFailure,
+  IntegratedDepositForMemberAuthFailure,
+  IntegratedDepositForMemberCancelled,
+  IntegratedDepositForMemberDeclined,
+  IntegratedDepositForMemberError,
+  IntegratedDepositForMemberFailed,
   initialMemberAccountFields,
   MemberAccountDefault,
   type MemberAccountFields,
@@ -75,6 +120,42 @@ export interface MemberAccountBlocProps {
   /** This application's identifier: the origin of its deposits. */
   readonly origin: () => string;
   readonly logger: OutputLogger;
+  /** The card terminals that take VarireVu and Kivo deposits. */
+  readonly terminals?: Pick<
+    PaymentTerminalsPort,
+    'kivo' | 'getVarirevuAuthToken' | 'performVarirevuPayment' | 'getVarirevuTransaction'
+  >;
+  readonly uuid?: () => string;
+}
+
+export const kivoSecretMissingForDeposit = 'Kivo Payment configuration error: parameter secret';
+
+type Reply = Readonly<Record<string, unknown>>;
+
+/** A terminal's reply as a map for the server, without a token it may carry. */
+function responseOf(reply: Reply): Record<string, JsonValue> {
+  const out: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(reply)) {
+    if (key === 'authToken' || key === '_authToken') continue;
+    out[key] = value as JsonValue;
+  }
+  return out;
+}
+
+function failureText(failure: Failure): string {
+  return failure instanceof ExternalPaymentProviderFailure ? (failure.message ?? '') : failure.toString();
+}
+
+function kivoSecretOf(method: PaymentMethod): string {
+  const secret = method.config.secret;
+  return typeof secret === 'string' ? secret : '';
+}
+
+/** What a terminal step ends with, for the deposit's second post. */
+interface TerminalOutcome {
+  readonly status: PaymentStatus;
+  readonly response: JsonObject | null;
+  readonly errorMessage: string | null;
 }
 
 type Emit = Emitter<MemberAccountState>;
@@ -142,6 +223,9 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
       this._emit(emit, UpdatedDepositPaymentMethod);
     });
     on(PerformDepositForMember, (e, emit) => this._deposit(e, emit));
+    on(RefreshPendingDeposit, (e, emit) => this._refreshPending(e, emit));
+    on(RefreshVarirevuDeposit, (e, emit) => this._refreshVarirevu(e, emit));
+    on(RefreshKivoDeposit, (e, emit) => this._refreshKivo(e, emit));
     this.add(new RetrievePaymentMethodsAvailableForDeposit());
   }
 
@@ -247,27 +331,55 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     this._emit(emit, CheckForPendingAccountDepositsSuccess);
   }
 
-  /** A deposit by a method without a terminal: the server records it at once. */
+  private get _terminals(): NonNullable<MemberAccountBlocProps['terminals']> {
+    const terminals = this.props.terminals;
+    if (!terminals) throw new Error('No card terminals for deposits');
+    return terminals;
+  }
+
+  private _params(
+    method: PaymentMethod,
+    extra: { id?: string; status?: PaymentStatus; response?: JsonObject | null } = {},
+  ): AccountDepositParams | null {
+    const user = this.values.selectedMember?.account.accountUser;
+    if (!user) return null;
+    return new AccountDepositParams(
+      user.accountId,
+      user.userId,
+      method.id,
+      this.values.amountToDeposit,
+      this.props.origin(),
+      extra.id ?? null,
+      extra.status ?? null,
+      extra.response ?? null,
+    );
+  }
+
   private async _deposit(event: PerformDepositForMember, emit: Emit): Promise<void> {
     this._emit(emit, PerformingDepositForMember);
     const v = this.values;
     v.amountTendered = event.amount;
     const method = v.depositPaymentMethod;
-    const user = v.selectedMember?.account.accountUser;
-    if (method === null || !user) {
+    if (method === null || !v.selectedMember?.account.accountUser) {
       // Nothing can be deposited without a method and an account user; the screen must not stay busy.
       emit(new PerformingDepositForMemberFailure({ ...v }, ''));
       return;
     }
-    const done = await this.props.performAccountDeposit.call(
-      new AccountDepositParams(
-        user.accountId,
-        user.userId,
-        method.id,
-        v.amountToDeposit,
-        this.props.origin(),
-      ),
-    );
+    const gateway = method.gateway.type;
+    if (gateway === PaymentGatewayType.Varirevu || gateway === PaymentGatewayType.Kivo) {
+      // A card is charged the deposit and nothing more, so there is never change to give.
+      v.amountTendered = v.amountToDeposit;
+      if (gateway === PaymentGatewayType.Varirevu) await this._varirevuDeposit(method, emit);
+      else await this._kivoDeposit(method, emit);
+      return;
+    }
+    await this._plainDeposit(method, emit);
+  }
+
+  /** A deposit by a method without a terminal: the server records it at once. */
+  private async _plainDeposit(method: PaymentMethod, emit: Emit): Promise<void> {
+    const v = this.values;
+    const done = await this.props.performAccountDeposit.call(this._params(method)!);
     if (done.isErr()) {
       void this.props.logger.error(
         'PerformDepositForMember Error',
@@ -279,6 +391,298 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     }
     this.add(new UpdateSelectedMemberDetails());
     emit(new PerformingDepositForMemberSuccess({ ...v }, method));
+  }
+
+  private async _varirevuDeposit(method: PaymentMethod, emit: Emit): Promise<void> {
+    const token = await this._callGetVarirevuAuthToken(method, emit);
+    if (token === null) return;
+    const pending = await this._createPendingIntegratedDepositOnServer(method, emit);
+    if (pending === null) return;
+    await this._initiateVarirevuDeposit(pending, method, token, emit);
+  }
+
+  private async _kivoDeposit(method: PaymentMethod, emit: Emit): Promise<void> {
+    const secret = kivoSecretOf(method);
+    if (secret === '') {
+      void this.props.logger.error('Kivo Error', kivoSecretMissingForDeposit);
+      emit(new PerformingDepositForMemberFailure({ ...this.values }, kivoSecretMissingForDeposit));
+      return;
+    }
+    try {
+      await this._readyKivo(secret);
+      const pending = await this._createPendingIntegratedDepositOnServer(method, emit);
+      if (pending === null) return;
+      await this._handleKivoPayment(pending, method, emit);
+    } catch (error) {
+      if (!(error instanceof PlatformError)) throw error;
+      void this.props.logger.error('Kivo error', error.errorMessage, error.stackTrace);
+      emit(
+        new PerformingDepositForMemberFailure(
+          { ...this.values },
+          `Kivo Payment configuration error: ${error.errorMessage}`,
+        ),
+      );
+    }
+  }
+
+  /** Starts and configures the Kivo terminal; a channel failure is thrown as its `PlatformError`. */
+  private async _readyKivo(secret: string): Promise<void> {
+    const kivo = this._terminals.kivo;
+    const started = await kivo.init();
+    if (started.isErr()) throw started.error;
+    const configured = await kivo.configure(new KivoConfigure(secret, false));
+    if (configured.isErr()) throw configured.error;
+  }
+
+  /** The VarireVu token, or null once the failure has been emitted. */
+  private async _callGetVarirevuAuthToken(method: PaymentMethod, emit: Emit): Promise<string | null> {
+    const result = await this._terminals.getVarirevuAuthToken.call(
+      new VarirevuAuthTokenParameters(method.config),
+    );
+    if (result.isOk() && result.value instanceof SuccessfulVarirevuAuthResult) return result.value.authToken;
+    if (result.isErr() && result.error instanceof PaymentMethodConfigFailure) {
+      void this.props.logger.error('Varirevu Config Error', `Payment Method Id: ${method.id}`);
+    }
+    this._emit(emit, IntegratedDepositForMemberAuthFailure);
+    return null;
+  }
+
+  private async _createPendingIntegratedDepositOnServer(
+    method: PaymentMethod,
+    emit: Emit,
+  ): Promise<AccountDeposit | null> {
+    const created = await this.props.performAccountDeposit.call(
+      this._params(method, { status: PaymentStatus.Pending })!,
+    );
+    if (created.isOk()) return created.value;
+    const message = created.error instanceof CallUnsuccessful ? created.error.message : '';
+    void this.props.logger.error(
+      'CreatePendingDepositForMember Error',
+      `Failed to create pending account deposit - ${message}`,
+    );
+    this._emit(emit, IntegratedCreatePendingDepositForMemberFailure);
+    return null;
+  }
+
+  private _varirevuOutcome(
+    depositId: string,
+    outcome: Awaited<ReturnType<PaymentTerminalsPort['performVarirevuPayment']['call']>>,
+    readBack: boolean,
+  ): TerminalOutcome {
+    if (outcome.isErr()) {
+      const text = failureText(outcome.error);
+      void this.props.logger.error('Varirevu Deposit Error', `Deposit Id: ${depositId}. Error: ${text}`);
+      return { status: PaymentStatus.Error, response: { errorMessage: text }, errorMessage: text };
+    }
+    const result: VarirevuPaymentResults = outcome.value;
+    const reply = result.response;
+    if (result instanceof SuccessfulVarirevuPaymentResult) {
+      return { status: PaymentStatus.Success, response: responseOf(reply), errorMessage: null };
+    }
+    if (result instanceof DeclinedVarirevuPaymentResult) {
+      return { status: PaymentStatus.Declined, response: responseOf(reply), errorMessage: null };
+    }
+    if (result instanceof CancelledVarirevuPaymentResult) {
+      return { status: PaymentStatus.Cancelled, response: responseOf(reply), errorMessage: null };
+    }
+    if (readBack && result instanceof VarirevuPaymentNotFoundResult) {
+      return { status: PaymentStatus.Failed, response: null, errorMessage: null };
+    }
+    const message = typeof reply.message === 'string' ? reply.message : '';
+    void this.props.logger.error(
+      readBack ? 'Varirevu Get Transaction Failed' : 'Varirevu Deposit Error',
+      `Deposit Id: ${depositId}. Response: ${replyText(reply)}`,
+    );
+    return {
+      status: PaymentStatus.Error,
+      response: { ...responseOf(reply), errorMessage: (reply.message ?? null) as JsonValue },
+      errorMessage: readBack ? null : message,
+    };
+  }
+
+  private async _initiateVarirevuDeposit(
+    pending: AccountDeposit,
+    method: PaymentMethod,
+    token: string,
+    emit: Emit,
+  ): Promise<void> {
+    const outcome = await this._terminals.performVarirevuPayment.call(
+      new VarirevuNewSaleParameters(
+        this.values.amountToDeposit,
+        token,
+        pending.id,
+        pending.payment?.transactionIdentifier ?? '',
+        method,
+      ),
+    );
+    await this._callUpdateDepositOnServer(
+      pending.id,
+      this._varirevuOutcome(pending.id, outcome, false),
+      emit,
+    );
+  }
+
+  private async _handleKivoPayment(
+    pending: AccountDeposit,
+    method: PaymentMethod,
+    emit: Emit,
+  ): Promise<void> {
+    const v = this.values;
+    const customer = v.selectedMember?.customer;
+    const answer = await this._terminals.kivo.paymentCharge(
+      new KivoChargeReq({
+        uuid: (this.props.uuid ?? uuidv4)(),
+        // The deposit itself: the card pays what the account receives, never the amount keyed.
+        amountInCents: ModelHelpers.doublePriceToInt(v.amountToDeposit),
+        tipAmountInCents: 0,
+        askForTipOnCardMachine: method.config.askForTipOnPayment === true,
+        billId: v.selectedMember?.account.id ?? '',
+        receiptNumber: pending.paymentId,
+        note: `${customer?.firstName ?? ''} ${customer?.lastName ?? ''}`,
+        staffMember: null,
+        userInfo: {},
+      }),
+    );
+    let outcome: TerminalOutcome;
+    if (answer.isOk()) {
+      const res = answer.value;
+      outcome = {
+        status: KivoPaymentStatus.of(res.paymentResult?.receiptInfo?.state, res.resultCode),
+        response: res.toJson(),
+        errorMessage: '',
+      };
+    } else {
+      const text = answer.error.errorMessage;
+      void this.props.logger.error('Kivo Payment Error', `Payment Deposit Error: ${text}`);
+      outcome = { status: PaymentStatus.Error, response: {}, errorMessage: text };
+    }
+    await this._callUpdateDepositOnServer(pending.id, outcome, emit);
+  }
+
+  private async _callUpdateDepositOnServer(
+    depositId: string,
+    outcome: TerminalOutcome,
+    emit: Emit,
+  ): Promise<void> {
+    const v = this.values;
+    const method = v.depositPaymentMethod!;
+    const done = await this.props.performAccountDeposit.call(
+      this._params(method, { id: depositId, status: outcome.status, response: outcome.response })!,
+    );
+    if (done.isErr()) {
+      void this.props.logger.error(
+        'UpdateDepositForMember Error',
+        'Failed to update integrated account deposit.',
+      );
+      v.depositPaymentMethod = null;
+      const message = done.error instanceof CallUnsuccessful ? done.error.message : '';
+      emit(new PerformingDepositForMemberFailure({ ...v }, message));
+      return;
+    }
+    switch (outcome.status) {
+      case PaymentStatus.Cancelled:
+        v.depositPaymentMethod = null;
+        this._emit(emit, IntegratedDepositForMemberCancelled);
+        return;
+      case PaymentStatus.Declined:
+        v.depositPaymentMethod = null;
+        this._emit(emit, IntegratedDepositForMemberDeclined);
+        return;
+      case PaymentStatus.Failed:
+        v.depositPaymentMethod = null;
+        this._emit(emit, IntegratedDepositForMemberFailed);
+        return;
+      case PaymentStatus.Error:
+        emit(new IntegratedDepositForMemberError({ ...v }, outcome.errorMessage, done.value));
+        return;
+      default:
+        emit(new PerformingDepositForMemberSuccess({ ...v }, method));
+    }
+  }
+
+  private _refreshPending(event: RefreshPendingDeposit, emit: Emit): void {
+    const payment = event.deposit.payment;
+    if (payment === null) {
+      emit(new PerformingDepositForMemberFailure({ ...this.values }, 'Deposit Payment Data Error'));
+      return;
+    }
+    const amount = ModelHelpers.intPriceToDoublePrice(payment.amountInCents);
+    this.values.amountToDeposit = amount;
+    this.values.amountTendered = amount;
+    if (payment.method === PaymentGatewayType.Varirevu) this.add(new RefreshVarirevuDeposit(event.deposit));
+    else if (payment.method === PaymentGatewayType.Kivo) this.add(new RefreshKivoDeposit(event.deposit));
+  }
+
+  private async _refreshVarirevu(event: RefreshVarirevuDeposit, emit: Emit): Promise<void> {
+    const v = this.values;
+    const method = v.depositPaymentMethods.find((m) => m.gateway.type === PaymentGatewayType.Varirevu);
+    if (!method) {
+      emit(new PerformingDepositForMemberFailure({ ...v }, 'Payment Config Error'));
+      return;
+    }
+    v.depositPaymentMethod = method;
+    this._emit(emit, PerformingDepositForMember);
+    const token = await this._callGetVarirevuAuthToken(method, emit);
+    if (token === null) return;
+    const deposit = event.deposit;
+    const payment = deposit.payment!;
+    const outcome = await this._terminals.getVarirevuTransaction.call(
+      new VarirevuPerformGetTrxParameters(
+        ModelHelpers.intPriceToDoublePrice(payment.amountInCents),
+        token,
+        payment.id,
+        payment.transactionIdentifier,
+        method,
+      ),
+    );
+    await this._callUpdateDepositOnServer(deposit.id, this._varirevuOutcome(deposit.id, outcome, true), emit);
+  }
+
+  private async _refreshKivo(event: RefreshKivoDeposit, emit: Emit): Promise<void> {
+    const v = this.values;
+    this._emit(emit, PerformingDepositForMember);
+    const method = v.depositPaymentMethods.find((m) => m.gateway.type === PaymentGatewayType.Kivo);
+    if (!method) {
+      this.props.logger.warning('Kivo Error', 'Kivo payment not in list of payments for deposit');
+      emit(new PerformingDepositForMemberFailure({ ...v }, 'Payment Config Error'));
+      return;
+    }
+    v.depositPaymentMethod = method;
+    const secret = kivoSecretOf(method);
+    if (secret === '') {
+      void this.props.logger.error('Kivo Error', kivoSecretMissingForDeposit);
+      emit(new PerformingDepositForMemberFailure({ ...v }, kivoSecretMissingForDeposit));
+      return;
+    }
+    await this._readyKivo(secret);
+    const found = await this._terminals.kivo.integratorTransactionLookup(
+      new KivoIntegratorTransactionLookupReq(event.deposit.paymentId),
+    );
+    if (found.isErr()) {
+      emit(new PerformingDepositForMemberFailure({ ...v }, null));
+      return;
+    }
+    const res = found.value;
+    let outcome: TerminalOutcome;
+    if (res.resultCode === KivoResultCodes.ERROR_TRANSACTION_NOT_FOUND) {
+      outcome = { status: PaymentStatus.Failed, response: res.toJson(), errorMessage: '' };
+    } else if (res.resultCode === KivoResultCodes.SUCCESSFUL) {
+      const results = res.paymentResults;
+      if (results === null) {
+        outcome = { status: PaymentStatus.Failed, response: {}, errorMessage: '' };
+      } else {
+        const state = res.state;
+        outcome = {
+          status: state === null ? PaymentStatus.Failed : KivoPaymentStatus.fromReceiptState(state),
+          response: res.toJson(),
+          errorMessage: '',
+        };
+      }
+    } else {
+      emit(new PerformingDepositForMemberFailure({ ...v }, null));
+      return;
+    }
+    await this._callUpdateDepositOnServer(event.deposit.id, outcome, emit);
   }
 
   private async _refreshDetails(emit: Emit): Promise<void> {
