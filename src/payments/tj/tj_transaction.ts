@@ -1,12 +1,13 @@
+import { DeviceModel } from '../../shared/core/app/app';
 import { DurationHelpers } from '../../shared/core/helpers/duration_helpers';
 import { Duration } from '../../toolkit/date_time';
 import { defineEnum, type EnumMember } from '../../toolkit/enum';
 import type { Tj } from './tj';
 import { type TjCardResponse, TjRequest, TjTransactionTimeoutException } from './tj_models';
 
-/** The one model on which the app drives the Transaction Junction terminal itself. */
-export const DeviceModel = defineEnum('DeviceModel', ['generic', 'sunmi_p2_lite_se']);
-export type DeviceModel = EnumMember<typeof DeviceModel>;
+// One enumeration for the device facts and the terminal flows: members of two look-alike enumerations
+// never compare equal, so the built-in terminal would never be recognised.
+export { DeviceModel };
 
 export function deviceModelOf(model: string): DeviceModel {
   return model.toLowerCase() === 'p2_lite_se' ? DeviceModel.sunmi_p2_lite_se : DeviceModel.generic;

@@ -6,6 +6,7 @@ import { ChannelBluetoothScanner } from '../../../hardware/printing/bluetooth_ch
 import { PrinterController } from '../../../hardware/printing/printer_controller';
 import { ZanboScan } from '../../../hardware/scanner/zanbo_scan';
 import { printingToolbox } from '../../../hardware/toolbox/toolbox';
+import { deviceModelOf } from '../../../payments/tj/tj_transaction';
 import { type ServiceLocator, sl, type Token } from '../../../toolkit/locator';
 import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { BoxCustomerCardDatabase } from '../../data/data_sources/databases/boxes/customer_card_database';
@@ -152,6 +153,7 @@ import { EnvironmentBloc } from '../../presentation/environment/environment_bloc
 import { LoadSavedEnvironment } from '../../presentation/environment/environment_events';
 import { EnvironmentUpdateType } from '../../presentation/environment/environment_state';
 import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
+import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { App, setLiveEnvironmentSource } from '../app/app';
 import type { CrashlyticsErrorReporting } from '../logger/error_reporter';
@@ -350,6 +352,11 @@ export class DependencyInjection {
     // 12. Environments.
     await seedDefaultEnvironment(localStore, platform.defaultServer);
     locator.registerLazySingleton(GetDeviceId, () => new GetDeviceId(App.deviceInfo.value));
+    // The model decides whether the app drives the built-in card terminal itself.
+    locator.registerLazySingleton(
+      CurrentDeviceModel,
+      () => () => deviceModelOf(App.deviceInfo.value.modelString),
+    );
     locator.registerLazySingleton(
       GetQuickSaleMode,
       () => new GetQuickSaleMode(locator.get(DeviceRepository)),

@@ -42,6 +42,16 @@ import * as member from '../../domain/use_cases/member_account/member_account_us
 import * as newOrders from '../../domain/use_cases/new_orders/new_orders_use_cases';
 import * as notifications from '../../domain/use_cases/notifications/notification_use_cases';
 import { GetSiteAreasFromDb } from '../../domain/use_cases/order_history/get_site_areas_from_db';
+import { CreateUpdateCustomerAccountPayment } from '../../domain/use_cases/payments/customer/create_update_customer_account_payment';
+import type { CustomerPaymentDeps } from '../../domain/use_cases/payments/customer/customer_payment_steps';
+import { ProcessCustomerTransactionJunctionPayment } from '../../domain/use_cases/payments/customer/process_customer_transaction_junction_payment';
+import { ProcessCustomerZapperPaymentOnServer } from '../../domain/use_cases/payments/customer/process_customer_zapper_payment_on_server';
+import { ProcessStripePaymentOnServer } from '../../domain/use_cases/payments/customer/process_stripe_payment_on_server';
+import { ProcessVetroLoyaltyPayment } from '../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
+import { CreateOriginPayPayment } from '../../domain/use_cases/payments/origin_pay/create_origin_pay_payment';
+import { PerformPhosPayment } from '../../domain/use_cases/payments/phos/perform_phos_payment';
+import { CreateVetroVoucherPayment } from '../../domain/use_cases/payments/vetro/create_vetro_payment';
+import { CreateYoyoPayment } from '../../domain/use_cases/payments/yoyo/create_yoyo_payment';
 import { CreateQrCode } from '../../domain/use_cases/printing/create_qr_code';
 import * as wallet from '../../domain/use_cases/printing/wallet_qr_codes';
 import * as refund from '../../domain/use_cases/refund/refund_use_cases';
@@ -87,6 +97,14 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
   const siteId = () => ctx.siteId();
   return [
     lazy(CreateQrCode, [L], (l) => new CreateQrCode(l)),
+    lazy(ProcessVetroLoyaltyPayment, [D, S, T], (d, s, t) => new ProcessVetroLoyaltyPayment(t, d, s)),
+    lazy(CreateVetroVoucherPayment, [D, L, S, T], (d, l, s, t) => new CreateVetroVoucherPayment(t, d, s, l)),
+    // Payments of the customer app and older gateways: registered for the lookups, never taken here.
+    lazy(PerformPhosPayment, [], () => new PerformPhosPayment()),
+    lazy(CreateYoyoPayment, [D, L, S, T], (d, l, s, t) => new CreateYoyoPayment(t, d, s, l)),
+    lazy(CreateOriginPayPayment, [D, L, S, T], (d, l, s, t) => new CreateOriginPayPayment(t, d, s, l)),
+    lazy(CreateUpdateCustomerAccountPayment, [S, T], (s, t) => new CreateUpdateCustomerAccountPayment(t, s)),
+    ...customerPayments(),
     lazy(CheckDeviceLinkedState, [D], (d) => new CheckDeviceLinkedState(d)),
     lazy(sale.DeleteSaleItems, [S, T], (s, t) => new sale.DeleteSaleItems(t, s)),
     lazy(kitchen.SaveSaleTicketStatusFilters, [D], (d) => new kitchen.SaveSaleTicketStatusFilters(d)),
@@ -528,5 +546,32 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
       [PreparationLocationRepository],
       (p) => new kitchen.GetPreparationLocationsFromDevice(p),
     ),
+  ];
+}
+
+/** The customer app's card, Zapper and Stripe payments, built alike. */
+function customerPayments(): readonly ManifestEntry[] {
+  const deps = [ExternalUserRepository, GetDeviceId, L, S, T] as const;
+  const built = (
+    ...[users, getDeviceId, logger, sales, tokens]: [
+      ExternalUserRepository,
+      GetDeviceId,
+      OutputLogger,
+      SaleRepository,
+      TokenRepository,
+    ]
+  ): CustomerPaymentDeps => ({ users, getDeviceId, logger, sales, tokens });
+  return [
+    lazy(
+      ProcessCustomerTransactionJunctionPayment,
+      deps,
+      (...d) => new ProcessCustomerTransactionJunctionPayment(built(...d)),
+    ),
+    lazy(
+      ProcessCustomerZapperPaymentOnServer,
+      deps,
+      (...d) => new ProcessCustomerZapperPaymentOnServer(built(...d)),
+    ),
+    lazy(ProcessStripePaymentOnServer, deps, (...d) => new ProcessStripePaymentOnServer(built(...d))),
   ];
 }

@@ -48,6 +48,7 @@ import {
   validateTjDevice,
 } from './handlers/tj_handlers';
 import { handleGetVarirevuTransaction, processVarirevuPaymentOnSale } from './handlers/varirevu_handlers';
+import { callProcessVetroLoyaltyPayment, callProcessVetroVoucherPayment } from './handlers/vetro_handlers';
 import {
   generateYoyoPayment,
   processSnapScanPayment,
@@ -77,6 +78,8 @@ import {
   ProcessPayment,
   ProcessTransactionJunctionPaymentOnSale,
   ProcessVarirevuPaymentOnSale,
+  ProcessVetroPaymentOnSale,
+  ProcessVetroVoucherOnSale,
   ProcessYoyoPaymentOnSale,
   RefreshKivoPayment,
   RefreshVarirevuPayment,
@@ -100,6 +103,7 @@ import {
   PaymentsState,
   TransactionJunctionDeviceValidated,
 } from './payments_state';
+import { locatorVetroPayments, type VetroPaymentsPort } from './vetro_payments_port';
 
 export interface PaymentsBlocProps {
   readonly paymentApi: PaymentApi;
@@ -114,11 +118,13 @@ export interface PaymentsBlocProps {
   readonly uuid?: () => string;
   /** Defaults to the locator's card terminals. */
   readonly terminals?: PaymentTerminalsPort;
+  /** Defaults to the locator's Vetro use cases. */
+  readonly vetro?: VetroPaymentsPort;
 }
 
 /**
- * The registrations in the order the bloc registers them. The terminal, wallet and Vetro handlers join
- * this list from their own files, with the droppable handling where a double tap must not charge twice.
+ * The registrations in the order the bloc registers them, with the droppable handling where a double tap
+ * must not charge twice.
  */
 export const paymentsRegistrations: PaymentsRegistration[] = [
   registration(RetrieveDefaultTjDevice, retrieveDefaultTjDevice),
@@ -138,6 +144,8 @@ export const paymentsRegistrations: PaymentsRegistration[] = [
   registration(ProcessYoyoPaymentOnSale, processYoyoPayment, droppable()),
   registration(RefreshKivoPayment, handleGetKivoTransaction, droppable()),
   registration(RefreshVarirevuPayment, handleGetVarirevuTransaction),
+  registration(ProcessVetroPaymentOnSale, callProcessVetroLoyaltyPayment),
+  registration(ProcessVetroVoucherOnSale, callProcessVetroVoucherPayment),
   registration(RetrieveTjDevices, retrieveTjDevices),
   registration(ProcessTransactionJunctionPaymentOnSale, processTransactionJunctionPaymentOnSale),
   registration(ProcessCashPaymentOnSale, processCashPaymentOnSale),
@@ -197,6 +205,7 @@ export class PaymentsBloc extends ZanboLazySingletonBloc<PaymentsBloc, PaymentsE
       get terminals() {
         return props.terminals ?? sl.get(PaymentTerminals);
       },
+      vetro: props.vetro ?? locatorVetroPayments(),
     };
 
     for (const { type, handler, transformer } of registrations) {

@@ -7,6 +7,7 @@ import type { PaymentTerminalsPort } from '../payment_terminals_port';
 import type { PaymentsEvents } from '../payments_event';
 import type { PaymentsCollaborators } from '../payments_ports';
 import type { PaymentsState } from '../payments_state';
+import type { VetroPaymentsPort } from '../vetro_payments_port';
 
 /** What a payments handler may use of its bloc. */
 export interface PaymentsHandlerContext {
@@ -31,6 +32,8 @@ export interface PaymentsHandlerContext {
   readonly printedSlips: Set<string>;
   /** The card terminals; looked up when first used. */
   readonly terminals: PaymentTerminalsPort;
+  /** The Vetro loyalty and voucher use cases; looked up when first used. */
+  readonly vetro: VetroPaymentsPort;
 }
 
 export type PaymentsHandler<E extends PaymentsEvents> = (

@@ -1,0 +1,84 @@
+import type { Emitter } from '../../../../toolkit/bloc';
+import { CallUnsuccessful, type Failure } from '../../../core/error/failures';
+import { VetroLoyaltySaleParameters } from '../../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
+import { CreateVetroVoucherPaymentParams } from '../../../domain/use_cases/payments/vetro/create_vetro_payment';
+import type { ProcessVetroPaymentOnSale, ProcessVetroVoucherOnSale } from '../payments_event';
+import { PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
+import type { PaymentsHandler, PaymentsHandlerContext } from './handler_context';
+import { onceForSale } from './server_payment_handlers';
+
+export const unknownVetroError = 'Unknown Vetro Error';
+
+function failed(
+  ctx: PaymentsHandlerContext,
+  emit: Emitter<PaymentsState>,
+  what: string,
+  saleId: string,
+  failure: Failure | null,
+): void {
+  ctx.logger.warning('Process Payment Error', `Failed to Process ${what} for Sale Id ${saleId}.`);
+  // Only the server's or the transport's refusal has a text the waiter can act on.
+  emit(new PaymentApiFailure(failure instanceof CallUnsuccessful ? failure.message : unknownVetroError));
+}
+
+/** Runs one Vetro step; a throw ends in the failure text, so no processing popup is left up. */
+async function vetroStep(
+  ctx: PaymentsHandlerContext,
+  emit: Emitter<PaymentsState>,
+  what: string,
+  saleId: string,
+  step: () => Promise<{ isOk(): boolean; error?: unknown }>,
+): Promise<void> {
+  await onceForSale(ctx, saleId, async () => {
+    try {
+      const result = await step();
+      if (result.isOk()) emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, saleId));
+      else failed(ctx, emit, what, saleId, result.error as Failure);
+    } catch (error) {
+      await ctx.logger.error(
+        'Process Payment Error',
+        error,
+        error instanceof Error ? (error.stack ?? null) : null,
+      );
+      failed(ctx, emit, what, saleId, null);
+    }
+  });
+}
+
+export const callProcessVetroLoyaltyPayment: PaymentsHandler<ProcessVetroPaymentOnSale> = (
+  ctx,
+  event,
+  emit,
+) => {
+  const sale = event.selectedSale;
+  return vetroStep(ctx, emit, 'Vetro Loyalty Payment', sale.id, () => {
+    const params = new VetroLoyaltySaleParameters(
+      sale.id,
+      event.paymentMethod.id,
+      event.amount,
+      ctx.collaborators.appOrigin(),
+    );
+    emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingAttempt));
+    return ctx.vetro.processVetroLoyaltyPayment.call(params);
+  });
+};
+
+/** The voucher is checked by the back office at once: no attempt status comes before the outcome. */
+export const callProcessVetroVoucherPayment: PaymentsHandler<ProcessVetroVoucherOnSale> = (
+  ctx,
+  event,
+  emit,
+) => {
+  const sale = event.selectedSale;
+  return vetroStep(ctx, emit, 'Vetro Voucher', sale.id, () =>
+    ctx.vetro.createVetroVoucherPayment.call(
+      new CreateVetroVoucherPaymentParams(
+        sale.id,
+        event.paymentMethod.id,
+        event.amount,
+        ctx.collaborators.appOrigin(),
+        event.voucherCode,
+      ),
+    ),
+  );
+};
