@@ -323,6 +323,48 @@ export const salesTables: ContractTable[] = [
         keys: ['payment.id', 'payment.amount'],
       },
       {
+        path: '/api/sale/process-payment',
+        name: 'a correction of a closed sale: cash added, the first payment cancelled',
+        auth: 'device',
+        body: async (s) => {
+          const bill = await s.closedSale();
+          const first = (bill.payments as Json[])[0]!;
+          await s.call('/api/sale/process-payment', 'device', {
+            saleId: bill.id,
+            paymentMethodId: CASH,
+            amount: first.amount,
+            method: 'cash',
+            status: 'success',
+          });
+          return {
+            saleId: bill.id,
+            paymentMethodId: CASH,
+            amount: first.amount,
+            method: 'cash',
+            status: 'cancelled',
+            paymentId: first.id,
+          };
+        },
+        read: [entity('payment', Payment.fromJson)],
+        keys: ['payment.id', 'payment.status'],
+      },
+      {
+        path: '/api/payment/create',
+        name: 'a terminal payment taken while a closed sale is corrected',
+        auth: 'device',
+        body: async (s) => {
+          const bill = await s.closedSale();
+          return {
+            saleId: bill.id,
+            paymentMethodId: 'pm000001-0000-4000-8000-000000000003',
+            amount: 1000,
+            overrideTip: true,
+            metadata: { posId: 'TJ-POS-01' },
+          };
+        },
+        keys: ['payment.id', 'payment.status'],
+      },
+      {
         path: '/api/payment/cancel',
         auth: 'device',
         body: async (s) => {

@@ -51,6 +51,28 @@ function gatewayName(method: Json): string {
   return String((method.paymentGateway as Json | undefined)?.name ?? '');
 }
 
+// The methods the back office takes on a closed sale while its payments are corrected.
+const SALE_EDIT_GATEWAYS = new Set([
+  'manual',
+  'cash',
+  'transaction-junction-card-present',
+  'kivo',
+  'varirevu',
+  'account',
+]);
+
+/**
+ * A closed sale takes no ordinary payment. It does take the corrections of its payments: a payment marked as
+ * taken while editing ("overrideTip" true; the till's cash body never carries the flag) by a method allowed for
+ * editing, and the outcome or cancellation of a payment already on the sale.
+ */
+function requireOpenOrCorrection(body: Json, sale: Json, method: Json, existing?: Json): void {
+  if (existing) return;
+  const gateway = gatewayName(method);
+  const edit = SALE_EDIT_GATEWAYS.has(gateway) && (body.overrideTip === true || gateway === 'cash');
+  if (!edit) requireOpen(sale);
+}
+
 function newPayment(ctx: EndpointContext, sale: Json, method: Json, amount: number, status: string): Json {
   const stamp = now();
   const body = ctx.body;
@@ -81,6 +103,13 @@ function record(ctx: EndpointContext, sale: Json, payment: Json, event: string):
   sale.payments = [...listOf(sale.payments).filter((p) => p.id !== payment.id), payment];
   retotal(sale);
   if (payment.status === 'success' && Number(sale.changeAmount) > 0) payment.change = sale.changeAmount;
+  else if (payment.status !== 'success') {
+    // A payment that is no longer taken leaves the change that is still due with the last taken one.
+    const taken = listOf(sale.payments).filter((p) => p.status === 'success');
+    taken.forEach((p, i) => {
+      p.change = i === taken.length - 1 ? sale.changeAmount : 0;
+    });
+  }
   emitEvent(ctx, String(sale.siteId), event, { paymentId: payment.id, payment });
   emitSale(ctx, 'sale.updated', sale);
   return { payment };
@@ -112,6 +141,20 @@ function chargeAccount(ctx: EndpointContext, amount: number): Json {
     user: { id: customer.id, firstName, lastName, email, phone },
     account: { id: account.id, name: account.name, accountType: account.accountType },
   };
+}
+
+/** A cancelled account payment gives the member account back what it took. */
+function creditAccount(ctx: EndpointContext, payment: Json): void {
+  const customer = ctx.sim.store.customer(String((payment.user as Json | undefined)?.id ?? ''));
+  const accountId = (payment.account as Json | undefined)?.id;
+  const account = listOf(customer?.accounts).find((a) => a.id === accountId);
+  if (!account) return;
+  const user = (account.accountUser ?? {}) as Json;
+  const amount = Number(payment.amount ?? 0);
+  if (account.accountType === 'company')
+    user.monthlySpendBalance = Number(user.monthlySpendBalance ?? 0) + amount;
+  else user.creditBalance = Number(user.creditBalance ?? 0) + amount;
+  account.accountUser = user;
 }
 
 const TJ_OUTCOMES = {
@@ -185,8 +228,8 @@ export default defineRoutes('payment', (r) => {
     required: ['saleId', 'paymentMethodId', 'amount'],
     handler: (ctx) => {
       const sale = saleFor(ctx, ctx.body.saleId);
-      requireOpen(sale);
       const method = methodOf(ctx, ctx.body.paymentMethodId);
+      requireOpenOrCorrection(ctx.body, sale, method);
       const payment = newPayment(ctx, sale, method, amountOf(ctx.body, 'amount', 1), 'pending');
       const created = record(ctx, sale, payment, 'payment.created');
       const posId = ((ctx.body.metadata ?? {}) as Json).posId;
@@ -205,7 +248,6 @@ export default defineRoutes('payment', (r) => {
     handler: (ctx) => {
       const { body } = ctx;
       const sale = saleFor(ctx, body.saleId);
-      requireOpen(sale);
       const method = methodOf(ctx, body.paymentMethodId);
       // A Yoyo payment is sent with 0: the back office records what the customer paid in the wallet.
       const yoyo = gatewayName(method) === 'yoyo-payment';
@@ -219,10 +261,12 @@ export default defineRoutes('payment', (r) => {
       if (existingId != null && (!existing || existing.saleId !== sale.id)) {
         throw refusal('Payment not found', 'payment.not-found');
       }
+      requireOpenOrCorrection(body, sale, method, existing);
       const onAccount = !existing && gatewayName(method) === 'account' ? chargeAccount(ctx, amount) : {};
       const settles = IMMEDIATE.has(gatewayName(method)) || yoyo || body.status === 'success';
       const reported = existing && typeof body.status === 'string' && STATUSES.has(body.status);
       const payment = existing ?? newPayment(ctx, sale, method, amount, 'pending');
+      const wasTaken = existing?.status === 'success';
       Object.assign(payment, onAccount, {
         amount,
         paid: amount,
@@ -233,6 +277,8 @@ export default defineRoutes('payment', (r) => {
       if (existing && typeof body.reference === 'string') payment.reference = body.reference;
       if (existing && typeof body.response === 'object' && body.response !== null)
         payment.response = body.response;
+      if (wasTaken && payment.status !== 'success' && gatewayName(method) === 'account')
+        creditAccount(ctx, payment);
       return record(ctx, sale, payment, existing ? 'payment.updated' : 'payment.created');
     },
   });
@@ -245,7 +291,10 @@ export default defineRoutes('payment', (r) => {
       const sale = saleFor(ctx, ctx.body.saleId);
       const payment = stateOf(ctx.sim.store).payments.get(String(ctx.body.paymentId));
       if (!payment || payment.saleId !== sale.id) throw refusal('Payment not found', 'payment.not-found');
-      if (payment.status !== 'pending' && payment.status !== 'awaiting-3ds') {
+      // A card terminal's taken payment is reversed through this call too; others only while still open.
+      const reversible =
+        payment.status === 'success' && payment.method === 'transaction-junction-card-present';
+      if (payment.status !== 'pending' && payment.status !== 'awaiting-3ds' && !reversible) {
         throw refusal('This payment can no longer be cancelled', 'payment.not-cancellable');
       }
       Object.assign(payment, { status: 'cancelled', updatedAt: now() });
