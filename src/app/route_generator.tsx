@@ -12,6 +12,7 @@ import { GoodsReceiptDetailScreen } from './tablet/features/goods_receipt/goods_
 import { GoodsReceiptOverviewScreen } from './tablet/features/goods_receipt/goods_receipt_overview_screen';
 import { MainLandingPageScreen } from './tablet/features/landing/main_landing_page_screen';
 import { LayoutTestScreen } from './tablet/features/layout_test/layout_test_screen';
+import { MemberDepositPaymentScreen } from './tablet/features/member_deposit_payment/member_deposit_payment_screen';
 import { OrderScreen, type OrderScreenProps } from './tablet/features/order/order_screen';
 import { ProductConfigScreen } from './tablet/features/order/product_config_screen';
 import { OrderHistoryScreen } from './tablet/features/order_history/order_history_screen';
@@ -122,7 +123,7 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
   '/connectionScreen': (s) => page(() => <ConnectionScreen />, 'standard', 'ConnectionCheckScreen', s),
   '/product-edit': (s) => page(() => <ProductConfigScreen />, 'standard', 'ProductEditScreen', s),
   '/memberDepositPaymentScreen': (s) =>
-    page(placeholder('MemberDepositPaymentScreen'), 'standard', 'MemberDepositPaymentScreen', s),
+    page(() => <MemberDepositPaymentScreen />, 'standard', 'MemberDepositPaymentScreen', s),
   '/selectOrCreateGoodsReceiptScreen': (s) => {
     const args = requireList(s, 1);
     return page(

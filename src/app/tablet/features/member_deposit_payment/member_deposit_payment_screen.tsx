@@ -1,0 +1,465 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { ModelHelpers } from '../../../../shared/data/models/model_helpers';
+import { AccountType } from '../../../../shared/domain/entities/member_account/account';
+import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
+import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
+import { MemberAccountBloc } from '../../../../shared/presentation/member_account/member_account_bloc';
+import {
+  PerformDepositForMember,
+  SetDepositPaymentMethod,
+} from '../../../../shared/presentation/member_account/member_account_event';
+import {
+  type MemberAccountState,
+  PerformingDepositForMember,
+  PerformingDepositForMemberFailure,
+  PerformingDepositForMemberSuccess,
+} from '../../../../shared/presentation/member_account/member_account_state';
+import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
+import { PrintDepositReceipt } from '../../../../shared/presentation/print/print_event';
+import type { UserViewModel } from '../../../../shared/presentation/user_search/user_view_model';
+import { colourVar } from '../../../../shared/styling/core_colour_pallet';
+import { textStyleCss } from '../../../../shared/styling/text_style';
+import { useTextStyles } from '../../../../shared/styling/theme_scope';
+import { ScaffoldContext } from '../../../../shared/ui/contracts/scaffold';
+import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
+import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
+import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
+import {
+  AmountKeypadBloc,
+  type AmountKeypadBlocPort,
+  KeypadBlocScope,
+  PrePopulateAmount,
+} from '../../../../shared/ui/keypad/keypad_blocs';
+import {
+  PaymentAmountEntryWidget,
+  PaymentAmountKeypad,
+  PaymentAmountKeypadBackspaceButton,
+  PaymentAmountKeypadClearButton,
+} from '../../../../shared/ui/keypad/payment_amount_keypad';
+import { useTranslate } from '../../../../shared/ui/translate';
+import { ZanboButton } from '../../../../shared/ui/zanbo_button';
+import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
+import { sl } from '../../../../toolkit/locator';
+import { useNavigator } from '../../../../toolkit/navigation';
+import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
+import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { PaymentMethodWidget, paymentMethodIcon } from '../payment/payment_method_list';
+import { ProcessingPaymentPopup } from '../payment/terminal_processing_popup';
+
+const cents = ModelHelpers.doublePriceToInt;
+const landingRouteName = 'MainLandingPageScreen';
+
+/** The shown form of an amount in currency units: the symbol, a blank and two decimals. */
+export function depositMoney(symbol: string, units: number): string {
+  return `${symbol} ${(cents(units) / 100).toFixed(2)}`;
+}
+
+/** Done takes the deposit only with a method chosen and at least the deposit tendered. */
+export function isDoneButtonEnabled(
+  method: PaymentMethod | null,
+  keypadText: string,
+  amountToDeposit: number,
+): boolean {
+  const tendered = Number.parseFloat(keypadText);
+  if (method === null || !Number.isFinite(tendered) || tendered <= 0) return false;
+  return cents(amountToDeposit) <= cents(tendered);
+}
+
+/** What the receipt prints as the balance: a member account's credit, any other its monthly spending. */
+export function depositBalanceOf(member: UserViewModel): number {
+  const user = member.account.accountUser;
+  if (!user) return 0;
+  return member.account.accountType === AccountType.Member ? user.creditBalance : user.monthlySpendBalance;
+}
+
+/** Change is owed only when more was tendered than deposited. */
+export function depositChange(amountToDeposit: number, amountTendered: number): number {
+  return (cents(amountTendered) - cents(amountToDeposit)) / 100;
+}
+
+/** Takes the payment of a member deposit keyed in the members popup, then prints its receipt. */
+export function MemberDepositPaymentScreen(): ReactNode {
+  const navigator = useNavigator();
+  const translate = useTranslate();
+  const [snackKey] = useState(() => new GlobalKey());
+  useSnackBarContext(snackKey);
+  const [held] = useState(() => ({
+    member: sl.get(MemberAccountBloc),
+    keypad: sl.get(AmountKeypadBloc),
+    print: sl.get(PrintBloc),
+    symbol: sl.get(AppBloc).state.currency?.symbol ?? 'R',
+  }));
+  const state = useBloc(held.member);
+
+  useEffect(() => {
+    held.keypad.add(new PrePopulateAmount(held.member.state.amountToDeposit.toFixed(2)));
+    return () => {
+      void held.keypad.close();
+    };
+  }, [held]);
+
+  useBlocListener(held.member, (s) => {
+    if (s instanceof PerformingDepositForMemberSuccess) {
+      const member = s.selectedMember;
+      if (member) {
+        held.print.add(
+          new PrintDepositReceipt(
+            member,
+            s.amountToDeposit,
+            s.amountTendered,
+            depositBalanceOf(member),
+            s.paymentMethod,
+          ),
+        );
+      }
+      void navigator.showDialog({
+        barrierLabel: 'MemberDepositSuccessPopup',
+        barrierDismissible: false,
+        builder: () => (
+          <MemberDepositSuccessPopup
+            currencySymbol={held.symbol}
+            depositAmount={s.amountToDeposit}
+            amountTendered={s.amountTendered}
+          />
+        ),
+      });
+    } else if (s instanceof PerformingDepositForMemberFailure) {
+      SnackBarHelper.showErrorFlushbar(translate('deposit_failure'), snackKey);
+    }
+  });
+
+  return (
+    <ScaffoldContext.Provider
+      value={{
+        openEndDrawer: () => {},
+        showError: (message) => SnackBarHelper.showErrorFlushbar(message, snackKey),
+        showWarning: (message) => SnackBarHelper.showWarningFlushbar(message, snackKey),
+      }}
+    >
+      <KeypadBlocScope.Provider value={{ amount: held.keypad }}>
+        <div
+          data-testid="tk-member-deposit-payment-screen"
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            backgroundColor: colourVar('backgroundColourPage'),
+          }}
+        >
+          <MemberDepositPaymentHeader />
+          <MemberDepositPaymentScreenBody
+            currencySymbol={held.symbol}
+            state={state}
+            bloc={held.member}
+            keypad={held.keypad}
+          />
+          {state instanceof PerformingDepositForMember && <ProcessingPaymentPopup />}
+        </div>
+      </KeypadBlocScope.Provider>
+    </ScaffoldContext.Provider>
+  );
+}
+
+export function MemberDepositPaymentHeader(): ReactNode {
+  const navigator = useNavigator();
+  const translate = useTranslate();
+  const text = useTextStyles();
+  return (
+    <AppHeaderMini
+      onBack={() => navigator.maybePop()}
+      title={
+        <h1 style={{ margin: 0, ...textStyleCss(text.pageTitle.semiBold.textColourPrimary) }}>
+          {translate('deposit')}
+        </h1>
+      }
+    />
+  );
+}
+
+interface BodyProps {
+  readonly currencySymbol: string;
+  readonly state: MemberAccountState;
+  readonly bloc: MemberAccountBloc;
+  readonly keypad: AmountKeypadBlocPort;
+}
+
+export function MemberDepositPaymentScreenBody(props: BodyProps): ReactNode {
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        gap: 16,
+        margin: '12px 16px 0',
+        padding: 16,
+        borderRadius: '16px 16px 0 0',
+        backgroundColor: colourVar('backgroundColourSurface'),
+      }}
+    >
+      <div style={{ width: 300, flexShrink: 0, overflowY: 'auto' }}>
+        <MemberDepositPaymentEntry {...props} />
+      </div>
+      <MemberDepositPaymentCaptureBody {...props} />
+    </div>
+  );
+}
+
+/** The methods that take deposits; choosing one starts the tendered amount at the deposit again. */
+export function MemberDepositPaymentEntry(props: BodyProps): ReactNode {
+  const { state, bloc, keypad } = props;
+  const chosen = state.depositPaymentMethod?.id ?? '';
+  return (
+    <div data-testid="tk-member-deposit-methods">
+      {state.depositPaymentMethods.map((method, i) => (
+        <button
+          type="button"
+          // biome-ignore lint/suspicious/noArrayIndexKey: two methods may share an id
+          key={`${method.id}-${i}`}
+          aria-label={method.displayName}
+          aria-pressed={method.id === chosen}
+          data-testid={`deposit-method-${method.displayName}`}
+          onClick={() => {
+            bloc.add(new SetDepositPaymentMethod(method));
+            keypad.add(new PrePopulateAmount(bloc.state.amountToDeposit.toFixed(2)));
+          }}
+          style={{ all: 'unset', display: 'block', width: '100%', cursor: 'pointer' }}
+        >
+          <PaymentMethodWidget
+            selected={method.id === chosen}
+            paymentMethod={method}
+            iconPath={paymentMethodIcon(method.gateway.type)}
+          />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function MemberDepositPaymentCaptureBody(props: BodyProps): ReactNode {
+  const { state, currencySymbol, bloc, keypad } = props;
+  const text = useTextStyles();
+  const keypadState = useBloc(keypad);
+  const customer = state.selectedMember?.customer;
+  const lineStyle = textStyleCss(text.subHeading.semiBold.textColourPrimary);
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div data-testid="tk-member-deposit-summary" style={{ display: 'flex', gap: 16 }}>
+        <span style={{ flex: 1, ...lineStyle }}>
+          {`Member: ${customer?.firstName ?? ''} ${customer?.lastName ?? ''}`}
+        </span>
+        <span style={lineStyle}>{`To Deposit: ${depositMoney(currencySymbol, state.amountToDeposit)}`}</span>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: 12,
+          overflow: 'hidden',
+          border: `1px solid ${colourVar('borderColourDivider')}`,
+        }}
+      >
+        <div style={{ flex: 1, padding: 12, display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 1 }}>
+            <PaymentAmountEntryWidget text={keypadState.amount} currencySymbol={currencySymbol} active />
+          </div>
+        </div>
+        <div
+          style={{
+            flex: 3,
+            minHeight: 0,
+            display: 'flex',
+            borderTop: `1px solid ${colourVar('borderColourDivider')}`,
+          }}
+        >
+          <div style={{ flex: 3, minWidth: 0 }}>
+            <PaymentAmountKeypad keypadText={state.depositPaymentMethod?.id ?? ''} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <MemberDepositPaymentCaptureFunctions state={state} bloc={bloc} keypadText={keypadState.amount} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function MemberDepositPaymentCaptureFunctions(props: {
+  readonly state: MemberAccountState;
+  readonly bloc: MemberAccountBloc;
+  readonly keypadText: string;
+}): ReactNode {
+  const line = `1px solid ${colourVar('borderColourDivider')}`;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', borderLeft: line }}>
+      <PaymentAmountKeypadClearButton />
+      <div style={{ flex: 2, display: 'flex', borderTop: line }}>
+        <PaymentAmountKeypadBackspaceButton />
+      </div>
+      <MemberDepositPaymentKeypadDoneButton {...props} />
+    </div>
+  );
+}
+
+/** Unlike the payment screen's done key it does not wait for the server connection. */
+export function MemberDepositPaymentKeypadDoneButton(props: {
+  readonly state: MemberAccountState;
+  readonly bloc: MemberAccountBloc;
+  readonly keypadText: string;
+}): ReactNode {
+  const enabled = isDoneButtonEnabled(
+    props.state.depositPaymentMethod,
+    props.keypadText,
+    props.state.amountToDeposit,
+  );
+  return (
+    <div style={{ flex: 1, display: 'flex', minHeight: 0 }}>
+      <ZanboButton
+        kind="text"
+        aria-label="Done"
+        data-testid="tk-member-deposit-done"
+        onPressed={
+          enabled
+            ? () => props.bloc.add(new PerformDepositForMember(Number.parseFloat(props.keypadText)))
+            : undefined
+        }
+        layout={{
+          width: '100%',
+          height: '100%',
+          minHeight: 0,
+          borderRadius: 0,
+          backgroundColor: enabled ? colourVar('statusColourSuccess') : colourVar('backgroundColourDialog'),
+        }}
+      >
+        <CustomIcon
+          path="assets/icons/checkmark.svg"
+          width={28}
+          height={28}
+          colour={enabled ? colourVar('iconColourPrimary') : colourVar('textColourDisabled')}
+        />
+      </ZanboButton>
+    </div>
+  );
+}
+
+export function MemberDepositSuccessPopup(props: {
+  readonly currencySymbol: string;
+  readonly depositAmount: number;
+  readonly amountTendered: number;
+}): ReactNode {
+  const navigator = useNavigator();
+  const translate = useTranslate();
+  const text = useTextStyles();
+  const toLanding = () => navigator.popUntil(landingRouteName);
+  useEffect(() => {
+    // Going back from here leaves the whole deposit behind, never only this popup.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      navigator.popUntil(landingRouteName);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [navigator]);
+  return (
+    <div
+      style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div
+        data-testid="tk-member-deposit-success"
+        style={{
+          width: 440,
+          padding: 24,
+          borderRadius: 16,
+          backgroundColor: colourVar('backgroundColourDialog'),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 20,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <span style={{ flex: 1, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
+            {translate('deposit_complete')}
+          </span>
+          <CustomIcon
+            path="assets/icons/attention.svg"
+            width={32}
+            height={32}
+            colour={colourVar('iconColourPrimary')}
+          />
+        </div>
+        <DepositCompletePopupBody {...props} />
+        <ZanboButton
+          kind="filled"
+          data-testid="tk-member-deposit-success-done"
+          layout={{ width: '100%', height: 56 }}
+          onPressed={toLanding}
+        >
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+            <MaterialGlyph name="checkCircleOutline" />
+            {translate('done')}
+          </span>
+        </ZanboButton>
+      </div>
+    </div>
+  );
+}
+
+export function DepositCompletePopupBody(props: {
+  readonly currencySymbol: string;
+  readonly depositAmount: number;
+  readonly amountTendered: number;
+}): ReactNode {
+  const change = depositChange(props.depositAmount, props.amountTendered);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <DepositCompleteDepositAmount currencySymbol={props.currencySymbol} amount={props.depositAmount} />
+      {change > 0 && <DepositCompleteChangeAmount currencySymbol={props.currencySymbol} amount={change} />}
+    </div>
+  );
+}
+
+function AmountRow(props: { testId: string; label: string; value: string }): ReactNode {
+  const text = useTextStyles();
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ display: 'flex', ...textStyleCss(text.bodyText.medium.textColourPrimary) }}
+    >
+      <span style={{ flex: 1 }}>{props.label}</span>
+      <span>{props.value}</span>
+    </div>
+  );
+}
+
+export function DepositCompleteDepositAmount(props: {
+  readonly currencySymbol: string;
+  readonly amount: number;
+}): ReactNode {
+  const translate = useTranslate();
+  return (
+    <AmountRow
+      testId="tk-deposit-complete-amount"
+      label={`${translate('deposit_amount')}:`}
+      value={depositMoney(props.currencySymbol, props.amount)}
+    />
+  );
+}
+
+export function DepositCompleteChangeAmount(props: {
+  readonly currencySymbol: string;
+  readonly amount: number;
+}): ReactNode {
+  const translate = useTranslate();
+  return (
+    <AmountRow
+      testId="tk-deposit-complete-change"
+      label={`${translate('change')}:`}
+      value={depositMoney(props.currencySymbol, props.amount)}
+    />
+  );
+}
