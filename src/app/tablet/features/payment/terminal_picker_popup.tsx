@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import type { TransactionJunctionDevice } from '../../../../shared/domain/entities/device/transaction_junction_device';
+import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import type { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
@@ -13,6 +14,8 @@ import {
   RetrievingTransactionJunctionDevices,
   TransactionJunctionDevicesRetrieved,
 } from '../../../../shared/presentation/payments/payments_state';
+import type { RefundBloc } from '../../../../shared/presentation/refund/refund_bloc';
+import { OnRefundPaymentAmountEntered } from '../../../../shared/presentation/refund/refund_event';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
@@ -103,21 +106,44 @@ function TerminalList(props: {
   );
 }
 
+/** A refund the chosen terminal pays back, instead of a payment it takes. */
+export interface TjRefundTarget {
+  readonly refundBloc: RefundBloc;
+  readonly origin: string;
+}
+
 export interface SelectNewTjDeviceProps {
   readonly bloc: PaymentsBloc;
   readonly amount: number;
   readonly selectedSale: Sale;
   readonly paymentMethod: PaymentMethod;
   readonly overrideTip: boolean;
+  readonly refund?: TjRefundTarget;
 }
 
-/** Picks the Transaction Junction terminal that takes this payment; the default stays as it was. */
+/**
+ * Picks the Transaction Junction terminal that takes this payment or pays this refund back; the default
+ * stays as it was.
+ */
 export function SelectNewTjDevice(props: SelectNewTjDeviceProps): ReactNode {
   const route = useRoute();
   const [selected, setSelected] = useState<TransactionJunctionDevice | null>(null);
   const confirm = () => {
     if (selected === null) return;
     route.navigator?.pop(true);
+    if (props.refund) {
+      props.refund.refundBloc.add(
+        new OnRefundPaymentAmountEntered({
+          origin: props.refund.origin,
+          amount: props.amount,
+          gatewayType: PaymentGatewayType.TransactionJunction,
+          paymentMethod: props.paymentMethod,
+          paymentMethodId: props.paymentMethod.id,
+          posId: selected.posId,
+        }),
+      );
+      return;
+    }
     props.bloc.add(
       new ProcessTransactionJunctionPaymentOnSale(
         props.amount,

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { PaymentTransactionTypes } from '../../../../payments/tj/tj_transaction';
 import { appOrigin } from '../../../../shared/domain/entities/menu/app_origin';
 import type { Payment } from '../../../../shared/domain/entities/payment/payment';
 import { PaymentStatus } from '../../../../shared/domain/entities/payment/payment_status';
@@ -6,9 +7,13 @@ import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_m
 import type { Refund } from '../../../../shared/domain/entities/refund/refund';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
+import { ValidateTjDevice } from '../../../../shared/presentation/payments/payments_event';
 import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
 import { GenerateRefundReceipt } from '../../../../shared/presentation/print/print_event';
-import type { RefundBloc } from '../../../../shared/presentation/refund/refund_bloc';
+import {
+  type RefundBloc,
+  unsupportedRefundGatewayMessage,
+} from '../../../../shared/presentation/refund/refund_bloc';
 import {
   CancelRefund,
   CloseRefund,
@@ -22,12 +27,14 @@ import {
   CancelRefundSuccess,
   CloseRefundFailed,
   CloseRefundSuccess,
+  IntegratedRefundFailed,
   ProcessingRefundOption,
   RefundPaymentFailure,
   RefundPaymentSuccessful,
   type RefundState,
   UpdatingRefund,
 } from '../../../../shared/presentation/refund/refund_state';
+import { terminalNoAnswerMessage } from '../../../../shared/presentation/refund/terminal_refunds';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
@@ -57,6 +64,7 @@ import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_b
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { moneyText } from '../order_history/order_history_figures';
 import { modifierText } from '../order_history/order_history_select_items_to_refund_popup';
+import { useRefundTerminalPopups } from './refund_terminal_popups';
 
 function origin(): string {
   try {
@@ -68,6 +76,8 @@ function origin(): string {
 
 const cents = (units: number) => Math.round(units * 100);
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+const saidAloud: ReadonlySet<string> = new Set([terminalNoAnswerMessage, unsupportedRefundGatewayMessage]);
 
 /** The options this screen can pay out through, by label in character order. */
 export function listedRefundOptions(
@@ -167,7 +177,17 @@ export function RefundPaymentScreen(props: { readonly refundBloc: RefundBloc }):
     } else if (state instanceof RefundPaymentSuccessful) {
       refund.add(new SetCurrentSelectedRefundOption(null));
       held.keypad.add(new ClearKeypadAmount());
+    } else if (state instanceof IntegratedRefundFailed && saidAloud.has(state.message ?? '')) {
+      // A terminal's own outcomes show in the columns; a terminal that never answered, or none at all,
+      // must be said.
+      SnackBarHelper.showErrorFlushbar(state.message, snackKey);
     }
+  });
+  useRefundTerminalPopups({
+    payments: held.payments,
+    refundBloc: refund,
+    origin,
+    showError: (message) => SnackBarHelper.showErrorFlushbar(message, snackKey),
   });
 
   const symbol = shown.selectedSale?.currency || sl.get(AppBloc).state.currency.symbol;
@@ -226,6 +246,7 @@ export function RefundPaymentScreen(props: { readonly refundBloc: RefundBloc }):
               symbol={symbol}
             />
             <RefundPaymentAmountAndKeypad
+              payments={held.payments}
               state={shown}
               refundBloc={refund}
               keypad={held.keypad}
@@ -397,8 +418,10 @@ export function RefundPaymentMethodBuilder(props: ColumnProps): ReactNode {
   );
 }
 
-export function RefundPaymentAmountAndKeypad(props: ColumnProps): ReactNode {
-  const { state, refundBloc, keypad, symbol } = props;
+export function RefundPaymentAmountAndKeypad(
+  props: ColumnProps & { readonly payments: PaymentsBloc },
+): ReactNode {
+  const { state, refundBloc, keypad, symbol, payments } = props;
   const text = useTextStyles();
   const translate = useTranslate();
   const keypadState = useBloc(keypad);
@@ -407,8 +430,21 @@ export function RefundPaymentAmountAndKeypad(props: ColumnProps): ReactNode {
     const current = refundBloc.state.selectedRefundOption;
     if (!current) return;
     const amount = Number.parseFloat(keypad.state.amount);
-    // Card-terminal refunds go through the terminal picker, which this screen does not offer.
-    if (current.paymentMethod.gateway.type === PaymentGatewayType.TransactionJunction) return;
+    const sale = refundBloc.state.selectedSale;
+    if (current.paymentMethod.gateway.type === PaymentGatewayType.TransactionJunction) {
+      // The terminal is confirmed first; the screen then sends the refund (picker or default terminal).
+      if (sale)
+        payments.add(
+          new ValidateTjDevice(
+            sale,
+            current.paymentMethod,
+            Number.isFinite(amount) ? amount : 0,
+            PaymentTransactionTypes.refund,
+            false,
+          ),
+        );
+      return;
+    }
     const payment = refundBloc.state.selectedSale?.payments.find(
       (p) => p.paymentMethodId === current.paymentMethodId,
     );
@@ -422,6 +458,7 @@ export function RefundPaymentAmountAndKeypad(props: ColumnProps): ReactNode {
         originalTransactionUuid: current.originalTransactionUuid,
         groupId: payment?.account?.id ?? null,
         userId: payment?.user?.id ?? null,
+        posId: payments.defaultTjDevice?.posId ?? null,
       }),
     );
   };
