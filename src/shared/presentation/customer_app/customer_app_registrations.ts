@@ -20,11 +20,13 @@ import { OrderingRepository } from '../../domain/repositories/ordering_repositor
 import { SaleRepository } from '../../domain/repositories/sale_repository';
 import { TokenRepository } from '../../domain/repositories/token_repository';
 import * as basket from '../../domain/use_cases/customer_app/basket_use_cases';
+import * as address from '../../domain/use_cases/customer_app/customer_address_use_cases';
 import * as lastItems from '../../domain/use_cases/customer_app/customer_app_sale_use_cases';
 import * as auth from '../../domain/use_cases/customer_app/customer_auth_use_cases';
 import * as profile from '../../domain/use_cases/customer_app/customer_profile_use_cases';
 import * as permissions from '../../domain/use_cases/customer_app/permission_use_cases';
 import * as cards from '../../domain/use_cases/customer_app/saved_card_use_cases';
+import { GetPlaceDetailsFromGooglePlaces } from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { GetDeviceId } from '../../domain/use_cases/device/get_device_id';
 import { GetSitesCloseToCustomerCurrentLocation } from '../../domain/use_cases/location/get_sites_close_to_customer_current_location';
 import * as customer from '../../domain/use_cases/sales/customer_sale_use_cases';
@@ -35,6 +37,7 @@ import { AppBloc } from '../app/app_bloc';
 import { CoreData } from '../core_data/core_data';
 import { PushNotificationManager } from '../notifications/push_notification_manager';
 import { CustomerAccountGroupsBloc } from './account_groups/customer_account_groups_bloc';
+import { CustomerAddressBloc } from './address/customer_address_bloc';
 import { CustomerAuthBloc, PasswordResetBloc } from './auth/customer_auth_bloc';
 import { CustomerMenuBloc } from './menu/customer_menu_bloc';
 import { CustomerCardBloc, CustomerPaymentBloc } from './payment/customer_payment_bloc';
@@ -101,6 +104,27 @@ export function customerAppManifest(ctx: DiContext, boxes: BoxStore): readonly M
       profile.LinkCustomerProfileToAccountGroup,
       [T, E],
       (t, e) => new profile.LinkCustomerProfileToAccountGroup(t, e),
+    ),
+
+    lazy(
+      address.RetrieveCustomerAddressesFromServer,
+      [T, E],
+      (t, e) => new address.RetrieveCustomerAddressesFromServer(t, e),
+    ),
+    lazy(
+      address.SaveCustomerAddressOnServer,
+      [T, E],
+      (t, e) => new address.SaveCustomerAddressOnServer(t, e),
+    ),
+    lazy(
+      address.UpdateCustomerAddressOnServer,
+      [T, E],
+      (t, e) => new address.UpdateCustomerAddressOnServer(t, e),
+    ),
+    lazy(
+      address.DeleteCustomerAddressFromServer,
+      [T, E],
+      (t, e) => new address.DeleteCustomerAddressFromServer(t, e),
     ),
 
     lazy(
@@ -250,6 +274,26 @@ export function customerAppManifest(ctx: DiContext, boxes: BoxStore): readonly M
       CustomerAccountGroupsBloc,
       [profile.GetAccountGroupsLinkedToCustomerProfile, L],
       (groups, l) => new CustomerAccountGroupsBloc(groups, l),
+    ),
+    factory(
+      CustomerAddressBloc,
+      [
+        address.RetrieveCustomerAddressesFromServer,
+        address.SaveCustomerAddressOnServer,
+        address.UpdateCustomerAddressOnServer,
+        address.DeleteCustomerAddressFromServer,
+        GetPlaceDetailsFromGooglePlaces,
+        L,
+      ],
+      (retrieve, save, update, remove, places, l) =>
+        new CustomerAddressBloc({
+          retrieveCustomerAddressesFromServer: retrieve,
+          saveCustomerAddressOnServer: save,
+          updateCustomerAddressOnServer: update,
+          deleteCustomerAddressFromServer: remove,
+          getPlaceDetailsFromGooglePlaces: places,
+          logger: l,
+        }),
     ),
     factory(CustomerAuthBloc, [AppBloc, L], (app, l) => new CustomerAuthBloc(app, l)),
     lazy(PasswordResetBloc, [L], (l) => new PasswordResetBloc(l)),
