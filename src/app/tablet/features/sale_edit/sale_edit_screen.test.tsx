@@ -2,19 +2,35 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OutputLogger } from '../../../../shared/core/logger/output_logger';
+import { Customer } from '../../../../shared/domain/entities/customer/customer';
+import { Account, AccountType } from '../../../../shared/domain/entities/member_account/account';
 import { setAppOriginSource } from '../../../../shared/domain/entities/menu/app_origin';
 import { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { saleJson } from '../../../../shared/domain/entities/sale/sale.fixture';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { AmountKeypadBloc } from '../../../../shared/presentation/keypad/amount_keypad_bloc';
-import { ProcessPayment } from '../../../../shared/presentation/payments/payments_event';
+import {
+  ProcessAccountPaymentOnSale,
+  ProcessPayment,
+} from '../../../../shared/presentation/payments/payments_event';
+import {
+  AccountSale,
+  PaymentApiFailure,
+  PaymentBlocStatus,
+  PaymentsState,
+} from '../../../../shared/presentation/payments/payments_state';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
 import { fixtureTheme } from '../../../../shared/ui/contracts/view_fixture';
 import { KeypadBlocScope } from '../../../../shared/ui/keypad/keypad_blocs';
 import { Cubit } from '../../../../toolkit/bloc';
 import { sl } from '../../../../toolkit/locator';
-import { editablePayments, SaleEditAmountAndKeypad, saleEditMethods } from './sale_edit_screen';
+import {
+  editablePayments,
+  SaleEditAmountAndKeypad,
+  saleEditMethods,
+  showsProcessing,
+} from './sale_edit_screen';
 
 const logger = { error: async () => {}, warning: () => {} } as unknown as OutputLogger;
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -58,23 +74,52 @@ describe('what a closed sale offers for correction', () => {
     expect(editablePayments(sale(payments)).map((p) => p.id)).toEqual(['p1', 'p4']);
   });
 
-  it('offers cash and manual methods enabled for the tablet, not wallets or disabled ones', () => {
+  it('offers cash, manual, the card terminals and accounts enabled for the tablet, not wallets or disabled ones', () => {
     const methods = [
       method('cash', 'cash'),
       method('manual', 'manual'),
+      method('tj', 'transaction-junction-card-present'),
+      method('kivo', 'kivo'),
+      method('varirevu', 'varirevu'),
+      method('account', 'account'),
       method('snapscan', 'snapscan'),
+      method('zapper', 'zapper'),
       method('off', 'cash', { enabled: false }),
+      method('phone', 'manual', { platforms: ['com.zanbo.pos.mobile'] }),
     ];
-    expect(saleEditMethods(methods).map((m) => m.id)).toEqual(['cash', 'manual']);
+    expect(saleEditMethods(methods).map((m) => m.id)).toEqual([
+      'cash',
+      'manual',
+      'tj',
+      'kivo',
+      'varirevu',
+      'account',
+    ]);
+  });
+
+  it('covers the screen while a payment is sent or cancelled, but leaves a terminal payment to its own dialog', () => {
+    const { paymentProcessingAttempt, paymentCancellingAttempt, paymentProcessingSuccess } =
+      PaymentBlocStatus;
+    const tj = method('tj', 'transaction-junction-card-present');
+    const cash = method('cash', 'cash');
+    const cases: [PaymentsState, PaymentMethod | null, boolean][] = [
+      [PaymentsState.status(paymentProcessingAttempt), cash, true],
+      [PaymentsState.status(paymentProcessingAttempt), null, true],
+      [PaymentsState.status(paymentProcessingAttempt), tj, false],
+      [PaymentsState.status(paymentCancellingAttempt), tj, true],
+      [PaymentsState.status(paymentProcessingSuccess), cash, false],
+      [new PaymentApiFailure('No'), cash, false],
+    ];
+    expect(cases.map(([state, m]) => showsProcessing(state, m))).toEqual(cases.map((c) => c[2]));
   });
 });
 
 describe('the amount and keypad', () => {
-  function show(selected: PaymentMethod | null) {
+  function show(selected: PaymentMethod | null, state: PaymentsState | null = null) {
     sl.registerSingleton(AppBloc, new Connectivity({ connectedToServer: true }) as never);
     const keypad = new AmountKeypadBloc(logger);
     const sent: unknown[] = [];
-    const payments = { add: (event: unknown) => sent.push(event) } as never;
+    const payments = { state, add: (event: unknown) => sent.push(event) } as never;
     const closed = sale();
     render(
       <ThemeDataProvider value={fixtureTheme}>
@@ -111,6 +156,27 @@ describe('the amount and keypad', () => {
       closed,
       cash,
       10,
+      true,
+    ]);
+  });
+
+  it('takes the payment on the chosen member account while the payments bloc holds it', async () => {
+    const account = method('account', 'account');
+    const customer = new Customer({ id: 'c1', firstName: 'Lindiwe' });
+    const house = new Account({ id: 'acc-1', name: 'Harbour Staff', accountType: AccountType.Member });
+    const { sent, closed } = show(account, new AccountSale(customer, house));
+    for (const key of ['2', '5', '0']) {
+      fireEvent.click(screen.getByRole('button', { name: key }));
+      await settle();
+    }
+    fireEvent.click(done());
+    const event = sent[0] as ProcessAccountPaymentOnSale;
+    expect(event).toBeInstanceOf(ProcessAccountPaymentOnSale);
+    expect([event.selectedSale, event.amount, event.customer, event.account, event.overrideTip]).toEqual([
+      closed,
+      2.5,
+      customer,
+      house,
       true,
     ]);
   });

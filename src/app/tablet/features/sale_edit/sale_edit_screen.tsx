@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { PaymentEventType } from '../../../../shared/data/data_sources/server/cloud_events/event_type';
 import { PaymentStatus } from '../../../../shared/domain/entities/payment/payment_status';
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
@@ -7,10 +8,16 @@ import { OrderHistoryBloc } from '../../../../shared/presentation/order_history/
 import { ReloadSelectedSale } from '../../../../shared/presentation/order_history/order_history_event';
 import { RetrievingSaleItemsForChosenClosedSale } from '../../../../shared/presentation/order_history/order_history_state';
 import { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
-import { EmitInitialState, ProcessPayment } from '../../../../shared/presentation/payments/payments_event';
 import {
+  EmitInitialState,
+  ProcessAccountPaymentOnSale,
+  ProcessPayment,
+} from '../../../../shared/presentation/payments/payments_event';
+import {
+  AccountSale,
   PaymentApiFailure,
   PaymentBlocStatus,
+  PaymentEventReceived,
   PaymentProcessingBlocStatus,
   type PaymentsState,
 } from '../../../../shared/presentation/payments/payments_state';
@@ -37,32 +44,62 @@ import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
+import { showUserAccountPaymentPopup } from '../members/user_account_payment_popup';
 import { OrderScaffold } from '../order/order_scaffold';
 import { saleCurrencySymbol } from '../payment/payment_amount_rules';
-import { PaymentBillTotalsWidget } from '../payment/payment_detail_widget';
+import { PaymentBillTotalsWidget, ZanboSimpleTitleValueCard } from '../payment/payment_detail_widget';
 import { PaymentEntriesBuilder } from '../payment/payment_entries';
 import { PaymentMethodListView } from '../payment/payment_method_list';
 import { SaleItemGroup } from '../payment/sale_item_group';
+import { useTerminalPaymentPopups } from '../payment/terminal_popups';
 
 /** The payments of a closed sale that can still be corrected: taken, and not refunded. */
 export function editablePayments(sale: Sale) {
   return sale.payments.filter((p) => p.status === PaymentStatus.Success && p.refundId === '');
 }
 
-/** The methods a closed sale takes more money by here: cash and manual; terminals and accounts are not wired yet. */
+/** The methods a closed sale takes more money by: cash, manual, the card terminals and member accounts. */
 export function saleEditMethods(methods: readonly PaymentMethod[]): PaymentMethod[] {
-  return methods.filter(
-    (m) =>
-      m.enabledForSaleEdit &&
-      (m.gateway.type === PaymentGatewayType.Cash || m.gateway.type === PaymentGatewayType.Manual),
+  return methods.filter((m) => m.enabledForSaleEdit);
+}
+
+/**
+ * Whether the payment-being-processed overlay covers the screen: while a cancellation starts, and while a
+ * payment is sent by any method but a Transaction Junction terminal, which has its own "Awaiting Payment" dialog.
+ */
+export function showsProcessing(state: PaymentsState, method: PaymentMethod | null): boolean {
+  if (!(state instanceof PaymentProcessingBlocStatus)) return false;
+  if (state.status === PaymentBlocStatus.paymentCancellingAttempt) return true;
+  return (
+    state.status === PaymentBlocStatus.paymentProcessingAttempt &&
+    method?.gateway.type !== PaymentGatewayType.TransactionJunction
   );
 }
 
-function isProcessing(state: PaymentsState): boolean {
+/** A double as the back office writes it: 500 is "500.0", 12.5 stays "12.5". */
+function decimalText(value: number): string {
+  return Number.isInteger(value) ? `${value}.0` : String(value);
+}
+
+/** The chosen member account: who it is, its group and its spend limit. */
+export function AccountSaleCards(props: { readonly sale: Sale; readonly state: AccountSale }): ReactNode {
+  const { customer, account } = props.state;
+  const name = `${customer.firstName ?? ''} ${customer.lastName ?? ''} | ${customer.phone || customer.email || ''}`;
   return (
-    state instanceof PaymentProcessingBlocStatus &&
-    (state.status === PaymentBlocStatus.paymentProcessingAttempt ||
-      state.status === PaymentBlocStatus.paymentCancellingAttempt)
+    <div data-testid="sale-edit-account-cards" style={{ display: 'flex', height: 64, marginTop: 17 }}>
+      <div style={{ flex: 2, minWidth: 0 }}>
+        <ZanboSimpleTitleValueCard title="Name" value={name} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, padding: '0 4px' }}>
+        <ZanboSimpleTitleValueCard title="Group" value={account.name} />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <ZanboSimpleTitleValueCard
+          title="Spend Limit"
+          value={`${saleCurrencySymbol(props.sale)}${decimalText(account.maxSpendValue)}`}
+        />
+      </div>
+    </div>
   );
 }
 
@@ -77,7 +114,20 @@ export function SaleEditAmountAndKeypad(props: {
   const allowed = paymentMethod !== null && Number(amount) !== 0;
   const onDone = () => {
     if (!allowed) return;
-    props.paymentsBloc.add(new ProcessPayment(sale, paymentMethod, Number(amount), null, true));
+    // The payments bloc's state at the tap decides: a chosen member account takes the payment on account.
+    const current = props.paymentsBloc.state;
+    props.paymentsBloc.add(
+      current instanceof AccountSale
+        ? new ProcessAccountPaymentOnSale(
+            sale,
+            paymentMethod,
+            Number(amount),
+            current.customer,
+            current.account,
+            true,
+          )
+        : new ProcessPayment(sale, paymentMethod, Number(amount), null, true),
+    );
   };
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -223,6 +273,13 @@ function SaleEditBody(props: {
     if (state instanceof PaymentApiFailure) {
       scaffold?.showError(state.errorMsg);
     } else if (
+      state instanceof PaymentEventReceived &&
+      state.eventType === PaymentEventType.updated &&
+      state.payment.method === PaymentGatewayType.TransactionJunction
+    ) {
+      // A terminal's outcome reaches the sale on the server, maybe long after this screen sent it.
+      history.add(new ReloadSelectedSale());
+    } else if (
       state instanceof PaymentProcessingBlocStatus &&
       state.status === PaymentBlocStatus.paymentProcessingSuccess
     ) {
@@ -230,10 +287,17 @@ function SaleEditBody(props: {
       reset();
     }
   });
+  useTerminalPaymentPopups({ bloc: payments, sale, selectedMethod: selected, overrideTip: true });
 
   const onMethodTap = (method: PaymentMethod) => {
     payments.add(new EmitInitialState());
     setSelected(method);
+    if (method.gateway.type === PaymentGatewayType.Account) {
+      // An account payment needs an account: closing the search without one leaves no method chosen.
+      void showUserAccountPaymentPopup(navigator).then((chosen) => {
+        if (chosen !== true) reset();
+      });
+    }
   };
 
   const text = useTextStyles();
@@ -258,7 +322,11 @@ function SaleEditBody(props: {
             />
           </div>
           <div style={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            <div style={{ flex: 1 }} />
+            <div style={{ flex: 1, minHeight: 0 }}>
+              {paymentsState instanceof AccountSale ? (
+                <AccountSaleCards sale={sale} state={paymentsState} />
+              ) : null}
+            </div>
             <div style={{ flex: 5, minHeight: 0 }}>
               <SaleEditAmountAndKeypad sale={sale} paymentsBloc={payments} paymentMethod={selected} />
             </div>
@@ -281,7 +349,7 @@ function SaleEditBody(props: {
           onSave={() => navigator.pop()}
         />
       </div>
-      {isProcessing(paymentsState) ? (
+      {showsProcessing(paymentsState, selected) ? (
         <div
           role="dialog"
           aria-label="ProcessingPaymentPopup"
@@ -322,11 +390,10 @@ export function SaleEditScreen(): ReactNode {
     const frame = requestAnimationFrame(() => keypad.add(new PrePopulateAmount('0.00')));
     return () => {
       cancelAnimationFrame(frame);
-      // The screen owns these; the next visit gets fresh ones.
+      // The screen owns these; the next visit gets fresh ones. The transfer bloc is the order history's, still
+      // shown beneath and listened to by its bloc: it closes it when it goes.
       void blocs.payments.close();
       void keypad.close();
-      // Built for whatever bill the sales bloc held; a later transfer must not find it.
-      void blocs.transfer.close();
     };
   }, [blocs, keypad]);
 
