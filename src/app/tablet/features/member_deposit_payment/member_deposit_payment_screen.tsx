@@ -20,6 +20,7 @@ import type { UserViewModel } from '../../../../shared/presentation/user_search/
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
+import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext } from '../../../../shared/ui/contracts/scaffold';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
@@ -112,8 +113,9 @@ export function MemberDepositPaymentScreen(): ReactNode {
           ),
         );
       }
-      void navigator.showDialog({
+      void showGeneralDialog(navigator, {
         barrierLabel: 'MemberDepositSuccessPopup',
+        barrierColour: colourVar('backgroundColourOverlay'),
         barrierDismissible: false,
         builder: () => (
           <MemberDepositSuccessPopup
