@@ -1,6 +1,12 @@
 // A tap on a product to its line shown, on a table bill of 200 lines, in the real order screen in Chromium:
 // the tablet is registered and signed in as a waiter would, the bill is on the server with 200 distinct
 // lines (each its own note), and the taps add one line and raise it.
+//
+// The browser runs on a profile on disk, as the app does (`npm start` opens Chromium with its own profile
+// directory), so the durable store writes to a real OPFS file. ORDER_TAP_IN_MEMORY_PROFILE=1 runs it in an
+// incognito profile instead, whose OPFS is held in memory behind the browser process: there every page
+// written costs a round trip to that process, so a save is slower than on a tablet's disk.
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -20,10 +26,16 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
+const inMemoryProfile = process.env.ORDER_TAP_IN_MEMORY_PROFILE === '1';
+const profile = await mkdtemp(join(tmpdir(), 'order-tap-profile-'));
 const stack = await startStack();
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+const launch = { executablePath, headless: true, args: ['--disable-gpu'] };
+const viewport = { width: 1280, height: 800 };
+const context = inMemoryProfile
+  ? await (await chromium.launch(launch)).newContext({ viewport })
+  : await chromium.launchPersistentContext(profile, { ...launch, viewport });
 try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
   await openAtWaiterLogin(page, stack);
   const manager = demoManager(stack);
   const login = route(page, 'WaiterLoginScreen');
@@ -81,10 +93,16 @@ try {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
   }
-  // From the tap to the frame that shows the new quantity, as the page's own clock counts it.
-  const times = await page.evaluate(
+  // From the tap to the frame that shows the new quantity, as the page's own clock counts it, and to the
+  // moment the line's text is in the document (the work the page does, before the browser's next frame).
+  // A waiter's taps fall anywhere in a frame: a fixed pause after a frame would tap at the same point of
+  // every frame and count the same wait for the next one each time, so the pause is spread over a frame.
+  const { toFrame: times, toDocument } = await page.evaluate(
     async ({ count, cardId }) => {
       const out: number[] = [];
+      const inDocument: number[] = [];
+      // A fixed sequence spread over a frame, the same on every run.
+      let seed = 24;
       const card = document.querySelector<HTMLButtonElement>(
         `[data-route="OrderScreen"]:not([hidden]) [data-testid="${cardId}"]`,
       )!;
@@ -93,9 +111,11 @@ try {
       )!;
       for (let i = 0; i < count; i++) {
         const before = list.textContent;
+        let changed = 0;
         const shown = new Promise<number>((resolve) => {
           const observer = new MutationObserver(() => {
             if (list.textContent === before) return;
+            changed = performance.now();
             observer.disconnect();
             requestAnimationFrame(() => resolve(performance.now()));
           });
@@ -104,9 +124,11 @@ try {
         const start = performance.now();
         card.click();
         out.push((await shown) - start);
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        inDocument.push(changed - start);
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        await new Promise((resolve) => setTimeout(resolve, 30 + (seed / 2147483648) * (1000 / 60)));
       }
-      return out;
+      return { toFrame: out, toDocument: inDocument };
     },
     { count: taps, cardId: `product-card-${water.id}` },
   );
@@ -131,11 +153,18 @@ try {
       .slice(0, 25);
     for (const [n, name] of rows) console.log(String(n).padStart(6), name);
   }
+  const figures = (values: number[]) =>
+    `median ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms, ` +
+    `max ${Math.max(...values).toFixed(1)} ms`;
+  const where = inMemoryProfile ? 'in-memory profile' : 'profile on disk';
+  console.log(`tap to line on a ${lines}-line bill, ${taps} taps, ${where}; goal under 16 ms`);
+  console.log(`  to the line in the document: ${figures(toDocument)}`);
   console.log(
-    `tap to line on a ${lines}-line bill, ${taps} taps: median ${percentile(times, 50).toFixed(1)} ms, ` +
-      `p95 ${percentile(times, 95).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms; goal under 16 ms`,
+    `  to the next frame after it:  ${figures(times)} (includes the wait for the frame, 0-16.7 ms)`,
   );
 } finally {
-  await browser.close();
+  await context.close();
+  await context.browser()?.close();
   await stack.close();
+  await rm(profile, { recursive: true, force: true });
 }

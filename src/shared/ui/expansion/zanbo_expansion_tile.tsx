@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
@@ -13,6 +13,16 @@ export interface ZanboExpansionTileProps {
   readonly items: readonly ReactNode[];
   readonly 'data-testid'?: string;
 }
+
+// One style object for every divider: a long bill renders hundreds, and a new object each time would have
+// each of them compared and set again on every render.
+const dividerStyle: CSSProperties = {
+  margin: 0,
+  border: 'none',
+  height: 1,
+  backgroundColor: colourVar('backgroundColourDialog'),
+};
+const itemsStyle: CSSProperties = { margin: '8px 0', padding: 0 };
 
 /** A collapsible group of bill lines with a coloured marker and an item count; open when first shown. */
 export function ZanboExpansionTile(props: ZanboExpansionTileProps): ReactNode {
@@ -64,20 +74,11 @@ export function ZanboExpansionTile(props: ZanboExpansionTileProps): ReactNode {
         </span>
       </button>
       {expanded && (
-        <div data-part="items" style={{ margin: '8px 0', padding: 0 }}>
+        <div data-part="items" style={itemsStyle}>
           {props.items.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the items are given in order and have no ids here
             <div key={index}>
-              {index > 0 && (
-                <hr
-                  style={{
-                    margin: 0,
-                    border: 'none',
-                    height: 1,
-                    backgroundColor: colourVar('backgroundColourDialog'),
-                  }}
-                />
-              )}
+              {index > 0 && <hr style={dividerStyle} />}
               {item}
             </div>
           ))}

@@ -261,6 +261,13 @@ export function MainLandingPageScreen(): ReactNode {
     }
   });
 
+  // The customer display's lines of the last bill shown, kept while the bill is the same object: the sales
+  // state changes several times on every tap, and a long bill's lines are costly to convert each time.
+  const displayLines = useRef<{
+    sale: Sale;
+    menu: unknown;
+    items: ProductAndDetails[] | null;
+  } | null>(null);
   // Another device completed the open sale; then the customer display follows the selected sale.
   useBlocListener(blocs.sales, (state: SalesState) => {
     if (state.saleClosedFromAnotherDevice === SaleClosedFromAnotherDevice.closed) {
@@ -279,8 +286,21 @@ export function MainLandingPageScreen(): ReactNode {
       return;
     }
     const menu = others.menu.state;
+    const kept = displayLines.current;
+    let items: ProductAndDetails[] | null;
+    if (kept !== null && kept.sale === sale && kept.menu === menu) {
+      items = kept.items;
+    } else {
+      try {
+        items = sale.saleItems.map((item) => ProductAndDetails.fromSaleItem(item, menu));
+      } catch (error) {
+        items = null;
+        void logger()?.error('Customer display', error);
+      }
+      displayLines.current = { sale, menu, items };
+    }
+    if (items === null) return;
     try {
-      const items = sale.saleItems.map((item) => ProductAndDetails.fromSaleItem(item, menu));
       secondScreen.add(
         new UpdateAndDisplaySaleOnSecondScreen(sale, items, {
           note: translate('note'),

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Menu } from '../../../../shared/domain/entities/menu/menu';
 import { MenuCategory } from '../../../../shared/domain/entities/menu/menu_category';
@@ -67,6 +68,17 @@ function bill(status: string, items: Record<string, unknown>[], saleStatus = 'op
   });
 }
 
+let showSale: (sale: Sale) => void = () => {};
+
+/** The group of the shown bill's lines, shown again as the bill changes. */
+function ShownGroup(props: { initial: Sale }) {
+  const [sale, setSale] = useState(props.initial);
+  showSale = setSale;
+  return (
+    <ItemListGroup status={sale.saleItems[0]!.status} sale={sale} items={sale.saleItems} menus={menus} />
+  );
+}
+
 function show(sale: Sale): RecordingSalesBloc {
   const sales = new RecordingSalesBloc({ selectedSale: sale });
   registerStandIn(SalesBloc, sales);
@@ -78,8 +90,7 @@ function show(sale: Sale): RecordingSalesBloc {
     InternalUserManagementBloc,
     new DemoStaffSignInBloc({ employees: () => [], verifyPin: async () => false }),
   );
-  const first = sale.saleItems[0]!;
-  renderPage(<ItemListGroup status={first.status} sale={sale} items={sale.saleItems} menus={menus} />);
+  renderPage(<ShownGroup initial={sale} />);
   return sales;
 }
 
@@ -112,6 +123,19 @@ describe('ItemListGroup', () => {
     expect(
       screen.getAllByTestId(/^bill-line-/).map((line) => within(line).getAllByText(/^\d+$/)[0]!.textContent),
     ).toEqual(['2', '1']);
+  });
+
+  it('follows a changed line and a closed bill, the lines being kept only while they are the same', async () => {
+    const sale = bill('served', [{}]);
+    show(sale);
+    const quantity = () => within(screen.getByTestId(/^bill-line-/)).getAllByText(/^\d+$/)[0]!.textContent;
+    const line = sale.saleItems[0]!;
+    act(() => showSale(sale.copyWith({ saleItems: [line] })));
+    expect(quantity()).toBe('1');
+    act(() => showSale(sale.copyWith({ saleItems: [line.copyWith({ quantity: 3 })] })));
+    expect(quantity()).toBe('3');
+    act(() => showSale(Sale.fromJson({ ...sale.toJson(), status: 'closed' })));
+    expect(await actionLabels()).toEqual([]);
   });
 
   it('voids unsent lines of this device after the permission, without the void popup', async () => {

@@ -223,8 +223,24 @@ export interface ItemListGroupProps {
   readonly openVoidPopup?: (items: readonly SaleItem[]) => void;
 }
 
-/** One status group of the bill: equal lines merged, oldest first. */
-export function ItemListGroup(props: ItemListGroupProps): ReactNode {
+function sameGroup(a: ItemListGroupProps, b: ItemListGroupProps): boolean {
+  return (
+    a.status === b.status &&
+    a.sale.id === b.sale.id &&
+    a.sale.status === b.sale.status &&
+    a.menus === b.menus &&
+    a.openVoidPopup === b.openVoidPopup &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i])
+  );
+}
+
+/**
+ * One status group of the bill: equal lines merged, oldest first. A group whose lines are the same
+ * objects is not rendered again when another group of the bill changes (a tap adds to the unsent group
+ * only), and its lines read no more of the bill than its id and status.
+ */
+export const ItemListGroup = memo(function ItemListGroup(props: ItemListGroupProps): ReactNode {
   const theme = useZanboTheme();
   const first = props.items[0];
   const items = useSameList(props.items);
@@ -261,4 +277,4 @@ export function ItemListGroup(props: ItemListGroupProps): ReactNode {
       />
     </div>
   );
-}
+}, sameGroup);

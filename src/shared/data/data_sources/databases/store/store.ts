@@ -54,6 +54,12 @@ export class ListStore<T extends LocalModel> {
   }
 
   async put(model: T, merge = false, meta?: Meta): Promise<void> {
+    // A single record is written and saved in one step of the store: a transaction around it would only
+    // add round trips to the database worker.
+    if (!meta) {
+      await this.store.record(model.id).put(this.database, model.toJson(), { merge });
+      return;
+    }
     await this.database.transaction(async (txn) => {
       await this.store.record(model.id).put(txn, model.toJson(), { merge });
       if (meta) await this.putMeta(txn, meta);
@@ -80,7 +86,7 @@ export class ListStore<T extends LocalModel> {
   }
 
   delete(id: string): Promise<boolean> {
-    return this.database.transaction((txn) => this.store.record(id).delete(txn));
+    return this.store.record(id).delete(this.database);
   }
 
   async clear(): Promise<void> {
