@@ -16,6 +16,7 @@ import {
   siteIdOfDevice,
   stateOf,
 } from './state';
+import { keepRedemption, redeemWithVetro, returnRedemption, VETRO_GATEWAYS } from './vetro';
 
 // Methods the back office settles at once; the others wait for their gateway.
 const IMMEDIATE = new Set(['cash', 'manual', 'account']);
@@ -87,7 +88,7 @@ function newPayment(ctx: EndpointContext, sale: Json, method: Json, amount: numb
     change: 0,
     reference: typeof body.reference === 'string' ? body.reference : '',
     origin: typeof body.origin === 'string' ? body.origin : '',
-    employeeId: body.employeeId ?? null,
+    employeeId: body.employeeId ?? ctx.auth.employee?.employee.id ?? null,
     deviceId: ctx.auth.device?.id ?? body.deviceId ?? null,
     response: typeof body.response === 'object' && body.response !== null ? body.response : {},
     // The identifier a card terminal is asked to charge under.
@@ -243,7 +244,8 @@ export default defineRoutes('payment', (r) => {
 
   r.post({
     path: '/api/sale/process-payment',
-    auth: 'device',
+    // The older requests (Vetro and the like) come with the signed-in employee's token.
+    auth: ['device', 'internal'],
     required: ['saleId', 'paymentMethodId', 'amount'],
     handler: (ctx) => {
       const { body } = ctx;
@@ -263,7 +265,12 @@ export default defineRoutes('payment', (r) => {
       }
       requireOpenOrCorrection(body, sale, method, existing);
       const onAccount = !existing && gatewayName(method) === 'account' ? chargeAccount(ctx, amount) : {};
-      const settles = IMMEDIATE.has(gatewayName(method)) || yoyo || body.status === 'success';
+      const vetro =
+        !existing && VETRO_GATEWAYS.has(gatewayName(method))
+          ? redeemWithVetro(ctx, sale, gatewayName(method), amount)
+          : null;
+      const settles =
+        IMMEDIATE.has(gatewayName(method)) || yoyo || vetro !== null || body.status === 'success';
       const reported = existing && typeof body.status === 'string' && STATUSES.has(body.status);
       const payment = existing ?? newPayment(ctx, sale, method, amount, 'pending');
       const wasTaken = existing?.status === 'success';
@@ -279,6 +286,11 @@ export default defineRoutes('payment', (r) => {
         payment.response = body.response;
       if (wasTaken && payment.status !== 'success' && gatewayName(method) === 'account')
         creditAccount(ctx, payment);
+      if (vetro !== null) {
+        payment.reference = vetro.reference;
+        keepRedemption(ctx.sim.store, String(payment.id), vetro);
+      }
+      if (wasTaken && payment.status !== 'success') returnRedemption(ctx.sim.store, String(payment.id));
       return record(ctx, sale, payment, existing ? 'payment.updated' : 'payment.created');
     },
   });

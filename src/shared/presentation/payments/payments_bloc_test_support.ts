@@ -23,6 +23,7 @@ import { PaymentsBloc, paymentsRegistrations } from './payments_bloc';
 import type { PaymentsEvents } from './payments_event';
 import type { PaymentCloudEventsPort, PrintPaymentReceipt } from './payments_ports';
 import type { PaymentsState } from './payments_state';
+import type { VetroPaymentsPort } from './vetro_payments_port';
 
 export const cashId = 'pm000001-0000-4000-8000-000000000001';
 export const manualId = 'pm000001-0000-4000-8000-000000000002';
@@ -93,6 +94,7 @@ export interface RigOptions {
   readonly registrations?: readonly PaymentsRegistration[];
   /** No default terminal and no terminal reachable unless given. */
   readonly terminals?: PaymentTerminalsPort;
+  readonly vetro?: VetroPaymentsPort;
 }
 
 function noTerminals(siteId: string): PaymentTerminalsPort {
@@ -148,6 +150,7 @@ export function paymentsRig(f: EndpointFixture, options: RigOptions = {}): Payme
       },
       uuid: () => '00000000-0000-4000-8000-000000000000',
       terminals: options.terminals ?? noTerminals(f.siteId),
+      vetro: options.vetro,
     },
     options.registrations ?? paymentsRegistrations,
   );
