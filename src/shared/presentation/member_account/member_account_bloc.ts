@@ -222,10 +222,10 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
       this.values.depositPaymentMethod = e.paymentMethod;
       this._emit(emit, UpdatedDepositPaymentMethod);
     });
-    on(PerformDepositForMember, (e, emit) => this._deposit(e, emit));
+    on(PerformDepositForMember, (e, emit) => this._endsOnError(emit, () => this._deposit(e, emit)));
     on(RefreshPendingDeposit, (e, emit) => this._refreshPending(e, emit));
-    on(RefreshVarirevuDeposit, (e, emit) => this._refreshVarirevu(e, emit));
-    on(RefreshKivoDeposit, (e, emit) => this._refreshKivo(e, emit));
+    on(RefreshVarirevuDeposit, (e, emit) => this._endsOnError(emit, () => this._refreshVarirevu(e, emit)));
+    on(RefreshKivoDeposit, (e, emit) => this._endsOnError(emit, () => this._refreshKivo(e, emit)));
     this.add(new RetrievePaymentMethodsAvailableForDeposit());
   }
 
@@ -329,6 +329,19 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     }
     this.values.pendingDeposits = found.value;
     this._emit(emit, CheckForPendingAccountDepositsSuccess);
+  }
+
+  /**
+   * An unexpected error in a deposit step still reaches the error hook, and then ends the deposit as
+   * failed: the screen must never stay behind its processing overlay.
+   */
+  private async _endsOnError(emit: Emit, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.addError(error);
+      if (!emit.isDone) emit(new PerformingDepositForMemberFailure({ ...this.values }, ''));
+    }
   }
 
   private get _terminals(): NonNullable<MemberAccountBlocProps['terminals']> {

@@ -139,7 +139,7 @@ function depositPosts(): Record<string, unknown>[] {
 }
 
 /** A bloc with the member selected and the deposit keyed, as the members popup leaves it. */
-async function depositBloc(amount: number, method: PaymentMethod) {
+async function depositBloc(amount: number, method: PaymentMethod, withTerminals = true) {
   const repo = new MemberAccountRepositoryImpl(new MemberAccountSocketImpl(f.bridge, f.logger));
   const deps = { deviceRepository: tokenStore(), logger: f.logger };
   const bloc = new MemberAccountBloc({
@@ -150,12 +150,14 @@ async function depositBloc(amount: number, method: PaymentMethod) {
     paymentMethods: () => [kivo(), varirevu()],
     origin: () => 'com.zanbo.pos.fixed',
     logger: f.logger,
-    terminals: {
-      kivo: new Kivo({ messenger: page.messenger }),
-      getVarirevuAuthToken: new GetVarirevuAuthToken(deps),
-      performVarirevuPayment: new PerformVarirevuPayment(deps),
-      getVarirevuTransaction: new GetVarirevuTransaction(deps),
-    },
+    terminals: withTerminals
+      ? {
+          kivo: new Kivo({ messenger: page.messenger }),
+          getVarirevuAuthToken: new GetVarirevuAuthToken(deps),
+          performVarirevuPayment: new PerformVarirevuPayment(deps),
+          getVarirevuTransaction: new GetVarirevuTransaction(deps),
+        }
+      : undefined,
     uuid: () => 'uuid-1',
   });
   open.push(bloc as never);
@@ -261,6 +263,13 @@ describe('Kivo deposits', () => {
     expect(serverDeposits().map((d) => d.status)).toEqual(['success']);
     expect(creditBalance()).toBe(before + 8_000);
   });
+});
+
+it('a deposit step that breaks is reported and ends as failed, never left processing', async () => {
+  const { bloc } = await depositBloc(50, kivo(), false);
+  bloc.add(new PerformDepositForMember(50));
+  expect((await next(bloc, PerformingDepositForMemberFailure)).message).toBe('');
+  expect(JSON.stringify(f.logger.errors)).toContain('Member Account Bloc Error!');
 });
 
 describe('VarireVu deposits', () => {
