@@ -1,4 +1,7 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Simulator, startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
@@ -18,6 +21,12 @@ export interface Stack {
   stopSimulator(): Promise<void>;
   /** The server is back on the same address, with the state it had. */
   restartSimulator(): Promise<void>;
+  /**
+   * The device host stops and a new one starts on the same addresses with the same data folder, as after
+   * the tablet's native side restarts: what it held only in memory is gone, and the page it served must
+   * be loaded again (the new host hands out a new session token). `host` is the new one afterwards.
+   */
+  restartHost(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -67,21 +76,9 @@ async function startRelay(
   };
 }
 
-/** The simulator and the device host on loopback, the simulator as the environment. */
-export async function startStack(
-  options: Omit<DeviceHostOptions, 'environments'> & { simulatorPort?: number; environments?: string[] } = {},
-): Promise<Stack> {
-  const sim = await startSimulator({ port: options.simulatorPort ?? 0, host: '127.0.0.1' });
-  let host: DeviceHost;
-  let relay: Awaited<ReturnType<typeof startRelay>>;
+async function startHostWithDevices(options: DeviceHostOptions): Promise<DeviceHost> {
+  const host = await startDeviceHost(options);
   try {
-    relay = await startRelay(sim.port);
-    host = await startDeviceHost({
-      ...options,
-      environments: [relay.url, ...(options.environments ?? [])],
-      // Printer discovery of a test stays on this machine.
-      multicastInterface: options.multicastInterface ?? '127.0.0.1',
-    });
     for (const device of [
       ...deviceServiceDevices(),
       ...printerDevices(),
@@ -93,19 +90,57 @@ export async function startStack(
     ])
       await host.devices.add(device);
   } catch (error) {
+    await host.close();
+    throw error;
+  }
+  return host;
+}
+
+/** The simulator and the device host on loopback, the simulator as the environment. */
+export async function startStack(
+  options: Omit<DeviceHostOptions, 'environments'> & { simulatorPort?: number; environments?: string[] } = {},
+): Promise<Stack> {
+  const sim = await startSimulator({ port: options.simulatorPort ?? 0, host: '127.0.0.1' });
+  // The host's files outlive a restart of the host, and go with the stack.
+  const ownDataDir = options.dataDir ? null : await mkdtemp(join(tmpdir(), 'stack-host-'));
+  let host: DeviceHost;
+  let hostOptions: DeviceHostOptions;
+  let relay: Awaited<ReturnType<typeof startRelay>>;
+  try {
+    relay = await startRelay(sim.port);
+    hostOptions = {
+      ...options,
+      dataDir: options.dataDir ?? (ownDataDir as string),
+      environments: [relay.url, ...(options.environments ?? [])],
+      // Printer discovery of a test stays on this machine.
+      multicastInterface: options.multicastInterface ?? '127.0.0.1',
+    };
+    host = await startHostWithDevices(hostOptions);
+  } catch (error) {
     await sim.close();
+    if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
     throw error;
   }
   return {
     simulatorUrl: relay.url,
-    host,
+    get host() {
+      return host;
+    },
     sim,
     stopSimulator: () => relay.stop(),
     restartSimulator: () => relay.start(),
+    async restartHost() {
+      // The same origin, so the page finds its own storage (its key store and databases) again.
+      const port = Number(new URL(host.url).port);
+      const controlPort = Number(new URL(host.controlUrl).port);
+      await host.close();
+      host = await startHostWithDevices({ ...hostOptions, port, controlPort });
+    },
     async close() {
       await host.close();
       await relay.stop();
       await sim.close();
+      if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
     },
   };
 }
