@@ -106,7 +106,12 @@ test('a Kivo card deposit is charged exactly the deposit and gives no change', a
   const before = creditBalance(stack);
   await hostDevice(stack, 'kivo-terminal', 'reset');
   await startDeposit('10000', '100.00');
+  // Choosing another method starts the tendered amount at the deposit again.
+  await screen().getByTestId('deposit-method-Cash').click();
+  await screen().getByTestId('payment-keypad-5').click();
+  await expect(screen().getByTestId('payment-amount-entry')).not.toContainText('100.00');
   await screen().getByTestId('deposit-method-Kivo card').click();
+  await expect(screen().getByTestId('payment-amount-entry')).toContainText('100.00');
   // More keyed than the deposit: the card still pays the deposit and nothing is handed back.
   await screen().getByTestId('payment-keypad-clear').click();
   for (const digit of '12000') await screen().getByTestId(`payment-keypad-${digit}`).click();
@@ -125,8 +130,10 @@ test('a Kivo card deposit is charged exactly the deposit and gives no change', a
   ]);
   expect(creditBalance(stack)).toBe(before + 10_000);
   expect(depositsOnServer(stack).at(-1)).toEqual({ total: 10_000, status: 'success', method: 'kivo' });
-  await success.getByTestId('tk-member-deposit-success-done').click();
+  // Going back from the popup leaves the whole deposit, not only the popup.
+  await page.keyboard.press('Escape');
   await expect(landing()).toBeVisible();
+  await expect(popup()).toHaveCount(0);
 });
 
 test('a VarireVu card deposit that is declined records nothing on the account', async ({ stack }) => {
