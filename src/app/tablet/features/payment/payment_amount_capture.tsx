@@ -1,7 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ModelHelpers } from '../../../../shared/data/models/model_helpers';
 import { DiscountTypes } from '../../../../shared/domain/entities/discount/discount_types';
-import { PaymentGatewayTypeExtender } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
+import {
+  PaymentGatewayType,
+  PaymentGatewayTypeExtender,
+} from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { CoreData } from '../../../../shared/presentation/core_data/core_data';
@@ -167,6 +170,25 @@ function KeypadView(
       props.paymentsBloc.add(
         new ProcessAccountPaymentOnSale(sale, method, value, state.customer, state.account, false),
       );
+      return;
+    }
+    if (method.gateway.type === PaymentGatewayType.VetroVoucher) {
+      // The back office redeems the voucher by its code: ask for it before the payment is sent.
+      sending.current = true;
+      const code = await showNotesDialog<string>(
+        navigator,
+        <SingleFileTextInputPopup
+          title="Voucher Code"
+          hint="Enter the Vetro voucher code"
+          confirmCaption={translate('continue')}
+          autofocus
+          maxLength={64}
+          validator={(text) => text.trim().length > 0}
+        />,
+      );
+      sending.current = false;
+      if (code === undefined) return;
+      props.paymentsBloc.add(new ProcessPayment(sale, method, value, code.trim()));
       return;
     }
     props.paymentsBloc.add(new ProcessPayment(sale, method, value));

@@ -10,6 +10,7 @@ import type { PaymentMethod } from '../../../../shared/domain/entities/payment_m
 import { OrderMethod } from '../../../../shared/domain/entities/sale/order_method';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { CoreData } from '../../../../shared/presentation/core_data/core_data';
+import { CustomerLookupBloc } from '../../../../shared/presentation/customer_lookup/customer_lookup_bloc';
 import { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import {
   DisplayDiscountWidget,
@@ -30,6 +31,7 @@ import {
 } from '../../../../shared/presentation/payments/payments_state';
 import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
 import { SalesBloc } from '../../../../shared/presentation/sales/sales_bloc';
+import { UpdateLoyaltyInfoEvent } from '../../../../shared/presentation/sales/sales_event';
 import type { SalesState } from '../../../../shared/presentation/sales/sales_state';
 import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_bloc';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
@@ -91,8 +93,20 @@ function contact(customer: Customer | null): string {
   return customer.phone || customer.email || 'No Contact';
 }
 
-function InfoCards(props: { sale: Sale; state: PaymentsState; showLoyaltyInfo: boolean }): ReactNode {
+function InfoCards(props: {
+  sale: Sale;
+  state: PaymentsState;
+  showLoyaltyInfo: boolean;
+  loadingLoyaltyInfo: boolean;
+}): ReactNode {
   const { sale, state } = props;
+  if (!(state instanceof AccountSale) && props.showLoyaltyInfo && props.loadingLoyaltyInfo) {
+    return (
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+        <ZanboLoader />
+      </div>
+    );
+  }
   const symbol = saleCurrencySymbol(sale);
   let cards: [string, string][] = [];
   if (state instanceof AccountSale) {
@@ -122,6 +136,33 @@ function InfoCards(props: { sale: Sale; state: PaymentsState; showLoyaltyInfo: b
   );
 }
 
+/**
+ * Finds the bill's customer on the server by phone and, when the customer has loyalty memberships, puts
+ * them on the selected bill, so the loyalty balance and points can be shown.
+ */
+async function checkAndSetLoyaltyInfo(
+  sale: Sale,
+  customer: Customer,
+  setLoading: (loading: boolean) => void,
+): Promise<void> {
+  if (!customer.phone) {
+    void sl.get(OutputLogger).error(
+      `Can not search for loyalty because customer is ${customer.id} and phone number is ${customer.phone}`,
+      null,
+    );
+    return;
+  }
+  setLoading(true);
+  const lookup = sl.get(CustomerLookupBloc);
+  try {
+    const found = await lookup.fetchCustomer(customer.phone);
+    if (found?.isHasLoyaltyMembershipInfo) sl.get(SalesBloc).add(new UpdateLoyaltyInfoEvent(found, sale.id));
+  } finally {
+    setLoading(false);
+    void lookup.close();
+  }
+}
+
 function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
   const { blocs, sale } = props;
   const navigator = useNavigator();
@@ -132,6 +173,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
   const [selected, setSelected] = useState<PaymentMethod | null>(null);
   const [showDiscountView, setShowDiscountView] = useState(false);
   const [showLoyaltyInfo, setShowLoyaltyInfo] = useState(false);
+  const [loadingLoyaltyInfo, setLoadingLoyaltyInfo] = useState(false);
   const [transferTotalCents, setTransferTotalCents] = useState(0);
   const keypadBloc = useKeypadBloc('amount');
 
@@ -193,6 +235,9 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
     setShowDiscountView(false);
     const loyalty = PaymentGatewayTypeExtender.isLoyalty(method.gateway.type);
     setShowLoyaltyInfo(loyalty);
+    if (loyalty && sale.customer !== null && !sale.customer.isHasLoyaltyMembershipInfo) {
+      void checkAndSetLoyaltyInfo(sale, sale.customer, setLoadingLoyaltyInfo);
+    }
     if (!loyalty) {
       switch (method.gateway.type) {
         case PaymentGatewayType.Zapper:
@@ -344,7 +389,12 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
               ) : null}
             </div>
             <div style={{ flex: 3, minWidth: 0, height: '100%' }}>
-              <InfoCards sale={sale} state={paymentsState} showLoyaltyInfo={showLoyaltyInfo} />
+              <InfoCards
+                sale={sale}
+                state={paymentsState}
+                showLoyaltyInfo={showLoyaltyInfo}
+                loadingLoyaltyInfo={loadingLoyaltyInfo}
+              />
             </div>
           </div>
         </div>

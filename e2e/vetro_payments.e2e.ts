@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { seedList } from '../sim/routes/state';
+import {
+  mainFloorTableId,
+  openBillOf8530,
+  salesAt,
+  signInWithDemoPin,
+  typePaymentAmount,
+} from './bill_journeys';
+import { expect, test } from './fixtures';
+import { openTabletPageForFile } from './tablet_setup';
+
+// One tablet per worker: each journey starts where the one before left it.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const payment = () => page.getByTestId('payment-screen');
+const codePopup = () => page.getByTestId('single-file-text-input-popup');
+const screenshot = (name: string) =>
+  page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/vetro-${name}.png` });
+
+function openPayments(stack: Stack, table: number): Record<string, unknown>[] {
+  const open = salesAt(stack, mainFloorTableId(stack, table)).find((s) => s.status === 'open');
+  return (open?.payments ?? []) as Record<string, unknown>[];
+}
+
+/** The demo venue's voucher of 50.00, as the simulated back office holds it. */
+const voucherBalance = (stack: Stack) => Number(seedList(stack.sim.store, 'vetroVouchers')[0]!.balance);
+
+/** Confirms the typed amount and enters the voucher code the customer shows. */
+async function payByVoucher(code: string): Promise<void> {
+  await payment().getByTestId('payment-keypad-done').click();
+  await expect(codePopup()).toContainText('Voucher Code');
+  const field = codePopup().getByRole('textbox', { name: 'Voucher Code' });
+  await expect(field).toBeFocused();
+  const confirm = codePopup().getByRole('button', { name: 'Continue' });
+  await expect(confirm).toBeDisabled();
+  await field.fill(code);
+  await screenshot(`code-${code}`);
+  await confirm.click();
+  await expect(codePopup()).toBeHidden();
+}
+
+test('part of a bill paid by Vetro voucher: a voucher worth less is refused with its message, a smaller amount is redeemed', async ({
+  stack,
+}) => {
+  await signInWithDemoPin(page, stack);
+  await openBillOf8530(page, stack, 1);
+  await payment().getByTestId('payment-method-Vetro voucher').click();
+
+  // Closing the code entry sends nothing.
+  await typePaymentAmount(page, '6000');
+  await payment().getByTestId('payment-keypad-done').click();
+  await codePopup().getByRole('button', { name: 'Close' }).click();
+  await expect(codePopup()).toBeHidden();
+
+  // The voucher holds 50.00: the back office refuses 60.00 with its own words, and nothing is taken.
+  await payByVoucher('VETRO-DEMO-5000');
+  const refused = page.getByRole('alert').filter({ hasText: 'The voucher covers 50.00 at most' });
+  await expect(refused).toBeVisible({ timeout: 15_000 });
+  await screenshot('refused');
+  expect(openPayments(stack, 1)).toEqual([]);
+  expect(voucherBalance(stack)).toBe(5000);
+
+  await payment().getByTestId('payment-keypad-clear').click();
+  await typePaymentAmount(page, '3000');
+  await payByVoucher('VETRO-DEMO-5000');
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 55.30', { timeout: 15_000 });
+  await expect(payment().getByTestId('payment-group-SUCCESS')).toContainText('30.00');
+  await screenshot('paid');
+  const [paid] = openPayments(stack, 1);
+  expect(paid).toMatchObject({
+    method: 'vetro-voucher',
+    amount: 3000,
+    status: 'success',
+    reference: 'VOUCHER-5000',
+  });
+  expect(voucherBalance(stack)).toBe(2000);
+});
+
+test('a voucher that was already redeemed is refused and the bill keeps what it owes', async ({ stack }) => {
+  // Still on the bill of the journey before, with 55.30 owed.
+  await payment().getByTestId('payment-method-Vetro voucher').click();
+  await typePaymentAmount(page, '1000');
+  await payByVoucher('VETRO-DEMO-USED');
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'This voucher has already been redeemed' }),
+  ).toBeVisible({ timeout: 15_000 });
+  expect(openPayments(stack, 1).map((p) => p.amount)).toEqual([3000]);
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 55.30');
+});
