@@ -128,6 +128,7 @@ export interface MemberAccountBlocProps {
   readonly uuid?: () => string;
 }
 
+export const depositStillPending = 'Deposit Pending - the card terminal has not confirmed the payment';
 export const kivoSecretMissingForDeposit = 'Kivo Payment configuration error: parameter secret';
 
 type Reply = Readonly<Record<string, unknown>>;
@@ -607,6 +608,15 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
         return;
       case PaymentStatus.Error:
         emit(new IntegratedDepositForMemberError({ ...v }, outcome.errorMessage, done.value));
+        return;
+      case PaymentStatus.Pending:
+        // The terminal has not confirmed the money: the deposit stays pending, to be resumed, not completed.
+        this.props.logger.warning(
+          'Deposit Pending',
+          `Deposit Id: ${depositId}. The terminal has not confirmed it.`,
+        );
+        emit(new PerformingDepositForMemberFailure({ ...v }, depositStillPending));
+        this.add(new CheckIfThereArePendingDeposits());
         return;
       default:
         emit(new PerformingDepositForMemberSuccess({ ...v }, method));

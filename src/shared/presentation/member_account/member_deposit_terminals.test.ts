@@ -38,7 +38,7 @@ import { GetVarirevuAuthToken } from '../../domain/use_cases/payments/varirevu/g
 import { GetVarirevuTransaction } from '../../domain/use_cases/payments/varirevu/get_varirevu_transaction';
 import { PerformVarirevuPayment } from '../../domain/use_cases/payments/varirevu/perform_varirevu_payment';
 import { UserViewModel } from '../user_search/user_view_model';
-import { kivoSecretMissingForDeposit, MemberAccountBloc } from './member_account_bloc';
+import { depositStillPending, kivoSecretMissingForDeposit, MemberAccountBloc } from './member_account_bloc';
 import {
   PerformDepositForMember,
   RefreshPendingDeposit,
@@ -234,6 +234,21 @@ describe('Kivo deposits', () => {
     expect(depositPosts().map((b) => b.status)).toEqual(['pending', 'declined']);
     expect(serverDeposits().map((d) => d.status)).toEqual(['closed']);
     expect(creditBalance()).toBe(before);
+  });
+
+  it('a charge the terminal has only started stays pending, is not reported as done, and credits nothing', async () => {
+    const before = creditBalance();
+    await control('kivo-terminal', 'next', { outcome: 'pending' });
+    const { bloc } = await depositBloc(50, kivo());
+    bloc.add(new PerformDepositForMember(50));
+    const pending = await next(bloc, PerformingDepositForMemberFailure);
+    expect(pending.message).toBe(depositStillPending);
+    expect(bloc.state).not.toBeInstanceOf(PerformingDepositForMemberSuccess);
+    expect(depositPosts().map((b) => b.status)).toEqual(['pending', 'pending']);
+    expect(serverDeposits().map((d) => d.status)).toEqual(['pending']);
+    expect(creditBalance()).toBe(before);
+    // It is listed with the member's pending deposits, to be resumed.
+    await until(() => bloc.state.pendingDeposits.length === 1);
   });
 
   it('without a secret neither the terminal nor the server is asked', async () => {
