@@ -70,6 +70,27 @@ function ownAddress(ctx: EndpointContext): Json {
   return address;
 }
 
+/**
+ * The till's customer update always sends an address, every part empty when the customer has none: the
+ * server then holds none. A given address stays one record, keeping its id across edits.
+ */
+function keptAddress(current: unknown, sent: unknown): Json | null {
+  if (!sent || typeof sent !== 'object' || Array.isArray(sent)) return null;
+  const given = sent as Json;
+  const parts = Object.fromEntries(
+    ADDRESS_KEYS.map((key) => [key, typeof given[key] === 'string' ? given[key] : '']),
+  );
+  if (Object.values(parts).every((v) => v === '')) return null;
+  const earlier = current && typeof current === 'object' ? (current as Json) : null;
+  const stamp = now();
+  return {
+    ...parts,
+    id: earlier?.id ?? newId(),
+    createdAt: earlier?.createdAt ?? stamp,
+    updatedAt: stamp,
+  };
+}
+
 export default defineRoutes('customer-account', (r) => {
   r.post({
     path: '/api/auth/login',
@@ -297,7 +318,11 @@ export default defineRoutes('customer-account', (r) => {
       if (typeof email === 'string' && email !== '' && !EMAIL.test(email)) {
         throw validationError([{ field: 'email', rule: 'email' }]);
       }
-      for (const key of PROFILE_KEYS) if (key in ctx.body) customer[key] = ctx.body[key];
+      for (const key of PROFILE_KEYS) {
+        if (key === 'address') continue;
+        if (key in ctx.body) customer[key] = ctx.body[key];
+      }
+      if ('address' in ctx.body) customer.address = keptAddress(customer.address, ctx.body.address);
       customer.updatedAt = now();
       return { customer: shown(customer) };
     },

@@ -2,7 +2,7 @@
 // registration is reset; factories give the caller a new bloc at every lookup. Every factory looks up the
 // types its bloc is specified with, so those are built first, and hands on what the bloc takes.
 
-import { err, type Result } from 'neverthrow';
+import { err, ok, type Result } from 'neverthrow';
 import { filter, map, merge, type Observable } from 'rxjs';
 import { hostFingerprintReader } from '../../../hardware/fingerprint/fingerprint_reader';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
@@ -71,6 +71,7 @@ import {
   GetPlaceDetailsFromGooglePlaces,
 } from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
+import { UpdateExistingCustomer } from '../../domain/use_cases/customers/update_existing_customer';
 import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
 import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
 import { SaveDeviceNameToDb } from '../../domain/use_cases/device/save_device_name_to_db';
@@ -159,8 +160,7 @@ import * as KeypadTokens from '../../ui/keypad/keypad_blocs';
 import { App } from '../app/app';
 import { BlocLocatorExtensions } from '../bloc/locator_extensions';
 import { StreamError } from '../bloc/subscription_manager';
-import type { Failure } from '../error/failures';
-import { CallUnsuccessful, currentStackTrace } from '../error/failures';
+import { Failure } from '../error/failures';
 import type { NoParams } from '../helpers/params';
 import { OutputLogger } from '../logger/output_logger';
 import { TimeoutManager } from '../timeout/timeout_manager';
@@ -270,17 +270,16 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           // Looked up per call: an environment change rebuilds the endpoints.
           saleApi: () => locator.get(SaleApi),
           customerApi: () => locator.get(CustomerApi),
-          // The customer-update use case is not part of this build yet: an edit fails visibly rather
-          // than pretending the server took it.
+          // The server's own refusal reaches the bill's warning, not a bare server failure.
           updateExistingCustomer: {
-            call: async () =>
-              err(
-                new CallUnsuccessful(
-                  'Customer details cannot be updated on this device yet.',
-                  'customer.update-unavailable',
-                  currentStackTrace(),
-                ),
-              ),
+            call: async ({ customer }) => {
+              try {
+                return ok(await locator.get(UpdateExistingCustomer).callFuture(customer));
+              } catch (error) {
+                if (error instanceof Failure) return err(error);
+                throw error;
+              }
+            },
           },
           saleCloudEvents,
           logger,

@@ -30,6 +30,7 @@ import * as cash from '../../domain/use_cases/cash/cash_management_transaction_u
 import { IsLocationWhenInUsePermissionGranted } from '../../domain/use_cases/customer_app/permission_use_cases';
 import * as customerLookup from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
+import { UpdateExistingCustomer } from '../../domain/use_cases/customers/update_existing_customer';
 import { GetDeviceId } from '../../domain/use_cases/device/get_device_id';
 import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
 import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
@@ -387,6 +388,7 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
     ),
     lazy(GetZanboGeoIPFromServer, [L], (l) => new GetZanboGeoIPFromServer(l, ctx.http)),
     lazy(PlacesService, [], () => new HttpPlacesService(ctx.http, () => ctx.environmentUrl())),
+    lazy(UpdateExistingCustomer, [T, ExternalUserRepository], (t, e) => new UpdateExistingCustomer(t, e)),
     lazy(
       customerLookup.FindCustomersOnServer,
       [D, T, ExternalUserRepository],
