@@ -24,7 +24,7 @@ import {
 import {
   PaymentApiFailure,
   PaymentEventReceived,
-  type PaymentsState,
+  PaymentsState,
   RetrievingTransactionJunctionDevices,
   TransactionJunctionDevicesRetrieved,
   TransactionJunctionDeviceValidated,
@@ -125,7 +125,10 @@ async function rig(answer: 'pending' | 'refused'): Promise<Rig> {
     [
       registration(Show, (_c, e, emit) => emit(e.state)),
       registration(ValidateTjDevice, (_c, e) => void sent.push(e)),
-      registration(EmitInitialState, (_c, e) => void sent.push(e)),
+      registration(EmitInitialState, (_c, e, emit) => {
+        sent.push(e);
+        emit(PaymentsState.initial);
+      }),
     ],
   );
   const refund = new RefundBloc({
@@ -222,6 +225,9 @@ describe('card-terminal refunds on the refund payment screen', () => {
     await show(r, new TransactionJunctionDeviceValidated(sale, tjMethod, 28, PaymentTransactionTypes.refund));
     expect(r.recorded).toEqual([expect.objectContaining({ amount: 28, posId: 'pos-1' })]);
     expect(awaiting()).toBeNull();
+    // The same terminal validated again for the next try takes it again.
+    await show(r, new TransactionJunctionDeviceValidated(sale, tjMethod, 28, PaymentTransactionTypes.refund));
+    expect(r.recorded).toHaveLength(2);
     expect(screen.queryByTestId('tk-select-tj-device')).toBeNull();
   });
 

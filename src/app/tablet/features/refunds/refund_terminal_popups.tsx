@@ -118,6 +118,9 @@ export function useRefundTerminalPopups(props: {
           posId: payments.defaultTjDevice?.posId ?? null,
         }),
       );
+      // Nothing else follows this state in the payments bloc: without a reset an equal validation for the
+      // next try would not be published again.
+      payments.add(new EmitInitialState());
     } else if (
       state instanceof PaymentEventReceived &&
       state.payment.method === PaymentGatewayType.TransactionJunction

@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { type Stack, startStack } from '../host/stack';
+import { seedList, stateOf } from '../sim/routes/state';
+import {
+  mainFloorTableId,
+  openBillOf8530,
+  salesAt,
+  signInWithDemoPin,
+  typePaymentAmount,
+} from './bill_journeys';
+import { expect, test } from './fixtures';
+import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+
+// The tablet with the built-in card terminal: its device host reports that model, so this file has a
+// venue and host of its own.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+let stack: Stack;
+
+test.beforeAll(async () => {
+  stack = await startStack({ deviceInfo: { make: 'SUNMI', model: 'P2_LITE_SE' } });
+});
+test.afterAll(async () => {
+  await stack?.close();
+});
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const landing = () => route(page, 'MainLandingPageScreen');
+const payment = () => page.getByTestId('payment-screen');
+const history = () => page.getByTestId('tk-order-history-screen');
+const refundScreen = () => page.getByTestId('tk-refund-payment-screen');
+const picker = () => page.getByTestId('tk-select-tj-device');
+const awaiting = () => page.getByTestId('tk-awaiting-tj-refund');
+
+type Call = { method: string };
+const terminalCalls = async () =>
+  ((await hostDevice(stack, 'tj-terminal', 'calls')) as Call[]).map((c) => c.method);
+
+function refundPaymentsOf(sale: Record<string, unknown>): Record<string, unknown>[] {
+  const ids = new Set(
+    seedList(stack.sim.store, 'refunds')
+      .filter((r) => r.saleId === sale.id)
+      .map((r) => r.id),
+  );
+  return [...stateOf(stack.sim.store).payments.values()].filter((p) => ids.has(p.refundId));
+}
+
+/** Makes a terminal the tablet's default, as a manager does on the payments page of the settings. */
+async function chooseDefaultTerminal(posId: string): Promise<void> {
+  const settings = route(page, 'SettingsScreen');
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('tk-side-menu-settings-button').click();
+  await settings.getByTestId('tk-settings-page-payments').click();
+  const payments = settings.getByTestId('tk-payments-settings');
+  await payments.getByTestId(`tk-tj-device-${posId}`).click({ timeout: 10_000 });
+  await payments.getByTestId('tk-save-tj-device').click();
+  await expect(payments.getByTestId('tk-default-tj-device')).toContainText(posId);
+  await settings.getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing()).toBeVisible();
+}
+
+test('a Transaction Junction refund runs the terminal application on the tablet; one that does not get ready records nothing', async () => {
+  test.setTimeout(120_000);
+  await signInWithDemoPin(page, stack);
+  stack.sim.control.tjTerminal = { outcome: 'approve', delayMs: 500 };
+
+  // This tablet takes cards only on its default terminal, its terminal application run first.
+  await chooseDefaultTerminal('TJ-POS-02');
+  await openBillOf8530(page, stack, 0);
+  await payment().getByTestId('payment-method-Card terminal').click();
+  await typePaymentAmount(page, '8530');
+  await payment().getByTestId('payment-keypad-done').click();
+  await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 15_000 });
+  expect(await terminalCalls()).toEqual(['prepare_for_transaction', 'action_run']);
+  await payment().getByTestId('payment-complete-sale').click();
+  await page.getByTestId('sale-complete-page').getByTestId('sale-complete-done').click({ timeout: 15_000 });
+  await expect(landing()).toBeVisible();
+  const sale = salesAt(stack, mainFloorTableId(stack, 0))[0]!;
+
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Order history' }).click();
+  await history()
+    .getByTestId(`tk-order-history-sale-${String(sale.id)}`)
+    .click({ timeout: 15_000 });
+  const details = history().getByTestId('tk-order-history-details');
+  await expect(details.getByTestId('tk-order-history-sale-information')).toContainText('85.30', {
+    timeout: 15_000,
+  });
+  await details.getByTestId('tk-order-history-refund-sale').click();
+  const popup = page.getByTestId('tk-refund-items-popup');
+  await popup
+    .locator('[data-testid^="tk-refund-line-"]')
+    .filter({ hasText: 'Sparkling Water' })
+    .first()
+    .locator('[data-testid$="-return-plus"]')
+    .click({ timeout: 15_000 });
+  await popup.getByTestId('tk-refund-reason').fill('Corked');
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  await expect(refundScreen()).toBeVisible({ timeout: 15_000 });
+  await refundScreen()
+    .getByTestId('tk-refund-options')
+    .getByRole('button', { name: /Card terminal/ })
+    .click();
+  await expect(refundScreen().getByTestId('payment-amount-entry')).toContainText('28.00');
+
+  // The terminal application does not get ready within its 10 s: the wait ends and nothing is recorded.
+  await hostDevice(stack, 'tj-terminal', 'reset');
+  await hostDevice(stack, 'tj-terminal', 'next', { outcome: 'timeout', delayMs: 12_000 });
+  await refundScreen().getByRole('button', { name: 'Done' }).click();
+  await expect(awaiting()).toBeVisible();
+  await expect(awaiting()).toBeHidden({ timeout: 20_000 });
+  // The default terminal took the refund: no picker was needed.
+  await expect(picker()).toBeHidden();
+  expect(await terminalCalls()).toEqual(['prepare_for_transaction']);
+  expect(refundPaymentsOf(sale)).toEqual([]);
+  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 28.00');
+
+  await hostDevice(stack, 'tj-terminal', 'reset');
+  await refundScreen().getByRole('button', { name: 'Done' }).click();
+  await expect(awaiting()).toBeVisible();
+  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 0.00', {
+    timeout: 15_000,
+  });
+  await expect(awaiting()).toBeHidden();
+  expect(await terminalCalls()).toEqual(['prepare_for_transaction', 'action_run']);
+  expect(refundPaymentsOf(sale)).toEqual([
+    expect.objectContaining({
+      method: 'transaction-junction-card-present',
+      reference: expect.stringMatching(/^tj-/),
+      status: 'success',
+      amount: 2800,
+      response: expect.objectContaining({ pos: 'TJ-POS-02', tran: 'REFUND' }),
+    }),
+  ]);
+  await refundScreen().getByTestId('tk-refund-complete').click();
+  await expect(history()).toBeVisible({ timeout: 15_000 });
+});
