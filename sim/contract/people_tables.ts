@@ -154,9 +154,14 @@ export const peopleTables: ContractTable[] = [
       {
         path: '/api/customer/update',
         auth: 'internal',
-        body: () => ({ id: CUSTOMER, firstName: 'Sam' }),
+        // The till always sends the customer's one address; the server keeps it as a record with an id.
+        body: () => ({
+          id: CUSTOMER,
+          firstName: 'Sam',
+          address: { street: '12 Quay Street', city: 'Cape Town' },
+        }),
         read: [entity('customer', Customer.fromJson)],
-        keys: ['customer.id'],
+        keys: ['customer.id', 'customer.address.id'],
       },
       {
         path: '/api/user/delete',

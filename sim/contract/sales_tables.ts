@@ -324,6 +324,27 @@ export const salesTables: ContractTable[] = [
       },
       {
         path: '/api/sale/process-payment',
+        name: 'a payment on a member account, naming the member and the account',
+        auth: 'device',
+        body: async (s) => {
+          const bill = await s.openSale();
+          return {
+            saleId: bill.id,
+            paymentMethodId: 'pm000001-0000-4000-8000-000000000004',
+            amount: 500,
+            status: 'success',
+            method: 'account',
+            account: {
+              userId: 'a0000001-0000-4000-8000-000000000002',
+              accountId: 'ag000001-0000-4000-8000-000000000001',
+            },
+          };
+        },
+        read: [entity('payment', Payment.fromJson)],
+        keys: ['payment.id', 'payment.user.id', 'payment.account.name'],
+      },
+      {
+        path: '/api/sale/process-payment',
         name: 'a correction of a closed sale: cash added, the first payment cancelled',
         auth: 'device',
         body: async (s) => {
