@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Simulator, startSimulator } from '../../../../sim/server';
+import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import {
   RecordingAnalytics,
   RecordingCrashReporter,
@@ -10,15 +11,35 @@ import {
 import { nodeDeviceServices } from '../../../platform/device_services_node';
 import { nodePlatform } from '../../../platform/node';
 import { unconnectedMessenger } from '../../../toolkit/channels/binary_messenger';
+import { DateTime } from '../../../toolkit/date_time';
 import { ServiceLocator, type Token, tokenName } from '../../../toolkit/locator';
 import { NodeDatabaseFactory } from '../../data/data_sources/databases/document_db/node_database_factory';
+import { PaymentGateway } from '../../domain/entities/payment_method/payment_gateway';
+import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
+import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import { OrderMethod } from '../../domain/entities/sale/order_method';
+import { Sale } from '../../domain/entities/sale/sale';
+import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import { SiteRepository } from '../../domain/repositories/site_repository';
+import { CreateUpdateCustomerAccountPayment } from '../../domain/use_cases/payments/customer/create_update_customer_account_payment';
+import { ProcessCustomerTransactionJunctionPayment } from '../../domain/use_cases/payments/customer/process_customer_transaction_junction_payment';
+import { ProcessCustomerZapperPaymentOnServer } from '../../domain/use_cases/payments/customer/process_customer_zapper_payment_on_server';
+import { ProcessStripePaymentOnServer } from '../../domain/use_cases/payments/customer/process_stripe_payment_on_server';
+import { ProcessVetroLoyaltyPayment } from '../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
+import { CreateOriginPayPayment } from '../../domain/use_cases/payments/origin_pay/create_origin_pay_payment';
+import { PerformPhosPayment } from '../../domain/use_cases/payments/phos/perform_phos_payment';
+import { CreateVetroVoucherPayment } from '../../domain/use_cases/payments/vetro/create_vetro_payment';
+import { CreateYoyoPayment } from '../../domain/use_cases/payments/yoyo/create_yoyo_payment';
 import { SiteRepository as SecondaryDisplaySiteRepository } from '../../domain/use_cases/site/secondary_display_site_repository';
 import { AppLifecycleBinding } from '../../presentation/app/app_lifecycle';
 import { AreaAndLocationBloc } from '../../presentation/area_and_location/area_and_location_bloc';
+import { tjNotConfiguredMessage } from '../../presentation/payments/handlers/process_payment';
 import { PaymentsBloc } from '../../presentation/payments/payments_bloc';
+import { ProcessPayment } from '../../presentation/payments/payments_event';
+import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
+import { PaymentApiFailure, type PaymentsState } from '../../presentation/payments/payments_state';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
-import { App, buildPackageInfo, DeviceInfo, resetAppFactsForTests } from '../app/app';
+import { App, buildPackageInfo, DeviceInfo, resetAppFactsForTests, SetOnce } from '../app/app';
 import { CrashlyticsErrorReporting } from '../logger/error_reporter';
 import { FirebaseEventLogger } from '../logger/event_logger';
 import { TimeoutManager } from '../timeout/timeout_manager';
@@ -110,6 +131,74 @@ describe('the registration manifest', () => {
   it('keeps the two site repositories apart', () => {
     expect(locator.get(SiteRepository)).not.toBe(locator.get(SecondaryDisplaySiteRepository));
     expect(locator.get(SecondaryDisplaySiteRepository)).toBeInstanceOf(SecondaryDisplaySiteRepository);
+  });
+});
+
+describe('the payment registrations', () => {
+  it('registers the Vetro, customer-app and older gateway payment use cases the lookups need', () => {
+    for (const token of [
+      ProcessVetroLoyaltyPayment,
+      CreateVetroVoucherPayment,
+      CreateYoyoPayment,
+      CreateOriginPayPayment,
+      PerformPhosPayment,
+      ProcessCustomerTransactionJunctionPayment,
+      ProcessCustomerZapperPaymentOnServer,
+      ProcessStripePaymentOnServer,
+      CreateUpdateCustomerAccountPayment,
+    ] as const) {
+      expect(locator.get(token as Token<unknown>), tokenName(token)).toBeInstanceOf(token);
+    }
+    const payments = di.manifest.find((e) => e.token === PaymentsBloc)!;
+    expect(payments.deps).toEqual(
+      expect.arrayContaining([ProcessVetroLoyaltyPayment, CreateVetroVoucherPayment, CreateYoyoPayment]),
+    );
+  });
+
+  it('decides the built-in terminal path by the model the device reported at start-up', async () => {
+    expect(locator.get(CurrentDeviceModel)()).toBe(DeviceModel.generic);
+    const reported = App.deviceInfo;
+    App.deviceInfo = new SetOnce<DeviceInfo>();
+    App.deviceInfo.value = new DeviceInfo({
+      manufacturerString: 'sunmi',
+      modelString: 'P2_LITE_SE',
+      osVersion: '11#30 ()',
+      serial: 'DI-TEST-0002',
+      androidSdkInt: 30,
+    });
+    const bloc = locator.get(PaymentsBloc);
+    const states: PaymentsState[] = [];
+    const subscription = bloc.stream.subscribe((state) => states.push(state));
+    try {
+      expect(locator.get(CurrentDeviceModel)()).toBe(DeviceModel.sunmi_p2_lite_se);
+      await bloc.whenIdle();
+      const sale = new Sale({
+        id: 'sale-1',
+        color: '',
+        orderMethod: OrderMethod.sitDown,
+        name: 'M1',
+        status: SaleStatus.values[0]!,
+        createdAt: DateTime.utc(2024, 5, 1, 10),
+        invoicedAt: null,
+        updatedAt: null,
+        employeeId: 'e1',
+        saleItems: [],
+        patrons: 1,
+        isLocal: false,
+      });
+      const card = new PaymentMethod({
+        id: 'pm-tj',
+        displayName: 'Card terminal',
+        gateway: new PaymentGateway({ type: PaymentGatewayType.TransactionJunction }),
+      });
+      // The built-in terminal needs a default one; a tablet of any other model would be offered the picker.
+      bloc.add(new ProcessPayment(sale, card, 10));
+      await bloc.whenIdle();
+      expect(states.at(-1)).toEqual(new PaymentApiFailure(tjNotConfiguredMessage));
+    } finally {
+      subscription.unsubscribe();
+      App.deviceInfo = reported;
+    }
   });
 });
 
