@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+import { type Stack, startStack } from '../host/stack';
+import {
+  mainFloorTableId,
+  openBillOf8530,
+  salesAt,
+  signInWithDemoPin,
+  typePaymentAmount,
+} from './bill_journeys';
+import { expect, test } from './fixtures';
+import { hostDevice, openTabletPageForFile } from './tablet_setup';
+
+// A tablet whose device host reports the model with the built-in card terminal; a venue and host of its own.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+let stack: Stack;
+
+test.beforeAll(async () => {
+  stack = await startStack({ deviceInfo: { make: 'SUNMI', model: 'P2_LITE_SE' } });
+});
+test.afterAll(async () => {
+  await stack?.close();
+});
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const payment = () => page.getByTestId('payment-screen');
+
+test('a card payment on the built-in terminal without a default terminal asks for one in the payment settings', async () => {
+  await signInWithDemoPin(page, stack);
+  await openBillOf8530(page, stack, 0);
+  await payment().getByTestId('payment-method-Card terminal').click();
+  await typePaymentAmount(page, '8530');
+  await payment().getByTestId('payment-keypad-done').click();
+
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'TJ PED device is not configured, go to Payment Settings.' }),
+  ).toBeVisible({ timeout: 15_000 });
+  // No terminal list is offered, the terminal is not driven and nothing is recorded.
+  await expect(page.getByTestId('tk-select-tj-device')).toHaveCount(0);
+  expect(await hostDevice(stack, 'tj-terminal', 'calls')).toEqual([]);
+  const open = salesAt(stack, mainFloorTableId(stack, 0)).find((s) => s.status === 'open');
+  expect(open?.payments ?? []).toEqual([]);
+});
