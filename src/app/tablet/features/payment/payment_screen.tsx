@@ -146,10 +146,12 @@ async function checkAndSetLoyaltyInfo(
   setLoading: (loading: boolean) => void,
 ): Promise<void> {
   if (!customer.phone) {
-    void sl.get(OutputLogger).error(
-      `Can not search for loyalty because customer is ${customer.id} and phone number is ${customer.phone}`,
-      null,
-    );
+    void sl
+      .get(OutputLogger)
+      .error(
+        `Can not search for loyalty because customer is ${customer.id} and phone number is ${customer.phone}`,
+        null,
+      );
     return;
   }
   setLoading(true);
@@ -445,9 +447,11 @@ export function PaymentScreen(): ReactNode {
   useEffect(() => {
     keypad.add(new PrePopulateAmount('0.00'));
     return () => {
-      // The screen owns these two; the next payment screen gets fresh ones.
+      // The screen owns these; the next payment screen gets fresh ones. The transfer bloc was built for this
+      // bill: closing it drops its registration, so a later transfer page starts from its own bill's items.
       void blocs.payments.close();
       void keypad.close();
+      void blocs.transfer.close();
     };
   }, [blocs, keypad]);
 
