@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ModelHelpers } from '../../../../shared/data/models/model_helpers';
 import { AccountType } from '../../../../shared/domain/entities/member_account/account';
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
@@ -9,6 +9,12 @@ import {
   SetDepositPaymentMethod,
 } from '../../../../shared/presentation/member_account/member_account_event';
 import {
+  IntegratedCreatePendingDepositForMemberFailure,
+  IntegratedDepositForMemberAuthFailure,
+  IntegratedDepositForMemberCancelled,
+  IntegratedDepositForMemberDeclined,
+  IntegratedDepositForMemberError,
+  IntegratedDepositForMemberFailed,
   type MemberAccountState,
   PerformingDepositForMember,
   PerformingDepositForMemberFailure,
@@ -71,6 +77,21 @@ export function depositBalanceOf(member: UserViewModel): number {
   const user = member.account.accountUser;
   if (!user) return 0;
   return member.account.accountType === AccountType.Member ? user.creditBalance : user.monthlySpendBalance;
+}
+
+const attemptEnds = [
+  PerformingDepositForMemberFailure,
+  IntegratedDepositForMemberAuthFailure,
+  IntegratedCreatePendingDepositForMemberFailure,
+  IntegratedDepositForMemberCancelled,
+  IntegratedDepositForMemberDeclined,
+  IntegratedDepositForMemberError,
+  IntegratedDepositForMemberFailed,
+];
+
+/** The states after which the waiter may try the deposit again. */
+export function endsDepositAttempt(state: MemberAccountState): boolean {
+  return attemptEnds.some((kind) => state instanceof kind);
 }
 
 /** Change is owed only when more was tendered than deposited. */
@@ -312,22 +333,28 @@ export function MemberDepositPaymentKeypadDoneButton(props: {
   readonly bloc: MemberAccountBloc;
   readonly keypadText: string;
 }): ReactNode {
+  // One tap, one deposit: a second tap before the bloc answers would queue a second deposit.
+  const sent = useRef(false);
+  useBlocListener(props.bloc, (s) => {
+    if (endsDepositAttempt(s)) sent.current = false;
+  });
   const enabled = isDoneButtonEnabled(
     props.state.depositPaymentMethod,
     props.keypadText,
     props.state.amountToDeposit,
   );
+  const send = () => {
+    if (sent.current) return;
+    sent.current = true;
+    props.bloc.add(new PerformDepositForMember(Number.parseFloat(props.keypadText)));
+  };
   return (
     <div style={{ flex: 1, display: 'flex', minHeight: 0 }}>
       <ZanboButton
         kind="text"
         aria-label="Done"
         data-testid="tk-member-deposit-done"
-        onPressed={
-          enabled
-            ? () => props.bloc.add(new PerformDepositForMember(Number.parseFloat(props.keypadText)))
-            : undefined
-        }
+        onPressed={enabled ? send : undefined}
         layout={{
           width: '100%',
           height: '100%',
