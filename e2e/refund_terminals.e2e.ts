@@ -213,3 +213,34 @@ test('Kivo: a declined card refund records nothing paid back; an approved one pa
   expect(receipt).toContain('28.00');
   await backToLanding();
 });
+
+test('a card terminal that never answers a refund is given up after two minutes and the waiter is told', async ({
+  stack,
+}) => {
+  // The page's clock is moved on past the wait instead of waiting it out; it runs as usual until then.
+  await page.clock.install();
+  await signInWithDemoPin(page, stack);
+  const sale = await paidOnTerminal(stack, 2, 'Kivo card');
+  await refundTheWater(sale);
+  await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'approve', delayMs: 120_000 });
+  await refundScreen()
+    .getByTestId('tk-refund-options')
+    .getByRole('button', { name: /Kivo card/ })
+    .click();
+  await refundScreen().getByRole('button', { name: 'Done' }).click();
+  const processing = page.getByRole('alertdialog', { name: 'Refund being processed' });
+  await expect(processing).toBeVisible();
+  await expect
+    .poll(() => refundPaymentsOf(stack, sale).map((p) => p.status), { timeout: 10_000 })
+    .toEqual(['pending']);
+
+  await page.clock.fastForward('02:01');
+  const told = page.getByRole('alert').filter({ hasText: 'The card terminal did not answer' });
+  await expect(told).toBeVisible({ timeout: 10_000 });
+  await expect(processing).toBeHidden();
+  await screenshot('terminal-silent');
+  // Nothing was paid back, and the refund can be tried again.
+  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 28.00');
+  expect(refundPaymentsOf(stack, sale).map((p) => p.status)).toEqual(['pending']);
+  await expect(refundScreen().getByRole('button', { name: 'Done' })).toBeEnabled();
+});
