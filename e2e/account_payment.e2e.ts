@@ -100,6 +100,11 @@ test('a bill paid on a member account found by contact number, the account charg
     account: { id: staffAccount, name: 'Harbour Staff' },
   });
   expect(accountUser(stack, lindiwe).creditBalance).toBe(25000 - 8530);
+  // The payment names whose account it went on.
+  await payment().getByRole('button', { name: 'Account details' }).click();
+  const success = payment().getByTestId('payment-group-SUCCESS');
+  for (const line of [/Name:\s*Lindiwe Mthembu/, /Phone:\s*\+27830000002/, /Group:\s*Harbour Staff/])
+    await expect(success).toContainText(line);
   await screenshot('account-paid');
 
   await payment().getByTestId('payment-complete-sale').click();
