@@ -349,7 +349,7 @@ export function RefundPaymentMethodBuilder(props: ColumnProps): ReactNode {
     <div
       data-testid="tk-refund-options"
       style={{
-        width: 260,
+        width: 300,
         flexShrink: 0,
         overflowY: 'auto',
         display: 'flex',
@@ -408,7 +408,15 @@ export function RefundPaymentMethodBuilder(props: ColumnProps): ReactNode {
             >
               <AssetIcon asset={look.icon} width={24} colour={colour} />
             </span>
-            <span style={{ whiteSpace: 'pre' }}>
+            <span
+              style={{
+                whiteSpace: 'pre',
+                tabSize: 2,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
               {`${capitalised(option.paymentMethod.displayName)}:\t ${moneyText(symbol, Math.max(0, cents(option.availableAmount)))}`}
             </span>
           </button>
