@@ -25,7 +25,7 @@ import {
 import { UserSearchBloc } from '../user_search/user_search_bloc';
 import { ClearCustomer, PerformUserSearch } from '../user_search/user_search_event';
 import { UserSearchFailedState, UserSearchSuccessfulState } from '../user_search/user_search_state';
-import { MemberAccountBloc } from './member_account_bloc';
+import { depositMethodNotSupported, MemberAccountBloc } from './member_account_bloc';
 import type { MemberAccountSearchType } from './member_account_enums';
 import {
   MemberAccountSearchType as T,
@@ -292,6 +292,22 @@ describe('MemberAccountBloc against the simulator', () => {
     f.refuse(memberAccountPaths.deposit, 'Account is suspended');
     bloc.add(new PerformDepositForMember(150));
     expect((await next(bloc, PerformingDepositForMemberFailure)).message).toBe('Account is suspended');
+  });
+
+  it('a method whose money is taken by its own flow records no deposit', async () => {
+    const tj = PaymentMethod.fromJson(
+      f.sim.store.seed.paymentMethods.find((m) => m.id === 'pm000001-0000-4000-8000-000000000003'),
+    );
+    const { bloc } = memberBloc();
+    type(bloc, T.Phone, '0000002');
+    bloc.add(new SearchForMembers());
+    const found = await next(bloc, SearchingForMembersSuccess);
+    bloc.add(new SetSelectedMember(found.searchResults[0]!));
+    bloc.add(new SetAmountToDeposit(150));
+    bloc.add(new SetDepositPaymentMethod(tj));
+    bloc.add(new PerformDepositForMember(150));
+    expect((await next(bloc, PerformingDepositForMemberFailure)).message).toBe(depositMethodNotSupported);
+    expect(f.sim.requestLog.forPath(memberAccountPaths.deposit)).toEqual([]);
   });
 
   it('offers for deposits only the methods that list this application', async () => {

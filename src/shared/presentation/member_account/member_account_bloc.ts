@@ -128,6 +128,22 @@ export interface MemberAccountBlocProps {
   readonly uuid?: () => string;
 }
 
+export const depositMethodNotSupported = 'Deposits cannot be taken by this payment method';
+
+/** Gateways whose money is taken through a flow of their own, which deposits do not run. */
+const takenElsewhere = new Set<PaymentGatewayType>([
+  PaymentGatewayType.TransactionJunction,
+  PaymentGatewayType.Zapper,
+  PaymentGatewayType.SnapScan,
+  PaymentGatewayType.YoyoPayment,
+  PaymentGatewayType.YoyoDiscount,
+  PaymentGatewayType.OriginPay,
+  PaymentGatewayType.Phos,
+  PaymentGatewayType.Stripe,
+  PaymentGatewayType.VetroLoyalty,
+  PaymentGatewayType.VetroVoucher,
+]);
+
 export const depositStillPending = 'Deposit Pending - the card terminal has not confirmed the payment';
 export const kivoSecretMissingForDeposit = 'Kivo Payment configuration error: parameter secret';
 
@@ -380,6 +396,15 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
       return;
     }
     const gateway = method.gateway.type;
+    if (takenElsewhere.has(gateway)) {
+      // Recording it as a plain deposit would credit the account with money nobody took.
+      void this.props.logger.error(
+        'PerformDepositForMember Error',
+        `${depositMethodNotSupported}: ${gateway.name}`,
+      );
+      emit(new PerformingDepositForMemberFailure({ ...v }, depositMethodNotSupported));
+      return;
+    }
     if (gateway === PaymentGatewayType.Varirevu || gateway === PaymentGatewayType.Kivo) {
       // A card is charged the deposit and nothing more, so there is never change to give.
       v.amountTendered = v.amountToDeposit;
