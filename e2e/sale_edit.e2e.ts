@@ -4,7 +4,7 @@ import { stateOf } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { demoManager, openTabletPageForFile, route } from './tablet_setup';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -242,4 +242,17 @@ test('on a closed bill a payment is put on a member account', async ({ stack }) 
   expect(accountUser().creditBalance).toBe(balance - 1200);
   expect(saleStatus(stack, id)).toBe('closed');
   await screenshot('account-paid');
+
+  // Back on the order history, its own transfers still run: the sale is handed to the manager.
+  await saleEdit().getByRole('button', { name: /Save/ }).click();
+  await expect(history()).toBeVisible({ timeout: 15_000 });
+  await history().getByTestId('tk-order-history-bill-options').click();
+  await page.getByTestId('tk-bill-option-change-owner').click();
+  const popup = page.getByTestId('tk-transfer-closed-sale-popup');
+  const thandi = demoManager(stack);
+  await popup.getByTestId(`tk-transfer-waiter-${String(thandi.id)}`).click();
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  await expect(popup).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByRole('status').filter({ hasText: 'Transfer successful' })).toBeVisible();
+  expect(stateOf(stack.sim.store).sales.get(id)?.employeeId).toBe(thandi.id);
 });
