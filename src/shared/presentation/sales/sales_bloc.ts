@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { EventType } from '../../../toolkit/bloc';
+import { type EventTransformer, type EventType, queued } from '../../../toolkit/bloc';
 import { sl } from '../../../toolkit/locator';
 import { ZanboSsList } from '../../core/bloc/subscription_manager';
 import { ZanboLazySingletonBloc } from '../../core/bloc/zanbo_bloc';
@@ -144,13 +144,19 @@ export interface SalesBlocProps {
 export interface SalesRegistration<E extends SalesEvent = SalesEvent> {
   readonly type: EventType<E>;
   readonly handler: SalesHandler<E>;
+  readonly transformer?: EventTransformer<E>;
 }
 
 export function registration<E extends SalesEvent>(
   type: EventType<E>,
   handler: SalesHandler<E>,
+  transformer?: EventTransformer<E>,
 ): SalesRegistration {
-  return { type, handler: handler as SalesHandler<SalesEvent> };
+  return {
+    type,
+    handler: handler as SalesHandler<SalesEvent>,
+    transformer: transformer as EventTransformer<SalesEvent> | undefined,
+  };
 }
 
 const nothing = () => {};
@@ -195,8 +201,10 @@ export const salesRegistrations: SalesRegistration[] = [
   registration(ClearAllSaleItemsEvent, clearAllSaleItems),
   registration(DecrementQuickSaleItemQtyEvent, decrementQuickSaleItemQty),
   registration(ResetKioskSaleEvent, resetKioskSale),
-  registration(AddNewProduct, addProduct),
-  registration(ConfirmProductEvent, confirmProduct),
+  // A tap on a product waits for the line of the tap before it to be stored and shown: it raises that line,
+  // so a second tap during the first one's save would otherwise raise the same quantity again and be lost.
+  registration(AddNewProduct, addProduct, queued()),
+  registration(ConfirmProductEvent, confirmProduct, queued()),
   registration(OpenProductEvent, openProduct),
   registration(ProductQtyChangedEvent, productQtyChanged),
   registration(ProductOverridePriceConfirm, productOverridePrice),
@@ -288,8 +296,8 @@ export class SalesBloc extends ZanboLazySingletonBloc<SalesBloc, SalesEvent, Sal
     );
     ZanboSsList.addSub([this.appBloc.stream.subscribe((state) => this.onAppState(state))], this);
 
-    for (const { type, handler } of registrations) {
-      this.on(type, (event, emit) => handler(this.context, event, emit));
+    for (const { type, handler, transformer } of registrations) {
+      this.on(type, (event, emit) => handler(this.context, event, emit), transformer);
     }
   }
 

@@ -65,6 +65,24 @@ describe('adding products', () => {
   });
 
   it.each([
+    ['local', true],
+    ['server', false],
+  ])(
+    'counts every tap of quick taps on a product on a %s bill, each waiting for the save before it',
+    async (_kind, isLocal) => {
+      const bill = isLocal ? await localBill() : await rig.serverSale([]);
+      rig.seed({ selectedSale: bill });
+      for (let tap = 0; tap < 3; tap++) rig.bloc.add(new AddNewProduct(hakeProduct, false));
+      await rig.bloc.whenIdle();
+      expect(lines().map((i) => i.quantity)).toEqual([3]);
+      const stored = isLocal
+        ? (await rig.repo.getLocalSaleById(bill.id))._unsafeUnwrap()!
+        : (await rig.repo.mergeLocalSaleItems([bill]))[0]!;
+      expect(stored.saleItems.map((i) => i.quantity)).toEqual([3]);
+    },
+  );
+
+  it.each([
     ['already sent', { status: 'ordered' }],
     ['from the server', { isLocalItem: false }],
   ])('adds a second line when the earlier one is %s', async (_name, extra) => {

@@ -39,7 +39,15 @@ function emitSelection(ctx: SalesHandlerContext, emit: SalesEmitter, selected: S
   emitPatch(ctx, emit, { selectedProduct: selected, isCurrentSaleEvent: true });
 }
 
-export function addProduct(ctx: SalesHandlerContext, event: AddNewProduct, emit: SalesEmitter): void {
+/**
+ * A tap on a product. A plain product goes onto the bill within the same run, so the next tap (which waits
+ * its turn) raises the line this one stored.
+ */
+export async function addProduct(
+  ctx: SalesHandlerContext,
+  event: AddNewProduct,
+  emit: SalesEmitter,
+): Promise<void> {
   const product = event.product;
   if (product.productVariants.length === 0) {
     emitPatch(ctx, emit, {
@@ -71,13 +79,13 @@ export function addProduct(ctx: SalesHandlerContext, event: AddNewProduct, emit:
         placeOrderStatus: PlaceOrderStatus.initial,
         isCurrentSaleEvent: true,
       });
-      ctx.add(new ConfirmProductEvent());
+      await confirmProduct(ctx, new ConfirmProductEvent(), emit);
       return;
     }
   }
   const selected = withTotal(SelectedProduct.newProduct(product, event.isRefill, ctx.logger));
   emitPatch(ctx, emit, { selectedProduct: selected, placeOrderStatus: PlaceOrderStatus.initial });
-  if (!product.configurable) ctx.add(new ConfirmProductEvent());
+  if (!product.configurable) await confirmProduct(ctx, new ConfirmProductEvent(), emit);
 }
 
 /** Writes the selection into the bill: the edited line in place, or a new unsent line at the end. */
@@ -98,23 +106,26 @@ export async function confirmProduct(
     return;
   }
   if (selected.priceOverride && !selected.overridePriceConfirmed) return;
-  emitPatch(ctx, emit, {
-    saleAction: SaleAction.initial,
-    placeOrderStatus: PlaceOrderStatus.initial,
-    isCurrentSaleEvent: true,
-  });
+  const resetStatus = () =>
+    emitPatch(ctx, emit, {
+      saleAction: SaleAction.initial,
+      placeOrderStatus: PlaceOrderStatus.initial,
+      isCurrentSaleEvent: true,
+    });
 
   let next: Sale;
   let line: SaleItem;
-  let saved: Result<void, Failure>;
+  let saving: Promise<Result<void, Failure>>;
   if (selected.isEditMode) {
     const edited = selected.saleItemBeingEdited;
     if (edited === null) {
+      resetStatus();
       void ctx.logger.error('State in edit mode but saleItemBeingEdited is null', null);
       return;
     }
     const found = sale.saleItems.find((item) => item.id === edited.id);
     if (found === undefined) {
+      resetStatus();
       void ctx.logger.error('State in edit mode but no existing sale line item in state', null);
       return;
     }
@@ -133,17 +144,16 @@ export async function confirmProduct(
     next = sale.copyWith({
       saleItems: RemoveExtension.cloneReplaceWhere(sale.saleItems, (item) => item.id === found.id, updated),
     });
-    saved = sale.isLocal
-      ? await ctx.repository.updateLocalSale(next)
-      : await ctx.repository.updateLineItemInDB(updated);
+    saving = sale.isLocal ? ctx.repository.updateLocalSale(next) : ctx.repository.updateLineItemInDB(updated);
   } else {
     const added = SaleItem.fromStateProduct(selected, sale);
     line = added;
     next = sale.copyWith({ saleItems: Object.freeze([...sale.saleItems, added]) });
-    saved = sale.isLocal
-      ? await ctx.repository.updateLocalSale(next)
-      : await ctx.repository.addNewItemToDB(added);
+    saving = sale.isLocal ? ctx.repository.updateLocalSale(next) : ctx.repository.addNewItemToDB(added);
   }
+  // The save is on its way to the store before the views draw the reset status, so the two overlap.
+  resetStatus();
+  const saved = await saving;
   if (saved.isErr()) {
     // A line shown but not stored would be gone after a restart: the bill stays as it is stored.
     emitPatch(ctx, emit, {
