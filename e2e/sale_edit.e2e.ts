@@ -4,7 +4,7 @@ import { stateOf } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, openTabletPageForFile, route } from './tablet_setup';
+import { demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -63,11 +63,10 @@ async function closedManualSale(stack: Stack): Promise<Record<string, unknown>> 
 let closedEarlier: Record<string, unknown>[] | null = null;
 /** The journeys' bills, each closed earlier in the day, before the tablet signed in. */
 async function closedSaleOf(stack: Stack, journey: number): Promise<Record<string, unknown>> {
-  closedEarlier ??= [
-    await closedManualSale(stack),
-    await closedManualSale(stack),
-    await closedManualSale(stack),
-  ];
+  if (closedEarlier === null) {
+    closedEarlier = [];
+    for (let i = 0; i < 4; i++) closedEarlier.push(await closedManualSale(stack));
+  }
   return closedEarlier[journey]!;
 }
 
@@ -193,6 +192,23 @@ test('on a closed bill a card payment is taken through a simulated terminal', as
   await expect(entryOf('Card terminal')).toBeVisible({ timeout: 15_000 });
   await expect(entries()).toHaveCount(2);
   await screenshot('terminal-paid');
+  await saleEdit().getByRole('button', { name: /Save/ }).click();
+  await expect(history()).toBeVisible({ timeout: 15_000 });
+});
+
+test('on a closed bill a Kivo card payment is taken on the simulated terminal', async ({ stack }) => {
+  const sale = await closedSaleOf(stack, 3);
+  const id = String(sale.id);
+  await openSaleEdit(stack, sale);
+  await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'approve' });
+  await saleEdit().getByTestId('payment-method-Kivo card').click();
+  await typeAmount(900);
+  await saleEdit().getByTestId('payment-keypad-done').click();
+  await expect
+    .poll(() => paymentsOnServer(stack, id), { timeout: 15_000 })
+    .toEqual(['manual:success', 'kivo:success']);
+  expect(saleStatus(stack, id)).toBe('closed');
+  await expect(entryOf('Kivo card')).toBeVisible({ timeout: 15_000 });
   await saleEdit().getByRole('button', { name: /Save/ }).click();
   await expect(history()).toBeVisible({ timeout: 15_000 });
 });
