@@ -35,6 +35,7 @@ export function useTerminalPaymentPopups(props: {
     if (state instanceof RetrievingTransactionJunctionDevices && selectedMethod !== null) {
       void navigator.showDialog({
         barrierLabel: 'SelectNewTjDevice',
+        barrierDismissible: false,
         builder: () => (
           <SelectNewTjDevice
             bloc={bloc}
