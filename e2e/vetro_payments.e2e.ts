@@ -9,7 +9,7 @@ import {
   typePaymentAmount,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openTabletPageForFile } from './tablet_setup';
+import { openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -21,6 +21,7 @@ openTabletPageForFile((opened) => {
 });
 
 const payment = () => page.getByTestId('payment-screen');
+const nomsa = 'a0000001-0000-4000-8000-000000000004';
 const codePopup = () => page.getByTestId('single-file-text-input-popup');
 const screenshot = (name: string) =>
   page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/vetro-${name}.png` });
@@ -94,4 +95,44 @@ test('a voucher that was already redeemed is refused and the bill keeps what it 
   ).toBeVisible({ timeout: 15_000 });
   expect(openPayments(stack, 1).map((p) => p.amount)).toEqual([3000]);
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 55.30');
+});
+
+test("part of a takeout bill paid from the customer's Vetro loyalty balance, shown and taken on the server", async ({
+  stack,
+}) => {
+  const landing = route(page, 'MainLandingPageScreen');
+  const order = () => page.getByTestId('order-screen');
+  const customerModal = page.getByTestId('tk-add-customer-info');
+  // Leave the bill of the journeys before for the floor.
+  await payment().getByRole('button', { name: 'Back' }).first().click();
+  await expect(async () => {
+    if (await order().isVisible()) await order().getByRole('button', { name: 'Back' }).first().click();
+    await expect(landing).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  const back = landing.getByTestId('tk-landing-back');
+  if (await back.isVisible()) await back.click();
+
+  // A takeout bill for the loyalty member, found by contact number.
+  await landing.getByTestId('tk-order-type-takeout').click();
+  await customerModal.getByTestId('tk-customer-TelephoneNumber').locator('input').fill('830000004');
+  await customerModal.getByRole('button', { name: 'Search by contact number' }).click();
+  await expect(customerModal.getByTestId('tk-customer-status')).toHaveText('Customer Found');
+  await customerModal.getByTestId('tk-customer-add').click();
+  await expect(order()).toBeAttached({ timeout: 10_000 });
+  await order().getByRole('button', { name: 'Drinks' }).click();
+  await order().getByRole('button', { name: 'Chenin Blanc' }).click();
+  await order().getByTestId('main-action-button').click();
+  await expect(payment()).toBeVisible({ timeout: 15_000 });
+
+  await payment().getByTestId('payment-method-Vetro loyalty').click();
+  await expect(payment()).toContainText('Nomsa Khumalo | +27830000004', { timeout: 10_000 });
+  await expect(payment()).toContainText('800.0');
+  await expect(payment()).toContainText('R80.00');
+  await screenshot('loyalty');
+  await payment().getByTestId('payment-keypad-clear').click();
+  await typePaymentAmount(page, '2000');
+  await payment().getByTestId('payment-keypad-done').click();
+  await expect(payment().getByTestId('payment-group-SUCCESS')).toContainText('20.00', { timeout: 15_000 });
+  const member = (stack.sim.store.customer(nomsa)!.loyaltyMembers as { balanceInCents: number }[])[0]!;
+  expect(member.balanceInCents).toBe(8000 - 2000);
 });

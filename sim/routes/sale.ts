@@ -76,6 +76,23 @@ function remember(ctx: EndpointContext, path: string, answer: Json): Json {
   return answer;
 }
 
+/**
+ * A bill carries its customer's contact details and loyalty memberships as the back office holds them at
+ * each answer (never the customer's sign-in secrets or accounts); none while it names no customer.
+ */
+function withCustomer(ctx: EndpointContext, sale: Json): void {
+  Object.defineProperty(sale, 'customer', {
+    enumerable: true,
+    configurable: true,
+    get() {
+      const customer = sale.customerId == null ? undefined : ctx.sim.store.customer(String(sale.customerId));
+      if (!customer) return undefined;
+      const { id, firstName, lastName, email, phone, address, loyaltyMembers } = customer;
+      return { id, firstName, lastName, email, phone, address, loyaltyMembers: loyaltyMembers ?? [] };
+    },
+  });
+}
+
 export default defineRoutes('sale', (r) => {
   r.post({
     path: '/api/sale/create',
@@ -123,6 +140,7 @@ export default defineRoutes('sale', (r) => {
         createdAt: stamp,
         updatedAt: stamp,
       };
+      withCustomer(ctx, sale);
       retotal(sale);
       state.sales.set(id, sale);
       emitSale(ctx, 'sale.created', sale);
