@@ -72,8 +72,11 @@ describe('OldApiManager.makeCallRefreshable', () => {
     expect(f.headersAt(echo)['authorization-type']).toBe('device');
   });
 
-  it('keeps a body with a password out of the request log', async () => {
-    await f.bridge.makeCallRefreshable(echo, { email: 'a@b.co', password: 'secret' });
+  it.each([
+    ['a password', { email: 'a@b.co', password: 'secret' }],
+    ['a voucher code', { saleId: 's1', code: 'VETRO-DEMO-5000' }],
+  ])('keeps a body with %s out of the request log', async (_, body) => {
+    await f.bridge.makeCallRefreshable(echo, body);
     expect(extrasOf(f, echo).excludeRequestBodyFromLogs).toBe(true);
   });
 

@@ -72,8 +72,9 @@ export class OldApiManager {
     try {
       const serverApi = this.locator.get(ServerApi);
       const { token, rest } = takeToken(body);
-      // Such bodies (sign-in, sign-up, password reset) stay out of the request log.
-      const excludeFromLogs = Object.hasOwn(rest, 'password');
+      // Such bodies (sign-in, sign-up, password reset, a voucher or join code that whoever holds it can
+      // spend) stay out of the request log.
+      const excludeFromLogs = Object.hasOwn(rest, 'password') || Object.hasOwn(rest, 'code');
       const reply = await serverApi.callApi(
         path,
         rest as JsonObject,
