@@ -109,7 +109,7 @@ describe('older gateway payments: the employee token and the device, then nothin
       const d = deps({ employeeToken: error });
       const result = await make(d).call(params as never);
       expect(failureKind(result)).toBe(ExternalPaymentProviderFailure.name);
-      expect((result as { error: ExternalPaymentProviderFailure }).error.message).toBe('');
+      expect((result as unknown as { error: ExternalPaymentProviderFailure }).error.message).toBe('');
       expect(d.logger.errors.map((e) => [e.message, e.error])).toEqual([[title, error]]);
     }
   });
