@@ -1,4 +1,3 @@
-import { ok } from 'neverthrow';
 import { BridgeRuntimePermissions } from '../../../platform/permissions/bridge_runtime_permissions';
 import { RuntimePermissionsPort } from '../../../platform/permissions/runtime_permissions_port';
 import type { DiContext } from '../../core/di/di_context';
@@ -29,6 +28,11 @@ import * as cards from '../../domain/use_cases/customer_app/saved_card_use_cases
 import { GetPlaceDetailsFromGooglePlaces } from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { GetDeviceId } from '../../domain/use_cases/device/get_device_id';
 import { GetSitesCloseToCustomerCurrentLocation } from '../../domain/use_cases/location/get_sites_close_to_customer_current_location';
+import { CreateUpdateCustomerAccountPayment } from '../../domain/use_cases/payments/customer/create_update_customer_account_payment';
+import { getCustomerPaymentMethodsForSiteFromServer } from '../../domain/use_cases/payments/customer/get_customer_payment_methods_for_site_from_server';
+import { ProcessCustomerTransactionJunctionPayment } from '../../domain/use_cases/payments/customer/process_customer_transaction_junction_payment';
+import { ProcessCustomerZapperPaymentOnServer } from '../../domain/use_cases/payments/customer/process_customer_zapper_payment_on_server';
+import { ProcessStripePaymentOnServer } from '../../domain/use_cases/payments/customer/process_stripe_payment_on_server';
 import * as customer from '../../domain/use_cases/sales/customer_sale_use_cases';
 import * as sale from '../../domain/use_cases/sales/sale_use_cases';
 import { CheckCustomerLoggedIn } from '../../domain/use_cases/shell/check_customer_logged_in';
@@ -211,6 +215,11 @@ export function customerAppManifest(ctx: DiContext, boxes: BoxStore): readonly M
         PaymentCloudEvents,
         cards.RetrieveAllSavedCards,
         SaleRepository,
+        // Looked up and not kept: the customer's card, Zapper, Stripe and account payments.
+        ProcessCustomerTransactionJunctionPayment,
+        ProcessCustomerZapperPaymentOnServer,
+        ProcessStripePaymentOnServer,
+        CreateUpdateCustomerAccountPayment,
       ],
       (complete, bus, all, l, payments, savedCards, repository) =>
         new CustomerPaymentBloc({
@@ -221,9 +230,8 @@ export function customerAppManifest(ctx: DiContext, boxes: BoxStore): readonly M
           paymentCloudEvents: payments,
           retrieveAllSavedCards: savedCards,
           saleRepository: repository,
-          // The cache already holds the site's methods; no request is made.
-          getCustomerPaymentMethodsForSiteFromServer: async () =>
-            ok(locator.get(CoreData).state.paymentMethodList),
+          getCustomerPaymentMethodsForSiteFromServer: () =>
+            getCustomerPaymentMethodsForSiteFromServer(locator.get(CoreData)),
         }),
     ),
     factory(CustomerCardBloc, [L], (l) => new CustomerCardBloc(l)),
