@@ -48,6 +48,31 @@ async function payByVoucher(code: string): Promise<void> {
   await expect(codePopup()).toBeHidden();
 }
 
+/** Leaves the bill on screen for the floor and pays a takeout Chenin Blanc for the customer of that number. */
+async function takeoutBillFor(contact: string): Promise<void> {
+  const landing = route(page, 'MainLandingPageScreen');
+  const order = () => page.getByTestId('order-screen');
+  const customerModal = page.getByTestId('tk-add-customer-info');
+  await payment().getByRole('button', { name: 'Back' }).first().click();
+  // The order screen may still be settling in after the payment screen left: tap back until it goes.
+  await expect(async () => {
+    if (await order().isVisible()) await order().getByRole('button', { name: 'Back' }).first().click();
+    await expect(landing).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  const back = landing.getByTestId('tk-landing-back');
+  if (await back.isVisible()) await back.click();
+  await landing.getByTestId('tk-order-type-takeout').click();
+  await customerModal.getByTestId('tk-customer-TelephoneNumber').locator('input').fill(contact);
+  await customerModal.getByRole('button', { name: 'Search by contact number' }).click();
+  await expect(customerModal.getByTestId('tk-customer-status')).toHaveText('Customer Found');
+  await customerModal.getByTestId('tk-customer-add').click();
+  await expect(order()).toBeAttached({ timeout: 10_000 });
+  await order().getByRole('button', { name: 'Drinks' }).click();
+  await order().getByRole('button', { name: 'Chenin Blanc' }).click();
+  await order().getByTestId('main-action-button').click();
+  await expect(payment()).toBeVisible({ timeout: 15_000 });
+}
+
 test('part of a bill paid by Vetro voucher: a voucher worth less is refused with its message, a smaller amount is redeemed', async ({
   stack,
 }) => {
@@ -100,29 +125,7 @@ test('a voucher that was already redeemed is refused and the bill keeps what it 
 test("part of a takeout bill paid from the customer's Vetro loyalty balance, shown and taken on the server", async ({
   stack,
 }) => {
-  const landing = route(page, 'MainLandingPageScreen');
-  const order = () => page.getByTestId('order-screen');
-  const customerModal = page.getByTestId('tk-add-customer-info');
-  // Leave the bill of the journeys before for the floor.
-  await payment().getByRole('button', { name: 'Back' }).first().click();
-  await expect(async () => {
-    if (await order().isVisible()) await order().getByRole('button', { name: 'Back' }).first().click();
-    await expect(landing).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 15_000 });
-  const back = landing.getByTestId('tk-landing-back');
-  if (await back.isVisible()) await back.click();
-
-  // A takeout bill for the loyalty member, found by contact number.
-  await landing.getByTestId('tk-order-type-takeout').click();
-  await customerModal.getByTestId('tk-customer-TelephoneNumber').locator('input').fill('830000004');
-  await customerModal.getByRole('button', { name: 'Search by contact number' }).click();
-  await expect(customerModal.getByTestId('tk-customer-status')).toHaveText('Customer Found');
-  await customerModal.getByTestId('tk-customer-add').click();
-  await expect(order()).toBeAttached({ timeout: 10_000 });
-  await order().getByRole('button', { name: 'Drinks' }).click();
-  await order().getByRole('button', { name: 'Chenin Blanc' }).click();
-  await order().getByTestId('main-action-button').click();
-  await expect(payment()).toBeVisible({ timeout: 15_000 });
+  await takeoutBillFor('830000004');
 
   await payment().getByTestId('payment-method-Vetro loyalty').click();
   await expect(payment()).toContainText('Nomsa Khumalo | +27830000004', { timeout: 10_000 });
@@ -135,4 +138,26 @@ test("part of a takeout bill paid from the customer's Vetro loyalty balance, sho
   await expect(payment().getByTestId('payment-group-SUCCESS')).toContainText('20.00', { timeout: 15_000 });
   const member = (stack.sim.store.customer(nomsa)!.loyaltyMembers as { balanceInCents: number }[])[0]!;
   expect(member.balanceInCents).toBe(8000 - 2000);
+});
+
+test('a customer without a loyalty membership is looked up by phone, shows no balance and is refused by the back office', async ({
+  stack,
+}) => {
+  await takeoutBillFor('830000001');
+  const lookups = stack.sim.requestLog.forPath('/api/customer/retrieve').length;
+  await payment().getByTestId('payment-method-Vetro loyalty').click();
+  // The bill's customer is asked for again by phone; Vetro knows no balance for Sam.
+  await expect.poll(() => stack.sim.requestLog.forPath('/api/customer/retrieve').length).toBe(lookups + 1);
+  expect(stack.sim.requestLog.last('/api/customer/retrieve')?.body).toMatchObject({ query: '+27830000001' });
+  await expect(payment()).toContainText('Sam Naidoo | +27830000001');
+  await expect(payment()).toContainText('Points0.0');
+  await expect(payment()).toContainText('Spend LimitR0.00');
+  await expect(payment().getByTestId('payment-amount-entry')).toContainText('0.00');
+  await typePaymentAmount(page, '1000');
+  // The tablet lets 10.00 of the 57.30 owed go; the back office, which knows no membership, refuses it.
+  await payment().getByTestId('payment-keypad-done').click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'The customer on this bill has no Vetro loyalty membership' }),
+  ).toBeVisible({ timeout: 15_000 });
+  await screenshot('no-membership');
 });
