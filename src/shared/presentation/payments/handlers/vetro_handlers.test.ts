@@ -182,6 +182,21 @@ describe('failures that carry no server text', () => {
     expect(s.f.sim.requestLog.last(PROCESS)).toBeUndefined();
   });
 
+  it('an answer without the payment shows Unknown Vetro Error', async () => {
+    s.f.sim.control.respond(PROCESS, 200, {
+      success: true,
+      message: 'Success',
+      type: null,
+      errors: null,
+      data: {},
+      validation: null,
+    });
+    await rig.send(new ProcessPayment(sale, voucher, 10, goodCode));
+
+    expect(rig.states).toEqual([PaymentsState.initial, new PaymentApiFailure('Unknown Vetro Error')]);
+    expect(rig.saleUpdates).toEqual([]);
+  });
+
   it('a voucher whose token lookup throws logs the platform failure and shows Unknown Vetro Error', async () => {
     await rig.dispose();
     const throwing = {
