@@ -172,6 +172,19 @@ describe('applying an updated sale', () => {
     },
   );
 
+  it('keeps a takeout bill off the floor when it ends elsewhere while its update is being fetched', async () => {
+    const sale = await rig.serverSale();
+    const takeout = sale.copyWith({ locationId: '' });
+    rig.seed({ selectedSale: null, selectedLocation: null, salesInLocation: [] });
+    rig.bloc.add(new SyncUpdatedSale(takeout));
+    rig.bloc.add(new RemoveSaleHeaderFromSync(takeout.id));
+    await idle();
+    expect(retrieves()).toBe(1);
+    expect(rig.bloc.state.saleHeaders.has(takeout.id)).toBe(false);
+    expect(rig.bloc.state.salesInLocation).toEqual([]);
+    expect(rig.bloc.state.openSaleStatus).toBe(OpenSaleStatus.success);
+  });
+
   it('emits nothing for a rejected bill but still refreshes the floor', async () => {
     const sale = await rig.serverSale();
     await rig.send(new SyncUpdatedSale(sale.copyWith({ status: SaleStatus.Rejected })));

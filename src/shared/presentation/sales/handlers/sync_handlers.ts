@@ -72,6 +72,28 @@ const endedStatuses: ReadonlySet<SaleStatus> = new Set([
   SaleStatus.Discarded,
 ]);
 
+/**
+ * The bills each bloc has seen end through the cloud, newest last. An update whose fetch was still out when
+ * its bill ended must not put the bill back on the floor.
+ */
+const endedThroughSync = new WeakMap<SalesHandlerContext, Set<string>>();
+const endedKept = 500;
+
+function noteEndedThroughSync(ctx: SalesHandlerContext, saleId: string): void {
+  let ids = endedThroughSync.get(ctx);
+  if (ids === undefined) {
+    ids = new Set();
+    endedThroughSync.set(ctx, ids);
+  }
+  ids.delete(saleId);
+  ids.add(saleId);
+  if (ids.size > endedKept) ids.delete(ids.values().next().value as string);
+}
+
+function endedThroughSyncSince(ctx: SalesHandlerContext, saleId: string, endedBefore: boolean): boolean {
+  return !endedBefore && (endedThroughSync.get(ctx)?.has(saleId) ?? false);
+}
+
 export async function syncUpdatedSale(
   ctx: SalesHandlerContext,
   event: SyncUpdatedSale,
@@ -88,6 +110,7 @@ export async function syncUpdatedSale(
     const selectedLocationId = before.selectedLocation?.id ?? null;
     const headerLocationId = header.locationId === '' ? null : header.locationId;
     const sameTable = headerLocationId === selectedLocationId;
+    const endedBefore = endedThroughSync.get(ctx)?.has(header.id) ?? false;
     let fetched: Sale | null = null;
     if (selected || inList || sameTable) {
       emitPatch(ctx, emit, {
@@ -98,6 +121,16 @@ export async function syncUpdatedSale(
       const result = await ctx.repository.geSale(header.id);
       if (result.isErr()) throw result.error;
       fetched = result.value;
+      // The bill ended while its copy was on the way: the removal already applied stands.
+      if (endedThroughSyncSince(ctx, header.id, endedBefore)) {
+        emitPatch(ctx, emit, {
+          openSaleStatus: OpenSaleStatus.success,
+          saleAction: SaleAction.changeSale,
+          stateChangeOrigin: StateChangeOrigin.socket,
+          isCurrentSaleEvent: false,
+        });
+        return;
+      }
     }
     const state = ctx.state;
     const current = state.salesInLocation ?? [];
@@ -156,6 +189,7 @@ export function removeSaleHeaderFromSync(
   event: RemoveSaleHeaderFromSync,
   emit: SalesEmitter,
 ): void {
+  noteEndedThroughSync(ctx, event.saleId);
   const state = ctx.state;
   const selected = state.isSelectedSale(event.saleId);
   const closedElsewhere = event.closedFromAnotherDevice === true;
