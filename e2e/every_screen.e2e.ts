@@ -1,6 +1,7 @@
 import type { ConsoleMessage, Locator, Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { signInWithDemoPin } from './bill_journeys';
+import { stateOf } from '../sim/routes/state';
+import { mainFloorTableId, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route } from './tablet_setup';
 
@@ -104,3 +105,140 @@ for (const { entry, shown } of managerEntries) {
     await expectNoFailure();
   });
 }
+
+const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
+const history = () => page.getByTestId('tk-order-history-screen');
+
+/** Opens a free table of the main floor for two, up to the order screen. */
+async function openTable(stack: Stack, index: number): Promise<void> {
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  const card = landing().getByTestId(`tk-location-card-${mainFloorTableId(stack, index)}`);
+  await expect(card).toHaveAttribute('data-status', 'available');
+  await card.click();
+  const modal = page.getByTestId('tk-add-or-edit-bill');
+  await modal.getByTestId('tk-patron-count-2').click();
+  await modal.getByTestId('tk-save-bill').click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+}
+
+test('a table: the order screen, a product to configure, the transfer page, payment and sale complete', async ({
+  stack,
+}) => {
+  await toLanding(stack, 'Thandi');
+  await openTable(stack, 0);
+  await orderScreen().getByRole('button', { name: 'Mains' }).click();
+  await orderScreen().getByRole('button', { name: 'Beef Burger' }).click();
+  const productEdit = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
+  await expect(productEdit).toBeVisible({ timeout: 10_000 });
+  await productEdit.getByTestId('variant-option-Size-Large').click();
+  await productEdit.getByTestId('modifier-option-Doneness-Well done').click();
+  await productEdit.getByTestId('product-confirm').click();
+  await expect(orderScreen().getByTestId('bill-line-Beef Burger')).toBeVisible();
+  const action = orderScreen().getByTestId('main-action-button');
+  await expect(action).toHaveText(/^Place Order/);
+  await action.click();
+  await expect(action).toHaveText(/^Pay R /, { timeout: 15_000 });
+  await expectNoFailure();
+
+  await orderScreen().getByTestId('bill-options').click();
+  await page.getByTestId('bill-options-popup').getByRole('button', { name: 'Transfer Bill' }).click();
+  const transfer = route(page, 'TransfersPage').getByTestId('tk-transfer-page');
+  await expect(transfer).toBeVisible({ timeout: 10_000 });
+  await expectNoFailure();
+  await transfer.getByRole('button', { name: 'Back' }).first().click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+
+  await action.click();
+  const payment = page.getByTestId('payment-screen');
+  await expect(payment).toBeVisible({ timeout: 10_000 });
+  await payment.getByTestId('payment-method-Cash').click();
+  await payment.getByTestId('payment-suggestion-1').click();
+  await payment.getByTestId('payment-keypad-done').click();
+  await expect(payment.getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
+  await expectNoFailure();
+  await payment.getByTestId('payment-complete-sale').click();
+  const complete = page.getByTestId('sale-complete-page');
+  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
+  await expectNoFailure();
+  await complete.getByTestId('sale-complete-done').click();
+  await expect(landing()).toBeVisible({ timeout: 10_000 });
+});
+
+test('a takeout and a quick service bill open the order screen', async ({ stack }) => {
+  await toLanding(stack, 'Thandi');
+  await landing().getByTestId('tk-order-type-takeout').click();
+  await page.getByTestId('tk-add-customer-info').getByTestId('tk-customer-skip').click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await expectNoFailure();
+  await toLanding(stack, 'Thandi');
+  await landing().getByTestId('tk-order-type-quick-service').click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await expectNoFailure();
+});
+
+/** The order history with the day's closed sale of the manager chosen. */
+async function chooseClosedSale(stack: Stack): Promise<void> {
+  await toLanding(stack, 'Thandi');
+  await fromSideMenu('Order history');
+  const sale = [...stateOf(stack.sim.store).sales.values()].find((s) => s.status === 'closed')!;
+  await history()
+    .getByTestId(`tk-order-history-sale-${String(sale.id)}`)
+    .click({ timeout: 15_000 });
+  await expect(history().getByTestId('tk-order-history-details')).toBeVisible();
+}
+
+test('a closed sale of the order history opens the sale edit screen', async ({ stack }) => {
+  await chooseClosedSale(stack);
+  await history().getByTestId('tk-order-history-bill-options').click();
+  await page.getByTestId('tk-bill-option-edit-payments').click();
+  await expect(route(page, 'SaleEditScreen').getByTestId('sale-edit-screen')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expectNoFailure();
+});
+
+test('a closed sale of the order history opens the refund payment screen', async ({ stack }) => {
+  await chooseClosedSale(stack);
+  await history().getByTestId('tk-order-history-details').getByTestId('tk-order-history-refund-sale').click();
+  const popup = page.getByTestId('tk-refund-items-popup');
+  const water = popup.locator('[data-testid^="tk-refund-line-"]').filter({ hasText: 'Beef Burger' }).first();
+  await water.locator('[data-testid$="-return-plus"]').click({ timeout: 15_000 });
+  await popup.getByTestId('tk-refund-reason').fill('Spilt');
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  await expect(page.getByTestId('tk-refund-payment-screen')).toBeVisible({ timeout: 15_000 });
+  await expectNoFailure();
+});
+
+test('a member deposit opens the member deposit payment screen', async ({ stack }) => {
+  await toLanding(stack, 'Thandi');
+  await fromSideMenu('Members');
+  const members = page.getByTestId('tk-members-popup');
+  await members.getByTestId('tk-member-search-phone').fill('830000002');
+  await members.getByTestId('tk-member-search-button').click();
+  await members.locator('[data-testid^="tk-member-result-"]').first().click();
+  await members.getByTestId('tk-member-deposit').click();
+  const amount = members.getByTestId('tk-member-deposit-amount');
+  for (const digit of '5000') await amount.getByTestId(`amount-keypad-${digit}`).click();
+  await amount.getByTestId('tk-member-deposit-proceed').click();
+  await expect(
+    route(page, 'MemberDepositPaymentScreen').getByTestId('tk-member-deposit-payment-screen'),
+  ).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('tk-member-deposit-summary')).toContainText('To Deposit: R 50.00');
+  await expectNoFailure();
+});
+
+test('a new goods receipt opens its detail screen', async ({ stack }) => {
+  await toLanding(stack, 'Thandi');
+  await fromSideMenu('Goods receipt');
+  await page.getByTestId('tk-goods-receipt-create').click();
+  const detail = route(page, 'GoodsReceiptDetailScreen');
+  await expect(detail.getByText('Goods Receipt Details')).toBeVisible({ timeout: 15_000 });
+  await expectNoFailure();
+});
+
+test('signing out goes back to the waiter login', async ({ stack }) => {
+  await toLanding(stack, 'Thandi');
+  await route(page, 'MainLandingPageScreen').getByRole('button', { name: 'Sign out' }).click();
+  await expect(route(page, 'WaiterLoginScreen')).toBeVisible({ timeout: 10_000 });
+  await expectNoFailure();
+});
