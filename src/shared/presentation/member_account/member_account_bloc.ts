@@ -13,14 +13,9 @@ import { KivoPaymentStatus } from '../../../payments/kivo/kivo_payment_status';
 import { PlatformError } from '../../../payments/util/response_new';
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
-import type { JsonObject, JsonValue } from '../../../toolkit/json';
+import type { JsonObject } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
-import {
-  CallUnsuccessful,
-  ExternalPaymentProviderFailure,
-  type Failure,
-  PaymentMethodConfigFailure,
-} from '../../core/error/failures';
+import { CallUnsuccessful, PaymentMethodConfigFailure } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { ModelHelpers } from '../../data/models/model_helpers';
 import {
@@ -50,6 +45,9 @@ import {
   VarirevuAuthTokenParameters,
   VarirevuPaymentNotFoundResult,
   type VarirevuPaymentResults,
+  varirevuErrorReplyForServer,
+  varirevuFailureText,
+  varirevuReplyForServer,
 } from '../../domain/use_cases/payments/varirevu/varirevu_results';
 import type { PaymentTerminalsPort } from '../payments/payment_terminals_port';
 import { UserViewModel } from '../user_search/user_view_model';
@@ -146,22 +144,6 @@ const takenElsewhere = new Set<PaymentGatewayType>([
 
 export const depositStillPending = 'Deposit Pending - the card terminal has not confirmed the payment';
 export const kivoSecretMissingForDeposit = 'Kivo Payment configuration error: parameter secret';
-
-type Reply = Readonly<Record<string, unknown>>;
-
-/** A terminal's reply as a map for the server, without a token it may carry. */
-function responseOf(reply: Reply): Record<string, JsonValue> {
-  const out: Record<string, JsonValue> = {};
-  for (const [key, value] of Object.entries(reply)) {
-    if (key === 'authToken' || key === '_authToken') continue;
-    out[key] = value as JsonValue;
-  }
-  return out;
-}
-
-function failureText(failure: Failure): string {
-  return failure instanceof ExternalPaymentProviderFailure ? (failure.message ?? '') : failure.toString();
-}
 
 function kivoSecretOf(method: PaymentMethod): string {
   const secret = method.config.secret;
@@ -509,20 +491,20 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     readBack: boolean,
   ): TerminalOutcome {
     if (outcome.isErr()) {
-      const text = failureText(outcome.error);
+      const text = varirevuFailureText(outcome.error);
       void this.props.logger.error('Varirevu Deposit Error', `Deposit Id: ${depositId}. Error: ${text}`);
       return { status: PaymentStatus.Error, response: { errorMessage: text }, errorMessage: text };
     }
     const result: VarirevuPaymentResults = outcome.value;
     const reply = result.response;
     if (result instanceof SuccessfulVarirevuPaymentResult) {
-      return { status: PaymentStatus.Success, response: responseOf(reply), errorMessage: null };
+      return { status: PaymentStatus.Success, response: varirevuReplyForServer(reply), errorMessage: null };
     }
     if (result instanceof DeclinedVarirevuPaymentResult) {
-      return { status: PaymentStatus.Declined, response: responseOf(reply), errorMessage: null };
+      return { status: PaymentStatus.Declined, response: varirevuReplyForServer(reply), errorMessage: null };
     }
     if (result instanceof CancelledVarirevuPaymentResult) {
-      return { status: PaymentStatus.Cancelled, response: responseOf(reply), errorMessage: null };
+      return { status: PaymentStatus.Cancelled, response: varirevuReplyForServer(reply), errorMessage: null };
     }
     if (readBack && result instanceof VarirevuPaymentNotFoundResult) {
       return { status: PaymentStatus.Failed, response: null, errorMessage: null };
@@ -534,7 +516,7 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     );
     return {
       status: PaymentStatus.Error,
-      response: { ...responseOf(reply), errorMessage: (reply.message ?? null) as JsonValue },
+      response: varirevuErrorReplyForServer(reply),
       errorMessage: readBack ? null : message,
     };
   }

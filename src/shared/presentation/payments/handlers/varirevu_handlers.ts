@@ -3,8 +3,8 @@ import {
   VarirevuPerformGetTrxParameters,
 } from '../../../../payments/gateways/varirevu_parameters';
 import type { Emitter } from '../../../../toolkit/bloc';
-import type { JsonObject, JsonValue } from '../../../../toolkit/json';
-import { ExternalPaymentProviderFailure, type Failure } from '../../../core/error/failures';
+import type { JsonObject } from '../../../../toolkit/json';
+import { ExternalPaymentProviderFailure } from '../../../core/error/failures';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
@@ -20,6 +20,9 @@ import {
   VarirevuAuthTokenParameters,
   VarirevuPaymentNotFoundResult,
   type VarirevuPaymentResults,
+  varirevuErrorReplyForServer,
+  varirevuFailureText,
+  varirevuReplyForServer,
 } from '../../../domain/use_cases/payments/varirevu/varirevu_results';
 import type { ProcessVarirevuPaymentOnSale, RefreshVarirevuPayment } from '../payments_event';
 import { PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
@@ -31,24 +34,8 @@ import {
 } from './server_payment_handlers';
 
 type Emit = Emitter<PaymentsState>;
-type Reply = Readonly<Record<string, unknown>>;
-
-/** The terminal's reply as a JSON map for the server, with a token it may carry left out. */
-function responseOf(reply: Reply): Record<string, JsonValue> {
-  const out: Record<string, JsonValue> = {};
-  for (const [key, value] of Object.entries(reply)) {
-    if (key === 'authToken' || key === '_authToken') continue;
-    out[key] = value as JsonValue;
-  }
-  return out;
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function failureMessage(failure: Failure): string {
-  return failure instanceof ExternalPaymentProviderFailure ? (failure.message ?? '') : failure.toString();
 }
 
 /** The token, or null after the failure has been shown. */
@@ -124,7 +111,7 @@ async function handleVarirevuPayment(
     ),
   );
   if (outcome.isErr()) {
-    const message = failureMessage(outcome.error);
+    const message = varirevuFailureText(outcome.error);
     response = { errorMessage: message };
     status = PaymentStatus.Error;
     void ctx.logger.error('Varirevu Payment Error', `Payment Id: ${payment.id}. Error: ${message}`);
@@ -134,7 +121,7 @@ async function handleVarirevuPayment(
     const reply = result.response;
     if (result instanceof ErrorVarirevuPaymentResult) {
       reference = 'transactionUuid' in reply ? textOf(reply.transactionUuid) : '';
-      response = { ...responseOf(reply), errorMessage: (reply.message ?? null) as JsonValue };
+      response = varirevuErrorReplyForServer(reply);
       status = PaymentStatus.Error;
       void ctx.logger.error(
         'Varirevu Payment Error',
@@ -143,7 +130,7 @@ async function handleVarirevuPayment(
       emit(new PaymentApiFailure(textOf(reply.message)));
     } else {
       reference = textOf(reply.transactionUuid);
-      response = responseOf(reply);
+      response = varirevuReplyForServer(reply);
       if (result instanceof SuccessfulVarirevuPaymentResult) status = PaymentStatus.Success;
       else if (result instanceof DeclinedVarirevuPaymentResult) {
         status = PaymentStatus.Declined;
@@ -193,7 +180,7 @@ export const handleGetVarirevuTransaction: PaymentsHandler<RefreshVarirevuPaymen
     const failure = outcome.error;
     void ctx.logger.error(
       'Varirevu Get Transaction Error',
-      `Payment Id: ${payment.id}. Error: ${failureMessage(failure)}`,
+      `Payment Id: ${payment.id}. Error: ${varirevuFailureText(failure)}`,
     );
     emit(
       new PaymentApiFailure(failure instanceof ExternalPaymentProviderFailure ? (failure.message ?? '') : ''),
@@ -203,7 +190,7 @@ export const handleGetVarirevuTransaction: PaymentsHandler<RefreshVarirevuPaymen
   const result = outcome.value;
   const reply = result.response;
   let reference = textOf(reply.transactionUuid);
-  let response: JsonObject | undefined = responseOf(reply);
+  let response: JsonObject | undefined = varirevuReplyForServer(reply);
   let status: PaymentStatus;
   if (result instanceof SuccessfulVarirevuPaymentResult) status = PaymentStatus.Success;
   else if (result instanceof DeclinedVarirevuPaymentResult) status = PaymentStatus.Declined;
@@ -222,7 +209,7 @@ export const handleGetVarirevuTransaction: PaymentsHandler<RefreshVarirevuPaymen
       response = undefined;
     } else {
       reference = 'transactionUuid' in reply ? textOf(reply.transactionUuid) : '';
-      response = { ...responseOf(reply), errorMessage: (reply.message ?? null) as JsonValue };
+      response = varirevuErrorReplyForServer(reply);
       emit(new PaymentApiFailure(textOf(reply.message)));
     }
   }

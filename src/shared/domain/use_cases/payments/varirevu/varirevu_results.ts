@@ -1,3 +1,5 @@
+import type { JsonValue } from '../../../../../toolkit/json';
+import { ExternalPaymentProviderFailure, type Failure } from '../../../../core/error/failures';
 import type { OutputLogger } from '../../../../core/logger/output_logger';
 import type { PaymentMethod } from '../../../entities/payment_method/payment_method';
 import type { DeviceRepository } from '../../../repositories/device_repository';
@@ -53,6 +55,26 @@ export function replyText(reply: Reply | null | undefined): string {
     ([k, v]) => `${k}: ${secretReplyKeys.has(k) ? '[REDACTED]' : String(v)}`,
   );
   return `{${shown.join(', ')}}`;
+}
+
+/** The terminal's reply as a JSON map for the server, with a token it may carry left out. */
+export function varirevuReplyForServer(reply: Reply): Record<string, JsonValue> {
+  const out: Record<string, JsonValue> = {};
+  for (const [key, value] of Object.entries(reply)) {
+    if (key === 'authToken' || key === '_authToken') continue;
+    out[key] = value as JsonValue;
+  }
+  return out;
+}
+
+/** An error reply for the server: the reply itself and its message as the payment's error. */
+export function varirevuErrorReplyForServer(reply: Reply): Record<string, JsonValue> {
+  return { ...varirevuReplyForServer(reply), errorMessage: (reply.message ?? null) as JsonValue };
+}
+
+/** The words of a terminal step that failed: the provider's own message, or the failure's text. */
+export function varirevuFailureText(failure: Failure): string {
+  return failure instanceof ExternalPaymentProviderFailure ? (failure.message ?? '') : failure.toString();
 }
 
 export function configValue(config: PaymentMethod['config'], key: string): string {
