@@ -63,14 +63,18 @@ export function ProcessingTJPaymentPopup(props: { readonly bloc: PaymentsBloc })
   );
 }
 
-/** The "Awaiting Payment" dialog shown while a terminal takes the card. */
-export function AwaitingTjPaymentDialog(props: { readonly bloc: PaymentsBloc }): ReactNode {
+/** A dialog shown while a card terminal runs a payment or refund; the waiter may dismiss it. */
+export function AwaitingTjDialog(props: {
+  readonly bloc: PaymentsBloc;
+  readonly title: string;
+  readonly testId: string;
+}): ReactNode {
   const route = useRoute();
   return (
     <ZanboDialog
-      title="Awaiting Payment"
+      title={props.title}
       width={480}
-      data-testid="tk-awaiting-tj-payment"
+      data-testid={props.testId}
       body={<ProcessingTJPaymentPopup bloc={props.bloc} />}
       buttons={[
         <ZanboButton
@@ -84,6 +88,11 @@ export function AwaitingTjPaymentDialog(props: { readonly bloc: PaymentsBloc }):
       ]}
     />
   );
+}
+
+/** The "Awaiting Payment" dialog shown while a terminal takes the card. */
+export function AwaitingTjPaymentDialog(props: { readonly bloc: PaymentsBloc }): ReactNode {
+  return <AwaitingTjDialog bloc={props.bloc} title="Awaiting Payment" testId="tk-awaiting-tj-payment" />;
 }
 
 /** The card that says a payment is being processed. */

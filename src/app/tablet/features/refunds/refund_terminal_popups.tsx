@@ -23,12 +23,10 @@ import {
   RefundPaymentSuccessful,
   type RefundState,
 } from '../../../../shared/presentation/refund/refund_state';
-import { ZanboButton } from '../../../../shared/ui/zanbo_button';
-import { ZanboDialog } from '../../../../shared/ui/zanbo_dialog';
 import { useBlocListener } from '../../../../toolkit/bloc/react';
 import { DialogRoute, useNavigator, useRoute } from '../../../../toolkit/navigation';
 import { SelectNewTjDevice } from '../payment/terminal_picker_popup';
-import { ProcessingTJPaymentPopup } from '../payment/terminal_processing_popup';
+import { AwaitingTjDialog } from '../payment/terminal_processing_popup';
 
 /**
  * Whether a Transaction Junction refund ended in the refund bloc itself, so that no payment event will
@@ -45,25 +43,7 @@ export function endsTjRefundWait(state: RefundState): boolean {
 
 /** The "Awaiting Refund" dialog shown while the card terminal pays the refund back. */
 export function AwaitingTjRefundDialog(props: { readonly bloc: PaymentsBloc }): ReactNode {
-  const route = useRoute();
-  return (
-    <ZanboDialog
-      title="Awaiting Refund"
-      width={480}
-      data-testid="tk-awaiting-tj-refund"
-      body={<ProcessingTJPaymentPopup bloc={props.bloc} />}
-      buttons={[
-        <ZanboButton
-          key="dismiss"
-          kind="filled"
-          layout={{ width: '100%', minHeight: 48 }}
-          onPressed={() => route.navigator?.pop()}
-        >
-          Dismiss
-        </ZanboButton>,
-      ]}
-    />
-  );
+  return <AwaitingTjDialog bloc={props.bloc} title="Awaiting Refund" testId="tk-awaiting-tj-refund" />;
 }
 
 /**
