@@ -42,7 +42,13 @@ async function expectNoFailure(): Promise<void> {
   expect(failures, failures.join('\n')).toEqual([]);
 }
 
-/** Back on the landing page: dialogs closed, then the side menu's Home or, from a screen without it, a reload. */
+/** Who is signed in on the tablet page, if anyone. */
+let signedIn: string | null = null;
+
+/**
+ * Back on the landing page as the employee: dialogs closed, then the side menu's Home or, from a screen
+ * without it or for another employee, a reload and a sign-in.
+ */
 async function toLanding(stack: Stack, who: string): Promise<void> {
   for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
     const close = page
@@ -53,16 +59,20 @@ async function toLanding(stack: Stack, who: string): Promise<void> {
     if (await close.isVisible()) await close.click();
     else await page.keyboard.press('Escape');
   }
-  if (await landing().isVisible()) return;
-  const menu = page.locator('[data-route]:not([hidden])').last().getByTestId('tk-main-menu');
-  if (await menu.isVisible()) {
-    await menu.click();
-    await sideMenu().getByRole('button', { name: 'Home' }).click();
-    await expect(landing()).toBeVisible({ timeout: 10_000 });
-    return;
+  if (signedIn === who) {
+    if (await landing().isVisible()) return;
+    const menu = page.locator('[data-route]:not([hidden])').last().getByTestId('tk-main-menu');
+    if (await menu.isVisible()) {
+      await menu.click();
+      await sideMenu().getByRole('button', { name: 'Home' }).click();
+      await expect(landing()).toBeVisible({ timeout: 10_000 });
+      return;
+    }
   }
+  signedIn = null;
   await page.reload();
   await signInWithDemoPin(page, stack, employee(stack, who));
+  signedIn = who;
 }
 
 async function fromSideMenu(entry: string): Promise<void> {
@@ -240,5 +250,46 @@ test('signing out goes back to the waiter login', async ({ stack }) => {
   await toLanding(stack, 'Thandi');
   await route(page, 'MainLandingPageScreen').getByRole('button', { name: 'Sign out' }).click();
   await expect(route(page, 'WaiterLoginScreen')).toBeVisible({ timeout: 10_000 });
+  signedIn = null;
   await expectNoFailure();
 });
+
+/** The entries behind a permission the demo's waiter does not hold, and what each shows once granted. */
+const waiterGatedEntries = managerEntries.filter((e) =>
+  [
+    'Sale summary',
+    'Members',
+    'Cash transactions',
+    'Goods receipt',
+    'Time and attendance',
+    'Settings',
+  ].includes(e.entry),
+);
+
+test('the waiter opens the entries he may use from the side menu', async ({ stack }) => {
+  await toLanding(stack, 'Pieter');
+  await expect(page.getByText('Pieter')).toBeVisible();
+  for (const { entry, shown } of managerEntries.filter((e) => !waiterGatedEntries.includes(e))) {
+    await toLanding(stack, 'Pieter');
+    await fromSideMenu(entry);
+    await expect(shown(page), entry).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('manager-auth-panel'), entry).toHaveCount(0);
+    await expectNoFailure();
+  }
+});
+
+for (const { entry, shown } of waiterGatedEntries) {
+  test(`the waiter is asked for a manager on "${entry}", whose PIN opens it`, async ({ stack }) => {
+    await toLanding(stack, 'Pieter');
+    await fromSideMenu(entry);
+    const panel = page.getByTestId('manager-auth-panel');
+    await expect(panel).toBeVisible({ timeout: 10_000 });
+    await expectNoFailure();
+    await panel.getByTestId('manager-dropdown-button').click();
+    await panel.getByRole('button', { name: 'Thandi Mokoena' }).click();
+    for (const digit of '1234') await panel.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+    await expect(panel).toBeHidden({ timeout: 10_000 });
+    await expect(shown(page)).toBeVisible({ timeout: 15_000 });
+    await expectNoFailure();
+  });
+}
