@@ -1,9 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeviceModel } from '../../../../payments/tj/tj_transaction';
-import type { OutputLogger } from '../../../../shared/core/logger/output_logger';
 import { PaymentEventType } from '../../../../shared/data/data_sources/server/cloud_events/event_type';
 import { TransactionJunctionDevice } from '../../../../shared/domain/entities/device/transaction_junction_device';
 import { Payment } from '../../../../shared/domain/entities/payment/payment';
@@ -13,10 +10,9 @@ import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_m
 import { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { registration } from '../../../../shared/presentation/payments/handlers/handler_context';
-import type { PaymentTerminalsPort } from '../../../../shared/presentation/payments/payment_terminals_port';
 import { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import {
-  PaymentsEvents,
+  type PaymentsEvents,
   ProcessTransactionJunctionPaymentOnSale,
   RetrieveTjDevices,
 } from '../../../../shared/presentation/payments/payments_event';
@@ -28,6 +24,10 @@ import {
   RetrievingTransactionJunctionDevices,
   TransactionJunctionDevicesRetrieved,
 } from '../../../../shared/presentation/payments/payments_state';
+import {
+  ShowPaymentsState,
+  standInPaymentsBloc,
+} from '../../../../shared/presentation/payments/payments_screen_test_support';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
 import { testTheme } from '../../../../shared/ui/test_support';
 import { sl } from '../../../../toolkit/locator';
@@ -35,13 +35,6 @@ import { Navigator, NavigatorHost, PageRoute } from '../../../../toolkit/navigat
 import { SelectNewTjDevice } from './terminal_picker_popup';
 import { AwaitingTjPaymentDialog, ProcessingPaymentPopupWithBloc } from './terminal_processing_popup';
 
-class Show extends PaymentsEvents {
-  constructor(readonly state: PaymentsState) {
-    super();
-  }
-}
-
-const quiet = { warning() {}, info() {}, error: async () => {} } as unknown as OutputLogger;
 const sale = new Sale({ id: 'sale-1' } as never);
 const tjMethod = new PaymentMethod({
   id: 'pm-tj',
@@ -58,24 +51,9 @@ let added: PaymentsEvents[];
 /** The real bloc, its state driven by the suite and its terminal steps recorded. */
 function bloc(): PaymentsBloc {
   added = [];
-  return new PaymentsBloc(
-    {
-      paymentApi: {} as never,
-      paymentCloudEvents: { subscribeAll: () => [] },
-      logger: quiet,
-      paymentMethodsSource: { state: { paymentMethodList: [tjMethod] }, streamForAction: () => NEVER },
-      appBloc: { state: {} as never },
-      collaborators: {
-        salesBloc: () => ({ add() {} }),
-        receiptPrinter: () => ({ add() {} }),
-        deviceId: () => 'device-1',
-        appOrigin: () => 'tablet',
-        deviceModel: () => DeviceModel.generic,
-      },
-      terminals: {} as PaymentTerminalsPort,
-    },
+  return standInPaymentsBloc(
+    [tjMethod],
     [
-      registration(Show, (_c, e, emit) => emit(e.state)),
       registration(RetrieveTjDevices, (_c, e) => void added.push(e)),
       registration(ProcessTransactionJunctionPaymentOnSale, (_c, e) => void added.push(e)),
     ],
@@ -97,7 +75,7 @@ function host(): Navigator {
 
 async function show(b: PaymentsBloc, state: PaymentsState): Promise<void> {
   await act(async () => {
-    b.add(new Show(state));
+    b.add(new ShowPaymentsState(state));
     await b.whenIdle();
   });
 }

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { err, ok } from 'neverthrow';
-import { NEVER } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DeviceModel, PaymentTransactionTypes } from '../../../../payments/tj/tj_transaction';
+import { PaymentTransactionTypes } from '../../../../payments/tj/tj_transaction';
 import { CallUnsuccessful } from '../../../../shared/core/error/failures';
 import type { OutputLogger } from '../../../../shared/core/logger/output_logger';
 import { PaymentEventType } from '../../../../shared/data/data_sources/server/cloud_events/event_type';
@@ -14,11 +13,10 @@ import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_m
 import { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import type { CreateCashOrManualRefundParameters } from '../../../../shared/domain/use_cases/refund/refund_use_cases';
 import { registration } from '../../../../shared/presentation/payments/handlers/handler_context';
-import type { PaymentTerminalsPort } from '../../../../shared/presentation/payments/payment_terminals_port';
-import { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
+import type { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import {
   EmitInitialState,
-  PaymentsEvents,
+  type PaymentsEvents,
   ValidateTjDevice,
 } from '../../../../shared/presentation/payments/payments_event';
 import {
@@ -29,6 +27,10 @@ import {
   TransactionJunctionDevicesRetrieved,
   TransactionJunctionDeviceValidated,
 } from '../../../../shared/presentation/payments/payments_state';
+import {
+  ShowPaymentsState,
+  standInPaymentsBloc,
+} from '../../../../shared/presentation/payments/payments_screen_test_support';
 import { RefundBloc } from '../../../../shared/presentation/refund/refund_bloc';
 import {
   ContinueWithRefund,
@@ -39,12 +41,6 @@ import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
 import { testTheme } from '../../../../shared/ui/test_support';
 import { Navigator, NavigatorHost, PageRoute } from '../../../../toolkit/navigation';
 import { useRefundTerminalPopups } from './refund_terminal_popups';
-
-class Show extends PaymentsEvents {
-  constructor(readonly state: PaymentsState) {
-    super();
-  }
-}
 
 const quiet = { warning() {}, info() {}, error: async () => {} } as unknown as OutputLogger;
 const tjMethod = PaymentMethod.fromJson(
@@ -106,24 +102,9 @@ async function rig(answer: 'pending' | 'refused'): Promise<Rig> {
   const recorded: CreateCashOrManualRefundParameters[] = [];
   const reloads: number[] = [];
   const errors: string[] = [];
-  const payments = new PaymentsBloc(
-    {
-      paymentApi: {} as never,
-      paymentCloudEvents: { subscribeAll: () => [] },
-      logger: quiet,
-      paymentMethodsSource: { state: { paymentMethodList: [tjMethod] }, streamForAction: () => NEVER },
-      appBloc: { state: {} as never },
-      collaborators: {
-        salesBloc: () => ({ add() {} }),
-        receiptPrinter: () => ({ add() {} }),
-        deviceId: () => 'device-1',
-        appOrigin: () => 'tablet',
-        deviceModel: () => DeviceModel.generic,
-      },
-      terminals: {} as PaymentTerminalsPort,
-    },
+  const payments = standInPaymentsBloc(
+    [tjMethod],
     [
-      registration(Show, (_c, e, emit) => emit(e.state)),
       registration(ValidateTjDevice, (_c, e) => void sent.push(e)),
       registration(EmitInitialState, (_c, e, emit) => {
         sent.push(e);
@@ -177,7 +158,7 @@ async function rig(answer: 'pending' | 'refused'): Promise<Rig> {
 
 async function show(r: Rig, state: PaymentsState): Promise<void> {
   await act(async () => {
-    r.payments.add(new Show(state));
+    r.payments.add(new ShowPaymentsState(state));
     await r.payments.whenIdle();
     await r.refund.whenIdle();
   });
