@@ -17,6 +17,10 @@ import {
   RetrieveTjDevices,
 } from '../../../../shared/presentation/payments/payments_event';
 import {
+  ShowPaymentsState,
+  standInPaymentsBloc,
+} from '../../../../shared/presentation/payments/payments_screen_test_support';
+import {
   PaymentApiFailure,
   PaymentBlocStatus,
   PaymentEventReceived,
@@ -24,10 +28,6 @@ import {
   RetrievingTransactionJunctionDevices,
   TransactionJunctionDevicesRetrieved,
 } from '../../../../shared/presentation/payments/payments_state';
-import {
-  ShowPaymentsState,
-  standInPaymentsBloc,
-} from '../../../../shared/presentation/payments/payments_screen_test_support';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
 import { testTheme } from '../../../../shared/ui/test_support';
 import { sl } from '../../../../toolkit/locator';

@@ -20,6 +20,10 @@ import {
   ValidateTjDevice,
 } from '../../../../shared/presentation/payments/payments_event';
 import {
+  ShowPaymentsState,
+  standInPaymentsBloc,
+} from '../../../../shared/presentation/payments/payments_screen_test_support';
+import {
   PaymentApiFailure,
   PaymentEventReceived,
   PaymentsState,
@@ -27,10 +31,6 @@ import {
   TransactionJunctionDevicesRetrieved,
   TransactionJunctionDeviceValidated,
 } from '../../../../shared/presentation/payments/payments_state';
-import {
-  ShowPaymentsState,
-  standInPaymentsBloc,
-} from '../../../../shared/presentation/payments/payments_screen_test_support';
 import { RefundBloc } from '../../../../shared/presentation/refund/refund_bloc';
 import {
   ContinueWithRefund,
