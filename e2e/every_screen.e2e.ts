@@ -293,3 +293,79 @@ for (const { entry, shown } of waiterGatedEntries) {
     await expectNoFailure();
   });
 }
+
+test('every page of the settings, the cash transactions and the sale summary opens', async ({ stack }) => {
+  await toLanding(stack, 'Thandi');
+  await fromSideMenu('Settings');
+  const settings = page.getByTestId('tk-settings-screen');
+  await expect(settings).toBeVisible({ timeout: 15_000 });
+  const settingsTabs = settings.locator('[data-testid^="tk-settings-page-"]');
+  const names = await settingsTabs.evaluateAll((tabs) =>
+    tabs.map((t) => t.getAttribute('data-testid')!.slice('tk-settings-page-'.length)),
+  );
+  expect(names.length).toBeGreaterThan(3);
+  for (const name of names) {
+    await settings.getByTestId(`tk-settings-page-${name}`).click();
+    await expect(page.getByTestId(`tk-settings-content-${name}`), name).toBeVisible({ timeout: 10_000 });
+    await expectNoFailure();
+  }
+
+  await toLanding(stack, 'Thandi');
+  await fromSideMenu('Cash transactions');
+  const cash = page.getByTestId('tk-cash-transactions-screen');
+  await expect(cash).toBeVisible({ timeout: 15_000 });
+  for (const tab of ['pay_in', 'pay_out', 'cash_drop', 'cash_float', 'view_transactions']) {
+    await cash.getByTestId(`tk-settings-page-${tab}`).click();
+    await expect(cash.getByTestId(`tk-settings-page-${tab}`)).toHaveAttribute('aria-current', 'page');
+    await expectNoFailure();
+  }
+
+  await toLanding(stack, 'Thandi');
+  await fromSideMenu('Sale summary');
+  const summary = page.getByTestId('tk-sale-summary-page');
+  await expect(summary.getByTestId('tk-summary-sales-history-button')).toBeVisible({ timeout: 15_000 });
+  const tabs = summary.locator('[data-testid^="tk-summary-tab-"]');
+  for (let i = 0; i < (await tabs.count()); i++) {
+    await tabs.nth(i).click();
+    await expect(summary).toBeVisible();
+    await expectNoFailure();
+  }
+});
+
+test('every option of an open bill on the order screen opens without an error', async ({ stack }) => {
+  await toLanding(stack, 'Thandi');
+  await openTable(stack, 1);
+  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
+  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
+  const action = orderScreen().getByTestId('main-action-button');
+  await action.click();
+  await expect(action).toHaveText(/^Pay R /, { timeout: 15_000 });
+  for (const option of ['Reprint Order', 'Print Bill', 'Edit Bill', 'Bill Information', 'Void Bill']) {
+    await orderScreen().getByTestId('bill-options').click();
+    await page.getByTestId('bill-options-popup').getByRole('button', { name: option }).click();
+    await expect(page.getByTestId('bill-options-popup')).toBeHidden();
+    await expectNoFailure();
+    for (let i = 0; i < 3 && (await page.getByRole('dialog').count()) > 0; i++) {
+      const close = page
+        .getByRole('dialog')
+        .last()
+        .getByRole('button', { name: /^(Close|Cancel)/ })
+        .first();
+      if (await close.isVisible()) await close.click();
+      else await page.keyboard.press('Escape');
+    }
+    await expect(orderScreen()).toBeVisible();
+  }
+});
+
+test('the header of the landing page: the orders waiting for approval and the connection status', async ({
+  stack,
+}) => {
+  await toLanding(stack, 'Thandi');
+  const header = route(page, 'MainLandingPageScreen');
+  await header.getByRole('button', { name: /^Orders/ }).click();
+  await expectNoFailure();
+  await toLanding(stack, 'Thandi');
+  await expect(header.getByTestId('wifi-action')).toBeVisible();
+  await expectNoFailure();
+});
