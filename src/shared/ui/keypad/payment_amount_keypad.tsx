@@ -216,6 +216,15 @@ export function PaymentAmountKeypadDoneButton(props: { allowed: boolean; onDone:
 /** Clear, backspace and done, sized 1 : 2 : 1. */
 export function PaymentAmountKeypadFunctions(props: { allowed: boolean; onDone: () => void }): ReactNode {
   return (
+    <PaymentAmountKeypadFunctionColumn
+      done={<PaymentAmountKeypadDoneButton allowed={props.allowed} onDone={props.onDone} />}
+    />
+  );
+}
+
+/** Clear over backspace over a done key of the screen's own. */
+export function PaymentAmountKeypadFunctionColumn(props: { done: ReactNode }): ReactNode {
+  return (
     <div
       style={{
         display: 'flex',
@@ -228,7 +237,42 @@ export function PaymentAmountKeypadFunctions(props: { allowed: boolean; onDone: 
       <div style={{ flex: 2, display: 'flex', borderTop: `1px solid ${colourVar('borderColourDivider')}` }}>
         <PaymentAmountKeypadBackspaceButton />
       </div>
-      <PaymentAmountKeypadDoneButton allowed={props.allowed} onDone={props.onDone} />
+      {props.done}
+    </div>
+  );
+}
+
+/** The amount being keyed above the keypad and its function keys, in one framed panel. */
+export function FramedAmountKeypad(props: {
+  amountText: string;
+  currencySymbol: string;
+  keypadText: string;
+  functions: ReactNode;
+}): ReactNode {
+  const line = `1px solid ${colourVar('borderColourDivider')}`;
+  return (
+    <div
+      style={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 12,
+        overflow: 'hidden',
+        border: line,
+      }}
+    >
+      <div style={{ flex: 1, padding: 12, display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 1 }}>
+          <PaymentAmountEntryWidget text={props.amountText} currencySymbol={props.currencySymbol} active />
+        </div>
+      </div>
+      <div style={{ flex: 3, minHeight: 0, display: 'flex', borderTop: line }}>
+        <div style={{ flex: 3, minWidth: 0 }}>
+          <PaymentAmountKeypad keypadText={props.keypadText} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>{props.functions}</div>
+      </div>
     </div>
   );
 }

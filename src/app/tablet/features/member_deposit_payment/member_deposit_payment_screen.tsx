@@ -38,10 +38,8 @@ import {
   PrePopulateAmount,
 } from '../../../../shared/ui/keypad/keypad_blocs';
 import {
-  PaymentAmountEntryWidget,
-  PaymentAmountKeypad,
-  PaymentAmountKeypadBackspaceButton,
-  PaymentAmountKeypadClearButton,
+  FramedAmountKeypad,
+  PaymentAmountKeypadFunctionColumn,
 } from '../../../../shared/ui/keypad/payment_amount_keypad';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
@@ -274,38 +272,14 @@ export function MemberDepositPaymentCaptureBody(props: BodyProps): ReactNode {
         </span>
         <span style={lineStyle}>{`To Deposit: ${depositMoney(currencySymbol, state.amountToDeposit)}`}</span>
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          borderRadius: 12,
-          overflow: 'hidden',
-          border: `1px solid ${colourVar('borderColourDivider')}`,
-        }}
-      >
-        <div style={{ flex: 1, padding: 12, display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1 }}>
-            <PaymentAmountEntryWidget text={keypadState.amount} currencySymbol={currencySymbol} active />
-          </div>
-        </div>
-        <div
-          style={{
-            flex: 3,
-            minHeight: 0,
-            display: 'flex',
-            borderTop: `1px solid ${colourVar('borderColourDivider')}`,
-          }}
-        >
-          <div style={{ flex: 3, minWidth: 0 }}>
-            <PaymentAmountKeypad keypadText={state.depositPaymentMethod?.id ?? ''} />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <MemberDepositPaymentCaptureFunctions state={state} bloc={bloc} keypadText={keypadState.amount} />
-          </div>
-        </div>
-      </div>
+      <FramedAmountKeypad
+        amountText={keypadState.amount}
+        currencySymbol={currencySymbol}
+        keypadText={state.depositPaymentMethod?.id ?? ''}
+        functions={
+          <MemberDepositPaymentCaptureFunctions state={state} bloc={bloc} keypadText={keypadState.amount} />
+        }
+      />
     </div>
   );
 }
@@ -315,16 +289,7 @@ export function MemberDepositPaymentCaptureFunctions(props: {
   readonly bloc: MemberAccountBloc;
   readonly keypadText: string;
 }): ReactNode {
-  const line = `1px solid ${colourVar('borderColourDivider')}`;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', borderLeft: line }}>
-      <PaymentAmountKeypadClearButton />
-      <div style={{ flex: 2, display: 'flex', borderTop: line }}>
-        <PaymentAmountKeypadBackspaceButton />
-      </div>
-      <MemberDepositPaymentKeypadDoneButton {...props} />
-    </div>
-  );
+  return <PaymentAmountKeypadFunctionColumn done={<MemberDepositPaymentKeypadDoneButton {...props} />} />;
 }
 
 /** Unlike the payment screen's done key it does not wait for the server connection. */
@@ -452,15 +417,22 @@ export function DepositCompletePopupBody(props: {
   );
 }
 
-function AmountRow(props: { testId: string; label: string; value: string }): ReactNode {
+/** A labelled amount of the completed deposit. */
+function DepositCompleteAmountRow(props: {
+  readonly testId: string;
+  readonly labelKey: string;
+  readonly currencySymbol: string;
+  readonly amount: number;
+}): ReactNode {
   const text = useTextStyles();
+  const translate = useTranslate();
   return (
     <div
       data-testid={props.testId}
       style={{ display: 'flex', ...textStyleCss(text.bodyText.medium.textColourPrimary) }}
     >
-      <span style={{ flex: 1 }}>{props.label}</span>
-      <span>{props.value}</span>
+      <span style={{ flex: 1 }}>{`${translate(props.labelKey)}:`}</span>
+      <span>{depositMoney(props.currencySymbol, props.amount)}</span>
     </div>
   );
 }
@@ -469,13 +441,8 @@ export function DepositCompleteDepositAmount(props: {
   readonly currencySymbol: string;
   readonly amount: number;
 }): ReactNode {
-  const translate = useTranslate();
   return (
-    <AmountRow
-      testId="tk-deposit-complete-amount"
-      label={`${translate('deposit_amount')}:`}
-      value={depositMoney(props.currencySymbol, props.amount)}
-    />
+    <DepositCompleteAmountRow testId="tk-deposit-complete-amount" labelKey="deposit_amount" {...props} />
   );
 }
 
@@ -483,12 +450,5 @@ export function DepositCompleteChangeAmount(props: {
   readonly currencySymbol: string;
   readonly amount: number;
 }): ReactNode {
-  const translate = useTranslate();
-  return (
-    <AmountRow
-      testId="tk-deposit-complete-change"
-      label={`${translate('change')}:`}
-      value={depositMoney(props.currencySymbol, props.amount)}
-    />
-  );
+  return <DepositCompleteAmountRow testId="tk-deposit-complete-change" labelKey="change" {...props} />;
 }

@@ -50,8 +50,7 @@ import {
   PrePopulateAmount,
 } from '../../../../shared/ui/keypad/keypad_blocs';
 import {
-  PaymentAmountEntryWidget,
-  PaymentAmountKeypad,
+  FramedAmountKeypad,
   PaymentAmountKeypadFunctions,
 } from '../../../../shared/ui/keypad/payment_amount_keypad';
 import { useTranslate } from '../../../../shared/ui/translate';
@@ -478,38 +477,12 @@ export function RefundPaymentAmountAndKeypad(
       >
         {`${translate('total_refund')}:\t\t\t${moneyText(symbol, cents(state.refundTotal))}`}
       </div>
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          borderRadius: 12,
-          overflow: 'hidden',
-          border: `1px solid ${colourVar('borderColourDivider')}`,
-        }}
-      >
-        <div style={{ flex: 1, padding: 12, display: 'flex', alignItems: 'center' }}>
-          <div style={{ flex: 1 }}>
-            <PaymentAmountEntryWidget text={keypadState.amount} currencySymbol={symbol} active />
-          </div>
-        </div>
-        <div
-          style={{
-            flex: 3,
-            minHeight: 0,
-            display: 'flex',
-            borderTop: `1px solid ${colourVar('borderColourDivider')}`,
-          }}
-        >
-          <div style={{ flex: 3, minWidth: 0 }}>
-            <PaymentAmountKeypad keypadText={option?.paymentMethodId ?? ''} />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <PaymentAmountKeypadFunctions allowed={option !== null} onDone={onDone} />
-          </div>
-        </div>
-      </div>
+      <FramedAmountKeypad
+        amountText={keypadState.amount}
+        currencySymbol={symbol}
+        keypadText={option?.paymentMethodId ?? ''}
+        functions={<PaymentAmountKeypadFunctions allowed={option !== null} onDone={onDone} />}
+      />
     </div>
   );
 }
