@@ -71,6 +71,19 @@ function inputFrom(address: Address): Omit<AddressInput, 'addressName'> {
   };
 }
 
+/** The typed address in the order the address requests take it after the name. */
+function typedAddress(s: AddressInput): [string, string, string, string, string, string, string] {
+  return [
+    s.addressLineOne,
+    s.addressApartmentSuite,
+    s.addressSuburb,
+    s.addressCity,
+    s.addressZip,
+    s.addressLat,
+    s.addressLng,
+  ];
+}
+
 /**
  * The saved delivery addresses of the customer signed in to the ordering app, and the address being
  * entered. A new bloc for every screen that shows them.
@@ -152,56 +165,36 @@ export class CustomerAddressBloc extends ZanboFactoryBloc<CustomerAddressEvents,
   }
 
   private async _save(emit: Emit): Promise<void> {
-    this.next(emit, { status: AddressStatus.CustomerAddressSavePending });
     const s = this.state;
-    const answer = await this.props.saveCustomerAddressOnServer.call(
-      new SaveCustomerAddressParams(
-        '',
-        s.addressLineOne,
-        s.addressApartmentSuite,
-        s.addressSuburb,
-        s.addressCity,
-        s.addressZip,
-        s.addressLat,
-        s.addressLng,
-      ),
+    const saved = await this.sendSave(emit, () =>
+      this.props.saveCustomerAddressOnServer.call(new SaveCustomerAddressParams('', ...typedAddress(s))),
     );
-    if (answer.isErr()) {
-      this.next(emit, {
-        status: AddressStatus.CustomerAddressSaveFailed,
-        errorMessage: messageOf(answer.error),
-      });
-      return;
-    }
-    this.next(emit, { status: AddressStatus.CustomerAddressSaveSuccess });
+    if (saved) this.next(emit, { status: AddressStatus.CustomerAddressSaveSuccess });
+  }
+
+  /** Marks the save pending and sends it; a refusal keeps the server's words. Tells whether it went through. */
+  private async sendSave(emit: Emit, send: () => Promise<Result<unknown, Failure>>): Promise<boolean> {
+    this.next(emit, { status: AddressStatus.CustomerAddressSavePending });
+    const answer = await send();
+    if (answer.isOk()) return true;
+    this.next(emit, {
+      status: AddressStatus.CustomerAddressSaveFailed,
+      errorMessage: messageOf(answer.error),
+    });
+    return false;
   }
 
   private async _saveUpdated(event: SaveUpdatedAddressDetails, emit: Emit): Promise<void> {
-    this.next(emit, { status: AddressStatus.CustomerAddressSavePending });
     const s = this.state;
     const saved = s.customerAddresses.find((a) => a.id === event.addressId);
     // The name is not typed here; the saved one is kept rather than wiped.
     const name = saved?.name ?? '';
-    const answer = await this.props.updateCustomerAddressOnServer.call(
-      new UpdateCustomerAddressParams(
-        event.addressId,
-        name,
-        s.addressLineOne,
-        s.addressApartmentSuite,
-        s.addressSuburb,
-        s.addressCity,
-        s.addressZip,
-        s.addressLat,
-        s.addressLng,
+    const sent = await this.sendSave(emit, () =>
+      this.props.updateCustomerAddressOnServer.call(
+        new UpdateCustomerAddressParams(event.addressId, name, ...typedAddress(s)),
       ),
     );
-    if (answer.isErr()) {
-      this.next(emit, {
-        status: AddressStatus.CustomerAddressSaveFailed,
-        errorMessage: messageOf(answer.error),
-      });
-      return;
-    }
+    if (!sent) return;
     const updated = saved?.copyWith({
       street: s.addressLineOne,
       building: s.addressApartmentSuite,
