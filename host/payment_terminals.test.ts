@@ -1,6 +1,3 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   VarirevuAuthParameters,
@@ -31,11 +28,11 @@ import { PlatformError } from '../src/payments/util/response_new';
 import type { HostConnection } from '../src/platform/bridge/host_connection';
 import { PaymentStatus } from '../src/shared/domain/entities/payment/payment_status';
 import { Duration } from '../src/toolkit/date_time';
-import { type DeviceHost, startDeviceHost } from './device_host';
-import { controlDevice, linkPage } from './host_test_support';
-import { paymentTerminalDevices } from './payment_terminals';
+import type { DeviceHost } from './device_host';
+import { controlDevice } from './host_test_support';
+import { resetTerminals, startTerminalHost, type TerminalHost } from './terminal_host_test_support';
 
-let appDir: string;
+let terminalHost: TerminalHost;
 let host: DeviceHost;
 let page: HostConnection;
 
@@ -46,22 +43,16 @@ type Calls = { method: string; arguments: Record<string, unknown> }[];
 const calls = async (device: string) => (await control(device, 'calls')) as Calls;
 
 beforeAll(async () => {
-  appDir = await mkdtemp(join(tmpdir(), 'app-'));
-  await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
-  host = await startDeviceHost({ appDir, environments: [] });
-  for (const device of paymentTerminalDevices()) await host.devices.add(device);
-  page = await linkPage(host);
-  Payments.use(page.messenger);
+  terminalHost = await startTerminalHost();
+  ({ host, page } = terminalHost);
 });
 
 afterAll(async () => {
-  page.close();
-  await host.close();
-  await rm(appDir, { recursive: true, force: true });
+  await terminalHost.close();
 });
 
 beforeEach(async () => {
-  for (const device of ['tj-terminal', 'kivo-terminal', 'varirevu-terminal']) await control(device, 'reset');
+  await resetTerminals(host);
 });
 
 function recordingLogger(): TjLogger & { warnings: unknown[][]; errors: unknown[][] } {

@@ -1,16 +1,12 @@
 // Card-terminal deposits of the member-account bloc through the device host's simulated terminals and the
 // back-office simulator.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { ok } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DeviceHost, startDeviceHost } from '../../../../host/device_host';
-import { controlDevice, linkPage } from '../../../../host/host_test_support';
-import { paymentTerminalDevices } from '../../../../host/payment_terminals';
+import type { DeviceHost } from '../../../../host/device_host';
+import { controlDevice } from '../../../../host/host_test_support';
+import { startTerminalHost, type TerminalHost } from '../../../../host/terminal_host_test_support';
 import { listOf, seedList } from '../../../../sim/routes/state';
 import { Kivo } from '../../../payments/kivo/kivo';
-import { Payments } from '../../../payments/payments';
 import type { HostConnection } from '../../../platform/bridge/host_connection';
 import type { BlocBase } from '../../../toolkit/bloc';
 import {
@@ -61,21 +57,15 @@ const accountId = 'ag000001-0000-4000-8000-000000000001';
 let f: SocketFixture;
 let host: DeviceHost;
 let page: HostConnection;
-let appDir: string;
+let terminalHost: TerminalHost;
 
 beforeAll(async () => {
   f = await startSocketFixture();
-  appDir = await mkdtemp(join(tmpdir(), 'app-'));
-  await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
-  host = await startDeviceHost({ appDir, environments: [] });
-  for (const device of paymentTerminalDevices()) await host.devices.add(device);
-  page = await linkPage(host);
-  Payments.use(page.messenger);
+  terminalHost = await startTerminalHost();
+  ({ host, page } = terminalHost);
 });
 afterAll(async () => {
-  page.close();
-  await host.close();
-  await rm(appDir, { recursive: true, force: true });
+  await terminalHost.close();
   await f.close();
 });
 

@@ -1,17 +1,17 @@
 // Card-terminal refunds of the refund bloc through the device host's simulated terminals and the
 // back-office simulator.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { ok } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DeviceHost, startDeviceHost } from '../../../../host/device_host';
-import { controlDevice, linkPage } from '../../../../host/host_test_support';
-import { paymentTerminalDevices } from '../../../../host/payment_terminals';
+import type { DeviceHost } from '../../../../host/device_host';
+import { controlDevice } from '../../../../host/host_test_support';
+import {
+  resetTerminals,
+  startTerminalHost,
+  type TerminalHost,
+} from '../../../../host/terminal_host_test_support';
 import { seedList, stateOf } from '../../../../sim/routes/state';
 import { Kivo } from '../../../payments/kivo/kivo';
 import { KivoChargeReq, KivoConfigure } from '../../../payments/kivo/kivo_models';
-import { Payments } from '../../../payments/payments';
 import { Tj } from '../../../payments/tj/tj';
 import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import type { HostConnection } from '../../../platform/bridge/host_connection';
@@ -47,30 +47,23 @@ const kivoSecret = 'kivo-refund-secret-77e1';
 let s: SalesFixture;
 let host: DeviceHost;
 let page: HostConnection;
-let appDir: string;
+let terminalHost: TerminalHost;
 let stores: StoreFixture;
 
 beforeAll(async () => {
   s = await startSalesFixture();
-  appDir = await mkdtemp(join(tmpdir(), 'app-'));
-  await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
-  host = await startDeviceHost({ appDir, environments: [] });
-  for (const device of paymentTerminalDevices()) await host.devices.add(device);
-  page = await linkPage(host);
-  Payments.use(page.messenger);
+  terminalHost = await startTerminalHost();
+  ({ host, page } = terminalHost);
   stores = await storeFixture();
 });
 afterAll(async () => {
-  page.close();
-  await host.close();
+  await terminalHost.close();
   await stores.dispose();
-  await rm(appDir, { recursive: true, force: true });
   await s.close();
 });
 beforeEach(async () => {
   s.reset();
-  for (const device of ['tj-terminal', 'kivo-terminal', 'varirevu-terminal'])
-    await controlDevice(host, device, 'reset', null);
+  await resetTerminals(host);
 });
 
 let blocs: RefundBloc[] = [];

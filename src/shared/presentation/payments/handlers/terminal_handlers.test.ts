@@ -1,15 +1,15 @@
 // The card-terminal flows of the payments bloc through the device host's simulated terminals and the
 // back-office simulator, with the device settings in a real local store.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DeviceHost, startDeviceHost } from '../../../../../host/device_host';
-import { controlDevice, linkPage } from '../../../../../host/host_test_support';
-import { paymentTerminalDevices } from '../../../../../host/payment_terminals';
+import type { DeviceHost } from '../../../../../host/device_host';
+import { controlDevice } from '../../../../../host/host_test_support';
+import {
+  resetTerminals,
+  startTerminalHost,
+  type TerminalHost,
+} from '../../../../../host/terminal_host_test_support';
 import { stateOf } from '../../../../../sim/routes/state';
 import { Kivo } from '../../../../payments/kivo/kivo';
-import { Payments } from '../../../../payments/payments';
 import { Tj } from '../../../../payments/tj/tj';
 import { DeviceModel, PaymentTransactionTypes } from '../../../../payments/tj/tj_transaction';
 import type { HostConnection } from '../../../../platform/bridge/host_connection';
@@ -83,7 +83,7 @@ const status = (s: PaymentBlocStatus, saleId: string | null = null) => PaymentsS
 let f: EndpointFixture;
 let host: DeviceHost;
 let page: HostConnection;
-let appDir: string;
+let terminalHost: TerminalHost;
 let stores: StoreFixture;
 let deviceStore: DocumentDeviceStore;
 let repository: DeviceRepositoryImpl;
@@ -167,24 +167,18 @@ beforeAll(async () => {
     { id: 'pm-kivo', displayName: 'Kivo', enabled: true, paymentGateway: { name: 'kivo' } },
     { id: 'pm-varirevu', displayName: 'VarireVu', enabled: true, paymentGateway: { name: 'varirevu' } },
   );
-  appDir = await mkdtemp(join(tmpdir(), 'app-'));
-  await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
-  host = await startDeviceHost({ appDir, environments: [] });
-  for (const device of paymentTerminalDevices()) await host.devices.add(device);
-  page = await linkPage(host);
-  Payments.use(page.messenger);
+  terminalHost = await startTerminalHost();
+  ({ host, page } = terminalHost);
   stores = await storeFixture();
 });
 afterAll(async () => {
-  page.close();
-  await host.close();
+  await terminalHost.close();
   await stores.dispose();
-  await rm(appDir, { recursive: true, force: true });
   await f.close();
 });
 beforeEach(async () => {
   f.reset();
-  for (const device of ['tj-terminal', 'kivo-terminal', 'varirevu-terminal']) await control(device, 'reset');
+  await resetTerminals(host);
   const local = await stores.open();
   deviceStore = new DocumentDeviceStore(rig?.logger ?? f.logger, local.database, (json) => ({
     toJson: () => json,
