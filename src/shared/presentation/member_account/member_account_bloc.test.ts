@@ -3,25 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { BlocBase } from '../../../toolkit/bloc';
 import { AuthenticationRequiredFailure } from '../../core/error/failures';
 import { CustomerSocketImpl } from '../../data/data_sources/server/sockets/customer_socket';
-import {
-  MemberAccountSocketImpl,
-  memberAccountPaths,
-} from '../../data/data_sources/server/sockets/member_account_socket';
+import { memberAccountPaths } from '../../data/data_sources/server/sockets/member_account_socket';
 import {
   type SocketFixture,
   startSocketFixture,
 } from '../../data/data_sources/server/sockets/socket_test_support';
 import { ExternalUserRepositoryImpl } from '../../data/repositories/external_user_repository_impl';
-import { MemberAccountRepositoryImpl } from '../../data/repositories/member_account_repository_impl';
-import type { Device } from '../../domain/entities/device/device';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
-import {
-  PerformAccountDeposit,
-  RetrieveMemberAccountDeposits,
-  RetrieveMemberAccountDetails,
-  SearchForMemberAccounts,
-} from '../../domain/use_cases/member_account/member_account_use_cases';
 import { UserSearchBloc } from '../user_search/user_search_bloc';
 import { ClearCustomer, PerformUserSearch } from '../user_search/user_search_event';
 import { UserSearchFailedState, UserSearchSuccessfulState } from '../user_search/user_search_state';
@@ -53,6 +42,7 @@ import {
   UpdatedSelectedMember,
   ValidatedMemberSearchInput,
 } from './member_account_state';
+import { fixtureDevices, memberAccountUseCases } from './member_account_test_support';
 
 let f: SocketFixture;
 beforeAll(async () => {
@@ -69,11 +59,7 @@ const tokens = {
   getExternalUserToken: async () => err(new AuthenticationRequiredFailure()),
   getDeviceToken: async () => ok(f.deviceToken()),
 } as never;
-const devices = () =>
-  ({
-    getDevice: async () =>
-      ok({ id: 'd', siteId: String(f.sim.store.seed.sites[0]!.id), site: null } as unknown as Device),
-  }) as never;
+const devices = () => fixtureDevices(f);
 
 const open: BlocBase<unknown>[] = [];
 afterEach(async () => {
@@ -82,12 +68,8 @@ afterEach(async () => {
 });
 
 function memberBloc(methods: PaymentMethod[] = []) {
-  const repo = new MemberAccountRepositoryImpl(new MemberAccountSocketImpl(f.bridge, f.logger));
   const bloc = new MemberAccountBloc({
-    searchForMemberAccounts: new SearchForMemberAccounts(tokens, devices(), repo),
-    retrieveMemberAccountDetails: new RetrieveMemberAccountDetails(tokens, devices(), repo),
-    retrieveMemberAccountDeposits: new RetrieveMemberAccountDeposits(tokens, repo),
-    performAccountDeposit: new PerformAccountDeposit(tokens, devices(), repo),
+    ...memberAccountUseCases(f, tokens),
     paymentMethods: () => methods,
     origin: () => 'com.zanbo.pos.fixed',
     logger: f.logger,

@@ -9,27 +9,16 @@ import { listOf, seedList } from '../../../../sim/routes/state';
 import { Kivo } from '../../../payments/kivo/kivo';
 import type { HostConnection } from '../../../platform/bridge/host_connection';
 import type { BlocBase } from '../../../toolkit/bloc';
-import {
-  MemberAccountSocketImpl,
-  memberAccountPaths,
-} from '../../data/data_sources/server/sockets/member_account_socket';
+import { memberAccountPaths } from '../../data/data_sources/server/sockets/member_account_socket';
 import {
   type SocketFixture,
   startSocketFixture,
 } from '../../data/data_sources/server/sockets/socket_test_support';
-import { MemberAccountRepositoryImpl } from '../../data/repositories/member_account_repository_impl';
-import type { Device } from '../../domain/entities/device/device';
 import { AccountDeposit } from '../../domain/entities/member_account/account_deposit';
 import type { VarirevuAuthTokenStore } from '../../domain/entities/payment/varirevu_auth_token_store';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { DeviceRepository } from '../../domain/repositories/device_repository';
-import {
-  PerformAccountDeposit,
-  RetrieveMemberAccountDeposits,
-  RetrieveMemberAccountDetails,
-  SearchForMemberAccounts,
-  SearchForMemberAccountsParams,
-} from '../../domain/use_cases/member_account/member_account_use_cases';
+import { SearchForMemberAccountsParams } from '../../domain/use_cases/member_account/member_account_use_cases';
 import { GetVarirevuAuthToken } from '../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
 import { GetVarirevuTransaction } from '../../domain/use_cases/payments/varirevu/get_varirevu_transaction';
 import { PerformVarirevuPayment } from '../../domain/use_cases/payments/varirevu/perform_varirevu_payment';
@@ -50,6 +39,7 @@ import {
   PerformingDepositForMemberFailure,
   PerformingDepositForMemberSuccess,
 } from './member_account_state';
+import { memberAccountUseCases } from './member_account_test_support';
 
 const memberId = 'a0000001-0000-4000-8000-000000000002';
 const accountId = 'ag000001-0000-4000-8000-000000000001';
@@ -78,11 +68,6 @@ const tokens = {
   getInternalUserToken: async () => ok(f.employeeToken()),
   getDeviceToken: async () => ok(f.deviceToken()),
 } as never;
-const devices = () =>
-  ({
-    getDevice: async () =>
-      ok({ id: 'd', siteId: String(f.sim.store.seed.sites[0]!.id), site: null } as unknown as Device),
-  }) as never;
 
 /** The terminal token kept as the device store keeps it, in memory. */
 function tokenStore(): DeviceRepository {
@@ -130,13 +115,10 @@ function depositPosts(): Record<string, unknown>[] {
 
 /** A bloc with the member selected and the deposit keyed, as the members popup leaves it. */
 async function depositBloc(amount: number, method: PaymentMethod, withTerminals = true) {
-  const repo = new MemberAccountRepositoryImpl(new MemberAccountSocketImpl(f.bridge, f.logger));
+  const useCases = memberAccountUseCases(f, tokens);
   const deps = { deviceRepository: tokenStore(), logger: f.logger };
   const bloc = new MemberAccountBloc({
-    searchForMemberAccounts: new SearchForMemberAccounts(tokens, devices(), repo),
-    retrieveMemberAccountDetails: new RetrieveMemberAccountDetails(tokens, devices(), repo),
-    retrieveMemberAccountDeposits: new RetrieveMemberAccountDeposits(tokens, repo),
-    performAccountDeposit: new PerformAccountDeposit(tokens, devices(), repo),
+    ...useCases,
     paymentMethods: () => [kivo(), varirevu()],
     origin: () => 'com.zanbo.pos.fixed',
     logger: f.logger,
@@ -155,7 +137,7 @@ async function depositBloc(amount: number, method: PaymentMethod, withTerminals 
   bloc.stream.subscribe((s) => states.push(s));
   const [entry] = UserViewModel.entriesOf([
     (
-      await new SearchForMemberAccounts(tokens, devices(), repo).call(
+      await useCases.searchForMemberAccounts.call(
         new SearchForMemberAccountsParams('830000002', '', '', '', ''),
       )
     )._unsafeUnwrap()[0]!,
