@@ -42,6 +42,20 @@ async function expectNoFailure(): Promise<void> {
   expect(failures, failures.join('\n')).toEqual([]);
 }
 
+/** Closes the open dialogs, the top one first, by their close button or else by Escape. */
+async function closeDialogs(): Promise<void> {
+  const dialogs = page.getByRole('dialog');
+  for (let open = await dialogs.count(), i = 0; open > 0 && i < 4; open = await dialogs.count(), i++) {
+    const close = dialogs
+      .last()
+      .getByRole('button', { name: /^(Close|Cancel)/ })
+      .first();
+    if (await close.isVisible()) await close.click();
+    else await page.keyboard.press('Escape');
+    await expect.poll(() => dialogs.count()).toBeLessThan(open);
+  }
+}
+
 /** Who is signed in on the tablet page, if anyone. */
 let signedIn: string | null = null;
 
@@ -50,15 +64,7 @@ let signedIn: string | null = null;
  * without it or for another employee, a reload and a sign-in.
  */
 async function toLanding(stack: Stack, who: string): Promise<void> {
-  for (let i = 0; i < 4 && (await page.getByRole('dialog').count()) > 0; i++) {
-    const close = page
-      .getByRole('dialog')
-      .last()
-      .getByRole('button', { name: /^Close/ })
-      .first();
-    if (await close.isVisible()) await close.click();
-    else await page.keyboard.press('Escape');
-  }
+  await closeDialogs();
   if (signedIn === who) {
     if (await landing().isVisible()) return;
     const menu = page.locator('[data-route]:not([hidden])').last().getByTestId('tk-main-menu');
@@ -345,15 +351,7 @@ test('every option of an open bill on the order screen opens without an error', 
     await page.getByTestId('bill-options-popup').getByRole('button', { name: option }).click();
     await expect(page.getByTestId('bill-options-popup')).toBeHidden();
     await expectNoFailure();
-    for (let i = 0; i < 3 && (await page.getByRole('dialog').count()) > 0; i++) {
-      const close = page
-        .getByRole('dialog')
-        .last()
-        .getByRole('button', { name: /^(Close|Cancel)/ })
-        .first();
-      if (await close.isVisible()) await close.click();
-      else await page.keyboard.press('Escape');
-    }
+    await closeDialogs();
     await expect(orderScreen()).toBeVisible();
   }
 });
@@ -367,5 +365,70 @@ test('the header of the landing page: the orders waiting for approval and the co
   await expectNoFailure();
   await toLanding(stack, 'Thandi');
   await expect(header.getByTestId('wifi-action')).toBeVisible();
+  await expectNoFailure();
+});
+
+test('the waiter opens a closed sale of the order history: editing its payments and refunding it', async ({
+  stack,
+}) => {
+  await toLanding(stack, 'Pieter');
+  await fromSideMenu('Order history');
+  const sale = [...stateOf(stack.sim.store).sales.values()].find((s) => s.status === 'closed')!;
+  await history().getByTestId('tk-filter-waiter').click();
+  await page
+    .getByTestId('tk-filter-waiter-popup')
+    .getByRole('button', { name: /Thandi/ })
+    .first()
+    .click();
+  await history()
+    .getByTestId(`tk-order-history-sale-${String(sale.id)}`)
+    .click({ timeout: 15_000 });
+  await history().getByTestId('tk-order-history-bill-options').click();
+  await page.getByTestId('tk-bill-option-edit-payments').click();
+  const saleEdit = route(page, 'SaleEditScreen').getByTestId('sale-edit-screen');
+  await expect(saleEdit.or(page.getByTestId('manager-auth-panel'))).toBeVisible({ timeout: 15_000 });
+  await expectNoFailure();
+  if (await saleEdit.isVisible()) await saleEdit.getByRole('button', { name: 'Back' }).first().click();
+  else await closeDialogs();
+  await expect(history()).toBeVisible({ timeout: 10_000 });
+
+  // A refund the manager began on the sale is continued; else one is started.
+  const details = history().getByTestId('tk-order-history-details');
+  await details
+    .getByTestId('tk-order-history-refund-sale')
+    .or(details.getByTestId('tk-order-history-pending-refunds'))
+    .click();
+  await expect(
+    page
+      .getByTestId('tk-refund-items-popup')
+      .or(page.getByTestId('tk-refund-payment-screen'))
+      .or(page.getByTestId('manager-auth-panel')),
+  ).toBeVisible({ timeout: 15_000 });
+  await expectNoFailure();
+});
+
+test('losing the server on the landing page opens the connection check; its return closes it', async ({
+  stack,
+}) => {
+  await toLanding(stack, 'Thandi');
+  const topPage = () =>
+    page.evaluate(
+      () => (window as unknown as { zanboNavigator?: { topPageName?: string } }).zanboNavigator?.topPageName,
+    );
+  await stack.stopSimulator();
+  try {
+    await expect.poll(topPage, { timeout: 30_000 }).toBe('ConnectionCheckScreen');
+    await expect(page.getByTestId('tk-connection-screen')).toBeVisible();
+  } finally {
+    await stack.restartSimulator();
+  }
+  await expect.poll(topPage, { timeout: 30_000 }).not.toBe('ConnectionCheckScreen');
+  // The lost server's refused requests are logged while it is away; nothing else may fail.
+  failures.splice(
+    0,
+    failures.length,
+    ...failures.filter((f) => !/ERR_CONNECTION_REFUSED|WebSocket|Failed to load resource/.test(f)),
+  );
+  await expect(page.getByTestId('route-error-text')).toHaveCount(0);
   await expectNoFailure();
 });
