@@ -3,6 +3,7 @@ import type { Stack } from '../host/stack';
 import {
   mainFloorTableId,
   openBillOf8530,
+  openBillPayments,
   salesAt,
   signInWithDemoPin,
   typePaymentAmount,
@@ -35,11 +36,6 @@ const staffAccount = 'ag000001-0000-4000-8000-000000000001';
 function accountUser(stack: Stack, customerId: string): Record<string, number> {
   const account = (stack.sim.store.customer(customerId)!.accounts as Record<string, unknown>[])[0]!;
   return account.accountUser as Record<string, number>;
-}
-
-function openPayments(stack: Stack, table: number): Record<string, unknown>[] {
-  const open = salesAt(stack, mainFloorTableId(stack, table)).find((s) => s.status === 'open');
-  return (open?.payments ?? []) as Record<string, unknown>[];
 }
 
 /** Picks the account method and chooses the member's account from a search by contact number. */
@@ -91,7 +87,7 @@ test('a bill paid on a member account found by contact number, the account charg
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
   await expect(payment().getByTestId('payment-group-SUCCESS')).toContainText('85.30');
 
-  const [paid] = openPayments(stack, 1);
+  const [paid] = openBillPayments(stack, 1);
   expect(paid).toMatchObject({
     method: 'account',
     amount: 8530,
@@ -130,7 +126,7 @@ test('an account payment above what the server still allows shows its message; a
   const refused = page.getByRole('alert').filter({ hasText: 'Monthly credit limit exceeded' });
   await expect(refused).toBeVisible({ timeout: 15_000 });
   await screenshot('refused');
-  expect(openPayments(stack, 2)).toEqual([]);
+  expect(openBillPayments(stack, 2)).toEqual([]);
   expect(accountUser(stack, thabo).creditBalance).toBe(-2000);
 
   // The same account stays chosen: 30.00 is within what is left.
@@ -140,8 +136,8 @@ test('an account payment above what the server still allows shows its message; a
   await expect(entry()).toContainText('30.00');
   await payment().getByTestId('payment-keypad-done').click();
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 55.30', { timeout: 10_000 });
-  expect(openPayments(stack, 2).map((p) => [p.method, p.amount, (p.account as { id: string }).id])).toEqual([
-    ['account', 3000, staffAccount],
-  ]);
+  expect(
+    openBillPayments(stack, 2).map((p) => [p.method, p.amount, (p.account as { id: string }).id]),
+  ).toEqual([['account', 3000, staffAccount]]);
   expect(accountUser(stack, thabo).creditBalance).toBe(-5000);
 });

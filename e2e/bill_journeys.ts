@@ -33,6 +33,12 @@ export function salesAt(stack: Stack, locationId: string): Record<string, unknow
   >[];
 }
 
+/** The payments on the table's open bill, as the simulator holds them. */
+export function openBillPayments(stack: Stack, index: number): Record<string, unknown>[] {
+  const open = salesAt(stack, mainFloorTableId(stack, index)).find((s) => s.status === 'open');
+  return (open?.payments ?? []) as Record<string, unknown>[];
+}
+
 /** Signs in with the demo PIN of the employee (the manager unless another is named), clocking in if asked. */
 export async function signInWithDemoPin(
   page: Page,

@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
-import { type Stack, startStack } from '../host/stack';
-import {
-  mainFloorTableId,
-  openBillOf8530,
-  salesAt,
-  signInWithDemoPin,
-  typePaymentAmount,
-} from './bill_journeys';
-import { expect, test } from './fixtures';
+import type { Stack } from '../host/stack';
+import { openBillOf8530, openBillPayments, signInWithDemoPin, typePaymentAmount } from './bill_journeys';
+import { expect, ownStackForFile, test } from './fixtures';
 import { hostDevice, openTabletPageForFile } from './tablet_setup';
 
 // A tablet whose device host reports the model with the built-in card terminal; a venue and host of its own.
@@ -16,11 +10,8 @@ test.describe.configure({ mode: 'serial' });
 let page: Page;
 let stack: Stack;
 
-test.beforeAll(async () => {
-  stack = await startStack({ deviceInfo: { make: 'SUNMI', model: 'P2_LITE_SE' } });
-});
-test.afterAll(async () => {
-  await stack?.close();
+ownStackForFile({ deviceInfo: { make: 'SUNMI', model: 'P2_LITE_SE' } }, (started) => {
+  stack = started;
 });
 openTabletPageForFile((opened) => {
   page = opened;
@@ -41,6 +32,5 @@ test('a card payment on the built-in terminal without a default terminal asks fo
   // No terminal list is offered, the terminal is not driven and nothing is recorded.
   await expect(page.getByTestId('tk-select-tj-device')).toHaveCount(0);
   expect(await hostDevice(stack, 'tj-terminal', 'calls')).toEqual([]);
-  const open = salesAt(stack, mainFloorTableId(stack, 0)).find((s) => s.status === 'open');
-  expect(open?.payments ?? []).toEqual([]);
+  expect(openBillPayments(stack, 0)).toEqual([]);
 });

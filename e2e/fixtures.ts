@@ -42,3 +42,21 @@ export const test = base.extend<{ stack: Stack }, { stacks: StackPerFile }>({
     await use(await stacks.forFile(testInfo.file));
   },
 });
+
+/**
+ * A simulator and device host of the file's own, started with the given options (a tablet model of its
+ * own, say) before the first journey and closed after the last; the file's journeys share it.
+ */
+export function ownStackForFile(
+  options: Parameters<typeof startStack>[0],
+  started: (stack: Stack) => void,
+): void {
+  let stack: Stack | undefined;
+  test.beforeAll(async () => {
+    stack = await startStack(options);
+    started(stack);
+  });
+  test.afterAll(async () => {
+    await stack?.close();
+  });
+}

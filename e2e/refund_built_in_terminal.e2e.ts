@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Stack, startStack } from '../host/stack';
+import type { Stack } from '../host/stack';
 import { seedList, stateOf } from '../sim/routes/state';
 import {
   mainFloorTableId,
@@ -8,7 +8,7 @@ import {
   signInWithDemoPin,
   typePaymentAmount,
 } from './bill_journeys';
-import { expect, test } from './fixtures';
+import { expect, ownStackForFile, test } from './fixtures';
 import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // The tablet with the built-in card terminal: its device host reports that model, so this file has a
@@ -18,11 +18,8 @@ test.describe.configure({ mode: 'serial' });
 let page: Page;
 let stack: Stack;
 
-test.beforeAll(async () => {
-  stack = await startStack({ deviceInfo: { make: 'SUNMI', model: 'P2_LITE_SE' } });
-});
-test.afterAll(async () => {
-  await stack?.close();
+ownStackForFile({ deviceInfo: { make: 'SUNMI', model: 'P2_LITE_SE' } }, (started) => {
+  stack = started;
 });
 openTabletPageForFile((opened) => {
   page = opened;

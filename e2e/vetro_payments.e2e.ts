@@ -1,13 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
-import {
-  mainFloorTableId,
-  openBillOf8530,
-  salesAt,
-  signInWithDemoPin,
-  typePaymentAmount,
-} from './bill_journeys';
+import { openBillOf8530, openBillPayments, signInWithDemoPin, typePaymentAmount } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route } from './tablet_setup';
 
@@ -25,11 +19,6 @@ const nomsa = 'a0000001-0000-4000-8000-000000000004';
 const codePopup = () => page.getByTestId('single-file-text-input-popup');
 const screenshot = (name: string) =>
   page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/vetro-${name}.png` });
-
-function openPayments(stack: Stack, table: number): Record<string, unknown>[] {
-  const open = salesAt(stack, mainFloorTableId(stack, table)).find((s) => s.status === 'open');
-  return (open?.payments ?? []) as Record<string, unknown>[];
-}
 
 /** The demo venue's voucher of 50.00, as the simulated back office holds it. */
 const voucherBalance = (stack: Stack) => Number(seedList(stack.sim.store, 'vetroVouchers')[0]!.balance);
@@ -91,7 +80,7 @@ test('part of a bill paid by Vetro voucher: a voucher worth less is refused with
   const refused = page.getByRole('alert').filter({ hasText: 'The voucher covers 50.00 at most' });
   await expect(refused).toBeVisible({ timeout: 15_000 });
   await screenshot('refused');
-  expect(openPayments(stack, 1)).toEqual([]);
+  expect(openBillPayments(stack, 1)).toEqual([]);
   expect(voucherBalance(stack)).toBe(5000);
 
   await payment().getByTestId('payment-keypad-clear').click();
@@ -100,7 +89,7 @@ test('part of a bill paid by Vetro voucher: a voucher worth less is refused with
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 55.30', { timeout: 15_000 });
   await expect(payment().getByTestId('payment-group-SUCCESS')).toContainText('30.00');
   await screenshot('paid');
-  const [paid] = openPayments(stack, 1);
+  const [paid] = openBillPayments(stack, 1);
   expect(paid).toMatchObject({
     method: 'vetro-voucher',
     amount: 3000,
@@ -118,7 +107,7 @@ test('a voucher that was already redeemed is refused and the bill keeps what it 
   await expect(
     page.getByRole('alert').filter({ hasText: 'This voucher has already been redeemed' }),
   ).toBeVisible({ timeout: 15_000 });
-  expect(openPayments(stack, 1).map((p) => p.amount)).toEqual([3000]);
+  expect(openBillPayments(stack, 1).map((p) => p.amount)).toEqual([3000]);
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 55.30');
 });
 
