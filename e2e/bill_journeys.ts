@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { stateOf } from '../sim/routes/state';
+import { seedList, stateOf } from '../sim/routes/state';
 import { expect } from './fixtures';
 import { demoManager, openAtWaiterLogin, route } from './tablet_setup';
 
@@ -83,4 +83,44 @@ export async function openBillOf8530(page: Page, stack: Stack, index: number): P
 /** Keys an amount on the payment screen's keypad. */
 export async function typePaymentAmount(page: Page, keys: string): Promise<void> {
   for (const key of keys) await payment(page).getByTestId(`payment-keypad-${key}`).click();
+}
+
+/** The refund payments the simulator recorded for the sale. */
+export function refundPaymentsOf(stack: Stack, sale: Record<string, unknown>): Record<string, unknown>[] {
+  const ids = new Set(
+    seedList(stack.sim.store, 'refunds')
+      .filter((r) => r.saleId === sale.id)
+      .map((r) => r.id),
+  );
+  return [...stateOf(stack.sim.store).payments.values()].filter((p) => ids.has(p.refundId));
+}
+
+/**
+ * From the landing page to the refund payment screen for the sparkling water (28.00) of a paid bill of
+ * 85.30, the refund authorised with the demo manager's PIN.
+ */
+export async function refundTheWater(page: Page, sale: Record<string, unknown>): Promise<void> {
+  const history = page.getByTestId('tk-order-history-screen');
+  const refundScreen = page.getByTestId('tk-refund-payment-screen');
+  await landing(page).getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Order history' }).click();
+  const tile = history.getByTestId(`tk-order-history-sale-${String(sale.id)}`);
+  await expect(tile).toBeVisible({ timeout: 15_000 });
+  await tile.click();
+  const details = history.getByTestId('tk-order-history-details');
+  await expect(details.getByTestId('tk-order-history-sale-information')).toContainText('85.30', {
+    timeout: 15_000,
+  });
+  await details.getByTestId('tk-order-history-refund-sale').click();
+  const popup = page.getByTestId('tk-refund-items-popup');
+  const water = popup
+    .locator('[data-testid^="tk-refund-line-"]')
+    .filter({ hasText: 'Sparkling Water' })
+    .first();
+  await water.locator('[data-testid$="-return-plus"]').click({ timeout: 15_000 });
+  await expect(popup.getByTestId('tk-refund-total')).toHaveText('Refund Total: R 28.00');
+  await popup.getByTestId('tk-refund-reason').fill('Corked');
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  await expect(refundScreen).toBeVisible({ timeout: 15_000 });
+  await expect(refundScreen.getByTestId('tk-refund-outstanding')).toContainText('R 28.00');
 }

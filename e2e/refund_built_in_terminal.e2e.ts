@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { seedList, stateOf } from '../sim/routes/state';
 import {
   mainFloorTableId,
   openBillOf8530,
+  refundPaymentsOf,
+  refundTheWater,
   salesAt,
   signInWithDemoPin,
   typePaymentAmount,
@@ -35,15 +36,6 @@ const awaiting = () => page.getByTestId('tk-awaiting-tj-refund');
 type Call = { method: string };
 const terminalCalls = async () =>
   ((await hostDevice(stack, 'tj-terminal', 'calls')) as Call[]).map((c) => c.method);
-
-function refundPaymentsOf(sale: Record<string, unknown>): Record<string, unknown>[] {
-  const ids = new Set(
-    seedList(stack.sim.store, 'refunds')
-      .filter((r) => r.saleId === sale.id)
-      .map((r) => r.id),
-  );
-  return [...stateOf(stack.sim.store).payments.values()].filter((p) => ids.has(p.refundId));
-}
 
 /** Makes a terminal the tablet's default, as a manager does on the payments page of the settings. */
 async function chooseDefaultTerminal(posId: string): Promise<void> {
@@ -77,26 +69,7 @@ test('a Transaction Junction refund runs the terminal application on the tablet;
   await expect(landing()).toBeVisible();
   const sale = salesAt(stack, mainFloorTableId(stack, 0))[0]!;
 
-  await landing().getByTestId('tk-main-menu').click();
-  await page.getByTestId('side-menu').getByRole('button', { name: 'Order history' }).click();
-  await history()
-    .getByTestId(`tk-order-history-sale-${String(sale.id)}`)
-    .click({ timeout: 15_000 });
-  const details = history().getByTestId('tk-order-history-details');
-  await expect(details.getByTestId('tk-order-history-sale-information')).toContainText('85.30', {
-    timeout: 15_000,
-  });
-  await details.getByTestId('tk-order-history-refund-sale').click();
-  const popup = page.getByTestId('tk-refund-items-popup');
-  await popup
-    .locator('[data-testid^="tk-refund-line-"]')
-    .filter({ hasText: 'Sparkling Water' })
-    .first()
-    .locator('[data-testid$="-return-plus"]')
-    .click({ timeout: 15_000 });
-  await popup.getByTestId('tk-refund-reason').fill('Corked');
-  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
-  await expect(refundScreen()).toBeVisible({ timeout: 15_000 });
+  await refundTheWater(page, sale);
   await refundScreen()
     .getByTestId('tk-refund-options')
     .getByRole('button', { name: /Card terminal/ })
@@ -112,7 +85,7 @@ test('a Transaction Junction refund runs the terminal application on the tablet;
   // The default terminal took the refund: no picker was needed.
   await expect(picker()).toBeHidden();
   expect(await terminalCalls()).toEqual(['prepare_for_transaction']);
-  expect(refundPaymentsOf(sale)).toEqual([]);
+  expect(refundPaymentsOf(stack, sale)).toEqual([]);
   await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 28.00');
 
   await hostDevice(stack, 'tj-terminal', 'reset');
@@ -123,7 +96,7 @@ test('a Transaction Junction refund runs the terminal application on the tablet;
   });
   await expect(awaiting()).toBeHidden();
   expect(await terminalCalls()).toEqual(['prepare_for_transaction', 'action_run']);
-  expect(refundPaymentsOf(sale)).toEqual([
+  expect(refundPaymentsOf(stack, sale)).toEqual([
     expect.objectContaining({
       method: 'transaction-junction-card-present',
       reference: expect.stringMatching(/^tj-/),

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { seedList, stateOf } from '../sim/routes/state';
+import { seedList } from '../sim/routes/state';
 import {
   mainFloorTableId,
   openBillOf8530,
+  refundPaymentsOf,
+  refundTheWater,
   salesAt,
   signInWithDemoPin,
   typePaymentAmount,
@@ -55,41 +57,6 @@ async function paidOnTerminal(
   return salesAt(stack, mainFloorTableId(stack, index))[0]!;
 }
 
-/** From the landing page to the refund payment screen for the sale's sparkling water (28.00). */
-async function refundTheWater(sale: Record<string, unknown>): Promise<void> {
-  await landing().getByTestId('tk-main-menu').click();
-  await page.getByTestId('side-menu').getByRole('button', { name: 'Order history' }).click();
-  const tile = history().getByTestId(`tk-order-history-sale-${String(sale.id)}`);
-  await expect(tile).toBeVisible({ timeout: 15_000 });
-  await tile.click();
-  const details = history().getByTestId('tk-order-history-details');
-  await expect(details.getByTestId('tk-order-history-sale-information')).toContainText('85.30', {
-    timeout: 15_000,
-  });
-  await details.getByTestId('tk-order-history-refund-sale').click();
-  const popup = page.getByTestId('tk-refund-items-popup');
-  const water = popup
-    .locator('[data-testid^="tk-refund-line-"]')
-    .filter({ hasText: 'Sparkling Water' })
-    .first();
-  await water.locator('[data-testid$="-return-plus"]').click({ timeout: 15_000 });
-  await expect(popup.getByTestId('tk-refund-total')).toHaveText('Refund Total: R 28.00');
-  await popup.getByTestId('tk-refund-reason').fill('Corked');
-  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
-  await expect(refundScreen()).toBeVisible({ timeout: 15_000 });
-  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 28.00');
-}
-
-/** The refund payments the simulator recorded for the sale. */
-function refundPaymentsOf(stack: Stack, sale: Record<string, unknown>): Record<string, unknown>[] {
-  const ids = new Set(
-    seedList(stack.sim.store, 'refunds')
-      .filter((r) => r.saleId === sale.id)
-      .map((r) => r.id),
-  );
-  return [...stateOf(stack.sim.store).payments.values()].filter((p) => ids.has(p.refundId));
-}
-
 /** Completes the paid-back refund: its receipt reaches the venue's printer and the order history shows again. */
 async function completeRefund(stack: Stack): Promise<string> {
   const before = (await venuePrinterJobs(stack)).length;
@@ -111,7 +78,7 @@ test('Transaction Junction: a card refund is paid back on the terminal picked, r
   await setUpVenuePrinting(page, stack);
   stack.sim.control.tjTerminal = { outcome: 'approve', delayMs: 1000 };
   const sale = await paidOnTerminal(stack, 0, 'Card terminal', 'Bar terminal - TJ-POS-01');
-  await refundTheWater(sale);
+  await refundTheWater(page, sale);
 
   const card = refundScreen()
     .getByTestId('tk-refund-options')
@@ -172,7 +139,7 @@ test('Kivo: a declined card refund records nothing paid back; an approved one pa
   stack,
 }) => {
   const sale = await paidOnTerminal(stack, 1, 'Kivo card');
-  await refundTheWater(sale);
+  await refundTheWater(page, sale);
   const kivo = refundScreen()
     .getByTestId('tk-refund-options')
     .getByRole('button', { name: /Kivo card/ });
@@ -221,7 +188,7 @@ test('a card terminal that never answers a refund is given up after two minutes 
   await page.clock.install();
   await signInWithDemoPin(page, stack);
   const sale = await paidOnTerminal(stack, 2, 'Kivo card');
-  await refundTheWater(sale);
+  await refundTheWater(page, sale);
   await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'approve', delayMs: 120_000 });
   await refundScreen()
     .getByTestId('tk-refund-options')
