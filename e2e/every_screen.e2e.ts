@@ -432,3 +432,57 @@ test('losing the server on the landing page opens the connection check; its retu
   await expect(page.getByTestId('route-error-text')).toHaveCount(0);
   await expectNoFailure();
 });
+
+test('on the payment screen every method, the discounts and the bill print open without an error', async ({
+  stack,
+}) => {
+  await toLanding(stack, 'Thandi');
+  await openTable(stack, 2);
+  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
+  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
+  const action = orderScreen().getByTestId('main-action-button');
+  await action.click();
+  await expect(action).toHaveText(/^Pay R /, { timeout: 15_000 });
+  await action.click();
+  const payment = page.getByTestId('payment-screen');
+  await expect(payment).toBeVisible({ timeout: 10_000 });
+  const methods = payment.getByTestId('payment-method-list').locator('[data-testid^="payment-method-"]');
+  const names = await methods.evaluateAll((all) => all.map((m) => m.getAttribute('data-testid')!));
+  expect(names.length).toBeGreaterThan(3);
+  for (const name of names) {
+    await payment.getByTestId(name).click();
+    await expectNoFailure();
+    await closeDialogs();
+  }
+  for (const control of ['payment-add-discount', 'payment-print-bill']) {
+    await payment.getByTestId(control).click();
+    await expectNoFailure();
+    await closeDialogs();
+  }
+  await expect(payment).toBeVisible();
+});
+
+test('the waiter takes a table from its order to its payment and sale complete', async ({ stack }) => {
+  await toLanding(stack, 'Pieter');
+  // The manager's bill on this table is closed by now.
+  await openTable(stack, 0);
+  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
+  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
+  const action = orderScreen().getByTestId('main-action-button');
+  await action.click();
+  await expect(action).toHaveText(/^Pay R /, { timeout: 15_000 });
+  await expectNoFailure();
+  await action.click();
+  const payment = page.getByTestId('payment-screen');
+  await expect(payment).toBeVisible({ timeout: 10_000 });
+  await payment.getByTestId('payment-method-Cash').click();
+  await payment.getByTestId('payment-suggestion-1').click();
+  await payment.getByTestId('payment-keypad-done').click();
+  await expect(payment.getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
+  await payment.getByTestId('payment-complete-sale').click();
+  const complete = page.getByTestId('sale-complete-page');
+  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
+  await expectNoFailure();
+  await complete.getByTestId('sale-complete-done').click();
+  await expect(landing()).toBeVisible({ timeout: 10_000 });
+});
