@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pointYoyoAtSimulator } from '../sim/routes/wallets';
 import { type Simulator, startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
@@ -108,6 +109,8 @@ export async function startStack(
   let relay: Awaited<ReturnType<typeof startRelay>>;
   try {
     relay = await startRelay(sim.port);
+    // The tablet reaches the simulator, and so its wallet stand-ins, only through the relay.
+    pointYoyoAtSimulator(sim.store.seed, relay.url);
     hostOptions = {
       ...options,
       dataDir: options.dataDir ?? (ownDataDir as string),

@@ -87,6 +87,18 @@ describe.each(tables)('replies of the $family family', ({ rows }) => {
         expect([...bytes.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
         return;
       }
+      if (row.xml) {
+        const res = await fetch(`${sim.url}${row.path}`, {
+          method: 'POST',
+          headers: { ...headers, 'content-type': 'application/xml' },
+          body: String(body.xml),
+        });
+        expect([res.status, res.headers.get('content-type')]).toEqual([200, 'application/xml']);
+        const reply = await res.text();
+        for (const element of row.xml.elements)
+          expect(reply).toMatch(new RegExp(`<${element}>[^<]+</${element}>`));
+        return;
+      }
       if (row.method === 'GET') {
         const query = new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]));
         const res = await fetch(`${sim.url}${row.path}?${query}`, { headers });

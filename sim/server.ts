@@ -8,6 +8,7 @@ import { mountFamilies } from './endpoint';
 import { ApiError, errorEnvelope, successEnvelope } from './envelope';
 import { RequestLog } from './request_log';
 import { routeFamilies } from './routes/index';
+import { pointYoyoAtSimulator } from './routes/wallets';
 import type { SeedData } from './seed';
 import { loadSeed } from './seed';
 import { SimIo } from './socket';
@@ -117,16 +118,22 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     });
   }
 
+  // The Yoyo bill service's stand-in takes its bills as XML text.
+  app.addContentTypeParser('application/xml', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, body),
+  );
   mountFamilies(app, sim, [...routeFamilies, ...(options.routes ?? [])]);
   mountBackOffice(app, store, tokens);
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
   const host = options.host ?? '127.0.0.1';
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  pointYoyoAtSimulator(seed, url);
 
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    url,
     port,
     control,
     tokens,

@@ -47,6 +47,8 @@ export interface ReplyRow {
   method?: 'GET';
   /** An outside service's POST answered with a PNG image instead of an envelope, at this address. */
   image?: { url: (s: Scenario) => string };
+  /** An outside service's POST of an XML document (the body's "xml"), answered in XML holding these elements. */
+  xml?: { elements: readonly string[] };
   body: (s: Scenario) => Json | Promise<Json>;
   /** Headers in place of the row's own token, worked out after the body. */
   headers?: (s: Scenario) => Record<string, string>;

@@ -1,7 +1,8 @@
 import type { ContractTable } from './support';
-import { SITE } from './support';
+import { EMPLOYEE, SITE } from './support';
 
-// The stand-in for the Zapper merchant service answers an invoice with its code as a PNG image.
+// The stand-in for the Zapper merchant service answers an invoice with its code as a PNG image; the Yoyo
+// bill service's answers a bill with the link its code carries.
 export const walletTables: readonly ContractTable[] = [
   {
     family: 'wallets',
@@ -23,6 +24,15 @@ export const walletTables: readonly ContractTable[] = [
           currencyISOCode: 'ZAR',
           amount: 8530,
           createdUTCDate: Date.now(),
+        }),
+      },
+      {
+        path: '/wigroup-bill/bills',
+        auth: 'none',
+        xml: { elements: ['mobilePaymentUrl'] },
+        headers: () => ({}),
+        body: async (s) => ({
+          xml: `<bill><amount>8530</amount><basketId>${String((await s.openSale()).id)}</basketId><cashierId>${EMPLOYEE}</cashierId><storeId>sim-yoyo-merchant</storeId><posId>device</posId><basket><product><sku>201</sku><desc>Sparkling Water</desc><qty>1</qty><price>2800</price></product></basket></bill>`,
         }),
       },
     ],

@@ -17,6 +17,7 @@ import {
   stateOf,
 } from './state';
 import { keepRedemption, redeemWithVetro, returnRedemption, VETRO_GATEWAYS } from './vetro';
+import { redeemWiCode } from './wallets';
 
 // Methods the back office settles at once; the others wait for their gateway.
 const IMMEDIATE = new Set(['cash', 'manual', 'account']);
@@ -269,6 +270,8 @@ export default defineRoutes('payment', (r) => {
         !existing && VETRO_GATEWAYS.has(gatewayName(method))
           ? redeemWithVetro(ctx, sale, gatewayName(method), amount)
           : null;
+      // The customer's wiCode pays once; a code the Yoyo service does not know is refused.
+      const wiCode = !existing && yoyo && 'wicode' in body ? redeemWiCode(ctx.sim.store, body.wicode) : null;
       const settles =
         IMMEDIATE.has(gatewayName(method)) || yoyo || vetro !== null || body.status === 'success';
       const reported = existing && typeof body.status === 'string' && STATUSES.has(body.status);
@@ -290,6 +293,7 @@ export default defineRoutes('payment', (r) => {
         payment.reference = vetro.reference;
         keepRedemption(ctx.sim.store, String(payment.id), vetro);
       }
+      if (wiCode !== null) payment.reference = wiCode;
       if (wasTaken && payment.status !== 'success') returnRedemption(ctx.sim.store, String(payment.id));
       return record(ctx, sale, payment, existing ? 'payment.updated' : 'payment.created');
     },

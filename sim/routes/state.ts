@@ -121,6 +121,8 @@ export function saleItemOf(ctx: EndpointContext, saleId: string, line: unknown, 
     saleId,
     productId: found.product.id,
     productVariantId: found.variant.id,
+    // The ordered variant as the menu has it: the Yoyo bill reads its PLU.
+    productVariant: found.variant,
     name: found.product.name,
     description: found.product.description ?? '',
     variantValues: found.variant.variantValues ?? [],

@@ -1,7 +1,9 @@
 import QRCode from 'qrcode';
 import type { EndpointContext, SimContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
-import type { Json } from '../seed';
+import { refusal } from '../envelope';
+import type { Json, SeedData } from '../seed';
+import type { SimStore } from '../store';
 import { emitEvent, emitSale, listOf, newId, now, retotal, stateOf } from './state';
 
 /** How long a customer takes to pay a Zapper code in the wallet app. */
@@ -19,6 +21,44 @@ const INVOICE_KEYS = [
 
 const zapperMethods = (sim: SimContext) =>
   sim.store.seed.paymentMethods.filter((m) => (m.paymentGateway as Json | undefined)?.name === 'zapper');
+
+const yoyoMethods = (seed: SeedData) =>
+  seed.paymentMethods.filter((m) => (m.paymentGateway as Json | undefined)?.name === 'yoyo-payment');
+
+const pointedAtSimulator = new WeakSet<Json>();
+
+/**
+ * A Yoyo method without a service address of its own reaches the simulator's stand-in for the bill service
+ * at this address (again, when the tablet reaches the simulator by another address).
+ */
+export function pointYoyoAtSimulator(seed: SeedData, url: string): void {
+  for (const method of yoyoMethods(seed)) {
+    const config = (method.config ?? {}) as Json;
+    const own = typeof config.apiEndpoint === 'string' && config.apiEndpoint !== '';
+    if (own && !pointedAtSimulator.has(method)) continue;
+    method.config = { ...config, apiEndpoint: url };
+    pointedAtSimulator.add(method);
+  }
+}
+
+const redeemedWiCodes = new WeakMap<SimStore, Set<string>>();
+
+/**
+ * Redeems a customer's wiCode as the Yoyo service does: a code is 9 to 16 digits and pays once; any other
+ * code is refused with the service's message.
+ */
+export function redeemWiCode(store: SimStore, code: unknown): string {
+  if (typeof code !== 'string' || !/^\d{9,16}$/.test(code))
+    throw refusal('Invalid wiCode', 'yoyo.wicode-invalid');
+  const redeemed = redeemedWiCodes.get(store) ?? new Set<string>();
+  redeemedWiCodes.set(store, redeemed);
+  if (redeemed.has(code)) throw refusal('This wiCode has already been redeemed', 'yoyo.wicode-redeemed');
+  redeemed.add(code);
+  return code;
+}
+
+const xmlText = (xml: string, tag: string) =>
+  new RegExp(`<${tag}>([^<]*)</${tag}>`).exec(xml)?.[1]?.trim() ?? null;
 
 const text = (status: number, body: string) => ({ status, contentType: 'text/plain', body });
 
@@ -89,6 +129,29 @@ export default defineRoutes('wallets', (router) => {
         timer.unref?.();
       }
       return { status: 200, contentType: 'image/png', body: image };
+    },
+  });
+
+  // The Yoyo bill service: a bill of the venue's merchant is answered with the link its code carries.
+  router.postRaw?.({
+    path: '/wigroup-bill/bills',
+    handler: async ({ body }, sim) => {
+      const xml = typeof body === 'string' ? body : '';
+      const storeId = xmlText(xml, 'storeId');
+      if (!yoyoMethods(sim.store.seed).some((m) => ((m.config ?? {}) as Json).merchantId === storeId)) {
+        return text(401, 'Unauthorized');
+      }
+      const amount = Number(xmlText(xml, 'amount'));
+      const basketId = xmlText(xml, 'basketId');
+      if (!Number.isInteger(amount) || amount <= 0 || !basketId || !xml.includes('<basket><product>')) {
+        return text(400, 'Bad Request');
+      }
+      const reference = `yoyo-${String(newId()).slice(0, 8)}`;
+      return {
+        status: 200,
+        contentType: 'application/xml',
+        body: `<billResponse><bill><basketId>${basketId}</basketId><mobilePaymentUrl>https://yoyo.invalid/pay/${reference}</mobilePaymentUrl></bill></billResponse>`,
+      };
     },
   });
 });
