@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import {
+  completePaidSale,
   mainFloorTableId,
   openBillOf8530,
   openBillPayments,
@@ -9,7 +10,7 @@ import {
   typePaymentAmount,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { openTabletPageForFile } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -103,11 +104,7 @@ test('a bill paid on a member account found by contact number, the account charg
     await expect(success).toContainText(line);
   await screenshot('account-paid');
 
-  await payment().getByTestId('payment-complete-sale').click();
-  const complete = page.getByTestId('sale-complete-page');
-  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
-  await complete.getByTestId('sale-complete-done').click();
-  await expect(route(page, 'MainLandingPageScreen')).toBeVisible();
+  await completePaidSale(page);
   expect(salesAt(stack, mainFloorTableId(stack, 1)).map((s) => s.status)).toEqual(['closed']);
 });
 

@@ -80,6 +80,22 @@ export async function openBillOf8530(page: Page, stack: Stack, index: number): P
   await expect(payment(page).getByTestId('payment-sale-total')).toHaveText('Sale Total: R 85.30');
 }
 
+/** Chooses a method on the payment screen, keys the amount and confirms it. */
+export async function payWithMethod(page: Page, method: string, keys: string): Promise<void> {
+  await payment(page).getByTestId(`payment-method-${method}`).click();
+  await typePaymentAmount(page, keys);
+  await payment(page).getByTestId('payment-keypad-done').click();
+}
+
+/** Completes the paid bill and goes back to the landing page. */
+export async function completePaidSale(page: Page): Promise<void> {
+  await payment(page).getByTestId('payment-complete-sale').click();
+  const complete = page.getByTestId('sale-complete-page');
+  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
+  await complete.getByTestId('sale-complete-done').click();
+  await expect(landing(page)).toBeVisible();
+}
+
 /** Keys an amount on the payment screen's keypad. */
 export async function typePaymentAmount(page: Page, keys: string): Promise<void> {
   for (const key of keys) await payment(page).getByTestId(`payment-keypad-${key}`).click();

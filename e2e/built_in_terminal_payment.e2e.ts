@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { openBillOf8530, openBillPayments, signInWithDemoPin, typePaymentAmount } from './bill_journeys';
+import { openBillOf8530, openBillPayments, payWithMethod, signInWithDemoPin } from './bill_journeys';
 import { expect, ownStackForFile, test } from './fixtures';
 import { hostDevice, openTabletPageForFile } from './tablet_setup';
 
@@ -17,14 +17,12 @@ openTabletPageForFile((opened) => {
   page = opened;
 });
 
-const payment = () => page.getByTestId('payment-screen');
+const _payment = () => page.getByTestId('payment-screen');
 
 test('a card payment on the built-in terminal without a default terminal asks for one in the payment settings', async () => {
   await signInWithDemoPin(page, stack);
   await openBillOf8530(page, stack, 0);
-  await payment().getByTestId('payment-method-Card terminal').click();
-  await typePaymentAmount(page, '8530');
-  await payment().getByTestId('payment-keypad-done').click();
+  await payWithMethod(page, 'Card terminal', '8530');
 
   await expect(
     page.getByRole('alert').filter({ hasText: 'TJ PED device is not configured, go to Payment Settings.' }),

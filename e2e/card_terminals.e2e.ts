@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import {
+  completePaidSale,
   mainFloorTableId,
   openBillOf8530,
+  payWithMethod,
   salesAt,
   signInWithDemoPin,
   typePaymentAmount,
@@ -19,12 +21,12 @@ openTabletPageForFile((opened) => {
   page = opened;
 });
 
-const landing = () => route(page, 'MainLandingPageScreen');
+const _landing = () => route(page, 'MainLandingPageScreen');
 const _orderScreen = () => page.getByTestId('order-screen');
 const payment = () => page.getByTestId('payment-screen');
 const signIn = (stack: Stack, employeeId?: string) => signInWithDemoPin(page, stack, employeeId);
 const billOf8530 = (stack: Stack, index: number) => openBillOf8530(page, stack, index);
-const typeAmount = (keys: string) => typePaymentAmount(page, keys);
+const _typeAmount = (keys: string) => typePaymentAmount(page, keys);
 const tableId = mainFloorTableId;
 const paymentsOf = (stack: Stack, index: number) =>
   ((salesAt(stack, tableId(stack, index))[0]?.payments ?? []) as Record<string, unknown>[]).map((p) => ({
@@ -34,21 +36,6 @@ const paymentsOf = (stack: Stack, index: number) =>
 const screenshot = (name: string) =>
   page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/card-terminals-${name}.png` });
 
-async function payOnTerminal(method: string, cents: string): Promise<void> {
-  await payment().getByTestId(`payment-method-${method}`).click();
-  await typeAmount(cents);
-  await payment().getByTestId('payment-keypad-done').click();
-}
-
-/** Completes the paid bill and returns to the landing page. */
-async function completeSale(): Promise<void> {
-  await payment().getByTestId('payment-complete-sale').click();
-  const complete = page.getByTestId('sale-complete-page');
-  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
-  await complete.getByTestId('sale-complete-done').click();
-  await expect(landing()).toBeVisible();
-}
-
 const tj = 'transaction-junction-card-present';
 
 test('Transaction Junction: the picker, the Awaiting Payment dialog closed by the outcome, declined then approved', async ({
@@ -57,7 +44,7 @@ test('Transaction Junction: the picker, the Awaiting Payment dialog closed by th
   await signIn(stack);
   await billOf8530(stack, 0);
   stack.sim.control.tjTerminal = { outcome: 'decline', delayMs: 1500 };
-  await payOnTerminal('Card terminal', '8530');
+  await payWithMethod(page, 'Card terminal', '8530');
   const picker = page.getByTestId('tk-select-tj-device');
   await expect(picker).toBeVisible({ timeout: 10_000 });
   await expect(picker.getByRole('button', { name: 'Confirm' })).toBeDisabled();
@@ -73,7 +60,7 @@ test('Transaction Junction: the picker, the Awaiting Payment dialog closed by th
     .toEqual([{ method: tj, status: 'declined' }]);
 
   stack.sim.control.tjTerminal = { outcome: 'approve', delayMs: 1000 };
-  await payOnTerminal('Card terminal', '8530');
+  await payWithMethod(page, 'Card terminal', '8530');
   await picker.getByText('Patio terminal - TJ-POS-02').click();
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(awaiting).toBeVisible();
@@ -82,7 +69,7 @@ test('Transaction Junction: the picker, the Awaiting Payment dialog closed by th
     .toEqual(['declined', 'success']);
   await expect(awaiting).toBeHidden({ timeout: 10_000 });
   await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 10_000 });
-  await completeSale();
+  await completePaidSale(page);
 });
 
 for (const [method, gateway, index, declined] of [
@@ -93,7 +80,7 @@ for (const [method, gateway, index, declined] of [
     const device = `${gateway}-terminal`;
     await billOf8530(stack, index);
     await hostDevice(stack, device, 'next', { outcome: 'decline', message: 'Card declined' });
-    await payOnTerminal(method, '8530');
+    await payWithMethod(page, method, '8530');
     await expect(page.getByText(declined)).toBeVisible({ timeout: 10_000 });
     await screenshot(`${gateway}-declined`);
     await expect
@@ -101,11 +88,11 @@ for (const [method, gateway, index, declined] of [
       .toEqual([{ method: gateway, status: 'declined' }]);
 
     await hostDevice(stack, device, 'next', { outcome: 'approve' });
-    await payOnTerminal(method, '8530');
+    await payWithMethod(page, method, '8530');
     await expect
       .poll(() => paymentsOf(stack, index).map((p) => p.status), { timeout: 10_000 })
       .toEqual(['declined', 'success']);
     await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 10_000 });
-    await completeSale();
+    await completePaidSale(page);
   });
 }

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import {
+  completePaidSale,
   mainFloorTableId,
   openBillOf8530,
+  payWithMethod,
   refundPaymentsOf,
   refundTheWater,
   salesAt,
   signInWithDemoPin,
-  typePaymentAmount,
 } from './bill_journeys';
 import { expect, ownStackForFile, test } from './fixtures';
 import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
@@ -59,14 +60,10 @@ test('a Transaction Junction refund runs the terminal application on the tablet;
   // This tablet takes cards only on its default terminal, its terminal application run first.
   await chooseDefaultTerminal('TJ-POS-02');
   await openBillOf8530(page, stack, 0);
-  await payment().getByTestId('payment-method-Card terminal').click();
-  await typePaymentAmount(page, '8530');
-  await payment().getByTestId('payment-keypad-done').click();
+  await payWithMethod(page, 'Card terminal', '8530');
   await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 15_000 });
   expect(await terminalCalls()).toEqual(['prepare_for_transaction', 'action_run']);
-  await payment().getByTestId('payment-complete-sale').click();
-  await page.getByTestId('sale-complete-page').getByTestId('sale-complete-done').click({ timeout: 15_000 });
-  await expect(landing()).toBeVisible();
+  await completePaidSale(page);
   const sale = salesAt(stack, mainFloorTableId(stack, 0))[0]!;
 
   await refundTheWater(page, sale);

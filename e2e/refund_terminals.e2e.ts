@@ -2,13 +2,14 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import {
+  completePaidSale,
   mainFloorTableId,
   openBillOf8530,
+  payWithMethod,
   refundPaymentsOf,
   refundTheWater,
   salesAt,
   signInWithDemoPin,
-  typePaymentAmount,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
@@ -40,20 +41,14 @@ async function paidOnTerminal(
   pickTerminal?: string,
 ): Promise<Record<string, unknown>> {
   await openBillOf8530(page, stack, index);
-  await payment().getByTestId(`payment-method-${method}`).click();
-  await typePaymentAmount(page, '8530');
-  await payment().getByTestId('payment-keypad-done').click();
+  await payWithMethod(page, method, '8530');
   if (pickTerminal) {
     const picker = page.getByTestId('tk-select-tj-device');
     await picker.getByText(pickTerminal).click();
     await picker.getByRole('button', { name: 'Confirm' }).click();
   }
   await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 15_000 });
-  await payment().getByTestId('payment-complete-sale').click();
-  const complete = page.getByTestId('sale-complete-page');
-  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
-  await complete.getByTestId('sale-complete-done').click();
-  await expect(landing()).toBeVisible();
+  await completePaidSale(page);
   return salesAt(stack, mainFloorTableId(stack, index))[0]!;
 }
 
