@@ -83,6 +83,13 @@ async function toLanding(stack: Stack, who: string): Promise<void> {
 
 async function fromSideMenu(entry: string): Promise<void> {
   await landing().getByTestId('tk-main-menu').click();
+  if (entry === 'Home') {
+    // A picture of the menu with its icons, once it has slid in.
+    await expect(sideMenu()).toBeInViewport({ ratio: 1 });
+    await page.screenshot({
+      path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/every-screen-menu.png`,
+    });
+  }
   await sideMenu().getByRole('button', { name: entry, exact: true }).click();
 }
 
