@@ -1,0 +1,71 @@
+import type { Stack } from '../host/stack';
+import { mainFloorTableId, salesAt, signInWithDemoPin } from './bill_journeys';
+import { expect, test } from './fixtures';
+import { demoManager, route } from './tablet_setup';
+
+test.afterEach(async ({ page }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
+  }
+});
+
+type SeedProduct = { id: string; name: string; productVariants: { id: string }[] };
+
+/** Places a bill on a table as another tablet would: straight through the server. */
+async function placeBillThroughServer(stack: Stack, locationId: string, names: string[]): Promise<void> {
+  const seed = stack.sim.store.seed;
+  const device = seed.devices.find((d) => d.status === 'active')!;
+  const products = seed.menus.flatMap((m) =>
+    (m as unknown as { categories: { products: SeedProduct[] }[] }).categories.flatMap((c) => c.products),
+  );
+  const saleItems = names.map((name, i) => {
+    const product = products.find((p) => p.name === name)!;
+    return { productId: product.id, productVariantId: product.productVariants[0]!.id, quantity: i + 1 };
+  });
+  const created = await fetch(`${stack.simulatorUrl}/api/sale/create`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
+      'authorization-type': 'device',
+    },
+    body: JSON.stringify({
+      siteId: seed.sites[0]!.id,
+      orderMethod: 'sit-down',
+      locationId,
+      name: 'From the bar',
+      employeeId: demoManager(stack).id,
+      saleItems,
+    }),
+  });
+  expect(created.status, await created.clone().text()).toBe(200);
+}
+
+test("opening a table whose bill was placed through the server shows the bill's lines on the customer display", async ({
+  page,
+  stack,
+}) => {
+  // The customer display, beside the tablet as the host serves it.
+  const display = await page.context().newPage();
+  await display.goto(stack.host.secondDisplayUrl);
+  await expect(display.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
+
+  const table = mainFloorTableId(stack, 2);
+  expect(salesAt(stack, table)).toEqual([]);
+  await placeBillThroughServer(stack, table, ['Sparkling Water', 'Grilled Hake']);
+
+  await signInWithDemoPin(page, stack);
+  const landing = route(page, 'MainLandingPageScreen');
+  await landing.getByTestId('tk-order-type-sit-down').click();
+  const card = landing.getByTestId(`tk-location-card-${table}`);
+  await expect(card).not.toHaveAttribute('data-status', 'available', { timeout: 15_000 });
+  await card.click();
+  const order = page.getByTestId('order-screen');
+  await expect(order.getByTestId('bill-line-Grilled Hake').first()).toBeVisible({ timeout: 15_000 });
+
+  const lines = display.getByTestId('second-screen-sale-item');
+  await expect(lines).toHaveCount(2, { timeout: 15_000 });
+  await expect(lines.filter({ hasText: 'Sparkling Water' })).toContainText('1x');
+  await expect(lines.filter({ hasText: 'Grilled Hake' })).toContainText('2x');
+  await display.close();
+});
