@@ -49,6 +49,7 @@ import {
   varirevuFailureText,
   varirevuReplyForServer,
 } from '../../domain/use_cases/payments/varirevu/varirevu_results';
+import { kivoSecretMissingMessage, kivoSecretOf } from '../payments/kivo_config';
 import type { PaymentTerminalsPort } from '../payments/payment_terminals_port';
 import { UserViewModel } from '../user_search/user_view_model';
 import { MemberAccountSearchType, MemberAccountSearchValidationErrors as V } from './member_account_enums';
@@ -143,12 +144,6 @@ const takenElsewhere = new Set<PaymentGatewayType>([
 ]);
 
 export const depositStillPending = 'Deposit Pending - the card terminal has not confirmed the payment';
-export const kivoSecretMissingForDeposit = 'Kivo Payment configuration error: parameter secret';
-
-function kivoSecretOf(method: PaymentMethod): string {
-  const secret = method.config.secret;
-  return typeof secret === 'string' ? secret : '';
-}
 
 /** What a terminal step ends with, for the deposit's second post. */
 interface TerminalOutcome {
@@ -425,8 +420,8 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
   private async _kivoDeposit(method: PaymentMethod, emit: Emit): Promise<void> {
     const secret = kivoSecretOf(method);
     if (secret === '') {
-      void this.props.logger.error('Kivo Error', kivoSecretMissingForDeposit);
-      emit(new PerformingDepositForMemberFailure({ ...this.values }, kivoSecretMissingForDeposit));
+      void this.props.logger.error('Kivo Error', kivoSecretMissingMessage);
+      emit(new PerformingDepositForMemberFailure({ ...this.values }, kivoSecretMissingMessage));
       return;
     }
     try {
@@ -680,8 +675,8 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     v.depositPaymentMethod = method;
     const secret = kivoSecretOf(method);
     if (secret === '') {
-      void this.props.logger.error('Kivo Error', kivoSecretMissingForDeposit);
-      emit(new PerformingDepositForMemberFailure({ ...v }, kivoSecretMissingForDeposit));
+      void this.props.logger.error('Kivo Error', kivoSecretMissingMessage);
+      emit(new PerformingDepositForMemberFailure({ ...v }, kivoSecretMissingMessage));
       return;
     }
     await this._readyKivo(secret);

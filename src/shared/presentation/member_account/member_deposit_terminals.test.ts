@@ -22,8 +22,9 @@ import { SearchForMemberAccountsParams } from '../../domain/use_cases/member_acc
 import { GetVarirevuAuthToken } from '../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
 import { GetVarirevuTransaction } from '../../domain/use_cases/payments/varirevu/get_varirevu_transaction';
 import { PerformVarirevuPayment } from '../../domain/use_cases/payments/varirevu/perform_varirevu_payment';
+import { kivoSecretMissingMessage } from '../payments/kivo_config';
 import { UserViewModel } from '../user_search/user_view_model';
-import { depositStillPending, kivoSecretMissingForDeposit, MemberAccountBloc } from './member_account_bloc';
+import { depositStillPending, MemberAccountBloc } from './member_account_bloc';
 import {
   PerformDepositForMember,
   RefreshPendingDeposit,
@@ -226,7 +227,7 @@ describe('Kivo deposits', () => {
   it('without a secret neither the terminal nor the server is asked', async () => {
     const { bloc } = await depositBloc(50, kivo().copyWith({ config: {} }));
     bloc.add(new PerformDepositForMember(50));
-    expect((await next(bloc, PerformingDepositForMemberFailure)).message).toBe(kivoSecretMissingForDeposit);
+    expect((await next(bloc, PerformingDepositForMemberFailure)).message).toBe(kivoSecretMissingMessage);
     expect(await hostCalls('kivo-terminal')).toEqual([]);
     expect(depositPosts()).toEqual([]);
   });

@@ -13,7 +13,7 @@ import {
   type RefundState,
 } from './refund_state';
 
-export const kivoSecretMissingMessage = 'Kivo Payment configuration error: parameter secret';
+export { kivoSecretMissingMessage } from '../payments/kivo_config';
 export const kivoConfigurationErrorPrefix = 'Kivo Refund configuration error: ';
 export const tjRefundConfigurationError = 'TJ Refund configuration error';
 export const terminalNoAnswerMessage = 'The card terminal did not answer';

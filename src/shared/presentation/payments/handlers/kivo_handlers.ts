@@ -17,7 +17,7 @@ import { DurationHelpers } from '../../../core/helpers/duration_helpers';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
-import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
+import { kivoSecretMissingMessage, kivoSecretOf } from '../kivo_config';
 import { type ProcessKivoPaymentOnSale, RefreshKivoPayment } from '../payments_event';
 import { PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
 import type { PaymentsHandler, PaymentsHandlerContext } from './handler_context';
@@ -30,7 +30,6 @@ import {
 type Emit = Emitter<PaymentsState>;
 
 export const kivoLookupTimeout = Duration.seconds(5);
-export const kivoSecretMissing = 'Kivo Payment configuration error: parameter secret';
 const failedStatuses = new Set<PaymentStatus>([
   PaymentStatus.Failed,
   PaymentStatus.Error,
@@ -38,14 +37,9 @@ const failedStatuses = new Set<PaymentStatus>([
   PaymentStatus.Declined,
 ]);
 
-function secretOf(method: PaymentMethod): string {
-  const secret = method.config.secret;
-  return typeof secret === 'string' ? secret : '';
-}
-
 function reportMissingSecret(ctx: PaymentsHandlerContext, emit: Emit): void {
-  void ctx.logger.error('Kivo Error', kivoSecretMissing, new Error().stack);
-  emit(new PaymentApiFailure(kivoSecretMissing));
+  void ctx.logger.error('Kivo Error', kivoSecretMissingMessage, new Error().stack);
+  emit(new PaymentApiFailure(kivoSecretMissingMessage));
 }
 
 /** Starts and configures the terminal; a channel failure is thrown as its `PlatformError`. */
@@ -62,7 +56,7 @@ function logPaymentError(ctx: PaymentsHandlerContext, paymentId: string, text: s
 
 export const processKivoPaymentOnSale: PaymentsHandler<ProcessKivoPaymentOnSale> = (ctx, event, emit) =>
   onceForSale(ctx, event.selectedSale.id, async () => {
-    const secret = secretOf(event.paymentMethod);
+    const secret = kivoSecretOf(event.paymentMethod);
     if (secret === '') {
       reportMissingSecret(ctx, emit);
       return;
@@ -194,7 +188,7 @@ export const handleGetKivoTransaction: PaymentsHandler<RefreshKivoPayment> = asy
   let response: JsonObject = {};
   let amount = payment.amountInCents;
   emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingAttempt));
-  const secret = secretOf(method);
+  const secret = kivoSecretOf(method);
   if (secret === '') {
     reportMissingSecret(ctx, emit);
     return;
