@@ -39,6 +39,15 @@ export function openBillPayments(stack: Stack, index: number): Record<string, un
   return (open?.payments ?? []) as Record<string, unknown>[];
 }
 
+/** The method and status of each payment on the table's first bill, as the simulator holds them. */
+export function paymentStatesAt(stack: Stack, index: number): { method: unknown; status: unknown }[] {
+  const [bill] = salesAt(stack, mainFloorTableId(stack, index));
+  return ((bill?.payments ?? []) as Record<string, unknown>[]).map((p) => ({
+    method: p.method,
+    status: p.status,
+  }));
+}
+
 /** Signs in with the demo PIN of the employee (the manager unless another is named), clocking in if asked. */
 export async function signInWithDemoPin(
   page: Page,

@@ -2,15 +2,13 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import {
   completePaidSale,
-  mainFloorTableId,
   openBillOf8530,
+  paymentStatesAt,
   payWithMethod,
-  salesAt,
   signInWithDemoPin,
-  typePaymentAmount,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { hostDevice, openTabletPageForFile } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -21,18 +19,9 @@ openTabletPageForFile((opened) => {
   page = opened;
 });
 
-const _landing = () => route(page, 'MainLandingPageScreen');
-const _orderScreen = () => page.getByTestId('order-screen');
 const payment = () => page.getByTestId('payment-screen');
 const signIn = (stack: Stack, employeeId?: string) => signInWithDemoPin(page, stack, employeeId);
 const billOf8530 = (stack: Stack, index: number) => openBillOf8530(page, stack, index);
-const _typeAmount = (keys: string) => typePaymentAmount(page, keys);
-const tableId = mainFloorTableId;
-const paymentsOf = (stack: Stack, index: number) =>
-  ((salesAt(stack, tableId(stack, index))[0]?.payments ?? []) as Record<string, unknown>[]).map((p) => ({
-    method: p.method,
-    status: p.status,
-  }));
 const screenshot = (name: string) =>
   page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/card-terminals-${name}.png` });
 
@@ -56,7 +45,7 @@ test('Transaction Junction: the picker, the Awaiting Payment dialog closed by th
   await screenshot('awaiting');
   await expect(awaiting).toBeHidden({ timeout: 10_000 });
   await expect
-    .poll(() => paymentsOf(stack, 0), { timeout: 10_000 })
+    .poll(() => paymentStatesAt(stack, 0), { timeout: 10_000 })
     .toEqual([{ method: tj, status: 'declined' }]);
 
   stack.sim.control.tjTerminal = { outcome: 'approve', delayMs: 1000 };
@@ -65,7 +54,7 @@ test('Transaction Junction: the picker, the Awaiting Payment dialog closed by th
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(awaiting).toBeVisible();
   await expect
-    .poll(() => paymentsOf(stack, 0).map((p) => p.status), { timeout: 10_000 })
+    .poll(() => paymentStatesAt(stack, 0).map((p) => p.status), { timeout: 10_000 })
     .toEqual(['declined', 'success']);
   await expect(awaiting).toBeHidden({ timeout: 10_000 });
   await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 10_000 });
@@ -84,13 +73,13 @@ for (const [method, gateway, index, declined] of [
     await expect(page.getByText(declined)).toBeVisible({ timeout: 10_000 });
     await screenshot(`${gateway}-declined`);
     await expect
-      .poll(() => paymentsOf(stack, index), { timeout: 10_000 })
+      .poll(() => paymentStatesAt(stack, index), { timeout: 10_000 })
       .toEqual([{ method: gateway, status: 'declined' }]);
 
     await hostDevice(stack, device, 'next', { outcome: 'approve' });
     await payWithMethod(page, method, '8530');
     await expect
-      .poll(() => paymentsOf(stack, index).map((p) => p.status), { timeout: 10_000 })
+      .poll(() => paymentStatesAt(stack, index).map((p) => p.status), { timeout: 10_000 })
       .toEqual(['declined', 'success']);
     await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 10_000 });
     await completePaidSale(page);

@@ -22,7 +22,6 @@ openTabletPageForFile((opened) => {
 });
 
 const landing = () => route(page, 'MainLandingPageScreen');
-const _orderScreen = () => page.getByTestId('order-screen');
 const payment = () => page.getByTestId('payment-screen');
 const signIn = (stack: Stack, employeeId?: string) => signInWithDemoPin(page, stack, employeeId);
 const billOf8530 = (stack: Stack, index: number) => openBillOf8530(page, stack, index);

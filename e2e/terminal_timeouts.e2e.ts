@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type Stack, startStack } from '../host/stack';
-import {
-  mainFloorTableId,
-  openBillOf8530,
-  salesAt,
-  signInWithDemoPin,
-  typePaymentAmount,
-} from './bill_journeys';
+import { openBillOf8530, paymentStatesAt, payWithMethod, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
@@ -21,22 +15,12 @@ openTabletPageForFile((opened) => {
 const landing = () => route(page, 'MainLandingPageScreen');
 const payment = () => page.getByTestId('payment-screen');
 const alert = (text: string) => page.getByRole('alert').filter({ hasText: text });
-const paymentsOf = (stack: Stack, index: number) =>
-  ((salesAt(stack, mainFloorTableId(stack, index))[0]?.payments ?? []) as Record<string, unknown>[]).map(
-    (p) => ({ method: p.method, status: p.status }),
-  );
 const callsOf = async (stack: Stack, device: string) =>
   ((await hostDevice(stack, device, 'calls')) as { method: string }[]).map((c) => c.method);
 const screenshot = (name: string) =>
   page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/terminal-timeouts-${name}.png`,
   });
-
-async function payOnTerminal(method: string, cents: string): Promise<void> {
-  await payment().getByTestId(`payment-method-${method}`).click();
-  await typePaymentAmount(page, cents);
-  await payment().getByTestId('payment-keypad-done').click();
-}
 
 test('Kivo: a charge whose answer is lost and a lookup answered too late end in the time-out, nothing paid', async ({
   stack,
@@ -51,7 +35,7 @@ test('Kivo: a charge whose answer is lost and a lookup answered too late end in 
     delayMs: 4000,
     message: 'The connection to the terminal was lost',
   });
-  await payOnTerminal('Kivo card', '8530');
+  await payWithMethod(page, 'Kivo card', '8530');
   await expect.poll(() => callsOf(stack, 'kivo-terminal'), { timeout: 15_000 }).toContain('kivo_charge');
   // ...and answers the lookup that follows only after the app has stopped waiting for it.
   await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'timeout', delayMs: 9000 });
@@ -67,7 +51,7 @@ test('Kivo: a charge whose answer is lost and a lookup answered too late end in 
     'kivo_integrator_transactions_lookup',
   ]);
   // The payment recorded before the charge stays pending: nothing was taken and the bill still owes it all.
-  expect(paymentsOf(stack, 0)).toEqual([{ method: 'kivo', status: 'pending' }]);
+  expect(paymentStatesAt(stack, 0)).toEqual([{ method: 'kivo', status: 'pending' }]);
   await expect(payment().getByTestId('payment-group-SUCCESS')).toHaveCount(0);
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 85.30');
 });
@@ -92,12 +76,12 @@ test('built-in terminal: a Transaction Junction application not ready within 10 
 
     await openBillOf8530(page, stack, 0);
     await hostDevice(stack, 'tj-terminal', 'next', { outcome: 'timeout', delayMs: 12_000 });
-    await payOnTerminal('Card terminal', '8530');
+    await payWithMethod(page, 'Card terminal', '8530');
     await expect(alert('TJ transaction timeout')).toBeVisible({ timeout: 40_000 });
     await screenshot('tj');
     // The terminal was never asked to take the card and the server was never asked to create the payment.
     expect(await callsOf(stack, 'tj-terminal')).toEqual(['prepare_for_transaction']);
-    expect(paymentsOf(stack, 0)).toEqual([]);
+    expect(paymentStatesAt(stack, 0)).toEqual([]);
     await expect(page.getByTestId('tk-awaiting-tj-payment')).toHaveCount(0);
     await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 85.30');
   } finally {
