@@ -110,6 +110,24 @@ export async function typePaymentAmount(page: Page, keys: string): Promise<void>
   for (const key of keys) await payment(page).getByTestId(`payment-keypad-${key}`).click();
 }
 
+/** On the order history: the waiter's sales listed, the sale chosen and its payments opened for editing. */
+export async function editPaymentsOfWaitersSale(
+  page: Page,
+  waiter: string,
+  sale: Record<string, unknown>,
+): Promise<void> {
+  const history = page.getByTestId('tk-order-history-screen');
+  await history.getByTestId('tk-filter-waiter').click();
+  await page
+    .getByTestId('tk-filter-waiter-popup')
+    .getByRole('button', { name: new RegExp(waiter) })
+    .first()
+    .click();
+  await history.getByTestId(`tk-order-history-sale-${String(sale.id)}`).click({ timeout: 15_000 });
+  await history.getByTestId('tk-order-history-bill-options').click();
+  await page.getByTestId('tk-bill-option-edit-payments').click();
+}
+
 /** The refund payments the simulator recorded for the sale. */
 export function refundPaymentsOf(stack: Stack, sale: Record<string, unknown>): Record<string, unknown>[] {
   const ids = new Set(

@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Locator, Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
-import { mainFloorTableId, signInWithDemoPin } from './bill_journeys';
+import { editPaymentsOfWaitersSale, mainFloorTableId, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route } from './tablet_setup';
 
@@ -144,6 +144,39 @@ async function openTable(stack: Stack, index: number): Promise<void> {
   await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
 }
 
+/** Opens a free table of the main floor and places a sparkling water on its bill. */
+async function placeWaterOn(stack: Stack, index: number): Promise<void> {
+  await openTable(stack, index);
+  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
+  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
+  const action = orderScreen().getByTestId('main-action-button');
+  await action.click();
+  await expect(action).toHaveText(/^Pay R /, { timeout: 15_000 });
+}
+
+/** From the order screen of a placed bill to its payment screen. */
+async function toPayment(): Promise<Locator> {
+  await orderScreen().getByTestId('main-action-button').click();
+  const payment = page.getByTestId('payment-screen');
+  await expect(payment).toBeVisible({ timeout: 10_000 });
+  return payment;
+}
+
+/** Pays the whole bill in cash, completes the sale and goes back to the landing page. */
+async function payInCashAndComplete(payment: Locator): Promise<void> {
+  await payment.getByTestId('payment-method-Cash').click();
+  await payment.getByTestId('payment-suggestion-1').click();
+  await payment.getByTestId('payment-keypad-done').click();
+  await expect(payment.getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
+  await expectNoFailure();
+  await payment.getByTestId('payment-complete-sale').click();
+  const complete = page.getByTestId('sale-complete-page');
+  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
+  await expectNoFailure();
+  await complete.getByTestId('sale-complete-done').click();
+  await expect(landing()).toBeVisible({ timeout: 10_000 });
+}
+
 test('a table: the order screen, a product to configure, the transfer page, payment and sale complete', async ({
   stack,
 }) => {
@@ -171,20 +204,7 @@ test('a table: the order screen, a product to configure, the transfer page, paym
   await transfer.getByRole('button', { name: 'Back' }).first().click();
   await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
 
-  await action.click();
-  const payment = page.getByTestId('payment-screen');
-  await expect(payment).toBeVisible({ timeout: 10_000 });
-  await payment.getByTestId('payment-method-Cash').click();
-  await payment.getByTestId('payment-suggestion-1').click();
-  await payment.getByTestId('payment-keypad-done').click();
-  await expect(payment.getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
-  await expectNoFailure();
-  await payment.getByTestId('payment-complete-sale').click();
-  const complete = page.getByTestId('sale-complete-page');
-  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
-  await expectNoFailure();
-  await complete.getByTestId('sale-complete-done').click();
-  await expect(landing()).toBeVisible({ timeout: 10_000 });
+  await payInCashAndComplete(await toPayment());
 });
 
 test('a takeout and a quick service bill open the order screen', async ({ stack }) => {
@@ -347,12 +367,7 @@ test('every page of the settings, the cash transactions and the sale summary ope
 
 test('every option of an open bill on the order screen opens without an error', async ({ stack }) => {
   await toLanding(stack, 'Thandi');
-  await openTable(stack, 1);
-  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
-  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
-  const action = orderScreen().getByTestId('main-action-button');
-  await action.click();
-  await expect(action).toHaveText(/^Pay R /, { timeout: 15_000 });
+  await placeWaterOn(stack, 1);
   for (const option of ['Reprint Order', 'Print Bill', 'Edit Bill', 'Bill Information', 'Void Bill']) {
     await orderScreen().getByTestId('bill-options').click();
     await page.getByTestId('bill-options-popup').getByRole('button', { name: option }).click();
@@ -381,17 +396,7 @@ test('the waiter opens a closed sale of the order history: editing its payments 
   await toLanding(stack, 'Pieter');
   await fromSideMenu('Order history');
   const sale = [...stateOf(stack.sim.store).sales.values()].find((s) => s.status === 'closed')!;
-  await history().getByTestId('tk-filter-waiter').click();
-  await page
-    .getByTestId('tk-filter-waiter-popup')
-    .getByRole('button', { name: /Thandi/ })
-    .first()
-    .click();
-  await history()
-    .getByTestId(`tk-order-history-sale-${String(sale.id)}`)
-    .click({ timeout: 15_000 });
-  await history().getByTestId('tk-order-history-bill-options').click();
-  await page.getByTestId('tk-bill-option-edit-payments').click();
+  await editPaymentsOfWaitersSale(page, 'Thandi', sale);
   const saleEdit = route(page, 'SaleEditScreen').getByTestId('sale-edit-screen');
   await expect(saleEdit.or(page.getByTestId('manager-auth-panel'))).toBeVisible({ timeout: 15_000 });
   await expectNoFailure();
@@ -444,15 +449,8 @@ test('on the payment screen every method, the discounts and the bill print open 
   stack,
 }) => {
   await toLanding(stack, 'Thandi');
-  await openTable(stack, 2);
-  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
-  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
-  const action = orderScreen().getByTestId('main-action-button');
-  await action.click();
-  await expect(action).toHaveText(/^Pay R /, { timeout: 15_000 });
-  await action.click();
-  const payment = page.getByTestId('payment-screen');
-  await expect(payment).toBeVisible({ timeout: 10_000 });
+  await placeWaterOn(stack, 2);
+  const payment = await toPayment();
   const methods = payment.getByTestId('payment-method-list').locator('[data-testid^="payment-method-"]');
   const names = await methods.evaluateAll((all) => all.map((m) => m.getAttribute('data-testid')!));
   expect(names.length).toBeGreaterThan(3);
@@ -472,24 +470,7 @@ test('on the payment screen every method, the discounts and the bill print open 
 test('the waiter takes a table from its order to its payment and sale complete', async ({ stack }) => {
   await toLanding(stack, 'Pieter');
   // The manager's bill on this table is closed by now.
-  await openTable(stack, 0);
-  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
-  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
-  const action = orderScreen().getByTestId('main-action-button');
-  await action.click();
-  await expect(action).toHaveText(/^Pay R /, { timeout: 15_000 });
+  await placeWaterOn(stack, 0);
   await expectNoFailure();
-  await action.click();
-  const payment = page.getByTestId('payment-screen');
-  await expect(payment).toBeVisible({ timeout: 10_000 });
-  await payment.getByTestId('payment-method-Cash').click();
-  await payment.getByTestId('payment-suggestion-1').click();
-  await payment.getByTestId('payment-keypad-done').click();
-  await expect(payment.getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
-  await payment.getByTestId('payment-complete-sale').click();
-  const complete = page.getByTestId('sale-complete-page');
-  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
-  await expectNoFailure();
-  await complete.getByTestId('sale-complete-done').click();
-  await expect(landing()).toBeVisible({ timeout: 10_000 });
+  await payInCashAndComplete(await toPayment());
 });

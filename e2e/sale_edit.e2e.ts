@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
-import { signInWithDemoPin } from './bill_journeys';
+import { editPaymentsOfWaitersSale, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
@@ -103,17 +103,7 @@ async function openSaleEdit(stack: Stack, sale: Record<string, unknown>): Promis
   await landing().getByTestId('tk-main-menu').click();
   await page.getByTestId('side-menu').getByRole('button', { name: 'Order history' }).click();
   await expect(history()).toBeVisible({ timeout: 15_000 });
-  await history().getByTestId('tk-filter-waiter').click();
-  await page
-    .getByTestId('tk-filter-waiter-popup')
-    .getByRole('button', { name: /Pieter/ })
-    .first()
-    .click();
-  await history()
-    .getByTestId(`tk-order-history-sale-${String(sale.id)}`)
-    .click({ timeout: 15_000 });
-  await history().getByTestId('tk-order-history-bill-options').click();
-  await page.getByTestId('tk-bill-option-edit-payments').click();
+  await editPaymentsOfWaitersSale(page, 'Pieter', sale);
   await expect(saleEdit()).toBeVisible({ timeout: 15_000 });
   await expect(saleEdit().getByTestId('sale-edit-keypad-panel')).toHaveAttribute('data-disabled', 'true');
 }
