@@ -10,6 +10,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
 
 const taps = 60;
@@ -49,33 +50,20 @@ try {
 
   // The bill, as another device would have placed it.
   const seed = stack.sim.store.seed;
-  const device = seed.devices.find((d) => d.status === 'active')!;
   type SeedProduct = { id: string; name: string; productVariants: { id: string }[] };
   const menu = seed.menus[0] as unknown as { categories: { products: SeedProduct[] }[] };
   const water = menu.categories.flatMap((c) => c.products).find((p) => p.name === 'Sparkling Water')!;
   const variant = water.productVariants[0]!;
-  const created = await fetch(`${stack.simulatorUrl}/api/sale/create`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
-      'authorization-type': 'device',
-    },
-    body: JSON.stringify({
-      siteId: seed.sites[0]!.id,
-      orderMethod: 'sit-down',
-      locationId: 'l1000001-0000-4000-8000-000000000001',
-      name: 'Bill 1',
-      employeeId: manager.id,
-      saleItems: Array.from({ length: lines }, (_, i) => ({
-        productId: water.id,
-        productVariantId: variant.id,
-        quantity: 1,
-        note: `seat ${i + 1}`,
-      })),
-    }),
+  await placeBillThroughServer(stack, {
+    locationId: 'l1000001-0000-4000-8000-000000000001',
+    name: 'Bill 1',
+    saleItems: Array.from({ length: lines }, (_, i) => ({
+      productId: water.id,
+      productVariantId: variant.id,
+      quantity: 1,
+      note: `seat ${i + 1}`,
+    })),
   });
-  if (created.status !== 200) throw new Error(`the bill was not created: ${await created.text()}`);
 
   await landing.getByTestId('tk-order-type-sit-down').click();
   const area = landing.getByRole('region', { name: 'Main Floor' });

@@ -48,6 +48,30 @@ export function paymentStatesAt(stack: Stack, index: number): { method: unknown;
   }));
 }
 
+/** Places a sit-down bill of the demo manager as another tablet would: straight through the server. */
+export async function placeBillThroughServer(
+  stack: Stack,
+  bill: { locationId: string; name: string; saleItems: Record<string, unknown>[] },
+): Promise<void> {
+  const seed = stack.sim.store.seed;
+  const device = seed.devices.find((d) => d.status === 'active')!;
+  const created = await fetch(`${stack.simulatorUrl}/api/sale/create`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
+      'authorization-type': 'device',
+    },
+    body: JSON.stringify({
+      siteId: seed.sites[0]!.id,
+      orderMethod: 'sit-down',
+      employeeId: demoManager(stack).id,
+      ...bill,
+    }),
+  });
+  if (created.status !== 200) throw new Error(`the bill was not created: ${await created.text()}`);
+}
+
 /** Signs in with the demo PIN of the employee (the manager unless another is named), clocking in if asked. */
 export async function signInWithDemoPin(
   page: Page,

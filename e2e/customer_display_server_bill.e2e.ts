@@ -1,7 +1,7 @@
 import type { Stack } from '../host/stack';
-import { mainFloorTableId, salesAt, signInWithDemoPin } from './bill_journeys';
+import { mainFloorTableId, placeBillThroughServer, salesAt, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, route } from './tablet_setup';
+import { route } from './tablet_setup';
 
 test.afterEach(async ({ page }, testInfo) => {
   if (testInfo.status !== testInfo.expectedStatus) {
@@ -11,34 +11,15 @@ test.afterEach(async ({ page }, testInfo) => {
 
 type SeedProduct = { id: string; name: string; productVariants: { id: string }[] };
 
-/** Places a bill on a table as another tablet would: straight through the server. */
-async function placeBillThroughServer(stack: Stack, locationId: string, names: string[]): Promise<void> {
-  const seed = stack.sim.store.seed;
-  const device = seed.devices.find((d) => d.status === 'active')!;
-  const products = seed.menus.flatMap((m) =>
+/** The seed's products of the names, each its first variant, ordered once, twice and so on. */
+function saleItemsOf(stack: Stack, names: string[]): Record<string, unknown>[] {
+  const products = stack.sim.store.seed.menus.flatMap((m) =>
     (m as unknown as { categories: { products: SeedProduct[] }[] }).categories.flatMap((c) => c.products),
   );
-  const saleItems = names.map((name, i) => {
+  return names.map((name, i) => {
     const product = products.find((p) => p.name === name)!;
     return { productId: product.id, productVariantId: product.productVariants[0]!.id, quantity: i + 1 };
   });
-  const created = await fetch(`${stack.simulatorUrl}/api/sale/create`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
-      'authorization-type': 'device',
-    },
-    body: JSON.stringify({
-      siteId: seed.sites[0]!.id,
-      orderMethod: 'sit-down',
-      locationId,
-      name: 'From the bar',
-      employeeId: demoManager(stack).id,
-      saleItems,
-    }),
-  });
-  expect(created.status, await created.clone().text()).toBe(200);
 }
 
 test("opening a table whose bill was placed through the server shows the bill's lines on the customer display", async ({
@@ -52,7 +33,12 @@ test("opening a table whose bill was placed through the server shows the bill's 
 
   const table = mainFloorTableId(stack, 2);
   expect(salesAt(stack, table)).toEqual([]);
-  await placeBillThroughServer(stack, table, ['Sparkling Water', 'Grilled Hake']);
+  // The bill, as another tablet would place it.
+  await placeBillThroughServer(stack, {
+    locationId: table,
+    name: 'From the bar',
+    saleItems: saleItemsOf(stack, ['Sparkling Water', 'Grilled Hake']),
+  });
 
   await signInWithDemoPin(page, stack);
   const landing = route(page, 'MainLandingPageScreen');
