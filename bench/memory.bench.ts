@@ -9,6 +9,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Locator } from 'playwright-core';
+import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
 
 const products = 2000;
@@ -57,33 +58,18 @@ function mb(bytes: number): string {
 }
 
 async function openBills(): Promise<void> {
-  const device = seed.devices.find((d) => d.status === 'active')!;
-  const headers = {
-    'content-type': 'application/json',
-    authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
-    'authorization-type': 'device',
-  };
-  const employeeId = demoManager(stack).id;
   for (let t = 0; t < tables; t++) {
     for (let b = 0; b < billsPerTable; b++) {
       const lines = [0, 1, 2].map((n) => drinks.products[(t * 7 + b * 3 + n) % products]!);
-      const created = await fetch(`${stack.simulatorUrl}/api/sale/create`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          siteId,
-          orderMethod: 'sit-down',
-          locationId: hallTables[t]!.id,
-          name: `Bill ${b + 1}`,
-          employeeId,
-          saleItems: lines.map((p) => ({
-            productId: p.id,
-            productVariantId: p.productVariants[0]!.id,
-            quantity: 1,
-          })),
-        }),
+      await placeBillThroughServer(stack, {
+        locationId: hallTables[t]!.id,
+        name: `Bill ${b + 1}`,
+        saleItems: lines.map((p) => ({
+          productId: p.id,
+          productVariantId: p.productVariants[0]!.id,
+          quantity: 1,
+        })),
       });
-      if (created.status !== 200) throw new Error(`a bill was not created: ${await created.text()}`);
     }
   }
 }
