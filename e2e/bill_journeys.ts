@@ -89,18 +89,24 @@ export async function signInWithDemoPin(
   await expect(landing(page)).toBeVisible({ timeout: 15_000 });
 }
 
-/** Opens a free table of the main floor, orders a water and a bottle of wine (85.30) and goes to pay. */
-export async function openBillOf8530(page: Page, stack: Stack, index: number): Promise<void> {
+/** From the landing page, opens a bill for two on the free table, up to the order screen. */
+export async function openFreeTable(page: Page, tableId: string): Promise<void> {
   const back = landing(page).getByTestId('tk-landing-back');
   if (await back.isVisible()) await back.click();
   await landing(page).getByTestId('tk-order-type-sit-down').click();
-  const card = landing(page).getByTestId(`tk-location-card-${mainFloorTableId(stack, index)}`);
-  await expect(card).toHaveAttribute('data-status', 'available');
+  const card = landing(page).getByTestId(`tk-location-card-${tableId}`);
+  // A table whose bill was just closed or moved may take a moment to show as free.
+  await expect(card).toHaveAttribute('data-status', 'available', { timeout: 15_000 });
   await card.click();
   const modal = page.getByTestId('tk-add-or-edit-bill');
   await modal.getByTestId('tk-patron-count-2').click();
   await modal.getByTestId('tk-save-bill').click();
   await expect(orderScreen(page)).toBeVisible({ timeout: 10_000 });
+}
+
+/** Opens a free table of the main floor, orders a water and a bottle of wine (85.30) and goes to pay. */
+export async function openBillOf8530(page: Page, stack: Stack, index: number): Promise<void> {
+  await openFreeTable(page, mainFloorTableId(stack, index));
   await orderScreen(page).getByRole('button', { name: 'Drinks' }).click();
   await orderScreen(page).getByRole('button', { name: 'Sparkling Water' }).click();
   await orderScreen(page).getByRole('button', { name: 'Chenin Blanc' }).click();

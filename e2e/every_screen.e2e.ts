@@ -1,7 +1,12 @@
 import type { ConsoleMessage, Locator, Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
-import { editPaymentsOfWaitersSale, mainFloorTableId, signInWithDemoPin } from './bill_journeys';
+import {
+  editPaymentsOfWaitersSale,
+  mainFloorTableId,
+  openFreeTable,
+  signInWithDemoPin,
+} from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route } from './tablet_setup';
 
@@ -133,16 +138,7 @@ const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen')
 const history = () => page.getByTestId('tk-order-history-screen');
 
 /** Opens a free table of the main floor for two, up to the order screen. */
-async function openTable(stack: Stack, index: number): Promise<void> {
-  await landing().getByTestId('tk-order-type-sit-down').click();
-  const card = landing().getByTestId(`tk-location-card-${mainFloorTableId(stack, index)}`);
-  await expect(card).toHaveAttribute('data-status', 'available');
-  await card.click();
-  const modal = page.getByTestId('tk-add-or-edit-bill');
-  await modal.getByTestId('tk-patron-count-2').click();
-  await modal.getByTestId('tk-save-bill').click();
-  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
-}
+const openTable = (stack: Stack, index: number) => openFreeTable(page, mainFloorTableId(stack, index));
 
 /** Opens a free table of the main floor and places a sparkling water on its bill. */
 async function placeWaterOn(stack: Stack, index: number): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { mainFloorTableId, salesAt, signInWithDemoPin } from './bill_journeys';
+import { mainFloorTableId, openFreeTable, salesAt, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route } from './tablet_setup';
 
@@ -34,13 +34,7 @@ test('a new bill keeps the lines that were never sent through a restart of the d
   stack,
 }) => {
   await signInWithDemoPin(page, stack);
-  const card = await tableCard(stack, 1);
-  await expect(card).toHaveAttribute('data-status', 'available');
-  await card.click();
-  const modal = page.getByTestId('tk-add-or-edit-bill');
-  await modal.getByTestId('tk-patron-count-2').click();
-  await modal.getByTestId('tk-save-bill').click();
-  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await openFreeTable(page, mainFloorTableId(stack, 1));
   await orderScreen().getByRole('button', { name: 'Drinks' }).click();
   for (let tap = 0; tap < 2; tap++)
     await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();

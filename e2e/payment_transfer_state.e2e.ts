@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { mainFloorTableId, openBillOf8530, signInWithDemoPin } from './bill_journeys';
+import { mainFloorTableId, openBillOf8530, openFreeTable, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route } from './tablet_setup';
 
@@ -32,16 +32,7 @@ test('the transfer page of a bill shows its own items after another bill was on 
   }).toPass({ timeout: 15_000 });
 
   // Another table orders only a water.
-  const back = landing().getByTestId('tk-landing-back');
-  if (await back.isVisible()) await back.click();
-  await landing().getByTestId('tk-order-type-sit-down').click();
-  const card = landing().getByTestId(`tk-location-card-${mainFloorTableId(stack, 1)}`);
-  await expect(card).toHaveAttribute('data-status', 'available');
-  await card.click();
-  const modal = page.getByTestId('tk-add-or-edit-bill');
-  await modal.getByTestId('tk-patron-count-2').click();
-  await modal.getByTestId('tk-save-bill').click();
-  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await openFreeTable(page, mainFloorTableId(stack, 1));
   await orderScreen().getByRole('button', { name: 'Drinks' }).click();
   await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
   const action = orderScreen().getByTestId('main-action-button');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
+import { openFreeTable } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
@@ -50,16 +51,7 @@ async function signIn(stack: Stack): Promise<void> {
 
 /** Opens a free table of the main floor and sends three sparkling waters to the kitchen. */
 async function billOfThreeWaters(n: number): Promise<void> {
-  const back = landing().getByTestId('tk-landing-back');
-  if (await back.isVisible()) await back.click();
-  await landing().getByTestId('tk-order-type-sit-down').click();
-  const card = landing().getByTestId(`tk-location-card-${tableId(n)}`);
-  await expect(card).toHaveAttribute('data-status', 'available', { timeout: 15_000 });
-  await card.click();
-  const modal = page.getByTestId('tk-add-or-edit-bill');
-  await modal.getByTestId('tk-patron-count-2').click();
-  await modal.getByTestId('tk-save-bill').click();
-  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await openFreeTable(page, tableId(n));
   await orderScreen().getByRole('button', { name: 'Drinks' }).click();
   for (let i = 0; i < 3; i++)
     await orderScreen().getByTestId('product-card-p1000001-0000-4000-8000-000000000003').click();
