@@ -27,7 +27,15 @@ export function SideMenuButton(props: SideMenuButtonProps): ReactNode {
         onPressed={props.onPressed}
         data-testid={props['data-testid']}
         aria-label={props.label}
-        layout={{ width: 470, height: 60, padding: 0, gap: 0, justifyContent: 'flex-start' }}
+        // A fixed width, but never wider than the panel it sits in (a narrow screen's third).
+        layout={{
+          width: 470,
+          maxWidth: '100%',
+          height: 60,
+          padding: 0,
+          gap: 0,
+          justifyContent: 'flex-start',
+        }}
       >
         <span
           style={{
