@@ -17,8 +17,6 @@ openTabletPageForFile((opened) => {
   page = opened;
 });
 
-const _payment = () => page.getByTestId('payment-screen');
-
 test('a card payment on the built-in terminal without a default terminal asks for one in the payment settings', async () => {
   await signInWithDemoPin(page, stack);
   await openBillOf8530(page, stack, 0);

@@ -3,7 +3,7 @@ import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { mainFloorTableId, openBillOf8530, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { openTabletPageForFile } from './tablet_setup';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -12,8 +12,6 @@ openTabletPageForFile((opened) => {
   page = opened;
 });
 
-const _landing = () => route(page, 'MainLandingPageScreen');
-const _orderScreen = () => page.getByTestId('order-screen');
 const payment = () => page.getByTestId('payment-screen');
 const signIn = (stack: Stack, employeeId?: string) => signInWithDemoPin(page, stack, employeeId);
 const billOf8530 = (stack: Stack, index: number) => openBillOf8530(page, stack, index);
