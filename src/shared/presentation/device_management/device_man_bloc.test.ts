@@ -125,15 +125,8 @@ describe('DeviceManBloc start-up', () => {
     expect((t.bloc.state as DeviceManDeviceBlockedView).error).toBe('it is blocked');
     await until(() => sim.io.roomEntries.slice(entriesBefore).some((e) => e.answer.success), 'device room');
     seeded().status = 'active';
-    // On a heavily loaded machine the first event can come before the room's listeners are attached again,
-    // so it is sent again once a second until the device is set up.
     deviceEvent('device.access-reinstated');
-    const repeat = setInterval(() => deviceEvent('device.access-reinstated'), 1_000);
-    try {
-      await until(() => loggedIn(t), 'login', 15_000);
-    } finally {
-      clearInterval(repeat);
-    }
+    await until(() => loggedIn(t), 'login');
   });
 
   it('a revocation blocks a set-up device once; a deletion goes back to the welcome view and keeps the record', async () => {

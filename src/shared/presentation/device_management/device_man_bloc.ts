@@ -240,11 +240,13 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
   }
 
   private async waitForReinstatement(view: DeviceManDeviceBlockedView): Promise<void> {
-    await this.props.socket.waitUntilConnected();
-    await this.props.rooms.joinDeviceCloudGroup(view.device);
+    // Listening first: the server may send the reinstatement the moment it lets the device in, and the
+    // socket delivers it before the entry's acknowledgement has been handled here.
     this.refill('accessReinstatedListener', DeviceEventType.accessReinstated, () =>
       this._onDeviceAccessReinstatedCloudEventReceived(),
     );
+    await this.props.socket.waitUntilConnected();
+    await this.props.rooms.joinDeviceCloudGroup(view.device);
   }
 
   private async sendRefreshedToken(token: string): Promise<void> {
@@ -417,15 +419,19 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
 
   private async _onDeviceManSetupDone(device: Device, site: Site, forceReload: boolean): Promise<void> {
     this.emit(new DeviceManSetupDone(device, site, DeviceManNavTypes.none));
-    await this.props.socket.waitUntilConnected();
-    await this.props.rooms.joinDeviceCloudGroup(device);
+    // Listening before the room entry: the server may send an event the moment it lets the device in.
     this.refill('accessRevokedListener', DeviceEventType.accessRevoked, () => {
       void this._onDeviceAccessRevokedCloudEventReceived();
     });
     this.refill('deviceDeletedListener', DeviceEventType.deleted, () =>
       this._onDeviceDeletedCloudEventReceived(),
     );
-    if (await this.props.coreData.loadCoreData(site, forceReload)) {
+    await this.props.socket.waitUntilConnected();
+    await this.props.rooms.joinDeviceCloudGroup(device);
+    const loaded = await this.props.coreData.loadCoreData(site, forceReload);
+    // A revocation or deletion heard meanwhile (its handler empties its slot) stands: no login after it.
+    if (!this.accessRevokedListener || !this.deviceDeletedListener) return;
+    if (loaded) {
       this.props.appBloc.updateSite(site);
       this.emit(new DeviceManSetupDone(device, site, DeviceManNavTypes.login));
     } else {
