@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PrintManagerBloc } from '../../../../hardware/printing/bloc/print_manager_bloc';
 import { ReprintFailedJob } from '../../../../hardware/printing/bloc/print_manager_event';
 import {
@@ -89,6 +89,10 @@ import { SelectOrderLocationView } from './select_order_location_view';
 import { showAddCustomerInfoModal } from './takeout_customer';
 
 type SelectedView = 'OrderType' | 'SelectOrderLocation' | 'OrderOverview';
+
+/** How long taps must pause before the bill goes to the customer display, and the longest it waits. */
+const customerDisplayQuietMs = 150;
+const customerDisplayLatestMs = 1000;
 
 function logger(): OutputLogger | null {
   return sl.isRegistered(OutputLogger) ? sl.get(OutputLogger) : null;
@@ -261,13 +265,36 @@ export function MainLandingPageScreen(): ReactNode {
     }
   });
 
-  // The customer display's lines of the last bill shown, kept while the bill is the same object: the sales
-  // state changes several times on every tap, and a long bill's lines are costly to convert each time.
-  const displayLines = useRef<{
-    sale: Sale;
-    menu: unknown;
-    items: ProductAndDetails[] | null;
+  // The last bill handed to the customer display: the sales state changes several times on every tap, and
+  // the same bill object is not converted and sent again.
+  const displayLines = useRef<{ sale: Sale; menu: unknown } | null>(null);
+  // The bill goes to the customer display once the waiter pauses (the latest bill only, and at least once a
+  // second while taps go on): a long bill's message is large, and writing it between quick taps would hold
+  // the waiter's screen back.
+  const displayPending = useRef<{
+    send: () => void;
+    since: number;
+    timer: ReturnType<typeof setTimeout>;
   } | null>(null);
+  const dropPendingDisplay = useCallback(() => {
+    const pending = displayPending.current;
+    if (pending !== null) clearTimeout(pending.timer);
+    displayPending.current = null;
+  }, []);
+  useEffect(() => dropPendingDisplay, [dropPendingDisplay]);
+  const whenTapsPause = useCallback((send: () => void) => {
+    const now = performance.now();
+    const pending = displayPending.current;
+    if (pending !== null) clearTimeout(pending.timer);
+    const since = pending?.since ?? now;
+    const wait = Math.max(0, Math.min(customerDisplayQuietMs, since + customerDisplayLatestMs - now));
+    const timer = setTimeout(() => {
+      const due = displayPending.current;
+      displayPending.current = null;
+      due?.send();
+    }, wait);
+    displayPending.current = { send, since, timer };
+  }, []);
   // Another device completed the open sale; then the customer display follows the selected sale.
   useBlocListener(blocs.sales, (state: SalesState) => {
     if (state.saleClosedFromAnotherDevice === SaleClosedFromAnotherDevice.closed) {
@@ -282,36 +309,37 @@ export function MainLandingPageScreen(): ReactNode {
     const secondScreen = others.secondScreen;
     const sale = state.selectedSale;
     if (!sale) {
+      dropPendingDisplay();
+      displayLines.current = null;
       secondScreen.add(new DisplayZanboScreenSaverOnSecondScreen());
       return;
     }
     const menu = others.menu.state;
     const kept = displayLines.current;
-    let items: ProductAndDetails[] | null;
-    if (kept !== null && kept.sale === sale && kept.menu === menu) {
-      items = kept.items;
-    } else {
+    // The display already has (or is about to get) this very bill.
+    if (kept !== null && kept.sale === sale && kept.menu === menu) return;
+    displayLines.current = { sale, menu };
+    whenTapsPause(() => {
+      let items: ProductAndDetails[];
       try {
         items = sale.saleItems.map((item) => ProductAndDetails.fromSaleItem(item, menu));
       } catch (error) {
-        items = null;
+        void logger()?.error('Customer display', error);
+        return;
+      }
+      try {
+        secondScreen.add(
+          new UpdateAndDisplaySaleOnSecondScreen(sale, items, {
+            note: translate('note'),
+            items: translate('items'),
+            total: translate('total'),
+            outstanding: translate('outstanding'),
+          }),
+        );
+      } catch (error) {
         void logger()?.error('Customer display', error);
       }
-      displayLines.current = { sale, menu, items };
-    }
-    if (items === null) return;
-    try {
-      secondScreen.add(
-        new UpdateAndDisplaySaleOnSecondScreen(sale, items, {
-          note: translate('note'),
-          items: translate('items'),
-          total: translate('total'),
-          outstanding: translate('outstanding'),
-        }),
-      );
-    } catch (error) {
-      void logger()?.error('Customer display', error);
-    }
+    });
   });
 
   useBlocListener(
