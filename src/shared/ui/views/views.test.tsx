@@ -38,6 +38,19 @@ describe('Debouncer', () => {
     vi.advanceTimersByTime(1000);
     expect(seen).toEqual(['piz']);
   });
+
+  it('with a longest wait, runs the latest action while calls keep coming', () => {
+    vi.useFakeTimers();
+    const debouncer = new Debouncer(150, 1000);
+    const seen: number[] = [];
+    for (let call = 1; call <= 12; call++) {
+      debouncer.run(() => seen.push(call));
+      vi.advanceTimersByTime(100);
+    }
+    expect(seen).toEqual([10]);
+    vi.advanceTimersByTime(150);
+    expect(seen).toEqual([10, 12]);
+  });
 });
 
 describe('CustomerEmailReceipt', () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { PrintManagerBloc } from '../../../../hardware/printing/bloc/print_manager_bloc';
 import { ReprintFailedJob } from '../../../../hardware/printing/bloc/print_manager_event';
 import {
@@ -74,6 +74,7 @@ import { NotificationHandler } from '../../../../shared/ui/notifications/notific
 import { ZanboAlerts } from '../../../../shared/ui/notifications/zanbo_alerts';
 import { LANDING_PAGE_ROUTE, openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
 import { useTranslate } from '../../../../shared/ui/translate';
+import { Debouncer } from '../../../../shared/ui/views/debouncer';
 import { useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
@@ -271,30 +272,8 @@ export function MainLandingPageScreen(): ReactNode {
   // The bill goes to the customer display once the waiter pauses (the latest bill only, and at least once a
   // second while taps go on): a long bill's message is large, and writing it between quick taps would hold
   // the waiter's screen back.
-  const displayPending = useRef<{
-    send: () => void;
-    since: number;
-    timer: ReturnType<typeof setTimeout>;
-  } | null>(null);
-  const dropPendingDisplay = useCallback(() => {
-    const pending = displayPending.current;
-    if (pending !== null) clearTimeout(pending.timer);
-    displayPending.current = null;
-  }, []);
-  useEffect(() => dropPendingDisplay, [dropPendingDisplay]);
-  const whenTapsPause = useCallback((send: () => void) => {
-    const now = performance.now();
-    const pending = displayPending.current;
-    if (pending !== null) clearTimeout(pending.timer);
-    const since = pending?.since ?? now;
-    const wait = Math.max(0, Math.min(customerDisplayQuietMs, since + customerDisplayLatestMs - now));
-    const timer = setTimeout(() => {
-      const due = displayPending.current;
-      displayPending.current = null;
-      due?.send();
-    }, wait);
-    displayPending.current = { send, since, timer };
-  }, []);
+  const [displaySends] = useState(() => new Debouncer(customerDisplayQuietMs, customerDisplayLatestMs));
+  useEffect(() => () => displaySends.dispose(), [displaySends]);
   // Another device completed the open sale; then the customer display follows the selected sale.
   useBlocListener(blocs.sales, (state: SalesState) => {
     if (state.saleClosedFromAnotherDevice === SaleClosedFromAnotherDevice.closed) {
@@ -309,7 +288,7 @@ export function MainLandingPageScreen(): ReactNode {
     const secondScreen = others.secondScreen;
     const sale = state.selectedSale;
     if (!sale) {
-      dropPendingDisplay();
+      displaySends.dispose();
       displayLines.current = null;
       secondScreen.add(new DisplayZanboScreenSaverOnSecondScreen());
       return;
@@ -319,7 +298,7 @@ export function MainLandingPageScreen(): ReactNode {
     // The display already has (or is about to get) this very bill.
     if (kept !== null && kept.sale === sale && kept.menu === menu) return;
     displayLines.current = { sale, menu };
-    whenTapsPause(() => {
+    displaySends.run(() => {
       let items: ProductAndDetails[];
       try {
         items = sale.saleItems.map((item) => ProductAndDetails.fromSaleItem(item, menu));
