@@ -689,7 +689,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           createRefundPaymentOnServer: createPayment,
           updateRefundPaymentOnServer: updatePayment,
           varirevu: varirevuRefundPort({ deviceRepository: locator.get(DeviceRepository), logger }),
-          terminals: refundTerminals(locator, logger, siteId),
+          terminals: refundTerminals(locator),
           salesRepository,
           logger,
           paymentMethods: () => coreData().state.paymentMethodList,

@@ -9,9 +9,20 @@ import type { PaymentTerminalsPort } from '../../presentation/payments/payment_t
 import type { OutputLogger } from '../logger/output_logger';
 import { DeviceStoreToken } from './tokens';
 
-// One channel facade per run: the Kivo terminal's start-up is done once and kept.
+// One channel facade per run, shared by the payments and the refunds: the Kivo terminal's start-up is done
+// once and kept.
 let tj: Tj | undefined;
 let kivo: Kivo | undefined;
+
+export function sharedTj(): Tj {
+  tj ??= new Tj();
+  return tj;
+}
+
+export function sharedKivo(): Kivo {
+  kivo ??= new Kivo();
+  return kivo;
+}
 
 /** The card terminals of this tablet, over the page's default channel link. */
 export function paymentTerminals(
@@ -22,12 +33,10 @@ export function paymentTerminals(
   const deps = { deviceRepository: locator.get(DeviceRepository), logger };
   return {
     get tj() {
-      tj ??= new Tj();
-      return tj;
+      return sharedTj();
     },
     get kivo() {
-      kivo ??= new Kivo();
-      return kivo;
+      return sharedKivo();
     },
     defaultTjDeviceStore: locator.get(DeviceStoreToken),
     siteId,

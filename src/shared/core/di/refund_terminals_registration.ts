@@ -1,28 +1,17 @@
-import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import type { ServiceLocator } from '../../../toolkit/locator';
+import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
 import type { RefundTerminals } from '../../presentation/refund/terminal_refunds';
-import { App } from '../app/app';
-import type { OutputLogger } from '../logger/output_logger';
-import { paymentTerminals } from './payment_terminals_registration';
+import { sharedKivo, sharedTj } from './payment_terminals_registration';
 
 /** The refund bloc's card terminals: the same channel facades as the payments, so Kivo starts once. */
-export function refundTerminals(
-  locator: ServiceLocator,
-  logger: OutputLogger,
-  siteId: () => string,
-): RefundTerminals {
-  const shared = paymentTerminals(locator, logger, siteId);
+export function refundTerminals(locator: ServiceLocator): RefundTerminals {
   return {
     get kivo() {
-      return shared.kivo;
+      return sharedKivo();
     },
     get tj() {
-      return shared.tj;
+      return sharedTj();
     },
-    // The app's model enum is its own; the terminal flows compare with theirs.
-    deviceModel: () =>
-      App.deviceInfo.value.model.name === DeviceModel.sunmi_p2_lite_se.name
-        ? DeviceModel.sunmi_p2_lite_se
-        : DeviceModel.generic,
+    deviceModel: () => locator.get(CurrentDeviceModel)(),
   };
 }
