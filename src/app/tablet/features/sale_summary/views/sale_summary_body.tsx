@@ -3,6 +3,10 @@ import { DateTimeHelpers } from '../../../../../shared/core/helpers/date_time_he
 import type { CashManagementTransaction } from '../../../../../shared/domain/entities/cash_transaction/cash_management_transaction';
 import { cashTransactionTypeKey } from '../../../../../shared/domain/entities/cash_transaction/cash_management_transaction_types';
 import { PaymentOption } from '../../../../../shared/domain/entities/sale_summary/payment_option';
+import type {
+  SaleSummaryAccountDeposits,
+  SaleSummaryAccountWithdrawals,
+} from '../../../../../shared/domain/entities/sale_summary/sale_summary_accounts';
 import type { SaleSummaryPayments } from '../../../../../shared/domain/entities/sale_summary/sale_summary_payments';
 import type { SaleSummarySaleDetails } from '../../../../../shared/domain/entities/sale_summary/sale_summary_sale_details';
 import { PrintBloc } from '../../../../../shared/presentation/print/print_bloc';
@@ -24,19 +28,16 @@ function rowLayout(): React.CSSProperties {
   return { display: 'flex', alignItems: 'center', minHeight: 48, gap: 8 };
 }
 
-/** A label with its figure, lined up with the arrows of the expandable rows. */
-export function SaleSummaryRowWidget(props: {
+/** The label, currency and figure cells shared by plain and expandable rows. */
+function FigureCells(props: {
+  readonly label: string;
   readonly currency: string;
-  readonly displayName: string;
   readonly value: string;
-  readonly onTap?: () => void;
 }): ReactNode {
   const text = useTextStyles();
   return (
-    <div data-testid="sale-summary-row" style={rowLayout()}>
-      <span style={{ flex: 2, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}>
-        {props.displayName}
-      </span>
+    <>
+      <span style={{ flex: 2, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}>{props.label}</span>
       <span
         style={{ width: 40, textAlign: 'end', ...textStyleCss(text.bodyText.regular.textColourTertiary) }}
       >
@@ -45,6 +46,20 @@ export function SaleSummaryRowWidget(props: {
       <span style={{ flex: 1, textAlign: 'end', ...textStyleCss(text.bodyText.semiBold.textColourPrimary) }}>
         {props.value}
       </span>
+    </>
+  );
+}
+
+/** A label with its figure, lined up with the arrows of the expandable rows. */
+export function SaleSummaryRowWidget(props: {
+  readonly currency: string;
+  readonly displayName: string;
+  readonly value: string;
+  readonly onTap?: () => void;
+}): ReactNode {
+  return (
+    <div data-testid="sale-summary-row" style={rowLayout()}>
+      <FigureCells label={props.displayName} currency={props.currency} value={props.value} />
       {props.onTap ? (
         <button
           type="button"
@@ -79,7 +94,6 @@ export function SaleSummaryDropdownWidget(props: {
   readonly value: string;
   readonly content?: ReactNode;
 }): ReactNode {
-  const text = useTextStyles();
   const [expanded, setExpanded] = useState(false);
   return (
     <div>
@@ -98,19 +112,7 @@ export function SaleSummaryDropdownWidget(props: {
           textAlign: 'start',
         }}
       >
-        <span style={{ flex: 2, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}>
-          {props.title}
-        </span>
-        <span
-          style={{ width: 40, textAlign: 'end', ...textStyleCss(text.bodyText.regular.textColourTertiary) }}
-        >
-          {props.currency}
-        </span>
-        <span
-          style={{ flex: 1, textAlign: 'end', ...textStyleCss(text.bodyText.semiBold.textColourPrimary) }}
-        >
-          {props.value}
-        </span>
+        <FigureCells label={props.title} currency={props.currency} value={props.value} />
         <span
           aria-hidden
           style={{
@@ -190,6 +192,29 @@ export function SaleSummaryTotalCashTransactions(props: {
               />
             ))
       }
+    />
+  );
+}
+
+/** Account deposits or withdrawals, broken down by payment method. */
+function AccountMethodsDropdown(props: {
+  readonly currency: string;
+  readonly title: string;
+  readonly account: SaleSummaryAccountDeposits | SaleSummaryAccountWithdrawals;
+}): ReactNode {
+  return (
+    <SaleSummaryDropdownWidget
+      currency={props.currency}
+      title={props.title}
+      value={centsText(props.account.totalInCents)}
+      content={props.account.methods.map((m) => (
+        <SaleSummaryRowWidget
+          key={m.id}
+          currency={props.currency}
+          displayName={m.displayName}
+          value={centsText(m.totalInCents)}
+        />
+      ))}
     />
   );
 }
@@ -314,33 +339,17 @@ export function SaleSummaryBody(props: { readonly currency: string }): ReactNode
       payments={report.payments}
       option={PaymentOption.Refunded}
     />,
-    <SaleSummaryDropdownWidget
+    <AccountMethodsDropdown
       key="deposits"
       currency={c}
       title="Total Deposits"
-      value={centsText(report.accountDeposits.totalInCents)}
-      content={report.accountDeposits.methods.map((m) => (
-        <SaleSummaryRowWidget
-          key={m.id}
-          currency={c}
-          displayName={m.displayName}
-          value={centsText(m.totalInCents)}
-        />
-      ))}
+      account={report.accountDeposits}
     />,
-    <SaleSummaryDropdownWidget
+    <AccountMethodsDropdown
       key="withdrawals"
       currency={c}
       title="Total Withdrawals"
-      value={centsText(report.accountWithdrawals.totalInCents)}
-      content={report.accountWithdrawals.methods.map((m) => (
-        <SaleSummaryRowWidget
-          key={m.id}
-          currency={c}
-          displayName={m.displayName}
-          value={centsText(m.totalInCents)}
-        />
-      ))}
+      account={report.accountWithdrawals}
     />,
     ...report.cashTransactionsTotal.items.map((total, i) => (
       <SaleSummaryTotalCashTransactions
