@@ -26,6 +26,7 @@ import { sl } from '../../../../toolkit/locator';
 import { useRoute } from '../../../../toolkit/navigation';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { useOrderHistoryScope } from './order_history_scope';
+import { PopupTitleRow } from './popup_title_row';
 
 /** The sale's customer first, else its app user; only that party's address is proposed. */
 export function proposedEmail(sale: Pick<Sale, 'customer' | 'user'>): string {
@@ -203,23 +204,17 @@ export function EmailSentSuccessfullyPopup(props: { readonly email: string }): R
         gap: 12,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ flex: 1, margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
-          {translate('email_sent_successfully')}
-        </h2>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={() => route.isCurrent && route.navigator?.pop()}
-          style={{ width: 44, height: 44, border: 'none', background: 'transparent', cursor: 'pointer' }}
-        >
+      <PopupTitleRow
+        title={translate('email_sent_successfully')}
+        onClose={() => route.isCurrent && route.navigator?.pop()}
+        icon={
           <AssetIcon
             asset="assets/icons/email_receipt_icon.svg"
             width={24}
             colour={colourVar('iconColourPrimary')}
           />
-        </button>
-      </div>
+        }
+      />
       <p style={{ margin: 0, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}>
         <HighlightedText text={message} term={props.email} />
       </p>

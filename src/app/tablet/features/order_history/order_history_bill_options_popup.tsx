@@ -7,12 +7,12 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { ClearIcon } from '../../../../shared/ui/icons';
 import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { useNavigator, useRoute } from '../../../../toolkit/navigation';
 import { EmailReceiptPopup } from './email_receipt_popup';
 import { OrderHistoryScope, useOrderHistoryScope } from './order_history_scope';
+import { PopupTitleRow } from './popup_title_row';
 import { TransferClosedSalePopup } from './transfer_closed_sale_popup';
 
 function origin(): string {
@@ -62,7 +62,6 @@ export function OrderHistoryBillOptionsPopup(): ReactNode {
   const { orderHistory, print } = scope;
   const route = useRoute();
   const navigator = useNavigator();
-  const text = useTextStyles();
   const translate = useTranslate();
   const sale = orderHistory.state.selectedSale;
   const closeSelf = () => {
@@ -143,19 +142,7 @@ export function OrderHistoryBillOptionsPopup(): ReactNode {
         gap: 8,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', marginBottom: 4 }}>
-        <h2 style={{ flex: 1, margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
-          {translate('bill_options')}
-        </h2>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={closeSelf}
-          style={{ width: 44, height: 44, border: 'none', background: 'transparent', cursor: 'pointer' }}
-        >
-          <ClearIcon />
-        </button>
-      </div>
+      <PopupTitleRow title={translate('bill_options')} onClose={closeSelf} style={{ marginBottom: 4 }} />
       <OptionRow
         testId="tk-bill-option-edit-payments"
         icon="assets/icons/pen_edit.svg"

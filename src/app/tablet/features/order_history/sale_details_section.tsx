@@ -14,7 +14,6 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { ClearIcon } from '../../../../shared/ui/icons';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
@@ -36,6 +35,7 @@ import {
 } from './order_history_figures';
 import { OrderHistoryScope, useOrderHistoryScope } from './order_history_scope';
 import { OrderHistorySelectItemsToRefundPopup } from './order_history_select_items_to_refund_popup';
+import { PopupTitleRow } from './popup_title_row';
 
 const TABS = ['Payments Made', 'Items in Order'] as const;
 
@@ -335,19 +335,10 @@ export function OrderHistoryDetailsCustomerInformationPopup(props: {
         gap: 12,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ flex: 1, margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
-          {translate('bill_information')}
-        </h2>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={() => route.isCurrent && route.navigator?.pop()}
-          style={{ width: 44, height: 44, border: 'none', background: 'transparent', cursor: 'pointer' }}
-        >
-          <ClearIcon />
-        </button>
-      </div>
+      <PopupTitleRow
+        title={translate('bill_information')}
+        onClose={() => route.isCurrent && route.navigator?.pop()}
+      />
       {!sale.location && (
         <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
           {translate(address ? 'delivery' : 'pick_up')}

@@ -8,7 +8,6 @@ import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { ClearIcon } from '../../../../shared/ui/icons';
 import { ManagerAuthPopup } from '../../../../shared/ui/manager_auth/manager_auth_popup';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { useTranslate } from '../../../../shared/ui/translate';
@@ -17,6 +16,7 @@ import { useRoute } from '../../../../toolkit/navigation';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { WaiterAvailableToTransferTo } from '../transfer/transfer_destination_views';
 import { useOrderHistoryScope } from './order_history_scope';
+import { PopupTitleRow } from './popup_title_row';
 
 /** Hands the chosen closed sale to another waiter once a manager authorises. */
 export function TransferClosedSalePopup(): ReactNode {
@@ -78,19 +78,7 @@ export function TransferClosedSalePopup(): ReactNode {
         gap: 16,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ flex: 1, margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
-          {translate('transfer_bill')}
-        </h2>
-        <button
-          type="button"
-          aria-label="Close"
-          onClick={close}
-          style={{ width: 44, height: 44, border: 'none', background: 'transparent', cursor: 'pointer' }}
-        >
-          <ClearIcon />
-        </button>
-      </div>
+      <PopupTitleRow title={translate('transfer_bill')} onClose={close} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 16 }}>
         <div style={panel}>
           <span
