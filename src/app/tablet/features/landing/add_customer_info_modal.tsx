@@ -25,7 +25,6 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { ZanboTextField } from '../../../../shared/ui/expansion/zanbo_text_field';
-import { ClearIcon } from '../../../../shared/ui/icons';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
@@ -35,6 +34,7 @@ import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { DialogCloseButton } from '../shared/dialog_close_button';
 import type { AddCustomerInfoResult } from './takeout_customer';
 
 interface Field {
@@ -268,26 +268,7 @@ export function AddCustomerInfoModal(props: {
         <h2 style={{ ...textStyleCss(text.sectionTitle.semiBold.textColourPrimary), margin: 0, flex: 1 }}>
           {translate('add_customer')}
         </h2>
-        <button
-          type="button"
-          aria-label="Close"
-          data-testid="tk-customer-close"
-          onClick={() => navigator.pop()}
-          style={{
-            width: 44,
-            height: 44,
-            borderRadius: 12,
-            border: 0,
-            cursor: 'pointer',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: colourVar('backgroundColourDialog'),
-            color: colourVar('textColourPrimary'),
-          }}
-        >
-          <ClearIcon />
-        </button>
+        <DialogCloseButton testId="tk-customer-close" onPressed={() => navigator.pop()} />
       </div>
       <div
         style={{

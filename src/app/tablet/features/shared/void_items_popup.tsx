@@ -24,7 +24,6 @@ import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { ClearIcon } from '../../../../shared/ui/icons';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { ManagerAuthPopup } from '../../../../shared/ui/manager_auth/manager_auth_popup';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
@@ -34,6 +33,7 @@ import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { DialogCloseButton } from './dialog_close_button';
 import { StepButton } from './step_button';
 
 export const VOID_SUCCESS_MESSAGE = 'Product void completed successfully';
@@ -315,26 +315,7 @@ export function VoidItemsPopup(props: {
           </span>
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-          <button
-            type="button"
-            aria-label="Close"
-            data-testid="tk-void-close"
-            onClick={() => navigator.pop()}
-            style={{
-              width: 44,
-              height: 44,
-              borderRadius: 12,
-              border: 0,
-              cursor: 'pointer',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: colourVar('backgroundColourDialog'),
-              color: colourVar('textColourPrimary'),
-            }}
-          >
-            <ClearIcon />
-          </button>
+          <DialogCloseButton testId="tk-void-close" onPressed={() => navigator.pop()} />
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 16 }}>
