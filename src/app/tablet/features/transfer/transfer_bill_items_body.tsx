@@ -94,29 +94,13 @@ export function ItemsToTransferBuilder(props: {
   readonly currency: string;
   readonly showAmounts: boolean;
 }): ReactNode {
-  const text = useTextStyles();
   const translate = useTranslate();
   if (props.items.length === 0) {
     return (
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 12,
-        }}
-      >
-        <AssetIcon
-          asset="assets/icons/utensils_icon.svg"
-          width={48}
-          colour={colourVar('textColourTertiary')}
-        />
-        <span style={textStyleCss(text.bodyText.medium.textColourTertiary)}>
-          {translate('no_products_to_transfer')}
-        </span>
-      </div>
+      <TransferEmptyState
+        asset="assets/icons/utensils_icon.svg"
+        message={translate('no_products_to_transfer')}
+      />
     );
   }
   return (
@@ -225,6 +209,26 @@ export function ItemsToTransferTile(props: {
           )}
         </div>
       )}
+    </div>
+  );
+}
+
+/** The icon and line shown where a transfer list has nothing to show. */
+export function TransferEmptyState(props: { readonly asset: string; readonly message: string }): ReactNode {
+  const text = useTextStyles();
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+      }}
+    >
+      <AssetIcon asset={props.asset} width={48} colour={colourVar('textColourTertiary')} />
+      <span style={textStyleCss(text.bodyText.medium.textColourTertiary)}>{props.message}</span>
     </div>
   );
 }

@@ -20,7 +20,7 @@ import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { NoOrdersError, OrderTypeGroup } from '../landing/order_type_group';
 import { letterHeaders } from '../shared/waiter_to_assign_to_bill_popup';
-import { money } from './transfer_bill_items_body';
+import { money, TransferEmptyState } from './transfer_bill_items_body';
 
 const fullName = (e: { firstName: string; lastName: string }) => `${e.firstName} ${e.lastName}`;
 
@@ -105,25 +105,10 @@ export function WaitersAvailableToTransferToBuilder(props: {
   const translate = useTranslate();
   if (props.waiters.length === 0) {
     return (
-      <div
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 12,
-        }}
-      >
-        <AssetIcon
-          asset="assets/icons/hand_serving_icon.svg"
-          width={48}
-          colour={colourVar('textColourTertiary')}
-        />
-        <span style={textStyleCss(text.bodyText.medium.textColourTertiary)}>
-          {translate('no_other_waiters')}
-        </span>
-      </div>
+      <TransferEmptyState
+        asset="assets/icons/hand_serving_icon.svg"
+        message={translate('no_other_waiters')}
+      />
     );
   }
   const headers = letterHeaders(props.waiters);
