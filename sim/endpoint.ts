@@ -93,10 +93,13 @@ export function defineRoutes(name: string, register: (router: Router) => void): 
 
 export function mountFamilies(app: FastifyInstance, sim: SimContext, families: readonly RouteFamily[]): void {
   const seen = new Set<string>();
+  const claim = (path: string) => {
+    if (seen.has(path)) throw new Error(`Endpoint declared twice: ${path}`);
+    seen.add(path);
+  };
   const router: Router = {
     getRaw(spec) {
-      if (seen.has(spec.path)) throw new Error(`Endpoint declared twice: ${spec.path}`);
-      seen.add(spec.path);
+      claim(spec.path);
       app.get(spec.path, async (request) => {
         const query: Record<string, string> = {};
         for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, unknown>)) {
@@ -106,8 +109,7 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
       });
     },
     postRaw(spec) {
-      if (seen.has(spec.path)) throw new Error(`Endpoint declared twice: ${spec.path}`);
-      seen.add(spec.path);
+      claim(spec.path);
       app.post(spec.path, async (request, reply) => {
         const params = (request.params ?? {}) as Record<string, string>;
         const answer = await spec.handler({ body: request.body, headers: request.headers, params }, sim);
@@ -118,8 +120,7 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
       });
     },
     post(spec) {
-      if (seen.has(spec.path)) throw new Error(`Endpoint declared twice: ${spec.path}`);
-      seen.add(spec.path);
+      claim(spec.path);
       app.route({
         method: spec.alsoGet ? ['POST', 'GET'] : 'POST',
         url: spec.path,
