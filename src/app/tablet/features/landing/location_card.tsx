@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { TableStatus } from '../../../../shared/domain/entities/area/table_status';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import {
@@ -114,19 +114,7 @@ export function LocationCard(props: {
       data-status={status === TableStatus.Available ? 'available' : 'occupied'}
       aria-label={`${cardHeaderText(location)}, ${second}`}
       onClick={onTap}
-      style={{
-        aspectRatio: 'var(--card-ratio, 2.9)',
-        minHeight: 56,
-        display: 'flex',
-        alignItems: 'stretch',
-        padding: 0,
-        borderRadius: 12,
-        border: `1px solid ${colourVar('neutralColourMedium')}`,
-        backgroundColor: colourVar('backgroundColourDialog'),
-        cursor: 'pointer',
-        textAlign: 'start',
-        overflow: 'hidden',
-      }}
+      style={floorCardFrame}
     >
       {onOrderPage && (
         <span
@@ -172,7 +160,22 @@ export function LocationCard(props: {
   );
 }
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+/** The frame of a card on the floor: a table's or a takeout order's. */
+export const floorCardFrame: CSSProperties = {
+  aspectRatio: 'var(--card-ratio, 2.9)',
+  minHeight: 56,
+  display: 'flex',
+  alignItems: 'stretch',
+  padding: 0,
+  borderRadius: 12,
+  border: `1px solid ${colourVar('neutralColourMedium')}`,
+  backgroundColor: colourVar('backgroundColourDialog'),
+  cursor: 'pointer',
+  textAlign: 'start',
+  overflow: 'hidden',
+};
+
+export const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The signed-in employee's id, or null. */
 export function currentEmployeeId(): string | null {

@@ -10,7 +10,7 @@ import { useBloc } from '../../../../toolkit/bloc/react';
 import { DateTime } from '../../../../toolkit/date_time';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 import { useLandingBlocs } from './landing_scope';
-import { currentEmployeeId, ORDER_ON_ANY_BILL } from './location_card';
+import { currentEmployeeId, ellipsis, floorCardFrame, ORDER_ON_ANY_BILL } from './location_card';
 
 /** The bottom line: the order's age on a floor showing bills, otherwise its waiter. */
 export function takeoutBottomLabel(
@@ -56,19 +56,7 @@ export function TakeoutOrderCard(props: { readonly sale: SaleHeader }): ReactNod
       data-testid={`tk-takeout-card-${sale.id}`}
       aria-label={bottom ? `${sale.name}, ${bottom}` : sale.name}
       onClick={() => openTakeoutOrder(sale, navigator)}
-      style={{
-        aspectRatio: 'var(--card-ratio, 2.9)',
-        minHeight: 56,
-        display: 'flex',
-        alignItems: 'stretch',
-        padding: 0,
-        borderRadius: 12,
-        border: `1px solid ${colourVar('neutralColourMedium')}`,
-        backgroundColor: colourVar('backgroundColourDialog'),
-        cursor: 'pointer',
-        textAlign: 'start',
-        overflow: 'hidden',
-      }}
+      style={floorCardFrame}
     >
       <span
         style={{
@@ -102,5 +90,3 @@ export function TakeoutOrderCard(props: { readonly sale: SaleHeader }): ReactNod
     </button>
   );
 }
-
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
