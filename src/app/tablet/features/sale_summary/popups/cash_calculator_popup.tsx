@@ -8,7 +8,6 @@ import { CoinOrNote } from '../../../../../shared/presentation/summary/cashup_ca
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../../shared/styling/theme_scope';
-import { ClearIcon } from '../../../../../shared/ui/icons';
 import {
   KeypadBlocScope,
   PrePopulateQuantity,
@@ -16,11 +15,11 @@ import {
 } from '../../../../../shared/ui/keypad/keypad_blocs';
 import { QuantityKeypad } from '../../../../../shared/ui/keypad/keypads';
 import { ZanboButton } from '../../../../../shared/ui/zanbo_button';
-import { ZanboPopWidget } from '../../../../../shared/ui/zanbo_pop_widget';
 import { useBloc } from '../../../../../toolkit/bloc/react';
 import { sl } from '../../../../../toolkit/locator';
 import { useRoute } from '../../../../../toolkit/navigation';
 import { centsText } from '../sale_summary_figures';
+import { SummaryPopupFrame } from './summary_popup_frame';
 
 const TABS = ['Coins', 'Notes'] as const;
 
@@ -71,26 +70,15 @@ export function CashCalculatorPopup(props: { readonly currency: string }): React
   };
   return (
     <KeypadBlocScope.Provider value={{ quantity: blocs.quantity }}>
-      <div
-        data-testid="tk-cash-calculator"
-        style={{
-          width: '86vw',
-          height: '86vh',
-          boxSizing: 'border-box',
-          padding: 24,
-          borderRadius: 16,
-          backgroundColor: colourVar('backgroundColourDialog'),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-        }}
+      <SummaryPopupFrame
+        testId="tk-cash-calculator"
+        title="Cash Counter"
+        onClose={() => close()}
+        width="86vw"
+        height="86vh"
+        padding={24}
+        gap={16}
       >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <h2 style={{ flex: 1, margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
-            Cash Counter
-          </h2>
-          <ZanboPopWidget icon={<ClearIcon />} label="Close" onPressed={() => close()} />
-        </div>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 24 }}>
           <section style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
             <div role="tablist" style={{ display: 'flex', gap: 8 }}>
@@ -233,7 +221,7 @@ export function CashCalculatorPopup(props: { readonly currency: string }): React
             </div>
           </section>
         </div>
-      </div>
+      </SummaryPopupFrame>
     </KeypadBlocScope.Provider>
   );
 }

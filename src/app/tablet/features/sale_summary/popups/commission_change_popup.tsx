@@ -1,10 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { SummaryBloc } from '../../../../../shared/presentation/summary/summary_bloc';
 import { UpdateCommissionAmountForCurrentEmployee } from '../../../../../shared/presentation/summary/summary_event';
-import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
-import { textStyleCss } from '../../../../../shared/styling/text_style';
-import { useButtonStyles, useTextStyles } from '../../../../../shared/styling/theme_scope';
-import { ClearIcon } from '../../../../../shared/ui/icons';
+import { useButtonStyles } from '../../../../../shared/styling/theme_scope';
 import { AmountKeypadAmountField } from '../../../../../shared/ui/keypad/amount_keypad_popup';
 import {
   AmountKeypadBloc,
@@ -14,11 +11,11 @@ import {
 import { AmountKeypad } from '../../../../../shared/ui/keypad/keypads';
 import { useTranslate } from '../../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../../shared/ui/zanbo_button';
-import { ZanboPopWidget } from '../../../../../shared/ui/zanbo_pop_widget';
 import { useBloc } from '../../../../../toolkit/bloc/react';
 import { sl } from '../../../../../toolkit/locator';
 import { useRoute } from '../../../../../toolkit/navigation';
 import { unitsText } from '../sale_summary_figures';
+import { SummaryPopupFrame } from './summary_popup_frame';
 
 /** Replaces the summary's commission with an amount typed on the keypad. */
 export function CommissionChangePopup(props: {
@@ -27,7 +24,6 @@ export function CommissionChangePopup(props: {
   readonly summaryBloc: SummaryBloc;
 }): ReactNode {
   const route = useRoute();
-  const text = useTextStyles();
   const buttons = useButtonStyles();
   const translate = useTranslate();
   const [keypad] = useState(() => sl.get(AmountKeypadBloc));
@@ -42,26 +38,15 @@ export function CommissionChangePopup(props: {
   };
   return (
     <KeypadBlocScope.Provider value={{ amount: keypad }}>
-      <div
-        data-testid="tk-commission-popup"
-        style={{
-          width: 420,
-          height: '80vh',
-          boxSizing: 'border-box',
-          padding: 20,
-          borderRadius: 16,
-          backgroundColor: colourVar('backgroundColourDialog'),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 16,
-        }}
+      <SummaryPopupFrame
+        testId="tk-commission-popup"
+        title={translate('enter_commission_amount')}
+        onClose={close}
+        width={420}
+        height="80vh"
+        padding={20}
+        gap={16}
       >
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <h2 style={{ flex: 1, margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
-            {translate('enter_commission_amount')}
-          </h2>
-          <ZanboPopWidget icon={<ClearIcon />} label="Close" onPressed={close} />
-        </div>
         <AmountKeypadAmountField currencySymbol={props.currency} state={state} />
         <div style={{ flex: 1, minHeight: 0 }}>
           <AmountKeypad />
@@ -77,7 +62,7 @@ export function CommissionChangePopup(props: {
         >
           {translate('proceed')}
         </ZanboButton>
-      </div>
+      </SummaryPopupFrame>
     </KeypadBlocScope.Provider>
   );
 }

@@ -6,11 +6,10 @@ import { colourVar } from '../../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../../../shared/ui/contracts/asset_icon';
-import { ClearIcon } from '../../../../../../shared/ui/icons';
-import { ZanboPopWidget } from '../../../../../../shared/ui/zanbo_pop_widget';
 import type { DateTime } from '../../../../../../toolkit/date_time';
 import { useRoute } from '../../../../../../toolkit/navigation';
 import { summaryDays } from '../../sale_summary_figures';
+import { SummaryPopupFrame } from '../summary_popup_frame';
 
 export function SelectDateTile(props: {
   readonly date: DateTime;
@@ -78,31 +77,19 @@ export function SelectDateTileBuilder(props: { readonly onTap: (date: DateTime) 
 /** Today and the thirteen days before it; a choice loads that day, keeping the employee. */
 export function SaleSummarySelectDatePopup(props: { readonly summaryBloc: SummaryBloc }): ReactNode {
   const route = useRoute();
-  const text = useTextStyles();
   const pop = () => {
     if (route.isCurrent) route.navigator?.pop();
   };
   return (
-    <div
-      data-testid="tk-summary-select-date"
-      style={{
-        width: 'min(520px, 90vw)',
-        height: '84vh',
-        boxSizing: 'border-box',
-        padding: 20,
-        borderRadius: 16,
-        backgroundColor: colourVar('backgroundColourDialog'),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-      }}
+    <SummaryPopupFrame
+      testId="tk-summary-select-date"
+      title="Sale History"
+      onClose={pop}
+      width="min(520px, 90vw)"
+      height="84vh"
+      padding={20}
+      gap={12}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ flex: 1, margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
-          Sale History
-        </h2>
-        <ZanboPopWidget icon={<ClearIcon />} label="Close" onPressed={pop} />
-      </div>
       <div
         style={{
           flex: 1,
@@ -119,6 +106,6 @@ export function SaleSummarySelectDatePopup(props: { readonly summaryBloc: Summar
           }}
         />
       </div>
-    </div>
+    </SummaryPopupFrame>
   );
 }

@@ -13,10 +13,8 @@ import { colourVar } from '../../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../../../shared/ui/contracts/asset_icon';
-import { ClearIcon } from '../../../../../../shared/ui/icons';
 import { useTranslate } from '../../../../../../shared/ui/translate';
 import { ZanboLoader } from '../../../../../../shared/ui/zanbo_loader';
-import { ZanboPopWidget } from '../../../../../../shared/ui/zanbo_pop_widget';
 import { useBloc } from '../../../../../../toolkit/bloc/react';
 import { useNavigator, useRoute } from '../../../../../../toolkit/navigation';
 import {
@@ -26,6 +24,7 @@ import {
   letterHeaders,
   notCashedUpSquare,
 } from '../../sale_summary_figures';
+import { SummaryPopupFrame } from '../summary_popup_frame';
 
 const ICONS = {
   clockedIn: 'assets/icons/watch_clock_time_1.svg',
@@ -226,7 +225,6 @@ export function SaleSummarySelectEmployeePopup(props: {
 }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
-  const text = useTextStyles();
   const translate = useTranslate();
   const state = useBloc(props.summaryBloc);
   const [filters, setFilters] = useState<IndicatorFilters>(NO_FILTERS);
@@ -251,26 +249,15 @@ export function SaleSummarySelectEmployeePopup(props: {
   const toggle = (key: keyof IndicatorFilters) => () => setFilters((f) => ({ ...f, [key]: !f[key] }));
 
   return (
-    <div
-      data-testid="tk-summary-select-employee"
-      style={{
-        width: 'min(760px, 90vw)',
-        height: '84vh',
-        boxSizing: 'border-box',
-        padding: 20,
-        borderRadius: 16,
-        backgroundColor: colourVar('backgroundColourDialog'),
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-      }}
+    <SummaryPopupFrame
+      testId="tk-summary-select-employee"
+      title={translate('select_employee_to_view')}
+      onClose={close}
+      width="min(760px, 90vw)"
+      height="84vh"
+      padding={20}
+      gap={12}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <h2 style={{ flex: 1, margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
-          {translate('select_employee_to_view')}
-        </h2>
-        <ZanboPopWidget icon={<ClearIcon />} label="Close" onPressed={close} />
-      </div>
       <div style={{ display: 'flex', justifyContent: 'space-around' }}>
         <IndicatorLegend
           onTap={toggle('clockedIn')}
@@ -319,6 +306,6 @@ export function SaleSummarySelectEmployeePopup(props: {
           </div>
         )}
       </div>
-    </div>
+    </SummaryPopupFrame>
   );
 }
