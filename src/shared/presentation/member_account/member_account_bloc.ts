@@ -4,11 +4,7 @@ import {
   VarirevuPerformGetTrxParameters,
 } from '../../../payments/gateways/varirevu_parameters';
 import { KivoResultCodes } from '../../../payments/kivo/kivo_enums';
-import {
-  KivoChargeReq,
-  KivoConfigure,
-  KivoIntegratorTransactionLookupReq,
-} from '../../../payments/kivo/kivo_models';
+import { KivoChargeReq, KivoIntegratorTransactionLookupReq } from '../../../payments/kivo/kivo_models';
 import { KivoPaymentStatus } from '../../../payments/kivo/kivo_payment_status';
 import { PlatformError } from '../../../payments/util/response_new';
 import type { Emitter } from '../../../toolkit/bloc';
@@ -49,7 +45,7 @@ import {
   varirevuFailureText,
   varirevuReplyForServer,
 } from '../../domain/use_cases/payments/varirevu/varirevu_results';
-import { kivoSecretMissingMessage, kivoSecretOf } from '../payments/kivo_config';
+import { kivoSecretMissingMessage, kivoSecretOf, readyKivoTerminal } from '../payments/kivo_config';
 import type { PaymentTerminalsPort } from '../payments/payment_terminals_port';
 import { UserViewModel } from '../user_search/user_view_model';
 import { MemberAccountSearchType, MemberAccountSearchValidationErrors as V } from './member_account_enums';
@@ -425,7 +421,7 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
       return;
     }
     try {
-      await this._readyKivo(secret);
+      await readyKivoTerminal(this._terminals.kivo, secret);
       const pending = await this._createPendingIntegratedDepositOnServer(method, emit);
       if (pending === null) return;
       await this._handleKivoPayment(pending, method, emit);
@@ -439,15 +435,6 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
         ),
       );
     }
-  }
-
-  /** Starts and configures the Kivo terminal; a channel failure is thrown as its `PlatformError`. */
-  private async _readyKivo(secret: string): Promise<void> {
-    const kivo = this._terminals.kivo;
-    const started = await kivo.init();
-    if (started.isErr()) throw started.error;
-    const configured = await kivo.configure(new KivoConfigure(secret, false));
-    if (configured.isErr()) throw configured.error;
   }
 
   /** The VarireVu token, or null once the failure has been emitted. */
@@ -679,7 +666,7 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
       emit(new PerformingDepositForMemberFailure({ ...v }, kivoSecretMissingMessage));
       return;
     }
-    await this._readyKivo(secret);
+    await readyKivoTerminal(this._terminals.kivo, secret);
     const found = await this._terminals.kivo.integratorTransactionLookup(
       new KivoIntegratorTransactionLookupReq(event.deposit.paymentId),
     );

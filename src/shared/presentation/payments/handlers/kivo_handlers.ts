@@ -1,9 +1,7 @@
-import type { Kivo } from '../../../../payments/kivo/kivo';
 import { KivoResultCodes } from '../../../../payments/kivo/kivo_enums';
 import {
   KivoChargeReq,
   type KivoChargeRes,
-  KivoConfigure,
   KivoIntegratorTransactionLookupReq,
   type KivoIntegratorTransactionLookupRes,
   KivoTransactionTimeoutException,
@@ -17,7 +15,7 @@ import { DurationHelpers } from '../../../core/helpers/duration_helpers';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
-import { kivoSecretMissingMessage, kivoSecretOf } from '../kivo_config';
+import { kivoSecretMissingMessage, kivoSecretOf, readyKivoTerminal } from '../kivo_config';
 import { type ProcessKivoPaymentOnSale, RefreshKivoPayment } from '../payments_event';
 import { PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
 import type { PaymentsHandler, PaymentsHandlerContext } from './handler_context';
@@ -42,14 +40,6 @@ function reportMissingSecret(ctx: PaymentsHandlerContext, emit: Emit): void {
   emit(new PaymentApiFailure(kivoSecretMissingMessage));
 }
 
-/** Starts and configures the terminal; a channel failure is thrown as its `PlatformError`. */
-async function readyTerminal(kivo: Kivo, secret: string): Promise<void> {
-  const started = await kivo.init();
-  if (started.isErr()) throw started.error;
-  const configured = await kivo.configure(new KivoConfigure(secret, false));
-  if (configured.isErr()) throw configured.error;
-}
-
 function logPaymentError(ctx: PaymentsHandlerContext, paymentId: string, text: string): void {
   void ctx.logger.error('Kivo Payment Error', `Payment Id: ${paymentId}. Error: ${text}`, new Error().stack);
 }
@@ -62,7 +52,7 @@ export const processKivoPaymentOnSale: PaymentsHandler<ProcessKivoPaymentOnSale>
       return;
     }
     try {
-      await readyTerminal(ctx.terminals.kivo, secret);
+      await readyKivoTerminal(ctx.terminals.kivo, secret);
       const body = createLegacySalePaymentRequest(
         ctx,
         event.paymentMethod,
@@ -194,7 +184,7 @@ export const handleGetKivoTransaction: PaymentsHandler<RefreshKivoPayment> = asy
     return;
   }
   try {
-    await readyTerminal(ctx.terminals.kivo, secret);
+    await readyKivoTerminal(ctx.terminals.kivo, secret);
   } catch (error) {
     if (!(error instanceof PlatformError)) throw error;
     void ctx.logger.error('Kivo error', error.errorMessage, error.stackTrace);
