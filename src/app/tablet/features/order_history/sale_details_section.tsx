@@ -22,6 +22,7 @@ import { sl } from '../../../../toolkit/locator';
 import { useNavigator, useRoute } from '../../../../toolkit/navigation';
 import { PaymentEntriesBuilder } from '../payment/payment_entries';
 import { SaleItemGroup } from '../payment/sale_item_group';
+import { PillTabButtons } from '../shared/pill_tab_buttons';
 import { OrderHistoryBillOptionsPopup } from './order_history_bill_options_popup';
 import {
   hasOpenItems,
@@ -65,7 +66,6 @@ function Notice(props: { readonly text: string }): ReactNode {
 export function SaleDetailsSection(): ReactNode {
   const { orderHistory, transfer } = useOrderHistoryScope();
   const state = useBloc(orderHistory);
-  const text = useTextStyles();
   const [tab, setTab] = useState(0);
   const [payments] = useState(() => sl.get(PaymentsBloc));
   const loading = state instanceof RetrievingSaleItemsForChosenClosedSale;
@@ -84,27 +84,7 @@ export function SaleDetailsSection(): ReactNode {
         backgroundColor: colourVar('backgroundColourSurface'),
       }}
     >
-      {TABS.map((label, i) => (
-        <button
-          key={label}
-          type="button"
-          role="tab"
-          aria-selected={tab === i}
-          onClick={() => setTab(i)}
-          style={{
-            flex: 1,
-            minHeight: 44,
-            border: 'none',
-            borderRadius: 10,
-            cursor: 'pointer',
-            backgroundColor: colourVar(tab === i ? 'buttonColourPrimary' : 'backgroundColourSurface'),
-            ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
-            color: colourVar(tab === i ? 'buttonColourOnPrimary' : 'textColourPrimary'),
-          }}
-        >
-          {label}
-        </button>
-      ))}
+      <PillTabButtons labels={TABS} selected={tab} onSelect={setTab} />
     </div>
   );
   let heading: ReactNode = tabs;

@@ -63,6 +63,7 @@ import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_b
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { moneyText } from '../order_history/order_history_figures';
 import { modifierText } from '../order_history/order_history_select_items_to_refund_popup';
+import { PillTabButtons } from '../shared/pill_tab_buttons';
 import { useRefundTerminalPopups } from './refund_terminal_popups';
 
 function origin(): string {
@@ -525,27 +526,7 @@ export function RefundPaymentDetails(props: {
       }}
     >
       <div role="tablist" style={{ display: 'flex', gap: 4 }}>
-        {['Payments Made', 'Items in Refund'].map((label, i) => (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            aria-selected={tab === i}
-            onClick={() => setTab(i)}
-            style={{
-              flex: 1,
-              minHeight: 44,
-              border: 'none',
-              borderRadius: 10,
-              cursor: 'pointer',
-              backgroundColor: colourVar(tab === i ? 'buttonColourPrimary' : 'backgroundColourSurface'),
-              ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
-              color: colourVar(tab === i ? 'buttonColourOnPrimary' : 'textColourPrimary'),
-            }}
-          >
-            {label}
-          </button>
-        ))}
+        <PillTabButtons labels={['Payments Made', 'Items in Refund']} selected={tab} onSelect={setTab} />
       </div>
       <div role="tabpanel" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {tab === 0 ? (
