@@ -72,6 +72,65 @@ function usePopup() {
     }).then((result) => (Array.isArray(result) ? result : undefined));
 }
 
+function RoutingPrinterHeader(props: {
+  readonly viewKey: string;
+  readonly chosenPrinter: Printer | null;
+  readonly invalid: boolean;
+  readonly blocs: PrinterPageBlocs;
+}): ReactNode {
+  return (
+    <>
+      <PrinterBreadcrumb viewKey={props.viewKey} />
+      <RoutingCurrentPrinter
+        printer={props.chosenPrinter}
+        invalid={props.invalid}
+        printBloc={props.blocs.printBloc}
+      />
+      <PrinterDivider />
+      <DeviceStatusWidget blocs={props.blocs} />
+      <PrinterDivider />
+      <AllAvailablePrintersTextAndList mode="routing" blocs={props.blocs} />
+      <PrinterDivider />
+    </>
+  );
+}
+
+/** The areas a rule prints for: chosen in a popup, each removable from its tile. */
+function AreasToRouteFor(props: {
+  readonly areas: readonly Area[];
+  readonly setAreas: React.Dispatch<React.SetStateAction<Area[]>>;
+  readonly warningKey: string | null;
+  readonly printBloc: PrintBloc;
+}): ReactNode {
+  const translate = useTranslate();
+  const open = usePopup();
+  const { setAreas } = props;
+  return (
+    <>
+      <PrinterSectionHeading text={translate('all_areas')} />
+      <AddSelectionRow
+        testId="tk-add-area"
+        icon="assets/icons/restaurant_icon.svg"
+        labelKey="add_an_area"
+        warningKey={props.warningKey}
+        onPressed={async () => {
+          const chosen = await open<Area[]>(
+            'SelectAreaToRoutePrintingForPopup',
+            <SelectAreasToRoutePrintingForPopup printBloc={props.printBloc} />,
+          );
+          if (chosen) setAreas(chosen);
+        }}
+      />
+      <SelectedTiles
+        testId="tk-selected-area"
+        entries={props.areas}
+        minWidth={210}
+        onRemove={(id) => setAreas((list) => withoutId(list, id))}
+      />
+    </>
+  );
+}
+
 /** One order routing rule: its printer, preparation locations and areas, stored only on save. */
 export function EditRoutingPrinterBody(props: RoutingViewProps<RoutingPrinterConfig>): ReactNode {
   const translate = useTranslate();
@@ -86,13 +145,12 @@ export function EditRoutingPrinterBody(props: RoutingViewProps<RoutingPrinterCon
   return (
     <div data-testid="tk-edit-routing-printer" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
       <div style={{ flex: 1 }}>
-        <PrinterBreadcrumb viewKey="order_printer_routing" />
-        <RoutingCurrentPrinter printer={props.chosenPrinter} invalid={invalid} printBloc={printBloc} />
-        <PrinterDivider />
-        <DeviceStatusWidget blocs={props.blocs} />
-        <PrinterDivider />
-        <AllAvailablePrintersTextAndList mode="routing" blocs={props.blocs} />
-        <PrinterDivider />
+        <RoutingPrinterHeader
+          viewKey="order_printer_routing"
+          invalid={invalid}
+          chosenPrinter={props.chosenPrinter}
+          blocs={props.blocs}
+        />
         <PrinterSectionHeading text={translate('preparation_locations')} />
         <AddSelectionRow
           testId="tk-add-prep-location"
@@ -115,25 +173,11 @@ export function EditRoutingPrinterBody(props: RoutingViewProps<RoutingPrinterCon
           minWidth={0}
           onRemove={(id) => setPrepLocations((list) => withoutId(list, id))}
         />
-        <PrinterSectionHeading text={translate('all_areas')} />
-        <AddSelectionRow
-          testId="tk-add-area"
-          icon="assets/icons/restaurant_icon.svg"
-          labelKey="add_an_area"
+        <AreasToRouteFor
+          areas={areasToRouteFor}
+          setAreas={setAreas}
           warningKey={null}
-          onPressed={async () => {
-            const chosen = await open<Area[]>(
-              'SelectAreaToRoutePrintingForPopup',
-              <SelectAreasToRoutePrintingForPopup printBloc={printBloc} />,
-            );
-            if (chosen) setAreas(chosen);
-          }}
-        />
-        <SelectedTiles
-          testId="tk-selected-area"
-          entries={areasToRouteFor}
-          minWidth={210}
-          onRemove={(id) => setAreas((list) => withoutId(list, id))}
+          printBloc={printBloc}
         />
       </div>
       <PrinterButtonRow
@@ -161,10 +205,8 @@ export function EditRoutingPrinterBody(props: RoutingViewProps<RoutingPrinterCon
 export function EditInvoiceRoutingPrinterBody(
   props: RoutingViewProps<InvoiceRoutingPrinterConfig>,
 ): ReactNode {
-  const translate = useTranslate();
   const { printBloc } = props.blocs;
   const [areasToRouteFor, setAreas] = useState<Area[]>(() => [...props.rule.areasToRouteFor]);
-  const open = usePopup();
   useReturnOnSave(printBloc);
   const invalid = props.state.status === PrintBlocStatus.InvoiceRoutingPrintingConfigValidationError;
   return (
@@ -173,32 +215,17 @@ export function EditInvoiceRoutingPrinterBody(
       style={{ display: 'flex', flexDirection: 'column', flex: 1 }}
     >
       <div style={{ flex: 1 }}>
-        <PrinterBreadcrumb viewKey="invoice_printer_routing" />
-        <RoutingCurrentPrinter printer={props.chosenPrinter} invalid={invalid} printBloc={printBloc} />
-        <PrinterDivider />
-        <DeviceStatusWidget blocs={props.blocs} />
-        <PrinterDivider />
-        <AllAvailablePrintersTextAndList mode="routing" blocs={props.blocs} />
-        <PrinterDivider />
-        <PrinterSectionHeading text={translate('all_areas')} />
-        <AddSelectionRow
-          testId="tk-add-area"
-          icon="assets/icons/restaurant_icon.svg"
-          labelKey="add_an_area"
-          warningKey={invalid && areasToRouteFor.length === 0 ? 'please_add_at_least_one_area' : null}
-          onPressed={async () => {
-            const chosen = await open<Area[]>(
-              'SelectAreaToRoutePrintingForPopup',
-              <SelectAreasToRoutePrintingForPopup printBloc={printBloc} />,
-            );
-            if (chosen) setAreas(chosen);
-          }}
+        <RoutingPrinterHeader
+          viewKey="invoice_printer_routing"
+          invalid={invalid}
+          chosenPrinter={props.chosenPrinter}
+          blocs={props.blocs}
         />
-        <SelectedTiles
-          testId="tk-selected-area"
-          entries={areasToRouteFor}
-          minWidth={210}
-          onRemove={(id) => setAreas((list) => withoutId(list, id))}
+        <AreasToRouteFor
+          areas={areasToRouteFor}
+          setAreas={setAreas}
+          warningKey={invalid && areasToRouteFor.length === 0 ? 'please_add_at_least_one_area' : null}
+          printBloc={printBloc}
         />
       </div>
       <PrinterButtonRow
