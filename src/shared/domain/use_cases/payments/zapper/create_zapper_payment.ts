@@ -12,6 +12,7 @@ import {
   PaymentMethodConfigFailure,
 } from '../../../../core/error/failures';
 import type { SimpleLogger } from '../../../../core/logger';
+import { statusMessageOf } from '../../../../data/data_sources/server/api/status_messages';
 import { ModelHelpers } from '../../../../data/models/model_helpers';
 import type { PaymentMethod } from '../../../entities/payment_method/payment_method';
 import type {
@@ -21,21 +22,6 @@ import type {
 } from '../../printing/wallet_qr_codes';
 
 const MOBILE_ORIGIN_MARK = 'lumex';
-
-/** Standard reason phrases: the HTTP port reports only the status. */
-const REASON_PHRASES: Readonly<Record<number, string>> = {
-  400: 'Bad Request',
-  401: 'Unauthorized',
-  403: 'Forbidden',
-  404: 'Not Found',
-  409: 'Conflict',
-  422: 'Unprocessable Entity',
-  429: 'Too Many Requests',
-  500: 'Internal Server Error',
-  502: 'Bad Gateway',
-  503: 'Service Unavailable',
-  504: 'Gateway Timeout',
-};
 
 /** A config value as text; a missing key is empty, and anything else that is not text is refused. */
 export function configText(method: PaymentMethod, key: string): string {
@@ -115,7 +101,7 @@ export class CreateZapperPayment implements CreateZapperPaymentCall {
       receiveTimeoutMs: 30_000,
     });
     if (response.status !== 200) {
-      const reasonPhrase = REASON_PHRASES[response.status] ?? '';
+      const reasonPhrase = statusMessageOf(response.status);
       await this.logger.error(
         'Create Zapper Payment Error',
         `Failed to Create Zapper Payment - statusCode: ${response.status}. reasonPhrase: ${reasonPhrase}`,
