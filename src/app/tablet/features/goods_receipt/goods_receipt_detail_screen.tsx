@@ -42,6 +42,7 @@ import {
   darkBarrier,
   GoodsReceiptFrame,
   GoodsReceiptSwitch,
+  IconTile,
   popupPanel,
   primaryPanel,
   secondaryPanel,
@@ -54,6 +55,18 @@ import {
 } from './goods_receipt_supplier_popups';
 
 type Bloc = GoodsReceiptBloc;
+
+/** The panel of a field: its icon tile, then its label and value. */
+const fieldRow: React.CSSProperties = {
+  ...secondaryPanel,
+  flex: 1,
+  minWidth: 0,
+  height: 62,
+  padding: '0 12px 0 4px',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+};
 
 function FieldBox(props: {
   testId: string;
@@ -72,33 +85,13 @@ function FieldBox(props: {
       disabled={!props.enabled}
       onClick={props.onTap}
       style={{
-        ...secondaryPanel,
-        flex: 1,
-        minWidth: 0,
-        height: 62,
-        padding: '0 12px 0 4px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
+        ...fieldRow,
         border: 'none',
         cursor: props.enabled ? 'pointer' : 'default',
         textAlign: 'start',
       }}
     >
-      <span
-        style={{
-          width: 54,
-          height: 54,
-          flex: 'none',
-          borderRadius: 8,
-          backgroundColor: colourVar('inputColourFrame'),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {props.lead}
-      </span>
+      <IconTile size={54}>{props.lead}</IconTile>
       <span style={{ flex: 1, minWidth: 0 }}>{props.children}</span>
       {props.trailing}
     </button>
@@ -203,30 +196,12 @@ function ReferenceField(props: {
   return (
     <label
       style={{
-        ...secondaryPanel,
-        flex: 1,
-        minWidth: 0,
-        height: 62,
-        padding: '0 12px 0 4px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
+        ...fieldRow,
       }}
     >
-      <span
-        style={{
-          width: 54,
-          height: 54,
-          flex: 'none',
-          borderRadius: 8,
-          backgroundColor: colourVar('inputColourFrame'),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <IconTile size={54}>
         <AssetIcon asset={props.icon} width={24} colour={props.iconColour} />
-      </span>
+      </IconTile>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {props.label !== null && (
           <span

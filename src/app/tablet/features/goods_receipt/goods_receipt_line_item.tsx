@@ -25,7 +25,7 @@ import {
   stockText,
 } from './goods_receipt_figures';
 import { GoodsReceiptLineItemInputPopup } from './goods_receipt_line_item_input_popup';
-import { GoodsReceiptSwitch, secondaryPanel, showGoodsReceiptPopup } from './goods_receipt_style';
+import { GoodsReceiptSwitch, IconTile, secondaryPanel, showGoodsReceiptPopup } from './goods_receipt_style';
 
 const toneColour = {
   plain: colourVar('textColourPrimary'),
@@ -105,24 +105,13 @@ export function GoodsReceiptLineItemInputField(props: {
         textAlign: 'start',
       }}
     >
-      <span
-        style={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: 8,
-          backgroundColor: colourVar('inputColourFrame'),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <IconTile size={40}>
         <AssetIcon
           asset="assets/icons/user_outline_icon_B.svg"
           width={24}
           colour={colourVar('iconColourPrimary')}
         />
-      </span>
+      </IconTile>
       <span style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
         <span style={textStyleCss(text.smallText.medium.textColourPrimary)}>
           {props.title}

@@ -11,6 +11,26 @@ import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 
+/** The square, framed tile that leads a field or a line with its icon. */
+export function IconTile(props: { readonly size: number; readonly children: ReactNode }): ReactNode {
+  return (
+    <span
+      style={{
+        width: props.size,
+        height: props.size,
+        flex: 'none',
+        borderRadius: 8,
+        backgroundColor: colourVar('inputColourFrame'),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {props.children}
+    </span>
+  );
+}
+
 /** The large panels of the goods receipt screens. */
 export const primaryPanel: CSSProperties = {
   borderRadius: 16,
