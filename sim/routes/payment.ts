@@ -166,6 +166,25 @@ const TJ_OUTCOMES = {
   fail: { status: 'failed', code: '96', text: 'SYSTEM MALFUNCTION' },
 } as const;
 
+/** What the terminal answers the back office, as the payment's response keeps it. */
+function terminalAnswer(
+  outcome: (typeof TJ_OUTCOMES)[keyof typeof TJ_OUTCOMES],
+  tran: 'PURCHASE' | 'REFUND',
+  posId: string,
+  amount: unknown,
+): Json {
+  return {
+    response_code: outcome.code,
+    response_text: outcome.text,
+    tran,
+    pos: posId,
+    card: '************4242',
+    card_name: 'VISA',
+    card_entry: 'CONTACTLESS',
+    amount,
+  };
+}
+
 /** The terminal named by the payment takes the card and the back office records its answer. */
 function settleOnTerminal(ctx: EndpointContext, sale: Json, payment: Json, posId: string): void {
   const script = ctx.sim.control?.tjTerminal;
@@ -176,16 +195,7 @@ function settleOnTerminal(ctx: EndpointContext, sale: Json, payment: Json, posId
     Object.assign(payment, {
       status: outcome.status,
       reference: `tj-${String(payment.id).slice(0, 8)}`,
-      response: {
-        response_code: outcome.code,
-        response_text: outcome.text,
-        tran: 'PURCHASE',
-        pos: posId,
-        card: '************4242',
-        card_name: 'VISA',
-        card_entry: 'CONTACTLESS',
-        amount: payment.amount,
-      },
+      response: terminalAnswer(outcome, 'PURCHASE', posId, payment.amount),
       updatedAt: now(),
     });
     record(ctx, sale, payment, 'payment.updated');
@@ -203,16 +213,7 @@ function settleRefundOnTerminal(ctx: EndpointContext, refund: Json, payment: Jso
       status: outcome.status,
       paid: outcome.status === 'success' ? payment.amount : 0,
       reference: `tj-${String(payment.id).slice(0, 8)}`,
-      response: {
-        response_code: outcome.code,
-        response_text: outcome.text,
-        tran: 'REFUND',
-        pos: posId,
-        card: '************4242',
-        card_name: 'VISA',
-        card_entry: 'CONTACTLESS',
-        amount: payment.amount,
-      },
+      response: terminalAnswer(outcome, 'REFUND', posId, payment.amount),
       updatedAt: now(),
     });
     refund.updatedAt = payment.updatedAt;
