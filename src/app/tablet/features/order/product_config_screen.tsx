@@ -404,7 +404,7 @@ function TopHeader(props: { selectedProduct: SelectedProduct; currency: string }
         {props.selectedProduct.referenceProduct.name}
       </div>
       <div
-        style={{ display: 'flex', marginTop: 8, ...textStyleCss(text.bodyText.regular.textColourSecondary) }}
+        style={{ display: 'flex', marginTop: 8, ...textStyleCss(text.bodyText.regular.textColourTertiary) }}
       >
         <span style={{ flex: 1 }}>Price:</span>
         <span>{`${props.currency} ${props.selectedProduct.price}`}</span>
