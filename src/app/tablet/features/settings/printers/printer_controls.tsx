@@ -57,17 +57,8 @@ export interface PrinterActionWidgetProps {
 export function PrinterActionWidget(props: PrinterActionWidgetProps): ReactNode {
   const translate = useTranslate();
   const text = useTextStyles();
-  const buttons = useButtonStyles();
   const { printer } = props;
   const lines = printer ? printerCardLines(printer, props.prepLocations, props.areas) : [];
-  // 120 wide by design; a longer label widens its button rather than spilling over.
-  const button = {
-    minWidth: 120,
-    height: 50,
-    flexShrink: 0,
-    padding: '0 10px',
-    whiteSpace: 'nowrap' as const,
-  };
   return (
     <div
       data-testid={props['data-testid']}
@@ -108,45 +99,69 @@ export function PrinterActionWidget(props: PrinterActionWidgetProps): ReactNode 
       </div>
       <div style={{ display: 'flex', gap: 8 }}>
         {printer && props.onTest && (
-          <ZanboButton
-            kind="filled"
-            buttonStyle={buttons.filled.brandPrimary.defaultStyle}
-            data-testid="tk-printer-test"
-            layout={button}
+          <CardActionButton
+            filled
+            testId="tk-printer-test"
+            icon="assets/icons/printer_icon.svg"
+            labelKey="printer_test"
             onPressed={props.onTest}
-          >
-            <AssetIcon asset="assets/icons/printer_icon.svg" width={18} />
-            <span style={{ marginLeft: 6 }}>{translate('printer_test')}</span>
-          </ZanboButton>
+          />
         )}
         {printer && props.onRemove && (
-          <ZanboButton
-            kind="outlined"
-            buttonStyle={buttons.outlined.primary.defaultStyle}
-            data-testid="tk-printer-remove"
-            layout={button}
+          <CardActionButton
+            testId="tk-printer-remove"
+            icon="assets/icons/trash_can.svg"
+            labelKey="printer_remove"
             onPressed={props.onRemove}
-          >
-            <AssetIcon asset="assets/icons/trash_can.svg" width={18} />
-            <span style={{ marginLeft: 6 }}>{translate('printer_remove')}</span>
-          </ZanboButton>
+          />
         )}
         {props.onEdit && (
-          <ZanboButton
-            kind="outlined"
-            buttonStyle={buttons.outlined.primary.defaultStyle}
-            data-testid="tk-printer-edit"
-            layout={button}
+          <CardActionButton
+            testId="tk-printer-edit"
+            icon="assets/icons/pen_icon.svg"
+            labelKey="printer_edit"
             onPressed={props.onEdit}
-          >
-            <AssetIcon asset="assets/icons/pen_icon.svg" width={18} />
-            <span style={{ marginLeft: 6 }}>{translate('printer_edit')}</span>
-          </ZanboButton>
+          />
         )}
       </div>
     </div>
   );
 }
+
+/** One of a printer card's buttons: an icon and its label. */
+function CardActionButton(props: {
+  readonly filled?: boolean;
+  readonly testId: string;
+  readonly icon: string;
+  readonly labelKey: string;
+  readonly onPressed: () => void;
+}): ReactNode {
+  const translate = useTranslate();
+  const buttons = useButtonStyles();
+  return (
+    <ZanboButton
+      kind={props.filled ? 'filled' : 'outlined'}
+      buttonStyle={
+        props.filled ? buttons.filled.brandPrimary.defaultStyle : buttons.outlined.primary.defaultStyle
+      }
+      data-testid={props.testId}
+      layout={cardButtonLayout}
+      onPressed={props.onPressed}
+    >
+      <AssetIcon asset={props.icon} width={18} />
+      <span style={{ marginLeft: 6 }}>{translate(props.labelKey)}</span>
+    </ZanboButton>
+  );
+}
+
+// 120 wide by design; a longer label widens its button rather than spilling over.
+const cardButtonLayout = {
+  minWidth: 120,
+  height: 50,
+  flexShrink: 0,
+  padding: '0 10px',
+  whiteSpace: 'nowrap' as const,
+};
 
 /** A labelled on-off row; the value always comes from the print bloc's state. */
 export function SwitchWidget(props: {
