@@ -1,11 +1,10 @@
 import type { Result } from 'neverthrow';
 import { VarirevuNewRefundParameters } from '../../../payments/gateways/varirevu_parameters';
 import type { KivoChargeRes } from '../../../payments/kivo/kivo_models';
-import { KivoConfigure } from '../../../payments/kivo/kivo_models';
 import { KivoPaymentStatus } from '../../../payments/kivo/kivo_payment_status';
 import { TjRequest, TjTransactionTimeoutException } from '../../../payments/tj/tj_models';
 import { DeviceModel, tjTransactionHelper } from '../../../payments/tj/tj_transaction';
-import type { PlatformError } from '../../../payments/util/response_new';
+import { PlatformError } from '../../../payments/util/response_new';
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
 import type { JsonValue } from '../../../toolkit/json';
@@ -30,6 +29,7 @@ import {
   type UpdateRefundPaymentOnServer,
   type UpdateRefundStatusOnServer,
 } from '../../domain/use_cases/refund/refund_use_cases';
+import { readyKivoTerminal } from '../payments/kivo_config';
 import { locatorPaymentMethods } from '../payments/payments_ports';
 import {
   CancelRefund,
@@ -549,14 +549,15 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
       emit(new IntegratedRefundFailed(this.state.fields, kivoSecretMissingMessage));
       return false;
     }
-    for (const step of [() => kivo.init(), () => kivo.configure(new KivoConfigure(secret, false))]) {
-      const answer = await step();
-      if (answer.isErr()) {
-        const message = answer.error.errorMessage;
-        void this.logger.error('Kivo error', message);
-        emit(new IntegratedRefundFailed(this.state.fields, `${kivoConfigurationErrorPrefix}${message}`));
-        return true;
-      }
+    try {
+      await readyKivoTerminal(kivo, secret);
+    } catch (error) {
+      if (!(error instanceof PlatformError)) throw error;
+      void this.logger.error('Kivo error', error.errorMessage);
+      emit(
+        new IntegratedRefundFailed(this.state.fields, `${kivoConfigurationErrorPrefix}${error.errorMessage}`),
+      );
+      return true;
     }
     const method = this.paymentMethods().find((m) => m.id === event.paymentMethodId);
     if (!method) {
