@@ -342,6 +342,7 @@ export function VoidItemsPopup(props: {
               border: `1px solid ${colourVar('borderColourDivider')}`,
               backgroundColor: colourVar('inputColourBackground'),
               ...textStyleCss(text.inputText.regular.textColourInput),
+              fontFamily: 'inherit',
             }}
           />
           <div
