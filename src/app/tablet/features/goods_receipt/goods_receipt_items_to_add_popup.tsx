@@ -25,28 +25,7 @@ import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBlocBuilder } from '../../../../toolkit/bloc/react';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { variantValueLines } from './goods_receipt_figures';
-import { popupPanel, secondaryPanel } from './goods_receipt_style';
-
-function Empty(props: { icon: string; text: string }): ReactNode {
-  const text = useTextStyles();
-  return (
-    <div
-      style={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-      }}
-    >
-      <span style={{ opacity: 0.5 }}>
-        <AssetIcon asset={props.icon} width={80} colour={colourVar('iconColourPrimary')} />
-      </span>
-      <span style={textStyleCss(text.bodyText.medium.textColourTertiary)}>{props.text}</span>
-    </div>
-  );
-}
+import { GoodsReceiptEmpty, popupPanel, secondaryPanel } from './goods_receipt_style';
 
 function PairText(props: { pair: ProductAndVariant }): ReactNode {
   const text = useTextStyles();
@@ -214,7 +193,7 @@ function Available(props: { state: GoodsReceiptState; bloc: GoodsReceiptBloc }):
     });
   }, [list]);
   if (list.length === 0)
-    return <Empty icon="assets/icons/search_no_results.svg" text="No Products available" />;
+    return <GoodsReceiptEmpty icon="assets/icons/search_no_results.svg" text="No Products available" />;
   const picks = new Set(state.productsAndVariantsToAdd);
   const first = Math.max(0, firstBelow(ends, view.top) - 3);
   const last = Math.min(list.length, firstBelow(ends, view.top + view.height) + 4);
@@ -262,7 +241,7 @@ function Selected(props: { state: GoodsReceiptState; bloc: GoodsReceiptBloc }): 
         </span>
       </div>
       {picks.length === 0 ? (
-        <Empty icon="assets/icons/order_icon.svg" text="No items added" />
+        <GoodsReceiptEmpty icon="assets/icons/order_icon.svg" text="No items added" />
       ) : (
         <div
           data-testid="tk-goods-receipt-items-selected"

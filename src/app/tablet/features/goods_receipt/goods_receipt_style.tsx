@@ -2,6 +2,9 @@ import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
 import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
 import { PrintBlocStatus } from '../../../../shared/presentation/print/print_state';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
+import { textStyleCss } from '../../../../shared/styling/text_style';
+import { useTextStyles } from '../../../../shared/styling/theme_scope';
+import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/contracts/scaffold';
 import { openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
@@ -28,6 +31,28 @@ export function IconTile(props: { readonly size: number; readonly children: Reac
     >
       {props.children}
     </span>
+  );
+}
+
+/** What an empty list shows: a faded icon over its message. */
+export function GoodsReceiptEmpty(props: { readonly icon: string; readonly text: string }): ReactNode {
+  const text = useTextStyles();
+  return (
+    <div
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+      }}
+    >
+      <span style={{ opacity: 0.5 }}>
+        <AssetIcon asset={props.icon} width={80} colour={colourVar('iconColourPrimary')} />
+      </span>
+      <span style={textStyleCss(text.bodyText.medium.textColourTertiary)}>{props.text}</span>
+    </div>
   );
 }
 

@@ -9,7 +9,6 @@ import {
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { AmountKeypadAmountField } from '../../../../shared/ui/keypad/amount_keypad_popup';
 import {
   AmountKeypadBloc,
@@ -23,7 +22,7 @@ import { useBloc } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { startsSection, supplierInitials, totalsDifference } from './goods_receipt_figures';
-import { popupPanel, secondaryPanel } from './goods_receipt_style';
+import { GoodsReceiptEmpty, popupPanel, secondaryPanel } from './goods_receipt_style';
 
 const tileColours = [
   'brandColourPrimary',
@@ -108,25 +107,7 @@ export function GoodsReceiptSupplierSelection(props: { readonly bloc: GoodsRecei
       <PopupHeader title="Select a Supplier" onClose={() => navigator.pop()} />
       <div style={{ ...secondaryPanel, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {suppliers.length === 0 ? (
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 12,
-            }}
-          >
-            <span style={{ opacity: 0.5 }}>
-              <AssetIcon
-                asset="assets/icons/search_no_results.svg"
-                width={80}
-                colour={colourVar('iconColourPrimary')}
-              />
-            </span>
-            <span style={textStyleCss(text.bodyText.medium.textColourTertiary)}>No suppliers found</span>
-          </div>
+          <GoodsReceiptEmpty icon="assets/icons/search_no_results.svg" text="No suppliers found" />
         ) : (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
             {suppliers.map((s, i) => (
