@@ -6,7 +6,6 @@ import { ChannelBluetoothScanner } from '../../../hardware/printing/bluetooth_ch
 import { PrinterController } from '../../../hardware/printing/printer_controller';
 import { ZanboScan } from '../../../hardware/scanner/zanbo_scan';
 import { printingToolbox } from '../../../hardware/toolbox/toolbox';
-import { deviceModelOf } from '../../../payments/tj/tj_transaction';
 import { type ServiceLocator, sl, type Token } from '../../../toolkit/locator';
 import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { BoxCustomerCardDatabase } from '../../data/data_sources/databases/boxes/customer_card_database';
@@ -353,10 +352,7 @@ export class DependencyInjection {
     await seedDefaultEnvironment(localStore, platform.defaultServer);
     locator.registerLazySingleton(GetDeviceId, () => new GetDeviceId(App.deviceInfo.value));
     // The model decides whether the app drives the built-in card terminal itself.
-    locator.registerLazySingleton(
-      CurrentDeviceModel,
-      () => () => deviceModelOf(App.deviceInfo.value.modelString),
-    );
+    locator.registerLazySingleton(CurrentDeviceModel, () => () => App.deviceInfo.value.model);
     locator.registerLazySingleton(
       GetQuickSaleMode,
       () => new GetQuickSaleMode(locator.get(DeviceRepository)),
