@@ -248,7 +248,14 @@ function SalesDetails(props: {
   );
 }
 
-function Card(props: { children: ReactNode; testId?: string }): ReactNode {
+/** A figure under the summary panel: its label at the start, its amount at the end. */
+function FooterFigure(props: {
+  readonly testId: string;
+  readonly label: string;
+  readonly value: string;
+}): ReactNode {
+  const text = useTextStyles();
+  const style = textStyleCss(text.bodyText.semiBold.textColourPrimary);
   return (
     <div
       data-testid={props.testId}
@@ -262,7 +269,8 @@ function Card(props: { children: ReactNode; testId?: string }): ReactNode {
         backgroundColor: colourVar('backgroundColourSurface'),
       }}
     >
-      {props.children}
+      <span style={style}>{props.label}</span>
+      <span style={style}>{props.value}</span>
     </div>
   );
 }
@@ -270,34 +278,28 @@ function Card(props: { children: ReactNode; testId?: string }): ReactNode {
 /** What is owed between the selected employee and the restaurant. */
 export function SaleSummaryRowEmployee(props: { readonly currency: string }): ReactNode {
   const state = useSummaryBloc().state;
-  const text = useTextStyles();
   const payout = state.saleSummary?.payout;
   if (!state.selectedEmployee || payout === null || payout === undefined) return null;
   return (
-    <Card testId="tk-summary-owed">
-      <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
-        {payout > 0 ? 'Owed to Waiter' : 'Owed to Restaurant'}
-      </span>
-      <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
-        {`${props.currency} ${unsignedUnitsText(payout)}`}
-      </span>
-    </Card>
+    <FooterFigure
+      testId="tk-summary-owed"
+      label={payout > 0 ? 'Owed to Waiter' : 'Owed to Restaurant'}
+      value={`${props.currency} ${unsignedUnitsText(payout)}`}
+    />
   );
 }
 
 /** The site's cash at day end, shown while no employee is chosen. */
 export function SaleSummaryRowSite(props: { readonly currency: string }): ReactNode {
   const state = useSummaryBloc().state;
-  const text = useTextStyles();
   const balance = state.saleSummary?.siteDayEndCashBalance;
   if (state.selectedEmployee || balance === null || balance === undefined) return null;
   return (
-    <Card testId="tk-summary-site-balance">
-      <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>Site Cash Balance</span>
-      <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
-        {`${props.currency} ${unitsText(balance)}`}
-      </span>
-    </Card>
+    <FooterFigure
+      testId="tk-summary-site-balance"
+      label="Site Cash Balance"
+      value={`${props.currency} ${unitsText(balance)}`}
+    />
   );
 }
 
