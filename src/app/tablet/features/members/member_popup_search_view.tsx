@@ -130,6 +130,7 @@ function MemberSearchField(props: {
         <span
           style={{
             width: 52,
+            minHeight: 52,
             alignSelf: 'stretch',
             display: 'flex',
             alignItems: 'center',
