@@ -64,7 +64,7 @@ export function SaleSummarySelectEmployeePopup(props: {
                 kind="outlined"
                 buttonStyle={buttons.outlined.primary.defaultStyle}
                 data-testid={`tk-select-employee-${employee.id}`}
-                layout={{ minHeight: 56, justifyContent: 'space-between' }}
+                layout={{ minHeight: 56, padding: '0 16px', justifyContent: 'space-between' }}
                 onPressed={() => {
                   props.punchCardBloc.add(new RetrievingEmployeeShift(employee));
                   if (route.isCurrent) navigator.pop();
