@@ -24,6 +24,8 @@ export type EngineRequest =
 export interface OpenReply {
   readonly handle: number;
   readonly oldVersion: number;
+  /** The indexes the open rebuilt from their table; empty when the file was sound. */
+  readonly repairs: readonly string[];
 }
 
 /** Carries requests to an engine, in this thread or in the database worker. */
@@ -63,7 +65,7 @@ export class DatabaseEngine {
           const core = await this.opener(request.path, request.version, request.key);
           const handle = this.nextHandle++;
           this.cores.set(handle, core);
-          return { handle, oldVersion: core.oldVersion } satisfies OpenReply;
+          return { handle, oldVersion: core.oldVersion, repairs: core.repairs } satisfies OpenReply;
         } catch (error) {
           this.openPaths.delete(request.path);
           throw error;

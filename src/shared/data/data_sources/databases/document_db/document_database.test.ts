@@ -298,6 +298,63 @@ describe('a damaged file or record', () => {
     expect((await readFile(dbFile())).equals(bytes)).toBe(true);
   });
 
+  /**
+   * Flips one bit of the store name "local_sales" where it stands with the bill "sale-9" (the last key in
+   * order), in the index's page or in the table's: the pages stay well formed, so a check of page
+   * structure alone passes.
+   */
+  async function flipStoreName(where: 'index' | 'table'): Promise<Buffer> {
+    const [pageSize, indexRoot] = await sqliteOnFile(dbFile(), (db) => [
+      Number(db.selectValue('PRAGMA page_size')),
+      Number(
+        db.selectValue("SELECT rootpage FROM sqlite_master WHERE type = 'index' AND tbl_name = 'records'"),
+      ),
+    ]);
+    const bytes = await readFile(dbFile());
+    const indexPage = [(indexRoot - 1) * pageSize, indexRoot * pageSize];
+    const entry = Buffer.from('local_salessale-9');
+    let at = -1;
+    for (let i = bytes.indexOf(entry); i >= 0; i = bytes.indexOf(entry, i + 1)) {
+      const inIndex = i >= indexPage[0] && i < indexPage[1];
+      if (inIndex === (where === 'index')) at = i;
+    }
+    expect(at).toBeGreaterThan(0);
+    // "s" becomes "w": that entry now sorts after every "local_sales" one.
+    bytes[at + 'local_sales'.length - 1] ^= 0x04;
+    await writeFile(dbFile(), bytes);
+    return bytes;
+  }
+
+  it('rebuilds an index that lost an entry when every row is intact, and reports it', async () => {
+    await fiftyBills();
+    await flipStoreName('index');
+    // What a check of page structure alone saw: a sound file, and one bill fewer through the index.
+    const [quick, throughIndex] = await sqliteOnFile(dbFile(), (db) => [
+      db.selectValues('PRAGMA quick_check').map(String),
+      Number(db.selectValue("SELECT count(*) FROM records WHERE store = 'local_sales'")),
+    ]);
+    expect(quick).toEqual(['ok']);
+    expect(throughIndex).toBe(49);
+
+    const db = await factory().openDatabase('test.db');
+    expect(db.repairs).toEqual(['sqlite_autoindex_records_1']);
+    expect(await bills.find(db)).toHaveLength(50);
+    expect(await bills.count(db)).toBe(50);
+    await db.close();
+    const again = await factory().openDatabase('test.db');
+    expect(again.repairs).toEqual([]);
+    expect(await bills.count(again)).toBe(50);
+    await again.close();
+  });
+
+  it('refuses a file whose row no longer matches its index entry, and leaves it as it was', async () => {
+    await fiftyBills();
+    // Rebuilding the index from this row would file the bill under another store: lost without a word.
+    const bytes = await flipStoreName('table');
+    await expect(factory().openDatabase('test.db')).rejects.toBeInstanceOf(DatabaseUnreadableError);
+    expect((await readFile(dbFile())).equals(bytes)).toBe(true);
+  });
+
   it('reads every bill that decrypts, reports the one that does not and keeps it stored', async () => {
     await fiftyBills();
     // Another bill's sealed bytes under this key do not open: their context names another record.

@@ -51,6 +51,8 @@ export class DocumentDatabase implements DatabaseClient {
     readonly oldVersion: number,
     private readonly connection: EngineConnection,
     private readonly handle: number,
+    /** The indexes this open rebuilt from their table, so that a caller can report the repair. */
+    readonly repairs: readonly string[] = [],
   ) {}
 
   get isClosed(): boolean {

@@ -17,7 +17,7 @@ export async function openThrough(
   const version = options?.version ?? 1;
   const key = await keyStore.getOrCreateAesKey(atRestKeyName);
   const reply = (await connection.send({ op: 'open', path: name, version, key })) as OpenReply;
-  return new DocumentDatabase(name, version, reply.oldVersion, connection, reply.handle);
+  return new DocumentDatabase(name, version, reply.oldVersion, connection, reply.handle, reply.repairs ?? []);
 }
 
 export async function existsThrough(connection: EngineConnection, name: string): Promise<boolean> {

@@ -145,6 +145,8 @@ export class SqliteDocumentCore implements CoreApi {
     private readonly cipher: AtRestCipher,
     readonly path: string,
     readonly oldVersion: number,
+    /** The indexes the open had to rebuild from their table (see checkIntegrity). */
+    readonly repairs: readonly string[],
   ) {}
 
   /**
@@ -160,12 +162,13 @@ export class SqliteDocumentCore implements CoreApi {
   ): Promise<SqliteDocumentCore> {
     const cipher = new AtRestCipher(key);
     const { db } = openBacking(sqlite3, backing, path);
+    let repairs: string[] = [];
     try {
       try {
         // The file is this process's alone; holding the lock spares re-validating the page cache before
         // every statement, and lets WAL keep its index in memory (neither VFS has shared memory).
         if (backing.kind !== 'memory') db.exec('PRAGMA locking_mode = EXCLUSIVE');
-        checkIntegrity(db, path);
+        repairs = await checkIntegrity(db, path, cipher);
         if (backing.kind !== 'memory') {
           // A checkpoint copies the log into the file; 16 MB of log between two keeps a whole list's
           // rewrite from paying for one.
@@ -218,7 +221,7 @@ export class SqliteDocumentCore implements CoreApi {
           bind: [version],
         });
       }
-      return new SqliteDocumentCore(sqlite3, db, backing, cipher, path, oldVersion);
+      return new SqliteDocumentCore(sqlite3, db, backing, cipher, path, oldVersion, repairs);
     } catch (error) {
       db.close();
       throw storeError(error, path);
@@ -580,14 +583,78 @@ function openBacking(sqlite3: Sqlite3Static, backing: CoreBacking, path: string)
 }
 
 /**
- * Reads every page of the file's b-trees before anything is written, so a damaged file (a zeroed or torn
- * page) fails the open instead of showing fewer records, and is never written over.
+ * Reads every page of the file's b-trees and compares each index with its table before anything is
+ * written, so a damaged file (a zeroed or torn page, an index that lost or changed entries) fails the open
+ * instead of showing fewer records, and is never written over. Page structure alone (quick_check) would
+ * pass an index page whose entries were altered, and finds through it would miss bills with no error.
+ *
+ * When only the index is wrong and every row of the table is intact (each one still opens under its own
+ * store and key), the index is rebuilt from the table and the open goes on; what was rebuilt is returned
+ * so the caller can report it. Anything else is refused, and the rebuild is rolled back, leaving the file
+ * as it was.
  */
-function checkIntegrity(db: Database, path: string): void {
-  const findings = db.selectValues('PRAGMA quick_check(5)').map(String);
-  if (findings.length !== 1 || findings[0] !== 'ok') {
-    throw new DatabaseUnreadableError(`Database ${path} is damaged: ${findings.join('; ')}`);
+async function checkIntegrity(db: Database, path: string, cipher: AtRestCipher): Promise<string[]> {
+  const findings = integrityFindings(db);
+  if (findings.length === 0) return [];
+  const damaged = () => new DatabaseUnreadableError(`Database ${path} is damaged: ${findings.join('; ')}`);
+  const indexes = db
+    .selectValues("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'records'")
+    .map(String);
+  if (indexes.length === 0) throw damaged();
+  try {
+    db.exec('BEGIN IMMEDIATE');
+  } catch {
+    throw damaged();
   }
+  try {
+    db.exec('REINDEX records');
+    if (integrityFindings(db).length > 0 || !(await rowsAreIntact(db, path, cipher))) throw damaged();
+    db.exec('COMMIT');
+    return indexes;
+  } catch (error) {
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      // The failed statement already ended it.
+    }
+    throw error instanceof DatabaseError ? error : damaged();
+  }
+}
+
+function integrityFindings(db: Database): string[] {
+  const findings = db.selectValues('PRAGMA integrity_check(5)').map(String);
+  return findings.length === 1 && findings[0] === 'ok' ? [] : findings;
+}
+
+/**
+ * Whether every record read through the table (not an index) is what was stored under its store and key:
+ * a sealed value opens only under the context it was sealed with, so a changed store or key shows.
+ */
+async function rowsAreIntact(db: Database, path: string, cipher: AtRestCipher): Promise<boolean> {
+  const check = db.selectValue("SELECT value FROM zanbo_meta WHERE name = 'check'");
+  if (
+    check instanceof Uint8Array &&
+    (await cipher.openText(check, checkContext).catch(() => null)) !== checkText
+  ) {
+    throw new DatabaseDecryptionError(`Database ${path} cannot be decrypted with this device's key`);
+  }
+  const rows = db.selectArrays('SELECT store, key, value FROM records NOT INDEXED');
+  for (const [store, key, value] of rows) {
+    if (typeof value === 'string') {
+      try {
+        JSON.parse(value);
+        continue;
+      } catch {
+        return false;
+      }
+    }
+    if (!(value instanceof Uint8Array)) return false;
+    const text = await cipher
+      .openText(value, recordContext(String(store), key as RecordKey))
+      .catch(() => null);
+    if (text === null) return false;
+  }
+  return true;
 }
 
 /** Seals the records of a file written before encryption at rest; returns how many there were. */

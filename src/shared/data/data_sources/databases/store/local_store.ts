@@ -44,6 +44,11 @@ export class LocalStore {
   static async initAsync(deps: LocalStoreDependencies): Promise<LocalStore> {
     const database = await deps.databaseFactory.openDatabase(LocalStore.appDatabaseName, { version: 1 });
     const logger = deps.logger;
+    if (database.repairs.length > 0) {
+      const text = `Database ${LocalStore.appDatabaseName}: damaged index rebuilt from its table (${database.repairs.join(', ')})`;
+      if (logger) logger.warning(text);
+      else console.warn(text);
+    }
     if (logger) {
       database.onUnreadableRecords((records) => {
         for (const r of records) {
