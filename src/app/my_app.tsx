@@ -24,6 +24,7 @@ import {
 import { EnvironmentBanner, environmentBanner } from './environment_banner';
 import { AppErrorBoundary } from './error_boundary';
 import { RouteGenerator } from './route_generator';
+import { DamagedDataNotice } from './shared/damaged_data/damaged_data_notice';
 import { SnackBarScope } from './shared/snack_bar/snack_bar_context';
 import './page_transitions.css';
 
@@ -100,6 +101,7 @@ export function MyApp(props: { readonly routeFactory?: RouteFactory }): ReactNod
               {locale && (
                 <ZanboLocaleScope locale={locale}>
                   <SnackBarScope>
+                    <DamagedDataNotice />
                     <AppErrorBoundary>
                       <NavigatorHost navigator={navigator} navigatorKey={rootNavigatorKey} />
                     </AppErrorBoundary>

@@ -5,6 +5,7 @@ import { BridgeDeviceInfoPort } from './device_info/bridge_device_info_port';
 import type { DeviceInfoPort } from './device_info/device_info_port';
 import { BridgeFilePort } from './files/bridge_file_port';
 import type { FilePort } from './files/file_port';
+import { NamespacedFilePort } from './files/namespaced_file_port';
 import { BridgeHttpPort } from './http/bridge_http_port';
 import type { HttpPort } from './http/http_port';
 import { IndexedDbKeyStore } from './key_store/indexed_db_key_store';
@@ -39,7 +40,8 @@ export interface Platform {
 
 /**
  * The page's platform: everything goes through the device host over `messenger`, except the key store,
- * which keeps non-extractable keys in the page's IndexedDB (pass another to replace it).
+ * which keeps non-extractable keys in the page's IndexedDB (pass another to replace it). The host's files
+ * are shared by whatever links to it, so this installation keeps its own under a folder named by its keys.
  */
 export function bridgePlatform(
   messenger: BinaryMessenger,
@@ -50,7 +52,7 @@ export function bridgePlatform(
     socketIo: new BridgeSocketIoPort(messenger),
     tcp: new BridgeTcpPort(messenger),
     udp: new BridgeUdpPort(messenger),
-    files: new BridgeFilePort(messenger),
+    files: new NamespacedFilePort(new BridgeFilePort(messenger), keyStore),
     keyStore,
     deviceInfo: new BridgeDeviceInfoPort(messenger),
   };

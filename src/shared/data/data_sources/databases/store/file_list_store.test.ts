@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FileNameError, type FilePort } from '../../../../../platform/files/file_port';
 import { DateTime } from '../../../../../toolkit/date_time/date_time';
-import { FileListStore } from './file_list_store';
+import { FileListStore, FileNotFoundError, ListFileUnreadableError } from './file_list_store';
 import { LocalStore } from './local_store';
 import { Meta } from './meta';
 import { knownToken, Person, type StoreFixture, storeFixture } from './store_test_fixture';
@@ -43,17 +43,46 @@ describe('file list store', () => {
     expect((await menus.getAll()).map((m) => m.id)).toEqual(['m1', 'm2']);
   });
 
-  it('reads the files it can, reports one it cannot decrypt and keeps it', async () => {
-    await menus.put(new Person('m1', 'a'));
-    const sealed = await readFile(join(dir(), 'm1.json'));
-    await writeFile(join(dir(), 'm2.json'), sealed);
+  it('sets an unreadable file aside and forgets the sync record, so the list is fetched again', async () => {
+    await menus.putAll([new Person('m1', 'a'), new Person('m2', 'b')], false, meta);
+    const bad = await readFile(join(dir(), 'm2.json'));
+    bad[bad.length - 3] ^= 1;
+    await writeFile(join(dir(), 'm2.json'), bad);
     const reported: string[] = [];
     local.database.onUnreadableRecords((records) =>
       reported.push(...records.map((r) => `${r.store}/${r.key}`)),
     );
-    expect((await menus.getAll()).map((m) => m.id)).toEqual(['m1']);
+    const told: string[] = [];
+    local.damagedFiles.listen((files) => told.push(...files.map((f) => f.list)));
+
+    await expect(menus.getAll()).rejects.toBeInstanceOf(ListFileUnreadableError);
     expect(reported).toEqual(['person/m2']);
-    expect((await readFile(join(dir(), 'm2.json'))).equals(sealed)).toBe(true);
+    expect(await menus.getMeta()).toBeNull();
+    expect(await readdir(dir())).toEqual(['m1.json']);
+    const kept = await readdir(join(fixture.root, 'documents', 'databases', 'damaged'));
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatch(/^person-m2-\d+\.json$/);
+    expect(
+      (await readFile(join(fixture.root, 'documents', 'databases', 'damaged', kept[0] as string))).equals(
+        bad,
+      ),
+    ).toBe(true);
+
+    // Fetched again: the list is whole, and a second damage of the same list this run is not told twice.
+    await menus.putAll([new Person('m1', 'a'), new Person('m2', 'b')], false, meta);
+    expect((await menus.getAll()).map((m) => m.id)).toEqual(['m1', 'm2']);
+    await writeFile(join(dir(), 'm1.json'), bad);
+    await expect(menus.get('m1')).rejects.toBeInstanceOf(ListFileUnreadableError);
+    expect(told).toEqual(['person']);
+  });
+
+  it('treats a sync record without any files as a list that must be fetched again', async () => {
+    await menus.putAll([new Person('m1', 'a')], false, meta);
+    await menus.deleteDatabaseDirectory();
+    await expect(menus.getAll()).rejects.toBeInstanceOf(FileNotFoundError);
+    expect(await menus.getMeta()).toBeNull();
+    // With no sync record, no files is simply an empty list.
+    expect(await menus.getAll()).toEqual([]);
   });
 
   it('refuses ids that would not be plain file names before touching anything', async () => {

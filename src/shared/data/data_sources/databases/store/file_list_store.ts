@@ -18,11 +18,24 @@ export class FileNotFoundError extends Error {
   override readonly name = 'FileNotFoundError';
 }
 
+/** A stored file of the list did not read: the list is no longer trusted and must be fetched again. */
+export class ListFileUnreadableError extends Error {
+  override readonly name = 'ListFileUnreadableError';
+}
+
+/** Where files that could not be read are kept for support, inside the databases directory. */
+export const damagedFilesDirectory = 'damaged';
+
 /**
  * A model list store that keeps each model as an encrypted JSON file in a directory of its own (menus),
  * and only the sync record "meta" in the database. There is no transaction over files, so "meta" is
  * dropped before the files change and written after they all are: a crash part-way leaves no "meta",
  * and the list is loaded afresh instead of being trusted half-written.
+ *
+ * A file that cannot be read counts as missing: it is set aside (kept under "damaged" for support), the
+ * sync record is dropped and the read fails, so the caller fetches the list again instead of going on
+ * for good with a list that lacks it. A sync record with no files at all (a list that went missing from
+ * disk) is treated the same way, without the report.
  */
 export class FileListStore<T extends LocalModel> extends ListStore<T> {
   constructor(
@@ -62,30 +75,55 @@ export class FileListStore<T extends LocalModel> extends ListStore<T> {
     await files.writeBytes('documents', this.fileById(id), await cipher.sealText(text, this.context(id)));
   }
 
-  override get(id: string): Promise<T | null> {
-    return this.readModel(id);
+  override async get(id: string): Promise<T | null> {
+    try {
+      return await this.readModel(id);
+    } catch (error) {
+      if (error instanceof FileNotFoundError) throw error;
+      throw await this.setAside(id, error);
+    }
   }
 
   override async getAll(): Promise<T[]> {
     const entries = await this.localStore.files.list('documents', this.directory);
+    const ids = entries
+      .filter((entry) => !entry.isDirectory && entry.name.endsWith('.json'))
+      .map((entry) => entry.name.slice(0, -'.json'.length));
+    if (ids.length === 0 && (await this.getMeta()) !== null) {
+      await this.store.drop(this.database);
+      throw new FileNotFoundError(`The files of ${this.meta.name} are missing`);
+    }
     const models: T[] = [];
-    for (const entry of entries) {
-      if (entry.isDirectory || !entry.name.endsWith('.json')) continue;
-      const id = entry.name.slice(0, -'.json'.length);
+    for (const id of ids) {
       try {
         models.push(await this.readModel(id));
       } catch (error) {
-        // One file that does not read must not hide the others; it stays for a later look.
-        this.database.reportUnreadable([
-          {
-            store: this.meta.name,
-            key: id,
-            reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-          },
-        ]);
+        throw await this.setAside(id, error);
       }
     }
     return models.sort(this.compare);
+  }
+
+  /**
+   * Moves an unreadable file out of the list's directory (kept, renamed, for support), forgets the sync
+   * record so the list is fetched again, and reports it; returns the error for the caller to throw.
+   */
+  private async setAside(id: string, cause: unknown): Promise<ListFileUnreadableError> {
+    const { files } = this.localStore;
+    const path = this.fileById(id);
+    const reason = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
+    const keptAs = `${this.localStore.databasesPath}/${damagedFilesDirectory}/${this.meta.name}-${checkFileId(id)}-${Date.now()}.json`;
+    await this.store.drop(this.database);
+    const bytes = await files.readBytes('documents', path).catch(() => null);
+    if (bytes !== null) {
+      await files.writeBytes('documents', keptAs, bytes);
+      await files.delete('documents', path);
+    }
+    this.database.reportUnreadable([{ store: this.meta.name, key: id, reason }]);
+    this.localStore.damagedFiles.report({ list: this.meta.name, keptAs });
+    return new ListFileUnreadableError(`${this.meta.name}/${id} cannot be read; kept as ${keptAs}`, {
+      cause,
+    });
   }
 
   override async put(model: T, _merge = false, meta?: Meta): Promise<void> {

@@ -11,6 +11,7 @@ import {
   StoreRef,
 } from '../document_db/document_database';
 import type { JsonMap } from '../document_db/document_types';
+import { DamagedFiles } from './damaged_files';
 import { deleteRecord, getRecord, putRecord } from './store_helpers';
 
 export interface LocalStoreDependencies {
@@ -35,6 +36,8 @@ export class LocalStore {
     readonly files: FilePort,
     /** Seals those files under the same key as the databases. */
     readonly cipher: AtRestCipher,
+    /** Files of those stores that could not be read this run, to be told at the till. */
+    readonly damagedFiles: DamagedFiles = new DamagedFiles(),
   ) {}
 
   /**

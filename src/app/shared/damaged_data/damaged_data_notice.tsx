@@ -1,0 +1,32 @@
+import { type ReactNode, useEffect } from 'react';
+import { LocalStore } from '../../../shared/data/data_sources/databases/store/local_store';
+import { sl } from '../../../toolkit/locator';
+import { useSnackBarContext } from '../snack_bar/snack_bar_context';
+import { SnackBarHelper } from '../snack_bar/snack_bar_helper';
+
+/**
+ * Tells the person at the till, once, that data saved on the tablet could not be read and was fetched
+ * again (the bad file is kept for support). Draws nothing itself.
+ */
+export function DamagedDataNotice(): ReactNode {
+  const context = useSnackBarContext();
+  useEffect(() => {
+    if (!sl.isRegistered(LocalStore)) return;
+    let stop: (() => void) | undefined;
+    let live = true;
+    void sl.getAsync(LocalStore).then(
+      (store) => {
+        if (!live) return;
+        stop = store.damagedFiles.listen(() =>
+          SnackBarHelper.showInfo(context.translate('stored_data_fetched_again'), context),
+        );
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [context]);
+  return null;
+}
