@@ -1,0 +1,135 @@
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import { type Stack, startStack } from '../host/stack';
+import { signInWithDemoPin } from './bill_journeys';
+import { expect, test } from './fixtures';
+import { openAtWaiterLogin, route } from './tablet_setup';
+
+// The device host keeps the menus of the page as files of its own; these journeys damage them on its disk
+// and link a second browser profile to the same host.
+test.describe.configure({ mode: 'serial' });
+
+let stack: Stack;
+const dataDir = mkdtemp(join(tmpdir(), 'stored-files-host-'));
+const documents = async () => join(await dataDir, 'app', 'documents');
+
+test.beforeAll(async () => {
+  // A host whose files the journeys can reach on its disk.
+  stack = await startStack({ dataDir: await dataDir });
+});
+test.afterAll(async () => {
+  await stack?.close();
+  await rm(await dataDir, { recursive: true, force: true });
+});
+
+/** The files set aside as unreadable, in every installation's folder on the host. */
+async function keptAside(): Promise<number> {
+  let kept = 0;
+  for (const install of await readdir(await documents())) {
+    kept += (await readdir(join(await documents(), install, 'databases', 'damaged')).catch(() => [])).length;
+  }
+  return kept;
+}
+
+/** The installation folders on the host, each with the menu files it holds. */
+async function menuFiles(): Promise<Map<string, string[]>> {
+  const byInstall = new Map<string, string[]>();
+  for (const install of await readdir(await documents())) {
+    if (!install.startsWith('install-')) continue;
+    const dir = join(await documents(), install, 'databases', 'menu');
+    byInstall.set(install, (await readdir(dir).catch(() => [])).filter((f) => f.endsWith('.json')).sort());
+  }
+  return byInstall;
+}
+
+async function openTablet(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  return page;
+}
+
+/** Signs in and shows the menu's categories on the order screen of a quick-service bill. */
+async function seeTheMenu(page: Page): Promise<void> {
+  await signInWithDemoPin(page, stack);
+  await route(page, 'MainLandingPageScreen').getByTestId('tk-order-type-quick-service').click();
+  await expect(page.getByTestId('order-screen').getByRole('button', { name: 'Drinks' })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+const notice = (page: Page) =>
+  page.getByText('Data saved on this tablet could not be read. It was loaded again from the server.');
+
+let tabletA: BrowserContext;
+
+test('a menu file damaged on the host is set aside, and the menu comes back from the server, told once', async ({
+  browser,
+}, testInfo) => {
+  tabletA = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  let page = await openTablet(tabletA);
+  await seeTheMenu(page);
+  const [[install, files]] = [...(await menuFiles())] as [[string, string[]]];
+  expect(files.length).toBeGreaterThan(0);
+  await page.close();
+
+  // One bit of one menu file flips on the host's disk while the tablet is off.
+  const damagedPath = join(await documents(), install, 'databases', 'menu', files[0] as string);
+  const damaged = await readFile(damagedPath);
+  damaged[Math.floor(damaged.length / 2)] ^= 0x10;
+  await writeFile(damagedPath, damaged);
+  const menuRequestsBefore = stack.sim.requestLog.entries.filter((r) => r.path.includes('/menu')).length;
+
+  page = await openTablet(tabletA);
+  // The tablet says so at its start, on the waiter login, before anyone signs in.
+  await openAtWaiterLogin(page, stack);
+  await expect(notice(page)).toHaveCount(1, { timeout: 15_000 });
+  await page.screenshot({ path: testInfo.outputPath('menu-fetched-again.png') });
+  await seeTheMenu(page);
+  expect(stack.sim.requestLog.entries.filter((r) => r.path.includes('/menu')).length).toBeGreaterThan(
+    menuRequestsBefore,
+  );
+  // The list is whole again, and the bad file is kept aside as it was.
+  expect((await menuFiles()).get(install)).toEqual(files);
+  const keptDir = join(await documents(), install, 'databases', 'damaged');
+  const kept = await readdir(keptDir);
+  expect(kept).toHaveLength(1);
+  expect((await readFile(join(keptDir, kept[0] as string))).equals(damaged)).toBe(true);
+
+  // Told once: the next start reads the menu from its files again, without a word.
+  await page.close();
+  page = await openTablet(tabletA);
+  await openAtWaiterLogin(page, stack);
+  await page.waitForTimeout(2_000);
+  await expect(notice(page)).toHaveCount(0);
+  await page.close();
+});
+
+test('two browser profiles on one host keep their own menus through the other one’s syncs', async ({
+  browser,
+}) => {
+  const installsBefore = [...(await menuFiles()).keys()];
+  const keptBefore = await keptAside();
+  const tabletB = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const pageB = await openTablet(tabletB);
+  await seeTheMenu(pageB);
+  await pageB.close();
+  const installs = await menuFiles();
+  expect(installs.size).toBe(installsBefore.length + 1);
+  for (const files of installs.values()) expect(files.length).toBeGreaterThan(0);
+
+  // The first tablet starts again after the second synced: its menu is its own, read without damage.
+  const pageA = await openTablet(tabletA);
+  await seeTheMenu(pageA);
+  await expect(notice(pageA)).toHaveCount(0);
+  await pageA.close();
+  const pageB2 = await openTablet(tabletB);
+  await seeTheMenu(pageB2);
+  await expect(notice(pageB2)).toHaveCount(0);
+  await pageB2.close();
+  // Neither read a file of the other as its own: nothing was found damaged.
+  expect(await keptAside()).toBe(keptBefore);
+  await tabletB.close();
+  await tabletA.close();
+});
