@@ -110,7 +110,8 @@ function setup(opts: { local?: SaleHeader[]; headers?: SaleHeader[]; employee?: 
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Long enough for the debounced build and the store read behind it, also on a loaded machine.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 afterEach(() => clock.reset());
 
