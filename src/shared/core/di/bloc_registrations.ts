@@ -665,6 +665,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           salesBloc: salesBlocLink(salesBloc),
           printBloc: printBlocVoidLink(() => locator.get(PrintBloc)),
           logger: locator.get(L),
+          readSale: async (saleId) => (await locator.get(SalesRepository).geSale(saleId)).unwrapOr(null),
         }),
     ),
     lazy(

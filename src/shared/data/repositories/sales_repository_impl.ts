@@ -9,11 +9,14 @@ import {
 import { RemoveExtension } from '../../core/helpers/collection_extensions';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import type { Customer } from '../../domain/entities/customer/customer';
+import { InDoubtRequest } from '../../domain/entities/order_request/in_doubt_request';
 import { SaleCreate } from '../../domain/entities/order_request/sale_create';
 import { SaleOrder } from '../../domain/entities/order_request/sale_order';
+import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import { OrderMethod } from '../../domain/entities/sale/order_method';
 import { Sale, type SaleHeader } from '../../domain/entities/sale/sale';
 import type { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
+import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
 import {
@@ -28,7 +31,8 @@ import {
 import type { LocalSaleListStore } from '../data_sources/databases/cached/local_sale_list_store';
 import type { SaleItemListStore } from '../data_sources/databases/store/sale_item_list_store';
 import { stackOf } from '../data_sources/databases/store_errors';
-import { HttpApiException } from '../data_sources/server/api/api_exceptions';
+import { HttpApiException, HttpAuthException } from '../data_sources/server/api/api_exceptions';
+import { HttpClientException } from '../data_sources/server/api/http_client_exception';
 import { SaleApi } from '../data_sources/server/endpoints/sale';
 
 /** The sale-item store as this repository uses it: by bill, and by single line. */
@@ -71,6 +75,21 @@ function requestFailure(error: unknown): Failure {
   }
   const message = error instanceof Error ? error.message : String(error);
   return new SaleRequestFailure({ message, type: null, error, stackTrace: stackTraceOf(error) });
+}
+
+/**
+ * Whether the server may have applied a request that failed: it was sent and nothing definite came back (the
+ * connection dropped, a time-out after sending, a server error). A refusal, a rejected token or a connect
+ * time-out (the request never left) is definite.
+ */
+export function leftInDoubt(error: unknown): boolean {
+  const cause =
+    error instanceof SaleRequestFailure && error.error instanceof HttpClientException ? error.error : error;
+  if (!(cause instanceof HttpClientException)) return false;
+  if (cause instanceof HttpApiException || cause instanceof HttpAuthException) return false;
+  if (cause.type === 'connectionTimeout' || cause.type === 'badCertificate') return false;
+  const status = cause.response?.statusCode;
+  return status === undefined || status >= 500;
 }
 
 const yieldToEventLoop = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -347,19 +366,92 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   async placeOrderOnNewSale(sale: Sale): Promise<Result<Sale, Failure>> {
+    if (sale.orderMethod === OrderMethod.delivery || sale.orderMethod === OrderMethod.online) {
+      const error = new UnsupportedOrderMethodFailure();
+      this.fatal(`Could not create sale ${sale.id}`, error, error.stackTrace);
+      return err(error);
+    }
+    return this.sendCreate(
+      new InDoubtRequest({
+        saleId: sale.id,
+        kind: 'create',
+        key: sale.uniqueRequestID,
+        body: new SaleCreate(sale).toJson(),
+        lineIds: sale.saleItems.map((item) => item.id),
+        locationId: sale.orderMethod === OrderMethod.sitDown ? sale.locationId : null,
+      }),
+      false,
+    );
+  }
+
+  async placeOrderOnExistingSale(sale: Sale): Promise<Result<SaleDetailWithSaleItems, Failure>> {
+    const sent = sale.saleItems.filter((item) => item.status === SaleItemStatus.Ordering);
+    return this.sendOrder(
+      new InDoubtRequest({
+        saleId: sale.id,
+        kind: 'order',
+        key: sale.uniqueRequestID,
+        body: SaleOrder.fromSaleState(sale.id, sent).toJson(),
+        lineIds: sent.map((item) => item.id),
+      }),
+      false,
+    );
+  }
+
+  async inDoubtRequest(saleId: string): Promise<InDoubtRequest | null> {
+    try {
+      return await this.localSaleStore.readInDoubt(saleId);
+    } catch (error) {
+      this.fatal(`Could not read the unanswered request of sale ${saleId}`, error);
+      return null;
+    }
+  }
+
+  async inDoubtCreateAt(locationId: string): Promise<InDoubtRequest | null> {
+    try {
+      const all = await this.localSaleStore.readAllInDoubt();
+      return all.find((r) => r.kind === 'create' && r.locationId === locationId) ?? null;
+    } catch (error) {
+      this.fatal(`Could not read the unanswered requests of location ${locationId}`, error);
+      return null;
+    }
+  }
+
+  resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>> {
+    return request.kind === 'create' ? this.sendCreate(request, true) : this.sendOrder(request, true);
+  }
+
+  /**
+   * A request that got no answer may have been applied: it is kept, to be sent again unchanged before
+   * anything else for its bill. Any answer of the server, success or refusal, ends the doubt.
+   */
+  private async settle(request: InDoubtRequest, error: unknown, resent: boolean): Promise<void> {
+    try {
+      if (error !== null && leftInDoubt(error)) {
+        if (request.lineIds.length > 0 || request.kind === 'create') {
+          await this.localSaleStore.saveInDoubt(request);
+        }
+      } else if (resent) {
+        await this.localSaleStore.deleteInDoubt(request.saleId);
+      }
+    } catch (failure) {
+      this.fatal(`Could not keep the state of the request of sale ${request.saleId}`, failure);
+    }
+  }
+
+  private async sendCreate(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
     let created: Sale;
     try {
-      if (sale.orderMethod === OrderMethod.delivery || sale.orderMethod === OrderMethod.online) {
-        throw new UnsupportedOrderMethodFailure();
-      }
-      const reply = await this.saleApi().createSale(new SaleCreate(sale), sale.uniqueRequestID);
+      const reply = await this.saleApi().createSale(request.body, request.key);
       created = reply.data.sale;
     } catch (error) {
-      this.fatal(`Could not create sale ${sale.id}`, error, stackTraceOf(error));
+      this.fatal(`Could not create sale ${request.saleId}`, error, stackTraceOf(error));
+      await this.settle(request, error, resent);
       return err(requestFailure(error));
     }
+    await this.settle(request, null, resent);
     try {
-      await this.localSaleStore.delete(sale.id);
+      await this.localSaleStore.delete(request.saleId);
     } catch (error) {
       // The server has the bill; a stale local copy is the lesser harm than reporting the order failed.
       this.fatal('Could not remove outdated sale from DB [placeOrderOnNewSale]', error);
@@ -367,20 +459,21 @@ export class SalesRepositoryImpl extends SalesRepository {
     return ok(created);
   }
 
-  async placeOrderOnExistingSale(sale: Sale): Promise<Result<SaleDetailWithSaleItems, Failure>> {
-    const sent = sale.saleItems.filter((item) => item.status === SaleItemStatus.Ordering);
+  private async sendOrder(
+    request: InDoubtRequest,
+    resent: boolean,
+  ): Promise<Result<SaleDetailWithSaleItems, Failure>> {
     let reply: Sale;
     try {
-      const answer = await this.saleApi().orderProducts(
-        SaleOrder.fromSaleState(sale.id, sent),
-        sale.uniqueRequestID,
-      );
+      const answer = await this.saleApi().orderProducts(request.body, request.key);
       reply = answer.data.partialSaleData;
     } catch (error) {
+      await this.settle(request, error, resent);
       return err(requestFailure(error));
     }
+    await this.settle(request, null, resent);
     // Only the lines sent: a line added while the order was on its way is still to be ordered.
-    const outcomes = await Promise.allSettled(sent.map((item) => this.saleItemStore.delete(item.id)));
+    const outcomes = await Promise.allSettled(request.lineIds.map((id) => this.saleItemStore.delete(id)));
     for (const outcome of outcomes) {
       if (outcome.status === 'rejected') {
         this.fatal('Could not remove outdated sale line items [placeOrderOnExistingSale]', outcome.reason);
@@ -489,13 +582,50 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   async completeSale(sale: Sale): Promise<Result<Sale, Failure>> {
-    let completed: Sale;
-    try {
-      completed = (await this.saleApi().complete({ id: sale.id })).data.sale;
-    } catch (error) {
-      return err(requestFailure(error));
+    let completed: Sale | null = null;
+    let unanswered = false;
+    for (let attempt = 1; completed === null; attempt++) {
+      try {
+        completed = (await this.saleApi().complete({ id: sale.id })).data.sale;
+      } catch (error) {
+        // After a complete that got no answer, "already closed" may be that very complete.
+        const closedMeanwhile =
+          unanswered && error instanceof HttpApiException && error.apiType === 'sale.closed';
+        if (!leftInDoubt(error) && !closedMeanwhile) return err(requestFailure(error));
+        unanswered = true;
+        const settled = await this.readBack(sale.id);
+        if (settled !== null && closedWithPayments(settled, sale)) {
+          completed = settled;
+        } else if (
+          closedMeanwhile ||
+          attempt >= completeAttempts ||
+          (settled !== null && !openStatuses.includes(String(settled.status.wire)))
+        ) {
+          return err(requestFailure(error));
+        }
+      }
     }
     await this.dropLines(sale);
     return ok(completed);
   }
+
+  /** The server's record of a bill, or null when it cannot be read now. */
+  private async readBack(saleId: string): Promise<Sale | null> {
+    try {
+      return (await this.saleApi().saleRetrieve({ id: saleId })).data.sales[0] ?? null;
+    } catch (error) {
+      this.logError(`Could not read back sale ${saleId}`, error);
+      return null;
+    }
+  }
+}
+
+const completeAttempts = 3;
+
+/** Closed on the server with every payment the device saw succeed: the device's own completion. */
+function closedWithPayments(server: Sale, sale: Sale): boolean {
+  if (server.status !== SaleStatus.Closed) return false;
+  return sale.payments
+    .filter((p) => p.status === PaymentStatus.Success)
+    .every((p) => server.payments.some((q) => q.id === p.id && q.status === PaymentStatus.Success));
 }

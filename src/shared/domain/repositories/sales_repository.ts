@@ -1,6 +1,7 @@
 import type { Result } from 'neverthrow';
 import { Failure } from '../../core/error/failures';
 import type { Customer } from '../entities/customer/customer';
+import type { InDoubtRequest } from '../entities/order_request/in_doubt_request';
 import type { Sale, SaleHeader } from '../entities/sale/sale';
 import type { SaleLogisticsState } from '../entities/sale/sale_logistics_state';
 import type { SaleReceiptIncrementType } from '../entities/sale/sale_receipt_increment_type';
@@ -103,6 +104,12 @@ export abstract class SalesRepository {
   abstract geSale(saleId: string): Promise<Result<Sale, Failure>>;
   abstract placeOrderOnNewSale(sale: Sale): Promise<Result<Sale, Failure>>;
   abstract placeOrderOnExistingSale(sale: Sale): Promise<Result<SaleDetailWithSaleItems, Failure>>;
+  /** The create or order of this bill that was sent and never answered, if any. */
+  abstract inDoubtRequest(saleId: string): Promise<InDoubtRequest | null>;
+  /** An unanswered create of a bill at this table, if any. */
+  abstract inDoubtCreateAt(locationId: string): Promise<InDoubtRequest | null>;
+  /** Sends an unanswered request again, unchanged; the server's bill after it. */
+  abstract resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>>;
   abstract updateSale(
     name: string,
     patrons: number,

@@ -1,5 +1,6 @@
 import { err, ok } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedList } from '../../../../sim/routes/state';
 import type { BlocBase } from '../../../toolkit/bloc';
 import { AuthenticationRequiredFailure } from '../../core/error/failures';
 import { CustomerSocketImpl } from '../../data/data_sources/server/sockets/customer_socket';
@@ -275,6 +276,34 @@ describe('MemberAccountBloc against the simulator', () => {
     bloc.add(new PerformDepositForMember(150));
     expect((await next(bloc, PerformingDepositForMemberFailure)).message).toBe('Account is suspended');
   });
+
+  it.each([
+    ['served and its answer lost, is the success it was', 'lose', 1, PerformingDepositForMemberSuccess],
+    ['never served, is a failure', 'refuse', 0, PerformingDepositForMemberFailure],
+  ] as const)(
+    'a cash deposit whose connection drops, %s: the account is credited at most once',
+    async (_what, drop, credited, outcome) => {
+      const cash = PaymentMethod.fromJson(f.sim.store.seed.paymentMethods[0]);
+      const { bloc } = memberBloc();
+      type(bloc, T.Phone, '0000002');
+      bloc.add(new SearchForMembers());
+      const found = await next(bloc, SearchingForMembersSuccess);
+      const member = found.searchResults[0]!;
+      const deposits = () =>
+        seedList(f.sim.store, 'accountDeposits').filter((d) => d.accountId === member.account.id).length;
+      const before = deposits();
+      bloc.add(new SetSelectedMember(member));
+      bloc.add(new SetAmountToDeposit(40));
+      bloc.add(new SetDepositPaymentMethod(cash));
+      if (drop === 'lose') f.sim.control.loseReply({ path: memberAccountPaths.deposit });
+      else f.sim.control.refuse({ path: memberAccountPaths.deposit });
+      const ended = next(bloc, outcome as typeof PerformingDepositForMemberSuccess);
+      bloc.add(new PerformDepositForMember(40));
+      await ended;
+      expect(deposits()).toBe(before + credited);
+      expect(f.sim.requestLog.forPath(memberAccountPaths.deposit)).toHaveLength(1);
+    },
+  );
 
   it('a method whose money is taken by its own flow records no deposit', async () => {
     const tj = PaymentMethod.fromJson(

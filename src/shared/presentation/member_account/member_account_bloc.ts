@@ -391,7 +391,19 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
   /** A deposit by a method without a terminal: the server records it at once. */
   private async _plainDeposit(method: PaymentMethod, emit: Emit): Promise<void> {
     const v = this.values;
-    const done = await this.props.performAccountDeposit.call(this._params(method)!);
+    const params = this._params(method)!;
+    // The account's deposits so far, to know this one by if its answer is lost.
+    const earlier = await this._successfulDepositIds();
+    const done = await this.props.performAccountDeposit.call(params);
+    if (done.isErr() && earlier !== null) {
+      // A failure may be a lost answer, with the account credited all the same; depositing again would
+      // credit it twice, so the account's own record decides.
+      if (await this._depositLanded(earlier, params)) {
+        this.add(new UpdateSelectedMemberDetails());
+        emit(new PerformingDepositForMemberSuccess({ ...v }, method));
+        return;
+      }
+    }
     if (done.isErr()) {
       void this.props.logger.error(
         'PerformDepositForMember Error',
@@ -403,6 +415,38 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     }
     this.add(new UpdateSelectedMemberDetails());
     emit(new PerformingDepositForMemberSuccess({ ...v }, method));
+  }
+
+  /** The ids of the selected member's successful deposits, or null when they cannot be read now. */
+  private async _successfulDepositIds(): Promise<Set<string> | null> {
+    const member = this.values.selectedMember;
+    if (member === null) return null;
+    const found = await this.props.retrieveMemberAccountDeposits.call(
+      new RetrieveMemberAccountDepositsParams(
+        member.customer.id,
+        member.account.id,
+        AccountDepositStatus.Success,
+      ),
+    );
+    return found.isOk() ? new Set(found.value.map((d) => d.id)) : null;
+  }
+
+  /** Whether a successful deposit of this amount appeared on the account since `earlier` was read. */
+  private async _depositLanded(earlier: ReadonlySet<string>, params: AccountDepositParams): Promise<boolean> {
+    const member = this.values.selectedMember;
+    if (member === null) return false;
+    const found = await this.props.retrieveMemberAccountDeposits.call(
+      new RetrieveMemberAccountDepositsParams(
+        member.customer.id,
+        member.account.id,
+        AccountDepositStatus.Success,
+      ),
+    );
+    if (found.isErr()) return false;
+    const cents = ModelHelpers.doublePriceToInt(params.amount);
+    return found.value.some(
+      (d) => !earlier.has(d.id) && d.totalInCents === cents && d.accountId === params.accountId,
+    );
   }
 
   private async _varirevuDeposit(method: PaymentMethod, emit: Emit): Promise<void> {

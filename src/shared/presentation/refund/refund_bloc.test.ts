@@ -33,6 +33,7 @@ import {
   OnRefundPaymentAmountEntered,
   OnRefundPaymentOptionTapped,
   RefundNoteChanged,
+  UpdateSelectedSale,
 } from './refund_event';
 import type { RefundMessageState } from './refund_state';
 import { methodJson, refundJson, refundOf, saleOf } from './refund_test_support';
@@ -307,6 +308,30 @@ describe('RefundBloc, paying a refund back', () => {
     await bloc.whenIdle();
     expect(states.slice(-2)).toEqual(['RefundPaymentFailure', 'RefundOrderItems']);
     expect(s.f.sim.requestLog.forPath(refundPaths.processPayment)).toEqual([]);
+  });
+
+  it('reads the sale again after a refund payment whose answer is lost, so it is not paid back twice', async () => {
+    const { bloc, states, reloaded, sale } = await continued(refundJson('r-lost', 5000));
+    s.f.sim.control.loseReply({ path: refundPaths.processPayment });
+    bloc.add(paid(50));
+    await bloc.whenIdle();
+    expect(states.slice(3, 6)).toEqual([
+      'ProcessingRefundOption',
+      'RefundPaymentFailure',
+      'RefundOrderItems',
+    ]);
+    expect(states.at(-1)).toBe('SaleUpdatedAfterRefund');
+    const onServer = [...stateOf(s.f.sim.store).payments.values()].filter((p) => p.refundId === 'r-lost');
+    expect(onServer.map((p) => p.amount)).toEqual([5000]);
+
+    // Read again, the refund shows what the server paid back; the same amount once more is refused.
+    reloaded.sale = sale.copyWith({ refunds: [refundOf(paidBack('r-lost', 5000, 5000))] });
+    bloc.add(new UpdateSelectedSale());
+    await bloc.whenIdle();
+    expect(bloc.state.outstandingRefundAmount).toBe(0);
+    bloc.add(paid(50));
+    await bloc.whenIdle();
+    expect(s.f.sim.requestLog.forPath(refundPaths.processPayment)).toHaveLength(1);
   });
 
   it('does not complete a refund while an amount is outstanding', async () => {

@@ -653,6 +653,9 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
       if (result.isErr()) {
         this.logger.warning(`Failed to create ${reference} payment for amount: ${event.amount.toFixed(2)}`);
         emit(new RefundPaymentFailure(this.state.fields, messageOf(result.error)));
+        // The server may have paid it back all the same (its answer lost): what is still outstanding comes
+        // from the server, so the same money is not paid back twice.
+        this.add(new UpdateSelectedSale());
         return;
       }
       const payment = result.value;
@@ -668,6 +671,7 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
     } catch (error) {
       this.onError(error, error instanceof Error ? error.stack : undefined);
       emit(new RefundPaymentFailure(this.state.fields, null));
+      this.add(new UpdateSelectedSale());
     }
   }
 

@@ -126,9 +126,11 @@ export async function salesRig(
     employee?: Employee | null;
     /** Where the bloc's own calls go, looked up per call; the given fixture by default. */
     endpoints?: () => EndpointFixture;
+    /** The device's storage of an earlier run (a reload); the caller disposes it. A fresh one by default. */
+    disk?: StoreFixture;
   } = {},
 ): Promise<SalesRig> {
-  const disk: StoreFixture = await storeFixture();
+  const disk: StoreFixture = options.disk ?? (await storeFixture());
   const local = await disk.open();
   const logger = new RecordingLogger();
   const environment = simEnvironment(api.sim);
@@ -213,7 +215,8 @@ export async function salesRig(
     async dispose() {
       recording.unsubscribe();
       await bloc.close();
-      await disk.dispose();
+      if (options.disk) await local.onDispose();
+      else await disk.dispose();
     },
   };
 }

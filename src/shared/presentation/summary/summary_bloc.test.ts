@@ -1,5 +1,6 @@
 import { ok } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedList } from '../../../../sim/routes/state';
 import { clock, DateTime } from '../../../toolkit/date_time';
 import { Employee } from '../../domain/entities/employee/employee';
 import { saleSummaryJson } from '../../domain/entities/sale_summary/sale_summary.fixture';
@@ -321,6 +322,19 @@ describe('SummaryBloc', () => {
       await bloc.whenIdle();
       expect(bodies(paths.cashUp)[0]?.authorisedEmployeeId).toBe('e-thandi');
       expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(!historical);
+    });
+
+    it('counts a cash-up whose answer was lost as saved, once', async () => {
+      clock.fix(DateTime.local(2026, 5, 2, 18));
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 2));
+      s.f.sim.control.loseReply({ path: paths.cashUp });
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.slice(-2)).toEqual(['CashUpEmployee', 'CashUpSuccess']);
+      const saved = seedList(s.f.sim.store, 'cashUps').filter((c) => c.employeeId === 'e-sipho');
+      expect(saved).toHaveLength(1);
+      expect(bodies(paths.cashUp)).toHaveLength(1);
+      expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(true);
     });
 
     it('ends in CashUpFailure when refused or when no employee is selected', async () => {

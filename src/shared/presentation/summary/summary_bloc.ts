@@ -284,13 +284,29 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       );
       return false;
     }
+    // Whether the day held a cash-up before this one, so that a lost answer can be told from a failure.
+    const savedBefore = (await this._hasSavedCashUp(selectedEmployee.id)) ?? true;
     const answer = await this.useCases.createCashUp.call(
       new CashUpParams(saleSummary.payments, selectedEmployee.id, authoriser.id, date),
     );
     if (answer.isErr()) {
+      // The server may have saved it and its answer been lost: cashing up again would record the day twice.
+      if (!savedBefore && (await this._hasSavedCashUp(selectedEmployee.id)) === true) return true;
       this.logger.warning(`Could not cash up employee: ${selectedEmployee.id}`, answer.error);
       return false;
     }
     return true;
+  }
+
+  /** Whether the server holds a cash-up of the employee for the selected day; null when it cannot be read. */
+  private async _hasSavedCashUp(employeeId: string): Promise<boolean | null> {
+    const answer = await this.useCases.getCashUpIndicatorForAllEmployees.call(
+      new GetCashUpIndicatorForAllEmployeesParams(
+        [{ employeeId }],
+        this.state.date.toUtc().toIso8601String(),
+      ),
+    );
+    if (answer.isErr()) return null;
+    return answer.value.find((i) => i.employeeId === employeeId)?.hasSavedCashup ?? null;
   }
 }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { Employee } from '../../domain/entities/employee/employee';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { VoidTableOrder } from '../../domain/use_cases/sales/sale_use_cases';
@@ -56,7 +57,10 @@ afterEach(async () => {
 });
 
 /** A popup's bloc showing a bill of the given lines (quantity and unit price). */
-async function popup(lines: readonly [number, number][]) {
+async function popup(
+  lines: readonly [number, number][],
+  readSale?: (saleId: string) => Promise<Sale | null>,
+) {
   const opened = await s.openSale(lines.map(([quantity]) => quantity));
   const sale = opened.copyWith({
     saleItems: opened.saleItems.map((item, i) => item.copyWith({ priceInCents: lines[i]![1] })),
@@ -67,6 +71,7 @@ async function popup(lines: readonly [number, number][]) {
     voidTableOrder: new VoidTableOrder(s.tokens, s.repository),
     printBloc: recorder,
     logger: s.f.logger,
+    readSale,
   });
   blocs.push(bloc);
   const states: string[] = [];
@@ -142,8 +147,12 @@ describe('choosing what to void', () => {
 });
 
 describe('signing off and sending', () => {
+  // The bill read back from the simulator, as the app's registration reads it.
+  const readSale = async (saleId: string) =>
+    (await s.f.api(SaleApi).saleRetrieve({ id: saleId })).data.sales[0] ?? null;
+
   async function signedOff(lines: readonly [number, number][]) {
-    const p = await popup(lines);
+    const p = await popup(lines, readSale);
     p.bloc.add(new VoidNoteChanged('Cold'));
     await p.send([Return, p.entry(0)], [Scrap, p.entry(0)]);
     p.states.length = 0;
@@ -207,6 +216,18 @@ describe('signing off and sending', () => {
     expect(recorder.calls).toEqual([]);
     expect(bloc.state.itemsSelectedForVoid).toHaveLength(1);
     expect(bloc.state.reason).toBe('Cold');
+  });
+
+  it('a void whose answer was lost is the success it was: printed once, sent once', async () => {
+    const { bloc, sale, recorder } = await signedOff([[3, 100]]);
+    s.f.sim.control.loseReply({ path: voidPath });
+    bloc.add(new ProceedWithVoidOrderItems());
+    await bloc.whenIdle();
+    expect(bloc.state).toBeInstanceOf(VoidItemsSuccessful);
+    expect(recorder.calls.map((c) => c[0])).toEqual(['slip', 'receipt', 'reload']);
+    expect(s.f.sim.requestLog.forPath(voidPath)).toHaveLength(1);
+    const [line] = (await readSale(sale.id))!.saleItems;
+    expect(line!.quantity).toBe(1);
   });
 
   it('refuses to send what no manager signed off', async () => {

@@ -4,6 +4,8 @@ import { ZanboFactoryBloc } from '../../core/bloc';
 import { CallUnsuccessful } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { ModelHelpers } from '../../data/models/model_helpers';
+import type { Sale } from '../../domain/entities/sale/sale';
+import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
 import {
   VoidOrderIndividualItems,
   VoidOrderParameters,
@@ -44,6 +46,8 @@ export interface VoidBlocProps {
   readonly voidTableOrder: Pick<VoidTableOrder, 'call'>;
   readonly printBloc: VoidPrintLink;
   readonly logger: OutputLogger;
+  /** The bill as the server holds it now, or null when it cannot be read; settles a void whose answer was lost. */
+  readonly readSale?: (saleId: string) => Promise<Sale | null>;
 }
 
 type Emit = Emitter<VoidState>;
@@ -142,7 +146,7 @@ export class VoidBloc extends ZanboFactoryBloc<VoidEvents, VoidState> {
       state.reason,
     );
     const answer = await this.props.voidTableOrder.call(params);
-    if (answer.isErr()) {
+    if (answer.isErr() && !(await this._landed(state.sale, selected))) {
       const failure = answer.error;
       emit(
         new VoidItemsFailure(
@@ -159,5 +163,21 @@ export class VoidBloc extends ZanboFactoryBloc<VoidEvents, VoidState> {
       this.props.salesBloc.reloadSale(sale.id);
     }
     this._emit(emit, VoidItemsSuccessful);
+  }
+
+  /**
+   * Whether the server already holds the lines as this void leaves them: its answer was lost, and voiding
+   * again would take the units off a second time.
+   */
+  private async _landed(sale: Sale | null, selected: readonly IndividualVoidItem[]): Promise<boolean> {
+    if (sale === null || this.props.readSale === undefined) return false;
+    const now = await this.props.readSale(sale.id);
+    if (now === null) return false;
+    return selected.every((entry) => {
+      const line = now.saleItems.find((item) => item.id === entry.saleItem.id);
+      const left = entry.saleItem.quantity - entry.returnQuantity - entry.scrapQuantity;
+      if (line === undefined) return false;
+      return left === 0 ? line.status === SaleItemStatus.Returned : line.quantity === left;
+    });
   }
 }

@@ -12,7 +12,9 @@ import { SaleStatus } from '../../../../shared/domain/entities/sale/sale_status'
 import { AreaAndLocationBloc } from '../../../../shared/presentation/area_and_location/area_and_location_bloc';
 import { GetAllAreas } from '../../../../shared/presentation/area_and_location/area_and_location_event';
 import { CreateNewSitDownSaleEvent } from '../../../../shared/presentation/sales/sales_event';
+import { PlaceOrderStatus } from '../../../../shared/presentation/sales/sales_state';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
+import { ScaffoldContext } from '../../../../shared/ui/contracts/scaffold';
 import {
   appState,
   employee,
@@ -72,16 +74,30 @@ const areas = [
   }),
 ];
 
-class RecordingSales extends ValueCubit<{ nextSaleName: string }> {
+interface SalesView {
+  nextSaleName: string;
+  placeOrderStatus?: PlaceOrderStatus;
+  errorMessage?: string | null;
+}
+
+/** Records the events and answers a table's create with `outcome`, as the bloc's handler does. */
+class RecordingSales extends ValueCubit<SalesView> {
   readonly events: unknown[] = [];
+  outcome: Pick<SalesView, 'placeOrderStatus' | 'errorMessage'> = {
+    placeOrderStatus: PlaceOrderStatus.success,
+  };
   add(event: unknown): void {
     this.events.push(event);
+    if (!(event instanceof CreateNewSitDownSaleEvent)) return;
+    this.emit({ ...this.state, placeOrderStatus: PlaceOrderStatus.pending });
+    setTimeout(() => this.emit({ ...this.state, ...this.outcome }), 5);
   }
 }
 
 let floor: AreaAndLocationBloc;
 let sales: RecordingSales;
 let navigator: Navigator;
+let shownErrors: string[];
 
 async function renderFloor(view: 'all' | 'tables', headers: SaleHeader[]) {
   floor = new AreaAndLocationBloc({
@@ -106,12 +122,20 @@ async function renderFloor(view: 'all' | 'tables', headers: SaleHeader[]) {
       }),
     initialRoute: '/',
   });
+  shownErrors = [];
+  const scaffold = {
+    openEndDrawer: () => {},
+    showError: (message: string) => shownErrors.push(message),
+    showWarning: () => {},
+  };
   render(
     <ThemeDataProvider value={fixtureTheme}>
       <SnackBarScope>
-        <LandingScope blocs={blocs}>
-          <NavigatorHost navigator={navigator} />
-        </LandingScope>
+        <ScaffoldContext.Provider value={scaffold}>
+          <LandingScope blocs={blocs}>
+            <NavigatorHost navigator={navigator} />
+          </LandingScope>
+        </ScaffoldContext.Provider>
       </SnackBarScope>
     </ThemeDataProvider>,
   );
@@ -197,5 +221,21 @@ describe('table selection', () => {
       'Bill 1',
       me.id,
     ]);
+    expect(shownErrors).toEqual([]);
+  });
+
+  it('stays on the floor and says why when the table’s bill could not be made', async () => {
+    await renderFloor('tables', []);
+    sales.outcome = {
+      placeOrderStatus: PlaceOrderStatus.error,
+      errorMessage: 'Network Error: Please Try Again',
+    };
+    fireEvent.click(screen.getByTestId('tk-location-card-t1'));
+    const modal = await screen.findByTestId('tk-add-or-edit-bill');
+    fireEvent.click(within(modal).getByTestId('tk-patron-count-2'));
+    fireEvent.click(within(modal).getByTestId('tk-save-bill'));
+    await waitFor(() => expect(shownErrors).toEqual(['Network Error: Please Try Again']));
+    expect(navigator.currentRouteName).toBe('/');
+    expect(sales.events).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { filter, firstValueFrom, skipWhile } from 'rxjs';
 import { TableStatus } from '../../../../shared/domain/entities/area/table_status';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import {
@@ -7,13 +8,16 @@ import {
   type LocationViewModel,
   TableStatusColor,
 } from '../../../../shared/presentation/area_and_location/floor_view_models';
+import type { SalesBloc } from '../../../../shared/presentation/sales/sales_bloc';
 import { CreateNewSitDownSaleEvent } from '../../../../shared/presentation/sales/sales_event';
+import { PlaceOrderStatus, type SalesState } from '../../../../shared/presentation/sales/sales_state';
 import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_bloc';
 import { SelectLocationToTransferTo } from '../../../../shared/presentation/transfer/transfer_event';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import { useScaffold } from '../../../../shared/ui/contracts/scaffold';
 import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
@@ -52,25 +56,66 @@ export function showAddBillModal(navigator: Navigator): Promise<AddBillModalResp
   });
 }
 
-/** Opens a table: a new bill on a free table, the oldest bill otherwise (another waiter's behind a permission). */
+/** The tables whose new bill is being made: a second tap meanwhile does not make another. */
+const opening = new Set<string>();
+
+/** Adds the table's create and waits for its outcome (null when the bloc closed first). */
+function createTableBill(
+  sales: Pick<SalesBloc, 'add' | 'stream'>,
+  event: CreateNewSitDownSaleEvent,
+): Promise<SalesState | null> {
+  const outcome = firstValueFrom(
+    sales.stream.pipe(
+      skipWhile((state) => state.placeOrderStatus !== PlaceOrderStatus.pending),
+      filter(
+        (state) =>
+          state.placeOrderStatus === PlaceOrderStatus.success ||
+          state.placeOrderStatus === PlaceOrderStatus.error,
+      ),
+    ),
+    { defaultValue: null },
+  );
+  sales.add(event);
+  return outcome;
+}
+
+/**
+ * Opens a table: a new bill on a free table, the oldest bill otherwise (another waiter's behind a permission).
+ * A new bill is made on the server before the order screen opens, so the screen never shows a table without
+ * its bill; when it cannot be made the table stays as it was and `onError` gets the reason.
+ */
 export async function openTable(
   location: LocationViewModel,
   blocs: Pick<LandingBlocs, 'sales'>,
   navigator: Navigator,
   mounted: () => boolean = () => true,
+  onError: (message: string) => void = () => {},
 ): Promise<void> {
   const oldest = location.oldestBill;
   if (!oldest) {
+    if (opening.has(location.id)) return;
     const answer = await showAddBillModal(navigator);
     if (!answer || !mounted()) return;
-    blocs.sales.add(
-      new CreateNewSitDownSaleEvent(
-        location,
-        answer.numberOfCustomers,
-        blocs.sales.state.nextSaleName,
-        answer.employeeId,
-      ),
-    );
+    opening.add(location.id);
+    let outcome: SalesState | null;
+    try {
+      outcome = await createTableBill(
+        blocs.sales,
+        new CreateNewSitDownSaleEvent(
+          location,
+          answer.numberOfCustomers,
+          blocs.sales.state.nextSaleName,
+          answer.employeeId,
+        ),
+      );
+    } finally {
+      opening.delete(location.id);
+    }
+    if (outcome === null || !mounted()) return;
+    if (outcome.placeOrderStatus === PlaceOrderStatus.error) {
+      onError(outcome.errorMessage || 'Could not create the bill');
+      return;
+    }
     void navigator.pushNamed('/orderScreen', { arguments: {} });
     return;
   }
@@ -96,6 +141,7 @@ export function LocationCard(props: {
   const floor = useBloc(blocs.floor);
   const staff = useBloc(blocs.staff);
   const text = useTextStyles();
+  const scaffold = useScaffold();
   const onOrderPage = floor.locationCardType === LocationCardType.orderPage;
   const second = locationName(
     location,
@@ -104,7 +150,8 @@ export function LocationCard(props: {
   );
   const status = location.locationStatus;
   const onTap = () => {
-    if (onOrderPage) void openTable(location, blocs, navigator);
+    if (onOrderPage)
+      void openTable(location, blocs, navigator, undefined, (message) => scaffold?.showError(message));
     else sl.get(TransferBloc).add(new SelectLocationToTransferTo(location));
   };
   return (

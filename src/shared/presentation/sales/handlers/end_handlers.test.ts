@@ -162,6 +162,8 @@ describe('completing a bill', () => {
       saleCompleteStatus: SaleCompleteStatus.success,
       selectedSale: null,
     });
+    // The sale complete page has the closed bill to show.
+    expect(rig.bloc.state.completedSale).toMatchObject({ id: a!.id, status: SaleStatus.Closed });
     expect(rig.prints).toEqual([]);
     expect(rig.areaUpdates).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { SaleAlreadyClosedException } from '../../../core/error/failures';
 import { HttpApiException } from '../../../data/data_sources/server/api/api_exceptions';
 import { OrderMethod } from '../../../domain/entities/sale/order_method';
 import type { Sale } from '../../../domain/entities/sale/sale';
+import { SaleStatus } from '../../../domain/entities/sale/sale_status';
 import {
   type CloseSaleEvent,
   type CompleteSaleEvent,
@@ -91,6 +92,12 @@ function printReceipt(ctx: SalesHandlerContext, sale: Sale): void {
   }
 }
 
+/** The bill as the server holds it when it is closed there; null otherwise or when it cannot be read. */
+async function closedOnServer(ctx: SalesHandlerContext, saleId: string): Promise<Sale | null> {
+  const read = await ctx.repository.geSale(saleId);
+  return read.isOk() && read.value.status === SaleStatus.Closed ? read.value : null;
+}
+
 export async function completeSale(
   ctx: SalesHandlerContext,
   event: CompleteSaleEvent,
@@ -120,6 +127,8 @@ export async function completeSale(
     if (api !== null) {
       void ctx.logger.error(`Could not complete sale, ${failureText(error)}`, error, api.stackTrace);
       if (api.apiType === 'sale.closed') {
+        // The sale complete page shows the bill as the server closed it; without one it would stay blank.
+        const closed = ctx.state.isSelectedSale(id) ? await closedOnServer(ctx, id) : null;
         const state = ctx.state;
         const current = state.isSelectedSale(id);
         // Closed on the server already: for another bill too the complete has nothing left to wait for.
@@ -128,6 +137,7 @@ export async function completeSale(
           saleCompleteStatus: SaleCompleteStatus.success,
           isCurrentSaleEvent: current,
           ...(current ? { selectedSale: null } : {}),
+          ...(current && closed !== null ? { completedSale: closed } : {}),
         });
         return;
       }

@@ -122,6 +122,18 @@ export function placeOrderFailed(ctx: SalesHandlerContext, emit: SalesEmitter, e
   });
 }
 
+/**
+ * The server's bill of a table create that got no answer earlier, sent again unchanged; null when the table
+ * has none. A table is only ever shown with bills the device knows.
+ */
+async function settleTableCreate(ctx: SalesHandlerContext, locationId: string): Promise<Sale | null> {
+  const doubt = await ctx.repository.inDoubtCreateAt(locationId);
+  if (doubt === null) return null;
+  const answer = await ctx.repository.resendInDoubt(doubt);
+  if (answer.isErr()) throw answer.error;
+  return answer.value;
+}
+
 export async function createNewSitDownSale(
   ctx: SalesHandlerContext,
   event: CreateNewSitDownSaleEvent,
@@ -130,36 +142,48 @@ export async function createNewSitDownSale(
   emitPatch(ctx, emit, { placeOrderStatus: PlaceOrderStatus.pending, isCurrentSaleEvent: true });
   let local: Sale | null = null;
   try {
-    const made = await ctx.repository.newSitDownSale({
-      employeeId: event.employeeId ?? '',
-      locationId: event.location.id,
-      name: event.saleName,
-      patrons: event.patrons,
-    });
-    if (made.isErr()) throw made.error;
-    local = made.value;
-    const draft = local.copyWith({
-      deviceId: ctx.collaborators.deviceId(),
-      siteId: ctx.collaborators.siteId(),
-      origin: ctx.collaborators.appOrigin(),
-    });
-    const placed = await ctx.repository.placeOrderOnNewSale(draft);
-    if (placed.isErr()) throw placed.error;
-    const sale = placed.value;
+    let sale = await settleTableCreate(ctx, event.location.id);
+    if (sale === null) {
+      const made = await ctx.repository.newSitDownSale({
+        employeeId: event.employeeId ?? '',
+        locationId: event.location.id,
+        name: event.saleName,
+        patrons: event.patrons,
+      });
+      if (made.isErr()) throw made.error;
+      local = made.value;
+      const draft = local.copyWith({
+        deviceId: ctx.collaborators.deviceId(),
+        siteId: ctx.collaborators.siteId(),
+        origin: ctx.collaborators.appOrigin(),
+      });
+      let placed = await ctx.repository.placeOrderOnNewSale(draft);
+      if (placed.isErr()) {
+        // The answer was lost: the server may hold the bill already. The same request once more settles it
+        // before the table is shown; without an answer the table stays as it was.
+        const doubt = await ctx.repository.inDoubtRequest(local.id);
+        if (doubt === null) throw placed.error;
+        placed = await ctx.repository.resendInDoubt(doubt);
+        if (placed.isErr()) throw placed.error;
+      }
+      sale = placed.value;
+    }
+    const created = sale;
     const state = ctx.state;
     emitPatch(ctx, emit, {
-      saleHeaders: withValue(state.saleHeaders, sale.id, sale),
-      salesInLocation: [...(state.salesInLocation ?? []), sale],
+      saleHeaders: withValue(state.saleHeaders, created.id, created),
+      salesInLocation: [...(state.salesInLocation ?? []).filter((s) => s.id !== created.id), created],
       saleAction: SaleAction.loadSale,
       openSaleStatus: OpenSaleStatus.success,
       placeOrderStatus: PlaceOrderStatus.success,
       closeSaleStatus: CloseSaleStatus.initial,
       isCurrentSaleEvent: true,
-      selectedSale: sale,
+      selectedSale: created,
       selectedLocation: event.location,
     });
   } catch (error) {
-    // A sit-down bill is only ever shown as a server bill; the local draft would linger as a ghost.
+    // A sit-down bill is only ever shown as a server bill; the local draft would linger as a ghost. A create
+    // still in doubt is kept apart from it, and is sent first when the table is opened again.
     if (local !== null) await ctx.repository.removeLocalSaleFromDbAtIndex(local.id);
     placeOrderFailed(ctx, emit, error);
   }
@@ -171,7 +195,15 @@ export async function openSitDownOrder(
   emit: SalesEmitter,
 ): Promise<void> {
   emitPatch(ctx, emit, { saleAction: SaleAction.pending, isCurrentSaleEvent: true });
-  const result = await ctx.repository.getSpecificSales([...event.location.salesMap.values()]);
+  const headers = [...event.location.salesMap.values()];
+  try {
+    const settled = await settleTableCreate(ctx, event.location.id);
+    if (settled !== null && !event.location.salesMap.has(settled.id)) headers.push(settled);
+  } catch (error) {
+    // Still unanswered: the table's known bills open all the same, and the create is sent again next time.
+    fatal(ctx, `Could not settle the unanswered bill of ${event.location.id} [OpenSitDownOrderEvent]`, error);
+  }
+  const result = await ctx.repository.getSpecificSales(headers);
   const sales = result.isOk() ? result.value : [];
   if (sales.length === 0) {
     const why = result.isErr() ? result.error : null;

@@ -1,4 +1,5 @@
 import { RemoveExtension } from '../../../core/helpers/collection_extensions';
+import type { InDoubtRequest } from '../../../domain/entities/order_request/in_doubt_request';
 import { OrderMethod } from '../../../domain/entities/sale/order_method';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';
@@ -31,13 +32,13 @@ export function cloneFromStateSale(server: SaleDetailWithSaleItems, stateSale: S
 }
 
 /**
- * The lines the waiter added to the same bill while its order was on the way: they were not sent, so they
- * stay on the bill, unsent, for the next order.
+ * The lines the waiter added to the same bill that the request did not carry (added while it was on its
+ * way, or after it went unanswered): they stay on the bill, unsent, for the next order.
  */
-function linesAddedMeanwhile(ctx: SalesHandlerContext, placed: Sale): SaleItem[] {
+function linesNotSent(ctx: SalesHandlerContext, from: Sale, sentIds: readonly string[]): SaleItem[] {
   const current = ctx.state.selectedSale;
-  if (current === null || current.id !== placed.id) return [];
-  const sent = new Set(placed.saleItems.map((item) => item.id));
+  if (current === null || current.id !== from.id) return [];
+  const sent = new Set(sentIds);
   return current.saleItems.filter((item) => item.status === SaleItemStatus.Ordering && !sent.has(item.id));
 }
 
@@ -47,12 +48,92 @@ function withLines(sale: Sale, lines: readonly SaleItem[]): Sale {
     : sale.copyWith({ saleItems: Object.freeze([...sale.saleItems, ...lines]) });
 }
 
+const hasUnsentLines = (sale: Sale) => sale.saleItems.some((item) => item.status === SaleItemStatus.Ordering);
+
+/** The local bill `from` is now the server's bill `created`; the lines the create did not carry move to it. */
+async function afterCreate(
+  ctx: SalesHandlerContext,
+  emit: SalesEmitter,
+  from: Sale,
+  created: Sale,
+  sentIds: readonly string[],
+  status: PlaceOrderStatus,
+): Promise<Sale> {
+  // The local record is gone with the create; lines not sent now wait under the server's id.
+  const late = linesNotSent(ctx, from, sentIds).map((item) => item.copyWith({ saleId: created.id }));
+  for (const item of late) {
+    const saved = await ctx.repository.addNewItemToDB(item);
+    if (saved.isErr()) fatal(ctx, `Could not keep line ${item.id} added during the order`, saved.error);
+  }
+  const sale = withLines(created, late);
+  const state = ctx.state;
+  let sales: readonly Sale[] | null;
+  if (sale.orderMethod === OrderMethod.sitDown) {
+    sales =
+      state.salesInLocation === null
+        ? null
+        : RemoveExtension.cloneReplaceWhere(state.salesInLocation, (s) => s.id === from.id, sale);
+  } else {
+    sales = [];
+  }
+  emitPatch(ctx, emit, {
+    placeOrderStatus: status,
+    isCurrentSaleEvent: true,
+    selectedSale: sale,
+    salesInLocation: sales,
+    saleHeaders: withValue(state.saleHeaders, sale.id, sale),
+  });
+  return sale;
+}
+
+/** The server bill `from` with the server's answer to an order that carried `sentIds`. */
+function afterOrder(
+  ctx: SalesHandlerContext,
+  emit: SalesEmitter,
+  from: Sale,
+  reply: SaleDetailWithSaleItems,
+  sentIds: readonly string[],
+  status: PlaceOrderStatus,
+): Sale {
+  const sale = withLines(cloneFromStateSale(reply, from), linesNotSent(ctx, from, sentIds));
+  const state = ctx.state;
+  emitPatch(ctx, emit, {
+    placeOrderStatus: status,
+    isCurrentSaleEvent: true,
+    selectedSale: sale,
+    salesInLocation: RemoveExtension.cloneReplaceWhere(
+      state.salesInLocation ?? [],
+      (s) => s.id === sale.id,
+      sale,
+    ),
+    saleHeaders: withValue(state.saleHeaders, sale.id, sale),
+  });
+  return sale;
+}
+
+/**
+ * The bill's earlier request that got no answer goes first, unchanged: the server may have applied it, and
+ * only the same key tells it so. The bill after its answer still holds the lines it did not carry.
+ */
+async function settleInDoubt(
+  ctx: SalesHandlerContext,
+  emit: SalesEmitter,
+  bill: Sale,
+  doubt: InDoubtRequest,
+): Promise<Sale> {
+  const answer = await ctx.repository.resendInDoubt(doubt);
+  if (answer.isErr()) throw answer.error;
+  return doubt.kind === 'create'
+    ? afterCreate(ctx, emit, bill, answer.value, doubt.lineIds, PlaceOrderStatus.pending)
+    : afterOrder(ctx, emit, bill, answer.value, doubt.lineIds, PlaceOrderStatus.pending);
+}
+
 export async function placeOrder(
   ctx: SalesHandlerContext,
   _event: unknown,
   emit: SalesEmitter,
 ): Promise<void> {
-  const bill = ctx.state.selectedSale;
+  let bill = ctx.state.selectedSale;
   if (bill === null || bill.saleItems.length === 0) {
     void ctx.logger.error('Attempting to place order on an empty sale', null);
     return;
@@ -62,6 +143,14 @@ export async function placeOrder(
   }
   emitPatch(ctx, emit, { placeOrderStatus: PlaceOrderStatus.pending, isCurrentSaleEvent: true });
   try {
+    const doubt = await ctx.repository.inDoubtRequest(bill.id);
+    if (doubt !== null) {
+      bill = await settleInDoubt(ctx, emit, bill, doubt);
+      if (!hasUnsentLines(bill)) {
+        emitPatch(ctx, emit, { placeOrderStatus: PlaceOrderStatus.success, isCurrentSaleEvent: true });
+        return;
+      }
+    }
     if (bill.isLocal) {
       const draft = bill.copyWith({
         deviceId: ctx.collaborators.deviceId(),
@@ -70,47 +159,14 @@ export async function placeOrder(
       });
       const placed = await ctx.repository.placeOrderOnNewSale(draft);
       if (placed.isErr()) throw placed.error;
-      // The local record is gone with the create; lines added meanwhile now wait under the server's id.
-      const late = linesAddedMeanwhile(ctx, bill).map((item) => item.copyWith({ saleId: placed.value.id }));
-      for (const item of late) {
-        const saved = await ctx.repository.addNewItemToDB(item);
-        if (saved.isErr()) fatal(ctx, `Could not keep line ${item.id} added during the order`, saved.error);
-      }
-      const sale = withLines(placed.value, late);
-      const state = ctx.state;
-      let sales: readonly Sale[] | null;
-      if (sale.orderMethod === OrderMethod.sitDown) {
-        sales =
-          state.salesInLocation === null
-            ? null
-            : RemoveExtension.cloneReplaceWhere(state.salesInLocation, (s) => s.id === bill.id, sale);
-      } else {
-        sales = [];
-      }
-      emitPatch(ctx, emit, {
-        placeOrderStatus: PlaceOrderStatus.success,
-        isCurrentSaleEvent: true,
-        selectedSale: sale,
-        salesInLocation: sales,
-        saleHeaders: withValue(state.saleHeaders, sale.id, sale),
-      });
+      const sentIds = bill.saleItems.map((item) => item.id);
+      await afterCreate(ctx, emit, bill, placed.value, sentIds, PlaceOrderStatus.success);
       return;
     }
     const ordered = await ctx.repository.placeOrderOnExistingSale(bill);
     if (ordered.isErr()) throw ordered.error;
-    const sale = withLines(cloneFromStateSale(ordered.value, bill), linesAddedMeanwhile(ctx, bill));
-    const state = ctx.state;
-    emitPatch(ctx, emit, {
-      placeOrderStatus: PlaceOrderStatus.success,
-      isCurrentSaleEvent: true,
-      selectedSale: sale,
-      salesInLocation: RemoveExtension.cloneReplaceWhere(
-        state.salesInLocation ?? [],
-        (s) => s.id === sale.id,
-        sale,
-      ),
-      saleHeaders: withValue(state.saleHeaders, sale.id, sale),
-    });
+    const sentIds = bill.saleItems.map((item) => item.id);
+    afterOrder(ctx, emit, bill, ordered.value, sentIds, PlaceOrderStatus.success);
   } catch (error) {
     placeOrderFailed(ctx, emit, error);
   }

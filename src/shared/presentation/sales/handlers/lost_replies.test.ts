@@ -1,0 +1,287 @@
+// Each reply the simulator loses here was served in full: the server applied the request, the tablet never
+// heard. What the simulator holds afterwards is counted, as is what the waiter is shown.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { stateOf } from '../../../../../sim/routes/state';
+import { bearer, post } from '../../../../../sim/test_support';
+import { storeFixture } from '../../../data/data_sources/databases/store/store_test_fixture';
+import {
+  type EndpointFixture,
+  startEndpointFixture,
+} from '../../../data/data_sources/server/endpoints/endpoint_test_support';
+import { Product } from '../../../domain/entities/product/product';
+import { ProductVariant } from '../../../domain/entities/product_variant/product_variant';
+import type { Sale } from '../../../domain/entities/sale/sale';
+import { SaleStatus } from '../../../domain/entities/sale/sale_status';
+import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
+import { employeeId, line, location, type SalesRig, salesRig, table1 } from '../sales_bloc_test_support';
+import {
+  AddNewProduct,
+  CompleteSaleEvent,
+  CreateNewSitDownSaleEvent,
+  OpenSitDownOrderEvent,
+  SendOrderToKitchenEvent,
+} from '../sales_event';
+import { OpenSaleStatus, PlaceOrderStatus, SaleCompleteStatus } from '../sales_state';
+
+const CREATE = '/api/sale/create';
+const ORDER = '/api/sale/order-products';
+const COMPLETE = '/api/sale/complete';
+
+let api: EndpointFixture;
+let rig: SalesRig;
+
+beforeAll(async () => {
+  api = await startEndpointFixture();
+});
+afterAll(() => api.close());
+beforeEach(async () => {
+  api.reset();
+  rig = await salesRig(api);
+});
+afterEach(() => rig.dispose());
+
+const water = new Product({
+  id: 'p1000001-0000-4000-8000-000000000003',
+  name: 'Sparkling Water',
+  productVariants: [
+    new ProductVariant({ id: 'v1000001-0000-4000-8000-000000000004', sellingPriceInCents: 2_800 }),
+  ],
+});
+
+const serverSales = () => [...stateOf(api.sim.store).sales.values()];
+const serverLines = (saleId: string) =>
+  (stateOf(api.sim.store).sales.get(saleId)!.saleItems as { productId: string }[]).map((i) => i.productId);
+const keysOf = (path: string) =>
+  api.sim.requestLog.forPath(path).map((r) => r.headers['idempotency-key'] as string);
+const bodiesOf = (path: string) => api.sim.requestLog.forPath(path).map((r) => JSON.stringify(r.body));
+const unsent = () =>
+  rig.bloc.state.selectedSale!.saleItems.filter((i) => i.status === SaleItemStatus.Ordering);
+
+describe('an order whose reply was lost', () => {
+  it('is sent again unchanged before a line added since, which goes under a new key', async () => {
+    const sale = await rig.serverSale();
+    const first = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(first);
+    rig.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
+
+    api.sim.control.loseReply({ path: ORDER });
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+    expect(serverLines(sale.id)).toHaveLength(2);
+
+    await rig.send(new AddNewProduct(water, false), new SendOrderToKitchenEvent());
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    // Seed line, the first order once, the added water once.
+    expect(serverLines(sale.id)).toEqual([line('', '').productId, first.productId, water.id]);
+    const [lost, again, next] = keysOf(ORDER);
+    expect(again).toBe(lost);
+    expect(next).not.toBe(lost);
+    const bodies = bodiesOf(ORDER);
+    expect(bodies[1]).toBe(bodies[0]);
+    expect(unsent()).toEqual([]);
+    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(3);
+    expect(await rig.repo.inDoubtRequest(sale.id)).toBeNull();
+  });
+
+  it('stays in doubt while the resend gets no answer either, and nothing new is sent before it', async () => {
+    const sale = await rig.serverSale();
+    const first = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(first);
+    rig.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
+    api.sim.control.loseReply({ path: ORDER, times: 2 });
+    await rig.send(new SendOrderToKitchenEvent());
+    await rig.send(new AddNewProduct(water, false), new SendOrderToKitchenEvent());
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+    const bodies = bodiesOf(ORDER);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
+    expect(unsent().map((i) => i.productId)).toEqual([first.productId, water.id]);
+
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(serverLines(sale.id)).toHaveLength(3);
+    expect(unsent()).toEqual([]);
+  });
+
+  it('is sent first after a reload, from what the device stored', async () => {
+    const disk = await storeFixture();
+    try {
+      const before = await salesRig(api, { disk });
+      const sale = await before.serverSale();
+      const first = line('new-1', sale.id);
+      await before.repo.addNewItemToDB(first);
+      before.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
+      api.sim.control.loseReply({ path: ORDER });
+      await before.send(new SendOrderToKitchenEvent());
+      await before.dispose();
+
+      const after = await salesRig(api, { disk });
+      try {
+        const reloaded = (await after.repo.geSale(sale.id))._unsafeUnwrap();
+        after.seed({ selectedSale: reloaded });
+        await after.send(new AddNewProduct(water, false), new SendOrderToKitchenEvent());
+        expect(after.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+        expect(serverLines(sale.id)).toEqual([line('', '').productId, first.productId, water.id]);
+        const keys = keysOf(ORDER);
+        expect(keys[1]).toBe(keys[0]);
+      } finally {
+        await after.dispose();
+      }
+    } finally {
+      await disk.dispose();
+    }
+  });
+});
+
+describe('a new bill whose create reply was lost', () => {
+  it('is created once: the create goes again unchanged, then the added line is ordered on it', async () => {
+    const made = (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap();
+    const bill = made.copyWith({ saleItems: [line('q1', made.id)] });
+    await rig.repo.updateLocalSale(bill);
+    rig.seed({ selectedSale: bill });
+    const before = serverSales().length;
+
+    api.sim.control.loseReply({ path: CREATE });
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+    expect(rig.bloc.state.selectedSale!.isLocal).toBe(true);
+
+    await rig.send(new AddNewProduct(water, false), new SendOrderToKitchenEvent());
+    const placed = rig.bloc.state.selectedSale!;
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(serverSales()).toHaveLength(before + 1);
+    expect(placed.isLocal).toBe(false);
+    expect(serverLines(placed.id)).toEqual([line('', '').productId, water.id]);
+    const keys = keysOf(CREATE);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keysOf(ORDER)).toHaveLength(1);
+    expect(unsent()).toEqual([]);
+    expect((await rig.repo.allLocalSales())._unsafeUnwrap()).toEqual([]);
+  });
+});
+
+/** Takes one cash payment for the whole bill on the simulator, as the payment screen does. */
+async function paidInCash(sale: Sale): Promise<Sale> {
+  const held = stateOf(api.sim.store).sales.get(sale.id)!;
+  const { json } = await post(
+    api.sim,
+    '/api/sale/process-payment',
+    {
+      saleId: sale.id,
+      paymentMethodId: String(api.sim.store.seed.paymentMethods[0]!.id),
+      amount: held.total,
+      method: 'cash',
+    },
+    bearer('device', api.sim.deviceToken()),
+  );
+  expect(json.success).toBe(true);
+  return (await rig.repo.geSale(sale.id))._unsafeUnwrap();
+}
+
+describe('a completion whose reply was lost', () => {
+  it('is a success when the server holds the sale closed with its payments: receipt, completed sale', async () => {
+    const sale = await paidInCash(await rig.serverSale());
+    rig.seed({ selectedSale: sale, salesInLocation: [sale], saleHeaders: new Map([[sale.id, sale]]) });
+    api.sim.control.loseReply({ path: COMPLETE });
+    await rig.send(new CompleteSaleEvent(sale));
+
+    const state = rig.bloc.state;
+    expect(state.saleCompleteStatus).toBe(SaleCompleteStatus.success);
+    expect(state.completedSale).toMatchObject({ id: sale.id, status: SaleStatus.Closed });
+    expect(state.completedSale!.payments).toHaveLength(1);
+    expect(rig.prints.map((p) => p.sale.id)).toEqual([sale.id]);
+    expect(state.saleHeaders.has(sale.id)).toBe(false);
+    const held = stateOf(api.sim.store).sales.get(sale.id)!;
+    expect(held.status).toBe('closed');
+    expect(held.payments as unknown[]).toHaveLength(1);
+    expect(api.sim.requestLog.forPath(COMPLETE)).toHaveLength(1);
+  });
+
+  it('is sent again when the server still holds the sale open', async () => {
+    const sale = await paidInCash(await rig.serverSale());
+    rig.seed({ selectedSale: sale, salesInLocation: [sale] });
+    // The connection drops before the server is reached.
+    api.sim.control.refuse({ path: COMPLETE });
+    await rig.send(new CompleteSaleEvent(sale));
+    expect(rig.bloc.state.saleCompleteStatus).toBe(SaleCompleteStatus.success);
+    expect(rig.bloc.state.completedSale?.id).toBe(sale.id);
+    expect(api.sim.requestLog.forPath(COMPLETE)).toHaveLength(2);
+    expect(rig.prints).toHaveLength(1);
+  });
+
+  it('is a failure when the sale cannot be settled', async () => {
+    const sale = await paidInCash(await rig.serverSale());
+    rig.seed({ selectedSale: sale, salesInLocation: [sale] });
+    api.sim.control.refuse({ path: COMPLETE, times: Infinity });
+    await rig.send(new CompleteSaleEvent(sale));
+    expect(rig.bloc.state.saleCompleteStatus).toBe(SaleCompleteStatus.error);
+    expect(rig.bloc.state.completedSale).toBeNull();
+    expect(rig.prints).toEqual([]);
+    expect(stateOf(api.sim.store).sales.get(sale.id)!.status).toBe('open');
+  });
+});
+
+describe('a table bill whose create reply was lost', () => {
+  // The simulator runs for the whole file: only the bills a case made count.
+  let earlier = new Set<unknown>();
+  beforeEach(() => {
+    earlier = new Set(serverSales().map((s) => s.id));
+  });
+  const atTable = () =>
+    serverSales().filter((s) => s.locationId === table1 && s.status === 'open' && !earlier.has(s.id)) as {
+      id: string;
+    }[];
+  const open = () => new CreateNewSitDownSaleEvent(location(table1), 2, 'Bill 1', employeeId);
+
+  it('is settled before the table opens: one bill, the one selected', async () => {
+    api.sim.control.loseReply({ path: CREATE });
+    await rig.send(open());
+    const state = rig.bloc.state;
+    expect(state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(state.openSaleStatus).toBe(OpenSaleStatus.success);
+    expect(atTable().map((s) => s.id)).toEqual([state.selectedSale!.id]);
+    expect(keysOf(CREATE)[1]).toBe(keysOf(CREATE)[0]);
+  });
+
+  it('leaves the table as it was when it cannot be settled, and settles it when the table is opened again', async () => {
+    api.sim.control.loseReply({ path: CREATE, times: 2 });
+    await rig.send(open());
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+    expect(rig.bloc.state.errorMessage).toBeTruthy();
+    expect(rig.bloc.state.selectedSale).toBeNull();
+    expect((await rig.repo.allLocalSales())._unsafeUnwrap()).toEqual([]);
+    const orphan = atTable();
+    expect(orphan).toHaveLength(1);
+
+    // Still free on this tablet: the waiter taps it again.
+    await rig.send(open());
+    expect(rig.bloc.state.selectedSale?.id).toBe(orphan[0]!.id);
+    expect(atTable()).toHaveLength(1);
+    expect(new Set(keysOf(CREATE)).size).toBe(1);
+  });
+
+  it('is settled when the table is opened with the bill the server lists, after a reload', async () => {
+    const disk = await storeFixture();
+    try {
+      const before = await salesRig(api, { disk });
+      api.sim.control.loseReply({ path: CREATE, times: 2 });
+      await before.send(open());
+      await before.dispose();
+
+      const after = await salesRig(api, { disk });
+      try {
+        const [orphan] = atTable();
+        const header = (await after.repo.geSale(orphan!.id))._unsafeUnwrap();
+        await after.send(new OpenSitDownOrderEvent(location(table1, [header])));
+        expect(after.bloc.state.salesInLocation!.map((s) => s.id)).toEqual([orphan!.id]);
+        expect(keysOf(CREATE)).toHaveLength(3);
+        expect(await after.repo.inDoubtCreateAt(table1)).toBeNull();
+        expect(atTable()).toHaveLength(1);
+      } finally {
+        await after.dispose();
+      }
+    } finally {
+      await disk.dispose();
+    }
+  });
+});
