@@ -111,3 +111,25 @@ test('kitchen tickets and test pages still reach the built-in printer after the 
   await expectPrinted(stack, before, 'Grilled Hake');
   await expect(page.getByTestId('tk-print-failed')).toBeHidden();
 });
+
+test('an order whose kitchen tickets cannot be fetched tells the waiter so', async ({ stack }) => {
+  const before = (await builtInDocuments(stack)).length;
+  stack.sim.control.respond('/api/sale-ticket/retrieve', 500, { message: 'down' }, { times: Infinity });
+  try {
+    await orderScreen().getByTestId('product-card-p1000001-0000-4000-8000-000000000001').click();
+    const product = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
+    if (await product.isVisible()) await product.getByTestId('product-confirm').click();
+    const action = orderScreen().getByTestId('main-action-button');
+    await expect(action).toHaveText(/^Place Order/);
+    await action.click();
+    const failed = page.getByTestId('tk-print-failed');
+    await expect(failed).toContainText('could not be fetched for printing', { timeout: 15_000 });
+    await expect(failed.getByTestId('tk-print-failed-reprint')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('print-failed.png') });
+    await failed.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(failed).toBeHidden();
+    expect((await builtInDocuments(stack)).length).toBe(before);
+  } finally {
+    stack.sim.control.reset();
+  }
+});
