@@ -28,6 +28,11 @@ export interface Stack {
    * be loaded again (the new host hands out a new session token). `host` is the new one afterwards.
    */
   restartHost(): Promise<void>;
+  /**
+   * Another tablet of the same venue: a device host of its own (own data folder, own session), reaching
+   * the same simulator through the same relay. It is closed with the stack.
+   */
+  addTablet(): Promise<DeviceHost>;
   close(): Promise<void>;
 }
 
@@ -124,6 +129,7 @@ export async function startStack(
     if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
     throw error;
   }
+  const tablets: { host: DeviceHost; dataDir: string }[] = [];
   return {
     simulatorUrl: relay.url,
     get host() {
@@ -139,7 +145,22 @@ export async function startStack(
       await host.close();
       host = await startHostWithDevices({ ...hostOptions, port, controlPort });
     },
+    async addTablet() {
+      const dataDir = await mkdtemp(join(tmpdir(), 'stack-tablet-'));
+      try {
+        const tablet = await startHostWithDevices({ ...hostOptions, dataDir, port: 0, controlPort: 0 });
+        tablets.push({ host: tablet, dataDir });
+        return tablet;
+      } catch (error) {
+        await rm(dataDir, { recursive: true, force: true });
+        throw error;
+      }
+    },
     async close() {
+      for (const tablet of tablets.splice(0)) {
+        await tablet.host.close();
+        await rm(tablet.dataDir, { recursive: true, force: true });
+      }
       await host.close();
       await relay.stop();
       await sim.close();
