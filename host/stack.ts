@@ -3,6 +3,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pointYoyoAtSimulator } from '../sim/routes/wallets';
+import type { SeedData } from '../sim/seed';
 import { type Simulator, startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
@@ -104,9 +105,14 @@ async function startHostWithDevices(options: DeviceHostOptions): Promise<DeviceH
 
 /** The simulator and the device host on loopback, the simulator as the environment. */
 export async function startStack(
-  options: Omit<DeviceHostOptions, 'environments'> & { simulatorPort?: number; environments?: string[] } = {},
+  options: Omit<DeviceHostOptions, 'environments'> & {
+    simulatorPort?: number;
+    environments?: string[];
+    /** The simulator's seed (a file path or the data); the demo venue by default. */
+    seed?: SeedData | string;
+  } = {},
 ): Promise<Stack> {
-  const sim = await startSimulator({ port: options.simulatorPort ?? 0, host: '127.0.0.1' });
+  const sim = await startSimulator({ port: options.simulatorPort ?? 0, host: '127.0.0.1', seed: options.seed });
   // The host's files outlive a restart of the host, and go with the stack.
   const ownDataDir = options.dataDir ? null : await mkdtemp(join(tmpdir(), 'stack-host-'));
   let host: DeviceHost;
