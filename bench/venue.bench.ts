@@ -214,6 +214,7 @@ try {
   const sales = [...stateOf(stack.sim.store).sales.values()] as Record<string, unknown>[];
   const expectedSales = (t: number) => (t === 0 ? aloneSales + rounds : rounds);
   let exact = true;
+  const faults: string[] = [];
   let lines = 0;
   let payments = 0;
   let closed = 0;
@@ -222,7 +223,10 @@ try {
     const done = here.filter((s) => s.status === 'closed');
     const open = here.filter((s) => s.status !== 'closed');
     closed += done.length;
-    if (done.length !== expectedSales(t) || open.length > 0) exact = false;
+    if (done.length !== expectedSales(t) || open.length > 0) {
+      exact = false;
+      faults.push(`table ${t + 1}: ${done.length} closed, ${open.length} open, ${expectedSales(t)} expected`);
+    }
     for (const sale of done) {
       const items = (sale.saleItems as Record<string, unknown>[]) ?? [];
       const pays = ((sale.payments as Record<string, unknown>[]) ?? []).filter((p) => p.status === 'success');
@@ -232,12 +236,16 @@ try {
       payments += pays.length;
       const paid = pays.reduce((n, p) => n + Number(p.amount) - Number(p.change ?? 0), 0);
       if (
-        items.length !== products.length ||
+        quantity !== products.length ||
         pays.length !== 1 ||
         paid !== billCents ||
         sale.total !== billCents
-      )
+      ) {
         exact = false;
+        faults.push(
+          `sale ${String(sale.saleNumber)}: ${quantity} items, ${pays.length} payments, paid ${paid}, total ${String(sale.total)}`,
+        );
+      }
     }
   });
   const expectedTotal = aloneSales + tablets * rounds;
@@ -263,6 +271,7 @@ try {
   console.log(
     `exactly once: ${exact ? 'yes' : 'NO'}  sales ${closed}/${expectedTotal}  lines ${lines}/${expectedTotal * products.length}  payments ${payments}/${expectedTotal}`,
   );
+  for (const fault of faults) console.log(`  ${fault}`);
   console.log(figures('propagation to the watching tablet', propagation));
   console.log(figures('tap, one tablet alone', alone.taps));
   console.log(figures(`tap, ${tablets} tablets`, together.taps));
