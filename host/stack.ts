@@ -112,7 +112,11 @@ export async function startStack(
     seed?: SeedData | string;
   } = {},
 ): Promise<Stack> {
-  const sim = await startSimulator({ port: options.simulatorPort ?? 0, host: '127.0.0.1', seed: options.seed });
+  const sim = await startSimulator({
+    port: options.simulatorPort ?? 0,
+    host: '127.0.0.1',
+    seed: options.seed,
+  });
   // The host's files outlive a restart of the host, and go with the stack.
   const ownDataDir = options.dataDir ? null : await mkdtemp(join(tmpdir(), 'stack-host-'));
   let host: DeviceHost;

@@ -152,8 +152,8 @@ import { EnvironmentBloc } from '../../presentation/environment/environment_bloc
 import { LoadSavedEnvironment } from '../../presentation/environment/environment_events';
 import { EnvironmentUpdateType } from '../../presentation/environment/environment_state';
 import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
-import { PrinterConfig } from '../../presentation/print/printer_config';
 import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
+import { PrinterConfig } from '../../presentation/print/printer_config';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { App, setLiveEnvironmentSource } from '../app/app';
 import type { CrashlyticsErrorReporting } from '../logger/error_reporter';
