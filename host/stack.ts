@@ -3,6 +3,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pointYoyoAtSimulator } from '../sim/routes/wallets';
+import type { SeedData } from '../sim/seed';
 import { type Simulator, startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
@@ -28,6 +29,11 @@ export interface Stack {
    * be loaded again (the new host hands out a new session token). `host` is the new one afterwards.
    */
   restartHost(): Promise<void>;
+  /**
+   * Another tablet of the same venue: a device host of its own (own data folder, own session), reaching
+   * the same simulator through the same relay. It is closed with the stack.
+   */
+  addTablet(): Promise<DeviceHost>;
   close(): Promise<void>;
 }
 
@@ -99,9 +105,18 @@ async function startHostWithDevices(options: DeviceHostOptions): Promise<DeviceH
 
 /** The simulator and the device host on loopback, the simulator as the environment. */
 export async function startStack(
-  options: Omit<DeviceHostOptions, 'environments'> & { simulatorPort?: number; environments?: string[] } = {},
+  options: Omit<DeviceHostOptions, 'environments'> & {
+    simulatorPort?: number;
+    environments?: string[];
+    /** The simulator's seed (a file path or the data); the demo venue by default. */
+    seed?: SeedData | string;
+  } = {},
 ): Promise<Stack> {
-  const sim = await startSimulator({ port: options.simulatorPort ?? 0, host: '127.0.0.1' });
+  const sim = await startSimulator({
+    port: options.simulatorPort ?? 0,
+    host: '127.0.0.1',
+    seed: options.seed,
+  });
   // The host's files outlive a restart of the host, and go with the stack.
   const ownDataDir = options.dataDir ? null : await mkdtemp(join(tmpdir(), 'stack-host-'));
   let host: DeviceHost;
@@ -124,6 +139,7 @@ export async function startStack(
     if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
     throw error;
   }
+  const tablets: { host: DeviceHost; dataDir: string }[] = [];
   return {
     simulatorUrl: relay.url,
     get host() {
@@ -139,7 +155,22 @@ export async function startStack(
       await host.close();
       host = await startHostWithDevices({ ...hostOptions, port, controlPort });
     },
+    async addTablet() {
+      const dataDir = await mkdtemp(join(tmpdir(), 'stack-tablet-'));
+      try {
+        const tablet = await startHostWithDevices({ ...hostOptions, dataDir, port: 0, controlPort: 0 });
+        tablets.push({ host: tablet, dataDir });
+        return tablet;
+      } catch (error) {
+        await rm(dataDir, { recursive: true, force: true });
+        throw error;
+      }
+    },
     async close() {
+      for (const tablet of tablets.splice(0)) {
+        await tablet.host.close();
+        await rm(tablet.dataDir, { recursive: true, force: true });
+      }
       await host.close();
       await relay.stop();
       await sim.close();

@@ -153,6 +153,7 @@ import { LoadSavedEnvironment } from '../../presentation/environment/environment
 import { EnvironmentUpdateType } from '../../presentation/environment/environment_state';
 import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
 import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
+import { PrinterConfig } from '../../presentation/print/printer_config';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { App, setLiveEnvironmentSource } from '../app/app';
 import type { CrashlyticsErrorReporting } from '../logger/error_reporter';
@@ -315,14 +316,15 @@ export class DependencyInjection {
     );
 
     // 10. The device-side stores, built now.
-    const deviceStore = new DocumentDeviceStore(logger, localStore.database, (json) => json as never);
+    // The stored configuration must come back as the class: routing and printing call its methods.
+    const deviceStore = new DocumentDeviceStore(logger, localStore.database, PrinterConfig.fromJson);
     locator.registerSingleton(
       DocumentDeviceStorePreDeviceMan,
       new DocumentDeviceStorePreDeviceMan(
         logger,
         platform.databaseFactory,
         deviceStore,
-        (json) => json as never,
+        PrinterConfig.fromJson,
       ),
     );
     locator.registerSingleton(DeviceStoreToken, deviceStore);

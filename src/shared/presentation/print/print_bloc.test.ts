@@ -385,6 +385,30 @@ describe('routing', () => {
     expect(items).toEqual(['Product 0', 'Product 2', 'Product 1']);
   });
 
+  it('tells the waiter when a kitchen ticket cannot be routed, instead of dropping it', async () => {
+    const rule = new RoutingPrinterConfig({
+      printerToRouteTo: kitchenPrinter,
+      prepLocationsToRoute: [prep('grill')],
+    });
+    const config = new PrinterConfig({ defaultPrinter: frontPrinter, routingPrintersConfig: [rule] });
+    // A configuration handed over as bare JSON: its rules have no routing of their own.
+    bloc = build({
+      deviceRepository: {
+        getPrintingConfig: async () => ok(JSON.parse(JSON.stringify(config.toJson())) as PrinterConfig),
+        savePrintingConfig: async (c) => ok(c),
+      },
+    });
+    await bloc.whenIdle();
+    bloc.add(new GenerateSaleTicketReceipts(atTable('a'), [ticket('t1', 'grill', ['line-0'])], false));
+    await bloc.whenIdle();
+    expect(jobs()).toEqual([]);
+    expect(bloc.state.status).toBe(PrintBlocStatus.QueuePrintJobFailure);
+    expect(bloc.state.errorMessage).toBe(
+      'A kitchen ticket could not be printed. Check the printer settings.',
+    );
+    expect(logger.errors.map((e) => e.message)).toContain('PrintBloc GenerateSaleTicketReceipts');
+  });
+
   it('refuses kitchen tickets without routing or default printer', async () => {
     bloc = await withConfig(PrinterConfig.initial());
     bloc.add(new GenerateSaleTicketReceipts(atTable('a'), [ticket('t1', 'grill', ['line-0'])], false));

@@ -10,7 +10,7 @@ import { ReceiptController } from '../../../hardware/printing/layouts/receipt_co
 import type { PrintObj } from '../../../hardware/printing/models/print_models';
 import { type Printer, PrinterType } from '../../../hardware/printing/models/printer';
 import type { HttpPort } from '../../../platform/http/http_port';
-import type { Emitter } from '../../../toolkit/bloc';
+import type { Emitter, EventHandler, EventType } from '../../../toolkit/bloc';
 import type { JsonObject } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { StreamError } from '../../core/bloc/subscription_manager';
@@ -188,18 +188,20 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, Event, PrintSta
   }
 
   private registerHandlers(): void {
-    this.on(GenerateSaleReceipt, (e, emit) => this._saleReceiptHandler(e, emit));
-    this.on(PrintSaleReceipt, (e) => this._printSaleReceipt(e));
+    this.onPrint(GenerateSaleReceipt, (e, emit) => this._saleReceiptHandler(e, emit));
+    this.onPrint(PrintSaleReceipt, (e) => this._printSaleReceipt(e));
     this.on(RetrieveTickets, (e, emit) => this._retrieveTickets(e, emit));
-    this.on(GenerateSaleTicketReceipts, (e, emit) => this._saleTicketReceiptHandler(e, emit));
-    this.on(GenerateSaleItemsReceiptWithPrinterRouting, (e) => this._saleItemsReceiptHandler(e));
-    this.on(GenerateVoidSlip, (e, emit) => this._voidSlipHandler(e, emit));
-    this.on(GenerateVoidReceipts, (e, emit) => this._voidReceiptHandler(e, emit));
-    this.on(GenerateRefundReceipt, (e, emit) => this._refundReceiptHandler(e, emit));
-    this.on(PrintDepositReceipt, (e, emit) => this._depositSlipHandler(e, emit));
-    this.on(PrintGoodsReceiptSlip, (e, emit) => this._goodsReceiptHandler(e, emit));
+    this.onPrint(GenerateSaleTicketReceipts, (e, emit) => this._saleTicketReceiptHandler(e, emit));
+    this.onPrint(GenerateSaleItemsReceiptWithPrinterRouting, (e) => this._saleItemsReceiptHandler(e));
+    this.onPrint(GenerateVoidSlip, (e, emit) => this._voidSlipHandler(e, emit));
+    this.onPrint(GenerateVoidReceipts, (e, emit) => this._voidReceiptHandler(e, emit));
+    this.onPrint(GenerateRefundReceipt, (e, emit) => this._refundReceiptHandler(e, emit));
+    this.onPrint(PrintDepositReceipt, (e, emit) => this._depositSlipHandler(e, emit));
+    this.onPrint(PrintGoodsReceiptSlip, (e, emit) => this._goodsReceiptHandler(e, emit));
     this.on(UpdateSalePrintCount, (e, emit) => this._updateSalePrintCount(e, emit));
-    this.on(SendPrintJob, (e) => this.deps.printManager.add(new PrintJobOnPrinter(e.printer, e.printObj)));
+    this.onPrint(SendPrintJob, (e) =>
+      this.deps.printManager.add(new PrintJobOnPrinter(e.printer, e.printObj)),
+    );
 
     this.on(SetPaymentMethods, (e, emit) =>
       emit(this.state.copyWith({ availablePaymentMethods: e.paymentMethods })),
@@ -310,8 +312,8 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, Event, PrintSta
 
     // The picker's close control changes nothing; taking it here keeps it from being reported as unhandled.
     this.on(ClosePrintRoutingAreasPopup, () => {});
-    this.on(PrintPaymentReceipt, (e, emit) => this._printPaymentReceipt(e, emit));
-    this.on(GenerateTestReceipt, (_e, emit) => {
+    this.onPrint(PrintPaymentReceipt, (e, emit) => this._printPaymentReceipt(e, emit));
+    this.onPrint(GenerateTestReceipt, (_e, emit) => {
       emit(this.withStatus(PrintBlocStatus.QueuePrintJobAttempt));
       const printer = this.state.printerConfig.defaultPrinter;
       if (printer === null) {
@@ -320,10 +322,10 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, Event, PrintSta
       }
       this.add(new SendPrintJob(printer, this.testPage()));
     });
-    this.on(GenerateTestReceiptForSpecificPrinter, (e) =>
+    this.onPrint(GenerateTestReceiptForSpecificPrinter, (e) =>
       this.add(new SendPrintJob(e.printer, this.testPage())),
     );
-    this.on(GenerateSaleSummaryReceipt, (e, emit) => {
+    this.onPrint(GenerateSaleSummaryReceipt, (e, emit) => {
       emit(this.withStatus(PrintBlocStatus.QueuePrintJobAttempt));
       const printer = this.state.printerConfig.defaultPrinter;
       if (printer === null) {
@@ -340,7 +342,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, Event, PrintSta
       );
       this.add(new SendPrintJob(printer, doc));
     });
-    this.on(GenerateItemSummaryReceipt, (e, emit) => {
+    this.onPrint(GenerateItemSummaryReceipt, (e, emit) => {
       emit(this.withStatus(PrintBlocStatus.QueuePrintJobAttempt));
       const printer = this.state.printerConfig.defaultPrinter;
       if (printer === null) {
@@ -557,6 +559,9 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, Event, PrintSta
           "No sale tickets from all API's",
           null,
         );
+        // Not one ticket came back, so the kitchen gets nothing for this order.
+        if (event.saleTicketIds.length > 0)
+          emit(this.withStatus(PrintBlocStatus.QueuePrintJobSaleTicketError));
         return;
       }
       this.add(new GenerateSaleTicketReceipts(first.sale, collected, event.isMerged));
@@ -990,6 +995,30 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, Event, PrintSta
 
   // ---- helpers ---------------------------------------------------------------------------------
 
+  /**
+   * A handler that makes or hands on a document. A failure there (a layout that cannot be built, a
+   * configuration that cannot route) must not lose the document silently: it is logged and shown.
+   */
+  private onPrint<E extends Event>(type: EventType<E>, handler: EventHandler<E, PrintState>): void {
+    this.on(type, async (event, emit) => {
+      try {
+        await handler(event, emit);
+      } catch (error) {
+        void this.logger.error(
+          `${typeName} ${type.name}`,
+          error,
+          error instanceof Error ? error.stack : null,
+        );
+        emit(
+          this.state.copyWith({
+            status: PrintBlocStatus.QueuePrintJobFailure,
+            errorMessage: `${documentOf(type.name)} could not be printed. Check the printer settings.`,
+          }),
+        );
+      }
+    });
+  }
+
   private withStatus(status: PrintBlocStatus): PrintState {
     return this.state.copyWith({ status });
   }
@@ -1033,6 +1062,18 @@ function toggleById<T extends { readonly id: string }>(selection: readonly T[], 
 function removeEntry<T>(list: T[], entry: T): void {
   const index = list.indexOf(entry);
   if (index >= 0) list.splice(index, 1);
+}
+
+/** What a printing event makes, as the waiter calls it. */
+function documentOf(event: string): string {
+  if (event === 'GenerateSaleTicketReceipts' || event === 'GenerateSaleItemsReceiptWithPrinterRouting')
+    return 'A kitchen ticket';
+  if (event === 'GenerateVoidSlip' || event === 'GenerateVoidReceipts') return 'A void slip';
+  if (event.startsWith('GenerateTest')) return 'The test page';
+  if (event.includes('Summary')) return 'The summary';
+  if (event === 'PrintGoodsReceiptSlip' || event === 'PrintDepositReceipt') return 'The slip';
+  if (event === 'SendPrintJob') return 'A document';
+  return 'A receipt';
 }
 
 function fullName(employee: { readonly firstName: string; readonly lastName: string }): string {

@@ -49,6 +49,8 @@ export const PrintBlocStatus = defineEnum('PrintBlocStatus', [
   'QueuePrintErrorPaymentReceipt',
   // Appended so the earlier indexes stay: the device store could not keep the configuration.
   'SavePrinterConfigFailure',
+  // A document could not be made or routed; its text says which.
+  'QueuePrintJobFailure',
 ]);
 export type PrintBlocStatus = EnumMember<typeof PrintBlocStatus>;
 

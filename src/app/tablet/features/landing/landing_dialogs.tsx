@@ -34,11 +34,15 @@ export function ClosedSaleAlertModal(props: { readonly message?: string }): Reac
   );
 }
 
-/** A print job failed and is kept: the waiter may print it again once the printer is back. */
+/**
+ * A print job failed. A kept job may be printed again once the printer is back; a document that could
+ * not be made at all can only be dismissed.
+ */
 export function PrintFailedModal(props: {
   readonly message: string;
-  readonly onReprint: () => void;
+  readonly onReprint?: () => void;
 }): ReactNode {
+  const { onReprint } = props;
   const navigator = useNavigator();
   const text = useTextStyles();
   const buttons = useButtonStyles();
@@ -59,18 +63,22 @@ export function PrintFailedModal(props: {
         >
           Dismiss
         </ZanboButton>,
-        <ZanboButton
-          key="reprint"
-          kind="filled"
-          data-testid="tk-print-failed-reprint"
-          buttonStyle={buttons.filled.brandPrimary.defaultStyle}
-          onPressed={() => {
-            navigator.pop();
-            props.onReprint();
-          }}
-        >
-          Reprint
-        </ZanboButton>,
+        ...(onReprint
+          ? [
+              <ZanboButton
+                key="reprint"
+                kind="filled"
+                data-testid="tk-print-failed-reprint"
+                buttonStyle={buttons.filled.brandPrimary.defaultStyle}
+                onPressed={() => {
+                  navigator.pop();
+                  onReprint();
+                }}
+              >
+                Reprint
+              </ZanboButton>,
+            ]
+          : []),
       ]}
     />
   );

@@ -203,6 +203,24 @@ export function MainLandingPageScreen(): ReactNode {
       case PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected:
         SnackBarHelper.showError('No Printer Selected', snack);
         break;
+      // Nothing reached a printer: the waiter must know, or the kitchen never hears of the order.
+      case PrintBlocStatus.QueuePrintJobFailure:
+      case PrintBlocStatus.QueuePrintJobSaleTicketError:
+        void showGeneralDialog(navigator, {
+          barrierLabel: 'PrintFailedModal',
+          barrierColour: colourVar('backgroundColourOverlay'),
+          barrierDismissible: true,
+          builder: () => (
+            <PrintFailedModal
+              message={
+                state.status === PrintBlocStatus.QueuePrintJobFailure && state.errorMessage
+                  ? state.errorMessage
+                  : translate('kitchen_tickets_not_fetched')
+              }
+            />
+          ),
+        });
+        break;
       default:
         break;
     }

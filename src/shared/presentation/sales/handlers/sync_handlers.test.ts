@@ -182,8 +182,38 @@ describe('applying an updated sale', () => {
     expect(retrieves()).toBe(1);
     expect(rig.bloc.state.saleHeaders.has(takeout.id)).toBe(false);
     expect(rig.bloc.state.salesInLocation).toEqual([]);
-    expect(rig.bloc.state.openSaleStatus).toBe(OpenSaleStatus.success);
+    // Not this tablet's open bill: its open outcome is left alone.
+    expect(rig.bloc.state.openSaleStatus).toBe(OpenSaleStatus.initial);
   });
+
+  it.each([
+    ['an update', SaleStatus.Open],
+    ['a close', SaleStatus.Closed],
+  ])(
+    'reports %s of another bill without touching the open outcome, and of the open bill as a success',
+    async (_what, status) => {
+      const [a, b] = await atTable();
+      for (const before of [OpenSaleStatus.initial, OpenSaleStatus.pending, OpenSaleStatus.error]) {
+        rig.seed({ openSaleStatus: before });
+        await rig.send(new SyncUpdatedSale(b.copyWith({ status })));
+        expect(rig.bloc.state.openSaleStatus).toBe(before);
+      }
+      // A bill on another table, with no table selected (the waiter is picking one).
+      rig.seed({
+        selectedSale: null,
+        selectedLocation: null,
+        salesInLocation: null,
+        openSaleStatus: OpenSaleStatus.initial,
+      });
+      const elsewhere = await rig.serverSale([line('c1', '')], { name: 'C' });
+      await rig.send(new SyncUpdatedSale(elsewhere.copyWith({ status })));
+      expect(rig.bloc.state.openSaleStatus).toBe(OpenSaleStatus.initial);
+
+      rig.seed({ selectedSale: a, selectedLocation: location(table1, [a, b]), salesInLocation: [a, b] });
+      await rig.send(new SyncUpdatedSale(a.copyWith({ status })));
+      expect(rig.bloc.state.openSaleStatus).toBe(OpenSaleStatus.success);
+    },
+  );
 
   it('emits nothing for a rejected bill but still refreshes the floor', async () => {
     const sale = await rig.serverSale();

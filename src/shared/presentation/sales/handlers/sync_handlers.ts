@@ -94,6 +94,15 @@ function endedThroughSyncSince(ctx: SalesHandlerContext, saleId: string, endedBe
   return !endedBefore && (endedThroughSync.get(ctx)?.has(saleId) ?? false);
 }
 
+/**
+ * The open outcome a sync reports. Only the bill this tablet has open was marked pending by the sync, so
+ * only that one ends in success: a bill changed on another tablet must not look like an open made here,
+ * which takes the waiter back to the home view from wherever they are.
+ */
+function openOutcome(selected: boolean): { openSaleStatus?: OpenSaleStatus } {
+  return selected ? { openSaleStatus: OpenSaleStatus.success } : {};
+}
+
 export async function syncUpdatedSale(
   ctx: SalesHandlerContext,
   event: SyncUpdatedSale,
@@ -124,7 +133,7 @@ export async function syncUpdatedSale(
       // The bill ended while its copy was on the way: the removal already applied stands.
       if (endedThroughSyncSince(ctx, header.id, endedBefore)) {
         emitPatch(ctx, emit, {
-          openSaleStatus: OpenSaleStatus.success,
+          ...openOutcome(selected),
           saleAction: SaleAction.changeSale,
           stateChangeOrigin: StateChangeOrigin.socket,
           isCurrentSaleEvent: false,
@@ -142,7 +151,7 @@ export async function syncUpdatedSale(
           selected && (header.status === SaleStatus.Closed || header.status === SaleStatus.Discarded)
             ? CloseSaleStatus.success
             : state.closeSaleStatus,
-        openSaleStatus: OpenSaleStatus.success,
+        ...openOutcome(selected),
         saleAction: SaleAction.changeSale,
         stateChangeOrigin: StateChangeOrigin.socket,
         isCurrentSaleEvent: selected,
@@ -159,7 +168,7 @@ export async function syncUpdatedSale(
         salesInLocation: sales,
         stateChangeOrigin: StateChangeOrigin.socket,
         saleAction: SaleAction.changeSale,
-        openSaleStatus: OpenSaleStatus.success,
+        ...openOutcome(selected),
         placeOrderStatus: PlaceOrderStatus.initial,
         lineItemUpdateStatus: LineItemUpdateStatus.initial,
         billUpdateStatus: BillUpdateStatus.initial,

@@ -56,6 +56,25 @@ describe('cached list store', () => {
     expect(store.recordCache.has('a')).toBe(false);
   });
 
+  it('never keeps a read that a write overlapped, so a deleted record does not come back', async () => {
+    await store.saveAll([new Person('draft', 'D'), new Person('kept', 'K')]);
+    store.recordCache.clear();
+    await store.save(new Person('other', null));
+    // Both reads are on their way when the delete starts: each may answer what it read.
+    const listing = store.readAll();
+    const lookup = store.readById('draft');
+    await store.delete('draft');
+    await Promise.all([listing, lookup]);
+    expect((await store.readAll()).map((p) => p.id).sort()).toEqual(['kept', 'other']);
+    expect(await store.readById('draft')).toBeNull();
+
+    const saving = store.save(new Person('late', null));
+    const during = store.readAll();
+    await saving;
+    await during;
+    expect((await store.readAll()).map((p) => p.id).sort()).toEqual(['kept', 'late', 'other']);
+  });
+
   it('forgets models of the old list on saveAll and clearDatabase', async () => {
     await store.saveAll([new Person('old', null)]);
     await store.saveAll([new Person('new', null)]);

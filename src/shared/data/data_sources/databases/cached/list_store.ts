@@ -15,6 +15,12 @@ export abstract class ListStore<T extends Model> {
   readonly store: StoreRef<string, JsonMap>;
   readonly recordCache = new Map<string, T>();
   private _cachedList: readonly T[] | null = null;
+  /**
+   * Counts writes, raised when one starts and when it ends. A read that a write overlapped may hold what
+   * the write replaced (a bill already deleted, say): it is handed to its caller but never cached, or
+   * every later read would bring the replaced record back until the next write.
+   */
+  private writes = 0;
 
   constructor(
     readonly database: DocumentDatabase,
@@ -42,52 +48,65 @@ export abstract class ListStore<T extends Model> {
   async readById(id: string): Promise<T | null> {
     const cached = this.recordCache.get(id);
     if (cached) return cached;
+    const started = this.writes;
     const json = await this.store.record(id).get(this.database);
     if (json === null) return null;
     const model = this.fromJson(json);
-    this.cache(model);
+    if (this.writes === started) this.cache(model);
     return model;
   }
 
   async readAll(finder?: Finder): Promise<readonly T[]> {
     if (this.enableCache && this._cachedList) return this._cachedList;
+    const started = this.writes;
     const list = Object.freeze(
       await this.store.findDecoded(this.database, (value) => this.fromJson(value), finder),
     );
-    this._cachedList = list;
+    if (this.writes === started) this._cachedList = list;
     return list;
   }
 
   async save(model: T): Promise<void> {
-    this._cachedList = null;
-    await this.store.record(model.id).put(this.database, model.toJson());
+    await this.writing(() => this.store.record(model.id).put(this.database, model.toJson()));
     this.cache(model);
   }
 
-  async saveAll(models: readonly T[]): Promise<void> {
+  private async writing(write: () => Promise<unknown>): Promise<void> {
+    this.writes++;
     this._cachedList = null;
+    try {
+      await write();
+    } finally {
+      this.writes++;
+      this._cachedList = null;
+    }
+  }
+
+  async saveAll(models: readonly T[]): Promise<void> {
     this.recordCache.clear();
-    await this.database.transaction(async (txn) => {
-      await this.store.drop(txn);
-      await this.store.putAll(
-        txn,
-        models.map((m) => ({ key: m.id, value: m.toJson() })),
-      );
-    });
+    await this.writing(() =>
+      this.database.transaction(async (txn) => {
+        await this.store.drop(txn);
+        await this.store.putAll(
+          txn,
+          models.map((m) => ({ key: m.id, value: m.toJson() })),
+        );
+      }),
+    );
     for (const model of models) this.cache(model);
     this._cachedList = Object.freeze([...models]);
   }
 
   async delete(id: string): Promise<void> {
-    this._cachedList = null;
-    await this.store.record(id).delete(this.database);
+    this.recordCache.delete(id);
+    await this.writing(() => this.store.record(id).delete(this.database));
     this.recordCache.delete(id);
   }
 
   async clearDatabase(): Promise<void> {
-    this._cachedList = null;
     this.recordCache.clear();
-    await this.store.drop(this.database);
+    await this.writing(() => this.store.drop(this.database));
+    this.recordCache.clear();
   }
 
   async close(): Promise<void> {
