@@ -1,4 +1,4 @@
-import { HostConnection, hostSessionOfPage } from '../platform/bridge/host_connection';
+import { HostConnection, sessionOfWindow } from '../platform/bridge/host_connection';
 import { bridgeChannels, type PageRole } from '../platform/bridge/protocol';
 import { bridgePlatform, type Platform } from '../platform/index';
 import { setDefaultBinaryMessenger } from '../toolkit/channels/binary_messenger';
@@ -14,11 +14,11 @@ export interface HostLink {
 }
 
 /**
- * Links this page to the device host that served it and makes its messenger the channels' default.
- * Null when the page was not served by a host (opened from a plain file server).
+ * Links this page to the device host that opened its window and makes its messenger the channels' default.
+ * Null when the host did not open this window (another tab, a plain file server).
  */
 export function linkToHost(role: PageRole): HostLink | null {
-  const session = hostSessionOfPage();
+  const session = sessionOfWindow(role);
   if (!session) return null;
   const connection = new HostConnection({ ...session, role });
   setDefaultBinaryMessenger(connection.messenger);
