@@ -103,8 +103,8 @@ export interface DeviceHost {
   issueWindowCode(role: PageRole): string;
   /** The Content-Security-Policy of everything it serves. */
   readonly contentSecurityPolicy: string;
-  /** Violations of that policy the browser reported, oldest first (the last hundred). */
-  policyViolations(): readonly PolicyViolation[];
+  /** Violations of that policy the browser reported since the last call, oldest first (at most a hundred). */
+  takePolicyViolations(): PolicyViolation[];
   readonly controlUrl: string;
   readonly controlToken: string;
   readonly router: ChannelRouter;
@@ -672,7 +672,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     get contentSecurityPolicy() {
       return contentSecurityPolicy;
     },
-    policyViolations: () => [...violations],
+    takePolicyViolations: () => violations.splice(0),
     controlUrl: `http://127.0.0.1:${controlPort}/`,
     controlToken,
     router,

@@ -76,9 +76,10 @@ for (const device of [
   epsonPrinterDevice(),
   runtimePermissionsDevice(),
   ...multiDisplayDevices({
-    // The customer display opens in its own app window when the app starts it, as on a two-screen terminal.
+    // The customer display opens in its own app window when the app starts it, as on a two-screen terminal;
+    // the window's address carries its one-time code, so only that window links as the customer display.
     openSecondDisplay: () => {
-      if (values.open && hasDisplay()) openAppWindow(values.open, host.secondDisplayUrl);
+      if (values.open && hasDisplay()) openAppWindow(values.open, host.windowUrl('second_display'));
     },
   }),
 ])
@@ -92,13 +93,14 @@ await writeFile(
 console.log(`Device host: ${host.url}`);
 console.log(`Customer display: ${host.secondDisplayUrl}`);
 if (values.open && hasDisplay()) {
-  openAppWindow(values.open, host.url).on('error', (error) =>
+  openAppWindow(values.open, host.windowUrl()).on('error', (error) =>
     console.error(`Could not open Chromium: ${error.message}`),
   );
   console.log('Opened the app in Chromium.');
 } else {
   const why = values.open ? 'No display is available' : 'Chromium was not found';
-  console.log(`${why}: open ${host.url} in a Chromium-class browser on this machine.`);
+  // Without a window of its own to open, the host gives its one-time address to the person at the console.
+  console.log(`${why}: open ${host.windowUrl()} in a Chromium-class browser on this machine (once).`);
 }
 console.log('Press Ctrl+C to stop.');
 
