@@ -15,6 +15,7 @@ import {
   sessionPath,
   tokenSubprotocolPrefix,
   windowCodeParam,
+  windowOpeningParam,
 } from '../src/platform/bridge/protocol';
 import type { DeviceInfo } from '../src/platform/device_info/device_info_port';
 import type { AppDirectory } from '../src/platform/files/file_port';
@@ -180,7 +181,7 @@ const maxControlBodyBytes = 16 * 1024 * 1024;
  * the page. Over it, the host stops reading the link until the backlog drains (the page waits; nothing is
  * refused), so a page cannot make the host hold more than a few frames at a time.
  */
-export const defaultMaxLinkInFlightBytes = 3 * maxFrameBytes;
+export const defaultMaxLinkInFlightBytes = 2 * maxFrameBytes;
 
 /** Most bytes of a session exchange or of a policy violation report. */
 const maxSmallBodyBytes = 16 * 1024;
@@ -245,6 +246,11 @@ function violationOf(body: unknown): PolicyViolation | null {
   };
 }
 
+/**
+ * The page server and the control interface listen on loopback only, as the simulator and the simulated
+ * printers do; the bridges' TCP and socket.io sides only connect out. What is reachable from the venue's
+ * network is the UDP bridge's discovery socket alone (see the node UDP port), for the printers' replies.
+ */
 function listen(server: http.Server, port: number): Promise<number> {
   return new Promise((resolvePort, reject) => {
     server.once('error', reject);
@@ -525,13 +531,13 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
           if (!isBinary) throw new Error('a text frame');
           const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
           const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-          decodeFrame(bytes);
+          const frame = decodeFrame(bytes);
           inFlight += bytes.length;
           if (!paused && backlog() > maxInFlight) {
             paused = true;
             ws.pause();
           }
-          void messenger.receive(bytes).finally(() => {
+          void messenger.receiveFrame(frame).finally(() => {
             inFlight -= bytes.length;
             settle();
           });
@@ -666,7 +672,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     secondDisplayUrl: `${url}second_display.html`,
     windowUrl(role = 'main') {
       const page = role === 'main' ? url : `${url}second_display.html`;
-      return `${page}#${windowCodeParam}=${issueWindowCode(role)}`;
+      const opening = randomBytes(6).toString('hex');
+      return `${page}?${windowOpeningParam}=${opening}#${windowCodeParam}=${issueWindowCode(role)}`;
     },
     issueWindowCode,
     get contentSecurityPolicy() {

@@ -8,6 +8,7 @@ import {
   sessionStorageKey,
   tokenSubprotocolPrefix,
   windowCodeParam,
+  windowOpeningParam,
 } from './protocol';
 
 type WebSocketLike = {
@@ -189,6 +190,7 @@ export function sessionOfWindow(
     params.delete(windowCodeParam);
     const url = new URL(source.location.href);
     url.hash = params.toString();
+    url.searchParams.delete(windowOpeningParam);
     source.history.replaceState(null, '', url.toString());
     const session = exchangeWindowCode(origin, code, role, (u, init) => source.fetch(u, init)).then(
       (value) => {

@@ -24,6 +24,11 @@ export const channelPath = '/channels';
  * exchanges it at {@link sessionPath} for the session its links present.
  */
 export const windowCodeParam = 'zanbo-window';
+/**
+ * Each window address the host hands out is also a distinct address (this query parameter), so that opening
+ * one where the app already runs loads the app afresh rather than only changing the fragment.
+ */
+export const windowOpeningParam = 'opening';
 export const sessionPath = '/session';
 /** Where a window keeps its session, so that a reload of the same window links again. */
 export const sessionStorageKey = 'zanbo-host-session';

@@ -16,7 +16,7 @@ export function encodeReplyFrame(id: number, reply: Uint8Array | null): Uint8Arr
   return frameCodec.encodeMessage([replyFrame, id, reply]) as Uint8Array;
 }
 
-type Frame =
+export type Frame =
   | { kind: 'request'; id: number; channel: string; message: Uint8Array | null }
   | { kind: 'reply'; id: number; reply: Uint8Array | null };
 
@@ -137,6 +137,11 @@ export class FramedBinaryMessenger implements BinaryMessenger {
       this.onError(error);
       return Promise.resolve();
     }
+    return this.receiveFrame(frame);
+  }
+
+  /** Feeds one frame that the link has decoded already (to check it before it takes it). */
+  receiveFrame(frame: Frame): Promise<void> {
     if (frame.kind === 'reply') {
       const resolve = this.pending.get(frame.id);
       this.pending.delete(frame.id);
