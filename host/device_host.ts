@@ -287,6 +287,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const codeTtlMs = options.windowCodeTtlMs ?? 10 * 60_000;
   // One-time codes handed to windows the host opens, and the sessions they were exchanged for.
   const windowCodes = new Map<string, { role: PageRole; expiresAt: number }>();
+  // Codes already exchanged, with the session each bought, until they would have expired.
+  const spentCodes = new Map<string, { secret: string; expiresAt: number }>();
   const sessions: { secret: string; role: PageRole }[] = [];
   // The session each live link was made with and its socket, so a reload of the same window replaces it.
   const links = new Map<PageConnection, { session: string; socket: { terminate(): void } }>();
@@ -364,6 +366,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   function issueWindowCode(role: PageRole): string {
     const now = Date.now();
     for (const [code, issued] of windowCodes) if (issued.expiresAt <= now) windowCodes.delete(code);
+    for (const [code, spent] of spentCodes) if (spent.expiresAt <= now) spentCodes.delete(code);
     const code = randomBytes(32).toString('base64url');
     windowCodes.set(code, { role, expiresAt: now + codeTtlMs });
     return code;
@@ -380,13 +383,32 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     const code = typeof body?.code === 'string' ? body.code : '';
     const issued = windowCodes.get(code);
     windowCodes.delete(code);
+    const spent = spentCodes.get(code);
+    if (spent) {
+      // Only one window was given the code: a second exchange means someone else read it too, so whoever
+      // got the session may not be the window. Neither keeps it; the window is opened again.
+      spentCodes.delete(code);
+      revokeSession(spent.secret);
+      log('A window code was presented twice: its session is revoked');
+    }
     if (!issued || issued.expiresAt <= Date.now() || (body?.role ?? issued.role) !== issued.role) {
       log('Refused a window code: unknown, used or expired');
       return answer(403, { error: 'This window was not opened by the device host' });
     }
     const secret = randomBytes(32).toString('hex');
     sessions.push({ secret, role: issued.role });
+    spentCodes.set(code, { secret, expiresAt: issued.expiresAt });
     answer(200, { session: secret, role: issued.role });
+  }
+
+  function revokeSession(secret: string) {
+    const at = sessions.findIndex((s) => s.secret === secret);
+    if (at >= 0) sessions.splice(at, 1);
+    for (const [connection, link] of links) {
+      if (link.session !== secret) continue;
+      link.socket.terminate();
+      void connection.close();
+    }
   }
 
   async function takeViolationReport(req: http.IncomingMessage, res: http.ServerResponse) {

@@ -74,8 +74,15 @@ describe('window sessions', () => {
 
   it('gives a session once per code, for the display it was issued for, and not after it expires', async () => {
     const code = host.issueWindowCode('main');
-    expect(await exchangeCode(host, code)).toMatch(/^[0-9a-f]{64}$/);
+    const session = await exchangeCode(host, code);
+    expect(session).toMatch(/^[0-9a-f]{64}$/);
+    const linked = await tryLink(session);
+    expect(linked).toBeInstanceOf(WebSocket);
+    const cut = new Promise<void>((r) => (linked as WebSocket).on('close', () => r()));
+    // A code presented twice was read by someone besides its window: the session it bought goes too.
     await expect(exchangeCode(host, code)).rejects.toThrow(/403/);
+    await cut;
+    expect(await tryLink(session)).toBe(403);
     await expect(exchangeCode(host, 'made-up')).rejects.toThrow(/403/);
     await expect(exchangeCode(host, host.issueWindowCode('second_display'), 'main')).rejects.toThrow(/403/);
     const late = host.issueWindowCode('main');
