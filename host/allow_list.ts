@@ -157,13 +157,13 @@ export class TargetNotAllowedError extends Error {
   override readonly name = 'TargetNotAllowedError';
 }
 
-/** A linked page, as far as the policy cares: each keeps its own custom server. */
+/** A window the host opened, as far as the policy cares: each keeps its own custom server. */
 export type PolicyPage = object;
 
 /** Where the host lets the page's requests go. */
 export class OutboundPolicy {
   private readonly origins = new Set<string>();
-  // Per linked page, so that one page's choice never widens what another may reach.
+  // Per window, so that one page's choice never widens what another may reach.
   private readonly custom = new WeakMap<PolicyPage, string>();
   private readonly ownPorts = new Set<number>();
   readonly walletHosts: ReadonlySet<string>;
@@ -190,7 +190,7 @@ export class OutboundPolicy {
   }
 
   /**
-   * Selects a custom environment's server for one page; refused unless {@link isAcceptableCustomServer}, and
+   * Selects a custom environment's server for one window; refused unless {@link isAcceptableCustomServer}, and
    * refused when its name leads to a link-local or metadata address, or to one of the host's own ports on
    * this machine. A name that does not resolve now is kept: the venue's server may be down at set-up.
    */
@@ -227,7 +227,7 @@ export class OutboundPolicy {
     return [...this.origins];
   }
 
-  /** Whether a page may reach a server: the environments', the page's own custom one, wallet hosts. */
+  /** Whether a window may reach a server: the environments', its own custom one, wallet hosts. */
   allowsServer(url: string, page?: PolicyPage): boolean {
     const origin = httpOrigin(url);
     if (!origin || hasUserInfo(url)) return false;

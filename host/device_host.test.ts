@@ -255,13 +255,13 @@ describe('device host', () => {
     const [linked] = host.connections('main');
     for (const url of ['http://10.0.0.1:80', 'https://pos.venue.example']) {
       expect(await select(url), url).toBe(true);
-      expect(host.policy.allowsServer(url.replace('http', 'ws'), linked), url).toBe(true);
+      expect(host.policy.allowsServer(url.replace('http', 'ws'), linked.window), url).toBe(true);
       // Another page, or a call on no page's behalf, is not widened by this page's choice.
       expect(host.policy.allowsServer(url, {}), url).toBe(false);
       expect(host.policy.allowsServer(url), url).toBe(false);
     }
     // The last choice replaces the one before.
-    expect(host.policy.allowsServer('http://10.0.0.1', linked)).toBe(false);
+    expect(host.policy.allowsServer('http://10.0.0.1', linked.window)).toBe(false);
   });
 
   it('refuses a custom environment on a link-local or metadata address or on the host itself', async () => {

@@ -513,7 +513,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         onError: (error) => log(`Channel error on page ${id}: ${String(error)}`),
         fallback: (channel, message) => router.dispatch(channel, message, connection),
       });
-      connection = new PageConnection(id, role, messenger);
+      connection = new PageConnection(id, role, messenger, session);
       links.set(connection, { session: session.secret, socket: ws });
 
       // What the link holds: frames read and still being handled, and frames written and not yet sent.

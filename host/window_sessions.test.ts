@@ -117,6 +117,8 @@ describe('window sessions', () => {
   it('links the same window again after a reload, and calls reach the page that is linked now', async () => {
     const session = await windowSession(host, 'main');
     const before = (await tryLink(session)) as WebSocket;
+    const [beforeLink] = host.connections('main');
+    expect(await host.policy.selectCustomServer(beforeLink.window, 'http://10.0.0.9')).toBe(true);
     const closed = new Promise<void>((r) => before.on('close', () => r()));
     // The reloaded page links before the host has seen the old link go.
     const after = await tryLink(session);
@@ -125,6 +127,9 @@ describe('window sessions', () => {
     expect(host.connections('main')).toHaveLength(1);
 
     const [linked] = host.connections('main');
+    // What the window chose for itself holds for its reloaded page, and for no other window.
+    expect(host.policy.allowsServer('http://10.0.0.9/api', linked.window)).toBe(true);
+    expect(host.policy.allowsServer('http://10.0.0.9/api', {})).toBe(false);
     const answered: string[] = [];
     const messenger = new FramedBinaryMessenger();
     messenger.attach((frame) => (after as WebSocket).send(frame));

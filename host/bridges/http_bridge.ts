@@ -35,7 +35,7 @@ export function installHttpBridge(router: ChannelRouter, http: HttpPort, policy:
     const origin = httpOrigin(url);
     // Credentials in the address would go to the server in the clear of every log and proxy on the way.
     if (hasUserInfo(url)) throw notAllowed('Addresses with a user name or password are not allowed');
-    if (!origin || !policy.allowsServer(url, connection))
+    if (!origin || !policy.allowsServer(url, connection.window))
       throw notAllowed(`Requests to ${origin ?? 'that address'} are not allowed`);
     const method = text(a.method, 'method');
     if (refusedMethods.has(method.toUpperCase())) throw notAllowed(`${method} requests are not allowed`);

@@ -13,7 +13,7 @@ export function installSessionBridge(router: ChannelRouter, policy: OutboundPoli
         return policy.environmentServers;
       case 'selectCustomServer': {
         const url = args(call.arguments).url;
-        return policy.selectCustomServer(page, typeof url === 'string' ? url : null);
+        return policy.selectCustomServer(page.window, typeof url === 'string' ? url : null);
       }
       default:
         return unknownMethod(call.method);

@@ -50,7 +50,7 @@ export function installSocketIoBridge(
     const sockets = socketsOf(page);
     if (call.method === 'create') {
       const options = optionsFrom(a.options);
-      if (!policy.allowsServer(options.url, page))
+      if (!policy.allowsServer(options.url, page.window))
         throw notAllowed(`Sockets to ${options.url} are not allowed`);
       sockets.get(id)?.dispose();
       const socket = socketIo.create(options);

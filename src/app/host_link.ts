@@ -1,6 +1,9 @@
+import type { Observable, Subscription } from 'rxjs';
 import { HostConnection, sessionOfWindow } from '../platform/bridge/host_connection';
 import { bridgeChannels, type PageRole } from '../platform/bridge/protocol';
 import { bridgePlatform, type Platform } from '../platform/index';
+import { TargetCloudEnvironment } from '../shared/domain/entities/environment/environment';
+import type { EnvironmentState } from '../shared/presentation/environment/environment_state';
 import { setDefaultBinaryMessenger } from '../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../toolkit/channels/channels';
 
@@ -11,6 +14,8 @@ export interface HostLink {
   ping(): Promise<unknown>;
   /** The environment servers the host was started with. */
   environments(): Promise<string[]>;
+  /** Asks the host to let this window reach its custom environment's server (null: none); false if refused. */
+  selectCustomServer(url: string | null): Promise<boolean>;
 }
 
 /**
@@ -29,5 +34,35 @@ export function linkToHost(role: PageRole): HostLink | null {
     platform: bridgePlatform(connection.messenger),
     ping: () => channel.invokeMethod('ping', role),
     environments: () => channel.invokeMethod<string[]>('environments'),
+    selectCustomServer: async (url) =>
+      (await channel.invokeMethod<boolean>('selectCustomServer', { url })) === true,
   };
+}
+
+interface EnvironmentSelection {
+  readonly state: EnvironmentState;
+  readonly stream: Observable<EnvironmentState>;
+}
+
+/**
+ * Keeps the host told of the server of this window's custom environment, as the selection changes: the host
+ * forwards only to the servers it was started with and to the one its window chose.
+ */
+export function shareCustomServer(link: HostLink, environments: EnvironmentSelection): Subscription {
+  let shared: string | null | undefined;
+  const share = (state: EnvironmentState) => {
+    const environment = state.selectedEnvironment;
+    const url =
+      environment.targetCloudEnvironment === TargetCloudEnvironment.custom ? environment.httpsUrl : null;
+    if (url === shared) return;
+    shared = url;
+    void link.selectCustomServer(url).then(
+      (accepted) => {
+        if (!accepted) console.warn(`The device host does not allow the server ${url}`);
+      },
+      () => {},
+    );
+  };
+  share(environments.state);
+  return environments.stream.subscribe(share);
 }
