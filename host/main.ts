@@ -1,5 +1,5 @@
 // The device host on its own:
-//   tsx host/main.ts [--environment URL]... [--with-simulator] [--wallet-host NAME]... [--port N]
+//   tsx host/main.ts [--environment URL]... [--with-simulator] [--wallet-host NAME]... [--image-host NAME]... [--port N]
 //                    [--control-port N] [--data-dir DIR] [--app-dir DIR] [--open CHROMIUM]
 // The control token goes to <data-dir>/control.json (0600), never to the console.
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -22,6 +22,7 @@ const { values } = parseArgs({
     'with-simulator': { type: 'boolean', default: false },
     'simulator-port': { type: 'string', default: '0' },
     'wallet-host': { type: 'string', multiple: true, default: [] },
+    'image-host': { type: 'string', multiple: true, default: [] },
     port: { type: 'string', default: '0' },
     'control-port': { type: 'string', default: '0' },
     'data-dir': { type: 'string', default: resolve(import.meta.dirname, '..', '.cache', 'device-host') },
@@ -61,6 +62,7 @@ await mkdir(dataDir, { recursive: true, mode: 0o700 });
 const host = await startDeviceHost({
   environments,
   walletHosts: values['wallet-host'],
+  imageHosts: values['image-host'],
   port: portOf('port', values.port),
   controlPort: portOf('control-port', values['control-port']),
   dataDir,
