@@ -40,6 +40,20 @@ test('the window the host opened links as the main display, again after a reload
   expect(stack.host.connections('main')).toHaveLength(1);
 });
 
+test('a window address opened a second time links neither window: the code was seen by someone else', async ({
+  page,
+  stack,
+}) => {
+  const address = stack.host.windowUrl();
+  await page.goto(address);
+  await expect(page.getByTestId('my-app')).toBeVisible();
+  const other = await page.context().newPage();
+  await other.goto(address);
+  await expect(other.getByTestId('no-host')).toBeVisible();
+  await other.close();
+  await expect.poll(() => stack.host.connections('main').length).toBe(0);
+});
+
 test('the app runs under its content security policy, and a violation is reported', async ({
   page,
   stack,

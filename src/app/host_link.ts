@@ -10,6 +10,8 @@ import { MethodChannel } from '../toolkit/channels/channels';
 export interface HostLink {
   readonly connection: HostConnection;
   readonly platform: Platform;
+  /** Settles once the window has its session; rejects when the host did not open this window. */
+  readonly ready: Promise<void>;
   /** A round trip to the host's session channel. */
   ping(): Promise<unknown>;
   /** The environment servers the host was started with. */
@@ -32,6 +34,7 @@ export function linkToHost(role: PageRole): HostLink | null {
   return {
     connection,
     platform: bridgePlatform(connection.messenger),
+    ready: connection.sessionReady,
     ping: () => channel.invokeMethod('ping', role),
     environments: () => channel.invokeMethod<string[]>('environments'),
     selectCustomServer: async (url) =>

@@ -51,8 +51,13 @@ export class HostConnection {
   private currentStatus: HostConnectionStatus = 'closed';
   private starting = false;
 
+  /** Settles once the window has its session; rejects when the host refused to give it one. */
+  readonly sessionReady: Promise<void>;
+
   constructor(private options: HostConnectionOptions) {
     this.messenger = new FramedBinaryMessenger({ waitForLinkMs: options.waitForLinkMs ?? 10_000 });
+    this.sessionReady = Promise.resolve(options.session).then(() => {});
+    this.sessionReady.catch(() => {});
   }
 
   get status(): HostConnectionStatus {
@@ -85,7 +90,8 @@ export class HostConnection {
         this.open(value);
       },
       (error) => {
-        // Without a session there is nothing to link with; the page says so rather than retrying.
+        // Without a session there is nothing to link with; the page says so (see sessionReady) rather than
+        // retrying.
         this.starting = false;
         this.stopped = true;
         this.setStatus('closed');
