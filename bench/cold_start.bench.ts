@@ -46,7 +46,7 @@ try {
   // Registration: the code is granted as the back office does, then set-up caches the site's data.
   const first = await openApp();
   const page = first.pages()[0] ?? (await first.newPage());
-  await page.goto(stack.host.url);
+  await page.goto(stack.host.windowUrl());
   await page.getByTestId('tk-dm-register-device').click();
   const code = page.getByTestId('tk-registration-code');
   await code.filter({ hasNotText: '..' }).waitFor();
@@ -71,7 +71,7 @@ try {
   for (let i = 0; i < runs; i++) {
     const context = await openApp();
     const tab = context.pages()[0] ?? (await context.newPage());
-    await tab.goto(stack.host.url, { waitUntil: 'commit' });
+    await tab.goto(stack.host.windowUrl(), { waitUntil: 'commit' });
     await tab.waitForFunction(atWaiterLogin, undefined, { timeout: 30_000, polling: 'raf' });
     // From the start of the navigation, as the page's own clock counts it.
     times.push(await tab.evaluate(() => performance.now()));

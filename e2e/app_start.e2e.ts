@@ -36,7 +36,7 @@ test.afterEach(async ({ page }, testInfo) => {
 
 test('a fresh tablet starts on the device-management route without errors', async ({ page, stack }) => {
   const errors = collectErrors(page);
-  await page.goto(stack.host.url);
+  await page.goto(stack.host.windowUrl());
   await expect(page.getByTestId('my-app')).toBeVisible();
   await expect(page.getByTestId('tk-dm-screen')).toBeVisible();
   // Start-up tagged the crash reports in order, and recorded no error.
@@ -60,7 +60,7 @@ test('a fresh tablet starts on the device-management route without errors', asyn
 });
 
 test('an unknown route shows the route error page', async ({ page, stack }) => {
-  await page.goto(stack.host.url);
+  await page.goto(stack.host.windowUrl());
   await expect(page.getByRole('button', { name: 'Register Device' })).toBeVisible();
   const text = page.getByTestId('route-error-text');
   // The device check may still settle its view and send the app back to "/"; push again until it stays.
@@ -78,7 +78,7 @@ test('an unknown route shows the route error page', async ({ page, stack }) => {
 });
 
 test('uncaught errors and rejections reach the crash reporter', async ({ page, stack }) => {
-  await page.goto(stack.host.url);
+  await page.goto(stack.host.windowUrl());
   await expect(page.getByTestId('my-app')).toBeVisible();
   await page.evaluate(() => {
     setTimeout(() => {
@@ -108,7 +108,7 @@ test('the customer display starts as the secondary display and shows its splash 
   stack,
 }) => {
   const errors = collectErrors(page);
-  await page.goto(stack.host.secondDisplayUrl);
+  await page.goto(stack.host.windowUrl('second_display'));
   await expect(page.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
   const splash = page.locator('img[src$="splashscreen.png"]');
   await expect(splash).toBeVisible();

@@ -9,7 +9,7 @@ test('the demo: a new tablet waits in the back office, and a manager PIN there l
   const tablet = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   const office = await browser.newPage();
   try {
-    await tablet.goto(stack.host.url);
+    await tablet.goto(stack.host.windowUrl());
     await expect(tablet.getByTestId('tk-dm-welcome-view')).toBeVisible({ timeout: 20_000 });
     await tablet.getByTestId('tk-dm-register-device').click();
     await expect(tablet.getByTestId('tk-registration-code')).not.toHaveText('..');

@@ -28,7 +28,7 @@ test("opening a table whose bill was placed through the server shows the bill's 
 }) => {
   // The customer display, beside the tablet as the host serves it.
   const display = await page.context().newPage();
-  await display.goto(stack.host.secondDisplayUrl);
+  await display.goto(stack.host.windowUrl('second_display'));
   await expect(display.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
 
   const table = mainFloorTableId(stack, 2);

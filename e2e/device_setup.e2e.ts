@@ -21,7 +21,7 @@ openTabletPageForFile((opened) => {
 test('a fresh tablet shows its registration code; granting it opens the waiter login without a reload', async ({
   stack,
 }) => {
-  await page.goto(stack.host.url);
+  await page.goto(stack.host.windowUrl());
   await expect(page.getByTestId('tk-dm-welcome-view')).toBeVisible();
   await page.getByTestId('tk-dm-register-device').click();
   const code = page.getByTestId('tk-registration-code');

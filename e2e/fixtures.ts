@@ -1,7 +1,36 @@
-import { test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect } from '@playwright/test';
 import { type Stack, startStack } from '../host/stack';
 
 export { expect };
+
+/**
+ * Collects every content security policy violation of the context's pages, as the page sees it (the
+ * `securitypolicyviolation` event); `take` hands over and forgets what was seen.
+ */
+export async function watchPolicyViolations(context: BrowserContext): Promise<{ take(): string[] }> {
+  const seen: string[] = [];
+  await context.exposeBinding('zanboPolicyViolation', (_source, text: string) => {
+    seen.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { zanboPolicyViolation?: (text: string) => void })
+        .zanboPolicyViolation;
+      report?.(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} on ${location.pathname} ` +
+          `(${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
+  return { take: () => seen.splice(0) };
+}
+
+/** What the host's browser reported against its policy, workers' violations included. */
+export function hostPolicyViolations(stack: Stack): string[] {
+  return stack.host
+    .takePolicyViolations()
+    .map((v) => `${v.directive} blocked ${v.blocked || 'inline'} on ${v.page} (${v.source})`);
+}
 
 /**
  * One simulator and device host per test file, on ephemeral loopback ports. A file's journeys share its
@@ -29,7 +58,10 @@ class StackPerFile {
   }
 }
 
-export const test = base.extend<{ stack: Stack }, { stacks: StackPerFile }>({
+export const test = base.extend<
+  { stack: Stack; policyViolations: { take(): string[] } },
+  { stacks: StackPerFile }
+>({
   stacks: [
     async ({ browserName: _ }, use) => {
       const stacks = new StackPerFile();
@@ -39,8 +71,19 @@ export const test = base.extend<{ stack: Stack }, { stacks: StackPerFile }>({
     { scope: 'worker' },
   ],
   stack: async ({ stacks }, use, testInfo) => {
-    await use(await stacks.forFile(testInfo.file));
+    const stack = await stacks.forFile(testInfo.file);
+    await use(stack);
+    expect(hostPolicyViolations(stack), 'content security policy violations').toEqual([]);
   },
+  // Every journey runs under the app's content security policy: one violation fails it.
+  policyViolations: [
+    async ({ context }, use) => {
+      const watch = await watchPolicyViolations(context);
+      await use(watch);
+      expect(watch.take(), 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 /**
@@ -55,6 +98,9 @@ export function ownStackForFile(
   test.beforeAll(async () => {
     stack = await startStack(options);
     started(stack);
+  });
+  test.afterEach(() => {
+    if (stack) expect(hostPolicyViolations(stack), 'content security policy violations').toEqual([]);
   });
   test.afterAll(async () => {
     await stack?.close();

@@ -1,6 +1,6 @@
 import { ok } from 'neverthrow';
 import { Subject } from 'rxjs';
-import WebSocket from 'ws';
+import { pageWebSocket, windowSession } from '../host/host_test_support';
 import { MultiDisplayService } from '../host/multi_display_service';
 import { SecondScreenBloc } from '../src/hardware/second_display/second_screen_bloc';
 import {
@@ -55,22 +55,16 @@ test('the primary display sends a bill and a payment code and the customer displ
   const startsBefore = before.starts;
   const forwardedBefore = before.forwarded.length;
 
-  await page.goto(host.secondDisplayUrl);
+  await page.goto(host.windowUrl('second_display'));
   await expect(page.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
   await expect(page.getByTestId('second-screen-logo-view')).toBeVisible();
 
   // The primary display's side, linked to the same device host as the primary page links.
-  const origin = host.url.slice(0, -1);
-  class PageWebSocket extends WebSocket {
-    constructor(url: string, protocols: string[]) {
-      super(url, protocols, { origin });
-    }
-  }
   const primary = new HostConnection({
     origin: host.url,
-    token: host.token,
+    session: windowSession(host, 'main'),
     role: 'main',
-    webSocket: PageWebSocket as never,
+    webSocket: pageWebSocket(host) as never,
   });
   primary.connect();
   const logger = new QuietLogger();

@@ -25,7 +25,7 @@ test.afterAll(async () => {
 test('a device call from the page reaches the simulator through the device host with its headers', async ({
   page: browser,
 }) => {
-  await browser.goto(host.url);
+  await browser.goto(host.windowUrl());
   await expect(browser.locator('body')).toHaveAttribute('data-ready', 'linked');
   const device = sim.store.seed.devices[0]!;
   const site = sim.store.site(String(device.siteId))!;

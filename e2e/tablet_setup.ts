@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { controlDevice } from '../host/host_test_support';
 import type { Stack } from '../host/stack';
-import { expect, test } from './fixtures';
+import { expect, test, watchPolicyViolations } from './fixtures';
 
 /** A route is shown when its page is the visible one of the stack. */
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
@@ -33,7 +33,7 @@ export async function grantDeviceAccess(stack: Stack, registrationToken: string)
  * which the back office grants; a registered one goes there by itself. Tells whether it was linked now.
  */
 export async function openAtWaiterLogin(page: Page, stack: Stack): Promise<boolean> {
-  await page.goto(stack.host.url);
+  await page.goto(stack.host.windowUrl());
   const welcome = page.getByTestId('tk-dm-welcome-view');
   const login = route(page, 'WaiterLoginScreen');
   await expect(welcome.or(login)).toBeVisible({ timeout: 20_000 });
@@ -64,8 +64,10 @@ export function hostDevice(
  */
 export function openTabletPageForFile(opened: (page: Page) => void): void {
   let page: Page | undefined;
+  let violations: { take(): string[] } | undefined;
   test.beforeAll(async ({ browser }) => {
     page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    violations = await watchPolicyViolations(page.context());
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
     opened(page);
   });
@@ -76,5 +78,6 @@ export function openTabletPageForFile(opened: (page: Page) => void): void {
     if (page && testInfo.status !== testInfo.expectedStatus) {
       await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
     }
+    expect(violations?.take() ?? [], 'content security policy violations').toEqual([]);
   });
 }

@@ -23,6 +23,12 @@ describe('custom environment servers', () => {
     ['http://pos.internal', false],
     ['ftp://127.0.0.1', false],
     ['https://user:pw@pos.example.com', false],
+    ['https://169.254.169.254', false],
+    ['http://169.254.1.1', false],
+    ['https://[fe80::1]', false],
+    ['https://[::ffff:a9fe:a9fe]', false],
+    ['https://0.0.0.0:8443', false],
+    ['http://[::]:80', false],
     ['not a url', false],
   ])('%s → %s', (url, accepted) => {
     expect(isAcceptableCustomServer(url)).toBe(accepted);

@@ -67,6 +67,34 @@ export function isLocalNetworkAddress(address: string): boolean {
   return (head & 0xfe00) === 0xfc00 || (head & 0xffc0) === 0xfe80;
 }
 
+/** The IPv4 address in an IPv4-mapped IPv6 address in either of its forms (::ffff:a.b.c.d, ::ffff:hhhh:hhhh). */
+function mappedIpv4(address: string): string | null {
+  const bare = address.replace(/^\[|\]$/g, '').toLowerCase();
+  const dotted = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(bare);
+  if (dotted) return dotted[1];
+  const hex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(bare);
+  if (!hex) return null;
+  const [high, low] = [Number.parseInt(hex[1], 16), Number.parseInt(hex[2], 16)];
+  return [high >> 8, high & 0xff, low >> 8, low & 0xff].join('.');
+}
+
+/** Link-local (169.254/16, fe80::/10) or a cloud metadata address: never where a venue's server is. */
+export function isLinkLocalOrMetadata(address: string): boolean {
+  const bare = address.replace(/^\[|\]$/g, '').toLowerCase();
+  const v4 = mappedIpv4(bare) ?? (isIP(bare) === 4 ? bare : null);
+  if (v4) return v4.startsWith('169.254.');
+  if (metadataAddresses.has(bare)) return true;
+  const head = ipv6Head(bare);
+  return head !== null && (head & 0xffc0) === 0xfe80;
+}
+
+/** An address that reaches this machine itself: loopback, and the unspecified 0.0.0.0 and ::. */
+function reachesThisMachine(address: string): boolean {
+  const bare = address.replace(/^\[|\]$/g, '').toLowerCase();
+  const v4 = mappedIpv4(bare) ?? bare;
+  return isLoopbackHost(v4) || v4 === '0.0.0.0' || v4.startsWith('0.') || bare === '::';
+}
+
 /** The addresses a name resolves to (an address resolves to itself). */
 export type AddressLookup = (host: string) => Promise<string[]>;
 
@@ -87,16 +115,29 @@ export function httpOrigin(url: string): string | null {
   return parsed.origin;
 }
 
+/** Whether a URL carries a user name or password (user:password@host). */
+export function hasUserInfo(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return parsed.username !== '' || parsed.password !== '';
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Whether a custom environment's server may be used: https/wss anywhere, plain http/ws only on loopback
- * or private-network addresses.
+ * Whether a custom environment's server may be used, by its address alone: https/wss anywhere, plain
+ * http/ws only on loopback or private-network addresses; never with a user name or password, and never
+ * link-local, a metadata address or this machine's unspecified address. {@link OutboundPolicy} checks
+ * what the name resolves to and the host's own ports besides.
  */
 export function isAcceptableCustomServer(url: string): boolean {
   const origin = httpOrigin(url);
-  if (!origin) return false;
-  const raw = new URL(url);
-  if (raw.username || raw.password) return false;
+  if (!origin || hasUserInfo(url)) return false;
   const parsed = new URL(origin);
+  const host = parsed.hostname.replace(/^\[|\]$/g, '');
+  if (isIP(host) && (isLinkLocalOrMetadata(host) || (reachesThisMachine(host) && !isLoopbackHost(host))))
+    return false;
   return parsed.protocol === 'https:' || isLoopbackOrPrivateAddress(parsed.hostname);
 }
 
@@ -116,10 +157,15 @@ export class TargetNotAllowedError extends Error {
   override readonly name = 'TargetNotAllowedError';
 }
 
+/** A window the host opened, as far as the policy cares: each keeps its own custom server. */
+export type PolicyPage = object;
+
 /** Where the host lets the page's requests go. */
 export class OutboundPolicy {
   private readonly origins = new Set<string>();
-  private custom: string | null = null;
+  // Per window, so that one page's choice never widens what another may reach.
+  private readonly custom = new WeakMap<PolicyPage, string>();
+  private readonly ownPorts = new Set<number>();
   readonly walletHosts: ReadonlySet<string>;
   readonly tcpPorts: ReadonlySet<number>;
   readonly udpTargets: readonly { address: string; port: number }[];
@@ -137,14 +183,42 @@ export class OutboundPolicy {
     this.udpTargets = options.udpTargets ?? [{ address: '224.0.0.1', port: 17899 }];
   }
 
-  /** Selects a custom environment's server for this run; refused unless {@link isAcceptableCustomServer}. */
-  selectCustomServer(url: string | null): boolean {
+  /** The ports the host itself listens on (its pages and its control interface): never a server's. */
+  setOwnPorts(ports: readonly number[]): void {
+    this.ownPorts.clear();
+    for (const port of ports) this.ownPorts.add(port);
+  }
+
+  /**
+   * Selects a custom environment's server for one window; refused unless {@link isAcceptableCustomServer}, and
+   * refused when its name leads to a link-local or metadata address, or to one of the host's own ports on
+   * this machine. A name that does not resolve now is kept: the venue's server may be down at set-up.
+   */
+  async selectCustomServer(page: PolicyPage, url: string | null): Promise<boolean> {
     if (url === null) {
-      this.custom = null;
+      this.custom.delete(page);
       return true;
     }
     if (!isAcceptableCustomServer(url)) return false;
-    this.custom = httpOrigin(url);
+    const origin = httpOrigin(url) as string;
+    const parsed = new URL(origin);
+    const host = parsed.hostname.replace(/^\[|\]$/g, '');
+    const port = Number(parsed.port || (parsed.protocol === 'https:' ? 443 : 80));
+    let addresses: string[];
+    try {
+      addresses = isIP(host)
+        ? [host]
+        : host.toLowerCase() === 'localhost'
+          ? ['127.0.0.1']
+          : await this.lookup(host);
+    } catch {
+      addresses = [];
+    }
+    const refused = addresses.some(
+      (a) => isLinkLocalOrMetadata(a) || (reachesThisMachine(a) && this.ownPorts.has(port)),
+    );
+    if (refused) return false;
+    this.custom.set(page, origin);
     return true;
   }
 
@@ -153,10 +227,11 @@ export class OutboundPolicy {
     return [...this.origins];
   }
 
-  allowsServer(url: string): boolean {
+  /** Whether a window may reach a server: the environments', its own custom one, wallet hosts. */
+  allowsServer(url: string, page?: PolicyPage): boolean {
     const origin = httpOrigin(url);
-    if (!origin) return false;
-    if (this.origins.has(origin) || origin === this.custom) return true;
+    if (!origin || hasUserInfo(url)) return false;
+    if (this.origins.has(origin) || (page !== undefined && this.custom.get(page) === origin)) return true;
     const parsed = new URL(origin);
     return parsed.protocol === 'https:' && this.walletHosts.has(parsed.hostname.toLowerCase());
   }

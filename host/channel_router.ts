@@ -13,10 +13,15 @@ export class PageConnection {
   private readonly closeHooks = new Set<() => void | Promise<void>>();
   private closed = false;
 
+  /**
+   * @param window The window that linked: the same for every link of one window (its reloads), so what the
+   *   page chose for itself (its custom server) outlives a reload and never reaches another window.
+   */
   constructor(
     readonly id: number,
     readonly role: PageRole,
     readonly messenger: FramedBinaryMessenger,
+    readonly window: object = {},
   ) {}
 
   get isClosed(): boolean {

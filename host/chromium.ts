@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 /** The same switches the browser tests use. */
 export const chromiumFlags = [
@@ -17,10 +18,29 @@ export function hasDisplay(): boolean {
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
 }
 
+const attribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * Writes a page that sends the browser on to `url`, in `dir`, readable by this user only. A window's address
+ * carries its one-time code, and a command line is listed to every user of the machine: the browser is given
+ * this file instead.
+ */
+export function launchFile(dir: string, url: string): string {
+  const file = join(dir, 'open.html');
+  writeFileSync(
+    file,
+    `<!doctype html><meta name="referrer" content="no-referrer"><meta http-equiv="refresh" content="0;url=${attribute(url)}">`,
+    { mode: 0o600 },
+  );
+  return pathToFileURL(file).href;
+}
+
 /** Opens `url` as an app window in a fresh profile; resolves with the browser process. */
 export function openAppWindow(chromium: string, url: string) {
+  // A fresh folder of this user's only (0700): the profile, and the launch file beside it.
   const profile = mkdtempSync(join(tmpdir(), 'zanbo-chromium-'));
-  const args = [...chromiumFlags, `--user-data-dir=${profile}`, `--app=${url}`];
+  const args = [...chromiumFlags, `--user-data-dir=${profile}`, `--app=${launchFile(profile, url)}`];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.unshift('--no-sandbox');
   return spawn(chromium, args, { stdio: 'ignore' });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { Server } from 'socket.io';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { HostConnection } from '../src/platform/bridge/host_connection';
+import type { HostConnection } from '../src/platform/bridge/host_connection';
 import {
   bridgeChannels,
   channelSubprotocol,
@@ -20,6 +20,7 @@ import { bridgePlatform, type Platform } from '../src/platform/index';
 import type { KeyStore } from '../src/platform/key_store/key_store';
 import { MethodChannel } from '../src/toolkit/channels/channels';
 import { type DeviceHost, startDeviceHost } from './device_host';
+import { linkPage, windowSession } from './host_test_support';
 
 const noKeys: KeyStore = {
   getOrCreateAesKey: () => Promise.reject(new Error('not in this test')),
@@ -37,6 +38,7 @@ let groupPeer: dgram.Socket;
 let groupPort: number;
 const group = '224.0.0.1';
 let page: HostConnection;
+let session: string;
 let platform: Platform;
 
 beforeAll(async () => {
@@ -90,23 +92,20 @@ beforeAll(async () => {
       { address: group, port: groupPort },
     ],
     multicastInterface: '127.0.0.1',
+    // Names resolve through a table: no lookup leaves the machine.
+    lookup: async (name) => {
+      const table: Record<string, string[]> = {
+        'pos.venue.example': ['203.0.113.20'],
+        'metadata.example': ['169.254.169.254'],
+        'self.example': ['127.0.0.1'],
+      };
+      if (!table[name]) throw new Error('ENOTFOUND');
+      return table[name];
+    },
   });
-  const origin = host.url.slice(0, -1);
-  // The Origin a browser would send.
-  class PageWebSocket extends WebSocket {
-    constructor(url: string, protocols: string[]) {
-      super(url, protocols, { origin });
-    }
-  }
-  page = new HostConnection({
-    origin: host.url,
-    token: host.token,
-    role: 'main',
-    webSocket: PageWebSocket as never,
-  });
-  page.connect();
+  session = await windowSession(host);
+  page = await linkPage(host, 'main', session);
   platform = bridgePlatform(page.messenger, noKeys);
-  await host.waitForConnection('main');
 });
 
 afterAll(async () => {
@@ -134,10 +133,8 @@ function tryConnect(options: { token?: string; origin?: string; path?: string })
 }
 
 describe('device host', () => {
-  it('serves its pages with the session token and its assets, and nothing outside the app', async () => {
-    const index = await (await fetch(host.url)).text();
-    expect(index).toContain(`<meta name="zanbo-host-session" content="${host.token}">`);
-    expect(await (await fetch(host.secondDisplayUrl)).text()).toContain(host.token);
+  it('serves its pages and its assets, and nothing outside the app', async () => {
+    expect(await (await fetch(host.url)).text()).toContain('<title>x</title>');
     const asset = await fetch(`${host.url}app.js`);
     expect(asset.headers.get('content-type')).toContain('text/javascript');
     expect((await fetch(`${host.url}..%2f..%2fetc%2fpasswd`)).status).toBe(400);
@@ -151,13 +148,12 @@ describe('device host', () => {
     expect(status).toBe(403);
   });
 
-  it('accepts a channel WebSocket only with the session token and from its own origin', async () => {
-    expect(await tryConnect({ token: host.token })).toBe('open');
+  it('accepts a channel WebSocket only with a window session and from its own origin', async () => {
     expect(await tryConnect({})).toBe(403);
     expect(await tryConnect({ token: 'f'.repeat(64) })).toBe(403);
-    expect(await tryConnect({ token: host.token, origin: 'http://evil.example' })).toBe(403);
-    expect(await tryConnect({ token: host.token, origin: 'http://127.0.0.1:1' })).toBe(403);
-    expect(await tryConnect({ token: host.token, path: '/other' })).toBe(400);
+    expect(await tryConnect({ token: session, origin: 'http://evil.example' })).toBe(403);
+    expect(await tryConnect({ token: session, origin: 'http://127.0.0.1:1' })).toBe(403);
+    expect(await tryConnect({ token: session, path: '/other' })).toBe(400);
   });
 
   it('answers a method-channel round trip and calls the page back', async () => {
@@ -253,11 +249,60 @@ describe('device host', () => {
     expect(await error).toMatchObject({ type: 'connect_error' });
   });
 
-  it('accepts a custom environment only over TLS or on a loopback or private address', async () => {
-    const session = new MethodChannel(bridgeChannels.session, undefined, page.messenger);
-    expect(await session.invokeMethod('selectCustomServer', { url: 'http://203.0.113.5' })).toBe(false);
-    expect(await session.invokeMethod('selectCustomServer', { url: 'http://192.168.1.20:8080' })).toBe(true);
-    expect(host.policy.allowsServer('ws://192.168.1.20:8080/socket.io')).toBe(true);
+  it("takes a venue's own server as the page's custom environment, for that page only", async () => {
+    const channel = new MethodChannel(bridgeChannels.session, undefined, page.messenger);
+    const select = (url: string) => channel.invokeMethod('selectCustomServer', { url });
+    const [linked] = host.connections('main');
+    for (const url of ['http://10.0.0.1:80', 'https://pos.venue.example']) {
+      expect(await select(url), url).toBe(true);
+      expect(host.policy.allowsServer(url.replace('http', 'ws'), linked.window), url).toBe(true);
+      // Another page, or a call on no page's behalf, is not widened by this page's choice.
+      expect(host.policy.allowsServer(url, {}), url).toBe(false);
+      expect(host.policy.allowsServer(url), url).toBe(false);
+    }
+    // The last choice replaces the one before.
+    expect(host.policy.allowsServer('http://10.0.0.1', linked.window)).toBe(false);
+  });
+
+  it('refuses a custom environment on a link-local or metadata address or on the host itself', async () => {
+    const channel = new MethodChannel(bridgeChannels.session, undefined, page.messenger);
+    const [pagePort, controlPort] = [new URL(host.url).port, new URL(host.controlUrl).port];
+    for (const url of [
+      'https://169.254.169.254',
+      'http://169.254.10.1',
+      'https://[fe80::1]',
+      'https://[::ffff:a9fe:a9fe]',
+      'https://[fd00:ec2::254]',
+      'https://metadata.example',
+      `http://127.0.0.1:${controlPort}`,
+      `http://localhost:${pagePort}`,
+      `https://127.0.0.1:${controlPort}`,
+      `http://0.0.0.0:${controlPort}`,
+      `https://self.example:${controlPort}`,
+      'http://203.0.113.5',
+      'https://user:pw@pos.venue.example',
+    ]) {
+      expect(await channel.invokeMethod('selectCustomServer', { url }), url).toBe(false);
+    }
+  });
+
+  it('refuses to forward an address with a user name or password', async () => {
+    const url = new URL('/x', serverUrl);
+    for (const [username, password] of [
+      ['user', 'pw'],
+      ['user', ''],
+      ['', 'pw'],
+    ]) {
+      Object.assign(url, { username, password });
+      await expect(
+        platform.http.request({ method: 'GET', url: url.toString() }),
+        url.toString(),
+      ).rejects.toMatchObject({ kind: 'notAllowed' });
+    }
+    const socket = platform.socketIo.create({ url: url.toString().replace('http', 'ws') });
+    expect(await new Promise((resolve) => socket.onConnectionEvent(resolve))).toMatchObject({
+      type: 'connect_error',
+    });
   });
 
   it('serves the control interface to its token holder only', async () => {
@@ -296,10 +341,13 @@ function rawExchange(bytes: string | Buffer, waitMs = 300): Promise<string> {
   });
 }
 
-/** A linked page socket of its own, to misbehave on. */
-function openPageSocket(): Promise<WebSocket> {
-  const url = new URL('/channels', host.url.replace('http', 'ws'));
-  const ws = new WebSocket(url, [channelSubprotocol, `${tokenSubprotocolPrefix}${host.token}`], {
+let spareSession: string | undefined;
+
+/** A linked page socket of its own (the customer display's, so the main page stays linked), to misbehave on. */
+async function openPageSocket(): Promise<WebSocket> {
+  spareSession ??= await windowSession(host, 'second_display');
+  const url = new URL('/channels?role=second_display', host.url.replace('http', 'ws'));
+  const ws = new WebSocket(url, [channelSubprotocol, `${tokenSubprotocolPrefix}${spareSession}`], {
     origin: host.url.slice(0, -1),
   });
   ws.on('error', () => {});

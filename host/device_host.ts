@@ -12,15 +12,18 @@ import {
   channelSubprotocol,
   maxFrameBytes,
   type PageRole,
-  sessionMetaName,
+  sessionPath,
   tokenSubprotocolPrefix,
+  windowCodeParam,
+  windowOpeningParam,
 } from '../src/platform/bridge/protocol';
 import type { DeviceInfo } from '../src/platform/device_info/device_info_port';
+import type { AppDirectory } from '../src/platform/files/file_port';
 import type { Platform } from '../src/platform/index';
 import { nodePlatform } from '../src/platform/node';
 import { PlatformException } from '../src/toolkit/channels/exceptions';
 import { decodeFrame, FramedBinaryMessenger } from '../src/toolkit/channels/framed_messenger';
-import { isLoopbackHost, OutboundPolicy } from './allow_list';
+import { type AddressLookup, httpOrigin, isLoopbackHost, OutboundPolicy } from './allow_list';
 import { installDeviceInfoBridge } from './bridges/device_info_bridge';
 import { installFilesBridge } from './bridges/files_bridge';
 import { installHttpBridge } from './bridges/http_bridge';
@@ -67,15 +70,42 @@ export interface DeviceHostOptions {
   readonly udpTargets?: readonly { address: string; port: number }[];
   /** The interface address discovery multicasts go out on (tests: 127.0.0.1); the system's choice by default. */
   readonly multicastInterface?: string;
+  /** Hosts the page may show images from besides its own and the environments' servers (https only). */
+  readonly imageHosts?: readonly string[];
+  /** Most bytes one link may have in flight (read and not yet answered, or written and not yet sent). */
+  readonly maxLinkInFlightBytes?: number;
+  /** Most bytes each of the app's directories may hold; defaults for the others. */
+  readonly fileQuotas?: Partial<Record<AppDirectory, number>>;
+  /** How long a window's one-time code may wait for its exchange; 10 minutes by default. */
+  readonly windowCodeTtlMs?: number;
+  /** Resolves the names of custom servers and TCP targets; the system's resolver by default. */
+  readonly lookup?: AddressLookup;
   readonly log?: (line: string) => void;
 }
 
+/** What the browser reported of a page that broke the content security policy. */
+export interface PolicyViolation {
+  readonly directive: string;
+  readonly blocked: string;
+  readonly page: string;
+  readonly source: string;
+}
+
 export interface DeviceHost {
-  /** The primary display's page. */
+  /** The primary display's page. It carries no session: only a window the host opens can link. */
   readonly url: string;
   readonly secondDisplayUrl: string;
-  /** Handed to the pages it serves; a channel WebSocket without it is refused. */
-  readonly token: string;
+  /**
+   * The address of a window the host opens for a display: its page, with a fresh one-time code in the
+   * fragment that the page exchanges for the window's session. Hand it to that window only.
+   */
+  windowUrl(role?: PageRole): string;
+  /** A fresh one-time code for a window of that role (what {@link windowUrl} carries). */
+  issueWindowCode(role: PageRole): string;
+  /** The Content-Security-Policy of everything it serves. */
+  readonly contentSecurityPolicy: string;
+  /** Violations of that policy the browser reported since the last call, oldest first (at most a hundred). */
+  takePolicyViolations(): PolicyViolation[];
   readonly controlUrl: string;
   readonly controlToken: string;
   readonly router: ChannelRouter;
@@ -117,6 +147,8 @@ const pages: Record<string, string> = {
   '/second_display.html': 'second_display.html',
 };
 
+const statusTexts: Record<number, string> = { 400: 'Bad Request', 403: 'Forbidden', 409: 'Conflict' };
+
 function sameSecret(given: string, expected: string): boolean {
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
@@ -144,6 +176,81 @@ function queryOf(target: string | undefined, name: string): string | null {
 /** The most bytes the control interface reads of one request body. */
 const maxControlBodyBytes = 16 * 1024 * 1024;
 
+/**
+ * Most bytes one page link may have in flight: read and not yet answered, or written and not yet taken by
+ * the page. Over it, the host stops reading the link until the backlog drains (the page waits; nothing is
+ * refused), so a page cannot make the host hold more than a few frames at a time.
+ */
+export const defaultMaxLinkInFlightBytes = 2 * maxFrameBytes;
+
+/** Most bytes of a session exchange or of a policy violation report. */
+const maxSmallBodyBytes = 16 * 1024;
+const keptViolations = 100;
+
+/** Reads a small request body, or null when it is larger than `limit`. */
+async function readSmallBody(req: http.IncomingMessage, limit = maxSmallBodyBytes): Promise<string | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > limit) return null;
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function parseJson(text: string | null): unknown {
+  try {
+    return text ? JSON.parse(text) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The policy every page of the host runs under. The page holds the window's session and drives the
+ * hardware, so script comes from the app's own files only (WebAssembly for SQLite); it talks to the host
+ * alone; images come from the app, the environments' servers and the named image hosts. Styles allow
+ * inline rules: a few views carry small style blocks, and with images, fonts and connections locked down a
+ * style has nowhere to send anything.
+ */
+function contentSecurityPolicyOf(port: number, imageSources: readonly string[]): string {
+  const own = [`ws://127.0.0.1:${port}`, `ws://localhost:${port}`];
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${imageSources.join(' ')}`.trim(),
+    "font-src 'self' data:",
+    `connect-src 'self' ${own.join(' ')}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+    'report-uri /csp-report',
+  ].join('; ');
+}
+
+function violationOf(body: unknown): PolicyViolation | null {
+  const report = (body as { 'csp-report'?: Record<string, unknown> } | null)?.['csp-report'];
+  if (typeof report !== 'object' || report === null) return null;
+  const field = (name: string) => String(report[name] ?? '').slice(0, 500);
+  const page = field('document-uri');
+  return {
+    directive: field('effective-directive') || field('violated-directive'),
+    blocked: field('blocked-uri'),
+    // The page's address without its fragment, which may still hold a window's code.
+    page: page.split('#')[0],
+    source: [field('source-file'), field('line-number')].filter(Boolean).join(':'),
+  };
+}
+
+/**
+ * The page server and the control interface listen on loopback only, as the simulator and the simulated
+ * printers do; the bridges' TCP and socket.io sides only connect out. What is reachable from the venue's
+ * network is the UDP bridge's discovery socket alone (see the node UDP port), for the printers' replies.
+ */
 function listen(server: http.Server, port: number): Promise<number> {
   return new Promise((resolvePort, reject) => {
     server.once('error', reject);
@@ -171,11 +278,22 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     walletHosts: options.walletHosts,
     tcpPorts: options.tcpPorts,
     udpTargets: options.udpTargets,
+    lookup: options.lookup,
   });
-  const token = randomBytes(32).toString('hex');
   const controlToken = randomBytes(32).toString('hex');
   const router = new ChannelRouter();
   const linked: PageConnection[] = [];
+  const maxInFlight = options.maxLinkInFlightBytes ?? defaultMaxLinkInFlightBytes;
+  const codeTtlMs = options.windowCodeTtlMs ?? 10 * 60_000;
+  // One-time codes handed to windows the host opens, and the sessions they were exchanged for.
+  const windowCodes = new Map<string, { role: PageRole; expiresAt: number }>();
+  // Codes already exchanged, with the session each bought, until they would have expired.
+  const spentCodes = new Map<string, { secret: string; expiresAt: number }>();
+  const sessions: { secret: string; role: PageRole }[] = [];
+  // The session each live link was made with and its socket, so a reload of the same window replaces it.
+  const links = new Map<PageConnection, { session: string; socket: { terminate(): void } }>();
+  const violations: PolicyViolation[] = [];
+  let contentSecurityPolicy = '';
   const waiters = new Set<() => void>();
   let nextConnectionId = 1;
   let port = 0;
@@ -186,7 +304,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
 
   installSessionBridge(router, policy);
   installHttpBridge(router, platform.http, policy);
-  installFilesBridge(router, platform.files);
+  installFilesBridge(router, platform.files, options.fileQuotas);
   installDeviceInfoBridge(router, platform.deviceInfo);
   installTcpBridge(router, platform.tcp, policy);
   installUdpBridge(router, platform.udp, policy, options.multicastInterface);
@@ -205,8 +323,6 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       res.end('The app is not built yet: run `npx vite build` (npm start does it for you).');
       return;
     }
-    const meta = `<meta name="${sessionMetaName}" content="${token}">`;
-    html = html.includes('</head>') ? html.replace('</head>', `${meta}</head>`) : `${meta}${html}`;
     res.writeHead(200, {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
@@ -247,11 +363,75 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     res.end();
   };
 
+  function issueWindowCode(role: PageRole): string {
+    const now = Date.now();
+    for (const [code, issued] of windowCodes) if (issued.expiresAt <= now) windowCodes.delete(code);
+    for (const [code, spent] of spentCodes) if (spent.expiresAt <= now) spentCodes.delete(code);
+    const code = randomBytes(32).toString('base64url');
+    windowCodes.set(code, { role, expiresAt: now + codeTtlMs });
+    return code;
+  }
+
+  /** A window's code for its session: once, for the role it was issued for, before it expires. */
+  async function exchangeCode(req: http.IncomingMessage, res: http.ServerResponse) {
+    const answer = (status: number, body: unknown) => {
+      res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      res.end(JSON.stringify(body));
+    };
+    if (!ownOrigins().has(String(req.headers.origin ?? ''))) return answer(403, { error: 'foreign origin' });
+    const body = parseJson(await readSmallBody(req)) as { code?: unknown; role?: unknown } | null;
+    const code = typeof body?.code === 'string' ? body.code : '';
+    const issued = windowCodes.get(code);
+    windowCodes.delete(code);
+    const spent = spentCodes.get(code);
+    if (spent) {
+      // Only one window was given the code: a second exchange means someone else read it too, so whoever
+      // got the session may not be the window. Neither keeps it; the window is opened again.
+      spentCodes.delete(code);
+      revokeSession(spent.secret);
+      log('A window code was presented twice: its session is revoked');
+    }
+    if (!issued || issued.expiresAt <= Date.now() || (body?.role ?? issued.role) !== issued.role) {
+      log('Refused a window code: unknown, used or expired');
+      return answer(403, { error: 'This window was not opened by the device host' });
+    }
+    const secret = randomBytes(32).toString('hex');
+    sessions.push({ secret, role: issued.role });
+    spentCodes.set(code, { secret, expiresAt: issued.expiresAt });
+    answer(200, { session: secret, role: issued.role });
+  }
+
+  function revokeSession(secret: string) {
+    const at = sessions.findIndex((s) => s.secret === secret);
+    if (at >= 0) sessions.splice(at, 1);
+    for (const [connection, link] of links) {
+      if (link.session !== secret) continue;
+      link.socket.terminate();
+      void connection.close();
+    }
+  }
+
+  async function takeViolationReport(req: http.IncomingMessage, res: http.ServerResponse) {
+    const violation = violationOf(parseJson(await readSmallBody(req)));
+    res.writeHead(204).end();
+    if (!violation) return;
+    log(`Content security policy violation: ${violation.directive} blocked ${violation.blocked}`);
+    violations.push(violation);
+    if (violations.length > keptViolations) violations.shift();
+  }
+
   const server = http.createServer((req, res) => {
     try {
-      // A page of another site that rebinds its name to loopback must not read the token.
+      // A page of another site that rebinds its name to loopback must not reach the host.
       if (!ownHosts().has(req.headers.host ?? '') || !isLoopbackHost(req.socket.remoteAddress ?? '')) {
         res.writeHead(403).end();
+        return;
+      }
+      // Everything served runs under the policy (the pages, and the workers' scripts, which carry their own).
+      res.setHeader('content-security-policy', contentSecurityPolicy);
+      if (req.method === 'POST' && (req.url === sessionPath || req.url === '/csp-report')) {
+        const handle = req.url === sessionPath ? exchangeCode : takeViolationReport;
+        void handle(req, res).catch(() => failed(res));
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -295,9 +475,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   function upgrade(req: http.IncomingMessage, socket: Duplex, head: Buffer) {
     const refuse = (status: number, why: string) => {
       log(`Refused a channel connection: ${why}`);
-      socket.end(
-        `HTTP/1.1 ${status} ${status === 403 ? 'Forbidden' : 'Bad Request'}\r\nConnection: close\r\n\r\n`,
-      );
+      socket.end(`HTTP/1.1 ${status} ${statusTexts[status] ?? 'Bad Request'}\r\nConnection: close\r\n\r\n`);
     };
     if (!isLoopbackHost(req.socket.remoteAddress ?? '')) return refuse(403, 'not from loopback');
     if (!ownHosts().has(req.headers.host ?? '')) return refuse(403, 'foreign host name');
@@ -308,24 +486,58 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     const given = protocols
       .find((p) => p.startsWith(tokenSubprotocolPrefix))
       ?.slice(tokenSubprotocolPrefix.length);
-    const role = queryOf(req.url, 'role') ?? 'main';
     if (pathOf(req.url) !== channelPath || !protocols.includes(channelSubprotocol))
       return refuse(400, 'not a channel');
-    if (!given || !sameSecret(given, token)) return refuse(403, 'bad session token');
-    if (role !== 'main' && role !== 'second_display') return refuse(400, 'unknown role');
+    const session = given ? sessions.find((s) => sameSecret(given, s.secret)) : undefined;
+    if (!session) return refuse(403, 'no session of a window the host opened');
+    const role = session.role;
+    if ((queryOf(req.url, 'role') ?? role) !== role) return refuse(403, 'a session of another display');
+    // One page per display. The same window coming back (a reload) takes over from its old link, which
+    // may not have closed yet; any other window waits until the display's page is gone.
+    const current = connections(role);
+    if (current.some((c) => links.get(c)?.session !== session.secret))
+      return refuse(409, `a ${role} page is already linked`);
     sockets.handleUpgrade(req, socket, head, (ws) => {
+      if (connections(role).some((c) => links.get(c)?.session !== session.secret)) {
+        ws.close(1008, 'Another page is linked');
+        return;
+      }
+      for (const old of connections(role)) {
+        log(`Page ${old.id} (${role}) is replaced by a reload of its window`);
+        links.get(old)?.socket.terminate();
+        void old.close();
+      }
       const id = nextConnectionId++;
       let connection: PageConnection;
       const messenger = new FramedBinaryMessenger({
         onError: (error) => log(`Channel error on page ${id}: ${String(error)}`),
         fallback: (channel, message) => router.dispatch(channel, message, connection),
       });
-      connection = new PageConnection(id, role, messenger);
+      connection = new PageConnection(id, role, messenger, session);
+      links.set(connection, { session: session.secret, socket: ws });
+
+      // What the link holds: frames read and still being handled, and frames written and not yet sent.
+      let inFlight = 0;
+      let paused = false;
+      const backlog = () => inFlight + ws.bufferedAmount;
+      const settle = () => {
+        if (paused && backlog() <= maxInFlight && ws.readyState === ws.OPEN) {
+          paused = false;
+          ws.resume();
+        }
+      };
       messenger.attach((frame) => {
         if (frame.length > maxFrameBytes) {
           throw new Error(`A frame of ${frame.length} bytes is over the limit of ${maxFrameBytes}`);
         }
-        if (ws.readyState === ws.OPEN) ws.send(frame);
+        if (ws.readyState !== ws.OPEN) return;
+        ws.send(frame, settle);
+        // A page that stops reading while the host keeps sending (device events) is cut off rather than
+        // buffered for without end.
+        if (ws.bufferedAmount > maxInFlight + 2 * maxFrameBytes) {
+          log(`Page ${id} (${role}) does not take what it is sent; closing its link`);
+          ws.terminate();
+        }
       });
       linked.push(connection);
       log(`Page ${id} (${role}) linked`);
@@ -341,15 +553,25 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
           if (!isBinary) throw new Error('a text frame');
           const chunk = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
           const bytes = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
-          decodeFrame(bytes);
-          messenger.receive(bytes);
+          const frame = decodeFrame(bytes);
+          inFlight += bytes.length;
+          if (!paused && backlog() > maxInFlight) {
+            paused = true;
+            ws.pause();
+          }
+          void messenger.receiveFrame(frame).finally(() => {
+            inFlight -= bytes.length;
+            settle();
+          });
         } catch (error) {
           log(`Page ${id} (${role}) sent a bad frame: ${String(error)}`);
           ws.close(1007, 'Bad frame');
         }
       });
       ws.on('close', () => {
-        linked.splice(linked.indexOf(connection), 1);
+        const at = linked.indexOf(connection);
+        if (at >= 0) linked.splice(at, 1);
+        links.delete(connection);
         log(`Page ${id} (${role}) left`);
         void connection.close();
       });
@@ -458,13 +680,28 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     await closeServer(server);
     throw error;
   }
+  policy.setOwnPorts([port, controlPort]);
+  const imageSources = [
+    ...options.environments.map((e) => httpOrigin(e)),
+    ...(options.imageHosts ?? []).map((h) => `https://${h}`),
+  ].filter((o): o is string => o !== null);
+  contentSecurityPolicy = contentSecurityPolicyOf(port, [...new Set(imageSources)]);
   const url = `http://127.0.0.1:${port}/`;
   log(`Device host serving ${appDir} at ${url}`);
 
   return {
     url,
     secondDisplayUrl: `${url}second_display.html`,
-    token,
+    windowUrl(role = 'main') {
+      const page = role === 'main' ? url : `${url}second_display.html`;
+      const opening = randomBytes(6).toString('hex');
+      return `${page}?${windowOpeningParam}=${opening}#${windowCodeParam}=${issueWindowCode(role)}`;
+    },
+    issueWindowCode,
+    get contentSecurityPolicy() {
+      return contentSecurityPolicy;
+    },
+    takePolicyViolations: () => violations.splice(0),
     controlUrl: `http://127.0.0.1:${controlPort}/`,
     controlToken,
     router,

@@ -1,22 +1,45 @@
 // Helpers for tests that drive a real device host over loopback, as the page and the test scripts do.
 import WebSocket from 'ws';
-import { HostConnection } from '../src/platform/bridge/host_connection';
+import { exchangeWindowCode, HostConnection } from '../src/platform/bridge/host_connection';
 import type { PageRole } from '../src/platform/bridge/protocol';
 import type { DeviceHost } from './device_host';
 
-/** A page's channel link to the host, sent from the host's own origin; resolves once the host sees it. */
-export async function linkPage(host: DeviceHost, role: PageRole = 'main'): Promise<HostConnection> {
-  const origin = host.url.slice(0, -1);
-  class PageWebSocket extends WebSocket {
+/** The origin a page of the host has, as a browser sends it. */
+export const originOf = (host: DeviceHost) => new URL(host.url).origin;
+
+/** A WebSocket class that sends the host's own origin, as the page's browser does. */
+export function pageWebSocket(host: DeviceHost): new (url: string, protocols: string[]) => WebSocket {
+  const origin = originOf(host);
+  return class PageWebSocket extends WebSocket {
     constructor(url: string, protocols: string[]) {
       super(url, protocols, { origin });
     }
-  }
+  };
+}
+
+/** Exchanges a window's one-time code for its session, as the page that the host opened does. */
+export function exchangeCode(host: DeviceHost, code: string, role: PageRole = 'main'): Promise<string> {
+  return exchangeWindowCode(originOf(host), code, role, (url, init) =>
+    fetch(url, { ...init, headers: { ...(init.headers as Record<string, string>), origin: originOf(host) } }),
+  );
+}
+
+/** The session of a window the host opened for that role. */
+export function windowSession(host: DeviceHost, role: PageRole = 'main'): Promise<string> {
+  return exchangeCode(host, host.issueWindowCode(role), role);
+}
+
+/** A page's channel link from a window the host opened; resolves once the host sees it. */
+export async function linkPage(
+  host: DeviceHost,
+  role: PageRole = 'main',
+  session?: string,
+): Promise<HostConnection> {
   const page = new HostConnection({
     origin: host.url,
-    token: host.token,
+    session: session ?? (await windowSession(host, role)),
     role,
-    webSocket: PageWebSocket as never,
+    webSocket: pageWebSocket(host) as never,
   });
   page.connect();
   await host.waitForConnection(role);

@@ -1,5 +1,5 @@
 // The device host on its own:
-//   tsx host/main.ts [--environment URL]... [--with-simulator] [--wallet-host NAME]... [--port N]
+//   tsx host/main.ts [--environment URL]... [--with-simulator] [--wallet-host NAME]... [--image-host NAME]... [--port N]
 //                    [--control-port N] [--data-dir DIR] [--app-dir DIR] [--open CHROMIUM]
 // The control token goes to <data-dir>/control.json (0600), never to the console.
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -22,6 +22,7 @@ const { values } = parseArgs({
     'with-simulator': { type: 'boolean', default: false },
     'simulator-port': { type: 'string', default: '0' },
     'wallet-host': { type: 'string', multiple: true, default: [] },
+    'image-host': { type: 'string', multiple: true, default: [] },
     port: { type: 'string', default: '0' },
     'control-port': { type: 'string', default: '0' },
     'data-dir': { type: 'string', default: resolve(import.meta.dirname, '..', '.cache', 'device-host') },
@@ -61,6 +62,7 @@ await mkdir(dataDir, { recursive: true, mode: 0o700 });
 const host = await startDeviceHost({
   environments,
   walletHosts: values['wallet-host'],
+  imageHosts: values['image-host'],
   port: portOf('port', values.port),
   controlPort: portOf('control-port', values['control-port']),
   dataDir,
@@ -76,9 +78,10 @@ for (const device of [
   epsonPrinterDevice(),
   runtimePermissionsDevice(),
   ...multiDisplayDevices({
-    // The customer display opens in its own app window when the app starts it, as on a two-screen terminal.
+    // The customer display opens in its own app window when the app starts it, as on a two-screen terminal;
+    // the window's address carries its one-time code, so only that window links as the customer display.
     openSecondDisplay: () => {
-      if (values.open && hasDisplay()) openAppWindow(values.open, host.secondDisplayUrl);
+      if (values.open && hasDisplay()) openAppWindow(values.open, host.windowUrl('second_display'));
     },
   }),
 ])
@@ -92,13 +95,14 @@ await writeFile(
 console.log(`Device host: ${host.url}`);
 console.log(`Customer display: ${host.secondDisplayUrl}`);
 if (values.open && hasDisplay()) {
-  openAppWindow(values.open, host.url).on('error', (error) =>
+  openAppWindow(values.open, host.windowUrl()).on('error', (error) =>
     console.error(`Could not open Chromium: ${error.message}`),
   );
   console.log('Opened the app in Chromium.');
 } else {
   const why = values.open ? 'No display is available' : 'Chromium was not found';
-  console.log(`${why}: open ${host.url} in a Chromium-class browser on this machine.`);
+  // Without a window of its own to open, the host gives its one-time address to the person at the console.
+  console.log(`${why}: open ${host.windowUrl()} in a Chromium-class browser on this machine (once).`);
 }
 console.log('Press Ctrl+C to stop.');
 

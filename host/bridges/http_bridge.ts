@@ -1,7 +1,7 @@
 import { bridgeChannels, maxRequestBodyBytes } from '../../src/platform/bridge/protocol';
 import type { HttpPort } from '../../src/platform/http/http_port';
 import { PlatformException } from '../../src/toolkit/channels/exceptions';
-import { httpOrigin, type OutboundPolicy } from '../allow_list';
+import { hasUserInfo, httpOrigin, type OutboundPolicy } from '../allow_list';
 import type { ChannelRouter } from '../channel_router';
 import {
   args,
@@ -33,7 +33,9 @@ export function installHttpBridge(router: ChannelRouter, http: HttpPort, policy:
     const id = integer(a.id, 'id');
     const url = text(a.url, 'url');
     const origin = httpOrigin(url);
-    if (!origin || !policy.allowsServer(url))
+    // Credentials in the address would go to the server in the clear of every log and proxy on the way.
+    if (hasUserInfo(url)) throw notAllowed('Addresses with a user name or password are not allowed');
+    if (!origin || !policy.allowsServer(url, connection.window))
       throw notAllowed(`Requests to ${origin ?? 'that address'} are not allowed`);
     const method = text(a.method, 'method');
     if (refusedMethods.has(method.toUpperCase())) throw notAllowed(`${method} requests are not allowed`);

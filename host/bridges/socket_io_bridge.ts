@@ -50,7 +50,8 @@ export function installSocketIoBridge(
     const sockets = socketsOf(page);
     if (call.method === 'create') {
       const options = optionsFrom(a.options);
-      if (!policy.allowsServer(options.url)) throw notAllowed(`Sockets to ${options.url} are not allowed`);
+      if (!policy.allowsServer(options.url, page.window))
+        throw notAllowed(`Sockets to ${options.url} are not allowed`);
       sockets.get(id)?.dispose();
       const socket = socketIo.create(options);
       sockets.set(id, socket);

@@ -29,6 +29,8 @@ export function installUdpBridge(
     const sockets = socketsOf(page);
     switch (call.method) {
       case 'open': {
+        // The discovery socket listens beyond loopback for the printers' replies; what it hears goes only to
+        // the page that opened it, and it sends only where the allow-list says.
         let socket: UdpSocket;
         try {
           socket = await udp.open({

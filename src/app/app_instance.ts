@@ -151,6 +151,9 @@ export class AppInstance {
     this.link = linkToHost(primary ? 'main' : 'second_display');
     const link = this.link;
     if (!link) throw new HostLinkMissing();
+    await link.ready.catch(() => {
+      throw new HostLinkMissing();
+    });
     // 3.
     App.packageInfo = buildPackageInfo;
     App.deviceInfo.value = normalizeDeviceInfo(await link.platform.deviceInfo.getDeviceInfo());

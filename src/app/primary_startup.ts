@@ -7,9 +7,10 @@ import { OutputLogger } from '../shared/core/logger/output_logger';
 import { WorkerDatabaseFactory } from '../shared/data/data_sources/databases/document_db/worker_database_factory';
 import { AppLifecycleBinding, AppLifecycleState } from '../shared/presentation/app/app_lifecycle';
 import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
+import { EnvironmentBloc } from '../shared/presentation/environment/environment_bloc';
 import { sl } from '../toolkit/locator';
 import { firebaseEventLogger, inspectAppDirectories, largeFileThreshold } from './app_instance';
-import type { HostLink } from './host_link';
+import { type HostLink, shareCustomServer } from './host_link';
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
@@ -51,6 +52,7 @@ export async function startPrimaryDisplay(
       defaultServer: servers[0],
     });
     attachLifecycle(lifecycle);
+    shareCustomServer(link, sl.get(EnvironmentBloc));
   } catch (error) {
     const type = error instanceof Error ? error.constructor.name : typeof error;
     await reporter.reportError(error, `${type} DI init`, stackOf(error), true, [

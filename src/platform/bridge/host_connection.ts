@@ -4,8 +4,11 @@ import {
   channelSubprotocol,
   maxFrameBytes,
   type PageRole,
-  sessionMetaName,
+  sessionPath,
+  sessionStorageKey,
   tokenSubprotocolPrefix,
+  windowCodeParam,
+  windowOpeningParam,
 } from './protocol';
 
 type WebSocketLike = {
@@ -23,7 +26,8 @@ type WebSocketConstructor = new (url: string, protocols: string[]) => WebSocketL
 export interface HostConnectionOptions {
   /** The host's origin, for example "http://127.0.0.1:8080". */
   readonly origin: string;
-  readonly token: string;
+  /** The window's session; a pending exchange of its code is waited for before the first link. */
+  readonly session: string | Promise<string>;
   readonly role: PageRole;
   /** Defaults to the global WebSocket. */
   readonly webSocket?: WebSocketConstructor;
@@ -45,9 +49,15 @@ export class HostConnection {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly statusListeners = new Set<(status: HostConnectionStatus) => void>();
   private currentStatus: HostConnectionStatus = 'closed';
+  private starting = false;
 
-  constructor(private readonly options: HostConnectionOptions) {
+  /** Settles once the window has its session; rejects when the host refused to give it one. */
+  readonly sessionReady: Promise<void>;
+
+  constructor(private options: HostConnectionOptions) {
     this.messenger = new FramedBinaryMessenger({ waitForLinkMs: options.waitForLinkMs ?? 10_000 });
+    this.sessionReady = Promise.resolve(options.session).then(() => {});
+    this.sessionReady.catch(() => {});
   }
 
   get status(): HostConnectionStatus {
@@ -65,16 +75,39 @@ export class HostConnection {
   }
 
   connect(): void {
+    if (this.socket || this.stopped || this.starting) return;
+    const session = this.options.session;
+    if (typeof session === 'string') {
+      this.open(session);
+      return;
+    }
+    this.starting = true;
+    this.setStatus('connecting');
+    session.then(
+      (value) => {
+        this.starting = false;
+        this.options = { ...this.options, session: value };
+        this.open(value);
+      },
+      (error) => {
+        // Without a session there is nothing to link with; the page says so (see sessionReady) rather than
+        // retrying.
+        this.starting = false;
+        this.stopped = true;
+        this.setStatus('closed');
+        console.error('The device host refused this window:', error);
+      },
+    );
+  }
+
+  private open(session: string): void {
     if (this.socket || this.stopped) return;
     const Impl = this.options.webSocket ?? (globalThis.WebSocket as unknown as WebSocketConstructor);
     const url = new URL(channelPath, this.options.origin);
     url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
     url.searchParams.set('role', this.options.role);
     this.setStatus('connecting');
-    const socket = new Impl(url.toString(), [
-      channelSubprotocol,
-      `${tokenSubprotocolPrefix}${this.options.token}`,
-    ]);
+    const socket = new Impl(url.toString(), [channelSubprotocol, `${tokenSubprotocolPrefix}${session}`]);
     socket.binaryType = 'arraybuffer';
     this.socket = socket;
     socket.onopen = () => {
@@ -111,9 +144,79 @@ export class HostConnection {
   }
 }
 
-/** The origin and session token of the host that served this page, or null when no host served it. */
-export function hostSessionOfPage(doc: Document = document): { origin: string; token: string } | null {
-  const token = doc.querySelector<HTMLMetaElement>(`meta[name="${sessionMetaName}"]`)?.content;
-  if (!token) return null;
-  return { origin: doc.location.origin, token };
+interface StoredSession {
+  readonly role: PageRole;
+  readonly session: string;
+}
+
+type SessionStore = Pick<Storage, 'getItem' | 'setItem'>;
+
+export interface PageSessionSource {
+  readonly location: { readonly origin: string; readonly hash: string; readonly href: string };
+  readonly history: { replaceState(data: unknown, unused: string, url: string): void };
+  readonly sessionStorage: SessionStore;
+  fetch(url: string, init: RequestInit): Promise<Response>;
+}
+
+/** Gives the one-time code of the window for its session; refused when the code is unknown or used. */
+export async function exchangeWindowCode(
+  origin: string,
+  code: string,
+  role: PageRole,
+  fetcher: PageSessionSource['fetch'] = (url, init) => fetch(url, init),
+): Promise<string> {
+  const res = await fetcher(new URL(sessionPath, origin).toString(), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ code, role }),
+    cache: 'no-store',
+    credentials: 'omit',
+  });
+  const body = (await res.json().catch(() => null)) as { session?: unknown } | null;
+  if (!res.ok || typeof body?.session !== 'string') {
+    throw new Error(`The device host did not give this window a session (${res.status})`);
+  }
+  return body.session;
+}
+
+/**
+ * The session this window links with, or null when the host did not open it. A window the host has just
+ * opened carries a one-time code in its fragment: it is taken out of the address at once (a reload or a
+ * copied address never shows it again) and exchanged; the session is kept in the window's own storage, so a
+ * reload links again, and another tab or program never has it.
+ */
+export function sessionOfWindow(
+  role: PageRole,
+  source: PageSessionSource = globalThis as unknown as PageSessionSource,
+): { origin: string; session: string | Promise<string> } | null {
+  const origin = source.location.origin;
+  const params = new URLSearchParams(source.location.hash.replace(/^#/, ''));
+  const code = params.get(windowCodeParam);
+  if (code) {
+    params.delete(windowCodeParam);
+    const url = new URL(source.location.href);
+    url.hash = params.toString();
+    url.searchParams.delete(windowOpeningParam);
+    source.history.replaceState(null, '', url.toString());
+    const session = exchangeWindowCode(origin, code, role, (u, init) => source.fetch(u, init)).then(
+      (value) => {
+        const stored: StoredSession = { role, session: value };
+        try {
+          source.sessionStorage.setItem(sessionStorageKey, JSON.stringify(stored));
+        } catch {
+          // Without storage the window still links now; only a reload would need the host to open it again.
+        }
+        return value;
+      },
+    );
+    return { origin, session };
+  }
+  let stored: Partial<StoredSession> | null = null;
+  try {
+    stored = JSON.parse(source.sessionStorage.getItem(sessionStorageKey) ?? 'null');
+  } catch {
+    stored = null;
+  }
+  if (stored?.role !== role || typeof stored.session !== 'string') return null;
+  return { origin, session: stored.session };
 }

@@ -19,8 +19,19 @@ export const tokenSubprotocolPrefix = 'zanbo-token.';
 /** The path of the channel WebSocket on the host. */
 export const channelPath = '/channels';
 
-/** Where the host puts the session token in the pages it serves. */
-export const sessionMetaName = 'zanbo-host-session';
+/**
+ * The window the host opens carries a one-time code in its address's fragment under this name; the page
+ * exchanges it at {@link sessionPath} for the session its links present.
+ */
+export const windowCodeParam = 'zanbo-window';
+/**
+ * Each window address the host hands out is also a distinct address (this query parameter), so that opening
+ * one where the app already runs loads the app afresh rather than only changing the fragment.
+ */
+export const windowOpeningParam = 'opening';
+export const sessionPath = '/session';
+/** Where a window keeps its session, so that a reload of the same window links again. */
+export const sessionStorageKey = 'zanbo-host-session';
 
 export type PageRole = 'main' | 'second_display';
 

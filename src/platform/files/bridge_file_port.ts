@@ -9,6 +9,7 @@ import {
   type FileEntry,
   FileNameError,
   type FilePort,
+  FileQuotaError,
 } from './file_port';
 
 /** The app's directories as the device host keeps them. Names are checked here and again on the host. */
@@ -32,6 +33,8 @@ export class BridgeFilePort implements FilePort {
     } catch (error) {
       if (error instanceof PlatformException && error.code === 'FileNameError')
         throw new FileNameError(error.message);
+      if (error instanceof PlatformException && error.code === 'quotaExceeded')
+        throw new FileQuotaError(error.message || "There is no room left for the app's files.");
       throw error;
     }
   }

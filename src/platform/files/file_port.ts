@@ -30,6 +30,11 @@ export class FileNameError extends Error {
   override readonly name = 'FileNameError';
 }
 
+/** A write that would take a directory over what the device lets the app keep there; the message says so. */
+export class FileQuotaError extends Error {
+  override readonly name = 'FileQuotaError';
+}
+
 // Letters, digits, '.', '_' and '-'; '~' is kept for the port's own partial files.
 const segmentPattern = /^[A-Za-z0-9._-]{1,255}$/;
 

@@ -43,6 +43,10 @@ export class NodeUdpPort implements UdpPort {
       socket.once('error', (error) =>
         reject(new UdpPortError('socketError', error.message, { cause: error })),
       );
+      // Bound on every interface, on a port the system picks: printers answer discovery from the venue's
+      // network to the address and port the request came from. It is the one socket of the device host that
+      // is reachable beyond loopback, and it only takes datagrams back to the page that opened it; it serves
+      // nothing.
       socket.bind(0, () => {
         try {
           socket.setMulticastTTL(options.multicastTtl ?? 3);

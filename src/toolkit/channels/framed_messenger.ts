@@ -16,7 +16,7 @@ export function encodeReplyFrame(id: number, reply: Uint8Array | null): Uint8Arr
   return frameCodec.encodeMessage([replyFrame, id, reply]) as Uint8Array;
 }
 
-type Frame =
+export type Frame =
   | { kind: 'request'; id: number; channel: string; message: Uint8Array | null }
   | { kind: 'reply'; id: number; reply: Uint8Array | null };
 
@@ -125,20 +125,28 @@ export class FramedBinaryMessenger implements BinaryMessenger {
     });
   }
 
-  /** Feeds one frame that arrived on the link. */
-  receive(bytes: Uint8Array): void {
+  /**
+   * Feeds one frame that arrived on the link. Settles once the frame is dealt with (a request answered or
+   * dropped), so a link can tell how much of what it read is still being handled.
+   */
+  receive(bytes: Uint8Array): Promise<void> {
     let frame: Frame;
     try {
       frame = decodeFrame(bytes);
     } catch (error) {
       this.onError(error);
-      return;
+      return Promise.resolve();
     }
+    return this.receiveFrame(frame);
+  }
+
+  /** Feeds one frame that the link has decoded already (to check it before it takes it). */
+  receiveFrame(frame: Frame): Promise<void> {
     if (frame.kind === 'reply') {
       const resolve = this.pending.get(frame.id);
       this.pending.delete(frame.id);
       resolve?.(frame.reply);
-      return;
+      return Promise.resolve();
     }
     const link = this.link;
     const answer =
@@ -148,7 +156,7 @@ export class FramedBinaryMessenger implements BinaryMessenger {
             return null;
           })
         : this.handlers.handle(frame.channel, frame.message);
-    void answer.then((reply) => {
+    return answer.then((reply) => {
       // A reply to a request of an earlier link has nobody waiting for it.
       if (link && link === this.link) {
         try {
