@@ -17,15 +17,11 @@ import {
 } from '../src/platform/bridge/protocol';
 import { FileNameError } from '../src/platform/files/file_port';
 import { bridgePlatform, type Platform } from '../src/platform/index';
-import type { KeyStore } from '../src/platform/key_store/key_store';
+import { NodeKeyStore } from '../src/platform/key_store/node_key_store';
 import { MethodChannel } from '../src/toolkit/channels/channels';
 import { type DeviceHost, startDeviceHost } from './device_host';
 import { linkPage, windowSession } from './host_test_support';
 
-const noKeys: KeyStore = {
-  getOrCreateAesKey: () => Promise.reject(new Error('not in this test')),
-  deleteKey: async () => false,
-};
 
 let appDir: string;
 let host: DeviceHost;
@@ -105,7 +101,8 @@ beforeAll(async () => {
   });
   session = await windowSession(host);
   page = await linkPage(host, 'main', session);
-  platform = bridgePlatform(page.messenger, noKeys);
+  // The page's own keys, as its browser profile holds them; they name its folder of files on the host.
+  platform = bridgePlatform(page.messenger, new NodeKeyStore(join(appDir, 'page-keys')));
 });
 
 afterAll(async () => {
