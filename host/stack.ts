@@ -11,7 +11,7 @@ import { multiDisplayDevices } from './multi_display_service';
 import { paymentTerminalDevices } from './payment_terminals';
 import { epsonPrinterDevice } from './simulated_epson_printers';
 import { runtimePermissionsDevice } from './simulated_permissions';
-import { printerDevices } from './simulated_printers';
+import { type NetworkPrintersOptions, printerDevices } from './simulated_printers';
 
 export interface Stack {
   readonly simulatorUrl: string;
@@ -77,12 +77,15 @@ async function startRelay(
   };
 }
 
-async function startHostWithDevices(options: DeviceHostOptions): Promise<DeviceHost> {
+async function startHostWithDevices(
+  options: DeviceHostOptions,
+  networkPrinters: NetworkPrintersOptions = {},
+): Promise<DeviceHost> {
   const host = await startDeviceHost(options);
   try {
     for (const device of [
       ...deviceServiceDevices(),
-      ...printerDevices(),
+      ...printerDevices(networkPrinters),
       ...paymentTerminalDevices(),
       ...hardwareDevices(),
       epsonPrinterDevice(),
@@ -99,7 +102,12 @@ async function startHostWithDevices(options: DeviceHostOptions): Promise<DeviceH
 
 /** The simulator and the device host on loopback, the simulator as the environment. */
 export async function startStack(
-  options: Omit<DeviceHostOptions, 'environments'> & { simulatorPort?: number; environments?: string[] } = {},
+  options: Omit<DeviceHostOptions, 'environments'> & {
+    simulatorPort?: number;
+    environments?: string[];
+    /** How the simulated network printers behave (whether they answer discovery, say). */
+    networkPrinters?: NetworkPrintersOptions;
+  } = {},
 ): Promise<Stack> {
   const sim = await startSimulator({ port: options.simulatorPort ?? 0, host: '127.0.0.1' });
   // The host's files outlive a restart of the host, and go with the stack.
@@ -111,14 +119,15 @@ export async function startStack(
     relay = await startRelay(sim.port);
     // The tablet reaches the simulator, and so its wallet stand-ins, only through the relay.
     pointYoyoAtSimulator(sim.store.seed, relay.url);
+    const { networkPrinters: _, ...hostOnly } = options;
     hostOptions = {
-      ...options,
+      ...hostOnly,
       dataDir: options.dataDir ?? (ownDataDir as string),
       environments: [relay.url, ...(options.environments ?? [])],
       // Printer discovery of a test stays on this machine.
       multicastInterface: options.multicastInterface ?? '127.0.0.1',
     };
-    host = await startHostWithDevices(hostOptions);
+    host = await startHostWithDevices(hostOptions, options.networkPrinters);
   } catch (error) {
     await sim.close();
     if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
@@ -137,7 +146,7 @@ export async function startStack(
       const port = Number(new URL(host.url).port);
       const controlPort = Number(new URL(host.controlUrl).port);
       await host.close();
-      host = await startHostWithDevices({ ...hostOptions, port, controlPort });
+      host = await startHostWithDevices({ ...hostOptions, port, controlPort }, options.networkPrinters);
     },
     async close() {
       await host.close();
