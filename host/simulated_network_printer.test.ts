@@ -88,3 +88,28 @@ describe('adding a network printer without an address', () => {
     expect(found.map((p) => p.address).sort()).toEqual([a.host, b.host].sort());
   });
 });
+
+describe('a scan started while another runs on the same driver', () => {
+  it('still finds the printer after cutting the earlier scan short', async () => {
+    await printer('SCAN-1', '127.0.0.36');
+    const driver = new NetworkPrinter(
+      { tcp: new NodeTcpPort(), udp: new NodeUdpPort(), printerPort, discoveryGroup: group },
+      new Subject(),
+    );
+    let earlierEnded = false;
+    driver.discoverNetworkPrinters().subscribe({ complete: () => (earlierEnded = true) });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const found: string[] = [];
+    let laterEnded = false;
+    const later = driver.discoverNetworkPrinters().subscribe({
+      next: (p) => found.push(String(p.serialNumber)),
+      complete: () => (laterEnded = true),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    // Taking its place ends the earlier scan; that end must not end the later one, which goes on listening.
+    expect(earlierEnded).toBe(true);
+    expect(laterEnded).toBe(false);
+    expect(found).toEqual(['SCAN-1']);
+    later.unsubscribe();
+  });
+});

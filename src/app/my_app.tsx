@@ -26,6 +26,7 @@ import { AppErrorBoundary } from './error_boundary';
 import { RouteGenerator } from './route_generator';
 import { SnackBarScope } from './shared/snack_bar/snack_bar_context';
 import './page_transitions.css';
+import './scrollbars.css';
 
 const edgeWidth = 24;
 const swipeDistance = 100;
