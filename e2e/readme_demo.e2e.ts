@@ -169,7 +169,7 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     await expect.poll(async () => (await networkJobs(stack)).length, { timeout: 15_000 }).toBe(1);
     const [ticket] = await networkJobs(stack);
     expect(ticket).toContain('Grilled Hake');
-    expect(ticket).toMatch(/Kitchen/);
+    expect(ticket).toMatch(/ORDER 1/);
 
     // The cash drawer of the built-in printer opens from the side menu.
     await order.getByTestId('tk-main-menu').click();
@@ -199,6 +199,14 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     const summary = route(page, 'SaleSummaryScreen');
     await expect(summary.getByTestId('tk-sale-summary-body')).toBeVisible({ timeout: 15_000 });
     await shot('sale-summary');
+    await summary.getByTestId('tk-summary-select-employee-button').click();
+    await page
+      .getByTestId('tk-summary-select-employee')
+      .getByTestId(`tk-summary-employee-${managerId}`)
+      .click();
+    await expect(summary.getByTestId('tk-summary-select-employee-button')).toHaveText(/Thandi/, {
+      timeout: 15_000,
+    });
     await summary.getByTestId('tk-summary-tab-1').click();
     const panel = summary.getByTestId('tk-user-cash-up');
     await expect(panel.getByTestId('tk-cash-up-employee')).toBeVisible({ timeout: 15_000 });

@@ -106,8 +106,9 @@ function printSummary() {
       '  1. The tablet shows a registration code. On the back office page type that code, choose the manager,',
       '     enter her PIN and press "Grant access".',
       '  2. Choose the site on the tablet and sign in with the PIN of someone with POS access.',
-      '  3. Kitchen printing: side menu > Settings > Printer > "Refresh printers" finds the network printer;',
-      "     choose it for the kitchen's preparation location and save.",
+      '  3. Kitchen printing: side menu > Settings > Printer. Switch on "Print orders automatically on this',
+      '     device", "Add a printer" under order printing, press "Refresh printers", choose the network printer,',
+      '     add the Kitchen as its preparation location and save.',
       '  4. What the simulated printers received (tickets as text, cash drawer openings): npm run printed',
     );
     console.log(out.join('\n'));
