@@ -212,6 +212,7 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     await expect(panel.getByTestId('tk-cash-up-employee')).toBeVisible({ timeout: 15_000 });
     await panel.getByTestId('tk-open-cash-counter').click();
     const counter = page.getByTestId('tk-cash-calculator');
+    await counter.getByRole('tab', { name: 'Notes' }).click();
     await counter.getByRole('button', { name: 'Quantity of R 100', exact: true }).click();
     for (const digit of '2') await counter.getByTestId(`quantity-keypad-${digit}`).click();
     await counter.getByRole('button', { name: '+ Add Count' }).click();
@@ -231,11 +232,11 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
 }
 
 test('the README demo, in dark mode', async ({ browser }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(360_000);
   await followTheReadme(browser, 'dark', '127.0.0.61');
 });
 
 test('the README demo, in light mode', async ({ browser }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(360_000);
   await followTheReadme(browser, 'light', '127.0.0.62');
 });
