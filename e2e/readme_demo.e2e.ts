@@ -11,7 +11,8 @@ import { demoManager, hostDevice, route } from './tablet_setup';
 // What the README tells a technician to do with `npm start`, from a fresh browser profile: register the
 // tablet by the code it shows, sign in, find the announced network printer and route the kitchen to it,
 // order and read the ticket at that printer, open the built-in printer's cash drawer, pay and cash up.
-// Once in each theme mode, keeping a screenshot of every screen on the way.
+// Once in each theme mode, keeping a screenshot of every screen on the way (the screens before the sign-in
+// show the device's first mode, dark, in both runs: the mode is a setting of the signed-in tablet).
 
 test.describe.configure({ mode: 'serial' });
 
@@ -89,7 +90,6 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     // Settings: the theme mode of this run, then the printers.
     const settings = route(page, 'SettingsScreen');
     await landing.getByTestId('tk-main-menu').click();
-    await shot('side-menu');
     await page.getByTestId('tk-side-menu-settings-button').click();
     await expect(settings.getByTestId('tk-settings-screen')).toBeVisible();
     await settings.getByTestId('tk-settings-page-accessibility').click();
@@ -173,6 +173,7 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
 
     // The cash drawer of the built-in printer opens from the side menu.
     await order.getByTestId('tk-main-menu').click();
+    await shot('side-menu');
     await page.getByTestId('side-menu').getByRole('button', { name: 'Open cash drawer' }).click();
     await expect.poll(async () => (await builtInPrinter(stack)).drawerOpenings, { timeout: 10_000 }).toBe(1);
     await expect(page.getByText(/Exception|unhandled printer type/)).toHaveCount(0);

@@ -165,7 +165,7 @@ async function grant(device) {
 }
 const codeInput = document.getElementById('code');
 // The tablet spaces its code out; what is typed matches with or without the spaces.
-const normalised = (text) => text.replace(/s+/g, '').toLowerCase();
+const normalised = (text) => text.replace(/\\s+/g, '').toLowerCase();
 let devices = [];
 function render() {
   rows.replaceChildren();
