@@ -201,7 +201,7 @@ export function SideMenu(props: { screenKey: ScaffoldKey }): ReactNode {
       <div style={{ alignSelf: 'flex-end', flex: 'none' }}>
         <ZanboPopWidget icon={<ClearIcon />} label="Close menu" />
       </div>
-      {/* On a short screen the entries scroll under the close button, whole, never squeezed or cut. */}
+      {/* On a short screen the entries scroll under the close button, whole, never squeezed. */}
       <div
         style={{
           flex: 1,
@@ -209,6 +209,10 @@ export function SideMenu(props: { screenKey: ScaffoldKey }): ReactNode {
           overflowY: 'auto',
           marginTop: 36,
           paddingTop: 4,
+          // The entries fade out at the bottom edge where more follow; scrolled to the end, the last one
+          // clears the fade.
+          paddingBottom: 24,
+          maskImage: 'linear-gradient(black calc(100% - 24px), transparent)',
           display: 'flex',
           flexDirection: 'column',
         }}
