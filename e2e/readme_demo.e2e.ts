@@ -225,6 +225,15 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     await expect(page.getByText('Cash-up successful')).toBeVisible({ timeout: 15_000 });
     await shot('cashed-up');
 
+    // Signed out, the waiter login keeps the mode chosen on this tablet.
+    await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await summary.getByRole('button', { name: 'Back' }).first().click();
+    await expect(landing).toBeVisible();
+    await landing.getByTestId('logout-action').click();
+    await expect(login).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('[data-theme-mode]').first()).toHaveAttribute('data-theme-mode', mode);
+    await shot('signed-out');
+
     expect(errors).toEqual([]);
   } finally {
     await context.close();
