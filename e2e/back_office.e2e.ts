@@ -13,11 +13,21 @@ test('the demo: a new tablet waits in the back office, and a manager PIN there l
     await expect(tablet.getByTestId('tk-dm-welcome-view')).toBeVisible({ timeout: 20_000 });
     await tablet.getByTestId('tk-dm-register-device').click();
     await expect(tablet.getByTestId('tk-registration-code')).not.toHaveText('..');
-    const waiting = stack.sim.store.seed.devices.filter((d) => d.status === 'unregistered').at(-1)!;
+    // The technician knows the tablet by the code on its screen.
+    const code = (await tablet.getByTestId('tk-registration-code').textContent())!.trim();
 
     await office.goto(`${stack.simulatorUrl}${BACK_OFFICE_PATH}`);
-    const row = office.getByRole('row').filter({ hasText: String(waiting.serial) });
+    const row = office.getByRole('row').filter({ hasText: code });
     await expect(row).toBeVisible();
+    // Typed with the spaces the tablet shows between its characters, the code still finds the row; a code
+    // no tablet shows says so.
+    const search = office.getByLabel('Code shown on the tablet');
+    await search.fill(` ${code.slice(0, 4).split('').join(' ')} `);
+    await expect(office.locator('#devices tr')).toHaveCount(1);
+    await expect(row).toBeVisible();
+    await search.fill('not-a-code');
+    await expect(office.locator('#devices')).toHaveText(/No waiting device shows that code/);
+    await search.fill('');
 
     // A wrong PIN grants nothing; the manager's demo PIN does.
     await office.locator('#pin').fill('0000');
@@ -26,14 +36,10 @@ test('the demo: a new tablet waits in the back office, and a manager PIN there l
     await expect(route(tablet, 'WaiterLoginScreen')).toBeHidden();
 
     await office.locator('#pin').fill(demoPins()[String(demoManager(stack).id)]!);
-    await office
-      .getByRole('row')
-      .filter({ hasText: String(waiting.serial) })
-      .getByRole('button')
-      .click();
-    await expect(office.getByRole('status')).toHaveText(`Access granted to ${String(waiting.serial)}.`);
+    await office.getByRole('row').filter({ hasText: code }).getByRole('button').click();
+    await expect(office.getByRole('status')).toHaveText(`Access granted to the tablet showing ${code}.`);
     await expect(route(tablet, 'WaiterLoginScreen')).toBeVisible({ timeout: 15_000 });
-    await expect(office.getByRole('row').filter({ hasText: String(waiting.serial) })).toHaveCount(0);
+    await expect(office.getByRole('row').filter({ hasText: code })).toHaveCount(0);
   } finally {
     await office.close();
     await tablet.close();

@@ -5,7 +5,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { demoStaffLines } from '../sim/back_office';
 import { startSimulator } from '../sim/server';
+import { printerDiscoveryGroup } from '../src/platform/udp/udp_port';
 import { hasDisplay, openAppWindow } from './chromium';
 import { startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
@@ -51,6 +53,8 @@ if (values['with-simulator']) {
   closers.push(() => sim.close());
   environments.unshift(sim.url);
   console.log(`Back-office simulator: ${sim.url}`);
+  const staff = demoStaffLines(sim.store.seed);
+  if (staff.length > 0) console.log(['Demo staff:', ...staff].join('\n'));
 }
 if (environments.length === 0) {
   console.error('Give at least one --environment server, or --with-simulator.');
@@ -72,7 +76,8 @@ const host = await startDeviceHost({
 closers.unshift(() => host.close());
 for (const device of [
   ...deviceServiceDevices(),
-  ...printerDevices(),
+  // The demo's network printers answer discovery on this machine, as printers on the venue's network do.
+  ...printerDevices({ discoveryGroup: printerDiscoveryGroup }),
   ...paymentTerminalDevices(),
   ...hardwareDevices(),
   epsonPrinterDevice(),

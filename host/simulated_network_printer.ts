@@ -1,5 +1,6 @@
 import dgram from 'node:dgram';
 import net from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 export interface SimulatedNetworkPrinterOptions {
   readonly model: string;
@@ -10,6 +11,29 @@ export interface SimulatedNetworkPrinterOptions {
   readonly printerPort?: number;
   /** UDP port that answers discovery requests (0: any free port; null: no discovery answers). */
   readonly discoveryPort?: number | null;
+  /**
+   * The multicast group a tablet sends discovery requests to. Given, the printer answers requests sent to
+   * the group from this machine, as a printer on the same network does, from its own address and the
+   * group's port.
+   */
+  readonly discoveryGroup?: { readonly address: string; readonly port: number } | null;
+}
+
+/** The addresses of this machine: a request from elsewhere is not for a printer that only exists here. */
+function localAddresses(): Set<string> {
+  const addresses = new Set<string>();
+  for (const list of Object.values(networkInterfaces())) {
+    for (const info of list ?? []) if (info.family === 'IPv4') addresses.add(info.address);
+  }
+  return addresses;
+}
+
+const isDiscoveryRequest = (message: Buffer) => message.length === 4 && message.every((b) => b === 0);
+
+/** A clearer error than the socket's when the printer's address is taken. */
+function bindError(error: NodeJS.ErrnoException, what: string): Error {
+  if (error.code === 'EADDRINUSE') return new Error(`${what} is already in use by another program`);
+  return error;
 }
 
 /** The printer's real-time status flags, as DLE EOT reports them. */
@@ -41,6 +65,7 @@ export class SimulatedNetworkPrinter {
   readonly discoveryRequests: { address: string; port: number }[] = [];
   private tcp: net.Server | undefined;
   private udp: dgram.Socket | undefined;
+  private groupSockets: dgram.Socket[] = [];
   private readonly sockets = new Set<net.Socket>();
   private jobWaiters: Array<() => void> = [];
   printerPort = 0;
@@ -55,8 +80,14 @@ export class SimulatedNetworkPrinter {
 
   static async start(options: SimulatedNetworkPrinterOptions): Promise<SimulatedNetworkPrinter> {
     const printer = new SimulatedNetworkPrinter(options);
-    await printer.listen(options.printerPort ?? 0);
-    if (options.discoveryPort !== null) await printer.answerDiscovery(options.discoveryPort ?? 0);
+    try {
+      await printer.listen(options.printerPort ?? 0);
+      if (options.discoveryPort !== null) await printer.answerDiscovery(options.discoveryPort ?? 0);
+      if (options.discoveryGroup) await printer.answerGroupDiscovery(options.discoveryGroup);
+    } catch (error) {
+      await printer.close();
+      throw error;
+    }
     return printer;
   }
 
@@ -83,7 +114,7 @@ export class SimulatedNetworkPrinter {
     if (this.tcp) return;
     const server = net.createServer((socket) => this.accept(socket));
     await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
+      server.once('error', (error) => reject(bindError(error, `${this.host}:${port}`)));
       server.listen(port, this.host, () => resolve());
     });
     this.tcp = server;
@@ -98,9 +129,46 @@ export class SimulatedNetworkPrinter {
 
   async close(): Promise<void> {
     await this.refuseConnections();
-    const udp = this.udp;
+    const sockets = [this.udp, ...this.groupSockets].filter((s) => s !== undefined);
     this.udp = undefined;
-    if (udp) await new Promise<void>((resolve) => udp.close(() => resolve()));
+    this.groupSockets = [];
+    await Promise.all(sockets.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+  }
+
+  private reply(): Buffer {
+    return Buffer.from(`\0SUNMI\0${this.options.model}\0${this.options.serialNumber}\0`, 'latin1');
+  }
+
+  /**
+   * One socket takes the group's datagrams (joined on loopback and on this machine's interfaces, since a
+   * tablet sends on its default interface), another answers from the printer's own address.
+   */
+  private async answerGroupDiscovery(group: { address: string; port: number }): Promise<void> {
+    const bind = async (address: string) => {
+      const socket = dgram.createSocket({ type: 'udp4', reuseAddr: true });
+      this.groupSockets.push(socket);
+      await new Promise<void>((resolve, reject) => {
+        socket.once('error', (error) => reject(bindError(error, `${address}:${group.port}`)));
+        socket.bind(group.port, address, () => resolve());
+      });
+      socket.on('error', () => {});
+      return socket;
+    };
+    const listener = await bind(group.address);
+    const answerer = await bind(this.host);
+    const local = localAddresses();
+    for (const address of local) {
+      try {
+        listener.addMembership(group.address, address);
+      } catch {
+        // An interface without multicast: requests cannot come through it.
+      }
+    }
+    listener.on('message', (message, from) => {
+      if (!this.poweredOn || !isDiscoveryRequest(message) || !local.has(from.address)) return;
+      this.discoveryRequests.push({ address: from.address, port: from.port });
+      answerer.send(this.reply(), from.port, from.address);
+    });
   }
 
   private async answerDiscovery(port: number): Promise<void> {
@@ -110,10 +178,9 @@ export class SimulatedNetworkPrinter {
       socket.bind(port, this.host, () => resolve());
     });
     socket.on('message', (message, from) => {
-      if (!this.poweredOn || message.length !== 4 || message.some((b) => b !== 0)) return;
+      if (!this.poweredOn || !isDiscoveryRequest(message)) return;
       this.discoveryRequests.push({ address: from.address, port: from.port });
-      const reply = Buffer.from(`\0SUNMI\0${this.options.model}\0${this.options.serialNumber}\0`, 'latin1');
-      socket.send(reply, from.port, from.address);
+      socket.send(this.reply(), from.port, from.address);
     });
     this.udp = socket;
     this.discoveryPort = (socket.address() as net.AddressInfo).port;

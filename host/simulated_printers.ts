@@ -234,11 +234,16 @@ export interface NetworkPrintersOptions {
   readonly printerPort?: number;
   /** Where the printers answer discovery requests (null: they do not answer). */
   readonly discoveryPort?: number | null;
+  /** The multicast group the printers answer discovery requests on, as printers on the network do. */
+  readonly discoveryGroup?: { readonly address: string; readonly port: number } | null;
 }
+
+/** Where "add" without a host looks for an address whose printer port is free. */
+const autoHosts = Array.from({ length: 20 }, (_, i) => `127.0.0.${i + 1}`);
 
 /**
  * Receipt printers on loopback. Control: "add" {"model", "serialNumber", "host"} (one printer on a
- * loopback address), "jobs" {"serialNumber"} (hex of each job), "status" {"serialNumber", "paperOut",
+ * loopback address; without "host", the first of 127.0.0.1 to 127.0.0.20 whose printer port is free), "jobs" {"serialNumber"} (hex of each job), "status" {"serialNumber", "paperOut",
  * "coverOpen", "drawerOpen", "offline"}, "refuse" / "accept" {"serialNumber"}, "off" / "on"
  * {"serialNumber"} (switched off it refuses connections and answers no discovery), "remove"
  * {"serialNumber"}.
@@ -272,16 +277,40 @@ export function networkPrinterDevice(options: NetworkPrintersOptions = {}): Simu
           const b = controlMap(body);
           const serialNumber = text(b.serialNumber, 'serialNumber');
           if (printers.has(serialNumber)) throw new Error(`A printer ${serialNumber} is already there`);
-          const host = b.host === undefined ? '127.0.0.1' : text(b.host, 'host');
-          if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host))
-            throw new Error('host must be a loopback address');
-          const printer = await SimulatedNetworkPrinter.start({
-            model: text(b.model, 'model'),
-            serialNumber,
-            host,
-            printerPort: options.printerPort ?? 9100,
-            discoveryPort: options.discoveryPort === undefined ? null : options.discoveryPort,
-          });
+          const model = text(b.model, 'model');
+          const port = options.printerPort ?? 9100;
+          const start = (host: string) =>
+            SimulatedNetworkPrinter.start({
+              model,
+              serialNumber,
+              host,
+              printerPort: port,
+              discoveryPort: options.discoveryPort === undefined ? null : options.discoveryPort,
+              discoveryGroup: options.discoveryGroup ?? null,
+            });
+          let printer: SimulatedNetworkPrinter | undefined;
+          if (b.host === undefined) {
+            // The first loopback address whose printer port is free, so a second demo on this machine
+            // gets a printer of its own.
+            for (const host of autoHosts) {
+              try {
+                printer = await start(host);
+                break;
+              } catch (error) {
+                if (!/already in use/.test(String(error))) throw error;
+              }
+            }
+            if (!printer) {
+              throw new Error(
+                `Port ${port} is taken on ${autoHosts[0]} to ${autoHosts.at(-1)}: close the other demos or printer programs first`,
+              );
+            }
+          } else {
+            const host = text(b.host, 'host');
+            if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host))
+              throw new Error('host must be a loopback address');
+            printer = await start(host);
+          }
           printers.set(serialNumber, printer);
           return describe(printer);
         }

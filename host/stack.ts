@@ -12,7 +12,7 @@ import { multiDisplayDevices } from './multi_display_service';
 import { paymentTerminalDevices } from './payment_terminals';
 import { epsonPrinterDevice } from './simulated_epson_printers';
 import { runtimePermissionsDevice } from './simulated_permissions';
-import { printerDevices } from './simulated_printers';
+import { type NetworkPrintersOptions, printerDevices } from './simulated_printers';
 
 export interface Stack {
   readonly simulatorUrl: string;
@@ -83,12 +83,15 @@ async function startRelay(
   };
 }
 
-async function startHostWithDevices(options: DeviceHostOptions): Promise<DeviceHost> {
+async function startHostWithDevices(
+  options: DeviceHostOptions,
+  networkPrinters: NetworkPrintersOptions = {},
+): Promise<DeviceHost> {
   const host = await startDeviceHost(options);
   try {
     for (const device of [
       ...deviceServiceDevices(),
-      ...printerDevices(),
+      ...printerDevices(networkPrinters),
       ...paymentTerminalDevices(),
       ...hardwareDevices(),
       epsonPrinterDevice(),
@@ -110,6 +113,8 @@ export async function startStack(
     environments?: string[];
     /** The simulator's seed (a file path or the data); the demo venue by default. */
     seed?: SeedData | string;
+    /** How the simulated network printers behave (whether they answer discovery, say). */
+    networkPrinters?: NetworkPrintersOptions;
   } = {},
 ): Promise<Stack> {
   const sim = await startSimulator({
@@ -126,14 +131,15 @@ export async function startStack(
     relay = await startRelay(sim.port);
     // The tablet reaches the simulator, and so its wallet stand-ins, only through the relay.
     pointYoyoAtSimulator(sim.store.seed, relay.url);
+    const { networkPrinters: _, ...hostOnly } = options;
     hostOptions = {
-      ...options,
+      ...hostOnly,
       dataDir: options.dataDir ?? (ownDataDir as string),
       environments: [relay.url, ...(options.environments ?? [])],
       // Printer discovery of a test stays on this machine.
       multicastInterface: options.multicastInterface ?? '127.0.0.1',
     };
-    host = await startHostWithDevices(hostOptions);
+    host = await startHostWithDevices(hostOptions, options.networkPrinters);
   } catch (error) {
     await sim.close();
     if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
@@ -153,12 +159,15 @@ export async function startStack(
       const port = Number(new URL(host.url).port);
       const controlPort = Number(new URL(host.controlUrl).port);
       await host.close();
-      host = await startHostWithDevices({ ...hostOptions, port, controlPort });
+      host = await startHostWithDevices({ ...hostOptions, port, controlPort }, options.networkPrinters);
     },
     async addTablet() {
       const dataDir = await mkdtemp(join(tmpdir(), 'stack-tablet-'));
       try {
-        const tablet = await startHostWithDevices({ ...hostOptions, dataDir, port: 0, controlPort: 0 });
+        const tablet = await startHostWithDevices(
+          { ...hostOptions, dataDir, port: 0, controlPort: 0 },
+          options.networkPrinters,
+        );
         tablets.push({ host: tablet, dataDir });
         return tablet;
       } catch (error) {

@@ -1,30 +1,90 @@
 // Shared by the start and test launchers: brings a fresh clone to a runnable state using only Node and npm.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { accessSync, constants, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, lstatSync, readFileSync, realpathSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const stampFile = join(root, 'node_modules', '.deps-stamp');
 
-function lockDigest() {
-  const lock = readFileSync(join(root, 'package-lock.json'));
-  const pkg = readFileSync(join(root, 'package.json'));
-  return createHash('sha256').update(lock).update(pkg).digest('hex');
+const lockedFields = ['version', 'resolved', 'integrity', 'link'];
+
+function readLock(file) {
+  try {
+    const packages = JSON.parse(readFileSync(file, 'utf8')).packages;
+    return packages && typeof packages === 'object' ? packages : null;
+  } catch {
+    return null;
+  }
 }
 
-/** Installs the npm dependencies when node_modules is missing or older than the lock file. */
-export function ensureDependencies() {
-  const digest = lockDigest();
-  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === digest) return;
-  console.log('Installing npm dependencies (npm ci)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+/**
+ * Why node_modules does not match the lock file, or null when it does. npm records what it installed in
+ * node_modules/.package-lock.json; an install matches when every package the lock file names is there at
+ * its locked version (optional packages for other platforms may be missing) and nothing else is recorded.
+ */
+export function installMismatch(dir = root) {
+  const wanted = readLock(join(dir, 'package-lock.json'));
+  if (!wanted) return 'package-lock.json cannot be read';
+  const installed = readLock(join(dir, 'node_modules', '.package-lock.json'));
+  if (!installed) return 'node_modules is missing or was not installed by npm';
+  for (const [path, entry] of Object.entries(wanted)) {
+    if (path === '') continue;
+    const have = installed[path];
+    if (!have) {
+      if (entry.optional) continue;
+      return `${path} is missing`;
+    }
+    if (lockedFields.some((field) => have[field] !== entry[field]))
+      return `${path} differs from the lock file`;
+    if (!entry.link && !existsSync(join(dir, path, 'package.json'))) return `${path} is missing`;
+  }
+  for (const path of Object.keys(installed)) {
+    if (!(path in wanted)) return `${path} is not in the lock file`;
+  }
+  return null;
+}
+
+function isLink(path) {
+  try {
+    return lstatSync(path).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Installs the npm dependencies (npm ci) only when node_modules does not match the lock file. A
+ * node_modules that is a link (a folder shared with other checkouts) is never emptied: npm ci would delete
+ * the shared folder's contents, so the user is told what to do instead.
+ */
+export function ensureDependencies(dir = root, install = npmCi) {
+  const mismatch = installMismatch(dir);
+  if (mismatch === null) return false;
+  const modules = join(dir, 'node_modules');
+  if (isLink(modules)) {
+    let target = modules;
+    try {
+      target = realpathSync(modules);
+    } catch {
+      // A dangling link: named as it is.
+    }
+    console.error(
+      `node_modules is a link to ${target} and does not match package-lock.json (${mismatch}). ` +
+        'It is left as it is: install in the project that owns that folder, or remove the link and run this again.',
+    );
+    process.exit(1);
+  }
+  console.log(`Installing npm dependencies (npm ci): ${mismatch}...`);
+  install(dir);
+  return true;
+}
+
+function npmCi(dir) {
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('npm ci failed; see the output above.');
     process.exit(result.status ?? 1);
   }
-  writeFileSync(stampFile, digest);
 }
 
 function isExecutable(file) {

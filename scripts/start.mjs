@@ -1,7 +1,7 @@
 // `npm start`: installs what is missing, builds the app, runs the simulator and the device host on loopback
-// and opens the app in Chromium when there is a display. Once they are up it says where to grant the waiting
-// tablet access, names the demo staff with their demo PINs, and puts the demo venue's network printer on the
-// simulated printers.
+// and opens the app in Chromium when there is a display. Once they are up it puts the demo venue's network
+// printer on the simulated printers and prints what a technician needs: the addresses, the demo staff, the
+// printers and the next steps.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -10,7 +10,8 @@ import { ensureDependencies, findChromium, root, run } from './ensure.mjs';
 
 ensureDependencies();
 console.log('Building the app...');
-if (run('vite', ['build', '--logLevel', 'warn']) !== 0) {
+// Only errors: the bundler's size advice is for whoever develops the app, not for the demo.
+if (run('vite', ['build', '--logLevel', 'error']) !== 0) {
   console.error('The app build failed; see the output above.');
   process.exit(1);
 }
@@ -34,57 +35,119 @@ const option = (name, fallback) => {
 };
 const dataDir = resolve(option('data-dir', join(root, '.cache', 'device-host')));
 
-function demoStaff() {
-  let pins = {};
+/** The control interface's own words for a refusal, not its JSON. */
+async function refusal(res) {
+  const body = await res.text();
   try {
-    pins = readJson(join(root, 'sim', 'seed', 'demo_pins.json')).pins ?? {};
+    const message = JSON.parse(body)?.error?.message;
+    if (typeof message === 'string' && message) return message;
   } catch {
-    return [];
+    // Not JSON: shown as it came.
   }
-  return seed.employees
-    .filter(({ employee }) => typeof pins[employee.id] === 'string')
-    .map(({ employee }) => {
-      const permissions = employee.permissions ?? [];
-      const role =
-        employee.organisationAdmin || permissions.includes('*')
-          ? 'manager, all permissions'
-          : permissions.length > 0
-            ? permissions.join(', ')
-            : 'no extra permissions';
-      return `  ${employee.firstName} ${employee.lastName} (${role}): PIN ${pins[employee.id]}`;
-    });
+  return `${res.status} ${body}`;
 }
 
-/** Puts the seed's network printers on the host's simulated printers, through its control port. */
+/**
+ * Puts the seed's network printers on the host's simulated printers, through its control port; each takes
+ * the first loopback address whose printer port is free. Answers the console lines that describe them.
+ */
 async function addDemoPrinters() {
   const printers = Array.isArray(seed.demoPrinters) ? seed.demoPrinters : [];
-  if (printers.length === 0) return;
+  const lines = [];
+  let control;
   try {
-    const { url, token } = readJson(join(dataDir, 'control.json'));
-    for (const printer of printers) {
-      const res = await fetch(new URL('devices/network-printers/add', url), {
-        method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify(printer),
-      });
-      if (!res.ok) throw new Error(`${res.status} ${await res.text()}`);
-      console.log(`Network printer ${printer.serialNumber} (${printer.model}) is on ${printer.host}.`);
-    }
+    control = readJson(join(dataDir, 'control.json'));
   } catch (error) {
-    console.error(`Could not add the demo network printer: ${error.message}`);
+    return [
+      `  The demo network printer was not added: the host's control file cannot be read (${error.message}).`,
+    ];
   }
+  for (const printer of printers) {
+    try {
+      const res = await fetch(new URL('devices/network-printers/add', control.url), {
+        method: 'POST',
+        headers: { authorization: `Bearer ${control.token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ model: printer.model, serialNumber: printer.serialNumber }),
+      });
+      if (!res.ok) throw new Error(await refusal(res));
+      const { result } = await res.json();
+      lines.push(
+        `  Network printer ${printer.serialNumber} (${printer.model}) on ${result.host}, port ${result.printerPort}: ` +
+          'answers printer discovery on this machine.',
+      );
+    } catch (error) {
+      lines.push(`  The demo network printer ${printer.serialNumber} was not added: ${error.message}.`);
+    }
+  }
+  return lines;
 }
 
-let backOffice = null;
+const summary = { app: null, backOffice: null, customerDisplay: null, opened: null, staff: [] };
+let printerLines = Promise.resolve([]);
+let inStaff = false;
+
+function printSummary() {
+  void printerLines.then((printers) => {
+    const out = [''];
+    out.push('The demo is running. Press Ctrl+C to stop it.', '');
+    if (summary.app) out.push(`  App:              ${summary.app}`);
+    if (summary.backOffice) out.push(`  Back office page: ${summary.backOffice}`);
+    if (summary.customerDisplay) out.push(`  Customer display: ${summary.customerDisplay}`);
+    if (summary.opened) out.push(`  ${summary.opened}`);
+    if (summary.staff.length > 0)
+      out.push('', 'Demo staff (only those with POS access can sign in on the tablet):', ...summary.staff);
+    out.push(
+      '',
+      'Printers:',
+      "  Built-in printer of the tablet: receipts and the cash drawer; Settings > Printer lists it as the tablet's own.",
+      ...printers,
+      '',
+      'Next:',
+      '  1. The tablet shows a registration code. On the back office page type that code, choose the manager,',
+      '     enter her PIN and press "Grant access".',
+      '  2. Choose the site on the tablet and sign in with the PIN of someone with POS access.',
+      '  3. Kitchen printing: side menu > Settings > Printer. Switch on "Print orders automatically on this',
+      '     device", "Add a printer" under order printing, press "Refresh printers", choose the network printer,',
+      '     add the Kitchen as its preparation location and save.',
+      '  4. What the simulated printers received (tickets as text, cash drawer openings): npm run printed',
+    );
+    console.log(out.join('\n'));
+  });
+}
+
 createInterface({ input: child.stdout }).on('line', (line) => {
-  console.log(line);
-  const simulator = /^Back-office simulator: (\S+)/.exec(line);
-  if (simulator) backOffice = `${simulator[1]}/back-office/`;
-  if (/^Device host: /.test(line)) void addDemoPrinters();
-  if (/^Press Ctrl\+C to stop/.test(line) && backOffice) {
-    console.log(`\nA new tablet shows a registration code. Grant it access at ${backOffice}`);
-    const staff = demoStaff();
-    if (staff.length > 0)
-      console.log(['Demo staff (for the back office and the waiter login):', ...staff].join('\n'));
+  if (inStaff && /^ {2}\S/.test(line)) {
+    summary.staff.push(line);
+    return;
   }
+  inStaff = false;
+  let match = /^Back-office simulator: (\S+)/.exec(line);
+  if (match) {
+    summary.backOffice = `${match[1]}/back-office/`;
+    return;
+  }
+  if (/^Demo staff:/.test(line)) {
+    inStaff = true;
+    return;
+  }
+  match = /^Device host: (\S+)/.exec(line);
+  if (match) {
+    summary.app = match[1];
+    printerLines = addDemoPrinters();
+    return;
+  }
+  match = /^Customer display: (\S+)/.exec(line);
+  if (match) {
+    summary.customerDisplay = match[1];
+    return;
+  }
+  if (/^Opened the app in Chromium|^No display is available|^Chromium was not found/.test(line)) {
+    summary.opened = line;
+    return;
+  }
+  if (/^Press Ctrl\+C to stop/.test(line)) {
+    printSummary();
+    return;
+  }
+  console.log(line);
 });

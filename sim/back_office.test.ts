@@ -67,7 +67,17 @@ describe('back-office page', () => {
   it('prints each demo employee with a PIN that matches the seed, and no one whose PIN does not', () => {
     const lines = demoStaffLines(sim.store.seed);
     expect(lines).toHaveLength(sim.store.seed.employees.length);
-    expect(lines[0]).toMatch(/Thandi Mokoena \(manager, all permissions\): PIN \d{4}/);
+    // Said in words: who reaches the POS, and what each may do there.
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^ {2}Thandi Mokoena, PIN \d{4}: manager: signs in to the POS and may do everything/,
+      ),
+      expect.stringMatching(
+        /^ {2}Pieter Botha, PIN \d{4}: waiter: signs in to the POS; may open the cash drawer; may move bills to another table and void ordered items after confirming with the PIN;/,
+      ),
+      expect.stringMatching(/^ {2}Lerato Dube, PIN \d{4}: no POS access: the PIN only clocks in or out/),
+    ]);
+    expect(lines.join('\n')).not.toMatch(/pos\.|access\.kesto/);
     expect(demoStaffLines(sim.store.seed, { [MANAGER]: '9999' })).toEqual([]);
   });
 });

@@ -21,12 +21,54 @@ export function demoPins(path: URL | string = DEMO_PINS_PATH): Record<string, st
   }
 }
 
-/** Whom a seeded employee is, for people reading the console: name and what they may do. */
+/** What a permission lets a waiter do, in the words of the console's staff lines. */
+const permissionWords: Record<string, string> = {
+  'pos.operations.place_order_without_clock_in': 'order without clocking in',
+  'pos.operations.switch_site': 'switch sites',
+  'pos.operations.update_settings': 'change settings',
+  'pos.operations.time_attendance': 'use time and attendance',
+  'pos.operations.cash_transactions': 'record cash in and out',
+  'pos.operations.member_deposit': 'take member deposits',
+  'pos.operations.view_sale_summary': 'see the sale summary',
+  'pos.operations.open_cash_drawer': 'open the cash drawer',
+  'pos.inventory.create_goods_receipt': 'receive goods',
+  'pos.sale.order_on_any_bill': "order on other waiters' bills",
+  'pos.sale.create_multiple_bills': 'open several bills on a table',
+  'pos.sale.void_before_ordering': 'remove lines before they are ordered',
+  'pos.sale.void': 'void ordered items',
+  'pos.sale.transfer': 'move bills to another table',
+  'pos.sale.transfer_sale_ownership': 'hand bills to another waiter',
+  'pos.sale.discount': 'give discounts',
+  'pos.sale.reprint_invoice': 'reprint bills',
+  'pos.sale.reprint_order': 'reprint kitchen orders',
+  'pos.sale.edit_payments': 'edit payments',
+  'pos.sale.refund': 'refund sales',
+};
+const POS_ACCESS = 'access.kesto';
+const NO_AUTH = '.no_auth';
+
+const listed = (words: string[]) =>
+  words.length <= 1 ? words.join('') : `${words.slice(0, -1).join(', ')} and ${words.at(-1)}`;
+
+/** Who a seeded employee is for people reading the console: whether they reach the POS and what they may do. */
 function roleOf(employee: Json): string {
   const permissions = Array.isArray(employee.permissions) ? (employee.permissions as string[]) : [];
-  if (employee.organisationAdmin === true || permissions.includes('*')) return 'manager, all permissions';
-  if (permissions.length === 0) return 'no extra permissions';
-  return permissions.join(', ');
+  if (employee.organisationAdmin === true || permissions.includes('*'))
+    return 'manager: signs in to the POS and may do everything there; grants tablets access on the back office page';
+  const hasAccess = permissions.includes(POS_ACCESS) || permissions.includes(POS_ACCESS + NO_AUTH);
+  if (!hasAccess) return 'no POS access: the PIN only clocks in or out at the waiter login';
+  const atOnce: string[] = [];
+  const confirmed: string[] = [];
+  for (const permission of permissions) {
+    const noAuth = permission.endsWith(NO_AUTH);
+    const words = permissionWords[noAuth ? permission.slice(0, -NO_AUTH.length) : permission];
+    if (words) (noAuth ? atOnce : confirmed).push(words);
+  }
+  const may = [
+    atOnce.length > 0 ? `may ${listed(atOnce)}` : '',
+    confirmed.length > 0 ? `may ${listed(confirmed)} after confirming with the PIN` : '',
+  ].filter((part) => part !== '');
+  return ['waiter: signs in to the POS', ...may, "anything else needs a manager's PIN"].join('; ');
 }
 
 /** Console lines naming the demo staff with their demo PINs; staff whose PIN no longer matches are left out. */
@@ -34,7 +76,7 @@ export function demoStaffLines(seed: SeedData, pins = demoPins()): string[] {
   return seed.employees.flatMap(({ employee, pinHash }) => {
     const pin = pins[employee.id];
     if (pin === undefined || !verifyPin(pin, pinHash)) return [];
-    return [`  ${String(employee.firstName)} ${String(employee.lastName)} (${roleOf(employee)}): PIN ${pin}`];
+    return [`  ${String(employee.firstName)} ${String(employee.lastName)}, PIN ${pin}: ${roleOf(employee)}`];
   });
 }
 
@@ -70,6 +112,7 @@ function page(store: SimStore): string {
 body{font-family:system-ui,sans-serif;margin:2rem;max-width:56rem;color:#1d1d1f}
 table{border-collapse:collapse;width:100%;margin-top:1rem}th,td{text-align:left;padding:.5rem;border-bottom:1px solid #ddd}
 button{padding:.4rem 1rem}#message{margin-top:1rem;min-height:1.5em}fieldset{border:1px solid #ddd}
+.code{font-family:ui-monospace,monospace;font-size:1.1rem;letter-spacing:.15em}#code{font-family:ui-monospace,monospace;width:20rem}
 </style></head>
 <body>
 <h1>Devices waiting for access</h1>
@@ -78,8 +121,10 @@ button{padding:.4rem 1rem}#message{margin-top:1rem;min-height:1.5em}fieldset{bor
 <label>Employee <select id="employee">${managers}</select></label>
 <label>PIN <input id="pin" type="password" inputmode="numeric" autocomplete="off" maxlength="8"></label>
 </fieldset>
-<table><thead><tr><th>Serial</th><th>Device</th><th>Registered</th><th></th></tr></thead>
-<tbody id="devices"><tr><td colspan="4">Loading…</td></tr></tbody></table>
+<p><label>Code shown on the tablet <input id="code" type="search" autocomplete="off" spellcheck="false"
+ placeholder="Type the registration code"></label></p>
+<table><thead><tr><th>Registration code</th><th>Device</th><th>Serial</th><th>Registered</th><th></th></tr></thead>
+<tbody id="devices"><tr><td colspan="5">Loading…</td></tr></tbody></table>
 <p id="message" role="status"></p>
 <script src="${BACK_OFFICE_PATH}app.js" data-site="${escapeHtml(String(site?.id ?? ''))}"></script>
 </body></html>`;
@@ -110,30 +155,50 @@ async function grant(device) {
       body: JSON.stringify({ siteId, registrationToken: device.registrationToken }),
     });
     const json = await res.json();
-    message.textContent = json.success ? 'Access granted to ' + device.serial + '.' : 'Not granted: ' + json.message;
+    message.textContent = json.success
+      ? 'Access granted to the tablet showing ' + device.registrationToken + '.'
+      : 'Not granted: ' + json.message;
   } catch (error) {
     message.textContent = 'Not granted: ' + error.message;
   }
   await refresh();
 }
-async function refresh() {
-  const json = await (await fetch('${BACK_OFFICE_PATH}waiting')).json();
+const codeInput = document.getElementById('code');
+// The tablet spaces its code out; what is typed matches with or without the spaces.
+const normalised = (text) => text.replace(/\\s+/g, '').toLowerCase();
+let devices = [];
+function render() {
   rows.replaceChildren();
-  if (json.data.devices.length === 0) {
-    const tr = document.createElement('tr'); const td = cell('No device is waiting. Open the app on the tablet to register it.');
-    td.colSpan = 4; tr.append(td); rows.append(tr); return;
-  }
-  for (const device of json.data.devices) {
+  const typed = normalised(codeInput.value);
+  const shown = devices.filter((d) => normalised(d.registrationToken).startsWith(typed));
+  if (shown.length === 0) {
     const tr = document.createElement('tr');
+    const td = cell(devices.length === 0
+      ? 'No device is waiting. Open the app on the tablet to register it.'
+      : 'No waiting device shows that code. Check the code on the tablet; it changes when it expires.');
+    td.colSpan = 5; tr.append(td); rows.append(tr); return;
+  }
+  for (const device of shown) {
+    const tr = document.createElement('tr');
+    const code = cell(device.registrationToken);
+    code.className = 'code';
     const action = document.createElement('td');
     const button = document.createElement('button');
     button.textContent = 'Grant access'; button.type = 'button';
+    button.setAttribute('aria-label', 'Grant access to the tablet showing ' + device.registrationToken);
     button.addEventListener('click', () => grant(device));
     action.append(button);
-    tr.append(cell(device.serial), cell(device.manufacturer + ' ' + device.model), cell(new Date(device.createdAt).toLocaleString()), action);
+    tr.append(code, cell(device.manufacturer + ' ' + device.model), cell(device.serial),
+      cell(new Date(device.createdAt).toLocaleString()), action);
     rows.append(tr);
   }
 }
+async function refresh() {
+  const json = await (await fetch('${BACK_OFFICE_PATH}waiting')).json();
+  devices = json.data.devices;
+  render();
+}
+codeInput.addEventListener('input', render);
 refresh();
 setInterval(refresh, 3000);
 `;

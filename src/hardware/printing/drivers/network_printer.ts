@@ -145,6 +145,7 @@ export class NetworkPrinter implements IPrinter {
   discoverNetworkPrinters(): Observable<Printer> {
     return new Observable<Printer>((subscriber) => {
       const seen = new Set<string>();
+      let ended = false;
       void this.networkDiscovery
         .multicastDiscovery(
           (datagram) => {
@@ -161,8 +162,15 @@ export class NetworkPrinter implements IPrinter {
           },
           (socket) => socket.send(discoveryRequest, this.group.port, this.group.address),
         )
-        .then(() => subscriber.complete());
-      return () => void this.networkDiscovery.wait.cancel();
+        .then(() => {
+          ended = true;
+          subscriber.complete();
+        });
+      // The wait is shared by the driver's scans: a scan that already ended (a newer one cut it short)
+      // must not end the newer one when it is let go.
+      return () => {
+        if (!ended) void this.networkDiscovery.wait.cancel();
+      };
     });
   }
 

@@ -6,6 +6,7 @@ import { err, ok, type Result } from 'neverthrow';
 import { filter, map, merge, type Observable } from 'rxjs';
 import { hostFingerprintReader } from '../../../hardware/fingerprint/fingerprint_reader';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
+import { NativePrinterPlugin, SunmiPlugin } from '../../../hardware/printing/native_printer_plugin';
 import {
   IsCameraPermissionGranted,
   RequestCameraPermission,
@@ -550,6 +551,8 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           salesBloc: { add: (event) => locator.get(SalesBloc).add(event as never) },
           walletCodes: { yoyo: yoyo as never },
           http: ctx.http,
+          // The built-in printer's drawer is the terminal's own, opened by its print service.
+          openBuiltInDrawer: () => new SunmiPlugin(new NativePrinterPlugin(ctx.messenger)).openDrawer(),
           feeds: {
             site: coreData()
               .streamForAction(CoreDataAction.site)

@@ -194,24 +194,41 @@ export function SideMenu(props: { screenKey: ScaffoldKey }): ReactNode {
         borderTopLeftRadius: 30,
         borderBottomLeftRadius: 30,
         backgroundColor: colourVar('backgroundColourSurface'),
-        overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
       }}
     >
-      <div style={{ alignSelf: 'flex-end' }}>
+      <div style={{ alignSelf: 'flex-end', flex: 'none' }}>
         <ZanboPopWidget icon={<ClearIcon />} label="Close menu" />
       </div>
-      {entries.map((entry, i) => (
-        <SideMenuButton
-          key={entry.key}
-          data-testid={entry.testId}
-          margin={i === 0 ? '40px 0 4px' : '4px 0'}
-          label={translate(entry.key)}
-          icon={<AppSvgIcon path={entry.icon} width={32} height={32} />}
-          onPressed={entry.run}
-        />
-      ))}
+      {/* On a short screen the entries scroll under the close button, whole, never squeezed. */}
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          marginTop: 36,
+          paddingTop: 4,
+          // The entries fade out at the bottom edge where more follow; scrolled to the end, the last one
+          // clears the fade.
+          paddingBottom: 24,
+          maskImage: 'linear-gradient(black calc(100% - 24px), transparent)',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {entries.map((entry) => (
+          <div key={entry.key} style={{ flex: 'none' }}>
+            <SideMenuButton
+              data-testid={entry.testId}
+              margin="4px 0"
+              label={translate(entry.key)}
+              icon={<AppSvgIcon path={entry.icon} width={32} height={32} />}
+              onPressed={entry.run}
+            />
+          </div>
+        ))}
+      </div>
     </nav>
   );
 }

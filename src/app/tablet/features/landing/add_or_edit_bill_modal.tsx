@@ -270,7 +270,12 @@ export function AddOrEditBillModal(props: { readonly sale?: Sale }): ReactNode {
             />
             <span
               data-testid="tk-patron-counter"
-              style={textStyleCss(text.sectionTitle.semiBold.textColourPrimary)}
+              // The dash of "no count yet" is a placeholder, not a third control beside the minus button.
+              style={textStyleCss(
+                numberOfCustomers === 0
+                  ? text.sectionTitle.semiBold.textColourTertiary
+                  : text.sectionTitle.semiBold.textColourPrimary,
+              )}
             >
               {numberOfCustomers === 0 ? '−' : numberOfCustomers}
             </span>

@@ -86,6 +86,7 @@ import { AllOrdersView } from './all_orders_view';
 import { ClosedSaleAlertModal, PrintFailedModal } from './landing_dialogs';
 import { type LandingBlocs, LandingScope } from './landing_scope';
 import { OrderTypeView } from './order_type_view';
+import { printFailureText } from './print_failure_text';
 import { SelectOrderLocationView } from './select_order_location_view';
 import { showAddCustomerInfoModal } from './takeout_customer';
 
@@ -242,7 +243,7 @@ export function MainLandingPageScreen(): ReactNode {
           state.stackTrace,
         );
       } else if (state instanceof QueuePrintJobError) {
-        const message = state.message || translate('queue_print_job_failure');
+        const message = printFailureText(state.message, translate('queue_print_job_failure'));
         const job = state.job;
         if (job) {
           // A kept job can be printed again once the printer is back.

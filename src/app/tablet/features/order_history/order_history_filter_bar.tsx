@@ -199,7 +199,8 @@ export function OrderHistoryFilterBar(): ReactNode {
                 justifyContent: 'center',
               }}
             >
-              <ClearIcon />
+              {/* A plain button takes the browser's button text colour, which the dark theme hides. */}
+              <ClearIcon color={colourVar('iconColourPrimary')} />
             </button>
           }
         />

@@ -91,8 +91,11 @@ export function PaymentMethodListView(props: {
       data-testid="payment-method-list"
       style={{
         height: '100%',
+        boxSizing: 'border-box',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
+        // The fades cover the edges only: scrolled to an end, the first or last method clears them.
+        paddingBlock: 12,
         maskImage: 'linear-gradient(transparent, black 12px, black calc(100% - 12px), transparent)',
       }}
     >

@@ -15,6 +15,7 @@ import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
 import { CoreData } from '../../../../shared/ui/contracts/tablet_blocs';
+import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { HeaderBarActions, SideMenuCurrentScreen } from '../../../../shared/ui/side_menu/header_bar_actions';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
@@ -134,36 +135,18 @@ export function TimeAndAttendanceScreen(): ReactNode {
             backgroundColor: colourVar('backgroundColourPage'),
           }}
         >
-          <header
-            style={{
-              height: 72,
-              flexShrink: 0,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              padding: '0 16px',
-            }}
-          >
-            <button
-              type="button"
-              aria-label="Back"
-              data-testid="tk-back"
-              onClick={() => navigator.maybePop()}
-              style={{
-                minWidth: 44,
-                minHeight: 44,
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-              }}
-            >
-              <AssetIcon asset="assets/icons/arrow_back.svg" colour={colourVar('textColourPrimary')} />
-            </button>
-            <h1 style={{ flex: 1, margin: 0, ...textStyleCss(text.pageTitle.semiBold.textColourPrimary) }}>
-              Time &amp; Attendance
-            </h1>
-            <HeaderBarActions currentScreen={SideMenuCurrentScreen.TimeAndAttendance} />
-          </header>
+          {/* The working screens' compact header, so this screen reads like the others. */}
+          <AppHeaderMini
+            onBack={() => void navigator.maybePop()}
+            title={
+              <h1 style={{ margin: 0, ...textStyleCss(text.pageTitle.semiBold.textColourPrimary) }}>
+                Time &amp; Attendance
+              </h1>
+            }
+            actions={[
+              <HeaderBarActions key="actions" currentScreen={SideMenuCurrentScreen.TimeAndAttendance} />,
+            ]}
+          />
           {!shift || !siteHasConfig() ? (
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <ZanboLoader label="Loading shift" />

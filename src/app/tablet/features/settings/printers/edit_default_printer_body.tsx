@@ -125,7 +125,7 @@ export function AllAvailablePrintersTextAndList(props: {
           kind="outlined"
           buttonStyle={buttons.outlined.primary.defaultStyle}
           data-testid="tk-printers-refresh"
-          layout={{ height: 50, minWidth: 140 }}
+          layout={{ height: 50, minWidth: 140, padding: '0 16px' }}
           onPressed={
             scanning
               ? undefined

@@ -297,7 +297,7 @@ function AddSelectionRow(props: {
         kind="outlined"
         buttonStyle={buttons.outlined.primary.defaultStyle}
         data-testid={props.testId}
-        layout={{ height: 56, minWidth: 260 }}
+        layout={{ height: 56, minWidth: 260, padding: '0 16px' }}
         onPressed={props.onPressed}
       >
         <AssetIcon asset={props.icon} width={20} />

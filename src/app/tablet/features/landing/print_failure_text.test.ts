@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { printFailureText } from './print_failure_text';
+
+const fallback = 'The print job could not be queued';
+
+describe('the print failure a waiter reads', () => {
+  it.each([
+    ['no message', '', fallback],
+    [
+      'a printer that was not found again',
+      'Exception: Queue failed: The printer was not available at 127.0.0.1, and could not be rediscovered',
+      /^The printer at 127\.0\.0\.1 did not answer and was not found on the network\./,
+    ],
+    [
+      'a driver time-out',
+      'Exception: The printer did not answer within 120 seconds',
+      /did not answer in time/,
+    ],
+    [
+      'a printer of no known kind',
+      'Exception: unhandled printer type: Serial',
+      /cannot print from this tablet/,
+    ],
+    ['a socket error', 'TcpPortError: connect ECONNREFUSED 127.0.0.1:9100', fallback],
+    ['a plain exception', 'Exception: Cannot read properties of undefined', fallback],
+    [
+      'a printer’s own words',
+      'Epson Errors:\n\nCover open: Close the cover',
+      'Epson Errors:\n\nCover open: Close the cover',
+    ],
+  ])('%s', (_case, message, expected) => {
+    const shown = printFailureText(message, fallback);
+    if (expected instanceof RegExp) expect(shown).toMatch(expected);
+    else expect(shown).toBe(expected);
+    expect(shown).not.toMatch(/Exception|Error:/);
+  });
+});
