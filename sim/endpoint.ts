@@ -42,6 +42,16 @@ export class Ok {
 }
 export const ok = (data: Json = {}, message = 'Success') => new Ok(data, message);
 
+/** A successful answer whose data is already JSON text: sent as it is, without being encoded again. */
+export class JsonText {
+  constructor(readonly data: string) {}
+}
+
+/** The success envelope around data that is already JSON text (the key order of `successEnvelope`). */
+export function successEnvelopeText(data: string, message = 'Success'): string {
+  return `{"success":true,"message":${JSON.stringify(message)},"type":null,"errors":null,"data":${data},"validation":null}`;
+}
+
 export interface EndpointSpec {
   path: string;
   /** The token type the call needs; a list where the server takes more than one. */
@@ -50,7 +60,7 @@ export interface EndpointSpec {
   required?: readonly string[];
   /** Methods besides POST, for endpoints people also open by hand. */
   alsoGet?: boolean;
-  handler: (ctx: EndpointContext) => Json | Ok | Promise<Json | Ok>;
+  handler: (ctx: EndpointContext) => Json | Ok | JsonText | Promise<Json | Ok | JsonText>;
 }
 
 /** A GET endpoint of an outside web service the simulator stands in for: its query in, its own JSON out. */
@@ -124,7 +134,7 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
       app.route({
         method: spec.alsoGet ? ['POST', 'GET'] : 'POST',
         url: spec.path,
-        handler: async (request) => {
+        handler: async (request, reply) => {
           const auth = authorise(spec.auth, request.headers, sim);
           const body = request.method === 'GET' ? {} : request.body;
           if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -134,6 +144,10 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
           if (missing.length > 0)
             throw validationError(missing.map((field) => ({ field, rule: 'required' })));
           const result = await spec.handler({ body: body as Json, auth, headers: request.headers, sim });
+          if (result instanceof JsonText) {
+            reply.type('application/json; charset=utf-8');
+            return successEnvelopeText(result.data);
+          }
           return result instanceof Ok
             ? successEnvelope(result.data, result.message)
             : successEnvelope(result);

@@ -1,10 +1,11 @@
 import type { EndpointContext } from '../endpoint';
-import { defineRoutes } from '../endpoint';
+import { defineRoutes, JsonText } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
 import {
   addTicket,
+  dressSale,
   emitSale,
   listOf,
   newId,
@@ -62,35 +63,19 @@ function locationExists(ctx: EndpointContext, siteId: string, locationId: unknow
  * The first answer given under a request's idempotency key, if there was one: a repeated key is answered with
  * it, as it was then, and changes nothing.
  */
-function replay(ctx: EndpointContext, path: string): Json | undefined {
+function replay(ctx: EndpointContext, path: string): JsonText | undefined {
   const key = ctx.headers['idempotency-key'];
   if (typeof key !== 'string' || key === '') return undefined;
   const answer = stateOf(ctx.sim.store).idempotency.get(`${path} ${key}`);
-  return answer === undefined ? undefined : structuredClone(answer);
+  return answer === undefined ? undefined : new JsonText(answer);
 }
 
-function remember(ctx: EndpointContext, path: string, answer: Json): Json {
+/** Encodes the answer once: the text sent is the text kept for a repeated key. */
+function remember(ctx: EndpointContext, path: string, answer: Json): JsonText {
+  const text = JSON.stringify(answer);
   const key = ctx.headers['idempotency-key'];
-  if (typeof key === 'string' && key !== '')
-    stateOf(ctx.sim.store).idempotency.set(`${path} ${key}`, structuredClone(answer));
-  return answer;
-}
-
-/**
- * A bill carries its customer's contact details and loyalty memberships as the back office holds them at
- * each answer (never the customer's sign-in secrets or accounts); none while it names no customer.
- */
-function withCustomer(ctx: EndpointContext, sale: Json): void {
-  Object.defineProperty(sale, 'customer', {
-    enumerable: true,
-    configurable: true,
-    get() {
-      const customer = sale.customerId == null ? undefined : ctx.sim.store.customer(String(sale.customerId));
-      if (!customer) return undefined;
-      const { id, firstName, lastName, email, phone, address, loyaltyMembers } = customer;
-      return { id, firstName, lastName, email, phone, address, loyaltyMembers: loyaltyMembers ?? [] };
-    },
-  });
+  if (typeof key === 'string' && key !== '') stateOf(ctx.sim.store).idempotency.set(`${path} ${key}`, text);
+  return new JsonText(text);
 }
 
 export default defineRoutes('sale', (r) => {
@@ -140,7 +125,7 @@ export default defineRoutes('sale', (r) => {
         createdAt: stamp,
         updatedAt: stamp,
       };
-      withCustomer(ctx, sale);
+      dressSale(ctx.sim.store, sale);
       retotal(sale);
       state.sales.set(id, sale);
       emitSale(ctx, 'sale.created', sale);
@@ -384,6 +369,7 @@ export default defineRoutes('sale', (r) => {
           createdAt: stamp,
           updatedAt: stamp,
         };
+        dressSale(ctx.sim.store, to);
         state.sales.set(String(to.id), to);
       }
       const fromItems = listOf(from.saleItems);
@@ -528,11 +514,7 @@ export default defineRoutes('sale', (r) => {
       }
       sale.status = 'closed';
       sale.invoicedAt = now();
-      // A closed sale is invoiced in the company's currency, as the venue's server does.
       sale.invoiceNumber ??= `INV-${String(sale.saleNumber)}`;
-      const site = ctx.sim.store.seed.sites.find((s) => s.id === sale.siteId) as Json | undefined;
-      sale.currency ??= (site?.company as Json | undefined)?.currency ?? '';
-      sale.employee ??= ctx.sim.store.employeeJson(String(sale.employeeId)) ?? null;
       emitSale(ctx, 'sale.completed', sale);
       return { sale };
     },

@@ -3,13 +3,14 @@
 import { randomUUID } from 'node:crypto';
 import type { EndpointContext } from '../endpoint';
 import { refusal, validationError } from '../envelope';
+import { IdempotencyAnswers } from '../idempotency';
 import type { Json } from '../seed';
 import type { SimStore } from '../store';
 
 export interface SimState {
   sales: Map<string, Json>;
-  /** Idempotency key (with its path) to the first answer given under it. */
-  idempotency: Map<string, Json>;
+  /** Idempotency key (with its path) to the text of the first answer given under it. */
+  idempotency: IdempotencyAnswers;
   payments: Map<string, Json>;
   tickets: Map<string, Json>;
   fingerprints: Json[];
@@ -28,7 +29,7 @@ export function stateOf(store: SimStore): SimState {
     const extra = store.seed as unknown as Record<string, unknown>;
     state = {
       sales: new Map(),
-      idempotency: new Map(),
+      idempotency: new IdempotencyAnswers(),
       payments: new Map(),
       tickets: new Map(),
       fingerprints: listOf(extra.fingerprints),
@@ -159,30 +160,144 @@ function modifierOf(variant: Json, raw: Json): Json {
   };
 }
 
-const LIVE_ITEM = new Set(['ordering', 'ordered', 'preparing', 'ready', 'served']);
+// Lines that stay on the invoice: refunded ones were sold (the refund pays them back on its own).
+const LIVE_ITEM = new Set(['ordering', 'ordered', 'preparing', 'ready', 'served', 'refunding', 'refunded']);
+const CASH_GATEWAY = 'cash';
 
-/** Recomputes a sale's amounts from its lines, discounts and payments. */
+/** The tax inside a tax-inclusive amount at a rate in hundredths of a percent (1500 is 15 %). */
+export function taxIn(amount: number, rate: number): number {
+  return rate > 0 ? roundHalfAway((amount * rate) / (10000 + rate)) : 0;
+}
+
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The company's tax rate of a site, in hundredths of a percent. */
+export function taxRateOf(store: SimStore, siteId: unknown): number {
+  const company = (store.site(String(siteId))?.company ?? {}) as Json;
+  return Math.trunc(Number(company.taxPercentage ?? 0)) || 0;
+}
+
+/** The currency code a site's company trades in. */
+export function currencyOf(store: SimStore, siteId: unknown): string {
+  return String(((store.site(String(siteId))?.company ?? {}) as Json).currency ?? '');
+}
+
+/**
+ * A line's tax from its product's and options' own tax flags, recomputed from its current quantity and
+ * totals: prices on the menu include tax.
+ */
+function taxLine(store: SimStore, line: Json, rate: number): number {
+  const found = findVariant(store, line.productVariantId);
+  const quantity = Number(line.quantity ?? 0);
+  const productTaxed = found?.product.chargeTax === true;
+  const options = new Map(
+    listOf(found?.variant.modifiers)
+      .flatMap((m) => listOf(m.modifierOptions))
+      .map((o) => [o.id, o.chargeTax === true] as const),
+  );
+  let modifierTax = 0;
+  let modifierTotal = 0;
+  for (const m of listOf(line.saleItemModifiers)) {
+    const taxed = options.get(m.modifierOptionId) === true;
+    const unitTax = taxed ? taxIn(Number(m.price ?? 0), rate) : 0;
+    const total = Number(m.totalPrice ?? 0);
+    const tax = taxed ? taxIn(total, rate) : 0;
+    Object.assign(m, {
+      taxAmount: tax * quantity,
+      priceExclTax: Number(m.price ?? 0) - unitTax,
+      totalPriceExclTax: total - tax,
+    });
+    modifierTax += tax;
+    modifierTotal += total;
+  }
+  const price = Number(line.price ?? 0);
+  const unitTax = productTaxed ? taxIn(price, rate) : 0;
+  // The line total holds the options; what is left of it is the product's own part.
+  const own = Number(line.totalPrice ?? 0) - modifierTotal * quantity;
+  const tax = (productTaxed ? taxIn(own, rate) : 0) + modifierTax * quantity;
+  Object.assign(line, {
+    taxAmount: tax,
+    priceExclTax: price - unitTax,
+    totalPriceExclTax: Number(line.totalPrice ?? 0) - tax,
+  });
+  return tax;
+}
+
+/**
+ * Recomputes a sale's amounts from its lines, discounts and payments. Paying more than is due in cash is
+ * change; more on any other method (a card cannot give change) is the waiter's tip.
+ */
 export function retotal(sale: Json): Json {
+  const store = dressed.get(sale);
+  const rate = store ? taxRateOf(store, sale.siteId) : 0;
   const items = listOf(sale.saleItems).filter((i) => LIVE_ITEM.has(String(i.status)));
   const subtotal = items.reduce((sum, i) => sum + Number(i.totalPrice ?? 0), 0);
+  const lineTax = store ? items.reduce((sum, i) => sum + taxLine(store, i, rate), 0) : 0;
   const discount = listOf(sale.discounts).reduce((sum, d) => {
     const amount = Number(d.amount ?? 0);
     return sum + (d.type === 'percentage' ? Math.trunc((subtotal * amount) / 10000) : amount);
   }, 0);
   const total = Math.max(0, subtotal - discount);
-  const paid = listOf(sale.payments)
-    .filter((p) => p.status === 'success')
+  // A discount takes its share of the tax with it.
+  const taxAmount = subtotal > 0 ? roundHalfAway((lineTax * total) / subtotal) : 0;
+  const taken = listOf(sale.payments).filter((p) => p.status === 'success');
+  const paid = taken.reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
+  const over = Math.max(0, paid - total);
+  const cash = taken
+    .filter((p) => p.method === CASH_GATEWAY)
     .reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
+  const changeAmount = Math.min(over, cash);
   Object.assign(sale, {
     subtotal,
     baseTotal: subtotal,
     discountAmount: discount,
+    taxAmount,
     total,
     tenderedAmount: paid,
     outstandingAmount: Math.max(0, total - paid),
-    changeAmount: Math.max(0, paid - total),
+    changeAmount,
+    tipAmount: over - changeAmount,
     updatedAt: now(),
   });
+  return sale;
+}
+
+const dressed = new WeakMap<Json, SimStore>();
+
+/** The seed's location with its area (without the area's own tables), as a sale carries it. */
+export function locationJson(store: SimStore, locationId: unknown): Json | null {
+  if (typeof locationId !== 'string' || locationId === '') return null;
+  for (const area of store.seed.areas) {
+    const location = listOf(area.locations).find((l) => l.id === locationId);
+    if (location) {
+      const { locations: _tables, ...own } = area;
+      return { ...location, area: own };
+    }
+  }
+  return null;
+}
+
+/**
+ * Gives a stored sale what the back office answers with it, always as it is now: its location with the
+ * area, its owning employee and its customer as records (read from the ids at each answer), its currency,
+ * and its tax.
+ */
+export function dressSale(store: SimStore, sale: Json): Json {
+  dressed.set(sale, store);
+  const live = (key: string, read: () => unknown) =>
+    Object.defineProperty(sale, key, { enumerable: true, configurable: true, get: read });
+  live('location', () => locationJson(store, sale.locationId));
+  live('employee', () => (sale.employeeId ? (store.employeeJson(String(sale.employeeId)) ?? null) : null));
+  live('customer', () => {
+    const customer = sale.customerId == null ? undefined : store.customer(String(sale.customerId));
+    if (!customer) return undefined;
+    const { id, firstName, lastName, email, phone, address, loyaltyMembers } = customer;
+    return { id, firstName, lastName, email, phone, address, loyaltyMembers: loyaltyMembers ?? [] };
+  });
+  if (typeof sale.currency !== 'string' || sale.currency === '')
+    sale.currency = currencyOf(store, sale.siteId);
   return sale;
 }
 
