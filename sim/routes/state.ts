@@ -266,6 +266,14 @@ export function retotal(sale: Json): Json {
 
 const dressed = new WeakMap<Json, SimStore>();
 
+/** The waiter as a bill names them: who they are, never their permissions, sign-in factors or tokens. */
+export function saleEmployeeJson(store: SimStore, employeeId: unknown): Json | null {
+  const entry = typeof employeeId === 'string' ? store.seedEmployee(employeeId) : undefined;
+  if (!entry) return null;
+  const { id, firstName, lastName, email, phone, locale, organisationId } = entry.employee;
+  return { id, firstName, lastName, email, phone, locale, organisationId };
+}
+
 /** The seed's location with its area (without the area's own tables), as a sale carries it. */
 export function locationJson(store: SimStore, locationId: unknown): Json | null {
   if (typeof locationId !== 'string' || locationId === '') return null;
@@ -289,7 +297,7 @@ export function dressSale(store: SimStore, sale: Json): Json {
   const live = (key: string, read: () => unknown) =>
     Object.defineProperty(sale, key, { enumerable: true, configurable: true, get: read });
   live('location', () => locationJson(store, sale.locationId));
-  live('employee', () => (sale.employeeId ? (store.employeeJson(String(sale.employeeId)) ?? null) : null));
+  live('employee', () => saleEmployeeJson(store, sale.employeeId));
   live('customer', () => {
     const customer = sale.customerId == null ? undefined : store.customer(String(sale.customerId));
     if (!customer) return undefined;
