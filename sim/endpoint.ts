@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { SimControl } from './control';
 import { ApiError, forbidden, successEnvelope, unauthorized, validationError } from './envelope';
+import { presentBills } from './routes/state';
 import type { Entity, Json, SeedEmployee } from './seed';
 import type { SimIo } from './socket';
 import type { SimStore } from './store';
@@ -149,8 +150,8 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
             return successEnvelopeText(result.data);
           }
           return result instanceof Ok
-            ? successEnvelope(result.data, result.message)
-            : successEnvelope(result);
+            ? successEnvelope(presentBills(result.data), result.message)
+            : successEnvelope(presentBills(result));
         },
       });
     },

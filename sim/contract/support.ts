@@ -129,7 +129,11 @@ export class Scenario {
   constructor(readonly sim: Simulator) {
     const emit = sim.io.cloudEvent.bind(sim.io);
     sim.io.cloudEvent = (room, event, data, options) => {
-      this.events.push({ event, data: structuredClone({ ...data, _metadata: data._metadata ?? {} }) });
+      // As it travels: encoded to JSON text.
+      this.events.push({
+        event,
+        data: JSON.parse(JSON.stringify({ ...data, _metadata: data._metadata ?? {} })),
+      });
       emit(room, event, data, options);
     };
   }

@@ -5,11 +5,12 @@ import type { Json } from '../seed';
 import { worksAt } from '../store';
 import {
   addTicket,
-  dressSale,
   emitSale,
   listOf,
+  newBill,
   newId,
   now,
+  presentBills,
   requireList,
   requireOpen,
   retotal,
@@ -72,7 +73,7 @@ function replay(ctx: EndpointContext, path: string): JsonText | undefined {
 
 /** Encodes the answer once: the text sent is the text kept for a repeated key. */
 function remember(ctx: EndpointContext, path: string, answer: Json): JsonText {
-  const text = JSON.stringify(answer);
+  const text = JSON.stringify(presentBills(answer));
   const key = ctx.headers['idempotency-key'];
   if (typeof key === 'string' && key !== '') stateOf(ctx.sim.store).idempotency.set(`${path} ${key}`, text);
   return new JsonText(text);
@@ -99,7 +100,7 @@ export default defineRoutes('sale', (r) => {
       const lines = requireList(body, 'saleItems').map((line, i) => saleItemOf(ctx, id, line, i));
       const state = stateOf(ctx.sim.store);
       const stamp = now();
-      const sale: Json = {
+      const sale = newBill(ctx.sim.store, {
         id,
         saleNumber: String(state.nextSaleNumber++),
         status: 'open',
@@ -124,8 +125,7 @@ export default defineRoutes('sale', (r) => {
         draftInvoicePrintCount: 0,
         createdAt: stamp,
         updatedAt: stamp,
-      };
-      dressSale(ctx.sim.store, sale);
+      });
       retotal(sale);
       state.sales.set(id, sale);
       emitSale(ctx, 'sale.created', sale);
@@ -356,7 +356,7 @@ export default defineRoutes('sale', (r) => {
         }
         const stamp = now();
         const state = stateOf(ctx.sim.store);
-        to = {
+        to = newBill(ctx.sim.store, {
           ...from,
           id: newId(),
           saleNumber: String(state.nextSaleNumber++),
@@ -368,8 +368,7 @@ export default defineRoutes('sale', (r) => {
           discounts: [],
           createdAt: stamp,
           updatedAt: stamp,
-        };
-        dressSale(ctx.sim.store, to);
+        });
         state.sales.set(String(to.id), to);
       }
       const fromItems = listOf(from.saleItems);

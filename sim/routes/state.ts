@@ -19,6 +19,7 @@ export interface SimState {
   /** When a cloud event of each domain ("sale", "sale-tickets", ...) and of each name was last emitted. */
   lastEmitted: Map<string, string>;
   nextSaleNumber: number;
+  nextTicketNumber: number;
 }
 
 const states = new WeakMap<SimStore, SimState>();
@@ -37,6 +38,7 @@ export function stateOf(store: SimStore): SimState {
       stockCountGroups: new Map(listOf(extra.stockCountGroups).map((g) => [String(g.id), g])),
       lastEmitted: new Map(),
       nextSaleNumber: 1,
+      nextTicketNumber: 1,
     };
     states.set(store, state);
   }
@@ -287,31 +289,71 @@ export function locationJson(store: SimStore, locationId: unknown): Json | null 
   return null;
 }
 
+/** What a stored bill is answered as: its own fields, then the records its ids name, as they are now. */
+function billJson(store: SimStore, sale: Json): Json {
+  const customer = sale.customerId == null ? undefined : store.customer(String(sale.customerId));
+  const { id, firstName, lastName, email, phone, address, loyaltyMembers } = (customer ?? {}) as Json;
+  return {
+    ...sale,
+    location: locationJson(store, sale.locationId),
+    employee: saleEmployeeJson(store, sale.employeeId),
+    // Contact details and loyalty memberships only, never the customer's sign-in secrets or accounts.
+    customer: customer
+      ? { id, firstName, lastName, email, phone, address, loyaltyMembers: loyaltyMembers ?? [] }
+      : undefined,
+  };
+}
+
 /**
- * Gives a stored sale what the back office answers with it, always as it is now: its location with the
- * area, its owning employee and its customer as records (read from the ids at each answer), its currency,
- * and its tax.
+ * The answer's data with each stored bill in it (at the top, or in a list at the top) as the back office
+ * answers it. The records a bill names are put in as it is encoded, so a stored bill stays a small plain
+ * object and never holds a stale copy of them.
+ */
+export function presentBills(data: Json): Json {
+  let out: Json | undefined;
+  for (const [key, value] of Object.entries(data)) {
+    const shown = Array.isArray(value)
+      ? value.some(isBill)
+        ? value.map((v) => (isBill(v) ? billJson(dressed.get(v)!, v) : v))
+        : value
+      : isBill(value)
+        ? billJson(dressed.get(value)!, value)
+        : value;
+    if (shown !== value) {
+      out ??= { ...data };
+      out[key] = shown;
+    }
+  }
+  return out ?? data;
+}
+
+const isBill = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && dressed.has(value as Json);
+
+/** One stored bill as it is answered. */
+export function presentBill(sale: Json): Json {
+  return isBill(sale) ? billJson(dressed.get(sale)!, sale) : sale;
+}
+
+/**
+ * Makes a stored sale answer as the back office does: with its location and the area, its owning employee
+ * and its customer as records read from the ids at each answer, its currency, and its tax.
  */
 export function dressSale(store: SimStore, sale: Json): Json {
   dressed.set(sale, store);
-  const live = (key: string, read: () => unknown) =>
-    Object.defineProperty(sale, key, { enumerable: true, configurable: true, get: read });
-  live('location', () => locationJson(store, sale.locationId));
-  live('employee', () => saleEmployeeJson(store, sale.employeeId));
-  live('customer', () => {
-    const customer = sale.customerId == null ? undefined : store.customer(String(sale.customerId));
-    if (!customer) return undefined;
-    const { id, firstName, lastName, email, phone, address, loyaltyMembers } = customer;
-    return { id, firstName, lastName, email, phone, address, loyaltyMembers: loyaltyMembers ?? [] };
-  });
   if (typeof sale.currency !== 'string' || sale.currency === '')
     sale.currency = currencyOf(store, sale.siteId);
   return sale;
 }
 
+/** A new stored bill from its fields. */
+export function newBill(store: SimStore, fields: Json): Json {
+  return dressSale(store, fields);
+}
+
 /** Tells the site's room about a sale, naming the device that made the change. */
 export function emitSale(ctx: EndpointContext, event: string, sale: Json): void {
-  emitEvent(ctx, String(sale.siteId), event, { saleId: sale.id, sale });
+  emitEvent(ctx, String(sale.siteId), event, { saleId: sale.id, sale: presentBill(sale) });
 }
 
 /** Emits a cloud event into a site's room, naming the calling device, and stamps it for the sync records. */
@@ -345,10 +387,12 @@ export function ticketJson(ctx: EndpointContext, ticket: Json): Json {
   const onTicket = new Set(listOf(ticket.saleTicketItems).map((i) => i.saleItemId));
   return {
     ...ticket,
-    sale,
+    sale: presentBill(sale),
     saleItems: listOf(sale.saleItems).filter((i) => onTicket.has(i.id)),
   };
 }
+
+const MAX_TICKETS = 5000;
 
 /** Opens one kitchen ticket per preparation location for the lines of an order and tells the site's room. */
 export function addTicket(ctx: EndpointContext, sale: Json, lines: Json[]): void {
@@ -368,7 +412,7 @@ export function addTicket(ctx: EndpointContext, sale: Json, lines: Json[]): void
       id,
       state: 'ordered',
       name: String(sale.name ?? '') || `#${String(sale.saleNumber ?? '')}`,
-      ticketNumber: state.tickets.size + 1,
+      ticketNumber: state.nextTicketNumber++,
       createdAt: stamp,
       updatedAt: stamp,
       expiredAt: new Date(Date.now() + 24 * 3600_000).toISOString(),
@@ -398,6 +442,11 @@ export function addTicket(ctx: EndpointContext, sale: Json, lines: Json[]): void
     };
     state.tickets.set(id, ticket);
     created.push(ticket);
+  }
+  // A kitchen works the tickets of the last few hours; a demo left running keeps only the latest ones.
+  for (const old of state.tickets.keys()) {
+    if (state.tickets.size <= MAX_TICKETS) break;
+    state.tickets.delete(old);
   }
   emitEvent(ctx, String(sale.siteId), 'sale-tickets.created', {
     siteId: sale.siteId,
