@@ -14,7 +14,9 @@ const gc = runInNewContext('gc') as () => void;
 
 const creates = Number(process.env.SIM_BENCH_CREATES ?? 30_000);
 const ordersPerCase = Number(process.env.SIM_BENCH_ORDERS ?? 1_000);
-const concurrency = 8;
+// Four client threads, two requests in flight each: enough that the simulator, not the client, sets the pace.
+const clients = 4;
+const concurrency = 2;
 const bigBill = 900;
 const memoryGoalMb = 100;
 
@@ -31,8 +33,7 @@ interface Planned {
 }
 
 // The load: requests sent `concurrency` at a time over keep-alive connections, each reply read whole.
-const client = new Worker(
-  `
+const clientCode = `
   const { parentPort } = require('node:worker_threads');
   parentPort.on('message', async ({ url, requests, concurrency }) => {
     const latencies = new Array(requests.length);
@@ -57,29 +58,45 @@ const client = new Worker(
     await Promise.all(Array.from({ length: concurrency }, lane));
     parentPort.postMessage({ ms: performance.now() - started, latencies, failed });
   });
-  `,
-  { eval: true },
-);
+  `;
+const workers = Array.from({ length: clients }, () => new Worker(clientCode, { eval: true }));
 
-function load(url: string, requests: Planned[]): Promise<{ rate: number; p99: number; failed: number }> {
-  return new Promise((resolve) => {
-    client.once('message', ({ ms, latencies, failed }: { ms: number; latencies: number[]; failed: number }) => {
-      const sorted = [...latencies].sort((a, b) => a - b);
-      resolve({
-        rate: (requests.length * 1000) / ms,
-        p99: sorted[Math.min(sorted.length - 1, Math.ceil(0.99 * sorted.length) - 1)]!,
-        failed,
-      });
-    });
-    client.postMessage({ url, requests, concurrency });
-  });
+interface Outcome {
+  ms: number;
+  latencies: number[];
+  failed: number;
+}
+
+async function load(
+  url: string,
+  requests: Planned[],
+): Promise<{ rate: number; p99: number; failed: number }> {
+  const started = performance.now();
+  const outcomes = await Promise.all(
+    workers.map(
+      (worker, w) =>
+        new Promise<Outcome>((resolve) => {
+          worker.once('message', resolve);
+          worker.postMessage({ url, requests: requests.filter((_, i) => i % clients === w), concurrency });
+        }),
+    ),
+  );
+  const ms = performance.now() - started;
+  const sorted = outcomes.flatMap((o) => o.latencies).sort((a, b) => a - b);
+  return {
+    rate: (requests.length * 1000) / ms,
+    p99: sorted[Math.min(sorted.length - 1, Math.ceil(0.99 * sorted.length) - 1)]!,
+    failed: outcomes.reduce((sum, o) => sum + o.failed, 0),
+  };
 }
 
 const mb = (bytes: number) => bytes / 2 ** 20;
+// The JS heap and the buffers outside it (the kept answers are bytes), after a full collection.
 function heapMb(): number {
   gc();
   gc();
-  return mb(process.memoryUsage().heapUsed);
+  const { heapUsed, external } = process.memoryUsage();
+  return mb(heapUsed + external);
 }
 const line = (note: string) => ({ ...HAKE, quantity: 1, note, refill: false, modifiers: [] });
 
@@ -158,13 +175,16 @@ try {
   console.log(`simulator, order-products, 1-line bill:   ${fmt(small)}`);
   console.log(`simulator, order-products, ${bigBill}-line bill: ${fmt(big)}`);
   console.log(
-    `heap after ${creates} creates: ${after.toFixed(1)} MB (${(after - before).toFixed(1)} MB more than before them; goal under ${memoryGoalMb} MB)`,
+    `heap and buffers after ${creates} creates: ${after.toFixed(1)} MB (${(after - before).toFixed(1)} MB more than before them; goal under ${memoryGoalMb} MB)`,
   );
   const ratio = big.rate / small.rate;
-  console.log(`${bigBill}-line bill at ${(ratio * 100).toFixed(0)} % of the 1-line bill's rate (goal at least 50 %)`);
-  if (after >= memoryGoalMb || ratio < 0.5 || created.failed + small.failed + big.failed > 0) process.exitCode = 1;
+  console.log(
+    `${bigBill}-line bill at ${(ratio * 100).toFixed(0)} % of the 1-line bill's rate (goal at least 50 %)`,
+  );
+  if (after >= memoryGoalMb || ratio < 0.5 || created.failed + small.failed + big.failed > 0)
+    process.exitCode = 1;
 } finally {
-  await client.terminate();
+  await Promise.all(workers.map((w) => w.terminate()));
   await sim.close();
   await bare.close();
 }

@@ -43,14 +43,17 @@ export class Ok {
 }
 export const ok = (data: Json = {}, message = 'Success') => new Ok(data, message);
 
-/** A successful answer whose data is already JSON text: sent as it is, without being encoded again. */
+/** A successful answer already encoded with its envelope (see `envelopeBytes`): sent as it is. */
 export class JsonText {
-  constructor(readonly data: string) {}
+  constructor(readonly envelope: Buffer) {}
 }
 
-/** The success envelope around data that is already JSON text (the key order of `successEnvelope`). */
-export function successEnvelopeText(data: string, message = 'Success'): string {
-  return `{"success":true,"message":${JSON.stringify(message)},"type":null,"errors":null,"data":${data},"validation":null}`;
+const ENVELOPE_OPEN = Buffer.from('{"success":true,"message":"Success","type":null,"errors":null,"data":');
+const ENVELOPE_CLOSE = Buffer.from(',"validation":null}');
+
+/** The success envelope (the key order of `successEnvelope`) around data given as parts of its encoding. */
+export function envelopeBytes(data: readonly Buffer[]): Buffer {
+  return Buffer.concat([ENVELOPE_OPEN, ...data, ENVELOPE_CLOSE]);
 }
 
 export interface EndpointSpec {
@@ -147,7 +150,7 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
           const result = await spec.handler({ body: body as Json, auth, headers: request.headers, sim });
           if (result instanceof JsonText) {
             reply.type('application/json; charset=utf-8');
-            return successEnvelopeText(result.data);
+            return result.envelope;
           }
           return result instanceof Ok
             ? successEnvelope(presentBills(result.data), result.message)

@@ -5,15 +5,15 @@
 export interface IdempotencyLimits {
   /** How long an answer is kept. */
   maxAgeMs: number;
-  /** Total characters of text kept; the oldest answers go first. */
-  maxChars: number;
+  /** Total bytes of text kept; the oldest answers go first. */
+  maxBytes: number;
 }
 
-const DEFAULTS: IdempotencyLimits = { maxAgeMs: 24 * 3600_000, maxChars: 16 * 1024 * 1024 };
+const DEFAULTS: IdempotencyLimits = { maxAgeMs: 24 * 3600_000, maxBytes: 16 * 1024 * 1024 };
 
 export class IdempotencyAnswers {
-  private readonly answers = new Map<string, { text: string; at: number }>();
-  private chars = 0;
+  private readonly answers = new Map<string, { text: Buffer; at: number }>();
+  private bytes = 0;
   readonly limits: IdempotencyLimits;
 
   constructor(
@@ -27,19 +27,19 @@ export class IdempotencyAnswers {
     return this.answers.size;
   }
 
-  get(key: string): string | undefined {
+  get(key: string): Buffer | undefined {
     this.expire();
     return this.answers.get(key)?.text;
   }
 
-  set(key: string, text: string): void {
+  set(key: string, text: Buffer): void {
     const earlier = this.answers.get(key);
     if (earlier) {
-      this.chars -= earlier.text.length;
+      this.bytes -= earlier.text.byteLength;
       this.answers.delete(key);
     }
     this.answers.set(key, { text, at: this.clock() });
-    this.chars += text.length;
+    this.bytes += text.byteLength;
     this.expire();
   }
 
@@ -48,9 +48,9 @@ export class IdempotencyAnswers {
     const oldest = this.clock() - this.limits.maxAgeMs;
     for (const [key, entry] of this.answers) {
       // The newest answer stays even when it alone is over the size: its retry may be on the way.
-      if (entry.at >= oldest && (this.chars <= this.limits.maxChars || this.answers.size === 1)) break;
+      if (entry.at >= oldest && (this.bytes <= this.limits.maxBytes || this.answers.size === 1)) break;
       this.answers.delete(key);
-      this.chars -= entry.text.length;
+      this.bytes -= entry.text.byteLength;
     }
   }
 }

@@ -99,17 +99,18 @@ describe('request log', () => {
 describe('idempotency answers', () => {
   it('are kept for their age and within their size, oldest dropped first', () => {
     let clock = 0;
-    const answers = new IdempotencyAnswers({ maxAgeMs: 1000, maxChars: 10 }, () => clock);
-    answers.set('a', 'aaaa');
-    answers.set('b', 'bbbb');
-    expect([answers.get('a'), answers.get('b')]).toEqual(['aaaa', 'bbbb']);
-    answers.set('c', 'cccc');
-    expect([answers.get('a'), answers.get('b'), answers.get('c')]).toEqual([undefined, 'bbbb', 'cccc']);
+    const answers = new IdempotencyAnswers({ maxAgeMs: 1000, maxBytes: 10 }, () => clock);
+    const text = (key: string) => answers.get(key)?.toString();
+    answers.set('a', Buffer.from('aaaa'));
+    answers.set('b', Buffer.from('bbbb'));
+    expect([text('a'), text('b')]).toEqual(['aaaa', 'bbbb']);
+    answers.set('c', Buffer.from('cccc'));
+    expect([text('a'), text('b'), text('c')]).toEqual([undefined, 'bbbb', 'cccc']);
     clock = 1500;
-    answers.set('d', 'dd');
-    expect([answers.get('b'), answers.get('d')]).toEqual([undefined, 'dd']);
+    answers.set('d', Buffer.from('dd'));
+    expect([text('b'), text('d')]).toEqual([undefined, 'dd']);
     // An answer larger than the whole bound is still kept until the next one comes.
-    answers.set('e', 'e'.repeat(50));
+    answers.set('e', Buffer.alloc(50));
     expect(answers.get('e')).toHaveLength(50);
     expect(answers.size).toBe(1);
   });

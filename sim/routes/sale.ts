@@ -1,16 +1,16 @@
 import type { EndpointContext } from '../endpoint';
-import { defineRoutes, JsonText } from '../endpoint';
+import { defineRoutes, envelopeBytes, JsonText } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
 import {
   addTicket,
+  billParts,
   emitSale,
   listOf,
   newBill,
   newId,
   now,
-  presentBills,
   requireList,
   requireOpen,
   retotal,
@@ -71,9 +71,12 @@ function replay(ctx: EndpointContext, path: string): JsonText | undefined {
   return answer === undefined ? undefined : new JsonText(answer);
 }
 
+const SALE_OPEN = Buffer.from('{"sale":');
+const CLOSE = Buffer.from('}');
+
 /** Encodes the answer once: the text sent is the text kept for a repeated key. */
-function remember(ctx: EndpointContext, path: string, answer: Json): JsonText {
-  const text = JSON.stringify(presentBills(answer));
+function remember(ctx: EndpointContext, path: string, sale: Json): JsonText {
+  const text = envelopeBytes([SALE_OPEN, ...billParts(sale), CLOSE]);
   const key = ctx.headers['idempotency-key'];
   if (typeof key === 'string' && key !== '') stateOf(ctx.sim.store).idempotency.set(`${path} ${key}`, text);
   return new JsonText(text);
@@ -130,7 +133,7 @@ export default defineRoutes('sale', (r) => {
       state.sales.set(id, sale);
       emitSale(ctx, 'sale.created', sale);
       addTicket(ctx, sale, lines);
-      return remember(ctx, '/api/sale/create', { sale });
+      return remember(ctx, '/api/sale/create', sale);
     },
   });
 
@@ -150,7 +153,7 @@ export default defineRoutes('sale', (r) => {
       retotal(sale);
       emitSale(ctx, 'sale.updated', sale);
       addTicket(ctx, sale, lines);
-      return remember(ctx, '/api/sale/order-products', { sale });
+      return remember(ctx, '/api/sale/order-products', sale);
     },
   });
 

@@ -124,8 +124,9 @@ export function saleItemOf(ctx: EndpointContext, saleId: string, line: unknown, 
     saleId,
     productId: found.product.id,
     productVariantId: found.variant.id,
-    // The ordered variant as the menu has it: the Yoyo bill reads its PLU.
-    productVariant: found.variant,
+    // The ordered variant as a bill line names it: the Yoyo bill reads its PLU, the customer display its
+    // options.
+    productVariant: lineVariant(found.variant),
     name: found.product.name,
     description: found.product.description ?? '',
     variantValues: found.variant.variantValues ?? [],
@@ -141,6 +142,47 @@ export function saleItemOf(ctx: EndpointContext, saleId: string, line: unknown, 
     createdAt: stamp,
     updatedAt: stamp,
   };
+}
+
+const lineVariants = new WeakMap<Json, Json>();
+
+/**
+ * The menu's variant as its bill lines carry it, one shared record per variant: what identifies it, its price
+ * and its options, without the stock, cost and per-site figures a till has no use for on a bill.
+ */
+function lineVariant(variant: Json): Json {
+  let slim = lineVariants.get(variant);
+  if (!slim) {
+    const { id, sku, plu, variantValues, sellingPrice, priceOverride, preparationType, productId } = variant;
+    slim = {
+      id,
+      sku,
+      plu,
+      variantValues,
+      sellingPrice,
+      priceOverride,
+      preparationType,
+      productId,
+      modifiers: listOf(variant.modifiers).map((m) => ({
+        id: m.id,
+        name: m.name,
+        movementType: m.movementType,
+        requireSelection: m.requireSelection,
+        numberOfItemsToSelect: m.numberOfItemsToSelect,
+        numberOfTimesItemsToSelect: m.numberOfTimesItemsToSelect,
+        modifierOptions: listOf(m.modifierOptions).map((o) => ({
+          id: o.id,
+          name: o.name,
+          sellingPrice: o.sellingPrice,
+          chargeTax: o.chargeTax,
+          modifierId: o.modifierId,
+          defaultOption: o.defaultOption,
+        })),
+      })),
+    };
+    lineVariants.set(variant, slim);
+  }
+  return slim;
 }
 
 function modifierOf(variant: Json, raw: Json): Json {
@@ -190,15 +232,27 @@ export function currencyOf(store: SimStore, siteId: unknown): string {
  * A line's tax from its product's and options' own tax flags, recomputed from its current quantity and
  * totals: prices on the menu include tax.
  */
-function taxLine(store: SimStore, line: Json, rate: number): number {
-  const found = findVariant(store, line.productVariantId);
+interface TaxFlags {
+  productTaxed: boolean;
+  /** Option id to whether tax is charged on it. */
+  options: Map<unknown, boolean>;
+}
+
+function taxFlagsOf(store: SimStore, variantId: unknown): TaxFlags {
+  const found = findVariant(store, variantId);
+  return {
+    productTaxed: found?.product.chargeTax === true,
+    options: new Map(
+      listOf(found?.variant.modifiers)
+        .flatMap((m) => listOf(m.modifierOptions))
+        .map((o) => [o.id, o.chargeTax === true] as const),
+    ),
+  };
+}
+
+function taxLine(line: Json, rate: number, flags: TaxFlags): number {
   const quantity = Number(line.quantity ?? 0);
-  const productTaxed = found?.product.chargeTax === true;
-  const options = new Map(
-    listOf(found?.variant.modifiers)
-      .flatMap((m) => listOf(m.modifierOptions))
-      .map((o) => [o.id, o.chargeTax === true] as const),
-  );
+  const { productTaxed, options } = flags;
   let modifierTax = 0;
   let modifierTotal = 0;
   for (const m of listOf(line.saleItemModifiers)) {
@@ -236,7 +290,18 @@ export function retotal(sale: Json): Json {
   const rate = store ? taxRateOf(store, sale.siteId) : 0;
   const items = listOf(sale.saleItems).filter((i) => LIVE_ITEM.has(String(i.status)));
   const subtotal = items.reduce((sum, i) => sum + Number(i.totalPrice ?? 0), 0);
-  const lineTax = store ? items.reduce((sum, i) => sum + taxLine(store, i, rate), 0) : 0;
+  // Looked up once per variant: a long bill repeats a few products many times.
+  const flags = new Map<unknown, TaxFlags>();
+  const flagsOf = (variantId: unknown) => {
+    const known = flags.get(variantId);
+    if (known) return known;
+    const found = taxFlagsOf(store!, variantId);
+    flags.set(variantId, found);
+    return found;
+  };
+  const lineTax = store
+    ? items.reduce((sum, i) => sum + taxLine(i, rate, flagsOf(i.productVariantId)), 0)
+    : 0;
   const discount = listOf(sale.discounts).reduce((sum, d) => {
     const amount = Number(d.amount ?? 0);
     return sum + (d.type === 'percentage' ? Math.trunc((subtotal * amount) / 10000) : amount);
@@ -302,6 +367,51 @@ function billJson(store: SimStore, sale: Json): Json {
       ? { id, firstName, lastName, email, phone, address, loyaltyMembers: loyaltyMembers ?? [] }
       : undefined,
   };
+}
+
+// Each line's encoding as last made, with what it was made from. A bill keeps its lines while orders are
+// added, so a reply of a long bill encodes only its new and changed lines.
+const SIGNED = [
+  'updatedAt',
+  'status',
+  'quantity',
+  'totalPrice',
+  'taxAmount',
+  'isPaused',
+  'note',
+  'saleId',
+  'saleItemModifiers',
+] as const;
+const lineTexts = new WeakMap<Json, { signature: unknown[]; modifiers: number; bytes: Buffer }>();
+
+/** A line's encoding, made again when anything that changes on a line changed (every change stamps "updatedAt"). */
+function lineBytes(line: Json): Buffer {
+  const cached = lineTexts.get(line);
+  const modifiers = listOf(line.saleItemModifiers).length;
+  if (cached && cached.modifiers === modifiers && SIGNED.every((key, i) => cached.signature[i] === line[key]))
+    return cached.bytes;
+  const bytes = Buffer.from(JSON.stringify(line), 'utf8');
+  lineTexts.set(line, { signature: SIGNED.map((key) => line[key]), modifiers, bytes });
+  return bytes;
+}
+
+const COMMA = Buffer.from(',');
+
+/**
+ * The parts of a stored bill's encoding (UTF-8 JSON) as it is answered, its lines from their kept encodings:
+ * joined once, by whoever sends them.
+ */
+export function billParts(sale: Json): Buffer[] {
+  const store = dressed.get(sale);
+  const { saleItems, ...rest } = store ? billJson(store, sale) : sale;
+  const head = JSON.stringify(rest);
+  const parts: Buffer[] = [Buffer.from(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"saleItems":[`)];
+  listOf(saleItems).forEach((line, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(lineBytes(line));
+  });
+  parts.push(Buffer.from(']}'));
+  return parts;
 }
 
 /**
