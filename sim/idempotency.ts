@@ -1,5 +1,5 @@
 // The answers given under idempotency keys, kept as the text that was sent. A tablet repeats a request whose
-// answer it lost within seconds or, after a restart, minutes; a day and a few thousand bills' worth of text
+// answer it lost within seconds or, after a restart, minutes; a day and several megabytes of text
 // outlive any such retry while a demo left running for weeks stays the same size.
 
 export interface IdempotencyLimits {
@@ -9,7 +9,7 @@ export interface IdempotencyLimits {
   maxBytes: number;
 }
 
-const DEFAULTS: IdempotencyLimits = { maxAgeMs: 24 * 3600_000, maxBytes: 16 * 1024 * 1024 };
+const DEFAULTS: IdempotencyLimits = { maxAgeMs: 24 * 3600_000, maxBytes: 8 * 1024 * 1024 };
 
 export class IdempotencyAnswers {
   private readonly answers = new Map<string, { text: Buffer; at: number }>();

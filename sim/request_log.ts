@@ -49,7 +49,7 @@ export function nestingDepth(value: unknown, limit: number): number {
 export class RequestLog {
   private items: LoggedRequest[] = [];
 
-  constructor(readonly capacity = 5000) {}
+  constructor(readonly capacity = 2000) {}
 
   get entries(): readonly LoggedRequest[] {
     return this.items;

@@ -167,6 +167,7 @@ function lineVariant(variant: Json): Json {
         id: m.id,
         name: m.name,
         movementType: m.movementType,
+        enabled: m.enabled,
         requireSelection: m.requireSelection,
         numberOfItemsToSelect: m.numberOfItemsToSelect,
         numberOfTimesItemsToSelect: m.numberOfTimesItemsToSelect,
@@ -370,7 +371,7 @@ function billJson(store: SimStore, sale: Json): Json {
 }
 
 // Each line's encoding as last made, with what it was made from. A bill keeps its lines while orders are
-// added, so a reply of a long bill encodes only its new and changed lines.
+// added, so a reply of a long bill encodes only its new and changed lines; short bills keep none.
 const SIGNED = [
   'updatedAt',
   'status',
@@ -396,6 +397,8 @@ function lineBytes(line: Json): Buffer {
 }
 
 const COMMA = Buffer.from(',');
+// From this many lines a bill's lines keep their encodings between replies.
+const LONG_BILL = 50;
 
 /**
  * The parts of a stored bill's encoding (UTF-8 JSON) as it is answered, its lines from their kept encodings:
@@ -403,7 +406,10 @@ const COMMA = Buffer.from(',');
  */
 export function billParts(sale: Json): Buffer[] {
   const store = dressed.get(sale);
-  const { saleItems, ...rest } = store ? billJson(store, sale) : sale;
+  const shown = store ? billJson(store, sale) : sale;
+  // Most bills are short: encoded whole, they keep nothing.
+  if (listOf(sale.saleItems).length < LONG_BILL) return [Buffer.from(JSON.stringify(shown), 'utf8')];
+  const { saleItems, ...rest } = shown;
   const head = JSON.stringify(rest);
   const parts: Buffer[] = [Buffer.from(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"saleItems":[`)];
   listOf(saleItems).forEach((line, i) => {
