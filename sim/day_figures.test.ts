@@ -123,6 +123,20 @@ describe('a bill', () => {
     expect((cash.payments as Json[])[0]).toMatchObject({ amount: 20000, change: 5500 });
     const card = await payAndClose(await open([HAKE]), MANUAL, 15500);
     expect(card).toMatchObject({ total: 14500, changeAmount: 0, tipAmount: 1000 });
+    // Split: the change comes out of the cash, whichever was paid last.
+    const split = await open([HAKE]);
+    await call('/api/sale/process-payment', {
+      saleId: split.id,
+      paymentMethodId: CASH,
+      amount: 10000,
+      status: 'success',
+    });
+    const closed = await payAndClose(split, MANUAL, 10000);
+    expect(closed).toMatchObject({ changeAmount: 5500, tipAmount: 0 });
+    expect((closed.payments as Json[]).map((p) => [p.method, p.change])).toEqual([
+      ['cash', 5500],
+      ['manual', 0],
+    ]);
   });
 });
 
