@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { SimControl } from './control';
@@ -150,7 +151,10 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
           const result = await spec.handler({ body: body as Json, auth, headers: request.headers, sim });
           if (result instanceof JsonText) {
             reply.type('application/json; charset=utf-8');
-            return result.envelope;
+            // Under a test page's globals Fastify may not know these bytes for bytes: then they go as text.
+            return result.envelope.buffer instanceof ArrayBuffer
+              ? result.envelope
+              : result.envelope.toString('utf8');
           }
           return result instanceof Ok
             ? successEnvelope(presentBills(result.data), result.message)

@@ -1,6 +1,7 @@
 // The answers given under idempotency keys, kept as the text that was sent. A tablet repeats a request whose
 // answer it lost within seconds or, after a restart, minutes; a day and several megabytes of text
 // outlive any such retry while a demo left running for weeks stays the same size.
+import type { Buffer } from 'node:buffer';
 
 export interface IdempotencyLimits {
   /** How long an answer is kept. */

@@ -1,3 +1,4 @@
+import { Buffer } from 'node:buffer';
 import type { EndpointContext } from '../endpoint';
 import { defineRoutes, envelopeBytes, JsonText } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';

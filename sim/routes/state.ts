@@ -1,5 +1,6 @@
 // The back office's changing records beyond the seed: sales, payments, kitchen tickets, fingerprints and
 // stock counts, one set per simulator (keyed by its store).
+import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import type { EndpointContext } from '../endpoint';
 import { refusal, validationError } from '../envelope';
