@@ -140,10 +140,11 @@ try {
   const created = await load(sim.url, planCreates(creates, 0));
   const after = heapMb();
 
-  // Order-products, one new line a request, spread over 20 bills so each grows by few lines.
+  // Order-products, one new line a request, spread over enough bills that each grows by few lines.
   async function ordersOnto(linesPerBill: number): Promise<{ rate: number; p99: number; failed: number }> {
     const bills: string[] = [];
-    for (let b = 0; b < 20; b++) {
+    const count = linesPerBill === 1 ? 250 : 20;
+    for (let b = 0; b < count; b++) {
       const res = await fetch(`${sim.url}/api/sale/create`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', ...device },

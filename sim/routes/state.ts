@@ -386,12 +386,16 @@ const SIGNED = [
 ] as const;
 const lineTexts = new WeakMap<Json, { signature: unknown[]; modifiers: number; bytes: Buffer }>();
 
+function sameSignature(signature: readonly unknown[], line: Json): boolean {
+  for (let i = 0; i < SIGNED.length; i++) if (signature[i] !== line[SIGNED[i]!]) return false;
+  return true;
+}
+
 /** A line's encoding, made again when anything that changes on a line changed (every change stamps "updatedAt"). */
 function lineBytes(line: Json): Buffer {
   const cached = lineTexts.get(line);
   const modifiers = listOf(line.saleItemModifiers).length;
-  if (cached && cached.modifiers === modifiers && SIGNED.every((key, i) => cached.signature[i] === line[key]))
-    return cached.bytes;
+  if (cached && cached.modifiers === modifiers && sameSignature(cached.signature, line)) return cached.bytes;
   const bytes = Buffer.from(JSON.stringify(line), 'utf8');
   lineTexts.set(line, { signature: SIGNED.map((key) => line[key]), modifiers, bytes });
   return bytes;
