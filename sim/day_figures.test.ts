@@ -140,6 +140,39 @@ describe('a bill', () => {
   });
 });
 
+describe('a long bill', () => {
+  it('answers each order with its lines as they are now, changed ones included', async () => {
+    const bill = await open(
+      Array.from({ length: 60 }, (_, i) => ({ ...HAKE, note: `seat ${i}`, quantity: 2 })),
+    );
+    const [first, second] = bill.saleItems as Json[];
+    await call(
+      '/api/sale/update-item-state',
+      { id: bill.id, saleItems: [{ itemId: first!.id, isPaused: true }] },
+      employee(),
+    );
+    await call('/api/sale/delete-sale-items', {
+      id: bill.id,
+      saleItems: [{ saleItemId: second!.id, quantityToDelete: 1 }],
+    });
+    const ordered = (
+      await call('/api/sale/order-products', {
+        id: bill.id,
+        saleItems: [{ ...WATER, quantity: 1, modifiers: [] }],
+      })
+    ).sale as Json;
+    const lines = ordered.saleItems as Json[];
+    expect(lines).toHaveLength(61);
+    expect([lines[0]!.isPaused, lines[1]!.quantity, lines[1]!.totalPrice, lines[60]!.name]).toEqual([
+      true,
+      1,
+      14500,
+      'Sparkling Water',
+    ]);
+    expect(ordered.total).toBe(59 * 29000 + 14500 + 2800);
+  });
+});
+
 describe('a refund', () => {
   it('marks the units it takes, so they are not offered again, and a cancelled one gives them back', async () => {
     const sale = await payAndClose(await open([{ ...HAKE, quantity: 3 }]), CASH, 43500);
