@@ -255,7 +255,8 @@ test('a pay-out is found in the transaction list and in the waiter summary', asy
   await expect(cashScreen().getByTestId('tk-cash-transaction-row')).toHaveCount(2);
   const row = cashScreen().getByTestId('tk-cash-transaction-row').filter({ hasText: 'Pay Out' });
   await expect(row).toContainText('Pay Out');
-  await expect(row).toContainText('R 50.50');
+  // Money taken out of the drawer is listed with its minus sign.
+  await expect(row).toContainText('R -50.50');
   await expect(row).toContainText('Notes: Ice for the bar');
   await cashScreen().getByTestId('tk-history-filter-button').click();
   await screenshot('transactions-filter');

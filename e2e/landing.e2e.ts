@@ -203,7 +203,7 @@ test('an ordered line is voided with the manager PIN, returned on the server and
   const job = (heading: string) => async () =>
     (await venuePrinterJobs(stack)).slice(printed).find((text) => text.includes(heading));
   await expect.poll(job('VOID DETAILS'), { timeout: 15_000 }).toMatch(/1 Sparkling Water/);
-  await expect.poll(job('ITEMS VOIDED'), { timeout: 15_000 }).toMatch(/Sparkling Water +-28\.00/);
+  await expect.poll(job('ITEMS VOIDED'), { timeout: 15_000 }).toMatch(/Sparkling Water +-R28\.00/);
   expect(await job('ITEMS VOIDED')()).toContain('Guest changed their mind');
   await screenshot('voided');
 });

@@ -24,7 +24,14 @@ import type { JsonObject } from '../src/toolkit/json';
 import { peopleTables } from './contract/people_tables';
 import { salesTables } from './contract/sales_tables';
 import { stockTables } from './contract/stock_tables';
-import { endpointReaders, registeredPaths, Scenario, valueAt } from './contract/support';
+import {
+  billsIn,
+  endpointReaders,
+  expectBackOfficeBill,
+  registeredPaths,
+  Scenario,
+  valueAt,
+} from './contract/support';
 import { venueTables } from './contract/venue_tables';
 import { walletTables } from './contract/wallet_tables';
 import { routeFamilies } from './routes/index';
@@ -117,6 +124,7 @@ describe.each(tables)('replies of the $family family', ({ rows }) => {
       for (const read of readers) expect(() => read(data)).not.toThrow();
       for (const key of row.keys ?? []) expect(valueAt(data, key), key).not.toBeUndefined();
       for (const key of row.keys ?? []) expect(valueAt(data, key), key).not.toBeNull();
+      for (const bill of billsIn(data)) expectBackOfficeBill(bill, row.path);
     },
   );
 });
@@ -139,6 +147,7 @@ describe('coverage', () => {
       const read = new EventData(row.type, data as JsonObject, 0).getEvent(row.read);
       if (!row.noId) expect(read.id, event).not.toBe('');
       for (const key of row.keys ?? []) expect(valueAt(data, key), `${event} ${key}`).not.toBeUndefined();
+      for (const bill of billsIn(data)) expectBackOfficeBill(bill, event);
     }
   });
 });

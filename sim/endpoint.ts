@@ -1,7 +1,9 @@
+import { Buffer } from 'node:buffer';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import type { SimControl } from './control';
 import { ApiError, forbidden, successEnvelope, unauthorized, validationError } from './envelope';
+import { presentBills } from './routes/state';
 import type { Entity, Json, SeedEmployee } from './seed';
 import type { SimIo } from './socket';
 import type { SimStore } from './store';
@@ -42,6 +44,19 @@ export class Ok {
 }
 export const ok = (data: Json = {}, message = 'Success') => new Ok(data, message);
 
+/** A successful answer already encoded with its envelope (see `envelopeBytes`): sent as it is. */
+export class JsonText {
+  constructor(readonly envelope: Buffer) {}
+}
+
+const ENVELOPE_OPEN = Buffer.from('{"success":true,"message":"Success","type":null,"errors":null,"data":');
+const ENVELOPE_CLOSE = Buffer.from(',"validation":null}');
+
+/** The success envelope (the key order of `successEnvelope`) around data given as parts of its encoding. */
+export function envelopeBytes(data: readonly Buffer[]): Buffer {
+  return Buffer.concat([ENVELOPE_OPEN, ...data, ENVELOPE_CLOSE]);
+}
+
 export interface EndpointSpec {
   path: string;
   /** The token type the call needs; a list where the server takes more than one. */
@@ -50,7 +65,7 @@ export interface EndpointSpec {
   required?: readonly string[];
   /** Methods besides POST, for endpoints people also open by hand. */
   alsoGet?: boolean;
-  handler: (ctx: EndpointContext) => Json | Ok | Promise<Json | Ok>;
+  handler: (ctx: EndpointContext) => Json | Ok | JsonText | Promise<Json | Ok | JsonText>;
 }
 
 /** A GET endpoint of an outside web service the simulator stands in for: its query in, its own JSON out. */
@@ -124,7 +139,7 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
       app.route({
         method: spec.alsoGet ? ['POST', 'GET'] : 'POST',
         url: spec.path,
-        handler: async (request) => {
+        handler: async (request, reply) => {
           const auth = authorise(spec.auth, request.headers, sim);
           const body = request.method === 'GET' ? {} : request.body;
           if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -134,9 +149,16 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
           if (missing.length > 0)
             throw validationError(missing.map((field) => ({ field, rule: 'required' })));
           const result = await spec.handler({ body: body as Json, auth, headers: request.headers, sim });
+          if (result instanceof JsonText) {
+            reply.type('application/json; charset=utf-8');
+            // Under a test page's globals Fastify may not know these bytes for bytes: then they go as text.
+            return result.envelope.buffer instanceof ArrayBuffer
+              ? result.envelope
+              : result.envelope.toString('utf8');
+          }
           return result instanceof Ok
-            ? successEnvelope(result.data, result.message)
-            : successEnvelope(result);
+            ? successEnvelope(presentBills(result.data), result.message)
+            : successEnvelope(presentBills(result));
         },
       });
     },

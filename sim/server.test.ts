@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { IdempotencyAnswers } from './idempotency';
+import { RequestLog } from './request_log';
 import type { Entity, SeedData } from './seed';
 import { loadSeed } from './seed';
 import type { Simulator } from './server';
@@ -30,6 +32,20 @@ describe('envelope', () => {
     ['an unknown path', '/api/no/such', {}, 404, 'route.not-found'],
     ['a body that is not JSON', '/api/auth-internal/login', '{"employeeId":', 400, 'request.invalid'],
     ['a body that is a list', '/api/auth-internal/login', '[]', 422, 'validation.failed'],
+    [
+      'a body nested very deeply',
+      '/api/auth-internal/login',
+      `${'{"a":'.repeat(20_000)}1${'}'.repeat(20_000)}`,
+      400,
+      'request.invalid',
+    ],
+    [
+      'a deep body to an unknown path',
+      '/api/no/such',
+      `${'['.repeat(20_000)}${']'.repeat(20_000)}`,
+      400,
+      'request.invalid',
+    ],
   ])('answers %s with an unsuccessful envelope', async (_, path, body, status, type) => {
     const res = await post(sim, path, body);
     expect(res.status).toBe(status);
@@ -69,6 +85,34 @@ describe('request log', () => {
     });
     expect(entry?.headers['zanbo-version']).toBe('1.2.3');
     expect(JSON.stringify(sim.requestLog.entries)).not.toContain('1234');
+  });
+
+  it('keeps the latest requests of a long run, not every one', () => {
+    const log = new RequestLog(10);
+    for (let i = 0; i < 100; i++) log.add({ method: 'POST', path: `/p${i}`, headers: {}, body: {} });
+    expect(log.entries.length).toBeLessThanOrEqual(11);
+    expect(log.last()?.path).toBe('/p99');
+    expect(log.entries[0]!.path).toBe(`/p${100 - log.entries.length}`);
+  });
+});
+
+describe('idempotency answers', () => {
+  it('are kept for their age and within their size, oldest dropped first', () => {
+    let clock = 0;
+    const answers = new IdempotencyAnswers({ maxAgeMs: 1000, maxBytes: 10 }, () => clock);
+    const text = (key: string) => answers.get(key)?.toString();
+    answers.set('a', Buffer.from('aaaa'));
+    answers.set('b', Buffer.from('bbbb'));
+    expect([text('a'), text('b')]).toEqual(['aaaa', 'bbbb']);
+    answers.set('c', Buffer.from('cccc'));
+    expect([text('a'), text('b'), text('c')]).toEqual([undefined, 'bbbb', 'cccc']);
+    clock = 1500;
+    answers.set('d', Buffer.from('dd'));
+    expect([text('b'), text('d')]).toEqual([undefined, 'dd']);
+    // An answer larger than the whole bound is still kept until the next one comes.
+    answers.set('e', Buffer.alloc(50));
+    expect(answers.get('e')).toHaveLength(50);
+    expect(answers.size).toBe(1);
   });
 });
 

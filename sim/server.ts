@@ -6,7 +6,7 @@ import { SimControl } from './control';
 import type { RouteFamily, SimContext } from './endpoint';
 import { mountFamilies } from './endpoint';
 import { ApiError, errorEnvelope, successEnvelope } from './envelope';
-import { RequestLog } from './request_log';
+import { nestingDepth, RequestLog } from './request_log';
 import { routeFamilies } from './routes/index';
 import { pointYoyoAtSimulator } from './routes/wallets';
 import type { SeedData } from './seed';
@@ -14,6 +14,8 @@ import { loadSeed } from './seed';
 import { SimIo } from './socket';
 import { SimStore } from './store';
 import { TokenService } from './tokens';
+
+const MAX_BODY_DEPTH = 64;
 
 export interface SimulatorOptions {
   /** 0 (the default) picks a free port. */
@@ -88,6 +90,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return reply.send(answer);
     }
   };
+  // No request the app sends nests deeper than a handful of levels; a body past this is refused as bad input.
+  app.addHook('preValidation', async (request) => {
+    if (nestingDepth(request.body, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) {
+      throw new ApiError(400, 'The request body is nested too deeply', 'request.invalid');
+    }
+  });
   app.addHook('preHandler', intercept);
   app.addHook('onSend', async (request, _reply, payload) => {
     if (repliesToLose.has(request)) request.raw.socket.destroy();

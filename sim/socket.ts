@@ -90,6 +90,8 @@ export class SimIo {
 
   /** Emits one raw socket.io event into a room; objects travel as gzip bytes of their JSON unless told not to. */
   emit(room: RoomRef, event: string, payload: unknown, options: { compress?: boolean } = {}): void {
+    // Encoding a bill is the dearest part of a change; an empty room is told nothing.
+    if (this.roomSize(room) === 0) return;
     const text = typeof payload === 'string' ? payload : JSON.stringify(payload);
     const wire = (options.compress ?? true) ? gzipSync(Buffer.from(text, 'utf8')) : text;
     this.server.to(roomName(room)).emit(event, wire);

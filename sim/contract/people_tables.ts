@@ -246,6 +246,18 @@ export const peopleTables: ContractTable[] = [
         read: [list('cashTransactions', CashManagementTransaction.fromJson)],
         keys: ['cashTransactions.0.id'],
       },
+      {
+        path: '/api/cash-transaction/retrieve',
+        name: 'of one kind, as the history filter asks',
+        auth: 'internal',
+        body: () => ({
+          siteId: SITE,
+          startDate: new Date(Date.now() - 3600_000).toISOString(),
+          type: ['cash-drop'],
+        }),
+        read: [list('cashTransactions', CashManagementTransaction.fromJson)],
+        keys: ['cashTransactions.0.amount'],
+      },
     ],
   },
   {

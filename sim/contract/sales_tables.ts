@@ -478,6 +478,7 @@ export const salesTables: ContractTable[] = [
           'refund.id',
           'refund.total',
           'refund.refundItems.0.totalPrice',
+          'refund.refundItems.0.taxAmount',
           'refund.refundItems.0.productVariantId',
         ],
       },
@@ -513,14 +514,25 @@ export const salesTables: ContractTable[] = [
           return { siteId: SITE, date: today(), employeeId: EMPLOYEE };
         },
         read: [entity('report', SaleSummaryReport.fromJson)],
-        keys: ['report'],
+        keys: [
+          'report.sales.taxAmount.total',
+          'report.payments.methods.0.received',
+          'report.refunds.total',
+          'report.voids.total',
+          'report.tips.total',
+          'report.accountDeposits.total',
+        ],
       },
       {
         path: '/api/report/item-summary',
         auth: 'internal',
         body: () => ({ siteId: SITE, date: today(), employeeId: EMPLOYEE }),
         read: [list('report', Product.fromJson)],
-        keys: ['report.0.id'],
+        keys: [
+          'report.0.id',
+          'report.0.productVariants.0.variantValues',
+          'report.0.productVariants.0.sales.0.price',
+        ],
       },
       {
         path: '/api/cashup/indicators',

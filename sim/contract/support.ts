@@ -129,7 +129,11 @@ export class Scenario {
   constructor(readonly sim: Simulator) {
     const emit = sim.io.cloudEvent.bind(sim.io);
     sim.io.cloudEvent = (room, event, data, options) => {
-      this.events.push({ event, data: structuredClone({ ...data, _metadata: data._metadata ?? {} }) });
+      // As it travels: encoded to JSON text.
+      this.events.push({
+        event,
+        data: JSON.parse(JSON.stringify({ ...data, _metadata: data._metadata ?? {} })),
+      });
       emit(room, event, data, options);
     };
   }
@@ -195,3 +199,30 @@ export class Scenario {
 }
 
 export { endpointReaders as typed };
+
+/** The bills a reply or event carries, wherever the endpoint puts them. */
+export function billsIn(data: unknown): Json[] {
+  const d = (data ?? {}) as Json;
+  const one = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? [v as Json] : []);
+  const many = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
+  return [
+    ...one(d.sale),
+    ...one(d.saleFrom),
+    ...one(d.saleTo),
+    ...many(d.sales),
+    ...many(d.saleTickets).flatMap((t) => one(t.sale)),
+    ...one((d.saleTicket as Json | undefined)?.sale),
+  ];
+}
+
+/** What a back office's bill holds beyond the ids: its table with the area, its waiter, its tax, its currency. */
+export function expectBackOfficeBill(sale: Json, where: string): void {
+  expect(sale.currency, `${where}: currency`).toBe('ZAR');
+  expect((sale.employee as Json | null)?.id, `${where}: employee`).toBe(sale.employeeId);
+  if (sale.locationId) {
+    const location = sale.location as Json | null;
+    expect(location?.id, `${where}: location`).toBe(sale.locationId);
+    expect((location?.area as Json | undefined)?.name, `${where}: area`).toEqual(expect.any(String));
+  }
+  if (Number(sale.total) > 0) expect(Number(sale.taxAmount), `${where}: tax`).toBeGreaterThan(0);
+}

@@ -1,6 +1,7 @@
 // Pay-ins, pay-outs, floats and drops of a site's cash drawer.
 import { defineRoutes } from '../endpoint';
 import { validationError } from '../envelope';
+import { signedCashTransaction } from './reports';
 import { employeeAtSite } from './site_access';
 import { newId, now, seedList } from './state';
 
@@ -38,7 +39,7 @@ export default defineRoutes('cash-transaction', (r) => {
         createdAt: now(),
       };
       seedList(sim.store, 'cashTransactions').push(cashTransaction);
-      return { cashTransaction };
+      return { cashTransaction: signedCashTransaction(cashTransaction) };
     },
   });
 
@@ -51,10 +52,16 @@ export default defineRoutes('cash-transaction', (r) => {
       employeeAtSite(ctx, body.siteId);
       const from = typeof body.startDate === 'string' ? Date.parse(body.startDate) : -Infinity;
       const to = typeof body.endDate === 'string' ? Date.parse(body.endDate) : Infinity;
-      const cashTransactions = seedList(ctx.sim.store, 'cashTransactions').filter((t) => {
-        const at = Date.parse(String(t.createdAt));
-        return t.siteId === body.siteId && at >= from && at <= to;
-      });
+      // The kind filter comes as a list of kinds (or one kind); none means every kind.
+      const kinds = body.type == null ? null : new Set([body.type].flat().map(String));
+      if (kinds && [...kinds].some((k) => !TYPES.has(k)))
+        throw validationError([{ field: 'type', rule: 'in' }]);
+      const cashTransactions = seedList(ctx.sim.store, 'cashTransactions')
+        .filter((t) => {
+          const at = Date.parse(String(t.createdAt));
+          return t.siteId === body.siteId && at >= from && at <= to && (!kinds || kinds.has(String(t.type)));
+        })
+        .map(signedCashTransaction);
       return { cashTransactions };
     },
   });

@@ -146,6 +146,8 @@ export default defineRoutes('member-account', (r) => {
         siteId: String(body.siteId),
         accountId: String(body.accountId),
         userId: String(body.userId),
+        // Whose cash-up the money is counted in.
+        employeeId: earlier?.employeeId ?? ctx.auth.employee?.employee.id ?? null,
         paymentId: payment.id,
         payment,
         createdAt: earlier?.createdAt ?? stamp,

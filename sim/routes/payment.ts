@@ -104,14 +104,10 @@ function record(ctx: EndpointContext, sale: Json, payment: Json, event: string):
   stateOf(ctx.sim.store).payments.set(String(payment.id), payment);
   sale.payments = [...listOf(sale.payments).filter((p) => p.id !== payment.id), payment];
   retotal(sale);
-  if (payment.status === 'success' && Number(sale.changeAmount) > 0) payment.change = sale.changeAmount;
-  else if (payment.status !== 'success') {
-    // A payment that is no longer taken leaves the change that is still due with the last taken one.
-    const taken = listOf(sale.payments).filter((p) => p.status === 'success');
-    taken.forEach((p, i) => {
-      p.change = i === taken.length - 1 ? sale.changeAmount : 0;
-    });
-  }
+  // Change is given from the cash taken, so it is the last taken cash payment's; no other has any.
+  const taken = listOf(sale.payments).filter((p) => p.status === 'success');
+  const changed = taken.filter((p) => p.method === 'cash').at(-1);
+  for (const p of taken) p.change = p === changed ? sale.changeAmount : 0;
   emitEvent(ctx, String(sale.siteId), event, { paymentId: payment.id, payment });
   emitSale(ctx, 'sale.updated', sale);
   return { payment };

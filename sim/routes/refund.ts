@@ -5,7 +5,7 @@ import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { employeeAtSite } from './site_access';
-import { listOf, newId, now, seedList, stateOf } from './state';
+import { emitSale, listOf, newId, now, retotal, seedList, stateOf } from './state';
 
 function refundOf(ctx: EndpointContext): Json {
   const refund = seedList(ctx.sim.store, 'refunds').find((r) => r.id === ctx.body.id);
@@ -20,13 +20,72 @@ function paymentsOf(ctx: EndpointContext, refundId: unknown): Json[] {
   return [...stateOf(ctx.sim.store).payments.values()].filter((p) => p.refundId === refundId);
 }
 
-/** Units of a sale line already taken back by refunds that were not cancelled. */
-function refundedUnits(ctx: EndpointContext, saleId: unknown, saleItemId: unknown): number {
-  return seedList(ctx.sim.store, 'refunds')
-    .filter((r) => r.saleId === saleId && r.status !== 'cancelled')
-    .flatMap((r) => listOf(r.refundItems))
-    .filter((i) => i.saleItemId === saleItemId)
-    .reduce((sum, i) => sum + Number(i.quantity ?? 0), 0);
+// Lines a refund can still take units of: those on the bill that no refund holds yet.
+const REFUNDABLE = new Set(['ordering', 'ordered', 'preparing', 'ready', 'served']);
+
+/** Where each refund item's units sit on the bill while the refund is open, and what they were before. */
+const heldLines = new WeakMap<Json, { lineId: string; fromId: string; previousStatus: string }>();
+
+/**
+ * Moves the refunded units of each line to a line of their own, "refunding" while the refund is open, so
+ * the bill shows what is left to refund; a line refunded in full changes its status in place.
+ */
+function holdLines(sale: Json, refundItems: Json[]): void {
+  const lines = listOf(sale.saleItems);
+  for (const item of refundItems) {
+    const line = lines.find((l) => l.id === item.saleItemId)!;
+    const quantity = Number(item.quantity);
+    const previousStatus = String(line.status);
+    if (quantity >= Number(line.quantity)) {
+      line.status = 'refunding';
+      line.updatedAt = now();
+      heldLines.set(item, { lineId: String(line.id), fromId: String(line.id), previousStatus });
+      continue;
+    }
+    const part = Math.trunc((Number(line.totalPrice) * quantity) / Number(line.quantity));
+    const held = {
+      ...line,
+      id: newId(),
+      quantity,
+      totalPrice: part,
+      status: 'refunding',
+      saleItemModifiers: listOf(line.saleItemModifiers).map((m) => ({ ...m, id: newId() })),
+      updatedAt: now(),
+    };
+    line.quantity = Number(line.quantity) - quantity;
+    line.totalPrice = Number(line.totalPrice) - part;
+    line.updatedAt = held.updatedAt;
+    lines.splice(lines.indexOf(line) + 1, 0, held);
+    heldLines.set(item, { lineId: String(held.id), fromId: String(line.id), previousStatus });
+  }
+  sale.saleItems = lines;
+}
+
+/** A completed refund's units are refunded; a cancelled one's go back to their lines. */
+function releaseLines(ctx: EndpointContext, refund: Json, outcome: 'refunded' | 'cancelled'): void {
+  const sale = stateOf(ctx.sim.store).sales.get(String(refund.saleId));
+  if (!sale) return;
+  let lines = listOf(sale.saleItems);
+  for (const item of listOf(refund.refundItems)) {
+    const hold = heldLines.get(item);
+    const held = hold && lines.find((l) => l.id === hold.lineId);
+    if (!hold || !held) continue;
+    held.updatedAt = now();
+    if (outcome === 'refunded') {
+      held.status = 'refunded';
+      continue;
+    }
+    const from = hold.fromId === hold.lineId ? undefined : lines.find((l) => l.id === hold.fromId);
+    if (from && REFUNDABLE.has(String(from.status))) {
+      from.quantity = Number(from.quantity) + Number(held.quantity);
+      from.totalPrice = Number(from.totalPrice) + Number(held.totalPrice);
+      from.updatedAt = held.updatedAt;
+      lines = lines.filter((l) => l !== held);
+    } else held.status = hold.previousStatus;
+  }
+  sale.saleItems = lines;
+  retotal(sale);
+  emitSale(ctx, 'sale.updated', sale);
 }
 
 /**
@@ -51,10 +110,11 @@ function refundLinesOf(ctx: EndpointContext, sale: Json): Json[] {
       units.push(Number(value));
     }
     const quantity = units[0]! + units[1]!;
-    const left = Number(line.quantity) - refundedUnits(ctx, sale.id, line.id);
+    const left = REFUNDABLE.has(String(line.status)) ? Number(line.quantity) : 0;
     if (quantity < 1 || quantity > left)
       throw validationError([{ field: field('returnQuantity'), rule: `between:1,${left}` }]);
     const unit = Math.trunc(Number(line.totalPrice) / Number(line.quantity));
+    const unitTax = Math.trunc(Number(line.taxAmount ?? 0) / Number(line.quantity));
     return {
       id: newId(),
       saleItemId: line.id,
@@ -66,10 +126,10 @@ function refundLinesOf(ctx: EndpointContext, sale: Json): Json[] {
       quantity,
       returnQuantity: units[0],
       scrapQuantity: units[1],
-      taxAmount: 0,
+      taxAmount: unitTax * quantity,
       price: unit,
-      priceExclTax: unit,
-      totalPriceExclTax: unit * quantity,
+      priceExclTax: unit - unitTax,
+      totalPriceExclTax: (unit - unitTax) * quantity,
       totalPrice: unit * quantity,
       productId: line.productId,
       productVariantId: line.productVariantId,
@@ -111,6 +171,9 @@ export default defineRoutes('refund', (r) => {
       };
       seedList(ctx.sim.store, 'refunds').push(refund);
       sale.refunds = [...listOf(sale.refunds), refund];
+      holdLines(sale, refundItems);
+      retotal(sale);
+      emitSale(ctx, 'sale.updated', sale);
       return { refund };
     },
   });
@@ -128,6 +191,7 @@ export default defineRoutes('refund', (r) => {
       if (paid < Number(refund.total))
         throw refusal('The refund has an outstanding amount', 'refund.outstanding-amount');
       Object.assign(refund, { status: 'closed', payments, updatedAt: now() });
+      releaseLines(ctx, refund, 'refunded');
       return {};
     },
   });
@@ -142,6 +206,7 @@ export default defineRoutes('refund', (r) => {
         throw refusal('A refund with a successful payment cannot be cancelled', 'refund.has-payments');
       }
       Object.assign(refund, { status: 'cancelled', updatedAt: now() });
+      releaseLines(ctx, refund, 'cancelled');
       return {};
     },
   });

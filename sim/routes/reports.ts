@@ -28,6 +28,10 @@ function siteFor(ctx: EndpointContext): string {
   return siteId;
 }
 
+// Lines sold and kept: voided, transferred and refunded ones are not among the items sold.
+const SOLD = new Set(['ordering', 'ordered', 'preparing', 'ready', 'served']);
+const itemKeys = new WeakMap<Json, string>();
+
 /** The site's closed sales of a day, of one employee when given. */
 function closedSales(ctx: EndpointContext, siteId: string, day: string, employeeId: unknown): Json[] {
   return [...stateOf(ctx.sim.store).sales.values()].filter(
@@ -39,9 +43,27 @@ function closedSales(ctx: EndpointContext, siteId: string, day: string, employee
   );
 }
 
-const details = (total: number) => ({ total, withLocation: 0, withoutLocation: total });
+/** A figure of the day's sales: in all, on bills with a table, and on bills without one. */
+function details(sales: Json[], of: (sale: Json) => number): Json {
+  let withLocation = 0;
+  let withoutLocation = 0;
+  for (const sale of sales) {
+    if (typeof sale.locationId === 'string' && sale.locationId !== '') withLocation += of(sale);
+    else withoutLocation += of(sale);
+  }
+  return { total: withLocation + withoutLocation, withLocation, withoutLocation };
+}
 
-/** The site's cash transactions of a day, of one employee when given; pay-outs and drops leave the drawer. */
+const sumOf = <T>(items: readonly T[], of: (item: T) => number) =>
+  items.reduce((sum, item) => sum + of(item), 0);
+
+/** A cash transaction as the back office answers it: money taken out of the drawer counts negative. */
+export function signedCashTransaction(t: Json): Json {
+  const amount = Math.abs(Number(t.amount));
+  return { ...t, amount: t.type === 'pay-out' || t.type === 'cash-drop' ? -amount : amount };
+}
+
+/** The site's cash transactions of a day, of one employee when given. */
 function cashTransactionsOf(ctx: EndpointContext, siteId: string, day: string, employeeId: unknown): Json[] {
   const zone = siteTimeZone(ctx.sim.store, siteId);
   return seedList(ctx.sim.store, 'cashTransactions')
@@ -51,10 +73,7 @@ function cashTransactionsOf(ctx: EndpointContext, siteId: string, day: string, e
         dayIn(zone, String(t.createdAt ?? '')) === day &&
         (employeeId == null || t.employeeId === employeeId),
     )
-    .map((t) => ({
-      ...t,
-      amount: t.type === 'pay-out' || t.type === 'cash-drop' ? -Number(t.amount) : Number(t.amount),
-    }));
+    .map(signedCashTransaction);
 }
 
 function cashTotalsOf(transactions: Json[]): Json[] {
@@ -83,60 +102,140 @@ function countedOf(
   );
 }
 
+/** Records of a seed list made at the site on the day, by the employee when one is given. */
+function ofDay(
+  ctx: EndpointContext,
+  list: string,
+  siteId: string,
+  day: string,
+  employeeId: unknown,
+  keep: (record: Json) => boolean = () => true,
+): Json[] {
+  const zone = siteTimeZone(ctx.sim.store, siteId);
+  return seedList(ctx.sim.store, list).filter(
+    (r) =>
+      r.siteId === siteId &&
+      dayIn(zone, String(r.createdAt ?? '')) === day &&
+      (employeeId == null || r.employeeId === employeeId) &&
+      keep(r),
+  );
+}
+
+const gatewayOf = (method: Json) => String(((method.paymentGateway ?? {}) as Json).name ?? '');
+
+/** The commission the back office works out for an employee's day from the site's settings. */
+function commissionOf(ctx: EndpointContext, siteId: string, net: number, employeeId: unknown): Json {
+  const config = (ctx.sim.store.site(siteId)?.config ?? {}) as Json;
+  const commissionType = ['fixedAmount', 'percentage', 'none'].includes(String(config.commissionType))
+    ? String(config.commissionType)
+    : 'none';
+  const rate = Number(config.commissionAmount ?? 0) || 0;
+  const systemAmount =
+    employeeId == null
+      ? 0
+      : commissionType === 'percentage'
+        ? Math.trunc((net * rate) / 10000)
+        : commissionType === 'fixedAmount'
+          ? rate
+          : 0;
+  return { commissionType, systemAmount, amount: systemAmount };
+}
+
+/**
+ * The day's summary from the day's own records: the closed sales and their payments (cash counts what was
+ * kept, its amount less its change), the refunds and their payments, the voids, the member deposits and the
+ * cash transactions.
+ */
 function summaryOf(
   ctx: EndpointContext,
-  sales: Json[],
-  cash: Json[] = [],
+  siteId: string,
+  day: string,
+  employeeId: unknown,
   counted: ReadonlyMap<string, number> = new Map(),
 ): Json {
+  const sales = closedSales(ctx, siteId, day, employeeId);
+  const cash = cashTransactionsOf(ctx, siteId, day, employeeId);
   const payments = sales.flatMap((s) => listOf(s.payments)).filter((p) => p.status === 'success');
+  const refunds = ofDay(ctx, 'refunds', siteId, day, employeeId, (r) => r.status !== 'cancelled');
+  const refundIds = new Set(refunds.map((r) => r.id));
+  const refundPayments = [...stateOf(ctx.sim.store).payments.values()].filter(
+    (p) => p.refundId != null && refundIds.has(p.refundId) && p.status === 'success',
+  );
+  const kept = (p: Json) => Number(p.amount ?? 0) - Number(p.change ?? 0);
   const methods = ctx.sim.store.seed.paymentMethods.map((m) => {
     const own = payments.filter((p) => p.paymentMethodId === m.id);
-    const total = own.reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
+    const back = refundPayments.filter((p) => p.paymentMethodId === m.id);
+    const received = sumOf(own, kept);
+    const refunded = sumOf(back, (p) => Number(p.amount ?? 0));
     return {
       id: m.id,
       // The back office names a method by its gateway when it has no name of its own: "cash".
-      name: m.name ?? ((m.paymentGateway ?? {}) as Json).name ?? '',
+      name: m.name ?? gatewayOf(m),
       displayName: m.displayName ?? m.name ?? '',
       numberOfPayments: own.length,
-      numberOfRefundPayments: 0,
-      total,
-      received: total,
-      refunded: 0,
+      numberOfRefundPayments: back.length,
+      total: received - refunded,
+      received,
+      refunded,
       actualAmount: counted.get(String(m.id)) ?? 0,
     };
   });
-  const gross = sales.reduce((sum, s) => sum + Number(s.subtotal ?? 0), 0);
-  const net = sales.reduce((sum, s) => sum + Number(s.total ?? 0), 0);
-  const paid = payments.reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
+  const deposits = ofDay(ctx, 'accountDeposits', siteId, day, employeeId, (d) => d.status === 'success');
+  const depositMethods = ctx.sim.store.seed.paymentMethods
+    .map((m) => ({
+      id: m.id,
+      name: m.name ?? gatewayOf(m),
+      displayName: m.displayName ?? '',
+      total: sumOf(
+        deposits.filter((d) => d.payment != null && (d.payment as Json).paymentMethodId === m.id),
+        (d) => Number(d.total ?? 0),
+      ),
+    }))
+    .filter((m) => m.total !== 0);
+  const net = sumOf(sales, (s) => Number(s.total ?? 0));
+  const tax = (s: Json) => Number(s.taxAmount ?? 0);
+  const total = (s: Json) => Number(s.total ?? 0);
   return {
     sales: {
-      grossSales: details(gross),
-      netSales: details(net),
-      netSalesExclTax: details(net),
-      taxAmount: details(0),
-      netExclusiveTotal: details(net),
+      grossSales: details(sales, (s) => Number(s.subtotal ?? 0)),
+      netSales: details(sales, total),
+      netSalesExclTax: details(sales, (s) => total(s) - tax(s)),
+      taxAmount: details(sales, tax),
+      // What the bills' payments came to, without change and tips.
+      netExclusiveTotal: details(sales, total),
     },
-    commission: { commissionType: 'percentage', systemAmount: 0, amount: 0 },
-    refunds: { total: 0 },
-    discounts: { total: gross - net },
-    voids: { total: 0 },
-    tips: { total: 0 },
+    commission: commissionOf(ctx, siteId, net, employeeId),
+    refunds: { total: sumOf(refunds, (r) => (r.status === 'closed' ? Number(r.total ?? 0) : 0)) },
+    discounts: { total: sumOf(sales, (s) => Number(s.discountAmount ?? 0)) },
+    voids: { total: sumOf(ofDay(ctx, 'voids', siteId, day, employeeId), (v) => Number(v.amount ?? 0)) },
+    tips: { total: sumOf(sales, (s) => Number(s.tipAmount ?? 0)) },
     payments: {
-      total: paid,
-      received: paid,
-      refunded: 0,
+      total: sumOf(methods, (m) => m.total),
+      received: sumOf(methods, (m) => m.received),
+      refunded: sumOf(methods, (m) => m.refunded),
       numberOfPayments: payments.length,
-      numberOfRefundPayments: 0,
+      numberOfRefundPayments: refundPayments.length,
       methods,
     },
-    accountDeposits: { total: 0, methods: [] },
+    accountDeposits: { total: sumOf(depositMethods, (m) => m.total), methods: depositMethods },
+    // The venue pays no member-account withdrawals out at the till.
     accountWithdrawals: { total: 0, methods: [] },
     cashTransactionsTotal: cashTotalsOf(cash),
     cashTransactionsDetail: cash,
     payout: null,
     siteDayEndCashBalance: null,
   };
+}
+
+/** How a line was made up beyond its variant, as the items-sold list shows it: its options. */
+function modifierValues(line: Json): Json[] {
+  return listOf(line.saleItemModifiers).map((m) => ({
+    name: String(m.modifierName ?? ''),
+    value:
+      Number(m.quantity ?? 1) > 1
+        ? `${String(m.optionName ?? '')} x ${Number(m.quantity)}`
+        : String(m.optionName ?? ''),
+  }));
 }
 
 export default defineRoutes('reports', (r) => {
@@ -148,14 +247,7 @@ export default defineRoutes('reports', (r) => {
       const siteId = siteFor(ctx);
       const day = dayOf(ctx, ctx.body.date);
       const { employeeId } = ctx.body;
-      return {
-        report: summaryOf(
-          ctx,
-          closedSales(ctx, siteId, day, employeeId),
-          cashTransactionsOf(ctx, siteId, day, employeeId),
-          countedOf(ctx, siteId, day, employeeId),
-        ),
-      };
+      return { report: summaryOf(ctx, siteId, day, employeeId, countedOf(ctx, siteId, day, employeeId)) };
     },
   });
 
@@ -165,25 +257,24 @@ export default defineRoutes('reports', (r) => {
     required: ['siteId', 'date'],
     handler: (ctx) => {
       const siteId = siteFor(ctx);
-      // Per product, per variant, per selling price: what the items-sold view lists.
+      // Per product, per variant with its chosen options, per selling price: what the items-sold view lists.
       const byProduct = new Map<string, Json>();
       for (const sale of closedSales(ctx, siteId, dayOf(ctx, ctx.body.date), ctx.body.employeeId)) {
         for (const line of listOf(sale.saleItems)) {
-          if (line.status === 'returned' || line.status === 'cancelled') continue;
+          if (!SOLD.has(String(line.status))) continue;
           const id = String(line.productId);
           const product = byProduct.get(id) ?? {
             id,
             name: line.productName ?? line.name ?? '',
             productVariants: [] as Json[],
           };
+          const variantValues = [...listOf(line.variantValues), ...modifierValues(line)];
+          const key = JSON.stringify([line.productVariantId, variantValues]);
           const variants = product.productVariants as Json[];
-          let variant = variants.find((v) => v.id === line.productVariantId);
+          let variant = variants.find((v) => itemKeys.get(v) === key);
           if (!variant) {
-            variant = {
-              id: line.productVariantId,
-              variantValues: line.variantValues ?? [],
-              sales: [] as Json[],
-            };
+            variant = { id: line.productVariantId, variantValues, sales: [] as Json[] };
+            itemKeys.set(variant, key);
             variants.push(variant);
           }
           const quantity = Number(line.quantity ?? 0);

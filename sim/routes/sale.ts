@@ -1,12 +1,15 @@
+import { Buffer } from 'node:buffer';
 import type { EndpointContext } from '../endpoint';
-import { defineRoutes } from '../endpoint';
+import { defineRoutes, envelopeBytes, JsonText } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
 import {
   addTicket,
+  billParts,
   emitSale,
   listOf,
+  newBill,
   newId,
   now,
   requireList,
@@ -62,35 +65,22 @@ function locationExists(ctx: EndpointContext, siteId: string, locationId: unknow
  * The first answer given under a request's idempotency key, if there was one: a repeated key is answered with
  * it, as it was then, and changes nothing.
  */
-function replay(ctx: EndpointContext, path: string): Json | undefined {
+function replay(ctx: EndpointContext, path: string): JsonText | undefined {
   const key = ctx.headers['idempotency-key'];
   if (typeof key !== 'string' || key === '') return undefined;
   const answer = stateOf(ctx.sim.store).idempotency.get(`${path} ${key}`);
-  return answer === undefined ? undefined : structuredClone(answer);
+  return answer === undefined ? undefined : new JsonText(answer);
 }
 
-function remember(ctx: EndpointContext, path: string, answer: Json): Json {
+const SALE_OPEN = Buffer.from('{"sale":');
+const CLOSE = Buffer.from('}');
+
+/** Encodes the answer once: the text sent is the text kept for a repeated key. */
+function remember(ctx: EndpointContext, path: string, sale: Json): JsonText {
+  const text = envelopeBytes([SALE_OPEN, ...billParts(sale), CLOSE]);
   const key = ctx.headers['idempotency-key'];
-  if (typeof key === 'string' && key !== '')
-    stateOf(ctx.sim.store).idempotency.set(`${path} ${key}`, structuredClone(answer));
-  return answer;
-}
-
-/**
- * A bill carries its customer's contact details and loyalty memberships as the back office holds them at
- * each answer (never the customer's sign-in secrets or accounts); none while it names no customer.
- */
-function withCustomer(ctx: EndpointContext, sale: Json): void {
-  Object.defineProperty(sale, 'customer', {
-    enumerable: true,
-    configurable: true,
-    get() {
-      const customer = sale.customerId == null ? undefined : ctx.sim.store.customer(String(sale.customerId));
-      if (!customer) return undefined;
-      const { id, firstName, lastName, email, phone, address, loyaltyMembers } = customer;
-      return { id, firstName, lastName, email, phone, address, loyaltyMembers: loyaltyMembers ?? [] };
-    },
-  });
+  if (typeof key === 'string' && key !== '') stateOf(ctx.sim.store).idempotency.set(`${path} ${key}`, text);
+  return new JsonText(text);
 }
 
 export default defineRoutes('sale', (r) => {
@@ -114,7 +104,7 @@ export default defineRoutes('sale', (r) => {
       const lines = requireList(body, 'saleItems').map((line, i) => saleItemOf(ctx, id, line, i));
       const state = stateOf(ctx.sim.store);
       const stamp = now();
-      const sale: Json = {
+      const sale = newBill(ctx.sim.store, {
         id,
         saleNumber: String(state.nextSaleNumber++),
         status: 'open',
@@ -139,13 +129,12 @@ export default defineRoutes('sale', (r) => {
         draftInvoicePrintCount: 0,
         createdAt: stamp,
         updatedAt: stamp,
-      };
-      withCustomer(ctx, sale);
+      });
       retotal(sale);
       state.sales.set(id, sale);
       emitSale(ctx, 'sale.created', sale);
       addTicket(ctx, sale, lines);
-      return remember(ctx, '/api/sale/create', { sale });
+      return remember(ctx, '/api/sale/create', sale);
     },
   });
 
@@ -165,7 +154,7 @@ export default defineRoutes('sale', (r) => {
       retotal(sale);
       emitSale(ctx, 'sale.updated', sale);
       addTicket(ctx, sale, lines);
-      return remember(ctx, '/api/sale/order-products', { sale });
+      return remember(ctx, '/api/sale/order-products', sale);
     },
   });
 
@@ -371,7 +360,7 @@ export default defineRoutes('sale', (r) => {
         }
         const stamp = now();
         const state = stateOf(ctx.sim.store);
-        to = {
+        to = newBill(ctx.sim.store, {
           ...from,
           id: newId(),
           saleNumber: String(state.nextSaleNumber++),
@@ -383,7 +372,7 @@ export default defineRoutes('sale', (r) => {
           discounts: [],
           createdAt: stamp,
           updatedAt: stamp,
-        };
+        });
         state.sales.set(String(to.id), to);
       }
       const fromItems = listOf(from.saleItems);
@@ -528,11 +517,7 @@ export default defineRoutes('sale', (r) => {
       }
       sale.status = 'closed';
       sale.invoicedAt = now();
-      // A closed sale is invoiced in the company's currency, as the venue's server does.
       sale.invoiceNumber ??= `INV-${String(sale.saleNumber)}`;
-      const site = ctx.sim.store.seed.sites.find((s) => s.id === sale.siteId) as Json | undefined;
-      sale.currency ??= (site?.company as Json | undefined)?.currency ?? '';
-      sale.employee ??= ctx.sim.store.employeeJson(String(sale.employeeId)) ?? null;
       emitSale(ctx, 'sale.completed', sale);
       return { sale };
     },

@@ -5,7 +5,7 @@ import { defineRoutes, ok } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
-import { emitSale, listOf, now, requireList, requireOpen, retotal, stateOf } from './state';
+import { emitSale, listOf, now, requireList, requireOpen, retotal, seedList, stateOf } from './state';
 
 const AWAITING = new Set(['awaiting-approval', 'processing-approval']);
 
@@ -75,7 +75,6 @@ export default defineRoutes('sale-admin', (r) => {
       });
       const sales = assigns.map(({ sale, employee }) => {
         sale.employeeId = employee.employee.id;
-        sale.employee = ctx.sim.store.employeeJson(employee.employee.id);
         sale.updatedAt = now();
         emitSale(ctx, 'sale.updated', sale);
         return sale;
@@ -103,8 +102,20 @@ export default defineRoutes('sale-admin', (r) => {
         }
         return { line, voided: returned + scrapped };
       });
+      const stamp = now();
       for (const { line, voided } of voids) {
         const left = Number(line.quantity) - voided;
+        // The day's voids are what the voided units were worth on the bill.
+        seedList(ctx.sim.store, 'voids').push({
+          saleId: sale.id,
+          siteId: sale.siteId,
+          saleItemId: line.id,
+          employeeId: sale.employeeId,
+          voidedEmployeeId: ctx.body.employeeId,
+          quantity: voided,
+          amount: Math.trunc((Number(line.totalPrice) * voided) / Number(line.quantity)),
+          createdAt: stamp,
+        });
         if (left === 0) line.status = 'returned';
         else {
           line.totalPrice = Math.trunc((Number(line.totalPrice) * left) / Number(line.quantity));

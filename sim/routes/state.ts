@@ -1,15 +1,17 @@
 // The back office's changing records beyond the seed: sales, payments, kitchen tickets, fingerprints and
 // stock counts, one set per simulator (keyed by its store).
+import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import type { EndpointContext } from '../endpoint';
 import { refusal, validationError } from '../envelope';
+import { IdempotencyAnswers } from '../idempotency';
 import type { Json } from '../seed';
 import type { SimStore } from '../store';
 
 export interface SimState {
   sales: Map<string, Json>;
-  /** Idempotency key (with its path) to the first answer given under it. */
-  idempotency: Map<string, Json>;
+  /** Idempotency key (with its path) to the text of the first answer given under it. */
+  idempotency: IdempotencyAnswers;
   payments: Map<string, Json>;
   tickets: Map<string, Json>;
   fingerprints: Json[];
@@ -18,6 +20,7 @@ export interface SimState {
   /** When a cloud event of each domain ("sale", "sale-tickets", ...) and of each name was last emitted. */
   lastEmitted: Map<string, string>;
   nextSaleNumber: number;
+  nextTicketNumber: number;
 }
 
 const states = new WeakMap<SimStore, SimState>();
@@ -28,7 +31,7 @@ export function stateOf(store: SimStore): SimState {
     const extra = store.seed as unknown as Record<string, unknown>;
     state = {
       sales: new Map(),
-      idempotency: new Map(),
+      idempotency: new IdempotencyAnswers(),
       payments: new Map(),
       tickets: new Map(),
       fingerprints: listOf(extra.fingerprints),
@@ -36,6 +39,7 @@ export function stateOf(store: SimStore): SimState {
       stockCountGroups: new Map(listOf(extra.stockCountGroups).map((g) => [String(g.id), g])),
       lastEmitted: new Map(),
       nextSaleNumber: 1,
+      nextTicketNumber: 1,
     };
     states.set(store, state);
   }
@@ -121,8 +125,9 @@ export function saleItemOf(ctx: EndpointContext, saleId: string, line: unknown, 
     saleId,
     productId: found.product.id,
     productVariantId: found.variant.id,
-    // The ordered variant as the menu has it: the Yoyo bill reads its PLU.
-    productVariant: found.variant,
+    // The ordered variant as a bill line names it: the Yoyo bill reads its PLU, the customer display its
+    // options.
+    productVariant: lineVariant(found.variant),
     name: found.product.name,
     description: found.product.description ?? '',
     variantValues: found.variant.variantValues ?? [],
@@ -138,6 +143,48 @@ export function saleItemOf(ctx: EndpointContext, saleId: string, line: unknown, 
     createdAt: stamp,
     updatedAt: stamp,
   };
+}
+
+const lineVariants = new WeakMap<Json, Json>();
+
+/**
+ * The menu's variant as its bill lines carry it, one shared record per variant: what identifies it, its price
+ * and its options, without the stock, cost and per-site figures a till has no use for on a bill.
+ */
+function lineVariant(variant: Json): Json {
+  let slim = lineVariants.get(variant);
+  if (!slim) {
+    const { id, sku, plu, variantValues, sellingPrice, priceOverride, preparationType, productId } = variant;
+    slim = {
+      id,
+      sku,
+      plu,
+      variantValues,
+      sellingPrice,
+      priceOverride,
+      preparationType,
+      productId,
+      modifiers: listOf(variant.modifiers).map((m) => ({
+        id: m.id,
+        name: m.name,
+        movementType: m.movementType,
+        enabled: m.enabled,
+        requireSelection: m.requireSelection,
+        numberOfItemsToSelect: m.numberOfItemsToSelect,
+        numberOfTimesItemsToSelect: m.numberOfTimesItemsToSelect,
+        modifierOptions: listOf(m.modifierOptions).map((o) => ({
+          id: o.id,
+          name: o.name,
+          sellingPrice: o.sellingPrice,
+          chargeTax: o.chargeTax,
+          modifierId: o.modifierId,
+          defaultOption: o.defaultOption,
+        })),
+      })),
+    };
+    lineVariants.set(variant, slim);
+  }
+  return slim;
 }
 
 function modifierOf(variant: Json, raw: Json): Json {
@@ -159,36 +206,275 @@ function modifierOf(variant: Json, raw: Json): Json {
   };
 }
 
-const LIVE_ITEM = new Set(['ordering', 'ordered', 'preparing', 'ready', 'served']);
+// Lines that stay on the invoice: refunded ones were sold (the refund pays them back on its own).
+const LIVE_ITEM = new Set(['ordering', 'ordered', 'preparing', 'ready', 'served', 'refunding', 'refunded']);
+const CASH_GATEWAY = 'cash';
 
-/** Recomputes a sale's amounts from its lines, discounts and payments. */
+/** The tax inside a tax-inclusive amount at a rate in hundredths of a percent (1500 is 15 %). */
+export function taxIn(amount: number, rate: number): number {
+  return rate > 0 ? roundHalfAway((amount * rate) / (10000 + rate)) : 0;
+}
+
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The company's tax rate of a site, in hundredths of a percent. */
+export function taxRateOf(store: SimStore, siteId: unknown): number {
+  const company = (store.site(String(siteId))?.company ?? {}) as Json;
+  return Math.trunc(Number(company.taxPercentage ?? 0)) || 0;
+}
+
+/** The currency code a site's company trades in. */
+export function currencyOf(store: SimStore, siteId: unknown): string {
+  return String(((store.site(String(siteId))?.company ?? {}) as Json).currency ?? '');
+}
+
+/**
+ * A line's tax from its product's and options' own tax flags, recomputed from its current quantity and
+ * totals: prices on the menu include tax.
+ */
+interface TaxFlags {
+  productTaxed: boolean;
+  /** Option id to whether tax is charged on it. */
+  options: Map<unknown, boolean>;
+}
+
+function taxFlagsOf(store: SimStore, variantId: unknown): TaxFlags {
+  const found = findVariant(store, variantId);
+  return {
+    productTaxed: found?.product.chargeTax === true,
+    options: new Map(
+      listOf(found?.variant.modifiers)
+        .flatMap((m) => listOf(m.modifierOptions))
+        .map((o) => [o.id, o.chargeTax === true] as const),
+    ),
+  };
+}
+
+function taxLine(line: Json, rate: number, flags: TaxFlags): number {
+  const quantity = Number(line.quantity ?? 0);
+  const { productTaxed, options } = flags;
+  let modifierTax = 0;
+  let modifierTotal = 0;
+  for (const m of listOf(line.saleItemModifiers)) {
+    const taxed = options.get(m.modifierOptionId) === true;
+    const unitTax = taxed ? taxIn(Number(m.price ?? 0), rate) : 0;
+    const total = Number(m.totalPrice ?? 0);
+    const tax = taxed ? taxIn(total, rate) : 0;
+    Object.assign(m, {
+      taxAmount: tax * quantity,
+      priceExclTax: Number(m.price ?? 0) - unitTax,
+      totalPriceExclTax: total - tax,
+    });
+    modifierTax += tax;
+    modifierTotal += total;
+  }
+  const price = Number(line.price ?? 0);
+  const unitTax = productTaxed ? taxIn(price, rate) : 0;
+  // The line total holds the options; what is left of it is the product's own part.
+  const own = Number(line.totalPrice ?? 0) - modifierTotal * quantity;
+  const tax = (productTaxed ? taxIn(own, rate) : 0) + modifierTax * quantity;
+  Object.assign(line, {
+    taxAmount: tax,
+    priceExclTax: price - unitTax,
+    totalPriceExclTax: Number(line.totalPrice ?? 0) - tax,
+  });
+  return tax;
+}
+
+/**
+ * Recomputes a sale's amounts from its lines, discounts and payments. Paying more than is due in cash is
+ * change; more on any other method (a card cannot give change) is the waiter's tip.
+ */
 export function retotal(sale: Json): Json {
+  const store = dressed.get(sale);
+  const rate = store ? taxRateOf(store, sale.siteId) : 0;
   const items = listOf(sale.saleItems).filter((i) => LIVE_ITEM.has(String(i.status)));
   const subtotal = items.reduce((sum, i) => sum + Number(i.totalPrice ?? 0), 0);
+  // Looked up once per variant: a long bill repeats a few products many times.
+  const flags = new Map<unknown, TaxFlags>();
+  const flagsOf = (variantId: unknown) => {
+    const known = flags.get(variantId);
+    if (known) return known;
+    const found = taxFlagsOf(store!, variantId);
+    flags.set(variantId, found);
+    return found;
+  };
+  const lineTax = store
+    ? items.reduce((sum, i) => sum + taxLine(i, rate, flagsOf(i.productVariantId)), 0)
+    : 0;
   const discount = listOf(sale.discounts).reduce((sum, d) => {
     const amount = Number(d.amount ?? 0);
     return sum + (d.type === 'percentage' ? Math.trunc((subtotal * amount) / 10000) : amount);
   }, 0);
   const total = Math.max(0, subtotal - discount);
-  const paid = listOf(sale.payments)
-    .filter((p) => p.status === 'success')
+  // A discount takes its share of the tax with it.
+  const taxAmount = subtotal > 0 ? roundHalfAway((lineTax * total) / subtotal) : 0;
+  const taken = listOf(sale.payments).filter((p) => p.status === 'success');
+  const paid = taken.reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
+  const over = Math.max(0, paid - total);
+  const cash = taken
+    .filter((p) => p.method === CASH_GATEWAY)
     .reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
+  const changeAmount = Math.min(over, cash);
   Object.assign(sale, {
     subtotal,
     baseTotal: subtotal,
     discountAmount: discount,
+    taxAmount,
     total,
     tenderedAmount: paid,
     outstandingAmount: Math.max(0, total - paid),
-    changeAmount: Math.max(0, paid - total),
+    changeAmount,
+    tipAmount: over - changeAmount,
     updatedAt: now(),
   });
   return sale;
 }
 
+const dressed = new WeakMap<Json, SimStore>();
+
+/** The waiter as a bill names them: who they are, never their permissions, sign-in factors or tokens. */
+export function saleEmployeeJson(store: SimStore, employeeId: unknown): Json | null {
+  const entry = typeof employeeId === 'string' ? store.seedEmployee(employeeId) : undefined;
+  if (!entry) return null;
+  const { id, firstName, lastName, email, phone, locale, organisationId } = entry.employee;
+  return { id, firstName, lastName, email, phone, locale, organisationId };
+}
+
+/** The seed's location with its area (without the area's own tables), as a sale carries it. */
+export function locationJson(store: SimStore, locationId: unknown): Json | null {
+  if (typeof locationId !== 'string' || locationId === '') return null;
+  for (const area of store.seed.areas) {
+    const location = listOf(area.locations).find((l) => l.id === locationId);
+    if (location) {
+      const { locations: _tables, ...own } = area;
+      return { ...location, area: own };
+    }
+  }
+  return null;
+}
+
+/** What a stored bill is answered as: its own fields, then the records its ids name, as they are now. */
+function billJson(store: SimStore, sale: Json): Json {
+  const customer = sale.customerId == null ? undefined : store.customer(String(sale.customerId));
+  const { id, firstName, lastName, email, phone, address, loyaltyMembers } = (customer ?? {}) as Json;
+  return {
+    ...sale,
+    location: locationJson(store, sale.locationId),
+    employee: saleEmployeeJson(store, sale.employeeId),
+    // Contact details and loyalty memberships only, never the customer's sign-in secrets or accounts.
+    customer: customer
+      ? { id, firstName, lastName, email, phone, address, loyaltyMembers: loyaltyMembers ?? [] }
+      : undefined,
+  };
+}
+
+// Each line's encoding as last made, with what it was made from. A bill keeps its lines while orders are
+// added, so a reply of a long bill encodes only its new and changed lines; short bills keep none.
+const SIGNED = [
+  'updatedAt',
+  'status',
+  'quantity',
+  'totalPrice',
+  'taxAmount',
+  'isPaused',
+  'note',
+  'saleId',
+  'saleItemModifiers',
+] as const;
+const lineTexts = new WeakMap<Json, { signature: unknown[]; modifiers: number; bytes: Buffer }>();
+
+function sameSignature(signature: readonly unknown[], line: Json): boolean {
+  for (let i = 0; i < SIGNED.length; i++) if (signature[i] !== line[SIGNED[i]!]) return false;
+  return true;
+}
+
+/** A line's encoding, made again when anything that changes on a line changed (every change stamps "updatedAt"). */
+function lineBytes(line: Json): Buffer {
+  const cached = lineTexts.get(line);
+  const modifiers = listOf(line.saleItemModifiers).length;
+  if (cached && cached.modifiers === modifiers && sameSignature(cached.signature, line)) return cached.bytes;
+  const bytes = Buffer.from(JSON.stringify(line), 'utf8');
+  lineTexts.set(line, { signature: SIGNED.map((key) => line[key]), modifiers, bytes });
+  return bytes;
+}
+
+const COMMA = Buffer.from(',');
+// From this many lines a bill's lines keep their encodings between replies.
+const LONG_BILL = 50;
+
+/**
+ * The parts of a stored bill's encoding (UTF-8 JSON) as it is answered, its lines from their kept encodings:
+ * joined once, by whoever sends them.
+ */
+export function billParts(sale: Json): Buffer[] {
+  const store = dressed.get(sale);
+  const shown = store ? billJson(store, sale) : sale;
+  // Most bills are short: encoded whole, they keep nothing.
+  if (listOf(sale.saleItems).length < LONG_BILL) return [Buffer.from(JSON.stringify(shown), 'utf8')];
+  const { saleItems, ...rest } = shown;
+  const head = JSON.stringify(rest);
+  const parts: Buffer[] = [Buffer.from(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"saleItems":[`)];
+  listOf(saleItems).forEach((line, i) => {
+    if (i > 0) parts.push(COMMA);
+    parts.push(lineBytes(line));
+  });
+  parts.push(Buffer.from(']}'));
+  return parts;
+}
+
+/**
+ * The answer's data with each stored bill in it (at the top, or in a list at the top) as the back office
+ * answers it. The records a bill names are put in as it is encoded, so a stored bill stays a small plain
+ * object and never holds a stale copy of them.
+ */
+export function presentBills(data: Json): Json {
+  let out: Json | undefined;
+  for (const [key, value] of Object.entries(data)) {
+    const shown = Array.isArray(value)
+      ? value.some(isBill)
+        ? value.map((v) => (isBill(v) ? billJson(dressed.get(v)!, v) : v))
+        : value
+      : isBill(value)
+        ? billJson(dressed.get(value)!, value)
+        : value;
+    if (shown !== value) {
+      out ??= { ...data };
+      out[key] = shown;
+    }
+  }
+  return out ?? data;
+}
+
+const isBill = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && dressed.has(value as Json);
+
+/** One stored bill as it is answered. */
+export function presentBill(sale: Json): Json {
+  return isBill(sale) ? billJson(dressed.get(sale)!, sale) : sale;
+}
+
+/**
+ * Makes a stored sale answer as the back office does: with its location and the area, its owning employee
+ * and its customer as records read from the ids at each answer, its currency, and its tax.
+ */
+export function dressSale(store: SimStore, sale: Json): Json {
+  dressed.set(sale, store);
+  if (typeof sale.currency !== 'string' || sale.currency === '')
+    sale.currency = currencyOf(store, sale.siteId);
+  return sale;
+}
+
+/** A new stored bill from its fields. */
+export function newBill(store: SimStore, fields: Json): Json {
+  return dressSale(store, fields);
+}
+
 /** Tells the site's room about a sale, naming the device that made the change. */
 export function emitSale(ctx: EndpointContext, event: string, sale: Json): void {
-  emitEvent(ctx, String(sale.siteId), event, { saleId: sale.id, sale });
+  emitEvent(ctx, String(sale.siteId), event, { saleId: sale.id, sale: presentBill(sale) });
 }
 
 /** Emits a cloud event into a site's room, naming the calling device, and stamps it for the sync records. */
@@ -222,10 +508,12 @@ export function ticketJson(ctx: EndpointContext, ticket: Json): Json {
   const onTicket = new Set(listOf(ticket.saleTicketItems).map((i) => i.saleItemId));
   return {
     ...ticket,
-    sale,
+    sale: presentBill(sale),
     saleItems: listOf(sale.saleItems).filter((i) => onTicket.has(i.id)),
   };
 }
+
+const MAX_TICKETS = 5000;
 
 /** Opens one kitchen ticket per preparation location for the lines of an order and tells the site's room. */
 export function addTicket(ctx: EndpointContext, sale: Json, lines: Json[]): void {
@@ -245,7 +533,7 @@ export function addTicket(ctx: EndpointContext, sale: Json, lines: Json[]): void
       id,
       state: 'ordered',
       name: String(sale.name ?? '') || `#${String(sale.saleNumber ?? '')}`,
-      ticketNumber: state.tickets.size + 1,
+      ticketNumber: state.nextTicketNumber++,
       createdAt: stamp,
       updatedAt: stamp,
       expiredAt: new Date(Date.now() + 24 * 3600_000).toISOString(),
@@ -275,6 +563,11 @@ export function addTicket(ctx: EndpointContext, sale: Json, lines: Json[]): void
     };
     state.tickets.set(id, ticket);
     created.push(ticket);
+  }
+  // A kitchen works the tickets of the last few hours; a demo left running keeps only the latest ones.
+  for (const old of state.tickets.keys()) {
+    if (state.tickets.size <= MAX_TICKETS) break;
+    state.tickets.delete(old);
   }
   emitEvent(ctx, String(sale.siteId), 'sale-tickets.created', {
     siteId: sale.siteId,

@@ -241,7 +241,7 @@ describe('CashManagementTransactionsHistoryBloc', () => {
     await bloc.whenIdle();
     expect(bloc.state).toBeInstanceOf(CashManagementTransactionsHistoryLoadedState);
     const last = bloc.state.transactions?.at(-1);
-    expect([last?.type, last?.amount.toString(), last?.note]).toEqual([T.Withdraw, '7', 'milk']);
+    expect([last?.type, last?.amount.toString(), last?.note]).toEqual([T.Withdraw, '-7', 'milk']);
 
     s.f.records.currentEmployee = null;
     bloc.add(

@@ -150,7 +150,7 @@ describe('CustomerPaymentBloc', () => {
     return Sale.fromJson({
       ...placed.toJson(),
       payments: [{ id: 'pay-card', method: 'zapper', status: 'awaiting-3ds' }],
-      ...(options.location === false ? {} : { location }),
+      ...(options.location === false ? { location: null } : { location }),
     });
   }
 
