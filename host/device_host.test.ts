@@ -22,7 +22,6 @@ import { MethodChannel } from '../src/toolkit/channels/channels';
 import { type DeviceHost, startDeviceHost } from './device_host';
 import { linkPage, windowSession } from './host_test_support';
 
-
 let appDir: string;
 let host: DeviceHost;
 let server: http.Server;
