@@ -3,7 +3,7 @@ import { defineRoutes } from '../endpoint';
 import { validationError } from '../envelope';
 import { signedCashTransaction } from './reports';
 import { employeeAtSite } from './site_access';
-import { newId, now, seedList } from './state';
+import { newId, now, saleEmployeeJson, seedList } from './state';
 
 const TYPES = new Set(['pay-in', 'pay-out', 'cash-float', 'cash-drop']);
 
@@ -23,7 +23,7 @@ export default defineRoutes('cash-transaction', (r) => {
         throw validationError([{ field: 'paymentMethodId', rule: 'exists' }]);
       }
       // Floats and drops are sent without an employee: the drawer's, not a person's.
-      const employee = body.employeeId == null ? null : sim.store.employeeJson(String(body.employeeId));
+      const employee = body.employeeId == null ? null : saleEmployeeJson(sim.store, String(body.employeeId));
       if (body.employeeId != null && !employee)
         throw validationError([{ field: 'employeeId', rule: 'exists' }]);
       const cashTransaction = {

@@ -5,7 +5,7 @@ import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { employeeAtSite } from './site_access';
-import { emitSale, listOf, newId, now, retotal, seedList, stateOf } from './state';
+import { emitSale, listOf, newId, now, retotal, saleEmployeeJson, seedList, stateOf } from './state';
 
 function refundOf(ctx: EndpointContext): Json {
   const refund = seedList(ctx.sim.store, 'refunds').find((r) => r.id === ctx.body.id);
@@ -165,7 +165,7 @@ export default defineRoutes('refund', (r) => {
         total: refundItems.reduce((sum, i) => sum + Number(i.totalPrice), 0),
         refundItems,
         payments: [],
-        refundedEmployee: ctx.sim.store.employeeJson(ctx.auth.employee!.employee.id),
+        refundedEmployee: saleEmployeeJson(ctx.sim.store, ctx.auth.employee!.employee.id),
         createdAt: stamp,
         updatedAt: stamp,
       };
