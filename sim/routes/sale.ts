@@ -80,7 +80,7 @@ function remember(ctx: EndpointContext, path: string, answer: Json): Json {
  * A bill carries its customer's contact details and loyalty memberships as the back office holds them at
  * each answer (never the customer's sign-in secrets or accounts); none while it names no customer.
  */
-function withCustomer(ctx: EndpointContext, sale: Json): void {
+export function withCustomer(ctx: EndpointContext, sale: Json): void {
   Object.defineProperty(sale, 'customer', {
     enumerable: true,
     configurable: true,
