@@ -82,12 +82,20 @@ import * as newOrders from '../../domain/use_cases/new_orders/new_orders_use_cas
 import * as notifications from '../../domain/use_cases/notifications/notification_use_cases';
 import { GetSiteAreasFromDb } from '../../domain/use_cases/order_history/get_site_areas_from_db';
 import { ProcessVetroLoyaltyPayment } from '../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
+import { GetVarirevuAuthToken } from '../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
 import { CreateVetroVoucherPayment } from '../../domain/use_cases/payments/vetro/create_vetro_payment';
 import { CreateYoyoPayment } from '../../domain/use_cases/payments/yoyo/create_yoyo_payment';
 import { CreateQrCode } from '../../domain/use_cases/printing/create_qr_code';
-import { GetYoyoQRCodeForSale } from '../../domain/use_cases/printing/wallet_qr_codes';
+import {
+  GetSnapScanQRCodeForSale,
+  GetYoyoQRCodeForSale,
+  GetZapperQRCodeForSale,
+} from '../../domain/use_cases/printing/wallet_qr_codes';
 import * as refundUseCases from '../../domain/use_cases/refund/refund_use_cases';
-import { varirevuRefundPort } from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
+import {
+  PerformVarirevuRefund,
+  varirevuRefundPort,
+} from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
 import { GetOrderingItemsFromDb } from '../../domain/use_cases/sales/customer_sale_use_cases';
 import * as sale from '../../domain/use_cases/sales/sale_use_cases';
 import { PlaceQuickSaleOrder } from '../../domain/use_cases/sales/sale_use_cases';
@@ -331,7 +339,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
             appOrigin,
             deviceModel: () => locator.get(CurrentDeviceModel)(),
           },
-          terminals: paymentTerminals(locator, logger, siteId),
+          terminals: paymentTerminals(locator, siteId),
           vetro: { processVetroLoyaltyPayment, createVetroVoucherPayment },
         }),
     ),
@@ -405,7 +413,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           paymentMethods: () => core.state.paymentMethods,
           origin: appOrigin,
           logger,
-          terminals: paymentTerminals(locator, logger, siteId),
+          terminals: paymentTerminals(locator, siteId),
         }),
     ),
     factory(
@@ -526,6 +534,8 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
       PrintBloc,
       [
         GetYoyoQRCodeForSale,
+        GetZapperQRCodeForSale,
+        GetSnapScanQRCodeForSale,
         PrintManagerBloc,
         L,
         DeviceRepository,
@@ -537,7 +547,17 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
         CloudEventGroupManager,
         kitchenUseCases.RetrieveOrderTickets,
       ],
-      (yoyo, printManager, logger, deviceRepository, saleEvents, salesRepository, saleTicketsEvents) =>
+      (
+        yoyo,
+        zapper,
+        snapScan,
+        printManager,
+        logger,
+        deviceRepository,
+        saleEvents,
+        salesRepository,
+        saleTicketsEvents,
+      ) =>
         new PrintBloc({
           logger,
           deviceRepository: deviceRepository as never,
@@ -548,7 +568,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           origin: App.origin.value,
           saleTicketApi: locator.get(SaleTicketApi),
           salesBloc: { add: (event) => locator.get(SalesBloc).add(event as never) },
-          walletCodes: { yoyo: yoyo as never },
+          walletCodes: { zapper, snapScan, yoyo },
           http: ctx.http,
           feeds: {
             site: coreData()
@@ -680,15 +700,30 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
         sale.GetSaleFromDb,
         SaleCloudEvents,
         EventBusToken,
+        GetVarirevuAuthToken,
+        PerformVarirevuRefund,
       ],
-      (create, cashOrManual, updateStatus, logger, createPayment, updatePayment, salesRepository) =>
+      (
+        create,
+        cashOrManual,
+        updateStatus,
+        logger,
+        createPayment,
+        updatePayment,
+        salesRepository,
+        _getSaleFromDb,
+        _saleCloudEvents,
+        _eventBus,
+        varirevuAuth,
+        varirevuRefund,
+      ) =>
         new RefundBloc({
           createRefundOnServer: create,
           createRefundCashOrManualPaymentOnServer: cashOrManual,
           updateRefundStatusOnServer: updateStatus,
           createRefundPaymentOnServer: createPayment,
           updateRefundPaymentOnServer: updatePayment,
-          varirevu: varirevuRefundPort({ deviceRepository: locator.get(DeviceRepository), logger }),
+          varirevu: varirevuRefundPort(varirevuAuth, varirevuRefund),
           terminals: refundTerminals(locator),
           salesRepository,
           logger,
