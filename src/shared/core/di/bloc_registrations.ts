@@ -65,6 +65,7 @@ import {
   IsAlertWindowPermissionGranted,
   RequestAlertWindowPermission,
 } from '../../domain/use_cases/customer_app/permission_use_cases';
+import { CreateNewCustomer } from '../../domain/use_cases/customers/create_new_customer';
 import {
   FindCustomersOnServer,
   GetAddressDetailsToAutoFill,
@@ -72,6 +73,7 @@ import {
 } from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
 import { UpdateExistingCustomer } from '../../domain/use_cases/customers/update_existing_customer';
+import { UpdateSaleCustomer } from '../../domain/use_cases/customers/update_sale_customer';
 import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
 import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
 import { SaveDeviceNameToDb } from '../../domain/use_cases/device/save_device_name_to_db';
@@ -271,7 +273,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
     ),
     lazyTracked(
       SalesBloc,
-      [SalesRepository, SaleApi, CustomerApi, SaleCloudEvents, L, sale.DeleteSaleItems],
+      [SalesRepository, SaleApi, CustomerApi, SaleCloudEvents, L, sale.DeleteSaleItems, CreateNewCustomer],
       (salesRepository, _saleApi, _customerApi, saleCloudEvents, logger) =>
         new SalesBloc({
           salesRepository,
@@ -1004,6 +1006,10 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
         GetPlaceDetailsFromGooglePlaces,
         GetZanboGeoIPFromServer,
         L,
+        // Looked up and not kept: the sales bloc creates and links the customer.
+        CreateNewCustomer,
+        UpdateSaleCustomer,
+        UpdateExistingCustomer,
       ],
       (find, suggest, details, geo, logger) =>
         new CustomerLookupBloc({

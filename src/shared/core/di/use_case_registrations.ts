@@ -28,14 +28,17 @@ import { SiteRepository } from '../../domain/repositories/site_repository';
 import { TokenRepository } from '../../domain/repositories/token_repository';
 import * as cash from '../../domain/use_cases/cash/cash_management_transaction_use_cases';
 import { IsLocationWhenInUsePermissionGranted } from '../../domain/use_cases/customer_app/permission_use_cases';
+import { CreateNewCustomer } from '../../domain/use_cases/customers/create_new_customer';
 import * as customerLookup from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
 import { UpdateExistingCustomer } from '../../domain/use_cases/customers/update_existing_customer';
+import { UpdateSaleCustomer } from '../../domain/use_cases/customers/update_sale_customer';
 import { GetDeviceId } from '../../domain/use_cases/device/get_device_id';
 import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
 import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
 import { SaveDeviceNameToDb } from '../../domain/use_cases/device/save_device_name_to_db';
 import * as email from '../../domain/use_cases/email/email_receipt_use_cases';
+import { GetEmployeeAreasWithOpenLocations } from '../../domain/use_cases/floor/get_employee_areas_with_open_locations';
 import * as goods from '../../domain/use_cases/goods_receipt/goods_receipt_use_cases';
 import * as kitchen from '../../domain/use_cases/kitchen/kitchen_use_cases';
 import { GetCountryCodeOfCustomer } from '../../domain/use_cases/location/get_country_code_of_customer';
@@ -195,6 +198,11 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
             return ctx.locator.get(CoreData).state;
           },
         }),
+    ),
+    lazy(
+      GetEmployeeAreasWithOpenLocations,
+      [InternalUserRepository],
+      (u) => new GetEmployeeAreasWithOpenLocations(u),
     ),
     lazy(
       registered.CreateSale,
@@ -448,6 +456,8 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
     ),
     lazy(GetZanboGeoIPFromServer, [L], (l) => new GetZanboGeoIPFromServer(l, ctx.http)),
     lazy(PlacesService, [], () => new HttpPlacesService(ctx.http, () => ctx.environmentUrl())),
+    lazy(CreateNewCustomer, [D, ExternalUserRepository, T], (d, e, t) => new CreateNewCustomer(e, t, d)),
+    lazy(UpdateSaleCustomer, [S, T], (s, t) => new UpdateSaleCustomer(t, s)),
     lazy(UpdateExistingCustomer, [T, ExternalUserRepository], (t, e) => new UpdateExistingCustomer(t, e)),
     lazy(
       customerLookup.FindCustomersOnServer,
