@@ -125,6 +125,7 @@ test("a routing rule sends the kitchen's items to a second printer, where the ne
 
   await expect(card).toContainText('EPSON TM-m30');
   await expect(card).toContainText('Kitchen');
+  await expect(card).toContainText(`IP: ${address}`);
   await screenshot('routing-saved');
 
   // The next order's kitchen ticket goes to the routed printer.
