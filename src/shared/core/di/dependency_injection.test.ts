@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Simulator, startSimulator } from '../../../../sim/server';
+import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
 import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import {
   RecordingAnalytics,
@@ -17,9 +18,11 @@ import { NodeDatabaseFactory } from '../../data/data_sources/databases/document_
 import { PaymentGateway } from '../../domain/entities/payment_method/payment_gateway';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import { RoutingPrinterConfig } from '../../domain/entities/prep_location/routing_printer_config';
 import { OrderMethod } from '../../domain/entities/sale/order_method';
 import { Sale } from '../../domain/entities/sale/sale';
 import { SaleStatus } from '../../domain/entities/sale/sale_status';
+import { DeviceRepository } from '../../domain/repositories/device_repository';
 import { SiteRepository } from '../../domain/repositories/site_repository';
 import { CreateUpdateCustomerAccountPayment } from '../../domain/use_cases/payments/customer/create_update_customer_account_payment';
 import { ProcessCustomerTransactionJunctionPayment } from '../../domain/use_cases/payments/customer/process_customer_transaction_junction_payment';
@@ -38,6 +41,7 @@ import { PaymentsBloc } from '../../presentation/payments/payments_bloc';
 import { ProcessPayment } from '../../presentation/payments/payments_event';
 import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
 import { PaymentApiFailure, type PaymentsState } from '../../presentation/payments/payments_state';
+import { PrinterConfig } from '../../presentation/print/printer_config';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
 import { App, buildPackageInfo, DeviceInfo, resetAppFactsForTests, SetOnce } from '../app/app';
 import { CrashlyticsErrorReporting } from '../logger/error_reporter';
@@ -309,6 +313,21 @@ describe('the registration manifest', () => {
       }
     }
     expect(failures).toEqual([]);
+  });
+
+  it('reads the stored printing configuration back with its printers as they were saved', async () => {
+    const repository = locator.get(DeviceRepository) as unknown as DeviceRepository<PrinterConfig>;
+    const epson = new Printer({
+      type: PrinterType.Network,
+      address: '10.0.0.9',
+      make: 'EPSON',
+      model: 'TM-m30',
+    });
+    const rule = new RoutingPrinterConfig({ printerToRouteTo: epson, prepLocationsToRoute: [] });
+    await repository.savePrintingConfig(new PrinterConfig({ routingPrintersConfig: [rule] }));
+    const read = (await repository.getPrintingConfig())._unsafeUnwrap()!;
+    expect(read).toBeInstanceOf(PrinterConfig);
+    expect(read.routingPrintersConfig[0]?.printerToRouteTo?.type).toBe(PrinterType.Network);
   });
 
   it('keeps the two site repositories apart', () => {

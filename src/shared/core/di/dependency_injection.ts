@@ -6,6 +6,7 @@ import { ChannelBluetoothScanner } from '../../../hardware/printing/bluetooth_ch
 import { PrinterController } from '../../../hardware/printing/printer_controller';
 import { ZanboScan } from '../../../hardware/scanner/zanbo_scan';
 import { printingToolbox } from '../../../hardware/toolbox/toolbox';
+import type { JsonObject } from '../../../toolkit/json';
 import { type ServiceLocator, sl, type Token } from '../../../toolkit/locator';
 import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { BoxCustomerCardDatabase } from '../../data/data_sources/databases/boxes/customer_card_database';
@@ -153,6 +154,7 @@ import { LoadSavedEnvironment } from '../../presentation/environment/environment
 import { EnvironmentUpdateType } from '../../presentation/environment/environment_state';
 import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
 import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
+import { PrinterConfig } from '../../presentation/print/printer_config';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { App, setLiveEnvironmentSource } from '../app/app';
 import type { CrashlyticsErrorReporting } from '../logger/error_reporter';
@@ -315,14 +317,17 @@ export class DependencyInjection {
     );
 
     // 10. The device-side stores, built now.
-    const deviceStore = new DocumentDeviceStore(logger, localStore.database, (json) => json as never);
+    // The printing configuration is read back as the print bloc holds it: printers with their types,
+    // routing rules with their methods.
+    const printerConfigFromJson = (json: JsonObject) => PrinterConfig.fromJson(json) as never;
+    const deviceStore = new DocumentDeviceStore(logger, localStore.database, printerConfigFromJson);
     locator.registerSingleton(
       DocumentDeviceStorePreDeviceMan,
       new DocumentDeviceStorePreDeviceMan(
         logger,
         platform.databaseFactory,
         deviceStore,
-        (json) => json as never,
+        printerConfigFromJson,
       ),
     );
     locator.registerSingleton(DeviceStoreToken, deviceStore);
