@@ -124,7 +124,11 @@ test('a takeout bill for a customer with an address shows it in Bill Information
   await address.fill('sam.naidoo@example.org');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/sale-complete-email.png` });
+  // While the receipt is being sent, Done cannot be pressed again.
+  stack.sim.control.delay(1500, { path: '/api/sale/email-receipt' });
   await complete.getByTestId('sale-complete-done').click();
+  await expect(complete.getByTestId('sale-complete-done')).toBeDisabled();
+  await expect(page.getByText('The receipt was sent to the customer')).toBeVisible({ timeout: 10_000 });
   await expect
     .poll(() => stack.sim.requestLog.last('/api/sale/email-receipt')?.body)
     .toMatchObject({
