@@ -119,6 +119,8 @@ test('a takeout bill for a customer with an address shows it in Bill Information
   await address.fill('sam@');
   await complete.getByTestId('sale-complete-done').click();
   await expect(page.getByText('Please enter a valid email address')).toBeVisible();
+  // The waiter's own text stays in the field to be corrected.
+  await expect(address).toHaveValue('sam@');
   expect(stack.sim.requestLog.forPath('/api/sale/email-receipt')).toHaveLength(0);
 
   await address.fill('sam.naidoo@example.org');
