@@ -125,6 +125,7 @@ test("a routing rule sends the kitchen's items to a second printer, where the ne
 
   await expect(card).toContainText('EPSON TM-m30');
   await expect(card).toContainText('Kitchen');
+  await expect(card).toContainText(`IP: ${address}`);
   await screenshot('routing-saved');
 
   // The next order's kitchen ticket goes to the routed printer.
@@ -157,6 +158,17 @@ test("a routing rule sends the kitchen's items to a second printer, where the ne
     .poll(async () => (await epsonJobsAt(stack, address)).length, { timeout: 15_000 })
     .toBe(before + 1);
   expect((await epsonJobsAt(stack, address)).at(-1)).toContain('Beef Burger');
+
+  // After a restart the rule shows the same printer, with its address.
+  await page.reload();
+  await signInAsManager(stack);
+  await openSettings();
+  await settings().getByTestId('tk-settings-page-printers').click();
+  const kept = settings().getByTestId('tk-printing-config-overview').getByTestId('tk-order-routing-card');
+  await expect(kept).toContainText('EPSON TM-m30');
+  await expect(kept).toContainText(`IP: ${address}`);
+  await settings().getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing()).toBeVisible();
 });
 
 test('dark mode switched off on the accessibility page stays off after a reload, and back on', async ({

@@ -1,4 +1,6 @@
 // Test scripting of the simulator's answers: delays, dropped connections, fixed statuses.
+import type { CustomerOrderOptions } from './customer_orders';
+import type { Json } from './seed';
 
 export interface RuleOptions {
   /** Exact request path ("/api/sale/list"); absent means every path. */
@@ -49,6 +51,18 @@ export class SimControl {
    * after how long; "none" leaves the payment pending (a terminal that never answers).
    */
   tjTerminal: TjTerminalScript = defaultTjTerminal;
+  private customerOrders: ((options: CustomerOrderOptions) => Json) | null = null;
+
+  /** Set by the simulator once its venue exists. */
+  bindCustomerOrders(place: (options: CustomerOrderOptions) => Json): void {
+    this.customerOrders = place;
+  }
+
+  /** A customer places a takeout order through the ordering app; it awaits a waiter's approval. */
+  placeCustomerOrder(options: CustomerOrderOptions = {}): Json {
+    if (this.customerOrders === null) throw new Error('The simulator has not started');
+    return this.customerOrders(options);
+  }
 
   /** Delays the next answers (of one path, or of all) by `ms`. */
   delay(ms: number, options: RuleOptions = {}): void {

@@ -3,6 +3,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import Fastify from 'fastify';
 import { mountBackOffice } from './back_office';
 import { SimControl } from './control';
+import { placeCustomerOrder } from './customer_orders';
 import type { RouteFamily, SimContext } from './endpoint';
 import { mountFamilies } from './endpoint';
 import { ApiError, errorEnvelope, successEnvelope } from './envelope';
@@ -64,6 +65,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const app = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 16 * 1024 * 1024 });
   const io = new SimIo(app.server, { store, tokens }, control);
   const sim: SimContext = { store, tokens, io, control };
+  control.bindCustomerOrders((orderOptions) => placeCustomerOrder(sim, orderOptions));
 
   const repliesToLose = new WeakSet<FastifyRequest>();
   const intercept = async (request: FastifyRequest, reply: FastifyReply) => {

@@ -449,7 +449,8 @@ export default defineRoutes('sale', (r) => {
 
   r.post({
     path: '/api/sale/email-receipt',
-    auth: 'device',
+    // The till sends it with its device token; the older services with an employee's or the customer's.
+    auth: ['device', 'internal', 'external'],
     required: ['saleId', 'email'],
     handler: (ctx) => {
       if (!EMAIL.test(String(ctx.body.email))) throw validationError([{ field: 'email', rule: 'email' }]);

@@ -1,12 +1,13 @@
 import { Observable } from 'rxjs';
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { EventChannel, MethodChannel } from '../../toolkit/channels/channels';
+import { makerChannelPrefix } from '../channels/channel_names';
 import type { BluetoothScanner, ScannedBluetoothDevice } from './bluetooth';
 
 /** The native Bluetooth library's channels: paired devices and a timed scan with its results. */
 export const bluetoothChannels = {
-  methods: 'zanbo.hardware/bluetooth/methods',
-  scan: 'zanbo.hardware/bluetooth/scan',
+  methods: `${makerChannelPrefix}/bluetooth/methods`,
+  scan: `${makerChannelPrefix}/bluetooth/scan`,
 } as const;
 
 function devicesFrom(value: unknown): ScannedBluetoothDevice[] {

@@ -1,8 +1,9 @@
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../../toolkit/channels/channels';
+import { makerChannelPrefix } from '../channels/channel_names';
 
 /** The terminal's native print service. */
-export const nativePrintChannelName = 'zanbo.hardware/print/methods';
+export const nativePrintChannelName = `${makerChannelPrefix}/print/methods`;
 
 /** The print operations of the native print service. */
 export class NativePrinterPlugin {

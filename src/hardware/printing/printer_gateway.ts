@@ -28,6 +28,7 @@ export class PrinterGateway {
           this.services.toolbox ?? noBluetoothToolbox,
           new NativePrinterPlugin(this.services.messenger),
           this.services.imageDecoder,
+          this.printerChanges,
         );
       default:
         throw new Error(`unhandled printer type: ${String(printer.type)}`);

@@ -1,3 +1,4 @@
+import type { Observer } from 'rxjs';
 import type { BluetoothToolbox } from '../bluetooth';
 import { bluetoothStatusText } from '../bluetooth';
 import type { ImageDecoder } from '../escpos/image_decoder';
@@ -17,6 +18,8 @@ export class SunmiBluetoothPrinter implements IPrinter {
     private readonly toolbox: BluetoothToolbox,
     private readonly plugin = new NativePrinterPlugin(),
     private readonly imageDecoder?: ImageDecoder,
+    /** Told of a printer record whose address had to be corrected, so the stored record follows. */
+    private readonly printerChanges?: Pick<Observer<Printer>, 'next'>,
   ) {}
 
   async queue(printer: Printer, printObj: PrintObj): Promise<boolean> {
@@ -24,6 +27,8 @@ export class SunmiBluetoothPrinter implements IPrinter {
     if (status !== 'success') throw new Error(bluetoothStatusText(status));
     const virtual = printer.type === PrinterType.BuiltInVirtualBluetooth;
     const address = virtual ? virtualBluetoothPrinterAddress : printer.address;
+    // The terminal's own printer only ever answers at the fixed address; the record is corrected with it.
+    if (virtual && printer.address !== address) this.printerChanges?.next(printer.copyWith({ address }));
     const paperWidth = virtual ? await this.plugin.getPaperWidth() : printer.paperWidth;
     const data = await TicketHelper.printObjToTicket(printObj, printer, paperWidth, this.imageDecoder);
     const answer = await this.toolbox.bluetoothConnectSendDisconnect({

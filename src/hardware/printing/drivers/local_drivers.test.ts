@@ -56,7 +56,11 @@ describe('SunmiBluetoothPrinter', () => {
     };
     const terminal = new SimulatedBuiltInPrinter();
     terminal.paperWidth = 58;
-    return { around, driver: new SunmiBluetoothPrinter(toolbox, nativeSide(terminal)) };
+    const changed: Printer[] = [];
+    const driver = new SunmiBluetoothPrinter(toolbox, nativeSide(terminal), undefined, {
+      next: (p) => changed.push(p),
+    });
+    return { around, driver, changed };
   }
 
   it('sends the ESC/POS bytes over the serial port profile, laid out for the record paper width', async () => {
@@ -77,12 +81,20 @@ describe('SunmiBluetoothPrinter', () => {
     ]);
   });
 
-  it("sends a virtual printer's job to the fixed address, for the terminal's paper width", async () => {
-    const { around, driver } = setUp();
-    const printer = new Printer({ type: PrinterType.BuiltInVirtualBluetooth, address: 'somewhere' });
+  it("sends a virtual printer's job to the fixed address, for the terminal's paper width, and corrects the record", async () => {
+    const { around, driver, changed } = setUp();
+    const printer = new Printer({
+      type: PrinterType.BuiltInVirtualBluetooth,
+      address: 'somewhere',
+      serialNumber: 'V1',
+    });
     await driver.queue(printer, doc());
     expect(around.received.map((r) => r.address)).toEqual([virtualBluetoothPrinterAddress]);
     expect(around.received[0].data).toEqual(await TicketHelper.printObjToTicket(doc(), null, 58));
+    expect(changed.map((p) => [p.serialNumber, p.address])).toEqual([['V1', virtualBluetoothPrinterAddress]]);
+    // A record that already holds the fixed address is left as it is.
+    await driver.queue(changed[0]!, doc());
+    expect(changed).toHaveLength(1);
   });
 
   it.each([

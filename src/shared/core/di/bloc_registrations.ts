@@ -66,6 +66,7 @@ import {
   IsAlertWindowPermissionGranted,
   RequestAlertWindowPermission,
 } from '../../domain/use_cases/customer_app/permission_use_cases';
+import { CreateNewCustomer } from '../../domain/use_cases/customers/create_new_customer';
 import {
   FindCustomersOnServer,
   GetAddressDetailsToAutoFill,
@@ -73,6 +74,7 @@ import {
 } from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
 import { UpdateExistingCustomer } from '../../domain/use_cases/customers/update_existing_customer';
+import { UpdateSaleCustomer } from '../../domain/use_cases/customers/update_sale_customer';
 import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
 import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
 import { SaveDeviceNameToDb } from '../../domain/use_cases/device/save_device_name_to_db';
@@ -83,12 +85,20 @@ import * as newOrders from '../../domain/use_cases/new_orders/new_orders_use_cas
 import * as notifications from '../../domain/use_cases/notifications/notification_use_cases';
 import { GetSiteAreasFromDb } from '../../domain/use_cases/order_history/get_site_areas_from_db';
 import { ProcessVetroLoyaltyPayment } from '../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
+import { GetVarirevuAuthToken } from '../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
 import { CreateVetroVoucherPayment } from '../../domain/use_cases/payments/vetro/create_vetro_payment';
 import { CreateYoyoPayment } from '../../domain/use_cases/payments/yoyo/create_yoyo_payment';
 import { CreateQrCode } from '../../domain/use_cases/printing/create_qr_code';
-import { GetYoyoQRCodeForSale } from '../../domain/use_cases/printing/wallet_qr_codes';
+import {
+  GetSnapScanQRCodeForSale,
+  GetYoyoQRCodeForSale,
+  GetZapperQRCodeForSale,
+} from '../../domain/use_cases/printing/wallet_qr_codes';
 import * as refundUseCases from '../../domain/use_cases/refund/refund_use_cases';
-import { varirevuRefundPort } from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
+import {
+  PerformVarirevuRefund,
+  varirevuRefundPort,
+} from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
 import { GetOrderingItemsFromDb } from '../../domain/use_cases/sales/customer_sale_use_cases';
 import * as sale from '../../domain/use_cases/sales/sale_use_cases';
 import { PlaceQuickSaleOrder } from '../../domain/use_cases/sales/sale_use_cases';
@@ -264,7 +274,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
     ),
     lazyTracked(
       SalesBloc,
-      [SalesRepository, SaleApi, CustomerApi, SaleCloudEvents, L, sale.DeleteSaleItems],
+      [SalesRepository, SaleApi, CustomerApi, SaleCloudEvents, L, sale.DeleteSaleItems, CreateNewCustomer],
       (salesRepository, _saleApi, _customerApi, saleCloudEvents, logger) =>
         new SalesBloc({
           salesRepository,
@@ -332,7 +342,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
             appOrigin,
             deviceModel: () => locator.get(CurrentDeviceModel)(),
           },
-          terminals: paymentTerminals(locator, logger, siteId),
+          terminals: paymentTerminals(locator, siteId),
           vetro: { processVetroLoyaltyPayment, createVetroVoucherPayment },
         }),
     ),
@@ -406,7 +416,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           paymentMethods: () => core.state.paymentMethods,
           origin: appOrigin,
           logger,
-          terminals: paymentTerminals(locator, logger, siteId),
+          terminals: paymentTerminals(locator, siteId),
         }),
     ),
     factory(
@@ -527,6 +537,8 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
       PrintBloc,
       [
         GetYoyoQRCodeForSale,
+        GetZapperQRCodeForSale,
+        GetSnapScanQRCodeForSale,
         PrintManagerBloc,
         L,
         DeviceRepository,
@@ -538,7 +550,17 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
         CloudEventGroupManager,
         kitchenUseCases.RetrieveOrderTickets,
       ],
-      (yoyo, printManager, logger, deviceRepository, saleEvents, salesRepository, saleTicketsEvents) =>
+      (
+        yoyo,
+        zapper,
+        snapScan,
+        printManager,
+        logger,
+        deviceRepository,
+        saleEvents,
+        salesRepository,
+        saleTicketsEvents,
+      ) =>
         new PrintBloc({
           logger,
           deviceRepository: deviceRepository as never,
@@ -549,7 +571,7 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
           origin: App.origin.value,
           saleTicketApi: locator.get(SaleTicketApi),
           salesBloc: { add: (event) => locator.get(SalesBloc).add(event as never) },
-          walletCodes: { yoyo: yoyo as never },
+          walletCodes: { zapper, snapScan, yoyo },
           http: ctx.http,
           // The built-in printer's drawer is the terminal's own, opened by its print service.
           openBuiltInDrawer: () => new SunmiPlugin(new NativePrinterPlugin(ctx.messenger)).openDrawer(),
@@ -684,15 +706,30 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
         sale.GetSaleFromDb,
         SaleCloudEvents,
         EventBusToken,
+        GetVarirevuAuthToken,
+        PerformVarirevuRefund,
       ],
-      (create, cashOrManual, updateStatus, logger, createPayment, updatePayment, salesRepository) =>
+      (
+        create,
+        cashOrManual,
+        updateStatus,
+        logger,
+        createPayment,
+        updatePayment,
+        salesRepository,
+        _getSaleFromDb,
+        _saleCloudEvents,
+        _eventBus,
+        varirevuAuth,
+        varirevuRefund,
+      ) =>
         new RefundBloc({
           createRefundOnServer: create,
           createRefundCashOrManualPaymentOnServer: cashOrManual,
           updateRefundStatusOnServer: updateStatus,
           createRefundPaymentOnServer: createPayment,
           updateRefundPaymentOnServer: updatePayment,
-          varirevu: varirevuRefundPort({ deviceRepository: locator.get(DeviceRepository), logger }),
+          varirevu: varirevuRefundPort(varirevuAuth, varirevuRefund),
           terminals: refundTerminals(locator),
           salesRepository,
           logger,
@@ -973,6 +1010,10 @@ export function blocManifest(ctx: DiContext): readonly ManifestEntry[] {
         GetPlaceDetailsFromGooglePlaces,
         GetZanboGeoIPFromServer,
         L,
+        // Looked up and not kept: the sales bloc creates and links the customer.
+        CreateNewCustomer,
+        UpdateSaleCustomer,
+        UpdateExistingCustomer,
       ],
       (find, suggest, details, geo, logger) =>
         new CustomerLookupBloc({

@@ -28,13 +28,17 @@ import { SiteRepository } from '../../domain/repositories/site_repository';
 import { TokenRepository } from '../../domain/repositories/token_repository';
 import * as cash from '../../domain/use_cases/cash/cash_management_transaction_use_cases';
 import { IsLocationWhenInUsePermissionGranted } from '../../domain/use_cases/customer_app/permission_use_cases';
+import { CreateNewCustomer } from '../../domain/use_cases/customers/create_new_customer';
 import * as customerLookup from '../../domain/use_cases/customers/customer_lookup_use_cases';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
 import { UpdateExistingCustomer } from '../../domain/use_cases/customers/update_existing_customer';
+import { UpdateSaleCustomer } from '../../domain/use_cases/customers/update_sale_customer';
 import { GetDeviceId } from '../../domain/use_cases/device/get_device_id';
 import { GetDeviceNameFromDb } from '../../domain/use_cases/device/get_device_name_from_db';
 import { GetSecondaryDisplayImageUrlListFromDeviceStore } from '../../domain/use_cases/device/get_secondary_display_image_url_list_from_device_store';
 import { SaveDeviceNameToDb } from '../../domain/use_cases/device/save_device_name_to_db';
+import * as email from '../../domain/use_cases/email/email_receipt_use_cases';
+import { GetEmployeeAreasWithOpenLocations } from '../../domain/use_cases/floor/get_employee_areas_with_open_locations';
 import * as goods from '../../domain/use_cases/goods_receipt/goods_receipt_use_cases';
 import * as kitchen from '../../domain/use_cases/kitchen/kitchen_use_cases';
 import { GetCountryCodeOfCustomer } from '../../domain/use_cases/location/get_country_code_of_customer';
@@ -51,11 +55,18 @@ import { ProcessStripePaymentOnServer } from '../../domain/use_cases/payments/cu
 import { ProcessVetroLoyaltyPayment } from '../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
 import { CreateOriginPayPayment } from '../../domain/use_cases/payments/origin_pay/create_origin_pay_payment';
 import { PerformPhosPayment } from '../../domain/use_cases/payments/phos/perform_phos_payment';
+import * as serverPayments from '../../domain/use_cases/payments/server/server_payment_use_cases';
+import { CreateSnapScanPayment } from '../../domain/use_cases/payments/snapscan/create_snapscan_payment';
+import { GetVarirevuAuthToken } from '../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
+import { GetVarirevuTransaction } from '../../domain/use_cases/payments/varirevu/get_varirevu_transaction';
+import { PerformVarirevuPayment } from '../../domain/use_cases/payments/varirevu/perform_varirevu_payment';
 import { CreateVetroVoucherPayment } from '../../domain/use_cases/payments/vetro/create_vetro_payment';
 import { CreateYoyoPayment } from '../../domain/use_cases/payments/yoyo/create_yoyo_payment';
+import { CreateZapperPayment } from '../../domain/use_cases/payments/zapper/create_zapper_payment';
 import { CreateQrCode } from '../../domain/use_cases/printing/create_qr_code';
 import * as wallet from '../../domain/use_cases/printing/wallet_qr_codes';
 import * as refund from '../../domain/use_cases/refund/refund_use_cases';
+import { PerformVarirevuRefund } from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
 import * as customer from '../../domain/use_cases/sales/customer_sale_use_cases';
 import * as registered from '../../domain/use_cases/sales/registered_sale_use_cases';
 import * as sale from '../../domain/use_cases/sales/sale_use_cases';
@@ -106,6 +117,46 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
     lazy(CreateOriginPayPayment, [D, L, S, T], (d, l, s, t) => new CreateOriginPayPayment(t, d, s, l)),
     lazy(CreateUpdateCustomerAccountPayment, [S, T], (s, t) => new CreateUpdateCustomerAccountPayment(t, s)),
     ...customerPayments(),
+    lazy(
+      serverPayments.ProcessCashOrManualPayment,
+      [D, S, T],
+      (d, s, t) => new serverPayments.ProcessCashOrManualPayment(t, d, s),
+    ),
+    lazy(
+      serverPayments.UpdatePaymentOnServer,
+      [D, S, T],
+      (d, s, t) => new serverPayments.UpdatePaymentOnServer(t, d, s),
+    ),
+    lazy(
+      serverPayments.CreatePaymentOnServer,
+      [D, S, T],
+      (d, s, t) => new serverPayments.CreatePaymentOnServer(t, d, s),
+    ),
+    lazy(
+      serverPayments.CreateUpdateAccountPayment,
+      [D, S, T],
+      (d, s, t) => new serverPayments.CreateUpdateAccountPayment(t, d, s),
+    ),
+    lazy(
+      GetVarirevuAuthToken,
+      [D, L],
+      (d, l) => new GetVarirevuAuthToken({ deviceRepository: d, logger: l }),
+    ),
+    lazy(
+      PerformVarirevuPayment,
+      [D, L],
+      (d, l) => new PerformVarirevuPayment({ deviceRepository: d, logger: l }),
+    ),
+    lazy(
+      GetVarirevuTransaction,
+      [D, L],
+      (d, l) => new GetVarirevuTransaction({ deviceRepository: d, logger: l }),
+    ),
+    lazy(
+      PerformVarirevuRefund,
+      [D, L],
+      (d, l) => new PerformVarirevuRefund({ deviceRepository: d, logger: l }),
+    ),
     lazy(CheckDeviceLinkedState, [D], (d) => new CheckDeviceLinkedState(d)),
     lazy(sale.DeleteSaleItems, [S, T], (s, t) => new sale.DeleteSaleItems(t, s)),
     lazy(kitchen.SaveSaleTicketStatusFilters, [D], (d) => new kitchen.SaveSaleTicketStatusFilters(d)),
@@ -147,6 +198,11 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
             return ctx.locator.get(CoreData).state;
           },
         }),
+    ),
+    lazy(
+      GetEmployeeAreasWithOpenLocations,
+      [InternalUserRepository],
+      (u) => new GetEmployeeAreasWithOpenLocations(u),
     ),
     lazy(
       registered.CreateSale,
@@ -335,6 +391,8 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
       [InternalUserRepository, S, T],
       (u, s, t) => new registered.AssignSaleToEmployee(t, u, s),
     ),
+    lazy(email.EmailReceiptToCustomer, [S, T], (s, t) => new email.EmailReceiptToCustomer(t, s)),
+    lazy(email.CustomerSelfSendReceiptEmail, [S, T], (s, t) => new email.CustomerSelfSendReceiptEmail(t, s)),
     lazy(
       tableCustomerDiscount.CreateDiscountOnServer,
       [D, S, T],
@@ -371,6 +429,16 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
       (t, m) => new member.RetrieveMemberAccountDeposits(t, m),
     ),
     lazy(
+      wallet.GetZapperQRCodeForSale,
+      [CreateZapperPayment, D, L],
+      (zapper, d, l) => new wallet.GetZapperQRCodeForSale(d, zapper, l, () => ctx.environmentUrl()),
+    ),
+    lazy(
+      wallet.GetSnapScanQRCodeForSale,
+      [CreateSnapScanPayment, D, L],
+      (snapScan, d, l) => new wallet.GetSnapScanQRCodeForSale(d, snapScan, l, () => ctx.environmentUrl()),
+    ),
+    lazy(
       wallet.GetYoyoQRCodeForSale,
       [CreateQrCode, D, L],
       (q, d, l) => new wallet.GetYoyoQRCodeForSale(d, q, l, ctx.http),
@@ -388,6 +456,8 @@ export function registeredUseCases(ctx: DiContext): readonly ManifestEntry[] {
     ),
     lazy(GetZanboGeoIPFromServer, [L], (l) => new GetZanboGeoIPFromServer(l, ctx.http)),
     lazy(PlacesService, [], () => new HttpPlacesService(ctx.http, () => ctx.environmentUrl())),
+    lazy(CreateNewCustomer, [D, ExternalUserRepository, T], (d, e, t) => new CreateNewCustomer(e, t, d)),
+    lazy(UpdateSaleCustomer, [S, T], (s, t) => new UpdateSaleCustomer(t, s)),
     lazy(UpdateExistingCustomer, [T, ExternalUserRepository], (t, e) => new UpdateExistingCustomer(t, e)),
     lazy(
       customerLookup.FindCustomersOnServer,

@@ -464,6 +464,18 @@ describe('routing', () => {
     expect(counted).toEqual([]);
   });
 
+  it("names the bill's place from the sale's own table and area, before any areas list has loaded", async () => {
+    bloc = await withConfig(
+      new PrinterConfig({ defaultPrinter: frontPrinter, enabledAutomaticInvoicePrinting: true }),
+    );
+    const sale = atTable('a', {
+      location: { id: 'loc-4', name: 'T4', areaId: 'a', area: { id: 'a', name: 'Terrace', enabled: true } },
+    });
+    bloc.add(new PrintSaleReceipt(sale));
+    await bloc.whenIdle();
+    expect(jobs().flatMap((j) => lines(j.printObj))).toContain('text:Location: Terrace - T4\n');
+  });
+
   it('prints completed sales of the site under global invoices, opening only this device’s drawer', async () => {
     const completed = new Subject<PrintCloudEvent<Sale> | StreamError>();
     await repository.savePrintingConfig(

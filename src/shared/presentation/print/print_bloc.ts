@@ -1038,7 +1038,10 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, Event, PrintSta
     this.add(new SendPrintJob(printer, layout()));
   }
 
+  /** The sale's own area first: a bill printed before the areas list loads still names its place. */
   private areaNameOf(sale: Sale): string | null {
+    const own = sale.location?.area?.name;
+    if (own) return own;
     const areaId = sale.location?.areaId;
     if (!areaId) return null;
     return this.state.availableAreasToRouteFor.find((area) => area.id === areaId)?.name ?? null;

@@ -26,6 +26,7 @@ import { RefundRepositoryImpl } from '../../data/repositories/refund_repository_
 import { VarirevuAuthTokenStore } from '../../domain/entities/payment/varirevu_auth_token_store';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import { GetVarirevuAuthToken } from '../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
 import {
   CreateRefundCashOrManualPaymentOnServer,
   CreateRefundOnServer,
@@ -33,7 +34,10 @@ import {
   UpdateRefundPaymentOnServer,
   UpdateRefundStatusOnServer,
 } from '../../domain/use_cases/refund/refund_use_cases';
-import { varirevuRefundPort } from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
+import {
+  PerformVarirevuRefund,
+  varirevuRefundPort,
+} from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
 import { RefundBloc } from './refund_bloc';
 import { ContinueWithRefund, OnRefundPaymentAmountEntered } from './refund_event';
@@ -332,7 +336,8 @@ describe('VarireVu refunds', () => {
 
   async function vvRig(methodConfig: Record<string, string> = config, answerMs = 2000) {
     const method = PaymentMethod.fromJson({ ...vvJson, config: methodConfig });
-    const port = varirevuRefundPort({ deviceRepository: repository, logger: s.f.logger });
+    const deps = { deviceRepository: repository, logger: s.f.logger };
+    const port = varirevuRefundPort(new GetVarirevuAuthToken(deps), new PerformVarirevuRefund(deps));
     const t = await rig(
       method,
       { name: 'Card Terminal', method: 'varirevu', methodId: 'pm-vv-r', paid: 8000, reference: 'orig-vv-1' },

@@ -125,6 +125,19 @@ describe('choosing what to void', () => {
     expect([bloc.state.returnTotal, bloc.state.scrapTotal]).toEqual([9, 12]);
   });
 
+  it('keeps the totals it last showed while there is no reason, 0.00 at first', async () => {
+    const { bloc, entry, send } = await popup([[3, 450]]);
+    await send([Return, entry(0)]);
+    expect([bloc.state.returnTotal, bloc.state.scrapTotal]).toEqual([0, 0]);
+    bloc.add(new VoidNoteChanged('Cold'));
+    await bloc.whenIdle();
+    expect(bloc.state.returnTotal).toBe(4.5);
+    bloc.add(new VoidNoteChanged(''));
+    await send([Return, entry(0)]);
+    expect(bloc.state.returnTotal).toBe(4.5);
+    expect(bloc.state.canProceedToManagerAuth).toBe(false);
+  });
+
   it('takes its lines once and ignores everything before them', async () => {
     const recorder = new Recorder();
     const bloc = new VoidBloc({

@@ -75,8 +75,13 @@ export class VoidBloc extends ZanboFactoryBloc<VoidEvents, VoidState> {
     emit(new kind({ ...this.state.fields, ...patch }));
   }
 
-  /** Whether the void may go to sign-off, with the totals of what is chosen. */
+  /**
+   * Whether the void may go to sign-off. The totals follow the chosen counts only while the reason is
+   * valid; without one they keep what they last showed.
+   */
   private _check(fields: VoidFields): Partial<VoidFields> {
+    const reasonValid = fields.reason !== '' && fields.reason.length <= maxVoidReasonLength;
+    if (!reasonValid) return { canProceedToManagerAuth: false };
     const selected = fields.itemsToVoid.filter((entry) => entry.isSelected);
     let returnCents = 0;
     let scrapCents = 0;
@@ -84,11 +89,10 @@ export class VoidBloc extends ZanboFactoryBloc<VoidEvents, VoidState> {
       returnCents += entry.returnQuantity * entry.saleItem.priceInCents;
       scrapCents += entry.scrapQuantity * entry.saleItem.priceInCents;
     }
-    const reasonValid = fields.reason !== '' && fields.reason.length <= maxVoidReasonLength;
     return {
       returnTotal: ModelHelpers.intPriceToDoublePrice(returnCents),
       scrapTotal: ModelHelpers.intPriceToDoublePrice(scrapCents),
-      canProceedToManagerAuth: reasonValid && selected.length > 0,
+      canProceedToManagerAuth: selected.length > 0,
     };
   }
 

@@ -31,6 +31,7 @@ import {
   OrderAcceptFailed,
   OrderRejectionFailed,
   SelectedOrderNotAvailableAnymore,
+  ShowRejectOrderConfirmationDialog,
 } from '../../../../shared/presentation/new_orders/new_orders_state';
 import { NotificationBloc } from '../../../../shared/presentation/notifications/notification_bloc';
 import { FetchAllNotificationsFromServer } from '../../../../shared/presentation/notifications/notification_events';
@@ -82,6 +83,7 @@ import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_b
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { useAppUpgradeListener } from '../app_update/app_upgrade_listener';
 import { useDeviceManListener } from '../device_management/device_man_listener';
+import { OrderRejectionModal } from '../order/order_rejection_modal';
 import { AllOrdersView } from './all_orders_view';
 import { ClosedSaleAlertModal, PrintFailedModal } from './landing_dialogs';
 import { type LandingBlocs, LandingScope } from './landing_scope';
@@ -279,6 +281,14 @@ export function MainLandingPageScreen(): ReactNode {
       void ZanboAlerts.newOrderAlert().catch(() => {});
     } else if (state instanceof OrderAcceptFailed || state instanceof OrderRejectionFailed) {
       SnackBarHelper.showErrorFlushbar(state.message, snackKey);
+    } else if (state instanceof ShowRejectOrderConfirmationDialog && state.message !== null) {
+      const saleId = state.message;
+      void showGeneralDialog(navigator, {
+        barrierLabel: 'OrderRejectionModal',
+        barrierColour: colourVar('backgroundColourOverlay'),
+        barrierDismissible: true,
+        builder: () => <OrderRejectionModal saleId={saleId} newOrdersBloc={others.newOrders} />,
+      });
     } else if (state instanceof SelectedOrderNotAvailableAnymore) {
       SnackBarHelper.showWarning(state.message ?? '', snack);
       navigator.popUntil(LANDING_PAGE_ROUTE);

@@ -214,8 +214,41 @@ function creation(sale: Sale): { date: string; time: string } {
   };
 }
 
-/** The details card of a customer's takeout order above its lines. */
+/** The details card of a customer's order above its lines: takeout or table form by whether it has a table. */
 export function BillCustomerOrderDetails(props: { sale: Sale }): ReactNode {
+  return props.sale.location === null ? (
+    <BillTakeoutCustomerDetails sale={props.sale} />
+  ) : (
+    <BillSitDownCustomerDetails sale={props.sale} />
+  );
+}
+
+const detailsCard = {
+  padding: 16,
+  marginBottom: 18,
+  borderRadius: 16,
+  backgroundColor: colourVar('backgroundColourSurface'),
+} as const;
+
+/** Where and which bill a customer's table order is. */
+export function BillSitDownCustomerDetails(props: { sale: Sale }): ReactNode {
+  const translate = useTranslate();
+  const { sale } = props;
+  const area = sale.location?.area ?? null;
+  const { date, time } = creation(sale);
+  return (
+    <div data-testid="bill-customer-order-details" style={detailsCard}>
+      <InfoRow label={translate('area')} value={area?.name ?? ''} />
+      <InfoRow label={area?.prefix ?? ''} value={sale.location?.name ?? ''} />
+      <InfoRow label={translate('bill')} value={sale.name} />
+      <InfoRow label={translate('date')} value={date} />
+      <InfoRow label={translate('time')} value={time} />
+    </div>
+  );
+}
+
+/** Pick-up or delivery, who ordered and how it is paid, for a customer's takeout order. */
+export function BillTakeoutCustomerDetails(props: { sale: Sale }): ReactNode {
   const translate = useTranslate();
   const { sale } = props;
   const delivery = sale.deliveryAddress !== null;
@@ -224,15 +257,7 @@ export function BillCustomerOrderDetails(props: { sale: Sale }): ReactNode {
   const address = sale.deliveryAddress;
   const { date, time } = creation(sale);
   return (
-    <div
-      data-testid="bill-customer-order-details"
-      style={{
-        padding: 16,
-        marginBottom: 18,
-        borderRadius: 16,
-        backgroundColor: colourVar('backgroundColourSurface'),
-      }}
-    >
+    <div data-testid="bill-customer-order-details" style={detailsCard}>
       <InfoRow
         label={`${translate('takeaway')} - ${translate(delivery ? 'delivery' : 'pick_up')}`}
         value=""
@@ -395,9 +420,21 @@ export function CustomerOrderConfirmation(props: { sale: Sale }): ReactNode {
   );
 }
 
-function BillInformationModal(props: { sale: Sale }): ReactNode {
+/** A titled block of the bill information: a gap, the title and a divider. */
+function InfoHeading(props: { text: string }): ReactNode {
+  const text = useTextStyles();
+  return (
+    <div style={{ marginTop: 8 }}>
+      <span style={textStyleCss(text.inputText.medium.textColourPrimary)}>{props.text}</span>
+      <div style={{ height: 1, margin: '6px 0', backgroundColor: colourVar('borderColourDivider') }} />
+    </div>
+  );
+}
+
+export function BillInformationModal(props: { sale: Sale }): ReactNode {
   const { sale } = props;
   const { date, time } = creation(sale);
+  const deliveryAddress = sale.customerExists ? (sale.customer?.address ?? null) : null;
   const location = sl.get(SalesBloc).state.selectedLocation;
   return (
     <ZanboDialog
@@ -414,11 +451,20 @@ function BillInformationModal(props: { sale: Sale }): ReactNode {
           <InfoRow label="Time Created:" value={time} />
           <InfoRow label="Date Created:" value={date} />
           {sale.user && (
-            <>
-              <InfoRow label="Customer:" value="" />
+            <div data-testid="bill-info-customer">
+              <InfoHeading text="Customer:" />
               <InfoRow label="Name: " value={sale.user.fullName} />
               <InfoRow label="Contact: " value={sale.user.phone ?? ''} />
-            </>
+            </div>
+          )}
+          {deliveryAddress && (
+            <div data-testid="bill-info-delivery-address">
+              <InfoHeading text="Delivery Address:" />
+              <InfoRow label="Name: " value={deliveryAddress.name} />
+              <InfoRow label="Building: " value={deliveryAddress.building} />
+              <InfoRow label="Street: " value={deliveryAddress.street} />
+              <InfoRow label="City: " value={deliveryAddress.city} />
+            </div>
           )}
         </div>
       }

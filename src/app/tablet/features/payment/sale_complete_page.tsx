@@ -4,6 +4,17 @@ import { QueueingPrintJob } from '../../../../hardware/printing/bloc/print_manag
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../../shared/domain/entities/sale/sale_receipt_increment_type';
 import { DeviceManLocatorExt } from '../../../../shared/presentation/device_management/device_man_locator';
+import { EmailBloc } from '../../../../shared/presentation/email/email_bloc';
+import {
+  SendReceiptToCustomerEmail,
+  SetCustomerEmailAddress,
+} from '../../../../shared/presentation/email/email_event';
+import {
+  InvalidEmailToSendTo,
+  SendingEmail,
+  SendingEmailFailure,
+  SendingEmailSuccess,
+} from '../../../../shared/presentation/email/email_state';
 import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
 import { PrintBlocStatus } from '../../../../shared/presentation/print/print_state';
 import { SalesBloc } from '../../../../shared/presentation/sales/sales_bloc';
@@ -16,12 +27,15 @@ import { LogoutAction } from '../../../../shared/ui/header/header_actions';
 import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
 import { LANDING_PAGE_ROUTE } from '../../../../shared/ui/side_menu/side_menu';
 import { useTranslate } from '../../../../shared/ui/translate';
+import { CustomerEmailReceipt } from '../../../../shared/ui/views/customer_email_receipt';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 import { round } from '../../../../toolkit/numeric/numeric';
+import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
+import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { OrderScaffold } from '../order/order_scaffold';
 import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { printSaleReceipt } from './sale_receipt';
@@ -135,7 +149,34 @@ function SuccessView(props: { sale: Sale; sales: SalesBloc }): ReactNode {
   const navigator = useNavigator();
   const text = useTextStyles();
   const buttons = useButtonStyles();
+  const translate = useTranslate();
+  const snack = useSnackBarContext();
   const showPage = showSaleCompletePage();
+  const emailInput = useRef<HTMLInputElement>(null);
+  const [email] = useState(() => sl.get(EmailBloc));
+  useEffect(() => () => void email.close(), [email]);
+  const emailState = useBloc(email);
+  const [emailSink] = useState(() => ({
+    setCustomerEmailAddress: (address: string) => email.add(new SetCustomerEmailAddress(address)),
+  }));
+  const leaving = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (leaving.current !== null) clearTimeout(leaving.current);
+    },
+    [],
+  );
+  useBlocListener(email, (next) => {
+    if (next instanceof InvalidEmailToSendTo) {
+      SnackBarHelper.showError(translate('invalid_email_message'), snack);
+    } else if (next instanceof SendingEmailFailure) {
+      SnackBarHelper.showError(translate('sent_customer_receipt_failure'), snack);
+    } else if (next instanceof SendingEmailSuccess) {
+      SnackBarHelper.showSuccess(translate('sent_customer_receipt_success'), snack);
+      leaving.current = setTimeout(() => goBack(navigator, props.sales), 500);
+    }
+  });
+  const sending = emailState instanceof SendingEmail || emailState instanceof SendingEmailSuccess;
   const symbol = saleCurrencySymbol(sale);
   const change = sale.changeAmountInCents > 0;
   const tip = sale.tipAmountInCents > 0;
@@ -207,18 +248,26 @@ function SuccessView(props: { sale: Sale; sales: SalesBloc }): ReactNode {
           ) : null}
         </div>
       ) : null}
+      <div style={{ marginTop: 24, width: 300 }}>
+        <CustomerEmailReceipt sale={sale} emailBloc={emailSink} inputRef={emailInput} />
+      </div>
       {showPage ? (
-        <div style={{ marginTop: 72, width: 300, height: 64, display: 'flex', gap: 12 }}>
+        <div style={{ marginTop: 48, width: 300, height: 64, display: 'flex', gap: 12 }}>
           <SaleCompletePrintButton sale={sale} />
           <ZanboButton
             kind="filled"
             data-testid="sale-complete-done"
             buttonStyle={buttons.filled.brandPrimary.defaultStyle}
             layout={{ flex: 1, height: 64 }}
-            onPressed={() => {
-              (document.activeElement as HTMLElement | null)?.blur?.();
-              goBack(navigator, props.sales);
-            }}
+            onPressed={
+              sending
+                ? undefined
+                : () => {
+                    (document.activeElement as HTMLElement | null)?.blur?.();
+                    if (email.state.email !== '') email.add(new SendReceiptToCustomerEmail(sale.id));
+                    else goBack(navigator, props.sales);
+                  }
+            }
           >
             Done
           </ZanboButton>

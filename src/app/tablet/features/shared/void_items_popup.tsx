@@ -19,6 +19,7 @@ import {
   VoidItemsFailure,
   VoidItemsSuccessful,
   VoidItemType,
+  type VoidState,
 } from '../../../../shared/presentation/void/void_state';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
@@ -212,6 +213,86 @@ function StepCircle(props: {
   );
 }
 
+/** The popup's title, its two-step timeline and the close button. */
+function VoidItemsPopupHeader(props: {
+  readonly state: VoidState;
+  readonly onCancel: () => void;
+}): ReactNode {
+  const translate = useTranslate();
+  const text = useTextStyles();
+  const { state } = props;
+  const ready = state.canProceedToManagerAuth;
+  const authorised = state.managerAuthorised;
+  const bar = colourVar(
+    authorised ? 'statusColourSuccess' : ready ? 'brandColourPrimary' : 'borderColourDivider',
+  );
+  const step2: StepStyle = authorised ? 'done' : ready ? 'current' : 'pending';
+  const stepLabel = (style: StepStyle) =>
+    style === 'done'
+      ? { ...textStyleCss(text.bodyText.semiBold.textColourPrimary), color: colourVar('statusColourSuccess') }
+      : style === 'current'
+        ? textStyleCss(text.bodyText.semiBold.textColourPrimary)
+        : textStyleCss(text.bodyText.regular.textColourTertiary);
+
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+      <h2 style={{ ...textStyleCss(text.sectionTitle.semiBold.textColourPrimary), margin: 0, flex: 1 }}>
+        {translate('void_products')}
+      </h2>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 2, justifyContent: 'center' }}>
+        <StepCircle
+          number={1}
+          done={ready}
+          ring={colourVar(ready ? 'statusColourSuccess' : 'brandColourPrimary')}
+        />
+        <span
+          data-testid="tk-void-step-1-label"
+          data-style={ready ? 'done' : 'current'}
+          style={stepLabel(ready ? 'done' : 'current')}
+        >
+          {translate('select_items_to_void')}
+        </span>
+        <span style={{ width: 60, height: 3, borderRadius: 2, backgroundColor: bar }} />
+        <StepCircle number={2} done={authorised} ring={bar} />
+        <span data-testid="tk-void-step-2-label" data-style={step2} style={stepLabel(step2)}>
+          {translate('enter_manager_pin')}
+        </span>
+      </div>
+      <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
+        <DialogCloseButton testId="tk-void-close" onPressed={props.onCancel} />
+      </div>
+    </div>
+  );
+}
+
+/** What the chosen units come to, scrapped and returned. */
+function VoidItemsPopupTotalsAndButton(props: {
+  readonly currency: string;
+  readonly state: VoidState;
+}): ReactNode {
+  const text = useTextStyles();
+  const { currency, state } = props;
+  return (
+    <div
+      data-testid="tk-void-totals"
+      style={{
+        height: 62,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 32,
+        padding: '0 16px',
+        borderRadius: 12,
+        backgroundColor: colourVar('backgroundColourDialog'),
+        ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
+      }}
+    >
+      <span>{`Scrap Total: ${currency} ${state.scrapTotal.toFixed(2)}`}</span>
+      <span>{`Return Total: ${currency} ${state.returnTotal.toFixed(2)}`}</span>
+    </div>
+  );
+}
+
 /** Takes lines that went to the kitchen off a bill: return and scrap counts, a reason and a manager's grant. */
 export function VoidItemsPopup(props: {
   readonly saleItems: readonly SaleItem[];
@@ -261,17 +342,6 @@ export function VoidItemsPopup(props: {
   });
 
   const ready = state.canProceedToManagerAuth;
-  const authorised = state.managerAuthorised;
-  const bar = colourVar(
-    authorised ? 'statusColourSuccess' : ready ? 'brandColourPrimary' : 'borderColourDivider',
-  );
-  const step2: StepStyle = authorised ? 'done' : ready ? 'current' : 'pending';
-  const stepLabel = (style: StepStyle) =>
-    style === 'done'
-      ? { ...textStyleCss(text.bodyText.semiBold.textColourPrimary), color: colourVar('statusColourSuccess') }
-      : style === 'current'
-        ? textStyleCss(text.bodyText.semiBold.textColourPrimary)
-        : textStyleCss(text.bodyText.regular.textColourTertiary);
 
   return (
     <div
@@ -291,33 +361,7 @@ export function VoidItemsPopup(props: {
         overflow: 'auto',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <h2 style={{ ...textStyleCss(text.sectionTitle.semiBold.textColourPrimary), margin: 0, flex: 1 }}>
-          {translate('void_products')}
-        </h2>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 2, justifyContent: 'center' }}>
-          <StepCircle
-            number={1}
-            done={ready}
-            ring={colourVar(ready ? 'statusColourSuccess' : 'brandColourPrimary')}
-          />
-          <span
-            data-testid="tk-void-step-1-label"
-            data-style={ready ? 'done' : 'current'}
-            style={stepLabel(ready ? 'done' : 'current')}
-          >
-            {translate('select_items_to_void')}
-          </span>
-          <span style={{ width: 60, height: 3, borderRadius: 2, backgroundColor: bar }} />
-          <StepCircle number={2} done={authorised} ring={bar} />
-          <span data-testid="tk-void-step-2-label" data-style={step2} style={stepLabel(step2)}>
-            {translate('enter_manager_pin')}
-          </span>
-        </div>
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-          <DialogCloseButton testId="tk-void-close" onPressed={() => navigator.pop()} />
-        </div>
-      </div>
+      <VoidItemsPopupHeader state={state} onCancel={() => navigator.pop()} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 16 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
           <textarea
@@ -374,23 +418,7 @@ export function VoidItemsPopup(props: {
           <ManagerAuthPopup checker={checker} title="" mode="embedded" connectedToServer={ready} />
         </div>
       </div>
-      <div
-        data-testid="tk-void-totals"
-        style={{
-          height: 62,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 32,
-          padding: '0 16px',
-          borderRadius: 12,
-          backgroundColor: colourVar('backgroundColourDialog'),
-          ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
-        }}
-      >
-        <span>{`Scrap Total: ${currency} ${state.scrapTotal.toFixed(2)}`}</span>
-        <span>{`Return Total: ${currency} ${state.returnTotal.toFixed(2)}`}</span>
-      </div>
+      <VoidItemsPopupTotalsAndButton currency={currency} state={state} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import {
 } from '../../../data/data_sources/server/endpoints/endpoint_test_support';
 import { Address } from '../../../domain/entities/address/address';
 import { Customer } from '../../../domain/entities/customer/customer';
+import { CreateNewCustomerParams } from '../../../domain/use_cases/customers/create_new_customer';
 import { employeeId, type SalesRig, salesRig } from '../sales_bloc_test_support';
 import {
   AddCustomerEvent,
@@ -15,7 +16,6 @@ import {
   UpdateLoyaltyInfoEvent,
 } from '../sales_event';
 import { OpenSaleStatus, SaleAction } from '../sales_state';
-import { createCustomerBody } from './customer_handlers';
 
 let api: EndpointFixture;
 let rig: SalesRig;
@@ -75,7 +75,7 @@ describe('customers of a local bill', () => {
 
 describe('the body of a new customer', () => {
   it('carries the address only when it has a street, with an empty country code', () => {
-    expect(createCustomerBody(walkIn.copyWith({ address }), 's1').address).toEqual({
+    expect(new CreateNewCustomerParams(walkIn.copyWith({ address })).toJson('s1').address).toEqual({
       street: '12 Long St',
       building: '',
       suburb: '',
@@ -87,7 +87,7 @@ describe('the body of a new customer', () => {
       latitude: '',
       longitude: '',
     });
-    expect('address' in createCustomerBody(walkIn, 's1')).toBe(false);
+    expect('address' in new CreateNewCustomerParams(walkIn).toJson('s1')).toBe(false);
   });
 });
 

@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../../toolkit/json';
 import type { Customer } from '../../../domain/entities/customer/customer';
 import type { Sale } from '../../../domain/entities/sale/sale';
+import { CreateNewCustomerParams } from '../../../domain/use_cases/customers/create_new_customer';
 import type {
   AddCustomerEvent,
   RemoveCustomerEvent,
@@ -18,34 +18,6 @@ import {
   type SalesHandlerContext,
   stackTraceOf,
 } from './handler_context';
-
-/** The body of creating a customer made at the till; the address goes only when it has a street. */
-export function createCustomerBody(customer: Customer, siteId: string): JsonObject {
-  const address = customer.address;
-  return {
-    firstName: customer.firstName ?? '',
-    lastName: customer.lastName ?? '',
-    phone: customer.phone,
-    email: customer.email === '' ? null : customer.email,
-    ...(address !== null && (address.street ?? '') !== ''
-      ? {
-          address: {
-            street: address.street ?? '',
-            building: address.building ?? '',
-            suburb: address.suburb ?? '',
-            city: address.city ?? '',
-            region: address.region ?? '',
-            country: address.country ?? '',
-            countryCode: '',
-            postalCode: address.postalCode ?? '',
-            latitude: address.latitude ?? '',
-            longitude: address.longitude ?? '',
-          },
-        }
-      : {}),
-    siteId,
-  };
-}
 
 /** A bill that lives on the device only takes the customer in state and in its stored copy. */
 async function setOnLocalBill(
@@ -112,8 +84,11 @@ export async function createCustomer(
   emitPatch(ctx, emit, { openSaleStatus: OpenSaleStatus.pending, isCurrentSaleEvent: true });
   try {
     const server = event.customer.isLocalCustomer
-      ? (await ctx.customerApi.create(createCustomerBody(event.customer, ctx.collaborators.siteId()))).data
-          .customer
+      ? (
+          await ctx.customerApi.create(
+            new CreateNewCustomerParams(event.customer).toJson(ctx.collaborators.siteId()),
+          )
+        ).data.customer
       : await updatedOnServer(ctx, event.customer);
     await link(ctx, bill, server.id);
     emitPatch(ctx, emit, {

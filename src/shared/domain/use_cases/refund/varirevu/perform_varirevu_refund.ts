@@ -20,7 +20,7 @@ import {
   type VarirevuRefundPort,
   type VarirevuRefundResults,
 } from '../../../../presentation/refund/varirevu_refund';
-import { GetVarirevuAuthToken } from '../../payments/varirevu/get_varirevu_auth_token';
+import type { GetVarirevuAuthToken } from '../../payments/varirevu/get_varirevu_auth_token';
 import {
   checkIfShouldClearAuthToken,
   readMerchantConfig,
@@ -94,9 +94,10 @@ export class PerformVarirevuRefund {
 }
 
 /** The refund bloc's VarireVu terminal: the device's token (or a fresh one) and the refund itself. */
-export function varirevuRefundPort(deps: VarirevuUseCaseDeps): VarirevuRefundPort {
-  const auth = new GetVarirevuAuthToken(deps);
-  const refund = new PerformVarirevuRefund(deps);
+export function varirevuRefundPort(
+  auth: Pick<GetVarirevuAuthToken, 'call'>,
+  refund: Pick<PerformVarirevuRefund, 'call'>,
+): VarirevuRefundPort {
   return {
     async getVarirevuAuthToken(config) {
       const result = await auth.call(new VarirevuAuthTokenParameters(config));

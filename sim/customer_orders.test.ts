@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stateOf } from './routes/state';
+import type { Simulator } from './server';
+import { startSimulator } from './server';
+import { bearer, post } from './test_support';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterAll(() => sim.close());
+
+describe('customer-app orders', () => {
+  it('waits for approval on the site, carrying the customer, and a waiter can reject it once', async () => {
+    const order = sim.control.placeCustomerOrder();
+    // The site's tablets hear of it as an updated sale.
+    expect(stateOf(sim.store).lastEmitted.has('sale.updated')).toBe(true);
+    const stored = stateOf(sim.store).sales.get(String(order.id))!;
+    expect(stored).toMatchObject({
+      status: 'awaiting-approval',
+      orderMethod: 'takeout',
+      origin: sim.store.applicationIds.customerApp,
+      user: { id: sim.store.seed.customers[0]!.id, firstName: 'Sam' },
+    });
+    expect(Number(stored.total)).toBeGreaterThan(0);
+
+    const waiter = bearer('internal', sim.tokens.issue('internal'));
+    const rejected = await post(sim, '/api/sale/reject', { id: order.id }, waiter);
+    expect(rejected.json.success).toBe(true);
+    expect(stored.status).toBe('rejected');
+    const again = await post(sim, '/api/sale/reject', { id: order.id }, waiter);
+    expect(again.json.success).toBe(false);
+  });
+});

@@ -1,0 +1,10 @@
+import type { Area } from './area';
+import type { Location } from './location';
+
+/** One of a waiter's areas with the tables in it that hold open bills. */
+export class AreasWithOccupiedLocations {
+  constructor(
+    readonly area: Area,
+    readonly locations: readonly Location[],
+  ) {}
+}
