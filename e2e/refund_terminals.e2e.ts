@@ -177,42 +177,6 @@ test('Kivo: a declined card refund records nothing paid back; an approved one pa
   await backToLanding();
 });
 
-test('VarireVu: a card refund is paid back on the terminal against the original transaction and recorded on the simulator', async ({
-  stack,
-}) => {
-  const sale = await paidOnTerminal(stack, 0, 'VarireVu card');
-  const charged = (sale.payments as Record<string, unknown>[]).find((p) => p.method === 'varirevu')!;
-  await refundTheWater(page, sale);
-  const card = refundScreen()
-    .getByTestId('tk-refund-options')
-    .getByRole('button', { name: /VarireVu card/ });
-  await expect(card).toBeVisible();
-  await screenshot('varirevu-options');
-  await card.click();
-  await expect(refundScreen().getByTestId('payment-amount-entry')).toContainText('28.00');
-  await hostDevice(stack, 'varirevu-terminal', 'next', { outcome: 'approve', delayMs: 800 });
-  await refundScreen().getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByRole('alertdialog', { name: 'Refund being processed' })).toBeVisible();
-  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 0.00', {
-    timeout: 15_000,
-  });
-  await expect(refundScreen().getByTestId('tk-refund-payment-entry')).toContainText('VarireVu card');
-  expect(refundPaymentsOf(stack, sale).map((p) => [p.method, p.status, p.paid])).toEqual([
-    ['varirevu', 'success', 2800],
-  ]);
-  const calls = (await hostDevice(stack, 'varirevu-terminal', 'calls')) as {
-    method: string;
-    arguments?: Record<string, unknown>;
-  }[];
-  const refund = calls.filter((c) => c.method === 'processRefund_varirevu');
-  expect(refund).toHaveLength(1);
-  expect(JSON.stringify(refund[0])).toContain(String(charged.reference));
-
-  const receipt = await completeRefund(stack);
-  expect(receipt).toContain('28.00');
-  await backToLanding();
-});
-
 test('a card terminal that never answers a refund is given up after two minutes and the waiter is told', async ({
   stack,
 }) => {

@@ -8,7 +8,7 @@ const option = (label: string, gateway: PaymentGatewayType, available = 50) =>
   new AvailableRefundOption(label, available, available, cashMethod(), gateway, `pm-${label}`, '');
 
 describe('refund payment options', () => {
-  it('leaves out PHOS, which it cannot refund through, and sorts by label, capitals first', () => {
+  it('leaves out terminals it cannot refund through and sorts by label, capitals first', () => {
     const options = new Map(
       [
         option('cash', PaymentGatewayType.Cash),
@@ -17,7 +17,7 @@ describe('refund payment options', () => {
         option('phos', PaymentGatewayType.Phos),
       ].map((o) => [o.optionLabel, o]),
     );
-    expect(listedRefundOptions(options).map((o) => o.optionLabel)).toEqual(['Card', 'VarireVu', 'cash']);
+    expect(listedRefundOptions(options).map((o) => o.optionLabel)).toEqual(['Card', 'cash']);
   });
 
   it.each([

@@ -79,12 +79,12 @@ const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(
 
 const saidAloud: ReadonlySet<string> = new Set([terminalNoAnswerMessage, unsupportedRefundGatewayMessage]);
 
-/** The options this screen can pay out through (not PHOS, which has no refund path), by label in character order. */
+/** The options this screen can pay out through, by label in character order. */
 export function listedRefundOptions(
   options: ReadonlyMap<string, AvailableRefundOption>,
 ): AvailableRefundOption[] {
   return [...options.values()]
-    .filter((o) => o.gatewayType !== PaymentGatewayType.Phos)
+    .filter((o) => o.gatewayType !== PaymentGatewayType.Varirevu && o.gatewayType !== PaymentGatewayType.Phos)
     .sort((a, b) => (a.optionLabel < b.optionLabel ? -1 : a.optionLabel > b.optionLabel ? 1 : 0));
 }
 
@@ -112,8 +112,7 @@ function gatewayLook(gateway: PaymentGatewayType): { icon: string; colour: strin
   if (gateway === PaymentGatewayType.Account) {
     return { icon: 'assets/icons/user_contact_icon.svg', colour: colourVar('statusColourDanger') };
   }
-  // Both card terminals pay back onto the card.
-  if (gateway === PaymentGatewayType.Kivo || gateway === PaymentGatewayType.Varirevu) {
+  if (gateway === PaymentGatewayType.Kivo) {
     return { icon: 'assets/icons/card_refund_icon.svg', colour: colourVar('statusColourInfo') };
   }
   return { icon: 'assets/icons/cash_refund_icon.svg', colour: colourVar('statusColourSuccess') };
