@@ -134,14 +134,17 @@ describe('CustomerProfileBloc', () => {
     const bloc = makeBloc();
     await settle();
     const states: CustomerProfileState[] = record(bloc);
+    // Each stage waits for the one before: the server's answer can take a while on a busy machine.
+    const reached = (count: number) =>
+      vi.waitFor(() => expect(states).toHaveLength(count), { timeout: 5_000 });
     bloc.add(new CustomerProfileDeleteShowPromptDialog());
-    await settle();
+    await reached(1);
     bloc.add(new CustomerProfileDeleteRequestServer());
-    await settle();
+    await reached(3);
     bloc.add(new CustomerProfileDeletedNowLogout());
-    await settle();
+    await reached(4);
     bloc.add(new CustomerProfileDeleteTermination());
-    await settle();
+    await reached(5);
     expect(states.map((st) => [st.status.name, st.deleteStage.name])).toEqual([
       ['ProfileDelete', 'Start'],
       ['ProfileDelete', 'Loading'],

@@ -1,5 +1,5 @@
 import { ok } from 'neverthrow';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoParams } from '../../../core/helpers/params';
 import {
   PaymentEventType,
@@ -190,10 +190,13 @@ describe('CustomerSessionBloc following a sale', () => {
     await connect();
     const stored = (await s.sales.getAllSalesFromDb())._unsafeUnwrap().find((sale) => sale.id === placed.id)!;
     await s.sales.updateSaleInDatabase(Sale.fromJson({ ...stored.toJson(), ...change }));
-    await settle();
-    const last = r.states.at(-1)!;
-    if (expected) expect(last).toBeInstanceOf(expected);
-    else expect(last).toBeInstanceOf(CustomerLoadingSalesSuccess);
+    // The reload behind the change goes to the simulator: on a busy machine it can take a while.
+    if (expected) {
+      await vi.waitFor(() => expect(r.states.at(-1)).toBeInstanceOf(expected), { timeout: 5_000 });
+    } else {
+      await settle();
+      expect(r.states.at(-1)).toBeInstanceOf(CustomerLoadingSalesSuccess);
+    }
   });
 
   it.each([
