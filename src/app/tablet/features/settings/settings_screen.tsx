@@ -48,7 +48,9 @@ export function SettingsScreen(): ReactNode {
         }
         showLogout
       />
-      <SettingsScreenBodyContent />
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <SettingsScreenBodyContent />
+      </main>
     </div>
   );
 }

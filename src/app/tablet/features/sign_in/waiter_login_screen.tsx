@@ -27,6 +27,7 @@ import { useTextStyles, useWindowSize } from '../../../../shared/styling/theme_s
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
+import { visuallyHidden } from '../../../../shared/ui/visually_hidden';
 import { ZanboIconButton } from '../../../../shared/ui/controls/zanbo_icon_button';
 import { ManagerAuthPopup } from '../../../../shared/ui/manager_auth/manager_auth_popup';
 import { ZanboAlerts } from '../../../../shared/ui/notifications/zanbo_alerts';
@@ -266,6 +267,7 @@ export function WaiterLoginScreen(): ReactNode {
             padding: '24px 0 16px',
           }}
         >
+          <h1 style={visuallyHidden}>Sign in</h1>
           <section
             aria-label="Sign in"
             style={{
