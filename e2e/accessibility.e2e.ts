@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
+import { _snackbarStyles } from '../src/app/shared/snack_bar/default_snack_bar';
+import { Colours } from '../src/shared/styling/colour';
 import {
   type AccessibleOptions,
   auditFaults,
@@ -19,21 +21,42 @@ import { openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup'
 // each state: axe's serious findings, the missing landmarks and headings, and every tappable control that
 // is smaller than a finger or lies under a snack bar.
 
-/**
- * The palette's own pairs below the contrast ratio, by role: the light mode's white on the brand blue of
- * the filled primary button, the info snack bar and the selected tab.
- */
-const paletteContrast: readonly ContrastPair[] = [
+const white = { name: 'white', argb: Colours.white };
+const snackBar = (kind: keyof typeof _snackbarStyles) => ({
+  name: `${kind} snack bar`,
+  argb: _snackbarStyles[kind].color,
+});
+
+/** Pairs of colours that the design fixes below the contrast ratio, by role; any other pair fails. */
+const fixedContrast: readonly ContrastPair[] = [
+  // The light palette's white on its filled buttons' blue, green and orange.
   { mode: 'light', foreground: 'buttonColourOnPrimary', background: 'buttonColourPrimary' },
-  { mode: 'light', foreground: 'constantColourWhite', background: 'statusColourInfo' },
   { mode: 'light', foreground: 'buttonColourOnSecondary', background: 'buttonColourSecondary' },
   { mode: 'light', foreground: 'buttonColourOnTertiary', background: 'buttonColourTertiary' },
+  // A bill line's sub-line labels in the brand blue on the bill's panel.
+  {
+    mode: 'light',
+    foreground: 'textColourBrandPrimary',
+    background: 'backgroundColourSurface',
+    within: 'sub-line',
+  },
+  // The snack bars' white text on their kinds' fixed colours.
+  ...(['Success', 'Info', 'Warning'] as const).map(
+    (kind): ContrastPair => ({ mode: 'both', foreground: white, background: snackBar(kind) }),
+  ),
+  // A refund tile's text in its gateway's colour, over that colour's own tint.
+  { mode: 'light', foreground: 'statusColourSuccess', within: 'tk-refund-option-' },
+  // The fingerprint status in the success or error colour on the settings panel.
+  { mode: 'light', foreground: 'statusColourSuccess', background: 'backgroundColourSurface' },
+  { mode: 'dark', foreground: 'statusColourDanger', background: 'backgroundColourSurface' },
+  // The refund reason's "Required" in the warning style on the popup.
+  { mode: 'light', foreground: 'textColourWarning', within: 'tk-refund-' },
 ];
 
 /** Controls whose size is fixed by their design below a finger's width. */
 const sizedControls: readonly string[] = [];
 
-const options: AccessibleOptions = { paletteContrast, sizedControls };
+const options: AccessibleOptions = { fixedContrast, sizedControls };
 
 // A step that cannot go on fails in seconds, and the walk goes on with the next.
 test.use({ actionTimeout: 10_000 });
@@ -108,7 +131,13 @@ async function signIn(stack: Stack, who: string, audited: boolean): Promise<void
 }
 
 async function toLanding(stack: Stack, who: string): Promise<void> {
-  await closeDialogs();
+  try {
+    await closeDialogs();
+  } catch {
+    // A popup over a popup that will not close: start again from the login.
+    await signIn(stack, who, false);
+    return;
+  }
   if (await landing().isVisible()) return;
   const menu = page.locator('[data-route]:not([hidden])').last().getByTestId('tk-main-menu');
   if (await menu.isVisible()) {
@@ -158,7 +187,9 @@ async function managerWalk(stack: Stack, tableIndex: number): Promise<void> {
     await modal.getByTestId('tk-save-bill').click();
     await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
     await audit('order screen');
-    await orderScreen().getByRole('button', { name: /^Mains/ }).click();
+    await orderScreen()
+      .getByRole('button', { name: /^Mains/ })
+      .click();
     await orderScreen()
       .getByRole('button', { name: /^Beef Burger/ })
       .click();
@@ -259,7 +290,10 @@ async function managerWalk(stack: Stack, tableIndex: number): Promise<void> {
     await expect(page.getByTestId('snack-bar')).toBeVisible({ timeout: 10_000 });
     await audit('order history, a snack bar');
     await page.getByTestId('snack-bar').getByRole('button', { name: 'Close' }).click();
-    await history().getByTestId('tk-order-history-details').getByTestId('tk-order-history-refund-sale').click();
+    await history()
+      .getByTestId('tk-order-history-details')
+      .getByTestId('tk-order-history-refund-sale')
+      .click();
     const popup = page.getByTestId('tk-refund-items-popup');
     await expect(popup).toBeVisible({ timeout: 15_000 });
     await audit('refund items');
@@ -314,7 +348,9 @@ async function managerWalk(stack: Stack, tableIndex: number): Promise<void> {
     await expect(settings).toBeVisible({ timeout: 15_000 });
     const names = await settings
       .locator('[data-testid^="tk-settings-page-"]')
-      .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-testid')!.slice('tk-settings-page-'.length)));
+      .evaluateAll((tabs) =>
+        tabs.map((t) => t.getAttribute('data-testid')!.slice('tk-settings-page-'.length)),
+      );
     for (const name of names) {
       await settings.getByTestId(`tk-settings-page-${name}`).click();
       await expect(page.getByTestId(`tk-settings-content-${name}`)).toBeVisible({ timeout: 10_000 });

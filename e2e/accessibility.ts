@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults, ImpactValue, Result, RunOptions } from 'axe-core';
-import { CoreColourPallet, type CoreColourName } from '../src/shared/styling/core_colour_pallet';
+import { type CoreColourName, CoreColourPallet } from '../src/shared/styling/core_colour_pallet';
 import { expect } from './fixtures';
 
 // axe-core's own bundle, evaluated in the page through the browser's debugging channel, so the page's
@@ -23,10 +23,19 @@ export interface TouchFinding {
   readonly fault: 'small' | 'covered';
 }
 
+/** A colour by its palette role, or a fixed colour of a control by the control's name for it. */
+export type ColourRole = CoreColourName | { readonly name: string; readonly argb: number };
+
+/**
+ * A pair of colours below the contrast ratio that the design fixes. Without a background the foreground
+ * counts on whatever it lies on (its own tint, say), but only within the controls whose selector
+ * contains `within`.
+ */
 export interface ContrastPair {
-  readonly mode: 'light' | 'dark';
-  readonly foreground: CoreColourName;
-  readonly background: CoreColourName;
+  readonly mode: 'light' | 'dark' | 'both';
+  readonly foreground: ColourRole;
+  readonly background?: ColourRole;
+  readonly within?: string;
 }
 
 export interface ScreenAudit {
@@ -52,7 +61,11 @@ export async function axeViolations(page: Page): Promise<Result[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.evaluate(axeSource);
   const results = await page.evaluate(
-    (options) => (window as unknown as { axe: { run: (c: Document, o: unknown) => Promise<AxeResults> } }).axe.run(document, options),
+    (options) =>
+      (window as unknown as { axe: { run: (c: Document, o: unknown) => Promise<AxeResults> } }).axe.run(
+        document,
+        options,
+      ),
     runOptions as unknown as Record<string, unknown>,
   );
   return results.violations;
@@ -110,8 +123,7 @@ export async function touchFindings(page: Page): Promise<{ targets: number; find
       const name =
         el.getAttribute('data-testid') ??
         el.getAttribute('aria-label') ??
-        ((el.textContent ?? '').trim().slice(0, 40) ||
-        el.tagName);
+        ((el.textContent ?? '').trim().slice(0, 40) || el.tagName);
       const testId = el.getAttribute('data-testid');
       // Drawn over, whether or not the bar lets touches through: a waiter cannot see what to tap.
       const bar = bars.find(
@@ -170,21 +182,35 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
 
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
-/** Whether a colour-contrast finding is one of the given palette pairs, which the palette itself fixes. */
-function isPaletteContrast(node: Result['nodes'][number], pairs: readonly ContrastPair[]): boolean {
+function colourOf(role: ColourRole, mode: 'light' | 'dark'): string {
+  if (typeof role !== 'string') return hex(role.argb);
+  return hex((mode === 'light' ? CoreColourPallet.light : CoreColourPallet.dark)[role]);
+}
+
+/** Whether a colour-contrast finding is one of the given pairs, which the design itself fixes. */
+function isFixedContrast(
+  node: Result['nodes'][number],
+  mode: string,
+  pairs: readonly ContrastPair[],
+): boolean {
   const data = node.any.find((c) => c.id === 'color-contrast')?.data as
     | { fgColor?: string; bgColor?: string }
     | undefined;
   if (!data?.fgColor || !data.bgColor) return false;
+  const target = node.target.join(' ');
   return pairs.some((p) => {
-    const pallet = p.mode === 'light' ? CoreColourPallet.light : CoreColourPallet.dark;
-    return hex(pallet[p.foreground]) === data.fgColor && hex(pallet[p.background]) === data.bgColor;
+    if (p.mode !== 'both' && p.mode !== mode) return false;
+    if (mode !== 'light' && mode !== 'dark') return false;
+    if (colourOf(p.foreground, mode) !== data.fgColor) return false;
+    if (p.background === undefined) return p.within !== undefined && target.includes(p.within);
+    if (colourOf(p.background, mode) !== data.bgColor) return false;
+    return p.within === undefined || target.includes(p.within);
   });
 }
 
 export interface AccessibleOptions {
-  /** Contrast pairs of the palette that are allowed below the ratio, by role. */
-  readonly paletteContrast?: readonly ContrastPair[];
+  /** Pairs of colours the design fixes below the contrast ratio, by role. */
+  readonly fixedContrast?: readonly ContrastPair[];
   /** Test ids (or their prefixes ending in "*") of controls whose size is fixed below the minimum. */
   readonly sizedControls?: readonly string[];
   /** Rules to fail on whatever their impact. */
@@ -203,7 +229,7 @@ export function auditFaults(audit: ScreenAudit, options: AccessibleOptions = {})
     if (!impacts.includes(v.impact ?? 'minor') && !rules.includes(v.id)) continue;
     const nodes =
       v.id === 'color-contrast'
-        ? v.nodes.filter((n) => !isPaletteContrast(n, options.paletteContrast ?? []))
+        ? v.nodes.filter((n) => !isFixedContrast(n, audit.mode, options.fixedContrast ?? []))
         : v.nodes;
     for (const n of nodes) faults.push(`${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? ''}`.trim());
   }

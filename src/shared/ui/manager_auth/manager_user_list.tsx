@@ -126,7 +126,6 @@ export function AuthEmployeeListItem(props: { employee: Employee }): ReactNode {
   return (
     <button
       type="button"
-      aria-label={name}
       onClick={() => {
         bloc.add(new ShowEmployeeList(false));
         bloc.add(new OnSelectEmployee(employee, UserManagementPage.identification));
@@ -144,7 +143,9 @@ export function AuthEmployeeListItem(props: { employee: Employee }): ReactNode {
         fontFamily: 'inherit',
       }}
     >
+      {/* The initials repeat the name beside them: it alone names the row. */}
       <span
+        aria-hidden="true"
         style={{
           width: 40,
           height: 40,

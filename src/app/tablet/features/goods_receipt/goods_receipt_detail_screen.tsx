@@ -21,6 +21,7 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
+import { visuallyHidden } from '../../../../shared/ui/visually_hidden';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBlocBuilder, useBlocListener } from '../../../../toolkit/bloc/react';
@@ -80,7 +81,6 @@ function FieldBox(props: {
   return (
     <button
       type="button"
-      aria-label={props.label}
       data-testid={props.testId}
       disabled={!props.enabled}
       onClick={props.onTap}
@@ -91,6 +91,8 @@ function FieldBox(props: {
         textAlign: 'start',
       }}
     >
+      {/* Named by what it holds as well as what it is: "Supplier", then the supplier shown. */}
+      <span style={visuallyHidden}>{props.label}</span>
       <IconTile size={54}>{props.lead}</IconTile>
       <span style={{ flex: 1, minWidth: 0 }}>{props.children}</span>
       {props.trailing}

@@ -27,13 +27,13 @@ import { useTextStyles, useWindowSize } from '../../../../shared/styling/theme_s
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
-import { visuallyHidden } from '../../../../shared/ui/visually_hidden';
 import { ZanboIconButton } from '../../../../shared/ui/controls/zanbo_icon_button';
 import { ManagerAuthPopup } from '../../../../shared/ui/manager_auth/manager_auth_popup';
 import { ZanboAlerts } from '../../../../shared/ui/notifications/zanbo_alerts';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { ClockInModal } from '../../../../shared/ui/side_menu/clock_in_modal';
 import { AddressWidget } from '../../../../shared/ui/views/address_widget';
+import { visuallyHidden } from '../../../../shared/ui/visually_hidden';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
