@@ -45,18 +45,17 @@ const fixedContrast: readonly ContrastPair[] = [
     (kind): ContrastPair => ({ mode: 'both', foreground: white, background: snackBar(kind) }),
   ),
   // A refund tile's text in its gateway's colour, over that colour's own tint.
-  { mode: 'light', foreground: 'statusColourSuccess', within: 'tk-refund-option-' },
+  { mode: 'light', foreground: 'statusColourSuccess', within: 'tk-refund-option' },
   // The fingerprint status in the success or error colour on the settings panel.
   { mode: 'light', foreground: 'statusColourSuccess', background: 'backgroundColourSurface' },
   { mode: 'dark', foreground: 'statusColourDanger', background: 'backgroundColourSurface' },
   // The refund reason's "Required" in the warning style on the popup.
-  { mode: 'light', foreground: 'textColourWarning', within: 'tk-refund-' },
+  { mode: 'light', foreground: 'textColourWarning', background: 'backgroundColourDialog' },
 ];
 
-/** Controls whose size is fixed by their design below a finger's width. */
-const sizedControls: readonly string[] = [];
-
-const options: AccessibleOptions = { fixedContrast, sizedControls };
+// Controls drawn smaller than a finger by their design (the 40 × 40 close and icon buttons) take a
+// finger-sized touch all the same, so no control is excused from the touch size.
+const options: AccessibleOptions = { fixedContrast };
 
 // A step that cannot go on fails in seconds, and the walk goes on with the next.
 test.use({ actionTimeout: 10_000 });
@@ -66,12 +65,16 @@ openTabletPageForFile((opened) => {
   page = opened;
 });
 
+const resultsDir = process.env.ZANBO_TEST_RESULTS ?? resolve(import.meta.dirname, '../test-results');
 const audits: ScreenAudit[] = [];
 async function audit(screen: string): Promise<void> {
   // Let entrance animations and the mode blend settle before colours are read.
   await page.waitForTimeout(450);
   const result = await auditScreen(page, screen);
   audits.push(result);
+  // A picture of every state audited, to judge by eye what the rules cannot.
+  const file = `${result.mode}-${screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
+  await page.screenshot({ path: resolve(resultsDir, 'accessibility', file) });
   const faults = auditFaults(result, options);
   expect.soft(faults, faults.join('\n')).toEqual([]);
 }
@@ -138,7 +141,12 @@ async function toLanding(stack: Stack, who: string): Promise<void> {
     await signIn(stack, who, false);
     return;
   }
-  if (await landing().isVisible()) return;
+  if (await landing().isVisible()) {
+    // Back from the floor or the list of all orders to the order types.
+    const back = landing().getByTestId('tk-landing-back');
+    if (await back.isVisible()) await back.click();
+    return;
+  }
   const menu = page.locator('[data-route]:not([hidden])').last().getByTestId('tk-main-menu');
   if (await menu.isVisible()) {
     await menu.click();
@@ -277,7 +285,8 @@ async function managerWalk(stack: Stack, tableIndex: number): Promise<void> {
     await fromSideMenu('Order history');
     await expect(history()).toBeVisible({ timeout: 15_000 });
     await audit('order history');
-    const sale = [...stateOf(stack.sim.store).sales.values()].find((s) => s.status === 'closed')!;
+    // The sale this walk has just closed: an earlier one may be refunded already.
+    const sale = [...stateOf(stack.sim.store).sales.values()].filter((s) => s.status === 'closed').at(-1)!;
     await history()
       .getByTestId(`tk-order-history-sale-${String(sale.id)}`)
       .click({ timeout: 15_000 });
@@ -374,8 +383,6 @@ async function waiterWalk(stack: Stack): Promise<void> {
     await closeDialogs();
   });
 }
-
-const resultsDir = process.env.ZANBO_TEST_RESULTS ?? resolve(import.meta.dirname, '../test-results');
 
 for (const [index, mode] of (['dark', 'light'] as const).entries()) {
   test(`every screen in the ${mode} mode is legible, named and big enough to touch`, async ({ stack }) => {
