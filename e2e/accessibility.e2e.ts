@@ -44,6 +44,8 @@ const fixedContrast: readonly ContrastPair[] = [
   ...(['Success', 'Info', 'Warning'] as const).map(
     (kind): ContrastPair => ({ mode: 'both', foreground: white, background: snackBar(kind) }),
   ),
+  // The transfer page's selected tab: its label in the page colour on the brand blue.
+  { mode: 'light', foreground: 'backgroundColourPage', background: 'brandColourPrimary' },
   // A refund tile's text in its gateway's colour, over that colour's own tint.
   { mode: 'light', foreground: 'statusColourSuccess', within: 'tk-refund-option' },
   // The fingerprint status in the success or error colour on the settings panel.
@@ -120,7 +122,12 @@ async function signIn(stack: Stack, who: string, audited: boolean): Promise<void
   await openAtWaiterLogin(page, stack);
   const login = route(page, 'WaiterLoginScreen');
   const id = employeeId(stack, who);
-  if (audited) await audit('waiter login');
+  if (audited) {
+    await audit('waiter login');
+    await login.getByTestId('tk-login-menu').click();
+    await audit('waiter login, app options');
+    await closeDialogs();
+  }
   await login.getByTestId(`tk-user-button-${id}`).click();
   if (audited) await audit('waiter login, employee chosen');
   for (const digit of demoPins[id]!) await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
@@ -216,7 +223,12 @@ async function managerWalk(stack: Stack, tableIndex: number): Promise<void> {
     await orderScreen().getByTestId('bill-options').click();
     await expect(page.getByTestId('bill-options-popup')).toBeVisible();
     await audit('bill options');
-    await closeDialogs();
+    await page.getByTestId('bill-options-popup').getByRole('button', { name: 'Transfer Bill' }).click();
+    const transfer = route(page, 'TransfersPage').getByTestId('tk-transfer-page');
+    await expect(transfer).toBeVisible({ timeout: 10_000 });
+    await audit('transfer');
+    await transfer.getByRole('button', { name: 'Back' }).first().click();
+    await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
     await action.click();
     const payment = page.getByTestId('payment-screen');
     await expect(payment).toBeVisible({ timeout: 10_000 });
@@ -285,6 +297,9 @@ async function managerWalk(stack: Stack, tableIndex: number): Promise<void> {
     await fromSideMenu('Order history');
     await expect(history()).toBeVisible({ timeout: 15_000 });
     await audit('order history');
+    await history().getByTestId('tk-filter-waiter').click();
+    await audit('order history, waiter filter');
+    await closeDialogs();
     // The sale this walk has just closed: an earlier one may be refunded already.
     const sale = [...stateOf(stack.sim.store).sales.values()].filter((s) => s.status === 'closed').at(-1)!;
     await history()
@@ -348,6 +363,9 @@ async function managerWalk(stack: Stack, tableIndex: number): Promise<void> {
       timeout: 15_000,
     });
     await audit('goods receipt detail');
+    await route(page, 'GoodsReceiptDetailScreen').getByTestId('tk-goods-receipt-supplier').click();
+    await expect(page.getByTestId('tk-goods-receipt-supplier-popup')).toBeVisible();
+    await audit('goods receipt, suppliers');
   });
 
   await step('settings', async () => {

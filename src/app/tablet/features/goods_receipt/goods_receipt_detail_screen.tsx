@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import type { GoodsReceipt } from '../../../../shared/domain/entities/goods_receipt/goods_receipt';
 import { GoodsReceiptStatus } from '../../../../shared/domain/entities/goods_receipt/goods_receipt_status';
 import { GoodsReceiptBloc } from '../../../../shared/presentation/goods_receipt/goods_receipt_bloc';
@@ -21,7 +21,6 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
-import { visuallyHidden } from '../../../../shared/ui/visually_hidden';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBlocBuilder, useBlocListener } from '../../../../toolkit/bloc/react';
@@ -78,25 +77,33 @@ function FieldBox(props: {
   trailing?: ReactNode;
   label: string;
 }): ReactNode {
+  const id = useId();
+  // Named by what it is and what it holds ("Supplier", then the supplier shown); the label itself is
+  // drawn nowhere, so the button's text stays what it shows.
   return (
-    <button
-      type="button"
-      data-testid={props.testId}
-      disabled={!props.enabled}
-      onClick={props.onTap}
-      style={{
-        ...fieldRow,
-        border: 'none',
-        cursor: props.enabled ? 'pointer' : 'default',
-        textAlign: 'start',
-      }}
-    >
-      {/* Named by what it holds as well as what it is: "Supplier", then the supplier shown. */}
-      <span style={visuallyHidden}>{props.label}</span>
-      <IconTile size={54}>{props.lead}</IconTile>
-      <span style={{ flex: 1, minWidth: 0 }}>{props.children}</span>
-      {props.trailing}
-    </button>
+    <>
+      <span id={`${id}-label`} hidden>
+        {props.label}
+      </span>
+      <button
+        type="button"
+        id={id}
+        aria-labelledby={`${id}-label ${id}`}
+        data-testid={props.testId}
+        disabled={!props.enabled}
+        onClick={props.onTap}
+        style={{
+          ...fieldRow,
+          border: 'none',
+          cursor: props.enabled ? 'pointer' : 'default',
+          textAlign: 'start',
+        }}
+      >
+        <IconTile size={54}>{props.lead}</IconTile>
+        <span style={{ flex: 1, minWidth: 0 }}>{props.children}</span>
+        {props.trailing}
+      </button>
+    </>
   );
 }
 
