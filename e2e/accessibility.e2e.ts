@@ -252,10 +252,15 @@ async function managerWalk(stack: Stack, tableIndex: number): Promise<void> {
   await step('takeout', async () => {
     await toLanding(stack, 'Thandi');
     await landing().getByTestId('tk-order-type-takeout').click();
-    await expect(page.getByTestId('tk-add-customer-info')).toBeVisible();
-    await audit('takeout customer');
-    await page.getByTestId('tk-add-customer-info').getByTestId('tk-customer-skip').click();
+    // A takeout bill left open on the tablet opens again; only a new one asks for its customer.
+    const customer = page.getByTestId('tk-add-customer-info');
+    await expect(customer.or(orderScreen())).toBeVisible({ timeout: 10_000 });
+    if (await customer.isVisible()) {
+      await audit('takeout customer');
+      await customer.getByTestId('tk-customer-skip').click();
+    }
     await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+    await audit('takeout order');
   });
 
   await step('side menu', async () => {
