@@ -3,16 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
-import { _snackbarStyles } from '../src/app/shared/snack_bar/default_snack_bar';
-import { Colours } from '../src/shared/styling/colour';
-import {
-  type AccessibleOptions,
-  auditFaults,
-  auditScreen,
-  type ContrastPair,
-  type ScreenAudit,
-  themeMode,
-} from './accessibility';
+import { auditFaults, auditScreen, type ScreenAudit, themeMode } from './accessibility';
 import { demoPins, mainFloorTableId } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
@@ -20,44 +11,6 @@ import { openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup'
 // Walks the screens a waiter and a manager meet on a shift, in the dark and in the light mode, and audits
 // each state: axe's serious findings, the missing landmarks and headings, and every tappable control that
 // is smaller than a finger or lies under a snack bar.
-
-const white = { name: 'white', argb: Colours.white };
-const snackBar = (kind: keyof typeof _snackbarStyles) => ({
-  name: `${kind} snack bar`,
-  argb: _snackbarStyles[kind].color,
-});
-
-/** Pairs of colours that the design fixes below the contrast ratio, by role; any other pair fails. */
-const fixedContrast: readonly ContrastPair[] = [
-  // The light palette's white on its filled buttons' blue, green and orange.
-  { mode: 'light', foreground: 'buttonColourOnPrimary', background: 'buttonColourPrimary' },
-  { mode: 'light', foreground: 'buttonColourOnSecondary', background: 'buttonColourSecondary' },
-  { mode: 'light', foreground: 'buttonColourOnTertiary', background: 'buttonColourTertiary' },
-  // A bill line's sub-line labels in the brand blue on the bill's panel.
-  {
-    mode: 'light',
-    foreground: 'textColourBrandPrimary',
-    background: 'backgroundColourSurface',
-    within: 'sub-line',
-  },
-  // The snack bars' white text on their kinds' fixed colours.
-  ...(['Success', 'Info', 'Warning'] as const).map(
-    (kind): ContrastPair => ({ mode: 'both', foreground: white, background: snackBar(kind) }),
-  ),
-  // The transfer page's selected tab: its label in the page colour on the brand blue.
-  { mode: 'light', foreground: 'backgroundColourPage', background: 'brandColourPrimary' },
-  // A refund tile's text in its gateway's colour, over that colour's own tint.
-  { mode: 'light', foreground: 'statusColourSuccess', within: 'tk-refund-option' },
-  // The fingerprint status in the success or error colour on the settings panel.
-  { mode: 'light', foreground: 'statusColourSuccess', background: 'backgroundColourSurface' },
-  { mode: 'dark', foreground: 'statusColourDanger', background: 'backgroundColourSurface' },
-  // The refund reason's "Required" in the warning style on the popup.
-  { mode: 'light', foreground: 'textColourWarning', background: 'backgroundColourDialog' },
-];
-
-// Controls drawn smaller than a finger by their design (the 40 × 40 close and icon buttons) take a
-// finger-sized touch all the same, so no control is excused from the touch size.
-const options: AccessibleOptions = { fixedContrast };
 
 // A step that cannot go on fails in seconds, and the walk goes on with the next.
 test.use({ actionTimeout: 10_000 });
@@ -77,7 +30,7 @@ async function audit(screen: string): Promise<void> {
   // A picture of every state audited, to judge by eye what the rules cannot.
   const file = `${result.mode}-${screen.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}.png`;
   await page.screenshot({ path: resolve(resultsDir, 'accessibility', file) });
-  const faults = auditFaults(result, options);
+  const faults = auditFaults(result);
   expect.soft(faults, faults.join('\n')).toEqual([]);
 }
 
@@ -428,7 +381,7 @@ for (const [index, mode] of (['dark', 'light'] as const).entries()) {
           mine.reduce((n, a) => n + (a.violations.find((v) => v.id === id)?.nodes.length ?? 0), 0),
         ]),
       ),
-      faults: mine.flatMap((a) => auditFaults(a, options)),
+      faults: mine.flatMap((a) => auditFaults(a)),
     };
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(resolve(resultsDir, `accessibility-${mode}.json`), JSON.stringify(summary, null, 2));

@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import type { AxeResults, ImpactValue, Result, RunOptions } from 'axe-core';
+import { _snackbarStyles } from '../src/app/shared/snack_bar/default_snack_bar';
+import { Colours } from '../src/shared/styling/colour';
 import { type CoreColourName, CoreColourPallet } from '../src/shared/styling/core_colour_pallet';
 import { expect } from './fixtures';
 
@@ -208,8 +210,42 @@ function isFixedContrast(
   });
 }
 
+const white = { name: 'white', argb: Colours.white };
+const snackBar = (kind: keyof typeof _snackbarStyles) => ({
+  name: `${kind} snack bar`,
+  argb: _snackbarStyles[kind].color,
+});
+
+/** Pairs of colours that the design fixes below the contrast ratio, by role; any other pair fails. */
+export const designContrast: readonly ContrastPair[] = [
+  // The light palette's white on its filled buttons' blue, green and orange.
+  { mode: 'light', foreground: 'buttonColourOnPrimary', background: 'buttonColourPrimary' },
+  { mode: 'light', foreground: 'buttonColourOnSecondary', background: 'buttonColourSecondary' },
+  { mode: 'light', foreground: 'buttonColourOnTertiary', background: 'buttonColourTertiary' },
+  // A bill line's sub-line labels in the brand blue on the bill's panel.
+  {
+    mode: 'light',
+    foreground: 'textColourBrandPrimary',
+    background: 'backgroundColourSurface',
+    within: 'sub-line',
+  },
+  // The snack bars' white text on their kinds' fixed colours.
+  ...(['Success', 'Info', 'Warning'] as const).map(
+    (kind): ContrastPair => ({ mode: 'both', foreground: white, background: snackBar(kind) }),
+  ),
+  // The transfer page's selected tab: its label in the page colour on the brand blue.
+  { mode: 'light', foreground: 'backgroundColourPage', background: 'brandColourPrimary' },
+  // A refund tile's text in its gateway's colour, over that colour's own tint.
+  { mode: 'light', foreground: 'statusColourSuccess', within: 'tk-refund-option' },
+  // The fingerprint status in the success or error colour on the settings panel.
+  { mode: 'light', foreground: 'statusColourSuccess', background: 'backgroundColourSurface' },
+  { mode: 'dark', foreground: 'statusColourDanger', background: 'backgroundColourSurface' },
+  // The refund reason's "Required" in the warning style on the popup.
+  { mode: 'light', foreground: 'textColourWarning', background: 'backgroundColourDialog' },
+];
+
 export interface AccessibleOptions {
-  /** Pairs of colours the design fixes below the contrast ratio, by role. */
+  /** Pairs of colours the design fixes below the contrast ratio, by role; the design's own by default. */
   readonly fixedContrast?: readonly ContrastPair[];
   /** Test ids (or their prefixes ending in "*") of controls whose size is fixed below the minimum. */
   readonly sizedControls?: readonly string[];
@@ -229,7 +265,7 @@ export function auditFaults(audit: ScreenAudit, options: AccessibleOptions = {})
     if (!impacts.includes(v.impact ?? 'minor') && !rules.includes(v.id)) continue;
     const nodes =
       v.id === 'color-contrast'
-        ? v.nodes.filter((n) => !isFixedContrast(n, audit.mode, options.fixedContrast ?? []))
+        ? v.nodes.filter((n) => !isFixedContrast(n, audit.mode, options.fixedContrast ?? designContrast))
         : v.nodes;
     for (const n of nodes) faults.push(`${v.id}: ${n.target.join(' ')} — ${n.failureSummary ?? ''}`.trim());
   }
