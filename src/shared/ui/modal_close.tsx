@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { colourVar } from '../styling/core_colour_pallet';
 import { ClearIcon } from './icons';
+import { touchAreaClass } from './touch_area';
 
 export interface ModalCloseProps {
   readonly onPressed: () => void;
@@ -24,6 +25,7 @@ export function ModalClose(props: ModalCloseProps): ReactNode {
     >
       <button
         type="button"
+        className={touchAreaClass}
         aria-label={props.label ?? 'Close'}
         onClick={props.onPressed}
         style={{

@@ -24,6 +24,8 @@ export interface ZanboButtonProps {
   readonly children?: ReactNode;
   readonly 'aria-label'?: string;
   readonly 'data-testid'?: string;
+  /** A class of its own, such as the touch area of a button drawn smaller than a finger. */
+  readonly className?: string;
   /** Layout (size, margin) and single overrides; colours and shapes otherwise come from the style. */
   readonly layout?: CSSProperties & Record<`--${string}`, string>;
 }
@@ -115,6 +117,7 @@ export function ZanboButton(props: ZanboButtonProps): ReactNode {
       disabled={!enabled}
       onClick={props.onPressed}
       aria-label={props['aria-label']}
+      className={props.className}
       data-testid={props['data-testid']}
       data-kind={props.kind}
       style={css}

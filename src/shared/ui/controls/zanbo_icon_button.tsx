@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { type ColourValue, cssColour } from '../icons/colour_value';
 import { CustomIcon } from '../icons/custom_icon';
+import { touchAreaClass } from '../touch_area';
 
 export interface ZanboIconButtonProps {
   readonly selected: boolean;
@@ -46,6 +47,7 @@ export function ZanboIconButton(props: ZanboIconButtonProps): ReactNode {
     <button
       {...common}
       type="button"
+      className={touchAreaClass}
       aria-label={props.label}
       aria-pressed={props.selected}
       onClick={props.onTap}

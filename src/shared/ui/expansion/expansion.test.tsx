@@ -63,6 +63,10 @@ describe('ZanboExpansionTileItem', () => {
     );
     const lines = [...document.querySelectorAll('[data-part="sub-line"]')].map((l) => l.textContent);
     expect(lines).toEqual(['Size: Large', 'Extra: Cheese', 'Note:  ']);
+    // The line is announced with all it shows: quantity, name, amount and its sub-lines.
+    expect(
+      screen.getByRole('button', { name: /^2\s*Burger\s*12\.50\s*Size: Large\s*Extra: Cheese/ }),
+    ).toBeTruthy();
     cleanup();
     renderThemed(item({ note: new ZanboExpansionTileSubItem('Note', '') }));
     expect(document.querySelectorAll('[data-part="sub-line"]')).toHaveLength(0);
@@ -73,7 +77,7 @@ describe('ZanboExpansionTileItem', () => {
     renderThemed(item({ slidable: false, slideActions: [action] }));
     expect(document.querySelector('[data-part="dots"]')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Void' })).toBeNull();
-    fireEvent.keyDown(screen.getByRole('button', { name: 'Burger' }), { key: 'ArrowLeft' });
+    fireEvent.keyDown(screen.getByRole('button', { name: /Burger/ }), { key: 'ArrowLeft' });
     expect(screen.getByTestId('line').dataset.open).toBe('false');
   });
 
@@ -87,14 +91,14 @@ describe('ZanboExpansionTileItem', () => {
       }),
     );
     const line = screen.getByTestId('line');
-    fireEvent.keyDown(screen.getByRole('button', { name: 'Burger' }), { key: 'ArrowLeft' });
+    fireEvent.keyDown(screen.getByRole('button', { name: /Burger/ }), { key: 'ArrowLeft' });
     expect(line.dataset.open).toBe('true');
     const void_ = screen.getByRole('button', { name: 'Void' });
     expect((void_.firstElementChild as HTMLElement).style.borderColor).toBe(paletteVar('textColourPrimary'));
     fireEvent.click(void_);
     expect(voided).toHaveBeenCalledOnce();
     expect(line.dataset.open).toBe('false');
-    fireEvent.click(screen.getByRole('button', { name: 'Burger' }));
+    fireEvent.click(screen.getByRole('button', { name: /Burger/ }));
     expect(tapped).toHaveBeenCalledOnce();
   });
 });

@@ -229,7 +229,6 @@ export function ZanboExpansionTileItem(props: ZanboExpansionTileItemProps): Reac
         <button
           type="button"
           onClick={onClick}
-          aria-label={props.name}
           aria-keyshortcuts={canSlide ? 'ArrowLeft' : undefined}
           style={{
             display: 'flex',

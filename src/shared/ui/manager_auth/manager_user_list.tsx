@@ -126,7 +126,6 @@ export function AuthEmployeeListItem(props: { employee: Employee }): ReactNode {
   return (
     <button
       type="button"
-      aria-label={name}
       onClick={() => {
         bloc.add(new ShowEmployeeList(false));
         bloc.add(new OnSelectEmployee(employee, UserManagementPage.identification));
@@ -144,7 +143,9 @@ export function AuthEmployeeListItem(props: { employee: Employee }): ReactNode {
         fontFamily: 'inherit',
       }}
     >
+      {/* The initials repeat the name beside them: it alone names the row. */}
       <span
+        aria-hidden="true"
         style={{
           width: 40,
           height: 40,
@@ -154,6 +155,8 @@ export function AuthEmployeeListItem(props: { employee: Employee }): ReactNode {
           alignItems: 'center',
           justifyContent: 'center',
           ...textStyleCss(text.bodyText.medium.textColourPrimary),
+          // The initials sit on the brand blue: its on-colour keeps them legible in both modes.
+          color: colourVar('buttonColourOnPrimary'),
         }}
       >
         {initials}
@@ -198,7 +201,17 @@ export function ManagerListContainer(props: { checker: PermissionChecker }): Rea
           type="button"
           aria-label="Close list"
           onClick={() => bloc.add(new ShowEmployeeList(false))}
-          style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer' }}
+          style={{
+            minWidth: 48,
+            height: 48,
+            border: 'none',
+            background: 'transparent',
+            padding: 4,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <ClearIcon color={colourVar('statusColourDanger')} />
         </button>

@@ -9,6 +9,7 @@ import { useButtonStyles, useTextStyles } from '../../styling/theme_scope';
 import { AppSvgIcon } from '../icons/custom_icon';
 import { MaterialGlyph } from '../icons/glyphs';
 import { useCloseCurrentRoute } from '../route_closer';
+import { touchAreaClass } from '../touch_area';
 import { ZanboButton } from '../zanbo_button';
 import { ZanboLoader } from '../zanbo_loader';
 
@@ -176,6 +177,7 @@ export function ViewNotificationsPopup(props: { readonly bloc: NotificationViewB
               buttonStyle={buttons.filled.tertiary.defaultStyle}
               onPressed={close}
               aria-label="Close"
+              className={touchAreaClass}
               layout={{ width: '100%', height: '100%', minWidth: 0, minHeight: 0, padding: 0 }}
             >
               <MaterialGlyph name="clear" />

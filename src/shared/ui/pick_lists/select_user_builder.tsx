@@ -49,7 +49,8 @@ export function SelectEmployeeItem(props: SelectEmployeeItemProps): ReactNode {
   const text = useTextStyles();
   const { employee } = props;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      {/* The row's spacing belongs to the button, so the whole row takes the touch. */}
       <button
         type="button"
         onClick={() => props.onSelected(employee)}
@@ -58,7 +59,7 @@ export function SelectEmployeeItem(props: SelectEmployeeItemProps): ReactNode {
           flex: 1,
           display: 'flex',
           alignItems: 'center',
-          padding: 0,
+          padding: '8px 0',
           margin: 0,
           border: 'none',
           borderRadius: 16,
@@ -128,7 +129,6 @@ export function SelectUserBuilder(props: SelectUserBuilderProps): ReactNode {
           <Fragment key={employee.id || index}>
             {startsGroup && (
               <li
-                role="presentation"
                 data-part="group-header"
                 style={{ ...textStyleCss(text.bodyText.semiBold.textColourTertiary), padding: '8px 0 0 4px' }}
               >

@@ -386,7 +386,9 @@ export function CashTransactionsScreen(props: { readonly employee: Employee }): 
             </h1>
           }
         />
-        <CashTransactionsBody bloc={bloc} />
+        <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <CashTransactionsBody bloc={bloc} />
+        </main>
       </div>
     </ScaffoldContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useId, useState } from 'react';
 import type { GoodsReceipt } from '../../../../shared/domain/entities/goods_receipt/goods_receipt';
 import { GoodsReceiptStatus } from '../../../../shared/domain/entities/goods_receipt/goods_receipt_status';
 import { GoodsReceiptBloc } from '../../../../shared/presentation/goods_receipt/goods_receipt_bloc';
@@ -77,24 +77,33 @@ function FieldBox(props: {
   trailing?: ReactNode;
   label: string;
 }): ReactNode {
+  const id = useId();
+  // Named by what it is and what it holds ("Supplier", then the supplier shown); the label itself is
+  // drawn nowhere, so the button's text stays what it shows.
   return (
-    <button
-      type="button"
-      aria-label={props.label}
-      data-testid={props.testId}
-      disabled={!props.enabled}
-      onClick={props.onTap}
-      style={{
-        ...fieldRow,
-        border: 'none',
-        cursor: props.enabled ? 'pointer' : 'default',
-        textAlign: 'start',
-      }}
-    >
-      <IconTile size={54}>{props.lead}</IconTile>
-      <span style={{ flex: 1, minWidth: 0 }}>{props.children}</span>
-      {props.trailing}
-    </button>
+    <>
+      <span id={`${id}-label`} hidden>
+        {props.label}
+      </span>
+      <button
+        type="button"
+        id={id}
+        aria-labelledby={`${id}-label ${id}`}
+        data-testid={props.testId}
+        disabled={!props.enabled}
+        onClick={props.onTap}
+        style={{
+          ...fieldRow,
+          border: 'none',
+          cursor: props.enabled ? 'pointer' : 'default',
+          textAlign: 'start',
+        }}
+      >
+        <IconTile size={54}>{props.lead}</IconTile>
+        <span style={{ flex: 1, minWidth: 0 }}>{props.children}</span>
+        {props.trailing}
+      </button>
+    </>
   );
 }
 

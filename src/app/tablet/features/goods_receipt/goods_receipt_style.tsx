@@ -8,6 +8,7 @@ import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/contracts/scaffold';
 import { openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
+import { touchAreaClass } from '../../../../shared/ui/touch_area';
 import { useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
@@ -165,6 +166,7 @@ export function GoodsReceiptSwitch(props: {
     <button
       type="button"
       role="switch"
+      className={touchAreaClass}
       aria-checked={on}
       aria-label={props.label}
       data-testid={props['data-testid']}

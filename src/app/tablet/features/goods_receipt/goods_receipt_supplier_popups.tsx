@@ -9,6 +9,7 @@ import {
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
+import { avatarInk } from '../../../../shared/ui/avatar_ink';
 import { AmountKeypadAmountField } from '../../../../shared/ui/keypad/amount_keypad_popup';
 import {
   AmountKeypadBloc,
@@ -81,8 +82,7 @@ export function GoodsReceiptSupplierTile(props: {
           alignItems: 'center',
           justifyContent: 'center',
           ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
-          // The initials stand on a strong colour in both modes.
-          color: colourVar('constantColourWhite'),
+          color: colourVar(avatarInk(tileColours[props.colourIndex % tileColours.length]!)),
         }}
       >
         {supplierInitials(props.supplier.name)}

@@ -159,7 +159,6 @@ export function LocationCard(props: {
       type="button"
       data-testid={`tk-location-card-${location.id}`}
       data-status={status === TableStatus.Available ? 'available' : 'occupied'}
-      aria-label={`${cardHeaderText(location)}, ${second}`}
       onClick={onTap}
       style={floorCardFrame}
     >

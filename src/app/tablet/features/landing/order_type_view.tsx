@@ -14,6 +14,7 @@ import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { SideBarAction } from '../../../../shared/ui/controls/side_bar_action';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { useTranslate } from '../../../../shared/ui/translate';
+import { visuallyHidden } from '../../../../shared/ui/visually_hidden';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { floorPhase, sortedOrderGroup } from './floor_lists';
@@ -133,11 +134,12 @@ export function MyOrders(props: { readonly onViewAll: () => void }): ReactNode {
               borderRadius: 8,
               cursor: 'pointer',
               backgroundColor: colourVar('backgroundColourDialog'),
-              ...textStyleCss(text.bodyText.semiBold.textColourBrandPrimary),
+              // The brand blue is too faint on the dialog grey of the light mode for text; it marks the arrow.
+              ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
             }}
           >
             View All
-            <MaterialGlyph name="arrowForward" size={18} />
+            <MaterialGlyph name="arrowForward" size={18} colour={colourVar('textColourBrandPrimary')} />
           </button>
         }
       />
@@ -199,6 +201,8 @@ export function OrderTypeView(props: {
       data-testid="tk-order-type-view"
       style={{ display: 'flex', gap: 16, padding: 16, height: '100%', boxSizing: 'border-box' }}
     >
+      {/* The cards carry their own titles; the view's title is the side menu's name for it. */}
+      <h1 style={visuallyHidden}>Home</h1>
       <div style={{ flex: 1, minWidth: 0 }}>
         <MethodTypeMenu
           onSitDown={props.onSitDown}

@@ -54,7 +54,6 @@ export function TakeoutOrderCard(props: { readonly sale: SaleHeader }): ReactNod
     <button
       type="button"
       data-testid={`tk-takeout-card-${sale.id}`}
-      aria-label={bottom ? `${sale.name}, ${bottom}` : sale.name}
       onClick={() => openTakeoutOrder(sale, navigator)}
       style={floorCardFrame}
     >

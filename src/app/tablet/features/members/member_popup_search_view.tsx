@@ -124,60 +124,76 @@ function MemberSearchField(props: {
           borderRadius: 12,
           border: `1px solid ${invalid ? mark : 'transparent'}`,
           backgroundColor: colourVar('inputColourBackground'),
-          paddingRight: 12,
         }}
       >
-        <span
+        {/* The whole frame, icon box included, takes the touch that focuses the field. */}
+        <label
+          htmlFor={id}
           style={{
-            width: 52,
-            minHeight: 52,
-            alignSelf: 'stretch',
             display: 'flex',
             alignItems: 'center',
-            justifyContent: 'center',
-            borderRadius: '12px 0 0 12px',
-            backgroundColor: invalid
-              ? `color-mix(in srgb, ${mark} 15%, transparent)`
-              : colourVar('inputColourFrame'),
+            alignSelf: 'stretch',
+            gap: 12,
+            flex: 1,
+            minWidth: 0,
+            paddingRight: 12,
+            cursor: 'text',
           }}
         >
-          <AppSvgIcon
-            path={spec.icon}
-            width={22}
-            height={22}
-            colour={invalid ? mark : colourVar('textColourPrimary')}
-          />
-        </span>
-        <label htmlFor={id} style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-          <span style={textStyleCss(text.smallText.regular.textColourTertiary)}>{translate(spec.label)}</span>
-          <input
-            id={id}
-            ref={props.inputRef}
-            data-testid={spec.testId}
-            inputMode={spec.inputMode}
-            type={props.kind === 'email' ? 'email' : 'text'}
-            enterKeyHint={props.kind === 'email' ? 'done' : 'next'}
-            value={value}
-            onChange={(e) => {
-              setValue(e.target.value);
-              lastSent.current = e.target.value;
-              props.bloc.add(new UpdateMemberSearchInput(spec.type, e.target.value));
-            }}
-            onKeyDown={(e) => {
-              if (e.key !== 'Enter') return;
-              e.preventDefault();
-              // Leaving the field validates it (the frame's blur).
-              props.inputRef.current?.blur();
-              props.next?.current?.focus();
-            }}
+          <span
             style={{
-              ...textStyleCss(text.inputText.regular.textColourInput),
-              border: 0,
-              outline: 'none',
-              background: 'transparent',
-              padding: '2px 0',
+              width: 52,
+              minHeight: 52,
+              alignSelf: 'stretch',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              borderRadius: '12px 0 0 12px',
+              backgroundColor: invalid
+                ? `color-mix(in srgb, ${mark} 15%, transparent)`
+                : colourVar('inputColourFrame'),
             }}
-          />
+          >
+            <AppSvgIcon
+              path={spec.icon}
+              width={22}
+              height={22}
+              colour={invalid ? mark : colourVar('textColourPrimary')}
+            />
+          </span>
+          <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+            <span style={textStyleCss(text.smallText.regular.textColourTertiary)}>
+              {translate(spec.label)}
+            </span>
+            <input
+              id={id}
+              ref={props.inputRef}
+              data-testid={spec.testId}
+              inputMode={spec.inputMode}
+              type={props.kind === 'email' ? 'email' : 'text'}
+              enterKeyHint={props.kind === 'email' ? 'done' : 'next'}
+              value={value}
+              onChange={(e) => {
+                setValue(e.target.value);
+                lastSent.current = e.target.value;
+                props.bloc.add(new UpdateMemberSearchInput(spec.type, e.target.value));
+              }}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                // Leaving the field validates it (the frame's blur).
+                props.inputRef.current?.blur();
+                props.next?.current?.focus();
+              }}
+              style={{
+                ...textStyleCss(text.inputText.regular.textColourInput),
+                border: 0,
+                outline: 'none',
+                background: 'transparent',
+                padding: '2px 0',
+              }}
+            />
+          </span>
         </label>
       </fieldset>
       {invalid ? (

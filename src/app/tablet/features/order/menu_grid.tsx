@@ -98,7 +98,6 @@ export const ProductCard = memo(function ProductCard(props: {
     <button
       type="button"
       data-testid={`product-card-${product.id}`}
-      aria-label={product.name}
       onClick={() => props.onTap(product)}
       style={{
         width: '100%',
@@ -192,7 +191,6 @@ function CategoryCard(props: { category: MenuCategory; onSelected: () => void })
     <button
       type="button"
       data-testid={`category-card-${category.id}`}
-      aria-label={category.name}
       onClick={() => {
         sl.get(MenuBloc).add(new UpdateSelectedMenuCategory(category));
         props.onSelected();

@@ -263,7 +263,9 @@ describe('the menu', () => {
     openScreen(true);
     await tap(screen.getByTestId('category-card-c-drinks'));
     const cards = () =>
-      screen.queryAllByTestId(/^product-card-/).map((card) => card.getAttribute('aria-label'));
+      screen
+        .queryAllByTestId(/^product-card-/)
+        .map((card) => card.firstElementChild?.firstElementChild?.textContent);
     expect(cards()).toEqual(['Sparkling Water', 'Orange juice']);
     await tap(screen.getByTestId('menu-tag-t-still'));
     expect(cards()).toEqual(['Orange juice']);
@@ -314,7 +316,7 @@ describe('configuring a product', () => {
       expect(within(line).getByText(text)).toBeTruthy();
 
     // An unsent line reopens for editing.
-    await tap(within(line).getByRole('button', { name: 'Beef Burger' }));
+    await tap(within(line).getByRole('button', { name: /Beef Burger/ }));
     expect(navigator.currentRouteName).toBe('/product-edit');
     expect(screen.getByTestId('product-confirm').textContent).toBe('Update Product');
   });

@@ -123,7 +123,8 @@ function BillCard(props: { sale: Sale; state: SalesState }): ReactNode {
   const style = selected
     ? {
         ...textStyleCss(text.inputText.semiBold.textColourPrimary),
-        color: colourVar('buttonColourOnPrimary'),
+        // The highlight is the same bright blue in both modes: only dark ink reads on it.
+        color: colourVar('buttonColourOutlineForeground'),
       }
     : textStyleCss(text.inputText.medium.textColourPrimary);
   return (
@@ -164,7 +165,9 @@ function BillCard(props: { sale: Sale; state: SalesState }): ReactNode {
           left: 10,
           width: 2,
           height: 18,
-          backgroundColor: selected ? colourVar('buttonColourOnPrimary') : colourVar('brandColourPrimary'),
+          backgroundColor: selected
+            ? colourVar('buttonColourOutlineForeground')
+            : colourVar('brandColourPrimary'),
         }}
       />
       <span style={style}>{sale.name}</span>

@@ -57,7 +57,6 @@ function FilterCard(props: {
       <button
         type="button"
         data-testid={props.testId}
-        aria-label={`${props.label} ${props.value}`}
         onClick={props.onTap}
         style={{
           flex: 1,

@@ -232,7 +232,17 @@ export function OrderHistorySelectItemsToRefundPopup(props: { readonly sale: Sal
   );
 }
 
-function Step(props: { readonly mark: string; readonly label: string; readonly colour: string }): ReactNode {
+/**
+ * One step of the timeline: the ring takes the step's colour; the mark and label take an ink that reads
+ * on the popup in both modes (the done green and the brand blue do not on the light dialog grey), dimmed
+ * for a step not reached yet.
+ */
+function Step(props: {
+  readonly mark: string;
+  readonly label: string;
+  readonly colour: string;
+  readonly reached: boolean;
+}): ReactNode {
   const text = useTextStyles();
   return (
     <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -245,13 +255,20 @@ function Step(props: { readonly mark: string; readonly label: string; readonly c
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          ...textStyleCss(text.smallText.semiBold.textColourPrimary),
-          color: props.colour,
+          ...textStyleCss(
+            props.reached
+              ? text.smallText.semiBold.textColourPrimary
+              : text.smallText.semiBold.textColourTertiary,
+          ),
         }}
       >
         {props.mark}
       </span>
-      <span style={{ ...textStyleCss(text.bodyText.medium.textColourPrimary), color: props.colour }}>
+      <span
+        style={textStyleCss(
+          props.reached ? text.bodyText.medium.textColourPrimary : text.bodyText.regular.textColourTertiary,
+        )}
+      >
         {props.label}
       </span>
     </span>
@@ -265,12 +282,18 @@ export function RefundPopupHeaderTimeline(props: { readonly state: RefundState }
   const inactive = colourVar('textColourDisabled');
   return (
     <div data-testid="tk-refund-timeline" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-      <Step mark={stepOne ? '✓' : '1'} label="Select items to refund" colour={stepOne ? done : current} />
+      <Step
+        mark={stepOne ? '✓' : '1'}
+        label="Select items to refund"
+        colour={stepOne ? done : current}
+        reached
+      />
       <span style={{ width: 40, height: 2, backgroundColor: colourVar('borderColourPrimary') }} />
       <Step
         mark={stepTwo ? '✓' : '2'}
         label="Enter manager pin"
         colour={stepTwo ? done : stepOne ? current : inactive}
+        reached={stepOne || stepTwo}
       />
     </div>
   );

@@ -66,6 +66,8 @@ export function PaymentMethodWidget(props: {
       <span
         style={{
           ...textStyleCss(style),
+          // The highlight is the same bright blue in both modes: only dark ink reads on it.
+          ...(props.selected ? { color: colourVar('buttonColourOutlineForeground') } : {}),
           margin: '0 16px 0 4px',
           display: '-webkit-box',
           WebkitLineClamp: 3,

@@ -48,7 +48,9 @@ export function SettingsScreen(): ReactNode {
         }
         showLogout
       />
-      <SettingsScreenBodyContent />
+      <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <SettingsScreenBodyContent />
+      </main>
     </div>
   );
 }
@@ -183,19 +185,16 @@ function SettingsPageTab(props: {
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span
+          // The brand blue is too faint for text on the light page: the tile and the chevron carry it.
           style={textStyleCss(
-            selected
-              ? text.subHeading.semiBold.textColourBrandPrimary
-              : text.subHeading.medium.textColourPrimary,
+            selected ? text.subHeading.semiBold.textColourPrimary : text.subHeading.medium.textColourPrimary,
           )}
         >
           {translate(page.titleKey)}
         </span>
         <span
           style={textStyleCss(
-            selected
-              ? text.smallText.regular.textColourBrandPrimary
-              : text.smallText.regular.textColourTertiary,
+            selected ? text.smallText.medium.textColourTertiary : text.smallText.regular.textColourTertiary,
           )}
         >
           {translate(page.subtextKey)}

@@ -3,6 +3,7 @@ import type { Employee } from '../../../../shared/domain/entities/employee/emplo
 import { type CoreColourName, colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles, useWindowSize } from '../../../../shared/styling/theme_scope';
+import { avatarInk } from '../../../../shared/ui/avatar_ink';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { ClearIcon } from '../../../../shared/ui/icons';
 import { useTranslate } from '../../../../shared/ui/translate';
@@ -148,7 +149,9 @@ export function WaiterToAssignToBillPopup(props: {
                   justifyContent: 'center',
                   backgroundColor: colourVar(squareColours[i % squareColours.length] ?? 'brandColourPrimary'),
                   ...textStyleCss(text.bodyText.bold.textColourPrimary),
-                  color: colourVar('constantColourWhite'),
+                  color: colourVar(
+                    avatarInk(squareColours[i % squareColours.length] ?? 'brandColourPrimary'),
+                  ),
                 }}
               >
                 {initials(employee)}

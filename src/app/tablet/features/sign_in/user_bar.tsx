@@ -183,7 +183,7 @@ export function EmployeeButton(props: {
         width: employeeButtonWidth - 8,
         minHeight: 56,
         margin: '0 4px',
-        color: props.selected ? colourVar('constantColourWhite') : colourVar('textColourPrimary'),
+        color: props.selected ? colourVar('buttonColourOnPrimary') : colourVar('textColourPrimary'),
       }}
     >
       {`${employee.firstName} ${employee.lastName}`}

@@ -33,6 +33,7 @@ import { ZanboAlerts } from '../../../../shared/ui/notifications/zanbo_alerts';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { ClockInModal } from '../../../../shared/ui/side_menu/clock_in_modal';
 import { AddressWidget } from '../../../../shared/ui/views/address_widget';
+import { visuallyHidden } from '../../../../shared/ui/visually_hidden';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
@@ -266,6 +267,7 @@ export function WaiterLoginScreen(): ReactNode {
             padding: '24px 0 16px',
           }}
         >
+          <h1 style={visuallyHidden}>Sign in</h1>
           <section
             aria-label="Sign in"
             style={{

@@ -232,7 +232,7 @@ export function SaleSummaryPage(): ReactNode {
             }
             actions={[<SaleSummarySalesHistoryButton key="history" />]}
           />
-          {content}
+          <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</main>
         </div>
       </SummaryBlocScope.Provider>
     </ScaffoldContext.Provider>

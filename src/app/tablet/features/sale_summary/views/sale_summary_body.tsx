@@ -100,7 +100,6 @@ export function SaleSummaryDropdownWidget(props: {
       <button
         type="button"
         aria-expanded={expanded}
-        aria-label={props.title}
         onClick={() => setExpanded((e) => !e)}
         style={{
           ...rowLayout(),
