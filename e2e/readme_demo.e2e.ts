@@ -50,7 +50,7 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     await hostDevice(stack, 'network-printers', 'add', { ...demoPrinter, host: printerHost });
 
     // A new tablet: register it and read the code it shows.
-    await page.goto(stack.host.url);
+    await page.goto(stack.host.windowUrl());
     await expect(page.getByTestId('tk-dm-welcome-view')).toBeVisible({ timeout: 20_000 });
     await shot('welcome');
     await page.getByTestId('tk-dm-register-device').click();
