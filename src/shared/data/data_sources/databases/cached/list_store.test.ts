@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../../../toolkit/json/json_reader';
+import { Filter } from '../document_db/finder';
 import { Person, type StoreFixture, storeFixture } from '../store/store_test_fixture';
 import { ListStore } from './list_store';
 
@@ -54,6 +55,12 @@ describe('cached list store', () => {
     await store.delete('a');
     expect((await store.readAll()).map((p) => p.id)).toEqual(['b']);
     expect(store.recordCache.has('a')).toBe(false);
+
+    // A filtered read is not the list: it neither comes from the cache nor replaces it.
+    await store.save(new Person('c', 'C'));
+    const all = await store.readAll();
+    expect((await store.readAll({ filter: Filter.equals('id', 'c') })).map((p) => p.id)).toEqual(['c']);
+    expect(await store.readAll()).toBe(all);
   });
 
   it('never keeps a read that a write overlapped, so a deleted record does not come back', async () => {

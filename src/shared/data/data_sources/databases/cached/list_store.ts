@@ -57,12 +57,13 @@ export abstract class ListStore<T extends Model> {
   }
 
   async readAll(finder?: Finder): Promise<readonly T[]> {
-    if (this.enableCache && this._cachedList) return this._cachedList;
+    // Only a full read is the list: a filtered one is never cached nor answered from the cache.
+    if (this.enableCache && this._cachedList && !finder) return this._cachedList;
     const started = this.writes;
     const list = Object.freeze(
       await this.store.findDecoded(this.database, (value) => this.fromJson(value), finder),
     );
-    if (this.writes === started) this._cachedList = list;
+    if (this.writes === started && !finder) this._cachedList = list;
     return list;
   }
 
