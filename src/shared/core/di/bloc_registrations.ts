@@ -54,6 +54,7 @@ import { SocketConnected } from '../../data/data_sources/server/socket/socket_st
 import { WaiterSocket } from '../../data/data_sources/server/sockets/waiter_socket';
 import { KitchenRepository } from '../../data/repositories/kitchen_repository';
 import { ProductRepository } from '../../data/repositories/product_repository';
+import { applicationIds } from '../../domain/entities/environment/application_ids';
 import { SaleTicketEvent } from '../../domain/entities/sale_ticket/sale_ticket_event';
 import { SaleTicketsEvent } from '../../domain/entities/sale_ticket/sale_tickets_event';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
@@ -1072,5 +1073,5 @@ function grantedAs(useCase: { call(params: NoParams): Promise<Result<PermissionS
   };
 }
 
-/** The origin of orders that customers place themselves. */
-const customerAppOrigin = 'lumex';
+/** The origin of orders that customers place themselves: the customer app's identifier. */
+const customerAppOrigin = applicationIds.customerApp;
