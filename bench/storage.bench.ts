@@ -13,14 +13,15 @@ import {
 } from '../src/shared/data/data_sources/databases/browser_fixture/storage_benchmark';
 import { StoreRef } from '../src/shared/data/data_sources/databases/document_db/document_database';
 import { NodeDatabaseFactory } from '../src/shared/data/data_sources/databases/document_db/node_database_factory';
+import { figureLine } from './bench_figures';
 
 const count = 1000;
 
 function report(where: string, f: StorageFigures): void {
-  const cold = f.getEachCold === null ? '' : `, get each after reopening ${f.getEachCold}/s`;
+  const cold = f.getEachCold === null ? '' : `, get each after reopening (from storage) ${f.getEachCold}/s`;
   console.log(
     `${where}: ${f.records} records of ~${f.bytesPerRecord} B — put each ${f.putEach}/s, ` +
-      `put all in one transaction ${f.putAllInOneTransaction}/s, get each ${f.getEach}/s${cold}, ` +
+      `put all in one transaction ${f.putAllInOneTransaction}/s, get each just written ${f.getEach}/s${cold}, ` +
       `find all ${f.findAll}/s`,
   );
 }
@@ -29,13 +30,14 @@ function table(rows: [string, StorageFigures][]): void {
   const steps: [string, (f: StorageFigures) => number | null][] = [
     ['durable put, one per transaction', (f) => f.putEach],
     ['put, 1,000 in one transaction', (f) => f.putAllInOneTransaction],
-    ['get each, just written', (f) => f.getEach],
-    ['get each, after reopening', (f) => f.getEachCold],
+    // Ours answers these from the page's cache of records just written: no storage is read.
+    ['get each, just written: ours from its record cache', (f) => f.getEach],
+    ['get each, after reopening: from storage', (f) => f.getEachCold],
     ['find all', (f) => f.findAll],
   ];
-  console.log(`\n${'records per second'.padEnd(36)}${rows.map(([n]) => n.padStart(22)).join('')}`);
+  console.log(`\n${'records per second'.padEnd(52)}${rows.map(([n]) => n.padStart(22)).join('')}`);
   for (const [label, pick] of steps) {
-    console.log(`${label.padEnd(36)}${rows.map(([, f]) => String(pick(f) ?? '-').padStart(22)).join('')}`);
+    console.log(`${label.padEnd(52)}${rows.map(([, f]) => String(pick(f) ?? '-').padStart(22)).join('')}`);
   }
 }
 
@@ -107,6 +109,14 @@ try {
     ['OPFS SQLite, sealed', ours],
     ['IndexedDB, plain', baseline],
   ]);
+  console.log(
+    figureLine(
+      '\nfind all, local store, 1,000 bills, Chromium',
+      `${ours.findAll} records/s`,
+      `plain IndexedDB getAll, same browser: ${baseline.findAll} records/s`,
+      '≥ IndexedDB',
+    ),
+  );
 } finally {
   await browser.close();
   await served.close();
