@@ -81,10 +81,17 @@ async function watchTransfer(context: BrowserContext, page: Page): Promise<() =>
     },
   );
   session.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-    if (cached.has(e.requestId)) totals.fromCache++;
-    else totals.wireBytes += e.encodedDataLength;
+    if (cached.has(e.requestId)) {
+      totals.fromCache++;
+    } else {
+      totals.wireBytes += e.encodedDataLength;
+      totals.bodyBytes += bodies.get(e.requestId) ?? 0;
+    }
   });
-  session.on('Network.dataReceived', (e: { dataLength: number }) => (totals.bodyBytes += e.dataLength));
+  const bodies = new Map<string, number>();
+  session.on('Network.dataReceived', (e: { requestId: string; dataLength: number }) =>
+    bodies.set(e.requestId, (bodies.get(e.requestId) ?? 0) + e.dataLength),
+  );
   await session.send('Network.enable');
   context.on('requestfinished', (request) => {
     pending.push(
@@ -94,11 +101,12 @@ async function watchTransfer(context: BrowserContext, page: Page): Promise<() =>
         const sizes = await request.sizes();
         totals.requests++;
         const fromCache = (response?.status() ?? 0) === 200 && sizes.responseHeadersSize <= 0;
-        if (fromCache) totals.fromCache++;
-        else totals.wireBytes += sizes.responseBodySize + sizes.responseHeadersSize;
-        const length = Number(response?.headers()['content-length'] ?? sizes.responseBodySize);
-        const encoded = response?.headers()['content-encoding'];
-        totals.bodyBytes += encoded ? (await response!.body()).length : length;
+        if (fromCache) {
+          totals.fromCache++;
+          return;
+        }
+        totals.wireBytes += sizes.responseBodySize + sizes.responseHeadersSize;
+        totals.bodyBytes += response?.status() === 200 ? (await response.body()).length : 0;
       })().catch(() => {}),
     );
   });
@@ -120,7 +128,10 @@ try {
   // Registration: the code is granted as the back office does, then set-up caches the site's data.
   const first = await openBrowser(profile);
   const page = first.pages()[0] ?? (await first.newPage());
+  const firstTransfer = await watchTransfer(first, page);
   await page.goto(stack.host.url);
+  await page.getByTestId('tk-dm-register-device').waitFor();
+  const emptyCache = await firstTransfer();
   await page.getByTestId('tk-dm-register-device').click();
   const code = page.getByTestId('tk-registration-code');
   await code.filter({ hasNotText: '..' }).waitFor();
@@ -172,13 +183,11 @@ try {
       '≤ 400 ms',
     ),
   );
-  // The first run after registration reads what registration left in the cache; the later runs are alike.
-  const [firstRun] = transfers;
-  const later = transfers.slice(1);
-  const typical = later[Math.floor(later.length / 2)] ?? firstRun!;
+  // The very first start has an empty cache; every later start has what the ones before it left.
+  const typical = transfers[Math.floor(transfers.length / 2)]!;
   for (const [name, t] of [
-    ['first start after registration', firstRun!],
-    ['a later start', typical],
+    ['first start, empty cache, to the registration screen', emptyCache],
+    ['a later start, to the waiter login', typical],
   ] as const) {
     const picture =
       t.firstPictureAt === null
@@ -189,7 +198,6 @@ try {
         `(${kb(t.bodyBytes)} decoded), ${t.requests} requests, ${t.fromCache} from the cache; ${picture}`,
     );
   }
-  console.log(`  (the waiter login was shown at ${Math.round(times[0]!)} ms on the first start)`);
 } finally {
   await rm(profile, { recursive: true, force: true });
   await rm(referenceProfile, { recursive: true, force: true });

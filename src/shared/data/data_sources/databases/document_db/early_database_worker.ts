@@ -1,0 +1,29 @@
+/// <reference lib="dom" />
+
+/** A new database worker; SQLite starts loading in it at once. */
+export function createDatabaseWorker(): Worker {
+  return new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module' });
+}
+
+let early: { worker: Worker; failed: boolean } | null = null;
+
+/**
+ * Starts the database worker before the app's own code is loaded, so the SQLite module downloads and
+ * compiles, and the file system opens, while the page is still evaluating the app.
+ */
+export function startDatabaseWorker(): void {
+  if (early !== null || typeof Worker === 'undefined') return;
+  const started = { worker: createDatabaseWorker(), failed: false };
+  // Until someone takes it, nobody would hear of a failure: such a worker is not handed out.
+  started.worker.addEventListener('error', () => (started.failed = true));
+  early = started;
+}
+
+/** The worker started ahead, once, unless it failed; a new worker otherwise. */
+export function takeDatabaseWorker(): Worker {
+  const started = early;
+  early = null;
+  if (started !== null && !started.failed) return started.worker;
+  started?.worker.terminate();
+  return createDatabaseWorker();
+}
