@@ -47,15 +47,27 @@ function preloadStartup(chunkNames: readonly string[]): Plugin {
             injectTo: 'head',
           });
         }
-        for (const pattern of [/(^|\/)database_worker-[^/]+\.js$/, /(^|\/)sqlite3-[^/]+\.wasm$/]) {
+        // The worker and SQLite first, then the script that starts the worker at once (before the styles,
+        // which would hold it back), then the app's code.
+        const early: HtmlTagDescriptor[] = [];
+        for (const [pattern, marker] of [
+          [/(^|\/)database_worker-[^/]+\.js$/, 'data-database-worker'],
+          [/(^|\/)sqlite3-[^/]+\.wasm$/, 'data-sqlite'],
+        ] as const) {
           const file = Object.keys(bundle).find((f) => pattern.test(f));
           if (!file) throw new Error(`No file like ${pattern} to preload`);
-          tags.push({
+          early.push({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `/${file}` },
-            injectTo: 'head',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `/${file}`, [marker]: true },
+            injectTo: 'head-prepend',
           });
         }
+        early.push({
+          tag: 'script',
+          attrs: { src: '/startup/start_database_worker.js' },
+          injectTo: 'head-prepend',
+        });
+        tags.unshift(...early);
         return tags;
       },
     },

@@ -100,13 +100,16 @@ async function watchTransfer(context: BrowserContext, page: Page): Promise<() =>
         const response = await request.response();
         const sizes = await request.sizes();
         totals.requests++;
-        const fromCache = (response?.status() ?? 0) === 200 && sizes.responseHeadersSize <= 0;
+        // A response read from the cache has no body of its own on the wire.
+        const fromCache =
+          sizes.responseBodySize < 0 || sizes.responseBodySize + sizes.responseHeadersSize <= 0;
         if (fromCache) {
           totals.fromCache++;
           return;
         }
-        totals.wireBytes += sizes.responseBodySize + sizes.responseHeadersSize;
-        totals.bodyBytes += response?.status() === 200 ? (await response.body()).length : 0;
+        const wire = sizes.responseBodySize + sizes.responseHeadersSize;
+        totals.wireBytes += wire;
+        if (wire > 0 && response?.status() === 200) totals.bodyBytes += (await response.body()).length;
       })().catch(() => {}),
     );
   });
