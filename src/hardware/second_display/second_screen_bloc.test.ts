@@ -43,7 +43,7 @@ interface Call {
 }
 
 /** The native multi-display service over the real codec, recording every call. */
-function nativeSide(displayCount: unknown) {
+function nativeSide(displayCount: unknown, displayTakes = true) {
   const [app, native] = createMessengerPair();
   const calls: Call[] = [];
   new MethodChannel(multiDisplayChannels.methods, undefined, native).setMethodCallHandler((call) => {
@@ -52,7 +52,7 @@ function nativeSide(displayCount: unknown) {
   });
   new MethodChannel(multiDisplayChannels.proxy, undefined, native).setMethodCallHandler((call) => {
     calls.push({ channel: 'proxy', method: call.method, args: call.arguments });
-    return true;
+    return displayTakes;
   });
   return { displays: new ZanboMultiDisplays(app), calls };
 }
@@ -67,10 +67,12 @@ interface Setup {
   serverImages?: string[] | 'fails';
   storedUrls?: string[];
   site?: Site;
+  /** What the host answers a message for the customer display: false while no display is linked. */
+  displayTakes?: boolean;
 }
 
 function build(setup: Setup = {}) {
-  const { displays, calls } = nativeSide(setup.displayCount ?? 2);
+  const { displays, calls } = nativeSide(setup.displayCount ?? 2, setup.displayTakes);
   const logger = new RecordingLogger();
   const stored = { urls: [...(setup.storedUrls ?? [])] };
   const requests: string[] = [];
@@ -266,6 +268,34 @@ describe('bill and QR code', () => {
     expect(text).not.toContain('secret-employee-token');
     expect(text).not.toContain('secret-customer-token');
     expect(payload.sale.employee.id).toBe('emp-1');
+  });
+
+  it('a bill the display already shows is not sent again; a changed one is', async () => {
+    const { calls, send } = built();
+    await send(new RunSecondScreenSetupChecks());
+    const lines = [line('sale-1', 'a')];
+    await send(new UpdateAndDisplaySaleOnSecondScreen(sale, lines, labels));
+    await send(new UpdateAndDisplaySaleOnSecondScreen(sale.copyWith({}), lines, labels));
+    const renamed = sale.copyWith({ name: 'Table 9' });
+    await send(new UpdateAndDisplaySaleOnSecondScreen(renamed, lines, labels));
+    const sent = proxyCalls(calls).filter((c) => c.method === 'displaySale');
+    expect(sent.map((c) => JSON.parse(c.args as string).sale.name)).toEqual(['Table 4', 'Table 9']);
+  });
+
+  it('while no display takes bills, a run of changes sends its latest bill once a second', async () => {
+    const { calls, send } = built({ displayTakes: false });
+    await send(new RunSecondScreenSetupChecks());
+    for (const name of ['A', 'B', 'C']) {
+      await send(new UpdateAndDisplaySaleOnSecondScreen(sale.copyWith({ name }), [], labels));
+    }
+    const names = () =>
+      proxyCalls(calls)
+        .filter((c) => c.method === 'displaySale')
+        .map((c) => JSON.parse(c.args as string).sale.name);
+    expect(names()).toEqual(['A']);
+    await new Promise((r) => setTimeout(r, 1100));
+    await settle(open[0]!);
+    expect(names()).toEqual(['A', 'C']);
   });
 
   it('a bill update without a bill while none is held does nothing', async () => {
