@@ -11,6 +11,18 @@ function placeholder(name: string): string {
   return `\u0000${name}:${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** The lines of the bill the customer display holds, by the version it was last sent. */
+export interface HeldBill {
+  readonly version: number;
+  readonly saleItems: readonly SaleItem[];
+  readonly orderingItems: readonly ProductAndDetails[];
+}
+
+/** The held bill once a message of these lines has been taken. */
+export function heldBill(version: number, data: SecondDisplayData): HeldBill {
+  return { version, saleItems: data.sale?.saleItems ?? [], orderingItems: data.orderingItems };
+}
+
 /**
  * The customer display's bill message, as `JSON.stringify(customerSafeJson(data.toJson()))` writes it,
  * built so that a change costs what changed: the lines are immutable, and each line's text is kept with
@@ -26,10 +38,24 @@ export class CustomerDisplayText {
     return JSON.stringify(customerSafeJson(toJsonValue(value)));
   }
 
-  private listText<T extends object>(items: readonly T[], cache: WeakMap<T, string>): string {
+  /** The list's text; with `held`, a line the display already holds is sent as its place there. */
+  private listText<T extends object>(
+    items: readonly T[],
+    cache: WeakMap<T, string>,
+    held?: readonly T[],
+  ): string {
+    const places = new Map<T, number>();
+    held?.forEach((item, i) => {
+      if (!places.has(item)) places.set(item, i);
+    });
     const parts = new Array<string>(items.length);
     for (let i = 0; i < items.length; i++) {
       const item = items[i]!;
+      const place = places.get(item);
+      if (place !== undefined) {
+        parts[i] = `{"=":${place}}`;
+        continue;
+      }
       let text = cache.get(item);
       if (text === undefined) {
         text = CustomerDisplayText.text(item);
@@ -41,6 +67,19 @@ export class CustomerDisplayText {
   }
 
   encode(data: SecondDisplayData): string {
+    return this.outlineWithLists(data);
+  }
+
+  /**
+   * The change from the bill the display holds: the same message, but each line the display already has
+   * is written as {"=": its place in the held list}, so a tap sends one line and the bill's header.
+   */
+  encodeChange(data: SecondDisplayData, held: HeldBill): string {
+    const outline = this.outlineWithLists(data, held);
+    return `{"base":${held.version},"version":${held.version + 1},"data":${outline}}`;
+  }
+
+  private outlineWithLists(data: SecondDisplayData, held?: HeldBill): string {
     const sale = data.sale;
     // The bill leads the message, as it does in the whole encoding.
     let json = data.copyWith({ sale: null, orderingItems: [] }).toJson() as Record<string, JsonValue>;
@@ -56,8 +95,14 @@ export class CustomerDisplayText {
       const at = text.indexOf(quoted);
       return at < 0 ? text : text.slice(0, at) + list + text.slice(at + quoted.length);
     };
-    let text = swap(outline, this.orderingItemsMark, this.listText(data.orderingItems, this.orderingItems));
-    if (sale !== null) text = swap(text, this.saleItemsMark, this.listText(sale.saleItems, this.saleItems));
+    let text = swap(
+      outline,
+      this.orderingItemsMark,
+      this.listText(data.orderingItems, this.orderingItems, held?.orderingItems),
+    );
+    if (sale !== null) {
+      text = swap(text, this.saleItemsMark, this.listText(sale.saleItems, this.saleItems, held?.saleItems));
+    }
     return text;
   }
 }

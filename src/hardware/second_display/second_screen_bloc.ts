@@ -16,7 +16,7 @@ import type { ThemeMode } from '../../shared/styling/theme_mode';
 import { Bloc, type Emitter, type EventType, queued } from '../../toolkit/bloc';
 import type { JsonValue } from '../../toolkit/json';
 import { type ServiceLocator, sl } from '../../toolkit/locator';
-import { CustomerDisplayText } from './customer_display_text';
+import { CustomerDisplayText, type HeldBill, heldBill } from './customer_display_text';
 import {
   ClearQRDataAndDisplaySaleDataIfAvailable,
   DisplayQRCodeOnSecondScreenForPayment,
@@ -91,6 +91,8 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
   private readonly saleText = new CustomerDisplayText();
   /** The bill text the customer display holds, while it is the last thing it was sent. */
   private shownSaleText: string | null = null;
+  /** The lines it holds then, which a change message refers to. */
+  private heldBill: HeldBill | null = null;
   /** When a bill last found no customer display to take it; bills then go at most once a second. */
   private saleRefusedAt = Number.NEGATIVE_INFINITY;
   private laterSale: ReturnType<typeof setTimeout> | undefined;
@@ -163,7 +165,7 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
     // The second instance is started once; later starts would stack instances on the display.
     if (this.state.secondScreenStarted) return;
     await this.deps.displays.showSecondaryView();
-    this.shownSaleText = null;
+    this._forgetShownSale();
     this.saleRefusedAt = Number.NEGATIVE_INFINITY;
     this.state.secondScreenStarted = true;
   }
@@ -277,7 +279,7 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
   /** Every other message replaces what the customer display shows. */
   private async _send(method: SecondaryDisplayMethod, text: string | null): Promise<void> {
     this._dropLaterSale();
-    this.shownSaleText = null;
+    this._forgetShownSale();
     await this.deps.displays.update(method, text);
   }
 
@@ -300,10 +302,27 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
     const text = this.saleText.encode(data);
     // The display already shows this very bill: a change it cannot see (a status being saved) sends nothing.
     if (text === this.shownSaleText) return;
-    this.shownSaleText = null;
+    // The display holds a bill: it is sent what changed, and the whole bill only if it no longer holds it.
+    const held = this.heldBill;
+    this._forgetShownSale();
+    if (held !== null) {
+      if (await this.deps.displays.update('displaySaleChange', this.saleText.encodeChange(data, held))) {
+        this.shownSaleText = text;
+        this.heldBill = heldBill(held.version + 1, data);
+        return;
+      }
+    }
     const taken = await this.deps.displays.update('displaySale', text);
-    if (taken) this.shownSaleText = text;
+    if (taken) {
+      this.shownSaleText = text;
+      this.heldBill = heldBill(0, data);
+    }
     this.saleRefusedAt = taken ? Number.NEGATIVE_INFINITY : performance.now();
+  }
+
+  private _forgetShownSale(): void {
+    this.shownSaleText = null;
+    this.heldBill = null;
   }
 
   private _dropLaterSale(): void {
@@ -345,7 +364,7 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
 
   override async close(): Promise<void> {
     this.state.secondScreenStarted = false;
-    this.shownSaleText = null;
+    this._forgetShownSale();
     this._dropLaterSale();
     try {
       await this.deps.displays.close();
