@@ -45,6 +45,12 @@ try {
   if (await clockIn.isVisible()) await clockIn.click();
   await landing.waitFor({ timeout: 15_000 });
 
+  // The customer display, linked as the tablet's second screen is.
+  const customerDisplay = await context.newPage();
+  await customerDisplay.goto(stack.host.secondDisplayUrl);
+  await customerDisplay.locator('[data-testid="second-display-root"][data-host-link="ok"]').waitFor();
+  await page.bringToFront();
+
   // The bill, as another device would have placed it.
   const seed = stack.sim.store.seed;
   type SeedProduct = { id: string; name: string; productVariants: { id: string }[] };
@@ -170,10 +176,45 @@ try {
   const cdp = process.env.ORDER_TAP_PROFILE ? await page.context().newCDPSession(page) : null;
   if (cdp) {
     await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
+  }
+  const tracing = process.env.ORDER_TAP_TRACE ? await page.context().newCDPSession(page) : null;
+  const traced: { name: string; dur?: number; ph: string; tid: number; pid: number }[] = [];
+  if (tracing) {
+    // Trace events are not in Playwright's typed list of protocol events.
+    (tracing as unknown as { on(event: string, listener: (e: { value: typeof traced }) => void): void }).on(
+      'Tracing.dataCollected',
+      (e) => traced.push(...e.value),
+    );
+    await tracing.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8',
+      transferMode: 'ReportEvents',
+    });
   }
   const measured: { toDocument: number; toFrame: number }[] = [];
   for (let i = 0; i < taps; i++) measured.push(await tapAt(cardBox, listSelector));
+  if (tracing) {
+    const done = new Promise((resolve) =>
+      (tracing as unknown as { once(event: string, listener: () => void): void }).once(
+        'Tracing.tracingComplete',
+        () => resolve(null),
+      ),
+    );
+    await tracing.send('Tracing.end');
+    await done;
+    const main = traced.find(
+      (e) => e.name === 'thread_name' && (e as { args?: { name?: string } }).args?.name === 'CrRendererMain',
+    );
+    const byName = new Map<string, number>();
+    for (const e of traced) {
+      if (e.ph !== 'X' || e.dur === undefined || e.tid !== main?.tid || e.pid !== main?.pid) continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    for (const [name, ms] of [...byName].sort((x, y) => y[1] - x[1]).slice(0, 30)) {
+      console.log(`${(ms / taps).toFixed(2).padStart(8)} ms/tap  ${name}`);
+    }
+  }
   if (cdp) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: {
@@ -183,18 +224,24 @@ try {
     };
     const counts = new Map<number, number>();
     for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
-    const rows = profile.nodes
-      .map(
-        (n) =>
-          [
-            counts.get(n.id) ?? 0,
-            `${n.callFrame.functionName} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`,
-          ] as const,
-      )
+    // Self samples by function, across every place it was called from.
+    const byFunction = new Map<string, number>();
+    for (const n of profile.nodes) {
+      const name = `${n.callFrame.functionName} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      byFunction.set(name, (byFunction.get(name) ?? 0) + (counts.get(n.id) ?? 0));
+    }
+    const rows = [...byFunction]
+      .map(([name, n]) => [n, name] as const)
       .sort((a, b) => b[0] - a[0])
-      .slice(0, 25);
+      .slice(0, 40);
     for (const [n, name] of rows) console.log(String(n).padStart(6), name);
   }
+  const forwarded = (
+    stack.host.devices.get('multi_display') as unknown as {
+      status(): { forwarded: { method: string; delivered: boolean }[] };
+    }
+  ).status().forwarded;
+  const bills = (method: string) => forwarded.filter((f) => f.method === method && f.delivered).length;
   const where = inMemoryProfile ? 'in-memory profile' : 'profile on disk';
   console.log(`tap a product to its line shown, ${lines}-line bill, real pointer input, ${where}`);
   console.log(
@@ -208,6 +255,10 @@ try {
   console.log(
     `  to the line in the document: ${medianP95(measured.map((m) => m.toDocument))}; ` +
       `reference ${medianP95(reference.map((m) => m.toDocument))}`,
+  );
+  console.log(
+    `  customer display linked: ${bills('displaySale')} whole bills and ${bills('displaySaleChange')} ` +
+      `changes delivered for ${taps} taps`,
   );
 } finally {
   await context.close();
