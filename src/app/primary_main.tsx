@@ -7,6 +7,7 @@ import { sl } from '../toolkit/locator';
 import { rootNavigatorKey } from '../toolkit/navigation';
 import { app, crashReporter, HostLinkMissing } from './app_instance';
 import { MyApp } from './my_app';
+import { preloadScreens } from './route_generator';
 import { MembersPopup } from './tablet/features/members/members_popup';
 
 async function setup(): Promise<void> {
@@ -14,6 +15,8 @@ async function setup(): Promise<void> {
   // The side menu lives in the shared layer and opens the members popup through this builder.
   sl.registerSingleton(MembersPopupBuilder, () => <MembersPopup />);
 }
+
+const screenPreloadDelayMs = 3000;
 
 /** The primary display: initialise, then build the first frame. */
 async function main(): Promise<void> {
@@ -34,6 +37,16 @@ async function main(): Promise<void> {
   void setup();
   void ZanboAudioPlayer.init();
   createRoot(container).render(<MyApp routeFactory={app.routeGenerator} />);
+  // The screens past the sign-in load on the waiter's first touch (a name, a PIN key) or after a few
+  // seconds, whichever comes first: never during the start-up itself.
+  let preloading = false;
+  const preload = () => {
+    if (preloading) return;
+    preloading = true;
+    void preloadScreens().catch(() => {});
+  };
+  window.addEventListener('pointerdown', preload, { once: true, capture: true });
+  setTimeout(preload, screenPreloadDelayMs);
 }
 
 void main();
