@@ -1,3 +1,7 @@
+interface BackgroundScheduler {
+  postTask(task: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<void>;
+}
+
 /**
  * Runs the latest action once the next frame is drawn: for work that follows a change on screen but must
  * not hold back the frame that shows it. Each call replaces the action still waiting. A page that draws no
@@ -8,6 +12,7 @@ export class AfterNextFrame {
   private frame: number | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private fallback: ReturnType<typeof setTimeout> | undefined;
+  private cancelTask: (() => void) | undefined;
 
   constructor(private readonly latestMs = 250) {}
 
@@ -16,10 +21,20 @@ export class AfterNextFrame {
     if (this.fallback !== undefined) return;
     this.fallback = setTimeout(() => this.flush(), this.latestMs);
     if (typeof requestAnimationFrame === 'function') {
-      // A task queued from the frame's callback runs once the frame has been drawn.
+      // A task queued from the frame's callback runs once the frame has been drawn; at background
+      // priority where the browser has it, so input and rendering that are waiting go first.
       this.frame = requestAnimationFrame(() => {
         this.frame = undefined;
-        this.timer = setTimeout(() => this.flush(), 0);
+        const scheduler = (globalThis as { scheduler?: BackgroundScheduler }).scheduler;
+        if (typeof scheduler?.postTask === 'function') {
+          const controller = new AbortController();
+          this.cancelTask = () => controller.abort();
+          scheduler
+            .postTask(() => this.flush(), { priority: 'background', signal: controller.signal })
+            .catch(() => {});
+        } else {
+          this.timer = setTimeout(() => this.flush(), 0);
+        }
       });
     }
   }
@@ -35,6 +50,8 @@ export class AfterNextFrame {
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     if (this.timer !== undefined) clearTimeout(this.timer);
     if (this.fallback !== undefined) clearTimeout(this.fallback);
+    this.cancelTask?.();
+    this.cancelTask = undefined;
     this.frame = undefined;
     this.timer = undefined;
     this.fallback = undefined;
