@@ -109,7 +109,9 @@ async function watchTransfer(context: BrowserContext, page: Page): Promise<() =>
         }
         const wire = sizes.responseBodySize + sizes.responseHeadersSize;
         totals.wireBytes += wire;
-        if (wire > 0 && response?.status() === 200) totals.bodyBytes += (await response.body()).length;
+        if (sizes.responseBodySize > 0 && response?.status() === 200) {
+          totals.bodyBytes += (await response.body()).length;
+        }
       })().catch(() => {}),
     );
   });
@@ -196,9 +198,11 @@ try {
       t.firstPictureAt === null
         ? 'no pictures'
         : `first picture asked for at ${Math.round(t.firstPictureAt)} ms`;
+    // What was read from the cache is not counted as decoded: only bodies that came over the wire are.
+    const decoded = t === emptyCache ? ` (${kb(t.bodyBytes)} once decoded)` : '';
     console.log(
-      `  transfer to the first screen, ${name}: ${kb(t.wireBytes)} over the wire ` +
-        `(${kb(t.bodyBytes)} decoded), ${t.requests} requests, ${t.fromCache} from the cache; ${picture}`,
+      `  transfer to the first screen, ${name}: ${kb(t.wireBytes)} over the wire${decoded}, ` +
+        `${t.requests} requests, ${t.fromCache} from the cache; ${picture}`,
     );
   }
 } finally {
