@@ -95,25 +95,35 @@ try {
     bench(n: number): Promise<StorageFigures>;
     benchIndexedDb(n: number): Promise<StorageFigures>;
   };
-  const ours = await page.evaluate(
-    (n) => (globalThis as unknown as { storageTest: Api }).storageTest.bench(n),
-    count,
-  );
-  const baseline = await page.evaluate(
-    (n) => (globalThis as unknown as { storageTest: Api }).storageTest.benchIndexedDb(n),
-    count,
-  );
+  // Three rounds, each ours then IndexedDB's, so that both see the same state of the machine.
+  const rounds: { ours: StorageFigures; baseline: StorageFigures }[] = [];
+  for (let round = 0; round < 3; round++) {
+    const ours = await page.evaluate(
+      (n) => (globalThis as unknown as { storageTest: Api }).storageTest.bench(n),
+      count,
+    );
+    const baseline = await page.evaluate(
+      (n) => (globalThis as unknown as { storageTest: Api }).storageTest.benchIndexedDb(n),
+      count,
+    );
+    rounds.push({ ours, baseline });
+  }
+  const { ours, baseline } = rounds[rounds.length - 1]!;
   report('chromium, SQLite in the worker on OPFS (encrypted)', ours);
   report('chromium, plain IndexedDB (strict durability)', baseline);
   table([
     ['OPFS SQLite, sealed', ours],
     ['IndexedDB, plain', baseline],
   ]);
+  const rates = (pick: (r: (typeof rounds)[number]) => number) => {
+    const values = rounds.map(pick).sort((x, y) => x - y);
+    return `median ${values[1]} records/s, range ${values[0]}–${values[2]} (n ${values.length})`;
+  };
   console.log(
     figureLine(
       '\nfind all, local store, 1,000 bills, Chromium',
-      `${ours.findAll} records/s`,
-      `plain IndexedDB getAll, same browser: ${baseline.findAll} records/s`,
+      rates((r) => r.ours.findAll),
+      `plain IndexedDB getAll, same browser: ${rates((r) => r.baseline.findAll)}`,
       '≥ IndexedDB',
     ),
   );
