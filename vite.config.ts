@@ -1,10 +1,82 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+
+/**
+ * The primary display's start-up, asked for by index.html itself so nothing waits on the code before it:
+ * the app's chunks that its entry loads behind the database worker, the start-up chunk, the worker and the
+ * SQLite module the worker loads (the worker's own fetch of those two then finds them in the cache).
+ */
+function preloadStartup(chunkNames: readonly string[]): Plugin {
+  return {
+    name: 'zanbo-preload-startup',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const { bundle, chunk } = ctx;
+        if (!bundle || !chunk || !ctx.filename.endsWith('index.html')) return [];
+        const chunks = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [o] : []));
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const already = new Set([chunk.fileName, ...chunk.imports]);
+        const wanted: string[] = [];
+        const visit = (fileName: string) => {
+          if (already.has(fileName)) return;
+          already.add(fileName);
+          wanted.push(fileName);
+          for (const next of byFile.get(fileName)?.imports ?? []) visit(next);
+        };
+        for (const name of chunkNames) {
+          const found = chunks.find((c) => c.name === name);
+          if (!found) throw new Error(`No chunk named ${name} to preload`);
+          visit(found.fileName);
+        }
+        const tags: HtmlTagDescriptor[] = wanted.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        }));
+        // Their styles as the page's own, so the first screen is drawn with them.
+        const styles = new Set(
+          wanted.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]),
+        );
+        for (const file of styles) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            injectTo: 'head',
+          });
+        }
+        // The worker and SQLite first, then the script that starts the worker at once (before the styles,
+        // which would hold it back), then the app's code.
+        const early: HtmlTagDescriptor[] = [];
+        for (const [pattern, marker] of [
+          [/(^|\/)database_worker-[^/]+\.js$/, 'data-database-worker'],
+          [/(^|\/)sqlite3-[^/]+\.wasm$/, 'data-sqlite'],
+        ] as const) {
+          const file = Object.keys(bundle).find((f) => pattern.test(f));
+          if (!file) throw new Error(`No file like ${pattern} to preload`);
+          early.push({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `/${file}`, [marker]: true },
+            injectTo: 'head-prepend',
+          });
+        }
+        early.push({
+          tag: 'script',
+          attrs: { src: '/startup/start_database_worker.js' },
+          injectTo: 'head-prepend',
+        });
+        tags.unshift(...early);
+        return tags;
+      },
+    },
+  };
+}
 
 // Entry pages: the primary display, the customer-facing second display and the design gallery.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadStartup(['primary_main', 'primary_startup'])],
   root: 'src/app',
   publicDir: resolve(import.meta.dirname, 'src/app/assets'),
   // The document database runs SQLite (wasm) in a module worker; its package must not be pre-bundled.

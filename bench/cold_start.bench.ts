@@ -1,10 +1,15 @@
 // Cold start of a registered tablet: from opening the app in a new browser to the waiter login, with the
 // site's menu and staff already in the device's store. The tablet is registered once (granted in the
-// simulator), then the browser is started afresh for every run on the same profile.
+// simulator), then the browser is started afresh for every run on the same profile, as the tablet's
+// kiosk browser is, with its HTTP cache kept. Beside it, in the same browser set-up and the same runs, a
+// trivial page from loopback: what any page costs to start here.
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { figureLine, medianRange } from './bench_figures';
 
 const runs = 7;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -17,13 +22,21 @@ buildApp();
 
 const stack = await startStack();
 const profile = await mkdtemp(join(tmpdir(), 'cold-start-profile-'));
+const referenceProfile = await mkdtemp(join(tmpdir(), 'cold-start-reference-'));
+const trivial = http.createServer((_req, res) => {
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  res.end('<!doctype html><html><head><title>t</title></head><body><p id="shown">shown</p></body></html>');
+});
+await new Promise<void>((resolve) => trivial.listen(0, '127.0.0.1', resolve));
+const trivialUrl = `http://127.0.0.1:${(trivial.address() as AddressInfo).port}/`;
+
 // The waiter login is on top of the app's navigation stack.
 const atWaiterLogin = () =>
   (window as unknown as { zanboNavigator?: { topPageName?: string } }).zanboNavigator?.topPageName ===
   'WaiterLoginScreen';
 
-async function openApp() {
-  return chromium.launchPersistentContext(profile, {
+async function openBrowser(dir: string) {
+  return chromium.launchPersistentContext(dir, {
     executablePath,
     headless: true,
     viewport: { width: 1280, height: 800 },
@@ -36,17 +49,94 @@ async function openApp() {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+interface Transfer {
+  requests: number;
+  fromCache: number;
+  /** Bytes that came over the wire (headers and bodies, as sent), and the bodies once decoded. */
+  wireBytes: number;
+  bodyBytes: number;
+  /** When the first picture was asked for, from the navigation's start. */
+  firstPictureAt: number | null;
 }
+
+/**
+ * Counts what the page and its workers fetch until the returned function is called: the page's requests
+ * through the browser's network log (which tells a cache hit), a worker's own through Playwright's.
+ */
+async function watchTransfer(context: BrowserContext, page: Page): Promise<() => Promise<Transfer>> {
+  const totals: Transfer = { requests: 0, fromCache: 0, wireBytes: 0, bodyBytes: 0, firstPictureAt: null };
+  const session = await context.newCDPSession(page);
+  const seen = new Set<string>();
+  const cached = new Set<string>();
+  const pending: Promise<void>[] = [];
+  session.on('Network.requestWillBeSent', (e: { request: { url: string } }) => {
+    totals.requests++;
+    seen.add(e.request.url);
+  });
+  session.on('Network.requestServedFromCache', (e: { requestId: string }) => cached.add(e.requestId));
+  session.on(
+    'Network.responseReceived',
+    (e: { requestId: string; response: { fromDiskCache?: boolean; fromPrefetchCache?: boolean } }) => {
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
+    },
+  );
+  session.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    if (cached.has(e.requestId)) {
+      totals.fromCache++;
+    } else {
+      totals.wireBytes += e.encodedDataLength;
+      totals.bodyBytes += bodies.get(e.requestId) ?? 0;
+    }
+  });
+  const bodies = new Map<string, number>();
+  session.on('Network.dataReceived', (e: { requestId: string; dataLength: number }) =>
+    bodies.set(e.requestId, (bodies.get(e.requestId) ?? 0) + e.dataLength),
+  );
+  await session.send('Network.enable');
+  context.on('requestfinished', (request) => {
+    pending.push(
+      (async () => {
+        if (seen.has(request.url())) return;
+        const response = await request.response();
+        const sizes = await request.sizes();
+        totals.requests++;
+        // A response read from the cache has no body of its own on the wire.
+        const fromCache =
+          sizes.responseBodySize < 0 || sizes.responseBodySize + sizes.responseHeadersSize <= 0;
+        if (fromCache) {
+          totals.fromCache++;
+          return;
+        }
+        const wire = sizes.responseBodySize + sizes.responseHeadersSize;
+        totals.wireBytes += wire;
+        if (sizes.responseBodySize > 0 && response?.status() === 200) {
+          totals.bodyBytes += (await response.body()).length;
+        }
+      })().catch(() => {}),
+    );
+  });
+  return async () => {
+    await Promise.all(pending);
+    totals.firstPictureAt = await page.evaluate(() => {
+      const pictures = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(png|jpe?g|webp)$/.test(new URL(e.name).pathname));
+      return pictures.length === 0 ? null : Math.min(...pictures.map((e) => e.startTime));
+    });
+    return totals;
+  };
+}
+
+const kb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 try {
   // Registration: the code is granted as the back office does, then set-up caches the site's data.
-  const first = await openApp();
+  const first = await openBrowser(profile);
   const page = first.pages()[0] ?? (await first.newPage());
+  const firstTransfer = await watchTransfer(first, page);
   await page.goto(stack.host.windowUrl());
+  await page.getByTestId('tk-dm-register-device').waitFor();
+  const emptyCache = await firstTransfer();
   await page.getByTestId('tk-dm-register-device').click();
   const code = page.getByTestId('tk-registration-code');
   await code.filter({ hasNotText: '..' }).waitFor();
@@ -68,20 +158,56 @@ try {
   await first.close();
 
   const times: number[] = [];
+  const references: number[] = [];
+  const transfers: Transfer[] = [];
   for (let i = 0; i < runs; i++) {
-    const context = await openApp();
+    const context = await openBrowser(profile);
     const tab = context.pages()[0] ?? (await context.newPage());
+    const transfer = await watchTransfer(context, tab);
     await tab.goto(stack.host.windowUrl(), { waitUntil: 'commit' });
     await tab.waitForFunction(atWaiterLogin, undefined, { timeout: 30_000, polling: 'raf' });
     // From the start of the navigation, as the page's own clock counts it.
     times.push(await tab.evaluate(() => performance.now()));
+    transfers.push(await transfer());
     await context.close();
+
+    const other = await openBrowser(referenceProfile);
+    const plain = other.pages()[0] ?? (await other.newPage());
+    await plain.goto(trivialUrl, { waitUntil: 'commit' });
+    await plain.waitForFunction(() => document.getElementById('shown') !== null, undefined, {
+      polling: 'raf',
+    });
+    references.push(await plain.evaluate(() => performance.now()));
+    await other.close();
   }
-  const shown = times.map((t) => `${Math.round(t)}`).join(', ');
   console.log(
-    `cold start to the waiter login, ${runs} runs: median ${Math.round(median(times))} ms (runs: ${shown} ms); goal 1000 ms`,
+    figureLine(
+      'cold start of a registered tablet to the waiter login, in page',
+      medianRange(times),
+      `a trivial page from loopback: ${medianRange(references)}`,
+      '≤ 400 ms',
+    ),
   );
+  // The very first start has an empty cache; every later start has what the ones before it left.
+  const typical = transfers[Math.floor(transfers.length / 2)]!;
+  for (const [name, t] of [
+    ['first start, empty cache, to the registration screen', emptyCache],
+    ['a later start, to the waiter login', typical],
+  ] as const) {
+    const picture =
+      t.firstPictureAt === null
+        ? 'no pictures'
+        : `first picture asked for at ${Math.round(t.firstPictureAt)} ms`;
+    // What was read from the cache is not counted as decoded: only bodies that came over the wire are.
+    const decoded = t === emptyCache ? ` (${kb(t.bodyBytes)} once decoded)` : '';
+    console.log(
+      `  transfer to the first screen, ${name}: ${kb(t.wireBytes)} over the wire${decoded}, ` +
+        `${t.requests} requests, ${t.fromCache} from the cache; ${picture}`,
+    );
+  }
 } finally {
   await rm(profile, { recursive: true, force: true });
+  await rm(referenceProfile, { recursive: true, force: true });
+  trivial.close();
   await stack.close();
 }

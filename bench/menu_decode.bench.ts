@@ -1,153 +1,52 @@
-// Decoding the site's menus as the core-data load and the "menu.updated" event receive them: one menu
-// of 2,000 products in two shapes, a typical catalogue and a heavy one where every product has three
-// sizes, each with three modifiers of four options.
-import { Menus } from '../src/shared/domain/entities/menu/menus';
+// A menu of 2,000 products from its stored text to usable (parsed and decoded into the menu's entities),
+// in Chromium as the app does it, beside the bare `JSON.parse` of the same text in the same page.
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { figureLine, median, medianP95 } from './bench_figures';
 
-const PRODUCTS = 2_000;
-const PER_CATEGORY = 50;
-const GOAL_MS = 20;
+const repeats = 30;
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-function modifier(p: number, v: number, m: number, enabled: boolean) {
-  const id = `mod-${p}-${v}-${m}`;
-  return {
-    id,
-    name: `Modifier ${m}`,
-    description: 'Choose your extras',
-    movementType: m === 2 ? 'reverse' : '',
-    enabled,
-    requireSelection: m === 0,
-    numberOfItemsToSelect: m === 0 ? 1 : 3,
-    numberOfTimesItemsToSelect: 2,
-    createdAt: '2024-01-15T09:30:00.000Z',
-    updatedAt: '2024-05-02T14:00:00.000Z',
-    organisationId: 'org-1',
-    modifierOptions: Array.from({ length: 4 }, (_, o) => ({
-      id: `${id}-opt-${o}`,
-      name: `Option ${o}`,
-      sellingPrice: o * 500,
-      chargeTax: true,
-      organisationId: 'org-1',
-      modifierId: id,
-      defaultOption: o === 0,
-    })),
-  };
-}
+// The page's code, bundled as the app's build does it.
+const bundled = await build({
+  configFile: false,
+  logLevel: 'warn',
+  build: {
+    write: false,
+    minify: true,
+    lib: {
+      entry: new URL('./menu_decode_page.ts', import.meta.url).pathname,
+      formats: ['iife'],
+      name: 'menuBenchPage',
+    },
+    rolldownOptions: { output: { keepNames: true } },
+  },
+});
+const output = (Array.isArray(bundled) ? bundled[0] : bundled) as { output: { code?: string }[] };
+const code = output.output.find((o) => typeof o.code === 'string')?.code;
+if (!code) throw new Error('the bench page did not build');
 
-interface Shape {
-  readonly label: string;
-  readonly variants: (p: number) => number;
-  readonly modifiers: (p: number, v: number) => ReturnType<typeof modifier>[];
-}
-
-function variant(shape: Shape, p: number, v: number) {
-  const id = `var-${p}-${v}`;
-  return {
-    id,
-    sku: `SKU-${p}-${v}`,
-    plu: `${p}${v}`,
-    variantValues: [{ name: 'size', value: ['small', 'medium', 'large'][v] }],
-    productVariantBarcodes: [{ id: `bc-${p}-${v}`, barcode: `600${p}${v}` }],
-    sellingPrice: 2500 + v * 500,
-    costPrice: 900 + v * 100,
-    onPromotion: false,
-    preparationType: 'kitchen',
-    organisationId: 'org-1',
-    productId: `prod-${p}`,
-    sales: [],
-    enabledForCustomerApp: true,
-    priceOverride: false,
-    productVariantSites: [{ productVariantId: id, costPrice: 900, sellingPrice: 2500, siteId: 'site-1' }],
-    baseUnitOfMeasure: 'each',
-    modifiers: shape.modifiers(p, v),
-  };
-}
-
-function product(shape: Shape, p: number) {
-  return {
-    id: `prod-${p}`,
-    name: `Product ${p} & Co`,
-    variantTypes: [{ name: 'size', values: ['small', 'medium', 'large'] }],
-    description: 'A product of the demo menu',
-    imageUrl: `https://images.example.test/prod-${p}.png`,
-    createdAt: '2024-01-15T09:30:00.000Z',
-    updatedAt: '2024-05-02T14:00:00.000Z',
-    productVariants: Array.from({ length: shape.variants(p) }, (_, v) => variant(shape, p, v)),
-    tags: [
-      {
-        id: `tag-${p % 10}`,
-        name: `Tag ${p % 10}`,
-        imageUrl: '',
-        displayOrder: p % 10,
-        showOnProduct: true,
-        platforms: [],
-      },
-    ],
-    chargeTax: true,
-    menuId: 'menu-1',
-    menuCategoryId: `cat-${Math.floor(p / PER_CATEGORY)}`,
-    onPromotion: p % 7 === 0,
-  };
-}
-
-const typical: Shape = {
-  label: 'typical: 1 or 2 variants, every other product with one modifier of 4 options and one disabled',
-  variants: (p) => 1 + (p % 2),
-  modifiers: (p, v) => (p % 2 === 0 ? [modifier(p, v, 0, true), modifier(p, v, 2, false)] : []),
-};
-const heavy: Shape = {
-  label: 'heavy: 3 variants x 3 modifiers (2 enabled) x 4 options',
-  variants: () => 3,
-  modifiers: (p, v) => [modifier(p, v, 0, true), modifier(p, v, 1, true), modifier(p, v, 2, false)],
-};
-
-function menusJson(shape: Shape) {
-  return {
-    menus: [
-      {
-        id: 'menu-1',
-        name: 'Main',
-        createdAt: '2024-01-15T09:30:00.000Z',
-        categories: Array.from({ length: PRODUCTS / PER_CATEGORY }, (_, c) => ({
-          id: `cat-${c}`,
-          name: `Category ${c}`,
-          enabled: true,
-          products: Array.from({ length: PER_CATEGORY }, (_, i) => product(shape, c * PER_CATEGORY + i)),
-          tags: [],
-          menuId: 'menu-1',
-        })),
-        serviceTimes: [
-          { dayOfWeek: 'monday', serviceTimePeriods: [{ startTime: '08:00', endTime: '22:00' }] },
-        ],
-        platforms: ['com.zanbo.pos.fixed'],
-      },
-    ],
-  };
-}
-
-function measure(label: string, run: () => unknown): number {
-  for (let i = 0; i < 5; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < 30; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] ?? 0;
-  console.log(`  ${label}: median ${median.toFixed(2)} ms, best ${(times[0] ?? 0).toFixed(2)} ms per menu`);
-  return median;
-}
-
-for (const shape of [typical, heavy]) {
-  const json = menusJson(shape);
-  const text = JSON.stringify(json);
-  const decoded = Menus.fromJson(json);
-  const products = decoded.menus[0]?.categories.reduce((n, c) => n + c.products.length, 0) ?? 0;
-  if (products !== PRODUCTS) throw new Error(`decoded ${products} products`);
-  console.log(`${shape.label} (${(text.length / 1e6).toFixed(1)} MB of JSON)`);
-  const decodeMs = measure('Menus.fromJson', () => Menus.fromJson(json));
-  measure('JSON.parse + Menus.fromJson', () => Menus.fromJson(JSON.parse(text)));
-  console.log(
-    `  goal, decode under ${GOAL_MS} ms for ${PRODUCTS} products: ${decodeMs < GOAL_MS ? 'met' : 'not met'}`,
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage();
+  await page.setContent('<!doctype html><title>menu</title>');
+  await page.addScriptTag({ content: code });
+  type Timings = { label: string; megabytes: number; parse: number[]; fromText: number[] };
+  const results = await page.evaluate(
+    (n) => (globalThis as unknown as { menuBench: { run(n: number): Timings[] } }).menuBench.run(n),
+    repeats,
   );
+  for (const r of results) {
+    const ratio = median(r.fromText) / median(r.parse);
+    console.log(
+      figureLine(
+        `menu of 2,000 products, ${r.label} (${r.megabytes.toFixed(1)} MB of text), from text to usable, Chromium`,
+        `${medianP95(r.fromText)}; ${ratio.toFixed(2)}× the bare parse`,
+        `JSON.parse alone of the same text: ${medianP95(r.parse)}`,
+        '≤ 2× the bare parse',
+      ),
+    );
+  }
+} finally {
+  await browser.close();
 }

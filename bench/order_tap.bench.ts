@@ -12,8 +12,10 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
+import { figureLine, medianP95, sleep } from './bench_figures';
 
 const taps = 60;
+const referenceTaps = 40;
 const lines = 200;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
@@ -21,11 +23,6 @@ process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 const { default: buildApp } = await import('../e2e/global_setup');
 const { startStack } = await import('../host/stack');
 buildApp();
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 const inMemoryProfile = process.env.ORDER_TAP_IN_MEMORY_PROFILE === '1';
 const profile = await mkdtemp(join(tmpdir(), 'order-tap-profile-'));
@@ -47,6 +44,12 @@ try {
   await landing.or(clockIn).waitFor({ timeout: 15_000 });
   if (await clockIn.isVisible()) await clockIn.click();
   await landing.waitFor({ timeout: 15_000 });
+
+  // The customer display, linked as the tablet's second screen is.
+  const customerDisplay = await context.newPage();
+  await customerDisplay.goto(stack.host.windowUrl('second_display'));
+  await customerDisplay.locator('[data-testid="second-display-root"][data-host-link="ok"]').waitFor();
+  await page.bringToFront();
 
   // The bill, as another device would have placed it.
   const seed = stack.sim.store.seed;
@@ -76,50 +79,142 @@ try {
   await order.getByRole('button', { name: 'Drinks' }).click();
   await order.getByTestId(`product-card-${water.id}`).waitFor();
 
+  // Taps go in as a person's do: pointer events through the browser's input pipeline (hit testing, pointer
+  // and mouse events, then the click), pressed for a moment and released. Each is timed from the release
+  // event's own time stamp to the end of the frame that shows it: the animation frame after the change, and
+  // the task right after that frame, so the frame's style, layout and paint count too.
+  const input = await context.newCDPSession(page);
+  await page.evaluate(() => {
+    type Probe = { arm(selector: string): void; result?: Promise<{ toDocument: number; toFrame: number }> };
+    const probe: Probe = {
+      arm(selector) {
+        const target = document.querySelector(selector);
+        if (!target) throw new Error(`nothing at ${selector}`);
+        const before = target.textContent;
+        let released = Number.NaN;
+        window.addEventListener('pointerup', (e) => (released = e.timeStamp), { capture: true, once: true });
+        probe.result = new Promise((resolve, reject) => {
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            reject(new Error(`the tap changed nothing at ${selector}`));
+          }, 10_000);
+          const observer = new MutationObserver(() => {
+            if (target.textContent === before) return;
+            const inDocument = performance.now();
+            observer.disconnect();
+            clearTimeout(timer);
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () =>
+                resolve({ toDocument: inDocument - released, toFrame: performance.now() - released });
+              channel.port2.postMessage(null);
+            });
+          });
+          observer.observe(target, { subtree: true, childList: true, characterData: true });
+        });
+      },
+    };
+    // The reference: a plain button in the same page, whose tap changes one text.
+    const button = document.createElement('button');
+    button.textContent = 'reference';
+    button.style.cssText = 'position:fixed;left:8px;top:8px;width:96px;height:44px;z-index:2147483647';
+    const shown = document.createElement('div');
+    shown.id = 'tap-reference';
+    shown.style.cssText = 'position:fixed;left:112px;top:8px;z-index:2147483647';
+    let count = 0;
+    button.addEventListener('click', () => (shown.textContent = String(++count)));
+    document.body.append(button, shown);
+    Object.assign(window, { tapProbe: probe });
+  });
+
+  // A fixed sequence of pauses, the same on every run: a waiter's taps fall anywhere in a frame.
+  let pause = 24;
+  const jitter = () => {
+    pause = (pause * 1103515245 + 12345) % 2147483648;
+    return pause / 2147483648;
+  };
+  async function tapAt(box: { x: number; y: number; width: number; height: number }, watched: string) {
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.evaluate(
+      (selector) => (window as unknown as { tapProbe: { arm(s: string): void } }).tapProbe.arm(selector),
+      watched,
+    );
+    await input.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+    await input.send('Input.dispatchMouseEvent', {
+      type: 'mousePressed',
+      x,
+      y,
+      button: 'left',
+      buttons: 1,
+      clickCount: 1,
+    });
+    await sleep(40 + jitter() * 30);
+    await input.send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      x,
+      y,
+      button: 'left',
+      buttons: 0,
+      clickCount: 1,
+    });
+    const result = await page.evaluate(
+      () =>
+        (window as unknown as { tapProbe: { result: Promise<{ toDocument: number; toFrame: number }> } })
+          .tapProbe.result,
+    );
+    await sleep(30 + jitter() * (1000 / 60));
+    return result;
+  }
+
+  const referenceBox = (await page.getByRole('button', { name: 'reference' }).boundingBox())!;
+  const cardBox = (await order.getByTestId(`product-card-${water.id}`).boundingBox())!;
+  const listSelector = '[data-route="OrderScreen"]:not([hidden]) [data-testid="main-sale-item-list"]';
+  const reference: { toDocument: number; toFrame: number }[] = [];
+  for (let i = 0; i < referenceTaps; i++) reference.push(await tapAt(referenceBox, '#tap-reference'));
+
   const cdp = process.env.ORDER_TAP_PROFILE ? await page.context().newCDPSession(page) : null;
   if (cdp) {
     await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
     await cdp.send('Profiler.start');
   }
-  // From the tap to the frame that shows the new quantity, as the page's own clock counts it, and to the
-  // moment the line's text is in the document (the work the page does, before the browser's next frame).
-  // A waiter's taps fall anywhere in a frame: a fixed pause after a frame would tap at the same point of
-  // every frame and count the same wait for the next one each time, so the pause is spread over a frame.
-  const { toFrame: times, toDocument } = await page.evaluate(
-    async ({ count, cardId }) => {
-      const out: number[] = [];
-      const inDocument: number[] = [];
-      // A fixed sequence spread over a frame, the same on every run.
-      let seed = 24;
-      const card = document.querySelector<HTMLButtonElement>(
-        `[data-route="OrderScreen"]:not([hidden]) [data-testid="${cardId}"]`,
-      )!;
-      const list = document.querySelector(
-        '[data-route="OrderScreen"]:not([hidden]) [data-testid="main-sale-item-list"]',
-      )!;
-      for (let i = 0; i < count; i++) {
-        const before = list.textContent;
-        let changed = 0;
-        const shown = new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            if (list.textContent === before) return;
-            changed = performance.now();
-            observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now()));
-          });
-          observer.observe(list, { subtree: true, childList: true, characterData: true });
-        });
-        const start = performance.now();
-        card.click();
-        out.push((await shown) - start);
-        inDocument.push(changed - start);
-        seed = (seed * 1103515245 + 12345) % 2147483648;
-        await new Promise((resolve) => setTimeout(resolve, 30 + (seed / 2147483648) * (1000 / 60)));
-      }
-      return { toFrame: out, toDocument: inDocument };
-    },
-    { count: taps, cardId: `product-card-${water.id}` },
-  );
+  const tracing = process.env.ORDER_TAP_TRACE ? await page.context().newCDPSession(page) : null;
+  const traced: { name: string; dur?: number; ph: string; tid: number; pid: number }[] = [];
+  if (tracing) {
+    // Trace events are not in Playwright's typed list of protocol events.
+    (tracing as unknown as { on(event: string, listener: (e: { value: typeof traced }) => void): void }).on(
+      'Tracing.dataCollected',
+      (e) => traced.push(...e.value),
+    );
+    await tracing.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8',
+      transferMode: 'ReportEvents',
+    });
+  }
+  const measured: { toDocument: number; toFrame: number }[] = [];
+  for (let i = 0; i < taps; i++) measured.push(await tapAt(cardBox, listSelector));
+  if (tracing) {
+    const done = new Promise((resolve) =>
+      (tracing as unknown as { once(event: string, listener: () => void): void }).once(
+        'Tracing.tracingComplete',
+        () => resolve(null),
+      ),
+    );
+    await tracing.send('Tracing.end');
+    await done;
+    const main = traced.find(
+      (e) => e.name === 'thread_name' && (e as { args?: { name?: string } }).args?.name === 'CrRendererMain',
+    );
+    const byName = new Map<string, number>();
+    for (const e of traced) {
+      if (e.ph !== 'X' || e.dur === undefined || e.tid !== main?.tid || e.pid !== main?.pid) continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    for (const [name, ms] of [...byName].sort((x, y) => y[1] - x[1]).slice(0, 30)) {
+      console.log(`${(ms / taps).toFixed(2).padStart(8)} ms/tap  ${name}`);
+    }
+  }
   if (cdp) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: {
@@ -129,26 +224,41 @@ try {
     };
     const counts = new Map<number, number>();
     for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
-    const rows = profile.nodes
-      .map(
-        (n) =>
-          [
-            counts.get(n.id) ?? 0,
-            `${n.callFrame.functionName} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`,
-          ] as const,
-      )
+    // Self samples by function, across every place it was called from.
+    const byFunction = new Map<string, number>();
+    for (const n of profile.nodes) {
+      const name = `${n.callFrame.functionName} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      byFunction.set(name, (byFunction.get(name) ?? 0) + (counts.get(n.id) ?? 0));
+    }
+    const rows = [...byFunction]
+      .map(([name, n]) => [n, name] as const)
       .sort((a, b) => b[0] - a[0])
-      .slice(0, 25);
+      .slice(0, 40);
     for (const [n, name] of rows) console.log(String(n).padStart(6), name);
   }
-  const figures = (values: number[]) =>
-    `median ${percentile(values, 50).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms, ` +
-    `max ${Math.max(...values).toFixed(1)} ms`;
+  const forwarded = (
+    stack.host.devices.get('multi_display') as unknown as {
+      status(): { forwarded: { method: string; delivered: boolean }[] };
+    }
+  ).status().forwarded;
+  const bills = (method: string) => forwarded.filter((f) => f.method === method && f.delivered).length;
   const where = inMemoryProfile ? 'in-memory profile' : 'profile on disk';
-  console.log(`tap to line on a ${lines}-line bill, ${taps} taps, ${where}; goal under 16 ms`);
-  console.log(`  to the line in the document: ${figures(toDocument)}`);
+  console.log(`tap a product to its line shown, ${lines}-line bill, real pointer input, ${where}`);
   console.log(
-    `  to the next frame after it:  ${figures(times)} (includes the wait for the frame, 0-16.7 ms)`,
+    figureLine(
+      '  to the end of the next frame',
+      medianP95(measured.map((m) => m.toFrame)),
+      `plain DOM button in the same page: ${medianP95(reference.map((m) => m.toFrame))}`,
+      'median ≤ 10 ms, p95 ≤ 16 ms',
+    ),
+  );
+  console.log(
+    `  to the line in the document: ${medianP95(measured.map((m) => m.toDocument))}; ` +
+      `reference ${medianP95(reference.map((m) => m.toDocument))}`,
+  );
+  console.log(
+    `  customer display linked: ${bills('displaySale')} whole bills and ${bills('displaySaleChange')} ` +
+      `changes delivered for ${taps} taps`,
   );
 } finally {
   await context.close();

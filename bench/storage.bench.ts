@@ -13,14 +13,15 @@ import {
 } from '../src/shared/data/data_sources/databases/browser_fixture/storage_benchmark';
 import { StoreRef } from '../src/shared/data/data_sources/databases/document_db/document_database';
 import { NodeDatabaseFactory } from '../src/shared/data/data_sources/databases/document_db/node_database_factory';
+import { figureLine } from './bench_figures';
 
 const count = 1000;
 
 function report(where: string, f: StorageFigures): void {
-  const cold = f.getEachCold === null ? '' : `, get each after reopening ${f.getEachCold}/s`;
+  const cold = f.getEachCold === null ? '' : `, get each after reopening (from storage) ${f.getEachCold}/s`;
   console.log(
     `${where}: ${f.records} records of ~${f.bytesPerRecord} B — put each ${f.putEach}/s, ` +
-      `put all in one transaction ${f.putAllInOneTransaction}/s, get each ${f.getEach}/s${cold}, ` +
+      `put all in one transaction ${f.putAllInOneTransaction}/s, get each just written ${f.getEach}/s${cold}, ` +
       `find all ${f.findAll}/s`,
   );
 }
@@ -29,13 +30,14 @@ function table(rows: [string, StorageFigures][]): void {
   const steps: [string, (f: StorageFigures) => number | null][] = [
     ['durable put, one per transaction', (f) => f.putEach],
     ['put, 1,000 in one transaction', (f) => f.putAllInOneTransaction],
-    ['get each, just written', (f) => f.getEach],
-    ['get each, after reopening', (f) => f.getEachCold],
+    // Ours answers these from the page's cache of records just written: no storage is read.
+    ['get each, just written: ours from its record cache', (f) => f.getEach],
+    ['get each, after reopening: from storage', (f) => f.getEachCold],
     ['find all', (f) => f.findAll],
   ];
-  console.log(`\n${'records per second'.padEnd(36)}${rows.map(([n]) => n.padStart(22)).join('')}`);
+  console.log(`\n${'records per second'.padEnd(52)}${rows.map(([n]) => n.padStart(22)).join('')}`);
   for (const [label, pick] of steps) {
-    console.log(`${label.padEnd(36)}${rows.map(([, f]) => String(pick(f) ?? '-').padStart(22)).join('')}`);
+    console.log(`${label.padEnd(52)}${rows.map(([, f]) => String(pick(f) ?? '-').padStart(22)).join('')}`);
   }
 }
 
@@ -93,20 +95,38 @@ try {
     bench(n: number): Promise<StorageFigures>;
     benchIndexedDb(n: number): Promise<StorageFigures>;
   };
-  const ours = await page.evaluate(
-    (n) => (globalThis as unknown as { storageTest: Api }).storageTest.bench(n),
-    count,
-  );
-  const baseline = await page.evaluate(
-    (n) => (globalThis as unknown as { storageTest: Api }).storageTest.benchIndexedDb(n),
-    count,
-  );
+  // Three rounds, each ours then IndexedDB's, so that both see the same state of the machine.
+  const rounds: { ours: StorageFigures; baseline: StorageFigures }[] = [];
+  for (let round = 0; round < 3; round++) {
+    const ours = await page.evaluate(
+      (n) => (globalThis as unknown as { storageTest: Api }).storageTest.bench(n),
+      count,
+    );
+    const baseline = await page.evaluate(
+      (n) => (globalThis as unknown as { storageTest: Api }).storageTest.benchIndexedDb(n),
+      count,
+    );
+    rounds.push({ ours, baseline });
+  }
+  const { ours, baseline } = rounds[rounds.length - 1]!;
   report('chromium, SQLite in the worker on OPFS (encrypted)', ours);
   report('chromium, plain IndexedDB (strict durability)', baseline);
   table([
     ['OPFS SQLite, sealed', ours],
     ['IndexedDB, plain', baseline],
   ]);
+  const rates = (pick: (r: (typeof rounds)[number]) => number) => {
+    const values = rounds.map(pick).sort((x, y) => x - y);
+    return `median ${values[1]} records/s, range ${values[0]}–${values[2]} (n ${values.length})`;
+  };
+  console.log(
+    figureLine(
+      '\nfind all, local store, 1,000 bills, Chromium',
+      rates((r) => r.ours.findAll),
+      `plain IndexedDB getAll, same browser: ${rates((r) => r.baseline.findAll)}`,
+      '≥ IndexedDB',
+    ),
+  );
 } finally {
   await browser.close();
   await served.close();

@@ -100,6 +100,25 @@ test('the primary display sends a bill and a payment code and the customer displ
     await expect(page.getByTestId('second-screen-totals')).toContainText('Outstanding: R 120.00');
     await expect(page.locator('[data-theme-mode]')).toHaveAttribute('data-theme-mode', 'light');
 
+    // A line more: only that line crosses, and the display rebuilds the bill from the lines it holds.
+    const first = Sale.fromJson(saleJson(2));
+    const third = Sale.fromJson(saleJson(3)).saleItems[2]!;
+    bloc.add(
+      new UpdateAndDisplaySaleOnSecondScreen(first.copyWith({ saleItems: [...first.saleItems, third] }), [], {
+        note: 'Note',
+        items: 'Items',
+        total: 'Total',
+        outstanding: 'Outstanding',
+      }),
+    );
+    await expect(page.getByTestId('second-screen-sale-item')).toHaveCount(3);
+    const methods = () =>
+      (host.devices.get('multi_display') as MultiDisplayService)
+        .status()
+        .forwarded.slice(forwardedBefore)
+        .map((f) => f.method);
+    expect(methods()).toContain('displaySaleChange');
+
     bloc.add(
       new DisplayQRCodeOnSecondScreenForPayment('Amount', 'R', 120, pixel, PaymentGatewayType.Zapper, {}),
     );

@@ -1,9 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
@@ -33,6 +33,7 @@ import { installTcpBridge } from './bridges/tcp_bridge';
 import { installUdpBridge } from './bridges/udp_bridge';
 import { ChannelRouter, PageConnection } from './channel_router';
 import { type DeviceHostContext, DeviceRegistry } from './devices';
+import { StaticFiles } from './static_files';
 
 // ZANBO_APP_DIR lets parallel builds (several checkouts' test runs) keep apart; dist/app otherwise.
 export const defaultAppDir = process.env.ZANBO_APP_DIR
@@ -117,29 +118,6 @@ export interface DeviceHost {
   waitForConnection(role: PageRole, timeoutMs?: number): Promise<PageConnection>;
   close(): Promise<void>;
 }
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.map': 'application/json',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 const pages: Record<string, string> = {
   '/': 'index.html',
@@ -314,46 +292,32 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const context: DeviceHostContext = { router, policy, platform, connections, log };
   const devices = new DeviceRegistry(context);
 
-  async function servePage(res: http.ServerResponse, file: string) {
-    let html: string;
-    try {
-      html = await readFile(join(appDir, file), 'utf8');
-    } catch {
+  const files = new StaticFiles(appDir);
+  const pageHeaders = {
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+  };
+
+  async function servePage(req: http.IncomingMessage, res: http.ServerResponse, file: string) {
+    const sent = await files.send(req, res, join(appDir, file), {
+      pathname: `/${file}`,
+      page: true,
+      headers: pageHeaders,
+    });
+    if (!sent) {
       res.writeHead(503, { 'content-type': 'text/plain; charset=utf-8' });
       res.end('The app is not built yet: run `npx vite build` (npm start does it for you).');
-      return;
     }
-    res.writeHead(200, {
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-store',
-      'referrer-policy': 'no-referrer',
-      'x-content-type-options': 'nosniff',
-      'x-frame-options': 'DENY',
-    });
-    res.end(html);
   }
 
-  async function serveAsset(res: http.ServerResponse, pathname: string) {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      decoded = '\0';
-    }
-    const target = normalize(join(appDir, decoded));
-    if (decoded.includes('\0') || (target !== appDir && !target.startsWith(appDir + sep))) {
+  async function serveAsset(req: http.IncomingMessage, res: http.ServerResponse, pathname: string) {
+    const target = files.resolve(pathname);
+    if (target === null) {
       res.writeHead(400).end();
       return;
     }
-    try {
-      if (!(await stat(target)).isFile()) throw new Error('not a file');
-      const body = await readFile(target);
-      res.writeHead(200, {
-        'content-type': contentTypes[extname(target).toLowerCase()] ?? 'application/octet-stream',
-        'x-content-type-options': 'nosniff',
-      });
-      res.end(body);
-    } catch {
+    if (!(await files.send(req, res, target, { pathname }))) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
     }
   }
@@ -444,7 +408,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         return;
       }
       const page = pages[pathname];
-      void (page ? servePage(res, page) : serveAsset(res, pathname)).catch(() => failed(res));
+      void (page ? servePage(req, res, page) : serveAsset(req, res, pathname)).catch(() => failed(res));
     } catch (error) {
       log(`Request failed: ${String(error)}`);
       failed(res);

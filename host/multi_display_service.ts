@@ -26,7 +26,13 @@ export interface MultiDisplayStatus {
 }
 
 /** The methods the second instance answers; anything else is not passed on. */
-const forwardedMethods = new Set(['displaySale', 'displayQRCode', 'image', 'mirrorMode']);
+const forwardedMethods = new Set([
+  'displaySale',
+  'displaySaleChange',
+  'displayQRCode',
+  'image',
+  'mirrorMode',
+]);
 
 /**
  * The tablet's multi-display service: it reports the displays, "starts" the second instance (the host

@@ -1,39 +1,6 @@
-import { createRoot } from 'react-dom/client';
-import { MembersPopup as MembersPopupBuilder } from '../shared/ui/contracts/tablet_blocs';
-import { tabletManagerAuthPopupBuilder } from '../shared/ui/manager_auth/manager_auth_popup_builder';
-import { ZanboAudioPlayer } from '../shared/ui/notifications/zanbo_audio_player';
-import { setManagerAuthPopupBuilder } from '../shared/ui/permission/permission_checker';
-import { sl } from '../toolkit/locator';
-import { rootNavigatorKey } from '../toolkit/navigation';
-import { app, crashReporter, HostLinkMissing } from './app_instance';
-import { MyApp } from './my_app';
-import { MembersPopup } from './tablet/features/members/members_popup';
+import { startDatabaseWorker } from '../shared/data/data_sources/databases/document_db/early_database_worker';
 
-async function setup(): Promise<void> {
-  setManagerAuthPopupBuilder(tabletManagerAuthPopupBuilder);
-  // The side menu lives in the shared layer and opens the members popup through this builder.
-  sl.registerSingleton(MembersPopupBuilder, () => <MembersPopup />);
-}
-
-/** The primary display: initialise, then build the first frame. */
-async function main(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) return;
-  // Browser tests read what reached the crash reporter; the reports carry no credentials.
-  Object.assign(window, { zanboCrashReporter: crashReporter });
-  Object.defineProperty(window, 'zanboNavigator', { get: () => rootNavigatorKey.currentState });
-  try {
-    await app.initialize();
-  } catch (error) {
-    if (error instanceof HostLinkMissing) {
-      createRoot(container).render(<p data-testid="no-host">{error.message}</p>);
-      return;
-    }
-    throw error;
-  }
-  void setup();
-  void ZanboAudioPlayer.init();
-  createRoot(container).render(<MyApp routeFactory={app.routeGenerator} />);
-}
-
-void main();
+// The primary display's entry: the database worker starts first, and loads SQLite while the app's code
+// is fetched and evaluated.
+startDatabaseWorker();
+void import('./primary_main');

@@ -1,30 +1,92 @@
-import type { ReactNode } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
 import type { Employee } from '../shared/domain/entities/employee/employee';
 import { RefundBloc } from '../shared/presentation/refund/refund_bloc';
 import { PageRoute, type PageTransition, type Route, type RouteSettings } from '../toolkit/navigation';
 import { RoutePlaceholder } from './route_placeholder';
 import { AppUpdateAvailableScreen } from './tablet/features/app_update/app_update_available_screen';
 import { UpdateAppScreen } from './tablet/features/app_update/update_app_screen';
-import { CashTransactionsScreen } from './tablet/features/cash_transactions/cash_transactions_screen';
 import { ConnectionScreen } from './tablet/features/connection/connection_screen';
 import { DeviceManScreen } from './tablet/features/device_management/device_man_screen';
-import { GoodsReceiptDetailScreen } from './tablet/features/goods_receipt/goods_receipt_detail_screen';
-import { GoodsReceiptOverviewScreen } from './tablet/features/goods_receipt/goods_receipt_overview_screen';
-import { MainLandingPageScreen } from './tablet/features/landing/main_landing_page_screen';
-import { LayoutTestScreen } from './tablet/features/layout_test/layout_test_screen';
-import { MemberDepositPaymentScreen } from './tablet/features/member_deposit_payment/member_deposit_payment_screen';
-import { OrderScreen, type OrderScreenProps } from './tablet/features/order/order_screen';
-import { ProductConfigScreen } from './tablet/features/order/product_config_screen';
-import { OrderHistoryScreen } from './tablet/features/order_history/order_history_screen';
-import { PaymentScreen } from './tablet/features/payment/payment_screen';
-import { SaleCompletePage } from './tablet/features/payment/sale_complete_page';
-import { RefundPaymentScreen } from './tablet/features/refunds/refund_payment_screen';
-import { SaleEditScreen } from './tablet/features/sale_edit/sale_edit_screen';
-import { SaleSummaryPage } from './tablet/features/sale_summary/pages/sale_summary_page';
-import { SettingsScreen } from './tablet/features/settings/settings_screen';
+import type { OrderScreenProps } from './tablet/features/order/order_screen';
 import { WaiterLoginScreen } from './tablet/features/sign_in/waiter_login_screen';
-import { TimeAndAttendanceScreen } from './tablet/features/time_and_attendance/time_and_attendance_screen';
-import { TransferItemsPage } from './tablet/features/transfer/transfer_items_page';
+
+const screenLoads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen that is loaded when it is first shown, so that the app's start evaluates only what the
+ * sign-in needs. The screens are fetched ahead once the first screen is up (see `preloadScreens`).
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  screenLoads.push(load);
+  return lazy(async () => ({ default: await load() }));
+}
+
+const CashTransactionsScreen = lazyScreen(() =>
+  import('./tablet/features/cash_transactions/cash_transactions_screen').then(
+    (m) => m.CashTransactionsScreen,
+  ),
+);
+const GoodsReceiptDetailScreen = lazyScreen(() =>
+  import('./tablet/features/goods_receipt/goods_receipt_detail_screen').then(
+    (m) => m.GoodsReceiptDetailScreen,
+  ),
+);
+const GoodsReceiptOverviewScreen = lazyScreen(() =>
+  import('./tablet/features/goods_receipt/goods_receipt_overview_screen').then(
+    (m) => m.GoodsReceiptOverviewScreen,
+  ),
+);
+const MainLandingPageScreen = lazyScreen(() =>
+  import('./tablet/features/landing/main_landing_page_screen').then((m) => m.MainLandingPageScreen),
+);
+const LayoutTestScreen = lazyScreen(() =>
+  import('./tablet/features/layout_test/layout_test_screen').then((m) => m.LayoutTestScreen),
+);
+const MemberDepositPaymentScreen = lazyScreen(() =>
+  import('./tablet/features/member_deposit_payment/member_deposit_payment_screen').then(
+    (m) => m.MemberDepositPaymentScreen,
+  ),
+);
+const OrderScreen = lazyScreen(() =>
+  import('./tablet/features/order/order_screen').then((m) => m.OrderScreen),
+);
+const ProductConfigScreen = lazyScreen(() =>
+  import('./tablet/features/order/product_config_screen').then((m) => m.ProductConfigScreen),
+);
+const OrderHistoryScreen = lazyScreen(() =>
+  import('./tablet/features/order_history/order_history_screen').then((m) => m.OrderHistoryScreen),
+);
+const PaymentScreen = lazyScreen(() =>
+  import('./tablet/features/payment/payment_screen').then((m) => m.PaymentScreen),
+);
+const SaleCompletePage = lazyScreen(() =>
+  import('./tablet/features/payment/sale_complete_page').then((m) => m.SaleCompletePage),
+);
+const RefundPaymentScreen = lazyScreen(() =>
+  import('./tablet/features/refunds/refund_payment_screen').then((m) => m.RefundPaymentScreen),
+);
+const SaleEditScreen = lazyScreen(() =>
+  import('./tablet/features/sale_edit/sale_edit_screen').then((m) => m.SaleEditScreen),
+);
+const SaleSummaryPage = lazyScreen(() =>
+  import('./tablet/features/sale_summary/pages/sale_summary_page').then((m) => m.SaleSummaryPage),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('./tablet/features/settings/settings_screen').then((m) => m.SettingsScreen),
+);
+const TimeAndAttendanceScreen = lazyScreen(() =>
+  import('./tablet/features/time_and_attendance/time_and_attendance_screen').then(
+    (m) => m.TimeAndAttendanceScreen,
+  ),
+);
+const TransferItemsPage = lazyScreen(() =>
+  import('./tablet/features/transfer/transfer_items_page').then((m) => m.TransferItemsPage),
+);
+
+/** Loads every screen that is loaded on demand, so that none waits for its code when first opened. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(screenLoads.map((load) => load())).then(() => undefined);
+}
 
 /** Thrown when a route is pushed without the arguments its screen needs. */
 export class RouteArgumentError extends Error {
@@ -38,7 +100,8 @@ function page(
   settings: RouteSettings,
 ): Route {
   return new PageRoute({
-    builder,
+    // A screen loaded on demand draws nothing for the moment its code takes to arrive.
+    builder: () => <Suspense fallback={null}>{builder()}</Suspense>,
     transition,
     settings: { name, arguments: settings.arguments },
   });

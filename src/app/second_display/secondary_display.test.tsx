@@ -185,6 +185,31 @@ describe('bill', () => {
     expect(screen.getByTestId('second-screen-totals').textContent).toBe('Items: 0Total: R 0.00');
   });
 
+  it('a change rebuilds the bill from the lines it holds; a change from another bill is refused', async () => {
+    await send('displaySale', billPayload());
+    const whole = JSON.parse(billPayload());
+    const soda = whole.sale.saleItems[2];
+    const change = (base: number, version: number, firstLine: unknown) =>
+      JSON.stringify({
+        base,
+        version,
+        data: {
+          ...whole,
+          sale: { ...whole.sale, saleItems: [firstLine, { '=': 1 }, { ...soda, quantity: 3 }, { '=': 3 }] },
+        },
+      });
+    expect(await send('displaySaleChange', change(0, 1, { '=': 0 }))).toBe(true);
+    const rows = () => screen.getAllByTestId('second-screen-sale-item').map((r) => r.textContent ?? '');
+    expect(rows()).toHaveLength(2);
+    expect(rows().join('|')).toContain('3');
+    const shown = rows();
+    // Made from version 0 again, or naming a line the display does not hold: the bill stays as it is.
+    expect(await send('displaySaleChange', change(0, 1, { '=': 0 }))).toBe(false);
+    expect(await send('displaySaleChange', change(1, 2, { '=': 9 }))).toBe(false);
+    expect(rows()).toEqual(shown);
+    expect(await send('displaySaleChange', change(1, 2, { '=': 0 }))).toBe(true);
+  });
+
   it('an unreadable bill is refused and leaves the screen as it was', async () => {
     await send('image', carousel(['https://i/1']));
     await expect(native.invokeMethod('displaySale', '{"sale":')).rejects.toMatchObject({ code: 'error' });

@@ -1,9 +1,10 @@
-import { type CSSProperties, type ReactNode, useCallback, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useRef, useState } from 'react';
 import { secondaryDisplayEngineId } from '../../hardware/second_display/zanbo_multi_displays';
 import { SecondDisplayData } from '../../shared/domain/entities/second_display/second_display_data';
 import type { ThemeCubit } from '../../shared/presentation/theme/theme_cubit';
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import type { MethodCall } from '../../toolkit/channels/method_codec';
+import { applyBillChange, type HeldBillJson, holdWholeBill } from './held_bill_json';
 import { MultiDisplayView } from './multi_display_view';
 import { SecondScreenImageProcessor } from './second_screen_image_processor';
 import { SecondScreenQRDisplay } from './second_screen_qr_display';
@@ -29,16 +30,23 @@ export function SecondaryDisplay(props: {
 }): ReactNode {
   const { themeCubit } = props;
   const [shown, setShown] = useState<Shown>(initial);
+  const held = useRef<HeldBillJson | null>(null);
 
   const onCall = useCallback(
     (call: MethodCall): boolean => {
       const { method } = call;
       const args = call.arguments;
-      if (method === 'displaySale') {
+      if (method === 'displaySale' || method === 'displaySaleChange') {
+        const message = JSON.parse(String(args));
+        const bill =
+          method === 'displaySale' ? holdWholeBill(message) : applyBillChange(held.current, message);
+        // A change made from a bill this display does not hold: the primary display sends it whole.
+        if (bill === null) return false;
         // Decoding first: a payload that cannot be read leaves the screen as it was and answers an error.
-        const data = SecondDisplayData.fromJson(JSON.parse(String(args)));
+        const data = SecondDisplayData.fromJson(bill.message);
+        held.current = bill;
         themeCubit.setTheme(data.appThemeMode);
-        setShown((s) => ({ ...s, displayMethod: method, saleData: data }));
+        setShown((s) => ({ ...s, displayMethod: 'displaySale', saleData: data }));
       } else if (method === 'image') {
         setShown((s) => ({ ...s, displayMethod: method, imagePayload: textOrNull(args) }));
       } else if (method === 'displayQRCode') {

@@ -43,7 +43,7 @@ interface Call {
 }
 
 /** The native multi-display service over the real codec, recording every call. */
-function nativeSide(displayCount: unknown) {
+function nativeSide(displayCount: unknown, displayTakes: (method: string) => boolean = () => true) {
   const [app, native] = createMessengerPair();
   const calls: Call[] = [];
   new MethodChannel(multiDisplayChannels.methods, undefined, native).setMethodCallHandler((call) => {
@@ -52,7 +52,7 @@ function nativeSide(displayCount: unknown) {
   });
   new MethodChannel(multiDisplayChannels.proxy, undefined, native).setMethodCallHandler((call) => {
     calls.push({ channel: 'proxy', method: call.method, args: call.arguments });
-    return true;
+    return displayTakes(call.method);
   });
   return { displays: new ZanboMultiDisplays(app), calls };
 }
@@ -67,10 +67,12 @@ interface Setup {
   serverImages?: string[] | 'fails';
   storedUrls?: string[];
   site?: Site;
+  /** What the host answers a message for the customer display: false while no display is linked. */
+  displayTakes?: (method: string) => boolean;
 }
 
 function build(setup: Setup = {}) {
-  const { displays, calls } = nativeSide(setup.displayCount ?? 2);
+  const { displays, calls } = nativeSide(setup.displayCount ?? 2, setup.displayTakes);
   const logger = new RecordingLogger();
   const stored = { urls: [...(setup.storedUrls ?? [])] };
   const requests: string[] = [];
@@ -266,6 +268,50 @@ describe('bill and QR code', () => {
     expect(text).not.toContain('secret-employee-token');
     expect(text).not.toContain('secret-customer-token');
     expect(payload.sale.employee.id).toBe('emp-1');
+  });
+
+  it('a bill the display holds is not sent again; a change sends only the lines it does not hold', async () => {
+    const { calls, send } = built();
+    await send(new RunSecondScreenSetupChecks());
+    const lines = [line('sale-1', 'a')];
+    await send(new UpdateAndDisplaySaleOnSecondScreen(sale, lines, labels));
+    await send(new UpdateAndDisplaySaleOnSecondScreen(sale.copyWith({}), lines, labels));
+    const renamed = sale.copyWith({ name: 'Table 9' });
+    const added = [...lines, line('sale-1', 'b')];
+    await send(new UpdateAndDisplaySaleOnSecondScreen(renamed, added, labels));
+    const sent = proxyCalls(calls).filter((c) => c.method.startsWith('displaySale'));
+    expect(sent.map((c) => c.method)).toEqual(['displaySale', 'displaySaleChange']);
+    const change = JSON.parse(sent[1]?.args as string);
+    expect(change).toMatchObject({ base: 0, version: 1, data: { sale: { name: 'Table 9' } } });
+    expect(change.data.orderingItems[0]).toEqual({ '=': 0 });
+    expect(change.data.orderingItems[1].uniqueID).toBe('b');
+    expect(change.data.sale.saleItems).toEqual(sale.saleItems.map((_, i) => ({ '=': i })));
+  });
+
+  it('a display that does not hold the bill a change was made from is sent the whole bill', async () => {
+    const { calls, send } = built({ displayTakes: (method) => method !== 'displaySaleChange' });
+    await send(new RunSecondScreenSetupChecks());
+    await send(new UpdateAndDisplaySaleOnSecondScreen(sale, [], labels));
+    await send(new UpdateAndDisplaySaleOnSecondScreen(sale.copyWith({ name: 'Table 9' }), [], labels));
+    const sent = proxyCalls(calls).filter((c) => c.method.startsWith('displaySale'));
+    expect(sent.map((c) => c.method)).toEqual(['displaySale', 'displaySaleChange', 'displaySale']);
+    expect(JSON.parse(sent[2]?.args as string).sale.name).toBe('Table 9');
+  });
+
+  it('while no display takes bills, a run of changes sends its latest bill once a second', async () => {
+    const { calls, send } = built({ displayTakes: () => false });
+    await send(new RunSecondScreenSetupChecks());
+    for (const name of ['A', 'B', 'C']) {
+      await send(new UpdateAndDisplaySaleOnSecondScreen(sale.copyWith({ name }), [], labels));
+    }
+    const names = () =>
+      proxyCalls(calls)
+        .filter((c) => c.method === 'displaySale')
+        .map((c) => JSON.parse(c.args as string).sale.name);
+    expect(names()).toEqual(['A']);
+    await new Promise((r) => setTimeout(r, 1100));
+    await settle(open[0]!);
+    expect(names()).toEqual(['A', 'C']);
   });
 
   it('a bill update without a bill while none is held does nothing', async () => {

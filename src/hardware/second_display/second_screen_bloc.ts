@@ -4,7 +4,7 @@ import { ZanboLazySingletonBloc } from '../../shared/core/bloc/zanbo_bloc';
 import { CallUnsuccessful, type Failure } from '../../shared/core/error/failures';
 import { NoParams } from '../../shared/core/helpers/params';
 import type { OutputLogger } from '../../shared/core/logger/output_logger';
-import { ProductAndDetails } from '../../shared/domain/entities/modifier_selection/product_and_details';
+import type { ProductAndDetails } from '../../shared/domain/entities/modifier_selection/product_and_details';
 import type { Sale } from '../../shared/domain/entities/sale/sale';
 import { SecondDisplayData } from '../../shared/domain/entities/second_display/second_display_data';
 import { SecondDisplayImageCarousel } from '../../shared/domain/entities/second_display/second_display_image_carousel';
@@ -16,7 +16,7 @@ import type { ThemeMode } from '../../shared/styling/theme_mode';
 import { Bloc, type Emitter, type EventType, queued } from '../../toolkit/bloc';
 import type { JsonValue } from '../../toolkit/json';
 import { type ServiceLocator, sl } from '../../toolkit/locator';
-import { customerSafeJson } from './customer_safe_json';
+import { CustomerDisplayText, type HeldBill, heldBill } from './customer_display_text';
 import {
   ClearQRDataAndDisplaySaleDataIfAvailable,
   DisplayQRCodeOnSecondScreenForPayment,
@@ -46,7 +46,7 @@ import {
   UpdatingSaleOnDisplay,
   UpdatingSecondaryDisplayImages,
 } from './second_screen_state';
-import type { ZanboMultiDisplays } from './zanbo_multi_displays';
+import type { SecondaryDisplayMethod, ZanboMultiDisplays } from './zanbo_multi_displays';
 
 /** A use case answering a yes/no question about a permission. */
 export interface PermissionUseCase {
@@ -72,6 +72,8 @@ export interface SecondScreenBlocOptions {
   readonly themeMode: () => ThemeMode;
 }
 
+const refusedSaleIntervalMs = 1000;
+
 type StateOf = new (from: SecondScreenState) => SecondScreenState;
 
 /**
@@ -86,6 +88,14 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
 > {
   private readonly deps: SecondScreenBlocOptions;
   private siteId: string | null = null;
+  private readonly saleText = new CustomerDisplayText();
+  /** The bill text the customer display holds, while it is the last thing it was sent. */
+  private shownSaleText: string | null = null;
+  /** The lines it holds then, which a change message refers to. */
+  private heldBill: HeldBill | null = null;
+  /** When a bill last found no customer display to take it; bills then go at most once a second. */
+  private saleRefusedAt = Number.NEGATIVE_INFINITY;
+  private laterSale: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: SecondScreenBlocOptions) {
     super(new SecondScreenDefault(), options.logger);
@@ -155,6 +165,8 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
     // The second instance is started once; later starts would stack instances on the display.
     if (this.state.secondScreenStarted) return;
     await this.deps.displays.showSecondaryView();
+    this._forgetShownSale();
+    this.saleRefusedAt = Number.NEGATIVE_INFINITY;
     this.state.secondScreenStarted = true;
   }
 
@@ -227,7 +239,7 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
       urls.length === 0
         ? null
         : JSON.stringify(new SecondDisplayImageCarousel({ secondScreenImageUrlList: urls }).toJson());
-    await this.deps.displays.update('image', text);
+    await this._send('image', text);
   }
 
   private _displayScreenSaver(): void {
@@ -260,15 +272,62 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
     items: readonly ProductAndDetails[],
   ): ProductAndDetails[] {
     if (sale === null) return [];
-    return items
-      .filter((item) => item.saleId === sale.id)
-      .map((item) => ProductAndDetails.fromJson(item.toJson()));
+    // The lines are immutable: the display is handed the same objects, whose texts are kept.
+    return items.filter((item) => item.saleId === sale.id);
+  }
+
+  /** Every other message replaces what the customer display shows. */
+  private async _send(method: SecondaryDisplayMethod, text: string | null): Promise<void> {
+    this._dropLaterSale();
+    this._forgetShownSale();
+    await this.deps.displays.update(method, text);
   }
 
   private async _updateData(data: SecondDisplayData): Promise<void> {
     this.queueStartIfNeeded();
     this.state.shownSaleData = data;
-    await this.deps.displays.update('displaySale', JSON.stringify(customerSafeJson(data.toJson())));
+    // While there is no display to take them, a fast run of changes sends only its latest bill, once a
+    // second; the host drops what it cannot deliver, so the next bill carries everything anyway.
+    const since = performance.now() - this.saleRefusedAt;
+    if (since < refusedSaleIntervalMs) {
+      if (this.laterSale === undefined) {
+        this.laterSale = setTimeout(() => {
+          this.laterSale = undefined;
+          const latest = this.state.shownSaleData;
+          if (latest !== null && !this.isClosed) this.add(new UpdateDataOnSecondScreen(latest));
+        }, refusedSaleIntervalMs - since);
+      }
+      return;
+    }
+    const text = this.saleText.encode(data);
+    // The display already shows this very bill: a change it cannot see (a status being saved) sends nothing.
+    if (text === this.shownSaleText) return;
+    // The display holds a bill: it is sent what changed, and the whole bill only if it no longer holds it.
+    const held = this.heldBill;
+    this._forgetShownSale();
+    if (held !== null) {
+      if (await this.deps.displays.update('displaySaleChange', this.saleText.encodeChange(data, held))) {
+        this.shownSaleText = text;
+        this.heldBill = heldBill(held.version + 1, data);
+        return;
+      }
+    }
+    const taken = await this.deps.displays.update('displaySale', text);
+    if (taken) {
+      this.shownSaleText = text;
+      this.heldBill = heldBill(0, data);
+    }
+    this.saleRefusedAt = taken ? Number.NEGATIVE_INFINITY : performance.now();
+  }
+
+  private _forgetShownSale(): void {
+    this.shownSaleText = null;
+    this.heldBill = null;
+  }
+
+  private _dropLaterSale(): void {
+    if (this.laterSale !== undefined) clearTimeout(this.laterSale);
+    this.laterSale = undefined;
   }
 
   private async _displayQRCode(
@@ -287,7 +346,7 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
     });
     this.state.shownQRData = data;
     this.queueStartIfNeeded();
-    await this.deps.displays.update('displayQRCode', JSON.stringify(data.toJson()));
+    await this._send('displayQRCode', JSON.stringify(data.toJson()));
   }
 
   private _clearQRData(emit: Emitter<SecondScreenState>): void {
@@ -305,6 +364,8 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
 
   override async close(): Promise<void> {
     this.state.secondScreenStarted = false;
+    this._forgetShownSale();
+    this._dropLaterSale();
     try {
       await this.deps.displays.close();
     } catch (error) {

@@ -22,8 +22,11 @@ export const secondaryViewArguments = Object.freeze({
   entrypointLibrary: 'second_display.html',
 });
 
-/** The messages the second instance understands. */
-export type SecondaryDisplayMethod = 'displaySale' | 'displayQRCode' | 'image';
+/**
+ * The messages the second instance understands. "displaySaleChange" carries a bill as a change from the
+ * bill the display holds; the display answers false when it does not hold that one.
+ */
+export type SecondaryDisplayMethod = 'displaySale' | 'displaySaleChange' | 'displayQRCode' | 'image';
 
 function asInteger(value: unknown, method: string): number {
   if (typeof value !== 'number' || !Number.isInteger(value)) {

@@ -13,6 +13,32 @@ import { ZanboTextField } from './zanbo_text_field';
 afterEach(cleanup);
 
 describe('ZanboExpansionTile', () => {
+  it('windowed: draws the first rows of a long list, holds space for the rest, and keeps rows by key', () => {
+    const names = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `line ${i + from}`);
+    const tile = (lines: string[]) => (
+      <ZanboExpansionTile
+        title="Ordering"
+        markerColour="red"
+        items={lines.map((name) => <span key={name}>{name}</span>)}
+        itemKeys={lines}
+        windowed={{ estimatedItemHeight: 50 }}
+      />
+    );
+    const lines = names(200);
+    const { rerender } = renderThemed(tile(lines));
+    const header = screen.getByRole('button', { name: /Ordering/ });
+    expect(within(header).getByText('200')).toBeTruthy();
+    const drawn = () => [...document.querySelectorAll('[data-row-key]')].map((r) => r.textContent);
+    expect(drawn()).toEqual(names(32));
+    const space = document.querySelector('[data-row-key]')?.parentElement?.lastElementChild as HTMLElement;
+    expect(space?.style.height).toBe(`${(200 - 32) * 50}px`);
+
+    const kept = document.querySelector('[data-row-key="line 5"]');
+    rerender(tile(['new line', ...lines]));
+    expect(document.querySelector('[data-row-key="line 5"]')).toBe(kept);
+    expect(drawn()[0]).toBe('new line');
+  });
+
   it('starts open with a border; a header tap hides the list, drops the border and turns the chevron', () => {
     renderThemed(<ZanboExpansionTile title="Ordered" markerColour="red" items={[]} />);
     const header = screen.getByRole('button', { name: /Ordered/ });

@@ -5,12 +5,17 @@ import { useTextStyles } from '../../styling/theme_scope';
 import { solidBorder } from '../css';
 import { type ColourValue, cssColour } from '../icons/colour_value';
 import { MaterialGlyph } from '../icons/glyphs';
+import { WindowedRows } from '../views/windowed_rows';
 
 export interface ZanboExpansionTileProps {
   readonly title: string;
   readonly markerColour: ColourValue;
   /** `ZanboExpansionTileItem`s, listed in order. */
   readonly items: readonly ReactNode[];
+  /** One stable key per item (a line's id), so a change to one item renders that item only. */
+  readonly itemKeys?: readonly string[];
+  /** Draws only the items near the visible part of the scrolling parent: for lists that grow long. */
+  readonly windowed?: { readonly estimatedItemHeight: number };
   readonly 'data-testid'?: string;
 }
 
@@ -75,13 +80,27 @@ export function ZanboExpansionTile(props: ZanboExpansionTileProps): ReactNode {
       </button>
       {expanded && (
         <div data-part="items" style={itemsStyle}>
-          {props.items.map((item, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the items are given in order and have no ids here
-            <div key={index}>
-              {index > 0 && <hr style={dividerStyle} />}
-              {item}
-            </div>
-          ))}
+          {props.windowed ? (
+            <WindowedRows
+              estimatedRowHeight={props.windowed.estimatedItemHeight}
+              rows={props.items.map((item, index) => ({
+                key: props.itemKeys?.[index] ?? String(index),
+                node: (
+                  <>
+                    {index > 0 && <hr style={dividerStyle} />}
+                    {item}
+                  </>
+                ),
+              }))}
+            />
+          ) : (
+            props.items.map((item, index) => (
+              <div key={props.itemKeys?.[index] ?? index}>
+                {index > 0 && <hr style={dividerStyle} />}
+                {item}
+              </div>
+            ))
+          )}
         </div>
       )}
     </div>

@@ -3,6 +3,7 @@ import { ResponsivenessExt } from '../../../../shared/core/helpers/responsivenes
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { useWindowSize } from '../../../../shared/styling/theme_scope';
 import { assetUrl, cssUrl } from '../../../../shared/ui/icons/asset_url';
+import { useDeferredPicture } from '../../../../shared/ui/icons/deferred_picture';
 
 export const backgroundImage = 'assets/images/backgrounds/zanbo_manager_restaurant_selection_background.png';
 export const whiteLogo = 'assets/images/zanbo/zanbo_logo_white.png';
@@ -17,12 +18,13 @@ export function usePortrait(): boolean {
 
 /** The full-screen photograph under its dark gradient, with the card views on top. */
 export function DeviceManBackground(props: { readonly children?: ReactNode }): ReactNode {
+  const picture = useDeferredPicture(backgroundImage);
   return (
     <div
       style={{
         position: 'absolute',
         inset: 0,
-        backgroundImage: `${scrim}, ${cssUrl(assetUrl(backgroundImage))}`,
+        backgroundImage: picture === null ? scrim : `${scrim}, ${cssUrl(picture)}`,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundColor: colourVar('contrastColourInverse'),

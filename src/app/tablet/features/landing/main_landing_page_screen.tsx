@@ -16,8 +16,12 @@ import {
 } from '../../../../hardware/second_display/second_screen_events';
 import { App } from '../../../../shared/core/app/app';
 import { OutputLogger } from '../../../../shared/core/logger/output_logger';
-import { ProductAndDetails } from '../../../../shared/domain/entities/modifier_selection/product_and_details';
+import {
+  ProductAndDetails,
+  type ProductLookup,
+} from '../../../../shared/domain/entities/modifier_selection/product_and_details';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
+import type { SaleItem } from '../../../../shared/domain/entities/sale_item/sale_item';
 import { SalesRepository } from '../../../../shared/domain/repositories/sales_repository';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { AppAction } from '../../../../shared/presentation/app/app_state';
@@ -75,7 +79,7 @@ import { NotificationHandler } from '../../../../shared/ui/notifications/notific
 import { ZanboAlerts } from '../../../../shared/ui/notifications/zanbo_alerts';
 import { LANDING_PAGE_ROUTE, openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
 import { useTranslate } from '../../../../shared/ui/translate';
-import { Debouncer } from '../../../../shared/ui/views/debouncer';
+import { AfterNextFrame } from '../../../../shared/ui/views/after_next_frame';
 import { useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
@@ -94,9 +98,19 @@ import { showAddCustomerInfoModal } from './takeout_customer';
 
 type SelectedView = 'OrderType' | 'SelectOrderLocation' | 'OrderOverview';
 
-/** How long taps must pause before the bill goes to the customer display, and the longest it waits. */
-const customerDisplayQuietMs = 150;
-const customerDisplayLatestMs = 1000;
+/**
+ * The customer display's form of each line, kept with the line (lines are immutable) for the menu it was
+ * made with: a change to the bill converts only the lines it changed.
+ */
+const displayLineCache = new WeakMap<SaleItem, { menu: ProductLookup; line: ProductAndDetails }>();
+
+function displayLine(item: SaleItem, menu: ProductLookup): ProductAndDetails {
+  const kept = displayLineCache.get(item);
+  if (kept !== undefined && kept.menu === menu) return kept.line;
+  const line = ProductAndDetails.fromSaleItem(item, menu);
+  displayLineCache.set(item, { menu, line });
+  return line;
+}
 
 function logger(): OutputLogger | null {
   return sl.isRegistered(OutputLogger) ? sl.get(OutputLogger) : null;
@@ -298,10 +312,9 @@ export function MainLandingPageScreen(): ReactNode {
   // The last bill handed to the customer display: the sales state changes several times on every tap, and
   // the same bill object is not converted and sent again.
   const displayLines = useRef<{ sale: Sale; menu: unknown } | null>(null);
-  // The bill goes to the customer display once the waiter pauses (the latest bill only, and at least once a
-  // second while taps go on): a long bill's message is large, and writing it between quick taps would hold
-  // the waiter's screen back.
-  const [displaySends] = useState(() => new Debouncer(customerDisplayQuietMs, customerDisplayLatestMs));
+  // The bill goes to the customer display once the frame that shows the change is drawn (the latest bill
+  // only), so the waiter's screen never waits for it.
+  const [displaySends] = useState(() => new AfterNextFrame());
   useEffect(() => () => displaySends.dispose(), [displaySends]);
   // Another device completed the open sale; then the customer display follows the selected sale.
   useBlocListener(blocs.sales, (state: SalesState) => {
@@ -330,7 +343,7 @@ export function MainLandingPageScreen(): ReactNode {
     displaySends.run(() => {
       let items: ProductAndDetails[];
       try {
-        items = sale.saleItems.map((item) => ProductAndDetails.fromSaleItem(item, menu));
+        items = sale.saleItems.map((item) => displayLine(item, menu));
       } catch (error) {
         void logger()?.error('Customer display', error);
         return;

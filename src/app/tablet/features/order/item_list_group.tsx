@@ -257,14 +257,14 @@ export const ItemListGroup = memo(function ItemListGroup(props: ItemListGroupPro
         marginBottom: 16,
         borderRadius: 16,
         backgroundColor: colourVar('backgroundColourSurface'),
-        // Off-screen groups of a long bill are neither laid out nor painted.
-        contentVisibility: 'auto',
-        containIntrinsicSize: `auto ${48 + 64 * lines.length}px`,
       }}
     >
       <ZanboExpansionTile
         title={first?.statusLabel || 'Unknown'}
         markerColour={saleItemStatusThemeColor(props.status, first?.isPaused ?? false, theme)}
+        // A long bill draws only the lines near the visible part of the list.
+        windowed={{ estimatedItemHeight: 65 }}
+        itemKeys={lines.map((line) => line.id)}
         items={lines.map((line) => (
           <BillLine
             key={line.id}

@@ -126,11 +126,22 @@ function EmployeeRow(props: {
     const el = rowRef.current;
     if (el) setView({ left: el.scrollLeft, width: el.clientWidth || 1920 });
   }, [rowRef]);
+  // The row's size comes from the frame's own layout: measuring it during mount would lay the page out
+  // an extra time before its first frame. Until then the row draws for the widest screen.
   useEffect(() => {
-    measure();
-    window.addEventListener('resize', measure);
-    return () => window.removeEventListener('resize', measure);
-  }, [measure]);
+    const el = rowRef.current;
+    if (el === null || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const width = entry?.contentRect.width ?? 0;
+      setView((old) =>
+        old.left === el.scrollLeft && old.width === (width || 1920)
+          ? old
+          : { left: el.scrollLeft, width: width || 1920 },
+      );
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [rowRef]);
   const margin = 4;
   const first = Math.max(0, Math.floor(view.left / employeeButtonWidth) - margin);
   const last = Math.min(employees.length, Math.ceil((view.left + view.width) / employeeButtonWidth) + margin);

@@ -21,6 +21,10 @@ function loadPool() {
   return pool;
 }
 
+// SQLite loads as soon as the worker starts, before the page asks for a database; a failure to load is
+// the answer to the first request.
+void loadPool().catch(() => {});
+
 const fileNameOf = (path: string) => `/${databasesDirectory}/${path}`;
 
 const engine = new DatabaseEngine(

@@ -110,6 +110,12 @@ describe('records', () => {
       { key: 'c', value: { site: 2 } },
       { key: 'd', value: { firstName: null, site: 1 } },
     ]);
+    // Every record read at once (one text from the engine) is what the record-by-record read gives.
+    const everything = await people.find(db);
+    expect(everything).toEqual(await people.find(db, { filter: Filter.notKey('none') }));
+    expect(everything.map((r) => r.key)).toEqual(['a', 'b', 'c', 'd']);
+    (everything[0]!.value as { site: number }).site = 9;
+    expect((await people.find(db))[0]!.value.site).toBe(1);
     const sorted = await people.find(db, { sortOrders: [{ field: 'firstName' }] });
     expect(sorted.map((r) => r.key)).toEqual(['c', 'd', 'b', 'a']);
     const site1 = await people.find(db, { filter: Filter.and(Filter.equals('site', 1), Filter.notKey('d')) });

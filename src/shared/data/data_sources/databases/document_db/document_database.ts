@@ -221,6 +221,25 @@ export class StoreRef<K extends RecordKey = string, V extends JsonValue = JsonMa
 
   /** The records that read; any that do not are reported through the client and left stored. */
   async find(client: DatabaseClient, finder?: Finder): Promise<RecordSnapshot<K, V>[]> {
+    const everything =
+      finder === undefined ||
+      (finder.filter === undefined &&
+        (finder.sortOrders?.length ?? 0) === 0 &&
+        !finder.offset &&
+        finder.limit === undefined);
+    if (everything) {
+      const all = await client.call('findAllText', this.name);
+      let records: RecordSnapshot<K, V>[] | null = null;
+      try {
+        records = JSON.parse(all.text) as RecordSnapshot<K, V>[];
+      } catch {
+        // A record whose text is not JSON: the record-by-record read tells which one.
+      }
+      if (records !== null) {
+        client.reportUnreadable(all.unreadable);
+        return records;
+      }
+    }
     const found = await client.call('find', this.name, finder);
     client.reportUnreadable(found.unreadable);
     return found.records as RecordSnapshot<K, V>[];

@@ -46,6 +46,12 @@ export type CoreBacking =
   | { readonly kind: 'file'; readonly path: string; readonly readFile: () => Uint8Array | null }
   | { readonly kind: 'opfs'; readonly pool: SAHPoolUtil; readonly fileName: string };
 
+/** What a find of every record read, as one JSON text, and the records that did not decrypt. */
+export interface FoundRecordsText {
+  readonly text: string;
+  readonly unreadable: UnreadableRecord[];
+}
+
 /** What a find read: the records that decrypted and decoded, and those that did not (still stored). */
 export interface FoundRecords {
   readonly records: RecordSnapshot[];
@@ -65,6 +71,11 @@ export interface CoreApi {
   update(store: string, key: RecordKey, value: JsonValue): Promise<JsonValue | null>;
   delete(store: string, key: RecordKey): Promise<boolean>;
   find(store: string, finder?: Finder): Promise<FoundRecords>;
+  /**
+   * Every record of the store as one JSON text of {key, value} objects in key order, built from the
+   * records' own texts: what crosses to the page is one string, parsed once there.
+   */
+  findAllText(store: string): Promise<FoundRecordsText>;
   count(store: string, filter?: Filter): Promise<number>;
   deleteWhere(store: string, finder?: Finder): Promise<number>;
   storeNames(): Promise<string[]>;
@@ -86,6 +97,7 @@ export const coreMethods: readonly CoreMethod[] = [
   'update',
   'delete',
   'find',
+  'findAllText',
   'count',
   'deleteWhere',
   'storeNames',
@@ -472,6 +484,39 @@ export class SqliteDocumentCore implements CoreApi {
     return this.serial(async () => {
       const found = await this.readAll(store);
       return { records: applyFinder(found.records, finder), unreadable: found.unreadable };
+    });
+  }
+
+  findAllText(store: string): Promise<FoundRecordsText> {
+    return this.serial(async () => {
+      const rows = this.db.selectArrays('SELECT key, value FROM records WHERE store = ? ORDER BY key', [
+        checkStoreName(store),
+      ]);
+      const unreadable: UnreadableRecord[] = [];
+      const parts = await Promise.all(
+        rows.map(async ([key, value]) => {
+          const k = key as RecordKey;
+          try {
+            let text = this.cache.get(store, k);
+            if (text === undefined) {
+              if (!(value instanceof Uint8Array)) {
+                throw new DatabaseDecryptionError(`Record ${store}/${k} is not in the encrypted form`);
+              }
+              text = await this.cipher.openText(value, recordContext(store, k));
+              this.cache.set(store, k, text);
+            }
+            return `{"key":${JSON.stringify(k)},"value":${text}}`;
+          } catch (error) {
+            unreadable.push({
+              store,
+              key: k,
+              reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+            });
+            return null;
+          }
+        }),
+      );
+      return { text: `[${parts.filter((p) => p !== null).join(',')}]`, unreadable };
     });
   }
 

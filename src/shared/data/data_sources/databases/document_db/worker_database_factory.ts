@@ -7,6 +7,7 @@ import {
 } from './database_engine';
 import type { DatabaseFactory, DocumentDatabase, OpenDatabaseOptions } from './document_database';
 import { DatabaseError } from './document_types';
+import { takeDatabaseWorker } from './early_database_worker';
 import { deleteThrough, existsThrough, openThrough } from './open_database';
 
 type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: SerializedError };
@@ -50,7 +51,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
 
   constructor(
     private readonly keyStore: KeyStore,
-    worker: Worker = new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module' }),
+    worker: Worker = takeDatabaseWorker(),
   ) {
     this.connection = new WorkerConnection(worker);
   }

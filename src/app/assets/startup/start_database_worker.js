@@ -1,0 +1,16 @@
+// Starts the database worker as the page's first act, before the app's code has even been fetched: the
+// worker then loads SQLite and opens its files while the app's code downloads and runs. The app takes the
+// worker from here; where this did not run (or failed), the app starts its own.
+(() => {
+  const link = document.querySelector('link[data-database-worker]');
+  if (!link || typeof Worker === 'undefined') return;
+  try {
+    const started = { worker: new Worker(link.href, { type: 'module' }), failed: false };
+    started.worker.addEventListener('error', () => {
+      started.failed = true;
+    });
+    window.zanboEarlyDatabaseWorker = started;
+  } catch {
+    // The app starts the worker itself.
+  }
+})();

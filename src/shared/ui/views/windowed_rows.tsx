@@ -1,0 +1,155 @@
+import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+
+export interface WindowedRow {
+  /** Stable across renders: a row keeps its element (and its measured height) by it. */
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+interface WindowedRowsProps {
+  readonly rows: readonly WindowedRow[];
+  /** The height a row is taken to have until it has been drawn. */
+  readonly estimatedRowHeight: number;
+  /** How far beyond the visible part of the scrolling parent rows are kept drawn, each way. */
+  readonly overscanPx?: number;
+}
+
+/** The nearest ancestor that scrolls vertically; the document's scroller otherwise. */
+function scrollingParent(element: HTMLElement): HTMLElement {
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}
+
+interface Range {
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * A long list of rows that draws only those near the visible part of its scrolling parent, with space
+ * held for the others (by their measured heights once drawn, by the estimate before). Rows are keyed, so
+ * a change to one row renders that row only.
+ */
+export function WindowedRows(props: WindowedRowsProps): ReactNode {
+  const { rows, estimatedRowHeight } = props;
+  const overscan = props.overscanPx ?? 800;
+  const list = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<string, number>());
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const initial = Math.ceil((2 * overscan) / estimatedRowHeight);
+  const [range, setRange] = useState<Range>({ start: 0, end: initial });
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const scroller = useRef<HTMLElement | null>(null);
+  const frame = useRef<number | undefined>(undefined);
+
+  const heightOf = useCallback(
+    (row: WindowedRow) => heights.current.get(row.key) ?? estimatedRowHeight,
+    [estimatedRowHeight],
+  );
+
+  const update = useCallback(() => {
+    const element = list.current;
+    const parent = scroller.current;
+    if (element === null || parent === null) return;
+    const listTop = element.getBoundingClientRect().top - parent.getBoundingClientRect().top;
+    const from = -listTop - overscan;
+    const to = -listTop + parent.clientHeight + overscan;
+    const all = rowsRef.current;
+    let offset = 0;
+    let start = all.length;
+    let end = all.length;
+    for (let i = 0; i < all.length; i++) {
+      const next = offset + heightOf(all[i]!);
+      if (start === all.length && next > from) start = i;
+      if (offset >= to) {
+        end = i;
+        break;
+      }
+      offset = next;
+    }
+    setRange((old) => (old.start === start && old.end === end ? old : { start, end }));
+  }, [heightOf, overscan]);
+
+  // The window is worked out at the start of a frame, where reading the layout costs no extra pass.
+  const schedule = useCallback(() => {
+    if (typeof requestAnimationFrame !== 'function') return update();
+    frame.current ??= requestAnimationFrame(() => {
+      frame.current = undefined;
+      update();
+    });
+  }, [update]);
+
+  // Follows the scrolling parent: its scrolling and its size.
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    const parent = scrollingParent(element);
+    scroller.current = parent;
+    parent.addEventListener('scroll', schedule, { passive: true });
+    const resized = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : null;
+    resized?.observe(parent);
+    return () => {
+      parent.removeEventListener('scroll', schedule);
+      resized?.disconnect();
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+      frame.current = undefined;
+    };
+  }, [schedule]);
+
+  // Rows added or removed move the window's end.
+  const count = rows.length;
+  useLayoutEffect(() => {
+    if (count >= 0) schedule();
+  }, [schedule, count]);
+
+  // Drawn rows report their heights, which then hold their place when they leave the window.
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          let changed = false;
+          for (const entry of entries) {
+            const key = (entry.target as HTMLElement).dataset.rowKey;
+            const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+            if (key === undefined || height === 0 || heights.current.get(key) === height) continue;
+            heights.current.set(key, height);
+            changed = true;
+          }
+          if (changed) {
+            remeasured();
+            schedule();
+          }
+        })
+      : null,
+  );
+  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element === null || observer === null) return;
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [observer],
+  );
+
+  const start = Math.min(range.start, rows.length);
+  const end = Math.min(Math.max(range.end, start), rows.length);
+  let before = 0;
+  for (let i = 0; i < start; i++) before += heightOf(rows[i]!);
+  let after = 0;
+  for (let i = end; i < rows.length; i++) after += heightOf(rows[i]!);
+  return (
+    <div ref={list}>
+      <div aria-hidden="true" style={{ height: before }} />
+      {rows.slice(start, end).map((row) => (
+        <div key={row.key} ref={measure} data-row-key={row.key}>
+          {row.node}
+        </div>
+      ))}
+      <div aria-hidden="true" style={{ height: after }} />
+    </div>
+  );
+}
