@@ -203,6 +203,15 @@ export function MainLandingPageScreen(): ReactNode {
     },
     (previous, current) => previous.openSaleStatus !== current.openSaleStatus,
   );
+  /** The "Printer Errors" dialog, with Reprint when a kept job can be printed again. */
+  const showPrintFailed = (message: string, onReprint?: () => void): void => {
+    void showGeneralDialog(navigator, {
+      barrierLabel: 'PrintFailedModal',
+      barrierColour: colourVar('backgroundColourOverlay'),
+      barrierDismissible: true,
+      builder: () => <PrintFailedModal message={message} onReprint={onReprint} />,
+    });
+  };
   useBlocListener(others.print, (state: PrintState) => {
     switch (state.status) {
       case PrintBlocStatus.GeneratingZapperQRCodeForReceipt:
@@ -223,20 +232,11 @@ export function MainLandingPageScreen(): ReactNode {
       // Nothing reached a printer: the waiter must know, or the kitchen never hears of the order.
       case PrintBlocStatus.QueuePrintJobFailure:
       case PrintBlocStatus.QueuePrintJobSaleTicketError:
-        void showGeneralDialog(navigator, {
-          barrierLabel: 'PrintFailedModal',
-          barrierColour: colourVar('backgroundColourOverlay'),
-          barrierDismissible: true,
-          builder: () => (
-            <PrintFailedModal
-              message={
-                state.status === PrintBlocStatus.QueuePrintJobFailure && state.errorMessage
-                  ? state.errorMessage
-                  : translate('kitchen_tickets_not_fetched')
-              }
-            />
-          ),
-        });
+        showPrintFailed(
+          state.status === PrintBlocStatus.QueuePrintJobFailure && state.errorMessage
+            ? state.errorMessage
+            : translate('kitchen_tickets_not_fetched'),
+        );
         break;
       default:
         break;
@@ -263,17 +263,7 @@ export function MainLandingPageScreen(): ReactNode {
         const job = state.job;
         if (job) {
           // A kept job can be printed again once the printer is back.
-          void showGeneralDialog(navigator, {
-            barrierLabel: 'PrintFailedModal',
-            barrierColour: colourVar('backgroundColourOverlay'),
-            barrierDismissible: true,
-            builder: () => (
-              <PrintFailedModal
-                message={message}
-                onReprint={() => printManager.add(new ReprintFailedJob(job))}
-              />
-            ),
-          });
+          showPrintFailed(message, () => printManager.add(new ReprintFailedJob(job)));
         } else {
           SnackBarHelper.showErrorFlushbar(message, snackKey);
         }

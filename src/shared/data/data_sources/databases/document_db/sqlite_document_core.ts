@@ -140,6 +140,10 @@ function storeError(error: unknown, path: string): Error {
   }
 }
 
+function unreadableRecord(store: string, key: RecordKey, error: unknown): UnreadableRecord {
+  return { store, key, reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+}
+
 function merged(stored: JsonValue | null, value: JsonValue): JsonValue {
   return isMap(stored) && isMap(value) ? { ...stored, ...value } : value;
 }
@@ -376,33 +380,51 @@ export class SqliteDocumentCore implements CoreApi {
     this.upsert(store, key, await this.encode(store, key, value));
   }
 
-  /** Every record of the store that reads; one that does not is listed apart and stays stored. */
-  private async readAll(store: string): Promise<FoundRecords> {
+  /** The JSON text of every record of the store that opens; one that does not is listed apart and stays. */
+  private async readAllText(
+    store: string,
+  ): Promise<{ texts: (readonly [RecordKey, string])[]; unreadable: UnreadableRecord[] }> {
     const rows = this.db.selectArrays('SELECT key, value FROM records WHERE store = ? ORDER BY key', [
       checkStoreName(store),
     ]);
     const unreadable: UnreadableRecord[] = [];
-    const decoded = await Promise.all(
+    const texts = await Promise.all(
       rows.map(async ([key, value]) => {
         const k = key as RecordKey;
-        const cached = this.cache.get(store, k);
         try {
-          return {
-            key: k,
-            value:
-              cached !== undefined ? (JSON.parse(cached) as JsonValue) : await this.decode(store, k, value),
-          };
+          let text = this.cache.get(store, k);
+          if (text === undefined) {
+            if (!(value instanceof Uint8Array)) {
+              throw new DatabaseDecryptionError(`Record ${store}/${k} is not in the encrypted form`);
+            }
+            text = await this.cipher.openText(value, recordContext(store, k));
+            this.cache.set(store, k, text);
+          }
+          return [k, text] as const;
         } catch (error) {
-          unreadable.push({
-            store,
-            key: k,
-            reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-          });
+          unreadable.push(unreadableRecord(store, k, error));
           return null;
         }
       }),
     );
-    return { records: decoded.filter((r): r is RecordSnapshot => r !== null), unreadable };
+    return { texts: texts.filter((t) => t !== null), unreadable };
+  }
+
+  /** Every record of the store that reads; one that does not is listed apart and stays stored. */
+  private async readAll(store: string): Promise<FoundRecords> {
+    const { texts, unreadable } = await this.readAllText(store);
+    const records: RecordSnapshot[] = [];
+    for (const [key, text] of texts) {
+      try {
+        records.push({ key, value: JSON.parse(text) as JsonValue });
+      } catch {
+        this.cache.delete(store, key);
+        unreadable.push(
+          unreadableRecord(store, key, new DatabaseUnreadableError(`Record ${store}/${key} is not JSON`)),
+        );
+      }
+    }
+    return { records, unreadable };
   }
 
   get(store: string, key: RecordKey): Promise<JsonValue | null> {
@@ -489,34 +511,9 @@ export class SqliteDocumentCore implements CoreApi {
 
   findAllText(store: string): Promise<FoundRecordsText> {
     return this.serial(async () => {
-      const rows = this.db.selectArrays('SELECT key, value FROM records WHERE store = ? ORDER BY key', [
-        checkStoreName(store),
-      ]);
-      const unreadable: UnreadableRecord[] = [];
-      const parts = await Promise.all(
-        rows.map(async ([key, value]) => {
-          const k = key as RecordKey;
-          try {
-            let text = this.cache.get(store, k);
-            if (text === undefined) {
-              if (!(value instanceof Uint8Array)) {
-                throw new DatabaseDecryptionError(`Record ${store}/${k} is not in the encrypted form`);
-              }
-              text = await this.cipher.openText(value, recordContext(store, k));
-              this.cache.set(store, k, text);
-            }
-            return `{"key":${JSON.stringify(k)},"value":${text}}`;
-          } catch (error) {
-            unreadable.push({
-              store,
-              key: k,
-              reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-            });
-            return null;
-          }
-        }),
-      );
-      return { text: `[${parts.filter((p) => p !== null).join(',')}]`, unreadable };
+      const { texts, unreadable } = await this.readAllText(store);
+      const parts = texts.map(([key, text]) => `{"key":${JSON.stringify(key)},"value":${text}}`);
+      return { text: `[${parts.join(',')}]`, unreadable };
     });
   }
 
