@@ -6,7 +6,7 @@ import { stateOf } from '../sim/routes/state';
 import { auditFaults, auditScreen, type ScreenAudit, themeMode } from './accessibility';
 import { demoPins, mainFloorTableId } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import { closeDialogs, employeeIdOf, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
 // Walks the screens a waiter and a manager meet on a shift, in the dark and in the light mode, and audits
 // each state: axe's serious findings, the missing landmarks and headings, and every tappable control that
@@ -51,35 +51,17 @@ const sideMenu = () => page.getByTestId('side-menu');
 const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
 const history = () => page.getByTestId('tk-order-history-screen');
 
-function employeeId(stack: Stack, firstName: string): string {
-  return String(stack.sim.store.seed.employees.find((e) => e.employee.firstName === firstName)!.employee.id);
-}
-
-/** Closes the open dialogs, the top one first, by their close button or else by Escape. */
-async function closeDialogs(): Promise<void> {
-  const dialogs = page.getByRole('dialog');
-  for (let open = await dialogs.count(), i = 0; open > 0 && i < 4; open = await dialogs.count(), i++) {
-    const close = dialogs
-      .last()
-      .getByRole('button', { name: /^(Close|Cancel)/ })
-      .first();
-    if (await close.isVisible()) await close.click();
-    else await page.keyboard.press('Escape');
-    await expect.poll(() => dialogs.count()).toBeLessThan(open);
-  }
-}
-
 /** Signs in from a fresh start, auditing the login on the way when asked. */
 async function signIn(stack: Stack, who: string, audited: boolean): Promise<void> {
   await page.reload().catch(() => {});
   await openAtWaiterLogin(page, stack);
   const login = route(page, 'WaiterLoginScreen');
-  const id = employeeId(stack, who);
+  const id = employeeIdOf(stack, who);
   if (audited) {
     await audit('waiter login');
     await login.getByTestId('tk-login-menu').click();
     await audit('waiter login, app options');
-    await closeDialogs();
+    await closeDialogs(page);
   }
   await login.getByTestId(`tk-user-button-${id}`).click();
   if (audited) await audit('waiter login, employee chosen');
@@ -95,7 +77,7 @@ async function signIn(stack: Stack, who: string, audited: boolean): Promise<void
 
 async function toLanding(stack: Stack, who: string): Promise<void> {
   try {
-    await closeDialogs();
+    await closeDialogs(page);
   } catch {
     // A popup over a popup that will not close: start again from the login.
     await signIn(stack, who, false);
@@ -257,7 +239,7 @@ async function managerWalk(stack: Stack, tableIndex: number): Promise<void> {
     await audit('order history');
     await history().getByTestId('tk-filter-waiter').click();
     await audit('order history, waiter filter');
-    await closeDialogs();
+    await closeDialogs(page);
     // The sale this walk has just closed: an earlier one may be refunded already.
     const sale = [...stateOf(stack.sim.store).sales.values()].filter((s) => s.status === 'closed').at(-1)!;
     await history()
@@ -356,7 +338,7 @@ async function waiterWalk(stack: Stack): Promise<void> {
     await audit('manager authorisation, list of managers');
     await panel.getByRole('button', { name: 'Thandi Mokoena' }).click();
     await audit('manager authorisation, manager chosen');
-    await closeDialogs();
+    await closeDialogs(page);
   });
 }
 

@@ -8,7 +8,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { closeDialogs, employeeIdOf, openTabletPageForFile, route } from './tablet_setup';
 
 // A smoke walk through every screen a waiter or manager reaches from the landing page on the demo venue:
 // each must open without an error page, a missing registration or an uncaught error.
@@ -34,10 +34,6 @@ test.beforeEach(() => {
 const landing = () => route(page, 'MainLandingPageScreen').getByTestId('tk-main-landing');
 const sideMenu = () => page.getByTestId('side-menu');
 
-function employee(stack: Stack, firstName: string): string {
-  return String(stack.sim.store.seed.employees.find((e) => e.employee.firstName === firstName)!.employee.id);
-}
-
 /** Fails on an error page, an unregistered lookup or an error logged by the page since the journey began. */
 async function expectNoFailure(): Promise<void> {
   await expect(page.getByTestId('route-error-text')).toHaveCount(0);
@@ -45,20 +41,6 @@ async function expectNoFailure(): Promise<void> {
   await expect(page.locator('[data-testid^="route-placeholder-"]')).toHaveCount(0);
   await expect(page.getByText(/is not registered/)).toHaveCount(0);
   expect(failures, failures.join('\n')).toEqual([]);
-}
-
-/** Closes the open dialogs, the top one first, by their close button or else by Escape. */
-async function closeDialogs(): Promise<void> {
-  const dialogs = page.getByRole('dialog');
-  for (let open = await dialogs.count(), i = 0; open > 0 && i < 4; open = await dialogs.count(), i++) {
-    const close = dialogs
-      .last()
-      .getByRole('button', { name: /^(Close|Cancel)/ })
-      .first();
-    if (await close.isVisible()) await close.click();
-    else await page.keyboard.press('Escape');
-    await expect.poll(() => dialogs.count()).toBeLessThan(open);
-  }
 }
 
 /** Who is signed in on the tablet page, if anyone. */
@@ -69,7 +51,7 @@ let signedIn: string | null = null;
  * without it or for another employee, a reload and a sign-in.
  */
 async function toLanding(stack: Stack, who: string): Promise<void> {
-  await closeDialogs();
+  await closeDialogs(page);
   if (signedIn === who) {
     if (await landing().isVisible()) return;
     const menu = page.locator('[data-route]:not([hidden])').last().getByTestId('tk-main-menu');
@@ -82,7 +64,7 @@ async function toLanding(stack: Stack, who: string): Promise<void> {
   }
   signedIn = null;
   await page.reload();
-  await signInWithDemoPin(page, stack, employee(stack, who));
+  await signInWithDemoPin(page, stack, employeeIdOf(stack, who));
   signedIn = who;
 }
 
@@ -120,7 +102,7 @@ const managerEntries: readonly MenuEntry[] = [
 ];
 
 test('the manager signs in on the demo venue', async ({ stack }) => {
-  await signInWithDemoPin(page, stack, employee(stack, 'Thandi'));
+  await signInWithDemoPin(page, stack, employeeIdOf(stack, 'Thandi'));
   await expect(landing().getByTestId('tk-order-type-sit-down')).toBeVisible();
   await expectNoFailure();
 });
@@ -369,7 +351,7 @@ test('every option of an open bill on the order screen opens without an error', 
     await page.getByTestId('bill-options-popup').getByRole('button', { name: option }).click();
     await expect(page.getByTestId('bill-options-popup')).toBeHidden();
     await expectNoFailure();
-    await closeDialogs();
+    await closeDialogs(page);
     await expect(orderScreen()).toBeVisible();
   }
 });
@@ -397,7 +379,7 @@ test('the waiter opens a closed sale of the order history: editing its payments 
   await expect(saleEdit.or(page.getByTestId('manager-auth-panel'))).toBeVisible({ timeout: 15_000 });
   await expectNoFailure();
   if (await saleEdit.isVisible()) await saleEdit.getByRole('button', { name: 'Back' }).first().click();
-  else await closeDialogs();
+  else await closeDialogs(page);
   await expect(history()).toBeVisible({ timeout: 10_000 });
 
   // A refund the manager began on the sale is continued; else one is started.
@@ -453,12 +435,12 @@ test('on the payment screen every method, the discounts and the bill print open 
   for (const name of names) {
     await payment.getByTestId(name).click();
     await expectNoFailure();
-    await closeDialogs();
+    await closeDialogs(page);
   }
   for (const control of ['payment-add-discount', 'payment-print-bill']) {
     await payment.getByTestId(control).click();
     await expectNoFailure();
-    await closeDialogs();
+    await closeDialogs(page);
   }
   await expect(payment).toBeVisible();
 });

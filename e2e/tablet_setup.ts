@@ -13,6 +13,25 @@ export function demoManager(stack: Stack): Record<string, unknown> {
   )!.employee;
 }
 
+/** The id of the demo staff member with that first name. */
+export function employeeIdOf(stack: Stack, firstName: string): string {
+  return String(stack.sim.store.seed.employees.find((e) => e.employee.firstName === firstName)!.employee.id);
+}
+
+/** Closes the open dialogs, the top one first, by their close button or else by Escape. */
+export async function closeDialogs(page: Page): Promise<void> {
+  const dialogs = page.getByRole('dialog');
+  for (let open = await dialogs.count(), i = 0; open > 0 && i < 4; open = await dialogs.count(), i++) {
+    const close = dialogs
+      .last()
+      .getByRole('button', { name: /^(Close|Cancel)/ })
+      .first();
+    if (await close.isVisible()) await close.click();
+    else await page.keyboard.press('Escape');
+    await expect.poll(() => dialogs.count()).toBeLessThan(open);
+  }
+}
+
 /** Grants the waiting device access as a manager in the back office does. */
 export async function grantDeviceAccess(stack: Stack, registrationToken: string): Promise<void> {
   const manager = demoManager(stack);
