@@ -50,8 +50,10 @@ async function orderHake(stack: Stack, table: number): Promise<void> {
   await openFreeTable(page, mainFloorTableId(stack, table));
   await orderScreen().getByRole('button', { name: 'Mains' }).click();
   await orderScreen().getByRole('button', { name: 'Grilled Hake' }).click();
+  // The hake has sides to choose, so its configuration opens (once that screen's code has arrived).
   const product = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
-  if (await product.isVisible()) await product.getByTestId('product-confirm').click();
+  await expect(product).toBeVisible({ timeout: 10_000 });
+  await product.getByTestId('product-confirm').click();
   const action = orderScreen().getByTestId('main-action-button');
   await expect(action).toHaveText(/^Place Order/);
   await action.click();
@@ -118,7 +120,8 @@ test('an order whose kitchen tickets cannot be fetched tells the waiter so', asy
   try {
     await orderScreen().getByTestId('product-card-p1000001-0000-4000-8000-000000000001').click();
     const product = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
-    if (await product.isVisible()) await product.getByTestId('product-confirm').click();
+    await expect(product).toBeVisible({ timeout: 10_000 });
+    await product.getByTestId('product-confirm').click();
     const action = orderScreen().getByTestId('main-action-button');
     await expect(action).toHaveText(/^Place Order/);
     await action.click();

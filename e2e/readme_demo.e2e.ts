@@ -156,11 +156,11 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     const order = route(page, 'OrderScreen').getByTestId('order-screen');
     await order.getByRole('button', { name: 'Mains' }).click();
     await order.getByRole('button', { name: 'Grilled Hake' }).click();
+    // The hake has sides to choose, so its configuration opens (once that screen's code has arrived).
     const product = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
-    if (await product.isVisible()) {
-      await shot('product-configuration');
-      await product.getByTestId('product-confirm').click();
-    }
+    await expect(product).toBeVisible({ timeout: 10_000 });
+    await shot('product-configuration');
+    await product.getByTestId('product-confirm').click();
     await shot('order');
     const action = order.getByTestId('main-action-button');
     await expect(action).toHaveText(/^Place Order/);
