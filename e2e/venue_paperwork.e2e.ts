@@ -1,11 +1,11 @@
 // What the demo venue's paperwork says of one table's order: the kitchen ticket at the venue's printer, the
 // receipt, and the waiter's cash-up after a cash payment given change.
 import type { Page } from '@playwright/test';
-import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
+import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import { demoManager, openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -22,21 +22,10 @@ const productEdit = () => route(page, 'ProductEditScreen').getByTestId('product-
 const payment = () => page.getByTestId('payment-screen');
 const summaryPage = () => page.getByTestId('tk-sale-summary-page');
 
-async function signIn(stack: Stack): Promise<void> {
-  await openAtWaiterLogin(page, stack);
-  const login = route(page, 'WaiterLoginScreen');
-  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
-  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
-  const clockIn = page.getByRole('button', { name: 'Clock In' });
-  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
-  if (await clockIn.isVisible()) await clockIn.click();
-  await expect(landing()).toBeVisible({ timeout: 15_000 });
-}
-
 test('a table order prints its area, table and waiter on the kitchen ticket, and its receipt is an eat-in at that table', async ({
   stack,
 }) => {
-  await signIn(stack);
+  await signInWithDemoPin(page, stack);
   await setUpVenuePrinting(page, stack);
   const waiter = String(demoManager(stack).firstName);
   await landing().getByTestId('tk-order-type-sit-down').click();
