@@ -224,10 +224,15 @@ export class SqliteDocumentCore implements CoreApi {
           bind: [await cipher.sealText(checkText, checkContext)],
         });
       }
-      const migrated = await sealPlainRecords(db, cipher);
-      if (migrated > 0) {
-        db.exec('VACUUM');
-        if (backing.kind !== 'memory') db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+      // Looking for plain records reads every row: once a file is known to hold none (every write seals),
+      // a mark says so and later opens skip the scan.
+      if (db.selectValue("SELECT value FROM zanbo_meta WHERE name = 'sealed'") !== 1) {
+        const migrated = await sealPlainRecords(db, cipher);
+        if (migrated > 0) {
+          db.exec('VACUUM');
+          if (backing.kind !== 'memory') db.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+        }
+        db.exec("INSERT OR REPLACE INTO zanbo_meta (name, value) VALUES ('sealed', 1)");
       }
       const stored = db.selectValue("SELECT value FROM zanbo_meta WHERE name = 'version'");
       const oldVersion = typeof stored === 'number' ? stored : 0;
