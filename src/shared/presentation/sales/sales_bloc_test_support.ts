@@ -1,6 +1,9 @@
 // The sales bloc against the simulator on loopback and real stores: the repository of the app, a
 // recording floor view, printer and new-orders receiver, and a cloud-event source the suite pushes into.
 import { BehaviorSubject, Subject } from 'rxjs';
+import { expect } from 'vitest';
+import { stateOf } from '../../../../sim/routes/state';
+import { bearer, post } from '../../../../sim/test_support';
 import { DocumentLocalSaleListStore } from '../../data/data_sources/databases/cached/local_sale_list_store';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { DocumentSaleItemListStore } from '../../data/data_sources/databases/store/sale_item_list_store';
@@ -30,6 +33,23 @@ import type {
 import type { SalesState, SalesStatePatch } from './sales_state';
 
 export const employeeId = 'e0000001-0000-4000-8000-000000000001';
+
+/** Settles the bill in one cash payment on the simulator, as the payment screen does, so it may complete. */
+export async function payInCashOnServer(sim: EndpointFixture['sim'], sale: Sale): Promise<void> {
+  const held = stateOf(sim.store).sales.get(sale.id)!;
+  const { json } = await post(
+    sim,
+    '/api/sale/process-payment',
+    {
+      saleId: sale.id,
+      paymentMethodId: String(sim.store.seed.paymentMethods[0]!.id),
+      amount: held.total,
+      method: 'cash',
+    },
+    bearer('device', sim.deviceToken()),
+  );
+  expect(json.success).toBe(true);
+}
 export const table1 = 'l1000001-0000-4000-8000-000000000001';
 export const hake = {
   productId: 'p1000001-0000-4000-8000-000000000001',

@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { stateOf } from '../../../../../sim/routes/state';
-import { bearer, post } from '../../../../../sim/test_support';
 import {
   type EndpointFixture,
   startEndpointFixture,
@@ -8,7 +7,15 @@ import {
 import { OrderMethod } from '../../../domain/entities/sale/order_method';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleStatus } from '../../../domain/entities/sale/sale_status';
-import { employeeId, line, location, type SalesRig, salesRig, table1 } from '../sales_bloc_test_support';
+import {
+  employeeId,
+  line,
+  location,
+  payInCashOnServer,
+  type SalesRig,
+  salesRig,
+  table1,
+} from '../sales_bloc_test_support';
 import { CloseSaleEvent, CompleteSaleEvent, DiscardSaleEvent, VoidLocalSale } from '../sales_event';
 import { CloseSaleStatus, OpenSaleStatus, SaleAction, SaleCompleteStatus } from '../sales_state';
 
@@ -27,23 +34,6 @@ afterEach(() => rig.dispose());
 
 const refuse = (path: string, message: string, type: string) =>
   api.sim.control.respond(path, 200, { success: false, message, type });
-
-/** Settles a bill in cash on the simulator, so that it may be completed. */
-async function paidOnServer(sale: Sale): Promise<void> {
-  const held = stateOf(api.sim.store).sales.get(sale.id)!;
-  const { json } = await post(
-    api.sim,
-    '/api/sale/process-payment',
-    {
-      saleId: sale.id,
-      paymentMethodId: String(api.sim.store.seed.paymentMethods[0]!.id),
-      amount: held.total,
-      method: 'cash',
-    },
-    bearer('device', api.sim.deviceToken()),
-  );
-  expect(json.success).toBe(true);
-}
 
 /** A table of server bills with the first selected and all of them in the headers. */
 async function table(count: number): Promise<Sale[]> {
@@ -133,7 +123,7 @@ describe('closing a bill', () => {
 describe('completing a bill', () => {
   it('sets the completed bill, prints its receipt and removes its header', async () => {
     const [a, b] = await table(2);
-    await paidOnServer(a!);
+    await payInCashOnServer(api.sim, a!);
     await rig.send(new CompleteSaleEvent(a!));
     const state = rig.bloc.state;
     expect(state.saleCompleteStatus).toBe(SaleCompleteStatus.success);
@@ -146,7 +136,7 @@ describe('completing a bill', () => {
 
   it('prints a bill that is not selected but leaves the completed bill alone', async () => {
     const [a, b] = await table(2);
-    await paidOnServer(b!);
+    await payInCashOnServer(api.sim, b!);
     await rig.send(new CompleteSaleEvent(b!));
     expect(rig.bloc.state.completedSale).toBeNull();
     expect(rig.bloc.state.selectedSale?.id).toBe(a!.id);

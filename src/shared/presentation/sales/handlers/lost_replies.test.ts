@@ -2,7 +2,6 @@
 // heard. What the simulator holds afterwards is counted, as is what the waiter is shown.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { stateOf } from '../../../../../sim/routes/state';
-import { bearer, post } from '../../../../../sim/test_support';
 import { storeFixture } from '../../../data/data_sources/databases/store/store_test_fixture';
 import {
   type EndpointFixture,
@@ -13,7 +12,15 @@ import { ProductVariant } from '../../../domain/entities/product_variant/product
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleStatus } from '../../../domain/entities/sale/sale_status';
 import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
-import { employeeId, line, location, type SalesRig, salesRig, table1 } from '../sales_bloc_test_support';
+import {
+  employeeId,
+  line,
+  location,
+  payInCashOnServer,
+  type SalesRig,
+  salesRig,
+  table1,
+} from '../sales_bloc_test_support';
 import {
   AddNewProduct,
   CompleteSaleEvent,
@@ -162,19 +169,7 @@ describe('a new bill whose create reply was lost', () => {
 
 /** Takes one cash payment for the whole bill on the simulator, as the payment screen does. */
 async function paidInCash(sale: Sale): Promise<Sale> {
-  const held = stateOf(api.sim.store).sales.get(sale.id)!;
-  const { json } = await post(
-    api.sim,
-    '/api/sale/process-payment',
-    {
-      saleId: sale.id,
-      paymentMethodId: String(api.sim.store.seed.paymentMethods[0]!.id),
-      amount: held.total,
-      method: 'cash',
-    },
-    bearer('device', api.sim.deviceToken()),
-  );
-  expect(json.success).toBe(true);
+  await payInCashOnServer(api.sim, sale);
   return (await rig.repo.geSale(sale.id))._unsafeUnwrap();
 }
 
