@@ -1,7 +1,7 @@
 // Orders that customers place through the ordering app: they wait on the site's tablets until a waiter
 // accepts or rejects them.
 import type { EndpointContext, SimContext } from './endpoint';
-import { emitSale, newBill, newId, now, retotal, saleItemOf, stateOf } from './routes/state';
+import { emitSale, newBill, newId, retotal, saleItemOf, stateOf } from './routes/state';
 import type { Json } from './seed';
 
 export interface CustomerOrderOptions {
@@ -25,7 +25,6 @@ export function placeCustomerOrder(sim: SimContext, options: CustomerOrderOption
   const lines = options.saleItems ?? [firstLine(sim)];
   const id = newId();
   const state = stateOf(store);
-  const stamp = now();
   const { firstName, lastName, email, phone, address } = customer;
   const sale: Json = newBill(store, {
     id,
@@ -43,16 +42,6 @@ export function placeCustomerOrder(sim: SimContext, options: CustomerOrderOption
     deviceId: '',
     origin: store.applicationIds.customerApp,
     saleItems: lines.map((line, i) => saleItemOf(ctx, id, line, i)),
-    payments: [],
-    discounts: [],
-    surcharges: [],
-    tipAmount: 0,
-    surchargeAmount: 0,
-    taxAmount: 0,
-    invoicePrintCount: 0,
-    draftInvoicePrintCount: 0,
-    createdAt: stamp,
-    updatedAt: stamp,
   });
   retotal(sale);
   state.sales.set(id, sale);

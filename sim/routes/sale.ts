@@ -103,7 +103,6 @@ export default defineRoutes('sale', (r) => {
       const id = newId();
       const lines = requireList(body, 'saleItems').map((line, i) => saleItemOf(ctx, id, line, i));
       const state = stateOf(ctx.sim.store);
-      const stamp = now();
       const sale = newBill(ctx.sim.store, {
         id,
         saleNumber: String(state.nextSaleNumber++),
@@ -119,16 +118,6 @@ export default defineRoutes('sale', (r) => {
         deviceId: ctx.auth.device!.id,
         origin: body.origin ?? '',
         saleItems: lines,
-        payments: [],
-        discounts: [],
-        surcharges: [],
-        tipAmount: 0,
-        surchargeAmount: 0,
-        taxAmount: 0,
-        invoicePrintCount: 0,
-        draftInvoicePrintCount: 0,
-        createdAt: stamp,
-        updatedAt: stamp,
       });
       retotal(sale);
       state.sales.set(id, sale);

@@ -467,9 +467,22 @@ export function dressSale(store: SimStore, sale: Json): Json {
   return sale;
 }
 
-/** A new stored bill from its fields. */
+/** A new stored bill from its fields; unless they say otherwise, made now, nothing paid, taken off or printed. */
 export function newBill(store: SimStore, fields: Json): Json {
-  return dressSale(store, fields);
+  const stamp = now();
+  return dressSale(store, {
+    payments: [],
+    discounts: [],
+    surcharges: [],
+    tipAmount: 0,
+    surchargeAmount: 0,
+    taxAmount: 0,
+    invoicePrintCount: 0,
+    draftInvoicePrintCount: 0,
+    createdAt: stamp,
+    updatedAt: stamp,
+    ...fields,
+  });
 }
 
 /** Tells the site's room about a sale, naming the device that made the change. */
