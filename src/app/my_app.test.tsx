@@ -10,7 +10,7 @@ import { AppBloc } from '../shared/presentation/app/app_bloc';
 import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
 import { DeviceManSplashScreenView } from '../shared/presentation/device_management/device_man_state';
 import { ThemeCubit } from '../shared/presentation/theme/theme_cubit';
-import { appState, registerStandIn, ValueCubit } from '../shared/ui/contracts/demo_services';
+import { appState, registerStandIn, ValueCubit } from '../shared/ui/tablet_gallery/demo_services';
 import { sl } from '../toolkit/locator';
 import { PageRoute, type RouteSettings, rootNavigatorKey, useNavigator } from '../toolkit/navigation';
 import { MyApp } from './my_app';

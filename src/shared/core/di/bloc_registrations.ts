@@ -130,6 +130,7 @@ import {
 } from '../../presentation/keypad/card_details_keypad_bloc';
 import { CodeVerificationKeypadBloc } from '../../presentation/keypad/code_verification_keypad_bloc';
 import { DecimalKeypadBloc } from '../../presentation/keypad/decimal_keypad_bloc';
+import * as KeypadTokens from '../../presentation/keypad/keypad_blocs';
 import { QuantityKeypadBloc } from '../../presentation/keypad/quantity_keypad_bloc';
 import type { KitchenCloudEvent } from '../../presentation/kitchen/kitchen_bloc';
 import { KitchenBloc } from '../../presentation/kitchen/kitchen_bloc';
@@ -168,7 +169,6 @@ import { TransferBloc } from '../../presentation/transfer/transfer_bloc';
 import { UserSearchBloc } from '../../presentation/user_search/user_search_bloc';
 import { VoidBloc } from '../../presentation/void/void_bloc';
 import { WaiterConfigBloc } from '../../presentation/waiter_config/waiter_config_bloc';
-import * as KeypadTokens from '../../ui/keypad/keypad_blocs';
 import { App } from '../app/app';
 import { BlocLocatorExtensions } from '../bloc/locator_extensions';
 import { StreamError } from '../bloc/subscription_manager';

@@ -8,7 +8,7 @@ import {
   ClearKeypadAmount,
   PrePopulateAmount,
   RemoveNumberFromKeypadAmount,
-} from '../../ui/keypad/keypad_blocs';
+} from './keypad_blocs';
 
 const decimalNumber = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 

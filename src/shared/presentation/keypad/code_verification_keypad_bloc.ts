@@ -7,7 +7,7 @@ import {
   type CodeVerificationKeypadState as CodeVerificationKeypadStateView,
   RemoveLastCodeDigit,
   SetAllDigits,
-} from '../../ui/keypad/keypad_blocs';
+} from './keypad_blocs';
 
 const codeLength = 6;
 

@@ -6,7 +6,7 @@ import {
   type DecimalKeypadState as DecimalKeypadStateView,
   PrePopulateDecimalValue,
   RemoveLastValueFromDecimalKeypad,
-} from '../../ui/keypad/keypad_blocs';
+} from './keypad_blocs';
 
 export abstract class DecimalKeypadState {
   constructor(readonly value: string) {}

@@ -2,20 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { BlocBase } from '../../../toolkit/bloc';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import {
-  AddCodeDigit,
-  AddNumberToKeypadAmount,
-  AddNumberToQuantityKeypad,
-  AddValueToDecimalKeypad,
-  ClearKeypadAmount,
-  PrePopulateAmount,
-  PrePopulateQuantity,
-  RemoveLastCodeDigit,
-  RemoveLastValueFromDecimalKeypad,
-  RemoveNumberFromKeypadAmount,
-  RemoveNumberFromQuantityAmount,
-  SetAllDigits,
-} from '../../ui/keypad/keypad_blocs';
-import {
   AddAmountDefault,
   AmountKeypadBloc,
   type AmountKeypadState,
@@ -37,6 +23,20 @@ import {
   RemovingLastCodeDigit,
 } from './code_verification_keypad_bloc';
 import { DecimalKeypadBloc } from './decimal_keypad_bloc';
+import {
+  AddCodeDigit,
+  AddNumberToKeypadAmount,
+  AddNumberToQuantityKeypad,
+  AddValueToDecimalKeypad,
+  ClearKeypadAmount,
+  PrePopulateAmount,
+  PrePopulateQuantity,
+  RemoveLastCodeDigit,
+  RemoveLastValueFromDecimalKeypad,
+  RemoveNumberFromKeypadAmount,
+  RemoveNumberFromQuantityAmount,
+  SetAllDigits,
+} from './keypad_blocs';
 import { QuantityKeypadBloc } from './quantity_keypad_bloc';
 
 const logger = { error: async () => {}, warning: () => {} } as unknown as OutputLogger;

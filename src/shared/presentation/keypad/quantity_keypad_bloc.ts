@@ -7,7 +7,7 @@ import {
   type QuantityKeypadEvent,
   type QuantityKeypadState as QuantityKeypadStateView,
   RemoveNumberFromQuantityAmount,
-} from '../../ui/keypad/keypad_blocs';
+} from './keypad_blocs';
 
 export abstract class QuantityKeypadState {
   constructor(readonly quantity: string) {}

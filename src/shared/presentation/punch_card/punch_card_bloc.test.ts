@@ -15,7 +15,7 @@ import { PunchCardsImpl } from '../../data/repositories/punch_cards_impl';
 import { Device } from '../../domain/entities/device/device';
 import { Employee } from '../../domain/entities/employee/employee';
 import { PunchCardStates } from '../../domain/entities/employee/employee_site';
-import { PunchCardStatus } from '../../ui/contracts/tablet_blocs';
+import { PunchCardStatus } from '../sales/sales_bloc_port';
 import { PunchCardBloc, type PunchCardServices, punchCardView } from './punch_card_bloc';
 import {
   ClockInEmployee,

@@ -10,8 +10,8 @@ import { EmployeeManStoreExt } from '../../data/data_sources/databases/store/emp
 import type { ListStore } from '../../data/data_sources/databases/store/store';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { PunchCardStates } from '../../domain/entities/employee/employee_site';
-import { PunchCardStatus } from '../../ui/contracts/shared_events';
-import type { PunchCardStateView } from '../../ui/contracts/tablet_blocs';
+import type { PunchCardStateView } from '../sales/sales_bloc_port';
+import { PunchCardStatus } from '../sales/sales_event_base';
 import {
   ClockInEmployee,
   ClockInEmployeeSuccess,

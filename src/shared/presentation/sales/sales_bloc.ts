@@ -9,7 +9,6 @@ import { CustomerApi } from '../../data/data_sources/server/endpoints/customer';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { appOrigin } from '../../domain/entities/menu/app_origin';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
-import { LocatorExt } from '../../ui/contracts/tablet_blocs';
 import { AppBloc } from '../app/app_bloc';
 import { AppAction, type AppState } from '../app/app_state';
 import { updateBillInformation, updateSaleLogistics } from './handlers/bill_handlers';
@@ -61,6 +60,7 @@ import {
 import { billToBillTransferComplete, billToWaiterTransferComplete } from './handlers/transfer_handlers';
 import { applyDefaultModifiers } from './models/default_modifiers';
 import { ModifierSelectionHandlers } from './models/modifier_selection_rules';
+import { LocatorExt } from './sales_bloc_port';
 import {
   AddCustomerEvent,
   AddNewProduct,

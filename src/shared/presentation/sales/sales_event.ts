@@ -8,7 +8,7 @@ import type { Sale, SaleHeader } from '../../domain/entities/sale/sale';
 import type { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
 import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import type { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
-import { SalesEvent } from '../../ui/contracts/shared_events';
+import { SalesEvent } from './sales_event_base';
 import type { LocationViewModel } from './sales_ports';
 import type { UpdateLevel } from './sales_state';
 
@@ -18,7 +18,7 @@ export {
   SalesEvent,
   SendOrderToKitchenEvent,
   UpdateSaleLogisticsEvent,
-} from '../../ui/contracts/shared_events';
+} from './sales_event_base';
 
 export class AddCustomerEvent extends SalesEvent {
   constructor(readonly customer: Customer) {

@@ -7,7 +7,7 @@ import type {
 import type { FingerTypes } from '../../domain/entities/authentication_factor/finger_types';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { guardTextForms } from '../../domain/entities/private_text/private_text';
-import { InternalUserManagementEvent } from '../../ui/contracts/staff_sign_in';
+import { InternalUserManagementEvent } from './staff_sign_in_port';
 
 // The events the shared controls send are the controls' own classes, so one handler serves both.
 export {
@@ -24,7 +24,7 @@ export {
   SetPermissionIdentifier,
   ShowEmployeeList,
   ToggleAuthMode,
-} from '../../ui/contracts/staff_sign_in';
+} from './staff_sign_in_port';
 
 /** The base of every staff sign-in event (the controls call it `InternalUserManagementEvent`). */
 export type InternalUserManagementEvents = InternalUserManagementEvent;

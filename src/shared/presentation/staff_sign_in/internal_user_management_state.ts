@@ -10,7 +10,7 @@ import type { FingerTypes } from '../../domain/entities/authentication_factor/fi
 import type { Employee } from '../../domain/entities/employee/employee';
 import { Equatable } from '../../domain/entities/equatable';
 import { guardTextForms } from '../../domain/entities/private_text/private_text';
-import type { BiometricPrompt } from '../../ui/contracts/staff_sign_in';
+import type { BiometricPrompt } from './staff_sign_in_port';
 import {
   EnrolmentStateTypes,
   IdentificationScope,

@@ -9,11 +9,11 @@ import { Sale } from '../../domain/entities/sale/sale';
 import { saleJson } from '../../domain/entities/sale/sale.fixture';
 import { Site } from '../../domain/entities/site/site';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
+import { NewOrdersBloc, type NewOrdersStateView } from '../../presentation/sales/sales_bloc_port';
 import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import { registerLinkedSite, registerStandIn } from '../contracts/demo_services';
-import { DemoStaffSignInBloc } from '../contracts/demo_staff_sign_in_bloc';
-import { EmployeeLogout } from '../contracts/staff_sign_in';
-import { NewOrdersBloc, type NewOrdersStateView } from '../contracts/tablet_blocs';
+import { EmployeeLogout } from '../../presentation/staff_sign_in/staff_sign_in_port';
+import { registerLinkedSite, registerStandIn } from '../tablet_gallery/demo_services';
+import { DemoStaffSignInBloc } from '../tablet_gallery/demo_staff_sign_in_bloc';
 import {
   appState,
   RecordingSalesBloc,
@@ -22,7 +22,7 @@ import {
   renderPage,
   settle,
   ValueCubit,
-} from '../contracts/view_fixture';
+} from '../view_fixture';
 import { AppHeader, AppHeaderMini } from './app_header';
 
 afterEach(async () => {

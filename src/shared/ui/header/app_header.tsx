@@ -6,10 +6,10 @@ import { OutputLogger } from '../../core/logger/output_logger';
 import { OrderMethod } from '../../domain/entities/sale/order_method';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
+import type { SalesStateView } from '../../presentation/sales/sales_bloc_port';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
-import type { SalesStateView } from '../contracts/tablet_blocs';
 import { ArrowBackIcon } from '../icons';
 import {
   LogoutAction,

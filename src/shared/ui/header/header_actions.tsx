@@ -4,14 +4,17 @@ import { clock, Duration, formatDateTime } from '../../../toolkit/date_time';
 import { sl } from '../../../toolkit/locator';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { AppConnectivity } from '../../presentation/app/app_state';
+import { appBloc, LocatorExt, NewOrdersBloc } from '../../presentation/sales/sales_bloc_port';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
+import {
+  EmployeeLogout,
+  UserManagementStateTypes,
+} from '../../presentation/staff_sign_in/staff_sign_in_port';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
-import { AssetIcon } from '../contracts/asset_icon';
-import { useScaffold } from '../contracts/scaffold';
-import { EmployeeLogout, UserManagementStateTypes } from '../contracts/staff_sign_in';
-import { appBloc, LocatorExt, NewOrdersBloc } from '../contracts/tablet_blocs';
+import { AssetIcon } from '../icons/asset_icon';
+import { useScaffold } from '../scaffold';
 import { useTranslate } from '../translate';
 import { ZanboLoader } from '../zanbo_loader';
 import { IconAction } from './icon_action';

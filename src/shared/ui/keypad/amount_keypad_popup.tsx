@@ -2,13 +2,18 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useBloc } from '../../../toolkit/bloc/react';
 import { sl } from '../../../toolkit/locator';
 import { ModelHelpers } from '../../data/models/model_helpers';
+import {
+  AmountKeypadBloc,
+  type AmountKeypadState,
+  KeypadBlocScope,
+  PrePopulateAmount,
+} from '../../presentation/keypad/keypad_blocs';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../styling/theme_scope';
 import { ClearIcon } from '../icons';
 import { ZanboButton } from '../zanbo_button';
 import { ZanboPopWidget } from '../zanbo_pop_widget';
-import { AmountKeypadBloc, type AmountKeypadState, KeypadBlocScope, PrePopulateAmount } from './keypad_blocs';
 import { AmountKeypad } from './keypads';
 
 /** The currency symbol and the amount being typed. */

@@ -3,16 +3,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../toolkit/locator';
+import { AmountKeypadBloc, KeypadBlocScope, type KeypadBlocs } from '../../presentation/keypad/keypad_blocs';
 import { ThemeDataProvider } from '../../styling/theme_scope';
-import { fixtureTheme } from '../contracts/view_fixture';
-import { AmountKeypadPopup } from './amount_keypad_popup';
 import {
   DemoAmountKeypadBloc,
   DemoCodeVerificationKeypadBloc,
   DemoDecimalKeypadBloc,
   DemoQuantityKeypadBloc,
-} from './demo_keypad_blocs';
-import { AmountKeypadBloc, KeypadBlocScope, type KeypadBlocs } from './keypad_blocs';
+} from '../tablet_gallery/demo_keypad_blocs';
+import { fixtureTheme } from '../view_fixture';
+import { AmountKeypadPopup } from './amount_keypad_popup';
 import { AmountKeypad, CodeInputKeypad, DecimalKeypad, QuantityKeypad } from './keypads';
 
 afterEach(async () => {

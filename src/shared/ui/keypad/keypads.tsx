@@ -1,11 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useBloc } from '../../../toolkit/bloc/react';
-import { colourToCss, withOpacity } from '../../styling/colour';
-import { colourVar } from '../../styling/core_colour_pallet';
-import { type TextStyle, textStyleCss } from '../../styling/text_style';
-import { useColours, useTextStyles } from '../../styling/theme_scope';
-import { BackspaceGlyph } from '../manager_auth/manager_pin';
-import { useTranslate } from '../translate';
 import {
   AddCodeDigit,
   AddNumberToKeypadAmount,
@@ -19,7 +13,13 @@ import {
   RemoveNumberFromKeypadAmount,
   RemoveNumberFromQuantityAmount,
   useKeypadBloc,
-} from './keypad_blocs';
+} from '../../presentation/keypad/keypad_blocs';
+import { colourToCss, withOpacity } from '../../styling/colour';
+import { colourVar } from '../../styling/core_colour_pallet';
+import { type TextStyle, textStyleCss } from '../../styling/text_style';
+import { useColours, useTextStyles } from '../../styling/theme_scope';
+import { BackspaceGlyph } from '../manager_auth/manager_pin';
+import { useTranslate } from '../translate';
 import { digitRows, KeypadGrid, type KeypadKey, separatorColour } from './keypad_grid';
 
 /** A label in its text style while enabled; disabled, it takes the button's disabled look. */

@@ -6,9 +6,9 @@ import { sl } from '../../../toolkit/locator';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { AppBloc } from '../../presentation/app/app_bloc';
 import { AmountKeypadBloc } from '../../presentation/keypad/amount_keypad_bloc';
+import { KeypadBlocScope } from '../../presentation/keypad/keypad_blocs';
 import { ThemeDataProvider } from '../../styling/theme_scope';
-import { fixtureTheme } from '../contracts/view_fixture';
-import { KeypadBlocScope } from './keypad_blocs';
+import { fixtureTheme } from '../view_fixture';
 import { PaymentAmountKeypad, PaymentAmountKeypadFunctions } from './payment_amount_keypad';
 
 const logger = { error: async () => {}, warning: () => {} } as unknown as OutputLogger;

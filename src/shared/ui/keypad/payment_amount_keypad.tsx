@@ -2,18 +2,18 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useBloc } from '../../../toolkit/bloc/react';
 import { sl } from '../../../toolkit/locator';
 import { AppBloc } from '../../presentation/app/app_bloc';
+import {
+  AddNumberToKeypadAmount,
+  ClearKeypadAmount,
+  RemoveNumberFromKeypadAmount,
+  useKeypadBloc,
+} from '../../presentation/keypad/keypad_blocs';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
 import { CustomIcon } from '../icons/custom_icon';
 import { useTranslate } from '../translate';
 import { ZanboButton } from '../zanbo_button';
-import {
-  AddNumberToKeypadAmount,
-  ClearKeypadAmount,
-  RemoveNumberFromKeypadAmount,
-  useKeypadBloc,
-} from './keypad_blocs';
 
 /** Which grid lines a key of the payment keypad draws. */
 export const PaymentAmountKeypadButtonBorderStyle = {

@@ -6,18 +6,18 @@ import { sl } from '../../../toolkit/locator';
 import { Sale } from '../../domain/entities/sale/sale';
 import { saleItemJson, saleJson } from '../../domain/entities/sale/sale.fixture';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
-import { PlaceOrderStatus } from '../../presentation/sales/sales_state';
-import { colourToCss } from '../../styling/colour';
-import { CoreColourPallet } from '../../styling/core_colour_pallet';
-import { registerStandIn } from '../contracts/demo_services';
-import type { SalesStateView } from '../contracts/tablet_blocs';
+import type { SalesStateView } from '../../presentation/sales/sales_bloc_port';
 import {
   CloseSaleEvent,
   NotificationBloc,
   SendOrderToKitchenEvent,
   UpdateSaleLogisticsEvent,
-} from '../contracts/tablet_blocs';
-import { RecordingSalesBloc, recordingScaffold, renderPage, ValueCubit } from '../contracts/view_fixture';
+} from '../../presentation/sales/sales_bloc_port';
+import { PlaceOrderStatus } from '../../presentation/sales/sales_state';
+import { colourToCss } from '../../styling/colour';
+import { CoreColourPallet } from '../../styling/core_colour_pallet';
+import { registerStandIn } from '../tablet_gallery/demo_services';
+import { RecordingSalesBloc, recordingScaffold, renderPage, ValueCubit } from '../view_fixture';
 import { MainActionButton } from './main_action_button';
 import { BUttonTypeByItemListState, MainActionButtonType } from './main_action_button_type';
 

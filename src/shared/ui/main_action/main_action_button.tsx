@@ -5,18 +5,18 @@ import { ModelHelpers } from '../../data/models/model_helpers';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleLogisticsState } from '../../domain/entities/sale/sale_logistics_state';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
-import { PlaceOrderStatus, type SalesState } from '../../presentation/sales/sales_state';
-import { pair, setButtonStyle } from '../../styling/button_style';
-import { textStyleCss } from '../../styling/text_style';
-import { useButtonStyles, useColours, useTextStyles } from '../../styling/theme_scope';
-import { useScaffold } from '../contracts/scaffold';
 import {
   CloseSaleEvent,
   NotificationBloc,
   type SalesBlocPort,
   SendOrderToKitchenEvent,
   UpdateSaleLogisticsEvent,
-} from '../contracts/tablet_blocs';
+} from '../../presentation/sales/sales_bloc_port';
+import { PlaceOrderStatus, type SalesState } from '../../presentation/sales/sales_state';
+import { pair, setButtonStyle } from '../../styling/button_style';
+import { textStyleCss } from '../../styling/text_style';
+import { useButtonStyles, useColours, useTextStyles } from '../../styling/theme_scope';
+import { useScaffold } from '../scaffold';
 import { ZanboButton } from '../zanbo_button';
 import { getBackgroundColor, getTextColor, MainActionButtonType } from './main_action_button_type';
 

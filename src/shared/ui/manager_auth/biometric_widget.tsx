@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { useBloc } from '../../../toolkit/bloc/react';
+import { UsbStatus } from '../../presentation/staff_sign_in/staff_sign_in_port';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
-import { AssetIcon } from '../contracts/asset_icon';
-import { UsbStatus } from '../contracts/staff_sign_in';
+import { AssetIcon } from '../icons/asset_icon';
 import { useStaffSignIn } from './staff_sign_in_scope';
 
 /** The fingerprint view: the reader icon (or a warning) and the reader's prompt. */

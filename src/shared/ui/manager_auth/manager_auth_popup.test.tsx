@@ -8,24 +8,17 @@ import { Navigator, NavigatorHost, PageRoute } from '../../../toolkit/navigation
 import type { AuthenticationFactorFingerprint } from '../../domain/entities/authentication_factor/authentication_factor_fingerprint';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import { ThemeDataProvider } from '../../styling/theme_scope';
-import { registerStandIn } from '../contracts/demo_services';
-import { DemoStaffSignInBloc } from '../contracts/demo_staff_sign_in_bloc';
 import {
   CancelCurrentOp,
   ClearPin,
   IdentificationStartForAuthorisedUsers,
   ResetIdentificationState,
-} from '../contracts/staff_sign_in';
-import {
-  appState,
-  employee,
-  fixtureTheme,
-  registerAppState,
-  settle,
-  ValueCubit,
-} from '../contracts/view_fixture';
+} from '../../presentation/staff_sign_in/staff_sign_in_port';
+import { ThemeDataProvider } from '../../styling/theme_scope';
 import { PermissionChecker } from '../permission/permission_checker';
+import { registerStandIn } from '../tablet_gallery/demo_services';
+import { DemoStaffSignInBloc } from '../tablet_gallery/demo_staff_sign_in_bloc';
+import { appState, employee, fixtureTheme, registerAppState, settle, ValueCubit } from '../view_fixture';
 import { type ManagerAuthMode, ManagerAuthPopup } from './manager_auth_popup';
 
 const KEY = 'pos.sale.void';

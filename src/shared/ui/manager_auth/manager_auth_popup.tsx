@@ -5,9 +5,6 @@ import { type Route, useNavigator, useRoute } from '../../../toolkit/navigation'
 import { AccessType, checkUserAccess, PermissionKeys, PermissionStatus } from '../../core/permissions';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import { colourVar } from '../../styling/core_colour_pallet';
-import { textStyleCss } from '../../styling/text_style';
-import { useTextStyles } from '../../styling/theme_scope';
 import {
   CancelCurrentOp,
   ClearPin,
@@ -19,7 +16,10 @@ import {
   UsbStatus,
   UserManagementPage,
   UserManagementStateTypes,
-} from '../contracts/staff_sign_in';
+} from '../../presentation/staff_sign_in/staff_sign_in_port';
+import { colourVar } from '../../styling/core_colour_pallet';
+import { textStyleCss } from '../../styling/text_style';
+import { useTextStyles } from '../../styling/theme_scope';
 import { ZanboIconButton } from '../controls/zanbo_icon_button';
 import { ModalClose } from '../modal_close';
 import type { GateContext, PermissionChecker } from '../permission/permission_checker';

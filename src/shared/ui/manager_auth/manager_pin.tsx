@@ -1,10 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocListener, useBlocSelector } from '../../../toolkit/bloc/react';
+import {
+  AddPinNumber,
+  BackspacePin,
+  ClearPin,
+  UserManagementStateTypes,
+} from '../../presentation/staff_sign_in/staff_sign_in_port';
 import { type CoreColourName, colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
-import { AssetIcon } from '../contracts/asset_icon';
-import { AddPinNumber, BackspacePin, ClearPin, UserManagementStateTypes } from '../contracts/staff_sign_in';
+import { AssetIcon } from '../icons/asset_icon';
 import { useTranslate } from '../translate';
 import { useStaffSignIn } from './staff_sign_in_scope';
 

@@ -1,17 +1,17 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useBloc, useBlocListener } from '../../../toolkit/bloc/react';
 import type { Employee } from '../../domain/entities/employee/employee';
-import { colourVar } from '../../styling/core_colour_pallet';
-import { textStyleCss } from '../../styling/text_style';
-import { useTextStyles } from '../../styling/theme_scope';
-import { AssetIcon } from '../contracts/asset_icon';
 import {
   OnSelectEmployee,
   ShowEmployeeList,
   UserManagementPage,
   UserManagementStateTypes,
-} from '../contracts/staff_sign_in';
+} from '../../presentation/staff_sign_in/staff_sign_in_port';
+import { colourVar } from '../../styling/core_colour_pallet';
+import { textStyleCss } from '../../styling/text_style';
+import { useTextStyles } from '../../styling/theme_scope';
 import { ClearIcon } from '../icons';
+import { AssetIcon } from '../icons/asset_icon';
 import type { PermissionChecker } from '../permission/permission_checker';
 import { ZanboLoader } from '../zanbo_loader';
 import { useStaffSignIn } from './staff_sign_in_scope';

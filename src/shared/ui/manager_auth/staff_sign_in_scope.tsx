@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { StaffSignInBloc } from '../contracts/staff_sign_in';
+import type { StaffSignInBloc } from '../../presentation/staff_sign_in/staff_sign_in_port';
 
 const StaffSignInContext = createContext<StaffSignInBloc | null>(null);
 

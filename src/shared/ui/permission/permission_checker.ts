@@ -3,10 +3,13 @@ import { sl } from '../../../toolkit/locator';
 import type { Navigator } from '../../../toolkit/navigation';
 import { AccessType, checkUserAccess, PermissionStatus } from '../../core/permissions';
 import type { Employee } from '../../domain/entities/employee/employee';
+import { appBloc } from '../../presentation/sales/sales_bloc_port';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import { showGeneralDialog } from '../contracts/general_dialog';
-import { GetEmployeeAuthList, SetPermissionIdentifier } from '../contracts/staff_sign_in';
-import { appBloc } from '../contracts/tablet_blocs';
+import {
+  GetEmployeeAuthList,
+  SetPermissionIdentifier,
+} from '../../presentation/staff_sign_in/staff_sign_in_port';
+import { showGeneralDialog } from '../general_dialog';
 
 /** Where a guarded action runs: what the checker needs of the view that started it. */
 export interface GateContext {

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { useBloc } from '../../../toolkit/bloc/react';
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
+import { appBloc } from '../../presentation/sales/sales_bloc_port';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
-import { AssetIcon } from '../contracts/asset_icon';
-import { useScaffold } from '../contracts/scaffold';
-import { appBloc } from '../contracts/tablet_blocs';
 import { connectivityIcon, useSignOut } from '../header/header_actions';
+import { AssetIcon } from '../icons/asset_icon';
+import { useScaffold } from '../scaffold';
 import { ZanboLoader } from '../zanbo_loader';
 
 export const SideMenuCurrentScreen = defineEnum('SideMenuCurrentScreen', [

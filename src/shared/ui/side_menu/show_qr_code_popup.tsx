@@ -1,11 +1,11 @@
 import QRCode from 'qrcode';
 import { type ReactNode, useMemo } from 'react';
 import { useBloc } from '../../../toolkit/bloc/react';
+import { LocatorExt, type SalesBlocPort } from '../../presentation/sales/sales_bloc_port';
 import { colourToCss } from '../../styling/colour';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
-import { LocatorExt, type SalesBlocPort } from '../contracts/tablet_blocs';
 import { ModalClose } from '../modal_close';
 import { useCloseOwnRoute } from '../route_closer';
 

@@ -8,11 +8,6 @@ import type { Employee } from '../../domain/entities/employee/employee';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { Site } from '../../domain/entities/site/site';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
-import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import { registerLinkedSite, registerStandIn } from '../contracts/demo_services';
-import { DemoStaffSignInBloc } from '../contracts/demo_staff_sign_in_bloc';
-import { ScaffoldKey } from '../contracts/scaffold';
-import { SetPermissionIdentifier } from '../contracts/staff_sign_in';
 import {
   CoreData,
   type CoreDataStateView,
@@ -21,7 +16,14 @@ import {
   type PrintStateView,
   type PunchCardStateView,
   PunchCardStatus,
-} from '../contracts/tablet_blocs';
+} from '../../presentation/sales/sales_bloc_port';
+import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
+import { SetPermissionIdentifier } from '../../presentation/staff_sign_in/staff_sign_in_port';
+import { tabletManagerAuthPopupBuilder } from '../manager_auth/manager_auth_popup_builder';
+import { setManagerAuthPopupBuilder } from '../permission/permission_checker';
+import { ScaffoldKey } from '../scaffold';
+import { registerLinkedSite, registerStandIn } from '../tablet_gallery/demo_services';
+import { DemoStaffSignInBloc } from '../tablet_gallery/demo_staff_sign_in_bloc';
 import {
   appState,
   employee,
@@ -31,9 +33,7 @@ import {
   renderPage,
   settle,
   ValueCubit,
-} from '../contracts/view_fixture';
-import { tabletManagerAuthPopupBuilder } from '../manager_auth/manager_auth_popup_builder';
-import { setManagerAuthPopupBuilder } from '../permission/permission_checker';
+} from '../view_fixture';
 import { ClockInModal } from './clock_in_modal';
 import { HeaderBarActions, SideMenuCurrentScreen } from './header_bar_actions';
 import { openSideMenu } from './side_menu';

@@ -5,21 +5,8 @@ import { type Navigator, useNavigator } from '../../../toolkit/navigation';
 import { Sale } from '../../domain/entities/sale/sale';
 import { Site } from '../../domain/entities/site/site';
 import { AppConnectivity } from '../../presentation/app/app_state';
+import { AmountKeypadBloc, KeypadBlocScope } from '../../presentation/keypad/keypad_blocs';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
-import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import { useButtonStyles } from '../../styling/theme_scope';
-import {
-  appState,
-  employee,
-  RecordingSalesBloc,
-  registerAppState,
-  registerLinkedSite,
-  registerStandIn,
-  ValueCubit,
-} from '../contracts/demo_services';
-import { DemoStaffSignInBloc } from '../contracts/demo_staff_sign_in_bloc';
-import { showGeneralDialog } from '../contracts/general_dialog';
-import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../contracts/scaffold';
 import {
   CoreData,
   type CoreDataStateView,
@@ -31,16 +18,12 @@ import {
   type PrintStateView,
   type PunchCardStateView,
   PunchCardStatus,
-} from '../contracts/tablet_blocs';
+} from '../../presentation/sales/sales_bloc_port';
+import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
+import { useButtonStyles } from '../../styling/theme_scope';
+import { showGeneralDialog } from '../general_dialog';
 import { AppHeader, AppHeaderMini } from '../header/app_header';
 import { AmountKeypadPopup } from '../keypad/amount_keypad_popup';
-import {
-  DemoAmountKeypadBloc,
-  DemoCodeVerificationKeypadBloc,
-  DemoDecimalKeypadBloc,
-  DemoQuantityKeypadBloc,
-} from '../keypad/demo_keypad_blocs';
-import { AmountKeypadBloc, KeypadBlocScope } from '../keypad/keypad_blocs';
 import { AmountKeypad, CodeInputKeypad, DecimalKeypad, QuantityKeypad } from '../keypad/keypads';
 import { MainActionButton } from '../main_action/main_action_button';
 import { MainActionButtonType } from '../main_action/main_action_button_type';
@@ -51,10 +34,27 @@ import {
   PermissionChecker,
   setManagerAuthPopupBuilder,
 } from '../permission/permission_checker';
+import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../scaffold';
 import { ClockInModal } from '../side_menu/clock_in_modal';
 import { HeaderBarActions, SideMenuCurrentScreen } from '../side_menu/header_bar_actions';
 import { dimmedBarrier, openSideMenu } from '../side_menu/side_menu';
 import { ZanboButton } from '../zanbo_button';
+import {
+  DemoAmountKeypadBloc,
+  DemoCodeVerificationKeypadBloc,
+  DemoDecimalKeypadBloc,
+  DemoQuantityKeypadBloc,
+} from './demo_keypad_blocs';
+import {
+  appState,
+  employee,
+  RecordingSalesBloc,
+  registerAppState,
+  registerLinkedSite,
+  registerStandIn,
+  ValueCubit,
+} from './demo_services';
+import { DemoStaffSignInBloc } from './demo_staff_sign_in_bloc';
 
 /*
  * A preview of the permission gate, the authorisation popup, the headers, the side menu, the keypads and the

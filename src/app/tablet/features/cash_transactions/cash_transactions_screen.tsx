@@ -10,18 +10,17 @@ import {
   CashManagementTransactionsOnSelectionStart,
 } from '../../../../shared/presentation/cash_transactions/cash_management_transactions_event';
 import { Stage } from '../../../../shared/presentation/cash_transactions/cash_management_transactions_state';
-import { colourVar } from '../../../../shared/styling/core_colour_pallet';
-import { textStyleCss } from '../../../../shared/styling/text_style';
-import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
-import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
-import { AmountKeypadAmountField } from '../../../../shared/ui/keypad/amount_keypad_popup';
 import {
   AmountKeypadBloc,
   KeypadBlocScope,
   PrePopulateAmount,
-} from '../../../../shared/ui/keypad/keypad_blocs';
+} from '../../../../shared/presentation/keypad/keypad_blocs';
+import { colourVar } from '../../../../shared/styling/core_colour_pallet';
+import { textStyleCss } from '../../../../shared/styling/text_style';
+import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
+import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
+import { AmountKeypadAmountField } from '../../../../shared/ui/keypad/amount_keypad_popup';
 import { AmountKeypad } from '../../../../shared/ui/keypad/keypads';
 import { SelectUserBuilder } from '../../../../shared/ui/pick_lists/select_user_builder';
 import {
@@ -29,6 +28,7 @@ import {
   SingleFileTextInputPopup,
   showNotesDialog,
 } from '../../../../shared/ui/pick_lists/single_file_text_input_popup';
+import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/scaffold';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { currentCurrencySymbol } from '../../../../shared/ui/views/app_sources';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';

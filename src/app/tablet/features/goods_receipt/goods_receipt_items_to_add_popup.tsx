@@ -15,8 +15,8 @@ import {
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { ClearIcon } from '../../../../shared/ui/icons';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { ModalClose } from '../../../../shared/ui/modal_close';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { Debouncer } from '../../../../shared/ui/views/debouncer';

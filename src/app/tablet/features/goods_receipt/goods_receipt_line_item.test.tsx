@@ -26,7 +26,7 @@ import {
   UpdateGoodsReceiptItemDetailsInput,
 } from '../../../../shared/presentation/goods_receipt/goods_receipt_event';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
-import { renderPage, settle } from '../../../../shared/ui/contracts/view_fixture';
+import { renderPage, settle } from '../../../../shared/ui/view_fixture';
 import { GoodsReceiptDetailsLineItem } from './goods_receipt_line_item';
 
 let g: GoodsReceiptFixture;

@@ -11,7 +11,7 @@ import { GoodsReceiptItemInputToUpdate } from '../../../../shared/presentation/g
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { useNavigator } from '../../../../toolkit/navigation';
 import {

@@ -4,18 +4,18 @@ import type { GoodsReceiptItem } from '../../../../shared/domain/entities/goods_
 import type { GoodsReceiptBloc } from '../../../../shared/presentation/goods_receipt/goods_receipt_bloc';
 import { UpdateGoodsReceiptItemDetailsInput } from '../../../../shared/presentation/goods_receipt/goods_receipt_event';
 import { GoodsReceiptItemInputToUpdate } from '../../../../shared/presentation/goods_receipt/goods_receipt_state';
-import { colourVar } from '../../../../shared/styling/core_colour_pallet';
-import { textStyleCss } from '../../../../shared/styling/text_style';
-import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { AmountKeypadAmountField } from '../../../../shared/ui/keypad/amount_keypad_popup';
 import {
   AmountKeypadBloc,
   DecimalKeypadBloc,
   KeypadBlocScope,
   PrePopulateAmount,
   PrePopulateDecimalValue,
-} from '../../../../shared/ui/keypad/keypad_blocs';
+} from '../../../../shared/presentation/keypad/keypad_blocs';
+import { colourVar } from '../../../../shared/styling/core_colour_pallet';
+import { textStyleCss } from '../../../../shared/styling/text_style';
+import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
+import { AmountKeypadAmountField } from '../../../../shared/ui/keypad/amount_keypad_popup';
 import { AmountKeypad, DecimalKeypad } from '../../../../shared/ui/keypad/keypads';
 import { ModalClose } from '../../../../shared/ui/modal_close';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';

@@ -4,9 +4,9 @@ import { PrintBlocStatus } from '../../../../shared/presentation/print/print_sta
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/contracts/scaffold';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
+import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/scaffold';
 import { openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
 import { touchAreaClass } from '../../../../shared/ui/touch_area';
 import { useBlocListener } from '../../../../toolkit/bloc/react';

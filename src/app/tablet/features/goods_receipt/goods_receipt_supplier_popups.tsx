@@ -6,16 +6,16 @@ import {
   SetSelectedSupplier,
   SubmitGoodsReceipt,
 } from '../../../../shared/presentation/goods_receipt/goods_receipt_event';
+import {
+  AmountKeypadBloc,
+  KeypadBlocScope,
+  PrePopulateAmount,
+} from '../../../../shared/presentation/keypad/keypad_blocs';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
 import { avatarInk } from '../../../../shared/ui/avatar_ink';
 import { AmountKeypadAmountField } from '../../../../shared/ui/keypad/amount_keypad_popup';
-import {
-  AmountKeypadBloc,
-  KeypadBlocScope,
-  PrePopulateAmount,
-} from '../../../../shared/ui/keypad/keypad_blocs';
 import { AmountKeypad } from '../../../../shared/ui/keypad/keypads';
 import { ModalClose } from '../../../../shared/ui/modal_close';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';

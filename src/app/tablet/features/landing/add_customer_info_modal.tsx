@@ -23,8 +23,8 @@ import { UpdateLoyaltyInfoEvent } from '../../../../shared/presentation/sales/sa
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { ZanboTextField } from '../../../../shared/ui/expansion/zanbo_text_field';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';

@@ -6,8 +6,8 @@ import { InternalUserManagementBloc } from '../../../../shared/presentation/staf
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { ZanboTextField } from '../../../../shared/ui/expansion/zanbo_text_field';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { useTranslate } from '../../../../shared/ui/translate';

@@ -14,14 +14,14 @@ import { GetAllAreas } from '../../../../shared/presentation/area_and_location/a
 import { CreateNewSitDownSaleEvent } from '../../../../shared/presentation/sales/sales_event';
 import { PlaceOrderStatus } from '../../../../shared/presentation/sales/sales_state';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
-import { ScaffoldContext } from '../../../../shared/ui/contracts/scaffold';
+import { ScaffoldContext } from '../../../../shared/ui/scaffold';
 import {
   appState,
   employee,
   fixtureTheme,
   registerAppState,
   ValueCubit,
-} from '../../../../shared/ui/contracts/view_fixture';
+} from '../../../../shared/ui/view_fixture';
 import { sl } from '../../../../toolkit/locator';
 import { Navigator, NavigatorHost, PageRoute } from '../../../../toolkit/navigation';
 import { SnackBarScope } from '../../../shared/snack_bar/snack_bar_context';

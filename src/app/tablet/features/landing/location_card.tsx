@@ -16,9 +16,9 @@ import { SelectLocationToTransferTo } from '../../../../shared/presentation/tran
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { useScaffold } from '../../../../shared/ui/contracts/scaffold';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
+import { useScaffold } from '../../../../shared/ui/scaffold';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';

@@ -72,11 +72,11 @@ import {
   WaiterConfigDefaultState,
 } from '../../../../shared/presentation/waiter_config/waiter_config_bloc';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/contracts/scaffold';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { AppHeader } from '../../../../shared/ui/header/app_header';
 import { NotificationHandler } from '../../../../shared/ui/notifications/notification_handler';
 import { ZanboAlerts } from '../../../../shared/ui/notifications/zanbo_alerts';
+import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/scaffold';
 import { LANDING_PAGE_ROUTE, openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { AfterNextFrame } from '../../../../shared/ui/views/after_next_frame';

@@ -10,8 +10,8 @@ import { DeviceManLocatorExt } from '../../../../shared/presentation/device_mana
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { SideBarAction } from '../../../../shared/ui/controls/side_bar_action';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { visuallyHidden } from '../../../../shared/ui/visually_hidden';

@@ -1,6 +1,6 @@
 import type { Customer } from '../../../../shared/domain/entities/customer/customer';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import type { Navigator } from '../../../../toolkit/navigation';
 import { AddCustomerInfoModal } from './add_customer_info_modal';
 

@@ -3,6 +3,12 @@ import { ModelHelpers } from '../../../../shared/data/models/model_helpers';
 import { AccountType } from '../../../../shared/domain/entities/member_account/account';
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
+import {
+  AmountKeypadBloc,
+  type AmountKeypadBlocPort,
+  KeypadBlocScope,
+  PrePopulateAmount,
+} from '../../../../shared/presentation/keypad/keypad_blocs';
 import { MemberAccountBloc } from '../../../../shared/presentation/member_account/member_account_bloc';
 import {
   PerformDepositForMember,
@@ -26,21 +32,15 @@ import type { UserViewModel } from '../../../../shared/presentation/user_search/
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { ScaffoldContext } from '../../../../shared/ui/contracts/scaffold';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import {
-  AmountKeypadBloc,
-  type AmountKeypadBlocPort,
-  KeypadBlocScope,
-  PrePopulateAmount,
-} from '../../../../shared/ui/keypad/keypad_blocs';
-import {
   FramedAmountKeypad,
   PaymentAmountKeypadFunctionColumn,
 } from '../../../../shared/ui/keypad/payment_amount_keypad';
+import { ScaffoldContext } from '../../../../shared/ui/scaffold';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';

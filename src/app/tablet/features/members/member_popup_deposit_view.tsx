@@ -1,4 +1,8 @@
 import type { ReactNode } from 'react';
+import {
+  type AmountKeypadBlocPort,
+  KeypadBlocScope,
+} from '../../../../shared/presentation/keypad/keypad_blocs';
 import type { MemberAccountBloc } from '../../../../shared/presentation/member_account/member_account_bloc';
 import {
   SetAmountToDeposit,
@@ -9,7 +13,6 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { ClearIcon } from '../../../../shared/ui/icons';
 import { AmountKeypadAmountField } from '../../../../shared/ui/keypad/amount_keypad_popup';
-import { type AmountKeypadBlocPort, KeypadBlocScope } from '../../../../shared/ui/keypad/keypad_blocs';
 import { AmountKeypad } from '../../../../shared/ui/keypad/keypads';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';

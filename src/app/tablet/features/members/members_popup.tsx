@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
-import { MemberAccountBloc } from '../../../../shared/presentation/member_account/member_account_bloc';
-import { SearchingForMembersFailure } from '../../../../shared/presentation/member_account/member_account_state';
-import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import {
   AmountKeypadBloc,
   type AmountKeypadBlocPort,
   PrePopulateAmount,
-} from '../../../../shared/ui/keypad/keypad_blocs';
+} from '../../../../shared/presentation/keypad/keypad_blocs';
+import { MemberAccountBloc } from '../../../../shared/presentation/member_account/member_account_bloc';
+import { SearchingForMembersFailure } from '../../../../shared/presentation/member_account/member_account_state';
+import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { BlocProvider, useBloc, useBlocFromContext, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';

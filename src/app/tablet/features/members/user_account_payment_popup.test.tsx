@@ -14,7 +14,7 @@ import { SearchForUsersOnServer } from '../../../../shared/domain/use_cases/cust
 import { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import type { SetAccountCustomer } from '../../../../shared/presentation/payments/payments_event';
 import { UserSearchBloc } from '../../../../shared/presentation/user_search/user_search_bloc';
-import { renderPage } from '../../../../shared/ui/contracts/view_fixture';
+import { renderPage } from '../../../../shared/ui/view_fixture';
 import { highlightedSpans } from '../../../../shared/ui/views/highlighted_text_widget';
 import { sl } from '../../../../toolkit/locator';
 import { showUserAccountPaymentPopup } from './user_account_payment_popup';

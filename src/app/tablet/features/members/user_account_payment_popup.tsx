@@ -16,7 +16,7 @@ import type { UserViewModel } from '../../../../shared/presentation/user_search/
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { AppSvgIcon } from '../../../../shared/ui/icons/custom_icon';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboDialog } from '../../../../shared/ui/zanbo_dialog';

@@ -5,8 +5,8 @@ import { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { saleJson } from '../../../../shared/domain/entities/sale/sale.fixture';
 import { SalesBloc } from '../../../../shared/presentation/sales/sales_bloc';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
-import { RecordingSalesBloc, registerStandIn } from '../../../../shared/ui/contracts/demo_services';
-import { fixtureTheme } from '../../../../shared/ui/contracts/view_fixture';
+import { RecordingSalesBloc, registerStandIn } from '../../../../shared/ui/tablet_gallery/demo_services';
+import { fixtureTheme } from '../../../../shared/ui/view_fixture';
 import { sl } from '../../../../toolkit/locator';
 import { BillCustomerOrderDetails, BillInformationModal } from './right_payment_section';
 

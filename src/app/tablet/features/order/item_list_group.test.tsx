@@ -18,9 +18,9 @@ import {
   RecordingSalesBloc,
   registerStandIn,
   ValueCubit,
-} from '../../../../shared/ui/contracts/demo_services';
-import { DemoStaffSignInBloc } from '../../../../shared/ui/contracts/demo_staff_sign_in_bloc';
-import { renderPage } from '../../../../shared/ui/contracts/view_fixture';
+} from '../../../../shared/ui/tablet_gallery/demo_services';
+import { DemoStaffSignInBloc } from '../../../../shared/ui/tablet_gallery/demo_staff_sign_in_bloc';
+import { renderPage } from '../../../../shared/ui/view_fixture';
 import { sl } from '../../../../toolkit/locator';
 import { ItemListGroup } from './item_list_group';
 

@@ -7,8 +7,8 @@ import { ZanboLocale, ZanboLocaleScope } from '../../../../shared/language';
 import { Locale } from '../../../../shared/language/locale';
 import type { NewOrdersBloc } from '../../../../shared/presentation/new_orders/new_orders_bloc';
 import { RejectOrderConfirmed } from '../../../../shared/presentation/new_orders/new_orders_event';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { renderPage, settle } from '../../../../shared/ui/contracts/view_fixture';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
+import { renderPage, settle } from '../../../../shared/ui/view_fixture';
 import { OrderRejectionModal } from './order_rejection_modal';
 
 let locale: ZanboLocale;

@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo, useState } from 'react';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
-import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/contracts/scaffold';
+import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/scaffold';
 import { openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';

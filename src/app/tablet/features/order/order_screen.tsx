@@ -38,7 +38,7 @@ import {
 } from '../../../../shared/presentation/sales/sales_state';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { useButtonStyles } from '../../../../shared/styling/theme_scope';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { AmountKeypadPopup } from '../../../../shared/ui/keypad/amount_keypad_popup';
 import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/permission/permission_checker';

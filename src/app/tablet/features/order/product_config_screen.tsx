@@ -21,7 +21,7 @@ import type { SalesState } from '../../../../shared/presentation/sales/sales_sta
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { type TextStyle, textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboDialog } from '../../../../shared/ui/zanbo_dialog';

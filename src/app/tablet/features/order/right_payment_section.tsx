@@ -32,7 +32,7 @@ import { BillUpdateStatus, type SalesState } from '../../../../shared/presentati
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { MainActionButton } from '../../../../shared/ui/main_action/main_action_button';
 import { BUttonTypeByItemListState } from '../../../../shared/ui/main_action/main_action_button_type';
 import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/permission/permission_checker';

@@ -5,8 +5,8 @@ import { GenerateSaleReceipt } from '../../../../shared/presentation/print/print
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { useNavigator, useRoute } from '../../../../toolkit/navigation';

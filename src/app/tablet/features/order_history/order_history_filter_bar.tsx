@@ -1,6 +1,11 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import {
+  AmountKeypadBloc,
+  KeypadBlocScope,
+  PrePopulateAmount,
+} from '../../../../shared/presentation/keypad/keypad_blocs';
+import {
   OrderHistoryToggleFilterActive,
   OrderHistoryToggleFilterInactive,
   RetrievePastSales,
@@ -12,15 +17,10 @@ import {
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
 import { getRoundedDatePicker } from '../../../../shared/ui/filters/rounded_date_picker';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { ClearIcon } from '../../../../shared/ui/icons';
 import { AmountKeypadAmountField } from '../../../../shared/ui/keypad/amount_keypad_popup';
-import {
-  AmountKeypadBloc,
-  KeypadBlocScope,
-  PrePopulateAmount,
-} from '../../../../shared/ui/keypad/keypad_blocs';
 import { AmountKeypad } from '../../../../shared/ui/keypad/keypads';
 import { SelectUserBuilder } from '../../../../shared/ui/pick_lists/select_user_builder';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';

@@ -13,10 +13,10 @@ import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/contracts/scaffold';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { ClearIcon } from '../../../../shared/ui/icons';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
+import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../shared/ui/scaffold';
 import { openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';

@@ -8,6 +8,7 @@ import {
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { CoreData } from '../../../../shared/presentation/core_data/core_data';
+import { PrePopulateAmount, useKeypadBloc } from '../../../../shared/presentation/keypad/keypad_blocs';
 import type { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import {
   ProcessAccountPaymentOnSale,
@@ -18,7 +19,6 @@ import { AccountSale, AddDiscount } from '../../../../shared/presentation/paymen
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { PrePopulateAmount, useKeypadBloc } from '../../../../shared/ui/keypad/keypad_blocs';
 import {
   PaymentAmountEntryWidget,
   PaymentAmountKeypad,

@@ -15,9 +15,9 @@ import { PrintPaymentReceipt } from '../../../../shared/presentation/print/print
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { useScaffold } from '../../../../shared/ui/contracts/scaffold';
 import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
+import { useScaffold } from '../../../../shared/ui/scaffold';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboDialog } from '../../../../shared/ui/zanbo_dialog';

@@ -11,6 +11,12 @@ import { OrderMethod } from '../../../../shared/domain/entities/sale/order_metho
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { CoreData } from '../../../../shared/presentation/core_data/core_data';
 import { CustomerLookupBloc } from '../../../../shared/presentation/customer_lookup/customer_lookup_bloc';
+import {
+  AmountKeypadBloc,
+  KeypadBlocScope,
+  PrePopulateAmount,
+  useKeypadBloc,
+} from '../../../../shared/presentation/keypad/keypad_blocs';
 import { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import {
   DisplayDiscountWidget,
@@ -37,16 +43,10 @@ import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { useScaffold } from '../../../../shared/ui/contracts/scaffold';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
-import {
-  AmountKeypadBloc,
-  KeypadBlocScope,
-  PrePopulateAmount,
-  useKeypadBloc,
-} from '../../../../shared/ui/keypad/keypad_blocs';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
+import { useScaffold } from '../../../../shared/ui/scaffold';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';

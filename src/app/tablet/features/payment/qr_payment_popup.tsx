@@ -13,6 +13,12 @@ import {
   AddedAllCodeDigits,
   CodeVerificationKeypadBloc as CodeKeypadImpl,
 } from '../../../../shared/presentation/keypad/code_verification_keypad_bloc';
+import {
+  CodeVerificationKeypadBloc,
+  type CodeVerificationKeypadBlocPort,
+  KeypadBlocScope,
+  SetAllDigits,
+} from '../../../../shared/presentation/keypad/keypad_blocs';
 import type { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import {
   ProcessPayment,
@@ -30,15 +36,9 @@ import {
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { useScaffold } from '../../../../shared/ui/contracts/scaffold';
 import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
-import {
-  CodeVerificationKeypadBloc,
-  type CodeVerificationKeypadBlocPort,
-  KeypadBlocScope,
-  SetAllDigits,
-} from '../../../../shared/ui/keypad/keypad_blocs';
 import { CodeInputKeypad } from '../../../../shared/ui/keypad/keypads';
+import { useScaffold } from '../../../../shared/ui/scaffold';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';

@@ -22,9 +22,9 @@ import { SaleCompleteStatus, type SalesState } from '../../../../shared/presenta
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { useScaffold } from '../../../../shared/ui/contracts/scaffold';
 import { LogoutAction } from '../../../../shared/ui/header/header_actions';
 import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
+import { useScaffold } from '../../../../shared/ui/scaffold';
 import { LANDING_PAGE_ROUTE } from '../../../../shared/ui/side_menu/side_menu';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { CustomerEmailReceipt } from '../../../../shared/ui/views/customer_email_receipt';

@@ -19,7 +19,7 @@ import { OnRefundPaymentAmountEntered } from '../../../../shared/presentation/re
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboDialog } from '../../../../shared/ui/zanbo_dialog';

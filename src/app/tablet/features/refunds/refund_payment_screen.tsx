@@ -6,6 +6,13 @@ import { PaymentStatus } from '../../../../shared/domain/entities/payment/paymen
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { Refund } from '../../../../shared/domain/entities/refund/refund';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
+import {
+  AmountKeypadBloc,
+  type AmountKeypadBlocPort,
+  ClearKeypadAmount,
+  KeypadBlocScope,
+  PrePopulateAmount,
+} from '../../../../shared/presentation/keypad/keypad_blocs';
 import { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import { ValidateTjDevice } from '../../../../shared/presentation/payments/payments_event';
 import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
@@ -38,21 +45,14 @@ import { terminalNoAnswerMessage } from '../../../../shared/presentation/refund/
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
-import {
-  AmountKeypadBloc,
-  type AmountKeypadBlocPort,
-  ClearKeypadAmount,
-  KeypadBlocScope,
-  PrePopulateAmount,
-} from '../../../../shared/ui/keypad/keypad_blocs';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import {
   FramedAmountKeypad,
   PaymentAmountKeypadFunctions,
 } from '../../../../shared/ui/keypad/payment_amount_keypad';
+import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/scaffold';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';

@@ -10,6 +10,7 @@ import { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { saleJson } from '../../../../shared/domain/entities/sale/sale.fixture';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { AmountKeypadBloc } from '../../../../shared/presentation/keypad/amount_keypad_bloc';
+import { KeypadBlocScope } from '../../../../shared/presentation/keypad/keypad_blocs';
 import {
   ProcessAccountPaymentOnSale,
   ProcessPayment,
@@ -21,8 +22,7 @@ import {
   PaymentsState,
 } from '../../../../shared/presentation/payments/payments_state';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
-import { fixtureTheme } from '../../../../shared/ui/contracts/view_fixture';
-import { KeypadBlocScope } from '../../../../shared/ui/keypad/keypad_blocs';
+import { fixtureTheme } from '../../../../shared/ui/view_fixture';
 import { Cubit } from '../../../../toolkit/bloc';
 import { sl } from '../../../../toolkit/locator';
 import {

@@ -4,6 +4,12 @@ import { PaymentStatus } from '../../../../shared/domain/entities/payment/paymen
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
+import {
+  AmountKeypadBloc,
+  KeypadBlocScope,
+  PrePopulateAmount,
+  useKeypadBloc,
+} from '../../../../shared/presentation/keypad/keypad_blocs';
 import { OrderHistoryBloc } from '../../../../shared/presentation/order_history/order_history_bloc';
 import { ReloadSelectedSale } from '../../../../shared/presentation/order_history/order_history_event';
 import { RetrievingSaleItemsForChosenClosedSale } from '../../../../shared/presentation/order_history/order_history_state';
@@ -25,20 +31,14 @@ import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { useScaffold } from '../../../../shared/ui/contracts/scaffold';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
-import {
-  AmountKeypadBloc,
-  KeypadBlocScope,
-  PrePopulateAmount,
-  useKeypadBloc,
-} from '../../../../shared/ui/keypad/keypad_blocs';
 import {
   PaymentAmountEntryWidget,
   PaymentAmountKeypad,
   PaymentAmountKeypadFunctions,
 } from '../../../../shared/ui/keypad/payment_amount_keypad';
+import { useScaffold } from '../../../../shared/ui/scaffold';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';

@@ -13,6 +13,10 @@ import {
 } from '../../../../shared/presentation/staff_sign_in/internal_user_management_events';
 import type { InternalUserManagementState } from '../../../../shared/presentation/staff_sign_in/internal_user_management_state';
 import {
+  CancelCurrentOp,
+  OnSelectEmployee,
+} from '../../../../shared/presentation/staff_sign_in/staff_sign_in_port';
+import {
   EnrolmentStateTypes,
   FingerTypes,
   UsbStatus,
@@ -21,9 +25,8 @@ import {
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { CancelCurrentOp, OnSelectEmployee } from '../../../../shared/ui/contracts/staff_sign_in';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import {
   SelectUserBuilder,
   userManagementPurpose,

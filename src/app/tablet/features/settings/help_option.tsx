@@ -4,7 +4,7 @@ import { U } from '../../../../shared/core/helpers/url_launcher';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { optionalService } from '../sign_in/sign_in_blocs';
 
 function openLink(link: string): void {

@@ -5,8 +5,8 @@ import { PageGoBack } from '../../../../shared/presentation/staff_sign_in/intern
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { optionalService } from '../sign_in/sign_in_blocs';

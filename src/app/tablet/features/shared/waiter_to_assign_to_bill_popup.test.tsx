@@ -1,7 +1,7 @@
 import '../device_management/happy_dom_page';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { employee, renderPage } from '../../../../shared/ui/contracts/view_fixture';
+import { employee, renderPage } from '../../../../shared/ui/view_fixture';
 import {
   letterHeaders,
   showWaiterToAssignToBillPopup,

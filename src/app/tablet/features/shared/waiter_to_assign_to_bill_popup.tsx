@@ -4,7 +4,7 @@ import { type CoreColourName, colourVar } from '../../../../shared/styling/core_
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles, useWindowSize } from '../../../../shared/styling/theme_scope';
 import { avatarInk } from '../../../../shared/ui/avatar_ink';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { ClearIcon } from '../../../../shared/ui/icons';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboPopWidget } from '../../../../shared/ui/zanbo_pop_widget';

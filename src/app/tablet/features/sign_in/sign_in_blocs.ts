@@ -1,11 +1,11 @@
 import type { Site } from '../../../../shared/domain/entities/site/site';
 import { PunchCardBloc, punchCardView } from '../../../../shared/presentation/punch_card/punch_card_bloc';
+import { LocatorExt, type PunchCardStateView } from '../../../../shared/presentation/sales/sales_bloc_port';
 import {
   type InternalUserManagementBloc,
   InternalUserManagementBloc as SignInBlocClass,
 } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
-import { InternalUserManagementBloc as StaffSignIn } from '../../../../shared/ui/contracts/staff_sign_in';
-import { LocatorExt, type PunchCardStateView } from '../../../../shared/ui/contracts/tablet_blocs';
+import { InternalUserManagementBloc as StaffSignIn } from '../../../../shared/presentation/staff_sign_in/staff_sign_in_port';
 import type { StateStreamable } from '../../../../toolkit/bloc';
 import { sl, type Token } from '../../../../toolkit/locator';
 

@@ -14,7 +14,7 @@ import {
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { ModalClose } from '../../../../shared/ui/modal_close';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { useTranslate } from '../../../../shared/ui/translate';

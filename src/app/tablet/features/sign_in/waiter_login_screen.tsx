@@ -24,13 +24,13 @@ import { UserManagementStateTypes as A } from '../../../../shared/presentation/s
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles, useWindowSize } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
 import { ZanboIconButton } from '../../../../shared/ui/controls/zanbo_icon_button';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { ManagerAuthPopup } from '../../../../shared/ui/manager_auth/manager_auth_popup';
 import { ZanboAlerts } from '../../../../shared/ui/notifications/zanbo_alerts';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
+import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/scaffold';
 import { ClockInModal } from '../../../../shared/ui/side_menu/clock_in_modal';
 import { AddressWidget } from '../../../../shared/ui/views/address_widget';
 import { visuallyHidden } from '../../../../shared/ui/visually_hidden';

@@ -11,9 +11,9 @@ import {
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { getRoundedDatePicker } from '../../../../shared/ui/filters/rounded_date_picker';
 import { ZanboTimePicker } from '../../../../shared/ui/filters/zanbo_time_picker';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { useBloc } from '../../../../toolkit/bloc/react';

@@ -34,11 +34,11 @@ import {
   DeletePunchCard,
   RetrieveEmployeeShift,
 } from '../../../../shared/presentation/punch_card/punch_card_use_cases';
+import { CoreData } from '../../../../shared/presentation/sales/sales_bloc_port';
 import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
-import { DemoStaffSignInBloc } from '../../../../shared/ui/contracts/demo_staff_sign_in_bloc';
-import { CoreData } from '../../../../shared/ui/contracts/tablet_blocs';
-import { appState, fixtureTheme, ValueCubit } from '../../../../shared/ui/contracts/view_fixture';
+import { DemoStaffSignInBloc } from '../../../../shared/ui/tablet_gallery/demo_staff_sign_in_bloc';
+import { appState, fixtureTheme, ValueCubit } from '../../../../shared/ui/view_fixture';
 import { DateTime } from '../../../../toolkit/date_time';
 import { sl } from '../../../../toolkit/locator';
 import { Navigator, NavigatorHost, PageRoute } from '../../../../toolkit/navigation';

@@ -6,16 +6,16 @@ import {
   RetrievingEmployeeShift,
 } from '../../../../shared/presentation/punch_card/punch_card_events';
 import { Status } from '../../../../shared/presentation/punch_card/punch_card_state';
+import { CoreData } from '../../../../shared/presentation/sales/sales_bloc_port';
 import { SummaryBloc } from '../../../../shared/presentation/summary/summary_bloc';
 import { GetAllEmployeesCashUpIndicators } from '../../../../shared/presentation/summary/summary_event';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
-import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
-import { CoreData } from '../../../../shared/ui/contracts/tablet_blocs';
+import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
+import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
+import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/scaffold';
 import { HeaderBarActions, SideMenuCurrentScreen } from '../../../../shared/ui/side_menu/header_bar_actions';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';

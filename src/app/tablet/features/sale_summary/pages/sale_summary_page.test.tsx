@@ -18,6 +18,10 @@ import {
   GetSaleSummary,
 } from '../../../../../shared/domain/use_cases/sales/summary_use_cases';
 import { AmountKeypadBloc as RealAmountKeypadBloc } from '../../../../../shared/presentation/keypad/amount_keypad_bloc';
+import {
+  AmountKeypadBloc,
+  type AmountKeypadBlocPort,
+} from '../../../../../shared/presentation/keypad/keypad_blocs';
 import { PrintBloc } from '../../../../../shared/presentation/print/print_bloc';
 import { GenerateSaleSummaryReceipt } from '../../../../../shared/presentation/print/print_event';
 import { SummaryBloc } from '../../../../../shared/presentation/summary/summary_bloc';
@@ -25,8 +29,7 @@ import {
   GetAllEmployeesCashUpIndicators,
   UpdateSaleSummaryData,
 } from '../../../../../shared/presentation/summary/summary_event';
-import { appState, registerAppState, renderPage } from '../../../../../shared/ui/contracts/view_fixture';
-import { AmountKeypadBloc, type AmountKeypadBlocPort } from '../../../../../shared/ui/keypad/keypad_blocs';
+import { appState, registerAppState, renderPage } from '../../../../../shared/ui/view_fixture';
 import { sl } from '../../../../../toolkit/locator';
 import { SnackBarScope } from '../../../../shared/snack_bar/snack_bar_context';
 import { SaleSummaryPage } from './sale_summary_page';

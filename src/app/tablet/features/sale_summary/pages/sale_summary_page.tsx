@@ -11,11 +11,11 @@ import { Status, type SummaryState } from '../../../../../shared/presentation/su
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../../shared/ui/contracts/asset_icon';
-import { showGeneralDialog } from '../../../../../shared/ui/contracts/general_dialog';
-import { ScaffoldContext, type ScaffoldHandle } from '../../../../../shared/ui/contracts/scaffold';
+import { showGeneralDialog } from '../../../../../shared/ui/general_dialog';
 import { AppHeaderMini } from '../../../../../shared/ui/header/app_header';
 import { ClearIcon } from '../../../../../shared/ui/icons';
+import { AssetIcon } from '../../../../../shared/ui/icons/asset_icon';
+import { ScaffoldContext, type ScaffoldHandle } from '../../../../../shared/ui/scaffold';
 import { useTranslate } from '../../../../../shared/ui/translate';
 import { ZanboLoader } from '../../../../../shared/ui/zanbo_loader';
 import { useBlocListener } from '../../../../../toolkit/bloc/react';

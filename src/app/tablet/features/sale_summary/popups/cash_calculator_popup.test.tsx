@@ -3,11 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OutputLogger } from '../../../../../shared/core/logger/output_logger';
+import { QuantityKeypadBloc } from '../../../../../shared/presentation/keypad/keypad_blocs';
 import { QuantityKeypadBloc as RealQuantityKeypadBloc } from '../../../../../shared/presentation/keypad/quantity_keypad_bloc';
 import { CashupCalculatorBloc } from '../../../../../shared/presentation/summary/cashup_calculator_bloc';
 import { Status, SummaryState } from '../../../../../shared/presentation/summary/summary_state';
 import { ThemeDataProvider } from '../../../../../shared/styling/theme_scope';
-import { QuantityKeypadBloc } from '../../../../../shared/ui/keypad/keypad_blocs';
 import { testTheme } from '../../../../../shared/ui/test_support';
 import { DateTime } from '../../../../../toolkit/date_time';
 import { sl } from '../../../../../toolkit/locator';

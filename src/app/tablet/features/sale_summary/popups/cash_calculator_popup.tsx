@@ -1,4 +1,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import {
+  KeypadBlocScope,
+  PrePopulateQuantity,
+  QuantityKeypadBloc,
+} from '../../../../../shared/presentation/keypad/keypad_blocs';
 import { CashupCalculatorBloc } from '../../../../../shared/presentation/summary/cashup_calculator_bloc';
 import {
   SelectedNewCurrencyUnit,
@@ -8,11 +13,6 @@ import { CoinOrNote } from '../../../../../shared/presentation/summary/cashup_ca
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../../shared/styling/theme_scope';
-import {
-  KeypadBlocScope,
-  PrePopulateQuantity,
-  QuantityKeypadBloc,
-} from '../../../../../shared/ui/keypad/keypad_blocs';
 import { QuantityKeypad } from '../../../../../shared/ui/keypad/keypads';
 import { ZanboButton } from '../../../../../shared/ui/zanbo_button';
 import { useBloc } from '../../../../../toolkit/bloc/react';

@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import type { SummaryBloc } from '../../../../../shared/presentation/summary/summary_bloc';
-import { UpdateCommissionAmountForCurrentEmployee } from '../../../../../shared/presentation/summary/summary_event';
-import { useButtonStyles } from '../../../../../shared/styling/theme_scope';
-import { AmountKeypadAmountField } from '../../../../../shared/ui/keypad/amount_keypad_popup';
 import {
   AmountKeypadBloc,
   KeypadBlocScope,
   PrePopulateAmount,
-} from '../../../../../shared/ui/keypad/keypad_blocs';
+} from '../../../../../shared/presentation/keypad/keypad_blocs';
+import type { SummaryBloc } from '../../../../../shared/presentation/summary/summary_bloc';
+import { UpdateCommissionAmountForCurrentEmployee } from '../../../../../shared/presentation/summary/summary_event';
+import { useButtonStyles } from '../../../../../shared/styling/theme_scope';
+import { AmountKeypadAmountField } from '../../../../../shared/ui/keypad/amount_keypad_popup';
 import { AmountKeypad } from '../../../../../shared/ui/keypad/keypads';
 import { useTranslate } from '../../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../../shared/ui/zanbo_button';

@@ -15,7 +15,7 @@ import { OnCustomCommissionTap } from '../../../../../shared/presentation/summar
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../../shared/ui/contracts/asset_icon';
+import { AssetIcon } from '../../../../../shared/ui/icons/asset_icon';
 import { useTranslate } from '../../../../../shared/ui/translate';
 import { sl } from '../../../../../toolkit/locator';
 import { centsText, unitsText, unsignedUnitsText } from '../sale_summary_figures';

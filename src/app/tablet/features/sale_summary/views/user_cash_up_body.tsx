@@ -2,8 +2,14 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { EmployeeCashUpIndicator } from '../../../../../shared/domain/entities/employee/employee_cash_up_indicator';
 import type { SaleSummaryPaymentMethod } from '../../../../../shared/domain/entities/sale_summary/sale_summary_payment_method';
 import { AppBloc } from '../../../../../shared/presentation/app/app_bloc';
+import {
+  AmountKeypadBloc,
+  KeypadBlocScope,
+  PrePopulateAmount,
+} from '../../../../../shared/presentation/keypad/keypad_blocs';
 import { PrintBloc } from '../../../../../shared/presentation/print/print_bloc';
 import { GenerateSaleSummaryReceipt } from '../../../../../shared/presentation/print/print_event';
+import { LocatorExt } from '../../../../../shared/presentation/sales/sales_bloc_port';
 import {
   CashUpEmployee,
   SelectPaymentMethod,
@@ -14,16 +20,10 @@ import { Status } from '../../../../../shared/presentation/summary/summary_state
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../../shared/ui/contracts/asset_icon';
-import { showGeneralDialog } from '../../../../../shared/ui/contracts/general_dialog';
-import { LocatorExt } from '../../../../../shared/ui/contracts/tablet_blocs';
+import { showGeneralDialog } from '../../../../../shared/ui/general_dialog';
 import { ClearIcon } from '../../../../../shared/ui/icons';
+import { AssetIcon } from '../../../../../shared/ui/icons/asset_icon';
 import { AmountKeypadAmountField } from '../../../../../shared/ui/keypad/amount_keypad_popup';
-import {
-  AmountKeypadBloc,
-  KeypadBlocScope,
-  PrePopulateAmount,
-} from '../../../../../shared/ui/keypad/keypad_blocs';
 import { AmountKeypad } from '../../../../../shared/ui/keypad/keypads';
 import { dimmedBarrier } from '../../../../../shared/ui/side_menu/side_menu';
 import { ZanboButton } from '../../../../../shared/ui/zanbo_button';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
-import { AssetIcon } from '../../../../../shared/ui/contracts/asset_icon';
+import { AssetIcon } from '../../../../../shared/ui/icons/asset_icon';
 
 /** A square print control; without an action it is disabled. */
 export function PrinterButton(props: {

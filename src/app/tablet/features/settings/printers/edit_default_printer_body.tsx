@@ -12,7 +12,7 @@ import type { PrintState } from '../../../../../shared/presentation/print/print_
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../../shared/ui/contracts/asset_icon';
+import { AssetIcon } from '../../../../../shared/ui/icons/asset_icon';
 import { useTranslate } from '../../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../../shared/ui/zanbo_loader';

@@ -19,8 +19,8 @@ import { PrintBlocStatus, type PrintState } from '../../../../../shared/presenta
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../../shared/ui/contracts/asset_icon';
-import { showGeneralDialog } from '../../../../../shared/ui/contracts/general_dialog';
+import { showGeneralDialog } from '../../../../../shared/ui/general_dialog';
+import { AssetIcon } from '../../../../../shared/ui/icons/asset_icon';
 import { useTranslate } from '../../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../../shared/ui/zanbo_button';
 import { useBlocListener } from '../../../../../toolkit/bloc/react';

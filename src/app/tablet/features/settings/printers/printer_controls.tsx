@@ -5,7 +5,7 @@ import type { PrepLocation } from '../../../../../shared/domain/entities/prep_lo
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../../shared/ui/contracts/asset_icon';
+import { AssetIcon } from '../../../../../shared/ui/icons/asset_icon';
 import { useTranslate } from '../../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../../shared/ui/zanbo_button';
 import { SettingsSwitch } from '../settings_option_styles';

@@ -13,7 +13,7 @@ import { RoutingPrinterConfig } from '../../../../../shared/domain/entities/prep
 import { PrintBloc } from '../../../../../shared/presentation/print/print_bloc';
 import { PrintBlocStatus, PrintState } from '../../../../../shared/presentation/print/print_state';
 import { PrinterConfig } from '../../../../../shared/presentation/print/printer_config';
-import { renderPage, settle } from '../../../../../shared/ui/contracts/view_fixture';
+import { renderPage, settle } from '../../../../../shared/ui/view_fixture';
 import { useBloc } from '../../../../../toolkit/bloc/react';
 import { SettingsPage, visibleSettingsPages } from '../settings_page';
 import { printerCardLines } from './printer_controls';

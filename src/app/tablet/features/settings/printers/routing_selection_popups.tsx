@@ -11,8 +11,8 @@ import {
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../../shared/ui/contracts/asset_icon';
 import { ZanboCheckBox } from '../../../../../shared/ui/controls/check_marks';
+import { AssetIcon } from '../../../../../shared/ui/icons/asset_icon';
 import { useTranslate } from '../../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../../shared/ui/zanbo_button';
 import { useBloc } from '../../../../../toolkit/bloc/react';

@@ -5,7 +5,7 @@ import { UpdateSaleSummaryData } from '../../../../../../shared/presentation/sum
 import { colourVar } from '../../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../../../shared/ui/contracts/asset_icon';
+import { AssetIcon } from '../../../../../../shared/ui/icons/asset_icon';
 import type { DateTime } from '../../../../../../toolkit/date_time';
 import { useRoute } from '../../../../../../toolkit/navigation';
 import { summaryDays } from '../../sale_summary_figures';

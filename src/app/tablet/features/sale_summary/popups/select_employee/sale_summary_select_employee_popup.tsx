@@ -12,7 +12,7 @@ import { Status } from '../../../../../../shared/presentation/summary/summary_st
 import { colourVar } from '../../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../../../shared/styling/theme_scope';
-import { AssetIcon } from '../../../../../../shared/ui/contracts/asset_icon';
+import { AssetIcon } from '../../../../../../shared/ui/icons/asset_icon';
 import { useTranslate } from '../../../../../../shared/ui/translate';
 import { ZanboLoader } from '../../../../../../shared/ui/zanbo_loader';
 import { useBloc } from '../../../../../../toolkit/bloc/react';

@@ -1,12 +1,18 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { Navigator, NavigatorHost, PageRoute } from '../../../toolkit/navigation';
-import { BrandEnum } from '../../styling/brand_enum';
-import { ThemeDataProvider } from '../../styling/theme_scope';
-import { ThemeType } from '../../styling/theme_type';
+import { Navigator, NavigatorHost, PageRoute } from '../../toolkit/navigation';
+import { BrandEnum } from '../styling/brand_enum';
+import { ThemeDataProvider } from '../styling/theme_scope';
+import { ThemeType } from '../styling/theme_type';
 import { ScaffoldContext, type ScaffoldHandle } from './scaffold';
 
-export { appState, employee, RecordingSalesBloc, registerAppState, ValueCubit } from './demo_services';
+export {
+  appState,
+  employee,
+  RecordingSalesBloc,
+  registerAppState,
+  ValueCubit,
+} from './tablet_gallery/demo_services';
 
 /** Shared set-up of the view tests: a theme, a navigator, a scaffold that records its messages. */
 

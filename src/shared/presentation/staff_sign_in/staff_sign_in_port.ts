@@ -14,14 +14,14 @@ export {
   UsbStatus,
   UserManagementPage,
   UserManagementStateTypes,
-} from '../../presentation/staff_sign_in/user_management_enums';
+} from './user_management_enums';
 
 import type {
   IdentificationStateTypes,
   UsbStatus,
   UserManagementPage,
   UserManagementStateTypes,
-} from '../../presentation/staff_sign_in/user_management_enums';
+} from './user_management_enums';
 
 /** The fingerprint reader's prompt: its text and the palette colours it is drawn in. */
 export interface BiometricPrompt {

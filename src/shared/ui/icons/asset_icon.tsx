@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomIcon } from '../icons/custom_icon';
+import { CustomIcon } from './custom_icon';
 
 export interface AssetIconProps {
   /** The asset key, for example "assets/icons/home_icon.svg". */

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { DialogRoute, type Navigator, useRoute } from '../../../toolkit/navigation';
-import './popup.css';
+import { DialogRoute, type Navigator, useRoute } from '../../toolkit/navigation';
+import './general_dialog.css';
 
 export interface GeneralDialogOptions {
   /** The dialog's accessible name. */

@@ -24,7 +24,7 @@ import {
   RemoveLastValueFromDecimalKeypad,
   RemoveNumberFromKeypadAmount,
   RemoveNumberFromQuantityAmount,
-} from './keypad_blocs';
+} from '../../presentation/keypad/keypad_blocs';
 
 /*
  * Stand-ins for the keypad blocs with their input rules, answering at once: previews and view tests drive

@@ -5,11 +5,11 @@ import type { Employee } from '../../domain/entities/employee/employee';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { Sale } from '../../domain/entities/sale/sale';
 import type { Site } from '../../domain/entities/site/site';
-import { AppBloc } from '../../presentation/app/app_bloc';
-import type { AppState } from '../../presentation/app/app_state';
-import { DeviceManBloc } from '../../presentation/device_management/device_man_bloc';
-import { DeviceManLocatorExt } from '../../presentation/device_management/device_man_locator';
-import type { NotificationViewBloc } from '../notifications/view_notifications_popup';
+import type { NotificationViewBloc } from '../../ui/notifications/view_notifications_popup';
+import { AppBloc } from '../app/app_bloc';
+import type { AppState } from '../app/app_state';
+import { DeviceManBloc } from '../device_management/device_man_bloc';
+import { DeviceManLocatorExt } from '../device_management/device_man_locator';
 
 /*
  * What the shared tablet controls read of the sales, new-orders, print, punch-card and core-data blocs. The
@@ -44,9 +44,9 @@ export {
   SalesEvent,
   SendOrderToKitchenEvent,
   UpdateSaleLogisticsEvent,
-} from './shared_events';
+} from './sales_event_base';
 
-import type { SalesEvent } from './shared_events';
+import type { SalesEvent } from './sales_event_base';
 
 export interface SalesBlocPort extends StateStreamable<SalesStateView> {
   add(event: SalesEvent): void;
@@ -56,7 +56,7 @@ export interface SalesBlocPort extends StateStreamable<SalesStateView> {
 export interface NewOrdersStateView {
   readonly awaitingApprovalOrders: readonly Sale[];
 }
-export { NewOrdersBloc } from '../../presentation/new_orders/new_orders_bloc';
+export { NewOrdersBloc } from '../new_orders/new_orders_bloc';
 
 /** A printer as far as opening its cash drawer goes. */
 export interface DrawerPrinter {
@@ -69,18 +69,18 @@ export interface PrintStateView {
 export interface CashDrawerPort {
   openExternalCashDrawer(printer: DrawerPrinter): void | Promise<void>;
 }
-export { PrintBloc } from '../../presentation/print/print_bloc';
+export { PrintBloc } from '../print/print_bloc';
 
-export { PunchCardStatus } from './shared_events';
+export { PunchCardStatus } from './sales_event_base';
 
-import type { PunchCardStatus } from './shared_events';
+import type { PunchCardStatus } from './sales_event_base';
 export interface PunchCardStateView {
   readonly status: PunchCardStatus;
 }
 export const PunchCardBloc = new TypeToken<StateStreamable<PunchCardStateView>>('PunchCardBloc');
 
 /** The staff notifications bloc: shown in the notifications popup and handed on to routes as it is. */
-export { NotificationBloc } from '../../presentation/notifications/notification_bloc';
+export { NotificationBloc } from '../notifications/notification_bloc';
 export type { NotificationViewBloc };
 
 /** The members popup (member search, details and deposits) of the customer side. */
@@ -90,13 +90,13 @@ export interface CoreDataStateView {
   readonly employees: readonly Employee[];
   readonly paymentMethods: readonly PaymentMethod[];
 }
-export { CoreData } from '../../presentation/core_data/core_data';
+export { CoreData } from '../core_data/core_data';
 
 /**
  * The holder of the linked device and site: the device-management bloc. Registered whenever the app is;
  * `LocatorExt.deviceAndSiteReady` says whether a site is linked yet.
  */
-export { DeviceManBloc as CurrentSite } from '../../presentation/device_management/device_man_bloc';
+export { DeviceManBloc as CurrentSite } from '../device_management/device_man_bloc';
 
 export const LocatorExt = {
   /** Fails when the device carries no site. */

@@ -21,7 +21,7 @@ import {
   ToggleAuthMode,
   UsbStatus,
   UserManagementStateTypes,
-} from './staff_sign_in';
+} from '../../presentation/staff_sign_in/staff_sign_in_port';
 
 type Fields = Omit<StaffSignInState, 'getPrompt'> & { readonly permissionIdentifier: string | null };
 

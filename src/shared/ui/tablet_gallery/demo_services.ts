@@ -12,7 +12,7 @@ import {
   DeviceManSetupDone,
   type DeviceManState,
 } from '../../presentation/device_management/device_man_state';
-import type { SalesBlocPort, SalesEvent, SalesStateView } from './tablet_blocs';
+import type { SalesBlocPort, SalesEvent, SalesStateView } from '../../presentation/sales/sales_bloc_port';
 
 /** Stand-ins for the blocs of other subsystems, for previews and view tests. */
 
