@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { MembersPopup as MembersPopupBuilder } from '../shared/presentation/sales/sales_bloc_port';
 import { tabletManagerAuthPopupBuilder } from '../shared/ui/manager_auth/manager_auth_popup_builder';
 import { ZanboAudioPlayer } from '../shared/ui/notifications/zanbo_audio_player';
 import { setManagerAuthPopupBuilder } from '../shared/ui/permission/permission_checker';
+import { MembersPopup as MembersPopupBuilder } from '../shared/ui/side_menu/members_popup';
 import { sl } from '../toolkit/locator';
 import { rootNavigatorKey } from '../toolkit/navigation';
 import { app, crashReporter, HostLinkMissing } from './app_instance';

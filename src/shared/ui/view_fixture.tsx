@@ -6,14 +6,6 @@ import { ThemeDataProvider } from '../styling/theme_scope';
 import { ThemeType } from '../styling/theme_type';
 import { ScaffoldContext, type ScaffoldHandle } from './scaffold';
 
-export {
-  appState,
-  employee,
-  RecordingSalesBloc,
-  registerAppState,
-  ValueCubit,
-} from './tablet_gallery/demo_services';
-
 /** Shared set-up of the view tests: a theme, a navigator, a scaffold that records its messages. */
 
 export const fixtureTheme = new ThemeType(BrandEnum.zanbo).getDarkTheme({ width: 1280, height: 800 });

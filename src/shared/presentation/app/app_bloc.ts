@@ -1,6 +1,8 @@
 import type { BatteryPort, BatteryState } from '../../../platform/battery/battery_port';
 import type { ConnectivityPort, ConnectivityResult } from '../../../platform/connectivity/connectivity_port';
+import type { StateStreamable } from '../../../toolkit/bloc';
 import { clock, type DateTime, Duration } from '../../../toolkit/date_time';
+import { sl } from '../../../toolkit/locator';
 import { runtimeTypeName, ZanboCubit, ZanboSs } from '../../core/bloc';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
@@ -235,4 +237,9 @@ export class AppBloc extends ZanboCubit<AppState> implements WidgetsBindingObser
     clearInterval(this.timer);
     await super.close();
   }
+}
+
+/** The application state holder of the locator, as the shared controls read it. */
+export function appBloc(): StateStreamable<AppState> {
+  return sl.get(AppBloc);
 }

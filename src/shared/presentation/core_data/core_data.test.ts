@@ -41,11 +41,9 @@ import { PaymentMethod } from '../../domain/entities/payment_method/payment_meth
 import { PrepLocation } from '../../domain/entities/prep_location/prep_location';
 import type { PaymentMethodDirectory } from '../../domain/entities/sale_summary/payment_method_directory';
 import { Site } from '../../domain/entities/site/site';
-import type { CoreDataView } from '../../ui/views/app_sources';
-import type { CoreDataStateView } from '../sales/sales_bloc_port';
 import { CoreData } from './core_data';
 import { CoreDataAction } from './core_data_action';
-import type { CoreDataState } from './core_data_state';
+import type { CoreDataState, CoreDataStateView, CoreDataView } from './core_data_state';
 
 const A = CoreDataAction;
 const kindActions = ['areas', 'paymentMethods', 'discountTypes', 'users', 'prepLocations', 'menus'];

@@ -203,3 +203,17 @@ export const allLoaded: ReadonlyMap<CoreDataAction, boolean> = new Map(
     CoreDataAction.areasLocations,
   ].map((action) => [action, true]),
 );
+
+/** What the shared tablet controls read of the core-data cubit's state. */
+export interface CoreDataStateView {
+  readonly employees: readonly Employee[];
+  readonly paymentMethods: readonly PaymentMethod[];
+}
+
+/** What the shared views read of the core-data cubit's state. */
+export interface CoreDataView {
+  /** Empty `id` until the core data is loaded. */
+  readonly site: Site;
+  /** The enabled discount types other than the custom one, in stored order. */
+  readonly enabledDiscountTypes: readonly DiscountType[];
+}

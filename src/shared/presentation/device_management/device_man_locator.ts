@@ -25,3 +25,17 @@ function linked(locator: ServiceLocator) {
   if (!isDeviceAndSite(view)) throw new Error(`No linked device and site while the view is ${view}`);
   return view;
 }
+
+/**
+ * The linked site as the controls and blocs read it. The device-management bloc is registered whenever the
+ * app is; `deviceAndSiteReady` says whether a site is linked yet.
+ */
+export const LocatorExt = {
+  /** Fails when the device carries no site. */
+  get site(): Site {
+    return DeviceManLocatorExt.site(sl);
+  },
+  get deviceAndSiteReady(): boolean {
+    return sl.isRegistered(DeviceManBloc) && DeviceManLocatorExt.deviceAndSiteReady(sl);
+  },
+};

@@ -11,7 +11,6 @@ import type { MenuCategory } from '../../domain/entities/menu/menu_category';
 import type { Product } from '../../domain/entities/product/product';
 import type { Tag } from '../../domain/entities/tag/tag';
 import type { WaiterConfigOptions } from '../../domain/entities/waiter_config/waiter_config';
-import type { MenuTagFilter } from '../../ui/controls/menu_tag';
 import {
   ApplyMenu,
   ClearMenuTagFilterList,
@@ -23,6 +22,7 @@ import {
   UpdateSelectedMenuCategory,
 } from './menu_events';
 import { MenuState, MenuStatus, RecommendedProductsStatus } from './menu_state';
+import type { MenuTagFilter } from './menu_tag_filter';
 
 /** The signed-in waiter's stored configuration: none when that waiter has none. */
 export interface GetConfigForCurrentWaiterPort {

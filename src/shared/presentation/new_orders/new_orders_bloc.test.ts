@@ -17,7 +17,6 @@ import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import { ApproveOrderPlacedFromCustomerApp } from '../../domain/use_cases/new_orders/new_orders_use_cases';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
-import type { NewOrdersStateView } from '../sales/sales_bloc_port';
 import { PushedSaleEvents } from '../sales/sales_bloc_test_support';
 import {
   ExternalSaleUpdateEvent,
@@ -42,6 +41,7 @@ import {
   LoadingOrdersFailure,
   LoadingOrdersSuccess,
   type NewOrdersState,
+  type NewOrdersStateView,
   OrderAccepted3DSRequired,
   OrderAcceptFailed,
   OrderAcceptSucceeded,

@@ -60,3 +60,8 @@ export class UpdatedWaiterToAssignBillTo extends NewOrdersState {}
 export const userCancelledOrderMessage = 'User has cancelled this order';
 export const acceptedElsewhereMessage = 'Order already accepted on another device';
 export const orderRejectionFailedMessage = 'Order rejection failed';
+
+/** What the shared controls read of the new-orders bloc: customer-app orders awaiting approval, in order. */
+export interface NewOrdersStateView {
+  readonly awaitingApprovalOrders: readonly Sale[];
+}

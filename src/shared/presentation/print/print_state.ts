@@ -176,3 +176,16 @@ export class PrintState implements PrintStateProps {
     return writer.build();
   }
 }
+
+/** A printer as far as opening its cash drawer goes. */
+export interface DrawerPrinter {
+  readonly name?: string;
+}
+/** What the side menu's cash-drawer entry reads of the print bloc's state. */
+export interface PrintStateView {
+  readonly printerConfig: { readonly defaultPrinter: DrawerPrinter | null } | null;
+}
+/** The print bloc as the cash-drawer entry of the side menu uses it. */
+export interface CashDrawerPort {
+  openExternalCashDrawer(printer: DrawerPrinter): void | Promise<void>;
+}

@@ -15,7 +15,6 @@ import { PunchCardsImpl } from '../../data/repositories/punch_cards_impl';
 import { Device } from '../../domain/entities/device/device';
 import { Employee } from '../../domain/entities/employee/employee';
 import { PunchCardStates } from '../../domain/entities/employee/employee_site';
-import { PunchCardStatus } from '../sales/sales_bloc_port';
 import { PunchCardBloc, type PunchCardServices, punchCardView } from './punch_card_bloc';
 import {
   ClockInEmployee,
@@ -24,7 +23,7 @@ import {
   RetrievingEmployeeShift,
   UpdatePunchCard,
 } from './punch_card_events';
-import { Status } from './punch_card_state';
+import { PunchCardStatus, Status } from './punch_card_state';
 import { ClockIn, ClockOut, DeletePunchCard, RetrieveEmployeeShift } from './punch_card_use_cases';
 
 let f: SocketFixture;

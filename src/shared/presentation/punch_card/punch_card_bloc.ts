@@ -10,8 +10,6 @@ import { EmployeeManStoreExt } from '../../data/data_sources/databases/store/emp
 import type { ListStore } from '../../data/data_sources/databases/store/store';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { PunchCardStates } from '../../domain/entities/employee/employee_site';
-import type { PunchCardStateView } from '../sales/sales_bloc_port';
-import { PunchCardStatus } from '../sales/sales_event_base';
 import {
   ClockInEmployee,
   ClockInEmployeeSuccess,
@@ -26,7 +24,7 @@ import {
   UpdatePunchCard,
   UpdatePunchCardSuccess,
 } from './punch_card_events';
-import { PunchCardState, Status } from './punch_card_state';
+import { PunchCardState, type PunchCardStateView, PunchCardStatus, Status } from './punch_card_state';
 import type { ClockIn, ClockOut, DeletePunchCard, RetrieveEmployeeShift } from './punch_card_use_cases';
 
 type UseCase<T> = { call(params: GenericParams): Promise<import('neverthrow').Result<T, Failure>> };

@@ -81,3 +81,11 @@ export class PunchCardState extends Equatable {
     return [this.status, this.employee, this.reportStartDate];
   }
 }
+
+/** The punch-card status as the shared controls (the clock-in modal) read it. */
+export const PunchCardStatus = defineEnum('PunchCardStatus', ['Initial', 'ProcessingPunchCard', 'Done']);
+export type PunchCardStatus = EnumMember<typeof PunchCardStatus>;
+
+export interface PunchCardStateView {
+  readonly status: PunchCardStatus;
+}

@@ -11,6 +11,7 @@ import { appOrigin } from '../../domain/entities/menu/app_origin';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
 import { AppBloc } from '../app/app_bloc';
 import { AppAction, type AppState } from '../app/app_state';
+import { LocatorExt } from '../device_management/device_man_locator';
 import { updateBillInformation, updateSaleLogistics } from './handlers/bill_handlers';
 import {
   createCustomer,
@@ -60,7 +61,6 @@ import {
 import { billToBillTransferComplete, billToWaiterTransferComplete } from './handlers/transfer_handlers';
 import { applyDefaultModifiers } from './models/default_modifiers';
 import { ModifierSelectionHandlers } from './models/modifier_selection_rules';
-import { LocatorExt } from './sales_bloc_port';
 import {
   AddCustomerEvent,
   AddNewProduct,

@@ -1,7 +1,6 @@
-// The events and values that the shared controls and the blocs behind them both use. This module imports
-// nothing of the blocs, so every bloc can import it without a cycle through the controls.
+// The sales events that the shared controls send as well as the bloc's own screens. This module imports
+// nothing of the bloc, so the controls can send them without loading the bloc.
 
-import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import type { Sale } from '../../domain/entities/sale/sale';
 import type { SaleLogisticsState } from '../../domain/entities/sale/sale_logistics_state';
 
@@ -20,6 +19,3 @@ export class UpdateSaleLogisticsEvent extends SalesEvent {
     super();
   }
 }
-
-export const PunchCardStatus = defineEnum('PunchCardStatus', ['Initial', 'ProcessingPunchCard', 'Done']);
-export type PunchCardStatus = EnumMember<typeof PunchCardStatus>;

@@ -7,24 +7,50 @@ import type {
 import type { FingerTypes } from '../../domain/entities/authentication_factor/finger_types';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { guardTextForms } from '../../domain/entities/private_text/private_text';
-import { InternalUserManagementEvent } from './staff_sign_in_port';
+import type { UserManagementPage } from './user_management_enums';
 
-// The events the shared controls send are the controls' own classes, so one handler serves both.
-export {
-  AddPinNumber,
-  BackspacePin,
-  CancelCurrentOp,
-  ClearPin,
-  EmployeeLogout,
-  GetEmployeeAuthList,
-  IdentificationStartForAuthorisedUsers,
-  InternalUserManagementEvent,
-  OnSelectEmployee,
-  ResetIdentificationState,
-  SetPermissionIdentifier,
-  ShowEmployeeList,
-  ToggleAuthMode,
-} from './staff_sign_in_port';
+// The events the shared controls send (the permission gate, the authorisation popup, the header) come first.
+
+export abstract class InternalUserManagementEvent {}
+
+export class SetPermissionIdentifier extends InternalUserManagementEvent {
+  constructor(readonly permissionIdentifier: string) {
+    super();
+  }
+}
+export class GetEmployeeAuthList extends InternalUserManagementEvent {}
+export class OnSelectEmployee extends InternalUserManagementEvent {
+  constructor(
+    readonly employee: Employee | null,
+    readonly page: UserManagementPage,
+  ) {
+    super();
+  }
+}
+export class IdentificationStartForAuthorisedUsers extends InternalUserManagementEvent {
+  constructor(readonly restart: boolean) {
+    super();
+  }
+}
+export class CancelCurrentOp extends InternalUserManagementEvent {}
+export class ToggleAuthMode extends InternalUserManagementEvent {}
+export class ShowEmployeeList extends InternalUserManagementEvent {
+  constructor(readonly show: boolean) {
+    super();
+  }
+}
+export class AddPinNumber extends InternalUserManagementEvent {
+  constructor(
+    readonly digit: string,
+    readonly mode: string,
+  ) {
+    super();
+  }
+}
+export class BackspacePin extends InternalUserManagementEvent {}
+export class ClearPin extends InternalUserManagementEvent {}
+export class ResetIdentificationState extends InternalUserManagementEvent {}
+export class EmployeeLogout extends InternalUserManagementEvent {}
 
 /** The base of every staff sign-in event (the controls call it `InternalUserManagementEvent`). */
 export type InternalUserManagementEvents = InternalUserManagementEvent;

@@ -2,26 +2,13 @@ import type { StateStreamable } from '../../../toolkit/bloc';
 import { TypeToken } from '../../../toolkit/locator';
 import type { Employee } from '../../domain/entities/employee/employee';
 import type { CoreColourName } from '../../styling/core_colour_pallet';
+import type { InternalUserManagementEvent } from './internal_user_management_events';
+import type { IdentificationStateTypes, UsbStatus, UserManagementStateTypes } from './user_management_enums';
 
 /*
- * The staff sign-in bloc as the permission gate, the authorisation popup and the header drive it. The bloc
- * itself belongs to staff sign-in; it registers under `InternalUserManagementBloc` and takes these events.
+ * The staff sign-in bloc as the permission gate, the authorisation popup and the header drive it: the narrow
+ * shape the bloc implements and the gallery's stand-in fills. It registers under `InternalUserManagementBloc`.
  */
-
-// One set of members for the sign-in bloc and the controls: the controls compare members by identity.
-export {
-  IdentificationStateTypes,
-  UsbStatus,
-  UserManagementPage,
-  UserManagementStateTypes,
-} from './user_management_enums';
-
-import type {
-  IdentificationStateTypes,
-  UsbStatus,
-  UserManagementPage,
-  UserManagementStateTypes,
-} from './user_management_enums';
 
 /** The fingerprint reader's prompt: its text and the palette colours it is drawn in. */
 export interface BiometricPrompt {
@@ -41,47 +28,6 @@ export interface StaffSignInState {
   readonly authorisedEmployees: readonly Employee[];
   getPrompt(available: boolean): BiometricPrompt;
 }
-
-export abstract class InternalUserManagementEvent {}
-
-export class SetPermissionIdentifier extends InternalUserManagementEvent {
-  constructor(readonly permissionIdentifier: string) {
-    super();
-  }
-}
-export class GetEmployeeAuthList extends InternalUserManagementEvent {}
-export class OnSelectEmployee extends InternalUserManagementEvent {
-  constructor(
-    readonly employee: Employee | null,
-    readonly page: UserManagementPage,
-  ) {
-    super();
-  }
-}
-export class IdentificationStartForAuthorisedUsers extends InternalUserManagementEvent {
-  constructor(readonly restart: boolean) {
-    super();
-  }
-}
-export class CancelCurrentOp extends InternalUserManagementEvent {}
-export class ToggleAuthMode extends InternalUserManagementEvent {}
-export class ShowEmployeeList extends InternalUserManagementEvent {
-  constructor(readonly show: boolean) {
-    super();
-  }
-}
-export class AddPinNumber extends InternalUserManagementEvent {
-  constructor(
-    readonly digit: string,
-    readonly mode: string,
-  ) {
-    super();
-  }
-}
-export class BackspacePin extends InternalUserManagementEvent {}
-export class ClearPin extends InternalUserManagementEvent {}
-export class ResetIdentificationState extends InternalUserManagementEvent {}
-export class EmployeeLogout extends InternalUserManagementEvent {}
 
 /** What these views need of the staff sign-in bloc. */
 export interface StaffSignInBloc extends StateStreamable<StaffSignInState> {

@@ -2,16 +2,10 @@ import type { ReactNode } from 'react';
 import { sl, type Token } from '../../../toolkit/locator';
 import type { Tag } from '../../domain/entities/tag/tag';
 import { MenuBloc } from '../../presentation/menu/menu_bloc';
+import type { MenuTagFilter } from '../../presentation/menu/menu_tag_filter';
 import { colourToCss } from '../../styling/colour';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles, useZanboTheme } from '../../styling/theme_scope';
-
-/** What a menu tag chip needs of the menu bloc. */
-export interface MenuTagFilter {
-  readonly state: { readonly tagsSelectedToFilterFor: readonly Tag[] };
-  /** Adds `UpdateMenuTagsToFilterOn` with the tag: the bloc drops the tag from the filter or adds it. */
-  updateMenuTagsToFilterOn(tag: Tag): void;
-}
 
 /** The locator key under which the menu bloc is reachable for the chips. */
 /** The menu bloc, as the tag control looks it up. */

@@ -2,12 +2,13 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Tag } from '../../domain/entities/tag/tag';
+import type { MenuTagFilter } from '../../presentation/menu/menu_tag_filter';
 import { AppSvgIcon } from '../icons/custom_icon';
 import { paletteVar, renderThemed } from '../test_support';
 import { RoundedCheckBox, ZanboCheckBox, ZanboCheckBoxCricle } from './check_marks';
 import { CirclePainter, circleWaves } from './circle_painter';
 import { CurveWave } from './curve_wave';
-import { MenuTag, type MenuTagFilter } from './menu_tag';
+import { MenuTag } from './menu_tag';
 import { ToggleSwitch } from './toggle_switch';
 import { ZanboIconButton } from './zanbo_icon_button';
 

@@ -8,21 +8,21 @@ import { EmployeeDirectory } from '../../domain/entities/sale/employee_directory
 import { Sale } from '../../domain/entities/sale/sale';
 import { saleJson } from '../../domain/entities/sale/sale.fixture';
 import { Site } from '../../domain/entities/site/site';
+import { NewOrdersBloc } from '../../presentation/new_orders/new_orders_bloc';
+import type { NewOrdersStateView } from '../../presentation/new_orders/new_orders_state';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
-import { NewOrdersBloc, type NewOrdersStateView } from '../../presentation/sales/sales_bloc_port';
 import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import { EmployeeLogout } from '../../presentation/staff_sign_in/staff_sign_in_port';
-import { registerLinkedSite, registerStandIn } from '../tablet_gallery/demo_services';
-import { DemoStaffSignInBloc } from '../tablet_gallery/demo_staff_sign_in_bloc';
+import { EmployeeLogout } from '../../presentation/staff_sign_in/internal_user_management_events';
 import {
   appState,
   RecordingSalesBloc,
-  recordingScaffold,
   registerAppState,
-  renderPage,
-  settle,
+  registerLinkedSite,
+  registerStandIn,
   ValueCubit,
-} from '../view_fixture';
+} from '../tablet_gallery/demo_services';
+import { DemoStaffSignInBloc } from '../tablet_gallery/demo_staff_sign_in_bloc';
+import { recordingScaffold, renderPage, settle } from '../view_fixture';
 import { AppHeader, AppHeaderMini } from './app_header';
 
 afterEach(async () => {

@@ -3,13 +3,13 @@ import { useBloc, useBlocBuilder } from '../../../toolkit/bloc/react';
 import { clock, Duration, formatDateTime } from '../../../toolkit/date_time';
 import { sl } from '../../../toolkit/locator';
 import type { Sale } from '../../domain/entities/sale/sale';
+import { appBloc } from '../../presentation/app/app_bloc';
 import { AppConnectivity } from '../../presentation/app/app_state';
-import { appBloc, LocatorExt, NewOrdersBloc } from '../../presentation/sales/sales_bloc_port';
+import { LocatorExt } from '../../presentation/device_management/device_man_locator';
+import { NewOrdersBloc } from '../../presentation/new_orders/new_orders_bloc';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import {
-  EmployeeLogout,
-  UserManagementStateTypes,
-} from '../../presentation/staff_sign_in/staff_sign_in_port';
+import { EmployeeLogout } from '../../presentation/staff_sign_in/internal_user_management_events';
+import { UserManagementStateTypes } from '../../presentation/staff_sign_in/user_management_enums';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';

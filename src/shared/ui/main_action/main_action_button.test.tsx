@@ -5,19 +5,19 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../toolkit/locator';
 import { Sale } from '../../domain/entities/sale/sale';
 import { saleItemJson, saleJson } from '../../domain/entities/sale/sale.fixture';
+import { NotificationBloc } from '../../presentation/notifications/notification_bloc';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
 import type { SalesStateView } from '../../presentation/sales/sales_bloc_port';
 import {
   CloseSaleEvent,
-  NotificationBloc,
   SendOrderToKitchenEvent,
   UpdateSaleLogisticsEvent,
-} from '../../presentation/sales/sales_bloc_port';
+} from '../../presentation/sales/sales_event_base';
 import { PlaceOrderStatus } from '../../presentation/sales/sales_state';
 import { colourToCss } from '../../styling/colour';
 import { CoreColourPallet } from '../../styling/core_colour_pallet';
-import { registerStandIn } from '../tablet_gallery/demo_services';
-import { RecordingSalesBloc, recordingScaffold, renderPage, ValueCubit } from '../view_fixture';
+import { RecordingSalesBloc, registerStandIn, ValueCubit } from '../tablet_gallery/demo_services';
+import { recordingScaffold, renderPage } from '../view_fixture';
 import { MainActionButton } from './main_action_button';
 import { BUttonTypeByItemListState, MainActionButtonType } from './main_action_button_type';
 

@@ -4,14 +4,14 @@ import { useNavigator } from '../../../toolkit/navigation';
 import { ModelHelpers } from '../../data/models/model_helpers';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleLogisticsState } from '../../domain/entities/sale/sale_logistics_state';
+import { NotificationBloc } from '../../presentation/notifications/notification_bloc';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
+import type { SalesBlocPort } from '../../presentation/sales/sales_bloc_port';
 import {
   CloseSaleEvent,
-  NotificationBloc,
-  type SalesBlocPort,
   SendOrderToKitchenEvent,
   UpdateSaleLogisticsEvent,
-} from '../../presentation/sales/sales_bloc_port';
+} from '../../presentation/sales/sales_event_base';
 import { PlaceOrderStatus, type SalesState } from '../../presentation/sales/sales_state';
 import { pair, setButtonStyle } from '../../styling/button_style';
 import { textStyleCss } from '../../styling/text_style';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useBloc } from '../../../toolkit/bloc/react';
-import { UsbStatus } from '../../presentation/staff_sign_in/staff_sign_in_port';
+import { UsbStatus } from '../../presentation/staff_sign_in/user_management_enums';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';

@@ -13,12 +13,18 @@ import {
   ClearPin,
   IdentificationStartForAuthorisedUsers,
   ResetIdentificationState,
-} from '../../presentation/staff_sign_in/staff_sign_in_port';
+} from '../../presentation/staff_sign_in/internal_user_management_events';
 import { ThemeDataProvider } from '../../styling/theme_scope';
 import { PermissionChecker } from '../permission/permission_checker';
-import { registerStandIn } from '../tablet_gallery/demo_services';
+import {
+  appState,
+  employee,
+  registerAppState,
+  registerStandIn,
+  ValueCubit,
+} from '../tablet_gallery/demo_services';
 import { DemoStaffSignInBloc } from '../tablet_gallery/demo_staff_sign_in_bloc';
-import { appState, employee, fixtureTheme, registerAppState, settle, ValueCubit } from '../view_fixture';
+import { fixtureTheme, settle } from '../view_fixture';
 import { type ManagerAuthMode, ManagerAuthPopup } from './manager_auth_popup';
 
 const KEY = 'pos.sale.void';

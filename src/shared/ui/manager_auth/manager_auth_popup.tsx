@@ -9,14 +9,16 @@ import {
   CancelCurrentOp,
   ClearPin,
   IdentificationStartForAuthorisedUsers,
-  IdentificationStateTypes,
   OnSelectEmployee,
   ResetIdentificationState,
   ToggleAuthMode,
+} from '../../presentation/staff_sign_in/internal_user_management_events';
+import {
+  IdentificationStateTypes,
   UsbStatus,
   UserManagementPage,
   UserManagementStateTypes,
-} from '../../presentation/staff_sign_in/staff_sign_in_port';
+} from '../../presentation/staff_sign_in/user_management_enums';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';

@@ -4,8 +4,8 @@ import {
   AddPinNumber,
   BackspacePin,
   ClearPin,
-  UserManagementStateTypes,
-} from '../../presentation/staff_sign_in/staff_sign_in_port';
+} from '../../presentation/staff_sign_in/internal_user_management_events';
+import { UserManagementStateTypes } from '../../presentation/staff_sign_in/user_management_enums';
 import { type CoreColourName, colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';

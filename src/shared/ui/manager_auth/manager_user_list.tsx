@@ -4,9 +4,11 @@ import type { Employee } from '../../domain/entities/employee/employee';
 import {
   OnSelectEmployee,
   ShowEmployeeList,
+} from '../../presentation/staff_sign_in/internal_user_management_events';
+import {
   UserManagementPage,
   UserManagementStateTypes,
-} from '../../presentation/staff_sign_in/staff_sign_in_port';
+} from '../../presentation/staff_sign_in/user_management_enums';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';

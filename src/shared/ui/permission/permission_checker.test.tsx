@@ -6,11 +6,11 @@ import { sl } from '../../../toolkit/locator';
 import type { Navigator } from '../../../toolkit/navigation';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import { SetPermissionIdentifier } from '../../presentation/staff_sign_in/staff_sign_in_port';
+import { SetPermissionIdentifier } from '../../presentation/staff_sign_in/internal_user_management_events';
 import { tabletManagerAuthPopupBuilder } from '../manager_auth/manager_auth_popup_builder';
-import { registerStandIn } from '../tablet_gallery/demo_services';
+import { appState, employee, registerAppState, registerStandIn } from '../tablet_gallery/demo_services';
 import { DemoStaffSignInBloc } from '../tablet_gallery/demo_staff_sign_in_bloc';
-import { appState, employee, registerAppState, renderPage, settle } from '../view_fixture';
+import { renderPage, settle } from '../view_fixture';
 import { dismissAuthDialog, PermissionChecker, setManagerAuthPopupBuilder } from './permission_checker';
 
 const KEY = 'pos.operations.update_settings';

@@ -3,12 +3,12 @@ import { sl } from '../../../toolkit/locator';
 import type { Navigator } from '../../../toolkit/navigation';
 import { AccessType, checkUserAccess, PermissionStatus } from '../../core/permissions';
 import type { Employee } from '../../domain/entities/employee/employee';
-import { appBloc } from '../../presentation/sales/sales_bloc_port';
+import { appBloc } from '../../presentation/app/app_bloc';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import {
   GetEmployeeAuthList,
   SetPermissionIdentifier,
-} from '../../presentation/staff_sign_in/staff_sign_in_port';
+} from '../../presentation/staff_sign_in/internal_user_management_events';
 import { showGeneralDialog } from '../general_dialog';
 
 /** Where a guarded action runs: what the checker needs of the view that started it. */

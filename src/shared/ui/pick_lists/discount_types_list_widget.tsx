@@ -6,12 +6,13 @@ import type { DiscountType } from '../../domain/entities/discount/discount_type'
 import { DiscountTypes } from '../../domain/entities/discount/discount_types';
 import type { Employee } from '../../domain/entities/employee/employee';
 import type { Sale } from '../../domain/entities/sale/sale';
+import type { CoreDataView } from '../../presentation/core_data/core_data_state';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
 import { AppSvgIcon } from '../icons/custom_icon';
 import { useTranslate } from '../translate';
-import { type CoreDataView, coreDataToken, currentCurrencySymbol } from '../views/app_sources';
+import { coreDataToken, currentCurrencySymbol } from '../views/app_sources';
 import { nonEmptyNote, SingleFileTextInputPopup, showNotesDialog } from './single_file_text_input_popup';
 
 /** A discount the payments bloc is asked to apply. */

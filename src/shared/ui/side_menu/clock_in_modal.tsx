@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { BlocBase } from '../../../toolkit/bloc';
 import { useBloc } from '../../../toolkit/bloc/react';
 import { useRoute } from '../../../toolkit/navigation';
-import { type PunchCardStateView, PunchCardStatus } from '../../presentation/sales/sales_bloc_port';
+import { type PunchCardStateView, PunchCardStatus } from '../../presentation/punch_card/punch_card_state';
 import { textStyleCss } from '../../styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../styling/theme_scope';
 import { ZanboButton } from '../zanbo_button';

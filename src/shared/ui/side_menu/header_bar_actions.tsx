@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useBloc } from '../../../toolkit/bloc/react';
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
-import { appBloc } from '../../presentation/sales/sales_bloc_port';
+import { appBloc } from '../../presentation/app/app_bloc';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';

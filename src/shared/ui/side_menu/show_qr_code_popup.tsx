@@ -1,7 +1,8 @@
 import QRCode from 'qrcode';
 import { type ReactNode, useMemo } from 'react';
 import { useBloc } from '../../../toolkit/bloc/react';
-import { LocatorExt, type SalesBlocPort } from '../../presentation/sales/sales_bloc_port';
+import { LocatorExt } from '../../presentation/device_management/device_man_locator';
+import type { SalesBlocPort } from '../../presentation/sales/sales_bloc_port';
 import { colourToCss } from '../../styling/colour';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';

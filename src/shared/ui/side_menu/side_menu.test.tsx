@@ -7,33 +7,29 @@ import { DialogRoute, type Navigator } from '../../../toolkit/navigation';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { Site } from '../../domain/entities/site/site';
+import { CoreData } from '../../presentation/core_data/core_data';
+import type { CoreDataStateView } from '../../presentation/core_data/core_data_state';
+import { NotificationBloc } from '../../presentation/notifications/notification_bloc';
+import { PrintBloc } from '../../presentation/print/print_bloc';
+import type { PrintStateView } from '../../presentation/print/print_state';
+import { type PunchCardStateView, PunchCardStatus } from '../../presentation/punch_card/punch_card_state';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
-import {
-  CoreData,
-  type CoreDataStateView,
-  NotificationBloc,
-  PrintBloc,
-  type PrintStateView,
-  type PunchCardStateView,
-  PunchCardStatus,
-} from '../../presentation/sales/sales_bloc_port';
 import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
-import { SetPermissionIdentifier } from '../../presentation/staff_sign_in/staff_sign_in_port';
+import { SetPermissionIdentifier } from '../../presentation/staff_sign_in/internal_user_management_events';
 import { tabletManagerAuthPopupBuilder } from '../manager_auth/manager_auth_popup_builder';
 import { setManagerAuthPopupBuilder } from '../permission/permission_checker';
 import { ScaffoldKey } from '../scaffold';
-import { registerLinkedSite, registerStandIn } from '../tablet_gallery/demo_services';
-import { DemoStaffSignInBloc } from '../tablet_gallery/demo_staff_sign_in_bloc';
 import {
   appState,
   employee,
   RecordingSalesBloc,
-  recordingScaffold,
   registerAppState,
-  renderPage,
-  settle,
+  registerLinkedSite,
+  registerStandIn,
   ValueCubit,
-} from '../view_fixture';
+} from '../tablet_gallery/demo_services';
+import { DemoStaffSignInBloc } from '../tablet_gallery/demo_staff_sign_in_bloc';
+import { recordingScaffold, renderPage, settle } from '../view_fixture';
 import { ClockInModal } from './clock_in_modal';
 import { HeaderBarActions, SideMenuCurrentScreen } from './header_bar_actions';
 import { openSideMenu } from './side_menu';

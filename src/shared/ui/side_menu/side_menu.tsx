@@ -4,10 +4,10 @@ import { DialogRoute, type Navigator, useNavigator } from '../../../toolkit/navi
 import { PermissionKeys } from '../../core/permissions';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import { CoreData } from '../../presentation/core_data/core_data';
+import { LocatorExt } from '../../presentation/device_management/device_man_locator';
 import { NotificationBloc } from '../../presentation/notifications/notification_bloc';
 import { PrintBloc } from '../../presentation/print/print_bloc';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
-import { LocatorExt, MembersPopup } from '../../presentation/sales/sales_bloc_port';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { SideMenuButton } from '../controls/side_menu_button';
 import { showGeneralDialog } from '../general_dialog';
@@ -19,6 +19,7 @@ import { dismissAuthDialog, type GateContext, PermissionChecker } from '../permi
 import type { ScaffoldKey } from '../scaffold';
 import { useTranslate } from '../translate';
 import { ZanboPopWidget } from '../zanbo_pop_widget';
+import { MembersPopup } from './members_popup';
 import { ShowQRCodePopup } from './show_qr_code_popup';
 
 export const LANDING_PAGE_ROUTE = 'MainLandingPageScreen';

@@ -12,7 +12,8 @@ import {
   DeviceManSetupDone,
   type DeviceManState,
 } from '../../presentation/device_management/device_man_state';
-import type { SalesBlocPort, SalesEvent, SalesStateView } from '../../presentation/sales/sales_bloc_port';
+import type { SalesBlocPort, SalesStateView } from '../../presentation/sales/sales_bloc_port';
+import type { SalesEvent } from '../../presentation/sales/sales_event_base';
 
 /** Stand-ins for the blocs of other subsystems, for previews and view tests. */
 

@@ -4,24 +4,28 @@ import type { Employee } from '../../domain/entities/employee/employee';
 import {
   AddPinNumber,
   BackspacePin,
-  type BiometricPrompt,
   CancelCurrentOp,
   ClearPin,
   EmployeeLogout,
   GetEmployeeAuthList,
   IdentificationStartForAuthorisedUsers,
-  IdentificationStateTypes,
   type InternalUserManagementEvent,
   OnSelectEmployee,
   ResetIdentificationState,
   SetPermissionIdentifier,
   ShowEmployeeList,
-  type StaffSignInBloc,
-  type StaffSignInState,
   ToggleAuthMode,
+} from '../../presentation/staff_sign_in/internal_user_management_events';
+import type {
+  BiometricPrompt,
+  StaffSignInBloc,
+  StaffSignInState,
+} from '../../presentation/staff_sign_in/staff_sign_in_port';
+import {
+  IdentificationStateTypes,
   UsbStatus,
   UserManagementStateTypes,
-} from '../../presentation/staff_sign_in/staff_sign_in_port';
+} from '../../presentation/staff_sign_in/user_management_enums';
 
 type Fields = Omit<StaffSignInState, 'getPrompt'> & { readonly permissionIdentifier: string | null };
 

@@ -5,20 +5,16 @@ import { type Navigator, useNavigator } from '../../../toolkit/navigation';
 import { Sale } from '../../domain/entities/sale/sale';
 import { Site } from '../../domain/entities/site/site';
 import { AppConnectivity } from '../../presentation/app/app_state';
+import { CoreData } from '../../presentation/core_data/core_data';
+import type { CoreDataStateView } from '../../presentation/core_data/core_data_state';
 import { AmountKeypadBloc, KeypadBlocScope } from '../../presentation/keypad/keypad_blocs';
+import { NewOrdersBloc } from '../../presentation/new_orders/new_orders_bloc';
+import type { NewOrdersStateView } from '../../presentation/new_orders/new_orders_state';
+import { NotificationBloc } from '../../presentation/notifications/notification_bloc';
+import { PrintBloc } from '../../presentation/print/print_bloc';
+import type { PrintStateView } from '../../presentation/print/print_state';
+import { type PunchCardStateView, PunchCardStatus } from '../../presentation/punch_card/punch_card_state';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
-import {
-  CoreData,
-  type CoreDataStateView,
-  MembersPopup,
-  NewOrdersBloc,
-  type NewOrdersStateView,
-  NotificationBloc,
-  PrintBloc,
-  type PrintStateView,
-  type PunchCardStateView,
-  PunchCardStatus,
-} from '../../presentation/sales/sales_bloc_port';
 import { InternalUserManagementBloc as StaffSignInBlocClass } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { useButtonStyles } from '../../styling/theme_scope';
 import { showGeneralDialog } from '../general_dialog';
@@ -37,6 +33,7 @@ import {
 import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../scaffold';
 import { ClockInModal } from '../side_menu/clock_in_modal';
 import { HeaderBarActions, SideMenuCurrentScreen } from '../side_menu/header_bar_actions';
+import { MembersPopup } from '../side_menu/members_popup';
 import { dimmedBarrier, openSideMenu } from '../side_menu/side_menu';
 import { ZanboButton } from '../zanbo_button';
 import {

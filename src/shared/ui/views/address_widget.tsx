@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { BlocBase } from '../../../toolkit/bloc';
 import { useBloc } from '../../../toolkit/bloc/react';
 import { sl } from '../../../toolkit/locator';
+import type { CoreDataView } from '../../presentation/core_data/core_data_state';
 import { colourVar } from '../../styling/core_colour_pallet';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles } from '../../styling/theme_scope';
@@ -9,7 +10,7 @@ import { AppSvgIcon } from '../icons/custom_icon';
 import { CachedNetworkImage } from '../image_cache/cached_images';
 import type { ZanboImageCacheManager } from '../image_cache/zanbo_image_cache_manager';
 import { ZanboLoader } from '../zanbo_loader';
-import { type CoreDataView, coreDataToken } from './app_sources';
+import { coreDataToken } from './app_sources';
 
 export interface AddressWidgetProps {
   /** The core-data cubit; looked up in the locator when not given. */

@@ -18,10 +18,10 @@ import { ScaffoldContext } from '../../../../shared/ui/scaffold';
 import {
   appState,
   employee,
-  fixtureTheme,
   registerAppState,
   ValueCubit,
-} from '../../../../shared/ui/view_fixture';
+} from '../../../../shared/ui/tablet_gallery/demo_services';
+import { fixtureTheme } from '../../../../shared/ui/view_fixture';
 import { sl } from '../../../../toolkit/locator';
 import { Navigator, NavigatorHost, PageRoute } from '../../../../toolkit/navigation';
 import { SnackBarScope } from '../../../shared/snack_bar/snack_bar_context';

@@ -2,8 +2,10 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { Employee } from '../../../../shared/domain/entities/employee/employee';
 import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
 import {
+  CancelCurrentOp,
   CancelEnrollment,
   OnFingerTapped,
+  OnSelectEmployee,
   PageGoBack,
   RemoveFingerprint,
   RestartEnrollment,
@@ -12,10 +14,6 @@ import {
   UpdateFlags,
 } from '../../../../shared/presentation/staff_sign_in/internal_user_management_events';
 import type { InternalUserManagementState } from '../../../../shared/presentation/staff_sign_in/internal_user_management_state';
-import {
-  CancelCurrentOp,
-  OnSelectEmployee,
-} from '../../../../shared/presentation/staff_sign_in/staff_sign_in_port';
 import {
   EnrolmentStateTypes,
   FingerTypes,

@@ -1,7 +1,8 @@
 import '../device_management/happy_dom_page';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { employee, renderPage } from '../../../../shared/ui/view_fixture';
+import { employee } from '../../../../shared/ui/tablet_gallery/demo_services';
+import { renderPage } from '../../../../shared/ui/view_fixture';
 import {
   letterHeaders,
   showWaiterToAssignToBillPopup,

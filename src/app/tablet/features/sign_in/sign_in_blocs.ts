@@ -1,6 +1,7 @@
 import type { Site } from '../../../../shared/domain/entities/site/site';
+import { LocatorExt } from '../../../../shared/presentation/device_management/device_man_locator';
 import { PunchCardBloc, punchCardView } from '../../../../shared/presentation/punch_card/punch_card_bloc';
-import { LocatorExt, type PunchCardStateView } from '../../../../shared/presentation/sales/sales_bloc_port';
+import type { PunchCardStateView } from '../../../../shared/presentation/punch_card/punch_card_state';
 import {
   type InternalUserManagementBloc,
   InternalUserManagementBloc as SignInBlocClass,

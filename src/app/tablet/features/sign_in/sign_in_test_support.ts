@@ -5,7 +5,7 @@ import {
   DeviceManNavTypes,
   DeviceManSetupDone,
 } from '../../../../shared/presentation/device_management/device_man_state';
-import { ValueCubit } from '../../../../shared/ui/view_fixture';
+import { ValueCubit } from '../../../../shared/ui/tablet_gallery/demo_services';
 
 /** A device-management bloc that holds the demo tablet linked to `site` and reports nothing else. */
 export function linkedDevice(sim: Simulator, site: Site): ValueCubit<DeviceManSetupDone> {

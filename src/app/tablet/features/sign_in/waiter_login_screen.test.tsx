@@ -27,7 +27,8 @@ import { RetrieveEmployees } from '../../../../shared/presentation/staff_sign_in
 import { IdentificationStateTypes } from '../../../../shared/presentation/staff_sign_in/user_management_enums';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
 
-import { appState, fixtureTheme, ValueCubit } from '../../../../shared/ui/view_fixture';
+import { appState, ValueCubit } from '../../../../shared/ui/tablet_gallery/demo_services';
+import { fixtureTheme } from '../../../../shared/ui/view_fixture';
 import { coreDataToken } from '../../../../shared/ui/views/app_sources';
 import { sl } from '../../../../toolkit/locator';
 import { Navigator, NavigatorHost, PageRoute } from '../../../../toolkit/navigation';

@@ -22,6 +22,7 @@ import { Employee } from '../../../../shared/domain/entities/employee/employee';
 import { PunchCard } from '../../../../shared/domain/entities/shift/punch_card';
 import { Site } from '../../../../shared/domain/entities/site/site';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
+import { CoreData } from '../../../../shared/presentation/core_data/core_data';
 import { DeviceManBloc } from '../../../../shared/presentation/device_management/device_man_bloc';
 import {
   DeviceManNavTypes,
@@ -34,11 +35,11 @@ import {
   DeletePunchCard,
   RetrieveEmployeeShift,
 } from '../../../../shared/presentation/punch_card/punch_card_use_cases';
-import { CoreData } from '../../../../shared/presentation/sales/sales_bloc_port';
 import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
+import { appState, ValueCubit } from '../../../../shared/ui/tablet_gallery/demo_services';
 import { DemoStaffSignInBloc } from '../../../../shared/ui/tablet_gallery/demo_staff_sign_in_bloc';
-import { appState, fixtureTheme, ValueCubit } from '../../../../shared/ui/view_fixture';
+import { fixtureTheme } from '../../../../shared/ui/view_fixture';
 import { DateTime } from '../../../../toolkit/date_time';
 import { sl } from '../../../../toolkit/locator';
 import { Navigator, NavigatorHost, PageRoute } from '../../../../toolkit/navigation';

@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
+import { CoreData } from '../../../../shared/presentation/core_data/core_data';
 import { PunchCardBloc } from '../../../../shared/presentation/punch_card/punch_card_bloc';
 import {
   ClockOutEmployee,
   RetrievingEmployeeShift,
 } from '../../../../shared/presentation/punch_card/punch_card_events';
 import { Status } from '../../../../shared/presentation/punch_card/punch_card_state';
-import { CoreData } from '../../../../shared/presentation/sales/sales_bloc_port';
 import { SummaryBloc } from '../../../../shared/presentation/summary/summary_bloc';
 import { GetAllEmployeesCashUpIndicators } from '../../../../shared/presentation/summary/summary_event';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';

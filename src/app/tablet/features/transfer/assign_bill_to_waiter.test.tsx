@@ -7,7 +7,8 @@ import {
   GetAllWaitersAndSetCurrentDefaultBillOwnership,
   SetWaiterToAssignToBill,
 } from '../../../../shared/presentation/new_orders/new_orders_event';
-import { employee, renderPage, settle } from '../../../../shared/ui/view_fixture';
+import { employee } from '../../../../shared/ui/tablet_gallery/demo_services';
+import { renderPage, settle } from '../../../../shared/ui/view_fixture';
 import { Cubit } from '../../../../toolkit/bloc';
 import { sl } from '../../../../toolkit/locator';
 import { AssignBillToWaiter } from './assign_bill_to_waiter';

@@ -9,7 +9,8 @@ import { saleItemJson, saleJson } from '../../../../shared/domain/entities/sale/
 import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_bloc';
 import { SetTransferOption } from '../../../../shared/presentation/transfer/transfer_event';
 import { CurrentTransferTypeSelected } from '../../../../shared/presentation/transfer/transfer_state';
-import { employee, renderPage, settle } from '../../../../shared/ui/view_fixture';
+import { employee } from '../../../../shared/ui/tablet_gallery/demo_services';
+import { renderPage, settle } from '../../../../shared/ui/view_fixture';
 import { modifierLine, TransferBillItemsBody } from './transfer_bill_items_body';
 import { SelectBillToTransferTo, WaitersAvailableToTransferToBuilder } from './transfer_destination_views';
 

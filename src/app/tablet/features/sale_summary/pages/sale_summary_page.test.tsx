@@ -29,7 +29,8 @@ import {
   GetAllEmployeesCashUpIndicators,
   UpdateSaleSummaryData,
 } from '../../../../../shared/presentation/summary/summary_event';
-import { appState, registerAppState, renderPage } from '../../../../../shared/ui/view_fixture';
+import { appState, registerAppState } from '../../../../../shared/ui/tablet_gallery/demo_services';
+import { renderPage } from '../../../../../shared/ui/view_fixture';
 import { sl } from '../../../../../toolkit/locator';
 import { SnackBarScope } from '../../../../shared/snack_bar/snack_bar_context';
 import { SaleSummaryPage } from './sale_summary_page';

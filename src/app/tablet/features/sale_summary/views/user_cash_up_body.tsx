@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { EmployeeCashUpIndicator } from '../../../../../shared/domain/entities/employee/employee_cash_up_indicator';
 import type { SaleSummaryPaymentMethod } from '../../../../../shared/domain/entities/sale_summary/sale_summary_payment_method';
 import { AppBloc } from '../../../../../shared/presentation/app/app_bloc';
+import { LocatorExt } from '../../../../../shared/presentation/device_management/device_man_locator';
 import {
   AmountKeypadBloc,
   KeypadBlocScope,
@@ -9,7 +10,6 @@ import {
 } from '../../../../../shared/presentation/keypad/keypad_blocs';
 import { PrintBloc } from '../../../../../shared/presentation/print/print_bloc';
 import { GenerateSaleSummaryReceipt } from '../../../../../shared/presentation/print/print_event';
-import { LocatorExt } from '../../../../../shared/presentation/sales/sales_bloc_port';
 import {
   CashUpEmployee,
   SelectPaymentMethod,
