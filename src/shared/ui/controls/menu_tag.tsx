@@ -7,7 +7,6 @@ import { colourToCss } from '../../styling/colour';
 import { textStyleCss } from '../../styling/text_style';
 import { useTextStyles, useZanboTheme } from '../../styling/theme_scope';
 
-/** The locator key under which the menu bloc is reachable for the chips. */
 /** The menu bloc, as the tag control looks it up. */
 export const menuTagFilterToken: Token<MenuTagFilter> = MenuBloc;
 
