@@ -14,7 +14,13 @@ import {
   SendPrintJob,
 } from '../print_event';
 import { PrintBlocStatus } from '../print_state';
-import { noPrinter, type PrintEmitter, type PrintHandlerContext, withStatus } from './handler_context';
+import {
+  noPrinter,
+  type PrintEmitter,
+  type PrintHandlerContext,
+  toDefaultPrinter,
+  withStatus,
+} from './handler_context';
 
 /** The card terminal's slip of a payment, from the receipt fields the terminal returned. */
 export function printPaymentReceipt(
@@ -65,13 +71,7 @@ export function generateTestReceiptHandler(
   _event: GenerateTestReceipt,
   emit: PrintEmitter,
 ): void {
-  emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobAttempt));
-  const printer = ctx.state.printerConfig.defaultPrinter;
-  if (printer === null) {
-    noPrinter(ctx, emit, 'Cannot print receipt, no printer selected');
-    return;
-  }
-  ctx.add(new SendPrintJob(printer, testPage(ctx)));
+  toDefaultPrinter(ctx, emit, 'Cannot print receipt, no printer selected', () => testPage(ctx));
 }
 
 export function generateTestReceiptForSpecificPrinter(
@@ -86,21 +86,16 @@ export function generateSaleSummaryReceipt(
   event: GenerateSaleSummaryReceipt,
   emit: PrintEmitter,
 ): void {
-  emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobAttempt));
-  const printer = ctx.state.printerConfig.defaultPrinter;
-  if (printer === null) {
-    noPrinter(ctx, emit, 'Cannot print Sale Summary, no printer selected.');
-    return;
-  }
-  const doc = ctx.receiptController.generateSaleSummaryReceipt(
-    ctx.services.site(),
-    event.employee ? fullName(event.employee) : '',
-    fullName(required(event.printedBy, 'printedBy')),
-    event.date,
-    required(event.saleSummary, 'saleSummary'),
-    event.isDraft,
+  toDefaultPrinter(ctx, emit, 'Cannot print Sale Summary, no printer selected.', () =>
+    ctx.receiptController.generateSaleSummaryReceipt(
+      ctx.services.site(),
+      event.employee ? fullName(event.employee) : '',
+      fullName(required(event.printedBy, 'printedBy')),
+      event.date,
+      required(event.saleSummary, 'saleSummary'),
+      event.isDraft,
+    ),
   );
-  ctx.add(new SendPrintJob(printer, doc));
 }
 
 export function generateItemSummaryReceipt(
@@ -108,19 +103,14 @@ export function generateItemSummaryReceipt(
   event: GenerateItemSummaryReceipt,
   emit: PrintEmitter,
 ): void {
-  emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobAttempt));
-  const printer = ctx.state.printerConfig.defaultPrinter;
-  if (printer === null) {
-    noPrinter(ctx, emit, 'Cannot print receipt, no printer selected.');
-    return;
-  }
-  const doc = ctx.receiptController.generateItemSummaryReceipt(
-    event.employee ? fullName(event.employee) : '',
-    fullName(required(event.printedBy, 'printedBy')),
-    event.date,
-    required(event.itemSummary, 'itemSummary'),
+  toDefaultPrinter(ctx, emit, 'Cannot print receipt, no printer selected.', () =>
+    ctx.receiptController.generateItemSummaryReceipt(
+      event.employee ? fullName(event.employee) : '',
+      fullName(required(event.printedBy, 'printedBy')),
+      event.date,
+      required(event.itemSummary, 'itemSummary'),
+    ),
   );
-  ctx.add(new SendPrintJob(printer, doc));
 }
 
 function fullName(employee: { readonly firstName: string; readonly lastName: string }): string {
