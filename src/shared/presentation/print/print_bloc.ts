@@ -30,13 +30,13 @@ import {
 } from './handlers/card_slip_test_page_and_summary_handlers';
 import { openExternalCashDrawer } from './handlers/cash_drawer';
 import { depositSlipHandler, goodsReceiptHandler } from './handlers/deposit_and_goods_receipt_handlers';
-import type {
-  PrintBlocMemory,
-  PrintEvent,
-  PrintHandler,
-  PrintHandlerContext,
+import {
+  type PrintBlocMemory,
+  type PrintEvent,
+  type PrintHandler,
+  type PrintHandlerContext,
+  typeName,
 } from './handlers/handler_context';
-import { typeName } from './handlers/handler_context';
 import {
   retrieveTickets,
   saleItemsReceiptHandler,
@@ -50,6 +50,7 @@ import {
   onBuiltInPrinterDiscovered,
   onUpdatedPrinterData,
   savePrintingConfig,
+  switchFlag,
 } from './handlers/printing_settings_handlers';
 import {
   addInvoiceRoutingEntry,
@@ -146,12 +147,16 @@ interface PrintRegistration {
   readonly makesDocument: boolean;
 }
 
-function registration<E extends PrintEvent>(type: EventType<E>, handler: PrintHandler<E>): PrintRegistration {
-  return { type, handler: handler as PrintHandler<PrintEvent>, makesDocument: false };
+function registration<E extends PrintEvent>(
+  type: EventType<E>,
+  handler: PrintHandler<E>,
+  makesDocument = false,
+): PrintRegistration {
+  return { type, handler: handler as PrintHandler<PrintEvent>, makesDocument };
 }
 
 function document<E extends PrintEvent>(type: EventType<E>, handler: PrintHandler<E>): PrintRegistration {
-  return { type, handler: handler as PrintHandler<PrintEvent>, makesDocument: true };
+  return registration(type, handler, true);
 }
 
 /** The documents and their routing, the printing settings, then the card slips, test page and summaries. */
@@ -181,21 +186,11 @@ const printRegistrations: readonly PrintRegistration[] = [
   registration(SetDefaultPrinterToPrintTo, (ctx, e, emit) =>
     change(ctx, emit, { defaultPrinter: e.printer }),
   ),
-  registration(SetAutoOrderPrintingStatus, (ctx, e, emit) =>
-    change(ctx, emit, { enabledAutomaticOrderPrinting: e.enabled }),
-  ),
-  registration(SetGlobalAutoOrderPrintingStatus, (ctx, e, emit) =>
-    change(ctx, emit, { enabledGlobalOrderPrinting: e.enabled }),
-  ),
-  registration(SetAutoInvoicePrintingStatus, (ctx, e, emit) =>
-    change(ctx, emit, { enabledAutomaticInvoicePrinting: e.enabled }),
-  ),
-  registration(SetGlobalAutoInvoicePrintingStatus, (ctx, e, emit) =>
-    change(ctx, emit, { enabledGlobalInvoicePrinting: e.enabled }),
-  ),
-  registration(SetAutoVoidPrintingStatus, (ctx, e, emit) =>
-    change(ctx, emit, { enabledAutoVoidPrinting: e.enabled }),
-  ),
+  registration(SetAutoOrderPrintingStatus, switchFlag('enabledAutomaticOrderPrinting')),
+  registration(SetGlobalAutoOrderPrintingStatus, switchFlag('enabledGlobalOrderPrinting')),
+  registration(SetAutoInvoicePrintingStatus, switchFlag('enabledAutomaticInvoicePrinting')),
+  registration(SetGlobalAutoInvoicePrintingStatus, switchFlag('enabledGlobalInvoicePrinting')),
+  registration(SetAutoVoidPrintingStatus, switchFlag('enabledAutoVoidPrinting')),
   registration(OnUpdatedPrinterDataReceived, onUpdatedPrinterData),
   registration(OnBuiltInPrinterDiscovered, onBuiltInPrinterDiscovered),
   registration(UpdatePrintingSettingsViewToDisplay, showView),

@@ -7,7 +7,12 @@ import {
 } from '../print_event';
 import { PrintBlocStatus } from '../print_state';
 import type { PrinterConfig } from '../printer_config';
-import { type PrintEmitter, type PrintHandlerContext, withStatus } from './handler_context';
+import {
+  type PrintEmitter,
+  type PrintHandler,
+  type PrintHandlerContext,
+  withStatus,
+} from './handler_context';
 
 /** Loads the stored configuration, unless it was changed while the store was read. */
 export async function getPrinterConfig(ctx: PrintHandlerContext, emit: PrintEmitter): Promise<void> {
@@ -56,6 +61,18 @@ export function change(
   const printerConfig = ctx.state.printerConfig.copyWith(patch);
   emit(ctx.state.copyWith({ status, printerConfig }));
   ctx.add(new SavePrintingConfig(ctx.state.printerConfig));
+}
+
+/** The automatic-printing switches: each event changes its one flag, and no combination is refused. */
+export type AutoPrintingFlag =
+  | 'enabledAutomaticOrderPrinting'
+  | 'enabledGlobalOrderPrinting'
+  | 'enabledAutomaticInvoicePrinting'
+  | 'enabledGlobalInvoicePrinting'
+  | 'enabledAutoVoidPrinting';
+
+export function switchFlag(flag: AutoPrintingFlag): PrintHandler<{ readonly enabled: boolean }> {
+  return (ctx, event, emit) => change(ctx, emit, { [flag]: event.enabled });
 }
 
 /** Every record of the changed printer (same serial number) takes its new data; no other record changes. */

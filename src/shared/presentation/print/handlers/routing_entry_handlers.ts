@@ -119,16 +119,12 @@ export function toggleAllPrepLocations(
   );
 }
 
-/** A new entry belongs to the configuration at once and is stored with the next save of any kind. */
 export function addOrderRoutingEntry(
   ctx: PrintHandlerContext,
   _event: AddOrderRoutingPrinterToList,
   emit: PrintEmitter,
 ): void {
-  emit(withStatus(ctx, PrintBlocStatus.UpdatePrinterConfig));
-  ctx.memory.configEdits++;
-  ctx.state.printerConfig.routingPrintersConfig.push(new RoutingPrinterConfig());
-  emit(withStatus(ctx, PrintBlocStatus.PrinterConfigUpdateSuccess));
+  appendEntry(ctx, emit, ctx.state.printerConfig.routingPrintersConfig, new RoutingPrinterConfig());
 }
 
 export function addInvoiceRoutingEntry(
@@ -136,9 +132,19 @@ export function addInvoiceRoutingEntry(
   _event: AddInvoiceRoutingPrinterToList,
   emit: PrintEmitter,
 ): void {
+  appendEntry(
+    ctx,
+    emit,
+    ctx.state.printerConfig.invoiceRoutingPrintersConfig,
+    new InvoiceRoutingPrinterConfig(),
+  );
+}
+
+/** A new entry belongs to the configuration at once and is stored with the next save of any kind. */
+function appendEntry<T>(ctx: PrintHandlerContext, emit: PrintEmitter, list: T[], entry: T): void {
   emit(withStatus(ctx, PrintBlocStatus.UpdatePrinterConfig));
   ctx.memory.configEdits++;
-  ctx.state.printerConfig.invoiceRoutingPrintersConfig.push(new InvoiceRoutingPrinterConfig());
+  list.push(entry);
   emit(withStatus(ctx, PrintBlocStatus.PrinterConfigUpdateSuccess));
 }
 
