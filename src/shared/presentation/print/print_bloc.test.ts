@@ -52,7 +52,7 @@ import { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receip
 import { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import { saleTicketJson } from '../../domain/entities/sale_ticket/sale_ticket.fixture';
 import type { Site } from '../../domain/entities/site/site';
-import { PrintBloc, type PrintBlocDeps, type PrintCloudEvent } from './print_bloc';
+import { PrintBloc, type PrintBlocDeps } from './print_bloc';
 import {
   AddOrderRoutingPrinterToList,
   AddOrRemoveAllAreasToRoutePrintingFor,
@@ -74,6 +74,7 @@ import {
   SetGlobalAutoOrderPrintingStatus,
   UpdatePrintingSettingsViewToDisplay,
 } from './print_event';
+import type { PrintCloudEvent } from './print_ports';
 import { PrintBlocStatus } from './print_state';
 import { printBlocVoidLink } from './print_void_link';
 import { PrinterConfig } from './printer_config';

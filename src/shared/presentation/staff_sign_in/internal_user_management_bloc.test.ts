@@ -12,10 +12,7 @@ import {
 import { Employee } from '../../domain/entities/employee/employee';
 import { EmployeeSite, PunchCardStates } from '../../domain/entities/employee/employee_site';
 import { Site } from '../../domain/entities/site/site';
-import {
-  InternalUserManagementBloc,
-  type InternalUserManagementServices,
-} from './internal_user_management_bloc';
+import { InternalUserManagementBloc } from './internal_user_management_bloc';
 import {
   AddPinNumber,
   BackspacePin,
@@ -28,6 +25,7 @@ import {
   SetPermissionIdentifier,
   UpdateEmployeePunchCardState,
 } from './internal_user_management_events';
+import type { InternalUserManagementServices } from './internal_user_management_services';
 import { UserManagementStateTypes as A, UserManagementPage } from './user_management_enums';
 
 let f: EndpointFixture;

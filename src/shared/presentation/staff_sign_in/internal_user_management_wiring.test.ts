@@ -20,11 +20,7 @@ import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import { Site } from '../../domain/entities/site/site';
 import { CoreDataAction } from '../core_data/core_data_action';
-import {
-  InternalUserManagementBloc,
-  type InternalUserManagementServices,
-  type InternalUserManagementWiring,
-} from './internal_user_management_bloc';
+import { InternalUserManagementBloc } from './internal_user_management_bloc';
 import {
   ClearSiteSpecificData,
   OnSelectEmployee,
@@ -32,6 +28,10 @@ import {
   RetrieveLastEmployee,
   SetPermissionIdentifier,
 } from './internal_user_management_events';
+import type {
+  InternalUserManagementServices,
+  InternalUserManagementWiring,
+} from './internal_user_management_services';
 import { UserManagementPage } from './user_management_enums';
 
 let f: EndpointFixture;

@@ -1,0 +1,148 @@
+import { ExternalPaymentProviderFailure } from '../../../core/error/failures';
+import { PaymentGatewayType } from '../../../domain/entities/payment_method/payment_gateway_type';
+import { routeBill } from '../../../domain/entities/prep_location/printer_routing';
+import type { Sale } from '../../../domain/entities/sale/sale';
+import { WalletQrCodeParams } from '../../../domain/use_cases/printing/wallet_qr_codes';
+import { UpdateSelectedSaleReceiptCount } from '../../sales/sales_event';
+import { type GenerateSaleReceipt, SendPrintJob, UpdateSalePrintCount } from '../print_event';
+import { PrintBlocStatus } from '../print_state';
+import {
+  areaNameOf,
+  noPrinter,
+  type PrintEmitter,
+  type PrintHandlerContext,
+  saleAreaId,
+  withStatus,
+} from './handler_context';
+
+/** The wallets' payment codes of a bill, each as base64 PNG, and the last wallet's refusal. */
+export interface SaleQRCodes {
+  zapperQRCode?: string;
+  snapscanQRCode?: string;
+  yoyoQRCode?: string;
+  errorMessage?: string;
+}
+
+/** The bill: one copy per invoice printer that takes the sale's area, each counted on the server. */
+export async function saleReceiptHandler(
+  ctx: PrintHandlerContext,
+  event: GenerateSaleReceipt,
+  emit: PrintEmitter,
+): Promise<void> {
+  emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobAttempt));
+  let config = ctx.state.printerConfig;
+  const goOn =
+    event.isManualPrint ||
+    (config.enabledAutomaticInvoicePrinting && !event.isFromSaleCompleteEvent) ||
+    config.enabledGlobalInvoicePrinting;
+  if (!goOn) return;
+  if (config.defaultPrinterAndInvoiceRoutingConfigNotAvailable) {
+    noPrinter(ctx, emit, 'Cannot print receipt, no default printer selected.');
+    return;
+  }
+  // The entries are fixed before the codes are made; the default printer is read afterwards.
+  const rules = config.invoiceRoutingPrintersConfig.filter((rule) => rule.printerToRouteTo !== null);
+  if (rules.length === 0 && config.defaultPrinter === null) {
+    noPrinter(ctx, emit, 'Cannot print receipt, no routing printers set up.');
+    return;
+  }
+  const codes = await generateSaleQRCodes(ctx, event.sale, event.origin, emit);
+  if (codes.errorMessage != null) {
+    emit(
+      ctx.state.copyWith({
+        status: PrintBlocStatus.GeneratingQRCodeForReceiptFailure,
+        errorMessage: codes.errorMessage,
+      }),
+    );
+  }
+  const doc = ctx.receiptController.generateSaleReceipt(
+    ctx.services.site(),
+    ctx.memory.siteLogo,
+    event.sale,
+    event.isReprint,
+    event.areaName ?? areaNameOf(ctx, event.sale),
+    event.locationName ?? event.sale.location?.name ?? null,
+    codes.zapperQRCode,
+    codes.snapscanQRCode,
+    codes.yoyoQRCode,
+    ctx.memory.sitePrinterConfig,
+    event.kickCashDrawer,
+    event.incrementType,
+  );
+  config = ctx.state.printerConfig;
+  const printers = routeBill({
+    rules,
+    defaultPrinter: config.defaultPrinter,
+    saleAreaId: saleAreaId(event.sale),
+  });
+  for (const printer of printers) {
+    ctx.add(new SendPrintJob(printer, doc));
+    ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType));
+  }
+}
+
+/** The payment codes of a bill that still has something to pay, one per wallet the site offers here. */
+export async function generateSaleQRCodes(
+  ctx: PrintHandlerContext,
+  sale: Sale,
+  origin: string,
+  emit: PrintEmitter,
+): Promise<SaleQRCodes> {
+  const codes: SaleQRCodes = {};
+  if (!(sale.outstandingAmountInCents / 100 > 0)) return codes;
+  const wallets = ctx.services.walletCodes ?? {};
+  const steps = [
+    [
+      PaymentGatewayType.Zapper,
+      PrintBlocStatus.GeneratingZapperQRCodeForReceipt,
+      wallets.zapper,
+      'zapperQRCode',
+    ],
+    [
+      PaymentGatewayType.SnapScan,
+      PrintBlocStatus.GeneratingSnapScanQRCodeForReceipt,
+      wallets.snapScan,
+      'snapscanQRCode',
+    ],
+    [
+      PaymentGatewayType.YoyoPayment,
+      PrintBlocStatus.GeneratingYoyoQRCodeForReceipt,
+      wallets.yoyo,
+      'yoyoQRCode',
+    ],
+  ] as const;
+  for (const [gateway, status, maker, key] of steps) {
+    const method = ctx.state.availablePaymentMethods.find(
+      (m) => m.enabled && m.platforms.includes(ctx.services.origin) && m.gateway.type === gateway,
+    );
+    if (!method || !maker) continue;
+    emit(withStatus(ctx, status));
+    const result = await maker.call(new WalletQrCodeParams(sale, origin, method));
+    if (result.isOk()) {
+      codes[key] = result.value;
+    } else if (result.error instanceof ExternalPaymentProviderFailure) {
+      const message = result.error.message ?? '';
+      if (gateway === PaymentGatewayType.SnapScan) ctx.logger.warning(message);
+      if (gateway === PaymentGatewayType.YoyoPayment)
+        ctx.logger.warning(`Generate Yoyo QR Code Error: ${message}`);
+      codes.errorMessage = message;
+    }
+  }
+  return codes;
+}
+
+/** The print count: the server raises the sale's counter and the sales bloc shows the new one. */
+export async function updateSalePrintCount(
+  ctx: PrintHandlerContext,
+  event: UpdateSalePrintCount,
+  emit: PrintEmitter,
+): Promise<void> {
+  emit(withStatus(ctx, PrintBlocStatus.UpdatingSlipPrintCount));
+  const result = await ctx.services.salesRepository.incrementReceiptCount(event.incrementType, event.sale.id);
+  if (result.isErr()) {
+    emit(withStatus(ctx, PrintBlocStatus.UpdatingSlipPrintCountFailure));
+    return;
+  }
+  ctx.services.salesBloc?.add(new UpdateSelectedSaleReceiptCount(event.incrementType, result.value));
+  emit(withStatus(ctx, PrintBlocStatus.UpdatingSlipPrintCountSuccess));
+}

@@ -1,0 +1,85 @@
+import type { ReceiptController } from '../../../../hardware/printing/layouts/receipt_controller';
+import type { PrintObj } from '../../../../hardware/printing/models/print_models';
+import type { Printer } from '../../../../hardware/printing/models/printer';
+import type { Emitter } from '../../../../toolkit/bloc';
+import type { OutputLogger } from '../../../core/logger/output_logger';
+import type { Sale } from '../../../domain/entities/sale/sale';
+import type { SitePrinterConfig } from '../../../domain/entities/site_config/site_printer_config';
+import { type PrintEvents, type PrintSaleReceipt, SendPrintJob } from '../print_event';
+import type { PrintServices } from '../print_ports';
+import { PrintBlocStatus, type PrintState } from '../print_state';
+
+export type PrintEvent = PrintEvents | PrintSaleReceipt;
+
+/** What the bloc keeps beside its state: read from the site, or remembered between events. */
+export interface PrintBlocMemory {
+  sitePrinterConfig: SitePrinterConfig;
+  siteLogo: string | null;
+  autoPrintVoidSlip: boolean;
+  /** Raised by every configuration change, so a load that finishes late does not undo it. */
+  configEdits: number;
+  /** Automatic card slips already sent, by payment id and status. */
+  readonly autoSlips: Set<string>;
+}
+
+/** What a handler of the print bloc reaches: the current state, its own bloc, and the bloc's services. */
+export interface PrintHandlerContext {
+  readonly state: PrintState;
+  add(event: PrintEvent): void;
+  readonly services: PrintServices;
+  readonly logger: OutputLogger;
+  readonly receiptController: ReceiptController;
+  readonly memory: PrintBlocMemory;
+}
+
+export type PrintEmitter = Emitter<PrintState>;
+
+export type PrintHandler<E> = (
+  ctx: PrintHandlerContext,
+  event: E,
+  emit: PrintEmitter,
+) => void | Promise<void>;
+
+export const typeName = 'PrintBloc';
+
+export function withStatus(ctx: PrintHandlerContext, status: PrintBlocStatus): PrintState {
+  return ctx.state.copyWith({ status });
+}
+
+export function noPrinter(ctx: PrintHandlerContext, emit: PrintEmitter, warning: string): void {
+  ctx.logger.warning(warning);
+  emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected));
+}
+
+/** One job on the default printer, or the warning and the no-printer status when there is none. */
+export function toDefaultPrinter(
+  ctx: PrintHandlerContext,
+  emit: PrintEmitter,
+  warning: string,
+  layout: () => PrintObj,
+): void {
+  emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobAttempt));
+  const printer = ctx.state.printerConfig.defaultPrinter;
+  if (printer === null) {
+    noPrinter(ctx, emit, warning);
+    return;
+  }
+  ctx.add(new SendPrintJob(printer, layout()));
+}
+
+/** The sale's own area first: a bill printed before the areas list loads still names its place. */
+export function areaNameOf(ctx: PrintHandlerContext, sale: Sale): string | null {
+  const own = sale.location?.area?.name;
+  if (own) return own;
+  const areaId = sale.location?.areaId;
+  if (!areaId) return null;
+  return ctx.state.availableAreasToRouteFor.find((area) => area.id === areaId)?.name ?? null;
+}
+
+export function saleAreaId(sale: Sale): string | null {
+  return sale.location?.areaId ?? null;
+}
+
+export function hasUsable(rules: readonly { printerToRouteTo: Printer | null }[]): boolean {
+  return rules.some((rule) => rule.printerToRouteTo !== null);
+}

@@ -1,0 +1,123 @@
+import { HttpApiException } from '../../../data/data_sources/server/api/api_exceptions';
+import { routeKitchenTickets } from '../../../domain/entities/prep_location/printer_routing';
+import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';
+import { SaleTicket } from '../../../domain/entities/sale_ticket/sale_ticket';
+import {
+  type GenerateSaleItemsReceiptWithPrinterRouting,
+  GenerateSaleTicketReceipts,
+  type RetrieveTickets,
+  SendPrintJob,
+} from '../print_event';
+import { PrintBlocStatus } from '../print_state';
+import {
+  noPrinter,
+  type PrintEmitter,
+  type PrintHandlerContext,
+  saleAreaId,
+  typeName,
+  withStatus,
+} from './handler_context';
+
+/** Fetches the tickets of a cloud event and prints those that came back as one kitchen order. */
+export async function retrieveTickets(
+  ctx: PrintHandlerContext,
+  event: RetrieveTickets,
+  emit: PrintEmitter,
+): Promise<void> {
+  try {
+    const api = ctx.services.saleTicketApi;
+    if (!api) throw new Error('No sale-ticket service');
+    const replies = await Promise.allSettled(event.saleTicketIds.map((id) => api.saleTicketRetrieve({ id })));
+    const collected: SaleTicket[] = [];
+    for (const [i, reply] of replies.entries()) {
+      let failure: unknown;
+      if (reply.status === 'fulfilled' && reply.value.success) {
+        try {
+          collected.push(...reply.value.data.saleTickets.map((json) => SaleTicket.fromJson(json)));
+          continue;
+        } catch (error) {
+          failure = error;
+        }
+      } else {
+        failure = reply.status === 'rejected' ? reply.reason : reply.value.message;
+      }
+      await ctx.logger.error(`${typeName} saleTicketsId: ${event.saleTicketIds[i]}`, String(failure), null);
+    }
+    const first = collected[0];
+    if (first === undefined) {
+      await ctx.logger.error(
+        `${typeName} length=${event.saleTicketIds.length}`,
+        "No sale tickets from all API's",
+        null,
+      );
+      // Not one ticket came back, so the kitchen gets nothing for this order.
+      if (event.saleTicketIds.length > 0) emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
+      return;
+    }
+    ctx.add(new GenerateSaleTicketReceipts(first.sale, collected, event.isMerged));
+  } catch (error) {
+    emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
+    if (error instanceof HttpApiException) {
+      ctx.logger.warning(`Could not fetch sale ticket for printing: ${error}`);
+    } else {
+      await ctx.logger.error(typeName, error, null);
+    }
+  }
+}
+
+/** One kitchen ticket per printer that takes the tickets' prep locations and the sale's area. */
+export function saleTicketReceiptHandler(
+  ctx: PrintHandlerContext,
+  event: GenerateSaleTicketReceipts,
+  emit: PrintEmitter,
+): void {
+  emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobAttempt));
+  const config = ctx.state.printerConfig;
+  if (config.routingPrintersConfig.length === 0 && config.defaultPrinter === null) {
+    noPrinter(ctx, emit, 'Cannot print receipt, no default printer selected.');
+    return;
+  }
+  const routes = routeKitchenTickets(
+    {
+      rules: config.routingPrintersConfig,
+      defaultPrinter: config.defaultPrinter,
+      saleAreaId: saleAreaId(event.sale),
+      tickets: event.saleTickets,
+    },
+    ctx.logger,
+  );
+  for (const route of routes) {
+    const doc = ctx.receiptController.generateSaleTicketReceipt(
+      event.sale,
+      uniqueSaleItemsForTickets(route.tickets),
+      ctx.memory.sitePrinterConfig,
+      false,
+      event.isUpdate,
+    );
+    ctx.add(new SendPrintJob(route.printer, doc));
+  }
+}
+
+/** The tickets' items, each sale item once, in order of first appearance, holding its latest value. */
+export function uniqueSaleItemsForTickets(tickets: readonly SaleTicket[]): SaleItem[] {
+  const items = new Map<string, SaleItem>();
+  for (const ticket of tickets) for (const item of ticket.saleItemsOnTicket) items.set(item.id, item);
+  return [...items.values()];
+}
+
+/** The order reprint: the whole ticket again, on the default printer only. */
+export function saleItemsReceiptHandler(
+  ctx: PrintHandlerContext,
+  event: GenerateSaleItemsReceiptWithPrinterRouting,
+): void {
+  const printer = ctx.state.printerConfig.defaultPrinter;
+  if (printer === null || event.routingTargetIds.length > 0) return;
+  const doc = ctx.receiptController.generateSaleTicketReceipt(
+    event.sale,
+    event.saleItems,
+    ctx.memory.sitePrinterConfig,
+    true,
+    false,
+  );
+  ctx.add(new SendPrintJob(printer, doc));
+}
