@@ -29,6 +29,14 @@ interface MerchantFields {
   readonly intentName: string;
 }
 
+const merchantKeys = [
+  'merchantId',
+  'applicationKey',
+  'merchantUserName',
+  'packageName',
+  'intentName',
+] as const;
+
 /**
  * Takes only the listed fields from `props` (a stored gateway config holds more than one request needs)
  * and freezes the parameters.
@@ -39,25 +47,17 @@ function setFields<P extends object>(target: object, props: P, keys: ReadonlyArr
 }
 
 export class VarirevuAuthParameters extends AuthParameters {
-  declare readonly merchantId: string;
-  declare readonly applicationKey: string;
-  declare readonly merchantUserName: string;
-  declare readonly accessKey: string;
-  declare readonly secretKey: string;
-  declare readonly packageName: string;
-  declare readonly intentName: string;
+  readonly merchantId!: string;
+  readonly applicationKey!: string;
+  readonly merchantUserName!: string;
+  readonly accessKey!: string;
+  readonly secretKey!: string;
+  readonly packageName!: string;
+  readonly intentName!: string;
 
   constructor(props: MerchantFields & { readonly accessKey: string; readonly secretKey: string }) {
     super(props.gatewayId ?? varirevuGatewayId);
-    setFields(this, props, [
-      'merchantId',
-      'applicationKey',
-      'merchantUserName',
-      'accessKey',
-      'secretKey',
-      'packageName',
-      'intentName',
-    ]);
+    setFields(this, props, [...merchantKeys, 'accessKey', 'secretKey']);
   }
 
   override toString(): string {
@@ -66,15 +66,15 @@ export class VarirevuAuthParameters extends AuthParameters {
 }
 
 export class VarirevuPaymentParameters extends PaymentParameters {
-  declare readonly merchantId: string;
-  declare readonly applicationKey: string;
-  declare readonly merchantUserName: string;
-  declare readonly authToken: string;
-  declare readonly amount: number;
-  declare readonly transactionUuid: string;
-  declare readonly transactionId: string;
-  declare readonly packageName: string;
-  declare readonly intentName: string;
+  readonly merchantId!: string;
+  readonly applicationKey!: string;
+  readonly merchantUserName!: string;
+  readonly authToken!: string;
+  readonly amount!: number;
+  readonly transactionUuid!: string;
+  readonly transactionId!: string;
+  readonly packageName!: string;
+  readonly intentName!: string;
 
   constructor(
     props: MerchantFields & {
@@ -85,17 +85,7 @@ export class VarirevuPaymentParameters extends PaymentParameters {
     },
   ) {
     super(props.gatewayId ?? varirevuGatewayId);
-    setFields(this, props, [
-      'merchantId',
-      'applicationKey',
-      'merchantUserName',
-      'authToken',
-      'amount',
-      'transactionUuid',
-      'transactionId',
-      'packageName',
-      'intentName',
-    ]);
+    setFields(this, props, [...merchantKeys, 'authToken', 'amount', 'transactionUuid', 'transactionId']);
   }
 
   override toString(): string {
@@ -104,15 +94,15 @@ export class VarirevuPaymentParameters extends PaymentParameters {
 }
 
 export class VarirevuGetLastTransactionParameters extends GetLastTransactionParameters {
-  declare readonly merchantId: string;
-  declare readonly applicationKey: string;
-  declare readonly merchantUserName: string;
-  declare readonly amount: number;
-  declare readonly transactionUuid: string;
-  declare readonly transactionId: string;
-  declare readonly authToken: string;
-  declare readonly packageName: string;
-  declare readonly intentName: string;
+  readonly merchantId!: string;
+  readonly applicationKey!: string;
+  readonly merchantUserName!: string;
+  readonly amount!: number;
+  readonly transactionUuid!: string;
+  readonly transactionId!: string;
+  readonly authToken!: string;
+  readonly packageName!: string;
+  readonly intentName!: string;
 
   constructor(
     props: MerchantFields & {
@@ -123,17 +113,7 @@ export class VarirevuGetLastTransactionParameters extends GetLastTransactionPara
     },
   ) {
     super(props.gatewayId ?? varirevuGatewayId);
-    setFields(this, props, [
-      'merchantId',
-      'applicationKey',
-      'merchantUserName',
-      'amount',
-      'transactionUuid',
-      'transactionId',
-      'authToken',
-      'packageName',
-      'intentName',
-    ]);
+    setFields(this, props, [...merchantKeys, 'amount', 'transactionUuid', 'transactionId', 'authToken']);
   }
 
   override toString(): string {
@@ -142,15 +122,15 @@ export class VarirevuGetLastTransactionParameters extends GetLastTransactionPara
 }
 
 export class VarirevuRefundParameters extends RefundParameters {
-  declare readonly merchantId: string;
-  declare readonly applicationKey: string;
-  declare readonly merchantUserName: string;
-  declare readonly originalTransactionUuid: string;
-  declare readonly authToken: string;
-  declare readonly amount: number;
-  declare readonly externalTransactionGUID: string;
-  declare readonly packageName: string;
-  declare readonly intentName: string;
+  readonly merchantId!: string;
+  readonly applicationKey!: string;
+  readonly merchantUserName!: string;
+  readonly originalTransactionUuid!: string;
+  readonly authToken!: string;
+  readonly amount!: number;
+  readonly externalTransactionGUID!: string;
+  readonly packageName!: string;
+  readonly intentName!: string;
 
   constructor(
     props: MerchantFields & {
@@ -162,15 +142,11 @@ export class VarirevuRefundParameters extends RefundParameters {
   ) {
     super(props.gatewayId ?? varirevuGatewayId);
     setFields(this, props, [
-      'merchantId',
-      'applicationKey',
-      'merchantUserName',
+      ...merchantKeys,
       'originalTransactionUuid',
       'authToken',
       'amount',
       'externalTransactionGUID',
-      'packageName',
-      'intentName',
     ]);
   }
 
