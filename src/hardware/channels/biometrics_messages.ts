@@ -6,6 +6,7 @@ import { guardTextForms } from '../../shared/domain/entities/private_text/privat
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { defineEnum, type EnumMember } from '../../toolkit/enum';
 import { generatedChannelName } from './channel_names';
+import { field, hostMessage, type MessageProps } from './host_message_class';
 import {
   GeneratedHostApi,
   HostMessageCodec,
@@ -26,119 +27,43 @@ export const FailedReasons = defineEnum('FailedReasons', ['none', 'cancelled', '
 export type FailedReasons = EnumMember<typeof FailedReasons>;
 
 /** A fingerprint template. A secret: its text forms never show the bytes. */
-export class FmdContainer {
-  readonly data: Uint8Array;
-
-  constructor(props: { readonly data: Uint8Array }) {
-    this.data = props.data;
-  }
-
-  encode(): unknown[] {
-    return [this.data];
-  }
-
-  static decode(value: unknown): FmdContainer {
-    const f = WireFields.of(value, 'FmdContainer');
-    return new FmdContainer({ data: f.bytes(0, 'data') });
-  }
-
-  toString(): string {
+export class FmdContainer extends hostMessage('FmdContainer', { data: field.bytes }) {
+  override toString(): string {
     return `FmdContainer(${this.data.length} bytes)`;
   }
 }
 guardTextForms(FmdContainer);
 
 /** One enrolled fingerprint offered for matching. */
-export class FingerprintData {
-  readonly id: string;
-  readonly fmd: FmdContainer;
-  readonly employeeId: string;
-
-  constructor(props: { readonly id: string; readonly fmd: FmdContainer; readonly employeeId: string }) {
-    this.id = props.id;
-    this.fmd = props.fmd;
-    this.employeeId = props.employeeId;
-  }
-
-  encode(): unknown[] {
-    return [this.id, this.fmd, this.employeeId];
-  }
-
-  static decode(value: unknown): FingerprintData {
-    const f = WireFields.of(value, 'FingerprintData');
-    return new FingerprintData({
-      id: f.text(0, 'id'),
-      fmd: f.message(1, 'fmd', FmdContainer),
-      employeeId: f.text(2, 'employeeId'),
-    });
-  }
-
-  toString(): string {
+export class FingerprintData extends hostMessage('FingerprintData', {
+  id: field.text,
+  fmd: field.message(FmdContainer),
+  employeeId: field.text,
+}) {
+  override toString(): string {
     return `FingerprintData(id: ${this.id}, employeeId: ${this.employeeId})`;
   }
 }
 guardTextForms(FingerprintData);
 
 /** A capture as the reader reports it; only the reader service gives its other fields a meaning. */
-export class CaptureResult {
-  readonly fmd: FmdContainer;
-  readonly image: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-  readonly quality: string;
-
-  constructor(props: {
-    readonly fmd: FmdContainer;
-    readonly image: Uint8Array;
-    readonly width: number;
-    readonly height: number;
-    readonly quality: string;
-  }) {
-    this.fmd = props.fmd;
-    this.image = props.image;
-    this.width = props.width;
-    this.height = props.height;
-    this.quality = props.quality;
-  }
-
-  encode(): unknown[] {
-    return [this.fmd, this.image, this.width, this.height, this.quality];
-  }
-
-  static decode(value: unknown): CaptureResult {
-    const f = WireFields.of(value, 'CaptureResult');
-    return new CaptureResult({
-      fmd: f.message(0, 'fmd', FmdContainer),
-      image: f.bytes(1, 'image'),
-      width: f.int(2, 'width'),
-      height: f.int(3, 'height'),
-      quality: f.text(4, 'quality'),
-    });
-  }
-
-  toString(): string {
+export class CaptureResult extends hostMessage('CaptureResult', {
+  fmd: field.message(FmdContainer),
+  image: field.bytes,
+  width: field.int,
+  height: field.int,
+  quality: field.text,
+}) {
+  override toString(): string {
     return `CaptureResult(${this.width}x${this.height})`;
   }
 }
 guardTextForms(CaptureResult);
 
-export class IdentificationReq {
-  readonly fingerprints: ReadonlyArray<FingerprintData | null>;
-
-  constructor(props: { readonly fingerprints: ReadonlyArray<FingerprintData | null> }) {
-    this.fingerprints = Object.freeze([...props.fingerprints]);
-  }
-
-  encode(): unknown[] {
-    return [[...this.fingerprints]];
-  }
-
-  static decode(value: unknown): IdentificationReq {
-    const f = WireFields.of(value, 'IdentificationReq');
-    return new IdentificationReq({ fingerprints: f.messageList(0, 'fingerprints', FingerprintData) });
-  }
-
-  toString(): string {
+export class IdentificationReq extends hostMessage('IdentificationReq', {
+  fingerprints: field.messageList(FingerprintData),
+}) {
+  override toString(): string {
     return `IdentificationReq(${this.fingerprints.length} fingerprints)`;
   }
 }
@@ -189,56 +114,18 @@ export class ReaderCapabilities {
   }
 }
 
-export interface ReaderSpecificationsProps {
-  readonly productId: number;
-  readonly productName: string;
-  readonly vendorId: number;
-  readonly vendorName: string;
-  readonly firmwareVersion: string;
-  readonly hardwareVersion: string;
-}
+const readerSpecificationsFields = {
+  productId: field.int,
+  productName: field.text,
+  vendorId: field.int,
+  vendorName: field.text,
+  firmwareVersion: field.text,
+  hardwareVersion: field.text,
+} as const;
+export type ReaderSpecificationsProps = MessageProps<typeof readerSpecificationsFields>;
 
 /** The identity of the connected reader. */
-export class ReaderSpecifications implements ReaderSpecificationsProps {
-  readonly productId: number;
-  readonly productName: string;
-  readonly vendorId: number;
-  readonly vendorName: string;
-  readonly firmwareVersion: string;
-  readonly hardwareVersion: string;
-
-  constructor(props: ReaderSpecificationsProps) {
-    this.productId = props.productId;
-    this.productName = props.productName;
-    this.vendorId = props.vendorId;
-    this.vendorName = props.vendorName;
-    this.firmwareVersion = props.firmwareVersion;
-    this.hardwareVersion = props.hardwareVersion;
-  }
-
-  encode(): unknown[] {
-    return [
-      this.productId,
-      this.productName,
-      this.vendorId,
-      this.vendorName,
-      this.firmwareVersion,
-      this.hardwareVersion,
-    ];
-  }
-
-  static decode(value: unknown): ReaderSpecifications {
-    const f = WireFields.of(value, 'ReaderSpecifications');
-    return new ReaderSpecifications({
-      productId: f.int(0, 'productId'),
-      productName: f.text(1, 'productName'),
-      vendorId: f.int(2, 'vendorId'),
-      vendorName: f.text(3, 'vendorName'),
-      firmwareVersion: f.text(4, 'firmwareVersion'),
-      hardwareVersion: f.text(5, 'hardwareVersion'),
-    });
-  }
-
+export class ReaderSpecifications extends hostMessage('ReaderSpecifications', readerSpecificationsFields) {
   /** The metadata sent with a newly enrolled fingerprint. */
   toMetadata(): Record<string, string | number> {
     return {
@@ -252,230 +139,70 @@ export class ReaderSpecifications implements ReaderSpecificationsProps {
   }
 }
 
-export class UsbStatusUpdate {
-  readonly status: UsbStatus;
-  readonly capabilities: ReaderCapabilities | null;
-  readonly specifications: ReaderSpecifications | null;
-
+export class UsbStatusUpdate extends hostMessage('UsbStatusUpdate', {
+  status: field.member(UsbStatus),
+  capabilities: field.optMessage(ReaderCapabilities),
+  specifications: field.optMessage(ReaderSpecifications),
+}) {
   constructor(props: {
     readonly status: UsbStatus;
     readonly capabilities?: ReaderCapabilities | null;
     readonly specifications?: ReaderSpecifications | null;
   }) {
-    this.status = props.status;
-    this.capabilities = props.capabilities ?? null;
-    this.specifications = props.specifications ?? null;
-  }
-
-  encode(): unknown[] {
-    return [this.status, this.capabilities, this.specifications];
-  }
-
-  static decode(value: unknown): UsbStatusUpdate {
-    const f = WireFields.of(value, 'UsbStatusUpdate');
-    return new UsbStatusUpdate({
-      status: f.member(0, 'status', UsbStatus),
-      capabilities: f.optMessage(1, 'capabilities', ReaderCapabilities),
-      specifications: f.optMessage(2, 'specifications', ReaderSpecifications),
+    super({
+      status: props.status,
+      capabilities: props.capabilities ?? null,
+      specifications: props.specifications ?? null,
     });
   }
 }
 
 /** One candidate that matched. */
-export class Match {
-  readonly fingerprintId: string;
-  readonly employeeId: string;
+export class Match extends hostMessage('Match', {
+  fingerprintId: field.text,
+  employeeId: field.text,
   /** The reader's own figure for the match. */
-  readonly score: number;
+  score: field.int,
+}) {}
 
-  constructor(props: {
-    readonly fingerprintId: string;
-    readonly employeeId: string;
-    readonly score: number;
-  }) {
-    this.fingerprintId = props.fingerprintId;
-    this.employeeId = props.employeeId;
-    this.score = props.score;
-  }
+export class IdentificationRes extends hostMessage('IdentificationRes', {
+  success: field.bool,
+  failedReason: field.member(FailedReasons),
+  matches: field.messageList(Match),
+}) {}
 
-  encode(): unknown[] {
-    return [this.fingerprintId, this.employeeId, this.score];
-  }
+export class EnrollmentReq extends hostMessage('EnrollmentReq', {
+  enrollmentId: field.text,
+  employeeId: field.text,
+  finger: field.member(FingerTypes),
+}) {}
 
-  static decode(value: unknown): Match {
-    const f = WireFields.of(value, 'Match');
-    return new Match({
-      fingerprintId: f.text(0, 'fingerprintId'),
-      employeeId: f.text(1, 'employeeId'),
-      score: f.int(2, 'score'),
-    });
-  }
-}
-
-export class IdentificationRes {
-  readonly success: boolean;
-  readonly failedReason: FailedReasons;
-  readonly matches: ReadonlyArray<Match | null>;
-
-  constructor(props: {
-    readonly success: boolean;
-    readonly failedReason: FailedReasons;
-    readonly matches: ReadonlyArray<Match | null>;
-  }) {
-    this.success = props.success;
-    this.failedReason = props.failedReason;
-    this.matches = Object.freeze([...props.matches]);
-  }
-
-  encode(): unknown[] {
-    return [this.success, this.failedReason, [...this.matches]];
-  }
-
-  static decode(value: unknown): IdentificationRes {
-    const f = WireFields.of(value, 'IdentificationRes');
-    return new IdentificationRes({
-      success: f.bool(0, 'success'),
-      failedReason: f.member(1, 'failedReason', FailedReasons),
-      matches: f.messageList(2, 'matches', Match),
-    });
-  }
-}
-
-export class EnrollmentReq {
-  readonly enrollmentId: string;
-  readonly employeeId: string;
-  readonly finger: FingerTypes;
-
-  constructor(props: {
-    readonly enrollmentId: string;
-    readonly employeeId: string;
-    readonly finger: FingerTypes;
-  }) {
-    this.enrollmentId = props.enrollmentId;
-    this.employeeId = props.employeeId;
-    this.finger = props.finger;
-  }
-
-  encode(): unknown[] {
-    return [this.enrollmentId, this.employeeId, this.finger];
-  }
-
-  static decode(value: unknown): EnrollmentReq {
-    const f = WireFields.of(value, 'EnrollmentReq');
-    return new EnrollmentReq({
-      enrollmentId: f.text(0, 'enrollmentId'),
-      employeeId: f.text(1, 'employeeId'),
-      finger: f.member(2, 'finger', FingerTypes),
-    });
-  }
-}
-
-export class EnrollmentProgress {
-  readonly enrollmentId: string;
-  readonly step: number;
-  readonly totalSteps: number;
-  readonly message: string;
-
-  constructor(props: {
-    readonly enrollmentId: string;
-    readonly step: number;
-    readonly totalSteps: number;
-    readonly message: string;
-  }) {
-    this.enrollmentId = props.enrollmentId;
-    this.step = props.step;
-    this.totalSteps = props.totalSteps;
-    this.message = props.message;
-  }
-
-  encode(): unknown[] {
-    return [this.enrollmentId, this.step, this.totalSteps, this.message];
-  }
-
-  static decode(value: unknown): EnrollmentProgress {
-    const f = WireFields.of(value, 'EnrollmentProgress');
-    return new EnrollmentProgress({
-      enrollmentId: f.text(0, 'enrollmentId'),
-      step: f.int(1, 'step'),
-      totalSteps: f.int(2, 'totalSteps'),
-      message: f.text(3, 'message'),
-    });
-  }
-}
+export class EnrollmentProgress extends hostMessage('EnrollmentProgress', {
+  enrollmentId: field.text,
+  step: field.int,
+  totalSteps: field.int,
+  message: field.text,
+}) {}
 
 /** The result of an enrolment: the finger and its template. */
-export class EnrollmentData {
-  readonly enrollmentId: string;
-  readonly employeeId: string;
-  readonly finger: FingerTypes;
-  readonly fmd: FmdContainer;
-
-  constructor(props: {
-    readonly enrollmentId: string;
-    readonly employeeId: string;
-    readonly finger: FingerTypes;
-    readonly fmd: FmdContainer;
-  }) {
-    this.enrollmentId = props.enrollmentId;
-    this.employeeId = props.employeeId;
-    this.finger = props.finger;
-    this.fmd = props.fmd;
-  }
-
-  encode(): unknown[] {
-    return [this.enrollmentId, this.employeeId, this.finger, this.fmd];
-  }
-
-  static decode(value: unknown): EnrollmentData {
-    const f = WireFields.of(value, 'EnrollmentData');
-    return new EnrollmentData({
-      enrollmentId: f.text(0, 'enrollmentId'),
-      employeeId: f.text(1, 'employeeId'),
-      finger: f.member(2, 'finger', FingerTypes),
-      fmd: f.message(3, 'fmd', FmdContainer),
-    });
-  }
-
-  toString(): string {
+export class EnrollmentData extends hostMessage('EnrollmentData', {
+  enrollmentId: field.text,
+  employeeId: field.text,
+  finger: field.member(FingerTypes),
+  fmd: field.message(FmdContainer),
+}) {
+  override toString(): string {
     return `EnrollmentData(employeeId: ${this.employeeId}, finger: ${this.finger.key})`;
   }
 }
 guardTextForms(EnrollmentData);
 
-export class ErrorContainer {
-  readonly code: string;
-  readonly message: string;
+export class ErrorContainer extends hostMessage('ErrorContainer', {
+  code: field.text,
+  message: field.text,
+}) {}
 
-  constructor(props: { readonly code: string; readonly message: string }) {
-    this.code = props.code;
-    this.message = props.message;
-  }
-
-  encode(): unknown[] {
-    return [this.code, this.message];
-  }
-
-  static decode(value: unknown): ErrorContainer {
-    const f = WireFields.of(value, 'ErrorContainer');
-    return new ErrorContainer({ code: f.text(0, 'code'), message: f.text(1, 'message') });
-  }
-}
-
-export class TestStatusUpdate {
-  readonly status: string;
-
-  constructor(props: { readonly status: string }) {
-    this.status = props.status;
-  }
-
-  encode(): unknown[] {
-    return [this.status];
-  }
-
-  static decode(value: unknown): TestStatusUpdate {
-    return new TestStatusUpdate({ status: WireFields.of(value, 'TestStatusUpdate').text(0, 'status') });
-  }
-}
+export class TestStatusUpdate extends hostMessage('TestStatusUpdate', { status: field.text }) {}
 
 /** The codec of the fingerprint reader's channels (tags 129 to 145). */
 export const biometricsMessageCodec = new HostMessageCodec([

@@ -14,7 +14,7 @@ export interface HostMessage {
 export interface HostMessageType<M extends HostMessage = HostMessage> {
   readonly name: string;
   new (...args: never[]): M;
-  decode(fields: unknown): M;
+  decode(fields: unknown): NoInfer<M>;
 }
 
 export type HostCodecType =

@@ -2,12 +2,12 @@
 // pages. The same tag numbers mean other types than in the fingerprint reader's codec.
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { defineEnum, type EnumMember } from '../../toolkit/enum';
+import { field, hostMessage } from './host_message_class';
 import {
   GeneratedHostApi,
   HostMessageCodec,
   sendHostRequest,
   sendHostRequestForResult,
-  WireFields,
 } from './host_message_codec';
 
 export { createConnectionError } from './host_message_codec';
@@ -45,83 +45,23 @@ export const StatusTypes = defineEnum('StatusTypes', {
 });
 export type StatusTypes = EnumMember<typeof StatusTypes>;
 
-export class BlueResponse {
-  readonly status: StatusTypes;
+export class BlueResponse extends hostMessage('BlueResponse', { status: field.member(StatusTypes) }) {}
 
-  constructor(props: { readonly status: StatusTypes }) {
-    this.status = props.status;
-  }
-
-  encode(): unknown[] {
-    return [this.status];
-  }
-
-  static decode(value: unknown): BlueResponse {
-    return new BlueResponse({
-      status: WireFields.of(value, 'BlueResponse').member(0, 'status', StatusTypes),
-    });
-  }
-}
-
-export class BluetoothDevice {
+export class BluetoothDevice extends hostMessage('BluetoothDevice', {
   /** The remote device's address in colon form. */
-  readonly address: string;
-
-  constructor(props: { readonly address: string }) {
-    this.address = props.address;
-  }
-
-  encode(): unknown[] {
-    return [this.address];
-  }
-
-  static decode(value: unknown): BluetoothDevice {
-    return new BluetoothDevice({ address: WireFields.of(value, 'BluetoothDevice').text(0, 'address') });
-  }
-}
+  address: field.text,
+}) {}
 
 /** One connect-send-disconnect job; the flag and the two timings are the toolbox's own options. */
-export class CommsPayload {
-  readonly device: BluetoothDevice;
-  readonly serviceUuid: string;
-  readonly secure: boolean;
-  readonly connectTimeout: number;
-  readonly sendTimeout: number;
-  readonly data: Uint8Array;
-
-  constructor(props: {
-    readonly device: BluetoothDevice;
-    readonly serviceUuid: string;
-    readonly secure: boolean;
-    readonly connectTimeout: number;
-    readonly sendTimeout: number;
-    readonly data: Uint8Array;
-  }) {
-    this.device = props.device;
-    this.serviceUuid = props.serviceUuid;
-    this.secure = props.secure;
-    this.connectTimeout = props.connectTimeout;
-    this.sendTimeout = props.sendTimeout;
-    this.data = props.data;
-  }
-
-  encode(): unknown[] {
-    return [this.device, this.serviceUuid, this.secure, this.connectTimeout, this.sendTimeout, this.data];
-  }
-
-  static decode(value: unknown): CommsPayload {
-    const f = WireFields.of(value, 'CommsPayload');
-    return new CommsPayload({
-      device: f.message(0, 'device', BluetoothDevice),
-      serviceUuid: f.text(1, 'serviceUuid'),
-      secure: f.bool(2, 'secure'),
-      connectTimeout: f.int(3, 'connectTimeout'),
-      sendTimeout: f.int(4, 'sendTimeout'),
-      data: f.bytes(5, 'data'),
-    });
-  }
-
-  toString(): string {
+export class CommsPayload extends hostMessage('CommsPayload', {
+  device: field.message(BluetoothDevice),
+  serviceUuid: field.text,
+  secure: field.bool,
+  connectTimeout: field.int,
+  sendTimeout: field.int,
+  data: field.bytes,
+}) {
+  override toString(): string {
     return `CommsPayload(${this.device.address}, ${this.data.length} bytes)`;
   }
 }

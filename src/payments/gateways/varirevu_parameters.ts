@@ -29,25 +29,35 @@ interface MerchantFields {
   readonly intentName: string;
 }
 
+const merchantKeys = [
+  'merchantId',
+  'applicationKey',
+  'merchantUserName',
+  'packageName',
+  'intentName',
+] as const;
+
+/**
+ * Takes only the listed fields from `props` (a stored gateway config holds more than one request needs)
+ * and freezes the parameters.
+ */
+function setFields<P extends object>(target: object, props: P, keys: ReadonlyArray<keyof P & string>): void {
+  for (const key of keys) (target as Record<string, unknown>)[key] = props[key];
+  Object.freeze(target);
+}
+
 export class VarirevuAuthParameters extends AuthParameters {
-  readonly merchantId: string;
-  readonly applicationKey: string;
-  readonly merchantUserName: string;
-  readonly accessKey: string;
-  readonly secretKey: string;
-  readonly packageName: string;
-  readonly intentName: string;
+  readonly merchantId!: string;
+  readonly applicationKey!: string;
+  readonly merchantUserName!: string;
+  readonly accessKey!: string;
+  readonly secretKey!: string;
+  readonly packageName!: string;
+  readonly intentName!: string;
 
   constructor(props: MerchantFields & { readonly accessKey: string; readonly secretKey: string }) {
     super(props.gatewayId ?? varirevuGatewayId);
-    this.merchantId = props.merchantId;
-    this.applicationKey = props.applicationKey;
-    this.merchantUserName = props.merchantUserName;
-    this.accessKey = props.accessKey;
-    this.secretKey = props.secretKey;
-    this.packageName = props.packageName;
-    this.intentName = props.intentName;
-    Object.freeze(this);
+    setFields(this, props, [...merchantKeys, 'accessKey', 'secretKey']);
   }
 
   override toString(): string {
@@ -56,15 +66,15 @@ export class VarirevuAuthParameters extends AuthParameters {
 }
 
 export class VarirevuPaymentParameters extends PaymentParameters {
-  readonly merchantId: string;
-  readonly applicationKey: string;
-  readonly merchantUserName: string;
-  readonly authToken: string;
-  readonly amount: number;
-  readonly transactionUuid: string;
-  readonly transactionId: string;
-  readonly packageName: string;
-  readonly intentName: string;
+  readonly merchantId!: string;
+  readonly applicationKey!: string;
+  readonly merchantUserName!: string;
+  readonly authToken!: string;
+  readonly amount!: number;
+  readonly transactionUuid!: string;
+  readonly transactionId!: string;
+  readonly packageName!: string;
+  readonly intentName!: string;
 
   constructor(
     props: MerchantFields & {
@@ -75,16 +85,7 @@ export class VarirevuPaymentParameters extends PaymentParameters {
     },
   ) {
     super(props.gatewayId ?? varirevuGatewayId);
-    this.merchantId = props.merchantId;
-    this.applicationKey = props.applicationKey;
-    this.merchantUserName = props.merchantUserName;
-    this.authToken = props.authToken;
-    this.amount = props.amount;
-    this.transactionUuid = props.transactionUuid;
-    this.transactionId = props.transactionId;
-    this.packageName = props.packageName;
-    this.intentName = props.intentName;
-    Object.freeze(this);
+    setFields(this, props, [...merchantKeys, 'authToken', 'amount', 'transactionUuid', 'transactionId']);
   }
 
   override toString(): string {
@@ -93,15 +94,15 @@ export class VarirevuPaymentParameters extends PaymentParameters {
 }
 
 export class VarirevuGetLastTransactionParameters extends GetLastTransactionParameters {
-  readonly merchantId: string;
-  readonly applicationKey: string;
-  readonly merchantUserName: string;
-  readonly amount: number;
-  readonly transactionUuid: string;
-  readonly transactionId: string;
-  readonly authToken: string;
-  readonly packageName: string;
-  readonly intentName: string;
+  readonly merchantId!: string;
+  readonly applicationKey!: string;
+  readonly merchantUserName!: string;
+  readonly amount!: number;
+  readonly transactionUuid!: string;
+  readonly transactionId!: string;
+  readonly authToken!: string;
+  readonly packageName!: string;
+  readonly intentName!: string;
 
   constructor(
     props: MerchantFields & {
@@ -112,16 +113,7 @@ export class VarirevuGetLastTransactionParameters extends GetLastTransactionPara
     },
   ) {
     super(props.gatewayId ?? varirevuGatewayId);
-    this.merchantId = props.merchantId;
-    this.applicationKey = props.applicationKey;
-    this.merchantUserName = props.merchantUserName;
-    this.amount = props.amount;
-    this.transactionUuid = props.transactionUuid;
-    this.transactionId = props.transactionId;
-    this.authToken = props.authToken;
-    this.packageName = props.packageName;
-    this.intentName = props.intentName;
-    Object.freeze(this);
+    setFields(this, props, [...merchantKeys, 'amount', 'transactionUuid', 'transactionId', 'authToken']);
   }
 
   override toString(): string {
@@ -130,15 +122,15 @@ export class VarirevuGetLastTransactionParameters extends GetLastTransactionPara
 }
 
 export class VarirevuRefundParameters extends RefundParameters {
-  readonly merchantId: string;
-  readonly applicationKey: string;
-  readonly merchantUserName: string;
-  readonly originalTransactionUuid: string;
-  readonly authToken: string;
-  readonly amount: number;
-  readonly externalTransactionGUID: string;
-  readonly packageName: string;
-  readonly intentName: string;
+  readonly merchantId!: string;
+  readonly applicationKey!: string;
+  readonly merchantUserName!: string;
+  readonly originalTransactionUuid!: string;
+  readonly authToken!: string;
+  readonly amount!: number;
+  readonly externalTransactionGUID!: string;
+  readonly packageName!: string;
+  readonly intentName!: string;
 
   constructor(
     props: MerchantFields & {
@@ -149,16 +141,13 @@ export class VarirevuRefundParameters extends RefundParameters {
     },
   ) {
     super(props.gatewayId ?? varirevuGatewayId);
-    this.merchantId = props.merchantId;
-    this.applicationKey = props.applicationKey;
-    this.merchantUserName = props.merchantUserName;
-    this.originalTransactionUuid = props.originalTransactionUuid;
-    this.authToken = props.authToken;
-    this.amount = props.amount;
-    this.externalTransactionGUID = props.externalTransactionGUID;
-    this.packageName = props.packageName;
-    this.intentName = props.intentName;
-    Object.freeze(this);
+    setFields(this, props, [
+      ...merchantKeys,
+      'originalTransactionUuid',
+      'authToken',
+      'amount',
+      'externalTransactionGUID',
+    ]);
   }
 
   override toString(): string {
@@ -166,8 +155,8 @@ export class VarirevuRefundParameters extends RefundParameters {
   }
 }
 
-/** What the sale-payment use case is given (amount in currency units). */
-export class VarirevuNewSaleParameters {
+/** The fields a sale and a last-transaction lookup are both given (amount in currency units). */
+abstract class VarirevuTransactionFields {
   constructor(
     readonly amount: number,
     readonly authToken: string,
@@ -177,25 +166,18 @@ export class VarirevuNewSaleParameters {
   ) {
     Object.freeze(this);
   }
+}
 
-  toString(): string {
+/** What the sale-payment use case is given. */
+export class VarirevuNewSaleParameters extends VarirevuTransactionFields {
+  override toString(): string {
     return redacted('VarirevuNewSaleParameters');
   }
 }
 
 /** What the last-transaction lookup is given: the same fields as a sale. */
-export class VarirevuPerformGetTrxParameters {
-  constructor(
-    readonly amount: number,
-    readonly authToken: string,
-    readonly transactionUuid: string,
-    readonly transactionId: string,
-    readonly paymentMethod: PaymentMethod,
-  ) {
-    Object.freeze(this);
-  }
-
-  toString(): string {
+export class VarirevuPerformGetTrxParameters extends VarirevuTransactionFields {
+  override toString(): string {
     return redacted('VarirevuPerformGetTrxParameters');
   }
 }

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import seed from '../../../../sim/seed/demo_site.json';
 import { Device } from '../../domain/entities/device/device';
+import { AppVersions } from '../../domain/entities/environment/server_version';
 import { Site } from '../../domain/entities/site/site';
 import {
+  DeviceManAppUpgradeView,
   DeviceManErrorView,
   DeviceManNavTypes,
+  DeviceManRegistrationMode,
+  DeviceManRegistrationView,
   DeviceManSetupDone,
   DeviceManSplashScreenView,
   DeviceManSwitchSite,
@@ -34,5 +38,40 @@ describe('DeviceManState', () => {
     expect(isDeviceAndSite(new DeviceManSetupDone(device, site('a'), DeviceManNavTypes.none))).toBe(true);
     expect(isDeviceAndSite(new DeviceManWelcomeView(true))).toBe(false);
     expect(String(new DeviceManSplashScreenView())).toBe('DeviceManState.splashScreen()');
+  });
+
+  it('keeps every field of a view built from props: printed in order, compared one by one, replaced by copyWith', () => {
+    const upgrade = (storeName: string) =>
+      new DeviceManAppUpgradeView({
+        upgradeAction: AppVersions.values[0]!,
+        currentVersion: '1.0.0',
+        recommendedVersion: '1.1.0',
+        requiredVersion: '1.0.5',
+        storeName,
+        shouldOpenStoreToUpgrade: true,
+      });
+    expect(String(upgrade('Play'))).toBe(
+      `DeviceManState.appUpgrade(upgradeAction: ${String(AppVersions.values[0])}, currentVersion: 1.0.0, ` +
+        'recommendedVersion: 1.1.0, requiredVersion: 1.0.5, storeName: Play, shouldOpenStoreToUpgrade: true)',
+    );
+    expect(upgrade('Play').equals(upgrade('Play'))).toBe(true);
+    expect(upgrade('Play').equals(upgrade('Store'))).toBe(false);
+
+    const registration = new DeviceManRegistrationView({
+      device,
+      mode: DeviceManRegistrationMode.device,
+      registrationTimeCountdown: '04:59',
+      previousState: null,
+    });
+    const ticked = registration.copyWith({ registrationTimeCountdown: '04:58' });
+    expect([ticked.device, ticked.mode, ticked.registrationTimeCountdown, ticked.previousState]).toEqual([
+      device,
+      DeviceManRegistrationMode.device,
+      '04:58',
+      null,
+    ]);
+    expect(ticked.equals(registration)).toBe(false);
+    expect(ticked.copyWith({ registrationTimeCountdown: '04:59' }).equals(registration)).toBe(true);
+    expect(ticked.hashCode).toBe(registration.copyWith({ registrationTimeCountdown: '04:58' }).hashCode);
   });
 });

@@ -32,7 +32,18 @@ function same(a: unknown, b: unknown): boolean {
 /** One view of the device-management screen. Equal by class and every field, lists element by element. */
 export abstract class DeviceManState {
   protected abstract get constructorName(): string;
-  protected abstract get fields(): Fields;
+  /** The view's fields in the order it prints them and compares them. */
+  protected abstract get fieldNames(): ReadonlyArray<string>;
+
+  private get fields(): Fields {
+    return this.fieldNames.map((name) => [name, (this as unknown as Record<string, unknown>)[name]] as const);
+  }
+
+  /** For the views built from one props object: takes every field from it. */
+  protected setFields(props: object): void {
+    const from = props as Record<string, unknown>;
+    for (const name of this.fieldNames) (this as Record<string, unknown>)[name] = from[name];
+  }
 
   /** Whether the screen should leave route "/" (to the waiter login, or back where it came from). */
   get shouldNavigate(): boolean {
@@ -69,7 +80,7 @@ export class DeviceManSplashScreenView extends DeviceManState {
   protected get constructorName() {
     return 'splashScreen';
   }
-  protected get fields(): Fields {
+  protected get fieldNames(): ReadonlyArray<keyof this & string> {
     return [];
   }
 }
@@ -81,8 +92,8 @@ export class DeviceManWelcomeView extends DeviceManState {
   protected get constructorName() {
     return 'welcomeScreen';
   }
-  protected get fields(): Fields {
-    return [['loading', this.loading]];
+  protected get fieldNames(): ReadonlyArray<keyof this & string> {
+    return ['loading'];
   }
 }
 
@@ -98,13 +109,8 @@ export class DeviceManErrorView extends DeviceManState {
   protected get constructorName() {
     return 'generalError';
   }
-  protected get fields(): Fields {
-    return [
-      ['cause', this.cause],
-      ['remedy', this.remedy],
-      ['retryable', this.retryable],
-      ['reloadCoreData', this.reloadCoreData],
-    ];
+  protected get fieldNames(): ReadonlyArray<keyof this & string> {
+    return ['cause', 'remedy', 'retryable', 'reloadCoreData'];
   }
 }
 
@@ -115,8 +121,8 @@ export class DeviceManConnectivityView extends DeviceManState {
   protected get constructorName() {
     return 'noConnectivityError';
   }
-  protected get fields(): Fields {
-    return [['error', this.error]];
+  protected get fieldNames(): ReadonlyArray<keyof this & string> {
+    return ['error'];
   }
 }
 
@@ -131,12 +137,8 @@ export class DeviceManDeviceBlockedView extends DeviceManState implements Device
   protected get constructorName() {
     return 'deviceBlockedError';
   }
-  protected get fields(): Fields {
-    return [
-      ['device', this.device],
-      ['site', this.site],
-      ['error', this.error],
-    ];
+  protected get fieldNames(): ReadonlyArray<keyof this & string> {
+    return ['device', 'site', 'error'];
   }
 }
 
@@ -150,33 +152,28 @@ export interface DeviceManAppUpgradeProps {
 }
 
 export class DeviceManAppUpgradeView extends DeviceManState implements DeviceManAppUpgradeProps {
-  readonly upgradeAction: AppVersions;
-  readonly currentVersion: string;
-  readonly recommendedVersion: string;
-  readonly requiredVersion: string;
-  readonly storeName: string;
-  readonly shouldOpenStoreToUpgrade: boolean;
+  declare readonly upgradeAction: AppVersions;
+  declare readonly currentVersion: string;
+  declare readonly recommendedVersion: string;
+  declare readonly requiredVersion: string;
+  declare readonly storeName: string;
+  declare readonly shouldOpenStoreToUpgrade: boolean;
 
   constructor(props: DeviceManAppUpgradeProps) {
     super();
-    this.upgradeAction = props.upgradeAction;
-    this.currentVersion = props.currentVersion;
-    this.recommendedVersion = props.recommendedVersion;
-    this.requiredVersion = props.requiredVersion;
-    this.storeName = props.storeName;
-    this.shouldOpenStoreToUpgrade = props.shouldOpenStoreToUpgrade;
+    this.setFields(props);
   }
   protected get constructorName() {
     return 'appUpgrade';
   }
-  protected get fields(): Fields {
+  protected get fieldNames(): ReadonlyArray<keyof this & string> {
     return [
-      ['upgradeAction', this.upgradeAction],
-      ['currentVersion', this.currentVersion],
-      ['recommendedVersion', this.recommendedVersion],
-      ['requiredVersion', this.requiredVersion],
-      ['storeName', this.storeName],
-      ['shouldOpenStoreToUpgrade', this.shouldOpenStoreToUpgrade],
+      'upgradeAction',
+      'currentVersion',
+      'recommendedVersion',
+      'requiredVersion',
+      'storeName',
+      'shouldOpenStoreToUpgrade',
     ];
   }
 }
@@ -202,12 +199,8 @@ export class DeviceManSetupDone extends DeviceManState implements DeviceAndSite 
   protected get constructorName() {
     return 'deviceManSetupDone';
   }
-  protected get fields(): Fields {
-    return [
-      ['device', this.device],
-      ['site', this.site],
-      ['navAction', this.navAction],
-    ];
+  protected get fieldNames(): ReadonlyArray<keyof this & string> {
+    return ['device', 'site', 'navAction'];
   }
 }
 
@@ -219,17 +212,14 @@ export interface DeviceManRegistrationProps {
 }
 
 export class DeviceManRegistrationView extends DeviceManState implements DeviceManRegistrationProps {
-  readonly device: Device;
-  readonly mode: DeviceManRegistrationMode;
-  readonly registrationTimeCountdown: string;
-  readonly previousState: DeviceManSetupDone | null;
+  declare readonly device: Device;
+  declare readonly mode: DeviceManRegistrationMode;
+  declare readonly registrationTimeCountdown: string;
+  declare readonly previousState: DeviceManSetupDone | null;
 
   constructor(props: DeviceManRegistrationProps) {
     super();
-    this.device = props.device;
-    this.mode = props.mode;
-    this.registrationTimeCountdown = props.registrationTimeCountdown;
-    this.previousState = props.previousState;
+    this.setFields(props);
   }
   copyWith(patch: Partial<DeviceManRegistrationProps>): DeviceManRegistrationView {
     return new DeviceManRegistrationView({ ...this, ...patch });
@@ -237,13 +227,8 @@ export class DeviceManRegistrationView extends DeviceManState implements DeviceM
   protected get constructorName() {
     return 'deviceRegistration';
   }
-  protected get fields(): Fields {
-    return [
-      ['device', this.device],
-      ['mode', this.mode],
-      ['registrationTimeCountdown', this.registrationTimeCountdown],
-      ['previousState', this.previousState],
-    ];
+  protected get fieldNames(): ReadonlyArray<keyof this & string> {
+    return ['device', 'mode', 'registrationTimeCountdown', 'previousState'];
   }
 }
 
@@ -254,17 +239,14 @@ export interface DeviceManSwitchSiteProps extends DeviceAndSite {
 }
 
 export class DeviceManSwitchSite extends DeviceManState implements DeviceManSwitchSiteProps {
-  readonly device: Device;
-  readonly site: Site;
-  readonly sites: readonly Site[] | null;
-  readonly previousState: DeviceManState;
+  declare readonly device: Device;
+  declare readonly site: Site;
+  declare readonly sites: readonly Site[] | null;
+  declare readonly previousState: DeviceManState;
 
   constructor(props: DeviceManSwitchSiteProps) {
     super();
-    this.device = props.device;
-    this.site = props.site;
-    this.sites = props.sites === null ? null : Object.freeze([...props.sites]);
-    this.previousState = props.previousState;
+    this.setFields({ ...props, sites: props.sites === null ? null : Object.freeze([...props.sites]) });
   }
   copyWith(patch: Partial<DeviceManSwitchSiteProps>): DeviceManSwitchSite {
     return new DeviceManSwitchSite({ ...this, ...patch });
@@ -272,13 +254,8 @@ export class DeviceManSwitchSite extends DeviceManState implements DeviceManSwit
   protected get constructorName() {
     return 'switchSite';
   }
-  protected get fields(): Fields {
-    return [
-      ['device', this.device],
-      ['site', this.site],
-      ['sites', this.sites],
-      ['previousState', this.previousState],
-    ];
+  protected get fieldNames(): ReadonlyArray<keyof this & string> {
+    return ['device', 'site', 'sites', 'previousState'];
   }
 }
 
@@ -289,8 +266,8 @@ export class DeviceManDeregister extends DeviceManState {
   protected get constructorName() {
     return 'deregister';
   }
-  protected get fields(): Fields {
-    return [['loading', this.loading]];
+  protected get fieldNames(): ReadonlyArray<keyof this & string> {
+    return ['loading'];
   }
 }
 

@@ -131,6 +131,22 @@ export function SaleSummaryDropdownWidget(props: {
   );
 }
 
+/** The lines under an expanded figure, each a label with its amount. */
+function BreakdownRows(props: {
+  readonly currency: string;
+  readonly rows: ReadonlyArray<{ readonly label: string; readonly value: string }>;
+}): ReactNode {
+  return props.rows.map((row, i) => (
+    <SaleSummaryRowWidget
+      // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the report's order
+      key={i}
+      currency={props.currency}
+      displayName={row.label}
+      value={row.value}
+    />
+  ));
+}
+
 /** A payments figure with its per-method breakdown for one option. */
 export function SaleSummaryPaymentList(props: {
   readonly currency: string;
@@ -150,15 +166,10 @@ export function SaleSummaryPaymentList(props: {
         rows.length === 0 ? (
           <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>None</span>
         ) : (
-          rows.map((row, i) => (
-            <SaleSummaryRowWidget
-              // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the report's order
-              key={i}
-              currency={props.currency}
-              displayName={row.displayName}
-              value={unitsText(row.total)}
-            />
-          ))
+          <BreakdownRows
+            currency={props.currency}
+            rows={rows.map((row) => ({ label: row.displayName, value: unitsText(row.total) }))}
+          />
         )
       }
     />
@@ -179,17 +190,15 @@ export function SaleSummaryTotalCashTransactions(props: {
       title={title}
       value={unsignedUnitsText(props.total.amount)}
       content={
-        props.transactions.length <= 1
-          ? null
-          : props.transactions.map((t, i) => (
-              <SaleSummaryRowWidget
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the report's order
-                key={i}
-                currency={props.currency}
-                displayName={t.createdAt ? DateTimeHelpers.toLocalDateTime(t.createdAt) : ''}
-                value={unsignedUnitsText(t.amount)}
-              />
-            ))
+        props.transactions.length <= 1 ? null : (
+          <BreakdownRows
+            currency={props.currency}
+            rows={props.transactions.map((t) => ({
+              label: t.createdAt ? DateTimeHelpers.toLocalDateTime(t.createdAt) : '',
+              value: unsignedUnitsText(t.amount),
+            }))}
+          />
+        )
       }
     />
   );
@@ -206,14 +215,15 @@ function AccountMethodsDropdown(props: {
       currency={props.currency}
       title={props.title}
       value={centsText(props.account.totalInCents)}
-      content={props.account.methods.map((m) => (
-        <SaleSummaryRowWidget
-          key={m.id}
+      content={
+        <BreakdownRows
           currency={props.currency}
-          displayName={m.displayName}
-          value={centsText(m.totalInCents)}
+          rows={props.account.methods.map((m) => ({
+            label: m.displayName,
+            value: centsText(m.totalInCents),
+          }))}
         />
-      ))}
+      }
     />
   );
 }
@@ -230,18 +240,13 @@ function SalesDetails(props: {
       title={props.title}
       value={centsText(props.details.totalInCents)}
       content={
-        <>
-          <SaleSummaryRowWidget
-            currency={props.currency}
-            displayName={translate('with_location')}
-            value={centsText(props.details.withLocationInCents)}
-          />
-          <SaleSummaryRowWidget
-            currency={props.currency}
-            displayName={translate('without_location')}
-            value={centsText(props.details.withoutLocationInCents)}
-          />
-        </>
+        <BreakdownRows
+          currency={props.currency}
+          rows={[
+            { label: translate('with_location'), value: centsText(props.details.withLocationInCents) },
+            { label: translate('without_location'), value: centsText(props.details.withoutLocationInCents) },
+          ]}
+        />
       }
     />
   );
@@ -316,6 +321,25 @@ export function SaleSummaryBody(props: { readonly currency: string }): ReactNode
       new GenerateSaleSummaryReceipt(selectedEmployee, loggedInEmployee, date, report, true),
     );
   };
+  const payments = (key: string, title: string, option: PaymentOption, amount: number) => (
+    <SaleSummaryPaymentList
+      key={key}
+      currency={c}
+      title={title}
+      amount={amount}
+      payments={report.payments}
+      option={option}
+    />
+  );
+  const figure = (key: string, displayName: string, cents: number, onTap?: () => void) => (
+    <SaleSummaryRowWidget
+      key={key}
+      currency={c}
+      displayName={displayName}
+      value={centsText(cents)}
+      onTap={onTap}
+    />
+  );
   const rows: ReactNode[] = [
     <SalesDetails
       key="gross"
@@ -324,22 +348,8 @@ export function SaleSummaryBody(props: { readonly currency: string }): ReactNode
       details={report.sales.grossSales}
     />,
     <SalesDetails key="net" currency={c} title="Total Sales" details={report.sales.netSales} />,
-    <SaleSummaryPaymentList
-      key="received"
-      currency={c}
-      title="Received"
-      amount={report.payments.received}
-      payments={report.payments}
-      option={PaymentOption.Received}
-    />,
-    <SaleSummaryPaymentList
-      key="refunded"
-      currency={c}
-      title="Refunded"
-      amount={report.payments.refunded}
-      payments={report.payments}
-      option={PaymentOption.Refunded}
-    />,
+    payments('received', 'Received', PaymentOption.Received, report.payments.received),
+    payments('refunded', 'Refunded', PaymentOption.Refunded, report.payments.refunded),
     <AccountMethodsDropdown
       key="deposits"
       currency={c}
@@ -361,62 +371,20 @@ export function SaleSummaryBody(props: { readonly currency: string }): ReactNode
         transactions={report.cashTransactionsDetail.items.filter((t) => t.type === total.type)}
       />
     )),
-    <SaleSummaryPaymentList
-      key="balance"
-      currency={c}
-      title="Balance"
-      amount={report.payments.total}
-      payments={report.payments}
-      option={PaymentOption.Total}
-    />,
-    <SaleSummaryPaymentList
-      key="actual"
-      currency={c}
-      title="Actual Amount"
-      amount={report.payments.actualAmount}
-      payments={report.payments}
-      option={PaymentOption.ActualAmount}
-    />,
-    <SaleSummaryPaymentList
-      key="over"
-      currency={c}
-      title="Over/Under"
-      amount={report.payments.balance}
-      payments={report.payments}
-      option={PaymentOption.Balance}
-    />,
-    <SaleSummaryRowWidget
-      key="netx"
-      currency={c}
-      displayName="Total Net Exclusive"
-      value={centsText(report.sales.netExclusivePayments.totalInCents)}
-    />,
-    <SaleSummaryRowWidget
-      key="disc"
-      currency={c}
-      displayName="Total Discounts"
-      value={centsText(report.discounts.totalInCents)}
-    />,
-    <SaleSummaryRowWidget
-      key="voids"
-      currency={c}
-      displayName="Total Voids"
-      value={centsText(report.voidSummary.totalInCents)}
-    />,
-    <SaleSummaryRowWidget
-      key="commission"
-      currency={c}
-      displayName="Commission"
-      value={centsText(report.commission.amountInCents)}
+    payments('balance', 'Balance', PaymentOption.Total, report.payments.total),
+    payments('actual', 'Actual Amount', PaymentOption.ActualAmount, report.payments.actualAmount),
+    payments('over', 'Over/Under', PaymentOption.Balance, report.payments.balance),
+    figure('netx', 'Total Net Exclusive', report.sales.netExclusivePayments.totalInCents),
+    figure('disc', 'Total Discounts', report.discounts.totalInCents),
+    figure('voids', 'Total Voids', report.voidSummary.totalInCents),
+    figure(
+      'commission',
+      'Commission',
+      report.commission.amountInCents,
       // An employee's commission can be set by hand; the site's is the sum of theirs.
-      onTap={selectedEmployee ? () => bloc.add(new OnCustomCommissionTap()) : undefined}
-    />,
-    <SaleSummaryRowWidget
-      key="tips"
-      currency={c}
-      displayName="Tips"
-      value={centsText(report.tipSummary.totalInCents)}
-    />,
+      selectedEmployee ? () => bloc.add(new OnCustomCommissionTap()) : undefined,
+    ),
+    figure('tips', 'Tips', report.tipSummary.totalInCents),
   ];
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0 }}>

@@ -1,4 +1,4 @@
-import { defineEnum, type EnumMemberBase } from '../../../../../toolkit/enum';
+import { defineEnum, type EnumMember, type EnumMemberBase } from '../../../../../toolkit/enum';
 import { SyncAction } from '../../../../domain/entities/event_sync/sync_action';
 
 /** One kind of cloud event: its socket event name and where its entity lies in the event's data. */
@@ -13,122 +13,122 @@ export interface EventType extends EnumMemberBase {
   readonly syncAction: SyncAction;
 }
 
-const ev = (wireName: string, dataKey: string, id: string, syncAction: SyncAction) => ({
-  wire: wireName,
-  wireName,
-  dataKey,
-  id,
-  syncAction,
-});
+/** The events of one kind of entity, all keyed alike: `suffix` follows the entity's name on the wire. */
+function entityEvents(entity: string, dataKey: string, id: string) {
+  const ev = (suffix: string, syncAction: SyncAction) => {
+    const wireName = `${entity}.${suffix}`;
+    return { wire: wireName, wireName, dataKey, id, syncAction };
+  };
+  return {
+    ev,
+    /** created, updated, deleted: the usual three, in that order. */
+    crud: () => ({
+      created: ev('created', create),
+      updated: ev('updated', update),
+      deleted: ev('deleted', remove),
+    }),
+    /** An entity shared between sites: joining one creates the local copy, leaving it removes it. */
+    sites: () => ({
+      associateSite: ev('associate-site', create),
+      disassociateSite: ev('disassociate-site', remove),
+    }),
+  };
+}
 
 const { create, update, delete: remove, close, complete, none } = SyncAction;
 
-export const AreaEventType = defineEnum('AreaEventType', {
-  created: ev('area.created', '', 'areaId', create),
-  updated: ev('area.updated', '', 'areaId', update),
-  deleted: ev('area.deleted', '', 'areaId', remove),
-});
-export type AreaEventType = (typeof AreaEventType.values)[number];
+const area = entityEvents('area', '', 'areaId');
+export const AreaEventType = defineEnum('AreaEventType', area.crud());
+export type AreaEventType = EnumMember<typeof AreaEventType>;
 
 // Nothing here listens to company events; the one member keeps the controller usable.
-export const CompanyEventType = defineEnum('CompanyEventType', {
-  updated: ev('company.updated', 'company', 'companyId', update),
-});
-export type CompanyEventType = (typeof CompanyEventType.values)[number];
+const company = entityEvents('company', 'company', 'companyId');
+export const CompanyEventType = defineEnum('CompanyEventType', { updated: company.ev('updated', update) });
+export type CompanyEventType = EnumMember<typeof CompanyEventType>;
 
+const device = entityEvents('device', 'device', 'deviceId');
 export const DeviceEventType = defineEnum('DeviceEventType', {
-  accessGranted: ev('device.access-granted', 'device', 'deviceId', none),
-  accessRevoked: ev('device.access-revoked', 'device', 'deviceId', none),
-  accessReinstated: ev('device.access-reinstated', 'device', 'deviceId', none),
-  deleted: ev('device.deleted', 'device', 'deviceId', remove),
+  accessGranted: device.ev('access-granted', none),
+  accessRevoked: device.ev('access-revoked', none),
+  accessReinstated: device.ev('access-reinstated', none),
+  deleted: device.ev('deleted', remove),
 });
-export type DeviceEventType = (typeof DeviceEventType.values)[number];
+export type DeviceEventType = EnumMember<typeof DeviceEventType>;
 
+const discountType = entityEvents('discount-type', '', 'discountTypeId');
 export const DiscountTypeEventType = defineEnum('DiscountTypeEventType', {
-  created: ev('discount-type.created', '', 'discountTypeId', create),
-  updated: ev('discount-type.updated', '', 'discountTypeId', update),
-  deleted: ev('discount-type.deleted', '', 'discountTypeId', remove),
-  associateSite: ev('discount-type.associate-site', '', 'discountTypeId', create),
-  disassociateSite: ev('discount-type.disassociate-site', '', 'discountTypeId', remove),
+  ...discountType.crud(),
+  ...discountType.sites(),
 });
-export type DiscountTypeEventType = (typeof DiscountTypeEventType.values)[number];
+export type DiscountTypeEventType = EnumMember<typeof DiscountTypeEventType>;
 
-export const EmployeeEventType = defineEnum('EmployeeEventType', {
-  created: ev('employee.created', '', 'employeeId', create),
-  updated: ev('employee.updated', '', 'employeeId', update),
-  deleted: ev('employee.deleted', '', 'employeeId', remove),
-  associateSite: ev('employee.associate-site', '', 'employeeId', create),
-  disassociateSite: ev('employee.disassociate-site', '', 'employeeId', remove),
-});
-export type EmployeeEventType = (typeof EmployeeEventType.values)[number];
+const employee = entityEvents('employee', '', 'employeeId');
+export const EmployeeEventType = defineEnum('EmployeeEventType', { ...employee.crud(), ...employee.sites() });
+export type EmployeeEventType = EnumMember<typeof EmployeeEventType>;
 
-export const LocationEventType = defineEnum('LocationEventType', {
-  created: ev('location.created', 'location', 'locationId', create),
-  updated: ev('location.updated', 'location', 'locationId', update),
-  deleted: ev('location.deleted', 'location', 'locationId', remove),
-});
-export type LocationEventType = (typeof LocationEventType.values)[number];
+const location = entityEvents('location', 'location', 'locationId');
+export const LocationEventType = defineEnum('LocationEventType', location.crud());
+export type LocationEventType = EnumMember<typeof LocationEventType>;
 
-export const MenuEventType = defineEnum('MenuEventType', {
-  updated: ev('menu.updated', '', 'menuId', update),
-});
-export type MenuEventType = (typeof MenuEventType.values)[number];
+const menu = entityEvents('menu', '', 'menuId');
+export const MenuEventType = defineEnum('MenuEventType', { updated: menu.ev('updated', update) });
+export type MenuEventType = EnumMember<typeof MenuEventType>;
 
+const notification = entityEvents('notification', 'notification', 'notificationId');
 export const NotificationEventType = defineEnum('NotificationEventType', {
-  created: ev('notification.created', 'notification', 'notificationId', create),
+  created: notification.ev('created', create),
 });
-export type NotificationEventType = (typeof NotificationEventType.values)[number];
+export type NotificationEventType = EnumMember<typeof NotificationEventType>;
 
+const payment = entityEvents('payment', 'payment', 'paymentId');
 export const PaymentEventType = defineEnum('PaymentEventType', {
-  created: ev('payment.created', 'payment', 'paymentId', create),
-  updated: ev('payment.updated', 'payment', 'paymentId', update),
+  created: payment.ev('created', create),
+  updated: payment.ev('updated', update),
 });
-export type PaymentEventType = (typeof PaymentEventType.values)[number];
+export type PaymentEventType = EnumMember<typeof PaymentEventType>;
 
-export const PaymentMethodEventType = defineEnum('PaymentMethodEventType', {
-  created: ev('payment-method.created', '', 'paymentMethodId', create),
-  updated: ev('payment-method.updated', '', 'paymentMethodId', update),
-  deleted: ev('payment-method.deleted', '', 'paymentMethodId', remove),
-});
-export type PaymentMethodEventType = (typeof PaymentMethodEventType.values)[number];
+const paymentMethod = entityEvents('payment-method', '', 'paymentMethodId');
+export const PaymentMethodEventType = defineEnum('PaymentMethodEventType', paymentMethod.crud());
+export type PaymentMethodEventType = EnumMember<typeof PaymentMethodEventType>;
 
-export const PrepLocationEventType = defineEnum('PrepLocationEventType', {
-  created: ev('preparation-location.created', '', 'preparationLocationId', create),
-  updated: ev('preparation-location.updated', '', 'preparationLocationId', update),
-  deleted: ev('preparation-location.deleted', '', 'preparationLocationId', remove),
-});
-export type PrepLocationEventType = (typeof PrepLocationEventType.values)[number];
+const prepLocation = entityEvents('preparation-location', '', 'preparationLocationId');
+export const PrepLocationEventType = defineEnum('PrepLocationEventType', prepLocation.crud());
+export type PrepLocationEventType = EnumMember<typeof PrepLocationEventType>;
 
+const sale = entityEvents('sale', 'sale', 'saleId');
 export const SaleEventType = defineEnum('SaleEventType', {
   // A created sale still only refreshes the local copy.
-  created: ev('sale.created', 'sale', 'saleId', update),
-  updated: ev('sale.updated', 'sale', 'saleId', update),
-  deleted: ev('sale.deleted', 'sale', 'saleId', remove),
-  voided: ev('sale.voided', 'sale', 'saleId', update),
-  discarded: ev('sale.discarded', 'sale', 'saleId', remove),
-  completed: ev('sale.completed', 'sale', 'saleId', complete),
+  created: sale.ev('created', update),
+  updated: sale.ev('updated', update),
+  deleted: sale.ev('deleted', remove),
+  voided: sale.ev('voided', update),
+  discarded: sale.ev('discarded', remove),
+  completed: sale.ev('completed', complete),
 });
-export type SaleEventType = (typeof SaleEventType.values)[number];
+export type SaleEventType = EnumMember<typeof SaleEventType>;
 
+const saleTicket = entityEvents('sale-ticket', '', 'saleTicketId');
 export const SaleTicketEventType = defineEnum('SaleTicketEventType', {
-  updated: ev('sale-ticket.updated', '', 'saleTicketId', update),
+  updated: saleTicket.ev('updated', update),
 });
-export type SaleTicketEventType = (typeof SaleTicketEventType.values)[number];
+export type SaleTicketEventType = EnumMember<typeof SaleTicketEventType>;
 
+const saleTickets = entityEvents('sale-tickets', '', 'saleTicketId');
 export const SaleTicketsEventType = defineEnum('SaleTicketsEventType', {
-  created: ev('sale-tickets.created', '', 'saleTicketId', create),
-  merged: ev('sale-tickets.merged', '', 'saleTicketId', update),
+  created: saleTickets.ev('created', create),
+  merged: saleTickets.ev('merged', update),
 });
-export type SaleTicketsEventType = (typeof SaleTicketsEventType.values)[number];
+export type SaleTicketsEventType = EnumMember<typeof SaleTicketsEventType>;
 
-export const SiteEventType = defineEnum('SiteEventType', {
-  updated: ev('site.updated', '', 'siteId', update),
-});
-export type SiteEventType = (typeof SiteEventType.values)[number];
+const site = entityEvents('site', '', 'siteId');
+export const SiteEventType = defineEnum('SiteEventType', { updated: site.ev('updated', update) });
+export type SiteEventType = EnumMember<typeof SiteEventType>;
 
+// The group's closing travels under its own name, but belongs with the count's other events.
+const stockCount = entityEvents('stock-count', '', 'stockCountGroupId');
 export const StockCountEventType = defineEnum('StockCountEventType', {
-  updated: ev('stock-count.updated', '', 'stockCountGroupId', update),
-  created: ev('stock-count.created', '', 'stockCountGroupId', create),
-  closed: ev('stock-count-group.closed', '', 'stockCountGroupId', close),
+  updated: stockCount.ev('updated', update),
+  created: stockCount.ev('created', create),
+  closed: entityEvents('stock-count-group', '', 'stockCountGroupId').ev('closed', close),
 });
-export type StockCountEventType = (typeof StockCountEventType.values)[number];
+export type StockCountEventType = EnumMember<typeof StockCountEventType>;
