@@ -5,6 +5,8 @@ import { type LocalModel, type Model, ModelMeta, modelKinds } from '../../../dat
 import { Equatable } from '../equatable';
 import { TableStatus } from './table_status';
 
+// An area carries its locations and a location its area, so both are read in this one file.
+
 /** The area that stands for every sale without a table, in routing, printing and the kitchen. */
 export const takeoutAreaId = 'takeout';
 

@@ -12,6 +12,9 @@ import { ProductVariantValue } from '../product_variant/product_variant_value';
 import { Tag } from '../tag/tag';
 import { InventoryCategory } from './inventory_category';
 
+// A product, its refill and its variants nest in each other on the wire (a refill carries a product, a
+// variant its product), so the three are read in this one file.
+
 export interface ProductProps {
   readonly id?: string;
   readonly name?: string;

@@ -10,6 +10,8 @@ import { StockCountItemStatus } from '../stock_count_item/stock_count_item_statu
 import { StockCountItemUnitOfMeasure } from '../stock_count_item/stock_count_item_unit_of_measure';
 import { StockCountStatus } from './stock_count_status';
 
+// A count's view carries its line views and each line view its count, so both are read in this one file.
+
 export interface StockCountViewProps {
   readonly id: string;
   readonly name: string;
