@@ -1,21 +1,9 @@
 import { filter, Observable, Subject, type Subscription } from 'rxjs';
 import { BlocBase, BlocStateError, stackOf, statesEqual } from './bloc_base';
 import { blocObserver } from './bloc_observer';
+import { Transition } from './change';
 import { createEmitter, type Emitter, type EmitterControl } from './emitter';
 import { concurrent, type EventTransformer, SerialQueue } from './transformers';
-
-/** A state change caused by an event. */
-export class Transition<Event, State> {
-  constructor(
-    readonly currentState: State,
-    readonly event: Event,
-    readonly nextState: State,
-  ) {}
-
-  toString(): string {
-    return `Transition { currentState: ${String(this.currentState)}, event: ${String(this.event)}, nextState: ${String(this.nextState)} }`;
-  }
-}
 
 /** A class (possibly abstract) whose instances are the events a handler takes. */
 // biome-ignore lint/suspicious/noExplicitAny: a constructor of any arity is a valid event type
@@ -91,15 +79,12 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
 
   /** Runs when an event is added, before any handler sees it; overrides call `super.onEvent`. */
   onEvent(event: Event): void {
-    blocObserver().onEvent?.(this as unknown as Bloc<unknown, unknown>, event);
+    blocObserver().onEvent?.(this, event);
   }
 
   /** Runs for every state a handler emits, before `onChange`; overrides call `super.onTransition`. */
   onTransition(transition: Transition<Event, State>): void {
-    blocObserver().onTransition?.(
-      this as unknown as Bloc<unknown, unknown>,
-      transition as Transition<unknown, unknown>,
-    );
+    blocObserver().onTransition?.(this, transition as Transition<unknown, unknown>);
   }
 
   /**

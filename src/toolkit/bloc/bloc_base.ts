@@ -1,17 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import { blocObserver } from './bloc_observer';
-
-/** A state change of any state holder: the state before and the state after an emit. */
-export class Change<State> {
-  constructor(
-    readonly currentState: State,
-    readonly nextState: State,
-  ) {}
-
-  toString(): string {
-    return `Change { currentState: ${String(this.currentState)}, nextState: ${String(this.nextState)} }`;
-  }
-}
+import { Change } from './change';
+import type { StateStreamable } from './state_streamable';
 
 /** Raised (and reported through `onError`) when a holder is used in a way the library does not allow. */
 export class BlocStateError extends Error {
@@ -42,17 +32,6 @@ export function stackOf(error: unknown): string | undefined {
 }
 
 /**
- * What a view or another holder reads of a bloc: its state and the stream of later states. Unlike the
- * class, it is covariant in the state, so a bloc with a richer state can stand where a narrower view of
- * that state is asked for.
- */
-export interface StateStreamable<State> {
-  readonly state: State;
-  readonly stream: Observable<State>;
-  readonly isClosed: boolean;
-}
-
-/**
  * Common base of blocs and cubits: holds the current state and delivers every change to a broadcast stream.
  * A listener gets only the states emitted after it subscribed; `state` gives the current one.
  */
@@ -66,7 +45,7 @@ export abstract class BlocBase<State> implements StateStreamable<State> {
 
   constructor(initialState: State) {
     this._state = initialState;
-    blocObserver().onCreate?.(this as unknown as BlocBase<unknown>);
+    blocObserver().onCreate?.(this);
   }
 
   get state(): State {
@@ -107,18 +86,18 @@ export abstract class BlocBase<State> implements StateStreamable<State> {
 
   /** Runs before every change is applied; subclasses that override it call `super.onChange`. */
   onChange(change: Change<State>): void {
-    blocObserver().onChange?.(this as unknown as BlocBase<unknown>, change);
+    blocObserver().onChange?.(this, change);
   }
 
   /** Receives handler errors, added errors and errors thrown while emitting; overrides call `super.onError`. */
   onError(error: unknown, stackTrace?: string): void {
-    blocObserver().onError?.(this as unknown as BlocBase<unknown>, error, stackTrace);
+    blocObserver().onError?.(this, error, stackTrace);
   }
 
   /** Closes the holder: later emits do nothing and the state stream completes. */
   async close(): Promise<void> {
     if (this._closed) return;
-    blocObserver().onClose?.(this as unknown as BlocBase<unknown>);
+    blocObserver().onClose?.(this);
     this._closed = true;
     this._states.complete();
   }

@@ -1,17 +1,23 @@
-import type { Bloc, Transition } from './bloc';
-import type { BlocBase, Change } from './bloc_base';
+import type { Change, Transition } from './change';
+import type { StateStreamable } from './state_streamable';
+
+/**
+ * A bloc or cubit as the observer is handed it: the observer sits below the holders it watches, so it
+ * names what every holder offers; narrow with `instanceof` to reach more.
+ */
+export type ObservedBloc = StateStreamable<unknown>;
 
 /**
  * Sees every holder's lifecycle, like a global log tap. The application installs none of its own; tests
  * and tools may. All hooks are optional.
  */
 export interface BlocObserver {
-  onCreate?(bloc: BlocBase<unknown>): void;
-  onEvent?(bloc: Bloc<unknown, unknown>, event: unknown): void;
-  onChange?(bloc: BlocBase<unknown>, change: Change<unknown>): void;
-  onTransition?(bloc: Bloc<unknown, unknown>, transition: Transition<unknown, unknown>): void;
-  onError?(bloc: BlocBase<unknown>, error: unknown, stackTrace?: string): void;
-  onClose?(bloc: BlocBase<unknown>): void;
+  onCreate?(bloc: ObservedBloc): void;
+  onEvent?(bloc: ObservedBloc, event: unknown): void;
+  onChange?(bloc: ObservedBloc, change: Change<unknown>): void;
+  onTransition?(bloc: ObservedBloc, transition: Transition<unknown, unknown>): void;
+  onError?(bloc: ObservedBloc, error: unknown, stackTrace?: string): void;
+  onClose?(bloc: ObservedBloc): void;
 }
 
 let current: BlocObserver = {};

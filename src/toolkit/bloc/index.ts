@@ -1,6 +1,7 @@
-export { Bloc, type EventHandler, type EventType, Transition } from './bloc';
-export { BlocBase, BlocStateError, Change, type StateStreamable, statesEqual } from './bloc_base';
-export { type BlocObserver, blocObserver, setBlocObserver } from './bloc_observer';
+export { Bloc, type EventHandler, type EventType } from './bloc';
+export { BlocBase, BlocStateError, statesEqual } from './bloc_base';
+export { type BlocObserver, blocObserver, type ObservedBloc, setBlocObserver } from './bloc_observer';
+export { Change, Transition } from './change';
 export { Cubit } from './cubit';
 export type { Emitter, ForEachOptions, OnEachOptions } from './emitter';
 export {
@@ -13,6 +14,7 @@ export {
   useBlocListener,
   useBlocSelector,
 } from './react';
+export type { StateStreamable } from './state_streamable';
 export {
   concurrent,
   debounce,

@@ -8,7 +8,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { BlocBase, StateStreamable } from './bloc_base';
+import type { BlocBase } from './bloc_base';
+import type { StateStreamable } from './state_streamable';
 
 function subscribeTo<S>(bloc: StateStreamable<S>, onState: (state: S) => void): () => void {
   const subscription = bloc.stream.subscribe(onState);

@@ -1,4 +1,4 @@
-import { DateTime } from './date_time';
+import { DateTime, setNowSource } from './date_time';
 import type { Duration } from './duration';
 
 /** Where the current time comes from; swap it in tests instead of waiting. */
@@ -58,3 +58,4 @@ class GlobalClock implements Clock {
 }
 
 export const clock = new GlobalClock();
+setNowSource(() => clock.now());

@@ -1,5 +1,4 @@
 import { combineHash, finishHash, hashValue } from '../hash/stable_hash';
-import { clock } from './clock';
 import { Duration } from './duration';
 
 const MAX_MS = 8_640_000_000_000_000;
@@ -169,14 +168,14 @@ export class DateTime {
     return new DateTime(ms, microsecond - carry * 1000, utc);
   }
 
-  /** The current local time, from the toolkit's {@link clock}. */
+  /** The current local time, from the toolkit's global clock once it is loaded, else the wall clock. */
   static now(): DateTime {
-    return clock.now();
+    return readNow();
   }
 
-  /** The current time in UTC, from the toolkit's {@link clock}. */
+  /** The current time in UTC, read as {@link DateTime.now} reads it. */
   static timestamp(): DateTime {
-    return clock.now().toUtc();
+    return readNow().toUtc();
   }
 
   static fromMillisecondsSinceEpoch(ms: number, options: { isUtc?: boolean } = {}): DateTime {
@@ -458,4 +457,15 @@ export class DateTime {
     const time = `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${pad(this.millisecond, 3)}${us}`;
     return `${pad(this.month, 2)}-${pad(this.day, 2)}${separator}${time}${this.isUtc ? 'Z' : ''}`;
   }
+}
+
+/** The wall clock, which is also what the toolkit's global clock reads until a test installs another. */
+let readNow: () => DateTime = () => DateTime.fromMillisecondsSinceEpoch(Date.now());
+
+/**
+ * Points `DateTime.now()` at another source. The global clock (clock.ts) does this once, as it loads, so
+ * that DateTime need not know the clock: the clock is built from DateTimes.
+ */
+export function setNowSource(source: () => DateTime): void {
+  readNow = source;
 }

@@ -1,5 +1,4 @@
 import type { Colour } from '../../../shared/styling/colour';
-import type { SnackBarContext } from './snack_bar_context';
 import type { MessengerBar } from './snack_bar_messenger';
 
 export type SnackBarTypes = 'Success' | 'Info' | 'Warning' | 'Error';
@@ -12,6 +11,11 @@ export const SnackBarTypes = {
 
 export function snackBarTypeText(kind: SnackBarTypes): string {
   return `SnackBarTypes.${kind}`;
+}
+
+/** All a bar reads of the screen it is shown on (the helper's snack-bar context is one). */
+interface SizedScreen {
+  readonly screenWidth: number;
 }
 
 export interface SnackBarStyle {
@@ -32,7 +36,7 @@ export const _snackbarStyles: Readonly<Record<SnackBarTypes, SnackBarStyle>> = O
 });
 
 /** 640 on screens wider than that, else the screen less 24. */
-export function getSnackBarWidth(context: Pick<SnackBarContext, 'screenWidth'>): number {
+export function getSnackBarWidth(context: SizedScreen): number {
   return context.screenWidth > 640 ? 640 : context.screenWidth - 24;
 }
 
@@ -43,7 +47,7 @@ export class DefaultSnackBar implements MessengerBar {
   readonly durationMs: number;
 
   constructor(
-    context: SnackBarContext,
+    context: SizedScreen,
     readonly message: string,
     readonly kind: SnackBarTypes,
     readonly title: string | null = null,

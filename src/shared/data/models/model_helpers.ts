@@ -8,7 +8,7 @@ import {
   tenDigitText,
 } from '../../../toolkit/numeric';
 import { OutputLogger, type SimpleLogger } from '../../core/logger';
-import { AccountType } from '../../domain/entities/member_account/account';
+import { AccountType } from '../../domain/entities/member_account/account_type';
 import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import { SaleTicketStatus } from '../../domain/entities/sale_ticket/sale_ticket_status';
 import { DayOfWeek } from '../../domain/entities/service_time/day_of_week';

@@ -1,8 +1,7 @@
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import type { GoodsReceipt } from '../../domain/entities/goods_receipt/goods_receipt';
 import type { Supplier } from '../../domain/entities/goods_receipt/supplier';
-import type { Product } from '../../domain/entities/product/product';
-import type { ProductVariant } from '../../domain/entities/product_variant/product_variant';
+import type { Product, ProductVariant } from '../../domain/entities/product/product';
 
 export const Status = defineEnum('Status', [
   'Default',

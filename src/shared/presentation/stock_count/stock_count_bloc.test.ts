@@ -13,8 +13,8 @@ import {
   startEndpointFixture,
 } from '../../data/data_sources/server/endpoints/endpoint_test_support';
 import { StockCountApi } from '../../data/data_sources/server/endpoints/stock_count';
-import { StockCountItemView } from '../../domain/entities/stock_count/stock_count_item_view';
 import { StockCountTemplate } from '../../domain/entities/stock_count/stock_count_template';
+import { StockCountItemView } from '../../domain/entities/stock_count/stock_count_view';
 import {
   groupLineJson,
   lineJson,

@@ -13,8 +13,8 @@ import type { RequestBody } from '../../data/data_sources/server/endpoints/endpo
 import type { StockCountApi } from '../../data/data_sources/server/endpoints/stock_count';
 import type { StockCountGroup } from '../../domain/entities/stock_count/stock_count_group';
 import { StockCountGroupView } from '../../domain/entities/stock_count/stock_count_group_view';
-import type { StockCountItemView } from '../../domain/entities/stock_count/stock_count_item_view';
 import { StockCountStatus } from '../../domain/entities/stock_count/stock_count_status';
+import type { StockCountItemView } from '../../domain/entities/stock_count/stock_count_view';
 import { StockCountItemStatus } from '../../domain/entities/stock_count_item/stock_count_item_status';
 import { AppAction } from '../app/app_state';
 import { errorText } from '../stock_variance/stock_variance_bloc';

@@ -1,8 +1,7 @@
 import type { DateTime } from '../../../toolkit/date_time';
 import type { StockCountGroup } from '../../domain/entities/stock_count/stock_count_group';
-import type { StockCountItemView } from '../../domain/entities/stock_count/stock_count_item_view';
 import type { StockCountTemplate } from '../../domain/entities/stock_count/stock_count_template';
-import type { StockCountView } from '../../domain/entities/stock_count/stock_count_view';
+import type { StockCountItemView, StockCountView } from '../../domain/entities/stock_count/stock_count_view';
 import type { StockCountItemUnitOfMeasure } from '../../domain/entities/stock_count_item/stock_count_item_unit_of_measure';
 
 export abstract class StockCountEvents {}

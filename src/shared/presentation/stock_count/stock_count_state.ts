@@ -3,9 +3,8 @@ import { listEquals } from '../../../toolkit/equality';
 import type { InventoryCategory } from '../../domain/entities/product/inventory_category';
 import type { StockCountGroup } from '../../domain/entities/stock_count/stock_count_group';
 import type { StockCountGroupView } from '../../domain/entities/stock_count/stock_count_group_view';
-import type { StockCountItemView } from '../../domain/entities/stock_count/stock_count_item_view';
 import type { StockCountTemplate } from '../../domain/entities/stock_count/stock_count_template';
-import type { StockCountView } from '../../domain/entities/stock_count/stock_count_view';
+import type { StockCountItemView, StockCountView } from '../../domain/entities/stock_count/stock_count_view';
 
 export const CountStatus = defineEnum('CountStatus', [
   'initial',

@@ -1,7 +1,6 @@
 import { type JsonObject, JsonReader, JsonWriter } from '../../../toolkit/json';
 import { Equatable } from '../../domain/entities/equatable';
-import { Product } from '../../domain/entities/product/product';
-import { ProductVariant } from '../../domain/entities/product_variant/product_variant';
+import { Product, ProductVariant } from '../../domain/entities/product/product';
 
 export interface StockVarianceReportItemProps {
   readonly productVariantId: string;

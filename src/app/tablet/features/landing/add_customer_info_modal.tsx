@@ -35,7 +35,15 @@ import { useNavigator } from '../../../../toolkit/navigation';
 import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { DialogCloseButton } from '../shared/dialog_close_button';
-import type { AddCustomerInfoResult } from './takeout_customer';
+
+/** What the customer modal reports when it closes; nothing when it was closed with its cross. */
+export interface AddCustomerInfoResult {
+  readonly customer?: Customer | null;
+  readonly createCustomer?: boolean;
+  readonly updateCustomer?: boolean;
+  readonly removeCustomer?: boolean;
+  readonly proceedToCreateSale?: boolean;
+}
 
 interface Field {
   readonly property: P;

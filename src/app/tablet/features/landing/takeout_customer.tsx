@@ -2,16 +2,7 @@ import type { Customer } from '../../../../shared/domain/entities/customer/custo
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import type { Navigator } from '../../../../toolkit/navigation';
-import { AddCustomerInfoModal } from './add_customer_info_modal';
-
-/** What the customer modal reports when it closes; nothing when it was closed with its cross. */
-export interface AddCustomerInfoResult {
-  readonly customer?: Customer | null;
-  readonly createCustomer?: boolean;
-  readonly updateCustomer?: boolean;
-  readonly removeCustomer?: boolean;
-  readonly proceedToCreateSale?: boolean;
-}
+import { AddCustomerInfoModal, type AddCustomerInfoResult } from './add_customer_info_modal';
 
 /** Opens the takeout customer modal as a dialog; resolves with its result. */
 export function showAddCustomerInfoModal(

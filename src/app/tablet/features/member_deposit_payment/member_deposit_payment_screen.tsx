@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ModelHelpers } from '../../../../shared/data/models/model_helpers';
-import { AccountType } from '../../../../shared/domain/entities/member_account/account';
+import { AccountType } from '../../../../shared/domain/entities/member_account/account_type';
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { DateTimeHelpers } from '../../../../shared/core/helpers/date_time_helpers';
 import { ModelHelpers } from '../../../../shared/data/models/model_helpers';
-import { AccountType } from '../../../../shared/domain/entities/member_account/account';
+import { AccountType } from '../../../../shared/domain/entities/member_account/account_type';
 import type { MemberAccountBloc } from '../../../../shared/presentation/member_account/member_account_bloc';
 import {
   SetSelectedMember,

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OutputLogger } from '../../../../shared/core/logger/output_logger';
 import { Customer } from '../../../../shared/domain/entities/customer/customer';
-import { Account, AccountType } from '../../../../shared/domain/entities/member_account/account';
+import { Account } from '../../../../shared/domain/entities/member_account/account';
+import { AccountType } from '../../../../shared/domain/entities/member_account/account_type';
 import { setAppOriginSource } from '../../../../shared/domain/entities/menu/app_origin';
 import { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import { Sale } from '../../../../shared/domain/entities/sale/sale';

@@ -5,10 +5,9 @@ import { BrandEnum } from '../../../styling/brand_enum';
 import { Colours } from '../../../styling/colour';
 import { CoreColourPallet } from '../../../styling/core_colour_pallet';
 import { CustomThemeData } from '../../../styling/custom_theme_data';
-import { Area } from './area';
+import { Area, Location } from './area';
 import { AreaList } from './area_list';
 import { AreaRequest } from './area_request';
-import { Location } from './location';
 import { saleItemStatusThemeColor } from './sale_item_status_colour';
 import { TableStatus } from './table_status';
 

@@ -1,5 +1,4 @@
-import type { Area } from './area';
-import type { Location } from './location';
+import type { Area, Location } from './area';
 
 /** One of a waiter's areas with the tables in it that hold open bills. */
 export class AreasWithOccupiedLocations {

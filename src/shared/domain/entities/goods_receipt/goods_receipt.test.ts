@@ -2,8 +2,7 @@ process.env.TZ = 'Africa/Johannesburg';
 
 import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../../toolkit/json';
-import { Product } from '../product/product';
-import { ProductVariant } from '../product_variant/product_variant';
+import { Product, ProductVariant } from '../product/product';
 import { DiscountType } from './discount_type';
 import { GoodsReceipt } from './goods_receipt';
 import { GoodsReceiptItem } from './goods_receipt_item';

@@ -2,13 +2,11 @@ import { hashFields } from '../../../../toolkit/hash';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import { wireEnum } from '../member_account/wire_enum';
-import { Product } from '../product/product';
-import { ProductVariant } from '../product_variant/product_variant';
+import { Product, ProductVariant } from '../product/product';
 import type { ProductVariantUnitOfMeasure } from '../product_variant/product_variant_unit_of_measure';
 import { debugText, verbatim } from '../sale_item/debug_text';
 import type { Site } from '../site/site';
 import { DiscountType } from './discount_type';
-import type { GoodsReceipt } from './goods_receipt';
 import { calculateGoodsReceiptItemValues } from './goods_receipt_item_values';
 import { GoodsReceiptStatus } from './goods_receipt_status';
 
@@ -55,6 +53,11 @@ export interface GoodsReceiptItemProps {
   readonly totalExclTax: number;
   readonly taxAmount: number;
   readonly total: number;
+}
+
+/** What a new line reads of the goods receipt it goes on; the receipt holds its lines, not the reverse. */
+interface ReceiptTerms {
+  readonly taxIncluded: boolean;
 }
 
 /**
@@ -144,7 +147,7 @@ export class GoodsReceiptItem {
    */
   static fromProduct(
     productAndVariant: ProductAndVariantLike,
-    receipt: GoodsReceipt,
+    receipt: ReceiptTerms,
     packUnit: ProductVariantUnitOfMeasure | null,
     site: Site,
   ): GoodsReceiptItem {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Product } from '../product/product';
-import { ProductVariant } from '../product_variant/product_variant';
+import { Product, ProductVariant } from '../product/product';
 import { ProductVariantSite } from '../product_variant/product_variant_site';
 import { ProductVariantSiteUnitOfMeasure } from '../product_variant/product_variant_site_unit_of_measure';
 import { ProductVariantUnitOfMeasure } from '../product_variant/product_variant_unit_of_measure';

@@ -1,12 +1,9 @@
 import type { DateTime } from '../../../../toolkit/date_time';
-import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 import { Equatable } from '../equatable';
+import { AccountType } from './account_type';
 import { AccountUser } from './account_user';
 import { wireEnum } from './wire_enum';
-
-export const AccountType = defineEnum('AccountType', { Member: 'member', Company: 'company', Unknown: '' });
-export type AccountType = EnumMember<typeof AccountType>;
 
 export interface AccountProps {
   readonly id?: string;

@@ -2,8 +2,9 @@ process.env.TZ = 'Africa/Johannesburg';
 
 import { describe, expect, it } from 'vitest';
 import { Payment } from '../payment/payment';
-import { Account, AccountType } from './account';
+import { Account } from './account';
 import { AccountDeposit, AccountDepositStatus } from './account_deposit';
+import { AccountType } from './account_type';
 import { AccountUser } from './account_user';
 import { LoyaltyMember, LoyaltyMemberType } from './loyalty_member';
 

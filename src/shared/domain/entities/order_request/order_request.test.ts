@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../../toolkit/json';
 import { Customer } from '../customer/customer';
-import { ProductVariant } from '../product_variant/product_variant';
+import { ProductVariant } from '../product/product';
 import { OrderMethod } from '../sale/order_method';
 import { Sale } from '../sale/sale';
 import { SaleItem } from '../sale_item/sale_item';

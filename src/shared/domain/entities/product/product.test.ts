@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../../toolkit/json';
 import { Modifier } from '../modifier/modifier';
 import { ModifierOption } from '../modifier/modifier_option';
-import { ProductVariant } from '../product_variant/product_variant';
 import { InventoryCategory } from './inventory_category';
 import { InventoryCategoryResponse } from './inventory_category_response';
-import { Product } from './product';
+import { Product, ProductVariant } from './product';
 import { ProductListContainer } from './product_list_container';
 
 const priced = (...cents: number[]) =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../../toolkit/json';
 import { Modifier } from '../modifier/modifier';
 import { ModifierOption } from '../modifier/modifier_option';
-import { ProductVariant } from './product_variant';
+import { ProductVariant } from '../product/product';
 import { ProductVariantBarcode } from './product_variant_barcode';
 import { ProductVariantType } from './product_variant_type';
 import { ProductVariantUnitOfMeasure } from './product_variant_unit_of_measure';

@@ -1,7 +1,7 @@
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 import { Equatable } from '../equatable';
 import { frozenList } from '../modifier/frozen_list';
-import { ProductVariant } from './product_variant';
+import { ProductVariant } from '../product/product';
 
 /** The server's reply with a list of variants. */
 export class ProductVariants extends Equatable {

@@ -10,7 +10,7 @@ import { HashUuid } from '../../../core/helpers/hash_uuid';
 import { type Model, ModelMeta, modelKinds } from '../../../data/models/model';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import { Address } from '../address/address';
-import { Location } from '../area/location';
+import { Location } from '../area/area';
 import { Customer } from '../customer/customer';
 import { Discount } from '../discount/discount';
 import { Surcharge } from '../discount/surcharge';

@@ -4,17 +4,30 @@ import { md5Hex } from '../../../../toolkit/hash';
 import { type JsonObject, JsonReader, type JsonValue, JsonWriter } from '../../../../toolkit/json';
 import { type LocalModel, ModelMeta, modelKinds } from '../../../data/models/model';
 import { ModelHelpers } from '../../../data/models/model_helpers';
-import type { SelectedProduct } from '../../../presentation/sales/models/selected_product';
 import { Employee } from '../employee/employee';
 import { Equatable } from '../equatable';
 import { ModifierChosenForOrder } from '../modifier_selection/modifier_chosen_for_order';
 import { ModifierOptionForOrder } from '../modifier_selection/modifier_option_for_order';
-import { Product } from '../product/product';
-import { ProductVariant } from '../product_variant/product_variant';
+import { Product, ProductVariant } from '../product/product';
 import { ProductVariantValue } from '../product_variant/product_variant_value';
 import { debugText } from './debug_text';
 import { SaleItemModifier } from './sale_item_modifier';
 import { readSupportedEnum, SaleItemStatus } from './sale_item_status';
+
+/**
+ * What a new line reads of the product being configured (the order screen's selected product). It is
+ * named here, beside the line that reads it, so that the entity needs nothing from the screens.
+ */
+export interface StateProduct {
+  readonly referenceProduct: Product;
+  readonly selectedProductVariant: ProductVariant;
+  readonly orderNote: string;
+  readonly quantityToAdd: number;
+  readonly priceInCents: number;
+  readonly totalPriceInCents: number;
+  readonly refillProduct: boolean;
+  convertModifiersChosenForOrderToSaleModifiers(): SaleItemModifier[];
+}
 
 export interface SaleItemProps {
   readonly id: string;
@@ -162,7 +175,7 @@ export class SaleItem extends Equatable implements LocalModel {
   }
 
   /** A new unsent line of the open bill from the product being configured. */
-  static fromStateProduct(selected: SelectedProduct, sale: { readonly id: string }): SaleItem {
+  static fromStateProduct(selected: StateProduct, sale: { readonly id: string }): SaleItem {
     const product = selected.referenceProduct;
     const variant = selected.selectedProductVariant;
     return new SaleItem({

@@ -1,10 +1,9 @@
 import { Equatable } from '../equatable';
 import { frozenList } from '../modifier/frozen_list';
-import type { Product } from '../product/product';
-import type { ProductVariant } from '../product_variant/product_variant';
+import type { Product, ProductVariant } from '../product/product';
 import type { StockCountGroupItemUnitOfMeasure } from '../stock_count_item/stock_count_group_item_unit_of_measure';
 import { StockCountItemStatus } from '../stock_count_item/stock_count_item_status';
-import type { StockCountItemView } from './stock_count_item_view';
+import type { StockCountItemView } from './stock_count_view';
 
 export interface StockCountGroupItemViewProps {
   readonly id: string;

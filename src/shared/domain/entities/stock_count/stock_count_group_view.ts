@@ -2,14 +2,12 @@ import type { DateTime } from '../../../../toolkit/date_time';
 import { IntHelper } from '../../../core/helpers/numeric_helpers';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import { Equatable } from '../equatable';
-import type { Product } from '../product/product';
-import type { ProductVariant } from '../product_variant/product_variant';
+import type { Product, ProductVariant } from '../product/product';
 import type { StockCount } from './stock_count';
 import type { StockCountGroup } from './stock_count_group';
 import { StockCountGroupItemView } from './stock_count_group_item_view';
-import { StockCountItemView } from './stock_count_item_view';
 import type { StockCountStatus } from './stock_count_status';
-import { StockCountView } from './stock_count_view';
+import { StockCountItemView, StockCountView } from './stock_count_view';
 
 export interface StockCountGroupViewProps {
   readonly id: string;

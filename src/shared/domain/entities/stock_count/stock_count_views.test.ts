@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ProductVariant } from '../product_variant/product_variant';
+import { ProductVariant } from '../product/product';
 import { groupLineJson, lineJson, unitJson } from '../stock_count_item/stock_count_item.fixture';
 import { StockCountItemStatus } from '../stock_count_item/stock_count_item_status';
 import { StockCountGroup } from './stock_count_group';
 import { StockCountGroupItemView } from './stock_count_group_item_view';
 import { StockCountGroupView } from './stock_count_group_view';
-import { StockCountItemView } from './stock_count_item_view';
 import { StockCountStatus } from './stock_count_status';
+import { StockCountItemView } from './stock_count_view';
 
 const count = (id: string, lines: object[]) => ({
   id,

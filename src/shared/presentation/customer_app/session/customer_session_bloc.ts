@@ -16,7 +16,7 @@ import {
   SiteEventType,
 } from '../../../data/data_sources/server/cloud_events/event_type';
 import { SocketStateEvent, SocketStates } from '../../../data/data_sources/server/socket/socket_state';
-import type { Location } from '../../../domain/entities/area/location';
+import type { Location } from '../../../domain/entities/area/area';
 import type { Customer } from '../../../domain/entities/customer/customer';
 import type { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentStatus } from '../../../domain/entities/payment/payment_status';

@@ -6,7 +6,8 @@ import {
 import { PaymentApi } from '../../../data/data_sources/server/endpoints/payment';
 import { SaleApi } from '../../../data/data_sources/server/endpoints/sale';
 import { Customer } from '../../../domain/entities/customer/customer';
-import { Account, AccountType } from '../../../domain/entities/member_account/account';
+import { Account } from '../../../domain/entities/member_account/account';
+import { AccountType } from '../../../domain/entities/member_account/account_type';
 import { Payment } from '../../../domain/entities/payment/payment';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { UpdateLevel } from '../../sales/sales_state';

@@ -7,8 +7,7 @@ import {
   type EndpointFixture,
   startEndpointFixture,
 } from '../../../data/data_sources/server/endpoints/endpoint_test_support';
-import { Product } from '../../../domain/entities/product/product';
-import { ProductVariant } from '../../../domain/entities/product_variant/product_variant';
+import { Product, ProductVariant } from '../../../domain/entities/product/product';
 import { OrderMethod } from '../../../domain/entities/sale/order_method';
 import { Sale } from '../../../domain/entities/sale/sale';
 import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';

@@ -1,7 +1,6 @@
 // Menu products for the product and quick-sale suites: a plain product on the shared line's variant, one
 // whose price the waiter enters, and one with two sizes to choose from.
-import { Product } from '../../../domain/entities/product/product';
-import { ProductVariant } from '../../../domain/entities/product_variant/product_variant';
+import { Product, ProductVariant } from '../../../domain/entities/product/product';
 import { ProductVariantType } from '../../../domain/entities/product_variant/product_variant_type';
 import { ProductVariantValue } from '../../../domain/entities/product_variant/product_variant_value';
 import { hake } from '../sales_bloc_test_support';

@@ -1,7 +1,7 @@
 import type { SimpleLogger } from '../../../core/logger/output_logger';
 import { ModifierChosenForOrder } from '../../../domain/entities/modifier_selection/modifier_chosen_for_order';
 import { ModifierOptionForOrder } from '../../../domain/entities/modifier_selection/modifier_option_for_order';
-import type { ProductVariant } from '../../../domain/entities/product_variant/product_variant';
+import type { ProductVariant } from '../../../domain/entities/product/product';
 
 export const missingDefaultOptionWarning =
   'element from [targetVariant.modifiersWithDefaults] but contains a null modifier.defaultModifierOption';

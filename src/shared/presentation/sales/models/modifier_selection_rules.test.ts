@@ -3,8 +3,7 @@ import { Modifier } from '../../../domain/entities/modifier/modifier';
 import { ModifierOption } from '../../../domain/entities/modifier/modifier_option';
 import { ModifierChosenForOrder } from '../../../domain/entities/modifier_selection/modifier_chosen_for_order';
 import { ModifierOptionForOrder } from '../../../domain/entities/modifier_selection/modifier_option_for_order';
-import { Product } from '../../../domain/entities/product/product';
-import { ProductVariant } from '../../../domain/entities/product_variant/product_variant';
+import { Product, ProductVariant } from '../../../domain/entities/product/product';
 import { applyDefaultModifiers } from './default_modifiers';
 import {
   type ModifierOptionRemoval,

@@ -7,11 +7,10 @@ import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Modifier } from '../../../domain/entities/modifier/modifier';
 import type { ModifierOption } from '../../../domain/entities/modifier/modifier_option';
 import type { ModifierChosenForOrder } from '../../../domain/entities/modifier_selection/modifier_chosen_for_order';
-import type { Product } from '../../../domain/entities/product/product';
-import type { ProductVariant } from '../../../domain/entities/product_variant/product_variant';
+import type { Product, ProductVariant } from '../../../domain/entities/product/product';
 import type { ProductVariantValue } from '../../../domain/entities/product_variant/product_variant_value';
 import { debugText } from '../../../domain/entities/sale_item/debug_text';
-import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';
+import type { SaleItem, StateProduct } from '../../../domain/entities/sale_item/sale_item';
 import { SaleItemModifier } from '../../../domain/entities/sale_item/sale_item_modifier';
 import { applyDefaultModifiers } from './default_modifiers';
 
@@ -37,7 +36,7 @@ export class SelectedProductError extends Error {
 }
 
 /** The product a waiter is configuring for the open bill: variant, options, quantity, note and prices. */
-export class SelectedProduct {
+export class SelectedProduct implements StateProduct {
   readonly referenceProduct: Product;
   readonly selectedProductVariant: ProductVariant;
   /** The unsent line that was opened for editing. */

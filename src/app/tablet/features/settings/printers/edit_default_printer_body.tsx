@@ -23,7 +23,7 @@ import {
   PrinterDivider,
   PrinterSectionHeading,
 } from './printer_controls';
-import type { PrinterPageBlocs } from './printer_option';
+import type { PrinterPageBlocs } from './printer_page_blocs';
 
 export type AvailablePrintersMode = 'defaultPrinter' | 'routing';
 

@@ -36,7 +36,7 @@ import {
   PrinterDivider,
   PrinterSectionHeading,
 } from './printer_controls';
-import type { PrinterPageBlocs } from './printer_option';
+import type { PrinterPageBlocs } from './printer_page_blocs';
 import {
   SelectAreasToRoutePrintingForPopup,
   SelectPrepLocationToRoutePrintingForPopup,

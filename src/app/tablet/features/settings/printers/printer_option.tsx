@@ -36,11 +36,7 @@ import {
   PrinterSectionHeading,
   SwitchWidget,
 } from './printer_controls';
-
-export interface PrinterPageBlocs {
-  readonly printBloc: PrintBloc;
-  readonly printManagerBloc: PrintManagerBloc;
-}
+import type { PrinterPageBlocs } from './printer_page_blocs';
 
 interface FrameState {
   readonly viewIndex: number;

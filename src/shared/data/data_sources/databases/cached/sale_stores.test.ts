@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Customer } from '../../../../domain/entities/customer/customer';
-import { ProductVariant } from '../../../../domain/entities/product_variant/product_variant';
+import { ProductVariant } from '../../../../domain/entities/product/product';
 import { Sale } from '../../../../domain/entities/sale/sale';
 import { StockCountGroup } from '../../../../domain/entities/stock_count/stock_count_group';
 import { StockCountGroupView } from '../../../../domain/entities/stock_count/stock_count_group_view';

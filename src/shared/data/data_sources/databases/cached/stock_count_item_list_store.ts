@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../../toolkit/json';
-import { StockCountItemView } from '../../../../domain/entities/stock_count/stock_count_item_view';
+import { StockCountItemView } from '../../../../domain/entities/stock_count/stock_count_view';
 import type { DocumentDatabase } from '../document_db/document_database';
 import { Filter } from '../document_db/finder';
 import { ListStore } from './list_store';

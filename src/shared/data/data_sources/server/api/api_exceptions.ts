@@ -1,5 +1,5 @@
-import type { HttpReply, RequestOptions } from './http_client';
 import { HttpClientException } from './http_client_exception';
+import type { HttpReply, RequestOptions } from './request_options';
 
 function errorsText(errors: unknown): string {
   if (errors === undefined || errors === null) return 'null';

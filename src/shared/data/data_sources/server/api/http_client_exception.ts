@@ -1,5 +1,5 @@
 import type { HttpErrorKind } from '../../../../../platform/http/http_port';
-import type { HttpReply, RequestOptions } from './http_client';
+import type { HttpReply, RequestOptions } from './request_options';
 
 /** Why a call of the HTTP client failed. */
 export type HttpClientExceptionType =

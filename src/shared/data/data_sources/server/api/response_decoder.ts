@@ -1,4 +1,4 @@
-import type { RequestOptions } from './http_client';
+import type { RequestOptions } from './request_options';
 
 /** Turns a reply's body bytes into its text. */
 export type ResponseDecoder = (

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../../../../toolkit/json';
 import { JsonReader } from '../../../../../toolkit/json';
 import type { OutputLogger } from '../../../../core/logger/output_logger';
-import { Location } from '../../../../domain/entities/area/location';
+import { Location } from '../../../../domain/entities/area/area';
 import { Device } from '../../../../domain/entities/device/device';
 import { Menus } from '../../../../domain/entities/menu/menus';
 import { Notification } from '../../../../domain/entities/notification/notification';

@@ -2,7 +2,8 @@ import type { JsonObject } from '../../../../../toolkit/json';
 import type { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { type ApiMethodExtras, ExtraKeys } from '../api/api_extras';
 import { ApiResponse } from '../api/api_response';
-import type { HttpClient, HttpReply } from '../api/http_client';
+import type { HttpClient } from '../api/http_client';
+import type { HttpReply } from '../api/request_options';
 
 /** Reads the envelope's "data" into an operation's reply container. */
 export type ReplyReader<T> = (data: JsonObject) => T;

@@ -3,13 +3,8 @@ import type { IAuth } from '../../auth/i_auth';
 import { TokenException } from '../../auth/token_exception';
 import { HttpAuthException } from '../api_exceptions';
 import { ExtraKeys, ExtraPayload, HttpCustomHeaders, Stopwatch } from '../api_extras';
-import {
-  type HttpReply,
-  type Interceptor,
-  type RequestOptions,
-  type RequestStep,
-  steps,
-} from '../http_client';
+import { type Interceptor, type RequestStep, steps } from '../http_client';
+import type { HttpReply, RequestOptions } from '../request_options';
 
 export const authorizationTypeHeader = 'authorization-type';
 export const authorizationHeader = 'authorization';

@@ -1,8 +1,9 @@
 import type { OutputLogger } from '../../../../../core/logger/output_logger';
 import { HttpExceptionE } from '../api_exceptions';
-import { type ErrorStep, type HttpReply, type Interceptor, type ResponseStep, steps } from '../http_client';
+import { type ErrorStep, type Interceptor, type ResponseStep, steps } from '../http_client';
 import type { HttpClientException } from '../http_client_exception';
 import { HttpResponseE } from '../request_log';
+import type { HttpReply } from '../request_options';
 
 function classNameOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';
