@@ -1,4 +1,4 @@
-import type { AuthContext } from '../endpoint';
+import type { AuthContext } from '../authorisation';
 import { defineRoutes } from '../endpoint';
 import { forbidden } from '../envelope';
 import type { Json } from '../seed';
