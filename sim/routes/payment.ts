@@ -3,19 +3,8 @@ import { defineRoutes } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
-import { employeeAtSite } from './site_access';
-import {
-  emitEvent,
-  emitSale,
-  listOf,
-  newId,
-  now,
-  requireOpen,
-  retotal,
-  seedList,
-  siteIdOfDevice,
-  stateOf,
-} from './state';
+import { deviceSite, employeeAtSite } from './site_access';
+import { emitEvent, emitSale, listOf, newId, now, requireOpen, retotal, seedList, stateOf } from './state';
 import { keepRedemption, redeemWithVetro, returnRedemption, VETRO_GATEWAYS } from './vetro';
 import { redeemWiCode } from './wallets';
 
@@ -383,8 +372,7 @@ export default defineRoutes('payment', (r) => {
     auth: 'device',
     required: ['siteId'],
     handler: (ctx) => {
-      if (ctx.body.siteId !== siteIdOfDevice(ctx))
-        throw forbidden('No access to this site', 'site.forbidden');
+      deviceSite(ctx.auth, ctx.body.siteId);
       const devices = seedList(ctx.sim.store, 'transactionJunctionDevices').filter(
         (d) => d.siteId === undefined || d.siteId === ctx.body.siteId,
       );

@@ -4,6 +4,7 @@ import { defineRoutes, envelopeBytes, JsonText } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
+import { deviceSite } from './site_access';
 import {
   addTicket,
   billParts,
@@ -15,8 +16,8 @@ import {
   requireList,
   requireOpen,
   retotal,
+  saleChanged,
   saleItemOf,
-  siteIdOfDevice,
   stateOf,
 } from './state';
 
@@ -83,68 +84,97 @@ function remember(ctx: EndpointContext, path: string, sale: Json): JsonText {
   return new JsonText(text);
 }
 
+/**
+ * Lines ordered onto a bill, applied once per idempotency key: the bill is totalled, the site's room told and
+ * the kitchen sent its tickets.
+ */
+function orderOnce(
+  ctx: EndpointContext,
+  path: string,
+  order: () => { sale: Json; lines: Json[]; event: string },
+): JsonText {
+  const seen = replay(ctx, path);
+  if (seen) return seen;
+  const { sale, lines, event } = order();
+  retotal(sale);
+  emitSale(ctx, event, sale);
+  addTicket(ctx, sale, lines);
+  return remember(ctx, path, sale);
+}
+
+/**
+ * The bill's line a request's entry names and how many of its units it takes (1 up to all of them), with the
+ * price of one unit. Without a quantity (where `wholeLine` allows) the entry takes the whole line.
+ */
+function unitsOf(
+  items: readonly Json[],
+  raw: unknown,
+  field: string,
+  keys: { id: string; quantity: string; wholeLine?: boolean },
+): { item: Json; quantity: number; unit: number } {
+  const entry = (raw ?? {}) as Json;
+  const item = items.find((it) => it.id === entry[keys.id]);
+  const quantity = Number(keys.wholeLine ? (entry[keys.quantity] ?? item?.quantity) : entry[keys.quantity]);
+  if (!item) throw validationError([{ field: `${field}.${keys.id}`, rule: 'exists' }]);
+  if (!Number.isInteger(quantity) || quantity < 1 || quantity > Number(item.quantity)) {
+    throw validationError([{ field: `${field}.${keys.quantity}`, rule: 'between' }]);
+  }
+  return { item, quantity, unit: Number(item.totalPrice) / Number(item.quantity) };
+}
+
 export default defineRoutes('sale', (r) => {
   r.post({
     path: '/api/sale/create',
     auth: 'device',
     required: ['siteId', 'orderMethod', 'saleItems'],
-    handler: (ctx) => {
-      const { body } = ctx;
-      const seen = replay(ctx, '/api/sale/create');
-      if (seen) return seen;
-      const siteId = siteIdOfDevice(ctx);
-      if (body.siteId !== siteId) throw forbidden('No access to this site', 'site.forbidden');
-      if (!ORDER_METHODS.has(String(body.orderMethod))) {
-        throw validationError([{ field: 'orderMethod', rule: 'in' }]);
-      }
-      if (body.orderMethod === 'sit-down' && !locationExists(ctx, siteId, body.locationId)) {
-        throw validationError([{ field: 'locationId', rule: 'exists' }]);
-      }
-      const id = newId();
-      const lines = requireList(body, 'saleItems').map((line, i) => saleItemOf(ctx, id, line, i));
-      const state = stateOf(ctx.sim.store);
-      const sale = newBill(ctx.sim.store, {
-        id,
-        saleNumber: String(state.nextSaleNumber++),
-        status: 'open',
-        orderMethod: body.orderMethod,
-        name: body.name ?? '',
-        color: 'blue',
-        locationId: body.locationId ?? '',
-        patrons: body.patrons ?? 1,
-        employeeId: body.employeeId ?? '',
-        customerId: body.customerId ?? null,
-        siteId,
-        deviceId: ctx.auth.device!.id,
-        origin: body.origin ?? '',
-        saleItems: lines,
-      });
-      retotal(sale);
-      state.sales.set(id, sale);
-      emitSale(ctx, 'sale.created', sale);
-      addTicket(ctx, sale, lines);
-      return remember(ctx, '/api/sale/create', sale);
-    },
+    handler: (ctx) =>
+      orderOnce(ctx, '/api/sale/create', () => {
+        const { body } = ctx;
+        const siteId = deviceSite(ctx.auth, body.siteId);
+        if (!ORDER_METHODS.has(String(body.orderMethod))) {
+          throw validationError([{ field: 'orderMethod', rule: 'in' }]);
+        }
+        if (body.orderMethod === 'sit-down' && !locationExists(ctx, siteId, body.locationId)) {
+          throw validationError([{ field: 'locationId', rule: 'exists' }]);
+        }
+        const id = newId();
+        const lines = requireList(body, 'saleItems').map((line, i) => saleItemOf(ctx, id, line, i));
+        const state = stateOf(ctx.sim.store);
+        const sale = newBill(ctx.sim.store, {
+          id,
+          saleNumber: String(state.nextSaleNumber++),
+          status: 'open',
+          orderMethod: body.orderMethod,
+          name: body.name ?? '',
+          color: 'blue',
+          locationId: body.locationId ?? '',
+          patrons: body.patrons ?? 1,
+          employeeId: body.employeeId ?? '',
+          customerId: body.customerId ?? null,
+          siteId,
+          deviceId: ctx.auth.device!.id,
+          origin: body.origin ?? '',
+          saleItems: lines,
+        });
+        state.sales.set(id, sale);
+        return { sale, lines, event: 'sale.created' };
+      }),
   });
 
   r.post({
     path: '/api/sale/order-products',
     auth: 'device',
     required: ['id', 'saleItems'],
-    handler: (ctx) => {
-      const seen = replay(ctx, '/api/sale/order-products');
-      if (seen) return seen;
-      const sale = accessibleSale(ctx, ctx.body.id);
-      requireOpen(sale);
-      const lines = requireList(ctx.body, 'saleItems').map((line, i) =>
-        saleItemOf(ctx, String(sale.id), line, i),
-      );
-      sale.saleItems = [...listOf(sale.saleItems), ...lines];
-      retotal(sale);
-      emitSale(ctx, 'sale.updated', sale);
-      addTicket(ctx, sale, lines);
-      return remember(ctx, '/api/sale/order-products', sale);
-    },
+    handler: (ctx) =>
+      orderOnce(ctx, '/api/sale/order-products', () => {
+        const sale = accessibleSale(ctx, ctx.body.id);
+        requireOpen(sale);
+        const lines = requireList(ctx.body, 'saleItems').map((line, i) =>
+          saleItemOf(ctx, String(sale.id), line, i),
+        );
+        sale.saleItems = [...listOf(sale.saleItems), ...lines];
+        return { sale, lines, event: 'sale.updated' };
+      }),
   });
 
   r.post({
@@ -153,7 +183,7 @@ export default defineRoutes('sale', (r) => {
     required: ['siteId', 'status', '_metadata'],
     handler: (ctx) => {
       const { body } = ctx;
-      if (body.siteId !== siteIdOfDevice(ctx)) throw forbidden('No access to this site', 'site.forbidden');
+      deviceSite(ctx.auth, body.siteId);
       const statuses = new Set(requireList(body, 'status').map(String));
       const meta = (body._metadata ?? {}) as Json;
       const perPage = Number(meta.perPage ?? 100);
@@ -310,14 +340,10 @@ export default defineRoutes('sale', (r) => {
       requireOpen(sale);
       let items = listOf(sale.saleItems);
       for (const [i, raw] of requireList(ctx.body, 'saleItems').entries()) {
-        const entry = (raw ?? {}) as Json;
-        const item = items.find((it) => it.id === entry.saleItemId);
-        const quantity = Number(entry.quantityToDelete);
-        if (!item) throw validationError([{ field: `saleItems.${i}.saleItemId`, rule: 'exists' }]);
-        if (!Number.isInteger(quantity) || quantity < 1 || quantity > Number(item.quantity)) {
-          throw validationError([{ field: `saleItems.${i}.quantityToDelete`, rule: 'between' }]);
-        }
-        const unit = Number(item.totalPrice) / Number(item.quantity);
+        const { item, quantity, unit } = unitsOf(items, raw, `saleItems.${i}`, {
+          id: 'saleItemId',
+          quantity: 'quantityToDelete',
+        });
         item.quantity = Number(item.quantity) - quantity;
         item.totalPrice = unit * Number(item.quantity);
         if (item.quantity === 0) items = items.filter((it) => it !== item);
@@ -367,14 +393,11 @@ export default defineRoutes('sale', (r) => {
       const fromItems = listOf(from.saleItems);
       const moved: Json[] = [];
       for (const [i, raw] of requireList(body, 'saleItems').entries()) {
-        const entry = (raw ?? {}) as Json;
-        const item = fromItems.find((it) => it.id === entry.itemId);
-        const quantity = Number(entry.quantity ?? item?.quantity);
-        if (!item) throw validationError([{ field: `saleItems.${i}.itemId`, rule: 'exists' }]);
-        if (!Number.isInteger(quantity) || quantity < 1 || quantity > Number(item.quantity)) {
-          throw validationError([{ field: `saleItems.${i}.quantity`, rule: 'between' }]);
-        }
-        const unit = Number(item.totalPrice) / Number(item.quantity);
+        const { item, quantity, unit } = unitsOf(fromItems, raw, `saleItems.${i}`, {
+          id: 'itemId',
+          quantity: 'quantity',
+          wholeLine: true,
+        });
         const rest = Number(item.quantity) - quantity;
         moved.push({
           ...item,
@@ -413,8 +436,7 @@ export default defineRoutes('sale', (r) => {
       for (const { sale, locationId } of sales) {
         sale.locationId = locationId;
         sale.orderMethod = 'sit-down';
-        sale.updatedAt = now();
-        emitSale(ctx, 'sale.updated', sale);
+        saleChanged(ctx, sale);
       }
       return { sales: sales.map((s) => s.sale) };
     },
@@ -430,8 +452,7 @@ export default defineRoutes('sale', (r) => {
       }
       const sale = accessibleSale(ctx, ctx.body.id);
       sale.logisticsState = ctx.body.logisticsState;
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.updated', sale);
+      saleChanged(ctx, sale);
       return { sale };
     },
   });
@@ -471,8 +492,7 @@ export default defineRoutes('sale', (r) => {
         throw refusal('Only a sale awaiting approval can be rejected', 'sale.not-awaiting-approval');
       }
       sale.status = 'rejected';
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.updated', sale);
+      saleChanged(ctx, sale);
       return { sale };
     },
   });
@@ -488,8 +508,7 @@ export default defineRoutes('sale', (r) => {
         throw refusal('A sale with payments cannot be discarded', 'sale.invalid-payments');
       }
       sale.status = 'discarded';
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.discarded', sale);
+      saleChanged(ctx, sale, 'sale.discarded');
       return { sale };
     },
   });

@@ -5,7 +5,17 @@ import { defineRoutes, ok } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
-import { emitSale, listOf, now, requireList, requireOpen, retotal, seedList, stateOf } from './state';
+import {
+  emitSale,
+  listOf,
+  now,
+  requireList,
+  requireOpen,
+  retotal,
+  saleChanged,
+  seedList,
+  stateOf,
+} from './state';
 
 const AWAITING = new Set(['awaiting-approval', 'processing-approval']);
 
@@ -34,8 +44,7 @@ export default defineRoutes('sale-admin', (r) => {
       const sale = employeeSale(ctx, ctx.body.id);
       if (sale.status !== 'closed') throw refusal('Only a closed sale can be reopened', 'sale.not-closed');
       sale.status = 'open';
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.updated', sale);
+      saleChanged(ctx, sale);
       return { sale };
     },
   });
@@ -49,8 +58,7 @@ export default defineRoutes('sale-admin', (r) => {
       if (!AWAITING.has(String(sale.status)))
         throw refusal('The sale is not awaiting approval', 'sale.not-awaiting');
       sale.status = 'open';
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.updated', sale);
+      saleChanged(ctx, sale);
       return ok({ sale }, 'Approved');
     },
   });
@@ -75,8 +83,7 @@ export default defineRoutes('sale-admin', (r) => {
       });
       const sales = assigns.map(({ sale, employee }) => {
         sale.employeeId = employee.employee.id;
-        sale.updatedAt = now();
-        emitSale(ctx, 'sale.updated', sale);
+        saleChanged(ctx, sale);
         return sale;
       });
       return { sales };
@@ -140,8 +147,7 @@ export default defineRoutes('sale-admin', (r) => {
         throw refusal('A sale with payments cannot be deleted', 'sale.has-payments');
       }
       sale.status = 'cancelled';
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.deleted', sale);
+      saleChanged(ctx, sale, 'sale.deleted');
       return { sale };
     },
   });

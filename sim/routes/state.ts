@@ -490,6 +490,12 @@ export function emitSale(ctx: EndpointContext, event: string, sale: Json): void 
   emitEvent(ctx, String(sale.siteId), event, { saleId: sale.id, sale: presentBill(sale) });
 }
 
+/** Stamps a bill that changed and tells the site's room. */
+export function saleChanged(ctx: EndpointContext, sale: Json, event = 'sale.updated'): void {
+  sale.updatedAt = now();
+  emitSale(ctx, event, sale);
+}
+
 /** Emits a cloud event into a site's room, naming the calling device, and stamps it for the sync records. */
 export function emitEvent(ctx: EndpointContext, siteId: string, event: string, data: Json): void {
   const zanboDevice = ctx.headers['zanbo-device'];
