@@ -56,6 +56,13 @@ function accessibleSale(ctx: EndpointContext, id: unknown): Json {
   return sale;
 }
 
+/** The stored bills that `keep` takes, the newest first (or the oldest first). */
+function billsWhere(ctx: EndpointContext, keep: (sale: Json) => boolean, newestFirst = true): Json[] {
+  return [...stateOf(ctx.sim.store).sales.values()]
+    .filter(keep)
+    .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)) * (newestFirst ? 1 : -1));
+}
+
 function locationExists(ctx: EndpointContext, siteId: string, locationId: unknown): boolean {
   return ctx.sim.store.seed.areas.some(
     (a) => a.siteId === siteId && listOf(a.locations).some((l) => l.id === locationId),
@@ -191,9 +198,11 @@ export default defineRoutes('sale', (r) => {
         throw validationError([{ field: '_metadata.perPage', rule: 'min:1' }]);
       }
       const descending = String(meta.orderDirection ?? 'DESC').toUpperCase() === 'DESC';
-      const all = [...stateOf(ctx.sim.store).sales.values()]
-        .filter((s) => s.siteId === body.siteId && statuses.has(String(s.status)))
-        .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)) * (descending ? -1 : 1));
+      const all = billsWhere(
+        ctx,
+        (s) => s.siteId === body.siteId && statuses.has(String(s.status)),
+        descending,
+      );
       const start = meta.after == null ? 0 : all.findIndex((s) => s.id === meta.after) + 1;
       if (meta.after != null && start === 0)
         throw validationError([{ field: '_metadata.after', rule: 'cursor' }]);
@@ -229,9 +238,10 @@ export default defineRoutes('sale', (r) => {
       const customer = ctx.auth.customer;
       if (customer) {
         const wanted = body.status == null ? null : new Set([body.status].flat().map(String));
-        const sales = [...stateOf(ctx.sim.store).sales.values()]
-          .filter((s) => s.customerId === customer.id && (wanted === null || wanted.has(String(s.status))))
-          .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+        const sales = billsWhere(
+          ctx,
+          (s) => s.customerId === customer.id && (wanted === null || wanted.has(String(s.status))),
+        );
         return { sales };
       }
       if (body.siteId == null) throw validationError([{ field: 'siteId', rule: 'required_without:id' }]);
@@ -262,22 +272,20 @@ export default defineRoutes('sale', (r) => {
       };
       const from = instant('startDate');
       const to = instant('endDate');
-      const sales = [...stateOf(ctx.sim.store).sales.values()]
-        .filter((s) => {
-          const at = Date.parse(String(s.invoicedAt ?? s.createdAt));
-          const total = Number(s.total ?? 0);
-          return (
-            s.siteId === siteId &&
-            statuses.has(String(s.status)) &&
-            (minPrice === null || total >= minPrice) &&
-            (maxPrice === null || total <= maxPrice) &&
-            (from === null || at >= from) &&
-            (to === null || at <= to) &&
-            (body.locationId == null || s.locationId === body.locationId) &&
-            (body.employeeId == null || s.employeeId === body.employeeId)
-          );
-        })
-        .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+      const sales = billsWhere(ctx, (s) => {
+        const at = Date.parse(String(s.invoicedAt ?? s.createdAt));
+        const total = Number(s.total ?? 0);
+        return (
+          s.siteId === siteId &&
+          statuses.has(String(s.status)) &&
+          (minPrice === null || total >= minPrice) &&
+          (maxPrice === null || total <= maxPrice) &&
+          (from === null || at >= from) &&
+          (to === null || at <= to) &&
+          (body.locationId == null || s.locationId === body.locationId) &&
+          (body.employeeId == null || s.employeeId === body.employeeId)
+        );
+      });
       if (since !== null) {
         const changed = sales.filter((s) => Date.parse(String(s.updatedAt)) > since);
         if (changed.length === 0) throw refusal('No sale changed since then', 'sales.data-unmodified');
