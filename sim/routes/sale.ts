@@ -6,6 +6,7 @@ import type { Json } from '../seed';
 import { worksAt } from '../store';
 import { deviceSite } from './site_access';
 import {
+  accessibleSale,
   addTicket,
   billParts,
   emitSale,
@@ -39,22 +40,6 @@ const ITEM_STATUSES = new Set([
 const LOGISTICS_STATES = new Set(['ready-for-collection', 'ready-for-delivery', '']);
 const PRINT_COUNTERS = new Set(['draftInvoicePrintCount', 'invoicePrintCount']);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** The sale, if the caller may reach it: a device its own site's, an employee the sites they work at. */
-function accessibleSale(ctx: EndpointContext, id: unknown): Json {
-  const sale = stateOf(ctx.sim.store).sales.get(String(id));
-  if (!sale) throw refusal('Sale not found', 'sale.not-found');
-  const { device, employee, customer } = ctx.auth;
-  const allowed = device
-    ? sale.siteId === device.siteId
-    : employee
-      ? worksAt(employee.employee, String(sale.siteId))
-      : customer
-        ? sale.customerId === customer.id
-        : false;
-  if (!allowed) throw forbidden('No access to this sale', 'sale.forbidden');
-  return sale;
-}
 
 /** The stored bills that `keep` takes, the newest first (or the oldest first). */
 function billsWhere(ctx: EndpointContext, keep: (sale: Json) => boolean, newestFirst = true): Json[] {
