@@ -1,6 +1,15 @@
 // Test scripting of the simulator's answers: delays, dropped connections, fixed statuses.
-import type { CustomerOrderOptions } from './customer_orders';
 import type { Json } from './seed';
+
+export interface CustomerOrderOptions {
+  /** The customer who ordered; the seed's first customer when absent. */
+  readonly customerId?: string;
+  /** The seed's first site when absent. */
+  readonly siteId?: string;
+  /** Lines as the ordering app sends them; one of the menu's first product when absent. */
+  readonly saleItems?: ReadonlyArray<{ productId: string; productVariantId: string; quantity: number }>;
+  readonly name?: string;
+}
 
 export interface RuleOptions {
   /** Exact request path ("/api/sale/list"); absent means every path. */

@@ -1,18 +1,9 @@
 // Orders that customers place through the ordering app: they wait on the site's tablets until a waiter
 // accepts or rejects them.
+import type { CustomerOrderOptions } from './control';
 import type { EndpointContext, SimContext } from './endpoint';
 import { emitSale, newBill, newId, retotal, saleItemOf, stateOf } from './routes/state';
 import type { Json } from './seed';
-
-export interface CustomerOrderOptions {
-  /** The customer who ordered; the seed's first customer when absent. */
-  readonly customerId?: string;
-  /** The seed's first site when absent. */
-  readonly siteId?: string;
-  /** Lines as the ordering app sends them; one of the menu's first product when absent. */
-  readonly saleItems?: ReadonlyArray<{ productId: string; productVariantId: string; quantity: number }>;
-  readonly name?: string;
-}
 
 /** Creates a takeout order awaiting approval, as the ordering app would, and tells the site's room. */
 export function placeCustomerOrder(sim: SimContext, options: CustomerOrderOptions = {}): Json {

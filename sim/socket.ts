@@ -1,9 +1,8 @@
 import type { Server as HttpServer, IncomingHttpHeaders } from 'node:http';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { Server } from 'socket.io';
+import { checkToken, type TokenRecords } from './authorisation';
 import type { SimControl } from './control';
-import type { SimContext } from './endpoint';
-import { checkToken } from './endpoint';
 import type { ValidationEntry } from './envelope';
 import { ApiError } from './envelope';
 import type { Json } from './seed';
@@ -74,7 +73,7 @@ export class SimIo {
 
   constructor(
     httpServer: HttpServer,
-    private readonly sim: Omit<SimContext, 'io'>,
+    private readonly sim: TokenRecords,
     private readonly control: SimControl,
   ) {
     this.server = new Server(httpServer, { serveClient: false });
@@ -196,7 +195,7 @@ export class SimIo {
       const auth: { device?: Json; claims?: { sub: string } } =
         roomKind === 'device'
           ? { device: this.sim.store.device(String(id)) }
-          : checkToken(tokenType, bearer, { ...this.sim, io: this });
+          : checkToken(tokenType, bearer, this.sim);
       allowed =
         roomKind === 'site'
           ? auth.device?.siteId === id && id !== ''

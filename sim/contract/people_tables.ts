@@ -27,14 +27,9 @@ function member(s: Scenario): Json {
   return { accountId: ACCOUNT.id, userId: CUSTOMER };
 }
 
-async function address(s: Scenario): Promise<Json> {
-  return s.once('address', async () => {
-    const data = await s.call('/api/address/create', 'external', {
-      street: '1 Quay Road',
-      city: 'Cape Town',
-    });
-    return data.address as Json;
-  });
+function address(s: Scenario): Promise<Json> {
+  const body = () => ({ street: '1 Quay Road', city: 'Cape Town' });
+  return s.made('address', { path: '/api/address/create', auth: 'external', body }, 'address');
 }
 
 export const peopleTables: ContractTable[] = [

@@ -10,6 +10,7 @@ import type { Json } from '../seed';
 import {
   CASH,
   type ContractTable,
+  cash,
   EMPLOYEE,
   entity,
   HAKE,
@@ -23,6 +24,27 @@ const line = (s: Json, i = 0) => (s.saleItems as Json[])[i]!;
 const sale = entity('sale', Sale.fromJson);
 const sales = list('sales', Sale.fromJson);
 const today = () => new Date().toISOString();
+
+/** A fresh bill turned into a customer's order that awaits a waiter's approval. */
+async function awaitingApproval(s: Scenario): Promise<Json> {
+  const bill = await s.openSale();
+  (await import('../routes/state')).stateOf(s.sim.store).sales.get(String(bill.id))!.status =
+    'awaiting-approval';
+  return { id: bill.id };
+}
+
+/** One unit of a fresh bill's first line moved to a new bill, at `locationId` or where the bill is. */
+async function transferOne(s: Scenario, locationId: string | null): Promise<Json> {
+  const bill = await s.openSale();
+  return {
+    saleIdFrom: bill.id,
+    saleIdTo: null,
+    locationId,
+    saleItems: [{ itemId: line(bill).id, quantity: 1 }],
+  };
+}
+
+const firstDiscountType = (s: Scenario) => String(s.sim.store.seed.discountTypes[0]!.id);
 
 async function ticket(s: Scenario): Promise<Json> {
   const bill = await s.openSale();
@@ -131,30 +153,14 @@ export const salesTables: ContractTable[] = [
       {
         path: '/api/sale/transfer-products',
         auth: 'internal',
-        body: async (s) => {
-          const bill = await s.openSale();
-          return {
-            saleIdFrom: bill.id,
-            saleIdTo: null,
-            locationId: TABLE,
-            saleItems: [{ itemId: line(bill).id, quantity: 1 }],
-          };
-        },
+        body: (s) => transferOne(s, TABLE),
         keys: ['saleFrom.id', 'saleTo.id', 'saleTo.saleItems.0.id'],
       },
       {
         path: '/api/sale/transfer-products',
         name: 'quick transfer with neither target',
         auth: 'internal',
-        body: async (s) => {
-          const bill = await s.openSale();
-          return {
-            saleIdFrom: bill.id,
-            saleIdTo: null,
-            locationId: null,
-            saleItems: [{ itemId: line(bill).id, quantity: 1 }],
-          };
-        },
+        body: (s) => transferOne(s, null),
         keys: ['saleFrom.id', 'saleTo.id', 'saleTo.locationId'],
       },
       {
@@ -184,12 +190,7 @@ export const salesTables: ContractTable[] = [
       {
         path: '/api/sale/reject',
         auth: 'internal',
-        body: async (s) => {
-          const bill = await s.openSale();
-          (await import('../routes/state')).stateOf(s.sim.store).sales.get(String(bill.id))!.status =
-            'awaiting-approval';
-          return { id: bill.id };
-        },
+        body: awaitingApproval,
         keys: ['sale.status'],
       },
       {
@@ -204,13 +205,11 @@ export const salesTables: ContractTable[] = [
         auth: 'device',
         body: async (s) => {
           const bill = await s.openSale();
-          await s.call('/api/sale/process-payment', 'device', {
-            saleId: bill.id,
-            paymentMethodId: CASH,
-            amount: bill.total,
-            method: 'cash',
-            employeeId: EMPLOYEE,
-          });
+          await s.call(
+            '/api/sale/process-payment',
+            'device',
+            cash(bill.id, bill.total, { employeeId: EMPLOYEE }),
+          );
           return { id: bill.id };
         },
         read: [sale],
@@ -231,12 +230,7 @@ export const salesTables: ContractTable[] = [
       {
         path: '/api/sale/approve',
         auth: 'internal',
-        body: async (s) => {
-          const bill = await s.openSale();
-          (await import('../routes/state')).stateOf(s.sim.store).sales.get(String(bill.id))!.status =
-            'awaiting-approval';
-          return { id: bill.id };
-        },
+        body: awaitingApproval,
         read: [sale],
         keys: ['sale.status'],
       },
@@ -317,7 +311,7 @@ export const salesTables: ContractTable[] = [
         auth: 'device',
         body: async (s) => {
           const bill = await s.openSale();
-          return { saleId: bill.id, paymentMethodId: CASH, amount: 500, method: 'cash', employeeId: null };
+          return cash(bill.id, 500, { employeeId: null });
         },
         read: [entity('payment', Payment.fromJson)],
         keys: ['payment.id', 'payment.amount'],
@@ -350,21 +344,12 @@ export const salesTables: ContractTable[] = [
         body: async (s) => {
           const bill = await s.closedSale();
           const first = (bill.payments as Json[])[0]!;
-          await s.call('/api/sale/process-payment', 'device', {
-            saleId: bill.id,
-            paymentMethodId: CASH,
-            amount: first.amount,
-            method: 'cash',
-            status: 'success',
-          });
-          return {
-            saleId: bill.id,
-            paymentMethodId: CASH,
-            amount: first.amount,
-            method: 'cash',
-            status: 'cancelled',
-            paymentId: first.id,
-          };
+          await s.call(
+            '/api/sale/process-payment',
+            'device',
+            cash(bill.id, first.amount, { status: 'success' }),
+          );
+          return cash(bill.id, first.amount, { status: 'cancelled', paymentId: first.id });
         },
         read: [entity('payment', Payment.fromJson)],
         keys: ['payment.id', 'payment.status'],
@@ -406,7 +391,7 @@ export const salesTables: ContractTable[] = [
           const refund = await openRefund(s);
           return {
             refundId: refund.id,
-            deviceId: s.sim.store.seed.devices[0]!.id,
+            deviceId: s.deviceId,
             paymentMethodId: CASH,
             amount: 100,
             reference: '',
@@ -432,8 +417,8 @@ export const salesTables: ContractTable[] = [
         auth: 'internal',
         body: async (s) => ({
           saleId: (await s.openSale()).id,
-          deviceId: s.sim.store.seed.devices[0]!.id,
-          discountTypeId: String(s.sim.store.seed.discountTypes[0]!.id),
+          deviceId: s.deviceId,
+          discountTypeId: firstDiscountType(s),
           amount: null,
           type: 'percentage',
           note: '',
@@ -448,7 +433,7 @@ export const salesTables: ContractTable[] = [
         body: async (s) => {
           const made = await s.call('/api/discount/create', 'internal', {
             saleId: (await s.openSale()).id,
-            discountTypeId: String(s.sim.store.seed.discountTypes[0]!.id),
+            discountTypeId: firstDiscountType(s),
             amount: null,
             type: 'percentage',
           });
@@ -563,13 +548,20 @@ export const salesTables: ContractTable[] = [
 ];
 
 /** A fresh refund of one unit of a closed bill's line. */
-async function openRefund(s: Scenario, key = 'payment'): Promise<Json> {
-  return s.once(`refund:${key}`, async () => {
-    const bill = await s.closedSale();
-    const data = await s.call('/api/refund/create', 'internal', {
-      saleId: bill.id,
-      refundItems: [{ saleItemId: line(bill).id, returnQuantity: 1, scrapQuantity: 0 }],
-    });
-    return data.refund as Json;
-  });
+function openRefund(s: Scenario, key = 'payment'): Promise<Json> {
+  return s.made(
+    `refund:${key}`,
+    {
+      path: '/api/refund/create',
+      auth: 'internal',
+      body: async () => {
+        const bill = await s.closedSale();
+        return {
+          saleId: bill.id,
+          refundItems: [{ saleItemId: line(bill).id, returnQuantity: 1, scrapQuantity: 0 }],
+        };
+      },
+    },
+    'refund',
+  );
 }

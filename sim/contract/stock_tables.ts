@@ -19,15 +19,17 @@ async function template(s: Scenario): Promise<Json> {
 }
 
 /** An open count made from the first template; `key` keeps one per purpose. */
-async function group(s: Scenario, key: string): Promise<Json> {
-  return s.once(`group:${key}`, async () => {
-    const data = await s.call('/api/stock-count-group/create', 'internal', {
-      stockCountTemplateId: (await template(s)).id,
-      siteId: SITE,
-      stockCountAt: new Date().toISOString(),
-    });
-    return data.stockCountGroup as Json;
+function group(s: Scenario, key: string): Promise<Json> {
+  const body = async () => ({
+    stockCountTemplateId: (await template(s)).id,
+    siteId: SITE,
+    stockCountAt: new Date().toISOString(),
   });
+  return s.made(
+    `group:${key}`,
+    { path: '/api/stock-count-group/create', auth: 'internal', body },
+    'stockCountGroup',
+  );
 }
 
 /** A closed count with every line counted, for the variance reports. */
@@ -86,19 +88,17 @@ async function supplierId(s: Scenario): Promise<string> {
   return String((data.suppliers as Json[])[0]!.id);
 }
 
-async function receipt(s: Scenario): Promise<Json> {
-  return s.once('receipt', async () => {
-    const data = await s.call('/api/goods-receipt/create', 'internal', {
-      ...HEADER,
-      reference: 'INV-99',
-      complete: false,
-      siteId: SITE,
-      supplierId: await supplierId(s),
-      processedAt: new Date().toISOString(),
-      goodsReceiptItems: [LINE],
-    });
-    return data.goodsReceipt as Json;
+function receipt(s: Scenario): Promise<Json> {
+  const body = async () => ({
+    ...HEADER,
+    reference: 'INV-99',
+    complete: false,
+    siteId: SITE,
+    supplierId: await supplierId(s),
+    processedAt: new Date().toISOString(),
+    goodsReceiptItems: [LINE],
   });
+  return s.made('receipt', { path: '/api/goods-receipt/create', auth: 'internal', body }, 'goodsReceipt');
 }
 
 export const stockTables: ContractTable[] = [

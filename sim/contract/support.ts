@@ -37,6 +37,15 @@ export const CASH = 'pm000001-0000-4000-8000-000000000001';
 
 type Reader = (data: JsonObject) => unknown;
 
+/** A payment of `amount` in cash on a bill, as the till sends it. */
+export const cash = (saleId: unknown, amount: unknown, extra: Json = {}): Json => ({
+  saleId,
+  paymentMethodId: CASH,
+  amount,
+  method: 'cash',
+  ...extra,
+});
+
 /** One reply of the simulator: how to ask for it, which of the app's readers take it, and what they rely on. */
 export interface ReplyRow {
   path: string;
@@ -138,12 +147,17 @@ export class Scenario {
     };
   }
 
+  /** The seeded device, whose token the device rows carry. */
+  get deviceId(): string {
+    return this.sim.store.seed.devices[0]!.id;
+  }
+
   headers(auth: AuthorizationType, subject?: string): Record<string, string> {
     if (auth === 'none') return {};
     if (auth === 'device')
       return {
         ...bearer('device', this.sim.deviceToken()),
-        'zanbo-device': this.sim.store.seed.devices[0]!.id,
+        'zanbo-device': this.deviceId,
       };
     return bearer(auth, this.sim.tokens.issue(auth, subject === undefined ? {} : { subject }));
   }
@@ -170,6 +184,18 @@ export class Scenario {
     return this.memo.get(key) as T;
   }
 
+  /** A record made once by a call, under `key`: what the reply's data holds at `field`. */
+  made(
+    key: string,
+    call: { path: string; auth: AuthorizationType; body: () => Json | Promise<Json> },
+    field: string,
+  ): Promise<Json> {
+    return this.once(
+      key,
+      async () => (await this.call(call.path, call.auth, await call.body()))[field] as Json,
+    );
+  }
+
   async openSale(extra: Json = {}): Promise<Json> {
     const data = await this.call('/api/sale/create', 'device', {
       siteId: SITE,
@@ -186,14 +212,11 @@ export class Scenario {
   /** A bill paid in cash and completed. */
   async closedSale(): Promise<Json> {
     const sale = await this.openSale();
-    await this.call('/api/sale/process-payment', 'device', {
-      saleId: sale.id,
-      paymentMethodId: CASH,
-      amount: sale.total,
-      method: 'cash',
-      status: 'success',
-      employeeId: EMPLOYEE,
-    });
+    await this.call(
+      '/api/sale/process-payment',
+      'device',
+      cash(sale.id, sale.total, { status: 'success', employeeId: EMPLOYEE }),
+    );
     return ((await this.call('/api/sale/complete', 'device', { id: sale.id })).sale ?? sale) as Json;
   }
 }

@@ -20,33 +20,27 @@ const DEVICE_BODY = {
 };
 const PIN = '1234';
 const HASH = Buffer.from('template').toString('base64');
-const deviceId = (s: Scenario) => s.sim.store.seed.devices[0]!.id;
 const punchCard = entity('punchCard', PunchCard.fromJson);
 
 /** The demo cashier, clocked in on the seeded device once. */
-async function clockedIn(s: Scenario): Promise<Json> {
-  return s.once('clocked-in', async () => {
-    const data = await s.call('/api/punch-card/clock-in', 'device', {
-      siteId: SITE,
-      deviceId: deviceId(s),
-      id: null,
-      employeeId: 'e0000001-0000-4000-8000-000000000003',
-      clockInTime: null,
-    });
-    return data.punchCard as Json;
+function clockedIn(s: Scenario): Promise<Json> {
+  const body = () => ({
+    siteId: SITE,
+    deviceId: s.deviceId,
+    id: null,
+    employeeId: 'e0000001-0000-4000-8000-000000000003',
+    clockInTime: null,
   });
+  return s.made('clocked-in', { path: '/api/punch-card/clock-in', auth: 'device', body }, 'punchCard');
 }
 
-async function fingerprint(s: Scenario): Promise<Json> {
-  return s.once('fingerprint', async () => {
-    const data = await s.call('/api/auth-internal/set-fingerprint', 'internal', {
-      finger: 'right-index',
-      hash: HASH,
-      employeeId: EMPLOYEE,
-      metadata: {},
-    });
-    return data.authenticationFactorFingerprint as Json;
-  });
+function fingerprint(s: Scenario): Promise<Json> {
+  const body = () => ({ finger: 'right-index', hash: HASH, employeeId: EMPLOYEE, metadata: {} });
+  return s.made(
+    'fingerprint',
+    { path: '/api/auth-internal/set-fingerprint', auth: 'internal', body },
+    'authenticationFactorFingerprint',
+  );
 }
 
 export const venueTables: ContractTable[] = [
@@ -67,7 +61,7 @@ export const venueTables: ContractTable[] = [
       {
         path: '/api/auth-internal/login',
         auth: 'none',
-        body: (s) => ({ employeeId: EMPLOYEE, pin: PIN, deviceId: deviceId(s) }),
+        body: (s) => ({ employeeId: EMPLOYEE, pin: PIN, deviceId: s.deviceId }),
         keys: ['employee.id', 'employee.accessToken', 'employee.refreshToken'],
       },
       {
@@ -280,7 +274,7 @@ export const venueTables: ContractTable[] = [
         auth: 'device',
         body: (s) => ({
           siteId: SITE,
-          deviceId: deviceId(s),
+          deviceId: s.deviceId,
           id: null,
           employeeId: EMPLOYEE,
           clockInTime: null,
@@ -293,7 +287,7 @@ export const venueTables: ContractTable[] = [
         auth: 'device',
         body: (s) => ({
           siteId: SITE,
-          deviceId: deviceId(s),
+          deviceId: s.deviceId,
           employeeId: EMPLOYEE,
           approvedEmployeeId: null,
         }),
@@ -308,7 +302,7 @@ export const venueTables: ContractTable[] = [
           const card = await clockedIn(s);
           return {
             siteId: SITE,
-            deviceId: deviceId(s),
+            deviceId: s.deviceId,
             id: card.id,
             employeeId: card.employeeId,
             approvedEmployeeId: EMPLOYEE,
@@ -336,7 +330,7 @@ export const venueTables: ContractTable[] = [
       {
         path: '/api/punch-card/delete',
         auth: 'internal',
-        body: async (s) => ({ siteId: SITE, deviceId: deviceId(s), id: (await clockedIn(s)).id }),
+        body: async (s) => ({ siteId: SITE, deviceId: s.deviceId, id: (await clockedIn(s)).id }),
         read: [punchCard],
         keys: ['punchCard.id'],
       },

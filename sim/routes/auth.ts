@@ -1,10 +1,22 @@
+import type { SimContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
 import { ApiError, forbidden, refusal } from '../envelope';
 import { verifyPin } from '../pin_hash';
+import type { Json, SeedEmployee } from '../seed';
 import { worksAt } from '../store';
 
 const invalidCredentials = () => refusal('Invalid credentials', 'auth.invalid-credentials');
 const invalidRefresh = () => new ApiError(401, 'Invalid refresh token', 'auth.invalid-refresh-token');
+
+/** An employee signed in at a site they work at: their record with new tokens. */
+export function signedIn(sim: SimContext, entry: SeedEmployee, siteId: unknown): Json {
+  if (!worksAt(entry.employee, String(siteId))) {
+    throw refusal('Employee does not work at this site', 'employee.site-mismatch');
+  }
+  const accessToken = sim.tokens.issue('internal', { subject: entry.employee.id });
+  const refreshToken = sim.tokens.issueRefresh('internal', entry.employee.id);
+  return { employee: sim.store.employeeJson(entry.employee.id, { accessToken, refreshToken }) };
+}
 
 export default defineRoutes('auth', (r) => {
   r.post({
@@ -16,12 +28,7 @@ export default defineRoutes('auth', (r) => {
       if (!entry || !verifyPin(String(body.pin), entry.pinHash)) throw invalidCredentials();
       const device = sim.store.device(String(body.deviceId));
       if (!device) throw refusal('Device not found', 'device.not-found');
-      if (!worksAt(entry.employee, String(device.siteId))) {
-        throw refusal('Employee does not work at this site', 'employee.site-mismatch');
-      }
-      const accessToken = sim.tokens.issue('internal', { subject: entry.employee.id });
-      const refreshToken = sim.tokens.issueRefresh('internal', entry.employee.id);
-      return { employee: sim.store.employeeJson(entry.employee.id, { accessToken, refreshToken }) };
+      return signedIn(sim, entry, device.siteId);
     },
   });
 

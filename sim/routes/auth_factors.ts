@@ -2,7 +2,7 @@ import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
-import { worksAt } from '../store';
+import { signedIn } from './auth';
 import { newId, now, stateOf } from './state';
 
 const FINGERS = new Set(['left-index', 'right-index']);
@@ -46,12 +46,7 @@ export default defineRoutes('auth-factors', (r) => {
       );
       if (!entry || !print || !factor?.enabledAt)
         throw refusal('Invalid credentials', 'auth.invalid-credentials');
-      if (!worksAt(entry.employee, String(ctx.auth.device!.siteId))) {
-        throw refusal('Employee does not work at this site', 'employee.site-mismatch');
-      }
-      const accessToken = sim.tokens.issue('internal', { subject: entry.employee.id });
-      const refreshToken = sim.tokens.issueRefresh('internal', entry.employee.id);
-      return { employee: sim.store.employeeJson(entry.employee.id, { accessToken, refreshToken }) };
+      return signedIn(sim, entry, ctx.auth.device!.siteId);
     },
   });
 

@@ -1,14 +1,6 @@
-import type { AuthContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
-import { forbidden } from '../envelope';
 import type { Json } from '../seed';
-
-/** A device reads only its own site's lists. */
-function siteOf(auth: AuthContext, asked: unknown): string {
-  const own = String(auth.device!.siteId ?? '');
-  if (asked != null && asked !== own) throw forbidden('No access to this site', 'site.forbidden');
-  return own;
-}
+import { deviceSite } from './site_access';
 
 const byId = <T extends Json>(items: T[], id: unknown) =>
   id == null ? items : items.filter((i) => i.id === id);
@@ -19,7 +11,7 @@ export default defineRoutes('core-data', (r) => {
     auth: 'device',
     required: ['id'],
     handler: ({ body, auth, sim }) => {
-      const site = siteOf(auth, undefined);
+      const site = deviceSite(auth, undefined);
       return { employees: sim.store.employeesOfSite(site).filter((e) => e.id === body.id) };
     },
   });
@@ -28,14 +20,16 @@ export default defineRoutes('core-data', (r) => {
     path: '/api/employee/retrieve-by-device',
     auth: 'device',
     required: ['siteId'],
-    handler: ({ body, auth, sim }) => ({ employees: sim.store.employeesOfSite(siteOf(auth, body.siteId)) }),
+    handler: ({ body, auth, sim }) => ({
+      employees: sim.store.employeesOfSite(deviceSite(auth, body.siteId)),
+    }),
   });
 
   r.post({
     path: '/api/menu/retrieve-active',
     auth: 'device',
     handler: ({ body, auth, sim }) => {
-      siteOf(auth, body.siteId);
+      deviceSite(auth, body.siteId);
       return { menus: sim.store.seed.menus };
     },
   });
@@ -44,7 +38,7 @@ export default defineRoutes('core-data', (r) => {
     path: '/api/area/retrieve',
     auth: 'device',
     handler: ({ body, auth, sim }) => {
-      const site = siteOf(auth, body.siteId);
+      const site = deviceSite(auth, body.siteId);
       return { areas: byId(sim.store.seed.areas, body.id).filter((a) => a.siteId === site) };
     },
   });
@@ -53,7 +47,7 @@ export default defineRoutes('core-data', (r) => {
     path: '/api/payment-method/retrieve',
     auth: 'device',
     handler: ({ body, auth, sim }) => {
-      siteOf(auth, body.siteId);
+      deviceSite(auth, body.siteId);
       return { paymentMethods: byId(sim.store.seed.paymentMethods, body.id) };
     },
   });
@@ -63,7 +57,7 @@ export default defineRoutes('core-data', (r) => {
     auth: 'device',
     handler: ({ body, auth, sim }) => {
       const sites = Array.isArray(body.sites) ? body.sites : [];
-      for (const site of sites) siteOf(auth, site);
+      for (const site of sites) deviceSite(auth, site);
       return { discountTypes: byId(sim.store.seed.discountTypes, body.id) };
     },
   });
@@ -73,7 +67,7 @@ export default defineRoutes('core-data', (r) => {
     auth: 'device',
     handler: ({ body, auth, sim }) => {
       const sites = Array.isArray(body.sites) ? (body.sites as Json[]) : [];
-      for (const site of sites) siteOf(auth, site?.siteId);
+      for (const site of sites) deviceSite(auth, site?.siteId);
       return { preparationLocations: byId(sim.store.seed.preparationLocations, body.id) };
     },
   });

@@ -1,20 +1,12 @@
 // What the customer ordering app does to its own bills beyond the shared sale endpoints: changing the
 // quantity or note of lines it ordered and that the kitchen has not started.
-import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
-import { forbidden, refusal, validationError } from '../envelope';
+import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
-import { emitSale, listOf, now, requireList, retotal, stateOf } from './state';
+import { accessibleSale, emitSale, listOf, now, requireList, retotal } from './state';
 
 const CHANGEABLE = new Set(['pending', 'awaiting-approval', 'processing-approval', 'open']);
 const EDITABLE_LINE = new Set(['ordering', 'ordered']);
-
-function ownSale(ctx: EndpointContext, id: unknown): Json {
-  const sale = stateOf(ctx.sim.store).sales.get(String(id));
-  if (!sale) throw refusal('Sale not found', 'sale.not-found');
-  if (sale.customerId !== ctx.auth.customer!.id) throw forbidden('No access to this sale', 'sale.forbidden');
-  return sale;
-}
 
 export default defineRoutes('customer-app', (r) => {
   r.post({
@@ -22,7 +14,7 @@ export default defineRoutes('customer-app', (r) => {
     auth: 'external',
     required: ['id', 'saleItems'],
     handler: (ctx) => {
-      const sale = ownSale(ctx, ctx.body.id);
+      const sale = accessibleSale(ctx, ctx.body.id);
       if (!CHANGEABLE.has(String(sale.status)))
         throw refusal('The sale can no longer be changed', 'sale.not-open');
       const lines = listOf(sale.saleItems);

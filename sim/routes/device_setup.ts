@@ -3,7 +3,8 @@ import { defineRoutes } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Entity } from '../seed';
 import { worksAt } from '../store';
-import { emitEvent, newId, now, seedList, siteIdOfDevice } from './state';
+import { deviceSite } from './site_access';
+import { emitEvent, newId, now, seedList } from './state';
 
 const REGISTRATION_VALID_MS = 15 * 60 * 1000;
 
@@ -94,8 +95,7 @@ export default defineRoutes('device-setup', (r) => {
     auth: 'device',
     required: ['siteId'],
     handler: (ctx) => {
-      if (ctx.body.siteId !== siteIdOfDevice(ctx))
-        throw forbidden('No access to this site', 'site.forbidden');
+      deviceSite(ctx.auth, ctx.body.siteId);
       const secondaryDisplayImages = seedList(ctx.sim.store, 'secondaryDisplayImages').filter(
         (i) => i.siteId === undefined || i.siteId === ctx.body.siteId,
       );

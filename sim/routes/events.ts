@@ -1,6 +1,6 @@
 import { defineRoutes } from '../endpoint';
-import { forbidden } from '../envelope';
-import { siteIdOfDevice, stateOf } from './state';
+import { deviceSite } from './site_access';
+import { stateOf } from './state';
 
 const DOMAINS = [
   'area',
@@ -20,8 +20,7 @@ export default defineRoutes('events', (r) => {
     auth: 'device',
     required: ['siteId'],
     handler: (ctx) => {
-      if (ctx.body.siteId !== siteIdOfDevice(ctx))
-        throw forbidden('No access to this site', 'site.forbidden');
+      deviceSite(ctx.auth, ctx.body.siteId);
       const emitted = stateOf(ctx.sim.store).lastEmitted;
       const domainEvents: Record<string, string> = {};
       const events: Record<string, string> = {};

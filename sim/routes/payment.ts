@@ -1,10 +1,10 @@
 import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
-import { forbidden, refusal, validationError } from '../envelope';
+import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
-import { worksAt } from '../store';
-import { employeeAtSite } from './site_access';
+import { deviceSite, employeeAtSite } from './site_access';
 import {
+  accessibleSale,
   emitEvent,
   emitSale,
   listOf,
@@ -13,7 +13,6 @@ import {
   requireOpen,
   retotal,
   seedList,
-  siteIdOfDevice,
   stateOf,
 } from './state';
 import { keepRedemption, redeemWithVetro, returnRedemption, VETRO_GATEWAYS } from './vetro';
@@ -22,17 +21,6 @@ import { redeemWiCode } from './wallets';
 // Methods the back office settles at once; the others wait for their gateway.
 const IMMEDIATE = new Set(['cash', 'manual', 'account']);
 const STATUSES = new Set(['pending', 'awaiting-3ds', 'error', 'success', 'failed', 'cancelled', 'declined']);
-
-function saleFor(ctx: EndpointContext, id: unknown): Json {
-  const sale = stateOf(ctx.sim.store).sales.get(String(id));
-  if (!sale) throw refusal('Sale not found', 'sale.not-found');
-  const { device, employee } = ctx.auth;
-  const allowed = device
-    ? sale.siteId === device.siteId
-    : employee !== undefined && worksAt(employee.employee, String(sale.siteId));
-  if (!allowed) throw forbidden('No access to this sale', 'sale.forbidden');
-  return sale;
-}
 
 function methodOf(ctx: EndpointContext, id: unknown): Json {
   const method = ctx.sim.store.seed.paymentMethods.find((m) => m.id === id);
@@ -226,7 +214,7 @@ export default defineRoutes('payment', (r) => {
     auth: 'device',
     required: ['saleId', 'paymentMethodId', 'amount'],
     handler: (ctx) => {
-      const sale = saleFor(ctx, ctx.body.saleId);
+      const sale = accessibleSale(ctx, ctx.body.saleId);
       const method = methodOf(ctx, ctx.body.paymentMethodId);
       requireOpenOrCorrection(ctx.body, sale, method);
       const payment = newPayment(ctx, sale, method, amountOf(ctx.body, 'amount', 1), 'pending');
@@ -247,7 +235,7 @@ export default defineRoutes('payment', (r) => {
     required: ['saleId', 'paymentMethodId', 'amount'],
     handler: (ctx) => {
       const { body } = ctx;
-      const sale = saleFor(ctx, body.saleId);
+      const sale = accessibleSale(ctx, body.saleId);
       const method = methodOf(ctx, body.paymentMethodId);
       // A Yoyo payment is sent with 0: the back office records what the customer paid in the wallet.
       const yoyo = gatewayName(method) === 'yoyo-payment';
@@ -301,7 +289,7 @@ export default defineRoutes('payment', (r) => {
     auth: 'device',
     required: ['paymentId', 'saleId'],
     handler: (ctx) => {
-      const sale = saleFor(ctx, ctx.body.saleId);
+      const sale = accessibleSale(ctx, ctx.body.saleId);
       const payment = stateOf(ctx.sim.store).payments.get(String(ctx.body.paymentId));
       if (!payment || payment.saleId !== sale.id) throw refusal('Payment not found', 'payment.not-found');
       // A card terminal's taken payment is reversed through this call too; others only while still open.
@@ -383,8 +371,7 @@ export default defineRoutes('payment', (r) => {
     auth: 'device',
     required: ['siteId'],
     handler: (ctx) => {
-      if (ctx.body.siteId !== siteIdOfDevice(ctx))
-        throw forbidden('No access to this site', 'site.forbidden');
+      deviceSite(ctx.auth, ctx.body.siteId);
       const devices = seedList(ctx.sim.store, 'transactionJunctionDevices').filter(
         (d) => d.siteId === undefined || d.siteId === ctx.body.siteId,
       );
@@ -398,7 +385,7 @@ export default defineRoutes('payment', (r) => {
     required: ['saleId', 'discountTypeId'],
     handler: (ctx) => {
       const { body } = ctx;
-      const sale = saleFor(ctx, body.saleId);
+      const sale = accessibleSale(ctx, body.saleId);
       requireOpen(sale);
       const type = ctx.sim.store.seed.discountTypes.find((d) => d.id === body.discountTypeId);
       if (!type || type.enabled === false)
@@ -437,7 +424,7 @@ export default defineRoutes('payment', (r) => {
         listOf(s.discounts).some((d) => d.id === ctx.body.id),
       );
       if (!sale) throw refusal('Discount not found', 'discount.not-found');
-      saleFor(ctx, sale.id);
+      accessibleSale(ctx, sale.id);
       requireOpen(sale);
       sale.discounts = listOf(sale.discounts).filter((d) => d.id !== ctx.body.id);
       retotal(sale);

@@ -1,7 +1,8 @@
 import { defineRoutes } from '../endpoint';
-import { forbidden, validationError } from '../envelope';
+import { validationError } from '../envelope';
 import type { Json } from '../seed';
-import { listOf, requireList, seedList, siteIdOfDevice } from './state';
+import { deviceSite } from './site_access';
+import { listOf, requireList, seedList } from './state';
 
 const RECOMMENDED = 5;
 
@@ -12,8 +13,7 @@ export default defineRoutes('product', (r) => {
     auth: 'device',
     required: ['productVariants', 'siteId'],
     handler: (ctx) => {
-      if (ctx.body.siteId !== siteIdOfDevice(ctx))
-        throw forbidden('No access to this site', 'site.forbidden');
+      deviceSite(ctx.auth, ctx.body.siteId);
       const asked = new Set(
         requireList(ctx.body, 'productVariants').map((entry, i) => {
           const id = (entry as Json | null)?.productVariantId;

@@ -1,9 +1,9 @@
 // The day's figures: sale and item summaries, the cash-up and its indicators, an employee's sales counts.
 import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
-import { forbidden, validationError } from '../envelope';
+import { validationError } from '../envelope';
 import type { Json } from '../seed';
-import { worksAt } from '../store';
+import { employeeAtSite } from './site_access';
 import {
   dayIn,
   listOf,
@@ -22,10 +22,7 @@ function dayOf(ctx: EndpointContext, value: unknown, field = 'date'): string {
 }
 
 function siteFor(ctx: EndpointContext): string {
-  const siteId = String(ctx.body.siteId);
-  if (!worksAt(ctx.auth.employee!.employee, siteId))
-    throw forbidden('No access to this site', 'site.forbidden');
-  return siteId;
+  return employeeAtSite(ctx, ctx.body.siteId);
 }
 
 // Lines sold and kept: voided, transferred and refunded ones are not among the items sold.

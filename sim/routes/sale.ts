@@ -4,7 +4,9 @@ import { defineRoutes, envelopeBytes, JsonText } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
+import { deviceSite } from './site_access';
 import {
+  accessibleSale,
   addTicket,
   billParts,
   emitSale,
@@ -15,8 +17,8 @@ import {
   requireList,
   requireOpen,
   retotal,
+  saleChanged,
   saleItemOf,
-  siteIdOfDevice,
   stateOf,
 } from './state';
 
@@ -39,20 +41,11 @@ const LOGISTICS_STATES = new Set(['ready-for-collection', 'ready-for-delivery', 
 const PRINT_COUNTERS = new Set(['draftInvoicePrintCount', 'invoicePrintCount']);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** The sale, if the caller may reach it: a device its own site's, an employee the sites they work at. */
-function accessibleSale(ctx: EndpointContext, id: unknown): Json {
-  const sale = stateOf(ctx.sim.store).sales.get(String(id));
-  if (!sale) throw refusal('Sale not found', 'sale.not-found');
-  const { device, employee, customer } = ctx.auth;
-  const allowed = device
-    ? sale.siteId === device.siteId
-    : employee
-      ? worksAt(employee.employee, String(sale.siteId))
-      : customer
-        ? sale.customerId === customer.id
-        : false;
-  if (!allowed) throw forbidden('No access to this sale', 'sale.forbidden');
-  return sale;
+/** The stored bills that `keep` takes, the newest first (or the oldest first). */
+function billsWhere(ctx: EndpointContext, keep: (sale: Json) => boolean, newestFirst = true): Json[] {
+  return [...stateOf(ctx.sim.store).sales.values()]
+    .filter(keep)
+    .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)) * (newestFirst ? 1 : -1));
 }
 
 function locationExists(ctx: EndpointContext, siteId: string, locationId: unknown): boolean {
@@ -83,68 +76,97 @@ function remember(ctx: EndpointContext, path: string, sale: Json): JsonText {
   return new JsonText(text);
 }
 
+/**
+ * Lines ordered onto a bill, applied once per idempotency key: the bill is totalled, the site's room told and
+ * the kitchen sent its tickets.
+ */
+function orderOnce(
+  ctx: EndpointContext,
+  path: string,
+  order: () => { sale: Json; lines: Json[]; event: string },
+): JsonText {
+  const seen = replay(ctx, path);
+  if (seen) return seen;
+  const { sale, lines, event } = order();
+  retotal(sale);
+  emitSale(ctx, event, sale);
+  addTicket(ctx, sale, lines);
+  return remember(ctx, path, sale);
+}
+
+/**
+ * The bill's line a request's entry names and how many of its units it takes (1 up to all of them), with the
+ * price of one unit. Without a quantity (where `wholeLine` allows) the entry takes the whole line.
+ */
+function unitsOf(
+  items: readonly Json[],
+  raw: unknown,
+  field: string,
+  keys: { id: string; quantity: string; wholeLine?: boolean },
+): { item: Json; quantity: number; unit: number } {
+  const entry = (raw ?? {}) as Json;
+  const item = items.find((it) => it.id === entry[keys.id]);
+  const quantity = Number(keys.wholeLine ? (entry[keys.quantity] ?? item?.quantity) : entry[keys.quantity]);
+  if (!item) throw validationError([{ field: `${field}.${keys.id}`, rule: 'exists' }]);
+  if (!Number.isInteger(quantity) || quantity < 1 || quantity > Number(item.quantity)) {
+    throw validationError([{ field: `${field}.${keys.quantity}`, rule: 'between' }]);
+  }
+  return { item, quantity, unit: Number(item.totalPrice) / Number(item.quantity) };
+}
+
 export default defineRoutes('sale', (r) => {
   r.post({
     path: '/api/sale/create',
     auth: 'device',
     required: ['siteId', 'orderMethod', 'saleItems'],
-    handler: (ctx) => {
-      const { body } = ctx;
-      const seen = replay(ctx, '/api/sale/create');
-      if (seen) return seen;
-      const siteId = siteIdOfDevice(ctx);
-      if (body.siteId !== siteId) throw forbidden('No access to this site', 'site.forbidden');
-      if (!ORDER_METHODS.has(String(body.orderMethod))) {
-        throw validationError([{ field: 'orderMethod', rule: 'in' }]);
-      }
-      if (body.orderMethod === 'sit-down' && !locationExists(ctx, siteId, body.locationId)) {
-        throw validationError([{ field: 'locationId', rule: 'exists' }]);
-      }
-      const id = newId();
-      const lines = requireList(body, 'saleItems').map((line, i) => saleItemOf(ctx, id, line, i));
-      const state = stateOf(ctx.sim.store);
-      const sale = newBill(ctx.sim.store, {
-        id,
-        saleNumber: String(state.nextSaleNumber++),
-        status: 'open',
-        orderMethod: body.orderMethod,
-        name: body.name ?? '',
-        color: 'blue',
-        locationId: body.locationId ?? '',
-        patrons: body.patrons ?? 1,
-        employeeId: body.employeeId ?? '',
-        customerId: body.customerId ?? null,
-        siteId,
-        deviceId: ctx.auth.device!.id,
-        origin: body.origin ?? '',
-        saleItems: lines,
-      });
-      retotal(sale);
-      state.sales.set(id, sale);
-      emitSale(ctx, 'sale.created', sale);
-      addTicket(ctx, sale, lines);
-      return remember(ctx, '/api/sale/create', sale);
-    },
+    handler: (ctx) =>
+      orderOnce(ctx, '/api/sale/create', () => {
+        const { body } = ctx;
+        const siteId = deviceSite(ctx.auth, body.siteId);
+        if (!ORDER_METHODS.has(String(body.orderMethod))) {
+          throw validationError([{ field: 'orderMethod', rule: 'in' }]);
+        }
+        if (body.orderMethod === 'sit-down' && !locationExists(ctx, siteId, body.locationId)) {
+          throw validationError([{ field: 'locationId', rule: 'exists' }]);
+        }
+        const id = newId();
+        const lines = requireList(body, 'saleItems').map((line, i) => saleItemOf(ctx, id, line, i));
+        const state = stateOf(ctx.sim.store);
+        const sale = newBill(ctx.sim.store, {
+          id,
+          saleNumber: String(state.nextSaleNumber++),
+          status: 'open',
+          orderMethod: body.orderMethod,
+          name: body.name ?? '',
+          color: 'blue',
+          locationId: body.locationId ?? '',
+          patrons: body.patrons ?? 1,
+          employeeId: body.employeeId ?? '',
+          customerId: body.customerId ?? null,
+          siteId,
+          deviceId: ctx.auth.device!.id,
+          origin: body.origin ?? '',
+          saleItems: lines,
+        });
+        state.sales.set(id, sale);
+        return { sale, lines, event: 'sale.created' };
+      }),
   });
 
   r.post({
     path: '/api/sale/order-products',
     auth: 'device',
     required: ['id', 'saleItems'],
-    handler: (ctx) => {
-      const seen = replay(ctx, '/api/sale/order-products');
-      if (seen) return seen;
-      const sale = accessibleSale(ctx, ctx.body.id);
-      requireOpen(sale);
-      const lines = requireList(ctx.body, 'saleItems').map((line, i) =>
-        saleItemOf(ctx, String(sale.id), line, i),
-      );
-      sale.saleItems = [...listOf(sale.saleItems), ...lines];
-      retotal(sale);
-      emitSale(ctx, 'sale.updated', sale);
-      addTicket(ctx, sale, lines);
-      return remember(ctx, '/api/sale/order-products', sale);
-    },
+    handler: (ctx) =>
+      orderOnce(ctx, '/api/sale/order-products', () => {
+        const sale = accessibleSale(ctx, ctx.body.id);
+        requireOpen(sale);
+        const lines = requireList(ctx.body, 'saleItems').map((line, i) =>
+          saleItemOf(ctx, String(sale.id), line, i),
+        );
+        sale.saleItems = [...listOf(sale.saleItems), ...lines];
+        return { sale, lines, event: 'sale.updated' };
+      }),
   });
 
   r.post({
@@ -153,7 +175,7 @@ export default defineRoutes('sale', (r) => {
     required: ['siteId', 'status', '_metadata'],
     handler: (ctx) => {
       const { body } = ctx;
-      if (body.siteId !== siteIdOfDevice(ctx)) throw forbidden('No access to this site', 'site.forbidden');
+      deviceSite(ctx.auth, body.siteId);
       const statuses = new Set(requireList(body, 'status').map(String));
       const meta = (body._metadata ?? {}) as Json;
       const perPage = Number(meta.perPage ?? 100);
@@ -161,9 +183,11 @@ export default defineRoutes('sale', (r) => {
         throw validationError([{ field: '_metadata.perPage', rule: 'min:1' }]);
       }
       const descending = String(meta.orderDirection ?? 'DESC').toUpperCase() === 'DESC';
-      const all = [...stateOf(ctx.sim.store).sales.values()]
-        .filter((s) => s.siteId === body.siteId && statuses.has(String(s.status)))
-        .sort((a, b) => String(a.createdAt).localeCompare(String(b.createdAt)) * (descending ? -1 : 1));
+      const all = billsWhere(
+        ctx,
+        (s) => s.siteId === body.siteId && statuses.has(String(s.status)),
+        descending,
+      );
       const start = meta.after == null ? 0 : all.findIndex((s) => s.id === meta.after) + 1;
       if (meta.after != null && start === 0)
         throw validationError([{ field: '_metadata.after', rule: 'cursor' }]);
@@ -199,9 +223,10 @@ export default defineRoutes('sale', (r) => {
       const customer = ctx.auth.customer;
       if (customer) {
         const wanted = body.status == null ? null : new Set([body.status].flat().map(String));
-        const sales = [...stateOf(ctx.sim.store).sales.values()]
-          .filter((s) => s.customerId === customer.id && (wanted === null || wanted.has(String(s.status))))
-          .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+        const sales = billsWhere(
+          ctx,
+          (s) => s.customerId === customer.id && (wanted === null || wanted.has(String(s.status))),
+        );
         return { sales };
       }
       if (body.siteId == null) throw validationError([{ field: 'siteId', rule: 'required_without:id' }]);
@@ -232,22 +257,20 @@ export default defineRoutes('sale', (r) => {
       };
       const from = instant('startDate');
       const to = instant('endDate');
-      const sales = [...stateOf(ctx.sim.store).sales.values()]
-        .filter((s) => {
-          const at = Date.parse(String(s.invoicedAt ?? s.createdAt));
-          const total = Number(s.total ?? 0);
-          return (
-            s.siteId === siteId &&
-            statuses.has(String(s.status)) &&
-            (minPrice === null || total >= minPrice) &&
-            (maxPrice === null || total <= maxPrice) &&
-            (from === null || at >= from) &&
-            (to === null || at <= to) &&
-            (body.locationId == null || s.locationId === body.locationId) &&
-            (body.employeeId == null || s.employeeId === body.employeeId)
-          );
-        })
-        .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)));
+      const sales = billsWhere(ctx, (s) => {
+        const at = Date.parse(String(s.invoicedAt ?? s.createdAt));
+        const total = Number(s.total ?? 0);
+        return (
+          s.siteId === siteId &&
+          statuses.has(String(s.status)) &&
+          (minPrice === null || total >= minPrice) &&
+          (maxPrice === null || total <= maxPrice) &&
+          (from === null || at >= from) &&
+          (to === null || at <= to) &&
+          (body.locationId == null || s.locationId === body.locationId) &&
+          (body.employeeId == null || s.employeeId === body.employeeId)
+        );
+      });
       if (since !== null) {
         const changed = sales.filter((s) => Date.parse(String(s.updatedAt)) > since);
         if (changed.length === 0) throw refusal('No sale changed since then', 'sales.data-unmodified');
@@ -310,14 +333,10 @@ export default defineRoutes('sale', (r) => {
       requireOpen(sale);
       let items = listOf(sale.saleItems);
       for (const [i, raw] of requireList(ctx.body, 'saleItems').entries()) {
-        const entry = (raw ?? {}) as Json;
-        const item = items.find((it) => it.id === entry.saleItemId);
-        const quantity = Number(entry.quantityToDelete);
-        if (!item) throw validationError([{ field: `saleItems.${i}.saleItemId`, rule: 'exists' }]);
-        if (!Number.isInteger(quantity) || quantity < 1 || quantity > Number(item.quantity)) {
-          throw validationError([{ field: `saleItems.${i}.quantityToDelete`, rule: 'between' }]);
-        }
-        const unit = Number(item.totalPrice) / Number(item.quantity);
+        const { item, quantity, unit } = unitsOf(items, raw, `saleItems.${i}`, {
+          id: 'saleItemId',
+          quantity: 'quantityToDelete',
+        });
         item.quantity = Number(item.quantity) - quantity;
         item.totalPrice = unit * Number(item.quantity);
         if (item.quantity === 0) items = items.filter((it) => it !== item);
@@ -367,14 +386,11 @@ export default defineRoutes('sale', (r) => {
       const fromItems = listOf(from.saleItems);
       const moved: Json[] = [];
       for (const [i, raw] of requireList(body, 'saleItems').entries()) {
-        const entry = (raw ?? {}) as Json;
-        const item = fromItems.find((it) => it.id === entry.itemId);
-        const quantity = Number(entry.quantity ?? item?.quantity);
-        if (!item) throw validationError([{ field: `saleItems.${i}.itemId`, rule: 'exists' }]);
-        if (!Number.isInteger(quantity) || quantity < 1 || quantity > Number(item.quantity)) {
-          throw validationError([{ field: `saleItems.${i}.quantity`, rule: 'between' }]);
-        }
-        const unit = Number(item.totalPrice) / Number(item.quantity);
+        const { item, quantity, unit } = unitsOf(fromItems, raw, `saleItems.${i}`, {
+          id: 'itemId',
+          quantity: 'quantity',
+          wholeLine: true,
+        });
         const rest = Number(item.quantity) - quantity;
         moved.push({
           ...item,
@@ -413,8 +429,7 @@ export default defineRoutes('sale', (r) => {
       for (const { sale, locationId } of sales) {
         sale.locationId = locationId;
         sale.orderMethod = 'sit-down';
-        sale.updatedAt = now();
-        emitSale(ctx, 'sale.updated', sale);
+        saleChanged(ctx, sale);
       }
       return { sales: sales.map((s) => s.sale) };
     },
@@ -430,8 +445,7 @@ export default defineRoutes('sale', (r) => {
       }
       const sale = accessibleSale(ctx, ctx.body.id);
       sale.logisticsState = ctx.body.logisticsState;
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.updated', sale);
+      saleChanged(ctx, sale);
       return { sale };
     },
   });
@@ -471,8 +485,7 @@ export default defineRoutes('sale', (r) => {
         throw refusal('Only a sale awaiting approval can be rejected', 'sale.not-awaiting-approval');
       }
       sale.status = 'rejected';
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.updated', sale);
+      saleChanged(ctx, sale);
       return { sale };
     },
   });
@@ -488,8 +501,7 @@ export default defineRoutes('sale', (r) => {
         throw refusal('A sale with payments cannot be discarded', 'sale.invalid-payments');
       }
       sale.status = 'discarded';
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.discarded', sale);
+      saleChanged(ctx, sale, 'sale.discarded');
       return { sale };
     },
   });

@@ -1,23 +1,22 @@
 // The bill operations of the older request services that the newer sale endpoints do not cover: reopening,
 // approving customer orders, handing bills to another employee, voiding lines, deleting.
-import type { EndpointContext } from '../endpoint';
 import { defineRoutes, ok } from '../endpoint';
-import { forbidden, refusal, validationError } from '../envelope';
+import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
-import { emitSale, listOf, now, requireList, requireOpen, retotal, seedList, stateOf } from './state';
+import {
+  accessibleSale,
+  emitSale,
+  listOf,
+  now,
+  requireList,
+  requireOpen,
+  retotal,
+  saleChanged,
+  seedList,
+} from './state';
 
 const AWAITING = new Set(['awaiting-approval', 'processing-approval']);
-
-/** A sale of a site the signed-in employee works at. */
-function employeeSale(ctx: EndpointContext, id: unknown): Json {
-  const sale = stateOf(ctx.sim.store).sales.get(String(id));
-  if (!sale) throw refusal('Sale not found', 'sale.not-found');
-  if (!worksAt(ctx.auth.employee!.employee, String(sale.siteId))) {
-    throw forbidden('No access to this sale', 'sale.forbidden');
-  }
-  return sale;
-}
 
 function quantityOf(value: unknown, field: string): number {
   const quantity = value == null ? 0 : Number(value);
@@ -31,11 +30,10 @@ export default defineRoutes('sale-admin', (r) => {
     auth: 'internal',
     required: ['id'],
     handler: (ctx) => {
-      const sale = employeeSale(ctx, ctx.body.id);
+      const sale = accessibleSale(ctx, ctx.body.id);
       if (sale.status !== 'closed') throw refusal('Only a closed sale can be reopened', 'sale.not-closed');
       sale.status = 'open';
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.updated', sale);
+      saleChanged(ctx, sale);
       return { sale };
     },
   });
@@ -45,12 +43,11 @@ export default defineRoutes('sale-admin', (r) => {
     auth: 'internal',
     required: ['id'],
     handler: (ctx) => {
-      const sale = employeeSale(ctx, ctx.body.id);
+      const sale = accessibleSale(ctx, ctx.body.id);
       if (!AWAITING.has(String(sale.status)))
         throw refusal('The sale is not awaiting approval', 'sale.not-awaiting');
       sale.status = 'open';
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.updated', sale);
+      saleChanged(ctx, sale);
       return ok({ sale }, 'Approved');
     },
   });
@@ -66,7 +63,7 @@ export default defineRoutes('sale-admin', (r) => {
         if (missing.length > 0) {
           throw validationError(missing.map((k) => ({ field: `assigns.${i}.${k}`, rule: 'required' })));
         }
-        const sale = employeeSale(ctx, entry.saleId);
+        const sale = accessibleSale(ctx, entry.saleId);
         const employee = ctx.sim.store.seedEmployee(String(entry.employeeId));
         if (!employee || !worksAt(employee.employee, String(sale.siteId))) {
           throw validationError([{ field: `assigns.${i}.employeeId`, rule: 'exists' }]);
@@ -75,8 +72,7 @@ export default defineRoutes('sale-admin', (r) => {
       });
       const sales = assigns.map(({ sale, employee }) => {
         sale.employeeId = employee.employee.id;
-        sale.updatedAt = now();
-        emitSale(ctx, 'sale.updated', sale);
+        saleChanged(ctx, sale);
         return sale;
       });
       return { sales };
@@ -88,7 +84,7 @@ export default defineRoutes('sale-admin', (r) => {
     auth: 'internal',
     required: ['id', 'employeeId', 'items'],
     handler: (ctx) => {
-      const sale = employeeSale(ctx, ctx.body.id);
+      const sale = accessibleSale(ctx, ctx.body.id);
       requireOpen(sale);
       const lines = listOf(sale.saleItems);
       const voids = requireList(ctx.body, 'items').map((raw, i) => {
@@ -134,14 +130,13 @@ export default defineRoutes('sale-admin', (r) => {
     auth: 'internal',
     required: ['id'],
     handler: (ctx) => {
-      const sale = employeeSale(ctx, ctx.body.id);
+      const sale = accessibleSale(ctx, ctx.body.id);
       requireOpen(sale);
       if (listOf(sale.payments).some((p) => p.status === 'success')) {
         throw refusal('A sale with payments cannot be deleted', 'sale.has-payments');
       }
       sale.status = 'cancelled';
-      sale.updatedAt = now();
-      emitSale(ctx, 'sale.deleted', sale);
+      saleChanged(ctx, sale, 'sale.deleted');
       return { sale };
     },
   });

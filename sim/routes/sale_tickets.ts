@@ -1,5 +1,6 @@
 import { defineRoutes } from '../endpoint';
-import { forbidden, refusal, validationError } from '../envelope';
+import { refusal, validationError } from '../envelope';
+import { deviceSite } from './site_access';
 import { emitEvent, listOf, newId, now, siteIdOfDevice, stateOf, ticketJson } from './state';
 
 const TICKET_STATES = new Set(['ordered', 'preparing', 'ready', 'served', 'paused', 'priority']);
@@ -13,9 +14,7 @@ export default defineRoutes('sale-ticket', (r) => {
       if (body.siteId == null && body.id == null) {
         throw validationError([{ field: 'siteId', rule: 'required_without:id' }]);
       }
-      const site = siteIdOfDevice(ctx);
-      if (body.siteId != null && body.siteId !== site)
-        throw forbidden('No access to this site', 'site.forbidden');
+      const site = deviceSite(ctx.auth, body.siteId);
       const saleTickets = [...stateOf(ctx.sim.store).tickets.values()]
         .filter((t) => t.siteId === site && (body.id == null || t.id === body.id))
         .map((t) => ticketJson(ctx, t));

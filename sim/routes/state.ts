@@ -3,10 +3,11 @@
 import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
 import type { EndpointContext } from '../endpoint';
-import { refusal, validationError } from '../envelope';
+import { forbidden, refusal, validationError } from '../envelope';
 import { IdempotencyAnswers } from '../idempotency';
 import type { Json } from '../seed';
 import type { SimStore } from '../store';
+import { worksAt } from '../store';
 
 export interface SimState {
   sales: Map<string, Json>;
@@ -92,6 +93,25 @@ export function saleOf(ctx: EndpointContext, id: unknown): Json {
   const site = ctx.auth.device?.siteId;
   if (!sale || (site !== undefined && sale.siteId !== site))
     throw refusal('Sale not found', 'sale.not-found');
+  return sale;
+}
+
+/**
+ * The sale, if the caller may reach it: a device its own site's, an employee the sites they
+ * work at, a customer their own.
+ */
+export function accessibleSale(ctx: EndpointContext, id: unknown): Json {
+  const sale = stateOf(ctx.sim.store).sales.get(String(id));
+  if (!sale) throw refusal('Sale not found', 'sale.not-found');
+  const { device, employee, customer } = ctx.auth;
+  const allowed = device
+    ? sale.siteId === device.siteId
+    : employee
+      ? worksAt(employee.employee, String(sale.siteId))
+      : customer
+        ? sale.customerId === customer.id
+        : false;
+  if (!allowed) throw forbidden('No access to this sale', 'sale.forbidden');
   return sale;
 }
 
@@ -488,6 +508,12 @@ export function newBill(store: SimStore, fields: Json): Json {
 /** Tells the site's room about a sale, naming the device that made the change. */
 export function emitSale(ctx: EndpointContext, event: string, sale: Json): void {
   emitEvent(ctx, String(sale.siteId), event, { saleId: sale.id, sale: presentBill(sale) });
+}
+
+/** Stamps a bill that changed and tells the site's room. */
+export function saleChanged(ctx: EndpointContext, sale: Json, event = 'sale.updated'): void {
+  sale.updatedAt = now();
+  emitSale(ctx, event, sale);
 }
 
 /** Emits a cloud event into a site's room, naming the calling device, and stamps it for the sync records. */

@@ -1,18 +1,11 @@
 import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
-import { forbidden, refusal, validationError } from '../envelope';
+import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
-import { worksAt } from '../store';
+import { employeeAtSite } from './site_access';
 import { emitEvent, findVariant, listOf, newId, now, requireList, seedList, stateOf } from './state';
 
 const RATIO_ONE = 10000;
-
-function requireSite(ctx: EndpointContext, siteId: unknown): string {
-  if (!worksAt(ctx.auth.employee!.employee, String(siteId))) {
-    throw forbidden('No access to this site', 'site.forbidden');
-  }
-  return String(siteId);
-}
 
 /** A date of the request; one without a zone is a wall-clock time where the simulator (and tablet) runs. */
 function isoDate(_ctx: EndpointContext, body: Json, key: string, at = key): number {
@@ -57,7 +50,7 @@ function templatesOf(ctx: EndpointContext, siteId: string): Json[] {
 function groupOf(ctx: EndpointContext, id: unknown): Json {
   const group = stateOf(ctx.sim.store).stockCountGroups.get(String(id));
   if (!group) throw refusal('Stock count not found', 'stock-count-group.not-found');
-  requireSite(ctx, group.siteId);
+  employeeAtSite(ctx, group.siteId);
   group.stockCountGroupItems ??= groupItemsOf(group);
   return group;
 }
@@ -154,7 +147,7 @@ export default defineRoutes('stock-count', (r) => {
     required: ['status', 'siteId'],
     handler: (ctx) => {
       const { body } = ctx;
-      const siteId = requireSite(ctx, body.siteId);
+      const siteId = employeeAtSite(ctx, body.siteId);
       if (body.status !== 'open' && body.status !== 'closed')
         throw validationError([{ field: 'status', rule: 'in' }]);
       let range: [number, number] | null = null;
@@ -189,7 +182,7 @@ export default defineRoutes('stock-count', (r) => {
     required: ['stockCountTemplateId', 'siteId', 'stockCountAt'],
     handler: (ctx) => {
       const { body } = ctx;
-      const siteId = requireSite(ctx, body.siteId);
+      const siteId = employeeAtSite(ctx, body.siteId);
       const stockCountAt = new Date(isoDate(ctx, body, 'stockCountAt')).toISOString();
       const template = templatesOf(ctx, siteId).find((t) => t.id === body.stockCountTemplateId);
       if (!template) throw validationError([{ field: 'stockCountTemplateId', rule: 'exists' }]);
@@ -327,7 +320,7 @@ export default defineRoutes('stock-count', (r) => {
     path: '/api/stock-count-template/retrieve',
     auth: 'internal',
     required: ['siteId'],
-    handler: (ctx) => ({ stockCountTemplates: templatesOf(ctx, requireSite(ctx, ctx.body.siteId)) }),
+    handler: (ctx) => ({ stockCountTemplates: templatesOf(ctx, employeeAtSite(ctx, ctx.body.siteId)) }),
   });
 
   r.post({
@@ -355,7 +348,7 @@ export default defineRoutes('stock-count', (r) => {
     auth: 'internal',
     required: ['siteId', 'startDate', 'endDate'],
     handler: (ctx) => {
-      requireSite(ctx, ctx.body.siteId);
+      employeeAtSite(ctx, ctx.body.siteId);
       const rows = new Map<string, Json>();
       for (const group of stateOf(ctx.sim.store).stockCountGroups.values()) {
         if (!inPeriod(ctx, group)) continue;
@@ -399,7 +392,7 @@ export default defineRoutes('stock-count', (r) => {
     auth: 'internal',
     required: ['siteId', 'startDate', 'endDate', 'productVariantId'],
     handler: (ctx) => {
-      requireSite(ctx, ctx.body.siteId);
+      employeeAtSite(ctx, ctx.body.siteId);
       const stockCountGroupItems: Json[] = [];
       for (const group of stateOf(ctx.sim.store).stockCountGroups.values()) {
         if (!inPeriod(ctx, group)) continue;
