@@ -189,10 +189,17 @@ describe('CustomerSessionBloc following a sale', () => {
     const r = await start();
     await connect();
     const stored = (await s.sales.getAllSalesFromDb())._unsafeUnwrap().find((sale) => sale.id === placed.id)!;
+    const before = r.states.length;
     await s.sales.updateSaleInDatabase(Sale.fromJson({ ...stored.toJson(), ...change }));
-    // The reload behind the change goes to the simulator: on a busy machine it can take a while.
+    // The reload behind the change goes to the simulator: on a busy machine it can take a while, and a
+    // reload started by the connection may land after the state the change emits.
     if (expected) {
-      await vi.waitFor(() => expect(r.states.at(-1)).toBeInstanceOf(expected), { timeout: 5_000 });
+      await vi.waitFor(
+        () => expect(r.states.slice(before).some((state) => state instanceof expected)).toBe(true),
+        {
+          timeout: 5_000,
+        },
+      );
     } else {
       await settle();
       expect(r.states.at(-1)).toBeInstanceOf(CustomerLoadingSalesSuccess);
