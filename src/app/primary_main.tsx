@@ -5,7 +5,8 @@ import { ZanboAudioPlayer } from '../shared/ui/notifications/zanbo_audio_player'
 import { setManagerAuthPopupBuilder } from '../shared/ui/permission/permission_checker';
 import { sl } from '../toolkit/locator';
 import { rootNavigatorKey } from '../toolkit/navigation';
-import { app, crashReporter, HostLinkMissing } from './app_instance';
+import { app, HostLinkMissing } from './app_instance';
+import { crashReporter } from './app_reporters';
 import { MyApp } from './my_app';
 import { preloadScreens } from './route_generator';
 import { MembersPopup } from './tablet/features/members/members_popup';

@@ -9,7 +9,8 @@ import { AppLifecycleBinding, AppLifecycleState } from '../shared/presentation/a
 import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
 import { EnvironmentBloc } from '../shared/presentation/environment/environment_bloc';
 import { sl } from '../toolkit/locator';
-import { firebaseEventLogger, inspectAppDirectories, largeFileThreshold } from './app_instance';
+import { inspectAppDirectories, largeFileThreshold } from './app_directories';
+import { firebaseEventLogger } from './app_reporters';
 import { type HostLink, shareCustomServer } from './host_link';
 
 function stackOf(error: unknown): string | null {

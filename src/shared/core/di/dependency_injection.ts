@@ -163,7 +163,8 @@ import { ZanboOutputLogger } from '../logger/zanbo_output_logger';
 import { PoSTimeoutManager } from '../timeout/pos_timeout_manager';
 import { TimeoutManager } from '../timeout/timeout_manager';
 import { TimeoutNavObserver } from '../timeout/timeout_nav_observer';
-import { blocManifest, deviceBoundBlocs, resetBlocs, siteBoundBlocs } from './bloc_registrations';
+import { blocManifest, deviceBoundBlocs, siteBoundBlocs } from './bloc_registrations';
+import { resetBlocs } from './blocs/bloc_resets';
 import type { DiContext, DiPlatform } from './di_context';
 import { EventBus } from './event_bus';
 import { applyManifest, lazy, type ManifestEntry, singleton } from './manifest';
@@ -514,7 +515,14 @@ export class DependencyInjection {
     this.apply('useCases', registeredUseCases(ctx));
     this.apply('wallets', walletManifest(ctx));
     this.apply('other', otherManifest(ctx));
-    this.apply('blocs', blocManifest(ctx));
+    this.apply(
+      'blocs',
+      blocManifest(ctx, {
+        clearLocalData: () => DependencyInjection.clearLocalData(locator),
+        resetApp: () => DependencyInjection.resetApp(locator),
+        initApp: () => DependencyInjection.initApp(locator),
+      }),
+    );
     this.apply('customerApp', customerAppManifest(ctx, boxes));
 
     setPaymentRequestContextSource(() => ({
