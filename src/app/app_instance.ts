@@ -59,6 +59,7 @@ export class AppInstance {
     this.link = linkToHost(primary ? 'main' : 'second_display');
     const link = this.link;
     if (!link) throw new HostLinkMissing();
+    const primaryDisplay = primary ? loadPrimaryDisplay(link) : null;
     await link.ready.catch(() => {
       throw new HostLinkMissing();
     });
@@ -81,11 +82,26 @@ export class AppInstance {
     // 8. Time zones come with the browser's Intl.
     // 9.
     installErrorHooks(reporter);
-    if (!primary) return;
+    if (!primaryDisplay) return;
     // 10. The primary display's own steps; the customer display never loads them.
-    const { startPrimaryDisplay } = await import('./primary_startup');
-    await startPrimaryDisplay(link, reporter);
+    const [{ startPrimaryDisplay }, database] = await Promise.all([
+      primaryDisplay.startup,
+      primaryDisplay.database,
+    ]);
+    await startPrimaryDisplay(link, reporter, database);
   }
+}
+
+/**
+ * The primary display's database starts opening, and its start-up code loading, while the link is being
+ * set up and the steps before them run: neither waits on the other.
+ */
+function loadPrimaryDisplay(link: HostLink) {
+  const database = import('./primary_database').then((m) => m.openPrimaryDatabase(link));
+  const startup = database.then(() => import('./primary_startup'));
+  // Awaited at their step; a start-up that ends before it must not leave them unhandled.
+  startup.catch(() => {});
+  return { database, startup };
 }
 
 export class HostLinkMissing extends Error {
