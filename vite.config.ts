@@ -76,7 +76,10 @@ function preloadStartup(chunkNames: readonly string[]): Plugin {
 
 // Entry pages: the primary display, the customer-facing second display and the design gallery.
 export default defineConfig({
-  plugins: [react(), preloadStartup(['primary_main', 'primary_startup'])],
+  plugins: [
+    react(),
+    preloadStartup(['primary_main', 'primary_database', 'primary_startup', 'registrations_past_sign_in']),
+  ],
   root: 'src/app',
   publicDir: resolve(import.meta.dirname, 'src/app/assets'),
   // The document database runs SQLite (wasm) in a module worker; its package must not be pre-bundled.

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appDirectoriesUnder, NodeFilePort } from '../platform/node';
 import { OutputLogger } from '../shared/core/logger/output_logger';
-import { excludedKernelPath, inspectDirectory, listFilesAboveCertainSize } from './app_instance';
+import { excludedKernelPath, inspectDirectory, listFilesAboveCertainSize } from './app_directories';
 
 let root: string;
 let files: NodeFilePort;

@@ -1,10 +1,5 @@
 import type { CrashReporter } from '../platform/crash_reporting/crash_reporter';
 import {
-  RecordingAnalytics,
-  RecordingCrashReporter,
-} from '../platform/crash_reporting/recording_crash_reporter';
-import type { AppDirectory, FilePort } from '../platform/files/file_port';
-import {
   App,
   applicationIdentifier,
   buildPackageInfo,
@@ -12,101 +7,14 @@ import {
   ZanboDevOps,
 } from '../shared/core/app/app';
 import { CrashlyticsErrorReporting } from '../shared/core/logger/error_reporter';
-import { FirebaseEventLogger } from '../shared/core/logger/event_logger';
-import type { OutputLogger } from '../shared/core/logger/output_logger';
 import { setAppOriginSource } from '../shared/domain/entities/menu/app_origin';
 import { DateTime } from '../toolkit/date_time';
 import type { RouteFactory } from '../toolkit/navigation';
+import { crashReporter } from './app_reporters';
 import { configureEnvironmentBanner } from './environment_banner';
 import { setErrorBoundaryReporter } from './error_boundary';
 import { type HostLink, linkToHost } from './host_link';
 import { RouteGenerator } from './route_generator';
-
-/** The crash reporter of this engine; the cloud service is not reachable here, so reports stay in memory. */
-export const crashReporter = new RecordingCrashReporter();
-export const analytics = new RecordingAnalytics();
-export const firebaseEventLogger = new FirebaseEventLogger(analytics);
-
-/** 80 MiB: a file or directory above this is reported. */
-export const largeFileThreshold = 83_886_080;
-
-/** The toolkit's own bundle below an inspected directory; it is large by nature and never reported. */
-export const excludedKernelPath = 'app_assets/kernel_blob.bin';
-
-export interface FileSizeEntry {
-  readonly path: string;
-  readonly size: number;
-}
-
-async function walk(
-  files: FilePort,
-  dir: AppDirectory,
-  path: string,
-  visit: (relative: string, size: number) => void,
-): Promise<void> {
-  for (const entry of await files.list(dir, path)) {
-    const relative = path ? `${path}/${entry.name}` : entry.name;
-    if (entry.isDirectory) await walk(files, dir, relative, visit);
-    else visit(relative, await files.size(dir, relative));
-  }
-}
-
-/**
- * The files of a directory above the threshold, then the directory itself when all its files together are
- * above it; the excluded paths neither count nor show.
- */
-export async function listFilesAboveCertainSize(
-  files: FilePort,
-  dir: AppDirectory,
-  threshold: number,
-  excluded: readonly string[],
-): Promise<FileSizeEntry[]> {
-  const result: FileSizeEntry[] = [];
-  let total = 0;
-  await walk(files, dir, '', (relative, size) => {
-    if (excluded.includes(relative)) return;
-    total += size;
-    if (size > threshold) result.push({ path: `${dir}/${relative}`, size });
-  });
-  if (total > threshold) result.push({ path: dir, size: total });
-  return result;
-}
-
-export async function inspectDirectory(
-  files: FilePort,
-  dir: AppDirectory,
-  threshold: number,
-  logger: OutputLogger,
-): Promise<void> {
-  const large = await listFilesAboveCertainSize(files, dir, threshold, [excludedKernelPath]);
-  for (const entry of large) {
-    void logger.error(
-      'AppLargeFileSizeException',
-      'Large file detected in app directory',
-      new Error().stack,
-      {
-        information: [{ path: entry.path, size: entry.size }],
-      },
-    );
-  }
-}
-
-/** Ten seconds after start-up, reports what is unusually large in the app's three directories. */
-export function inspectAppDirectories(
-  files: FilePort,
-  threshold: number,
-  logger: () => OutputLogger,
-  delayMs = 10_000,
-): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      const dirs: AppDirectory[] = ['temp', 'support', 'documents'];
-      void Promise.allSettled(dirs.map((dir) => inspectDirectory(files, dir, threshold, logger()))).then(() =>
-        resolve(),
-      );
-    }, delayMs);
-  });
-}
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
@@ -151,6 +59,7 @@ export class AppInstance {
     this.link = linkToHost(primary ? 'main' : 'second_display');
     const link = this.link;
     if (!link) throw new HostLinkMissing();
+    const primaryDisplay = primary ? loadPrimaryDisplay(link) : null;
     await link.ready.catch(() => {
       throw new HostLinkMissing();
     });
@@ -173,11 +82,26 @@ export class AppInstance {
     // 8. Time zones come with the browser's Intl.
     // 9.
     installErrorHooks(reporter);
-    if (!primary) return;
+    if (!primaryDisplay) return;
     // 10. The primary display's own steps; the customer display never loads them.
-    const { startPrimaryDisplay } = await import('./primary_startup');
-    await startPrimaryDisplay(link, reporter);
+    const [{ startPrimaryDisplay }, database] = await Promise.all([
+      primaryDisplay.startup,
+      primaryDisplay.database,
+    ]);
+    await startPrimaryDisplay(link, reporter, database);
   }
+}
+
+/**
+ * The primary display's database starts opening, and its start-up code loading, while the link is being
+ * set up and the steps before them run: neither waits on the other.
+ */
+function loadPrimaryDisplay(link: HostLink) {
+  const database = import('./primary_database').then((m) => m.openPrimaryDatabase(link));
+  const startup = database.then(() => import('./primary_startup'));
+  // Awaited at their step; a start-up that ends before it must not leave them unhandled.
+  startup.catch(() => {});
+  return { database, startup };
 }
 
 export class HostLinkMissing extends Error {

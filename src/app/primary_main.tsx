@@ -5,7 +5,8 @@ import { setManagerAuthPopupBuilder } from '../shared/ui/permission/permission_c
 import { MembersPopup as MembersPopupBuilder } from '../shared/ui/side_menu/members_popup';
 import { sl } from '../toolkit/locator';
 import { rootNavigatorKey } from '../toolkit/navigation';
-import { app, crashReporter, HostLinkMissing } from './app_instance';
+import { app, HostLinkMissing } from './app_instance';
+import { crashReporter } from './app_reporters';
 import { MyApp } from './my_app';
 import { preloadScreens } from './route_generator';
 import { MembersPopup } from './tablet/features/members/members_popup';

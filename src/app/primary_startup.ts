@@ -4,13 +4,14 @@ import { DependencyInjection } from '../shared/core/di/dependency_injection';
 import { noLocation } from '../shared/core/di/di_context';
 import type { CrashlyticsErrorReporting } from '../shared/core/logger/error_reporter';
 import { OutputLogger } from '../shared/core/logger/output_logger';
-import { WorkerDatabaseFactory } from '../shared/data/data_sources/databases/document_db/worker_database_factory';
 import { AppLifecycleBinding, AppLifecycleState } from '../shared/presentation/app/app_lifecycle';
 import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
 import { EnvironmentBloc } from '../shared/presentation/environment/environment_bloc';
 import { sl } from '../toolkit/locator';
-import { firebaseEventLogger, inspectAppDirectories, largeFileThreshold } from './app_instance';
+import { inspectAppDirectories, largeFileThreshold } from './app_directories';
+import { firebaseEventLogger } from './app_reporters';
 import { type HostLink, shareCustomServer } from './host_link';
+import type { PrimaryDatabase } from './primary_database';
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
@@ -36,16 +37,20 @@ function attachLifecycle(binding: AppLifecycleBinding): void {
 export async function startPrimaryDisplay(
   link: HostLink,
   reporter: CrashlyticsErrorReporting,
+  database: PrimaryDatabase,
 ): Promise<void> {
+  // The host's list of servers is asked for while the printer plug-in starts.
+  const environments = link.environments().catch(() => [] as string[]);
   await new NativePrinterPlugin(link.connection.messenger).init().catch(() => false);
   try {
     const lifecycle = new AppLifecycleBinding();
-    const servers = await link.environments().catch(() => [] as string[]);
+    const servers = await environments;
     await new DependencyInjection(sl).init(firebaseEventLogger, reporter, {
       platform: link.platform,
       deviceServices: bridgeDeviceServices(link.connection.messenger),
       messenger: link.connection.messenger,
-      databaseFactory: new WorkerDatabaseFactory(link.platform.keyStore),
+      databaseFactory: database.databaseFactory,
+      appDatabase: database.appDatabase,
       lifecycle,
       geolocation: noLocation,
       geocoder: noLocation,

@@ -15,6 +15,7 @@ import { unconnectedMessenger } from '../../../toolkit/channels/binary_messenger
 import { DateTime } from '../../../toolkit/date_time';
 import { ServiceLocator, type Token, tokenName } from '../../../toolkit/locator';
 import { NodeDatabaseFactory } from '../../data/data_sources/databases/document_db/node_database_factory';
+import { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { PaymentGateway } from '../../domain/entities/payment_method/payment_gateway';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
@@ -37,6 +38,7 @@ import { CreateYoyoPayment } from '../../domain/use_cases/payments/yoyo/create_y
 import { SiteRepository as SecondaryDisplaySiteRepository } from '../../domain/use_cases/site/secondary_display_site_repository';
 import { AppLifecycleBinding } from '../../presentation/app/app_lifecycle';
 import { AreaAndLocationBloc } from '../../presentation/area_and_location/area_and_location_bloc';
+import { EnvironmentBloc } from '../../presentation/environment/environment_bloc';
 import { tjNotConfiguredMessage } from '../../presentation/payments/handlers/process_payment';
 import { PaymentsBloc } from '../../presentation/payments/payments_bloc';
 import { ProcessPayment } from '../../presentation/payments/payments_event';
@@ -55,6 +57,7 @@ let sim: Simulator;
 let dataDir: string;
 let locator: ServiceLocator;
 let di: DependencyInjection;
+let openedAhead: Promise<LocalStore>;
 
 beforeAll(async () => {
   sim = await startSimulator({ port: 0, host: '127.0.0.1' });
@@ -73,6 +76,9 @@ beforeAll(async () => {
   const platform = nodePlatform({ dataDir });
   locator = new ServiceLocator();
   di = new DependencyInjection(locator);
+  // As in the page: the entry point starts opening the app database before the registration runs.
+  const databaseFactory = new NodeDatabaseFactory({ keyStore: platform.keyStore, files: platform.files });
+  openedAhead = LocalStore.initAsync({ databaseFactory, files: platform.files, keyStore: platform.keyStore });
   await di.init(
     new FirebaseEventLogger(new RecordingAnalytics()),
     new CrashlyticsErrorReporting(new RecordingCrashReporter()),
@@ -80,7 +86,8 @@ beforeAll(async () => {
       platform,
       deviceServices: nodeDeviceServices(),
       messenger: unconnectedMessenger,
-      databaseFactory: new NodeDatabaseFactory({ keyStore: platform.keyStore, files: platform.files }),
+      databaseFactory,
+      appDatabase: openedAhead,
       lifecycle: new AppLifecycleBinding(),
       geolocation: noLocation,
       geocoder: noLocation,
@@ -426,5 +433,42 @@ describe('clearLocalData', () => {
     expect(next.isClosed).toBe(false);
     expect(locator.get(PaymentsBloc)).toBe(payments);
     expect(locator.get(TimeoutManager).enabled).toBe(false);
+  });
+});
+
+describe('an app database the entry point started opening ahead', () => {
+  it('is the registered app database, not a second handle on its file', async () => {
+    expect(await locator.getAsync(LocalStore)).toBe(await openedAhead);
+  });
+
+  it('fails the registration when it could not be opened, as an open of its own would', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'di-ahead-'));
+    const platform = nodePlatform({ dataDir: dir });
+    const unreadable = new Error('the app database cannot be decrypted');
+    const other = new ServiceLocator();
+    // Handled as the entry point handles it until the registration takes it over.
+    const failing = Promise.reject(unreadable);
+    failing.catch(() => {});
+    try {
+      const init = new DependencyInjection(other).init(
+        new FirebaseEventLogger(new RecordingAnalytics()),
+        new CrashlyticsErrorReporting(new RecordingCrashReporter()),
+        {
+          platform,
+          deviceServices: nodeDeviceServices(),
+          messenger: unconnectedMessenger,
+          databaseFactory: new NodeDatabaseFactory({ keyStore: platform.keyStore, files: platform.files }),
+          appDatabase: failing,
+          lifecycle: new AppLifecycleBinding(),
+          geolocation: noLocation,
+          geocoder: noLocation,
+        },
+      );
+      await expect(init).rejects.toBe(unreadable);
+      expect(other.isRegistered(EnvironmentBloc)).toBe(false);
+    } finally {
+      await other.reset().catch(() => {});
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -146,7 +146,6 @@ import { AppBloc } from '../../presentation/app/app_bloc';
 import { AppLifecycleState } from '../../presentation/app/app_lifecycle';
 import { AppAction, AppState } from '../../presentation/app/app_state';
 import { CoreData } from '../../presentation/core_data/core_data';
-import { customerAppManifest } from '../../presentation/customer_app/customer_app_registrations';
 import { DeviceManLocatorExt } from '../../presentation/device_management/device_man_locator';
 import { EnvironmentBloc } from '../../presentation/environment/environment_bloc';
 import { LoadSavedEnvironment } from '../../presentation/environment/environment_events';
@@ -163,7 +162,8 @@ import { ZanboOutputLogger } from '../logger/zanbo_output_logger';
 import { PoSTimeoutManager } from '../timeout/pos_timeout_manager';
 import { TimeoutManager } from '../timeout/timeout_manager';
 import { TimeoutNavObserver } from '../timeout/timeout_nav_observer';
-import { blocManifest, deviceBoundBlocs, resetBlocs, siteBoundBlocs } from './bloc_registrations';
+import { blocManifest, deviceBoundBlocs } from './bloc_registrations';
+import { resetBlocs } from './blocs/bloc_resets';
 import type { DiContext, DiPlatform } from './di_context';
 import { EventBus } from './event_bus';
 import { applyManifest, lazy, type ManifestEntry, singleton } from './manifest';
@@ -195,8 +195,6 @@ import {
   StockCountItemListStoreToken,
   UserStoreToken,
 } from './tokens';
-import { registeredUseCases } from './use_case_registrations';
-import { walletManifest } from './wallet_payments_registration';
 
 const L = OutputLogger;
 
@@ -250,6 +248,9 @@ export class DependencyInjection {
     platform: DiPlatform,
   ): Promise<void> {
     const locator = this.locator;
+    // Fetched and run while the steps below wait on the database; registered at step 27.
+    const loadingPastSignIn = import('./registrations_past_sign_in');
+    loadingPastSignIn.catch(() => {});
     // 1. The logger knows the device from the start.
     const logger = new ZanboOutputLogger(eventLogger, errorReporting, () => App.shouldLogToFirebase);
     locator.registerSingleton(OutputLogger, logger);
@@ -264,13 +265,20 @@ export class DependencyInjection {
     boxStore = new BoxStore(platform.platform.files, platform.platform.keyStore);
 
     // 5. The app database.
-    locator.registerLazySingletonAsync(LocalStore, () =>
-      LocalStore.initAsync({
-        databaseFactory: platform.databaseFactory,
-        files: platform.platform.files,
-        keyStore: platform.platform.keyStore,
-      }),
-    );
+    // An open the entry point started ahead is taken over, once.
+    let openedAhead = platform.appDatabase;
+    locator.registerLazySingletonAsync(LocalStore, () => {
+      const ahead = openedAhead;
+      openedAhead = undefined;
+      return (
+        ahead ??
+        LocalStore.initAsync({
+          databaseFactory: platform.databaseFactory,
+          files: platform.platform.files,
+          keyStore: platform.platform.keyStore,
+        })
+      );
+    });
     const localStore = await locator.getAsync(LocalStore);
     boxStore.init(localStore.databasesPath);
     const boxes = boxStore;
@@ -351,7 +359,12 @@ export class DependencyInjection {
     );
 
     // 12. Environments.
-    await seedDefaultEnvironment(localStore, platform.defaultServer);
+    // The last wait of the registration: from the environment bloc on, the blocs hear events, and every
+    // registration up to the last step is made without a pause in which one could look up a missing type.
+    const [pastSignIn] = await Promise.all([
+      loadingPastSignIn,
+      seedDefaultEnvironment(localStore, platform.defaultServer),
+    ]);
     locator.registerLazySingleton(GetDeviceId, () => new GetDeviceId(App.deviceInfo.value));
     // The model decides whether the app drives the built-in card terminal itself.
     locator.registerLazySingleton(CurrentDeviceModel, () => () => App.deviceInfo.value.model);
@@ -511,11 +524,19 @@ export class DependencyInjection {
       ),
     );
     this.apply('repositories', repositoryManifest(ctx));
-    this.apply('useCases', registeredUseCases(ctx));
-    this.apply('wallets', walletManifest(ctx));
+    const later = pastSignIn.registrationsPastSignIn(ctx, boxes);
+    this.apply('useCases', later.useCases);
+    this.apply('wallets', later.wallets);
     this.apply('other', otherManifest(ctx));
-    this.apply('blocs', blocManifest(ctx));
-    this.apply('customerApp', customerAppManifest(ctx, boxes));
+    this.apply('blocs', [
+      ...blocManifest(ctx, {
+        clearLocalData: () => DependencyInjection.clearLocalData(locator),
+        resetApp: () => DependencyInjection.resetApp(locator),
+        initApp: () => DependencyInjection.initApp(locator),
+      }),
+      ...later.blocs,
+    ]);
+    this.apply('customerApp', later.customerApp);
 
     setPaymentRequestContextSource(() => ({
       deviceId: DeviceManLocatorExt.device(locator).id,
@@ -566,6 +587,8 @@ export class DependencyInjection {
 
   /** Forgets the site-bound blocs and empties the site's data, as a site switch or a new grant needs. */
   static async clearLocalData(locator: ServiceLocator = sl): Promise<void> {
+    // Loaded by `init` already; only its lookup is asynchronous.
+    const { siteBoundBlocs } = await import('./registrations_past_sign_in');
     await resetBlocs(locator, siteBoundBlocs());
     await locator.get(CoreData).clear(true);
     await locator.get(SaleListStoreToken).clearDatabase();

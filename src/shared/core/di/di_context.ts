@@ -3,6 +3,7 @@ import type { Platform } from '../../../platform/index';
 import type { BinaryMessenger } from '../../../toolkit/channels/binary_messenger';
 import type { ServiceLocator } from '../../../toolkit/locator';
 import type { DatabaseFactory } from '../../data/data_sources/databases/document_db/document_database';
+import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import type { Geocoder, GeolocationService } from '../../domain/use_cases/location/location_services';
 import type { AppLifecycleBinding } from '../../presentation/app/app_lifecycle';
 
@@ -16,6 +17,8 @@ export interface DiPlatform {
   /** The messenger of the named platform channels (printers, scanner, multi-display, camera). */
   readonly messenger: BinaryMessenger;
   readonly databaseFactory: DatabaseFactory;
+  /** The app database, when the entry point started opening it ahead; opened here otherwise. */
+  readonly appDatabase?: Promise<LocalStore>;
   readonly lifecycle: AppLifecycleBinding;
   readonly geolocation: GeolocationService;
   readonly geocoder: Geocoder;

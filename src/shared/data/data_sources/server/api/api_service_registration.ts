@@ -1,10 +1,10 @@
 import type { HttpPort } from '../../../../../platform/http/http_port';
-import { type Disposable, type ServiceLocator, sl, type Token } from '../../../../../toolkit/locator';
+import { type Disposable, type ServiceLocator, sl } from '../../../../../toolkit/locator';
 import type { OutputLogger } from '../../../../core/logger/output_logger';
 import { thisApplicationId } from '../../../../domain/entities/environment/application_ids';
 import type { Environment } from '../../../../domain/entities/environment/environment';
 import type { IAuth } from '../auth/i_auth';
-import { endpointRegistrations } from '../endpoints/endpoint_registrations';
+import { type EndpointRegistration, endpointRegistrations } from '../endpoints/endpoint_registrations';
 import { ApiService } from './api_service';
 import type { HttpClient } from './http_client';
 import type { RandomSource } from './random_source';
@@ -12,12 +12,6 @@ import type { RandomSource } from './random_source';
 /** The environment bloc as far as the client needs it. */
 export interface EnvironmentSource {
   readonly state: { readonly environment: Environment };
-}
-
-/** An endpoint class and how to build it over a client. */
-export interface EndpointRegistration<T = unknown> {
-  readonly token: Token<T>;
-  readonly build: (client: HttpClient) => T;
 }
 
 export interface ApiServiceRegistrationProps {

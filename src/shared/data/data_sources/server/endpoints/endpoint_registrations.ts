@@ -1,4 +1,5 @@
-import type { EndpointRegistration } from '../api/api_service_registration';
+import type { Token } from '../../../../../toolkit/locator';
+import type { HttpClient } from '../api/http_client';
 import { AuthenticationApi } from './authentication';
 import { CoreDataApi } from './core_data';
 import { CustomerApi } from './customer';
@@ -11,6 +12,12 @@ import { SaleTicketApi } from './sale_tickets';
 import { ServerApi } from './server';
 import { SiteApi } from './site';
 import { StockCountApi } from './stock_count';
+
+/** An endpoint class and how to build it over a client. */
+export interface EndpointRegistration<T = unknown> {
+  readonly token: Token<T>;
+  readonly build: (client: HttpClient) => T;
+}
 
 const entry = <T>(registration: EndpointRegistration<T>) => registration as EndpointRegistration;
 
