@@ -15,14 +15,6 @@ import type { Filter, Finder } from './finder';
 import { PlainCache } from './plain_cache';
 import type { CoreApi, CoreMethod } from './sqlite_document_core';
 
-function startNow<T>(action: () => Promise<T>): Promise<T> {
-  try {
-    return action();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
-
 type Call = <M extends CoreMethod>(method: M, ...args: Parameters<CoreApi[M]>) => ReturnType<CoreApi[M]>;
 
 /** What store and record operations run on: the database itself, or an open transaction of it. */
@@ -91,7 +83,7 @@ export class DocumentDatabase implements DatabaseClient {
     if (this.closed) return Promise.reject(new DatabaseClosedError(this.path));
     // With nothing ahead of it the request goes to the worker now: queued behind the caller's other
     // microtasks (a render of the state it just emitted), a tapped line's save would leave later.
-    const run = this.ahead === 0 ? startNow(action) : this.tail.then(action);
+    const run = this.ahead === 0 ? action() : this.tail.then(action);
     this.ahead++;
     const done = () => {
       this.ahead--;
