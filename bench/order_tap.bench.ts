@@ -6,12 +6,13 @@
 // directory), so the durable store writes to a real OPFS file. ORDER_TAP_IN_MEMORY_PROFILE=1 runs it in an
 // incognito profile instead, whose OPFS is held in memory behind the browser process: there every page
 // written costs a round trip to that process, so a save is slower than on a tablet's disk.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
+import { chromiumFlags } from '../host/chromium';
 import { figureLine, medianP95, sleep } from './bench_figures';
 
 const taps = 60;
@@ -27,7 +28,13 @@ buildApp();
 const inMemoryProfile = process.env.ORDER_TAP_IN_MEMORY_PROFILE === '1';
 const profile = await mkdtemp(join(tmpdir(), 'order-tap-profile-'));
 const stack = await startStack();
-const launch = { executablePath, headless: true, args: ['--disable-gpu'] };
+// The switches the app's own window opens with; ORDER_TAP_BROWSER_DEFAULTS=1 leaves the browser's input
+// scheduling as it comes, which holds every task back until a frame is drawn after each tap.
+const browserDefaults = process.env.ORDER_TAP_BROWSER_DEFAULTS === '1';
+const args = browserDefaults
+  ? chromiumFlags.filter((flag) => !flag.startsWith('--disable-features=DeferRendererTasksAfterInput'))
+  : chromiumFlags;
+const launch = { executablePath, headless: true, args };
 const viewport = { width: 1280, height: 800 };
 const context = inMemoryProfile
   ? await (await chromium.launch(launch)).newContext({ viewport })
@@ -203,6 +210,9 @@ try {
     );
     await tracing.send('Tracing.end');
     await done;
+    // A file name keeps the whole trace, to open in the browser's performance panel.
+    const traceFile = process.env.ORDER_TAP_TRACE ?? '';
+    if (traceFile.endsWith('.json')) await writeFile(traceFile, JSON.stringify({ traceEvents: traced }));
     const main = traced.find(
       (e) => e.name === 'thread_name' && (e as { args?: { name?: string } }).args?.name === 'CrRendererMain',
     );
@@ -222,6 +232,8 @@ try {
         samples: number[];
       };
     };
+    const profileFile = process.env.ORDER_TAP_PROFILE ?? '';
+    if (profileFile.endsWith('.cpuprofile')) await writeFile(profileFile, JSON.stringify(profile));
     const counts = new Map<number, number>();
     for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
     // Self samples by function, across every place it was called from.
@@ -242,7 +254,7 @@ try {
     }
   ).status().forwarded;
   const bills = (method: string) => forwarded.filter((f) => f.method === method && f.delivered).length;
-  const where = inMemoryProfile ? 'in-memory profile' : 'profile on disk';
+  const where = `${inMemoryProfile ? 'in-memory profile' : 'profile on disk'}${browserDefaults ? ', browser default input scheduling' : ''}`;
   console.log(`tap a product to its line shown, ${lines}-line bill, real pointer input, ${where}`);
   console.log(
     figureLine(

@@ -12,6 +12,10 @@ export const chromiumFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // After a tap the browser holds back every other task until it has drawn a frame. The answer of the
+  // database worker that stores the tapped line is one of them, so the line would always miss the frame
+  // right after the tap, however quickly it was stored.
+  '--disable-features=DeferRendererTasksAfterInput',
 ];
 
 export function hasDisplay(): boolean {

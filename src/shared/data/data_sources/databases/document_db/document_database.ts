@@ -39,6 +39,8 @@ const warnOnConsole: UnreadableRecordsListener = (records) => {
  */
 export class DocumentDatabase implements DatabaseClient {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Operations asked for and not yet settled. */
+  private ahead = 0;
   private closed = false;
   private unreadableListener: UnreadableRecordsListener = warnOnConsole;
   // Safe because this object is the file's only client: the engine never opens a file twice.
@@ -79,8 +81,14 @@ export class DocumentDatabase implements DatabaseClient {
 
   private exclusive<T>(action: () => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseClosedError(this.path));
-    const run = this.tail.then(action);
-    this.tail = run.catch(() => undefined);
+    // With nothing ahead of it the request goes to the worker now: queued behind the caller's other
+    // microtasks (a render of the state it just emitted), a tapped line's save would leave later.
+    const run = this.ahead === 0 ? action() : this.tail.then(action);
+    this.ahead++;
+    const done = () => {
+      this.ahead--;
+    };
+    this.tail = run.then(done, done);
     return run;
   }
 

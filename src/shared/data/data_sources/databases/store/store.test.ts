@@ -43,6 +43,20 @@ describe('model list store', () => {
     expect(await people.store.count(local.database)).toBe(0);
   });
 
+  it('appends records all or none, replacing those of the same id and keeping the meta', async () => {
+    await people.putAll([new Person('1', 'a')], false, meta);
+    const broken = Object.assign(new Person('3', 'c'), {
+      toJson: () => {
+        throw new Error('no JSON');
+      },
+    });
+    await expect(people.putAll([new Person('2', 'b'), broken], true)).rejects.toThrow('no JSON');
+    expect(await names()).toEqual(['a']);
+    await people.putAll([new Person('1', 'A'), new Person('2', 'b')], true);
+    expect(await names()).toEqual(['A', 'b']);
+    expect((await people.getMeta())?.equals(meta)).toBe(true);
+  });
+
   it('rolls back a put whose meta cannot be written, keeping the previous list', async () => {
     await people.putAll([new Person('1', 'a')], false, meta);
     const broken = {

@@ -67,12 +67,16 @@ export class ListStore<T extends LocalModel> {
   }
 
   async putAll(models: readonly T[], append = false, meta?: Meta): Promise<void> {
+    const records = () => models.map((m) => ({ key: m.id, value: m.toJson() }));
+    // Records added alone are one write of the store, all or none: a transaction around it would only
+    // add round trips to the database worker (a new line on a bill is saved so).
+    if (append && !meta) {
+      await this.store.putAll(this.database, records());
+      return;
+    }
     await this.database.transaction(async (txn) => {
       if (!append) await this.store.drop(txn);
-      await this.store.putAll(
-        txn,
-        models.map((m) => ({ key: m.id, value: m.toJson() })),
-      );
+      await this.store.putAll(txn, records());
       if (meta) await this.putMeta(txn, meta);
     });
   }
