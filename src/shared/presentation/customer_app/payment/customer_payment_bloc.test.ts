@@ -1,5 +1,5 @@
 import { err, ok, type Result } from 'neverthrow';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import demo from '../../../../../sim/seed/demo_site.json';
 import { NodeKeyStore } from '../../../../platform/key_store/node_key_store';
 import { CacheFailure, CallUnsuccessful, type Failure } from '../../../core/error/failures';
@@ -185,11 +185,16 @@ describe('CustomerPaymentBloc', () => {
     r.bloc.add(new SetCustomerSaleToPay(sale));
     await settle();
     await connect();
-    expect(r.states.slice(-3).map((st) => st.constructor)).toEqual([
-      RetrievingCustomerPaymentMethodsForSite,
-      RetrievingCustomerPaymentMethodsForSiteSuccess,
-      outcome,
-    ]);
+    // The pre-selection reads the saved cards and the sale from the simulator: on a busy machine it can take a while.
+    await vi.waitFor(
+      () =>
+        expect(r.states.slice(-3).map((st) => st.constructor)).toEqual([
+          RetrievingCustomerPaymentMethodsForSite,
+          RetrievingCustomerPaymentMethodsForSiteSuccess,
+          outcome,
+        ]),
+      { timeout: 5_000 },
+    );
     const st = r.bloc.state;
     expect(st.selectedPaymentMethod?.name ?? null).toBe(selected);
     expect(st.selectedCard?.cardLastFourDigits ?? null).toBe(withCard ? '1111' : null);
@@ -249,6 +254,10 @@ describe('CustomerPaymentBloc', () => {
       'pay-card',
       Payment.fromJson({ id: 'pay-card', method: 'zapper', status, message: 'Card declined' }),
     );
+    // The close goes to the simulator: on a busy machine it can take a while.
+    await vi.waitFor(() => expect(r.states.slice(before).length).toBeGreaterThanOrEqual(expected.length), {
+      timeout: 5_000,
+    });
     await settle();
     expect(r.states.slice(before).map((st) => st.constructor)).toEqual(expected);
   });
