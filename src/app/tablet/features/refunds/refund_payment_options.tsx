@@ -15,13 +15,11 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { type AmountKeypadBlocPort, PrePopulateAmount } from '../../../../shared/ui/keypad/keypad_blocs';
-import {
-  FramedAmountKeypad,
-  PaymentAmountKeypadFunctions,
-} from '../../../../shared/ui/keypad/payment_amount_keypad';
+import { PaymentAmountKeypadFunctions } from '../../../../shared/ui/keypad/payment_amount_keypad';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { moneyText } from '../order_history/order_history_figures';
+import { KeypadAmountSection } from '../shared/keypad_payment_page';
 import { capitalised, cents, gatewayLook } from './refund_option_look';
 
 /** The options this screen can pay out through, by label in character order. */
@@ -175,19 +173,19 @@ export function RefundPaymentAmountAndKeypad(
     );
   };
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div
-        data-testid="tk-refund-total-line"
-        style={{ whiteSpace: 'pre', ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}
-      >
-        {`${translate('total_refund')}:\t\t\t${moneyText(symbol, cents(state.refundTotal))}`}
-      </div>
-      <FramedAmountKeypad
-        amountText={keypadState.amount}
-        currencySymbol={symbol}
-        keypadText={option?.paymentMethodId ?? ''}
-        functions={<PaymentAmountKeypadFunctions allowed={option !== null} onDone={onDone} />}
-      />
-    </div>
+    <KeypadAmountSection
+      heading={
+        <div
+          data-testid="tk-refund-total-line"
+          style={{ whiteSpace: 'pre', ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}
+        >
+          {`${translate('total_refund')}:\t\t\t${moneyText(symbol, cents(state.refundTotal))}`}
+        </div>
+      }
+      amountText={keypadState.amount}
+      currencySymbol={symbol}
+      keypadText={option?.paymentMethodId ?? ''}
+      functions={<PaymentAmountKeypadFunctions allowed={option !== null} onDone={onDone} />}
+    />
   );
 }

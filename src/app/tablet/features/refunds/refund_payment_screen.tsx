@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { appOriginOrEmpty } from '../../../../shared/domain/entities/menu/app_origin';
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
@@ -31,20 +31,22 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/contracts/asset_icon';
 import { showGeneralDialog } from '../../../../shared/ui/contracts/general_dialog';
-import { ScaffoldContext, type ScaffoldHandle } from '../../../../shared/ui/contracts/scaffold';
-import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import {
   AmountKeypadBloc,
   ClearKeypadAmount,
-  KeypadBlocScope,
   PrePopulateAmount,
 } from '../../../../shared/ui/keypad/keypad_blocs';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
-import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import {
+  KeypadPaymentPage,
+  KeypadPaymentPageHeader,
+  KeypadPaymentPanel,
+  usePageSnackBar,
+} from '../shared/keypad_payment_page';
 import { RefundConfirmCancelPopup, RefundPaymentDetails } from './refund_details_panel';
 import { RefundPaymentAmountAndKeypad, RefundPaymentMethodBuilder } from './refund_payment_options';
 import { useRefundTerminalPopups } from './refund_terminal_popups';
@@ -55,23 +57,13 @@ const saidAloud: ReadonlySet<string> = new Set([terminalNoAnswerMessage, unsuppo
 export function RefundPaymentScreen(props: { readonly refundBloc: RefundBloc }): ReactNode {
   const refund = props.refundBloc;
   const navigator = useNavigator();
-  const text = useTextStyles();
-  const [snackKey] = useState(() => new GlobalKey());
-  useSnackBarContext(snackKey);
+  const { snackKey, scaffold } = usePageSnackBar();
   const [held] = useState(() => ({
     print: sl.get(PrintBloc),
     waiter: sl.get(AppBloc).state.currentEmployee,
     keypad: sl.get(AmountKeypadBloc),
     payments: sl.get(PaymentsBloc),
   }));
-  const scaffold = useMemo<ScaffoldHandle>(
-    () => ({
-      openEndDrawer: () => {},
-      showError: (message) => SnackBarHelper.showErrorFlushbar(message, snackKey),
-      showWarning: (message) => SnackBarHelper.showWarningFlushbar(message, snackKey),
-    }),
-    [snackKey],
-  );
   const live = useBloc(refund);
   // After closing or cancelling the screen keeps its last picture while it is left.
   const [shown, setShown] = useState<RefundState>(live);
@@ -139,82 +131,45 @@ export function RefundPaymentScreen(props: { readonly refundBloc: RefundBloc }):
   };
 
   return (
-    <ScaffoldContext.Provider value={scaffold}>
-      <KeypadBlocScope.Provider value={{ amount: held.keypad }}>
+    <KeypadPaymentPage testId="tk-refund-payment-screen" scaffold={scaffold} keypad={held.keypad}>
+      <KeypadPaymentPageHeader title="Refund Order" onBack={askCancel} showLogout />
+      <KeypadPaymentPanel>
+        <RefundPaymentMethodBuilder state={shown} refundBloc={refund} keypad={held.keypad} symbol={symbol} />
+        <RefundPaymentAmountAndKeypad
+          payments={held.payments}
+          state={shown}
+          refundBloc={refund}
+          keypad={held.keypad}
+          symbol={symbol}
+        />
+        <div style={{ width: '30%', minWidth: 0, display: 'flex' }}>
+          <RefundPaymentDetails
+            symbol={symbol}
+            refund={shown.openRefund}
+            refundTotal={shown.refundTotal}
+            outstanding={shown.outstandingRefundAmount}
+            onCancel={askCancel}
+            onComplete={() => refund.add(new CloseRefund())}
+          />
+        </div>
+      </KeypadPaymentPanel>
+      {processing && <ProcessingRefundPopup />}
+      {shown instanceof UpdatingRefund && (
         <div
-          data-testid="tk-refund-payment-screen"
+          role="progressbar"
           style={{
             position: 'fixed',
             inset: 0,
+            backgroundColor: colourVar('backgroundColourOverlay'),
             display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: colourVar('backgroundColourPage'),
+            alignItems: 'center',
+            justifyContent: 'center',
           }}
         >
-          <AppHeaderMini
-            onBack={askCancel}
-            title={
-              <h1 style={{ margin: 0, ...textStyleCss(text.pageTitle.semiBold.textColourPrimary) }}>
-                Refund Order
-              </h1>
-            }
-            showLogout
-          />
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              gap: 16,
-              margin: '12px 16px 0',
-              padding: 16,
-              borderRadius: '16px 16px 0 0',
-              backgroundColor: colourVar('backgroundColourSurface'),
-            }}
-          >
-            <RefundPaymentMethodBuilder
-              state={shown}
-              refundBloc={refund}
-              keypad={held.keypad}
-              symbol={symbol}
-            />
-            <RefundPaymentAmountAndKeypad
-              payments={held.payments}
-              state={shown}
-              refundBloc={refund}
-              keypad={held.keypad}
-              symbol={symbol}
-            />
-            <div style={{ width: '30%', minWidth: 0, display: 'flex' }}>
-              <RefundPaymentDetails
-                symbol={symbol}
-                refund={shown.openRefund}
-                refundTotal={shown.refundTotal}
-                outstanding={shown.outstandingRefundAmount}
-                onCancel={askCancel}
-                onComplete={() => refund.add(new CloseRefund())}
-              />
-            </div>
-          </div>
-          {processing && <ProcessingRefundPopup />}
-          {shown instanceof UpdatingRefund && (
-            <div
-              role="progressbar"
-              style={{
-                position: 'fixed',
-                inset: 0,
-                backgroundColor: colourVar('backgroundColourOverlay'),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <ZanboLoader label="Updating refund" />
-            </div>
-          )}
+          <ZanboLoader label="Updating refund" />
         </div>
-      </KeypadBlocScope.Provider>
-    </ScaffoldContext.Provider>
+      )}
+    </KeypadPaymentPage>
   );
 }
 
