@@ -6,6 +6,7 @@ import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboDialog } from '../../../../shared/ui/zanbo_dialog';
 import { useNavigator } from '../../../../toolkit/navigation';
 
+/** What the bill-options popup hands back to the bill panel. */
 export const SelectedBillAction = {
   void_bill: 'void_bill',
   transfer_bill: 'transfer_bill',
@@ -39,6 +40,7 @@ function billOptions(state: SalesState): BillOption[] {
   return options;
 }
 
+/** The selected bill's actions, each enabled by the bill's state; a tap closes the popup, then calls back. */
 export function BillOptionsPopup(props: {
   state: SalesState;
   onAction: (action: SelectedBillAction) => void;

@@ -20,6 +20,7 @@ export function onPrimary(style: TextStyle): CSSProperties {
 
 export const onlyCurrentSale = (_: SalesState, current: SalesState) => current.isCurrentSaleEvent;
 
+/** A small rounded label beside a heading ("Required", "Max: "), in the error colour while it is unmet. */
 export function Badge(props: { text: string; danger: boolean }): ReactNode {
   const text = useTextStyles();
   return (

@@ -4,6 +4,7 @@ import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 export const cents = (units: number) => Math.round(units * 100);
 export const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
+/** The icon and colour a refund option or a refund payment is drawn in, by its gateway. */
 export function gatewayLook(gateway: PaymentGatewayType): { icon: string; colour: string } {
   if (gateway === PaymentGatewayType.Discount || gateway === PaymentGatewayType.Manual) {
     return {
