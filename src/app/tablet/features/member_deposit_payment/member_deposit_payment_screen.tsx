@@ -6,7 +6,6 @@ import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import {
   AmountKeypadBloc,
   type AmountKeypadBlocPort,
-  KeypadBlocScope,
   PrePopulateAmount,
 } from '../../../../shared/presentation/keypad/keypad_blocs';
 import { MemberAccountBloc } from '../../../../shared/presentation/member_account/member_account_bloc';
@@ -33,23 +32,24 @@ import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
-import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
-import {
-  FramedAmountKeypad,
-  PaymentAmountKeypadFunctionColumn,
-} from '../../../../shared/ui/keypad/payment_amount_keypad';
-import { ScaffoldContext } from '../../../../shared/ui/scaffold';
+import { PaymentAmountKeypadFunctionColumn } from '../../../../shared/ui/keypad/payment_amount_keypad';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
-import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { PaymentMethodWidget, paymentMethodIcon } from '../payment/payment_method_list';
 import { ProcessingPaymentPopup } from '../payment/terminal_processing_popup';
+import {
+  KeypadAmountSection,
+  KeypadPaymentPage,
+  KeypadPaymentPageHeader,
+  KeypadPaymentPanel,
+  usePageSnackBar,
+} from '../shared/keypad_payment_page';
 
 const cents = ModelHelpers.doublePriceToInt;
 const landingRouteName = 'MainLandingPageScreen';
@@ -101,8 +101,7 @@ export function depositChange(amountToDeposit: number, amountTendered: number): 
 export function MemberDepositPaymentScreen(): ReactNode {
   const navigator = useNavigator();
   const translate = useTranslate();
-  const [snackKey] = useState(() => new GlobalKey());
-  useSnackBarContext(snackKey);
+  const { snackKey, scaffold } = usePageSnackBar();
   const [held] = useState(() => ({
     member: sl.get(MemberAccountBloc),
     keypad: sl.get(AmountKeypadBloc),
@@ -150,52 +149,23 @@ export function MemberDepositPaymentScreen(): ReactNode {
   });
 
   return (
-    <ScaffoldContext.Provider
-      value={{
-        openEndDrawer: () => {},
-        showError: (message) => SnackBarHelper.showErrorFlushbar(message, snackKey),
-        showWarning: (message) => SnackBarHelper.showWarningFlushbar(message, snackKey),
-      }}
-    >
-      <KeypadBlocScope.Provider value={{ amount: held.keypad }}>
-        <div
-          data-testid="tk-member-deposit-payment-screen"
-          style={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            backgroundColor: colourVar('backgroundColourPage'),
-          }}
-        >
-          <MemberDepositPaymentHeader />
-          <MemberDepositPaymentScreenBody
-            currencySymbol={held.symbol}
-            state={state}
-            bloc={held.member}
-            keypad={held.keypad}
-          />
-          {state instanceof PerformingDepositForMember && <ProcessingPaymentPopup />}
-        </div>
-      </KeypadBlocScope.Provider>
-    </ScaffoldContext.Provider>
+    <KeypadPaymentPage testId="tk-member-deposit-payment-screen" scaffold={scaffold} keypad={held.keypad}>
+      <MemberDepositPaymentHeader />
+      <MemberDepositPaymentScreenBody
+        currencySymbol={held.symbol}
+        state={state}
+        bloc={held.member}
+        keypad={held.keypad}
+      />
+      {state instanceof PerformingDepositForMember && <ProcessingPaymentPopup />}
+    </KeypadPaymentPage>
   );
 }
 
 export function MemberDepositPaymentHeader(): ReactNode {
   const navigator = useNavigator();
   const translate = useTranslate();
-  const text = useTextStyles();
-  return (
-    <AppHeaderMini
-      onBack={() => navigator.maybePop()}
-      title={
-        <h1 style={{ margin: 0, ...textStyleCss(text.pageTitle.semiBold.textColourPrimary) }}>
-          {translate('deposit')}
-        </h1>
-      }
-    />
-  );
+  return <KeypadPaymentPageHeader title={translate('deposit')} onBack={() => navigator.maybePop()} />;
 }
 
 interface BodyProps {
@@ -207,23 +177,12 @@ interface BodyProps {
 
 export function MemberDepositPaymentScreenBody(props: BodyProps): ReactNode {
   return (
-    <div
-      style={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        gap: 16,
-        margin: '12px 16px 0',
-        padding: 16,
-        borderRadius: '16px 16px 0 0',
-        backgroundColor: colourVar('backgroundColourSurface'),
-      }}
-    >
+    <KeypadPaymentPanel>
       <div style={{ width: 300, flexShrink: 0, overflowY: 'auto' }}>
         <MemberDepositPaymentEntry {...props} />
       </div>
       <MemberDepositPaymentCaptureBody {...props} />
-    </div>
+    </KeypadPaymentPanel>
   );
 }
 
@@ -265,22 +224,24 @@ export function MemberDepositPaymentCaptureBody(props: BodyProps): ReactNode {
   const customer = state.selectedMember?.customer;
   const lineStyle = textStyleCss(text.subHeading.semiBold.textColourPrimary);
   return (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div data-testid="tk-member-deposit-summary" style={{ display: 'flex', gap: 16 }}>
-        <span style={{ flex: 1, ...lineStyle }}>
-          {`Member: ${customer?.firstName ?? ''} ${customer?.lastName ?? ''}`}
-        </span>
-        <span style={lineStyle}>{`To Deposit: ${depositMoney(currencySymbol, state.amountToDeposit)}`}</span>
-      </div>
-      <FramedAmountKeypad
-        amountText={keypadState.amount}
-        currencySymbol={currencySymbol}
-        keypadText={state.depositPaymentMethod?.id ?? ''}
-        functions={
-          <MemberDepositPaymentCaptureFunctions state={state} bloc={bloc} keypadText={keypadState.amount} />
-        }
-      />
-    </div>
+    <KeypadAmountSection
+      heading={
+        <div data-testid="tk-member-deposit-summary" style={{ display: 'flex', gap: 16 }}>
+          <span style={{ flex: 1, ...lineStyle }}>
+            {`Member: ${customer?.firstName ?? ''} ${customer?.lastName ?? ''}`}
+          </span>
+          <span
+            style={lineStyle}
+          >{`To Deposit: ${depositMoney(currencySymbol, state.amountToDeposit)}`}</span>
+        </div>
+      }
+      amountText={keypadState.amount}
+      currencySymbol={currencySymbol}
+      keypadText={state.depositPaymentMethod?.id ?? ''}
+      functions={
+        <MemberDepositPaymentCaptureFunctions state={state} bloc={bloc} keypadText={keypadState.amount} />
+      }
+    />
   );
 }
 

@@ -8,7 +8,7 @@ import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
 import { RecordingSalesBloc, registerStandIn } from '../../../../shared/ui/tablet_gallery/demo_services';
 import { fixtureTheme } from '../../../../shared/ui/view_fixture';
 import { sl } from '../../../../toolkit/locator';
-import { BillCustomerOrderDetails, BillInformationModal } from './right_payment_section';
+import { BillCustomerOrderDetails, BillInformationModal } from './bill_information';
 
 beforeEach(() => registerStandIn(SalesBloc, new RecordingSalesBloc()));
 afterEach(async () => {

@@ -43,7 +43,6 @@ import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { useScaffold } from '../../../../shared/ui/scaffold';
@@ -58,6 +57,7 @@ import { PaymentAmountCaptureWidget } from './payment_amount_capture';
 import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { type PaymentBlocs, PaymentDetailWidget, ZanboSimpleTitleValueCard } from './payment_detail_widget';
 import { PaymentMethodListView } from './payment_method_list';
+import { PaymentPageMainColumn, ProcessingPaymentOverlay } from './payment_page_layout';
 import { useQrPaymentPopups } from './qr_payment_popup';
 import { useTerminalPaymentPopups } from './terminal_popups';
 
@@ -284,16 +284,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
   const symbol = saleCurrencySymbol(sale);
   return (
     <div style={{ display: 'flex', height: '100%' }}>
-      <div
-        style={{
-          flex: 2,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: colourVar('backgroundColourSurface'),
-        }}
-      >
-        <AppHeaderMini onBack={() => navigator.pop()} showMenu showLogout />
+      <PaymentPageMainColumn>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '0 16px' }}>
           <div
             style={{
@@ -400,30 +391,12 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
             </div>
           </div>
         </div>
-      </div>
+      </PaymentPageMainColumn>
       <div style={{ flex: 1, minWidth: 0, backgroundColor: colourVar('backgroundColourPage') }}>
         <PaymentDetailWidget sale={sale} blocs={blocs} setTransferTotal={setTransferTotalCents} />
       </div>
       {isProcessing(paymentsState) && selected?.gateway.type !== PaymentGatewayType.TransactionJunction ? (
-        <div
-          role="dialog"
-          aria-label="ProcessingPaymentPopup"
-          data-testid="payment-processing"
-          style={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 24,
-            backgroundColor: colourVar('backgroundColourOverlay'),
-            ...textStyleCss(text.subHeading.semiBold.textColourPrimary),
-          }}
-        >
-          <ZanboLoader />
-          Processing...
-        </div>
+        <ProcessingPaymentOverlay backdrop={colourVar('backgroundColourOverlay')} />
       ) : null}
     </div>
   );

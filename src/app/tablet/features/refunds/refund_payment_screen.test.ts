@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import { AvailableRefundOption } from '../../../../shared/presentation/refund/refund_state';
 import { cashMethod, refundJson, refundOf } from '../../../../shared/presentation/refund/refund_test_support';
-import { listedRefundOptions, prefillAmount, successfulRefundPayments } from './refund_payment_screen';
+import { successfulRefundPayments } from './refund_details_panel';
+import { listedRefundOptions, prefillAmount } from './refund_payment_options';
 
 const option = (label: string, gateway: PaymentGatewayType, available = 50) =>
   new AvailableRefundOption(label, available, available, cashMethod(), gateway, `pm-${label}`, '');

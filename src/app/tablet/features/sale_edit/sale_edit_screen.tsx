@@ -31,7 +31,6 @@ import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
-import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { MaterialGlyph } from '../../../../shared/ui/icons/glyphs';
 import {
   PaymentAmountEntryWidget,
@@ -50,6 +49,7 @@ import { saleCurrencySymbol } from '../payment/payment_amount_rules';
 import { PaymentBillTotalsWidget, ZanboSimpleTitleValueCard } from '../payment/payment_detail_widget';
 import { PaymentEntriesBuilder } from '../payment/payment_entries';
 import { PaymentMethodListView } from '../payment/payment_method_list';
+import { PaymentPageMainColumn, ProcessingPaymentOverlay } from '../payment/payment_page_layout';
 import { SaleItemGroup } from '../payment/sale_item_group';
 import { useTerminalPaymentPopups } from '../payment/terminal_popups';
 
@@ -300,19 +300,9 @@ function SaleEditBody(props: {
     }
   };
 
-  const text = useTextStyles();
   return (
     <div style={{ display: 'flex', height: '100%' }}>
-      <div
-        style={{
-          flex: 2,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: colourVar('backgroundColourSurface'),
-        }}
-      >
-        <AppHeaderMini onBack={() => navigator.pop()} showMenu showLogout />
+      <PaymentPageMainColumn>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', padding: 24, gap: 16 }}>
           <div style={{ flex: 2, minWidth: 0 }}>
             <PaymentMethodListView
@@ -332,7 +322,7 @@ function SaleEditBody(props: {
             </div>
           </div>
         </div>
-      </div>
+      </PaymentPageMainColumn>
       <div
         style={{
           flex: 1,
@@ -350,25 +340,9 @@ function SaleEditBody(props: {
         />
       </div>
       {showsProcessing(paymentsState, selected) ? (
-        <div
-          role="dialog"
-          aria-label="ProcessingPaymentPopup"
-          data-testid="payment-processing"
-          style={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 24,
-            backgroundColor: `color-mix(in srgb, ${colourVar('contrastColourInverse')} 86%, transparent)`,
-            ...textStyleCss(text.subHeading.semiBold.textColourPrimary),
-          }}
-        >
-          <ZanboLoader />
-          Processing...
-        </div>
+        <ProcessingPaymentOverlay
+          backdrop={`color-mix(in srgb, ${colourVar('contrastColourInverse')} 86%, transparent)`}
+        />
       ) : null}
     </div>
   );

@@ -12,3 +12,12 @@ export function appOrigin(): string {
   if (source === null) throw new Error('Value App.origin has not been set yet.');
   return source();
 }
+
+/** The origin, or an empty text while start-up has not set it yet. */
+export function appOriginOrEmpty(): string {
+  try {
+    return appOrigin();
+  } catch {
+    return '';
+  }
+}
