@@ -189,3 +189,16 @@ test('the time and attendance screen shows the shift of an employee who clocked 
   await expect(screen.getByTestId('tk-confirm-clock-out')).toBeDisabled();
   await screenshot('time-and-attendance');
 });
+
+test('leaving the app from a screen with the header reports no error', async () => {
+  await expect(route(page, 'TimeAndAttendanceScreen')).toBeVisible();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Closing the window ends the app's life: its registry is emptied while the views are still up.
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => page.isClosed()).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -26,18 +26,28 @@ async function main(): Promise<void> {
   // Browser tests read what reached the crash reporter; the reports carry no credentials.
   Object.assign(window, { zanboCrashReporter: crashReporter });
   Object.defineProperty(window, 'zanboNavigator', { get: () => rootNavigatorKey.currentState });
+  const root = createRoot(container);
+  // Leaving the page ends the app's life and empties its registry (the lifecycle's "detached"): the views
+  // come down first, so none is drawn again reading a bloc that is no longer there. Listening before the
+  // app starts puts this ahead of the lifecycle's own listener.
+  const leave = (event: PageTransitionEvent) => {
+    if (event.persisted) return;
+    window.removeEventListener('pagehide', leave);
+    root.unmount();
+  };
+  window.addEventListener('pagehide', leave);
   try {
     await app.initialize();
   } catch (error) {
     if (error instanceof HostLinkMissing) {
-      createRoot(container).render(<p data-testid="no-host">{error.message}</p>);
+      root.render(<p data-testid="no-host">{error.message}</p>);
       return;
     }
     throw error;
   }
   void setup();
   void ZanboAudioPlayer.init();
-  createRoot(container).render(<MyApp routeFactory={app.routeGenerator} />);
+  root.render(<MyApp routeFactory={app.routeGenerator} />);
   // The screens past the sign-in load on the waiter's first touch (a name, a PIN key) or after a few
   // seconds, whichever comes first: never during the start-up itself.
   let preloading = false;
