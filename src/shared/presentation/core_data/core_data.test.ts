@@ -41,7 +41,7 @@ import { PaymentMethod } from '../../domain/entities/payment_method/payment_meth
 import { PrepLocation } from '../../domain/entities/prep_location/prep_location';
 import type { PaymentMethodDirectory } from '../../domain/entities/sale_summary/payment_method_directory';
 import { Site } from '../../domain/entities/site/site';
-import { CoreData } from './core_data';
+import { CoreData, type CoreDataStores } from './core_data';
 import { CoreDataAction } from './core_data_action';
 import type { CoreDataState, CoreDataStateView, CoreDataView } from './core_data_state';
 
@@ -87,7 +87,7 @@ afterEach(async () => {
   await storage.dispose();
 });
 
-function build(): CoreData {
+function build(storeOverrides: Partial<CoreDataStores> = {}): CoreData {
   const device = seededDevice(f.sim);
   const manager = new ZanboSocketManager({
     environmentBloc: { stream: { subscribe: () => ({ unsubscribe() {} }) } as never },
@@ -124,6 +124,7 @@ function build(): CoreData {
       paymentMethods: new ListStore(localStore, PaymentMethod.meta),
       prepLocations: new ListStore(localStore, PrepLocation.meta),
       menus: new FileListStore(localStore, Menu.meta, (a, b) => a.compareTo(b)),
+      ...storeOverrides,
     },
     socket: rig.client,
     rooms,
@@ -211,6 +212,50 @@ describe('loading the core data', () => {
     expect(count('/api/event/retrieve-last-emitted')).toBe(0);
     await second.close();
   });
+
+  it('reads the stored copies while the stamps are still on their way', async () => {
+    expect(await cubit.loadCoreData(site, false)).toBe(true);
+    let reads = 0;
+    const areas = new (class extends ListStore<Area> {
+      override getAll() {
+        reads++;
+        return super.getAll();
+      }
+    })(localStore, Area.meta);
+    const second = build({ areas });
+    f.sim.control.delay(1000, { path: '/api/event/retrieve-last-emitted', times: 1 });
+    const load = second.loadCoreData(site, false);
+    // Well before the stamps' reply.
+    await eventually(() => reads > 0, 500);
+    expect(await load).toBe(true);
+    expect(reads).toBe(1);
+    expect(second.state.areaList.map((a) => a.name)).toEqual(['Main Floor', 'Terrace']);
+    await second.close();
+  });
+
+  it.each([
+    ['the stored copy is current', null, true],
+    ['the server changed the kind since', new Date(Date.now() + 3_600_000).toISOString(), false],
+  ])(
+    'a store that cannot be read, when %s: fetched, and logged only if its copy was wanted',
+    async (_, stamp, logged) => {
+      expect(await cubit.loadCoreData(site, false)).toBe(true);
+      const areas = new (class extends ListStore<Area> {
+        override getAll(): Promise<Area[]> {
+          return Promise.reject(new Error('unreadable'));
+        }
+      })(localStore, Area.meta);
+      const second = build({ areas });
+      if (stamp) stamps({ area: stamp });
+      f.sim.requestLog.clear();
+      expect(await second.loadCoreData(site, false)).toBe(true);
+      expect(listRequests()).toEqual([1, 0, 0, 0, 0, 0]);
+      expect(second.state.areaList.map((a) => a.name)).toEqual(['Main Floor', 'Terrace']);
+      const text = 'CoreData Error loading core data Area from database, will revert to loading from API';
+      expect(f.logger.errors.some((e) => e.message === text)).toBe(logged);
+      await second.close();
+    },
+  );
 
   it('retries a failing loader and succeeds on its third try', async () => {
     f.sim.control.respond('/api/area/retrieve', 500, { message: 'down' }, { times: 2 });

@@ -112,6 +112,25 @@ interface KindLoader<T extends LocalModel> {
   readonly onLoaded: (list: T[]) => void;
 }
 
+type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+const settle = <T>(promise: Promise<T>): Promise<Settled<T>> =>
+  promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+
+/** A store's meta record and content, read once ahead; the list is read only when there is a meta record. */
+interface StoredCopy<T> {
+  readonly meta: Promise<Meta | null>;
+  readonly list: Promise<Settled<T[]>>;
+}
+
+function readAhead<T extends LocalModel>(store: ListStore<T>): StoredCopy<T> {
+  const meta = store.getMeta().catch(() => null);
+  return { meta, list: settle(meta.then((m) => (m === null ? [] : store.getAll()))) };
+}
+
 function initialState(): CoreDataState {
   return new CoreDataState({
     timestamp: DateTime.timestamp(),
@@ -191,18 +210,31 @@ export class CoreData extends ZanboCubit<CoreDataState> implements Disposable, P
     try {
       this.emitWith({ action: CoreDataAction.site, site });
       this.emitWith({ action: CoreDataAction.loading });
+      // The local stores are read while the stamps are on their way: most starts keep every stored copy,
+      // and the reads cost as much as the round trip. A forced reload has just emptied them.
+      const { stores, employeeStore } = this.props;
+      const ahead = forceReload
+        ? null
+        : {
+            areas: readAhead(stores.areas),
+            paymentMethods: readAhead(stores.paymentMethods),
+            discountTypes: readAhead(stores.discountTypes),
+            users: readAhead(employeeStore),
+            prepLocations: this.usePrepLocation ? readAhead(stores.prepLocations) : undefined,
+            menus: readAhead(stores.menus),
+          };
       const stamps = forceReload
         ? new DomainEvents()
         : (await api.eventRetrieveLastEmitted({ siteId })).data.domainEvents;
       const loaders: (() => Promise<void>)[] = [
-        () => this.loadCoreDataType(this.areasLoader(siteId, stamps)),
-        () => this.loadCoreDataType(this.paymentMethodsLoader(siteId, stamps)),
-        () => this.loadCoreDataType(this.discountTypesLoader(siteId, stamps)),
-        () => this.loadCoreDataType(this.usersLoader(siteId, stamps)),
+        this.kind(this.areasLoader(siteId, stamps), ahead?.areas),
+        this.kind(this.paymentMethodsLoader(siteId, stamps), ahead?.paymentMethods),
+        this.kind(this.discountTypesLoader(siteId, stamps), ahead?.discountTypes),
+        this.kind(this.usersLoader(siteId, stamps), ahead?.users),
       ];
       if (this.usePrepLocation)
-        loaders.push(() => this.loadCoreDataType(this.prepLocationsLoader(siteId, stamps)));
-      loaders.push(() => this.loadCoreDataType(this.menusLoader(siteId, stamps)));
+        loaders.push(this.kind(this.prepLocationsLoader(siteId, stamps), ahead?.prepLocations));
+      loaders.push(this.kind(this.menusLoader(siteId, stamps), ahead?.menus));
       await retryWithBackoff(loaders);
       this.emitWith({ action: CoreDataAction.allDataLoaded, allDataLoaded: true, loaded: allLoaded });
       void this._subscribeEvents(siteId).catch((error: unknown) => this.onError(error, stackOf(error)));
@@ -217,20 +249,32 @@ export class CoreData extends ZanboCubit<CoreDataState> implements Disposable, P
     }
   }
 
-  private async loadCoreDataType<T extends LocalModel>(loader: KindLoader<T>): Promise<void> {
-    const { store } = loader;
-    let meta: Meta | null = null;
-    try {
-      meta = await store.getMeta();
-    } catch {
-      meta = null;
-    }
+  /** A loader's tries: the first uses the copy read ahead, a retry reads the store afresh. */
+  private kind<T extends LocalModel>(
+    loader: KindLoader<T>,
+    ahead: StoredCopy<T> | undefined,
+  ): () => Promise<void> {
+    let copy = ahead;
+    return () => {
+      const stored = copy ?? readAhead(loader.store);
+      copy = undefined;
+      return this.loadCoreDataType(loader, stored);
+    };
+  }
+
+  private async loadCoreDataType<T extends LocalModel>(
+    loader: KindLoader<T>,
+    stored: StoredCopy<T>,
+  ): Promise<void> {
+    const meta = await stored.meta;
     let fetch = meta === null || (loader.stamp !== null && shouldSync(meta.timeLastSynced, loader.stamp));
     const alreadyLoaded = this.state.hasLoaded(loader.action);
     let list: T[] = [];
     if (!fetch) {
       try {
-        list = await store.getAll();
+        const read = await stored.list;
+        if (!read.ok) throw read.error;
+        list = read.value;
       } catch (error) {
         void this.logger.error(
           `${this.constructor.name} Error loading core data ${loader.typeName} from database, will revert to loading from API`,
@@ -242,7 +286,7 @@ export class CoreData extends ZanboCubit<CoreDataState> implements Disposable, P
     }
     if (fetch) {
       list = await loader.fetch();
-      await store.putAll(list, false, new Meta({ timeLastSynced: DateTime.timestamp() }));
+      await loader.store.putAll(list, false, new Meta({ timeLastSynced: DateTime.timestamp() }));
     }
     if (fetch || !alreadyLoaded) loader.onLoaded(list);
   }
