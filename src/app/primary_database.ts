@@ -1,4 +1,7 @@
-import type { DatabaseFactory } from '../shared/data/data_sources/databases/document_db/document_database';
+import {
+  atRestKeyName,
+  type DatabaseFactory,
+} from '../shared/data/data_sources/databases/document_db/document_database';
 import { WorkerDatabaseFactory } from '../shared/data/data_sources/databases/document_db/worker_database_factory';
 import { LocalStore } from '../shared/data/data_sources/databases/store/local_store';
 import type { HostLink } from './host_link';
@@ -15,6 +18,9 @@ export interface PrimaryDatabase {
  */
 export function openPrimaryDatabase(link: HostLink): PrimaryDatabase {
   const databaseFactory = new WorkerDatabaseFactory(link.platform.keyStore);
+  // The at-rest key lives in the page's own key store, not the host's: it is read (once, the store keeps
+  // it) while the link comes up, so the database's open goes out the moment the link is ready.
+  link.platform.keyStore.getOrCreateAesKey(atRestKeyName).catch(() => {});
   const appDatabase = link.ready.then(() =>
     LocalStore.initAsync({
       databaseFactory,
