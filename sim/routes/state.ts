@@ -88,14 +88,6 @@ export function findVariant(
   return undefined;
 }
 
-export function saleOf(ctx: EndpointContext, id: unknown): Json {
-  const sale = stateOf(ctx.sim.store).sales.get(String(id));
-  const site = ctx.auth.device?.siteId;
-  if (!sale || (site !== undefined && sale.siteId !== site))
-    throw refusal('Sale not found', 'sale.not-found');
-  return sale;
-}
-
 /**
  * The sale, if the caller may reach it: a device its own site's, an employee the sites they
  * work at, a customer their own.
