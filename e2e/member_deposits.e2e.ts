@@ -73,7 +73,7 @@ test('a cash deposit of 150.00 tendered as 200.00 shows 50.00 change, prints its
   await expect(done).toBeDisabled();
   await expect(screen().getByTestId('payment-keypad-1')).toBeDisabled();
   const methods = screen().getByTestId('tk-member-deposit-methods').getByRole('button');
-  await expect(methods).toHaveText(['Cash', 'Card (manual)', 'Kivo card', 'VarireVu card']);
+  await expect(methods).toHaveText(['Card (manual)', 'Cash', 'Kivo card', 'VarireVu card']);
 
   await screen().getByTestId('deposit-method-Cash').click();
   await screen().getByTestId('payment-keypad-clear').click();

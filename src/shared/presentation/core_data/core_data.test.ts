@@ -205,6 +205,15 @@ describe('loading the core data', () => {
     expect(listRequests()).toEqual([0, 0, 0, 0, 0, 0]);
     expect(seen).toHaveLength(9);
     expect(second.state.areaList.map((a) => a.name)).toEqual(['Main Floor', 'Terrace']);
+    // What was fetched on the first start reads back in the same order: a waiter's buttons keep their places.
+    const orderOf = (state: CoreDataState) =>
+      [state.paymentMethodList, state.userList, state.discountTypeList, state.areaList, state.menuList].map(
+        (list) => list.map((model) => model.id),
+      );
+    expect(orderOf(second.state)).toEqual(orderOf(cubit.state));
+    expect(cubit.state.paymentMethodList.map((m) => m.displayName)).toEqual(
+      [...cubit.state.paymentMethodList.map((m) => m.displayName)].sort(),
+    );
 
     f.sim.requestLog.clear();
     expect(await second.loadCoreData(site, true)).toBe(true);

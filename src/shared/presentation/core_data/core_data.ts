@@ -285,7 +285,9 @@ export class CoreData extends ZanboCubit<CoreDataState> implements Disposable, P
       }
     }
     if (fetch) {
-      list = await loader.fetch();
+      // Shown in the order the next start reads back, or the methods and staff would swap places
+      // between the first start and the later ones.
+      list = loader.store.inStoredOrder(await loader.fetch());
       await loader.store.putAll(list, false, new Meta({ timeLastSynced: DateTime.timestamp() }));
     }
     if (fetch || !alreadyLoaded) loader.onLoaded(list);

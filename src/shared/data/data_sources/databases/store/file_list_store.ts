@@ -84,6 +84,10 @@ export class FileListStore<T extends LocalModel> extends ListStore<T> {
     }
   }
 
+  override inStoredOrder(models: readonly T[]): T[] {
+    return [...models].sort(this.compare);
+  }
+
   override async getAll(): Promise<T[]> {
     const entries = await this.localStore.files.list('documents', this.directory);
     const ids = entries

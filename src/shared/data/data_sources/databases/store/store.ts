@@ -2,7 +2,7 @@ import type { LocalModel, ModelMeta } from '../../../models/model';
 import type { StoreRef as StoreHandle, Transaction } from '../document_db/document_database';
 import { StoreRef } from '../document_db/document_database';
 import type { JsonMap } from '../document_db/document_types';
-import { Filter, type Finder } from '../document_db/finder';
+import { compareBySortOrders, Filter, type Finder } from '../document_db/finder';
 import type { LocalStore } from './local_store';
 import { Meta } from './meta';
 import { getRecord, putRecord } from './store_helpers';
@@ -47,6 +47,18 @@ export class ListStore<T extends LocalModel> {
   async get(id: string): Promise<T | null> {
     const json = await this.store.record(id).get(this.database);
     return json === null ? null : this.meta.fromJson(json);
+  }
+
+  /**
+   * The models in the order in which `getAll` gives them back once stored (by the sort field, else by
+   * key), so a list fetched from the server reads the same as the stored copy on the next start.
+   */
+  inStoredOrder(models: readonly T[]): T[] {
+    const records = models.map((model) => ({ model, key: model.id, value: model.toJson() }));
+    const field = this.meta.sortField;
+    const byKey = (a: { key: string }, b: { key: string }) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
+    records.sort(field ? compareBySortOrders([{ field }]) : byKey);
+    return records.map((r) => r.model);
   }
 
   async getAll(filter?: Filter): Promise<T[]> {
