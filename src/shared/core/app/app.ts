@@ -207,6 +207,7 @@ export const App = {
   get bannerColor(): number {
     return App.isQa ? 0xff1e9ede : 0xff85ae2b;
   },
+  /** The permission that admits an employee to this app at all. */
   accessPermission: 'access.kesto',
   isPoS: true,
   isTablet: true,

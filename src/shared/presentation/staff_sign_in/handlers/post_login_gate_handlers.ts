@@ -1,3 +1,4 @@
+import { App } from '../../../core/app/app';
 import { AccessType, checkUserAccess, PermissionStatus } from '../../../core/permissions';
 import { PunchCardStates } from '../../../domain/entities/employee/employee_site';
 import {
@@ -7,9 +8,6 @@ import {
   type UpdateEmployeePunchCardState,
 } from '../internal_user_management_events';
 import { A, type SignInEmitter, type SignInHandlerContext } from './handler_context';
-
-/** The key that admits an employee to this app at all. */
-export const App = { accessPermission: 'access.kesto' } as const;
 
 const placeOrderWithoutClockIn = 'pos.operations.place_order_without_clock_in';
 
