@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
@@ -8,9 +9,19 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
  * SQLite module the worker loads (the worker's own fetch of those two then finds them in the cache).
  */
 function preloadStartup(chunkNames: readonly string[]): Plugin {
+  // The script that starts the worker is named by its content, as the app's code is: the browser takes it
+  // from its cache without asking the host whether it changed.
+  const workerStarter = 'start_database_worker.js';
   return {
     name: 'zanbo-preload-startup',
     apply: 'build',
+    buildStart() {
+      this.emitFile({
+        type: 'asset',
+        name: workerStarter,
+        source: readFileSync(resolve(import.meta.dirname, 'src/app/startup', workerStarter), 'utf8'),
+      });
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -62,11 +73,11 @@ function preloadStartup(chunkNames: readonly string[]): Plugin {
             injectTo: 'head-prepend',
           });
         }
-        early.push({
-          tag: 'script',
-          attrs: { src: '/startup/start_database_worker.js' },
-          injectTo: 'head-prepend',
-        });
+        const starter = Object.values(bundle).find(
+          (o) => o.type === 'asset' && (o.names ?? [o.name]).includes(workerStarter),
+        );
+        if (!starter) throw new Error(`No ${workerStarter} in the build`);
+        early.push({ tag: 'script', attrs: { src: `/${starter.fileName}` }, injectTo: 'head-prepend' });
         tags.unshift(...early);
         return tags;
       },

@@ -35,6 +35,52 @@ const atWaiterLogin = () =>
   (window as unknown as { zanboNavigator?: { topPageName?: string } }).zanboNavigator?.topPageName ===
   'WaiterLoginScreen';
 
+const shownSignal = 'cold-start-probe: shown';
+
+/**
+ * Times a screen from inside the page, so that nothing polls it from outside while it starts: when the
+ * element first appears in the document, the frame that draws it begins (the next animation frame) and
+ * the frame after that begins (the one drawn is done by then). It tells the bench through the console.
+ * A script of its own, not a function: the bench's compiled functions would reach for its helpers.
+ */
+function shownProbe(selector: string): string {
+  return `(() => {
+    const times = { appeared: null, frame: null, drawn: null };
+    Object.defineProperty(window, 'coldStartProbe', { value: times });
+    const observer = new MutationObserver(() => {
+      if (times.appeared !== null || !document.querySelector(${JSON.stringify(selector)})) return;
+      times.appeared = performance.now();
+      observer.disconnect();
+      requestAnimationFrame(() => {
+        times.frame = performance.now();
+        requestAnimationFrame(() => {
+          times.drawn = performance.now();
+          console.debug(${JSON.stringify(shownSignal)});
+        });
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+interface Shown {
+  readonly appeared: number;
+  readonly frame: number;
+  readonly drawn: number;
+}
+
+/** Opens `url` in `context`'s tab and waits, without touching the page, until `selector` is drawn. */
+async function timeShown(context: BrowserContext, tab: Page, url: string, selector: string): Promise<Shown> {
+  await context.addInitScript(shownProbe(selector));
+  const signalled = tab.waitForEvent('console', {
+    predicate: (message) => message.text() === shownSignal,
+    timeout: 30_000,
+  });
+  await tab.goto(url, { waitUntil: 'commit' });
+  await signalled;
+  return tab.evaluate(() => (window as unknown as { coldStartProbe: Shown }).coldStartProbe);
+}
+
 async function openBrowser(dir: string) {
   return chromium.launchPersistentContext(dir, {
     executablePath,
@@ -157,36 +203,37 @@ try {
   await page.waitForFunction(atWaiterLogin, undefined, { timeout: 30_000 });
   await first.close();
 
-  const times: number[] = [];
-  const references: number[] = [];
+  const shown: Shown[] = [];
+  const references: Shown[] = [];
   const transfers: Transfer[] = [];
   for (let i = 0; i < runs; i++) {
     const context = await openBrowser(profile);
     const tab = context.pages()[0] ?? (await context.newPage());
     const transfer = await watchTransfer(context, tab);
-    await tab.goto(stack.host.windowUrl(), { waitUntil: 'commit' });
-    await tab.waitForFunction(atWaiterLogin, undefined, { timeout: 30_000, polling: 'raf' });
     // From the start of the navigation, as the page's own clock counts it.
-    times.push(await tab.evaluate(() => performance.now()));
+    shown.push(await timeShown(context, tab, stack.host.windowUrl(), '[data-testid="tk-login-screen"]'));
+    if (!(await tab.evaluate(atWaiterLogin))) throw new Error('The login drawn is not the waiter login');
     transfers.push(await transfer());
     await context.close();
 
     const other = await openBrowser(referenceProfile);
     const plain = other.pages()[0] ?? (await other.newPage());
-    await plain.goto(trivialUrl, { waitUntil: 'commit' });
-    await plain.waitForFunction(() => document.getElementById('shown') !== null, undefined, {
-      polling: 'raf',
-    });
-    references.push(await plain.evaluate(() => performance.now()));
+    references.push(await timeShown(other, plain, trivialUrl, '#shown'));
     await other.close();
   }
+  const drawn = (list: readonly Shown[]) => list.map((t) => t.drawn);
+  const appeared = (list: readonly Shown[]) => list.map((t) => t.appeared);
   console.log(
     figureLine(
-      'cold start of a registered tablet to the waiter login, in page',
-      medianRange(times),
-      `a trivial page from loopback: ${medianRange(references)}`,
+      'cold start of a registered tablet to the waiter login, in page (the frame after the one that draws it)',
+      medianRange(drawn(shown)),
+      `a trivial page from loopback: ${medianRange(drawn(references))}`,
       '≤ 400 ms',
     ),
+  );
+  console.log(
+    `  the login's element in the document: ${medianRange(appeared(shown))}; ` +
+      `the trivial page's: ${medianRange(appeared(references))}`,
   );
   // The very first start has an empty cache; every later start has what the ones before it left.
   const typical = transfers[Math.floor(transfers.length / 2)]!;

@@ -6,6 +6,7 @@ import { TargetCloudEnvironment } from '../shared/domain/entities/environment/en
 import type { EnvironmentState } from '../shared/presentation/environment/environment_state';
 import { setDefaultBinaryMessenger } from '../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../toolkit/channels/channels';
+import { pageKeyStore } from './page_key_store';
 
 export interface HostLink {
   readonly connection: HostConnection;
@@ -33,7 +34,7 @@ export function linkToHost(role: PageRole): HostLink | null {
   const channel = new MethodChannel(bridgeChannels.session, undefined, connection.messenger);
   return {
     connection,
-    platform: bridgePlatform(connection.messenger),
+    platform: bridgePlatform(connection.messenger, pageKeyStore()),
     ready: connection.sessionReady,
     ping: () => channel.invokeMethod('ping', role),
     environments: () => channel.invokeMethod<string[]>('environments'),

@@ -1,10 +1,12 @@
-import {
-  atRestKeyName,
-  type DatabaseFactory,
+import type {
+  DatabaseFactory,
+  DocumentDatabase,
+  OpenDatabaseOptions,
 } from '../shared/data/data_sources/databases/document_db/document_database';
 import { WorkerDatabaseFactory } from '../shared/data/data_sources/databases/document_db/worker_database_factory';
 import { LocalStore } from '../shared/data/data_sources/databases/store/local_store';
 import type { HostLink } from './host_link';
+import { pageKeyStore } from './page_key_store';
 
 /** The tablet's databases and its app database, opening. */
 export interface PrimaryDatabase {
@@ -12,22 +14,88 @@ export interface PrimaryDatabase {
   readonly appDatabase: Promise<LocalStore>;
 }
 
+interface OpenAhead {
+  readonly name: string;
+  readonly version: number;
+  readonly opening: Promise<DocumentDatabase>;
+}
+
 /**
- * Starts opening the app database as soon as the host link is up (its key comes from the host's key
- * store), while the start-up's own code is still being fetched and run; the registration takes it over.
+ * A database factory whose first open of one database was sent before anyone asked for it: that open is
+ * handed to the first caller that asks for the same database, once; every other call goes on through.
  */
-export function openPrimaryDatabase(link: HostLink): PrimaryDatabase {
-  const databaseFactory = new WorkerDatabaseFactory(link.platform.keyStore);
-  // The at-rest key lives in the page's own key store, not the host's: it is read (once, the store keeps
-  // it) while the link comes up, so the database's open goes out the moment the link is ready.
-  link.platform.keyStore.getOrCreateAesKey(atRestKeyName).catch(() => {});
-  const appDatabase = link.ready.then(() =>
-    LocalStore.initAsync({
-      databaseFactory,
-      files: link.platform.files,
-      keyStore: link.platform.keyStore,
-    }),
+export class OpenedAheadFactory implements DatabaseFactory {
+  private ahead: OpenAhead | undefined;
+
+  constructor(
+    private readonly inner: DatabaseFactory,
+    name: string,
+    options?: OpenDatabaseOptions,
+  ) {
+    const opening = inner.openDatabase(name, options);
+    // The caller that takes it over hears of its failure; until then it is not left unhandled.
+    opening.catch(() => {});
+    this.ahead = { name, version: options?.version ?? 1, opening };
+  }
+
+  /** The open sent ahead for `name`, taken once. */
+  private take(name: string): Promise<DocumentDatabase> | undefined {
+    const ahead = this.ahead;
+    if (ahead?.name !== name) return undefined;
+    this.ahead = undefined;
+    return ahead.opening;
+  }
+
+  async openDatabase(name: string, options?: OpenDatabaseOptions): Promise<DocumentDatabase> {
+    const version = options?.version ?? 1;
+    const sameVersion = this.ahead?.name === name && this.ahead.version === version;
+    const opening = this.take(name);
+    if (opening && sameVersion) return opening;
+    // Asked for in another version: the one opened ahead makes way.
+    if (opening) await closeQuietly(opening);
+    return this.inner.openDatabase(name, options);
+  }
+
+  databaseExists(name: string): Promise<boolean> {
+    return this.inner.databaseExists(name);
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    // An open database cannot be deleted: one nobody took over is closed first.
+    const opening = this.take(name);
+    if (opening) await closeQuietly(opening);
+    return this.inner.deleteDatabase(name);
+  }
+}
+
+async function closeQuietly(opening: Promise<DocumentDatabase>): Promise<void> {
+  const database = await opening.catch(() => null);
+  await database?.close();
+}
+
+let openedAhead: OpenedAheadFactory | undefined;
+
+/**
+ * Sends the app database's open (the integrity check of its file is the longest part) to the database
+ * worker at once, while the app's code is still loading; the registration takes it over. Its key comes
+ * from the page's key store, so nothing here waits for the device host.
+ */
+export function openAppDatabaseAhead(): void {
+  openedAhead ??= new OpenedAheadFactory(
+    new WorkerDatabaseFactory(pageKeyStore()),
+    LocalStore.appDatabaseName,
+    { version: 1 },
   );
+}
+
+/** The tablet's databases, with the app database's open that went out ahead (or going out now). */
+export function openPrimaryDatabase(link: HostLink): PrimaryDatabase {
+  const databaseFactory = openedAhead ?? new WorkerDatabaseFactory(link.platform.keyStore);
+  const appDatabase = LocalStore.initAsync({
+    databaseFactory,
+    files: link.platform.files,
+    keyStore: link.platform.keyStore,
+  });
   // The registration awaits it and reports its failure; until then a failure is not left unhandled.
   appDatabase.catch(() => {});
   return { databaseFactory, appDatabase };
