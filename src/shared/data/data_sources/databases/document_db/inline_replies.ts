@@ -11,6 +11,8 @@
 const stateAt = 0;
 const idAt = 1;
 const lengthAt = 2;
+/** 1 once the worker holds the slot: a worker that could not take it (not isolated) answers by message. */
+const takenAt = 3;
 const headerBytes = 16;
 
 const idle = 0;
@@ -46,6 +48,11 @@ export class InlineReplySlot {
     this.body = new Uint8Array(buffer, headerBytes);
   }
 
+  /** Whether the worker has taken the slot, so that a reply can come here at all. */
+  get taken(): boolean {
+    return Atomics.load(this.header, takenAt) === 1;
+  }
+
   /** Before request `id` is posted: the worker answers it here while the page waits. */
   arm(id: number): void {
     Atomics.store(this.header, idAt, id);
@@ -71,6 +78,11 @@ export class InlineReplySlot {
     Atomics.store(this.header, stateAt, idle);
     return text;
   }
+}
+
+/** The worker's side, once it has the slot. */
+export function takeInlineSlot(buffer: SharedArrayBuffer): void {
+  Atomics.store(new Int32Array(buffer, 0, headerBytes / 4), takenAt, 1);
 }
 
 /**

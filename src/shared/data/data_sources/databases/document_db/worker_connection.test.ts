@@ -10,7 +10,7 @@ import { openThrough } from './open_database';
 import { WorkerConnection, type WorkerConnectionOptions } from './worker_database_factory';
 
 /** The real engine and worker service on a Node thread, seen through the page's Worker interface. */
-function startWorker() {
+function startWorker(options: { withoutSlot?: boolean } = {}) {
   // The thread loads the TypeScript source through tsx, registered in the thread before the import.
   const entry = new URL('./test_database_worker.ts', import.meta.url).href;
   const thread = new NodeWorker(
@@ -21,7 +21,12 @@ function startWorker() {
   const worker = {
     onmessage: null as ((event: MessageEvent) => void) | null,
     onerror: null as ((event: unknown) => void) | null,
-    postMessage: (message: unknown) => thread.postMessage(message),
+    postMessage: (message: unknown) => {
+      // As a worker that is not cross-origin isolated, which cannot receive shared memory.
+      if (options.withoutSlot && typeof message === 'object' && message !== null && 'replySlot' in message)
+        return;
+      thread.postMessage(message);
+    },
   };
   thread.on('message', (data: { id: number }) => {
     messages.push(data);
@@ -141,6 +146,18 @@ describe('a write the page does not wait for', () => {
     const next = lines.record('line-1').put(db, { quantity: 2 });
     expect(await settlesInThisTask(next)).toBe(true);
     expect(await lines.record('line-1').get(db)).toEqual({ quantity: 2 });
+    expect(repliesSince(before)).toBe(1);
+  });
+
+  it('comes by message, without a wait, from a worker that could not take the shared memory', async () => {
+    await thread.stop();
+    thread = startWorker({ withoutSlot: true });
+    // A wait for the slot would outlast the test.
+    const { db } = await open({ inlineLimitMs: 60_000 });
+    const before = thread.messages.length;
+    const saved = lines.record('k').put(db, { n: 1 });
+    expect(await settlesInThisTask(saved)).toBe(false);
+    await saved;
     expect(repliesSince(before)).toBe(1);
   });
 

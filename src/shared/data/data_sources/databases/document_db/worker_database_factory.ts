@@ -111,7 +111,7 @@ export class WorkerConnection implements EngineConnection {
 
   private waitsInline(request: EngineRequest): boolean {
     return (
-      this.slot !== null &&
+      this.slot?.taken === true &&
       this.pending.size === 0 &&
       request.op === 'call' &&
       inlineMethods.has(request.method) &&

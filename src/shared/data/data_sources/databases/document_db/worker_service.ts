@@ -1,6 +1,6 @@
 import type { DatabaseEngine, EngineRequest, SerializedError } from './database_engine';
 import { serializeError } from './database_engine';
-import { answerInline } from './inline_replies';
+import { answerInline, takeInlineSlot } from './inline_replies';
 
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
@@ -38,6 +38,7 @@ export function serveDatabaseRequests(scope: WorkerScope, engine: DatabaseEngine
     const message = event.data;
     if ('replySlot' in message) {
       slot = message.replySlot;
+      takeInlineSlot(slot);
       return;
     }
     const { id, request } = message;
