@@ -126,7 +126,13 @@ export class WorkerConnection implements EngineConnection {
     const inline = this.waitsInline(request);
     const reply = new Promise((resolve, reject) => this.pending.set(id, { resolve, reject }));
     if (inline) this.slot?.arm(id);
-    this.worker.postMessage({ id, request, inline } satisfies WorkerMessage);
+    try {
+      this.worker.postMessage({ id, request, inline } satisfies WorkerMessage);
+    } catch (error) {
+      // A request that cannot be sent fails as its promise, as any other failure does.
+      this.pending.delete(id);
+      return Promise.reject(error);
+    }
     if (inline) {
       // The wait starts after what this task has already queued (the views drawing the state the caller
       // just emitted), which runs meanwhile beside the worker's save.
