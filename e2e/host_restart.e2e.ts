@@ -36,8 +36,11 @@ test('a new bill keeps the lines that were never sent through a restart of the d
   await signInWithDemoPin(page, stack);
   await openFreeTable(page, mainFloorTableId(stack, 1));
   await orderScreen().getByRole('button', { name: 'Drinks' }).click();
-  for (let tap = 0; tap < 2; tap++)
-    await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
+  // By its card: after the first tap the bill's line of the same name is a button too.
+  const water = orderScreen()
+    .getByTestId(/^product-card-/)
+    .filter({ hasText: 'Sparkling Water' });
+  for (let tap = 0; tap < 2; tap++) await water.click();
   await orderScreen().getByRole('button', { name: 'Chenin Blanc' }).click();
   await expect(unsent('Sparkling Water')).toContainText('2');
   await expect(unsent('Chenin Blanc')).toBeVisible();

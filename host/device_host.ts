@@ -393,6 +393,12 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       }
       // Everything served runs under the policy (the pages, and the workers' scripts, which carry their own).
       res.setHeader('content-security-policy', contentSecurityPolicy);
+      // Cross-origin isolation, for the pages and their workers alike (a worker's script answers for its
+      // own isolation): it gives the page shared memory with its database worker, so a tap's save is
+      // known before the frame after the tap. The back office's pictures carry no resource policy, so
+      // foreign resources load without credentials instead of being refused.
+      res.setHeader('cross-origin-opener-policy', 'same-origin');
+      res.setHeader('cross-origin-embedder-policy', 'credentialless');
       if (req.method === 'POST' && (req.url === sessionPath || req.url === '/csp-report')) {
         const handle = req.url === sessionPath ? exchangeCode : takeViolationReport;
         void handle(req, res).catch(() => failed(res));

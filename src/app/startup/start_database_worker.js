@@ -5,7 +5,11 @@
   const link = document.querySelector('link[data-database-worker]');
   if (!link || typeof Worker === 'undefined') return;
   try {
-    const started = { worker: new Worker(link.href, { type: 'module' }), failed: false };
+    // The database runs on the pool of OPFS handles alone: SQLite's other OPFS file system, which it would
+    // start in a cross-origin isolated page, is switched off by the worker's address.
+    const url = new URL(link.href);
+    url.searchParams.set('opfs-disable', '');
+    const started = { worker: new Worker(url, { type: 'module' }), failed: false };
     started.worker.addEventListener('error', () => {
       started.failed = true;
     });

@@ -9,7 +9,8 @@ import { sl } from '../../../../toolkit/locator';
 import { BillCustomerOrderDetails } from './bill_information';
 import { ItemListGroup } from './item_list_group';
 
-function anyPending(state: SalesState): boolean {
+/** Whether the bill panel shows its loader in place of the lines. */
+export function anyPending(state: SalesState): boolean {
   return [
     state.placeOrderStatus,
     state.openSaleStatus,

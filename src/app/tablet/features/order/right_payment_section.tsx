@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { OrderMethod } from '../../../../shared/domain/entities/sale/order_method';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { SaleStatus } from '../../../../shared/domain/entities/sale/sale_status';
@@ -15,7 +15,7 @@ import { useBlocBuilder } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { billPanelActions } from './bill_panel_actions';
-import { MainSaleItemList } from './main_sale_item_list';
+import { anyPending, MainSaleItemList } from './main_sale_item_list';
 import { OrderIcon, type OrderIconName } from './order_icons';
 import { CustomerOrderConfirmation, PaymentTotalsSection } from './payment_totals_section';
 
@@ -142,16 +142,39 @@ export function BillList(props: { state: SalesState }): ReactNode {
     </div>
   );
 }
-function headerChanged(previous: SalesState, current: SalesState): boolean {
+/** What the header draws of the selected bill, whose lines change with every tap. */
+function sameSelectedHeader(a: Sale | null, b: Sale | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
   return (
-    previous.selectedSale !== current.selectedSale ||
-    previous.billList.length !== current.billList.length ||
-    previous.billList.some((sale, i) => sale !== current.billList[i]) ||
-    previous.billUpdateStatus !== current.billUpdateStatus
+    a.id === b.id &&
+    a.name === b.name &&
+    a.saleNumber === b.saleNumber &&
+    a.orderMethod === b.orderMethod &&
+    a.user === b.user &&
+    a.customerExists === b.customerExists
   );
 }
 
-function PanelHeader(): ReactNode {
+function headerChanged(previous: SalesState, current: SalesState): boolean {
+  const selected = current.selectedSale;
+  if (!sameSelectedHeader(previous.selectedSale, selected)) return true;
+  if (previous.billUpdateStatus !== current.billUpdateStatus) return true;
+  const before = previous.billList;
+  const after = current.billList;
+  // The other bills' cards hold their bills for a tap, so they are drawn again when those change; the
+  // selected bill's card ignores taps.
+  return (
+    before.length !== after.length ||
+    before.some((sale, i) => {
+      const now = after[i] as Sale;
+      return sale !== now && (sale.id !== selected?.id || !sameSelectedHeader(sale, now));
+    })
+  );
+}
+
+/** Drawn from its own view of the state: a tap that changes only the bill's lines leaves it as it is. */
+const PanelHeader = memo(function PanelHeader(): ReactNode {
   const navigator = useNavigator();
   const state = useBlocBuilder(sl.get(SalesBloc), headerChanged);
   const actions = billPanelActions(navigator);
@@ -219,11 +242,19 @@ function PanelHeader(): ReactNode {
       <div style={{ height: 1, marginTop: 18, backgroundColor: colourVar('borderColourDivider') }} />
     </div>
   );
+});
+
+/** The panel draws the selected bill and whether something is on its way, nothing else of the state. */
+function panelChanged(built: SalesState, current: SalesState): boolean {
+  return (
+    current.isCurrentSaleEvent &&
+    (built.selectedSale !== current.selectedSale || anyPending(built) !== anyPending(current))
+  );
 }
 
 /** The right third of the order screen: the table's bills, the selected bill's lines and its next step. */
 export function RightPaymentSection(props: { currency: string }): ReactNode {
-  const state = useBlocBuilder(sl.get(SalesBloc), (_, current) => current.isCurrentSaleEvent);
+  const state = useBlocBuilder(sl.get(SalesBloc), panelChanged);
   const sale = state.selectedSale;
   return (
     <div

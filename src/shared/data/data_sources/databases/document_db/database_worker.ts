@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
-import { DatabaseEngine, type EngineRequest, serializeError } from './database_engine';
+import { DatabaseEngine } from './database_engine';
 import { databasesDirectory } from './document_database';
 import { SqliteDocumentCore } from './sqlite_document_core';
+import { serveDatabaseRequests } from './worker_service';
 
 // The SQLite connections of the page live here, on the OPFS SAH-pool file system, which needs a
 // dedicated worker for its synchronous file handles.
@@ -46,14 +47,4 @@ const engine = new DatabaseEngine(
   },
 );
 
-const scope = self as unknown as DedicatedWorkerGlobalScope;
-
-scope.onmessage = async (event: MessageEvent<{ id: number; request: EngineRequest }>) => {
-  const { id, request } = event.data;
-  try {
-    const value = await engine.handle(request);
-    scope.postMessage({ id, ok: true, value });
-  } catch (error) {
-    scope.postMessage({ id, ok: false, error: serializeError(error) });
-  }
-};
+serveDatabaseRequests(self as unknown as DedicatedWorkerGlobalScope, engine);

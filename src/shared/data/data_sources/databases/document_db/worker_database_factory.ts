@@ -1,32 +1,98 @@
 import type { KeyStore } from '../../../../../platform/key_store/key_store';
-import {
-  deserializeError,
-  type EngineConnection,
-  type EngineRequest,
-  type SerializedError,
-} from './database_engine';
+import { deserializeError, type EngineConnection, type EngineRequest } from './database_engine';
 import type { DatabaseFactory, DocumentDatabase, OpenDatabaseOptions } from './document_database';
 import { DatabaseError } from './document_types';
 import { takeDatabaseWorker } from './early_database_worker';
+import { InlineReplySlot, sharedMemoryAvailable } from './inline_replies';
 import { deleteThrough, existsThrough, openThrough } from './open_database';
+import type { CoreMethod } from './sqlite_document_core';
+import type { WorkerMessage, WorkerReply } from './worker_service';
 
-type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: SerializedError };
+/** The core methods a tap may wait on: record writes of text already made, and a transaction's steps. */
+const inlineMethods: ReadonlySet<CoreMethod> = new Set<CoreMethod>([
+  'putText',
+  'putManyText',
+  'delete',
+  'begin',
+  'commit',
+  'rollback',
+]);
 
-/** Talks to the database worker; requests are answered in the order they were sent. */
+/** Above this much record text a write is a load, not a tap's save, and is never waited for in the page. */
+const inlineTextLimit = 256 * 1024;
+
+/** How long the page waits in a tap's task for the worker before it leaves the reply to its message. */
+const defaultInlineLimitMs = 40;
+
+/** The events of a person's input: a write made while one is being handled is part of an interaction. */
+const inputEvents = new Set([
+  'click',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'keydown',
+  'keyup',
+  'input',
+  'change',
+  'submit',
+]);
+
+/** Whether this page is handling a person's input (also in the microtasks that follow its listeners). */
+export function handlingInput(): boolean {
+  const event = (globalThis as { event?: { type?: unknown } }).event;
+  return typeof event?.type === 'string' && inputEvents.has(event.type);
+}
+
+function textSize(request: EngineRequest): number {
+  if (request.op !== 'call') return Number.POSITIVE_INFINITY;
+  switch (request.method) {
+    case 'putText':
+      return String(request.args[2] ?? '').length;
+    case 'putManyText': {
+      let size = 0;
+      for (const [, text] of request.args[1] as ReadonlyArray<readonly [unknown, string]>)
+        size += text.length;
+      return size;
+    }
+    default:
+      return 0;
+  }
+}
+
+export interface WorkerConnectionOptions {
+  /** Memory shared with the worker; only where the page is cross-origin isolated, by default. */
+  readonly sharedMemory?: boolean;
+  /** Whether a write now is part of an interaction, worth waiting for in this task. */
+  readonly interactive?: () => boolean;
+  readonly inlineLimitMs?: number;
+}
+
+/**
+ * Talks to the database worker; requests are answered in the order they were sent. Where the page shares
+ * memory with the worker, a small write made during a tap, with nothing else on its way, is waited for in
+ * the tap's own task: the worker tells its outcome (after the commit) through the shared slot, so the
+ * views can draw the stored line in the frame right after the tap.
+ */
 export class WorkerConnection implements EngineConnection {
   private nextId = 1;
   private failure: Error | undefined;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly slot: InlineReplySlot | null;
+  private readonly interactive: () => boolean;
+  private readonly inlineLimitMs: number;
 
-  constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<Reply>) => {
-      const reply = event.data;
-      const waiter = this.pending.get(reply.id);
-      if (!waiter) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiter.resolve(reply.value);
-      else waiter.reject(deserializeError(reply.error));
-    };
+  constructor(
+    private readonly worker: Worker,
+    options: WorkerConnectionOptions = {},
+  ) {
+    this.interactive = options.interactive ?? handlingInput;
+    this.inlineLimitMs = options.inlineLimitMs ?? defaultInlineLimitMs;
+    this.slot = (options.sharedMemory ?? sharedMemoryAvailable()) ? new InlineReplySlot() : null;
+    if (this.slot !== null) worker.postMessage({ replySlot: this.slot.buffer } satisfies WorkerMessage);
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
       this.failure = new DatabaseError('failed', `The database worker failed: ${event.message}`);
@@ -35,13 +101,48 @@ export class WorkerConnection implements EngineConnection {
     };
   }
 
+  private settle(reply: WorkerReply): void {
+    const waiter = this.pending.get(reply.id);
+    if (!waiter) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiter.resolve(reply.value);
+    else waiter.reject(deserializeError(reply.error));
+  }
+
+  private waitsInline(request: EngineRequest): boolean {
+    return (
+      this.slot?.taken === true &&
+      this.pending.size === 0 &&
+      request.op === 'call' &&
+      inlineMethods.has(request.method) &&
+      textSize(request) <= inlineTextLimit &&
+      this.interactive()
+    );
+  }
+
   send(request: EngineRequest): Promise<unknown> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, request });
-    });
+    const inline = this.waitsInline(request);
+    const reply = new Promise((resolve, reject) => this.pending.set(id, { resolve, reject }));
+    if (inline) this.slot?.arm(id);
+    try {
+      this.worker.postMessage({ id, request, inline } satisfies WorkerMessage);
+    } catch (error) {
+      // A request that cannot be sent fails as its promise, as any other failure does.
+      this.pending.delete(id);
+      return Promise.reject(error);
+    }
+    if (inline) {
+      // The wait starts after what this task has already queued (the views drawing the state the caller
+      // just emitted), which runs meanwhile beside the worker's save.
+      queueMicrotask(() => {
+        if (!this.pending.has(id)) return;
+        const text = this.slot?.wait(this.inlineLimitMs) ?? null;
+        if (text !== null) this.settle(JSON.parse(text) as WorkerReply);
+      });
+    }
+    return reply;
   }
 }
 

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
+import { expect, test } from './fixtures';
+import { openTabletPageForFile, route } from './tablet_setup';
+
+// A line shown is a line stored: a tap's line is saved by the database worker before the bill shows it,
+// and it is shown in the frame right after the tap, so the save is waited for within the tap itself.
+
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
+const waterLine = () => orderScreen().getByTestId('bill-line-Sparkling Water');
+
+/**
+ * Taps the product card as a finger does and tells what the bill showed of the water's line once the tap's
+ * task was over (a task queued by the tap runs right after it, before anything that waits on the worker).
+ */
+async function tapAndLookRightAfter(product: string): Promise<string | null> {
+  await page.evaluate(() => {
+    const probe = window as unknown as { afterTap?: Promise<string | null> };
+    probe.afterTap = new Promise((resolve) => {
+      window.addEventListener(
+        'click',
+        () =>
+          setTimeout(() => {
+            const line = document.querySelector(
+              '[data-route="OrderScreen"]:not([hidden]) [data-testid="bill-line-Sparkling Water"]',
+            );
+            resolve(line?.textContent ?? null);
+          }, 0),
+        { capture: true, once: true },
+      );
+    });
+  });
+  await orderScreen().locator('[data-testid^="product-card-"]', { hasText: product }).click();
+  return page.evaluate(() => (window as unknown as { afterTap: Promise<string | null> }).afterTap);
+}
+
+test("the app's page and its database worker are cross-origin isolated, and a tapped line is stored when it shows", async ({
+  stack,
+}) => {
+  await signInWithDemoPin(page, stack);
+  const table = mainFloorTableId(stack, 2);
+  await openFreeTable(page, table);
+  expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+  const database = page.workers().find((w) => w.url().includes('database_worker'));
+  expect(database, 'the database worker').toBeDefined();
+  expect(await database!.evaluate(() => self.crossOriginIsolated)).toBe(true);
+
+  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
+  expect(await tapAndLookRightAfter('Sparkling Water')).toMatch(/(^|\D)1Sparkling Water/);
+  expect(await tapAndLookRightAfter('Sparkling Water')).toMatch(/(^|\D)2Sparkling Water/);
+
+  // The lines were never sent: only the device's store has them, and they are there after a restart.
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  await route(page, 'MainLandingPageScreen').getByTestId('tk-order-type-sit-down').click();
+  await route(page, 'MainLandingPageScreen').getByTestId(`tk-location-card-${table}`).click();
+  await expect(waterLine()).toBeVisible({ timeout: 15_000 });
+  await expect(waterLine()).toContainText(/(^|\D)2Sparkling Water/);
+});
