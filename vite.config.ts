@@ -61,15 +61,23 @@ function preloadStartup(chunkNames: readonly string[]): Plugin {
         // The worker and SQLite first, then the script that starts the worker at once (before the styles,
         // which would hold it back), then the app's code.
         const early: HtmlTagDescriptor[] = [];
-        for (const [pattern, marker] of [
-          [/(^|\/)database_worker-[^/]+\.js$/, 'data-database-worker'],
-          [/(^|\/)sqlite3-[^/]+\.wasm$/, 'data-sqlite'],
+        // The worker's address carries the switch that keeps SQLite's second OPFS file system off
+        // (start_database_worker.js): the preload asks for that same address, so the worker finds it cached.
+        for (const [pattern, marker, query] of [
+          [/(^|\/)database_worker-[^/]+\.js$/, 'data-database-worker', '?opfs-disable='],
+          [/(^|\/)sqlite3-[^/]+\.wasm$/, 'data-sqlite', ''],
         ] as const) {
           const file = Object.keys(bundle).find((f) => pattern.test(f));
           if (!file) throw new Error(`No file like ${pattern} to preload`);
           early.push({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `/${file}`, [marker]: true },
+            attrs: {
+              rel: 'preload',
+              as: 'fetch',
+              crossorigin: true,
+              href: `/${file}${query}`,
+              [marker]: true,
+            },
             injectTo: 'head-prepend',
           });
         }
