@@ -54,24 +54,33 @@ function startEdgeSwipe(navigator: Navigator, event: PointerEvent<HTMLDivElement
   target.addEventListener('pointercancel', finish);
 }
 
-function useLoadedLocale(): ZanboLocale | null {
-  const [locale, setLocale] = useState<ZanboLocale | null>(null);
+/** The translations of the device's language, as the root view loads them. */
+export function loadAppLocale(): Promise<ZanboLocale> {
+  const [language, country] = (navigator.language || 'en-US').split('-');
+  return localizationsDelegate.load(resolveLocale(new Locale(language ?? 'en', country ?? null)));
+}
+
+function useLoadedLocale(loaded: ZanboLocale | undefined): ZanboLocale | null {
+  const [locale, setLocale] = useState<ZanboLocale | null>(loaded ?? null);
   useEffect(() => {
+    if (loaded) return;
     let live = true;
-    const [language, country] = (navigator.language || 'en-US').split('-');
-    const resolved = resolveLocale(new Locale(language ?? 'en', country ?? null));
-    void localizationsDelegate.load(resolved).then((loaded) => {
-      if (live) setLocale(loaded);
+    void loadAppLocale().then((next) => {
+      if (live) setLocale(next);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [loaded]);
   return locale;
 }
 
 /** The root view of the primary display. */
-export function MyApp(props: { readonly routeFactory?: RouteFactory }): ReactNode {
+export function MyApp(props: {
+  readonly routeFactory?: RouteFactory;
+  /** Translations loaded ahead: the first frame then already draws the first screen. */
+  readonly locale?: ZanboLocale;
+}): ReactNode {
   const routeFactory = props.routeFactory ?? RouteGenerator.generateRoute;
   const navigator = useMemo(
     () => new Navigator({ onGenerateRoute: routeFactory, initialRoute: '/', observers: [] }),
@@ -84,7 +93,7 @@ export function MyApp(props: { readonly routeFactory?: RouteFactory }): ReactNod
   useEffect(() => {
     document.title = 'Zanbo PoS';
   }, []);
-  const locale = useLoadedLocale();
+  const locale = useLoadedLocale(props.locale);
   const themeCubit = sl.get(ThemeCubit);
   const banner = environmentBanner();
 

@@ -7,7 +7,7 @@ import { sl } from '../toolkit/locator';
 import { rootNavigatorKey } from '../toolkit/navigation';
 import { app, HostLinkMissing } from './app_instance';
 import { crashReporter } from './app_reporters';
-import { MyApp } from './my_app';
+import { loadAppLocale, MyApp } from './my_app';
 import { preloadScreens } from './route_generator';
 import { MembersPopup } from './tablet/features/members/members_popup';
 
@@ -36,6 +36,9 @@ async function main(): Promise<void> {
     root.unmount();
   };
   window.addEventListener('pagehide', leave);
+  // The translations are read while the app starts, so that the root view's first frame is the splash
+  // and not an empty page waiting for them behind the start-up's own work.
+  const locale = loadAppLocale().catch(() => undefined);
   try {
     await app.initialize();
   } catch (error) {
@@ -47,7 +50,7 @@ async function main(): Promise<void> {
   }
   void setup();
   void ZanboAudioPlayer.init();
-  root.render(<MyApp routeFactory={app.routeGenerator} />);
+  root.render(<MyApp routeFactory={app.routeGenerator} locale={await locale} />);
   // The screens past the sign-in load on the waiter's first touch (a name, a PIN key) or after a few
   // seconds, whichever comes first: never during the start-up itself.
   let preloading = false;
