@@ -5,8 +5,8 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 /**
  * The primary display's start-up, asked for by index.html itself so nothing waits on the code before it:
- * the app's chunks that its entry loads behind the database worker, the start-up chunk, the worker and the
- * SQLite module the worker loads (the worker's own fetch of those two then finds them in the cache).
+ * the script that starts the database worker, then the app's chunks that its entry loads behind the
+ * database worker and the start-up chunk.
  */
 function preloadStartup(chunkNames: readonly string[]): Plugin {
   // The script that starts the worker is named by its content, as the app's code is: the browser takes it
@@ -58,34 +58,23 @@ function preloadStartup(chunkNames: readonly string[]): Plugin {
             injectTo: 'head',
           });
         }
-        // The worker and SQLite first, then the script that starts the worker at once (before the styles,
-        // which would hold it back), then the app's code.
-        const early: HtmlTagDescriptor[] = [];
-        // The worker's address carries the switch that keeps SQLite's second OPFS file system off
-        // (start_database_worker.js): the preload asks for that same address, so the worker finds it cached.
-        for (const [pattern, marker, query] of [
-          [/(^|\/)database_worker-[^/]+\.js$/, 'data-database-worker', '?opfs-disable='],
-          [/(^|\/)sqlite3-[^/]+\.wasm$/, 'data-sqlite', ''],
-        ] as const) {
-          const file = Object.keys(bundle).find((f) => pattern.test(f));
-          if (!file) throw new Error(`No file like ${pattern} to preload`);
-          early.push({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'fetch',
-              crossorigin: true,
-              href: `/${file}${query}`,
-              [marker]: true,
-            },
-            injectTo: 'head-prepend',
-          });
-        }
+        // The script that starts the database worker comes first of all, so it is the first file the page
+        // asks for. The worker's script and SQLite are not preloaded: a worker fetches its own script and
+        // the wasm itself, never through the page's preloads, so these would only read the same megabyte
+        // from the cache a second time while the app's chunks wait behind it.
+        const workerFile = Object.keys(bundle).find((f) => /(^|\/)database_worker-[^/]+\.js$/.test(f));
+        if (!workerFile) throw new Error('No database worker in the build');
         const starter = Object.values(bundle).find(
           (o) => o.type === 'asset' && (o.names ?? [o.name]).includes(workerStarter),
         );
         if (!starter) throw new Error(`No ${workerStarter} in the build`);
-        early.push({ tag: 'script', attrs: { src: `/${starter.fileName}` }, injectTo: 'head-prepend' });
+        const early: HtmlTagDescriptor[] = [
+          {
+            tag: 'script',
+            attrs: { src: `/${starter.fileName}`, 'data-database-worker': `/${workerFile}` },
+            injectTo: 'head-prepend',
+          },
+        ];
         tags.unshift(...early);
         return tags;
       },

@@ -39,6 +39,10 @@ test('a fresh tablet starts on the device-management route without errors', asyn
   await page.goto(stack.host.windowUrl());
   await expect(page.getByTestId('my-app')).toBeVisible();
   await expect(page.getByTestId('tk-dm-screen')).toBeVisible();
+  // The app runs on one database worker, the one the page's first script started (its address alone
+  // carries the switch that keeps SQLite's second OPFS file system off): the app did not start its own.
+  const databaseWorkers = page.workers().filter((w) => w.url().includes('database_worker'));
+  expect(databaseWorkers.map((w) => new URL(w.url()).searchParams.has('opfs-disable'))).toEqual([true]);
   // Start-up tagged the crash reports in order, and recorded no error.
   const keys = await page.evaluate(() => [...(window.zanboCrashReporter?.customKeys.keys() ?? [])]);
   expect(keys.slice(0, 10)).toEqual([

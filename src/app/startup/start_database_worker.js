@@ -2,12 +2,13 @@
 // worker then loads SQLite and opens its files while the app's code downloads and runs. The app takes the
 // worker from here; where this did not run (or failed), the app starts its own.
 (() => {
-  const link = document.querySelector('link[data-database-worker]');
-  if (!link || typeof Worker === 'undefined') return;
+  const script = document.currentScript;
+  const address = script?.getAttribute('data-database-worker');
+  if (!address || typeof Worker === 'undefined') return;
   try {
     // The database runs on the pool of OPFS handles alone: SQLite's other OPFS file system, which it would
     // start in a cross-origin isolated page, is switched off by the worker's address.
-    const url = new URL(link.href);
+    const url = new URL(address, document.baseURI);
     url.searchParams.set('opfs-disable', '');
     const started = { worker: new Worker(url, { type: 'module' }), failed: false };
     started.worker.addEventListener('error', () => {
