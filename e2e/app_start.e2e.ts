@@ -63,6 +63,26 @@ test('a fresh tablet starts on the device-management route without errors', asyn
   expect(errors).toEqual([]);
 });
 
+test('a page reloaded over and over while it starts comes back with its database, and logs no error', async ({
+  page,
+  stack,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto(stack.host.windowUrl());
+  await expect(page.getByTestId('tk-dm-screen')).toBeVisible();
+  // Each reload lands while the last page's database worker may still hold the files.
+  for (const wait of [0, 30, 120]) {
+    await page.waitForTimeout(wait);
+    await page.reload();
+  }
+  await expect(page.getByTestId('tk-dm-screen')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Register Device' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  const recorded = await page.evaluate(() => window.zanboCrashReporter?.errors.map((e) => e.error) ?? []);
+  expect(recorded).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test('an unknown route shows the route error page', async ({ page, stack }) => {
   await page.goto(stack.host.windowUrl());
   await expect(page.getByRole('button', { name: 'Register Device' })).toBeVisible();
