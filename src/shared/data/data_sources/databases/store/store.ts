@@ -2,7 +2,7 @@ import type { LocalModel, ModelMeta } from '../../../models/model';
 import type { StoreRef as StoreHandle, Transaction } from '../document_db/document_database';
 import { StoreRef } from '../document_db/document_database';
 import type { JsonMap } from '../document_db/document_types';
-import { compareBySortOrders, Filter, type Finder } from '../document_db/finder';
+import { compareBySortOrders, compareJson, Filter, type Finder } from '../document_db/finder';
 import type { LocalStore } from './local_store';
 import { Meta } from './meta';
 import { getRecord, putRecord } from './store_helpers';
@@ -54,11 +54,13 @@ export class ListStore<T extends LocalModel> {
    * key), so a list fetched from the server reads the same as the stored copy on the next start.
    */
   inStoredOrder(models: readonly T[]): T[] {
-    const records = models.map((model) => ({ model, key: model.id, value: model.toJson() }));
     const field = this.meta.sortField;
-    const byKey = (a: { key: string }, b: { key: string }) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
-    records.sort(field ? compareBySortOrders([{ field }]) : byKey);
-    return records.map((r) => r.model);
+    if (!field) return [...models].sort((a, b) => compareJson(a.id, b.id));
+    const byField = compareBySortOrders([{ field }]);
+    return models
+      .map((model) => ({ model, value: model.toJson() }))
+      .sort(byField)
+      .map((r) => r.model);
   }
 
   async getAll(filter?: Filter): Promise<T[]> {
