@@ -1,19 +1,21 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
 
 /**
- * The primary display's start-up, asked for by index.html itself so nothing waits on the code before it:
- * the script that starts the database worker, then the app's chunks that its entry loads behind the
- * database worker and the start-up chunk.
+ * The primary display as one classic script. Chromium keeps compiled code for classic scripts between
+ * starts (for module scripts it streams and compiles them afresh every time), and the compile hint on its
+ * first line has V8 compile every function of it on a background thread, so the code kept covers what the
+ * start-up runs and the page's own thread compiles nothing. Modules imported on demand stay lazy inside
+ * it: their bodies run when first imported, as before.
  */
-function preloadStartup(chunkNames: readonly string[]): Plugin {
-  // The script that starts the worker is named by its content, as the app's code is: the browser takes it
-  // from its cache without asking the host whether it changed.
+function classicPrimaryDisplay(): Plugin {
+  // The script that starts the database worker is named by its content, as the app's code is: the browser
+  // takes it from its cache without asking the host whether it changed.
   const workerStarter = 'start_database_worker.js';
   return {
-    name: 'zanbo-preload-startup',
+    name: 'zanbo-classic-primary-display',
     apply: 'build',
     buildStart() {
       this.emitFile({
@@ -22,85 +24,111 @@ function preloadStartup(chunkNames: readonly string[]): Plugin {
         source: readFileSync(resolve(import.meta.dirname, 'src/app/startup', workerStarter), 'utf8'),
       });
     },
+    generateBundle(_options, bundle) {
+      // After minifying, which drops comments; it must come before any code.
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+      }
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const { bundle, chunk } = ctx;
-        if (!bundle || !chunk || !ctx.filename.endsWith('index.html')) return [];
-        const chunks = Object.values(bundle).flatMap((o) => (o.type === 'chunk' ? [o] : []));
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const already = new Set([chunk.fileName, ...chunk.imports]);
-        const wanted: string[] = [];
-        const visit = (fileName: string) => {
-          if (already.has(fileName)) return;
-          already.add(fileName);
-          wanted.push(fileName);
-          for (const next of byFile.get(fileName)?.imports ?? []) visit(next);
-        };
-        for (const name of chunkNames) {
-          const found = chunks.find((c) => c.name === name);
-          if (!found) throw new Error(`No chunk named ${name} to preload`);
-          visit(found.fileName);
-        }
-        const tags: HtmlTagDescriptor[] = wanted.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head',
-        }));
-        // Their styles as the page's own, so the first screen is drawn with them.
-        const styles = new Set(
-          wanted.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]),
-        );
-        for (const file of styles) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
-            injectTo: 'head',
-          });
-        }
-        // The script that starts the database worker comes first of all, so it is the first file the page
-        // asks for. The worker's script and SQLite are not preloaded: a worker fetches its own script and
-        // the wasm itself, never through the page's preloads, so these would only read the same megabyte
-        // from the cache a second time while the app's chunks wait behind it.
+        if (!bundle || !chunk) throw new Error('The primary display is built, not served');
+        // The worker's script and SQLite are not preloaded: a worker fetches its own script and the wasm
+        // itself, never through the page's preloads.
         const workerFile = Object.keys(bundle).find((f) => /(^|\/)database_worker-[^/]+\.js$/.test(f));
         if (!workerFile) throw new Error('No database worker in the build');
         const starter = Object.values(bundle).find(
           (o) => o.type === 'asset' && (o.names ?? [o.name]).includes(workerStarter),
         );
         if (!starter) throw new Error(`No ${workerStarter} in the build`);
-        const early: HtmlTagDescriptor[] = [
-          {
-            tag: 'script',
-            attrs: { src: `/${starter.fileName}`, 'data-database-worker': `/${workerFile}` },
-            injectTo: 'head-prepend',
-          },
-        ];
-        tags.unshift(...early);
-        return tags;
+        const entry = `<script type="module" crossorigin src="/${chunk.fileName}"></script>`;
+        if (!html.includes(entry)) throw new Error(`index.html does not load ${chunk.fileName} as expected`);
+        // Run once the document is parsed, as a module would; read while the document is parsed.
+        const classic = html.replace(entry, `<script defer src="/${chunk.fileName}"></script>`);
+        // The script that starts the database worker comes first of all, so it is the first file the page
+        // asks for.
+        return {
+          html: classic,
+          tags: [
+            {
+              tag: 'script',
+              attrs: { src: `/${starter.fileName}`, 'data-database-worker': `/${workerFile}` },
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
       },
     },
   };
 }
 
-// Entry pages: the primary display, the customer-facing second display and the design gallery.
+/** The build of the primary display (index.html): one classic script; see `classicPrimaryDisplay`. */
+function primaryDisplayBuild(outDir: string): InlineConfig {
+  return {
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react(), classicPrimaryDisplay()],
+    root: resolve(import.meta.dirname, 'src/app'),
+    publicDir: false,
+    worker: { format: 'es' },
+    // A classic script has no `import.meta`: the page's address stands in for its URL, which only resolves
+    // addresses that are already absolute (the worker's and the assets').
+    define: { 'import.meta.url': 'self.location.href' },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      // Nothing is fetched on demand: the modules imported later are inside the one script.
+      modulePreload: false,
+      chunkSizeWarningLimit: 8192,
+      rolldownOptions: {
+        // Vite's preload helper, which nothing here calls, reads `import.meta` of module scripts.
+        onLog(level, log, handler) {
+          if (log.code === 'EMPTY_IMPORT_META' && String(log.message).includes('preload-helper')) return;
+          handler(level, log);
+        },
+        input: { main: resolve(import.meta.dirname, 'src/app/index.html') },
+        output: {
+          format: 'iife',
+          codeSplitting: false,
+          strict: true,
+          // Logs and crash reports name blocs and failures by their class names.
+          keepNames: true,
+        },
+      },
+    },
+  };
+}
+
+/** Builds the primary display once the build of the other pages has written its files. */
+function thenPrimaryDisplay(outDir: string): Plugin {
+  return {
+    name: 'zanbo-then-primary-display',
+    apply: 'build',
+    async closeBundle() {
+      await build(primaryDisplayBuild(outDir));
+    },
+  };
+}
+
+const outDir = process.env.ZANBO_APP_DIR
+  ? resolve(process.env.ZANBO_APP_DIR)
+  : resolve(import.meta.dirname, 'dist/app');
+
+// The customer-facing second display and the design gallery, as modules; then the primary display.
 export default defineConfig({
-  plugins: [
-    react(),
-    preloadStartup(['primary_main', 'primary_database', 'primary_startup', 'registrations_past_sign_in']),
-  ],
+  plugins: [react(), thenPrimaryDisplay(outDir)],
   root: 'src/app',
   publicDir: resolve(import.meta.dirname, 'src/app/assets'),
   // The document database runs SQLite (wasm) in a module worker; its package must not be pre-bundled.
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
-    outDir: process.env.ZANBO_APP_DIR
-      ? resolve(process.env.ZANBO_APP_DIR)
-      : resolve(import.meta.dirname, 'dist/app'),
+    outDir,
     emptyOutDir: true,
     rolldownOptions: {
       input: {
-        main: resolve(import.meta.dirname, 'src/app/index.html'),
         second_display: resolve(import.meta.dirname, 'src/app/second_display.html'),
         gallery: resolve(import.meta.dirname, 'src/app/gallery.html'),
       },
