@@ -157,6 +157,8 @@ describe('Product calculations', () => {
     ['', ''],
     ['iced\ttea latte', 'il'],
     ['7 up', '7u'],
+    // A carriage return and its line feed are one character to a reader.
+    ['\r\nTea Pot', '\r\nP'],
   ])('firstLetters of %j is %j', (name, letters) => {
     expect(new Product({ name }).firstLetters).toBe(letters);
   });

@@ -38,12 +38,14 @@ export interface ProductProps {
 
 // Punctuation, symbols and every non-ASCII character go; ASCII letters, digits, "_" and blanks stay.
 const notWordOrBlank = /[^\w\s]+/g;
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+/**
+ * The first character as a reader sees it, of a word with nothing but ASCII word characters and blanks
+ * left in it: there no character joins the next one, except a line feed after a carriage return. (A
+ * grapheme segmenter says the same, but building one costs the start-up tens of milliseconds.)
+ */
 function firstGrapheme(word: string): string {
-  if (word === '') return '';
-  for (const { segment } of graphemes.segment(word)) return segment;
-  return '';
+  return word.startsWith('\r\n') ? '\r\n' : word.slice(0, 1);
 }
 
 /** One sellable item of the catalogue. Products are equal by id. */
