@@ -126,7 +126,12 @@ try {
     taps++;
     for (let n = 0; n < 3; n++) {
       const name = `Drink ${((index * 3 + n) % 24) + 1}`;
-      taps += await tap(order.getByTestId('product-grid').getByRole('button', { name, exact: true }));
+      // A tile is named by everything it shows (name, price, letters): it is found by its name's text.
+      const tile = order
+        .getByTestId('product-grid')
+        .getByRole('button')
+        .filter({ has: page.getByText(name, { exact: true }) });
+      taps += await tap(tile);
     }
     await placeOrder.filter({ hasText: /^Place Order/ }).waitFor({ timeout: 15_000 });
     taps += await tap(placeOrder);
