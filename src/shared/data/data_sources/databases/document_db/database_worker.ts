@@ -2,7 +2,7 @@
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DatabaseEngine } from './database_engine';
 import { databasesDirectory } from './document_database';
-import { SqliteDocumentCore } from './sqlite_document_core';
+import { SqliteDocumentCore, warmUp } from './sqlite_document_core';
 import { serveDatabaseRequests } from './worker_service';
 
 // The SQLite connections of the page live here, on the OPFS SAH-pool file system, which needs a
@@ -11,13 +11,26 @@ const poolName = 'zanbo-sahpool';
 
 let pool: Promise<{ sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>; pool: SAHPoolUtil }> | undefined;
 
+/** A turn of the thread's task queue, so what it was waiting for runs before the next step. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function loadPool() {
   pool ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    return {
-      sqlite3,
-      pool: await sqlite3.installOpfsSAHPoolVfs({ name: poolName, directory: `.${poolName}` }),
-    };
+    const installing = sqlite3.installOpfsSAHPoolVfs({ name: poolName, directory: `.${poolName}` });
+    // The install mostly waits on the browser for the pool's files: the thread compiles SQLite's code
+    // meanwhile, which the database's open would otherwise do first.
+    void warmUp(sqlite3, nextTask).catch(() => {});
+    return { sqlite3, pool: await installing };
   })();
   return pool;
 }

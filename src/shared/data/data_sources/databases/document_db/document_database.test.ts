@@ -17,6 +17,7 @@ import {
 import { Filter } from './finder';
 import { loadSqlite, NodeDatabaseFactory } from './node_database_factory';
 import { installNodeFileVfs, nodeVfsName, setVfsFaults } from './node_file_vfs';
+import { warmUp } from './sqlite_document_core';
 
 /** Runs `action` on the file with SQLite directly, as a tool outside the store would. */
 async function sqliteOnFile<T>(path: string, action: (db: Database) => T): Promise<T> {
@@ -393,4 +394,23 @@ describe('a damaged file or record', () => {
     await db.close();
     expect((await readdir(dir)).sort()).toEqual(['notes.txt', 'test.db']);
   });
+});
+
+it('a warm-up whose steps fall between an open and its writes leaves the database as written', async () => {
+  const turns: (() => void)[] = [];
+  const warming = warmUp(await loadSqlite(), () => new Promise((resolve) => turns.push(resolve)));
+  const nextStep = async () => {
+    turns.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const factory = new NodeDatabaseFactory({ keyStore, files });
+  await nextStep();
+  const db = await factory.openDatabase('test.db');
+  await nextStep();
+  await people.record('a').put(db, { v: 1 });
+  await warming;
+  await db.close();
+  const again = await factory.openDatabase('test.db');
+  expect(await people.record('a').get(again)).toEqual({ v: 1 });
+  await again.close();
 });

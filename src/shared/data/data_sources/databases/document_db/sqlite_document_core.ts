@@ -39,6 +39,8 @@ const upsertSql =
   'INSERT INTO records (store, key, value) VALUES (?, ?, ?) ' +
   'ON CONFLICT (store, key) DO UPDATE SET value = excluded.value';
 
+const exclusiveLock = 'PRAGMA locking_mode = EXCLUSIVE';
+
 /** Where a core keeps its bytes. */
 export type CoreBacking =
   | { readonly kind: 'memory' }
@@ -183,7 +185,7 @@ export class SqliteDocumentCore implements CoreApi {
       try {
         // The file is this process's alone; holding the lock spares re-validating the page cache before
         // every statement, and lets WAL keep its index in memory (neither VFS has shared memory).
-        if (backing.kind !== 'memory') db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        if (backing.kind !== 'memory') db.exec(exclusiveLock);
         repairs = await checkIntegrity(db, path, cipher);
         if (backing.kind !== 'memory') {
           // A checkpoint copies the log into the file; 16 MB of log between two keeps a whole list's
@@ -609,6 +611,22 @@ export class SqliteDocumentCore implements CoreApi {
       this.db.close();
       this.broken = new DatabaseError('closed', `Database ${this.path} is closed`);
     });
+  }
+}
+
+/**
+ * SQLite compiles its code, its wasm and its JS alike, on first use, and the first statement on a
+ * connection runs much of it: this opens a throwaway database in memory and runs an open's first
+ * statement there, with `pause` before each step, so the cost falls while the thread would only wait.
+ */
+export async function warmUp(sqlite3: Sqlite3Static, pause: () => Promise<void>): Promise<void> {
+  await pause();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    await pause();
+    db.exec(exclusiveLock);
+  } finally {
+    db.close();
   }
 }
 
