@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
 import { chromiumFlags } from '../host/chromium';
-import { figureLine, medianP95, sleep } from './bench_figures';
+import { figureLine, median, medianP95, sleep } from './bench_figures';
 
 const taps = 60;
 const referenceTaps = 40;
@@ -195,7 +195,9 @@ try {
       (e) => traced.push(...e.value),
     );
     await tracing.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8',
+      categories:
+        process.env.ORDER_TAP_TRACE_CATEGORIES ??
+        'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8',
       transferMode: 'ReportEvents',
     });
   }
@@ -224,6 +226,41 @@ try {
     for (const [name, ms] of [...byName].sort((x, y) => y[1] - x[1]).slice(0, 30)) {
       console.log(`${(ms / taps).toFixed(2).padStart(8)} ms/tap  ${name}`);
     }
+    // Where a tap's time goes, by medians over the taps: the release to the click, the click's own task (the
+    // save, the wait for the database worker and the redraw), and its end to the end of the frame after it.
+    type Span = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number };
+    const spans = (traced as unknown as (Span & { args?: { data?: { type?: string } } })[])
+      .filter((e) => e.ph === 'X' && e.dur !== undefined)
+      .sort((a, b) => a.ts - b.ts);
+    const dispatched = (e: (typeof spans)[number], type: string) =>
+      e.name === 'EventDispatch' && e.args?.data?.type === type;
+    const tapped = spans.find((e) => dispatched(e, 'click'));
+    const onPage = spans.filter((e) => e.pid === tapped?.pid && e.tid === tapped?.tid);
+    const phases = new Map<string, number[]>();
+    const note = (name: string, ms: number) => phases.set(name, [...(phases.get(name) ?? []), ms]);
+    for (const release of onPage.filter((e) => dispatched(e, 'pointerup')).slice(-taps)) {
+      const click = onPage.find((e) => e.ts > release.ts && dispatched(e, 'click'));
+      if (!click) continue;
+      const clickEnd = click.ts + (click.dur ?? 0);
+      const frame = onPage.find((e) => e.ts > clickEnd && e.name === 'Layerize');
+      if (!frame) continue;
+      const frameEnd = frame.ts + (frame.dur ?? 0);
+      note('release to click', (click.ts - release.ts) / 1000);
+      note('click task (save, wait, redraw)', (clickEnd - click.ts) / 1000);
+      note('to the frame drawn', (frameEnd - clickEnd) / 1000);
+      for (const stage of ['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']) {
+        // A stage's events nest (a paint within the document's paint): only the outermost count.
+        let total = 0;
+        let until = 0;
+        for (const e of onPage) {
+          if (e.name !== stage || e.ts < clickEnd || e.ts >= frameEnd || e.ts < until) continue;
+          total += e.dur ?? 0;
+          until = e.ts + (e.dur ?? 0);
+        }
+        note(`  of which ${stage}`, total / 1000);
+      }
+    }
+    for (const [name, values] of phases) console.log(`  ${name}: median ${median(values).toFixed(2)} ms`);
   }
   if (cdp) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {

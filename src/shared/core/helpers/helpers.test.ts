@@ -226,10 +226,13 @@ describe("grouping a bill's lines", () => {
       line('p2', 'Preparing'),
       line('o2', 'Ordering'),
       line('r', { name: 'Ready' }),
+      // Only preparing lines are set apart when paused.
+      line('op', 'Ordered', true),
     ];
     const groups = LineItemListGroupExt.groupLineItems(lines);
     expect(groups.map((g) => [g.status, g.items.map((i) => i.id)])).toEqual([
       ['Ordering', ['o1', 'o2']],
+      ['Ordered', ['op']],
       ['Preparing', ['p2']],
       ['Preparing', ['p1']],
       [{ name: 'Ready' }, ['r']],

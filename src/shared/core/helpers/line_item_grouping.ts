@@ -59,18 +59,28 @@ export const LineItemListGroupExt = {
   },
 
   groupLineItems<T extends GroupableLineItem>(items: ReadonlyArray<T>): ReadonlyArray<SaleItemGroupModel<T>> {
+    // One pass over the lines: the bill panel groups a long bill again on every tap.
+    const byStatus = new Map<SaleItemStatusName, T[]>();
+    const pausedPreparing: T[] = [];
+    for (const item of items) {
+      const name = statusName(item.status);
+      if (name === 'Preparing' && item.isPaused) {
+        pausedPreparing.push(item);
+        continue;
+      }
+      const lines = byStatus.get(name);
+      if (lines === undefined) byStatus.set(name, [item]);
+      else lines.push(item);
+    }
     const groups: SaleItemGroupModel<T>[] = [];
-    const add = (lines: T[]) => {
-      if (lines.length > 0) groups.push(new SaleItemGroupModel<T>(lines[0].status, Object.freeze(lines)));
+    const add = (lines: T[] | undefined) => {
+      if (lines !== undefined && lines.length > 0) {
+        groups.push(new SaleItemGroupModel<T>(lines[0]!.status, Object.freeze(lines)));
+      }
     };
     for (const name of GROUP_ORDER) {
-      const lines = items.filter((item) => statusName(item.status) === name);
-      if (name === 'Preparing') {
-        add(lines.filter((item) => !item.isPaused));
-        add(lines.filter((item) => item.isPaused));
-      } else {
-        add(lines);
-      }
+      add(byStatus.get(name));
+      if (name === 'Preparing') add(pausedPreparing);
     }
     return Object.freeze(groups);
   },
