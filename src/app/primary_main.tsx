@@ -9,6 +9,7 @@ import { app, HostLinkMissing } from './app_instance';
 import { crashReporter } from './app_reporters';
 import { loadAppLocale, MyApp } from './my_app';
 import { preloadScreens } from './route_generator';
+import { warmFormatting } from './warm_formatting';
 import { MembersPopup } from './tablet/features/members/members_popup';
 
 async function setup(): Promise<void> {
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   // The translations are read while the app starts, so that the root view's first frame is the splash
   // and not an empty page waiting for them behind the start-up's own work.
   const locale = loadAppLocale().catch(() => undefined);
+  warmFormatting();
   try {
     await app.initialize();
   } catch (error) {
