@@ -9,8 +9,8 @@ import { app, HostLinkMissing } from './app_instance';
 import { crashReporter } from './app_reporters';
 import { loadAppLocale, MyApp } from './my_app';
 import { preloadScreens } from './route_generator';
-import { warmFormatting } from './warm_formatting';
 import { MembersPopup } from './tablet/features/members/members_popup';
+import { warmFormatting } from './warm_formatting';
 
 async function setup(): Promise<void> {
   setManagerAuthPopupBuilder(tabletManagerAuthPopupBuilder);
