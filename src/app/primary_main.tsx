@@ -10,6 +10,7 @@ import { crashReporter } from './app_reporters';
 import { loadAppLocale, MyApp } from './my_app';
 import { preloadScreens } from './route_generator';
 import { MembersPopup } from './tablet/features/members/members_popup';
+import { warmFirstUses } from './warm_first_uses';
 
 async function setup(): Promise<void> {
   setManagerAuthPopupBuilder(tabletManagerAuthPopupBuilder);
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   // The translations are read while the app starts, so that the root view's first frame is the splash
   // and not an empty page waiting for them behind the start-up's own work.
   const locale = loadAppLocale().catch(() => undefined);
+  warmFirstUses();
   try {
     await app.initialize();
   } catch (error) {
