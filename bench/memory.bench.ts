@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Locator } from 'playwright-core';
 import { placeBillThroughServer } from '../e2e/bill_journeys';
-import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
+import { demoManager, openAtWaiterLogin, productTile, route } from '../e2e/tablet_setup';
 
 const products = 2000;
 const tables = 250;
@@ -126,12 +126,7 @@ try {
     taps++;
     for (let n = 0; n < 3; n++) {
       const name = `Drink ${((index * 3 + n) % 24) + 1}`;
-      // A tile is named by everything it shows (name, price, letters): it is found by its name's text.
-      const tile = order
-        .getByTestId('product-grid')
-        .getByRole('button')
-        .filter({ has: page.getByText(name, { exact: true }) });
-      taps += await tap(tile);
+      taps += await tap(productTile(order.getByTestId('product-grid'), name));
     }
     await placeOrder.filter({ hasText: /^Place Order/ }).waitFor({ timeout: 15_000 });
     taps += await tap(placeOrder);

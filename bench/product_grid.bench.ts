@@ -4,7 +4,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
+import { demoManager, openAtWaiterLogin, productTile, route } from '../e2e/tablet_setup';
+import { percentile } from './bench_figures';
 
 const products = 2000;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -13,11 +14,6 @@ process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 const { default: buildApp } = await import('../e2e/global_setup');
 const { startStack } = await import('../host/stack');
 buildApp();
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
 
 const stack = await startStack();
 type SeedProduct = Record<string, unknown> & { id: string; name: string };
@@ -54,7 +50,7 @@ try {
   await page.getByTestId('tk-save-bill').click();
   const order = route(page, 'OrderScreen');
   await order.getByRole('button', { name: 'Drinks' }).click();
-  await order.getByRole('button', { name: 'Drink 1', exact: true }).waitFor();
+  await productTile(order, 'Drink 1').waitFor();
 
   const grid = order.getByTestId('product-grid');
   const box = (await grid.boundingBox())!;

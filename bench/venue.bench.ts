@@ -21,7 +21,7 @@ const { default: buildApp } = await import('../e2e/global_setup');
 const { startStack } = await import('../host/stack');
 const { VENUE_PINS_PATH, VENUE_SEED_PATH } = await import('../sim/seed_venue');
 const { stateOf } = await import('../sim/routes/state');
-const { openAtWaiterLogin, route } = await import('../e2e/tablet_setup');
+const { openAtWaiterLogin, productTile, route } = await import('../e2e/tablet_setup');
 const { completePaidSale, mainFloorTableId, openFreeTable } = await import('../e2e/bill_journeys');
 const { readFileSync } = await import('node:fs');
 buildApp();
@@ -125,7 +125,7 @@ async function round(page: Page, tableId: string, into: Latencies): Promise<void
   const drinks = order.getByRole('button', { name: 'Drinks' });
   await drinks.click();
   for (const product of products) {
-    const card = order.getByRole('button', { name: product, exact: true }).first();
+    const card = productTile(order, product).first();
     await card.waitFor();
     const id = await card.getAttribute('data-testid');
     into.taps.push(
@@ -208,7 +208,7 @@ try {
   );
   const seconds = (Date.now() - started) / 1000;
   for (const failed of results.filter((r) => r.status === 'rejected'))
-    console.log(`a tablet stopped: ${String((failed as PromiseRejectedResult).reason).split('\n')[0]}`);
+    console.log(`a tablet stopped: ${String((failed as PromiseRejectedResult).reason).split('\n').slice(0, 8).join(' / ')}`);
 
   // What the server holds for each table.
   const sales = [...stateOf(stack.sim.store).sales.values()] as Record<string, unknown>[];

@@ -1,10 +1,17 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { controlDevice } from '../host/host_test_support';
 import type { Stack } from '../host/stack';
 import { expect, test, watchPolicyViolations } from './fixtures';
 
 /** A route is shown when its page is the visible one of the stack. */
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([hidden])`);
+
+/**
+ * The product tile named `name` within `scope`: a tile is named by everything it shows (the name, the
+ * price, the letters), so it is found by the text of its name.
+ */
+export const productTile = (scope: Locator, name: string): Locator =>
+  scope.getByRole('button').filter({ has: scope.page().getByText(name, { exact: true }) });
 
 /** The demo venue's manager, who holds every permission. */
 export function demoManager(stack: Stack): Record<string, unknown> {
