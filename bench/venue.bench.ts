@@ -208,7 +208,12 @@ try {
   );
   const seconds = (Date.now() - started) / 1000;
   for (const failed of results.filter((r) => r.status === 'rejected'))
-    console.log(`a tablet stopped: ${String((failed as PromiseRejectedResult).reason).split('\n').slice(0, 8).join(' / ')}`);
+    console.log(
+      `a tablet stopped: ${String((failed as PromiseRejectedResult).reason)
+        .split('\n')
+        .slice(0, 8)
+        .join(' / ')}`,
+    );
 
   // What the server holds for each table.
   const sales = [...stateOf(stack.sim.store).sales.values()] as Record<string, unknown>[];
