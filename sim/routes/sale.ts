@@ -9,6 +9,7 @@ import {
   accessibleSale,
   addTicket,
   billParts,
+  dressSale,
   emitSale,
   listOf,
   newBill,
@@ -368,7 +369,8 @@ export default defineRoutes('sale', (r) => {
         }
         const stamp = now();
         const state = stateOf(ctx.sim.store);
-        to = newBill(ctx.sim.store, {
+        // A copy of the bill it splits from, so it has every field a bill has.
+        to = dressSale(ctx.sim.store, {
           ...from,
           id: newId(),
           saleNumber: String(state.nextSaleNumber++),

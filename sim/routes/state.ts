@@ -479,10 +479,50 @@ export function dressSale(store: SimStore, sale: Json): Json {
   return sale;
 }
 
-/** A new stored bill from its fields; unless they say otherwise, made now, nothing paid, taken off or printed. */
-export function newBill(store: SimStore, fields: Json): Json {
+/** What a new bill starts from: who and where it is for, and its first lines. */
+export interface BillStart {
+  readonly id: string;
+  readonly saleNumber: string;
+  readonly status: string;
+  readonly orderMethod: unknown;
+  readonly name: unknown;
+  readonly color: string;
+  readonly locationId: unknown;
+  readonly patrons: unknown;
+  readonly employeeId: unknown;
+  readonly customerId: unknown;
+  /** The customer who placed it through the ordering app; none (and left out of answers) otherwise. */
+  readonly user?: Json;
+  readonly siteId: string;
+  readonly deviceId: string;
+  readonly origin: unknown;
+  readonly saleItems: Json[];
+}
+
+/**
+ * A new stored bill, made now, with nothing paid, taken off or printed. It is made as one object literal
+ * holding every field a bill starts with: a bill grown after it was made (the start's fields spread over
+ * defaults, say) is kept by the engine in a larger form once its totals are added, and 30,000 stored bills
+ * then took 118 MB instead of 80.
+ */
+export function newBill(store: SimStore, start: BillStart): Json {
   const stamp = now();
   return dressSale(store, {
+    id: start.id,
+    saleNumber: start.saleNumber,
+    status: start.status,
+    orderMethod: start.orderMethod,
+    name: start.name,
+    color: start.color,
+    locationId: start.locationId,
+    patrons: start.patrons,
+    employeeId: start.employeeId,
+    customerId: start.customerId,
+    user: start.user,
+    siteId: start.siteId,
+    deviceId: start.deviceId,
+    origin: start.origin,
+    saleItems: start.saleItems,
     payments: [],
     discounts: [],
     surcharges: [],
@@ -493,7 +533,6 @@ export function newBill(store: SimStore, fields: Json): Json {
     draftInvoicePrintCount: 0,
     createdAt: stamp,
     updatedAt: stamp,
-    ...fields,
   });
 }
 
