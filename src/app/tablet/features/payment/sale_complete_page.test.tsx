@@ -30,19 +30,21 @@ class SalesStates extends Cubit<SalesState> {
   }
 }
 
+/** Runs after the page's first frame and before its effects: where a fast server's answer can land. */
+function Answer(props: { run: () => void }) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first frame
+  useLayoutEffect(() => props.run(), []);
+  return null;
+}
+
 function openPage(patch: SalesStatePatch, beforeListening?: (sales: SalesStates) => void): SalesStates {
   const sales = new SalesStates(patch);
   registerStandIn(SalesBloc, sales);
   registerLinkedSite(Site.fromJson({ id: 's1', displayName: 'Harbour Grill' }));
-  // Runs after the page's first frame and before its effects: where a fast server's answer can land.
-  function Answer() {
-    useLayoutEffect(() => beforeListening?.(sales), []);
-    return null;
-  }
   renderPage(
     <>
       <SaleCompletePage />
-      <Answer />
+      <Answer run={() => beforeListening?.(sales)} />
     </>,
   );
   return sales;
