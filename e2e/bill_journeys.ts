@@ -72,6 +72,21 @@ export async function placeBillThroughServer(
   if (created.status !== 200) throw new Error(`the bill was not created: ${await created.text()}`);
 }
 
+/** Discards an open bill without payments as another tablet would: straight through the server. */
+export async function discardBillThroughServer(stack: Stack, saleId: string): Promise<void> {
+  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
+  const discarded = await fetch(`${stack.simulatorUrl}/api/sale/discard`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
+      'authorization-type': 'device',
+    },
+    body: JSON.stringify({ id: saleId }),
+  });
+  if (discarded.status !== 200) throw new Error(`the bill was not discarded: ${await discarded.text()}`);
+}
+
 /** Signs in with the demo PIN of the employee (the manager unless another is named), clocking in if asked. */
 export async function signInWithDemoPin(
   page: Page,

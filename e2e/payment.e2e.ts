@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import {
   demoPins,
+  discardBillThroughServer,
   mainFloorTableId,
   openBillOf8530,
+  placeBillThroughServer,
   salesAt,
   signInWithDemoPin,
   typePaymentAmount,
@@ -198,4 +200,26 @@ test('a cash payment whose answer is lost shows on the bill once, and the bill c
   ).toBeVisible({
     timeout: 15_000,
   });
+});
+
+test('a bill opened on another tablet while the sale complete page shows: the page stays, prints and leaves', async ({
+  stack,
+}) => {
+  // Continues on the sale completed in the journey before.
+  const complete = page.getByTestId('sale-complete-page');
+  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible();
+  await placeBillThroughServer(stack, { locationId: tableId(stack, 1), name: 'Elsewhere', saleItems: [] });
+  // The room's event asks this tablet for nothing, so nothing shows its arrival: a moment for it to land.
+  await page.waitForTimeout(1500);
+  const counted = stack.sim.requestLog.forPath('/api/sale/increment-print-count').length;
+  await complete.getByTestId('sale-complete-print').click();
+  await expect
+    .poll(() => stack.sim.requestLog.forPath('/api/sale/increment-print-count').length, { timeout: 15_000 })
+    .toBeGreaterThan(counted);
+  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible();
+  await screenshot('complete-busy-floor');
+  await complete.getByTestId('sale-complete-done').click();
+  await expect(landing()).toBeVisible();
+  const elsewhere = salesAt(stack, tableId(stack, 1)).find((s) => s.status === 'open')!;
+  await discardBillThroughServer(stack, String(elsewhere.id));
 });

@@ -277,6 +277,51 @@ function SuccessView(props: { sale: Sale; sales: SalesBloc }): ReactNode {
   );
 }
 
+/** A bill the server closed but did not send back (it was no longer the one on screen): no amounts to show. */
+function ClosedWithoutDetailsView(props: { sales: SalesBloc }): ReactNode {
+  const navigator = useNavigator();
+  const buttons = useButtonStyles();
+  const showPage = showSaleCompletePage();
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CustomIcon
+        path="assets/icons/done_check.svg"
+        width={96}
+        height={96}
+        colour={colourVar('brandColourPrimary')}
+      />
+      <div style={{ height: 24 }} />
+      <SaleStatusAnimation
+        isSuccess
+        onCompleted={() => {
+          if (!showPage) goBack(navigator, props.sales);
+        }}
+      />
+      {showPage ? (
+        <div style={{ marginTop: 48, width: 300, height: 64, display: 'flex' }}>
+          <ZanboButton
+            kind="filled"
+            data-testid="sale-complete-done"
+            buttonStyle={buttons.filled.brandPrimary.defaultStyle}
+            layout={{ flex: 1, height: 64 }}
+            onPressed={() => goBack(navigator, props.sales)}
+          >
+            Done
+          </ZanboButton>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
 function SaleCompleteContent(): ReactNode {
   const navigator = useNavigator();
   const scaffold = useScaffold();
@@ -284,12 +329,24 @@ function SaleCompleteContent(): ReactNode {
   const buttons = useButtonStyles();
   const [sales] = useState(() => sl.get(SalesBloc));
   const [shown, setShown] = useState<SalesState>(() => sales.state);
-  useBlocListener(sales, (state: SalesState) => {
-    if (state.isCurrentSaleEvent) setShown(state);
+  const firstShown = useRef(shown);
+  const onState = useRef<(state: SalesState, missed: boolean) => void>(() => {});
+  onState.current = (state, missed) => {
     if (state.saleCompleteStatus === SaleCompleteStatus.error) {
       scaffold?.showError(state.errorMessage || 'Could not complete the sale');
     }
-  });
+    // `initial` says nothing of the completion this page was opened for, and must not blank it.
+    if ((state.isCurrentSaleEvent || missed) && state.saleCompleteStatus !== SaleCompleteStatus.initial) {
+      setShown(state);
+    }
+  };
+  useEffect(() => {
+    const subscription = sales.stream.subscribe((state) => onState.current(state, false));
+    // The completion may have ended between the first frame and this subscription: a fast server's answer
+    // would otherwise never reach the page.
+    if (sales.state !== firstShown.current) onState.current(sales.state, true);
+    return () => subscription.unsubscribe();
+  }, [sales]);
   const status = shown.saleCompleteStatus;
   const centred = {
     height: '100%',
@@ -298,17 +355,12 @@ function SaleCompleteContent(): ReactNode {
     alignItems: 'center',
     justifyContent: 'center',
   };
-  if (status === SaleCompleteStatus.pending) {
-    return (
-      <div style={centred}>
-        <ZanboLoader />
-        <div style={{ height: 40 }} />
-        <span style={textStyleCss(text.subHeading.semiBold.textColourPrimary)}>Processing...</span>
-      </div>
+  if (status === SaleCompleteStatus.success) {
+    return shown.completedSale !== null ? (
+      <SuccessView sale={shown.completedSale} sales={sales} />
+    ) : (
+      <ClosedWithoutDetailsView sales={sales} />
     );
-  }
-  if (status === SaleCompleteStatus.success && shown.completedSale !== null) {
-    return <SuccessView sale={shown.completedSale} sales={sales} />;
   }
   if (status === SaleCompleteStatus.error) {
     return (
@@ -334,7 +386,14 @@ function SaleCompleteContent(): ReactNode {
       </div>
     );
   }
-  return null;
+  // Pending, or the completion asked for as this page opened has not reported yet.
+  return (
+    <div style={centred}>
+      <ZanboLoader />
+      <div style={{ height: 40 }} />
+      <span style={textStyleCss(text.subHeading.semiBold.textColourPrimary)}>Processing...</span>
+    </div>
+  );
 }
 
 /** What follows completing a sale: its progress, then its change and tip, printing and the way back. */

@@ -10,8 +10,17 @@ import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../domain/entities/sale/sale_receipt_increment_type';
 import { SaleStatus } from '../../../domain/entities/sale/sale_status';
 import { AppAction } from '../../app/app_state';
-import { employeeId, line, location, type SalesRig, salesRig, table1 } from '../sales_bloc_test_support';
 import {
+  employeeId,
+  line,
+  location,
+  payInCashOnServer,
+  type SalesRig,
+  salesRig,
+  table1,
+} from '../sales_bloc_test_support';
+import {
+  CompleteSaleEvent,
   ExternalSaleUpdateEvent,
   RemoveSaleHeaderFromSync,
   SyncIntoAreasAndLocations,
@@ -24,6 +33,7 @@ import {
   PlaceOrderStatus,
   SaleAction,
   SaleClosedFromAnotherDevice,
+  SaleCompleteStatus,
   StateChangeOrigin,
   UpdateLevel,
 } from '../sales_state';
@@ -41,6 +51,8 @@ beforeEach(async () => {
 });
 afterEach(() => rig.dispose());
 
+// A second table of the demo's main floor.
+const table2 = 'l1000001-0000-4000-8000-000000000002';
 const retrieves = () => api.sim.requestLog.forPath('/api/sale/retrieve').length;
 const idle = () => rig.bloc.whenIdle();
 
@@ -234,6 +246,26 @@ describe('applying an updated sale', () => {
     });
     expect(rig.bloc.state.salesInLocation).toHaveLength(2);
     expect(rig.areaUpdates).toEqual([]);
+  });
+});
+
+describe('a completion while the floor is busy', () => {
+  // Other tablets' orders and payments reach this one while its sale complete page shows the closed bill.
+  it.each([
+    ['a bill of another table', false],
+    ['the table’s other bill, whose fetch fails', true],
+  ])('keeps the finished completion through an update of %s', async (_, fetchFails) => {
+    const [a, b] = await atTable();
+    await payInCashOnServer(api.sim, a);
+    await rig.send(new CompleteSaleEvent(a));
+    expect(rig.bloc.state.saleCompleteStatus).toBe(SaleCompleteStatus.success);
+    const other = fetchFails ? b : await rig.serverSale([line('c1', '')], { locationId: table2, name: 'C' });
+    if (fetchFails)
+      api.sim.control.respond('/api/sale/retrieve', 200, { success: false, message: 'Down', type: 'x' });
+    rig.cloud.push(SaleEventType.updated, other);
+    await idle();
+    expect(rig.bloc.state.saleCompleteStatus).toBe(SaleCompleteStatus.success);
+    expect(rig.bloc.state.completedSale?.id).toBe(a.id);
   });
 });
 

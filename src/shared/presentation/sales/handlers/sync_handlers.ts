@@ -24,7 +24,6 @@ import {
   PlaceOrderStatus,
   SaleAction,
   SaleClosedFromAnotherDevice,
-  SaleCompleteStatus,
   StateChangeOrigin,
 } from '../sales_state';
 import { emitPatch, type SalesEmitter, type SalesHandlerContext, stackTraceOf } from './handler_context';
@@ -172,7 +171,8 @@ export async function syncUpdatedSale(
         placeOrderStatus: PlaceOrderStatus.initial,
         lineItemUpdateStatus: LineItemUpdateStatus.initial,
         billUpdateStatus: BillUpdateStatus.initial,
-        saleCompleteStatus: SaleCompleteStatus.initial,
+        // The completion is left to its own handler, which always ends it: reset by a busy floor's updates,
+        // the sale complete page lost the bill it had just closed and stayed blank.
         ...(selected ? { selectedSale: fetched, isCurrentSaleEvent: true } : { isCurrentSaleEvent: false }),
       });
     }
@@ -187,7 +187,6 @@ export async function syncUpdatedSale(
       placeOrderStatus: PlaceOrderStatus.initial,
       lineItemUpdateStatus: LineItemUpdateStatus.initial,
       billUpdateStatus: BillUpdateStatus.initial,
-      saleCompleteStatus: SaleCompleteStatus.initial,
       isCurrentSaleEvent: false,
     });
   }
