@@ -48,42 +48,37 @@ export function paymentStatesAt(stack: Stack, index: number): { method: unknown;
   }));
 }
 
-/** Places a sit-down bill of the demo manager as another tablet would: straight through the server. */
-export async function placeBillThroughServer(
-  stack: Stack,
-  bill: { locationId: string; name: string; saleItems: Record<string, unknown>[] },
-): Promise<void> {
-  const seed = stack.sim.store.seed;
-  const device = seed.devices.find((d) => d.status === 'active')!;
-  const created = await fetch(`${stack.simulatorUrl}/api/sale/create`, {
+/** Posts `body` to the simulator's `path` as another active tablet would: straight through the server. */
+async function asAnotherTablet(stack: Stack, path: string, body: Record<string, unknown>): Promise<Response> {
+  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
+  return fetch(`${stack.simulatorUrl}${path}`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
       authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
       'authorization-type': 'device',
     },
-    body: JSON.stringify({
-      siteId: seed.sites[0]!.id,
-      orderMethod: 'sit-down',
-      employeeId: demoManager(stack).id,
-      ...bill,
-    }),
+    body: JSON.stringify(body),
+  });
+}
+
+/** Places a sit-down bill of the demo manager as another tablet would: straight through the server. */
+export async function placeBillThroughServer(
+  stack: Stack,
+  bill: { locationId: string; name: string; saleItems: Record<string, unknown>[] },
+): Promise<void> {
+  const created = await asAnotherTablet(stack, '/api/sale/create', {
+    siteId: stack.sim.store.seed.sites[0]!.id,
+    orderMethod: 'sit-down',
+    employeeId: demoManager(stack).id,
+    ...bill,
   });
   if (created.status !== 200) throw new Error(`the bill was not created: ${await created.text()}`);
 }
 
 /** Discards an open bill without payments as another tablet would: straight through the server. */
 export async function discardBillThroughServer(stack: Stack, saleId: string): Promise<void> {
-  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
-  const discarded = await fetch(`${stack.simulatorUrl}/api/sale/discard`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
-      'authorization-type': 'device',
-    },
-    body: JSON.stringify({ id: saleId }),
-  });
+  const discarded = await asAnotherTablet(stack, '/api/sale/discard', { id: saleId });
   if (discarded.status !== 200) throw new Error(`the bill was not discarded: ${await discarded.text()}`);
 }
 

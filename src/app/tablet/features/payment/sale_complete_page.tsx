@@ -194,15 +194,7 @@ function SuccessView(props: { sale: Sale; sales: SalesBloc }): ReactNode {
       <div style={{ position: 'absolute', top: 20, right: 20 }}>
         <LogoutAction />
       </div>
-      <CustomIcon
-        path="assets/icons/done_check.svg"
-        width={96}
-        height={96}
-        colour={colourVar('brandColourPrimary')}
-      />
-      <div style={{ height: 24 }} />
-      <SaleStatusAnimation
-        isSuccess
+      <SuccessMark
         onCompleted={() => {
           if (!showPage) goBack(navigator, props.sales);
         }}
@@ -277,6 +269,22 @@ function SuccessView(props: { sale: Sale; sales: SalesBloc }): ReactNode {
   );
 }
 
+/** The success tick and its animation; `onCompleted` runs when the animation has played. */
+function SuccessMark(props: { readonly onCompleted: () => void }): ReactNode {
+  return (
+    <>
+      <CustomIcon
+        path="assets/icons/done_check.svg"
+        width={96}
+        height={96}
+        colour={colourVar('brandColourPrimary')}
+      />
+      <div style={{ height: 24 }} />
+      <SaleStatusAnimation isSuccess onCompleted={props.onCompleted} />
+    </>
+  );
+}
+
 /** A bill the server closed but did not send back (it was no longer the one on screen): no amounts to show. */
 function ClosedWithoutDetailsView(props: { sales: SalesBloc }): ReactNode {
   const navigator = useNavigator();
@@ -292,15 +300,7 @@ function ClosedWithoutDetailsView(props: { sales: SalesBloc }): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <CustomIcon
-        path="assets/icons/done_check.svg"
-        width={96}
-        height={96}
-        colour={colourVar('brandColourPrimary')}
-      />
-      <div style={{ height: 24 }} />
-      <SaleStatusAnimation
-        isSuccess
+      <SuccessMark
         onCompleted={() => {
           if (!showPage) goBack(navigator, props.sales);
         }}
