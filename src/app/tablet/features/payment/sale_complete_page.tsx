@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { PrintManagerBloc } from '../../../../hardware/printing/bloc/print_manager_bloc';
 import { QueueingPrintJob } from '../../../../hardware/printing/bloc/print_manager_state';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
@@ -144,6 +144,15 @@ function SaleCompletePrintButton(props: { sale: Sale }): ReactNode {
   );
 }
 
+/** The page's views stand in the middle of the screen, one under the other. */
+const centred: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 function SuccessView(props: { sale: Sale; sales: SalesBloc }): ReactNode {
   const { sale } = props;
   const navigator = useNavigator();
@@ -181,16 +190,7 @@ function SuccessView(props: { sale: Sale; sales: SalesBloc }): ReactNode {
   const change = sale.changeAmountInCents > 0;
   const tip = sale.tipAmountInCents > 0;
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={{ ...centred, position: 'relative' }}>
       <div style={{ position: 'absolute', top: 20, right: 20 }}>
         <LogoutAction />
       </div>
@@ -291,15 +291,7 @@ function ClosedWithoutDetailsView(props: { sales: SalesBloc }): ReactNode {
   const buttons = useButtonStyles();
   const showPage = showSaleCompletePage();
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div style={centred}>
       <SuccessMark
         onCompleted={() => {
           if (!showPage) goBack(navigator, props.sales);
@@ -348,13 +340,6 @@ function SaleCompleteContent(): ReactNode {
     return () => subscription.unsubscribe();
   }, [sales]);
   const status = shown.saleCompleteStatus;
-  const centred = {
-    height: '100%',
-    display: 'flex',
-    flexDirection: 'column' as const,
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
   if (status === SaleCompleteStatus.success) {
     return shown.completedSale !== null ? (
       <SuccessView sale={shown.completedSale} sales={sales} />
