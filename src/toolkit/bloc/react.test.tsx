@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
 import {
@@ -48,6 +48,13 @@ function LabelListener({ counter, heard }: { counter: Counter; heard: string[] }
   return null;
 }
 
+// Its layout effect runs between the draw and a listener's subscription, as an answer does that arrives
+// before a screen's effects have run.
+function EarlyAnswer({ counter }: { counter: Counter }) {
+  useLayoutEffect(() => counter.relabel('b'), [counter]);
+  return null;
+}
+
 function ContextReader() {
   return <CountView counter={useBlocFromContext(Counter)} />;
 }
@@ -91,6 +98,23 @@ describe('bloc hooks', () => {
     act(() => counter.relabel('b'));
     act(() => counter.increment());
     expect(heard).toEqual(['1b']);
+  });
+
+  it('useBlocListener hears a state emitted after the first draw but before it subscribed, once', () => {
+    for (const strict of [false, true]) {
+      const counter = new Counter();
+      const heard: string[] = [];
+      const views = (
+        <>
+          <LabelListener counter={counter} heard={heard} />
+          <EarlyAnswer counter={counter} />
+        </>
+      );
+      const { unmount } = render(strict ? <StrictMode>{views}</StrictMode> : views);
+      act(() => counter.relabel('c'));
+      expect(heard).toEqual(['0b', '0c']);
+      unmount();
+    }
   });
 });
 

@@ -93,14 +93,20 @@ export function useBlocListener<S>(
 ): void {
   const latest = useRef({ listener, when });
   latest.current = { listener, when };
+  // The state the view was first drawn with: one emitted before the effect subscribes is still heard.
+  const heard = useRef<{ bloc: StateStreamable<S>; state: S } | null>(null);
+  if (heard.current === null || heard.current.bloc !== bloc) heard.current = { bloc, state: bloc.state };
   useEffect(() => {
-    let previous = bloc.state;
-    return subscribeTo(bloc, (state) => {
+    const hear = (state: S): void => {
+      const last = heard.current;
+      if (last === null || last.bloc !== bloc) return;
+      heard.current = { bloc, state };
       const { listener: listen, when: test } = latest.current;
-      const before = previous;
-      previous = state;
-      if (!test || test(before, state)) listen(state);
-    });
+      if (!test || test(last.state, state)) listen(state);
+    };
+    const unsubscribe = subscribeTo(bloc, hear);
+    if (heard.current?.state !== bloc.state) hear(bloc.state);
+    return unsubscribe;
   }, [bloc]);
 }
 
