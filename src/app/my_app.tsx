@@ -28,6 +28,7 @@ import { DamagedDataNotice } from './shared/damaged_data/damaged_data_notice';
 import { SnackBarScope } from './shared/snack_bar/snack_bar_context';
 import './page_transitions.css';
 import './scrollbars.css';
+import './form_controls.css';
 
 const edgeWidth = 24;
 const swipeDistance = 100;

@@ -16,6 +16,7 @@ import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../../shared/ui/icons/asset_icon';
+import { touchAreaClass } from '../../../../../shared/ui/touch_area';
 import { useTranslate } from '../../../../../shared/ui/translate';
 import { sl } from '../../../../../toolkit/locator';
 import { centsText, unitsText, unsignedUnitsText } from '../sale_summary_figures';
@@ -66,8 +67,10 @@ export function SaleSummaryRowWidget(props: {
           aria-label={`Change ${props.displayName}`}
           data-testid="tk-change-commission"
           onClick={props.onTap}
+          // As narrow as the other rows' arrow, so its figure lines up with theirs; it is still 44 px to a finger.
+          className={touchAreaClass}
           style={{
-            width: 44,
+            width: ARROW,
             height: 44,
             border: 'none',
             borderRadius: 8,
