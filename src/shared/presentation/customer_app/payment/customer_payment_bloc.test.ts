@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { err, ok, type Result } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import demo from '../../../../../sim/seed/demo_site.json';
@@ -43,16 +46,17 @@ import {
 
 let s: CustomerAppFixture;
 let keys: NodeKeyStore;
+let keysDirectory: string;
 beforeAll(async () => {
   s = await startCustomerAppFixture();
 });
 afterAll(() => s.close());
 beforeEach(async () => {
   await s.reset();
-  keys = new NodeKeyStore(
-    (await import('node:fs')).mkdtempSync(`${(await import('node:os')).tmpdir()}/card-keys-`),
-  );
+  keysDirectory = mkdtempSync(join(tmpdir(), 'card-keys-'));
+  keys = new NodeKeyStore(keysDirectory);
 });
+afterEach(() => rmSync(keysDirectory, { recursive: true, force: true }));
 
 const deviceId = new GetDeviceId({ serial: 'DEMO-TABLET-0001' });
 const cardUseCases = () => {
