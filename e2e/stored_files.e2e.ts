@@ -12,10 +12,12 @@ import { openAtWaiterLogin, route } from './tablet_setup';
 test.describe.configure({ mode: 'serial' });
 
 let stack: Stack;
-const dataDir = mkdtemp(join(tmpdir(), 'stored-files-host-'));
+// Made when the journeys start: the file is also loaded only to list its journeys.
+let dataDir: Promise<string>;
 const documents = async () => join(await dataDir, 'app', 'documents');
 
 test.beforeAll(async () => {
+  dataDir = mkdtemp(join(tmpdir(), 'stored-files-host-'));
   // A host whose files the journeys can reach on its disk.
   stack = await startStack({ dataDir: await dataDir });
 });
