@@ -74,44 +74,66 @@ export async function addProduct(
       } catch {
         return;
       }
-      emitPatch(ctx, emit, {
-        selectedProduct: selected,
-        placeOrderStatus: PlaceOrderStatus.initial,
-        isCurrentSaleEvent: true,
-      });
-      await confirmProduct(ctx, new ConfirmProductEvent(), emit);
+      await confirmSelection(ctx, emit, selected, () =>
+        emitPatch(ctx, emit, {
+          selectedProduct: selected,
+          placeOrderStatus: PlaceOrderStatus.initial,
+          isCurrentSaleEvent: true,
+        }),
+      );
       return;
     }
   }
   const selected = withTotal(SelectedProduct.newProduct(product, event.isRefill, ctx.logger));
-  emitPatch(ctx, emit, { selectedProduct: selected, placeOrderStatus: PlaceOrderStatus.initial });
-  if (!product.configurable) await confirmProduct(ctx, new ConfirmProductEvent(), emit);
+  const select = () =>
+    emitPatch(ctx, emit, { selectedProduct: selected, placeOrderStatus: PlaceOrderStatus.initial });
+  if (product.configurable) select();
+  else await confirmSelection(ctx, emit, selected, select);
 }
 
 /** Writes the selection into the bill: the edited line in place, or a new unsent line at the end. */
-export async function confirmProduct(
+export function confirmProduct(
   ctx: SalesHandlerContext,
   _event: ConfirmProductEvent,
   emit: SalesEmitter,
 ): Promise<void> {
+  return confirmSelection(ctx, emit, ctx.state.selectedProduct, () => {});
+}
+
+/**
+ * Confirms `selected`, which `select` makes the state's selection. A tap's own selection is emitted only
+ * once its line's save is on its way to the store, so the views' work overlaps the save; the states come
+ * in the same order as when the selection is emitted first.
+ */
+async function confirmSelection(
+  ctx: SalesHandlerContext,
+  emit: SalesEmitter,
+  selected: SelectedProduct | null,
+  select: () => void,
+): Promise<void> {
   const sale = ctx.state.selectedSale;
-  const selected = ctx.state.selectedProduct;
   if (sale === null || selected === null || selected.selectedProductVariant.id === '') {
     // Without a selection there is no variant id to read; it counts as empty.
     const noVariantId = selected === null || selected.selectedProductVariant.id === '';
+    select();
     void ctx.logger.error(
       `ConfirmProductEvent broken state: ${sale !== null}, ${selected === null}, ${noVariantId}`,
       null,
     );
     return;
   }
-  if (selected.priceOverride && !selected.overridePriceConfirmed) return;
-  const resetStatus = () =>
+  if (selected.priceOverride && !selected.overridePriceConfirmed) {
+    select();
+    return;
+  }
+  const resetStatus = () => {
+    select();
     emitPatch(ctx, emit, {
       saleAction: SaleAction.initial,
       placeOrderStatus: PlaceOrderStatus.initial,
       isCurrentSaleEvent: true,
     });
+  };
 
   let next: Sale;
   let line: SaleItem;
@@ -141,15 +163,29 @@ export async function confirmProduct(
       saleItemModifiers: selected.convertModifiersChosenForOrderToSaleModifiers(),
     });
     line = updated;
-    next = sale.copyWith({
-      saleItems: RemoveExtension.cloneReplaceWhere(sale.saleItems, (item) => item.id === found.id, updated),
-    });
-    saving = sale.isLocal ? ctx.repository.updateLocalSale(next) : ctx.repository.updateLineItemInDB(updated);
+    const billed = () =>
+      sale.copyWith({
+        saleItems: RemoveExtension.cloneReplaceWhere(sale.saleItems, (item) => item.id === found.id, updated),
+      });
+    if (sale.isLocal) {
+      next = billed();
+      saving = ctx.repository.updateLocalSale(next);
+    } else {
+      // A server bill's line is saved alone: the new bill is made while the save is on its way.
+      saving = ctx.repository.updateLineItemInDB(updated);
+      next = billed();
+    }
   } else {
     const added = SaleItem.fromStateProduct(selected, sale);
     line = added;
-    next = sale.copyWith({ saleItems: Object.freeze([...sale.saleItems, added]) });
-    saving = sale.isLocal ? ctx.repository.updateLocalSale(next) : ctx.repository.addNewItemToDB(added);
+    const billed = () => sale.copyWith({ saleItems: Object.freeze([...sale.saleItems, added]) });
+    if (sale.isLocal) {
+      next = billed();
+      saving = ctx.repository.updateLocalSale(next);
+    } else {
+      saving = ctx.repository.addNewItemToDB(added);
+      next = billed();
+    }
   }
   // The save is on its way to the store before the views draw the reset status, so the two overlap.
   resetStatus();

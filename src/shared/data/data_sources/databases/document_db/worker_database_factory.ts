@@ -134,13 +134,16 @@ export class WorkerConnection implements EngineConnection {
       return Promise.reject(error);
     }
     if (inline) {
-      // The wait starts after what this task has already queued (the views drawing the state the caller
-      // just emitted), which runs meanwhile beside the worker's save.
-      queueMicrotask(() => {
-        if (!this.pending.has(id)) return;
-        const text = this.slot?.wait(this.inlineLimitMs) ?? null;
-        if (text !== null) this.settle(JSON.parse(text) as WorkerReply);
-      });
+      // The wait starts after what this task has queued so far and after what the caller queues next (the
+      // views drawing the states it emits once the request is posted), which run meanwhile beside the
+      // worker's save.
+      queueMicrotask(() =>
+        queueMicrotask(() => {
+          if (!this.pending.has(id)) return;
+          const text = this.slot?.wait(this.inlineLimitMs) ?? null;
+          if (text !== null) this.settle(JSON.parse(text) as WorkerReply);
+        }),
+      );
     }
     return reply;
   }
