@@ -83,6 +83,33 @@ describe('adding products', () => {
   );
 
   it.each([
+    ['a new line', 0],
+    ['a raised line', 1],
+  ])(
+    'a tap on a server bill gives the selection, the reset status, then the stored bill, for %s',
+    async (_kind, taps) => {
+      const sale = await rig.serverSale([]);
+      rig.seed({ selectedSale: sale });
+      for (let tap = 0; tap < taps; tap++) await rig.send(new AddNewProduct(hakeProduct, false));
+      rig.states.length = 0;
+      await rig.send(new AddNewProduct(hakeProduct, false));
+      const steps = rig.states.map((state) => ({
+        quantity: state.selectedProduct?.quantityToAdd,
+        lines: state.selectedSale!.saleItems.map((item) => item.quantity),
+        action: state.saleAction.name,
+      }));
+      const before = taps === 0 ? [] : [1];
+      expect(steps).toEqual([
+        { quantity: taps + 1, lines: before, action: steps[0]!.action },
+        { quantity: taps + 1, lines: before, action: 'initial' },
+        { quantity: taps + 1, lines: [taps + 1], action: 'changeSale' },
+      ]);
+      const stored = (await rig.repo.mergeLocalSaleItems([sale]))[0]!;
+      expect(stored.saleItems.map((i) => i.quantity)).toEqual([taps + 1]);
+    },
+  );
+
+  it.each([
     ['already sent', { status: 'ordered' }],
     ['from the server', { isLocalItem: false }],
   ])('adds a second line when the earlier one is %s', async (_name, extra) => {
