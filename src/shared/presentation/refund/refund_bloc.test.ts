@@ -393,6 +393,43 @@ describe('RefundBloc, paying a refund back', () => {
     expect(s.f.sim.requestLog.forPath(refundPaths.cancel)).toHaveLength(1);
   });
 
+  it.each([
+    ['completed', 'r-doubt-close', 'closed', refundPaths.complete, 'CloseRefundSuccess'],
+    ['cancelled', 'r-doubt-cancel', 'cancelled', refundPaths.cancel, 'CancelRefundSuccess'],
+  ] as const)(
+    'a refund %s on the server whose answer is lost ends in success, read back from the sale',
+    async (_what, id, status, path, success) => {
+      seedList(s.f.sim.store, 'refunds').push({ id, siteId: s.f.siteId, status: 'open', total: 5000 });
+      const refund = status === 'closed' ? paidBack(id, 5000, 5000) : refundJson(id, 5000);
+      const { bloc, states, reloaded, sale } = await continued(refund);
+      s.f.sim.control.loseReply({ path });
+      // Read back, the sale shows the refund as the server settled it.
+      reloaded.sale = sale.copyWith({ refunds: [refundOf({ ...refund, status })] });
+      bloc.add(status === 'closed' ? new CloseRefund() : new CancelRefund(refundOf(refund)));
+      await bloc.whenIdle();
+      expect(seedList(s.f.sim.store, 'refunds').find((r) => r.id === id)?.status).toBe(status);
+      expect(states.slice(-3)).toContain(success);
+      expect(states).not.toContain('CloseRefundFailed');
+      expect(states).not.toContain('CancelRefundFailed');
+      expect(s.f.sim.requestLog.forPath(path)).toHaveLength(1);
+    },
+  );
+
+  it('a refund whose close answer is lost and that the server still holds open stays, with the failure shown', async () => {
+    seedList(s.f.sim.store, 'refunds').push({
+      id: 'r-open',
+      siteId: s.f.siteId,
+      status: 'open',
+      total: 5000,
+    });
+    const { bloc, states } = await continued(paidBack('r-open', 5000, 5000));
+    s.f.sim.control.refuse({ path: refundPaths.complete });
+    bloc.add(new CloseRefund());
+    await bloc.whenIdle();
+    expect(states.slice(-2)).toEqual(['UpdatingRefund', 'CloseRefundFailed']);
+    expect(bloc.state.refundInProgress).toBe(true);
+  });
+
   it('shows the server message when completing fails', async () => {
     const { bloc, states } = await continued(paidBack('r-unknown', 5000, 5000), false);
     let message: string | null = null;

@@ -704,11 +704,11 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
     this._emit(emit, UpdatingRefund);
     const id = this.state.openRefund?.id ?? '';
     const outstanding = this.state.outstandingRefundAmount;
-    const result =
-      ModelHelpers.doublePriceToInt(outstanding) > 0
-        ? `${refundOutstandingMessage} ${outstanding.toFixed(2)}`
-        : await this._setStatus(id, RefundStatus.Closed);
-    if (result === null) {
+    const sent = ModelHelpers.doublePriceToInt(outstanding) <= 0;
+    const result = sent
+      ? await this._setStatus(id, RefundStatus.Closed)
+      : `${refundOutstandingMessage} ${outstanding.toFixed(2)}`;
+    if (result === null || (sent && (await this._settledOnServer(id, RefundStatus.Closed)))) {
       this._emit(emit, CloseRefundSuccess, this._ended());
     } else {
       this.logger.warning(`Failed to close Refund - Id: ${id}`);
@@ -722,13 +722,30 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
     // Money already paid back cannot be undone by cancelling the refund.
     const paidBack = event.refund.payments.some((p) => p.status === PaymentStatus.Success);
     const result = paidBack ? refundHasPaymentsMessage : await this._setStatus(id, RefundStatus.Cancelled);
-    if (result === null) {
+    if (result === null || (!paidBack && (await this._settledOnServer(id, RefundStatus.Cancelled)))) {
       this._emit(emit, CancelRefundSuccess, this._ended());
     } else {
       this.logger.warning(`Failed to cancel Refund - Id: ${id}`);
       emit(new CancelRefundFailed(this.state.fields, result ?? null));
     }
     this._emit(emit, RefundsIgnore);
+  }
+
+  /**
+   * Whether the server already holds the refund with `status`: a close or cancel whose answer was lost was
+   * applied all the same, and its retry is refused as no longer open.
+   */
+  private async _settledOnServer(id: string, status: RefundStatus): Promise<boolean> {
+    const current = this.state.selectedSale;
+    if (current === null || id === '') return false;
+    try {
+      const result = await this.props.salesRepository.getSpecificSales([current]);
+      const sale = result.isOk() ? result.value.find((s) => s.id === current.id) : undefined;
+      return (sale?.refunds ?? []).some((r) => r.id === id && r.status === status);
+    } catch (error) {
+      this.onError(error, error instanceof Error ? error.stack : undefined);
+      return false;
+    }
   }
 
   /** Null on success; otherwise the server's message, or undefined when there is none to show. */
