@@ -5,6 +5,8 @@ import {
   completePaidSale,
   mainFloorTableId,
   openBillOf8530,
+  paymentStatesAt,
+  payThroughServer,
   payWithMethod,
   refundPaymentsOf,
   refundTheWater,
@@ -13,7 +15,7 @@ import {
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // One fault at a time on the way money moves. One tablet per worker: each journey starts where the one
 // before left it.
@@ -78,4 +80,41 @@ test('a cash refund whose payment and completion answers are both lost is paid b
   expect(stack.sim.requestLog.forPath('/api/refund/complete')).toHaveLength(1);
   await page.waitForTimeout(1000);
   expect((await venuePrinterJobs(stack)).length).toBe(printed + 1);
+});
+
+test('a refund whose create answer is lost opens on the refund the server made, and is paid back once', async ({
+  stack,
+}) => {
+  await history().getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(landing()).toBeVisible();
+  const sale = await cashSaleAt(stack, 0);
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Order history' }).click();
+  await history()
+    .getByTestId(`tk-order-history-sale-${String(sale.id)}`)
+    .click({ timeout: 15_000 });
+  await history().getByTestId('tk-order-history-details').getByTestId('tk-order-history-refund-sale').click();
+  const popup = page.getByTestId('tk-refund-items-popup');
+  const water = popup
+    .locator('[data-testid^="tk-refund-line-"]')
+    .filter({ hasText: 'Sparkling Water' })
+    .first();
+  await water.locator('[data-testid$="-return-plus"]').click({ timeout: 15_000 });
+  await popup.getByTestId('tk-refund-reason').fill('Corked');
+  stack.sim.control.loseReply({ path: '/api/refund/create', times: 1 });
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  // Not a failure and a popup that takes no more digits: the refund the server made is the one paid back.
+  await expect(refundScreen()).toBeVisible({ timeout: 15_000 });
+  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 28.00');
+  await screenshot('refund-create-in-doubt');
+  await refundScreen().getByTestId('tk-refund-options').getByRole('button', { name: /Cash/ }).click();
+  await refundScreen().getByRole('button', { name: 'Done' }).click();
+  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 0.00', {
+    timeout: 15_000,
+  });
+  await refundScreen().getByTestId('tk-refund-complete').click();
+  await expect(history()).toBeVisible({ timeout: 15_000 });
+  await expect(refundScreen()).toBeHidden();
+  expect(refundsOf(stack, sale).map((r) => [r.status, r.total])).toEqual([['closed', 2800]]);
+  expect(refundPaymentsOf(stack, sale).map((p) => [p.amount, p.status])).toEqual([[2800, 'success']]);
 });

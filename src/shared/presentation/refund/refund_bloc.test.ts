@@ -9,7 +9,7 @@ import { RefundRepositoryImpl } from '../../data/repositories/refund_repository_
 import { Employee } from '../../domain/entities/employee/employee';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
-import type { Sale } from '../../domain/entities/sale/sale';
+import { Sale } from '../../domain/entities/sale/sale';
 import {
   CreateRefundCashOrManualPaymentOnServer,
   CreateRefundOnServer,
@@ -188,6 +188,41 @@ describe('RefundBloc, a new refund', () => {
       refundTotal: 0,
       refundInProgress: false,
     });
+  });
+
+  it('a refund the server made though its answer was lost goes on to be paid back, made once', async () => {
+    const { bloc, states, reloaded } = refundBloc();
+    const closed = saleOf({
+      id: 'sale-lost',
+      total: 20000,
+      lines,
+      payments: [{ ...cashPayment, methodId: cash().id }],
+    });
+    onServerSale(closed);
+    // Read back, the sale is what the server holds by then.
+    Object.defineProperty(reloaded, 'sale', {
+      get: () => Sale.fromJson(stateOf(s.f.sim.store).sales.get('sale-lost') as Record<string, unknown>),
+    });
+    bloc.add(new DisplayItemsToRefund(closed));
+    await bloc.whenIdle();
+    const [a] = bloc.state.itemsToRefund;
+    bloc.add(new IncrementSaleItemReturnQuantity(a!));
+    bloc.add(new IncrementSaleItemReturnQuantity(a!));
+    bloc.add(new RefundNoteChanged('cold'));
+    bloc.add(new CanProceedWithRefund(manager));
+    s.f.sim.control.loseReply({ path: refundPaths.create });
+    bloc.add(new ManagerApprovedCreateRefundOnServer(manager.id));
+    await bloc.whenIdle();
+    expect(states.slice(-3)).toEqual([
+      'CreatingRefundOnServer',
+      'RefundCreateSuccessful',
+      'RefundOrderItems',
+    ]);
+    const made = seedList(s.f.sim.store, 'refunds').filter((r) => r.saleId === 'sale-lost');
+    expect(made).toHaveLength(1);
+    expect(bloc.state.openRefund?.id).toBe(made[0]!.id);
+    expect([bloc.state.refundTotal, bloc.state.outstandingRefundAmount]).toEqual([25, 25]);
+    expect(s.f.sim.requestLog.forPath(refundPaths.create)).toHaveLength(1);
   });
 
   it('shows the server message when the refund cannot be created', async () => {

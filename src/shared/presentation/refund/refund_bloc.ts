@@ -15,7 +15,9 @@ import { ModelHelpers } from '../../data/models/model_helpers';
 import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import type { Refund } from '../../domain/entities/refund/refund';
 import { RefundStatus } from '../../domain/entities/refund/refund_status';
+import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
 import {
@@ -295,8 +297,9 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
       const result = await this.props.createRefundOnServer.call(
         new CreateRefundParameters(sale?.id ?? '', lines, event.employeeId, this.state.refundNote),
       );
-      if (result.isOk()) {
-        const refund = result.value;
+      const made = result.isOk() ? result.value : await this._createdOnServer(sale, lines);
+      if (made !== null) {
+        const refund = made;
         const fields = {
           ...this.state.fields,
           openRefund: refund,
@@ -307,7 +310,7 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
           ...fields,
           availableRefundOptions: this._options(fields),
         });
-      } else {
+      } else if (result.isErr()) {
         this.logger.warning('Failed to create refund.');
         emit(new RefundCreateFailure(this.state.fields, messageOf(result.error)));
       }
@@ -729,6 +732,31 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
       emit(new CancelRefundFailed(this.state.fields, result ?? null));
     }
     this._emit(emit, RefundsIgnore);
+  }
+
+  /**
+   * The refund a create whose answer was lost made all the same: an open refund of these units that the sale
+   * did not hold before. Without it the waiter could only start again, and the server would refuse the units
+   * its unseen refund holds.
+   */
+  private async _createdOnServer(
+    before: Sale | null,
+    lines: readonly RefundItemList[],
+  ): Promise<Refund | null> {
+    if (before === null) return null;
+    const known = new Set((before.refunds ?? []).map((r) => r.id));
+    const units = lines.reduce((sum, l) => sum + l.returnQuantity + l.scrapQuantity, 0);
+    try {
+      const result = await this.props.salesRepository.getSpecificSales([before]);
+      const sale = result.isOk() ? result.value.find((s) => s.id === before.id) : undefined;
+      const made = (sale?.refunds ?? []).filter(
+        (r) => r.status === RefundStatus.Open && !known.has(r.id) && r.itemsQuantity === units,
+      );
+      return made.length === 1 ? made[0]! : null;
+    } catch (error) {
+      this.onError(error, error instanceof Error ? error.stack : undefined);
+      return null;
+    }
   }
 
   /**
