@@ -5,7 +5,6 @@ import {
   completePaidSale,
   mainFloorTableId,
   openBillOf8530,
-  paymentStatesAt,
   payThroughServer,
   payWithMethod,
   refundPaymentsOf,
@@ -15,7 +14,7 @@ import {
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { openTabletPageForFile, route } from './tablet_setup';
 
 // One fault at a time on the way money moves. One tablet per worker: each journey starts where the one
 // before left it.
@@ -30,6 +29,8 @@ openTabletPageForFile((opened) => {
 const landing = () => route(page, 'MainLandingPageScreen');
 const history = () => page.getByTestId('tk-order-history-screen');
 const refundScreen = () => page.getByTestId('tk-refund-payment-screen');
+const payment = () => page.getByTestId('payment-screen');
+const cashScreen = () => page.getByTestId('tk-cash-transactions-screen');
 const screenshot = (name: string) =>
   page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/money-${name}.png` });
 
@@ -117,4 +118,72 @@ test('a refund whose create answer is lost opens on the refund the server made, 
   await expect(refundScreen()).toBeHidden();
   expect(refundsOf(stack, sale).map((r) => [r.status, r.total])).toEqual([['closed', 2800]]);
   expect(refundPaymentsOf(stack, sale).map((p) => [p.amount, p.status])).toEqual([[2800, 'success']]);
+});
+
+test('a bill part-paid on another tablet while it is on the payment screen owes only the rest, and closes with both payments', async ({
+  stack,
+}) => {
+  await history().getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(landing()).toBeVisible();
+  await openBillOf8530(page, stack, 2);
+  const bill = salesAt(stack, mainFloorTableId(stack, 2)).find((s) => s.status === 'open')!;
+  await payThroughServer(stack, String(bill.id), 'manual', 5000);
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 35.30', { timeout: 15_000 });
+  // 40.00 in cash for the 35.30 left: 4.70 change.
+  await payWithMethod(page, 'Cash', '4000');
+  await expect(payment().getByTestId('payment-change')).toHaveText('Change: R 4.70', { timeout: 15_000 });
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00');
+  await screenshot('paid-on-two-tablets');
+  await completePaidSale(page);
+  const [sale] = salesAt(stack, mainFloorTableId(stack, 2));
+  expect(sale!.status).toBe('closed');
+  expect((sale!.payments as Record<string, unknown>[]).map((p) => [p.method, p.amount, p.change])).toEqual([
+    ['manual', 5000, 0],
+    ['cash', 4000, 470],
+  ]);
+});
+
+test("a pay-out whose answer is lost, keyed in again, is taken once, and the day's summary agrees to the cent", async ({
+  stack,
+}) => {
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Cash transactions' }).click();
+  await expect(cashScreen()).toBeVisible({ timeout: 10_000 });
+  await cashScreen().getByTestId('tk-settings-page-pay_out').click();
+  await cashScreen()
+    .getByRole('button', { name: /Thandi/ })
+    .first()
+    .click();
+  await page.getByRole('textbox').fill('Ice for the bar');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  const keypad = cashScreen().getByTestId('amount-keypad-popup');
+  const payOut = async () => {
+    for (const d of '5050') await keypad.getByTestId(`amount-keypad-${d}`).click();
+    await keypad.getByRole('button', { name: 'Confirm' }).click();
+  };
+  stack.sim.control.loseReply({ path: '/api/cash-transaction/create', times: 1 });
+  await payOut();
+  await expect(page.getByRole('alert').filter({ hasText: 'Network Error' })).toBeVisible({ timeout: 15_000 });
+  await screenshot('pay-out-in-doubt');
+  await payOut();
+  await expect(page.getByText('Transaction Submitted Successfully')).toBeVisible({ timeout: 15_000 });
+  const payOuts = seedList(stack.sim.store, 'cashTransactions').filter((t) => t.type === 'pay-out');
+  expect(payOuts.map((t) => [t.amount, t.note])).toEqual([[5050, 'Ice for the bar']]);
+
+  await cashScreen().getByRole('button', { name: 'Back', exact: true }).click();
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary' }).click();
+  const body = page.getByTestId('tk-sale-summary-body');
+  await expect(body).toBeVisible({ timeout: 15_000 });
+  // Three bills of 85.30 (one part on the card), two waters of 28.00 refunded in cash, 50.50 paid out.
+  const row = (name: string) => body.getByRole('button', { name });
+  await expect(row('Total Sales')).toContainText('255.90', { timeout: 15_000 });
+  await row('Received').click();
+  await expect(row('Received')).toContainText('255.90');
+  await expect(body.getByText('Cash (x3)')).toBeVisible();
+  await expect(body.getByText('Card (manual) (x1)')).toBeVisible();
+  await expect(row('Refunded')).toContainText('56.00');
+  await expect(row('Total Pay Out')).toContainText('50.50');
+  await expect(row('Balance')).toContainText('199.90');
+  await screenshot('summary-after-faults');
 });
