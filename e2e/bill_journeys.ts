@@ -82,6 +82,24 @@ export async function discardBillThroughServer(stack: Stack, saleId: string): Pr
   if (discarded.status !== 200) throw new Error(`the bill was not discarded: ${await discarded.text()}`);
 }
 
+/** Takes a payment on a bill by the method of that gateway as another tablet would: straight through the server. */
+export async function payThroughServer(
+  stack: Stack,
+  saleId: string,
+  gateway: string,
+  amount: number,
+): Promise<void> {
+  const method = stack.sim.store.seed.paymentMethods.find(
+    (m) => (m.paymentGateway as Record<string, unknown>).name === gateway,
+  )!;
+  const paid = await asAnotherTablet(stack, '/api/sale/process-payment', {
+    saleId,
+    paymentMethodId: method.id,
+    amount,
+  });
+  if (paid.status !== 200) throw new Error(`the payment was not taken: ${await paid.text()}`);
+}
+
 /** Signs in with the demo PIN of the employee (the manager unless another is named), clocking in if asked. */
 export async function signInWithDemoPin(
   page: Page,

@@ -1,9 +1,10 @@
 // Pay-ins, pay-outs, floats and drops of a site's cash drawer.
-import { defineRoutes } from '../endpoint';
+import { Buffer } from 'node:buffer';
+import { defineRoutes, envelopeBytes, JsonText } from '../endpoint';
 import { validationError } from '../envelope';
 import { signedCashTransaction } from './reports';
 import { employeeAtSite } from './site_access';
-import { newId, now, saleEmployeeJson, seedList } from './state';
+import { newId, now, saleEmployeeJson, seedList, stateOf } from './state';
 
 const TYPES = new Set(['pay-in', 'pay-out', 'cash-float', 'cash-drop']);
 
@@ -15,6 +16,11 @@ export default defineRoutes('cash-transaction', (r) => {
     handler: (ctx) => {
       const { body, sim } = ctx;
       employeeAtSite(ctx, body.siteId);
+      // A tablet that lost the answer sends the same transaction again under the same key: it is recorded once.
+      const key = ctx.headers['idempotency-key'];
+      const keyed = typeof key === 'string' && key !== '' ? `/api/cash-transaction/create ${key}` : null;
+      const earlier = keyed === null ? undefined : stateOf(sim.store).idempotency.get(keyed);
+      if (earlier !== undefined) return new JsonText(earlier);
       if (!TYPES.has(String(body.type))) throw validationError([{ field: 'type', rule: 'in' }]);
       const amount = Number(body.amount);
       if (!Number.isInteger(amount) || amount <= 0)
@@ -39,7 +45,11 @@ export default defineRoutes('cash-transaction', (r) => {
         createdAt: now(),
       };
       seedList(sim.store, 'cashTransactions').push(cashTransaction);
-      return { cashTransaction: signedCashTransaction(cashTransaction) };
+      const answer = { cashTransaction: signedCashTransaction(cashTransaction) };
+      if (keyed === null) return answer;
+      const text = envelopeBytes([Buffer.from(JSON.stringify(answer))]);
+      stateOf(sim.store).idempotency.set(keyed, text);
+      return new JsonText(text);
     },
   });
 

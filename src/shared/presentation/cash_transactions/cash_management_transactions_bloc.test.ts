@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedList } from '../../../../sim/routes/state';
 import { DateTime } from '../../../toolkit/date_time';
 import {
   CashManagementTransactionsSocketImpl,
@@ -173,6 +174,39 @@ describe('CashManagementTransactionsBloc', () => {
     bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('5'));
     await bloc.whenIdle();
     expect(createdBodies()).toHaveLength(1);
+  });
+
+  it('a pay-out whose answer is lost, confirmed again, is recorded once; the next one is a new transaction', async () => {
+    const { bloc, stages } = cashBloc();
+    const recorded = () => seedList(s.f.sim.store, 'cashTransactions').length;
+    const before = recorded();
+    bloc.add(new CashManagementTransactionsOnSelectionStart(T.Withdraw, 'pay_out'));
+    bloc.add(new CashManagementTransactionsOnEmployeeNextTapped(seededEmployee()));
+    bloc.add(new CashManagementTransactionsOnNoteUpdated('ice'));
+    s.f.sim.control.loseReply({ path: cashTransactionPaths.create });
+    bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('50.50'));
+    await bloc.whenIdle();
+    expect(stages.at(-1)).toBe('Failed');
+    bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('50.50'));
+    await bloc.whenIdle();
+    expect(stages.at(-1)).toBe('Success');
+    expect(recorded() - before).toBe(1);
+
+    // Recorded, the same amount again is a second pay-out; so is a changed one after a failure.
+    bloc.add(new CashManagementTransactionsOnNoteUpdated('ice'));
+    bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('50.50'));
+    await bloc.whenIdle();
+    s.f.sim.control.loseReply({ path: cashTransactionPaths.create });
+    bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('20'));
+    await bloc.whenIdle();
+    bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('21'));
+    await bloc.whenIdle();
+    const keys = s.f.sim.requestLog
+      .forPath(cashTransactionPaths.create)
+      .map((e) => e.headers['idempotency-key']);
+    expect(keys).toHaveLength(5);
+    expect(new Set(keys).size).toBe(4);
+    expect(recorded() - before).toBe(4);
   });
 
   it('fails without a cash method, and with the failure text when there is no signed-in employee', async () => {

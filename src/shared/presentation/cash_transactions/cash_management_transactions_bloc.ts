@@ -1,9 +1,11 @@
 import Decimal from 'decimal.js';
+import { v4 as uuidv4 } from 'uuid';
 import type { Emitter } from '../../../toolkit/bloc';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { CallUnsuccessful, CodeFailure, currentStackTrace } from '../../core/error/failures';
 import { GenericParams } from '../../core/helpers/params';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import { idempotencyKeyEntry } from '../../data/data_sources/server/sockets/old_api_manager';
 import { CashManagementTransactionTypes } from '../../domain/entities/cash_transaction/cash_management_transaction_types';
 import { appOrigin } from '../../domain/entities/menu/app_origin';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
@@ -60,6 +62,12 @@ export class CashManagementTransactionsBloc extends ZanboLazySingletonBloc<
   CashManagementTransactionsEvents,
   CashManagementTransactionsState
 > {
+  /**
+   * The transaction last sent and its key, until it is known to be recorded: sent again unchanged after a
+   * failure (its answer may only have been lost), it goes under the same key and the server records it once.
+   */
+  private _sent: { readonly what: string; readonly key: string } | null = null;
+
   constructor(
     private readonly createCashManagementTransaction: Pick<CreateCashManagementTransaction, 'call'>,
     logger: OutputLogger,
@@ -84,15 +92,22 @@ export class CashManagementTransactionsBloc extends ZanboLazySingletonBloc<
       ),
     );
     this.on(CashManagementTransactionsOnEmployeeAmountNextTapped, (e, emit) => this._confirm(e, emit));
-    this.on(CashManagementTransactionsOnCreatedSuccess, (_e, emit) =>
-      emit(this.state.copyWith({ stage: Stage.Success, note: '' })),
-    );
+    this.on(CashManagementTransactionsOnCreatedSuccess, (_e, emit) => {
+      this._sent = null;
+      emit(this.state.copyWith({ stage: Stage.Success, note: '' }));
+    });
     this.on(CashManagementTransactionsOnFailed, (e, emit) =>
       emit(this.state.copyWith({ stage: Stage.Failed, errorMessage: e.failure.toString() })),
     );
   }
 
+  private _keyFor(what: string): string {
+    if (this._sent?.what !== what) this._sent = { what, key: uuidv4() };
+    return this._sent.key;
+  }
+
   private _selectionStart(event: CashManagementTransactionsOnSelectionStart, emit: Emit): void {
+    this._sent = null;
     const showNotesInput =
       event.type === CashManagementTransactionTypes.Deposit ||
       event.type === CashManagementTransactionTypes.Withdraw;
@@ -133,16 +148,20 @@ export class CashManagementTransactionsBloc extends ZanboLazySingletonBloc<
       return;
     }
     const s = this.state;
+    const fields = {
+      type: s.type.wire,
+      amount: cashAmountInCents(s.amount),
+      employeeId: s.employee?.id ?? null,
+      note: s.note,
+      approvedEmployeeId: s.approvedEmployee?.id ?? null,
+      paymentMethodId: cashMethod.id,
+    };
     try {
       const result = await this.createCashManagementTransaction.call(
         new GenericParams({
-          type: s.type.wire,
-          amount: cashAmountInCents(s.amount),
-          employeeId: s.employee?.id ?? null,
-          note: s.note,
-          approvedEmployeeId: s.approvedEmployee?.id ?? null,
-          paymentMethodId: cashMethod.id,
+          ...fields,
           origin: this.collaborators.appOrigin(),
+          [idempotencyKeyEntry]: this._keyFor(JSON.stringify(fields)),
         }),
       );
       this.add(

@@ -9,7 +9,7 @@ import { RefundRepositoryImpl } from '../../data/repositories/refund_repository_
 import { Employee } from '../../domain/entities/employee/employee';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
-import type { Sale } from '../../domain/entities/sale/sale';
+import { Sale } from '../../domain/entities/sale/sale';
 import {
   CreateRefundCashOrManualPaymentOnServer,
   CreateRefundOnServer,
@@ -188,6 +188,41 @@ describe('RefundBloc, a new refund', () => {
       refundTotal: 0,
       refundInProgress: false,
     });
+  });
+
+  it('a refund the server made though its answer was lost goes on to be paid back, made once', async () => {
+    const { bloc, states, reloaded } = refundBloc();
+    const closed = saleOf({
+      id: 'sale-lost',
+      total: 20000,
+      lines,
+      payments: [{ ...cashPayment, methodId: cash().id }],
+    });
+    onServerSale(closed);
+    // Read back, the sale is what the server holds by then.
+    Object.defineProperty(reloaded, 'sale', {
+      get: () => Sale.fromJson(stateOf(s.f.sim.store).sales.get('sale-lost') as Record<string, unknown>),
+    });
+    bloc.add(new DisplayItemsToRefund(closed));
+    await bloc.whenIdle();
+    const [a] = bloc.state.itemsToRefund;
+    bloc.add(new IncrementSaleItemReturnQuantity(a!));
+    bloc.add(new IncrementSaleItemReturnQuantity(a!));
+    bloc.add(new RefundNoteChanged('cold'));
+    bloc.add(new CanProceedWithRefund(manager));
+    s.f.sim.control.loseReply({ path: refundPaths.create });
+    bloc.add(new ManagerApprovedCreateRefundOnServer(manager.id));
+    await bloc.whenIdle();
+    expect(states.slice(-3)).toEqual([
+      'CreatingRefundOnServer',
+      'RefundCreateSuccessful',
+      'RefundOrderItems',
+    ]);
+    const made = seedList(s.f.sim.store, 'refunds').filter((r) => r.saleId === 'sale-lost');
+    expect(made).toHaveLength(1);
+    expect(bloc.state.openRefund?.id).toBe(made[0]!.id);
+    expect([bloc.state.refundTotal, bloc.state.outstandingRefundAmount]).toEqual([25, 25]);
+    expect(s.f.sim.requestLog.forPath(refundPaths.create)).toHaveLength(1);
   });
 
   it('shows the server message when the refund cannot be created', async () => {
@@ -391,6 +426,43 @@ describe('RefundBloc, paying a refund back', () => {
     await bloc.whenIdle();
     expect(failure!.message).toBe(refundHasPaymentsMessage);
     expect(s.f.sim.requestLog.forPath(refundPaths.cancel)).toHaveLength(1);
+  });
+
+  it.each([
+    ['completed', 'r-doubt-close', 'closed', refundPaths.complete, 'CloseRefundSuccess'],
+    ['cancelled', 'r-doubt-cancel', 'cancelled', refundPaths.cancel, 'CancelRefundSuccess'],
+  ] as const)(
+    'a refund %s on the server whose answer is lost ends in success, read back from the sale',
+    async (_what, id, status, path, success) => {
+      seedList(s.f.sim.store, 'refunds').push({ id, siteId: s.f.siteId, status: 'open', total: 5000 });
+      const refund = status === 'closed' ? paidBack(id, 5000, 5000) : refundJson(id, 5000);
+      const { bloc, states, reloaded, sale } = await continued(refund);
+      s.f.sim.control.loseReply({ path });
+      // Read back, the sale shows the refund as the server settled it.
+      reloaded.sale = sale.copyWith({ refunds: [refundOf({ ...refund, status })] });
+      bloc.add(status === 'closed' ? new CloseRefund() : new CancelRefund(refundOf(refund)));
+      await bloc.whenIdle();
+      expect(seedList(s.f.sim.store, 'refunds').find((r) => r.id === id)?.status).toBe(status);
+      expect(states.slice(-3)).toContain(success);
+      expect(states).not.toContain('CloseRefundFailed');
+      expect(states).not.toContain('CancelRefundFailed');
+      expect(s.f.sim.requestLog.forPath(path)).toHaveLength(1);
+    },
+  );
+
+  it('a refund whose close answer is lost and that the server still holds open stays, with the failure shown', async () => {
+    seedList(s.f.sim.store, 'refunds').push({
+      id: 'r-open',
+      siteId: s.f.siteId,
+      status: 'open',
+      total: 5000,
+    });
+    const { bloc, states } = await continued(paidBack('r-open', 5000, 5000));
+    s.f.sim.control.refuse({ path: refundPaths.complete });
+    bloc.add(new CloseRefund());
+    await bloc.whenIdle();
+    expect(states.slice(-2)).toEqual(['UpdatingRefund', 'CloseRefundFailed']);
+    expect(bloc.state.refundInProgress).toBe(true);
   });
 
   it('shows the server message when completing fails', async () => {

@@ -15,7 +15,9 @@ import { ModelHelpers } from '../../data/models/model_helpers';
 import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import type { Refund } from '../../domain/entities/refund/refund';
 import { RefundStatus } from '../../domain/entities/refund/refund_status';
+import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
 import {
@@ -295,8 +297,9 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
       const result = await this.props.createRefundOnServer.call(
         new CreateRefundParameters(sale?.id ?? '', lines, event.employeeId, this.state.refundNote),
       );
-      if (result.isOk()) {
-        const refund = result.value;
+      const made = result.isOk() ? result.value : await this._createdOnServer(sale, lines);
+      if (made !== null) {
+        const refund = made;
         const fields = {
           ...this.state.fields,
           openRefund: refund,
@@ -307,7 +310,7 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
           ...fields,
           availableRefundOptions: this._options(fields),
         });
-      } else {
+      } else if (result.isErr()) {
         this.logger.warning('Failed to create refund.');
         emit(new RefundCreateFailure(this.state.fields, messageOf(result.error)));
       }
@@ -704,11 +707,11 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
     this._emit(emit, UpdatingRefund);
     const id = this.state.openRefund?.id ?? '';
     const outstanding = this.state.outstandingRefundAmount;
-    const result =
-      ModelHelpers.doublePriceToInt(outstanding) > 0
-        ? `${refundOutstandingMessage} ${outstanding.toFixed(2)}`
-        : await this._setStatus(id, RefundStatus.Closed);
-    if (result === null) {
+    const sent = ModelHelpers.doublePriceToInt(outstanding) <= 0;
+    const result = sent
+      ? await this._setStatus(id, RefundStatus.Closed)
+      : `${refundOutstandingMessage} ${outstanding.toFixed(2)}`;
+    if (result === null || (sent && (await this._settledOnServer(id, RefundStatus.Closed)))) {
       this._emit(emit, CloseRefundSuccess, this._ended());
     } else {
       this.logger.warning(`Failed to close Refund - Id: ${id}`);
@@ -722,13 +725,55 @@ export class RefundBloc extends ZanboLazySingletonBloc<RefundBloc, RefundEvents,
     // Money already paid back cannot be undone by cancelling the refund.
     const paidBack = event.refund.payments.some((p) => p.status === PaymentStatus.Success);
     const result = paidBack ? refundHasPaymentsMessage : await this._setStatus(id, RefundStatus.Cancelled);
-    if (result === null) {
+    if (result === null || (!paidBack && (await this._settledOnServer(id, RefundStatus.Cancelled)))) {
       this._emit(emit, CancelRefundSuccess, this._ended());
     } else {
       this.logger.warning(`Failed to cancel Refund - Id: ${id}`);
       emit(new CancelRefundFailed(this.state.fields, result ?? null));
     }
     this._emit(emit, RefundsIgnore);
+  }
+
+  /**
+   * The refund a create whose answer was lost made all the same: an open refund of these units that the sale
+   * did not hold before. Without it the waiter could only start again, and the server would refuse the units
+   * its unseen refund holds.
+   */
+  private async _createdOnServer(
+    before: Sale | null,
+    lines: readonly RefundItemList[],
+  ): Promise<Refund | null> {
+    if (before === null) return null;
+    const known = new Set((before.refunds ?? []).map((r) => r.id));
+    const units = lines.reduce((sum, l) => sum + l.returnQuantity + l.scrapQuantity, 0);
+    try {
+      const result = await this.props.salesRepository.getSpecificSales([before]);
+      const sale = result.isOk() ? result.value.find((s) => s.id === before.id) : undefined;
+      const made = (sale?.refunds ?? []).filter(
+        (r) => r.status === RefundStatus.Open && !known.has(r.id) && r.itemsQuantity === units,
+      );
+      return made.length === 1 ? made[0]! : null;
+    } catch (error) {
+      this.onError(error, error instanceof Error ? error.stack : undefined);
+      return null;
+    }
+  }
+
+  /**
+   * Whether the server already holds the refund with `status`: a close or cancel whose answer was lost was
+   * applied all the same, and its retry is refused as no longer open.
+   */
+  private async _settledOnServer(id: string, status: RefundStatus): Promise<boolean> {
+    const current = this.state.selectedSale;
+    if (current === null || id === '') return false;
+    try {
+      const result = await this.props.salesRepository.getSpecificSales([current]);
+      const sale = result.isOk() ? result.value.find((s) => s.id === current.id) : undefined;
+      return (sale?.refunds ?? []).some((r) => r.id === id && r.status === status);
+    } catch (error) {
+      this.onError(error, error instanceof Error ? error.stack : undefined);
+      return false;
+    }
   }
 
   /** Null on success; otherwise the server's message, or undefined when there is none to show. */

@@ -38,6 +38,7 @@ export abstract class ServerApi {
     body: RequestBody,
     methodExtras: ApiMethodExtras,
     excludeRequestBodyFromLogs?: boolean,
+    headers?: Readonly<Record<string, string | null>>,
   ): Promise<ApiHttpResponse<ApiResponse<JsonObject>>>;
 }
 
@@ -55,12 +56,13 @@ export class _ServerApi extends ServerApi {
     body: RequestBody,
     methodExtras: ApiMethodExtras,
     excludeRequestBodyFromLogs = false,
+    headers: Readonly<Record<string, string | null>> = {},
   ) {
     const reply = await sendOperation(
       this.client,
       { path, auth: AuthorizationType.none, retry: false, excludeRequestBodyFromLogs },
       body,
-      { methodExtras },
+      { methodExtras, headers },
     );
     return new ApiHttpResponse(ApiResponse.fromJson(replyObject(reply), untyped), reply);
   }

@@ -43,6 +43,18 @@ export function takeToken(body: LegacyBody): { token: ZanboAuthToken | null; res
   return { token: value, rest };
 }
 
+/**
+ * The body entry that carries a call's idempotency key: a service that may repeat a call whose answer was lost
+ * puts it there, and it travels as the "idempotency-key" header, not in the body.
+ */
+export const idempotencyKeyEntry = '_idempotencyKey';
+
+function takeIdempotencyKey(body: LegacyBody): { key: string | null; rest: LegacyBody } {
+  if (!Object.hasOwn(body, idempotencyKeyEntry)) return { key: null, rest: body };
+  const { [idempotencyKeyEntry]: key, ...rest } = body;
+  return { key: typeof key === 'string' && key !== '' ? key : null, rest };
+}
+
 function isTimeout(error: unknown): boolean {
   return error instanceof Error && (error.name === 'TimeoutError' || error.name === 'TimeoutException');
 }
@@ -71,7 +83,8 @@ export class OldApiManager {
   async makeCallRefreshable(path: string, body: LegacyBody): Promise<LegacyAnswer> {
     try {
       const serverApi = this.locator.get(ServerApi);
-      const { token, rest } = takeToken(body);
+      const { token, rest: withKey } = takeToken(body);
+      const { key, rest } = takeIdempotencyKey(withKey);
       // Such bodies (sign-in, sign-up, password reset, a voucher or join code that whoever holds it can
       // spend) stay out of the request log.
       const excludeFromLogs = Object.hasOwn(rest, 'password') || Object.hasOwn(rest, 'code');
@@ -80,6 +93,7 @@ export class OldApiManager {
         rest as JsonObject,
         new ApiMethodExtras(token),
         excludeFromLogs,
+        key === null ? {} : { 'idempotency-key': key },
       );
       return ok(ResponseModel.fromJson(replyObject(reply.response)));
     } catch (error) {
