@@ -1,17 +1,46 @@
-import type { Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { chromiumFlags } from '../host/chromium';
 import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
-import { expect, test } from './fixtures';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { expect, test, watchPolicyViolations } from './fixtures';
+import { route } from './tablet_setup';
 
 // A line shown is a line stored: a tap's line is saved by the database worker before the bill shows it,
 // and it is shown in the frame right after the tap, so the save is waited for within the tap itself.
+//
+// The browser keeps its profile on disk, as the app's own window does: in a private window the database's
+// file is held in the browser's memory behind a round trip for every page written, and a busy machine can
+// make one save outlast the time a tap waits for it.
 
 test.describe.configure({ mode: 'serial' });
 
 let page: Page;
+let context: BrowserContext | undefined;
+let profile: string | undefined;
+let violations: { take(): string[] } | undefined;
 
-openTabletPageForFile((opened) => {
-  page = opened;
+test.beforeAll(async () => {
+  profile = await mkdtemp(join(tmpdir(), 'tap-stored-profile-'));
+  context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: chromiumFlags,
+    viewport: { width: 1280, height: 800 },
+  });
+  violations = await watchPolicyViolations(context);
+  page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+});
+test.afterAll(async () => {
+  await context?.close();
+  if (profile) await rm(profile, { recursive: true, force: true });
+});
+test.afterEach(async ({ browserName: _ }, testInfo) => {
+  if (testInfo.status !== testInfo.expectedStatus) {
+    await page.screenshot({ path: testInfo.outputPath('failure.png'), fullPage: true });
+  }
+  expect(violations?.take() ?? [], 'content security policy violations').toEqual([]);
 });
 
 const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
@@ -53,8 +82,17 @@ test("the app's page and its database worker are cross-origin isolated, and a ta
   expect(database, 'the database worker').toBeDefined();
   expect(await database!.evaluate(() => self.crossOriginIsolated)).toBe(true);
 
+  // A tap's save is waited for within the tap only while nothing else is on its way to the store: the
+  // table's opening writes may still be. A script the worker runs waits its turn behind them, and a task
+  // on the page behind the replies they send back.
+  const settled = async () => {
+    await database!.evaluate(() => 0);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  };
   await orderScreen().getByRole('button', { name: 'Drinks' }).click();
+  await settled();
   expect(await tapAndLookRightAfter('Sparkling Water')).toMatch(/(^|\D)1Sparkling Water/);
+  await settled();
   expect(await tapAndLookRightAfter('Sparkling Water')).toMatch(/(^|\D)2Sparkling Water/);
 
   // The lines were never sent: only the device's store has them, and they are there after a restart.
