@@ -1,0 +1,189 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import type { SeedProduct } from '../sim/seed';
+import {
+  mainFloorTableId,
+  openFreeTable,
+  orderThroughServer,
+  salesAt,
+  signInWithDemoPin,
+} from './bill_journeys';
+import { expect, test } from './fixtures';
+import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
+import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+
+// A busy night at one tablet with the kitchen's network printer: one fault at a time.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
+const productEdit = () => route(page, 'ProductEditScreen').getByTestId('product-config-screen');
+const productCard = (name: string) =>
+  orderScreen()
+    .getByTestId(/^product-card-/)
+    .filter({ hasText: name });
+const action = () => orderScreen().getByTestId('main-action-button');
+const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+
+/** Opens a category of the menu, from another category or from the categories. */
+async function openCategory(name: string): Promise<void> {
+  const category = orderScreen().getByRole('button', { name: new RegExp(`^${name}\\b`) });
+  // A placed order takes the menu back to its categories; otherwise the grid shows a category.
+  const products = orderScreen().getByTestId(/^product-card-/);
+  await expect(category.or(products.first())).toBeVisible({ timeout: 10_000 });
+  if (!(await category.isVisible()))
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await category.click();
+}
+
+/** The printed jobs that name `text`, after the first `before` jobs. */
+async function jobsNaming(stack: Stack, text: string, before = 0): Promise<string[]> {
+  return (await venuePrinterJobs(stack)).slice(before).filter((job) => job.includes(text));
+}
+
+/** A well done large burger with cheese and a note, on the open bill. */
+async function addBurger(note: string): Promise<void> {
+  await openCategory('Mains');
+  await productCard('Beef Burger').click();
+  await expect(productEdit()).toBeVisible({ timeout: 10_000 });
+  await productEdit().getByTestId('variant-option-Size-Large').click();
+  await productEdit().getByTestId('modifier-option-Doneness-Well done').click();
+  await productEdit().getByTestId('modifier-option-Extras-Cheese').click();
+  await productEdit().getByTestId('product-note').fill(note);
+  await productEdit().getByTestId('product-confirm').click();
+  await expect(orderScreen().getByTestId('bill-line-Beef Burger')).toBeVisible();
+}
+
+test('a kitchen ticket that meets a switched-off printer prints once, whole, when the waiter reprints', async ({
+  stack,
+}) => {
+  await signInWithDemoPin(page, stack);
+  await setUpVenuePrinting(page, stack);
+  const before = (await venuePrinterJobs(stack)).length;
+  await openFreeTable(page, mainFloorTableId(stack, 2));
+  await addBurger('No onion');
+  await hostDevice(stack, 'epson-printers', 'off', { address: venuePrinter.address });
+  await expect(action()).toHaveText(/^Place Order - R \d+\.\d\d$/);
+  await action().click();
+  await expect(orderScreen().getByTestId('item-group-Ordered')).toBeVisible({ timeout: 15_000 });
+  const failed = page.getByTestId('tk-print-failed');
+  await expect(failed).toBeVisible({ timeout: 30_000 });
+  await shot('printer-off');
+  expect(await jobsNaming(stack, 'Beef Burger', before)).toEqual([]);
+
+  await hostDevice(stack, 'epson-printers', 'on', { address: venuePrinter.address });
+  await failed.getByTestId('tk-print-failed-reprint').click();
+  await expect
+    .poll(async () => (await jobsNaming(stack, 'Beef Burger', before)).length, { timeout: 15_000 })
+    .toBe(1);
+  const [ticket] = await jobsNaming(stack, 'Beef Burger', before);
+  for (const text of ['Large', 'Well done', 'Cheese', 'No onion']) expect(ticket).toContain(text);
+  await page.waitForTimeout(2000);
+  expect(await jobsNaming(stack, 'Beef Burger', before)).toHaveLength(1);
+  await expect(failed).toBeHidden();
+});
+
+test('an order whose reply is lost is sent again: the kitchen gets its ticket once and the bill holds the line once', async ({
+  stack,
+}) => {
+  const tableId = mainFloorTableId(stack, 2);
+  const before = (await venuePrinterJobs(stack)).length;
+  await openCategory('Mains');
+  await productCard('Grilled Hake').click();
+  await expect(productEdit()).toBeVisible({ timeout: 10_000 });
+  await productEdit().getByTestId('product-confirm').click();
+  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: 1 });
+  await action().click();
+  await expect(action()).toHaveText(/^Place Order/, { timeout: 20_000 });
+  await shot('order-lost');
+  await action().click();
+  await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
+  await expect(action()).toHaveText(/^Pay R /);
+  await page.waitForTimeout(3000);
+  const [sale, ...others] = salesAt(stack, tableId).filter((s) => s.status === 'open');
+  expect(others).toEqual([]);
+  const names = (sale!.saleItems as Record<string, unknown>[]).map((i) => `${i.quantity} ${i.name}`);
+  expect(names.sort()).toEqual(['1 Beef Burger', '1 Grilled Hake']);
+  expect(await jobsNaming(stack, 'Grilled Hake', before)).toHaveLength(1);
+  expect(await jobsNaming(stack, 'Beef Burger', before)).toEqual([]);
+});
+
+test('a page reloaded right after "Place Order" leaves the order on the bill once and in the kitchen once', async ({
+  stack,
+}) => {
+  const tableId = mainFloorTableId(stack, 2);
+  const before = (await venuePrinterJobs(stack)).length;
+  await openCategory('Mains');
+  await productCard('Grilled Hake').click();
+  await expect(productEdit()).toBeVisible({ timeout: 10_000 });
+  await productEdit().getByTestId('product-confirm').click();
+  stack.sim.control.delay(3000, { path: '/api/sale/order-products' });
+  const sent = stack.sim.requestLog.forPath('/api/sale/order-products').length;
+  await action().click();
+  await expect.poll(() => stack.sim.requestLog.forPath('/api/sale/order-products').length).toBe(sent + 1);
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  await route(page, 'MainLandingPageScreen').getByTestId('tk-order-type-sit-down').click();
+  await route(page, 'MainLandingPageScreen').getByTestId(`tk-location-card-${tableId}`).click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await shot('reloaded');
+  const ordering = orderScreen().getByTestId('item-group-Ordering');
+  if (await ordering.isVisible()) await action().click();
+  await expect(ordering).toHaveCount(0, { timeout: 15_000 });
+  await expect(orderScreen().getByTestId('item-group-Ordered')).toContainText('Grilled Hake');
+  await page.waitForTimeout(3000);
+  const [sale, ...others] = salesAt(stack, tableId).filter((s) => s.status === 'open');
+  expect(others).toEqual([]);
+  const names = (sale!.saleItems as Record<string, unknown>[]).map((i) => `${i.quantity} ${i.name}`);
+  expect(names.sort()).toEqual(['1 Beef Burger', '1 Grilled Hake', '1 Grilled Hake']);
+  expect(await jobsNaming(stack, 'Grilled Hake', before)).toHaveLength(1);
+  await expect(action()).toHaveText('Pay R 440.00');
+});
+
+/** Lines of the demo menu's products by name, as an ordering tablet sends them. */
+function linesOf(stack: Stack, names: Record<string, number>): Record<string, unknown>[] {
+  const products = stack.sim.store.seed.menus.flatMap((m) =>
+    (m as unknown as { categories: { products: SeedProduct[] }[] }).categories.flatMap((c) => c.products),
+  );
+  return Object.entries(names).map(([name, quantity]) => {
+    const product = products.find((p) => p.name === name)!;
+    return { productId: product.id, productVariantId: product.productVariants[0]!.id, quantity };
+  });
+}
+
+function openBillAt(stack: Stack, tableId: string): Record<string, unknown> {
+  const open = salesAt(stack, tableId).filter((s) => s.status === 'open');
+  expect(open).toHaveLength(1);
+  return open[0]!;
+}
+
+const quantities = (sale: Record<string, unknown>) =>
+  (sale.saleItems as Record<string, unknown>[]).map((i) => `${i.quantity} ${i.name}`).sort();
+
+test('lines another tablet orders onto the open bill join this tablet’s next order, with the total to the cent', async ({
+  stack,
+}) => {
+  const tableId = mainFloorTableId(stack, 2);
+  const bill = openBillAt(stack, tableId);
+  await orderThroughServer(stack, String(bill.id), linesOf(stack, { 'Sparkling Water': 2 }));
+  await openCategory('Drinks');
+  await productCard('Chenin Blanc').click();
+  await expect(orderScreen().getByTestId('item-group-Ordering')).toContainText('Chenin Blanc');
+  await action().click();
+  await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
+  await expect(orderScreen().getByTestId('item-group-Ordered')).toContainText('Sparkling Water');
+  await shot('joined');
+  expect(quantities(openBillAt(stack, tableId))).toEqual([
+    '1 Beef Burger',
+    '1 Chenin Blanc',
+    '1 Grilled Hake',
+    '1 Grilled Hake',
+    '2 Sparkling Water',
+  ]);
+  await expect(action()).toHaveText('Pay R 553.30');
+});
