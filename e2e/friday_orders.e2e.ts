@@ -187,3 +187,47 @@ test('lines another tablet orders onto the open bill join this tablet’s next o
   ]);
   await expect(action()).toHaveText('Pay R 553.30');
 });
+
+async function billOption(name: string): Promise<void> {
+  await orderScreen().getByTestId('bill-options').click();
+  await page.getByTestId('bill-options-popup').getByRole('button', { name }).click();
+}
+
+test('a bill that the printer fails mid-job prints once, with every line and the total, when reprinted', async ({
+  stack,
+}) => {
+  const before = (await venuePrinterJobs(stack)).length;
+  await hostDevice(stack, 'epson-printers', 'reply', {
+    address: venuePrinter.address,
+    success: false,
+    message: 'Cover open',
+  });
+  await billOption('Print Bill');
+  const failed = page.getByTestId('tk-print-failed');
+  await expect(failed).toBeVisible({ timeout: 40_000 });
+  await shot('bill-print-failed');
+  await hostDevice(stack, 'epson-printers', 'reply', { address: venuePrinter.address });
+  const jobsThen = (await venuePrinterJobs(stack)).length;
+  await failed.getByTestId('tk-print-failed-reprint').click();
+  await expect
+    .poll(async () => (await venuePrinterJobs(stack)).length, { timeout: 15_000 })
+    .toBe(jobsThen + 1);
+  const bill = (await venuePrinterJobs(stack)).at(-1)!;
+  const rows = bill.split('\n').map((row) => row.replace(/\s+/g, ' ').trim());
+  for (const row of [
+    '1 Beef Burger R150.00',
+    'Size: Large',
+    'Extras: Cheese',
+    '2 Grilled Hake R290.00',
+    '2 Sparkling Water R56.00',
+    '1 Chenin Blanc R57.30',
+    'Total Incl. R553.30',
+    '10% - R55.33 R608.63',
+    '15% - R83.00 R636.30',
+    '20% - R110.66 R663.96',
+  ])
+    expect(rows).toContain(row);
+  await page.waitForTimeout(1500);
+  expect(await venuePrinterJobs(stack)).toHaveLength(jobsThen + 1);
+  expect(before).toBeLessThan(jobsThen);
+});
