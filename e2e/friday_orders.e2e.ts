@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
+import { seedList, stateOf } from '../sim/routes/state';
 import type { SeedProduct } from '../sim/seed';
 import {
   mainFloorTableId,
@@ -230,4 +231,34 @@ test('a bill that the printer fails mid-job prints once, with every line and the
   await page.waitForTimeout(1500);
   expect(await venuePrinterJobs(stack)).toHaveLength(jobsThen + 1);
   expect(before).toBeLessThan(jobsThen);
+});
+
+test('a void whose reply is lost takes the hake off the bill once', async ({ stack }) => {
+  const tableId = mainFloorTableId(stack, 2);
+  const bill = openBillAt(stack, tableId);
+  const voidsBefore = stack.sim.requestLog.forPath('/api/sale/void-products').length;
+  await billOption('Void Bill');
+  const popup = page.getByTestId('tk-void-items-popup');
+  await expect(popup).toBeVisible();
+  await popup.getByTestId('tk-void-reason').fill('Sent back');
+  const hake = popup.locator('[data-testid^="_void_line_item_"]').filter({ hasText: 'Grilled Hake' }).first();
+  await hake
+    .locator('[data-testid^="tk-void-return-"]')
+    .getByRole('button', { name: /^More to/ })
+    .click();
+  await expect(popup.getByTestId('tk-void-totals')).toContainText('Return Total: R 145.00');
+  stack.sim.control.loseReply({ path: '/api/sale/void-products', times: 1 });
+  const authorise = async () => {
+    await popup.getByTestId('manager-dropdown-button').click();
+    await popup.getByRole('button', { name: 'Thandi Mokoena' }).click();
+    for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  };
+  await authorise();
+  await expect(popup).toBeHidden({ timeout: 15_000 });
+  await expect(action()).toHaveText('Pay R 408.30', { timeout: 15_000 });
+  await expect(orderScreen().getByTestId('item-group-Returned')).toContainText('Grilled Hake');
+  expect(stack.sim.requestLog.forPath('/api/sale/void-products')).toHaveLength(voidsBefore + 1);
+  const voids = seedList(stack.sim.store, 'voids').filter((v) => v.saleId === bill.id);
+  expect(voids.map((v) => [v.quantity, v.amount])).toEqual([[1, 14_500]]);
+  expect(stateOf(stack.sim.store).sales.get(String(bill.id))!.total).toBe(40_830);
 });
