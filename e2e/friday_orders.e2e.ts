@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList, stateOf } from '../sim/routes/state';
-import type { SeedProduct } from '../sim/seed';
 import {
   mainFloorTableId,
   openFreeTable,
@@ -146,6 +145,8 @@ test('a page reloaded right after "Place Order" leaves the order on the bill onc
   await expect(action()).toHaveText('Pay R 440.00');
 });
 
+type SeedProduct = { id: string; name: string; productVariants: { id: string }[] };
+
 /** Lines of the demo menu's products by name, as an ordering tablet sends them. */
 function linesOf(stack: Stack, names: Record<string, number>): Record<string, unknown>[] {
   const products = stack.sim.store.seed.menus.flatMap((m) =>
@@ -261,4 +262,43 @@ test('a void whose reply is lost takes the hake off the bill once', async ({ sta
   const voids = seedList(stack.sim.store, 'voids').filter((v) => v.saleId === bill.id);
   expect(voids.map((v) => [v.quantity, v.amount])).toEqual([[1, 14_500]]);
   expect(stateOf(stack.sim.store).sales.get(String(bill.id))!.total).toBe(40_830);
+});
+
+test('an order the server took while the page reloaded is not ordered twice when the waiter adds a line', async ({
+  stack,
+}) => {
+  const tableId = mainFloorTableId(stack, 0);
+  await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  if (await orderScreen().isVisible())
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await openFreeTable(page, tableId);
+  await openCategory('Drinks');
+  await productCard('Chenin Blanc').click();
+  await expect(action()).toHaveText('Place Order - R 57.30');
+  const keys = () =>
+    stack.sim.requestLog.forPath('/api/sale/order-products').map((r) => r.headers['idempotency-key']);
+  const sent = keys().length;
+  stack.sim.control.delay(1500, { path: '/api/sale/order-products' });
+  await action().click();
+  await expect.poll(() => keys().length).toBe(sent + 1);
+  await page.reload();
+  // The server takes the order while the page is gone: its answer is never heard.
+  await expect
+    .poll(() => quantities(openBillAt(stack, tableId)), { timeout: 15_000 })
+    .toEqual(['1 Chenin Blanc']);
+  await signInWithDemoPin(page, stack);
+  await route(page, 'MainLandingPageScreen').getByTestId('tk-order-type-sit-down').click();
+  await route(page, 'MainLandingPageScreen').getByTestId(`tk-location-card-${tableId}`).click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await openCategory('Drinks');
+  await productCard('Sparkling Water').click();
+  await action().click();
+  await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
+  await expect(action()).toHaveText('Pay R 85.30');
+  expect(quantities(openBillAt(stack, tableId))).toEqual(['1 Chenin Blanc', '1 Sparkling Water']);
+  // The order in doubt went again under its own key, then the water under a new one.
+  const [lost, again, next] = keys().slice(sent);
+  expect(again).toBe(lost);
+  expect(next).not.toBe(lost);
+  await shot('reload-then-more');
 });
