@@ -178,6 +178,7 @@ test('lines another tablet orders onto the open bill join this tablet’s next o
   await expect(orderScreen().getByTestId('item-group-Ordering')).toContainText('Chenin Blanc');
   await action().click();
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
+  await expect(action()).toHaveText('Pay R 553.30', { timeout: 15_000 });
   await expect(orderScreen().getByTestId('item-group-Ordered')).toContainText('Sparkling Water');
   await shot('joined');
   expect(quantities(openBillAt(stack, tableId))).toEqual([
