@@ -303,3 +303,46 @@ test('an order the server took while the page reloaded is not ordered twice when
   expect(next).not.toBe(lost);
   await shot('reload-then-more');
 });
+
+test('a move of one water whose reply is lost: the bill shows what the server holds, to the cent, and no second water moves', async ({
+  stack,
+}) => {
+  const from = mainFloorTableId(stack, 2);
+  const to = mainFloorTableId(stack, 1);
+  const landing = route(page, 'MainLandingPageScreen');
+  for (let i = 0; i < 2 && !(await landing.isVisible()); i++)
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await landing.getByTestId('tk-order-type-sit-down').click();
+  await landing.getByTestId(`tk-location-card-${from}`).click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await expect(action()).toHaveText('Pay R 408.30', { timeout: 10_000 });
+  await billOption('Transfer Bill');
+  const transfer = route(page, 'TransfersPage').getByTestId('tk-transfer-page');
+  await expect(transfer).toBeVisible({ timeout: 10_000 });
+  const water = transfer
+    .getByTestId(/^tk-transfer-item-\d+$/)
+    .filter({ hasText: 'Sparkling Water' })
+    .first();
+  await water.getByRole('button', { name: /^Transfer one more/ }).click();
+  const area = transfer.getByTestId('tk-transfer-tables').getByRole('region', { name: 'Main Floor' }).last();
+  const header = area.getByRole('button', { name: /^Main Floor/ });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await area.getByTestId(`tk-location-card-${to}`).click();
+  stack.sim.control.loseReply({ path: '/api/sale/transfer-products', times: 1 });
+  const panel = transfer.getByTestId('tk-transfer-auth');
+  await panel.getByTestId('manager-dropdown-button').click();
+  await panel.getByRole('button', { name: 'Thandi Mokoena' }).click();
+  for (const digit of '1234') await panel.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+
+  await expect(page.getByText('Transfer failed')).toBeVisible({ timeout: 15_000 });
+  // The server moved the water all the same: this bill is the server's, one water and R 28.00 less.
+  await expect(action()).toHaveText('Pay R 380.30', { timeout: 15_000 });
+  await expect(orderScreen().getByTestId('bill-line-Sparkling Water')).toContainText('28.00');
+  // After the transfer page has gone.
+  await page.waitForTimeout(1500);
+  await shot('transfer-lost');
+  const open = (t: string) => salesAt(stack, t).filter((s) => s.status === 'open');
+  expect(open(to).map(quantities)).toEqual([['1 Sparkling Water']]);
+  expect(open(from).map((s) => s.total)).toEqual([38_030]);
+  expect(stack.sim.requestLog.forPath('/api/sale/transfer-products')).toHaveLength(1);
+});

@@ -212,6 +212,27 @@ describe('submitting', () => {
     expect(sales.told).toEqual([['bills', sale.id, expect.any(String)]]);
   });
 
+  it.each([
+    ['whose answer was lost', () => s.f.sim.control.loseReply({ path: '/api/sale/transfer-products' })],
+    [
+      'that was refused',
+      () => s.f.sim.control.respond('/api/sale/transfer-products', 422, { message: 'No' }),
+    ],
+  ])('a move of units %s fails and has the bill read again from the server', async (_name, fault) => {
+    const sale = await s.openSale([3]);
+    const { bloc, sales } = await build(sale);
+    bloc.add(new SelectLocationToTransferTo(table(table2)));
+    bloc.add(new IncrementItemAmountToBeTransferred(bloc.state.itemsToTransfer[0]!));
+    await bloc.whenIdle();
+    fault();
+    bloc.add(new SubmitTransfer(sale));
+    await bloc.whenIdle();
+    expect(bloc.state.constructor.name).toBe('TransferFailure');
+    // The server may have moved them all the same: the bill on screen must be the server's.
+    expect(sales.told).toEqual([['reload', sale.id]]);
+    expect(bloc.state.itemsToTransfer[0]!.quantity).toBe(1);
+  });
+
   it('with every line at full quantity and no target bill moves the whole bill to the table', async () => {
     const sale = await s.openSale([1]);
     const { bloc, sales } = await build(sale);
