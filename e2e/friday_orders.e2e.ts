@@ -30,6 +30,20 @@ const productCard = (name: string) =>
 const action = () => orderScreen().getByTestId('main-action-button');
 const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
+/** Light to dark or dark to light, from the settings; the journeys look at both. */
+async function switchThemeMode(): Promise<void> {
+  const landing = route(page, 'MainLandingPageScreen');
+  const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
+  await landing.getByTestId('tk-main-menu').click();
+  await page.getByTestId('tk-side-menu-settings-button').click();
+  const settings = page.getByTestId('tk-settings-screen');
+  await settings.getByTestId('tk-settings-page-accessibility').click();
+  await settings.getByTestId('tk-settings-dark-mode-switch').click();
+  await expect(page.locator('[data-theme-mode]').first()).not.toHaveAttribute('data-theme-mode', String(mode));
+  await route(page, 'SettingsScreen').getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing).toBeVisible();
+}
+
 /** Opens a category of the menu, from another category or from the categories. */
 async function openCategory(name: string): Promise<void> {
   const category = orderScreen().getByRole('button', { name: new RegExp(`^${name}\\b`) });
@@ -64,6 +78,7 @@ test('a kitchen ticket that meets a switched-off printer prints once, whole, whe
 }) => {
   await signInWithDemoPin(page, stack);
   await setUpVenuePrinting(page, stack);
+  await switchThemeMode();
   const before = (await venuePrinterJobs(stack)).length;
   await openFreeTable(page, mainFloorTableId(stack, 2));
   await addBurger('No onion');
