@@ -298,6 +298,8 @@ export class TransferBloc extends ZanboLazySingletonBloc<TransferBloc, TransferE
           error instanceof Error ? error.stack : null,
         );
       }
+      // As with lines: a move whose answer was lost may have happened, so the bill is read again.
+      this.props.salesBloc.reloadSale(event.saleId);
       this._set(emit, TransferFailure);
     }
   }
