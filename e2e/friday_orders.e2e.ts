@@ -39,7 +39,10 @@ async function switchThemeMode(): Promise<void> {
   const settings = page.getByTestId('tk-settings-screen');
   await settings.getByTestId('tk-settings-page-accessibility').click();
   await settings.getByTestId('tk-settings-dark-mode-switch').click();
-  await expect(page.locator('[data-theme-mode]').first()).not.toHaveAttribute('data-theme-mode', String(mode));
+  await expect(page.locator('[data-theme-mode]').first()).not.toHaveAttribute(
+    'data-theme-mode',
+    String(mode),
+  );
   await route(page, 'SettingsScreen').getByRole('button', { name: 'Back' }).first().click();
   await expect(landing).toBeVisible();
 }
