@@ -76,6 +76,16 @@ export async function placeBillThroughServer(
   if (created.status !== 200) throw new Error(`the bill was not created: ${await created.text()}`);
 }
 
+/** Orders lines onto an open bill as another tablet would: straight through the server. */
+export async function orderThroughServer(
+  stack: Stack,
+  saleId: string,
+  saleItems: Record<string, unknown>[],
+): Promise<void> {
+  const ordered = await asAnotherTablet(stack, '/api/sale/order-products', { id: saleId, saleItems });
+  if (ordered.status !== 200) throw new Error(`the lines were not ordered: ${await ordered.text()}`);
+}
+
 /** Discards an open bill without payments as another tablet would: straight through the server. */
 export async function discardBillThroughServer(stack: Stack, saleId: string): Promise<void> {
   const discarded = await asAnotherTablet(stack, '/api/sale/discard', { id: saleId });

@@ -77,7 +77,7 @@ test('a line added to an ordered bill stays unsent through a restart of the devi
   await expect(unsent('Sparkling Water')).toBeVisible();
   await expect(action).toHaveText(/^Place Order/);
   await action.click();
-  await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
+  await expect(action).toHaveText(/^Pay /, { timeout: 15_000 });
   const [sale, ...others] = salesAt(stack, mainFloorTableId(stack, 1)).filter((s) => s.status === 'open');
   expect(others).toEqual([]);
   const waters = (sale!.saleItems as Record<string, unknown>[]).filter((i) => i.name === 'Sparkling Water');

@@ -266,18 +266,19 @@ describe('bill', () => {
     expect(text).toContain('lr:Tip:|__________________');
   });
 
-  it('rounds each tip suggestion only when printing it', () => {
+  it.each([
+    [19_999, ['lr:10% - R20.00|R219.99', 'lr:15% - R30.00|R229.99', 'lr:20% - R40.00|R239.99']],
+    // A half cent of tip rounds away from zero, and the total with the tip is the two printed figures' sum.
+    [55_330, ['lr:10% - R55.33|R608.63', 'lr:15% - R83.00|R636.30', 'lr:20% - R110.66|R663.96']],
+    [10_001, ['lr:10% - R10.00|R110.01', 'lr:15% - R15.00|R115.01', 'lr:20% - R20.00|R120.01']],
+  ])('suggests tips in whole cents on a bill of %i cents', (total, suggestions) => {
     const text = lines(
       bill(
-        { total: 19_999, outstandingAmount: 19_999 },
+        { total, outstandingAmount: total },
         { printerSettings: new SitePrinterConfig({ showRecommendedTipPercentage: true }) },
       ),
     );
-    expect(text.filter((l) => /^lr:\d+%/.test(l))).toEqual([
-      'lr:10% - R20.00|R219.99',
-      'lr:15% - R30.00|R229.99',
-      'lr:20% - R40.00|R239.99',
-    ]);
+    expect(text.filter((l) => /^lr:\d+%/.test(l))).toEqual(suggestions);
   });
 
   it('labels a Zapper payment of a customer-app order with the app wallet', () => {

@@ -7,6 +7,7 @@ import type { Site } from '../../../shared/domain/entities/site/site';
 import type { SitePrinterConfig } from '../../../shared/domain/entities/site_config/site_printer_config';
 import { SaleHelperClass } from '../../../shared/presentation/sales/sale_helper_class';
 import { DateFormat, type DateTime } from '../../../toolkit/date_time';
+import { round } from '../../../toolkit/numeric';
 import { type PrintCommand, PrintObj } from '../models/print_models';
 import {
   cut,
@@ -54,9 +55,9 @@ export interface SaleReceiptArgs {
 const BILL_DATE_TIME = new DateFormat('yyyy-MM-dd kk:mm');
 const TIP_LINE = '_'.repeat(18);
 const TIP_SUGGESTIONS: ReadonlyArray<readonly [string, number]> = [
-  ['10%', 0.1],
-  ['15%', 0.15],
-  ['20%', 0.2],
+  ['10%', 10],
+  ['15%', 15],
+  ['20%', 20],
 ];
 
 function billDateTime(dt: DateTime): string {
@@ -165,9 +166,15 @@ function appendTipLines(
       leftRight('Tip Suggestions', 'Total Incl. Tip', 1, { leftBold: true, rightBold: true }),
     );
     commands.push(text('\n'));
-    for (const [label, rate] of TIP_SUGGESTIONS) {
-      const tip = (sale.totalInCents * rate) / 100;
-      commands.push(leftRight(`${label} - ${money(symbol, tip)}`, money(symbol, tip + sale.total)));
+    for (const [label, percent] of TIP_SUGGESTIONS) {
+      // Whole cents, so that the tip and the total with it printed beside it add up on paper.
+      const tipInCents = round((sale.totalInCents * percent) / 100);
+      commands.push(
+        leftRight(
+          `${label} - ${money(symbol, tipInCents / 100)}`,
+          money(symbol, (sale.totalInCents + tipInCents) / 100),
+        ),
+      );
     }
   }
   if (sale.outstandingAmount > 0) {

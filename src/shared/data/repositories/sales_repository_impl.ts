@@ -421,17 +421,32 @@ export class SalesRepositoryImpl extends SalesRepository {
     return request.kind === 'create' ? this.sendCreate(request, true) : this.sendOrder(request, true);
   }
 
+  private keepsDoubt(request: InDoubtRequest): boolean {
+    return request.lineIds.length > 0 || request.kind === 'create';
+  }
+
+  /**
+   * Stored before the request leaves: a page that reloads or a host that restarts while it is on its way
+   * never hears the answer either, and must send it again unchanged rather than under a new key.
+   */
+  private async markInDoubt(request: InDoubtRequest): Promise<void> {
+    if (!this.keepsDoubt(request)) return;
+    try {
+      await this.localSaleStore.saveInDoubt(request);
+    } catch (failure) {
+      this.fatal(`Could not keep the request of sale ${request.saleId}`, failure);
+    }
+  }
+
   /**
    * A request that got no answer may have been applied: it is kept, to be sent again unchanged before
    * anything else for its bill. Any answer of the server, success or refusal, ends the doubt.
    */
-  private async settle(request: InDoubtRequest, error: unknown, resent: boolean): Promise<void> {
+  private async settle(request: InDoubtRequest, error: unknown): Promise<void> {
     try {
       if (error !== null && leftInDoubt(error)) {
-        if (request.lineIds.length > 0 || request.kind === 'create') {
-          await this.localSaleStore.saveInDoubt(request);
-        }
-      } else if (resent) {
+        if (this.keepsDoubt(request)) await this.localSaleStore.saveInDoubt(request);
+      } else {
         await this.localSaleStore.deleteInDoubt(request.saleId);
       }
     } catch (failure) {
@@ -440,16 +455,17 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   private async sendCreate(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
+    if (!resent) await this.markInDoubt(request);
     let created: Sale;
     try {
       const reply = await this.saleApi().createSale(request.body, request.key);
       created = reply.data.sale;
     } catch (error) {
       this.fatal(`Could not create sale ${request.saleId}`, error, stackTraceOf(error));
-      await this.settle(request, error, resent);
+      await this.settle(request, error);
       return err(requestFailure(error));
     }
-    await this.settle(request, null, resent);
+    await this.settle(request, null);
     try {
       await this.localSaleStore.delete(request.saleId);
     } catch (error) {
@@ -463,15 +479,16 @@ export class SalesRepositoryImpl extends SalesRepository {
     request: InDoubtRequest,
     resent: boolean,
   ): Promise<Result<SaleDetailWithSaleItems, Failure>> {
+    if (!resent) await this.markInDoubt(request);
     let reply: Sale;
     try {
       const answer = await this.saleApi().orderProducts(request.body, request.key);
       reply = answer.data.partialSaleData;
     } catch (error) {
-      await this.settle(request, error, resent);
+      await this.settle(request, error);
       return err(requestFailure(error));
     }
-    await this.settle(request, null, resent);
+    await this.settle(request, null);
     // Only the lines sent: a line added while the order was on its way is still to be ordered.
     const outcomes = await Promise.allSettled(request.lineIds.map((id) => this.saleItemStore.delete(id)));
     for (const outcome of outcomes) {

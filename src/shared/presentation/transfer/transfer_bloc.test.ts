@@ -212,6 +212,27 @@ describe('submitting', () => {
     expect(sales.told).toEqual([['bills', sale.id, expect.any(String)]]);
   });
 
+  it.each([
+    ['whose answer was lost', () => s.f.sim.control.loseReply({ path: '/api/sale/transfer-products' })],
+    [
+      'that was refused',
+      () => s.f.sim.control.respond('/api/sale/transfer-products', 422, { message: 'No' }),
+    ],
+  ])('a move of units %s fails and has the bill read again from the server', async (_name, fault) => {
+    const sale = await s.openSale([3]);
+    const { bloc, sales } = await build(sale);
+    bloc.add(new SelectLocationToTransferTo(table(table2)));
+    bloc.add(new IncrementItemAmountToBeTransferred(bloc.state.itemsToTransfer[0]!));
+    await bloc.whenIdle();
+    fault();
+    bloc.add(new SubmitTransfer(sale));
+    await bloc.whenIdle();
+    expect(bloc.state.constructor.name).toBe('TransferFailure');
+    // The server may have moved them all the same: the bill on screen must be the server's.
+    expect(sales.told).toEqual([['reload', sale.id]]);
+    expect(bloc.state.itemsToTransfer[0]!.quantity).toBe(1);
+  });
+
   it('with every line at full quantity and no target bill moves the whole bill to the table', async () => {
     const sale = await s.openSale([1]);
     const { bloc, sales } = await build(sale);
@@ -242,22 +263,27 @@ describe('submitting', () => {
   it.each([
     ['an answer without a sale is logged', envelope({ sales: [] }), ['TransferBillToLocation Failed']],
     ['a refusal is not', { success: false, message: 'Table closed', type: 'x', data: {} }, []],
-  ])('a failed move to a table: %s, and the choices stay', async (_name, reply, logged) => {
-    const sale = await s.openSale([1]);
-    const { bloc, sales } = await build(sale);
-    bloc.add(new SelectLocationToTransferTo(table(table2)));
-    bloc.add(new AddAllItemsToListOfItemsToBeTransferred());
-    await bloc.whenIdle();
-    s.f.sim.control.respond('/api/sale/transfer-locations', 200, reply);
-    bloc.add(new SubmitTransfer(sale));
-    await bloc.whenIdle();
-    expect(bloc.state.constructor.name).toBe('TransferFailure');
-    const ours = s.f.logger.errors.filter((e) => e.message === 'TransferBillToLocation Failed');
-    expect(ours.map((e) => e.message)).toEqual(logged);
-    expect(bloc.state.itemsToTransfer[0]!.quantity).toBe(1);
-    expect(bloc.state.locationToTransferTo?.id).toBe(table2);
-    expect(sales.told).toEqual([]);
-  });
+    ['a lost answer is not', null, []],
+  ])(
+    'a failed move to a table: %s, the choices stay and the bill is read again',
+    async (_name, reply, logged) => {
+      const sale = await s.openSale([1]);
+      const { bloc, sales } = await build(sale);
+      bloc.add(new SelectLocationToTransferTo(table(table2)));
+      bloc.add(new AddAllItemsToListOfItemsToBeTransferred());
+      await bloc.whenIdle();
+      if (reply === null) s.f.sim.control.loseReply({ path: '/api/sale/transfer-locations' });
+      else s.f.sim.control.respond('/api/sale/transfer-locations', 200, reply);
+      bloc.add(new SubmitTransfer(sale));
+      await bloc.whenIdle();
+      expect(bloc.state.constructor.name).toBe('TransferFailure');
+      const ours = s.f.logger.errors.filter((e) => e.message === 'TransferBillToLocation Failed');
+      expect(ours.map((e) => e.message)).toEqual(logged);
+      expect(bloc.state.itemsToTransfer[0]!.quantity).toBe(1);
+      expect(bloc.state.locationToTransferTo?.id).toBe(table2);
+      expect(sales.told).toEqual([['reload', sale.id]]);
+    },
+  );
 
   it('hands the bill to the chosen waiter; an empty answer is a failure', async () => {
     const sale = await s.openSale([1]);

@@ -263,6 +263,9 @@ export class TransferBloc extends ZanboLazySingletonBloc<TransferBloc, TransferE
       }),
     );
     if (answer.isErr()) {
+      // A move whose answer was lost may have happened: the bill on screen is read again from the server,
+      // so it never shows lines that left it (and their money) as still there.
+      this.props.salesBloc.reloadSale(event.saleId);
       this._set(emit, TransferFailure);
       return;
     }
@@ -295,6 +298,8 @@ export class TransferBloc extends ZanboLazySingletonBloc<TransferBloc, TransferE
           error instanceof Error ? error.stack : null,
         );
       }
+      // As with lines: a move whose answer was lost may have happened, so the bill is read again.
+      this.props.salesBloc.reloadSale(event.saleId);
       this._set(emit, TransferFailure);
     }
   }

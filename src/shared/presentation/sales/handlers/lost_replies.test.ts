@@ -108,6 +108,63 @@ describe('an order whose reply was lost', () => {
     expect(unsent()).toEqual([]);
   });
 
+  it('is on the device while it is on its way, so a reload before its answer sends it again unchanged', async () => {
+    const disk = await storeFixture();
+    try {
+      const before = await salesRig(api, { disk });
+      const sale = await before.serverSale();
+      const first = line('new-1', sale.id);
+      await before.repo.addNewItemToDB(first);
+      const sent = sale.copyWith({ saleItems: [...sale.saleItems, first] });
+      api.sim.control.delay(300, { path: ORDER });
+      // The page goes away with the order on its way: its answer is never heard.
+      void before.repo.placeOrderOnExistingSale(sent);
+      await expect.poll(() => keysOf(ORDER).length).toBe(1);
+      const stored = await before.repo.inDoubtRequest(sale.id);
+      expect(stored?.key).toBe(keysOf(ORDER)[0]);
+      await before.local.onDispose();
+      await expect.poll(() => serverLines(sale.id).length).toBe(2);
+
+      const after = await salesRig(api, { disk });
+      try {
+        const reloaded = (await after.repo.geSale(sale.id))._unsafeUnwrap();
+        after.seed({ selectedSale: reloaded });
+        await after.send(new AddNewProduct(water, false), new SendOrderToKitchenEvent());
+        expect(after.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+        expect(serverLines(sale.id)).toEqual([line('', '').productId, first.productId, water.id]);
+        const keys = keysOf(ORDER);
+        expect(keys[1]).toBe(keys[0]);
+        expect(await after.repo.inDoubtRequest(sale.id)).toBeNull();
+      } finally {
+        await after.dispose();
+        await before.bloc.close();
+      }
+    } finally {
+      await disk.dispose();
+    }
+  });
+
+  it('leaves nothing in doubt once the server answers, taken or refused', async () => {
+    const sale = await rig.serverSale();
+    const first = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(first);
+    expect(
+      (
+        await rig.repo.placeOrderOnExistingSale(sale.copyWith({ saleItems: [...sale.saleItems, first] }))
+      ).isOk(),
+    ).toBe(true);
+    expect(await rig.repo.inDoubtRequest(sale.id)).toBeNull();
+    const second = line('new-2', sale.id);
+    await rig.repo.addNewItemToDB(second);
+    api.sim.control.respond(ORDER, 422, { message: 'No' });
+    expect(
+      (
+        await rig.repo.placeOrderOnExistingSale(sale.copyWith({ saleItems: [...sale.saleItems, second] }))
+      ).isErr(),
+    ).toBe(true);
+    expect(await rig.repo.inDoubtRequest(sale.id)).toBeNull();
+  });
+
   it('is sent first after a reload, from what the device stored', async () => {
     const disk = await storeFixture();
     try {
