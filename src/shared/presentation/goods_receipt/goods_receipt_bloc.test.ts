@@ -26,6 +26,7 @@ import {
   RemoveGoodsReceiptLineItem,
   RetrieveGoodsReceiptList,
   SearchForProductsAndVariants,
+  SetGoodsReceiptDeliveryReference,
   SetGoodsReceiptInvoiceReference,
   SetSelectedSupplier,
   SubmitGoodsReceipt,
@@ -249,6 +250,31 @@ describe('GoodsReceiptBloc', () => {
     const stored = seedList(g.f.sim.store, 'goodsReceipts').at(-1)!;
     expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: stored.id, complete: true });
     expect(bloc.state.goodsReceiptsOnServer.map((r) => r.id)).toContain(stored.id);
+    await bloc.close();
+  });
+
+  it('stores a new receipt once when the answer to its creation was lost, with what was sent last', async () => {
+    const { bloc, statuses } = await withNewReceipt();
+    bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
+    bloc.add(new SetGoodsReceiptInvoiceReference('INV-LOST'));
+    await bloc.whenIdle();
+    const mine = () => seedList(g.f.sim.store, 'goodsReceipts').filter((r) => r.reference === 'INV-LOST');
+
+    // Saved as a draft on the server, but the tablet hears nothing back.
+    g.f.sim.control.loseReply({ path: goodsReceiptPaths.create });
+    bloc.add(new SubmitGoodsReceipt(false));
+    await bloc.whenIdle();
+    expect(bloc.state.status).toBe(Status.CompleteGoodsReceiptFailure);
+    expect(mine()).toHaveLength(1);
+
+    // The manager types on and completes it: the draft is completed, not received a second time.
+    bloc.add(new SetGoodsReceiptDeliveryReference('DEL-2'));
+    bloc.add(new SubmitGoodsReceipt(true));
+    await bloc.whenIdle();
+    expect(mine()).toHaveLength(1);
+    expect(mine()[0]).toMatchObject({ status: 'complete', deliveryReference: 'DEL-2' });
+    expect(statuses).toContain(Status.CompleteGoodsReceiptSuccess);
+    expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: mine()[0]!.id, complete: true });
     await bloc.close();
   });
 

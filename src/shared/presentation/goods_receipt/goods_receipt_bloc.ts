@@ -1,3 +1,5 @@
+import type { Result } from 'neverthrow';
+import { v4 as uuidv4 } from 'uuid';
 import type { Emitter } from '../../../toolkit/bloc';
 import { DateTime, Duration } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
@@ -7,6 +9,7 @@ import { GenericParams, NoParams } from '../../core/helpers/params';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { GoodsReceipt } from '../../domain/entities/goods_receipt/goods_receipt';
 import { GoodsReceiptItem } from '../../domain/entities/goods_receipt/goods_receipt_item';
+import { GoodsReceiptStatus } from '../../domain/entities/goods_receipt/goods_receipt_status';
 import type { Product } from '../../domain/entities/product/product';
 import type { ProductVariantUnitOfMeasure } from '../../domain/entities/product_variant/product_variant_unit_of_measure';
 import type { Site } from '../../domain/entities/site/site';
@@ -100,6 +103,8 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
   GoodsReceiptState
 > {
   private readonly deps: GoodsReceiptBlocDependencies;
+  /** The idempotency key of each new receipt that has been sent for creation. */
+  private readonly _createKeys = new WeakMap<GoodsReceipt, string>();
 
   constructor(deps: GoodsReceiptBlocDependencies) {
     super(new GoodsReceiptState(), deps.logger);
@@ -406,6 +411,25 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     );
   }
 
+  /**
+   * Creates the receipt under a key kept for it, so a try whose answer was lost is answered with the receipt
+   * it stored rather than storing another. That earlier try may have carried other values (a draft, since
+   * completed or typed on): the stored receipt is then brought up to this try, unless it is already complete.
+   * Null when the stored receipt could not be read (its failure is on the state).
+   */
+  private async _create(receipt: GoodsReceipt, emit: Emit): Promise<Result<string, Failure> | null> {
+    const tried = this._createKeys.get(receipt);
+    const key = tried ?? uuidv4();
+    this._createKeys.set(receipt, key);
+    const created = await this.deps.completeGoodsReceipt.call(receipt, key);
+    if (tried === undefined || created.isErr()) return created;
+    const stored = (await this._retrieveGoodsReceipts(emit, created.value))?.[0];
+    if (stored === undefined) return null;
+    if (stored.status === GoodsReceiptStatus.COMPLETE) return created;
+    receipt.id = created.value;
+    return this.deps.updateGoodsReceipt.call(receipt);
+  }
+
   private _updateLine(event: UpdateGoodsReceiptItemDetailsInput, emit: Emit): Promise<void> {
     return this._change(emit, (receipt) => {
       const line = this.lineAt(receipt, event.index);
@@ -425,8 +449,9 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     receipt.complete = event.complete;
     const result =
       receipt.id === null
-        ? await this.deps.completeGoodsReceipt.call(receipt)
+        ? await this._create(receipt, emit)
         : await this.deps.updateGoodsReceipt.call(receipt);
+    if (result === null) return;
     if (result.isErr()) {
       emit(this.state.copyWith(Status.CompleteGoodsReceiptFailure, messagePatch(result.error)));
       return;

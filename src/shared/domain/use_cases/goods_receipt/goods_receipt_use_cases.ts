@@ -3,6 +3,7 @@ import { DateTime } from '../../../../toolkit/date_time';
 import type { JsonObject } from '../../../../toolkit/json';
 import { AuthenticationRequiredFailure, currentStackTrace } from '../../../core/error/failures';
 import type { GenericParams, NoParams } from '../../../core/helpers/params';
+import { idempotencyKeyEntry } from '../../../data/data_sources/server/sockets/old_api_manager';
 import type { ZanboAuthToken } from '../../entities/auth_token/zanbo_auth_token';
 import type { Device } from '../../entities/device/device';
 import type { GoodsReceipt } from '../../entities/goods_receipt/goods_receipt';
@@ -142,16 +143,18 @@ export class CompleteGoodsReceipt {
     private readonly siteId: () => string,
   ) {}
 
-  async call(receipt: GoodsReceipt): Answer<string> {
+  /** `idempotencyKey`: the same for every try of one receipt, so a try whose answer was lost is not received twice. */
+  async call(receipt: GoodsReceipt, idempotencyKey?: string): Answer<string> {
     const token = await employeeToken(this.tokens);
     if (token.isErr()) return err(token.error);
-    const body = {
+    const body: Body = {
       ...headerBody(receipt),
       siteId: this.siteId(),
       supplierId: receipt.supplierId ?? receipt.supplier?.id ?? null,
       processedAt: processedNow(),
       goodsReceiptItems: receipt.goodsReceiptItems.map(lineBody),
     };
+    if (idempotencyKey !== undefined) body[idempotencyKeyEntry] = idempotencyKey;
     return this.repository.completeGoodsReceipt(request(token.value, body));
   }
 }
