@@ -1,0 +1,110 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { seedList } from '../sim/routes/state';
+import { expect, test } from './fixtures';
+import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+
+// The simulator stores what the tablet sends and then drops the connection: the server has the receipt, the
+// tablet never heard. One tablet per worker: each journey starts where the one before left it.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const landing = () => route(page, 'MainLandingPageScreen');
+const overview = () => route(page, 'SelectOrCreateGoodsReceiptScreen');
+const detail = () => route(page, 'GoodsReceiptDetailScreen');
+
+async function screenshot(name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({
+    path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/goods-receipt-faults-${name}.png`,
+  });
+}
+
+async function signInAsManager(stack: Stack): Promise<void> {
+  await openAtWaiterLogin(page, stack);
+  const login = route(page, 'WaiterLoginScreen');
+  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
+  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  const clockIn = page.getByRole('button', { name: 'Clock In' });
+  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
+  if (await clockIn.isVisible()) await clockIn.click();
+  await expect(landing()).toBeVisible({ timeout: 15_000 });
+}
+
+async function typeOn(keypad: Locator, prefix: string, digits: string): Promise<void> {
+  for (const d of digits) await keypad.getByTestId(`${prefix}-${d}`).click();
+}
+
+/** A new receipt from Cape Beverages for one pack of water (9.00, 10.35 with tax), not yet saved. */
+async function newWaterReceipt(reference: string): Promise<void> {
+  await overview().getByTestId('tk-goods-receipt-create').click();
+  await expect(detail().getByText('Goods Receipt Details')).toBeVisible({ timeout: 15_000 });
+  await detail().getByTestId('tk-goods-receipt-supplier').click();
+  await page
+    .getByTestId('tk-goods-receipt-supplier-popup')
+    .getByRole('button', { name: 'Cape Beverages' })
+    .click();
+  await detail().getByTestId('tk-goods-receipt-invoice-reference').fill(reference);
+  await expect(detail().getByText('Enter an Invoice Reference')).toBeVisible({ timeout: 10_000 });
+  await detail().getByTestId('tk-goods-receipt-invoice-total').click();
+  const total = page.getByTestId('tk-goods-receipt-invoice-total-popup');
+  await typeOn(total, 'amount-keypad', '1035');
+  await total.getByTestId('tk-goods-receipt-invoice-total-update').click();
+  await detail().getByTestId('tk-goods-receipt-add-items').click();
+  const items = page.getByTestId('tk-goods-receipt-items-popup');
+  await items.getByRole('button', { name: 'Sparkling Water' }).click();
+  await items.getByTestId('tk-goods-receipt-items-add').click();
+  await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R10.35');
+}
+
+const stored = (stack: Stack, reference: string) =>
+  seedList(stack.sim.store, 'goodsReceipts').filter((g) => g.reference === reference);
+
+test('a draft whose save answer was lost, then completed, is received once and prints one slip', async ({
+  stack,
+}) => {
+  await signInAsManager(stack);
+  await setUpVenuePrinting(page, stack);
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Goods receipt' }).click();
+  await expect(overview().getByTestId('tk-goods-receipt-create')).toBeVisible({ timeout: 15_000 });
+  await newWaterReceipt('INV-LOST-1');
+
+  stack.sim.control.loseReply({ path: '/api/goods-receipt/create' });
+  await detail().getByTestId('tk-goods-receipt-save-draft').click();
+  // The tablet cannot tell the draft was stored: it stays on the receipt, with everything typed.
+  await expect(detail().getByTestId('tk-goods-receipt-save-draft')).toBeEnabled({ timeout: 15_000 });
+  await expect(detail().getByTestId('tk-goods-receipt-invoice-reference')).toHaveValue('INV-LOST-1');
+  await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R10.35');
+  expect(stored(stack, 'INV-LOST-1')).toHaveLength(1);
+  await screenshot('save-lost');
+
+  await detail().getByTestId('tk-goods-receipt-complete').click();
+  await expect(overview().getByText('complete', { exact: true })).toBeVisible({ timeout: 15_000 });
+  const receipts = stored(stack, 'INV-LOST-1');
+  expect(receipts).toHaveLength(1);
+  expect(receipts[0]).toMatchObject({ status: 'complete', total: 1035 });
+  await expect(overview().getByRole('button', { name: 'Open goods receipt INV-LOST-1' })).toHaveCount(1);
+  await expect.poll(async () => (await venuePrinterJobs(stack)).length, { timeout: 15_000 }).toBe(1);
+  await screenshot('completed-once');
+});
+
+test('a completion whose answer was lost, sent again, is received once', async ({ stack }) => {
+  await newWaterReceipt('INV-LOST-2');
+  stack.sim.control.loseReply({ path: '/api/goods-receipt/create' });
+  await detail().getByTestId('tk-goods-receipt-complete').click();
+  await expect(detail().getByTestId('tk-goods-receipt-complete')).toBeEnabled({ timeout: 15_000 });
+  expect(stored(stack, 'INV-LOST-2')).toHaveLength(1);
+
+  await detail().getByTestId('tk-goods-receipt-complete').click();
+  await expect(overview().getByRole('button', { name: 'Open goods receipt INV-LOST-2' })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  expect(stored(stack, 'INV-LOST-2')).toMatchObject([{ status: 'complete', total: 1035 }]);
+});
