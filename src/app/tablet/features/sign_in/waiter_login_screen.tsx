@@ -151,6 +151,21 @@ export function WaiterLoginScreen(): ReactNode {
     (previous, current) => previous.status !== current.status && current.status === Status.EmployeeClockedIn,
   );
 
+  // A clock-in that failed (or whose answer was lost) would otherwise leave the PIN filled in and nothing
+  // said; the clock-out popup shows its own failures.
+  const clockOutOpen = useRef(false);
+  useBlocListener(
+    punchCard,
+    (s) => {
+      if (clockOutOpen.current) return;
+      SnackBarHelper.showErrorFlushbar(s.serverErrorMessage, scaffoldKey);
+      signIn.add(new ClearPin());
+      signIn.add(new IdentificationStartForAuthorisedUsers(false));
+    },
+    (previous, current) =>
+      previous.status === Status.ProcessingPunchCard && current.status === Status.ProcessingPunchCardFailed,
+  );
+
   const newOrders = blocs.newOrders;
   useEffect(() => {
     if (!newOrders) return;
@@ -224,6 +239,7 @@ export function WaiterLoginScreen(): ReactNode {
               label={isClockedIn(selected) ? 'Clock out' : 'Clocked out'}
               onTap={() => {
                 signIn.add(new CancelCurrentOp());
+                clockOutOpen.current = true;
                 void showGeneralDialog(navigator, {
                   barrierLabel: 'ClockOutUser',
                   barrierColour: colourVar('backgroundColourOverlay'),
@@ -236,6 +252,8 @@ export function WaiterLoginScreen(): ReactNode {
                       signInBloc={signIn}
                     />
                   ),
+                }).finally(() => {
+                  clockOutOpen.current = false;
                 });
               }}
             />
