@@ -249,3 +249,34 @@ test('the closed sale is handed to another waiter once the manager authorises', 
   const [sale] = [...stateOf(stack.sim.store).sales.values()];
   expect(sale?.employeeId).toBe(thandi.id);
 });
+
+test('the closed sale handed back whose answer is lost is reported handed over, as the server holds it', async ({
+  stack,
+}) => {
+  const pieter = waiter(stack);
+  const [sale] = [...stateOf(stack.sim.store).sales.values()];
+  const tile = history().getByTestId(`tk-order-history-sale-${String(sale!.id)}`);
+  const showWaiter = async (name: RegExp) => {
+    await history().getByTestId('tk-filter-waiter').click();
+    await page.getByTestId('tk-filter-waiter-popup').getByRole('button', { name }).first().click();
+  };
+  // The sale left Pieter's list with the hand-over before; it is on the manager's now.
+  await showWaiter(/Thandi/);
+  await tile.click();
+  await history().getByTestId('tk-order-history-bill-options').click();
+  await page.getByTestId('tk-bill-option-change-owner').click();
+  const popup = page.getByTestId('tk-transfer-closed-sale-popup');
+  await expect(popup).toContainText(/Transfer from:\s*Thandi Mokoena/);
+  await popup.getByTestId(`tk-transfer-waiter-${String(pieter.id)}`).click();
+  stack.sim.control.loseReply({ path: '/api/sale/assign-employee', times: 1 });
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  await expect(popup).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByRole('status').filter({ hasText: 'Transfer successful' })).toBeVisible();
+  await expect(page.getByText('Transfer failed')).toHaveCount(0);
+  expect(stateOf(stack.sim.store).sales.get(String(sale!.id))?.employeeId).toBe(pieter.id);
+  // The list was read again: the sale is under its new waiter, not left with the old one.
+  await expect(tile).toBeHidden({ timeout: 10_000 });
+  await screenshot('transfer-lost-reply');
+  await showWaiter(/Pieter/);
+  await expect(tile).toBeVisible({ timeout: 10_000 });
+});

@@ -131,6 +131,34 @@ test('the bill goes to another waiter, and the server names the new owner', asyn
     .toBe(waiter.id);
 });
 
+test('the bill handed back whose answer is lost shows its new owner, as the server holds it', async ({
+  stack,
+}) => {
+  const [bill] = openSalesAt(stack, tableId(3));
+  const before = stateOf(stack.sim.store).sales.get(String(bill!.id))?.employeeId;
+  const manager = demoManager(stack);
+  expect(before).not.toBe(manager.id);
+  await openTransferPage();
+  await transferPage().getByTestId('tk-transfer-tab-WAITERS').click();
+  await transferPage()
+    .getByTestId(`tk-transfer-waiter-${String(manager.id)}`)
+    .click();
+  stack.sim.control.loseReply({ path: '/api/sale/assign-employee', times: 1 });
+  await authorise();
+
+  await expect(transferPage()).toBeHidden({ timeout: 15_000 });
+  await expect(orderScreen()).toBeVisible();
+  await expect(page.getByText('Transfer failed')).toHaveCount(0);
+  expect(stateOf(stack.sim.store).sales.get(String(bill!.id))?.employeeId).toBe(manager.id);
+  await screenshot('waiter-lost-reply');
+  // The tablet's copy names the new owner too, so the next hand-over starts from the right waiter.
+  await openTransferPage();
+  await transferPage().getByTestId('tk-transfer-tab-WAITERS').click();
+  await expect(transferPage().getByTestId('tk-transfer-current-owner')).toHaveText('Thandi Mokoena');
+  await transferPage().getByTestId('app-header-mini').getByRole('button', { name: 'Back' }).click();
+  await expect(orderScreen()).toBeVisible();
+});
+
 test('one water is voided as scrapped once a manager enters the PIN; the totals and steps follow', async ({
   stack,
 }) => {

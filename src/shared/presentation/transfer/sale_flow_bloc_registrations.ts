@@ -4,6 +4,7 @@ import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { SaleRepository } from '../../domain/repositories/sale_repository';
 import { TokenRepository } from '../../domain/repositories/token_repository';
 import {
+  GetSaleFromServer,
   PlaceQuickSaleOrder,
   TransferClosedSaleToDifferentWaiter,
   TransferItemsToDifferentSale,
@@ -37,6 +38,7 @@ export function registerSaleFlowBlocs(locator: ServiceLocator = sl): void {
         transferClosedSaleToDifferentWaiter: locator.get(TransferClosedSaleToDifferentWaiter),
         transferItemsToDifferentSale: locator.get(TransferItemsToDifferentSale),
         transferSalesToDifferentWaiter: locator.get(TransferSalesToDifferentWaiter),
+        getSaleFromServer: locator.get(GetSaleFromServer),
         saleApi: () => locator.get(SaleApi),
         logger: locator.get(OutputLogger),
       }),

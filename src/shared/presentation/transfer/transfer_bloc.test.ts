@@ -7,6 +7,7 @@ import { Employee } from '../../domain/entities/employee/employee';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
 import {
+  GetSaleFromServer,
   TransferClosedSaleToDifferentWaiter,
   TransferItemsToDifferentSale,
   TransferSalesToDifferentWaiter,
@@ -78,6 +79,7 @@ async function build(selectedSale: Sale | null, waiters: Employee[] | null = [si
     transferClosedSaleToDifferentWaiter: new TransferClosedSaleToDifferentWaiter(s.tokens, s.repository),
     transferItemsToDifferentSale: new TransferItemsToDifferentSale(() => s.f.api(SaleApi)),
     transferSalesToDifferentWaiter: new TransferSalesToDifferentWaiter(s.tokens, s.repository),
+    getSaleFromServer: new GetSaleFromServer(s.tokens, s.repository),
     saleApi: () => s.f.api(SaleApi),
     logger: s.f.logger,
   });
@@ -294,9 +296,11 @@ describe('submitting', () => {
     await bloc.whenIdle();
     expect(bloc.state.constructor.name).toBe('TransferSuccessful');
     expect(sales.told).toEqual([['waiter', sale.id]]);
-    // An answer without bills the simulator never gives; scripted to show it fails.
+    // An answer without bills the simulator never gives; scripted to show it fails while the server
+    // still holds the bill under its old waiter.
+    const other = await s.openSale([1]);
     s.f.sim.control.respond('/api/sale/assign-employee', 200, envelope({ sales: [] }));
-    bloc.add(new SubmitTransfer(sale));
+    bloc.add(new SubmitTransfer(other));
     await bloc.whenIdle();
     expect(bloc.state.constructor.name).toBe('TransferFailure');
   });
@@ -315,6 +319,44 @@ describe('submitting', () => {
     bloc.add(new TransferClosedBillToNewWaiter(sale));
     await bloc.whenIdle();
     expect(bloc.state.constructor.name).toBe('TransferFailure');
+  });
+});
+
+describe('a hand-over to a waiter whose answer is lost', () => {
+  // The server moved the bill, so a retry is harmless and the screen must not keep the old waiter.
+  it.each([
+    ['a closed bill', true],
+    ['an open bill', false],
+  ])('%s held by the new waiter on the server counts as handed over', async (_name, closed) => {
+    const sale = await s.openSale([1]);
+    expect(sale.employeeId).not.toBe(sipho.id);
+    const { bloc, sales } = await build(closed ? null : sale);
+    if (closed) bloc.add(new SetupTransferClosedBillToWaiter());
+    else bloc.add(new SetTransferOption(CurrentTransferTypeSelected.BillsToWaiter));
+    bloc.add(new SelectWaiterToTransferBillsTo(sipho));
+    await bloc.whenIdle();
+    s.f.sim.control.loseReply({ path: '/api/sale/assign-employee' });
+    bloc.add(closed ? new TransferClosedBillToNewWaiter(sale) : new SubmitTransfer(sale));
+    await bloc.whenIdle();
+    expect(bloc.state.constructor.name).toBe('TransferSuccessful');
+    expect(sales.told).toEqual(closed ? [] : [['waiter', sale.id]]);
+  });
+
+  it.each([
+    ['a closed bill', true],
+    ['an open bill', false],
+  ])('%s the server refused stays a failure, and an open one is read again', async (_name, closed) => {
+    const sale = await s.openSale([1]);
+    const { bloc, sales } = await build(closed ? null : sale);
+    if (closed) bloc.add(new SetupTransferClosedBillToWaiter());
+    else bloc.add(new SetTransferOption(CurrentTransferTypeSelected.BillsToWaiter));
+    bloc.add(new SelectWaiterToTransferBillsTo(sipho));
+    await bloc.whenIdle();
+    s.f.sim.control.refuse({ path: '/api/sale/assign-employee' });
+    bloc.add(closed ? new TransferClosedBillToNewWaiter(sale) : new SubmitTransfer(sale));
+    await bloc.whenIdle();
+    expect(bloc.state.constructor.name).toBe('TransferFailure');
+    expect(sales.told).toEqual(closed ? [] : [['reload', sale.id]]);
   });
 });
 
@@ -356,6 +398,7 @@ describe('registration', () => {
       TransferClosedSaleToDifferentWaiter,
       new TransferClosedSaleToDifferentWaiter(s.tokens, s.repository),
     );
+    sl.registerSingleton(GetSaleFromServer, new GetSaleFromServer(s.tokens, s.repository));
     sl.registerSingleton(VoidTableOrder, new VoidTableOrder(s.tokens, s.repository));
     sl.registerSingleton(
       VoidPrintLink,

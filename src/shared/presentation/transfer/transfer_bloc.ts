@@ -6,13 +6,17 @@ import type { OutputLogger } from '../../core/logger/output_logger';
 import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
 import type { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { ModelHelpers } from '../../data/models/model_helpers';
+import type { Employee } from '../../domain/entities/employee/employee';
 import {
   SaleLocationTransferItem,
   SaleLocationTransferRequest,
 } from '../../domain/entities/order_request/sale_location_transfer_request';
 import { TransferItemsToSaleParameters } from '../../domain/entities/order_request/transfer_items_to_sale_parameters';
+import type { Sale } from '../../domain/entities/sale/sale';
 import {
   ClosedSaleToWaiterTransferParams,
+  type GetSaleFromServer,
+  GetSaleFromServerParam,
   SaleToWaiterTransferParams,
   type TransferClosedSaleToDifferentWaiter,
   type TransferItemsToDifferentSale,
@@ -68,6 +72,8 @@ export interface TransferBlocProps {
   readonly transferClosedSaleToDifferentWaiter: Pick<TransferClosedSaleToDifferentWaiter, 'call'>;
   readonly transferItemsToDifferentSale: Pick<TransferItemsToDifferentSale, 'call'>;
   readonly transferSalesToDifferentWaiter: Pick<TransferSalesToDifferentWaiter, 'call'>;
+  /** Reads a bill back when a hand-over's answer is lost, to learn whether it happened. */
+  readonly getSaleFromServer: Pick<GetSaleFromServer, 'call'>;
   /** Looked up per call, so an environment change reaches it. */
   readonly saleApi: () => Pick<SaleApi, 'transferLocation'>;
   readonly logger: OutputLogger;
@@ -316,12 +322,27 @@ export class TransferBloc extends ZanboLazySingletonBloc<TransferBloc, TransferE
       new SaleToWaiterTransferParams([event.sale], waiter),
     );
     const [first] = answer.isOk() ? answer.value : [];
-    if (!first) {
+    const moved = first ?? (await this._heldBy(event.sale.id, waiter));
+    if (!moved) {
+      this.props.salesBloc.reloadSale(event.sale.id);
       this._set(emit, TransferFailure);
       return;
     }
-    this.props.salesBloc.billToWaiterTransferComplete(first);
+    this.props.salesBloc.billToWaiterTransferComplete(moved);
     this._set(emit, TransferSuccessful);
+  }
+
+  /**
+   * The bill as the server holds it, when that is under the given waiter. A hand-over whose answer was
+   * lost may have happened; reporting it failed would keep the old waiter on screen.
+   */
+  private async _heldBy(saleId: string, waiter: Employee): Promise<Sale | null> {
+    const answer = await this.props.getSaleFromServer.call(
+      new GetSaleFromServerParam(saleId, 'TransferBloc'),
+    );
+    if (answer.isErr()) return null;
+    const held = answer.value;
+    return held.employeeId === waiter.id || held.employee?.id === waiter.id ? held : null;
   }
 
   private _setupClosed(emit: Emit): void {
@@ -342,7 +363,9 @@ export class TransferBloc extends ZanboLazySingletonBloc<TransferBloc, TransferE
     const answer = await this.props.transferClosedSaleToDifferentWaiter.call(
       new ClosedSaleToWaiterTransferParams(event.sale, waiter),
     );
-    this._set(emit, answer.isOk() && answer.value.length > 0 ? TransferSuccessful : TransferFailure);
+    const moved =
+      (answer.isOk() && answer.value.length > 0) || (await this._heldBy(event.sale.id, waiter)) !== null;
+    this._set(emit, moved ? TransferSuccessful : TransferFailure);
   }
 
   private _reset(emit: Emit): void {

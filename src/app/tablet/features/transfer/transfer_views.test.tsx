@@ -53,6 +53,7 @@ async function transferBloc(selected: Sale | null, waiters: Employee[] = []): Pr
     transferClosedSaleToDifferentWaiter: unused,
     transferItemsToDifferentSale: unused,
     transferSalesToDifferentWaiter: unused,
+    getSaleFromServer: unused,
     saleApi: () => unused,
     logger: new QuietLogger(),
   });

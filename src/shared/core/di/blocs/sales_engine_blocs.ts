@@ -113,6 +113,7 @@ export function salesEngineBlocs(ctx: DiContext): readonly ManifestEntry[] {
         summary.GetAllWaitersFromDb,
         SalesBloc,
         sale.TransferClosedSaleToDifferentWaiter,
+        sale.GetSaleFromServer,
       ],
       (
         transferItemsToDifferentSale,
@@ -120,6 +121,7 @@ export function salesEngineBlocs(ctx: DiContext): readonly ManifestEntry[] {
         getAllWaitersFromDb,
         salesBloc,
         transferClosed,
+        getSaleFromServer,
       ) =>
         new TransferBloc({
           transferItemsToDifferentSale,
@@ -127,6 +129,7 @@ export function salesEngineBlocs(ctx: DiContext): readonly ManifestEntry[] {
           getAllWaitersFromDb,
           salesBloc: salesBlocLink(salesBloc),
           transferClosedSaleToDifferentWaiter: transferClosed,
+          getSaleFromServer,
           saleApi: () => locator.get(SaleApi),
           logger: locator.get(L),
         }),
