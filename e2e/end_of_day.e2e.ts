@@ -1,10 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
+import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import { demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -67,15 +68,8 @@ async function paidSale(stack: Stack, variantId: string, gateway: string): Promi
   return total;
 }
 
-async function signInAsManager(stack: Stack): Promise<void> {
-  await openAtWaiterLogin(page, stack);
-  const login = route(page, 'WaiterLoginScreen');
-  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
-  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
-  const clockIn = page.getByRole('button', { name: 'Clock In' });
-  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
-  if (await clockIn.isVisible()) await clockIn.click();
-  await expect(landing()).toBeVisible({ timeout: 15_000 });
+function signInAsManager(stack: Stack): Promise<void> {
+  return signInWithDemoPin(page, stack);
 }
 
 async function fromSideMenu(entry: string): Promise<void> {
@@ -90,10 +84,6 @@ async function chooseWaiter(stack: Stack): Promise<void> {
   await expect(summaryPage().getByTestId('tk-summary-select-employee-button')).toHaveText(/Pieter/, {
     timeout: 15_000,
   });
-}
-
-async function typeOn(keypad: Locator, prefix: string, digits: string): Promise<void> {
-  for (const d of digits) await keypad.getByTestId(`${prefix}-${d}`).click();
 }
 
 test("after two sales the waiter's summary shows their totals, exact to the cent", async ({ stack }) => {

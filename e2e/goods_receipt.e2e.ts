@@ -1,9 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
+import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import { openTabletPageForFile, route, typeOn } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -26,19 +27,8 @@ async function screenshot(name: string): Promise<void> {
   });
 }
 
-async function signInAsManager(stack: Stack): Promise<void> {
-  await openAtWaiterLogin(page, stack);
-  const login = route(page, 'WaiterLoginScreen');
-  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
-  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
-  const clockIn = page.getByRole('button', { name: 'Clock In' });
-  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
-  if (await clockIn.isVisible()) await clockIn.click();
-  await expect(landing()).toBeVisible({ timeout: 15_000 });
-}
-
-async function typeOn(keypad: Locator, prefix: string, digits: string): Promise<void> {
-  for (const d of digits) await keypad.getByTestId(`${prefix}-${d}`).click();
+function signInAsManager(stack: Stack): Promise<void> {
+  return signInWithDemoPin(page, stack);
 }
 
 async function chooseSupplier(name: string): Promise<void> {

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
+import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import { openTabletPageForFile, route } from './tablet_setup';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -14,15 +15,8 @@ openTabletPageForFile((opened) => {
 const landing = () => route(page, 'MainLandingPageScreen').getByTestId('tk-main-landing');
 const popup = () => page.getByTestId('tk-members-popup');
 
-async function signIn(stack: Stack): Promise<void> {
-  await openAtWaiterLogin(page, stack);
-  const login = route(page, 'WaiterLoginScreen');
-  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
-  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
-  const clockIn = page.getByRole('button', { name: 'Clock In' });
-  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
-  if (await clockIn.isVisible()) await clockIn.click();
-  await expect(landing()).toBeVisible({ timeout: 15_000 });
+function signIn(stack: Stack): Promise<void> {
+  return signInWithDemoPin(page, stack);
 }
 
 async function openMembers(): Promise<void> {

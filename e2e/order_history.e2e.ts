@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList, stateOf } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
+import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
+import { demoManager, hostDevice, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -96,15 +97,8 @@ async function chooseBuiltInPrinter(): Promise<void> {
   await settings.getByTestId('app-header-mini').getByRole('button', { name: 'Back' }).click();
 }
 
-async function signInAsManager(stack: Stack): Promise<void> {
-  await openAtWaiterLogin(page, stack);
-  const login = route(page, 'WaiterLoginScreen');
-  await login.getByTestId(`tk-user-button-${String(demoManager(stack).id)}`).click();
-  for (const digit of '1234') await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
-  const clockIn = page.getByRole('button', { name: 'Clock In' });
-  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
-  if (await clockIn.isVisible()) await clockIn.click();
-  await expect(landing()).toBeVisible({ timeout: 15_000 });
+function signInAsManager(stack: Stack): Promise<void> {
+  return signInWithDemoPin(page, stack);
 }
 
 test('a closed cash sale is found by its waiter and one of its two items is refunded in cash', async ({

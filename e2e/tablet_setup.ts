@@ -107,3 +107,8 @@ export function openTabletPageForFile(opened: (page: Page) => void): void {
     expect(violations?.take() ?? [], 'content security policy violations').toEqual([]);
   });
 }
+
+/** Taps the digits on a keypad whose keys are `${prefix}-${digit}`. */
+export async function typeOn(keypad: Locator, prefix: string, digits: string): Promise<void> {
+  for (const d of digits) await keypad.getByTestId(`${prefix}-${d}`).click();
+}
