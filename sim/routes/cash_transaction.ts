@@ -1,10 +1,10 @@
 // Pay-ins, pay-outs, floats and drops of a site's cash drawer.
-import { Buffer } from 'node:buffer';
-import { defineRoutes, envelopeBytes, JsonText } from '../endpoint';
+import { defineRoutes } from '../endpoint';
 import { validationError } from '../envelope';
+import { rememberJson, replay } from './idempotency';
 import { signedCashTransaction } from './reports';
 import { employeeAtSite } from './site_access';
-import { newId, now, saleEmployeeJson, seedList, stateOf } from './state';
+import { newId, now, saleEmployeeJson, seedList } from './state';
 
 const TYPES = new Set(['pay-in', 'pay-out', 'cash-float', 'cash-drop']);
 
@@ -17,10 +17,8 @@ export default defineRoutes('cash-transaction', (r) => {
       const { body, sim } = ctx;
       employeeAtSite(ctx, body.siteId);
       // A tablet that lost the answer sends the same transaction again under the same key: it is recorded once.
-      const key = ctx.headers['idempotency-key'];
-      const keyed = typeof key === 'string' && key !== '' ? `/api/cash-transaction/create ${key}` : null;
-      const earlier = keyed === null ? undefined : stateOf(sim.store).idempotency.get(keyed);
-      if (earlier !== undefined) return new JsonText(earlier);
+      const earlier = replay(ctx, '/api/cash-transaction/create');
+      if (earlier) return earlier;
       if (!TYPES.has(String(body.type))) throw validationError([{ field: 'type', rule: 'in' }]);
       const amount = Number(body.amount);
       if (!Number.isInteger(amount) || amount <= 0)
@@ -45,11 +43,9 @@ export default defineRoutes('cash-transaction', (r) => {
         createdAt: now(),
       };
       seedList(sim.store, 'cashTransactions').push(cashTransaction);
-      const answer = { cashTransaction: signedCashTransaction(cashTransaction) };
-      if (keyed === null) return answer;
-      const text = envelopeBytes([Buffer.from(JSON.stringify(answer))]);
-      stateOf(sim.store).idempotency.set(keyed, text);
-      return new JsonText(text);
+      return rememberJson(ctx, '/api/cash-transaction/create', {
+        cashTransaction: signedCashTransaction(cashTransaction),
+      });
     },
   });
 

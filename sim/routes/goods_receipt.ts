@@ -1,12 +1,12 @@
 // Deliveries received from suppliers, the suppliers, and the products with variants a receipt may hold.
-import { Buffer } from 'node:buffer';
 import type { EndpointContext } from '../endpoint';
-import { defineRoutes, envelopeBytes, JsonText } from '../endpoint';
+import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
+import { rememberJson, replay } from './idempotency';
 import { employeeAtSite } from './site_access';
-import { findVariant, listOf, newId, now, seedList, stateOf } from './state';
+import { findVariant, listOf, newId, now, seedList } from './state';
 
 const DEFAULT_SUPPLIERS = [{ id: 's0000001-0000-4000-8000-000000000001', name: 'Harbour Fresh Produce' }];
 const DISCOUNT_TYPES = new Set(['amount', 'percentage']);
@@ -215,10 +215,8 @@ export default defineRoutes('goods-receipt', (r) => {
     handler: (ctx) => {
       employeeAtSite(ctx, ctx.body.siteId);
       // A tablet that lost the answer sends the same receipt again under the same key: it is received once.
-      const key = ctx.headers['idempotency-key'];
-      const keyed = typeof key === 'string' && key !== '' ? `/api/goods-receipt/create ${key}` : null;
-      const earlier = keyed === null ? undefined : stateOf(ctx.sim.store).idempotency.get(keyed);
-      if (earlier !== undefined) return new JsonText(earlier);
+      const earlier = replay(ctx, '/api/goods-receipt/create');
+      if (earlier) return earlier;
       const list = seedList(ctx.sim.store, 'goodsReceipts');
       const receipt: Json = {
         id: newId(),
@@ -228,11 +226,7 @@ export default defineRoutes('goods-receipt', (r) => {
       };
       receiptValues(ctx, receipt);
       list.push(receipt);
-      const answer = { goodsReceipt: receipt };
-      if (keyed === null) return answer;
-      const text = envelopeBytes([Buffer.from(JSON.stringify(answer))]);
-      stateOf(ctx.sim.store).idempotency.set(keyed, text);
-      return new JsonText(text);
+      return rememberJson(ctx, '/api/goods-receipt/create', { goodsReceipt: receipt });
     },
   });
 

@@ -1,9 +1,10 @@
 import { Buffer } from 'node:buffer';
 import type { EndpointContext } from '../endpoint';
-import { defineRoutes, envelopeBytes, JsonText } from '../endpoint';
+import { defineRoutes, type JsonText } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
+import { remember, replay } from './idempotency';
 import { deviceSite } from './site_access';
 import {
   accessibleSale,
@@ -55,26 +56,12 @@ function locationExists(ctx: EndpointContext, siteId: string, locationId: unknow
   );
 }
 
-/**
- * The first answer given under a request's idempotency key, if there was one: a repeated key is answered with
- * it, as it was then, and changes nothing.
- */
-function replay(ctx: EndpointContext, path: string): JsonText | undefined {
-  const key = ctx.headers['idempotency-key'];
-  if (typeof key !== 'string' || key === '') return undefined;
-  const answer = stateOf(ctx.sim.store).idempotency.get(`${path} ${key}`);
-  return answer === undefined ? undefined : new JsonText(answer);
-}
-
 const SALE_OPEN = Buffer.from('{"sale":');
 const CLOSE = Buffer.from('}');
 
 /** Encodes the answer once: the text sent is the text kept for a repeated key. */
-function remember(ctx: EndpointContext, path: string, sale: Json): JsonText {
-  const text = envelopeBytes([SALE_OPEN, ...billParts(sale), CLOSE]);
-  const key = ctx.headers['idempotency-key'];
-  if (typeof key === 'string' && key !== '') stateOf(ctx.sim.store).idempotency.set(`${path} ${key}`, text);
-  return new JsonText(text);
+function rememberSale(ctx: EndpointContext, path: string, sale: Json): JsonText {
+  return remember(ctx, path, [SALE_OPEN, ...billParts(sale), CLOSE]);
 }
 
 /**
@@ -92,7 +79,7 @@ function orderOnce(
   retotal(sale);
   emitSale(ctx, event, sale);
   addTicket(ctx, sale, lines);
-  return remember(ctx, path, sale);
+  return rememberSale(ctx, path, sale);
 }
 
 /**

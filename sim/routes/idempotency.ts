@@ -1,0 +1,31 @@
+// Requests that carry an idempotency key: a repeated key is answered with the first answer, as it was then,
+// and changes nothing.
+import { Buffer } from 'node:buffer';
+import type { EndpointContext } from '../endpoint';
+import { envelopeBytes, JsonText } from '../endpoint';
+import { stateOf } from './state';
+
+function keyOf(ctx: EndpointContext, path: string): string | null {
+  const key = ctx.headers['idempotency-key'];
+  return typeof key === 'string' && key !== '' ? `${path} ${key}` : null;
+}
+
+/** The first answer given under the request's idempotency key, if there was one. */
+export function replay(ctx: EndpointContext, path: string): JsonText | undefined {
+  const key = keyOf(ctx, path);
+  const answer = key === null ? undefined : stateOf(ctx.sim.store).idempotency.get(key);
+  return answer === undefined ? undefined : new JsonText(answer);
+}
+
+/** Keeps the answer's envelope under the request's key, if it has one: the text sent is the text kept. */
+export function remember(ctx: EndpointContext, path: string, data: readonly Buffer[]): JsonText {
+  const text = envelopeBytes(data);
+  const key = keyOf(ctx, path);
+  if (key !== null) stateOf(ctx.sim.store).idempotency.set(key, text);
+  return new JsonText(text);
+}
+
+/** `remember` for an answer given as JSON. */
+export function rememberJson(ctx: EndpointContext, path: string, answer: unknown): JsonText {
+  return remember(ctx, path, [Buffer.from(JSON.stringify(answer))]);
+}
