@@ -53,6 +53,12 @@ async function newWaterReceipt(reference: string): Promise<void> {
   await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R10.35');
 }
 
+/** Error bars stay until dismissed: one left by an earlier journey is closed once read. */
+async function dismissSnackBars(): Promise<void> {
+  const bars = page.getByTestId('snack-bar');
+  while ((await bars.count()) > 0) await bars.first().getByRole('button', { name: 'Close' }).click();
+}
+
 const stored = (stack: Stack, reference: string) =>
   seedList(stack.sim.store, 'goodsReceipts').filter((g) => g.reference === reference);
 
@@ -97,4 +103,28 @@ test('a completion whose answer was lost, sent again, is received once', async (
     timeout: 15_000,
   });
   expect(stored(stack, 'INV-LOST-2')).toMatchObject([{ status: 'complete', total: 1035 }]);
+});
+
+test('a stored draft completed while the answer is lost is reported complete and prints one slip', async ({
+  stack,
+}) => {
+  await newWaterReceipt('INV-LOST-3');
+  await detail().getByTestId('tk-goods-receipt-save-draft').click();
+  const draft = overview().getByRole('button', { name: 'Open goods receipt INV-LOST-3' });
+  await expect(draft).toBeVisible({ timeout: 15_000 });
+  await draft.click();
+  await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R10.35', { timeout: 15_000 });
+  const slips = (await venuePrinterJobs(stack)).length;
+  await dismissSnackBars();
+
+  stack.sim.control.loseReply({ path: '/api/goods-receipt/update' });
+  await detail().getByTestId('tk-goods-receipt-complete').click();
+  await expect(draft).toBeVisible({ timeout: 15_000 });
+  await expect(overview().getByText('complete', { exact: true })).toHaveCount(3);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  expect(stored(stack, 'INV-LOST-3')).toMatchObject([{ status: 'complete', total: 1035 }]);
+  await expect.poll(async () => (await venuePrinterJobs(stack)).length, { timeout: 15_000 }).toBe(slips + 1);
+  await page.waitForTimeout(500);
+  expect(await venuePrinterJobs(stack)).toHaveLength(slips + 1);
+  await screenshot('update-lost-completed');
 });

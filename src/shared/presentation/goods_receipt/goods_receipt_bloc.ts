@@ -1,4 +1,4 @@
-import type { Result } from 'neverthrow';
+import { ok, type Result } from 'neverthrow';
 import { v4 as uuidv4 } from 'uuid';
 import type { Emitter } from '../../../toolkit/bloc';
 import { DateTime, Duration } from '../../../toolkit/date_time';
@@ -427,7 +427,24 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     if (stored === undefined) return null;
     if (stored.status === GoodsReceiptStatus.COMPLETE) return created;
     receipt.id = created.value;
-    return this.deps.updateGoodsReceipt.call(receipt);
+    return this._update(receipt);
+  }
+
+  /**
+   * Saves a stored receipt. A failed save may still have been stored, its answer lost on the way back:
+   * the receipt is then read back, and when the server holds this very save (its stamp, and the status it
+   * asked for) that is the outcome. Anything else, another device's completion included, stays a failure.
+   */
+  private async _update(receipt: GoodsReceipt): Promise<Result<string, Failure>> {
+    const processedAt = DateTime.timestamp();
+    const updated = await this.deps.updateGoodsReceipt.call(receipt, processedAt);
+    const id = receipt.id;
+    if (updated.isOk() || id === null) return updated;
+    const held = await this.deps.getGoodsReceiptsFromServer.call(new GenericParams({ id }));
+    const stored = held.isOk() ? held.value.find((r) => r.id === id) : undefined;
+    const wanted = receipt.complete ? GoodsReceiptStatus.COMPLETE : GoodsReceiptStatus.PENDING;
+    const mine = stored?.processedAt?.isAtSameMomentAs(processedAt) === true && stored.status === wanted;
+    return mine ? ok(id) : updated;
   }
 
   private _updateLine(event: UpdateGoodsReceiptItemDetailsInput, emit: Emit): Promise<void> {
@@ -447,10 +464,7 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     emit(this.state.copyWith(Status.CompletingGoodsReceipt));
     const receipt = this.active;
     receipt.complete = event.complete;
-    const result =
-      receipt.id === null
-        ? await this._create(receipt, emit)
-        : await this.deps.updateGoodsReceipt.call(receipt);
+    const result = receipt.id === null ? await this._create(receipt, emit) : await this._update(receipt);
     if (result === null) return;
     if (result.isErr()) {
       emit(this.state.copyWith(Status.CompleteGoodsReceiptFailure, messagePatch(result.error)));
