@@ -25,7 +25,9 @@ import { AppAction } from '../app/app_state';
 import { networkUnstableMessage, type StockCountAppState, StockCountBloc } from './stock_count_bloc';
 import {
   AbortStockCountGroup,
+  CloseStockCount,
   CreateNewStockCount,
+  DiscardStockCountGroup,
   GetActiveStockCounts,
   OnStockCountGroupTapped,
   OnStockCountProductCounted,
@@ -475,6 +477,49 @@ describe('StockCountBloc', () => {
       await bloc.whenIdle();
       expect(groups().size).toBe(1);
       expect(bloc.state.stockCountGroups).toHaveLength(1);
+      await bloc.close();
+    });
+  });
+  describe('closing or discarding a group', () => {
+    it.each([
+      {
+        ask: 'close',
+        event: CloseStockCount,
+        held: 'closed',
+        done: CountStatus.stockCountSubmittedSuccessfully,
+      },
+      {
+        ask: 'discard',
+        event: DiscardStockCountGroup,
+        held: 'discarded',
+        done: CountStatus.stockCountClosedSuccessfully,
+      },
+    ])('whose answer was lost ends as the server holds it: $ask', async ({ event, held, done }) => {
+      const { bloc } = start({ open: ['g1'] });
+      await bloc.whenIdle();
+      const group = bloc.state.stockCountGroups[0]!;
+      f.sim.control.loseReply({ path: `/api/stock-count-group/${held === 'closed' ? 'close' : 'discard'}` });
+      bloc.add(new event(group));
+      await bloc.whenIdle();
+      expect(groups().get('g1')!.status).toBe(held);
+      expect(bloc.state.status).toBe(done);
+      expect(bloc.state.stockCountGroups).toEqual([]);
+      await bloc.close();
+    });
+
+    it('stays a failure with the server message when the group is not as asked', async () => {
+      const { bloc } = start({ open: ['g1'] });
+      await bloc.whenIdle();
+      const group = bloc.state.stockCountGroups[0]!;
+      // Another device closed it: discarding it now is refused, and it was not discarded.
+      groups().get('g1')!.status = 'closed';
+      bloc.add(new DiscardStockCountGroup(group));
+      await bloc.whenIdle();
+      expect(bloc.state).toMatchObject({
+        status: CountStatus.stockCountClosedFailure,
+        errorMsg: 'The stock count is no longer open',
+      });
+      expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual(['g1']);
       await bloc.close();
     });
   });

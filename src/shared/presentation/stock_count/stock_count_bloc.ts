@@ -430,7 +430,7 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
     const result = await attempt(() =>
       this.deps.stockCountApi().close({ stockCountGroupId: event.group.id }),
     );
-    if ('error' in result) {
+    if ('error' in result && !(await this._heldAs(event.group.id, StockCountStatus.closed))) {
       emit(
         this.state.copyWith({
           status: CountStatus.stockCountSubmittedFailed,
@@ -448,7 +448,7 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
     const result = await attempt(() =>
       this.deps.stockCountApi().discard({ stockCountGroupId: event.group.id }),
     );
-    if ('error' in result) {
+    if ('error' in result && !(await this._heldAs(event.group.id, StockCountStatus.discarded))) {
       emit(
         this.state.copyWith({
           status: CountStatus.stockCountClosedFailure,
@@ -461,6 +461,15 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
     const at = groups.findIndex((g) => g.equals(event.group));
     if (at >= 0) groups.splice(at, 1);
     emit(this.state.copyWith({ status: CountStatus.stockCountClosedSuccessfully }));
+  }
+
+  /**
+   * Whether the server holds the group with `status`: a close or discard whose answer was lost, or whose
+   * retry is refused because the first try went through, has done what was asked.
+   */
+  private async _heldAs(id: string, status: StockCountStatus): Promise<boolean> {
+    const held = await attempt(() => this.deps.stockCountApi().retrieve({ id }));
+    return 'value' in held && held.value.data.stockCountGroup.status === status;
   }
 
   private _removeGroups(id: string): void {
