@@ -311,6 +311,24 @@ describe('GoodsReceiptBloc', () => {
       await bloc.close();
     });
 
+    it('is settled by a later try when the read back after a lost answer failed too', async () => {
+      const { bloc, statuses, stored } = await storedDraft('INV-U-AGAIN');
+      g.f.sim.control.loseReply({ path: goodsReceiptPaths.update });
+      g.f.sim.control.refuse({ path: goodsReceiptPaths.retrieve });
+      bloc.add(new SubmitGoodsReceipt(true));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(Status.CompleteGoodsReceiptFailure);
+      expect(stored()).toMatchObject([{ status: 'complete' }]);
+
+      // Tried again, the server refuses to complete it twice; what it holds is the first try.
+      bloc.add(new SubmitGoodsReceipt(true));
+      await bloc.whenIdle();
+      expect(statuses).toContain(Status.CompleteGoodsReceiptSuccess);
+      expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: stored()[0]!.id, complete: true });
+      expect(stored()).toHaveLength(1);
+      await bloc.close();
+    });
+
     it('stays a failure, with the server message, when another device completed it first', async () => {
       const { bloc, statuses, stored } = await storedDraft('INV-U-OTHER');
       Object.assign(stored()[0]!, {
