@@ -3,8 +3,8 @@ import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { openTabletPageForFile, route, typeOn } from './tablet_setup';
+import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
 
 // The simulator stores what the tablet sends and then drops the connection: the server has the receipt, the
 // tablet never heard. One tablet per worker: each journey starts where the one before left it.
@@ -53,6 +53,30 @@ async function newWaterReceipt(reference: string): Promise<void> {
   await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R10.35');
 }
 
+/** Error bars stay until dismissed: one left by an earlier journey is closed once read. */
+async function dismissSnackBars(): Promise<void> {
+  const bars = page.getByTestId('snack-bar');
+  while ((await bars.count()) > 0) await bars.first().getByRole('button', { name: 'Close' }).click();
+}
+
+/** Completes a stored receipt as it stands, as the manager's other tablet would: straight through the server. */
+async function completeOnAnotherTablet(stack: Stack, receipt: Record<string, unknown>): Promise<void> {
+  const completed = await fetch(`${stack.simulatorUrl}/api/goods-receipt/update`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('internal', { subject: String(demoManager(stack).id) })}`,
+      'authorization-type': 'internal',
+    },
+    body: JSON.stringify({
+      ...receipt,
+      complete: true,
+      processedAt: new Date().toISOString(),
+    }),
+  });
+  if (completed.status !== 200) throw new Error(`not completed: ${await completed.text()}`);
+}
+
 const stored = (stack: Stack, reference: string) =>
   seedList(stack.sim.store, 'goodsReceipts').filter((g) => g.reference === reference);
 
@@ -97,4 +121,84 @@ test('a completion whose answer was lost, sent again, is received once', async (
     timeout: 15_000,
   });
   expect(stored(stack, 'INV-LOST-2')).toMatchObject([{ status: 'complete', total: 1035 }]);
+});
+
+test('a stored draft completed while the answer is lost is reported complete and prints one slip', async ({
+  stack,
+}) => {
+  await newWaterReceipt('INV-LOST-3');
+  await detail().getByTestId('tk-goods-receipt-save-draft').click();
+  const draft = overview().getByRole('button', { name: 'Open goods receipt INV-LOST-3' });
+  await expect(draft).toBeVisible({ timeout: 15_000 });
+  await draft.click();
+  await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R10.35', { timeout: 15_000 });
+  const slips = (await venuePrinterJobs(stack)).length;
+  await dismissSnackBars();
+
+  stack.sim.control.loseReply({ path: '/api/goods-receipt/update' });
+  await detail().getByTestId('tk-goods-receipt-complete').click();
+  await expect(draft).toBeVisible({ timeout: 15_000 });
+  await expect(overview().getByText('complete', { exact: true })).toHaveCount(3);
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  expect(stored(stack, 'INV-LOST-3')).toMatchObject([{ status: 'complete', total: 1035 }]);
+  await expect.poll(async () => (await venuePrinterJobs(stack)).length, { timeout: 15_000 }).toBe(slips + 1);
+  await page.waitForTimeout(500);
+  expect(await venuePrinterJobs(stack)).toHaveLength(slips + 1);
+  await screenshot('update-lost-completed');
+});
+
+test('a draft completed on another tablet meanwhile is refused with the back office message, not printed again', async ({
+  stack,
+}) => {
+  await newWaterReceipt('INV-PEER-1');
+  await detail().getByTestId('tk-goods-receipt-save-draft').click();
+  const tile = overview().getByRole('button', { name: 'Open goods receipt INV-PEER-1' });
+  await tile.click();
+  await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R10.35', { timeout: 15_000 });
+  await completeOnAnotherTablet(stack, stored(stack, 'INV-PEER-1')[0]!);
+  const slips = (await venuePrinterJobs(stack)).length;
+
+  await detail().getByTestId('tk-goods-receipt-complete').click();
+  const bar = page.getByTestId('snack-bar').filter({ hasText: 'The goods receipt is complete' });
+  await expect(bar).toBeVisible({ timeout: 15_000 });
+  await expect(detail().getByTestId('tk-goods-receipt-complete')).toBeEnabled();
+  await screenshot('completed-elsewhere');
+  await bar.getByRole('button', { name: 'Close' }).click();
+  expect(stored(stack, 'INV-PEER-1')).toMatchObject([{ status: 'complete', total: 1035 }]);
+  expect(await venuePrinterJobs(stack)).toHaveLength(slips);
+
+  // Leaving shows the receipt as the back office holds it.
+  await detail().getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('tk-goods-receipt-exit').click();
+  await expect(tile).toContainText('complete', { timeout: 15_000 });
+});
+
+test('a receipt completed as the page reloads is listed complete once, and its slip can be printed', async ({
+  stack,
+}) => {
+  await newWaterReceipt('INV-RELOAD-1');
+  const sent = () => stack.sim.requestLog.forPath('/api/goods-receipt/create').length;
+  const before = sent();
+  stack.sim.control.delay(1500, { path: '/api/goods-receipt/create' });
+  await detail().getByTestId('tk-goods-receipt-complete').click();
+  // The page goes while the back office is still working on the receipt.
+  await expect.poll(sent, { timeout: 10_000 }).toBe(before + 1);
+  await page.reload();
+  await expect.poll(() => stored(stack, 'INV-RELOAD-1').length, { timeout: 10_000 }).toBe(1);
+  await signInWithDemoPin(page, stack);
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Goods receipt' }).click();
+  const tile = overview().getByRole('button', { name: 'Open goods receipt INV-RELOAD-1' });
+  await expect(tile).toContainText('complete', { timeout: 15_000 });
+  await expect(tile).toHaveCount(1);
+  expect(stored(stack, 'INV-RELOAD-1')).toMatchObject([{ status: 'complete', total: 1035 }]);
+
+  // The tablet never heard the answer, so it printed nothing; the slip is printed from the list.
+  const slips = (await venuePrinterJobs(stack)).length;
+  const id = String(stored(stack, 'INV-RELOAD-1')[0]!.id);
+  await overview().getByTestId(`tk-goods-receipt-print-${id}`).click();
+  const slip = await nextPrintedJob(stack, slips);
+  expect(slip).toMatch(/REPRINT/);
+  expect(slip).toMatch(/Invoice Number: +INV-RELOAD-1/);
+  await screenshot('after-reload');
 });

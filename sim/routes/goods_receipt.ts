@@ -1,4 +1,5 @@
 // Deliveries received from suppliers, the suppliers, and the products with variants a receipt may hold.
+import Decimal from 'decimal.js';
 import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
@@ -6,7 +7,7 @@ import type { Json } from '../seed';
 import { worksAt } from '../store';
 import { rememberJson, replay } from './idempotency';
 import { employeeAtSite } from './site_access';
-import { findVariant, listOf, newId, now, seedList } from './state';
+import { findVariant, listOf, newId, now, seedList, taxRateOf } from './state';
 
 const DEFAULT_SUPPLIERS = [{ id: 's0000001-0000-4000-8000-000000000001', name: 'Harbour Fresh Produce' }];
 const DISCOUNT_TYPES = new Set(['amount', 'percentage']);
@@ -34,8 +35,30 @@ function numberAt(
 
 const atLeastZero = (n: number) => n >= 0;
 
+// Money is kept as the tablet totals it, so the figures it showed are the figures kept and printed: decimal
+// cents on the lines, each amount taken to ten significant digits before it is added, tax to a hundredth
+// of a cent, and whole cents only on the receipt's own totals.
+const tenDigits = (amount: Decimal): Decimal => amount.toSignificantDigits(10, Decimal.ROUND_HALF_UP);
+
+/** Tax on an amount of cents at a rate in hundredths of a percent. */
+function taxOn(amount: Decimal, rate: number): Decimal {
+  if (!amount.greaterThan(0)) return new Decimal(0);
+  return tenDigits(amount.times(rate).div(100)).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).div(100);
+}
+
+const plus = (a: Decimal, b: Decimal): Decimal => tenDigits(a).plus(tenDigits(b));
+
+/** Whole cents, halves away from zero. */
+const cents = (amount: Decimal): number => amount.toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber();
+
 /** A receipt line as the server keeps it: the product and variant it names, with its money worked out. */
-function receiptLineOf(ctx: EndpointContext, raw: unknown, index: number, previous: Json | undefined): Json {
+function receiptLineOf(
+  ctx: EndpointContext,
+  raw: unknown,
+  index: number,
+  previous: Json | undefined,
+  rate: number,
+): Json {
   const line = (raw ?? {}) as Json;
   const field = (key: string) => `goodsReceiptItems.${index}.${key}`;
   const found = findVariant(ctx.sim.store, line.productVariantId);
@@ -68,14 +91,14 @@ function receiptLineOf(ctx: EndpointContext, raw: unknown, index: number, previo
     0,
   );
   const discountAmount = numberAt(line, 'discountAmount', field('discountAmount'), atLeastZero, 0);
-  const gross = Math.round((pricePerPack * invoicePackQuantity) / STOCK);
-  const grossExcl = Math.round((pricePerPackExclTax * invoicePackQuantity) / STOCK);
+  const subtotal = new Decimal(pricePerPackExclTax).times(invoicePackQuantity).div(STOCK);
   const discount =
     discountType === 'percentage'
-      ? Math.round((gross * discountPercentage) / 10_000)
-      : Math.round(discountAmount);
-  const total = Math.max(0, gross - discount);
-  const totalExclTax = Math.max(0, grossExcl - Math.round((discount * grossExcl) / Math.max(gross, 1)));
+      ? subtotal.times(discountPercentage).div(10_000)
+      : new Decimal(discountAmount);
+  const totalExclTax = tenDigits(Decimal.max(0, subtotal.minus(discount)));
+  const chargeTax = found.product.chargeTax === true;
+  const taxAmount = chargeTax ? taxOn(totalExclTax, rate) : new Decimal(0);
   const variantCost = Number(found.variant.costPrice ?? 0);
   // Pack sizes and quantities carry four implied decimals; rates are hundredths of a percent.
   const unitsPerPack = packSize / STOCK;
@@ -89,7 +112,7 @@ function receiptLineOf(ctx: EndpointContext, raw: unknown, index: number, previo
     productVariantId: found.variant.id,
     status: 'pending',
     updateCostPrice: line.updateCostPrice === true,
-    chargeTax: found.product.chargeTax === true,
+    chargeTax,
     trackStock: true,
     notes: typeof line.notes === 'string' ? line.notes : '',
     unitOfMeasure: String(found.variant.baseUnitOfMeasure ?? 'each'),
@@ -110,10 +133,10 @@ function receiptLineOf(ctx: EndpointContext, raw: unknown, index: number, previo
     priceDifferential: variantCost > 0 ? ((unitPriceExcl - variantCost) / variantCost) * 10_000 : 10_000,
     discountPercentage,
     discountAmount,
-    subtotal: gross,
-    totalExclTax,
-    taxAmount: total - totalExclTax,
-    total,
+    subtotal: subtotal.toNumber(),
+    totalExclTax: totalExclTax.toNumber(),
+    taxAmount: taxAmount.toNumber(),
+    total: plus(totalExclTax, taxAmount).toNumber(),
     createdAt: previous?.createdAt ?? stamp,
     updatedAt: stamp,
   };
@@ -135,15 +158,22 @@ function receiptValues(ctx: EndpointContext, receipt: Json): void {
   if (body.invoiceTotal != null && !Number.isInteger(body.invoiceTotal))
     throw validationError([{ field: 'invoiceTotal', rule: 'integer' }]);
   const before = listOf(receipt.goodsReceiptItems);
+  const rate = taxRateOf(ctx.sim.store, receipt.siteId);
   const items = listOf(body.goodsReceiptItems).map((line, i) =>
     receiptLineOf(
       ctx,
       line,
       i,
       before.find((b) => b.id === (line as Json | null)?.id),
+      rate,
     ),
   );
-  const sum = (key: string) => items.reduce((total, i) => total + Number(i[key] ?? 0), 0);
+  const sum = (lines: Json[]) =>
+    lines.reduce((t, i) => plus(t, new Decimal(Number(i.totalExclTax))), new Decimal(0));
+  const exclTax = sum(items);
+  const taxable = sum(items.filter((i) => i.chargeTax === true));
+  // Tax is taken once, on the taxable subtotal.
+  const tax = exclTax.greaterThan(0) ? taxOn(taxable, rate) : new Decimal(0);
   Object.assign(receipt, {
     currency: siteCurrency(ctx, receipt),
     reference: body.reference ?? null,
@@ -155,11 +185,11 @@ function receiptValues(ctx: EndpointContext, receipt: Json): void {
     goodsReceiptItems: items,
     itemsCount: items.length,
     invoiceTotal: Number.isInteger(body.invoiceTotal) ? body.invoiceTotal : 0,
-    subtotal: sum('subtotal'),
-    taxableSubtotal: items.filter((i) => i.chargeTax === true).reduce((t, i) => t + Number(i.subtotal), 0),
-    total: sum('total'),
-    totalExclTax: sum('totalExclTax'),
-    taxAmount: sum('taxAmount'),
+    subtotal: cents(exclTax),
+    taxableSubtotal: cents(taxable),
+    total: cents(plus(exclTax, tax)),
+    totalExclTax: cents(exclTax),
+    taxAmount: cents(tax),
     complete: body.complete === true,
     status: body.complete === true ? 'complete' : 'pending',
     processedAt: typeof body.processedAt === 'string' ? body.processedAt : now(),

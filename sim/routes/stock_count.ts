@@ -2,6 +2,7 @@ import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
+import { rememberJson, replay } from './idempotency';
 import { employeeAtSite } from './site_access';
 import { emitEvent, findVariant, listOf, newId, now, requireList, seedList, stateOf } from './state';
 
@@ -183,6 +184,9 @@ export default defineRoutes('stock-count', (r) => {
     handler: (ctx) => {
       const { body } = ctx;
       const siteId = employeeAtSite(ctx, body.siteId);
+      // A tablet that lost the answer sends the same count again under the same key: it is made once.
+      const earlier = replay(ctx, '/api/stock-count-group/create');
+      if (earlier) return earlier;
       const stockCountAt = new Date(isoDate(ctx, body, 'stockCountAt')).toISOString();
       const template = templatesOf(ctx, siteId).find((t) => t.id === body.stockCountTemplateId);
       if (!template) throw validationError([{ field: 'stockCountTemplateId', rule: 'exists' }]);
@@ -240,7 +244,7 @@ export default defineRoutes('stock-count', (r) => {
       };
       recount(group);
       stateOf(ctx.sim.store).stockCountGroups.set(groupId, group);
-      return { stockCountGroup: group };
+      return rememberJson(ctx, '/api/stock-count-group/create', { stockCountGroup: group });
     },
   });
 

@@ -278,6 +278,82 @@ describe('GoodsReceiptBloc', () => {
     await bloc.close();
   });
 
+  describe('a stored receipt saved again whose answer does not come back', () => {
+    /** A bloc whose active receipt is the server's copy of a draft stored under `reference`. */
+    async function storedDraft(reference: string) {
+      const b = await withNewReceipt();
+      b.bloc.add(
+        new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })),
+      );
+      b.bloc.add(new SetGoodsReceiptInvoiceReference(reference));
+      b.bloc.add(new SubmitGoodsReceipt(false));
+      await b.bloc.whenIdle();
+      const stored = () => seedList(g.f.sim.store, 'goodsReceipts').filter((r) => r.reference === reference);
+      expect(b.bloc.state.activeGoodsReceipt?.id).toBe(stored()[0]!.id);
+      b.statuses.length = 0;
+      return { ...b, stored };
+    }
+
+    it.each([
+      { save: 'completion', complete: true, held: 'complete' },
+      { save: 'draft save', complete: false, held: 'pending' },
+    ])('is reported as the server holds it: a $save whose answer was lost', async ({ complete, held }) => {
+      const { bloc, statuses, stored } = await storedDraft(`INV-U-${held}`);
+      bloc.add(new SetGoodsReceiptDeliveryReference('DEL-9'));
+      g.f.sim.control.loseReply({ path: goodsReceiptPaths.update });
+      bloc.add(new SubmitGoodsReceipt(complete));
+      await bloc.whenIdle();
+      expect(stored()).toMatchObject([{ status: held, deliveryReference: 'DEL-9' }]);
+      expect(statuses).toContain(Status.CompleteGoodsReceiptSuccess);
+      expect(statuses).not.toContain(Status.CompleteGoodsReceiptFailure);
+      expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: stored()[0]!.id, complete });
+      expect(posts(goodsReceiptPaths.update)).toBe(1);
+      await bloc.close();
+    });
+
+    it('is settled by a later try when the read back after a lost answer failed too', async () => {
+      const { bloc, statuses, stored } = await storedDraft('INV-U-AGAIN');
+      g.f.sim.control.loseReply({ path: goodsReceiptPaths.update });
+      g.f.sim.control.refuse({ path: goodsReceiptPaths.retrieve });
+      bloc.add(new SubmitGoodsReceipt(true));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(Status.CompleteGoodsReceiptFailure);
+      expect(stored()).toMatchObject([{ status: 'complete' }]);
+
+      // Tried again, the server refuses to complete it twice; what it holds is the first try.
+      bloc.add(new SubmitGoodsReceipt(true));
+      await bloc.whenIdle();
+      expect(statuses).toContain(Status.CompleteGoodsReceiptSuccess);
+      expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: stored()[0]!.id, complete: true });
+      expect(stored()).toHaveLength(1);
+      await bloc.close();
+    });
+
+    it('stays a failure, with the server message, when another device completed it first', async () => {
+      const { bloc, statuses, stored } = await storedDraft('INV-U-OTHER');
+      Object.assign(stored()[0]!, {
+        complete: true,
+        status: 'complete',
+        processedAt: '2026-01-02T03:04:05.000Z',
+      });
+      bloc.add(new SubmitGoodsReceipt(true));
+      await bloc.whenIdle();
+      expect(bloc.state).toMatchObject({
+        status: Status.CompleteGoodsReceiptFailure,
+        errorMessage: 'The goods receipt is complete',
+      });
+      expect(statuses).not.toContain(Status.CompleteGoodsReceiptSuccess);
+
+      // Nor is its answer lost on the way back a success: the completion held is not this tablet's.
+      g.f.sim.control.loseReply({ path: goodsReceiptPaths.update });
+      bloc.add(new SubmitGoodsReceipt(true));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(Status.CompleteGoodsReceiptFailure);
+      expect(statuses).not.toContain(Status.CompleteGoodsReceiptSuccess);
+      await bloc.close();
+    });
+  });
+
   it('shows the server message of a refused call, and keeps the last message otherwise', async () => {
     const { bloc } = await withNewReceipt();
     g.f.refuse(goodsReceiptPaths.retrieve, 'Site is closed');

@@ -1,4 +1,4 @@
-import type { Result } from 'neverthrow';
+import { ok, type Result } from 'neverthrow';
 import { v4 as uuidv4 } from 'uuid';
 import type { Emitter } from '../../../toolkit/bloc';
 import { DateTime, Duration } from '../../../toolkit/date_time';
@@ -105,6 +105,8 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
   private readonly deps: GoodsReceiptBlocDependencies;
   /** The idempotency key of each new receipt that has been sent for creation. */
   private readonly _createKeys = new WeakMap<GoodsReceipt, string>();
+  /** The stamps of a stored receipt's saves that failed, and whether each asked to complete it. */
+  private readonly _unsettledSaves = new WeakMap<GoodsReceipt, { at: DateTime; complete: boolean }[]>();
 
   constructor(deps: GoodsReceiptBlocDependencies) {
     super(new GoodsReceiptState(), deps.logger);
@@ -427,7 +429,37 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     if (stored === undefined) return null;
     if (stored.status === GoodsReceiptStatus.COMPLETE) return created;
     receipt.id = created.value;
-    return this.deps.updateGoodsReceipt.call(receipt);
+    return this._update(receipt);
+  }
+
+  /**
+   * Saves a stored receipt. A failed save may still have been stored, its answer lost on the way back:
+   * the receipt is then read back, and when the server holds one of this receipt's saves that failed so far
+   * (its stamp, and the status it asked for, which is the status asked for now) that is the outcome.
+   * Anything else, another device's completion included, stays a failure.
+   */
+  private async _update(receipt: GoodsReceipt): Promise<Result<string, Failure>> {
+    const processedAt = DateTime.timestamp();
+    const updated = await this.deps.updateGoodsReceipt.call(receipt, processedAt);
+    const id = receipt.id;
+    if (updated.isOk() || id === null) {
+      this._unsettledSaves.delete(receipt);
+      return updated;
+    }
+    const tries = [
+      ...(this._unsettledSaves.get(receipt) ?? []),
+      { at: processedAt, complete: receipt.complete },
+    ];
+    this._unsettledSaves.set(receipt, tries);
+    const held = await this.deps.getGoodsReceiptsFromServer.call(new GenericParams({ id }));
+    const stored = held.isOk() ? held.value.find((r) => r.id === id) : undefined;
+    const wanted = receipt.complete ? GoodsReceiptStatus.COMPLETE : GoodsReceiptStatus.PENDING;
+    const at = stored?.status === wanted ? stored.processedAt : null;
+    const mine =
+      at !== null && tries.some((t) => t.complete === receipt.complete && at.isAtSameMomentAs(t.at));
+    if (!mine) return updated;
+    this._unsettledSaves.delete(receipt);
+    return ok(id);
   }
 
   private _updateLine(event: UpdateGoodsReceiptItemDetailsInput, emit: Emit): Promise<void> {
@@ -447,10 +479,7 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     emit(this.state.copyWith(Status.CompletingGoodsReceipt));
     const receipt = this.active;
     receipt.complete = event.complete;
-    const result =
-      receipt.id === null
-        ? await this._create(receipt, emit)
-        : await this.deps.updateGoodsReceipt.call(receipt);
+    const result = receipt.id === null ? await this._create(receipt, emit) : await this._update(receipt);
     if (result === null) return;
     if (result.isErr()) {
       emit(this.state.copyWith(Status.CompleteGoodsReceiptFailure, messagePatch(result.error)));

@@ -25,7 +25,9 @@ import { AppAction } from '../app/app_state';
 import { networkUnstableMessage, type StockCountAppState, StockCountBloc } from './stock_count_bloc';
 import {
   AbortStockCountGroup,
+  CloseStockCount,
   CreateNewStockCount,
+  DiscardStockCountGroup,
   GetActiveStockCounts,
   OnStockCountGroupTapped,
   OnStockCountProductCounted,
@@ -404,5 +406,121 @@ describe('StockCountBloc', () => {
     expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual([made]);
     expect(bloc.state.selectedStockCountGroup?.id).toBe(made);
     await bloc.close();
+  });
+  describe('a create whose answer was lost', () => {
+    const template = () =>
+      StockCountTemplate.fromJson({
+        id: 't1',
+        name: 'Full',
+        siteId: f.siteId,
+        stockCountTemplateStockLocations: [],
+      });
+    const keys = () => f.sim.requestLog.forPath(paths.create).map((e) => e.headers['idempotency-key']);
+
+    it('is made once when sent again, and a new key goes with a new count or changed data', async () => {
+      const { bloc } = start();
+      await bloc.whenIdle();
+      const at = DateTime.utc(2024, 6, 1, 8);
+      f.sim.control.loseReply({ path: paths.create });
+      bloc.add(new CreateNewStockCount(template(), at));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(CountStatus.stockCountCreateFailed);
+      expect(groups().size).toBe(1);
+
+      bloc.add(new CreateNewStockCount(template(), at));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(CountStatus.stockCountCreateSuccess);
+      const [made] = [...groups().keys()];
+      expect(groups().size).toBe(1);
+      expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual([made]);
+      expect(bloc.state.selectedStockCountGroup?.id).toBe(made);
+
+      // After a success the same request is another count; so is a changed one after a lost answer.
+      bloc.add(new CreateNewStockCount(template(), at));
+      await bloc.whenIdle();
+      f.sim.control.loseReply({ path: paths.create });
+      bloc.add(new CreateNewStockCount(template(), at));
+      await bloc.whenIdle();
+      bloc.add(new CreateNewStockCount(template(), DateTime.utc(2024, 6, 2, 8)));
+      await bloc.whenIdle();
+      expect(groups().size).toBe(4);
+      const sent = keys();
+      expect(sent[0]).toEqual(expect.any(String));
+      expect(sent[1]).toBe(sent[0]);
+      expect(new Set(sent.slice(1)).size).toBe(4);
+      await bloc.close();
+    });
+
+    it('is answered with the group it made when that group could not be shown', async () => {
+      const { bloc } = start();
+      await bloc.whenIdle();
+      const at = DateTime.utc(2024, 6, 1, 8);
+      refuse(paths.variants, 'Variants unavailable');
+      bloc.add(new CreateNewStockCount(template(), at));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(CountStatus.stockCountCreateFailed);
+
+      bloc.add(new CreateNewStockCount(template(), at));
+      await bloc.whenIdle();
+      expect(groups().size).toBe(1);
+      expect(bloc.state.status).toBe(CountStatus.stockCountCreateSuccess);
+      expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual([...groups().keys()]);
+      await bloc.close();
+    });
+
+    it('lists the group once when two taps send the same request', async () => {
+      const { bloc } = start();
+      await bloc.whenIdle();
+      const at = DateTime.utc(2024, 6, 1, 8);
+      bloc.add(new CreateNewStockCount(template(), at));
+      bloc.add(new CreateNewStockCount(template(), at));
+      await bloc.whenIdle();
+      expect(groups().size).toBe(1);
+      expect(bloc.state.stockCountGroups).toHaveLength(1);
+      await bloc.close();
+    });
+  });
+  describe('closing or discarding a group', () => {
+    it.each([
+      {
+        ask: 'close',
+        event: CloseStockCount,
+        held: 'closed',
+        done: CountStatus.stockCountSubmittedSuccessfully,
+      },
+      {
+        ask: 'discard',
+        event: DiscardStockCountGroup,
+        held: 'discarded',
+        done: CountStatus.stockCountClosedSuccessfully,
+      },
+    ])('whose answer was lost ends as the server holds it: $ask', async ({ event, held, done }) => {
+      const { bloc } = start({ open: ['g1'] });
+      await bloc.whenIdle();
+      const group = bloc.state.stockCountGroups[0]!;
+      f.sim.control.loseReply({ path: `/api/stock-count-group/${held === 'closed' ? 'close' : 'discard'}` });
+      bloc.add(new event(group));
+      await bloc.whenIdle();
+      expect(groups().get('g1')!.status).toBe(held);
+      expect(bloc.state.status).toBe(done);
+      expect(bloc.state.stockCountGroups).toEqual([]);
+      await bloc.close();
+    });
+
+    it('stays a failure with the server message when the group is not as asked', async () => {
+      const { bloc } = start({ open: ['g1'] });
+      await bloc.whenIdle();
+      const group = bloc.state.stockCountGroups[0]!;
+      // Another device closed it: discarding it now is refused, and it was not discarded.
+      groups().get('g1')!.status = 'closed';
+      bloc.add(new DiscardStockCountGroup(group));
+      await bloc.whenIdle();
+      expect(bloc.state).toMatchObject({
+        status: CountStatus.stockCountClosedFailure,
+        errorMsg: 'The stock count is no longer open',
+      });
+      expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual(['g1']);
+      await bloc.close();
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { v4 as uuidv4 } from 'uuid';
 import type { Emitter } from '../../../toolkit/bloc';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { StreamError } from '../../core/bloc/subscription_manager';
@@ -107,6 +108,11 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
 > {
   private readonly deps: StockCountBlocDependencies;
   private readonly streams: { unsubscribe(): void }[] = [];
+  /**
+   * The key of the group create last sent and the request it carried, until a create succeeds: a try whose
+   * answer was lost, sent again with the same request, is answered with the group it made.
+   */
+  private _createSent: { request: string; key: string } | null = null;
 
   constructor(deps: StockCountBlocDependencies) {
     super(new StockCountState(), deps.logger);
@@ -370,13 +376,15 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
 
   private async _createStockCount(event: CreateNewStockCount, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: CountStatus.stockCountCreateAttempt }));
-    const result = await attempt(() =>
-      this.deps.stockCountApi().create({
-        stockCountTemplateId: event.template.id,
-        siteId: this.deps.siteId(),
-        stockCountAt: event.stockCountAt.toUtc().toIso8601String(),
-      }),
-    );
+    const body = {
+      stockCountTemplateId: event.template.id,
+      siteId: this.deps.siteId(),
+      stockCountAt: event.stockCountAt.toUtc().toIso8601String(),
+    };
+    const request = JSON.stringify(body);
+    if (this._createSent?.request !== request) this._createSent = { request, key: uuidv4() };
+    const sent = this._createSent;
+    const result = await attempt(() => this.deps.stockCountApi().create(body, sent.key));
     if ('error' in result) {
       emit(
         this.state.copyWith({
@@ -397,8 +405,11 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
       );
       throw error;
     }
+    // Only a group that is shown ends the key: one that could not be shown is answered again on a retry.
+    if (this._createSent === sent) this._createSent = null;
     this.deps.appBloc.allowOfflineNavigation(true);
-    this.state.stockCountGroups.push(group);
+    // Two taps under one key are answered with the one group: it is listed once.
+    if (!this.state.stockCountGroups.some((g) => g.id === group.id)) this.state.stockCountGroups.push(group);
     emit(this.state.copyWith({ selectedStockCountGroup: view, status: CountStatus.stockCountCreateSuccess }));
   }
 
@@ -419,7 +430,7 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
     const result = await attempt(() =>
       this.deps.stockCountApi().close({ stockCountGroupId: event.group.id }),
     );
-    if ('error' in result) {
+    if ('error' in result && !(await this._heldAs(event.group.id, StockCountStatus.closed))) {
       emit(
         this.state.copyWith({
           status: CountStatus.stockCountSubmittedFailed,
@@ -437,7 +448,7 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
     const result = await attempt(() =>
       this.deps.stockCountApi().discard({ stockCountGroupId: event.group.id }),
     );
-    if ('error' in result) {
+    if ('error' in result && !(await this._heldAs(event.group.id, StockCountStatus.discarded))) {
       emit(
         this.state.copyWith({
           status: CountStatus.stockCountClosedFailure,
@@ -450,6 +461,15 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
     const at = groups.findIndex((g) => g.equals(event.group));
     if (at >= 0) groups.splice(at, 1);
     emit(this.state.copyWith({ status: CountStatus.stockCountClosedSuccessfully }));
+  }
+
+  /**
+   * Whether the server holds the group with `status`: a close or discard whose answer was lost, or whose
+   * retry is refused because the first try went through, has done what was asked.
+   */
+  private async _heldAs(id: string, status: StockCountStatus): Promise<boolean> {
+    const held = await attempt(() => this.deps.stockCountApi().retrieve({ id }));
+    return 'value' in held && held.value.data.stockCountGroup.status === status;
   }
 
   private _removeGroups(id: string): void {

@@ -132,8 +132,6 @@ function headerBody(receipt: GoodsReceipt): Body {
   });
 }
 
-const processedNow = () => DateTime.timestamp().toIso8601String();
-
 /** Stores a receipt made on the device; the right value is its new id. */
 export class CompleteGoodsReceipt {
   constructor(
@@ -143,15 +141,22 @@ export class CompleteGoodsReceipt {
     private readonly siteId: () => string,
   ) {}
 
-  /** `idempotencyKey`: the same for every try of one receipt, so a try whose answer was lost is not received twice. */
-  async call(receipt: GoodsReceipt, idempotencyKey?: string): Answer<string> {
+  /**
+   * `idempotencyKey`: the same for every try of one receipt, so a try whose answer was lost is not received
+   * twice. `processedAt`: the stamp sent, by which a caller can tell its own try in the stored receipt.
+   */
+  async call(
+    receipt: GoodsReceipt,
+    idempotencyKey?: string,
+    processedAt: DateTime = DateTime.timestamp(),
+  ): Answer<string> {
     const token = await employeeToken(this.tokens);
     if (token.isErr()) return err(token.error);
     const body: Body = {
       ...headerBody(receipt),
       siteId: this.siteId(),
       supplierId: receipt.supplierId ?? receipt.supplier?.id ?? null,
-      processedAt: processedNow(),
+      processedAt: processedAt.toIso8601String(),
       goodsReceiptItems: receipt.goodsReceiptItems.map(lineBody),
     };
     if (idempotencyKey !== undefined) body[idempotencyKeyEntry] = idempotencyKey;
@@ -166,13 +171,14 @@ export class UpdateGoodsReceipt {
     private readonly repository: GoodsReceiptRepository,
   ) {}
 
-  async call(receipt: GoodsReceipt): Answer<string> {
+  /** `processedAt`: the stamp sent, by which a caller can tell its own save in the stored receipt. */
+  async call(receipt: GoodsReceipt, processedAt: DateTime = DateTime.timestamp()): Answer<string> {
     const token = await employeeToken(this.tokens);
     if (token.isErr()) return err(token.error);
     const body = {
       id: receipt.id,
       ...headerBody(receipt),
-      processedAt: processedNow(),
+      processedAt: processedAt.toIso8601String(),
       goodsReceiptItems: receipt.goodsReceiptItems.map((line) => ({ id: line.id, ...lineBody(line) })),
     };
     return this.repository.updateGoodsReceipt(request(token.value, body));

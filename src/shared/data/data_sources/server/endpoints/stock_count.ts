@@ -67,7 +67,11 @@ export abstract class StockCountApi {
 
   abstract retrieveList(body: RequestBody): Promise<ApiResponse<StockCountGroups>>;
   abstract retrieve(body: RequestBody): Promise<ApiResponse<StockCountGroupResponse>>;
-  abstract create(body: RequestBody): Promise<ApiResponse<StockCountGroupResponse>>;
+  /** A repeated key is answered with the group its first try made; null sends no key. */
+  abstract create(
+    body: RequestBody,
+    idempotencyKey?: string | null,
+  ): Promise<ApiResponse<StockCountGroupResponse>>;
   abstract submit(body: RequestBody): Promise<ApiResponse<JsonObject>>;
   abstract discard(body: RequestBody): Promise<ApiResponse<JsonObject>>;
   abstract close(body: RequestBody): Promise<ApiResponse<JsonObject>>;
@@ -89,8 +93,10 @@ export class _StockCountApi extends StockCountApi {
   retrieve(body: RequestBody) {
     return callOperation(this.client, stockCountOperations.retrieve, body);
   }
-  create(body: RequestBody) {
-    return callOperation(this.client, stockCountOperations.create, body);
+  create(body: RequestBody, key: string | null = null) {
+    return callOperation(this.client, stockCountOperations.create, body, {
+      headers: { 'idempotency-key': key },
+    });
   }
   submit(body: RequestBody) {
     return callOperation(this.client, stockCountOperations.submit, body);

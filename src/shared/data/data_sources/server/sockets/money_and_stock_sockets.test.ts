@@ -229,7 +229,7 @@ describe('GoodsReceiptSocketImpl', () => {
       invoicePackQuantity: 20_000,
       packQuantity: 20_000,
       packSize: 6,
-      pricePerPack: 5_000,
+      pricePerPack: 5_750,
       pricePerPackExclTax: 5_000,
       discountType: 'amount',
       discountPercentage: 0,
@@ -281,7 +281,8 @@ describe('GoodsReceiptSocketImpl', () => {
     expect(listed[0]!.goodsReceiptItems[0]).toMatchObject({
       productVariantId: line.productVariantId,
       packQuantity: 20_000,
-      total: 10_000,
+      // Two packs at 50.00 before 15 % tax.
+      total: 11_500,
     });
     expect(
       (
