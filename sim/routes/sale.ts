@@ -9,7 +9,7 @@ import { deviceSite } from './site_access';
 import {
   accessibleSale,
   addTicket,
-  billParts,
+  billText,
   dressSale,
   emitSale,
   listOf,
@@ -61,7 +61,7 @@ const CLOSE = Buffer.from('}');
 
 /** Encodes the answer once: the text sent is the text kept for a repeated key. */
 function rememberSale(ctx: EndpointContext, path: string, sale: Json): JsonText {
-  return remember(ctx, path, [SALE_OPEN, ...billParts(sale), CLOSE]);
+  return remember(ctx, path, billText(sale, [SALE_OPEN], [CLOSE]));
 }
 
 /**

@@ -2,6 +2,7 @@
 // stock counts, one set per simulator (keyed by its store).
 import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
+import { JsonText } from '../answer_text';
 import type { EndpointContext } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import { IdempotencyAnswers } from '../idempotency';
@@ -12,7 +13,7 @@ import { worksAt } from '../store';
 export interface SimState {
   sales: Map<string, Json>;
   /** Idempotency key (with its path) to the text of the first answer given under it. */
-  idempotency: IdempotencyAnswers;
+  idempotency: IdempotencyAnswers<JsonText>;
   payments: Map<string, Json>;
   tickets: Map<string, Json>;
   fingerprints: Json[];
@@ -32,7 +33,7 @@ export function stateOf(store: SimStore): SimState {
     const extra = store.seed as unknown as Record<string, unknown>;
     state = {
       sales: new Map(),
-      idempotency: new IdempotencyAnswers(),
+      idempotency: new IdempotencyAnswers<JsonText>(),
       payments: new Map(),
       tickets: new Map(),
       fingerprints: listOf(extra.fingerprints),
@@ -264,7 +265,62 @@ function taxFlagsOf(store: SimStore, variantId: unknown): TaxFlags {
   };
 }
 
+// A line's tax as last worked out, with what it was worked out from: a long bill's unchanged lines are not
+// worked out again at each order.
+interface LineTax {
+  rate: number;
+  productTaxed: boolean;
+  quantity: unknown;
+  price: unknown;
+  totalPrice: unknown;
+  saleItemModifiers: unknown;
+  /** Per option chosen: the record, its option, price, total, whether taxed, and the three figures written. */
+  modifiers: unknown[];
+  taxAmount: unknown;
+  priceExclTax: unknown;
+  totalPriceExclTax: unknown;
+  tax: number;
+}
+const lineTaxes = new WeakMap<Json, LineTax>();
+const MODIFIER_FIELDS = 8;
+
+/** Whether the line and its options still hold what its tax was worked out from, and the figures written. */
+function taxStands(kept: LineTax, line: Json, rate: number, flags: TaxFlags): boolean {
+  if (
+    kept.rate !== rate ||
+    kept.productTaxed !== flags.productTaxed ||
+    kept.quantity !== line.quantity ||
+    kept.price !== line.price ||
+    kept.totalPrice !== line.totalPrice ||
+    kept.saleItemModifiers !== line.saleItemModifiers ||
+    kept.taxAmount !== line.taxAmount ||
+    kept.priceExclTax !== line.priceExclTax ||
+    kept.totalPriceExclTax !== line.totalPriceExclTax
+  )
+    return false;
+  const modifiers = listOf(line.saleItemModifiers);
+  const v = kept.modifiers;
+  if (v.length !== modifiers.length * MODIFIER_FIELDS) return false;
+  for (let i = 0, j = 0; i < modifiers.length; i++, j += MODIFIER_FIELDS) {
+    const m = modifiers[i]!;
+    if (
+      v[j] !== m ||
+      v[j + 1] !== m.modifierOptionId ||
+      v[j + 2] !== m.price ||
+      v[j + 3] !== m.totalPrice ||
+      v[j + 4] !== (flags.options.get(m.modifierOptionId) === true) ||
+      v[j + 5] !== m.taxAmount ||
+      v[j + 6] !== m.priceExclTax ||
+      v[j + 7] !== m.totalPriceExclTax
+    )
+      return false;
+  }
+  return true;
+}
+
 function taxLine(line: Json, rate: number, flags: TaxFlags): number {
+  const kept = lineTaxes.get(line);
+  if (kept && taxStands(kept, line, rate, flags)) return kept.tax;
   const quantity = Number(line.quantity ?? 0);
   const { productTaxed, options } = flags;
   let modifierTax = 0;
@@ -291,6 +347,29 @@ function taxLine(line: Json, rate: number, flags: TaxFlags): number {
     taxAmount: tax,
     priceExclTax: price - unitTax,
     totalPriceExclTax: Number(line.totalPrice ?? 0) - tax,
+  });
+  const modifiers = listOf(line.saleItemModifiers);
+  lineTaxes.set(line, {
+    rate,
+    productTaxed,
+    quantity: line.quantity,
+    price: line.price,
+    totalPrice: line.totalPrice,
+    saleItemModifiers: line.saleItemModifiers,
+    modifiers: modifiers.flatMap((m) => [
+      m,
+      m.modifierOptionId,
+      m.price,
+      m.totalPrice,
+      options.get(m.modifierOptionId) === true,
+      m.taxAmount,
+      m.priceExclTax,
+      m.totalPriceExclTax,
+    ]),
+    taxAmount: line.taxAmount,
+    priceExclTax: line.priceExclTax,
+    totalPriceExclTax: line.totalPriceExclTax,
+    tax,
   });
   return tax;
 }
@@ -384,58 +463,99 @@ function billJson(store: SimStore, sale: Json): Json {
 }
 
 // Each line's encoding as last made, with what it was made from. A bill keeps its lines while orders are
-// added, so a reply of a long bill encodes only its new and changed lines; short bills keep none.
-const SIGNED = [
-  'updatedAt',
-  'status',
-  'quantity',
-  'totalPrice',
-  'taxAmount',
-  'isPaused',
-  'note',
-  'saleId',
-  'saleItemModifiers',
-] as const;
-const lineTexts = new WeakMap<Json, { signature: unknown[]; modifiers: number; bytes: Buffer }>();
+// added, so an answer of a long bill encodes only its new and changed lines; short bills keep none.
+interface LineText {
+  id: unknown;
+  saleId: unknown;
+  updatedAt: unknown;
+  status: unknown;
+  quantity: unknown;
+  price: unknown;
+  totalPrice: unknown;
+  taxAmount: unknown;
+  priceExclTax: unknown;
+  totalPriceExclTax: unknown;
+  isPaused: unknown;
+  note: unknown;
+  saleItemModifiers: unknown;
+  modifiers: number;
+  bytes: Buffer;
+}
+const lineTexts = new WeakMap<Json, LineText>();
 
-function sameSignature(signature: readonly unknown[], line: Json): boolean {
-  for (let i = 0; i < SIGNED.length; i++) if (signature[i] !== line[SIGNED[i]!]) return false;
-  return true;
+/** Whether the line still holds what its kept encoding was made from (read field by field: it runs per line). */
+function unchanged(kept: LineText, line: Json): boolean {
+  return (
+    kept.updatedAt === line.updatedAt &&
+    kept.status === line.status &&
+    kept.quantity === line.quantity &&
+    kept.totalPrice === line.totalPrice &&
+    kept.taxAmount === line.taxAmount &&
+    kept.priceExclTax === line.priceExclTax &&
+    kept.totalPriceExclTax === line.totalPriceExclTax &&
+    kept.price === line.price &&
+    kept.isPaused === line.isPaused &&
+    kept.note === line.note &&
+    kept.id === line.id &&
+    kept.saleId === line.saleId &&
+    kept.saleItemModifiers === line.saleItemModifiers &&
+    kept.modifiers === listOf(line.saleItemModifiers).length
+  );
 }
 
-/** A line's encoding, made again when anything that changes on a line changed (every change stamps "updatedAt"). */
+/**
+ * A line's encoding, made again when anything that changes on a line changed (every change stamps
+ * "updatedAt"). Bytes once made never change: a changed line gets new ones, so an answer kept from before
+ * still says what it said.
+ */
 function lineBytes(line: Json): Buffer {
-  const cached = lineTexts.get(line);
-  const modifiers = listOf(line.saleItemModifiers).length;
-  if (cached && cached.modifiers === modifiers && sameSignature(cached.signature, line)) return cached.bytes;
+  const kept = lineTexts.get(line);
+  if (kept && unchanged(kept, line)) return kept.bytes;
   const bytes = Buffer.from(JSON.stringify(line), 'utf8');
-  lineTexts.set(line, { signature: SIGNED.map((key) => line[key]), modifiers, bytes });
+  lineTexts.set(line, {
+    id: line.id,
+    saleId: line.saleId,
+    updatedAt: line.updatedAt,
+    status: line.status,
+    quantity: line.quantity,
+    price: line.price,
+    totalPrice: line.totalPrice,
+    taxAmount: line.taxAmount,
+    priceExclTax: line.priceExclTax,
+    totalPriceExclTax: line.totalPriceExclTax,
+    isPaused: line.isPaused,
+    note: line.note,
+    saleItemModifiers: line.saleItemModifiers,
+    modifiers: listOf(line.saleItemModifiers).length,
+    bytes,
+  });
   return bytes;
 }
 
-const COMMA = Buffer.from(',');
-// From this many lines a bill's lines keep their encodings between replies.
+// From this many lines a bill's lines keep their encodings between answers.
 const LONG_BILL = 50;
 
 /**
- * The parts of a stored bill's encoding (UTF-8 JSON) as it is answered, its lines from their kept encodings:
- * joined once, by whoever sends them.
+ * A stored bill's encoding as it is answered, between `open` and `close`: a long bill's lines from their kept
+ * encodings.
  */
-export function billParts(sale: Json): Buffer[] {
+export function billText(sale: Json, open: readonly Buffer[], close: readonly Buffer[]): JsonText {
   const store = dressed.get(sale);
   const shown = store ? billJson(store, sale) : sale;
   // Most bills are short: encoded whole, they keep nothing.
-  if (listOf(sale.saleItems).length < LONG_BILL) return [Buffer.from(JSON.stringify(shown), 'utf8')];
+  if (listOf(sale.saleItems).length < LONG_BILL)
+    return new JsonText([...open, Buffer.from(JSON.stringify(shown), 'utf8'), ...close]);
   const { saleItems, ...rest } = shown;
   const head = JSON.stringify(rest);
-  const parts: Buffer[] = [Buffer.from(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"saleItems":[`)];
-  listOf(saleItems).forEach((line, i) => {
-    if (i > 0) parts.push(COMMA);
-    parts.push(lineBytes(line));
-  });
-  parts.push(Buffer.from(']}'));
-  return parts;
+  return new JsonText(
+    [...open, Buffer.from(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"saleItems":[`)],
+    listOf(saleItems).map(lineBytes),
+    [CLOSE_LINES, ...close],
+    sale,
+  );
 }
+
+const CLOSE_LINES = Buffer.from(']}');
 
 /**
  * The answer's data with each stored bill in it (at the top, or in a list at the top) as the back office
