@@ -2,7 +2,7 @@
 // answers, joined in kept blocks, and sent as those pieces: a megabyte of text is never copied into one
 // buffer again at each order.
 import { Buffer } from 'node:buffer';
-import { Readable } from 'node:stream';
+import { Readable, type Writable } from 'node:stream';
 
 const COMMA = Buffer.from(',');
 const NONE: readonly Buffer[] = Object.freeze([]);
@@ -57,13 +57,7 @@ export class JsonText {
 
   /** The answer as a stream of its pieces, the lines in blocks. */
   stream(): Readable {
-    const chunks = this.chunks();
-    return new Readable({
-      read() {
-        for (const chunk of chunks) this.push(chunk);
-        this.push(null);
-      },
-    });
+    return new Pieces(this.chunks());
   }
 
   private chunks(): Buffer[] {
@@ -100,4 +94,31 @@ function sameLines(a: readonly Buffer[], b: readonly Buffer[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
+}
+
+/**
+ * Pieces already in memory, piped in one go: written corked, they leave in one write to the socket rather
+ * than one write and one wait for the socket to drain per piece.
+ */
+class Pieces extends Readable {
+  constructor(private readonly chunks: readonly Buffer[]) {
+    super();
+  }
+
+  override _read(): void {
+    for (const chunk of this.chunks) this.push(chunk);
+    this.push(null);
+  }
+
+  override pipe<T extends NodeJS.WritableStream>(destination: T, options?: { end?: boolean }): T {
+    const sink = destination as unknown as Writable;
+    sink.cork();
+    for (const chunk of this.chunks) sink.write(chunk);
+    if (options?.end !== false) sink.end();
+    sink.uncork();
+    // Ended with nothing more to read, for whoever waits on the source.
+    this.push(null);
+    this.resume();
+    return destination;
+  }
 }

@@ -281,7 +281,6 @@ interface LineTax {
   totalPriceExclTax: unknown;
   tax: number;
 }
-const lineTaxes = new WeakMap<Json, LineTax>();
 const MODIFIER_FIELDS = 8;
 
 /** Whether the line and its options still hold what its tax was worked out from, and the figures written. */
@@ -318,8 +317,8 @@ function taxStands(kept: LineTax, line: Json, rate: number, flags: TaxFlags): bo
   return true;
 }
 
-function taxLine(line: Json, rate: number, flags: TaxFlags): number {
-  const kept = lineTaxes.get(line);
+function taxLine(line: Json, rate: number, flags: TaxFlags, memo?: LineMemo): number {
+  const kept = memo?.tax;
   if (kept && taxStands(kept, line, rate, flags)) return kept.tax;
   const quantity = Number(line.quantity ?? 0);
   const { productTaxed, options } = flags;
@@ -348,8 +347,9 @@ function taxLine(line: Json, rate: number, flags: TaxFlags): number {
     priceExclTax: price - unitTax,
     totalPriceExclTax: Number(line.totalPrice ?? 0) - tax,
   });
+  if (!memo) return tax;
   const modifiers = listOf(line.saleItemModifiers);
-  lineTaxes.set(line, {
+  memo.tax = {
     rate,
     productTaxed,
     quantity: line.quantity,
@@ -370,7 +370,7 @@ function taxLine(line: Json, rate: number, flags: TaxFlags): number {
     priceExclTax: line.priceExclTax,
     totalPriceExclTax: line.totalPriceExclTax,
     tax,
-  });
+  };
   return tax;
 }
 
@@ -381,8 +381,7 @@ function taxLine(line: Json, rate: number, flags: TaxFlags): number {
 export function retotal(sale: Json): Json {
   const store = dressed.get(sale);
   const rate = store ? taxRateOf(store, sale.siteId) : 0;
-  const items = listOf(sale.saleItems).filter((i) => LIVE_ITEM.has(String(i.status)));
-  const subtotal = items.reduce((sum, i) => sum + Number(i.totalPrice ?? 0), 0);
+  const lines = listOf(sale.saleItems);
   // Looked up once per variant: a long bill repeats a few products many times.
   const flags = new Map<unknown, TaxFlags>();
   const flagsOf = (variantId: unknown) => {
@@ -392,9 +391,15 @@ export function retotal(sale: Json): Json {
     flags.set(variantId, found);
     return found;
   };
-  const lineTax = store
-    ? items.reduce((sum, i) => sum + taxLine(i, rate, flagsOf(i.productVariantId)), 0)
-    : 0;
+  const memos = store && lines.length >= LONG_BILL ? memosOf(sale, lines) : undefined;
+  let subtotal = 0;
+  let lineTax = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    if (!LIVE_ITEM.has(String(line.status))) continue;
+    subtotal += Number(line.totalPrice ?? 0);
+    if (store) lineTax += taxLine(line, rate, flagsOf(line.productVariantId), memos?.[i]);
+  }
   const discount = listOf(sale.discounts).reduce((sum, d) => {
     const amount = Number(d.amount ?? 0);
     return sum + (d.type === 'percentage' ? Math.trunc((subtotal * amount) / 10000) : amount);
@@ -481,7 +486,32 @@ interface LineText {
   modifiers: number;
   bytes: Buffer;
 }
-const lineTexts = new WeakMap<Json, LineText>();
+
+/** What is kept of a long bill's line between its answers. */
+interface LineMemo {
+  text: LineText | undefined;
+  tax: LineTax | undefined;
+}
+const lineMemos = new WeakMap<Json, LineMemo>();
+/** Each long bill's lines with their memos, by position, as last looked up. */
+const billMemos = new WeakMap<Json, { lines: Json[]; memos: LineMemo[] }>();
+
+/** The memos of a long bill's lines: found by position while the lines stand where they stood. */
+function memosOf(sale: Json, lines: readonly Json[]): LineMemo[] {
+  const kept = billMemos.get(sale);
+  const memos: LineMemo[] = new Array(lines.length);
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    let memo = kept && kept.lines[i] === line ? kept.memos[i] : lineMemos.get(line);
+    if (!memo) {
+      memo = { text: undefined, tax: undefined };
+      lineMemos.set(line, memo);
+    }
+    memos[i] = memo;
+  }
+  billMemos.set(sale, { lines: lines.slice(), memos });
+  return memos;
+}
 
 /** Whether the line still holds what its kept encoding was made from (read field by field: it runs per line). */
 function unchanged(kept: LineText, line: Json): boolean {
@@ -508,11 +538,11 @@ function unchanged(kept: LineText, line: Json): boolean {
  * "updatedAt"). Bytes once made never change: a changed line gets new ones, so an answer kept from before
  * still says what it said.
  */
-function lineBytes(line: Json): Buffer {
-  const kept = lineTexts.get(line);
+function lineBytes(line: Json, memo: LineMemo): Buffer {
+  const kept = memo.text;
   if (kept && unchanged(kept, line)) return kept.bytes;
   const bytes = Buffer.from(JSON.stringify(line), 'utf8');
-  lineTexts.set(line, {
+  memo.text = {
     id: line.id,
     saleId: line.saleId,
     updatedAt: line.updatedAt,
@@ -528,7 +558,7 @@ function lineBytes(line: Json): Buffer {
     saleItemModifiers: line.saleItemModifiers,
     modifiers: listOf(line.saleItemModifiers).length,
     bytes,
-  });
+  };
   return bytes;
 }
 
@@ -547,9 +577,11 @@ export function billText(sale: Json, open: readonly Buffer[], close: readonly Bu
     return new JsonText([...open, Buffer.from(JSON.stringify(shown), 'utf8'), ...close]);
   const { saleItems, ...rest } = shown;
   const head = JSON.stringify(rest);
+  const lines = listOf(saleItems);
+  const memos = memosOf(sale, lines);
   return new JsonText(
     [...open, Buffer.from(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"saleItems":[`)],
-    listOf(saleItems).map(lineBytes),
+    lines.map((line, i) => lineBytes(line, memos[i]!)),
     [CLOSE_LINES, ...close],
     sale,
   );
