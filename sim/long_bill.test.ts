@@ -160,4 +160,27 @@ describe('a long bill', () => {
       companyOf().taxPercentage = previous;
     }
   });
+
+  it('applies an order whose answer was lost once, and answers its retry as it would have', async () => {
+    const created = await send('/api/sale/create', {
+      siteId: SITE,
+      orderMethod: 'takeout',
+      saleItems: Array.from({ length: 60 }, () => ({ ...HAKE, quantity: 1, modifiers: [] })),
+    });
+    const id = (created.data.sale as Json).id;
+    const order = { id, saleItems: [{ ...HAKE, quantity: 1, modifiers: [] }] };
+    sim.control.loseReply({ path: '/api/sale/order-products', times: 1 });
+    const lost = await fetch(`${sim.url}/api/sale/order-products`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...device(), 'idempotency-key': 'lost' },
+      body: JSON.stringify(order),
+    }).then(
+      (res) => res.arrayBuffer(),
+      (error: unknown) => error,
+    );
+    expect(lost).toBeInstanceOf(Error);
+    const retry = await send('/api/sale/order-products', order, { ...device(), 'idempotency-key': 'lost' });
+    expect(listOf((retry.data.sale as Json).saleItems)).toHaveLength(61);
+    expect(retry.data.sale).toEqual(afresh(id));
+  });
 });
