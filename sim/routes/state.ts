@@ -379,6 +379,11 @@ function taxLine(line: Json, rate: number, flags: TaxFlags, memo?: LineMemo): nu
  * change; more on any other method (a card cannot give change) is the waiter's tip.
  */
 export function retotal(sale: Json): Json {
+  return totalLines(sale);
+}
+
+/** `retotal`, with each line of a long bill encoded as it is read (into `encoded`, in order) where asked. */
+function totalLines(sale: Json, encoded?: Buffer[]): Json {
   const store = dressed.get(sale);
   const rate = store ? taxRateOf(store, sale.siteId) : 0;
   const lines = listOf(sale.saleItems);
@@ -396,9 +401,12 @@ export function retotal(sale: Json): Json {
   let lineTax = 0;
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i]!;
-    if (!LIVE_ITEM.has(String(line.status))) continue;
-    subtotal += Number(line.totalPrice ?? 0);
-    if (store) lineTax += taxLine(line, rate, flagsOf(line.productVariantId), memos?.[i]);
+    if (LIVE_ITEM.has(String(line.status))) {
+      subtotal += Number(line.totalPrice ?? 0);
+      if (store) lineTax += taxLine(line, rate, flagsOf(line.productVariantId), memos?.[i]);
+    }
+    // Encoded after its tax is written.
+    if (encoded && memos) encoded.push(lineBytes(line, memos[i]!));
   }
   const discount = listOf(sale.discounts).reduce((sum, d) => {
     const amount = Number(d.amount ?? 0);
@@ -575,13 +583,42 @@ export function billText(sale: Json, open: readonly Buffer[], close: readonly Bu
   // Most bills are short: encoded whole, they keep nothing.
   if (listOf(sale.saleItems).length < LONG_BILL)
     return new JsonText([...open, Buffer.from(JSON.stringify(shown), 'utf8'), ...close]);
-  const { saleItems, ...rest } = shown;
-  const head = JSON.stringify(rest);
-  const lines = listOf(saleItems);
+  const lines = listOf(sale.saleItems);
   const memos = memosOf(sale, lines);
+  return longBillText(
+    sale,
+    shown,
+    open,
+    close,
+    lines.map((line, i) => lineBytes(line, memos[i]!)),
+  );
+}
+
+/**
+ * `retotal` and then `billText`, reading a long bill's lines once for both: an order's answer is made this way
+ * before anything else is told of the order.
+ */
+export function totalledText(sale: Json, open: readonly Buffer[], close: readonly Buffer[]): JsonText {
+  const store = dressed.get(sale);
+  if (!store || listOf(sale.saleItems).length < LONG_BILL) return billText(retotal(sale), open, close);
+  const encoded: Buffer[] = [];
+  totalLines(sale, encoded);
+  return longBillText(sale, billJson(store, sale), open, close, encoded);
+}
+
+/** A long bill's answer: its own fields, then its lines from their encodings. */
+function longBillText(
+  sale: Json,
+  shown: Json,
+  open: readonly Buffer[],
+  close: readonly Buffer[],
+  lines: Buffer[],
+): JsonText {
+  const { saleItems: _lines, ...rest } = shown;
+  const head = JSON.stringify(rest);
   return new JsonText(
     [...open, Buffer.from(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"saleItems":[`)],
-    lines.map((line, i) => lineBytes(line, memos[i]!)),
+    lines,
     [CLOSE_LINES, ...close],
     sale,
   );
