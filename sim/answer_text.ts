@@ -70,9 +70,9 @@ export class JsonText {
         blocksOf.set(owner, kept);
       }
       for (let b = 0, from = 0; from < this.lines.length; b++, from += BLOCK) {
-        const lines = this.lines.slice(from, from + BLOCK);
         let block = kept[b];
-        if (!block || !sameLines(block.lines, lines)) {
+        if (!block || !sameLines(block.lines, this.lines, from)) {
+          const lines = this.lines.slice(from, from + BLOCK);
           const parts: Buffer[] = [];
           lines.forEach((line, i) => {
             if (from + i > 0) parts.push(COMMA);
@@ -90,9 +90,10 @@ export class JsonText {
   }
 }
 
-function sameLines(a: readonly Buffer[], b: readonly Buffer[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/** Whether a block holds the lines from `from` (a whole block, or all that are left). */
+function sameLines(block: readonly Buffer[], lines: readonly Buffer[], from: number): boolean {
+  if (block.length !== Math.min(BLOCK, lines.length - from)) return false;
+  for (let i = 0; i < block.length; i++) if (block[i] !== lines[from + i]) return false;
   return true;
 }
 

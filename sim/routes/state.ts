@@ -507,16 +507,23 @@ const billMemos = new WeakMap<Json, { lines: Json[]; memos: LineMemo[] }>();
 /** The memos of a long bill's lines: found by position while the lines stand where they stood. */
 function memosOf(sale: Json, lines: readonly Json[]): LineMemo[] {
   const kept = billMemos.get(sale);
-  const memos: LineMemo[] = new Array(lines.length);
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i]!;
-    let memo = kept && kept.lines[i] === line ? kept.memos[i] : lineMemos.get(line);
+  const memoOf = (line: Json) => {
+    let memo = lineMemos.get(line);
     if (!memo) {
       memo = { text: undefined, tax: undefined };
       lineMemos.set(line, memo);
     }
-    memos[i] = memo;
+    return memo;
+  };
+  // Orders only add lines at the end: the kept lists grow.
+  if (kept && kept.lines.length <= lines.length && kept.lines.every((line, i) => line === lines[i])) {
+    for (let i = kept.lines.length; i < lines.length; i++) {
+      kept.lines.push(lines[i]!);
+      kept.memos.push(memoOf(lines[i]!));
+    }
+    return kept.memos;
   }
+  const memos = lines.map((line, i) => (kept && kept.lines[i] === line ? kept.memos[i]! : memoOf(line)));
   billMemos.set(sale, { lines: lines.slice(), memos });
   return memos;
 }
