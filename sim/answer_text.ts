@@ -31,13 +31,16 @@ export class JsonText {
     readonly lines: readonly Buffer[] = NONE,
     readonly tail: readonly Buffer[] = NONE,
     readonly owner?: object,
+    /** The lines' bytes, commas left out, where known already. */
+    readonly linesSize?: number,
   ) {}
 
   get byteLength(): number {
     if (this.length === undefined) {
       let n = Math.max(0, this.lines.length - 1);
       for (const part of this.head) n += part.byteLength;
-      for (const part of this.lines) n += part.byteLength;
+      if (this.linesSize !== undefined) n += this.linesSize;
+      else for (const part of this.lines) n += part.byteLength;
       for (const part of this.tail) n += part.byteLength;
       this.length = n;
     }

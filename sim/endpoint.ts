@@ -43,7 +43,13 @@ export function enveloped(data: JsonText): JsonText {
   // A short answer is kept as one buffer.
   if (data.lines.length === 0)
     return new JsonText([Buffer.concat([ENVELOPE_OPEN, ...data.head, ...data.tail, ENVELOPE_CLOSE])]);
-  return new JsonText([ENVELOPE_OPEN, ...data.head], data.lines, [...data.tail, ENVELOPE_CLOSE], data.owner);
+  return new JsonText(
+    [ENVELOPE_OPEN, ...data.head],
+    data.lines,
+    [...data.tail, ENVELOPE_CLOSE],
+    data.owner,
+    data.linesSize,
+  );
 }
 
 export interface EndpointSpec {

@@ -383,7 +383,7 @@ export function retotal(sale: Json): Json {
 }
 
 /** `retotal`, with each line of a long bill encoded as it is read (into `encoded`, in order) where asked. */
-function totalLines(sale: Json, encoded?: Buffer[]): Json {
+function totalLines(sale: Json, encoded?: { lines: Buffer[]; size: number }): Json {
   const store = dressed.get(sale);
   const rate = store ? taxRateOf(store, sale.siteId) : 0;
   const lines = listOf(sale.saleItems);
@@ -406,7 +406,10 @@ function totalLines(sale: Json, encoded?: Buffer[]): Json {
       if (store) lineTax += taxLine(line, rate, flagsOf(line.productVariantId), memos?.[i]);
     }
     // Encoded after its tax is written.
-    if (encoded && memos) encoded.push(lineBytes(line, memos[i]!));
+    if (encoded && memos) {
+      encoded.lines.push(lineBytes(line, memos[i]!));
+      encoded.size += memos[i]!.text!.size;
+    }
   }
   const discount = listOf(sale.discounts).reduce((sum, d) => {
     const amount = Number(d.amount ?? 0);
@@ -493,6 +496,7 @@ interface LineText {
   saleItemModifiers: unknown;
   modifiers: number;
   bytes: Buffer;
+  size: number;
 }
 
 /** What is kept of a long bill's line between its answers. */
@@ -573,6 +577,7 @@ function lineBytes(line: Json, memo: LineMemo): Buffer {
     saleItemModifiers: line.saleItemModifiers,
     modifiers: listOf(line.saleItemModifiers).length,
     bytes,
+    size: bytes.byteLength,
   };
   return bytes;
 }
@@ -608,9 +613,9 @@ export function billText(sale: Json, open: readonly Buffer[], close: readonly Bu
 export function totalledText(sale: Json, open: readonly Buffer[], close: readonly Buffer[]): JsonText {
   const store = dressed.get(sale);
   if (!store || listOf(sale.saleItems).length < LONG_BILL) return billText(retotal(sale), open, close);
-  const encoded: Buffer[] = [];
+  const encoded = { lines: [] as Buffer[], size: 0 };
   totalLines(sale, encoded);
-  return longBillText(sale, billJson(store, sale), open, close, encoded);
+  return longBillText(sale, billJson(store, sale), open, close, encoded.lines, encoded.size);
 }
 
 /** A long bill's answer: its own fields, then its lines from their encodings. */
@@ -620,6 +625,7 @@ function longBillText(
   open: readonly Buffer[],
   close: readonly Buffer[],
   lines: Buffer[],
+  linesSize?: number,
 ): JsonText {
   const { saleItems: _lines, ...rest } = shown;
   const head = JSON.stringify(rest);
@@ -628,6 +634,7 @@ function longBillText(
     lines,
     [CLOSE_LINES, ...close],
     sale,
+    linesSize,
   );
 }
 
