@@ -1,5 +1,6 @@
 import { Buffer } from 'node:buffer';
 import type { IncomingHttpHeaders } from 'node:http';
+import { JsonText } from './answer_text';
 import type { AuthContext } from './authorisation';
 import type { SimControl } from './control';
 import type { Json } from './seed';
@@ -32,17 +33,23 @@ export class Ok {
 }
 export const ok = (data: Json = {}, message = 'Success') => new Ok(data, message);
 
-/** A successful answer already encoded with its envelope (see `envelopeBytes`): sent as it is. */
-export class JsonText {
-  constructor(readonly envelope: Buffer) {}
-}
+export { JsonText };
 
 const ENVELOPE_OPEN = Buffer.from('{"success":true,"message":"Success","type":null,"errors":null,"data":');
 const ENVELOPE_CLOSE = Buffer.from(',"validation":null}');
 
-/** The success envelope (the key order of `successEnvelope`) around data given as parts of its encoding. */
-export function envelopeBytes(data: readonly Buffer[]): Buffer {
-  return Buffer.concat([ENVELOPE_OPEN, ...data, ENVELOPE_CLOSE]);
+/** The success envelope (the key order of `successEnvelope`) around data given as an encoded answer. */
+export function enveloped(data: JsonText): JsonText {
+  // A short answer is kept as one buffer.
+  if (data.lines.length === 0)
+    return new JsonText([Buffer.concat([ENVELOPE_OPEN, ...data.head, ...data.tail, ENVELOPE_CLOSE])]);
+  return new JsonText(
+    [ENVELOPE_OPEN, ...data.head],
+    data.lines,
+    [...data.tail, ENVELOPE_CLOSE],
+    data.owner,
+    data.linesSize,
+  );
 }
 
 export interface EndpointSpec {

@@ -3,6 +3,11 @@
 // outlive any such retry while a demo left running for weeks stays the same size.
 import type { Buffer } from 'node:buffer';
 
+/** What is kept: its size is what counts against the limit. */
+export interface KeptText {
+  readonly byteLength: number;
+}
+
 export interface IdempotencyLimits {
   /** How long an answer is kept. */
   maxAgeMs: number;
@@ -12,8 +17,8 @@ export interface IdempotencyLimits {
 
 const DEFAULTS: IdempotencyLimits = { maxAgeMs: 24 * 3600_000, maxBytes: 8 * 1024 * 1024 };
 
-export class IdempotencyAnswers {
-  private readonly answers = new Map<string, { text: Buffer; at: number }>();
+export class IdempotencyAnswers<T extends KeptText = Buffer> {
+  private readonly answers = new Map<string, { text: T; at: number }>();
   private bytes = 0;
   readonly limits: IdempotencyLimits;
 
@@ -28,12 +33,12 @@ export class IdempotencyAnswers {
     return this.answers.size;
   }
 
-  get(key: string): Buffer | undefined {
+  get(key: string): T | undefined {
     this.expire();
     return this.answers.get(key)?.text;
   }
 
-  set(key: string, text: Buffer): void {
+  set(key: string, text: T): void {
     const earlier = this.answers.get(key);
     if (earlier) {
       this.bytes -= earlier.text.byteLength;

@@ -54,9 +54,10 @@ export function mountFamilies(app: FastifyInstance, sim: SimContext, families: r
           if (result instanceof JsonText) {
             reply.type('application/json; charset=utf-8');
             // Under a test page's globals Fastify may not know these bytes for bytes: then they go as text.
-            return result.envelope.buffer instanceof ArrayBuffer
-              ? result.envelope
-              : result.envelope.toString('utf8');
+            if (!(result.head[0]?.buffer instanceof ArrayBuffer)) return result.bytes.toString('utf8');
+            // A long bill goes as its kept pieces, not copied into one buffer first.
+            if (result.long) return reply.header('content-length', result.byteLength).send(result.stream());
+            return result.bytes;
           }
           return result instanceof Ok
             ? successEnvelope(presentBills(result.data), result.message)

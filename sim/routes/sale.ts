@@ -9,7 +9,6 @@ import { deviceSite } from './site_access';
 import {
   accessibleSale,
   addTicket,
-  billParts,
   dressSale,
   emitSale,
   listOf,
@@ -22,6 +21,7 @@ import {
   saleChanged,
   saleItemOf,
   stateOf,
+  totalledText,
 } from './state';
 
 const OPEN_STATUSES = ['open', 'pending', 'awaiting-approval', 'processing-approval'];
@@ -59,11 +59,6 @@ function locationExists(ctx: EndpointContext, siteId: string, locationId: unknow
 const SALE_OPEN = Buffer.from('{"sale":');
 const CLOSE = Buffer.from('}');
 
-/** Encodes the answer once: the text sent is the text kept for a repeated key. */
-function rememberSale(ctx: EndpointContext, path: string, sale: Json): JsonText {
-  return remember(ctx, path, [SALE_OPEN, ...billParts(sale), CLOSE]);
-}
-
 /**
  * Lines ordered onto a bill, applied once per idempotency key: the bill is totalled, the site's room told and
  * the kitchen sent its tickets.
@@ -76,10 +71,12 @@ function orderOnce(
   const seen = replay(ctx, path);
   if (seen) return seen;
   const { sale, lines, event } = order();
-  retotal(sale);
+  // Encoded once, as it is totalled (telling the room and the kitchen changes nothing on it): the text sent is
+  // the text kept for a repeated key.
+  const text = totalledText(sale, [SALE_OPEN], [CLOSE]);
   emitSale(ctx, event, sale);
   addTicket(ctx, sale, lines);
-  return rememberSale(ctx, path, sale);
+  return remember(ctx, path, text);
 }
 
 /**

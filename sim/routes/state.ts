@@ -2,6 +2,7 @@
 // stock counts, one set per simulator (keyed by its store).
 import { Buffer } from 'node:buffer';
 import { randomUUID } from 'node:crypto';
+import { JsonText } from '../answer_text';
 import type { EndpointContext } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import { IdempotencyAnswers } from '../idempotency';
@@ -12,7 +13,7 @@ import { worksAt } from '../store';
 export interface SimState {
   sales: Map<string, Json>;
   /** Idempotency key (with its path) to the text of the first answer given under it. */
-  idempotency: IdempotencyAnswers;
+  idempotency: IdempotencyAnswers<JsonText>;
   payments: Map<string, Json>;
   tickets: Map<string, Json>;
   fingerprints: Json[];
@@ -32,7 +33,7 @@ export function stateOf(store: SimStore): SimState {
     const extra = store.seed as unknown as Record<string, unknown>;
     state = {
       sales: new Map(),
-      idempotency: new IdempotencyAnswers(),
+      idempotency: new IdempotencyAnswers<JsonText>(),
       payments: new Map(),
       tickets: new Map(),
       fingerprints: listOf(extra.fingerprints),
@@ -264,7 +265,61 @@ function taxFlagsOf(store: SimStore, variantId: unknown): TaxFlags {
   };
 }
 
-function taxLine(line: Json, rate: number, flags: TaxFlags): number {
+// A line's tax as last worked out, with what it was worked out from: a long bill's unchanged lines are not
+// worked out again at each order.
+interface LineTax {
+  rate: number;
+  productTaxed: boolean;
+  quantity: unknown;
+  price: unknown;
+  totalPrice: unknown;
+  saleItemModifiers: unknown;
+  /** Per option chosen: the record, its option, price, total, whether taxed, and the three figures written. */
+  modifiers: unknown[];
+  taxAmount: unknown;
+  priceExclTax: unknown;
+  totalPriceExclTax: unknown;
+  tax: number;
+}
+const MODIFIER_FIELDS = 8;
+
+/** Whether the line and its options still hold what its tax was worked out from, and the figures written. */
+function taxStands(kept: LineTax, line: Json, rate: number, flags: TaxFlags): boolean {
+  if (
+    kept.rate !== rate ||
+    kept.productTaxed !== flags.productTaxed ||
+    kept.quantity !== line.quantity ||
+    kept.price !== line.price ||
+    kept.totalPrice !== line.totalPrice ||
+    kept.saleItemModifiers !== line.saleItemModifiers ||
+    kept.taxAmount !== line.taxAmount ||
+    kept.priceExclTax !== line.priceExclTax ||
+    kept.totalPriceExclTax !== line.totalPriceExclTax
+  )
+    return false;
+  const modifiers = listOf(line.saleItemModifiers);
+  const v = kept.modifiers;
+  if (v.length !== modifiers.length * MODIFIER_FIELDS) return false;
+  for (let i = 0, j = 0; i < modifiers.length; i++, j += MODIFIER_FIELDS) {
+    const m = modifiers[i]!;
+    if (
+      v[j] !== m ||
+      v[j + 1] !== m.modifierOptionId ||
+      v[j + 2] !== m.price ||
+      v[j + 3] !== m.totalPrice ||
+      v[j + 4] !== (flags.options.get(m.modifierOptionId) === true) ||
+      v[j + 5] !== m.taxAmount ||
+      v[j + 6] !== m.priceExclTax ||
+      v[j + 7] !== m.totalPriceExclTax
+    )
+      return false;
+  }
+  return true;
+}
+
+function taxLine(line: Json, rate: number, flags: TaxFlags, memo?: LineMemo): number {
+  const kept = memo?.tax;
+  if (kept && taxStands(kept, line, rate, flags)) return kept.tax;
   const quantity = Number(line.quantity ?? 0);
   const { productTaxed, options } = flags;
   let modifierTax = 0;
@@ -292,6 +347,30 @@ function taxLine(line: Json, rate: number, flags: TaxFlags): number {
     priceExclTax: price - unitTax,
     totalPriceExclTax: Number(line.totalPrice ?? 0) - tax,
   });
+  if (!memo) return tax;
+  const modifiers = listOf(line.saleItemModifiers);
+  memo.tax = {
+    rate,
+    productTaxed,
+    quantity: line.quantity,
+    price: line.price,
+    totalPrice: line.totalPrice,
+    saleItemModifiers: line.saleItemModifiers,
+    modifiers: modifiers.flatMap((m) => [
+      m,
+      m.modifierOptionId,
+      m.price,
+      m.totalPrice,
+      options.get(m.modifierOptionId) === true,
+      m.taxAmount,
+      m.priceExclTax,
+      m.totalPriceExclTax,
+    ]),
+    taxAmount: line.taxAmount,
+    priceExclTax: line.priceExclTax,
+    totalPriceExclTax: line.totalPriceExclTax,
+    tax,
+  };
   return tax;
 }
 
@@ -300,10 +379,14 @@ function taxLine(line: Json, rate: number, flags: TaxFlags): number {
  * change; more on any other method (a card cannot give change) is the waiter's tip.
  */
 export function retotal(sale: Json): Json {
+  return totalLines(sale);
+}
+
+/** `retotal`, with each line of a long bill encoded as it is read (into `encoded`, in order) where asked. */
+function totalLines(sale: Json, encoded?: { lines: Buffer[]; size: number }): Json {
   const store = dressed.get(sale);
   const rate = store ? taxRateOf(store, sale.siteId) : 0;
-  const items = listOf(sale.saleItems).filter((i) => LIVE_ITEM.has(String(i.status)));
-  const subtotal = items.reduce((sum, i) => sum + Number(i.totalPrice ?? 0), 0);
+  const lines = listOf(sale.saleItems);
   // Looked up once per variant: a long bill repeats a few products many times.
   const flags = new Map<unknown, TaxFlags>();
   const flagsOf = (variantId: unknown) => {
@@ -313,9 +396,21 @@ export function retotal(sale: Json): Json {
     flags.set(variantId, found);
     return found;
   };
-  const lineTax = store
-    ? items.reduce((sum, i) => sum + taxLine(i, rate, flagsOf(i.productVariantId)), 0)
-    : 0;
+  const memos = store && lines.length >= LONG_BILL ? memosOf(sale, lines) : undefined;
+  let subtotal = 0;
+  let lineTax = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
+    if (LIVE_ITEM.has(String(line.status))) {
+      subtotal += Number(line.totalPrice ?? 0);
+      if (store) lineTax += taxLine(line, rate, flagsOf(line.productVariantId), memos?.[i]);
+    }
+    // Encoded after its tax is written.
+    if (encoded && memos) {
+      encoded.lines.push(lineBytes(line, memos[i]!));
+      encoded.size += memos[i]!.text!.size;
+    }
+  }
   const discount = listOf(sale.discounts).reduce((sum, d) => {
     const amount = Number(d.amount ?? 0);
     return sum + (d.type === 'percentage' ? Math.trunc((subtotal * amount) / 10000) : amount);
@@ -384,58 +479,166 @@ function billJson(store: SimStore, sale: Json): Json {
 }
 
 // Each line's encoding as last made, with what it was made from. A bill keeps its lines while orders are
-// added, so a reply of a long bill encodes only its new and changed lines; short bills keep none.
-const SIGNED = [
-  'updatedAt',
-  'status',
-  'quantity',
-  'totalPrice',
-  'taxAmount',
-  'isPaused',
-  'note',
-  'saleId',
-  'saleItemModifiers',
-] as const;
-const lineTexts = new WeakMap<Json, { signature: unknown[]; modifiers: number; bytes: Buffer }>();
-
-function sameSignature(signature: readonly unknown[], line: Json): boolean {
-  for (let i = 0; i < SIGNED.length; i++) if (signature[i] !== line[SIGNED[i]!]) return false;
-  return true;
+// added, so an answer of a long bill encodes only its new and changed lines; short bills keep none.
+interface LineText {
+  id: unknown;
+  saleId: unknown;
+  updatedAt: unknown;
+  status: unknown;
+  quantity: unknown;
+  price: unknown;
+  totalPrice: unknown;
+  taxAmount: unknown;
+  priceExclTax: unknown;
+  totalPriceExclTax: unknown;
+  isPaused: unknown;
+  note: unknown;
+  saleItemModifiers: unknown;
+  modifiers: number;
+  bytes: Buffer;
+  size: number;
 }
 
-/** A line's encoding, made again when anything that changes on a line changed (every change stamps "updatedAt"). */
-function lineBytes(line: Json): Buffer {
-  const cached = lineTexts.get(line);
-  const modifiers = listOf(line.saleItemModifiers).length;
-  if (cached && cached.modifiers === modifiers && sameSignature(cached.signature, line)) return cached.bytes;
+/** What is kept of a long bill's line between its answers. */
+interface LineMemo {
+  text: LineText | undefined;
+  tax: LineTax | undefined;
+}
+const lineMemos = new WeakMap<Json, LineMemo>();
+/** Each long bill's lines with their memos, by position, as last looked up. */
+const billMemos = new WeakMap<Json, { lines: Json[]; memos: LineMemo[] }>();
+
+/** The memos of a long bill's lines: found by position while the lines stand where they stood. */
+function memosOf(sale: Json, lines: readonly Json[]): LineMemo[] {
+  const kept = billMemos.get(sale);
+  const memoOf = (line: Json) => {
+    let memo = lineMemos.get(line);
+    if (!memo) {
+      memo = { text: undefined, tax: undefined };
+      lineMemos.set(line, memo);
+    }
+    return memo;
+  };
+  // Orders only add lines at the end: the kept lists grow.
+  if (kept && kept.lines.length <= lines.length && kept.lines.every((line, i) => line === lines[i])) {
+    for (let i = kept.lines.length; i < lines.length; i++) {
+      kept.lines.push(lines[i]!);
+      kept.memos.push(memoOf(lines[i]!));
+    }
+    return kept.memos;
+  }
+  const memos = lines.map((line, i) => (kept && kept.lines[i] === line ? kept.memos[i]! : memoOf(line)));
+  billMemos.set(sale, { lines: lines.slice(), memos });
+  return memos;
+}
+
+/** Whether the line still holds what its kept encoding was made from (read field by field: it runs per line). */
+function unchanged(kept: LineText, line: Json): boolean {
+  return (
+    kept.updatedAt === line.updatedAt &&
+    kept.status === line.status &&
+    kept.quantity === line.quantity &&
+    kept.totalPrice === line.totalPrice &&
+    kept.taxAmount === line.taxAmount &&
+    kept.priceExclTax === line.priceExclTax &&
+    kept.totalPriceExclTax === line.totalPriceExclTax &&
+    kept.price === line.price &&
+    kept.isPaused === line.isPaused &&
+    kept.note === line.note &&
+    kept.id === line.id &&
+    kept.saleId === line.saleId &&
+    kept.saleItemModifiers === line.saleItemModifiers &&
+    kept.modifiers === listOf(line.saleItemModifiers).length
+  );
+}
+
+/**
+ * A line's encoding, made again when anything that changes on a line changed (every change stamps
+ * "updatedAt"). Bytes once made never change: a changed line gets new ones, so an answer kept from before
+ * still says what it said.
+ */
+function lineBytes(line: Json, memo: LineMemo): Buffer {
+  const kept = memo.text;
+  if (kept && unchanged(kept, line)) return kept.bytes;
   const bytes = Buffer.from(JSON.stringify(line), 'utf8');
-  lineTexts.set(line, { signature: SIGNED.map((key) => line[key]), modifiers, bytes });
+  memo.text = {
+    id: line.id,
+    saleId: line.saleId,
+    updatedAt: line.updatedAt,
+    status: line.status,
+    quantity: line.quantity,
+    price: line.price,
+    totalPrice: line.totalPrice,
+    taxAmount: line.taxAmount,
+    priceExclTax: line.priceExclTax,
+    totalPriceExclTax: line.totalPriceExclTax,
+    isPaused: line.isPaused,
+    note: line.note,
+    saleItemModifiers: line.saleItemModifiers,
+    modifiers: listOf(line.saleItemModifiers).length,
+    bytes,
+    size: bytes.byteLength,
+  };
   return bytes;
 }
 
-const COMMA = Buffer.from(',');
-// From this many lines a bill's lines keep their encodings between replies.
+// From this many lines a bill's lines keep their encodings between answers.
 const LONG_BILL = 50;
 
 /**
- * The parts of a stored bill's encoding (UTF-8 JSON) as it is answered, its lines from their kept encodings:
- * joined once, by whoever sends them.
+ * A stored bill's encoding as it is answered, between `open` and `close`: a long bill's lines from their kept
+ * encodings.
  */
-export function billParts(sale: Json): Buffer[] {
+export function billText(sale: Json, open: readonly Buffer[], close: readonly Buffer[]): JsonText {
   const store = dressed.get(sale);
   const shown = store ? billJson(store, sale) : sale;
   // Most bills are short: encoded whole, they keep nothing.
-  if (listOf(sale.saleItems).length < LONG_BILL) return [Buffer.from(JSON.stringify(shown), 'utf8')];
-  const { saleItems, ...rest } = shown;
-  const head = JSON.stringify(rest);
-  const parts: Buffer[] = [Buffer.from(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"saleItems":[`)];
-  listOf(saleItems).forEach((line, i) => {
-    if (i > 0) parts.push(COMMA);
-    parts.push(lineBytes(line));
-  });
-  parts.push(Buffer.from(']}'));
-  return parts;
+  if (listOf(sale.saleItems).length < LONG_BILL)
+    return new JsonText([...open, Buffer.from(JSON.stringify(shown), 'utf8'), ...close]);
+  const lines = listOf(sale.saleItems);
+  const memos = memosOf(sale, lines);
+  return longBillText(
+    sale,
+    shown,
+    open,
+    close,
+    lines.map((line, i) => lineBytes(line, memos[i]!)),
+  );
 }
+
+/**
+ * `retotal` and then `billText`, reading a long bill's lines once for both: an order's answer is made this way
+ * before anything else is told of the order.
+ */
+export function totalledText(sale: Json, open: readonly Buffer[], close: readonly Buffer[]): JsonText {
+  const store = dressed.get(sale);
+  if (!store || listOf(sale.saleItems).length < LONG_BILL) return billText(retotal(sale), open, close);
+  const encoded = { lines: [] as Buffer[], size: 0 };
+  totalLines(sale, encoded);
+  return longBillText(sale, billJson(store, sale), open, close, encoded.lines, encoded.size);
+}
+
+/** A long bill's answer: its own fields, then its lines from their encodings. */
+function longBillText(
+  sale: Json,
+  shown: Json,
+  open: readonly Buffer[],
+  close: readonly Buffer[],
+  lines: Buffer[],
+  linesSize?: number,
+): JsonText {
+  const { saleItems: _lines, ...rest } = shown;
+  const head = JSON.stringify(rest);
+  return new JsonText(
+    [...open, Buffer.from(`${head.slice(0, -1)}${head.length > 2 ? ',' : ''}"saleItems":[`)],
+    lines,
+    [CLOSE_LINES, ...close],
+    sale,
+    linesSize,
+  );
+}
+
+const CLOSE_LINES = Buffer.from(']}');
 
 /**
  * The answer's data with each stored bill in it (at the top, or in a list at the top) as the back office
