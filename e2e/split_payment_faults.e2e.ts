@@ -157,7 +157,13 @@ test('part on the manual card, the rest on the card terminal with a tip: the tip
   await expect(payment().getByText('Tip: R 4.70')).toBeVisible();
   await expect(display.getByTestId('second-screen-totals')).toContainText('0.00', { timeout: 15_000 });
   await screenshot('card-tip');
-  await completePaidSale(page);
+  await payment().getByTestId('payment-complete-sale').click();
+  const complete = page.getByTestId('sale-complete-page');
+  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
+  await expect(complete).toContainText('Tip: R 4.70');
+  await expect(complete.getByTestId('sale-complete-change')).toHaveCount(0);
+  await complete.getByTestId('sale-complete-done').click();
+  await expect(landing()).toBeVisible();
   const [sale] = salesAt(stack, mainFloorTableId(stack, 2));
   expect(sale).toMatchObject({ status: 'closed', total: 8530, tipAmount: 470, changeAmount: 0 });
 });
