@@ -171,10 +171,22 @@ test('part on the manual card, the rest on the card terminal with a tip: the tip
 test("the manager's summary agrees with the server's bills to the cent, and a cash-up whose answer is lost is reported saved, recorded and printed once", async ({
   stack,
 }) => {
-  await landing().getByTestId('tk-main-menu').click();
-  await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary' }).click();
+  const openSummary = async () => {
+    await landing().getByTestId('tk-main-menu').click();
+    await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary' }).click();
+  };
   const summary = page.getByTestId('tk-sale-summary-page');
   const body = summary.getByTestId('tk-sale-summary-body');
+  // The first figures of the day do not come: the page says so instead of loading for ever.
+  stack.sim.control.refuse({ path: '/api/report/sale-summary', times: 1 });
+  await openSummary();
+  await expect(summary.getByRole('alert')).toHaveText(
+    'Failed to retrieve sale summary details, please try again.',
+    { timeout: 15_000 },
+  );
+  await screenshot('summary-failed');
+  await summary.getByRole('button', { name: 'Back', exact: true }).click();
+  await openSummary();
   await expect(body).toBeVisible({ timeout: 15_000 });
   await summary.getByTestId('tk-summary-select-employee-button').click();
   await page
