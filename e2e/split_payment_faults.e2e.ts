@@ -31,8 +31,11 @@ test.afterAll(async () => {
 const landing = () => route(page, 'MainLandingPageScreen');
 const payment = () => page.getByTestId('payment-screen');
 const owed = () => payment().getByTestId('bill-total-total_owed');
-const screenshot = (name: string, of: Page = page) =>
-  of.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/split-${name}.png` });
+async function screenshot(name: string, of: Page = page): Promise<void> {
+  // Past the popups' fade-in.
+  await of.waitForTimeout(300);
+  await of.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/split-${name}.png` });
+}
 
 const manager = (stack: Stack) => String(demoManager(stack).id);
 const lindiwe = 'a0000001-0000-4000-8000-000000000002';
@@ -188,7 +191,15 @@ test("the manager's summary agrees with the server's bills to the cent, and a ca
   await summary.getByRole('button', { name: 'Back', exact: true }).click();
   await openSummary();
   await expect(body).toBeVisible({ timeout: 15_000 });
+  // Nor do the staff's cash-up indicators at first: the picker says so and tries again when asked.
+  stack.sim.control.refuse({ path: '/api/cashup/indicators', times: 1 });
   await summary.getByTestId('tk-summary-select-employee-button').click();
+  const picker = page.getByTestId('tk-summary-select-employee');
+  await expect(picker.getByRole('alert')).toHaveText('Oops, something went wrong. Please try again.', {
+    timeout: 15_000,
+  });
+  await screenshot('picker-failed');
+  await picker.getByTestId('tk-summary-employee-retry').click();
   await page
     .getByTestId('tk-summary-select-employee')
     .getByTestId(`tk-summary-employee-${manager(stack)}`)
