@@ -5,6 +5,8 @@ import {
   mainFloorTableId,
   openBillOf8530,
   openBillPayments,
+  refundPaymentsOf,
+  refundTheWater,
   salesAt,
   signInWithDemoPin,
   typePaymentAmount,
@@ -137,4 +139,32 @@ test('an account payment above what the server still allows shows its message; a
     openBillPayments(stack, 2).map((p) => [p.method, p.amount, (p.account as { id: string }).id]),
   ).toEqual([['account', 3000, staffAccount]]);
   expect(accountUser(stack, thabo).creditBalance).toBe(-5000);
+});
+
+test('a refund of a bill paid on a member account is paid back onto the account once, though its answer is lost', async ({
+  stack,
+}) => {
+  // The till starts again, at the landing page.
+  await signInWithDemoPin(page, stack);
+  const sale = salesAt(stack, mainFloorTableId(stack, 1)).find((s) => s.status === 'closed')!;
+  const before = accountUser(stack, lindiwe).creditBalance;
+  await refundTheWater(page, sale);
+  const refundScreen = page.getByTestId('tk-refund-payment-screen');
+  await refundScreen
+    .getByTestId('tk-refund-options')
+    .getByRole('button', { name: /Member account/ })
+    .click();
+  await expect(refundScreen.getByTestId('payment-amount-entry')).toContainText('28.00');
+  await screenshot('refund-to-account');
+  stack.sim.control.loseReply({ path: '/api/refund/process-payment', times: 1 });
+  await refundScreen.getByRole('button', { name: 'Done' }).click();
+  await expect(refundScreen.getByTestId('tk-refund-outstanding')).toContainText('R 0.00', {
+    timeout: 15_000,
+  });
+  await refundScreen.getByTestId('tk-refund-complete').click();
+  await expect(page.getByTestId('tk-order-history-screen')).toBeVisible({ timeout: 15_000 });
+  expect(refundPaymentsOf(stack, sale).map((p) => [p.method, p.amount, p.status])).toEqual([
+    ['account', 2800, 'success'],
+  ]);
+  expect(accountUser(stack, lindiwe).creditBalance).toBe(before + 2800);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
-import { mainFloorTableId, openBillOf8530, signInWithDemoPin } from './bill_journeys';
+import { mainFloorTableId, openBillOf8530, payThroughServer, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile } from './tablet_setup';
 
@@ -51,4 +51,34 @@ test('a SnapScan code stays until closed; a Zapper code closes when the wallet p
   expect((sale.payments as { method: string; status: string }[]).map((p) => [p.method, p.status])).toEqual([
     ['zapper', 'success'],
   ]);
+});
+
+test('a wallet code on show closes, on the tablet and the customer display, when another tablet takes the bill in cash', async ({
+  stack,
+  browser,
+}) => {
+  const display = await browser.newPage({ viewport: { width: 1024, height: 600 } });
+  try {
+    await display.goto(stack.host.windowUrl('second_display'));
+    await expect(display.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
+    await page.getByTestId('payment-complete-sale').click();
+    await page.getByTestId('sale-complete-done').click({ timeout: 15_000 });
+    await billOf8530(stack, 0);
+    await payment().getByTestId('payment-method-SnapScan').click();
+    const snapScan = page.getByTestId('snapscan-popup');
+    await expect(snapScan.getByTestId('snapscan-popup-code')).toBeVisible({ timeout: 10_000 });
+    await expect(display.getByTestId('qr-amount')).toContainText('85.30', { timeout: 10_000 });
+
+    const bill = [...stateOf(stack.sim.store).sales.values()].find(
+      (s) => s.locationId === tableId(stack, 0) && s.status === 'open',
+    )!;
+    await payThroughServer(stack, String(bill.id), 'cash', 8530);
+    // Nothing is owed: a code still asking the customer for 85.30 would take the bill's money twice.
+    await expect(snapScan).toBeHidden({ timeout: 15_000 });
+    await expect(display.getByTestId('qr-card')).toBeHidden({ timeout: 15_000 });
+    await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
+    await screenshot('code-closed-paid-elsewhere');
+  } finally {
+    await display.close();
+  }
 });

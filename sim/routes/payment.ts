@@ -353,6 +353,15 @@ export default defineRoutes('payment', (r) => {
         createdAt: earlier?.createdAt ?? stamp,
         updatedAt: stamp,
       };
+      // Paid back onto a member account, the money is the member's again.
+      if (
+        gatewayName(method) === 'account' &&
+        payment.status === 'success' &&
+        earlier?.status !== 'success'
+      ) {
+        const named = (body.account ?? {}) as Json;
+        creditAccount(ctx, { user: { id: named.userId }, account: { id: named.accountId }, amount });
+      }
       stateOf(ctx.sim.store).payments.set(String(payment.id), payment);
       // The refund shows what was paid back so far, as the server's sale reply does.
       payment.paid = payment.status === 'success' ? amount : 0;

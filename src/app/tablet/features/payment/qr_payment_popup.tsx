@@ -4,6 +4,7 @@ import {
   ClearQRDataAndDisplaySaleDataIfAvailable,
   DisplayQRCodeOnSecondScreenForPayment,
 } from '../../../../hardware/second_display/second_screen_events';
+import { PaymentStatus } from '../../../../shared/domain/entities/payment/payment_status';
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
@@ -191,13 +192,22 @@ function WalletCodePanel(props: {
   );
 }
 
-/** Closes when the payment event of this bill and wallet arrives; the customer display is cleared then. */
+/**
+ * Closes when the payment event of this bill and wallet arrives, or when the bill is paid by other means (on
+ * another tablet, say): the code asks for an amount no longer owed, and a customer who scanned it would pay
+ * twice. The customer display is cleared then.
+ */
 function useClosesOnWalletPayment(bloc: PaymentsBloc, sale: Sale, wallet: PaymentGatewayType): void {
   const navigator = useNavigator();
   useBlocListener(bloc, (state) => {
     if (!(state instanceof PaymentEventReceived)) return;
     const payment = state.payment;
-    if (payment.method !== wallet || payment.saleId == null || payment.saleId !== sale.id) return;
+    if (payment.saleId == null || payment.saleId !== sale.id) return;
+    if (payment.method !== wallet) {
+      // A late event of a payment the bill already held when the code was made changes nothing.
+      if (payment.status !== PaymentStatus.Success) return;
+      if (sale.payments.some((p) => p.id === payment.id)) return;
+    }
     clearCustomerDisplay();
     navigator.pop();
   });

@@ -35,9 +35,14 @@ import {
 
 const TABS = ['Sale Summary', 'Employee Cash Up', 'Items Sold'] as const;
 
-/** A state is drawn only when it carries figures and does not merely ask for the commission popup. */
+/**
+ * A state is drawn when it carries figures or tells of a failed first load, and does not merely ask for the
+ * commission popup.
+ */
 export function rebuildsContent(state: SummaryState): boolean {
-  return state.status !== Status.DisplayCustomCommissionKeypad && state.saleSummary !== null;
+  if (state.status === Status.DisplayCustomCommissionKeypad) return false;
+  // A first load that failed holds no summary, yet must replace the loader with its failure text.
+  return state.saleSummary !== null || state.status === Status.SummaryRetrievalFailed;
 }
 
 /** The day's close: the sale summary, the employee cash-up and the items sold, for a day and an employee. */

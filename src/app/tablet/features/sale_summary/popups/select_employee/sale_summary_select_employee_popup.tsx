@@ -11,9 +11,10 @@ import {
 import { Status } from '../../../../../../shared/presentation/summary/summary_state';
 import { colourVar } from '../../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../../shared/styling/text_style';
-import { useTextStyles } from '../../../../../../shared/styling/theme_scope';
+import { useButtonStyles, useTextStyles } from '../../../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../../../shared/ui/icons/asset_icon';
 import { useTranslate } from '../../../../../../shared/ui/translate';
+import { ZanboButton } from '../../../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../../../shared/ui/zanbo_loader';
 import { useBloc } from '../../../../../../toolkit/bloc/react';
 import { useNavigator, useRoute } from '../../../../../../toolkit/navigation';
@@ -226,6 +227,8 @@ export function SaleSummarySelectEmployeePopup(props: {
   const navigator = useNavigator();
   const route = useRoute();
   const translate = useTranslate();
+  const text = useTextStyles();
+  const buttons = useButtonStyles();
   const state = useBloc(props.summaryBloc);
   const [filters, setFilters] = useState<IndicatorFilters>(NO_FILTERS);
   // biome-ignore lint/correctness/useExhaustiveDependencies: fresh indicators once per opening
@@ -300,6 +303,31 @@ export function SaleSummarySelectEmployeePopup(props: {
             filters={filters}
             onTap={choose}
           />
+        ) : state.status === Status.RetrieveEmployeeCashUpIndicatorsFailed ? (
+          // Without the indicators nobody can be chosen: the failure is told and can be tried again.
+          <div
+            style={{
+              height: '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 16,
+            }}
+          >
+            <span role="alert" style={textStyleCss(text.bodyText.regular.textColourPrimary)}>
+              {translate('oops_something_wrong_try_again')}
+            </span>
+            <ZanboButton
+              kind="filled"
+              data-testid="tk-summary-employee-retry"
+              buttonStyle={buttons.filled.brandPrimary.defaultStyle}
+              layout={{ width: 200, height: 48 }}
+              onPressed={() => props.summaryBloc.add(new GetAllEmployeesCashUpIndicators())}
+            >
+              Retry
+            </ZanboButton>
+          </div>
         ) : (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <ZanboLoader label="Loading employees" />
