@@ -3,7 +3,7 @@ import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '.
 import { PlatformException } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
 import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
-import { EpsonStatusException } from '../epson_printing';
+import { EpsonPrintRefused, EpsonStatusException } from '../epson_printing';
 import { PrinterType } from '../models/printer';
 import { type PrinterController, PrinterScanError } from '../printer_controller';
 import {
@@ -126,7 +126,16 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       if (failure instanceof QueuePrintJobError) {
         this._failedJobs.push(job);
         if (this._failedJobs.length > keptFailedJobs) this._failedJobs.shift();
-        emit(new QueuePrintJobError(this.state, failure.message, failure.stackTrace, failure.context, job));
+        emit(
+          new QueuePrintJobError(
+            this.state,
+            failure.message,
+            failure.stackTrace,
+            failure.context,
+            job,
+            error instanceof EpsonPrintRefused ? error.reason : null,
+          ),
+        );
       } else {
         emit(failure);
       }

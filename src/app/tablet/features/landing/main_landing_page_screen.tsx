@@ -259,7 +259,11 @@ export function MainLandingPageScreen(): ReactNode {
           state.stackTrace,
         );
       } else if (state instanceof QueuePrintJobError) {
-        const message = printFailureText(state.message, translate('queue_print_job_failure'));
+        const message = printFailureText(
+          state.message,
+          translate('queue_print_job_failure'),
+          state.printerReason,
+        );
         const job = state.job;
         if (job) {
           // A kept job can be printed again once the printer is back.
