@@ -232,7 +232,8 @@ export function epsonPrinterDevice(
         status: null,
       });
     }
-    jobs.push(job);
+    // A job the service refuses never reaches the paper.
+    if (reply.success || reply.raw !== null) jobs.push(job);
     if (reply.delayMs > 0) {
       // The job is on its way to the paper; a host that stops meanwhile never answers for it.
       await new Promise<void>((resolve) => {
