@@ -182,3 +182,70 @@ test('the printer errors dialog reads well in the other mode too', async ({ stac
   await backToLanding();
   await switchThemeMode();
 });
+
+/** The device host restarts under the app, the printer still on the network, and the app is opened again. */
+async function restartDeviceHost(stack: Stack): Promise<void> {
+  await stack.restartHost();
+  // The first call may meet a kept-alive connection to the host that has gone.
+  await hostDevice(stack, 'epson-printers', 'add', { printer: venuePrinter }).catch(() =>
+    hostDevice(stack, 'epson-printers', 'add', { printer: venuePrinter }),
+  );
+  await signInWithDemoPin(page, stack);
+}
+
+async function openTable(stack: Stack, index: number): Promise<void> {
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  await landing()
+    .getByTestId(`tk-location-card-${mainFloorTableId(stack, index)}`)
+    .click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+}
+
+test('a kitchen ticket that is printing when the device host restarts comes out once, and the waiter is asked to check it', async ({
+  stack,
+}) => {
+  await openFreeTable(page, mainFloorTableId(stack, 1));
+  await addBurger('Birthday table');
+  await printerReply(stack, { delayMs: 4000 });
+  await placeOrder();
+  await expect.poll(async () => (await jobsNaming(stack, 'Birthday table')).length).toBe(1);
+  const [ticket] = await jobsNaming(stack, 'Birthday table');
+  await restartDeviceHost(stack);
+  // Nobody can tell whether it came out: it is not printed again unless the waiter says so.
+  await expect(failed()).toContainText('may not have printed', { timeout: 10_000 });
+  await expect(failed()).toContainText('Counter');
+  await shot('in-doubt-after-restart');
+  await failed().getByRole('button', { name: 'Dismiss' }).click();
+  await page.waitForTimeout(2000);
+  expect(await jobsNaming(stack, 'Birthday table')).toEqual([]);
+  for (const text of ['Beef Burger', 'Large', 'Well done', 'Cheese']) expect(ticket).toContain(text);
+  await expect(failed()).toBeHidden();
+});
+
+test('a kitchen ticket that waits behind a slow bill when the device host restarts still comes out once', async ({
+  stack,
+}) => {
+  await openTable(stack, 1);
+  await printerReply(stack, { delayMs: 5000 });
+  const before = (await venuePrinterJobs(stack)).length;
+  await billOption('Print Bill');
+  await expect.poll(async () => (await venuePrinterJobs(stack)).length).toBe(before + 1);
+  await addBurger('Second round');
+  await placeOrder();
+  // The ticket waits for the bill; the host goes before the bill is done.
+  await page.waitForTimeout(1000);
+  expect(await jobsNaming(stack, 'Second round')).toEqual([]);
+  await restartDeviceHost(stack);
+  await expect
+    .poll(async () => (await jobsNaming(stack, 'Second round')).length, { timeout: 15_000 })
+    .toBe(1);
+  const [ticket] = await jobsNaming(stack, 'Second round');
+  for (const text of ['Beef Burger', 'Large', 'Well done', 'Cheese']) expect(ticket).toContain(text);
+  // The bill was on its way: the waiter is asked, and it is not printed again by itself.
+  await expect(failed()).toContainText('may not have printed');
+  await failed().getByRole('button', { name: 'Dismiss' }).click();
+  await page.waitForTimeout(2000);
+  expect(await jobsNaming(stack, 'Second round')).toHaveLength(1);
+  expect(await jobsNaming(stack, 'Total Incl.')).toEqual([]);
+  await expect(failed()).toBeHidden();
+});

@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { PrintManagerBloc } from '../../../../hardware/printing/bloc/print_manager_bloc';
-import { ReprintFailedJob } from '../../../../hardware/printing/bloc/print_manager_event';
+import {
+  ReprintFailedJob,
+  ResumeJournalledJobs,
+} from '../../../../hardware/printing/bloc/print_manager_event';
 import {
   BuiltInPrinterDiscovered,
   DiscoverPrintersError,
@@ -170,6 +173,8 @@ export function MainLandingPageScreen(): ReactNode {
   useEffect(() => {
     mounted.current = true;
     blocs.sales.add(new LoadSaleHeader());
+    // Jobs an earlier run left unprinted; their outcome is shown here.
+    others.printManager.add(new ResumeJournalledJobs());
     readWaiterConfig();
     const frame = requestAnimationFrame(() => {
       if (sl.isRegistered(NotificationBloc))
