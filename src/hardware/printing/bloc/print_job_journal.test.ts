@@ -113,4 +113,18 @@ describe('the print queue across a restart of the app', () => {
     await next.bloc.whenIdle();
     expect(printedTables(next.printer)).toEqual(['4', '2', '3', '1']);
   });
+
+  it('drops every kept job when the journal is cleared for another site', async () => {
+    const first = run(undefined, false);
+    first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('1')));
+    first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('2')));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await first.journal.clear();
+    await first.boxes.close();
+    const next = run();
+    next.bloc.add(new ResumeJournalledJobs());
+    await next.bloc.whenIdle();
+    expect(next.printer.documents).toEqual([]);
+    expect(next.states.some((s) => s instanceof QueuePrintJobError)).toBe(false);
+  });
 });

@@ -598,6 +598,8 @@ export class DependencyInjection {
     locator.get(TimeoutManager).enabled = false;
     await locator.get(UserStoreToken).clearDatabase();
     await locator.get(DeviceStoreToken).clearDatabase();
+    // Unprinted jobs of the site left behind must not print for the next one.
+    if (boxStore) await new BoxPrintJobJournal(boxStore).clear().catch(() => {});
     await locator.get(SocketClient).connectSocket();
   }
 

@@ -22,6 +22,12 @@ export class BoxPrintJobJournal implements PrintJobJournal {
     await box.put(job.id, job as unknown as JsonValue);
   }
 
+  /** A site switch drops the jobs of the site left behind. */
+  async clear(): Promise<void> {
+    const box = await this.boxes.openBox(BoxPrintJobJournal.boxName);
+    await box.clear();
+  }
+
   async remove(id: string): Promise<void> {
     const box = await this.boxes.openBox(BoxPrintJobJournal.boxName);
     await box.delete(id);
