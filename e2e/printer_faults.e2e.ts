@@ -249,3 +249,33 @@ test('a kitchen ticket that waits behind a slow bill when the device host restar
   expect(await jobsNaming(stack, 'Total Incl.')).toEqual([]);
   await expect(failed()).toBeHidden();
 });
+
+test('a kitchen ticket that failed is offered again after the page reloads, and prints once when reprinted', async ({
+  stack,
+}) => {
+  await openFreeTable(page, mainFloorTableId(stack, 2));
+  await addBurger('Window seat');
+  await hostDevice(stack, 'epson-printers', 'off', { address: venuePrinter.address });
+  await placeOrder();
+  await expect(failed()).toBeVisible({ timeout: 15_000 });
+  // The tablet restarts before the waiter has seen to it.
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  await expect(failed()).toContainText('failed before the tablet restarted and has not printed', {
+    timeout: 10_000,
+  });
+  await shot('failed-before-restart');
+  expect(await jobsNaming(stack, 'Window seat')).toEqual([]);
+  await hostDevice(stack, 'epson-printers', 'on', { address: venuePrinter.address });
+  await failed().getByTestId('tk-print-failed-reprint').click();
+  await expect.poll(async () => (await jobsNaming(stack, 'Window seat')).length).toBe(1);
+  const [ticket] = await jobsNaming(stack, 'Window seat');
+  for (const text of ['Beef Burger', 'Large', 'Well done', 'Cheese']) expect(ticket).toContain(text);
+
+  // Printed, it is not offered again by the next reload.
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  await page.waitForTimeout(2000);
+  await expect(failed()).toBeHidden();
+  expect(await jobsNaming(stack, 'Window seat')).toHaveLength(1);
+});

@@ -3,9 +3,10 @@ import type { JsonObject } from '../../toolkit/json';
 /**
  * "queued": taken by the print queue and not yet handed to a printer, so it can be printed after a restart
  * without coming out twice. "sending": handed to the printer with no answer yet; after a restart nobody
- * knows whether it came out.
+ * knows whether it came out. "failed": the printer failed it and the waiter has not reprinted or dismissed
+ * it yet.
  */
-export type JournalledJobState = 'queued' | 'sending';
+export type JournalledJobState = 'queued' | 'sending' | 'failed';
 
 export interface JournalledJob {
   readonly id: string;
@@ -47,7 +48,13 @@ export function readJournalledJob(value: unknown): JournalledJob | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
   const isObject = (x: unknown): x is JsonObject => typeof x === 'object' && x !== null && !Array.isArray(x);
-  if (typeof v.id !== 'string' || (v.state !== 'queued' && v.state !== 'sending')) return null;
+  if (typeof v.id !== 'string' || !['queued', 'sending', 'failed'].includes(v.state as string)) return null;
   if (!isObject(v.printer) || !isObject(v.printObj)) return null;
-  return { id: v.id, state: v.state, printer: v.printer, printObj: v.printObj };
+  return { id: v.id, state: v.state as JournalledJobState, printer: v.printer, printObj: v.printObj };
+}
+
+/** When the job of a journal id was taken, in milliseconds since the epoch; NaN for an id of another form. */
+export function journalIdTime(id: string): number {
+  const stamp = /^([0-9a-z]{10})-/.exec(id)?.[1];
+  return stamp ? Number.parseInt(stamp, 36) : Number.NaN;
 }

@@ -15,7 +15,12 @@ import { Printer, PrinterType } from '../models/printer';
 import { nativePrintChannelName } from '../native_printer_plugin';
 import { PrinterController } from '../printer_controller';
 import { PrintManagerBloc } from './print_manager_bloc';
-import { PrintJobOnPrinter, ReprintFailedJob, ResumeJournalledJobs } from './print_manager_event';
+import {
+  ForgetFailedJob,
+  PrintJobOnPrinter,
+  ReprintFailedJob,
+  ResumeJournalledJobs,
+} from './print_manager_event';
 import { type PrintManagerState, QueuePrintJobError } from './print_manager_state';
 
 const builtIn = new Printer({ type: PrinterType.BuiltIn, name: 'Till', address: 'local', model: 'T2' });
@@ -67,20 +72,50 @@ afterEach(async () => {
     void bloc.close();
     await boxes.close();
   }
-  await rm(root, { recursive: true, force: true });
+  await rm(root, { recursive: true, force: true, maxRetries: 3 });
 });
 
 describe('the print queue across a restart of the app', () => {
-  it('forgets a job once it printed or failed', async () => {
+  it('forgets a job once it printed; keeps one that failed, through a restart, until it is reprinted or let go', async () => {
     const first = run();
     first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('1')));
     await first.bloc.whenIdle();
-    first.printer.printAnswer = { code: 'PRINTER_ERROR', message: 'Out of paper' };
-    first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('2')));
-    await first.bloc.whenIdle();
-    expect(first.states.at(-1)).toBeInstanceOf(QueuePrintJobError);
     expect(await first.journal.entries()).toEqual([]);
-    expect(printedTables(first.printer)).toEqual(['1']);
+    first.printer.printAnswer = { code: 'PRINTER_ERROR', message: 'Out of paper' };
+    for (const table of ['2', '3']) first.bloc.add(new PrintJobOnPrinter(builtIn, ticket(table)));
+    await first.bloc.whenIdle();
+    expect((await first.journal.entries()).map((e) => e.state)).toEqual(['failed', 'failed']);
+    // The waiter lets the first go; the second's dialog is lost with the app.
+    first.bloc.add(new ForgetFailedJob(first.bloc.failedJobs[0]!));
+    await first.bloc.whenIdle();
+    await first.boxes.close();
+
+    const next = run();
+    next.bloc.add(new ResumeJournalledJobs());
+    await next.bloc.whenIdle();
+    const offered = next.states.filter((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+    expect(offered.map((s) => s.message)).toEqual([
+      'A print job for the printer Till failed before the tablet restarted and has not printed. Reprint it once the printer is ready.',
+    ]);
+    expect(next.printer.documents).toEqual([]);
+    next.bloc.add(new ReprintFailedJob(offered[0]!.job!));
+    await next.bloc.whenIdle();
+    expect(printedTables(next.printer)).toEqual(['3']);
+    expect(await next.journal.entries()).toEqual([]);
+  });
+
+  it('lets go of jobs left from another shift', async () => {
+    const first = run();
+    await first.journal.put({
+      id: `${(Date.now() - 3 * 3600_000).toString(36).padStart(10, '0')}-0001-abcd`,
+      state: 'queued',
+      printer: builtIn.toJson(),
+      printObj: ticket('9').toJson(),
+    });
+    first.bloc.add(new ResumeJournalledJobs());
+    await first.bloc.whenIdle();
+    expect(first.printer.documents).toEqual([]);
+    expect(await first.journal.entries()).toEqual([]);
   });
 
   it('prints the jobs that never reached the printer once, whole and in order, and offers the one on its way', async () => {
@@ -105,13 +140,15 @@ describe('the print queue across a restart of the app', () => {
     expect(inDoubt[0]?.message).toMatch(
       /^A print job was on its way to the printer Till when the tablet restarted/,
     );
-    expect(await next.journal.entries()).toEqual([]);
+    // Offered until the waiter reprints it or lets it go.
+    expect((await next.journal.entries()).map((e) => e.state)).toEqual(['failed']);
 
     // The waiter finds it missing and reprints it: once.
     next.bloc.add(new ReprintFailedJob(inDoubt[0]!.job!));
     next.bloc.add(new ReprintFailedJob(inDoubt[0]!.job!));
     await next.bloc.whenIdle();
     expect(printedTables(next.printer)).toEqual(['4', '2', '3', '1']);
+    expect(await next.journal.entries()).toEqual([]);
   });
 
   it('drops every kept job when the journal is cleared for another site', async () => {

@@ -6,11 +6,18 @@ import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_f
 import { EpsonPrintRefused, EpsonStatusException } from '../epson_printing';
 import { PrintObj } from '../models/print_models';
 import { Printer, PrinterType } from '../models/printer';
-import { newJournalId, noPrintJobJournal, type PrintJobJournal } from '../print_job_journal';
+import {
+  type JournalledJobState,
+  journalIdTime,
+  newJournalId,
+  noPrintJobJournal,
+  type PrintJobJournal,
+} from '../print_job_journal';
 import { type PrinterController, PrinterScanError } from '../printer_controller';
 import {
   AddAvailablePrinter,
   DiscoverAvailablePrinters,
+  ForgetFailedJob,
   OnFinishedScanningForPrinters,
   OnPrinterDataChanged,
   OnPrinterDiscoveryError,
@@ -40,6 +47,8 @@ import {
 const guardDuration = Duration.seconds(90);
 /** Failed jobs kept for a reprint; a printer that stays off all day must not fill the memory. */
 const keptFailedJobs = 50;
+/** A job left unsettled longer ago than this is not brought back after a restart: it is another shift's. */
+const resumedJobsMaxAge = Duration.hours(2);
 /** A driver that never answers must not hold the device's one queue for ever. */
 const driverTimeout = Duration.minutes(2);
 
@@ -110,6 +119,12 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       await this._print(event.job, emit);
     });
     this.handle(ResumeJournalledJobs, (_event, emit) => this._resume(emit));
+    this.handle(ForgetFailedJob, async (event) => {
+      const index = this._failedJobs.indexOf(event.job);
+      if (index < 0) return;
+      this._failedJobs.splice(index, 1);
+      await this.journal.remove(this.journalId(event.job)).catch(() => {});
+    });
     this.handle(OpenExternalCashDrawer, async (event, emit) => {
       await withTimeout(this.controller.openCashDrawer(event.printer), driverTimeout);
       emit(new OpenExternalCashDrawerSent(this.state));
@@ -139,7 +154,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     return id;
   }
 
-  private journalEntry(id: string, state: 'queued' | 'sending', job: PrintJobOnPrinter) {
+  private journalEntry(id: string, state: JournalledJobState, job: PrintJobOnPrinter) {
     return { id, state, printer: job.printer.toJson(), printObj: job.printObj.toJson() };
   }
 
@@ -157,17 +172,24 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       }
       this.journalIds.set(job, entry.id);
       this.ownJournalIds.add(entry.id);
+      if (!(Date.now() - journalIdTime(entry.id) <= resumedJobsMaxAge.inMilliseconds)) {
+        await this.journal.remove(entry.id).catch(() => {});
+        continue;
+      }
       if (entry.state === 'queued') {
         super.add(job);
         continue;
       }
-      await this.journal.remove(entry.id).catch(() => {});
-      this.keepFailed(job);
       const where = job.printer.name ?? job.printer.address;
+      if (entry.state === 'sending')
+        await this.journal.put(this.journalEntry(entry.id, 'failed', job)).catch(() => {});
+      this.keepFailed(job);
       emit(
         new QueuePrintJobError(
           this.state,
-          `A print job was on its way to the printer ${where} when the tablet restarted, and may not have printed. Check the printer, and reprint it only if it is missing.`,
+          entry.state === 'sending'
+            ? `A print job was on its way to the printer ${where} when the tablet restarted, and may not have printed. Check the printer, and reprint it only if it is missing.`
+            : `A print job for the printer ${where} failed before the tablet restarted and has not printed. Reprint it once the printer is ready.`,
           new Error().stack,
           {},
           job,
@@ -178,7 +200,10 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
 
   private keepFailed(job: PrintJobOnPrinter): void {
     this._failedJobs.push(job);
-    if (this._failedJobs.length > keptFailedJobs) this._failedJobs.shift();
+    if (this._failedJobs.length > keptFailedJobs) {
+      const dropped = this._failedJobs.shift();
+      if (dropped) this.journal.remove(this.journalId(dropped)).catch(() => {});
+    }
   }
 
   /** The jobs that failed and have not been printed again, oldest first. */
@@ -198,8 +223,11 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     try {
       await withTimeout(this.controller.queue(job.printer, job.printObj), driverTimeout);
     } catch (error) {
-      await this.journal.remove(id).catch(() => {});
       const failure = this.failureState(error);
+      // Kept for its reprint, also through a restart of the app; a warning means it printed.
+      if (failure instanceof QueuePrintJobError)
+        await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
+      else await this.journal.remove(id).catch(() => {});
       if (failure instanceof QueuePrintJobError) {
         this.keepFailed(job);
         emit(

@@ -69,3 +69,10 @@ export class OpenExternalCashDrawer extends PrintManagerEvents {
  * come out.
  */
 export class ResumeJournalledJobs extends PrintManagerEvents {}
+
+/** The waiter let a failed job go without printing it again: it is no longer kept. */
+export class ForgetFailedJob extends PrintManagerEvents {
+  constructor(readonly job: PrintJobOnPrinter) {
+    super();
+  }
+}

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { PrintManagerBloc } from '../../../../hardware/printing/bloc/print_manager_bloc';
 import {
+  ForgetFailedJob,
   ReprintFailedJob,
   ResumeJournalledJobs,
 } from '../../../../hardware/printing/bloc/print_manager_event';
@@ -209,12 +210,21 @@ export function MainLandingPageScreen(): ReactNode {
     (previous, current) => previous.openSaleStatus !== current.openSaleStatus,
   );
   /** The "Printer Errors" dialog, with Reprint when a kept job can be printed again. */
-  const showPrintFailed = (message: string, onReprint?: () => void): void => {
+  const showPrintFailed = (message: string, onReprint?: () => void, onLetGo?: () => void): void => {
+    let reprinted = false;
+    const reprint = onReprint
+      ? () => {
+          reprinted = true;
+          onReprint();
+        }
+      : undefined;
     void showGeneralDialog(navigator, {
       barrierLabel: 'PrintFailedModal',
       barrierColour: colourVar('backgroundColourOverlay'),
       barrierDismissible: true,
-      builder: () => <PrintFailedModal message={message} onReprint={onReprint} />,
+      builder: () => <PrintFailedModal message={message} onReprint={reprint} />,
+    }).then(() => {
+      if (!reprinted) onLetGo?.();
     });
   };
   useBlocListener(others.print, (state: PrintState) => {
@@ -272,7 +282,11 @@ export function MainLandingPageScreen(): ReactNode {
         const job = state.job;
         if (job) {
           // A kept job can be printed again once the printer is back.
-          showPrintFailed(message, () => printManager.add(new ReprintFailedJob(job)));
+          showPrintFailed(
+            message,
+            () => printManager.add(new ReprintFailedJob(job)),
+            () => printManager.add(new ForgetFailedJob(job)),
+          );
         } else {
           SnackBarHelper.showErrorFlushbar(message, snackKey);
         }
