@@ -250,7 +250,8 @@ test('a bill that the printer fails mid-job prints once, with every line and the
     expect(rows).toContain(row);
   await page.waitForTimeout(1500);
   expect(await venuePrinterJobs(stack)).toHaveLength(jobsThen + 1);
-  expect(before).toBeLessThan(jobsThen);
+  // The refused bill never reached the paper.
+  expect(jobsThen).toBe(before);
 });
 
 test('a void whose reply is lost takes the hake off the bill once', async ({ stack }) => {

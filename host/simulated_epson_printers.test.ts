@@ -12,6 +12,7 @@ import {
   QueuePrintJobError,
   type QueuePrintJobWarning,
 } from '../src/hardware/printing/bloc/print_manager_state';
+import { EpsonPrintRefused } from '../src/hardware/printing/epson_printing';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../src/hardware/printing/models/print_models';
 import { Printer, PrinterType } from '../src/hardware/printing/models/printer';
 import { PrinterController } from '../src/hardware/printing/printer_controller';
@@ -63,7 +64,7 @@ beforeAll(async () => {
   appDir = await mkdtemp(join(tmpdir(), 'app-'));
   await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
   host = await startDeviceHost({ appDir, environments: [] });
-  await host.devices.add(epsonPrinterDevice());
+  await host.devices.add(epsonPrinterDevice({ defaultSendTimeoutMs: 400 }));
   page = await linkPage(host);
 });
 
@@ -151,6 +152,28 @@ describe('the Epson driver and the simulated Epson service', () => {
     await expect(driver(300).printObj(counter, receipt())).rejects.toThrow('did not answer within 1 seconds');
   });
 
+  it('gives up the job of a printer that takes it and never answers, which then never prints it', async () => {
+    await control('reply', { address: '10.0.0.7', stalled: true });
+    const given = await driver(2000)
+      .printObj(counter, receipt())
+      .catch((e: unknown) => e);
+    expect(given).toBeInstanceOf(EpsonPrintRefused);
+    expect((given as EpsonPrintRefused).reason).toBe(
+      'ERR_TIMEOUT: the printer did not answer within 0.4 seconds',
+    );
+    await control('reply', { address: '10.0.0.7' });
+    expect(await jobs()).toEqual([]);
+
+    // Answering again within the time, it prints the job it held, once.
+    await control('reply', { address: '10.0.0.7', stalled: true });
+    const printing = driver(2000).printObj(counter, receipt());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await jobs()).toEqual([]);
+    await control('reply', { address: '10.0.0.7' });
+    await expect(printing).resolves.toBe(true);
+    expect(await jobs()).toHaveLength(1);
+  });
+
   it('sends nothing for a model that no series lists, or for a document that cannot be converted', async () => {
     await expect(driver().printObj(counter.copyWith({ model: 'TM-M30' }), receipt())).rejects.toThrow(
       'TM-M30',
@@ -184,6 +207,15 @@ describe('the Epson driver and the simulated Epson service', () => {
     expect(warning.context).toMatchObject({ status: { paper: 1, connection: 1 } });
     expect(error.constructor.name).toBe('QueuePrintJobError');
     expect(error.message).toBe('Epson Errors:\n\nPaper has run out: Refill the paper');
+    expect(error.printerReason).toBeNull();
+
+    await control('status', { address: '10.0.0.7' });
+    await control('reply', { address: '10.0.0.7', success: false, message: 'Cover open' });
+    manager.add(new PrintJobOnPrinter(counter, receipt()));
+    await manager.whenIdle();
+    const refused = states.at(-1) as QueuePrintJobError;
+    expect([refused.message, refused.printerReason]).toEqual(['Exception: Cover open', 'Cover open']);
+    await control('reply', { address: '10.0.0.7' });
 
     await control('status', { address: '10.0.0.7' });
     await controller.openCashDrawer(counter);

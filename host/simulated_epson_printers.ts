@@ -1,6 +1,6 @@
 // The native Epson print service of the tablet, played by the host: it takes ePOS command lists for the
 // printers it knows, answers with their scripted status, and reports them to scans.
-import { epsonChannels } from '../src/hardware/epson/epson_epos';
+import { epsonChannels, epsonDefaultSendTimeoutMs } from '../src/hardware/epson/epson_epos';
 import { EpsonPrinterStatusInfo, type EpsonStatusField } from '../src/hardware/epson/epson_models';
 import { PlatformException } from '../src/toolkit/channels/exceptions';
 import { args, text as argText, unknownMethod } from './bridges/errors';
@@ -52,6 +52,14 @@ export interface EpsonReplyScript {
   raw: string | null;
   /** Never answer (the page's time-out has to end the job). */
   silent: boolean;
+  /**
+   * The printer takes the job and does not answer: the service holds it for the job's send time-out
+   * (its own default when the job sets none), prints it if the printer answers again by then, and else
+   * gives it up with "ERR_TIMEOUT".
+   */
+  stalled: boolean;
+  /** The printer prints the job for this long before the service answers. */
+  delayMs: number;
 }
 
 const defaultReply = (): EpsonReplyScript => ({
@@ -61,6 +69,8 @@ const defaultReply = (): EpsonReplyScript => ({
   error: null,
   raw: null,
   silent: false,
+  stalled: false,
+  delayMs: 0,
 });
 
 export interface SimulatedEpsonPrinter {
@@ -158,16 +168,39 @@ function statusPatch(body: Record<string, unknown>, onto: Record<EpsonStatusFiel
  * The Epson printers the service can reach, and the jobs it took.
  * Control: "add" {"printer": {type, name, address, make, model, mac, serialNumber, paperWidth}, "status"},
  * "status" {"address", ...status fields} (onto the healthy status), "reply" {"address", "success",
- * "message", "withStatus", "error": {"code", "message"}, "raw", "silent"}, "scan" {"ends": false} (the
+ * "message", "withStatus", "error": {"code", "message"}, "raw", "silent", "stalled", "delayMs"}, "scan" {"ends": false} (the
  * scan never reports its end), "off" / "on" {"address"} (switched off it cannot be reached or found), "jobs",
  * "clear".
  */
-export function epsonPrinterDevice(): SimulatedDevice & { readonly jobs: EpsonJob[] } {
+export function epsonPrinterDevice(
+  options: { readonly defaultSendTimeoutMs?: number } = {},
+): SimulatedDevice & { readonly jobs: EpsonJob[] } {
+  const defaultSendTimeoutMs = options.defaultSendTimeoutMs ?? epsonDefaultSendTimeoutMs;
   const printers = new Map<string, SimulatedEpsonPrinter>();
   const jobs: EpsonJob[] = [];
   const scans = new Map<PageConnection, ReturnType<typeof setTimeout>[]>();
   const watched = new WeakSet<PageConnection>();
   let scanEnds = true;
+  /** Jobs of stalled printers, waiting for their printer to answer again. */
+  const held = new Set<{ printer: SimulatedEpsonPrinter; resume(answered: boolean): void }>();
+  const printing = new Set<ReturnType<typeof setTimeout>>();
+  const resumeHeld = (printer: SimulatedEpsonPrinter) => {
+    if (printer.off || printer.reply.stalled) return;
+    for (const job of [...held]) if (job.printer === printer) job.resume(true);
+  };
+  const waitForPrinter = (printer: SimulatedEpsonPrinter, timeoutMs: number) =>
+    new Promise<boolean>((resolve) => {
+      const entry = {
+        printer,
+        resume(answered: boolean) {
+          clearTimeout(timer);
+          held.delete(entry);
+          resolve(answered);
+        },
+      };
+      const timer = setTimeout(() => entry.resume(false), timeoutMs);
+      held.add(entry);
+    });
 
   const find = (address: unknown) => {
     const target = controlText(address, 'address');
@@ -188,7 +221,29 @@ export function epsonPrinterDevice(): SimulatedDevice & { readonly jobs: EpsonJo
     const { reply } = printer;
     if (reply.silent) return new Promise<never>(() => {});
     if (reply.error) throw new PlatformException(reply.error);
-    jobs.push(job);
+    if (reply.stalled) {
+      const timeoutMs = job.sendTimeout ?? defaultSendTimeoutMs;
+      if (await waitForPrinter(printer, timeoutMs)) return answer(job);
+      return JSON.stringify({
+        type: 'onPrint',
+        success: false,
+        message: `ERR_TIMEOUT: the printer did not answer within ${timeoutMs / 1000} seconds`,
+        content: null,
+        status: null,
+      });
+    }
+    // A job the service refuses never reaches the paper.
+    if (reply.success || reply.raw !== null) jobs.push(job);
+    if (reply.delayMs > 0) {
+      // The job is on its way to the paper; a host that stops meanwhile never answers for it.
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          printing.delete(timer);
+          resolve();
+        }, reply.delayMs);
+        printing.add(timer);
+      });
+    }
     if (reply.raw !== null) return reply.raw;
     return JSON.stringify({
       type: 'onPrint',
@@ -308,13 +363,21 @@ export function epsonPrinterDevice(): SimulatedDevice & { readonly jobs: EpsonJo
             reply.raw = b.raw;
           }
           reply.silent = b.silent === true;
+          reply.stalled = b.stalled === true;
+          if (b.delayMs !== undefined) {
+            if (typeof b.delayMs !== 'number' || !Number.isInteger(b.delayMs) || b.delayMs < 0)
+              throw new Error('delayMs must be a whole number of milliseconds');
+            reply.delayMs = Math.min(b.delayMs, 120_000);
+          }
           printer.reply = reply;
+          resumeHeld(printer);
           return view(printer);
         }
         case 'off':
         case 'on': {
           const printer = find(controlMap(body).address);
           printer.off = action === 'off';
+          resumeHeld(printer);
           return view(printer);
         }
         case 'scan':
@@ -323,6 +386,7 @@ export function epsonPrinterDevice(): SimulatedDevice & { readonly jobs: EpsonJo
         case 'jobs':
           return jobs;
         case 'clear':
+          for (const job of [...held]) job.resume(false);
           jobs.length = 0;
           printers.clear();
           scanEnds = true;
@@ -332,6 +396,9 @@ export function epsonPrinterDevice(): SimulatedDevice & { readonly jobs: EpsonJo
       }
     },
     close() {
+      for (const job of [...held]) job.resume(false);
+      for (const timer of printing) clearTimeout(timer);
+      printing.clear();
       for (const page of [...scans.keys()]) stopScan(page);
     },
   };

@@ -2,6 +2,7 @@ import { Observable } from 'rxjs';
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { EventChannel, MethodChannel } from '../../toolkit/channels/channels';
 import { makerChannelPrefix } from '../channels/channel_names';
+import { EpsonPrintRefused } from '../printing/epson_printing';
 import { Printer, PrinterType } from '../printing/models/printer';
 import type { EpsonEPOSCommandMap } from './epson_commands_converter';
 import { EpsonErrorHandling } from './epson_error_handling';
@@ -15,10 +16,16 @@ export const epsonChannels = {
 /** How long a scan listens, in seconds. */
 export const epsonScanTimeSeconds = 10;
 
-/** The wait for the service's reply beyond the printer's own send time-out. */
-const replyMarginMs = 15_000;
-/** The service's send time-out when the series sets none. */
-const defaultSendTimeoutMs = 60_000;
+/**
+ * The service's send time-out when the series sets none: the longest a printer that takes a job but does
+ * not answer is waited for, after which the service gives the job up (it never prints later).
+ */
+export const epsonDefaultSendTimeoutMs = 10_000;
+/**
+ * The wait for the service's reply beyond the send time-out. Giving up before the service does would let
+ * a job that the waiter prints again come out twice once the printer answers.
+ */
+const replyMarginMs = 3_000;
 
 export interface EpsonEPOSOptions {
   readonly messenger?: BinaryMessenger;
@@ -59,11 +66,12 @@ export class EpsonEPOS {
     const response = EpsonPrinterResponse.fromJson(JSON.parse(reply) as unknown);
     if (response.status) await EpsonErrorHandling.validate(response.status);
     if (response.success) return response;
-    throw new Error(response.message ?? 'The Epson print service refused the job');
+    throw new EpsonPrintRefused(response.message ?? 'The Epson print service refused the job');
   }
 
   private withReplyTimeout<T>(model: EpsonPrinterModel, work: Promise<T>): Promise<T> {
-    const limit = this.options.replyTimeoutMs ?? (model.sendTimeout ?? defaultSendTimeoutMs) + replyMarginMs;
+    const limit =
+      this.options.replyTimeoutMs ?? (model.sendTimeout ?? epsonDefaultSendTimeoutMs) + replyMarginMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Printer, PrinterType } from '../printing/models/printer';
 import { EpsonSeriesNotFound } from './epos_matrix';
 import { EpsonEPOS } from './epson_epos';
@@ -67,5 +67,29 @@ describe('EpsonPrinterResponse', () => {
     expect(JSON.stringify(r.toJson())).toBe(
       '{"type":"onPrint","success":false,"message":null,"content":[1],"status":null}',
     );
+  });
+});
+
+describe('EpsonEPOS.onPrint waiting for the service', () => {
+  // A service that takes the job and never answers.
+  const silent = { send: () => new Promise<null>(() => {}), setMessageHandler: () => {} };
+
+  it.each([
+    ['TM-m30', 13_000],
+    ['TM-U220', 93_000],
+  ])('gives a %s job up %i ms after sending, just after the service would have', async (model, limit) => {
+    vi.useFakeTimers();
+    try {
+      const m = EpsonPrinterConverter.toEpsonPrinterModel(printer(PrinterType.Network, model));
+      const outcome = new EpsonEPOS({ messenger: silent }).onPrint(m, []).catch((e: unknown) => e);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(String(await outcome)).toMatch(/did not answer within \d+ seconds/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

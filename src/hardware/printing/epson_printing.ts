@@ -35,3 +35,20 @@ export class EpsonStatusException extends Error {
     super(`Epson status: ${errors.length} errors, ${warnings.length} warnings`);
   }
 }
+
+/**
+ * The Epson service refused a job in its own words, with no status finding to explain it: the words are
+ * the printer's reason ("Cover open"), which the waiter must read to put it right.
+ */
+export class EpsonPrintRefused extends Error {
+  override readonly name = 'EpsonPrintRefused';
+
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+
+  /** Read as the plain error it stands for. */
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}

@@ -3,12 +3,21 @@ import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '.
 import { PlatformException } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
 import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
-import { EpsonStatusException } from '../epson_printing';
-import { PrinterType } from '../models/printer';
+import { EpsonPrintRefused, EpsonStatusException } from '../epson_printing';
+import { PrintObj } from '../models/print_models';
+import { Printer, PrinterType } from '../models/printer';
+import {
+  type JournalledJobState,
+  journalIdTime,
+  newJournalId,
+  noPrintJobJournal,
+  type PrintJobJournal,
+} from '../print_job_journal';
 import { type PrinterController, PrinterScanError } from '../printer_controller';
 import {
   AddAvailablePrinter,
   DiscoverAvailablePrinters,
+  ForgetFailedJob,
   OnFinishedScanningForPrinters,
   OnPrinterDataChanged,
   OnPrinterDiscoveryError,
@@ -17,6 +26,7 @@ import {
   PrintJobOnPrinter,
   type PrintManagerEvents,
   ReprintFailedJob,
+  ResumeJournalledJobs,
 } from './print_manager_event';
 import {
   BuiltInPrinterDiscovered,
@@ -37,6 +47,8 @@ import {
 const guardDuration = Duration.seconds(90);
 /** Failed jobs kept for a reprint; a printer that stays off all day must not fill the memory. */
 const keptFailedJobs = 50;
+/** A job left unsettled longer ago than this is not brought back after a restart: it is another shift's. */
+const resumedJobsMaxAge = Duration.hours(2);
 /** A driver that never answers must not hold the device's one queue for ever. */
 const driverTimeout = Duration.minutes(2);
 
@@ -67,8 +79,16 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   /** An earlier scan's sources go on reporting when a newer scan is refused. */
   private readonly scans = new Set<Subscription>();
   private readonly _failedJobs: PrintJobOnPrinter[] = [];
+  /** Each job's record in the journal. */
+  private readonly journalIds = new WeakMap<PrintJobOnPrinter, string>();
+  /** The journal's records that this run made: resuming leaves them to this run's queue. */
+  private readonly ownJournalIds = new Set<string>();
+  private resumed = false;
 
-  constructor(readonly controller: PrinterController) {
+  constructor(
+    readonly controller: PrinterController,
+    private readonly journal: PrintJobJournal = noPrintJobJournal,
+  ) {
     super(new PrintManagerDefaultState());
     this.handle(DiscoverAvailablePrinters, (event, emit) => this._onDiscover(event, emit));
     this.handle(AddAvailablePrinter, (event, emit) => {
@@ -98,6 +118,13 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       this._failedJobs.splice(index, 1);
       await this._print(event.job, emit);
     });
+    this.handle(ResumeJournalledJobs, (_event, emit) => this._resume(emit));
+    this.handle(ForgetFailedJob, async (event) => {
+      const index = this._failedJobs.indexOf(event.job);
+      if (index < 0) return;
+      this._failedJobs.splice(index, 1);
+      await this.journal.remove(this.journalId(event.job)).catch(() => {});
+    });
     this.handle(OpenExternalCashDrawer, async (event, emit) => {
       await withTimeout(this.controller.openCashDrawer(event.printer), driverTimeout);
       emit(new OpenExternalCashDrawerSent(this.state));
@@ -106,6 +133,77 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       controller.scanning.subscribe((value) => this.add(new OnScanningStatusChanged(value))),
       controller.printerChanges.subscribe((printer) => this.add(new OnPrinterDataChanged(printer))),
     );
+  }
+
+  /** A job is written down as it is taken, so a restart of the app before it prints does not lose it. */
+  override add(event: PrintManagerEvents): void {
+    if (event instanceof PrintJobOnPrinter && !this.journalIds.has(event)) {
+      const id = this.journalId(event);
+      this.journal.put(this.journalEntry(id, 'queued', event)).catch(() => {});
+    }
+    super.add(event);
+  }
+
+  private journalId(job: PrintJobOnPrinter): string {
+    let id = this.journalIds.get(job);
+    if (id === undefined) {
+      id = newJournalId();
+      this.journalIds.set(job, id);
+      this.ownJournalIds.add(id);
+    }
+    return id;
+  }
+
+  private journalEntry(id: string, state: JournalledJobState, job: PrintJobOnPrinter) {
+    return { id, state, printer: job.printer.toJson(), printObj: job.printObj.toJson() };
+  }
+
+  private async _resume(emit: Emitter<PrintManagerState>): Promise<void> {
+    if (this.resumed) return;
+    this.resumed = true;
+    const entries = await this.journal.entries().catch(() => []);
+    for (const entry of entries) {
+      if (this.ownJournalIds.has(entry.id)) continue;
+      let job: PrintJobOnPrinter;
+      try {
+        job = new PrintJobOnPrinter(Printer.fromJson(entry.printer), PrintObj.fromJson(entry.printObj));
+      } catch {
+        continue;
+      }
+      this.journalIds.set(job, entry.id);
+      this.ownJournalIds.add(entry.id);
+      if (!(Date.now() - journalIdTime(entry.id) <= resumedJobsMaxAge.inMilliseconds)) {
+        await this.journal.remove(entry.id).catch(() => {});
+        continue;
+      }
+      if (entry.state === 'queued') {
+        super.add(job);
+        continue;
+      }
+      const where = job.printer.name ?? job.printer.address;
+      if (entry.state === 'sending')
+        await this.journal.put(this.journalEntry(entry.id, 'failed', job)).catch(() => {});
+      this.keepFailed(job);
+      emit(
+        new QueuePrintJobError(
+          this.state,
+          entry.state === 'sending'
+            ? `A print job was on its way to the printer ${where} when the tablet restarted, and may not have printed. Check the printer, and reprint it only if it is missing.`
+            : `A print job for the printer ${where} failed before the tablet restarted and has not printed. Reprint it once the printer is ready.`,
+          new Error().stack,
+          {},
+          job,
+        ),
+      );
+    }
+  }
+
+  private keepFailed(job: PrintJobOnPrinter): void {
+    this._failedJobs.push(job);
+    if (this._failedJobs.length > keptFailedJobs) {
+      const dropped = this._failedJobs.shift();
+      if (dropped) this.journal.remove(this.journalId(dropped)).catch(() => {});
+    }
   }
 
   /** The jobs that failed and have not been printed again, oldest first. */
@@ -119,19 +217,35 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
    */
   private async _print(job: PrintJobOnPrinter, emit: Emitter<PrintManagerState>): Promise<void> {
     emit(new QueueingPrintJob(this.state));
+    const id = this.journalId(job);
+    // Written before the printer gets the job: after a restart it counts as possibly printed, never as new.
+    await this.journal.put(this.journalEntry(id, 'sending', job)).catch(() => {});
     try {
       await withTimeout(this.controller.queue(job.printer, job.printObj), driverTimeout);
     } catch (error) {
       const failure = this.failureState(error);
+      // Kept for its reprint, also through a restart of the app; a warning means it printed.
+      if (failure instanceof QueuePrintJobError)
+        await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
+      else await this.journal.remove(id).catch(() => {});
       if (failure instanceof QueuePrintJobError) {
-        this._failedJobs.push(job);
-        if (this._failedJobs.length > keptFailedJobs) this._failedJobs.shift();
-        emit(new QueuePrintJobError(this.state, failure.message, failure.stackTrace, failure.context, job));
+        this.keepFailed(job);
+        emit(
+          new QueuePrintJobError(
+            this.state,
+            failure.message,
+            failure.stackTrace,
+            failure.context,
+            job,
+            error instanceof EpsonPrintRefused ? error.reason : null,
+          ),
+        );
       } else {
         emit(failure);
       }
       return;
     }
+    await this.journal.remove(id).catch(() => {});
     emit(new QueuePrintJobSuccess(this.state));
   }
 

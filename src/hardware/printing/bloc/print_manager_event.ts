@@ -62,3 +62,17 @@ export class OpenExternalCashDrawer extends PrintManagerEvents {
     super();
   }
 }
+
+/**
+ * Takes up the jobs an earlier run of the app left in the journal, once per print queue: those that never
+ * reached a printer print now; those that were on their way are offered for a reprint, since they may have
+ * come out.
+ */
+export class ResumeJournalledJobs extends PrintManagerEvents {}
+
+/** The waiter let a failed job go without printing it again: it is no longer kept. */
+export class ForgetFailedJob extends PrintManagerEvents {
+  constructor(readonly job: PrintJobOnPrinter) {
+    super();
+  }
+}

@@ -82,6 +82,8 @@ export class QueuePrintJobError extends PrintManagerState {
     readonly context: Readonly<Record<string, unknown>> = {},
     /** The print job that failed, kept by the print manager for a reprint; none for other failures. */
     readonly job: PrintJobOnPrinter | null = null,
+    /** The printer's own words when it refused the job ("Cover open"). */
+    readonly printerReason: string | null = null,
   ) {
     super(from);
   }

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../toolkit/json';
+import { type JsonObject, JsonReader } from '../../../toolkit/json';
 import type { Printer } from './printer';
 
 /** The print text style of a data item. Not the catalogue's product modifier. */
@@ -25,6 +25,22 @@ export class Modifier {
 
   copy(): Modifier {
     return new Modifier(this);
+  }
+
+  static fromJson(json: unknown): Modifier {
+    const r = JsonReader.of(json, 'Modifier');
+    return new Modifier({
+      bold: r.bool('bold', false),
+      underline: r.bool('underline', false),
+      inverted: r.bool('inverted', false),
+      align: r.string('align', 'left'),
+      font: r.string('font', 'a'),
+      fontSize: r.int('fontSize', 0),
+      fontWidth: r.int('fontWidth', 1),
+      fontHeight: r.int('fontHeight', 1),
+      colour: r.string('colour', ''),
+      width: r.optDouble('width'),
+    });
   }
 
   toJson(): JsonObject {
@@ -62,6 +78,12 @@ export class PrinterData {
     return new PrinterData(this.value, this.modifier?.copy() ?? null, null);
   }
 
+  static fromJson(json: unknown): PrinterData {
+    const r = JsonReader.of(json, 'PrinterData');
+    const modifier = r.optJsonObject('modifier');
+    return new PrinterData(r.string('value'), modifier ? Modifier.fromJson(modifier) : null);
+  }
+
   toJson(): JsonObject {
     return { value: this.value, modifier: this.modifier?.toJson() ?? null, options: null };
   }
@@ -90,6 +112,17 @@ export class PrintCommand {
     return new PrintCommand(this.name, this.data?.copy() ?? null, this.columns?.map((c) => c.copy()) ?? null);
   }
 
+  static fromJson(json: unknown): PrintCommand {
+    const r = JsonReader.of(json, 'PrintCommand');
+    const data = r.optJsonObject('data');
+    const columns = r.optList('columns', PrinterData.fromJson);
+    return new PrintCommand(
+      r.string('name'),
+      data ? PrinterData.fromJson(data) : null,
+      columns ? [...columns] : null,
+    );
+  }
+
   toJson(): JsonObject {
     return {
       name: this.name,
@@ -116,6 +149,11 @@ export class PrintObj {
 
   toJson(): JsonObject {
     return { fontSize: this.fontSize, commands: this.commands.map((c) => c.toJson()) };
+  }
+
+  static fromJson(json: unknown): PrintObj {
+    const r = JsonReader.of(json, 'PrintObj');
+    return new PrintObj(r.int('fontSize', 26), [...r.list('commands', PrintCommand.fromJson)]);
   }
 }
 

@@ -13,6 +13,7 @@ import { BoxCustomerDatabase } from '../../data/data_sources/databases/boxes/cus
 import { BoxNotificationDatabase } from '../../data/data_sources/databases/boxes/notification_database';
 import { BoxOrderAgainDatabase } from '../../data/data_sources/databases/boxes/order_again_database';
 import { BoxPreparationTypeDatabase } from '../../data/data_sources/databases/boxes/preparation_type_database';
+import { BoxPrintJobJournal } from '../../data/data_sources/databases/boxes/print_job_database';
 import { DocumentLocalSaleListStore } from '../../data/data_sources/databases/cached/local_sale_list_store';
 import { DocumentSaleListStore } from '../../data/data_sources/databases/cached/sale_list_store';
 import { DocumentStockCountItemListStore } from '../../data/data_sources/databases/cached/stock_count_item_list_store';
@@ -491,6 +492,7 @@ export class DependencyInjection {
             bluetoothScanner: new ChannelBluetoothScanner(platform.messenger),
             epson: new EpsonGenerator(new EpsonEPOS({ messenger: platform.messenger })),
           }),
+          new BoxPrintJobJournal(boxes),
         ),
     );
     locator.registerLazySingleton(AnalyticsLogger, () => eventLogger);
@@ -596,6 +598,8 @@ export class DependencyInjection {
     locator.get(TimeoutManager).enabled = false;
     await locator.get(UserStoreToken).clearDatabase();
     await locator.get(DeviceStoreToken).clearDatabase();
+    // Unprinted jobs of the site left behind must not print for the next one.
+    if (boxStore) await new BoxPrintJobJournal(boxStore).clear().catch(() => {});
     await locator.get(SocketClient).connectSocket();
   }
 

@@ -52,7 +52,16 @@ export function PrintFailedModal(props: {
       title="Printer Errors"
       width={421}
       body={
-        <p style={{ ...textStyleCss(text.bodyText.regular.textColourPrimary), margin: 0 }}>{props.message}</p>
+        // A printer's findings come one to a line.
+        <p
+          style={{
+            ...textStyleCss(text.bodyText.regular.textColourPrimary),
+            margin: 0,
+            whiteSpace: 'pre-line',
+          }}
+        >
+          {props.message}
+        </p>
       }
       buttons={[
         <ZanboButton

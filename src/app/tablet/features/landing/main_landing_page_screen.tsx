@@ -1,6 +1,10 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { PrintManagerBloc } from '../../../../hardware/printing/bloc/print_manager_bloc';
-import { ReprintFailedJob } from '../../../../hardware/printing/bloc/print_manager_event';
+import {
+  ForgetFailedJob,
+  ReprintFailedJob,
+  ResumeJournalledJobs,
+} from '../../../../hardware/printing/bloc/print_manager_event';
 import {
   BuiltInPrinterDiscovered,
   DiscoverPrintersError,
@@ -170,6 +174,8 @@ export function MainLandingPageScreen(): ReactNode {
   useEffect(() => {
     mounted.current = true;
     blocs.sales.add(new LoadSaleHeader());
+    // Jobs an earlier run left unprinted; their outcome is shown here.
+    others.printManager.add(new ResumeJournalledJobs());
     readWaiterConfig();
     const frame = requestAnimationFrame(() => {
       if (sl.isRegistered(NotificationBloc))
@@ -204,12 +210,21 @@ export function MainLandingPageScreen(): ReactNode {
     (previous, current) => previous.openSaleStatus !== current.openSaleStatus,
   );
   /** The "Printer Errors" dialog, with Reprint when a kept job can be printed again. */
-  const showPrintFailed = (message: string, onReprint?: () => void): void => {
+  const showPrintFailed = (message: string, onReprint?: () => void, onLetGo?: () => void): void => {
+    let reprinted = false;
+    const reprint = onReprint
+      ? () => {
+          reprinted = true;
+          onReprint();
+        }
+      : undefined;
     void showGeneralDialog(navigator, {
       barrierLabel: 'PrintFailedModal',
       barrierColour: colourVar('backgroundColourOverlay'),
       barrierDismissible: true,
-      builder: () => <PrintFailedModal message={message} onReprint={onReprint} />,
+      builder: () => <PrintFailedModal message={message} onReprint={reprint} />,
+    }).then(() => {
+      if (!reprinted) onLetGo?.();
     });
   };
   useBlocListener(others.print, (state: PrintState) => {
@@ -259,11 +274,19 @@ export function MainLandingPageScreen(): ReactNode {
           state.stackTrace,
         );
       } else if (state instanceof QueuePrintJobError) {
-        const message = printFailureText(state.message, translate('queue_print_job_failure'));
+        const message = printFailureText(
+          state.message,
+          translate('queue_print_job_failure'),
+          state.printerReason,
+        );
         const job = state.job;
         if (job) {
           // A kept job can be printed again once the printer is back.
-          showPrintFailed(message, () => printManager.add(new ReprintFailedJob(job)));
+          showPrintFailed(
+            message,
+            () => printManager.add(new ReprintFailedJob(job)),
+            () => printManager.add(new ForgetFailedJob(job)),
+          );
         } else {
           SnackBarHelper.showErrorFlushbar(message, snackKey);
         }

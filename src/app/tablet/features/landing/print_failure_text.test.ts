@@ -34,4 +34,17 @@ describe('the print failure a waiter reads', () => {
     else expect(shown).toBe(expected);
     expect(shown).not.toMatch(/Exception|Error:/);
   });
+
+  it.each([
+    [
+      'Cover open',
+      'The printer refused the job: Cover open. Put that right at the printer, then print again.',
+    ],
+    ['ERR_CONNECT: no printer at 10.0.0.20', /^The printer could not be reached\./],
+    ['ERR_TIMEOUT: the printer did not answer within 10 seconds', /did not answer in time/],
+  ])('a job the printer refused with "%s" shows its reason', (reason, expected) => {
+    const shown = printFailureText(`Exception: ${reason}`, fallback, reason);
+    if (expected instanceof RegExp) expect(shown).toMatch(expected);
+    else expect(shown).toBe(expected);
+  });
 });

@@ -2,7 +2,14 @@
  * What a waiter reads when a print job fails. The print manager's message is kept for the log; one that is
  * an exception's text form (a driver's or the socket's own words) becomes a sentence about the printer.
  */
-export function printFailureText(message: string | null | undefined, fallback: string): string {
+export function printFailureText(
+  message: string | null | undefined,
+  fallback: string,
+  /** The printer's own words when it refused the job. */
+  printerReason?: string | null,
+): string {
+  const reason = (printerReason ?? '').trim();
+  if (reason !== '') return refusalText(reason);
   const text = (message ?? '').trim();
   if (text === '') return fallback;
   const lost = /The printer was not available at (\S+?),? and could not be rediscovered/.exec(text);
@@ -18,4 +25,15 @@ export function printFailureText(message: string | null | undefined, fallback: s
   // The text form of an exception, not a sentence for a waiter.
   if (/^\w*(Exception|Error)\b|^\w+:\s|ECONN|EHOST|ENET/.test(text)) return fallback;
   return text;
+}
+
+/** The printer service answers with codes for what it could not do, and with the printer's words otherwise. */
+function refusalText(reason: string): string {
+  if (/^ERR_CONNECT\b/.test(reason)) {
+    return 'The printer could not be reached. Check that it is switched on and connected, then print again.';
+  }
+  if (/^ERR_TIMEOUT\b|did not answer within|timed out/i.test(reason)) {
+    return 'The printer did not answer in time. Check that it is switched on and has paper, then print again.';
+  }
+  return `The printer refused the job: ${reason.replace(/[.\s]+$/, '')}. Put that right at the printer, then print again.`;
 }

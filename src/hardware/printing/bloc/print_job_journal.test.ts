@@ -1,0 +1,167 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SimulatedBuiltInPrinter } from '../../../../host/simulated_printers';
+import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
+import { NodeKeyStore } from '../../../platform/key_store/node_key_store';
+import { BoxStore } from '../../../shared/data/data_sources/databases/boxes/box_store';
+import { BoxPrintJobJournal } from '../../../shared/data/data_sources/databases/boxes/print_job_database';
+import { databasesDirectory } from '../../../shared/data/data_sources/databases/document_db/document_database';
+import { createMessengerPair } from '../../../toolkit/channels/binary_messenger';
+import { MethodChannel } from '../../../toolkit/channels/channels';
+import { Modifier, PrintCommand, PrinterData, PrintObj } from '../models/print_models';
+import { Printer, PrinterType } from '../models/printer';
+import { nativePrintChannelName } from '../native_printer_plugin';
+import { PrinterController } from '../printer_controller';
+import { PrintManagerBloc } from './print_manager_bloc';
+import {
+  ForgetFailedJob,
+  PrintJobOnPrinter,
+  ReprintFailedJob,
+  ResumeJournalledJobs,
+} from './print_manager_event';
+import { type PrintManagerState, QueuePrintJobError } from './print_manager_state';
+
+const builtIn = new Printer({ type: PrinterType.BuiltIn, name: 'Till', address: 'local', model: 'T2' });
+const ticket = (table: string) =>
+  new PrintObj(26, [
+    new PrintCommand('text', new PrinterData(`Table ${table}`, new Modifier({ bold: true, fontWidth: 2 }))),
+    PrintCommand.createLeftRight(
+      new PrinterData('1 Beef Burger', new Modifier({ width: 8 })),
+      new PrinterData('R150.00', new Modifier({ width: 4 })),
+    ),
+    new PrintCommand('cut'),
+  ]);
+
+let root: string;
+const running: { bloc: PrintManagerBloc; boxes: BoxStore }[] = [];
+
+/** One run of the app: its own box store over the device's files, and a till printer. */
+function run(printer = new SimulatedBuiltInPrinter(), answers = true) {
+  const boxes = new BoxStore(
+    new NodeFilePort(appDirectoriesUnder(root)),
+    new NodeKeyStore(join(root, 'keys')),
+  );
+  boxes.init(databasesDirectory);
+  const [app, native] = createMessengerPair();
+  new MethodChannel(nativePrintChannelName, undefined, native).setMethodCallHandler((call) =>
+    // A native side that stops answering: the app goes before the job is done.
+    call.method === 'print' && !answers ? new Promise(() => {}) : printer.handle(call),
+  );
+  const tcp = { connect: () => Promise.reject(new Error('offline')) };
+  const udp = { open: () => Promise.reject(new Error('offline')) };
+  const bloc = new PrintManagerBloc(
+    new PrinterController({ tcp, udp, messenger: app }),
+    new BoxPrintJobJournal(boxes),
+  );
+  const states: PrintManagerState[] = [];
+  bloc.stream.subscribe((s) => states.push(s));
+  running.push({ bloc, boxes });
+  return { bloc, boxes, printer, states, journal: new BoxPrintJobJournal(boxes) };
+}
+
+const printedTables = (printer: SimulatedBuiltInPrinter) =>
+  printer.documents.map((d) => /Table (\w+)/.exec(d)?.[1]);
+
+beforeEach(async () => {
+  root = await mkdtemp(join(tmpdir(), 'print-journal-'));
+});
+afterEach(async () => {
+  for (const { bloc, boxes } of running.splice(0)) {
+    void bloc.close();
+    await boxes.close();
+  }
+  await rm(root, { recursive: true, force: true, maxRetries: 3 });
+});
+
+describe('the print queue across a restart of the app', () => {
+  it('forgets a job once it printed; keeps one that failed, through a restart, until it is reprinted or let go', async () => {
+    const first = run();
+    first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('1')));
+    await first.bloc.whenIdle();
+    expect(await first.journal.entries()).toEqual([]);
+    first.printer.printAnswer = { code: 'PRINTER_ERROR', message: 'Out of paper' };
+    for (const table of ['2', '3']) first.bloc.add(new PrintJobOnPrinter(builtIn, ticket(table)));
+    await first.bloc.whenIdle();
+    expect((await first.journal.entries()).map((e) => e.state)).toEqual(['failed', 'failed']);
+    // The waiter lets the first go; the second's dialog is lost with the app.
+    first.bloc.add(new ForgetFailedJob(first.bloc.failedJobs[0]!));
+    await first.bloc.whenIdle();
+    await first.boxes.close();
+
+    const next = run();
+    next.bloc.add(new ResumeJournalledJobs());
+    await next.bloc.whenIdle();
+    const offered = next.states.filter((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+    expect(offered.map((s) => s.message)).toEqual([
+      'A print job for the printer Till failed before the tablet restarted and has not printed. Reprint it once the printer is ready.',
+    ]);
+    expect(next.printer.documents).toEqual([]);
+    next.bloc.add(new ReprintFailedJob(offered[0]!.job!));
+    await next.bloc.whenIdle();
+    expect(printedTables(next.printer)).toEqual(['3']);
+    expect(await next.journal.entries()).toEqual([]);
+  });
+
+  it('lets go of jobs left from another shift', async () => {
+    const first = run();
+    await first.journal.put({
+      id: `${(Date.now() - 3 * 3600_000).toString(36).padStart(10, '0')}-0001-abcd`,
+      state: 'queued',
+      printer: builtIn.toJson(),
+      printObj: ticket('9').toJson(),
+    });
+    first.bloc.add(new ResumeJournalledJobs());
+    await first.bloc.whenIdle();
+    expect(first.printer.documents).toEqual([]);
+    expect(await first.journal.entries()).toEqual([]);
+  });
+
+  it('prints the jobs that never reached the printer once, whole and in order, and offers the one on its way', async () => {
+    const first = run(undefined, false);
+    for (const table of ['1', '2', '3']) first.bloc.add(new PrintJobOnPrinter(builtIn, ticket(table)));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await first.journal.entries()).map((e) => e.state)).toEqual(['sending', 'queued', 'queued']);
+    // The app goes; the next run finds the three jobs in the journal.
+    await first.boxes.close();
+
+    const next = run();
+    // A job of the new run is printed by it, not taken up again.
+    next.bloc.add(new PrintJobOnPrinter(builtIn, ticket('4')));
+    next.bloc.add(new ResumeJournalledJobs());
+    next.bloc.add(new ResumeJournalledJobs());
+    await next.bloc.whenIdle();
+    await next.bloc.whenIdle();
+    expect(printedTables(next.printer)).toEqual(['4', '2', '3']);
+    expect(next.printer.documents[1]).toBe(next.printer.documents[0]?.replace('Table 4', 'Table 2'));
+    const inDoubt = next.states.filter((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+    expect(inDoubt).toHaveLength(1);
+    expect(inDoubt[0]?.message).toMatch(
+      /^A print job was on its way to the printer Till when the tablet restarted/,
+    );
+    // Offered until the waiter reprints it or lets it go.
+    expect((await next.journal.entries()).map((e) => e.state)).toEqual(['failed']);
+
+    // The waiter finds it missing and reprints it: once.
+    next.bloc.add(new ReprintFailedJob(inDoubt[0]!.job!));
+    next.bloc.add(new ReprintFailedJob(inDoubt[0]!.job!));
+    await next.bloc.whenIdle();
+    expect(printedTables(next.printer)).toEqual(['4', '2', '3', '1']);
+    expect(await next.journal.entries()).toEqual([]);
+  });
+
+  it('drops every kept job when the journal is cleared for another site', async () => {
+    const first = run(undefined, false);
+    first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('1')));
+    first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('2')));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await first.journal.clear();
+    await first.boxes.close();
+    const next = run();
+    next.bloc.add(new ResumeJournalledJobs());
+    await next.bloc.whenIdle();
+    expect(next.printer.documents).toEqual([]);
+    expect(next.states.some((s) => s instanceof QueuePrintJobError)).toBe(false);
+  });
+});
