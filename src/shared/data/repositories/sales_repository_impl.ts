@@ -101,6 +101,8 @@ export class SalesRepositoryImpl extends SalesRepository {
   private readonly currentEmployee: CurrentEmployee;
   private readonly saleApi: () => SaleApi;
   private readonly salesConfig: SaleRequestParameters;
+  /** Requests on their way, by idempotency key: a second send of the same request waits for the first. */
+  private readonly inFlight = new Map<string, Promise<Result<Sale, Failure>>>();
 
   constructor(props: SalesRepositoryImplProps) {
     super();
@@ -256,6 +258,8 @@ export class SalesRepositoryImpl extends SalesRepository {
     try {
       return await Promise.all(
         sales.map(async (sale) => {
+          // Lines left from before a bill ended elsewhere were never ordered: they are no part of it.
+          if (endedStatuses.has(sale.status)) return sale;
           const local = await this.saleItemStore.getLineItems(sale.id);
           let lines: readonly SaleItem[] = sale.saleItems;
           for (const line of local) {
@@ -312,6 +316,7 @@ export class SalesRepositoryImpl extends SalesRepository {
 
   async getSpecificSales(headers: readonly SaleHeader[]): Promise<Result<Sale[], Failure>> {
     const api = this.saleApi;
+    await this.settleOrdersInDoubt(headers.filter((h) => h.isLocal !== true).map((h) => h.id));
     const requests = headers
       .filter((h) => h.isLocal !== true)
       .map((h) => {
@@ -350,6 +355,7 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   async geSale(saleId: string): Promise<Result<Sale, Failure>> {
+    await this.settleOrdersInDoubt([saleId]);
     try {
       const reply = await this.saleApi().saleRetrieve({ id: saleId });
       const [first] = await this.mergeLocalSaleItems(reply.data.sales);
@@ -421,6 +427,55 @@ export class SalesRepositoryImpl extends SalesRepository {
     return request.kind === 'create' ? this.sendCreate(request, true) : this.sendOrder(request, true);
   }
 
+  async settleOrdersInDoubt(saleIds: readonly string[]): Promise<void> {
+    if (saleIds.length === 0) return;
+    let doubts: readonly InDoubtRequest[];
+    try {
+      if (saleIds.length === 1) {
+        const one = await this.localSaleStore.readInDoubt(saleIds[0]!);
+        doubts = one === null ? [] : [one];
+      } else {
+        const ids = new Set(saleIds);
+        doubts = (await this.localSaleStore.readAllInDoubt()).filter((r) => ids.has(r.saleId));
+      }
+    } catch (error) {
+      this.fatal('Could not read the unanswered orders of the bills read', error);
+      return;
+    }
+    // The server may hold these lines already, under ids of its own, while the device still holds them
+    // unsent: read as they are, the bill would show and count them twice.
+    const orders = doubts.filter((r) => r.kind === 'order');
+    const answers = await Promise.all(orders.map((r) => this.sendOrder(r, true)));
+    answers.forEach((answer, i) => {
+      if (answer.isErr()) {
+        this.logger.warning(`The unanswered order of sale ${orders[i]!.saleId} is still in doubt`);
+      }
+    });
+  }
+
+  async forgetEndedSale(saleId: string): Promise<void> {
+    await this.dropLines(saleId);
+    try {
+      await this.localSaleStore.deleteInDoubt(saleId);
+    } catch (error) {
+      this.fatal(`Could not drop the unanswered request of sale ${saleId}`, error);
+    }
+  }
+
+  /** One send of a request at a time: the same request asked again meanwhile gets the same answer. */
+  private once(
+    request: InDoubtRequest,
+    send: () => Promise<Result<Sale, Failure>>,
+  ): Promise<Result<Sale, Failure>> {
+    const running = this.inFlight.get(request.key);
+    if (running !== undefined) return running;
+    const sending = send().finally(() => {
+      if (this.inFlight.get(request.key) === sending) this.inFlight.delete(request.key);
+    });
+    this.inFlight.set(request.key, sending);
+    return sending;
+  }
+
   private keepsDoubt(request: InDoubtRequest): boolean {
     return request.lineIds.length > 0 || request.kind === 'create';
   }
@@ -454,7 +509,11 @@ export class SalesRepositoryImpl extends SalesRepository {
     }
   }
 
-  private async sendCreate(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
+  private sendCreate(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
+    return this.once(request, () => this.createNow(request, resent));
+  }
+
+  private async createNow(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
     if (!resent) await this.markInDoubt(request);
     let created: Sale;
     try {
@@ -475,7 +534,14 @@ export class SalesRepositoryImpl extends SalesRepository {
     return ok(created);
   }
 
-  private async sendOrder(
+  private sendOrder(
+    request: InDoubtRequest,
+    resent: boolean,
+  ): Promise<Result<SaleDetailWithSaleItems, Failure>> {
+    return this.once(request, () => this.orderNow(request, resent));
+  }
+
+  private async orderNow(
     request: InDoubtRequest,
     resent: boolean,
   ): Promise<Result<SaleDetailWithSaleItems, Failure>> {
@@ -565,11 +631,11 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   /** Drops the bill's unsent lines once the server has accepted its end. */
-  private async dropLines(sale: Sale): Promise<void> {
+  private async dropLines(saleId: string): Promise<void> {
     try {
-      await this.saleItemStore.removeAllWithKey(sale.id);
+      await this.saleItemStore.removeAllWithKey(saleId);
     } catch (error) {
-      this.fatal(`Could not update sale on database ${sale.id}`, error);
+      this.fatal(`Could not update sale on database ${saleId}`, error);
     }
   }
 
@@ -583,7 +649,7 @@ export class SalesRepositoryImpl extends SalesRepository {
       }
       return err(requestFailure(error));
     }
-    await this.dropLines(sale);
+    await this.dropLines(sale.id);
     return ok(header);
   }
 
@@ -594,7 +660,7 @@ export class SalesRepositoryImpl extends SalesRepository {
     } catch (error) {
       return err(requestFailure(error));
     }
-    await this.dropLines(sale);
+    await this.dropLines(sale.id);
     return ok(header);
   }
 
@@ -622,7 +688,7 @@ export class SalesRepositoryImpl extends SalesRepository {
         }
       }
     }
-    await this.dropLines(sale);
+    await this.dropLines(sale.id);
     return ok(completed);
   }
 
@@ -638,6 +704,12 @@ export class SalesRepositoryImpl extends SalesRepository {
 }
 
 const completeAttempts = 3;
+
+const endedStatuses: ReadonlySet<SaleStatus> = new Set([
+  SaleStatus.Cancelled,
+  SaleStatus.Closed,
+  SaleStatus.Discarded,
+]);
 
 /** Closed on the server with every payment the device saw succeed: the device's own completion. */
 function closedWithPayments(server: Sale, sale: Sale): boolean {

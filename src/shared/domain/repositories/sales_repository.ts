@@ -110,6 +110,13 @@ export abstract class SalesRepository {
   abstract inDoubtCreateAt(locationId: string): Promise<InDoubtRequest | null>;
   /** Sends an unanswered request again, unchanged; the server's bill after it. */
   abstract resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>>;
+  /**
+   * Sends the unanswered orders of these server bills again, so that a bill read next shows each of their
+   * lines once: on the server, or still unsent on the device. An order that stays unanswered stays in doubt.
+   */
+  abstract settleOrdersInDoubt(saleIds: readonly string[]): Promise<void>;
+  /** Drops what the device still holds for a bill that ended elsewhere: its unsent lines, its order in doubt. */
+  abstract forgetEndedSale(saleId: string): Promise<void>;
   abstract updateSale(
     name: string,
     patrons: number,

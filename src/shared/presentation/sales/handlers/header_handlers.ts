@@ -99,11 +99,11 @@ export async function clearSelectedSale(
   ctx.add(new SyncIntoAreasAndLocations());
 }
 
-export function terminateCurrentSale(
+export async function terminateCurrentSale(
   ctx: SalesHandlerContext,
   event: TerminateCurrentSaleEvent,
   emit: SalesEmitter,
-): void {
+): Promise<void> {
   emitPatch(ctx, emit, {
     saleHeaders: withoutKey(ctx.state.saleHeaders, event.saleId),
     salesInLocation: [],
@@ -116,4 +116,6 @@ export function terminateCurrentSale(
     saleClosedFromAnotherDevice: SaleClosedFromAnotherDevice.initial,
     isCurrentSaleEvent: true,
   });
+  // The bill ended elsewhere: what this tablet had not sent yet goes with it.
+  await ctx.repository.forgetEndedSale(event.saleId);
 }

@@ -336,3 +336,94 @@ describe('a table bill whose create reply was lost', () => {
     }
   });
 });
+
+describe('a bill read again while its order is in doubt', () => {
+  /** A server bill with one line waiting on the device, whose order the server took without a word back. */
+  async function orderedUnheard(target: SalesRig = rig): Promise<Sale> {
+    const sale = await target.serverSale();
+    const first = line('new-1', sale.id);
+    await target.repo.addNewItemToDB(first);
+    target.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
+    api.sim.control.loseReply({ path: ORDER });
+    await target.send(new SendOrderToKitchenEvent());
+    expect(serverLines(sale.id)).toHaveLength(2);
+    return sale;
+  }
+  const totalOf = (sale: Sale) => sale.saleItems.reduce((sum, item) => sum + item.totalPriceInCents, 0);
+
+  it('shows each line once after a reload, counted once, and the server holds it once', async () => {
+    const disk = await storeFixture();
+    try {
+      const before = await salesRig(api, { disk });
+      const sale = await orderedUnheard(before);
+      await before.dispose();
+
+      const after = await salesRig(api, { disk });
+      try {
+        const header = (await after.repo.geSale(sale.id))._unsafeUnwrap();
+        await after.send(new OpenSitDownOrderEvent(location(table1, [header])));
+        const shown = after.bloc.state.selectedSale!;
+        expect(shown.saleItems.map((i) => i.status)).toEqual([
+          SaleItemStatus.Ordered,
+          SaleItemStatus.Ordered,
+        ]);
+        expect(totalOf(shown)).toBe(2 * 14_500);
+        expect(shown.totalInCents).toBe(2 * 14_500);
+        expect(serverLines(sale.id)).toHaveLength(2);
+        // Settled under the order's own key: nothing is left to send.
+        expect(new Set(keysOf(ORDER)).size).toBe(1);
+        expect(await after.repo.inDoubtRequest(sale.id)).toBeNull();
+        expect((await after.repo.mergeLocalSaleItems([sale]))[0]!.saleItems).toHaveLength(1);
+      } finally {
+        await after.dispose();
+      }
+    } finally {
+      await disk.dispose();
+    }
+  });
+
+  it('keeps the line unsent on the device while the resend gets no answer either, and sends it once later', async () => {
+    const sale = await orderedUnheard();
+    api.sim.control.refuse({ path: ORDER });
+    const read = (await rig.repo.geSale(sale.id))._unsafeUnwrap();
+    expect(read.saleItems.map((i) => i.id)).toContain('new-1');
+    expect(await rig.repo.inDoubtRequest(sale.id)).not.toBeNull();
+    rig.seed({ selectedSale: read });
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(serverLines(sale.id)).toHaveLength(2);
+    expect(unsent()).toEqual([]);
+  });
+
+  it('waits for a resend already on its way instead of sending it a second time', async () => {
+    const sale = await orderedUnheard();
+    const sent = keysOf(ORDER).length;
+    api.sim.control.delay(200, { path: ORDER });
+    await Promise.all([
+      rig.repo.geSale(sale.id),
+      rig.repo.geSale(sale.id),
+      rig.send(new SendOrderToKitchenEvent()),
+    ]);
+    expect(keysOf(ORDER)).toHaveLength(sent + 1);
+    expect(serverLines(sale.id)).toHaveLength(2);
+    expect(unsent()).toEqual([]);
+  });
+});
+
+describe('"Place Order" tapped twice quickly', () => {
+  it('sends the order once and shows the line once', async () => {
+    const sale = await rig.serverSale();
+    const first = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(first);
+    rig.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
+    api.sim.control.delay(200, { path: ORDER });
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await rig.send(new SendOrderToKitchenEvent());
+    await rig.bloc.whenIdle();
+    expect(keysOf(ORDER)).toHaveLength(1);
+    expect(serverLines(sale.id)).toHaveLength(2);
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(2);
+    expect(unsent()).toEqual([]);
+  });
+});
