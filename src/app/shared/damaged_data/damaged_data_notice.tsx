@@ -21,8 +21,8 @@ export function DamagedDataNotice(): ReactNode {
         stop = store.damagedFiles.listen((files) => {
           // A bill cannot be fetched again like a list: the waiter must know it is missing.
           const bills = files.some((file) => billStores.has(file.list));
-          const key = bills ? 'stored_bill_unreadable' : 'stored_data_fetched_again';
-          SnackBarHelper.showInfo(context.translate(key), context);
+          if (bills) SnackBarHelper.showWarning(context.translate('stored_bill_unreadable'), context);
+          else SnackBarHelper.showInfo(context.translate('stored_data_fetched_again'), context);
         });
       },
       () => undefined,
