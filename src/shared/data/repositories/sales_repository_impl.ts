@@ -103,6 +103,8 @@ export class SalesRepositoryImpl extends SalesRepository {
   private readonly salesConfig: SaleRequestParameters;
   /** Requests on their way, by idempotency key: a second send of the same request waits for the first. */
   private readonly inFlight = new Map<string, Promise<Result<Sale, Failure>>>();
+  /** The lines of each bill that a request on its way or in doubt carries, as far as this run has seen. */
+  private readonly carried = new Map<string, ReadonlySet<string>>();
 
   constructor(props: SalesRepositoryImplProps) {
     super();
@@ -177,7 +179,10 @@ export class SalesRepositoryImpl extends SalesRepository {
 
   async getLocalSaleById(saleId: string): Promise<Result<Sale | null, Failure>> {
     try {
-      return ok(await this.localSaleStore.readById(saleId));
+      const sale = await this.localSaleStore.readById(saleId);
+      // After a reload, a create of this bill may still be in doubt: its lines must be known before a tap.
+      if (sale !== null) await this.inDoubtRequest(saleId);
+      return ok(sale);
     } catch (error) {
       this.logError('Failed to retrieve local sale records [getLocalSaleById]', error);
       return ok(null);
@@ -406,7 +411,7 @@ export class SalesRepositoryImpl extends SalesRepository {
 
   async inDoubtRequest(saleId: string): Promise<InDoubtRequest | null> {
     try {
-      return await this.localSaleStore.readInDoubt(saleId);
+      return this.noteDoubt(await this.localSaleStore.readInDoubt(saleId), saleId);
     } catch (error) {
       this.fatal(`Could not read the unanswered request of sale ${saleId}`, error);
       return null;
@@ -423,6 +428,17 @@ export class SalesRepositoryImpl extends SalesRepository {
     }
   }
 
+  linesInDoubt(saleId: string): ReadonlySet<string> {
+    return this.carried.get(saleId) ?? noLines;
+  }
+
+  /** Keeps in memory what a stored request carries, so a tap can tell its lines without a read. */
+  private noteDoubt(request: InDoubtRequest | null, saleId: string): InDoubtRequest | null {
+    if (request === null) this.carried.delete(saleId);
+    else this.carried.set(saleId, new Set(request.lineIds));
+    return request;
+  }
+
   resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>> {
     return request.kind === 'create' ? this.sendCreate(request, true) : this.sendOrder(request, true);
   }
@@ -432,11 +448,12 @@ export class SalesRepositoryImpl extends SalesRepository {
     let doubts: readonly InDoubtRequest[];
     try {
       if (saleIds.length === 1) {
-        const one = await this.localSaleStore.readInDoubt(saleIds[0]!);
+        const one = await this.inDoubtRequest(saleIds[0]!);
         doubts = one === null ? [] : [one];
       } else {
         const ids = new Set(saleIds);
         doubts = (await this.localSaleStore.readAllInDoubt()).filter((r) => ids.has(r.saleId));
+        for (const r of doubts) this.noteDoubt(r, r.saleId);
       }
     } catch (error) {
       this.fatal('Could not read the unanswered orders of the bills read', error);
@@ -454,6 +471,7 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   async forgetEndedSale(saleId: string): Promise<void> {
+    this.noteDoubt(null, saleId);
     await this.dropLines(saleId);
     try {
       await this.localSaleStore.deleteInDoubt(saleId);
@@ -486,6 +504,7 @@ export class SalesRepositoryImpl extends SalesRepository {
    */
   private async markInDoubt(request: InDoubtRequest): Promise<void> {
     if (!this.keepsDoubt(request)) return;
+    this.noteDoubt(request, request.saleId);
     try {
       await this.localSaleStore.saveInDoubt(request);
     } catch (failure) {
@@ -502,6 +521,7 @@ export class SalesRepositoryImpl extends SalesRepository {
       if (error !== null && leftInDoubt(error)) {
         if (this.keepsDoubt(request)) await this.localSaleStore.saveInDoubt(request);
       } else {
+        this.noteDoubt(null, request.saleId);
         await this.localSaleStore.deleteInDoubt(request.saleId);
       }
     } catch (failure) {
@@ -704,6 +724,7 @@ export class SalesRepositoryImpl extends SalesRepository {
 }
 
 const completeAttempts = 3;
+const noLines: ReadonlySet<string> = new Set();
 
 const endedStatuses: ReadonlySet<SaleStatus> = new Set([
   SaleStatus.Cancelled,

@@ -108,6 +108,11 @@ export abstract class SalesRepository {
   abstract inDoubtRequest(saleId: string): Promise<InDoubtRequest | null>;
   /** An unanswered create of a bill at this table, if any. */
   abstract inDoubtCreateAt(locationId: string): Promise<InDoubtRequest | null>;
+  /**
+   * The lines of the bill that a create or order on its way, or unanswered, carries (as this run has read
+   * it): they go to the server as they were sent, so a change to them would be lost.
+   */
+  abstract linesInDoubt(saleId: string): ReadonlySet<string>;
   /** Sends an unanswered request again, unchanged; the server's bill after it. */
   abstract resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>>;
   /**

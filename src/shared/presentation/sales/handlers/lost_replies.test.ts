@@ -427,3 +427,35 @@ describe('"Place Order" tapped twice quickly', () => {
     expect(unsent()).toEqual([]);
   });
 });
+
+describe('a line raised while its order is in doubt', () => {
+  const unitsOf = (saleId: string) =>
+    (stateOf(api.sim.store).sales.get(saleId)!.saleItems as { productId: string; quantity: number }[])
+      .filter((i) => i.productId === water.id)
+      .reduce((sum, i) => sum + i.quantity, 0);
+
+  it.each([
+    ['a bill on the server', ORDER, () => rig.serverSale()],
+    [
+      'a bill new on this tablet',
+      CREATE,
+      async () => (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap(),
+    ],
+  ])(
+    'on %s keeps the unit tapped meanwhile: the server ends with every unit, once',
+    async (_, path, bill) => {
+      rig.seed({ selectedSale: await bill() });
+      await rig.send(new AddNewProduct(water, false));
+      api.sim.control.loseReply({ path });
+      await rig.send(new SendOrderToKitchenEvent());
+      expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+      await rig.send(new AddNewProduct(water, false));
+      await rig.send(new SendOrderToKitchenEvent());
+      expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+      const placed = rig.bloc.state.selectedSale!;
+      expect(unitsOf(placed.id)).toBe(2);
+      expect(placed.saleItems.filter((i) => i.productId === water.id).map((i) => i.quantity)).toEqual([1, 1]);
+      expect(unsent()).toEqual([]);
+    },
+  );
+});

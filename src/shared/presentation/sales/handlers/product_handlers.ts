@@ -58,9 +58,17 @@ export async function addProduct(
     return;
   }
   if (!product.configurable && !product.cheapestVariant.priceOverride) {
-    // Without a selected bill there is no line to raise: the product starts a new line.
-    const existing = ctx.state.selectedSale?.saleItems.find(
-      (item) => item.productId === product.id && item.status === SaleItemStatus.Ordering && item.isLocalItem,
+    // Without a selected bill there is no line to raise: the product starts a new line. So does a line that
+    // an order on its way or unanswered carries: it reaches the server as it was sent, and a unit added to
+    // it would be lost.
+    const sale = ctx.state.selectedSale;
+    const carried = sale === null ? null : ctx.repository.linesInDoubt(sale.id);
+    const existing = sale?.saleItems.find(
+      (item) =>
+        item.productId === product.id &&
+        item.status === SaleItemStatus.Ordering &&
+        item.isLocalItem &&
+        !carried?.has(item.id),
     );
     if (existing !== undefined) {
       const raised = existing.copyWith({ quantity: existing.quantity + 1 });
