@@ -176,3 +176,47 @@ test('a bill discarded on another tablet while this one holds an unsent line: ba
   await expect(action()).toHaveText('Pay R 28.00', { timeout: 15_000 });
   expect(quantities(openBillAt(stack, tableId))).toEqual(['1 Sparkling Water']);
 });
+
+const unitsOf = (sale: Record<string, unknown>, name: string) =>
+  (sale.saleItems as Record<string, unknown>[])
+    .filter((i) => i.name === name)
+    .reduce((sum, i) => sum + Number(i.quantity), 0);
+
+test('a water tapped again after its order reply was lost: the bill and the server end with both waters, once each', async ({
+  stack,
+}) => {
+  const tableId = mainFloorTableId(stack, 0);
+  await backToFloor();
+  await openFreeTable(page, tableId);
+  await openCategory('Drinks');
+  await tapProduct('Sparkling Water');
+  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: 1 });
+  await action().click();
+  await expect(page.getByText(/Network Error|Place Order:/).first()).toBeVisible({ timeout: 15_000 });
+  await tapProduct('Sparkling Water');
+  await expect(action()).toHaveText('Place Order - R 56.00');
+  await action().click();
+  await expect(action()).toHaveText('Pay R 56.00', { timeout: 15_000 });
+  await shot('tapped-again-after-lost-order');
+  expect(unitsOf(openBillAt(stack, tableId), 'Sparkling Water')).toBe(2);
+  expect(openBillAt(stack, tableId).total).toBe(5_600);
+});
+
+test('"Place Order" tapped twice quickly sends the order once', async ({ stack }) => {
+  const tableId = mainFloorTableId(stack, 0);
+  await tapProduct('Chenin Blanc');
+  await expect(action()).toHaveText('Place Order - R 113.30');
+  const orders = () => stack.sim.requestLog.forPath('/api/sale/order-products').length;
+  const sent = orders();
+  stack.sim.control.delay(1000, { path: '/api/sale/order-products' });
+  await action().dblclick();
+  await expect(action()).toHaveText('Pay R 113.30', { timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  expect(orders()).toBe(sent + 1);
+  expect(quantities(openBillAt(stack, tableId))).toEqual([
+    '1 Chenin Blanc',
+    '1 Sparkling Water',
+    '1 Sparkling Water',
+  ]);
+  await expect(orderScreen().getByTestId('bill-line-Chenin Blanc')).toHaveCount(1);
+});
