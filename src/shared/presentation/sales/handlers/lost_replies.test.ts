@@ -10,6 +10,7 @@ import {
 import { Product, ProductVariant } from '../../../domain/entities/product/product';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleStatus } from '../../../domain/entities/sale/sale_status';
+import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';
 import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
 import {
   employeeId,
@@ -23,8 +24,12 @@ import {
 import {
   AddNewProduct,
   CompleteSaleEvent,
+  ConfirmProductEvent,
   CreateNewSitDownSaleEvent,
+  DeleteLocalSaleItemEvent,
+  OpenProductEvent,
   OpenSitDownOrderEvent,
+  ProductQtyChangedEvent,
   SendOrderToKitchenEvent,
 } from '../sales_event';
 import { OpenSaleStatus, PlaceOrderStatus, SaleCompleteStatus } from '../sales_state';
@@ -337,6 +342,11 @@ describe('a table bill whose create reply was lost', () => {
   });
 });
 
+const unitsOf = (saleId: string) =>
+  (stateOf(api.sim.store).sales.get(saleId)!.saleItems as { productId: string; quantity: number }[])
+    .filter((i) => i.productId === water.id)
+    .reduce((sum, i) => sum + i.quantity, 0);
+
 describe('a bill read again while its order is in doubt', () => {
   /** A server bill with one line waiting on the device, whose order the server took without a word back. */
   async function orderedUnheard(target: SalesRig = rig): Promise<Sale> {
@@ -428,12 +438,7 @@ describe('"Place Order" tapped twice quickly', () => {
   });
 });
 
-describe('a line raised while its order is in doubt', () => {
-  const unitsOf = (saleId: string) =>
-    (stateOf(api.sim.store).sales.get(saleId)!.saleItems as { productId: string; quantity: number }[])
-      .filter((i) => i.productId === water.id)
-      .reduce((sum, i) => sum + i.quantity, 0);
-
+describe('a line that an order in doubt carries', () => {
   it.each([
     ['a bill on the server', ORDER, () => rig.serverSale()],
     [
@@ -442,7 +447,7 @@ describe('a line raised while its order is in doubt', () => {
       async () => (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap(),
     ],
   ])(
-    'on %s keeps the unit tapped meanwhile: the server ends with every unit, once',
+    'tapped again on %s keeps the unit tapped meanwhile: the server ends with every unit, once',
     async (_, path, bill) => {
       rig.seed({ selectedSale: await bill() });
       await rig.send(new AddNewProduct(water, false));
@@ -456,6 +461,36 @@ describe('a line raised while its order is in doubt', () => {
       expect(unitsOf(placed.id)).toBe(2);
       expect(placed.saleItems.filter((i) => i.productId === water.id).map((i) => i.quantity)).toEqual([1, 1]);
       expect(unsent()).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'edited',
+      (item: SaleItem) => [
+        new OpenProductEvent(item),
+        new ProductQtyChangedEvent(true),
+        new ConfirmProductEvent(),
+      ],
+    ],
+    ['removed', (item: SaleItem) => [new DeleteLocalSaleItemEvent([item])]],
+  ])(
+    'is not %s: the waiter is told, and the order then settles with the line as it was sent',
+    async (_, change) => {
+      const sale = await rig.serverSale();
+      rig.seed({ selectedSale: sale });
+      await rig.send(new AddNewProduct(water, false));
+      api.sim.control.loseReply({ path: ORDER });
+      await rig.send(new SendOrderToKitchenEvent());
+      const [item] = unsent();
+      await rig.send(...change(item!));
+      expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+      expect(rig.bloc.state.errorMessage).toMatch(/^This line was sent to the kitchen/);
+      expect(unsent()).toEqual([item]);
+      await rig.send(new SendOrderToKitchenEvent());
+      expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+      expect(unitsOf(sale.id)).toBe(1);
+      expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(2);
     },
   );
 });

@@ -23,7 +23,14 @@ import {
   type UpdateSelectedVariantOption,
 } from '../sales_event';
 import { PlaceOrderStatus, SaleAction } from '../sales_state';
-import { emitPatch, failureText, type SalesEmitter, type SalesHandlerContext } from './handler_context';
+import {
+  carriesLinesInDoubt,
+  emitPatch,
+  failureText,
+  lineInDoubtMessage,
+  type SalesEmitter,
+  type SalesHandlerContext,
+} from './handler_context';
 
 function withTotal(selected: SelectedProduct): SelectedProduct {
   return selected.copyWith({ totalPriceInCents: calculateTotalSellingPriceInCents(selected) });
@@ -157,6 +164,15 @@ async function confirmSelection(
     if (found === undefined) {
       resetStatus();
       void ctx.logger.error('State in edit mode but no existing sale line item in state', null);
+      return;
+    }
+    if (carriesLinesInDoubt(ctx, sale, [found])) {
+      resetStatus();
+      emitPatch(ctx, emit, {
+        placeOrderStatus: PlaceOrderStatus.error,
+        errorMessage: lineInDoubtMessage,
+        isCurrentSaleEvent: true,
+      });
       return;
     }
     const variant = selected.selectedProductVariant;
