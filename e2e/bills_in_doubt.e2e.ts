@@ -220,3 +220,27 @@ test('"Place Order" tapped twice quickly sends the order once', async ({ stack }
   ]);
   await expect(orderScreen().getByTestId('bill-line-Chenin Blanc')).toHaveCount(1);
 });
+
+test('a line whose order reply was lost cannot be raised on its edit screen: the waiter is told, and the line goes once as sent', async ({
+  stack,
+}) => {
+  const tableId = mainFloorTableId(stack, 0);
+  await tapProduct('Chenin Blanc');
+  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: 1 });
+  await action().click();
+  await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
+  await orderScreen().getByTestId('item-group-Ordering').getByTestId('bill-line-Chenin Blanc').click();
+  const edit = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
+  await expect(edit).toBeVisible({ timeout: 10_000 });
+  await edit.getByTestId('quantity-plus').click();
+  await edit.getByTestId('product-confirm').click();
+  await expect(page.getByText(/^This line was sent to the kitchen/)).toBeVisible({ timeout: 10_000 });
+  await expect(orderScreen()).toBeVisible();
+  await expect(orderScreen().getByTestId('item-group-Ordering')).toContainText('Chenin Blanc');
+  await page.waitForTimeout(500);
+  await shot('edit-of-line-in-doubt');
+  await expect(action()).toHaveText('Place Order - R 170.60');
+  await action().click();
+  await expect(action()).toHaveText('Pay R 170.60', { timeout: 15_000 });
+  expect(unitsOf(openBillAt(stack, tableId), 'Chenin Blanc')).toBe(2);
+});
