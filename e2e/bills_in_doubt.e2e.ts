@@ -244,3 +244,37 @@ test('a line whose order reply was lost cannot be raised on its edit screen: the
   await expect(action()).toHaveText('Pay R 170.60', { timeout: 15_000 });
   expect(unitsOf(openBillAt(stack, tableId), 'Chenin Blanc')).toBe(2);
 });
+
+test('a takeout bill whose create reply was lost shows once on the floor after a reload, and is created once', async ({
+  stack,
+}) => {
+  await backToFloor();
+  await landing().getByTestId('tk-order-type-takeout').click();
+  const customer = page.getByTestId('tk-add-customer-info');
+  await expect(customer.or(orderScreen())).toBeVisible({ timeout: 10_000 });
+  if (await customer.isVisible()) await customer.getByTestId('tk-customer-skip').click();
+  await openCategory('Drinks');
+  await tapProduct('Sparkling Water');
+  const creates = () => stack.sim.requestLog.forPath('/api/sale/create').length;
+  const before = creates();
+  stack.sim.control.loseReply({ path: '/api/sale/create', times: 1 });
+  await action().click();
+  await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  const cards = landing().locator('[data-testid^="tk-takeout-card-"]');
+  await expect(cards).toHaveCount(1, { timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  await expect(cards).toHaveCount(1);
+  await shot('takeout-create-lost-floor');
+  const keys = stack.sim.requestLog
+    .forPath('/api/sale/create')
+    .slice(before)
+    .map((r) => r.headers['idempotency-key']);
+  expect(keys).toHaveLength(2);
+  expect(new Set(keys).size).toBe(1);
+  expect(creates()).toBe(before + 2);
+  await cards.first().click();
+  await expect(orderScreen().getByTestId('bill-line-Sparkling Water')).toHaveCount(1, { timeout: 15_000 });
+  await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0);
+});

@@ -470,6 +470,43 @@ export class SalesRepositoryImpl extends SalesRepository {
     });
   }
 
+  async settleCreatesInDoubt(): Promise<void> {
+    let creates: InDoubtRequest[];
+    try {
+      creates = (await this.localSaleStore.readAllInDoubt()).filter((r) => r.kind === 'create');
+    } catch (error) {
+      this.fatal('Could not read the unanswered creates of this device', error);
+      return;
+    }
+    for (const request of creates) {
+      let local: Sale | null;
+      try {
+        local = await this.localSaleStore.readById(request.saleId);
+      } catch (error) {
+        this.fatal(`Could not read the local sale ${request.saleId} of an unanswered create`, error);
+        continue;
+      }
+      // Without its local bill (a table's create) the table settles it when it is opened.
+      if (local === null) continue;
+      this.noteDoubt(request, request.saleId);
+      const answer = await this.sendCreate(request, true);
+      if (answer.isErr()) {
+        this.logger.warning(`The unanswered create of sale ${request.saleId} is still in doubt`);
+        continue;
+      }
+      const sent = new Set(request.lineIds);
+      const late = local.saleItems
+        .filter((item) => !sent.has(item.id))
+        .map((item) => item.copyWith({ saleId: answer.value.id }));
+      if (late.length === 0) continue;
+      try {
+        await this.saleItemStore.saveBySaleId(late);
+      } catch (error) {
+        this.fatal(`Could not keep the lines added to sale ${request.saleId} after its create`, error);
+      }
+    }
+  }
+
   async forgetEndedSale(saleId: string): Promise<void> {
     this.noteDoubt(null, saleId);
     await this.dropLines(saleId);

@@ -120,6 +120,12 @@ export abstract class SalesRepository {
    * lines once: on the server, or still unsent on the device. An order that stays unanswered stays in doubt.
    */
   abstract settleOrdersInDoubt(saleIds: readonly string[]): Promise<void>;
+  /**
+   * Sends again the unanswered creates of bills still kept on this device, so that the floor shows each
+   * once: the server's bill, with the lines added on the device since the create went out as its unsent
+   * lines. A create that stays unanswered stays in doubt, with its local bill.
+   */
+  abstract settleCreatesInDoubt(): Promise<void>;
   /** Drops what the device still holds for a bill that ended elsewhere: its unsent lines, its order in doubt. */
   abstract forgetEndedSale(saleId: string): Promise<void>;
   abstract updateSale(

@@ -31,6 +31,8 @@ export async function loadSaleHeader(
   emit: SalesEmitter,
 ): Promise<void> {
   emitPatch(ctx, emit, { saleHeaderStatus: SaleHeaderStatus.pending });
+  // A bill whose create got no answer would show twice, as the device's and as the server's.
+  await ctx.repository.settleCreatesInDoubt();
   const result = await ctx.repository.getAllSalesInSite(ctx.collaborators.siteId());
   if (result.isErr()) {
     const http = httpCause(result.error);

@@ -27,6 +27,7 @@ import {
   ConfirmProductEvent,
   CreateNewSitDownSaleEvent,
   DeleteLocalSaleItemEvent,
+  LoadSaleHeader,
   OpenProductEvent,
   OpenSitDownOrderEvent,
   ProductQtyChangedEvent,
@@ -225,6 +226,48 @@ describe('a new bill whose create reply was lost', () => {
     expect(keysOf(ORDER)).toHaveLength(1);
     expect(unsent()).toEqual([]);
     expect((await rig.repo.allLocalSales())._unsafeUnwrap()).toEqual([]);
+  });
+});
+
+describe('a new bill whose create reply was lost, after a reload', () => {
+  it('shows once when the floor loads: the server’s bill, with the line added since still to send', async () => {
+    const disk = await storeFixture();
+    try {
+      const before = await salesRig(api, { disk });
+      const made = (await before.repo.newQuickSale(employeeId))._unsafeUnwrap();
+      const bill = made.copyWith({ saleItems: [line('q1', made.id)] });
+      await before.repo.updateLocalSale(bill);
+      before.seed({ selectedSale: bill });
+      api.sim.control.loseReply({ path: CREATE });
+      await before.send(new SendOrderToKitchenEvent());
+      await before.send(new AddNewProduct(water, false));
+      await before.dispose();
+      const made0 = serverSales().length;
+
+      const after = await salesRig(api, { disk });
+      try {
+        await after.send(new LoadSaleHeader());
+        expect((await after.repo.allLocalSales())._unsafeUnwrap()).toEqual([]);
+        expect(serverSales()).toHaveLength(made0);
+        const headers = [...after.bloc.state.saleHeaders.values()];
+        const created = headers.find(
+          (h) => h.id !== made.id && serverLines(h.id).includes(line('', '').productId),
+        );
+        expect(created).toBeDefined();
+        expect(headers.some((h) => h.id === made.id)).toBe(false);
+        const shown = (await after.repo.geSale(created!.id))._unsafeUnwrap();
+        expect(shown.saleItems.map((i) => [i.productId, i.status])).toEqual([
+          [line('', '').productId, SaleItemStatus.Ordered],
+          [water.id, SaleItemStatus.Ordering],
+        ]);
+        expect(new Set(keysOf(CREATE)).size).toBe(1);
+        expect(await after.repo.inDoubtRequest(made.id)).toBeNull();
+      } finally {
+        await after.dispose();
+      }
+    } finally {
+      await disk.dispose();
+    }
   });
 });
 
