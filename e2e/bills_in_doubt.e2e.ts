@@ -197,6 +197,8 @@ test('a water tapped again after its order reply was lost: the bill and the serv
   await expect(action()).toHaveText('Place Order - R 56.00');
   await action().click();
   await expect(action()).toHaveText('Pay R 56.00', { timeout: 15_000 });
+  // The order went through: the error of the first try is no longer shown.
+  await expect(page.getByText(/Network Error/)).toHaveCount(0);
   await shot('tapped-again-after-lost-order');
   expect(unitsOf(openBillAt(stack, tableId), 'Sparkling Water')).toBe(2);
   expect(openBillAt(stack, tableId).total).toBe(5_600);
