@@ -280,3 +280,22 @@ test('a takeout bill whose create reply was lost shows once on the floor after a
   await expect(orderScreen().getByTestId('bill-line-Sparkling Water')).toHaveCount(1, { timeout: 15_000 });
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0);
 });
+
+test('an empty bill left with its discard reply lost: the table is free again, and no error is shown', async ({
+  stack,
+}) => {
+  const patio = stack.sim.store.seed.areas.find((a) => a.name !== 'Main Floor')!;
+  const tableId = String((patio.locations as Record<string, unknown>[])[0]!.id);
+  await backToFloor();
+  await openFreeTable(page, tableId);
+  await expect(action()).toHaveText('Place Order');
+  stack.sim.control.loseReply({ path: '/api/sale/discard', times: 1 });
+  await backToFloor();
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  const card = landing().getByTestId(`tk-location-card-${tableId}`);
+  await expect(card).toHaveAttribute('data-status', 'available', { timeout: 15_000 });
+  await page.waitForTimeout(1000);
+  await shot('empty-bill-discard-lost');
+  await expect(page.getByText(/Network Error|could not be discarded/)).toHaveCount(0);
+  expect(salesAt(stack, tableId).map((s) => s.status)).toEqual(['discarded']);
+});

@@ -704,7 +704,9 @@ export class SalesRepositoryImpl extends SalesRepository {
       if (error instanceof HttpApiException && error.apiMessage === alreadyClosed) {
         return err(new SaleAlreadyClosedException(sale.id));
       }
-      return err(requestFailure(error));
+      const settled = await this.discardedMeanwhile(sale.id, error);
+      if (settled === null) return err(requestFailure(error));
+      header = settled;
     }
     await this.dropLines(sale.id);
     return ok(header);
@@ -715,10 +717,23 @@ export class SalesRepositoryImpl extends SalesRepository {
     try {
       header = (await this.saleApi().discard({ id: sale.id })).data.sale;
     } catch (error) {
-      return err(requestFailure(error));
+      const settled = await this.discardedMeanwhile(sale.id, error);
+      if (settled === null) return err(requestFailure(error));
+      header = settled;
     }
     await this.dropLines(sale.id);
     return ok(header);
+  }
+
+  /**
+   * A discard that got no answer, or that the server refuses as already closed, may be that very discard,
+   * applied: the server's record of the bill tells. Null unless it holds the bill discarded.
+   */
+  private async discardedMeanwhile(saleId: string, error: unknown): Promise<Sale | null> {
+    const closed = error instanceof HttpApiException && error.apiType === 'sale.closed';
+    if (!closed && !leftInDoubt(error)) return null;
+    const settled = await this.readBack(saleId);
+    return settled !== null && settled.status === SaleStatus.Discarded ? settled : null;
   }
 
   async completeSale(sale: Sale): Promise<Result<Sale, Failure>> {

@@ -27,13 +27,14 @@ import {
   ConfirmProductEvent,
   CreateNewSitDownSaleEvent,
   DeleteLocalSaleItemEvent,
+  DiscardSaleEvent,
   LoadSaleHeader,
   OpenProductEvent,
   OpenSitDownOrderEvent,
   ProductQtyChangedEvent,
   SendOrderToKitchenEvent,
 } from '../sales_event';
-import { OpenSaleStatus, PlaceOrderStatus, SaleCompleteStatus } from '../sales_state';
+import { CloseSaleStatus, OpenSaleStatus, PlaceOrderStatus, SaleCompleteStatus } from '../sales_state';
 
 const CREATE = '/api/sale/create';
 const ORDER = '/api/sale/order-products';
@@ -268,6 +269,31 @@ describe('a new bill whose create reply was lost, after a reload', () => {
     } finally {
       await disk.dispose();
     }
+  });
+});
+
+describe('a discard whose reply was lost', () => {
+  it('takes the bill off the floor: the server holds it discarded', async () => {
+    const sale = await rig.serverSale();
+    rig.seed({ selectedSale: sale, salesInLocation: [sale], saleHeaders: new Map([[sale.id, sale]]) });
+    api.sim.control.loseReply({ path: '/api/sale/discard' });
+    await rig.send(new DiscardSaleEvent(sale));
+    expect(stateOf(api.sim.store).sales.get(sale.id)!.status).toBe('discarded');
+    expect(rig.bloc.state.closeSaleStatus).toBe(CloseSaleStatus.initial);
+    expect(rig.states.map((s) => s.closeSaleStatus)).toContain(CloseSaleStatus.success);
+    expect(rig.bloc.state.saleHeaders.has(sale.id)).toBe(false);
+    expect(rig.bloc.state.salesInLocation).toEqual([]);
+    expect(rig.bloc.state.selectedSale).toBeNull();
+  });
+
+  it('is still a failure when the server holds the bill open', async () => {
+    const sale = await rig.serverSale();
+    rig.seed({ selectedSale: sale, salesInLocation: [sale], saleHeaders: new Map([[sale.id, sale]]) });
+    api.sim.control.refuse({ path: '/api/sale/discard' });
+    await rig.send(new DiscardSaleEvent(sale));
+    expect(stateOf(api.sim.store).sales.get(sale.id)!.status).toBe('open');
+    expect(rig.bloc.state.closeSaleStatus).toBe(CloseSaleStatus.error);
+    expect(rig.bloc.state.saleHeaders.has(sale.id)).toBe(true);
   });
 });
 
