@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect } from 'react';
-import { LocalStore } from '../../../shared/data/data_sources/databases/store/local_store';
+import { billStores, LocalStore } from '../../../shared/data/data_sources/databases/store/local_store';
 import { sl } from '../../../toolkit/locator';
 import { useSnackBarContext } from '../snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../snack_bar/snack_bar_helper';
 
 /**
  * Tells the person at the till, once, that data saved on the tablet could not be read and was fetched
- * again (the bad file is kept for support). Draws nothing itself.
+ * again (the bad file is kept for support), or, for a bill or unsent line, that it is missing from what
+ * the tablet shows (the record is kept). Draws nothing itself.
  */
 export function DamagedDataNotice(): ReactNode {
   const context = useSnackBarContext();
@@ -17,9 +18,12 @@ export function DamagedDataNotice(): ReactNode {
     void sl.getAsync(LocalStore).then(
       (store) => {
         if (!live) return;
-        stop = store.damagedFiles.listen(() =>
-          SnackBarHelper.showInfo(context.translate('stored_data_fetched_again'), context),
-        );
+        stop = store.damagedFiles.listen((files) => {
+          // A bill cannot be fetched again like a list: the waiter must know it is missing.
+          const bills = files.some((file) => billStores.has(file.list));
+          if (bills) SnackBarHelper.showWarning(context.translate('stored_bill_unreadable'), context);
+          else SnackBarHelper.showInfo(context.translate('stored_data_fetched_again'), context);
+        });
       },
       () => undefined,
     );

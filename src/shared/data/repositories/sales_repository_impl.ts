@@ -101,6 +101,10 @@ export class SalesRepositoryImpl extends SalesRepository {
   private readonly currentEmployee: CurrentEmployee;
   private readonly saleApi: () => SaleApi;
   private readonly salesConfig: SaleRequestParameters;
+  /** Requests on their way, by idempotency key: a second send of the same request waits for the first. */
+  private readonly inFlight = new Map<string, Promise<Result<Sale, Failure>>>();
+  /** The lines of each bill that a request on its way or in doubt carries, as far as this run has seen. */
+  private readonly carried = new Map<string, ReadonlySet<string>>();
 
   constructor(props: SalesRepositoryImplProps) {
     super();
@@ -175,7 +179,10 @@ export class SalesRepositoryImpl extends SalesRepository {
 
   async getLocalSaleById(saleId: string): Promise<Result<Sale | null, Failure>> {
     try {
-      return ok(await this.localSaleStore.readById(saleId));
+      const sale = await this.localSaleStore.readById(saleId);
+      // After a reload, a create of this bill may still be in doubt: its lines must be known before a tap.
+      if (sale !== null) await this.inDoubtRequest(saleId);
+      return ok(sale);
     } catch (error) {
       this.logError('Failed to retrieve local sale records [getLocalSaleById]', error);
       return ok(null);
@@ -256,6 +263,8 @@ export class SalesRepositoryImpl extends SalesRepository {
     try {
       return await Promise.all(
         sales.map(async (sale) => {
+          // Lines left from before a bill ended elsewhere were never ordered: they are no part of it.
+          if (endedStatuses.has(sale.status)) return sale;
           const local = await this.saleItemStore.getLineItems(sale.id);
           let lines: readonly SaleItem[] = sale.saleItems;
           for (const line of local) {
@@ -312,6 +321,7 @@ export class SalesRepositoryImpl extends SalesRepository {
 
   async getSpecificSales(headers: readonly SaleHeader[]): Promise<Result<Sale[], Failure>> {
     const api = this.saleApi;
+    await this.settleOrdersInDoubt(headers.filter((h) => h.isLocal !== true).map((h) => h.id));
     const requests = headers
       .filter((h) => h.isLocal !== true)
       .map((h) => {
@@ -350,6 +360,7 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   async geSale(saleId: string): Promise<Result<Sale, Failure>> {
+    await this.settleOrdersInDoubt([saleId]);
     try {
       const reply = await this.saleApi().saleRetrieve({ id: saleId });
       const [first] = await this.mergeLocalSaleItems(reply.data.sales);
@@ -400,7 +411,7 @@ export class SalesRepositoryImpl extends SalesRepository {
 
   async inDoubtRequest(saleId: string): Promise<InDoubtRequest | null> {
     try {
-      return await this.localSaleStore.readInDoubt(saleId);
+      return this.noteDoubt(await this.localSaleStore.readInDoubt(saleId), saleId);
     } catch (error) {
       this.fatal(`Could not read the unanswered request of sale ${saleId}`, error);
       return null;
@@ -417,8 +428,107 @@ export class SalesRepositoryImpl extends SalesRepository {
     }
   }
 
+  linesInDoubt(saleId: string): ReadonlySet<string> {
+    return this.carried.get(saleId) ?? noLines;
+  }
+
+  /** Keeps in memory what a stored request carries, so a tap can tell its lines without a read. */
+  private noteDoubt(request: InDoubtRequest | null, saleId: string): InDoubtRequest | null {
+    if (request === null) this.carried.delete(saleId);
+    else this.carried.set(saleId, new Set(request.lineIds));
+    return request;
+  }
+
   resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>> {
     return request.kind === 'create' ? this.sendCreate(request, true) : this.sendOrder(request, true);
+  }
+
+  async settleOrdersInDoubt(saleIds: readonly string[]): Promise<void> {
+    if (saleIds.length === 0) return;
+    let doubts: readonly InDoubtRequest[];
+    try {
+      if (saleIds.length === 1) {
+        const one = await this.inDoubtRequest(saleIds[0]!);
+        doubts = one === null ? [] : [one];
+      } else {
+        const ids = new Set(saleIds);
+        doubts = (await this.localSaleStore.readAllInDoubt()).filter((r) => ids.has(r.saleId));
+        for (const r of doubts) this.noteDoubt(r, r.saleId);
+      }
+    } catch (error) {
+      this.fatal('Could not read the unanswered orders of the bills read', error);
+      return;
+    }
+    // The server may hold these lines already, under ids of its own, while the device still holds them
+    // unsent: read as they are, the bill would show and count them twice.
+    const orders = doubts.filter((r) => r.kind === 'order');
+    const answers = await Promise.all(orders.map((r) => this.sendOrder(r, true)));
+    answers.forEach((answer, i) => {
+      if (answer.isErr()) {
+        this.logger.warning(`The unanswered order of sale ${orders[i]!.saleId} is still in doubt`);
+      }
+    });
+  }
+
+  async settleCreatesInDoubt(): Promise<void> {
+    let creates: InDoubtRequest[];
+    try {
+      creates = (await this.localSaleStore.readAllInDoubt()).filter((r) => r.kind === 'create');
+    } catch (error) {
+      this.fatal('Could not read the unanswered creates of this device', error);
+      return;
+    }
+    for (const request of creates) {
+      let local: Sale | null;
+      try {
+        local = await this.localSaleStore.readById(request.saleId);
+      } catch (error) {
+        this.fatal(`Could not read the local sale ${request.saleId} of an unanswered create`, error);
+        continue;
+      }
+      // Without its local bill (a table's create) the table settles it when it is opened.
+      if (local === null) continue;
+      this.noteDoubt(request, request.saleId);
+      const answer = await this.sendCreate(request, true);
+      if (answer.isErr()) {
+        this.logger.warning(`The unanswered create of sale ${request.saleId} is still in doubt`);
+        continue;
+      }
+      const sent = new Set(request.lineIds);
+      const late = local.saleItems
+        .filter((item) => !sent.has(item.id))
+        .map((item) => item.copyWith({ saleId: answer.value.id }));
+      if (late.length === 0) continue;
+      try {
+        await this.saleItemStore.saveBySaleId(late);
+      } catch (error) {
+        this.fatal(`Could not keep the lines added to sale ${request.saleId} after its create`, error);
+      }
+    }
+  }
+
+  async forgetEndedSale(saleId: string): Promise<void> {
+    this.noteDoubt(null, saleId);
+    await this.dropLines(saleId);
+    try {
+      await this.localSaleStore.deleteInDoubt(saleId);
+    } catch (error) {
+      this.fatal(`Could not drop the unanswered request of sale ${saleId}`, error);
+    }
+  }
+
+  /** One send of a request at a time: the same request asked again meanwhile gets the same answer. */
+  private once(
+    request: InDoubtRequest,
+    send: () => Promise<Result<Sale, Failure>>,
+  ): Promise<Result<Sale, Failure>> {
+    const running = this.inFlight.get(request.key);
+    if (running !== undefined) return running;
+    const sending = send().finally(() => {
+      if (this.inFlight.get(request.key) === sending) this.inFlight.delete(request.key);
+    });
+    this.inFlight.set(request.key, sending);
+    return sending;
   }
 
   private keepsDoubt(request: InDoubtRequest): boolean {
@@ -431,6 +541,7 @@ export class SalesRepositoryImpl extends SalesRepository {
    */
   private async markInDoubt(request: InDoubtRequest): Promise<void> {
     if (!this.keepsDoubt(request)) return;
+    this.noteDoubt(request, request.saleId);
     try {
       await this.localSaleStore.saveInDoubt(request);
     } catch (failure) {
@@ -447,6 +558,7 @@ export class SalesRepositoryImpl extends SalesRepository {
       if (error !== null && leftInDoubt(error)) {
         if (this.keepsDoubt(request)) await this.localSaleStore.saveInDoubt(request);
       } else {
+        this.noteDoubt(null, request.saleId);
         await this.localSaleStore.deleteInDoubt(request.saleId);
       }
     } catch (failure) {
@@ -454,7 +566,11 @@ export class SalesRepositoryImpl extends SalesRepository {
     }
   }
 
-  private async sendCreate(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
+  private sendCreate(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
+    return this.once(request, () => this.createNow(request, resent));
+  }
+
+  private async createNow(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
     if (!resent) await this.markInDoubt(request);
     let created: Sale;
     try {
@@ -475,7 +591,14 @@ export class SalesRepositoryImpl extends SalesRepository {
     return ok(created);
   }
 
-  private async sendOrder(
+  private sendOrder(
+    request: InDoubtRequest,
+    resent: boolean,
+  ): Promise<Result<SaleDetailWithSaleItems, Failure>> {
+    return this.once(request, () => this.orderNow(request, resent));
+  }
+
+  private async orderNow(
     request: InDoubtRequest,
     resent: boolean,
   ): Promise<Result<SaleDetailWithSaleItems, Failure>> {
@@ -565,11 +688,11 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   /** Drops the bill's unsent lines once the server has accepted its end. */
-  private async dropLines(sale: Sale): Promise<void> {
+  private async dropLines(saleId: string): Promise<void> {
     try {
-      await this.saleItemStore.removeAllWithKey(sale.id);
+      await this.saleItemStore.removeAllWithKey(saleId);
     } catch (error) {
-      this.fatal(`Could not update sale on database ${sale.id}`, error);
+      this.fatal(`Could not update sale on database ${saleId}`, error);
     }
   }
 
@@ -581,9 +704,11 @@ export class SalesRepositoryImpl extends SalesRepository {
       if (error instanceof HttpApiException && error.apiMessage === alreadyClosed) {
         return err(new SaleAlreadyClosedException(sale.id));
       }
-      return err(requestFailure(error));
+      const settled = await this.discardedMeanwhile(sale.id, error);
+      if (settled === null) return err(requestFailure(error));
+      header = settled;
     }
-    await this.dropLines(sale);
+    await this.dropLines(sale.id);
     return ok(header);
   }
 
@@ -592,10 +717,23 @@ export class SalesRepositoryImpl extends SalesRepository {
     try {
       header = (await this.saleApi().discard({ id: sale.id })).data.sale;
     } catch (error) {
-      return err(requestFailure(error));
+      const settled = await this.discardedMeanwhile(sale.id, error);
+      if (settled === null) return err(requestFailure(error));
+      header = settled;
     }
-    await this.dropLines(sale);
+    await this.dropLines(sale.id);
     return ok(header);
+  }
+
+  /**
+   * A discard that got no answer, or that the server refuses as already closed, may be that very discard,
+   * applied: the server's record of the bill tells. Null unless it holds the bill discarded.
+   */
+  private async discardedMeanwhile(saleId: string, error: unknown): Promise<Sale | null> {
+    const closed = error instanceof HttpApiException && error.apiType === 'sale.closed';
+    if (!closed && !leftInDoubt(error)) return null;
+    const settled = await this.readBack(saleId);
+    return settled !== null && settled.status === SaleStatus.Discarded ? settled : null;
   }
 
   async completeSale(sale: Sale): Promise<Result<Sale, Failure>> {
@@ -622,7 +760,7 @@ export class SalesRepositoryImpl extends SalesRepository {
         }
       }
     }
-    await this.dropLines(sale);
+    await this.dropLines(sale.id);
     return ok(completed);
   }
 
@@ -638,6 +776,13 @@ export class SalesRepositoryImpl extends SalesRepository {
 }
 
 const completeAttempts = 3;
+const noLines: ReadonlySet<string> = new Set();
+
+const endedStatuses: ReadonlySet<SaleStatus> = new Set([
+  SaleStatus.Cancelled,
+  SaleStatus.Closed,
+  SaleStatus.Discarded,
+]);
 
 /** Closed on the server with every payment the device saw succeed: the device's own completion. */
 function closedWithPayments(server: Sale, sale: Sale): boolean {

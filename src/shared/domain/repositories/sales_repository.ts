@@ -108,8 +108,26 @@ export abstract class SalesRepository {
   abstract inDoubtRequest(saleId: string): Promise<InDoubtRequest | null>;
   /** An unanswered create of a bill at this table, if any. */
   abstract inDoubtCreateAt(locationId: string): Promise<InDoubtRequest | null>;
+  /**
+   * The lines of the bill that a create or order on its way, or unanswered, carries (as this run has read
+   * it): they go to the server as they were sent, so a change to them would be lost.
+   */
+  abstract linesInDoubt(saleId: string): ReadonlySet<string>;
   /** Sends an unanswered request again, unchanged; the server's bill after it. */
   abstract resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>>;
+  /**
+   * Sends the unanswered orders of these server bills again, so that a bill read next shows each of their
+   * lines once: on the server, or still unsent on the device. An order that stays unanswered stays in doubt.
+   */
+  abstract settleOrdersInDoubt(saleIds: readonly string[]): Promise<void>;
+  /**
+   * Sends again the unanswered creates of bills still kept on this device, so that the floor shows each
+   * once: the server's bill, with the lines added on the device since the create went out as its unsent
+   * lines. A create that stays unanswered stays in doubt, with its local bill.
+   */
+  abstract settleCreatesInDoubt(): Promise<void>;
+  /** Drops what the device still holds for a bill that ended elsewhere: its unsent lines, its order in doubt. */
+  abstract forgetEndedSale(saleId: string): Promise<void>;
   abstract updateSale(
     name: string,
     patrons: number,

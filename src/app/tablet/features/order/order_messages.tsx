@@ -4,6 +4,8 @@ import { createContext, useContext } from 'react';
 export interface OrderMessages {
   showError(message: string): void;
   showSuccess(message: string): void;
+  /** Takes down an error still shown once what failed has gone through. */
+  hideError?(): void;
 }
 
 const silent: OrderMessages = { showError: () => {}, showSuccess: () => {} };

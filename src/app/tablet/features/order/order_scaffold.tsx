@@ -28,6 +28,9 @@ export function OrderScaffold(props: { testId: string; children: ReactNode }): R
     () => ({
       showError: (message) => SnackBarHelper.showError(message, snack),
       showSuccess: (message) => SnackBarHelper.showSuccess(message, snack),
+      hideError: () => {
+        if (snack.messenger?.current?.kind === 'Error') snack.messenger.hideCurrentSnackBar();
+      },
     }),
     [snack],
   );

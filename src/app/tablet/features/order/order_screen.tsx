@@ -194,6 +194,8 @@ function OrderScreenListeners(props: { barcodeScanBloc: BarcodeScanBloc; childre
         return;
       }
       if (state.placeOrderStatus === PlaceOrderStatus.success) {
+        // The order went through: an error of an earlier try, still on screen, would say otherwise.
+        messages.hideError?.();
         const method = state.selectedSale?.orderMethod;
         if (method === OrderMethod.takeout || method === OrderMethod.takeoutQSR) {
           void navigator.pushNamed('/payment');

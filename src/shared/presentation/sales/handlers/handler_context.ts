@@ -77,3 +77,20 @@ export function fatal(
 export function remainingBills(state: SalesState, saleId: string): readonly Sale[] {
   return Object.freeze((state.salesInLocation ?? []).filter((sale) => sale.id !== saleId));
 }
+
+/** Why a line that an order on its way or unanswered carries is left as it is. */
+export const lineInDoubtMessage =
+  'This line was sent to the kitchen and no answer has come back yet. Tap Place Order to send it again before changing it.';
+
+/**
+ * Whether any of these lines of the bill goes with a create or order on its way or unanswered: that request
+ * reaches the server as it was sent, so a change made to them now would be lost.
+ */
+export function carriesLinesInDoubt(
+  ctx: SalesHandlerContext,
+  sale: Sale,
+  lines: readonly { readonly id: string }[],
+): boolean {
+  const carried = ctx.repository.linesInDoubt(sale.id);
+  return carried.size > 0 && lines.some((line) => carried.has(line.id));
+}

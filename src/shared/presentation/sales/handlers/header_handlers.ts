@@ -31,6 +31,8 @@ export async function loadSaleHeader(
   emit: SalesEmitter,
 ): Promise<void> {
   emitPatch(ctx, emit, { saleHeaderStatus: SaleHeaderStatus.pending });
+  // A bill whose create got no answer would show twice, as the device's and as the server's.
+  await ctx.repository.settleCreatesInDoubt();
   const result = await ctx.repository.getAllSalesInSite(ctx.collaborators.siteId());
   if (result.isErr()) {
     const http = httpCause(result.error);
@@ -99,11 +101,11 @@ export async function clearSelectedSale(
   ctx.add(new SyncIntoAreasAndLocations());
 }
 
-export function terminateCurrentSale(
+export async function terminateCurrentSale(
   ctx: SalesHandlerContext,
   event: TerminateCurrentSaleEvent,
   emit: SalesEmitter,
-): void {
+): Promise<void> {
   emitPatch(ctx, emit, {
     saleHeaders: withoutKey(ctx.state.saleHeaders, event.saleId),
     salesInLocation: [],
@@ -116,4 +118,6 @@ export function terminateCurrentSale(
     saleClosedFromAnotherDevice: SaleClosedFromAnotherDevice.initial,
     isCurrentSaleEvent: true,
   });
+  // The bill ended elsewhere: what this tablet had not sent yet goes with it.
+  await ctx.repository.forgetEndedSale(event.saleId);
 }

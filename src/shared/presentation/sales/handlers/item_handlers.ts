@@ -13,11 +13,13 @@ import {
   SaleAction,
 } from '../sales_state';
 import {
+  carriesLinesInDoubt,
   emitPatch,
   failureText,
   fatal,
   httpCause,
   httpMessage,
+  lineInDoubtMessage,
   type SalesEmitter,
   type SalesHandlerContext,
   stackTraceOf,
@@ -95,6 +97,14 @@ export async function deleteLocalSaleItems(
   }
   if (event.saleItems.some((item) => !item.isLocalItem)) {
     void ctx.logger.error('Attempt to remove server item [DeleteSaleItemEvent]', null);
+  }
+  if (carriesLinesInDoubt(ctx, sale, event.saleItems)) {
+    emitPatch(ctx, emit, {
+      placeOrderStatus: PlaceOrderStatus.error,
+      errorMessage: lineInDoubtMessage,
+      isCurrentSaleEvent: true,
+    });
+    return;
   }
   const ids = new Set(event.saleItems.map((item) => item.id));
   const next = sale.copyWith({

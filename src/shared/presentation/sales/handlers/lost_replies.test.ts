@@ -10,6 +10,7 @@ import {
 import { Product, ProductVariant } from '../../../domain/entities/product/product';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleStatus } from '../../../domain/entities/sale/sale_status';
+import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';
 import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
 import {
   employeeId,
@@ -23,11 +24,17 @@ import {
 import {
   AddNewProduct,
   CompleteSaleEvent,
+  ConfirmProductEvent,
   CreateNewSitDownSaleEvent,
+  DeleteLocalSaleItemEvent,
+  DiscardSaleEvent,
+  LoadSaleHeader,
+  OpenProductEvent,
   OpenSitDownOrderEvent,
+  ProductQtyChangedEvent,
   SendOrderToKitchenEvent,
 } from '../sales_event';
-import { OpenSaleStatus, PlaceOrderStatus, SaleCompleteStatus } from '../sales_state';
+import { CloseSaleStatus, OpenSaleStatus, PlaceOrderStatus, SaleCompleteStatus } from '../sales_state';
 
 const CREATE = '/api/sale/create';
 const ORDER = '/api/sale/order-products';
@@ -223,6 +230,73 @@ describe('a new bill whose create reply was lost', () => {
   });
 });
 
+describe('a new bill whose create reply was lost, after a reload', () => {
+  it('shows once when the floor loads: the server’s bill, with the line added since still to send', async () => {
+    const disk = await storeFixture();
+    try {
+      const before = await salesRig(api, { disk });
+      const made = (await before.repo.newQuickSale(employeeId))._unsafeUnwrap();
+      const bill = made.copyWith({ saleItems: [line('q1', made.id)] });
+      await before.repo.updateLocalSale(bill);
+      before.seed({ selectedSale: bill });
+      api.sim.control.loseReply({ path: CREATE });
+      await before.send(new SendOrderToKitchenEvent());
+      await before.send(new AddNewProduct(water, false));
+      await before.dispose();
+      const made0 = serverSales().length;
+
+      const after = await salesRig(api, { disk });
+      try {
+        await after.send(new LoadSaleHeader());
+        expect((await after.repo.allLocalSales())._unsafeUnwrap()).toEqual([]);
+        expect(serverSales()).toHaveLength(made0);
+        const headers = [...after.bloc.state.saleHeaders.values()];
+        const created = headers.find(
+          (h) => h.id !== made.id && serverLines(h.id).includes(line('', '').productId),
+        );
+        expect(created).toBeDefined();
+        expect(headers.some((h) => h.id === made.id)).toBe(false);
+        const shown = (await after.repo.geSale(created!.id))._unsafeUnwrap();
+        expect(shown.saleItems.map((i) => [i.productId, i.status])).toEqual([
+          [line('', '').productId, SaleItemStatus.Ordered],
+          [water.id, SaleItemStatus.Ordering],
+        ]);
+        expect(new Set(keysOf(CREATE)).size).toBe(1);
+        expect(await after.repo.inDoubtRequest(made.id)).toBeNull();
+      } finally {
+        await after.dispose();
+      }
+    } finally {
+      await disk.dispose();
+    }
+  });
+});
+
+describe('a discard whose reply was lost', () => {
+  it('takes the bill off the floor: the server holds it discarded', async () => {
+    const sale = await rig.serverSale();
+    rig.seed({ selectedSale: sale, salesInLocation: [sale], saleHeaders: new Map([[sale.id, sale]]) });
+    api.sim.control.loseReply({ path: '/api/sale/discard' });
+    await rig.send(new DiscardSaleEvent(sale));
+    expect(stateOf(api.sim.store).sales.get(sale.id)!.status).toBe('discarded');
+    expect(rig.bloc.state.closeSaleStatus).toBe(CloseSaleStatus.initial);
+    expect(rig.states.map((s) => s.closeSaleStatus)).toContain(CloseSaleStatus.success);
+    expect(rig.bloc.state.saleHeaders.has(sale.id)).toBe(false);
+    expect(rig.bloc.state.salesInLocation).toEqual([]);
+    expect(rig.bloc.state.selectedSale).toBeNull();
+  });
+
+  it('is still a failure when the server holds the bill open', async () => {
+    const sale = await rig.serverSale();
+    rig.seed({ selectedSale: sale, salesInLocation: [sale], saleHeaders: new Map([[sale.id, sale]]) });
+    api.sim.control.refuse({ path: '/api/sale/discard' });
+    await rig.send(new DiscardSaleEvent(sale));
+    expect(stateOf(api.sim.store).sales.get(sale.id)!.status).toBe('open');
+    expect(rig.bloc.state.closeSaleStatus).toBe(CloseSaleStatus.error);
+    expect(rig.bloc.state.saleHeaders.has(sale.id)).toBe(true);
+  });
+});
+
 /** Takes one cash payment for the whole bill on the simulator, as the payment screen does. */
 async function paidInCash(sale: Sale): Promise<Sale> {
   await payInCashOnServer(api.sim, sale);
@@ -335,4 +409,157 @@ describe('a table bill whose create reply was lost', () => {
       await disk.dispose();
     }
   });
+});
+
+const unitsOf = (saleId: string) =>
+  (stateOf(api.sim.store).sales.get(saleId)!.saleItems as { productId: string; quantity: number }[])
+    .filter((i) => i.productId === water.id)
+    .reduce((sum, i) => sum + i.quantity, 0);
+
+describe('a bill read again while its order is in doubt', () => {
+  /** A server bill with one line waiting on the device, whose order the server took without a word back. */
+  async function orderedUnheard(target: SalesRig = rig): Promise<Sale> {
+    const sale = await target.serverSale();
+    const first = line('new-1', sale.id);
+    await target.repo.addNewItemToDB(first);
+    target.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
+    api.sim.control.loseReply({ path: ORDER });
+    await target.send(new SendOrderToKitchenEvent());
+    expect(serverLines(sale.id)).toHaveLength(2);
+    return sale;
+  }
+  const totalOf = (sale: Sale) => sale.saleItems.reduce((sum, item) => sum + item.totalPriceInCents, 0);
+
+  it('shows each line once after a reload, counted once, and the server holds it once', async () => {
+    const disk = await storeFixture();
+    try {
+      const before = await salesRig(api, { disk });
+      const sale = await orderedUnheard(before);
+      await before.dispose();
+
+      const after = await salesRig(api, { disk });
+      try {
+        const header = (await after.repo.geSale(sale.id))._unsafeUnwrap();
+        await after.send(new OpenSitDownOrderEvent(location(table1, [header])));
+        const shown = after.bloc.state.selectedSale!;
+        expect(shown.saleItems.map((i) => i.status)).toEqual([
+          SaleItemStatus.Ordered,
+          SaleItemStatus.Ordered,
+        ]);
+        expect(totalOf(shown)).toBe(2 * 14_500);
+        expect(shown.totalInCents).toBe(2 * 14_500);
+        expect(serverLines(sale.id)).toHaveLength(2);
+        // Settled under the order's own key: nothing is left to send.
+        expect(new Set(keysOf(ORDER)).size).toBe(1);
+        expect(await after.repo.inDoubtRequest(sale.id)).toBeNull();
+        expect((await after.repo.mergeLocalSaleItems([sale]))[0]!.saleItems).toHaveLength(1);
+      } finally {
+        await after.dispose();
+      }
+    } finally {
+      await disk.dispose();
+    }
+  });
+
+  it('keeps the line unsent on the device while the resend gets no answer either, and sends it once later', async () => {
+    const sale = await orderedUnheard();
+    api.sim.control.refuse({ path: ORDER });
+    const read = (await rig.repo.geSale(sale.id))._unsafeUnwrap();
+    expect(read.saleItems.map((i) => i.id)).toContain('new-1');
+    expect(await rig.repo.inDoubtRequest(sale.id)).not.toBeNull();
+    rig.seed({ selectedSale: read });
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(serverLines(sale.id)).toHaveLength(2);
+    expect(unsent()).toEqual([]);
+  });
+
+  it('waits for a resend already on its way instead of sending it a second time', async () => {
+    const sale = await orderedUnheard();
+    const sent = keysOf(ORDER).length;
+    api.sim.control.delay(200, { path: ORDER });
+    await Promise.all([
+      rig.repo.geSale(sale.id),
+      rig.repo.geSale(sale.id),
+      rig.send(new SendOrderToKitchenEvent()),
+    ]);
+    expect(keysOf(ORDER)).toHaveLength(sent + 1);
+    expect(serverLines(sale.id)).toHaveLength(2);
+    expect(unsent()).toEqual([]);
+  });
+});
+
+describe('"Place Order" tapped twice quickly', () => {
+  it('sends the order once and shows the line once', async () => {
+    const sale = await rig.serverSale();
+    const first = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(first);
+    rig.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
+    api.sim.control.delay(200, { path: ORDER });
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await rig.send(new SendOrderToKitchenEvent());
+    await rig.bloc.whenIdle();
+    expect(keysOf(ORDER)).toHaveLength(1);
+    expect(serverLines(sale.id)).toHaveLength(2);
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(2);
+    expect(unsent()).toEqual([]);
+  });
+});
+
+describe('a line that an order in doubt carries', () => {
+  it.each([
+    ['a bill on the server', ORDER, () => rig.serverSale()],
+    [
+      'a bill new on this tablet',
+      CREATE,
+      async () => (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap(),
+    ],
+  ])(
+    'tapped again on %s keeps the unit tapped meanwhile: the server ends with every unit, once',
+    async (_, path, bill) => {
+      rig.seed({ selectedSale: await bill() });
+      await rig.send(new AddNewProduct(water, false));
+      api.sim.control.loseReply({ path });
+      await rig.send(new SendOrderToKitchenEvent());
+      expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+      await rig.send(new AddNewProduct(water, false));
+      await rig.send(new SendOrderToKitchenEvent());
+      expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+      const placed = rig.bloc.state.selectedSale!;
+      expect(unitsOf(placed.id)).toBe(2);
+      expect(placed.saleItems.filter((i) => i.productId === water.id).map((i) => i.quantity)).toEqual([1, 1]);
+      expect(unsent()).toEqual([]);
+    },
+  );
+
+  it.each([
+    [
+      'edited',
+      (item: SaleItem) => [
+        new OpenProductEvent(item),
+        new ProductQtyChangedEvent(true),
+        new ConfirmProductEvent(),
+      ],
+    ],
+    ['removed', (item: SaleItem) => [new DeleteLocalSaleItemEvent([item])]],
+  ])(
+    'is not %s: the waiter is told, and the order then settles with the line as it was sent',
+    async (_, change) => {
+      const sale = await rig.serverSale();
+      rig.seed({ selectedSale: sale });
+      await rig.send(new AddNewProduct(water, false));
+      api.sim.control.loseReply({ path: ORDER });
+      await rig.send(new SendOrderToKitchenEvent());
+      const [item] = unsent();
+      await rig.send(...change(item!));
+      expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+      expect(rig.bloc.state.errorMessage).toMatch(/^This line was sent to the kitchen/);
+      expect(unsent()).toEqual([item]);
+      await rig.send(new SendOrderToKitchenEvent());
+      expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+      expect(unitsOf(sale.id)).toBe(1);
+      expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(2);
+    },
+  );
 });

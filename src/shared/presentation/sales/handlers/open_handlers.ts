@@ -252,6 +252,7 @@ export async function openTakeoutOrder(
     return;
   }
   try {
+    await ctx.repository.settleOrdersInDoubt([header.id]);
     const reply = await ctx.saleApi.saleRetrieve({ id: header.id });
     const received = reply.data.sales;
     if (received.length === 0) {

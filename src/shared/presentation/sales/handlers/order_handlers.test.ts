@@ -158,6 +158,10 @@ describe('an order whose reply is lost', () => {
     (stateOf(api.sim.store).sales.get(saleId)!.saleItems as unknown[]).length;
   const orderKeys = () =>
     api.sim.requestLog.forPath('/api/sale/order-products').map((r) => r.headers['idempotency-key']);
+  const unsentIds = () =>
+    rig.bloc.state
+      .selectedSale!.saleItems.filter((i) => i.status === SaleItemStatus.Ordering)
+      .map((i) => i.id);
 
   it('is applied once through a reconnect, a reload, another tablet’s change and a retry', async () => {
     const sale = await rig.serverSale();
@@ -173,7 +177,8 @@ describe('an order whose reply is lost', () => {
     expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
     expect(serverLines(sale.id)).toBe(2);
 
-    // Back on the network, the bloc reloads the bill by itself: the server now holds the line as ordered.
+    // Back on the network, the bloc reloads the bill by itself; the reload sends the order in doubt again
+    // first, so the line shows once, as the server holds it, ordered.
     rig.app.next(
       rig.app.value.copyWith({
         action: AppAction.connectivityChanged,
@@ -182,7 +187,8 @@ describe('an order whose reply is lost', () => {
     );
     await rig.bloc.whenIdle();
     expect(api.sim.requestLog.forPath('/api/sale/retrieve').length).toBeGreaterThan(0);
-    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(3);
+    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(2);
+    expect(unsentIds()).toEqual([]);
 
     // Another tablet orders on the same bill; its cloud event reloads the bill again.
     const other = await post(
@@ -206,18 +212,16 @@ describe('an order whose reply is lost', () => {
     const changed = Sale.fromJson((other.json.data as { sale: Record<string, unknown> }).sale as never);
     rig.cloud.push(SaleEventType.updated, changed);
     await rig.bloc.whenIdle();
-    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(4);
+    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(3);
 
     await rig.send(new SendOrderToKitchenEvent());
     expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
     expect(serverLines(sale.id)).toBe(3);
-    // The other tablet's order sent no key of its own.
+    // The other tablet's order sent no key of its own; the resend went under the lost order's key.
     const keys = orderKeys().filter((key) => key !== undefined);
-    expect(keys).toHaveLength(2);
     expect(keys[1]).toBe(keys[0]);
-    expect(rig.bloc.state.selectedSale!.saleItems.some((i) => i.status === SaleItemStatus.Ordering)).toBe(
-      false,
-    );
+    expect(unsentIds()).toEqual([]);
+    expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(3);
     const left = (await rig.repo.mergeLocalSaleItems([sale]))[0]!;
     expect(left.saleItems.map((i) => i.id)).not.toContain('new-1');
   });

@@ -23,7 +23,14 @@ import {
   type UpdateSelectedVariantOption,
 } from '../sales_event';
 import { PlaceOrderStatus, SaleAction } from '../sales_state';
-import { emitPatch, failureText, type SalesEmitter, type SalesHandlerContext } from './handler_context';
+import {
+  carriesLinesInDoubt,
+  emitPatch,
+  failureText,
+  lineInDoubtMessage,
+  type SalesEmitter,
+  type SalesHandlerContext,
+} from './handler_context';
 
 function withTotal(selected: SelectedProduct): SelectedProduct {
   return selected.copyWith({ totalPriceInCents: calculateTotalSellingPriceInCents(selected) });
@@ -58,9 +65,17 @@ export async function addProduct(
     return;
   }
   if (!product.configurable && !product.cheapestVariant.priceOverride) {
-    // Without a selected bill there is no line to raise: the product starts a new line.
-    const existing = ctx.state.selectedSale?.saleItems.find(
-      (item) => item.productId === product.id && item.status === SaleItemStatus.Ordering && item.isLocalItem,
+    // Without a selected bill there is no line to raise: the product starts a new line. So does a line that
+    // an order on its way or unanswered carries: it reaches the server as it was sent, and a unit added to
+    // it would be lost.
+    const sale = ctx.state.selectedSale;
+    const carried = sale === null ? null : ctx.repository.linesInDoubt(sale.id);
+    const existing = sale?.saleItems.find(
+      (item) =>
+        item.productId === product.id &&
+        item.status === SaleItemStatus.Ordering &&
+        item.isLocalItem &&
+        !carried?.has(item.id),
     );
     if (existing !== undefined) {
       const raised = existing.copyWith({ quantity: existing.quantity + 1 });
@@ -149,6 +164,15 @@ async function confirmSelection(
     if (found === undefined) {
       resetStatus();
       void ctx.logger.error('State in edit mode but no existing sale line item in state', null);
+      return;
+    }
+    if (carriesLinesInDoubt(ctx, sale, [found])) {
+      resetStatus();
+      emitPatch(ctx, emit, {
+        placeOrderStatus: PlaceOrderStatus.error,
+        errorMessage: lineInDoubtMessage,
+        isCurrentSaleEvent: true,
+      });
       return;
     }
     const variant = selected.selectedProductVariant;

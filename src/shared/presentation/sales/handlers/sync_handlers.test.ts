@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, post } from '../../../../../sim/test_support';
 import { ConnectivityResult } from '../../../../platform/connectivity/connectivity_port';
 import { SaleEventType } from '../../../data/data_sources/server/cloud_events/event_type';
 import {
@@ -128,6 +129,39 @@ describe('sale cloud events', () => {
     expect(rig.bloc.state).toMatchObject({ selectedSale: null, salesInLocation: [] });
     expect(rig.bloc.state.selectedLocation?.id).toBe(table1);
     expect(rig.bloc.state.saleHeaders.has(a.id)).toBe(false);
+  });
+});
+
+describe('a bill that ends elsewhere while this tablet holds unsent lines', () => {
+  const heldLines = async (sale: Sale) => (await rig.repo.mergeLocalSaleItems([sale]))[0]!.saleItems;
+
+  it.each([
+    ['discarded', SaleEventType.discarded],
+    ['completed while selected', SaleEventType.completed],
+  ])('leaves nothing of them on the device when %s', async (_, type) => {
+    const [a] = await atTable();
+    const waiting = line('waiting-1', a.id);
+    await rig.repo.addNewItemToDB(waiting);
+    rig.seed({ selectedSale: a.copyWith({ saleItems: [...a.saleItems, waiting] }) });
+    api.sim.control.loseReply({ path: '/api/sale/order-products', times: 2 });
+    await rig.repo.placeOrderOnExistingSale(rig.bloc.state.selectedSale!);
+    expect(await rig.repo.inDoubtRequest(a.id)).not.toBeNull();
+
+    rig.cloud.push(type, a);
+    await idle();
+    expect(rig.bloc.state.selectedSale?.id).not.toBe(a.id);
+    expect(await heldLines(a)).toEqual(a.saleItems);
+    expect(await rig.repo.inDoubtRequest(a.id)).toBeNull();
+  });
+
+  it('does not put lines left on the device into a bill the server holds as closed', async () => {
+    const sale = await rig.serverSale();
+    await rig.repo.addNewItemToDB(line('left-1', sale.id));
+    await payInCashOnServer(api.sim, sale);
+    await post(api.sim, '/api/sale/complete', { id: sale.id }, bearer('device', api.sim.deviceToken()));
+    const read = (await rig.repo.geSale(sale.id))._unsafeUnwrap();
+    expect(read.status).toBe(SaleStatus.Closed);
+    expect(read.saleItems.map((i) => i.id)).not.toContain('left-1');
   });
 });
 

@@ -143,6 +143,7 @@ export async function syncUpdatedSale(
     const state = ctx.state;
     const current = state.salesInLocation ?? [];
     if (endedStatuses.has(header.status)) {
+      await ctx.repository.forgetEndedSale(header.id);
       emitPatch(ctx, emit, {
         saleHeaders: known ? withoutKey(state.saleHeaders, header.id) : state.saleHeaders,
         salesInLocation: inList ? current.filter((s) => s.id !== header.id) : current,
@@ -192,11 +193,11 @@ export async function syncUpdatedSale(
   }
 }
 
-export function removeSaleHeaderFromSync(
+export async function removeSaleHeaderFromSync(
   ctx: SalesHandlerContext,
   event: RemoveSaleHeaderFromSync,
   emit: SalesEmitter,
-): void {
+): Promise<void> {
   noteEndedThroughSync(ctx, event.saleId);
   const state = ctx.state;
   const selected = state.isSelectedSale(event.saleId);
@@ -216,6 +217,8 @@ export function removeSaleHeaderFromSync(
     });
   }
   ctx.add(new SyncIntoAreasAndLocations());
+  // Lines this tablet had not sent yet would otherwise wait for ever for a bill that is gone.
+  await ctx.repository.forgetEndedSale(event.saleId);
 }
 
 export async function externalSaleUpdate(

@@ -1,7 +1,8 @@
 import type { FilePort } from '../../../../../platform/files/file_port';
 import type { KeyStore } from '../../../../../platform/key_store/key_store';
 import type { SimpleLogger } from '../../../../core/logger';
-import type { LocalModel, ModelMeta } from '../../../models/model';
+import { type LocalModel, type ModelMeta, modelKinds } from '../../../models/model';
+import { inDoubtStoreName } from '../cached/local_sale_list_store';
 import { AtRestCipher } from '../document_db/at_rest_cipher';
 import {
   atRestKeyName,
@@ -21,6 +22,13 @@ export interface LocalStoreDependencies {
   /** Where records that cannot be read are reported; the console until it is given. */
   readonly logger?: SimpleLogger;
 }
+
+/** The stores of the bills made on this device and of the lines not yet sent. */
+export const billStores: ReadonlySet<string> = new Set([
+  modelKinds.localSale.name,
+  modelKinds.saleItem.name,
+  inDoubtStoreName,
+]);
 
 /** The app database with its single-record store "app" (the device and the environment). */
 export class LocalStore {
@@ -52,15 +60,20 @@ export class LocalStore {
       if (logger) logger.warning(text);
       else console.warn(text);
     }
-    if (logger) {
-      database.onUnreadableRecords((records) => {
-        for (const r of records) {
-          void logger.error(`Stored record ${r.store}/${String(r.key)} cannot be read; it is kept`, r.reason);
-        }
-      });
-    }
     const cipher = new AtRestCipher(await deps.keyStore.getOrCreateAesKey(atRestKeyName));
-    return new LocalStore(database, databasesDirectory, new StoreRef('app'), deps.files, cipher);
+    const store = new LocalStore(database, databasesDirectory, new StoreRef('app'), deps.files, cipher);
+    database.onUnreadableRecords((records) => {
+      for (const r of records) {
+        const text = `Stored record ${r.store}/${String(r.key)} cannot be read; it is kept`;
+        if (logger) void logger.error(text, r.reason);
+        else console.warn(`${text}: ${r.reason}`);
+        // A bill or line that cannot be read is missing from the floor: the person at the till is told.
+        if (billStores.has(r.store)) {
+          store.damagedFiles.report({ list: r.store, keptAs: LocalStore.appDatabaseName });
+        }
+      }
+    });
+    return store;
   }
 
   get<T>(meta: ModelMeta<T>): Promise<T | null> {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { appDirectoriesUnder, NodeFilePort } from '../../../../../platform/files/node_file_port';
 import { NodeKeyStore } from '../../../../../platform/key_store/node_key_store';
 import { type JsonObject, JsonReader } from '../../../../../toolkit/json/json_reader';
+import type { SimpleLogger } from '../../../../core/logger';
 import { type LocalModel, ModelMeta } from '../../../models/model';
 import { NodeDatabaseFactory } from '../document_db/node_database_factory';
 import { LocalStore } from './local_store';
@@ -51,7 +52,8 @@ export class Person implements LocalModel {
 
 export interface StoreFixture {
   readonly root: string;
-  open(): Promise<LocalStore>;
+  /** With a logger, records that cannot be read are reported to it. */
+  open(logger?: SimpleLogger): Promise<LocalStore>;
   dispose(): Promise<void>;
 }
 
@@ -63,11 +65,12 @@ export async function storeFixture(): Promise<StoreFixture> {
   const opened: LocalStore[] = [];
   return {
     root,
-    async open() {
+    async open(logger?: SimpleLogger) {
       const store = await LocalStore.initAsync({
         databaseFactory: new NodeDatabaseFactory({ keyStore, files }),
         files,
         keyStore,
+        ...(logger ? { logger } : {}),
       });
       opened.push(store);
       return store;
