@@ -1,6 +1,7 @@
 import { defineRoutes } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import { worksAt } from '../store';
+import { rememberJson, replay } from './idempotency';
 import { newId, now } from './state';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -10,7 +11,11 @@ export default defineRoutes('customer', (r) => {
     path: '/api/customer/create',
     auth: 'internal',
     required: ['firstName', 'siteId'],
-    handler: ({ body, auth, sim }) => {
+    handler: (ctx) => {
+      const { body, auth, sim } = ctx;
+      // A create sent again under its key gets the customer made the first time.
+      const seen = replay(ctx, '/api/customer/create');
+      if (seen) return seen;
       if (!worksAt(auth.employee!.employee, String(body.siteId))) {
         throw forbidden('No access to this site', 'site.forbidden');
       }
@@ -41,7 +46,7 @@ export default defineRoutes('customer', (r) => {
         updatedAt: stamp,
       };
       sim.store.seed.customers.push(customer);
-      return { customer: sim.store.customerJson(customer.id) };
+      return rememberJson(ctx, '/api/customer/create', { customer: sim.store.customerJson(customer.id) });
     },
   });
 });
