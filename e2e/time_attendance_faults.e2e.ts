@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
-import { signInWithDemoPin } from './bill_journeys';
+import { demoPins, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { employeeIdOf, openTabletPageForFile, route } from './tablet_setup';
+import { employeeIdOf, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
 // Clocking staff out from the menu's time and attendance while the back office's answers go astray. One
 // tablet per worker: each journey starts where the one before left it.
@@ -83,3 +83,26 @@ for (const fault of ['loseReply', 'delayed and tapped twice'] as const) {
     await expect(landing()).toBeVisible({ timeout: 10_000 });
   });
 }
+
+test('a clock-out at the sign-in screen whose answer is lost closes the popup on one closed shift', async ({
+  stack,
+}) => {
+  const pieter = employeeIdOf(stack, 'Pieter');
+  await openAtWaiterLogin(page, stack);
+  const login = route(page, 'WaiterLoginScreen');
+  await login.getByTestId(`tk-user-button-${pieter}`).click();
+  const clock = login.getByTestId('tk-login-clock');
+  await expect(clock).toHaveAccessibleName('Clocked out', { timeout: 15_000 });
+  // Clocked in at another tablet: this one hears of it.
+  await clockInThroughServer(stack, pieter);
+  await expect(clock).toHaveAccessibleName('Clock out', { timeout: 15_000 });
+  await clock.click();
+  const popup = page.getByTestId('tk-clock-out-popup');
+  await expect(popup.getByTestId('tk-shift-duration')).toBeVisible({ timeout: 15_000 });
+  stack.sim.control.loseReply({ path: '/api/punch-card/clock-out' });
+  for (const digit of demoPins[pieter]!) await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  await expect(popup).toHaveCount(0, { timeout: 15_000 });
+  await expect(clock).toHaveAccessibleName('Clocked out');
+  await screenshot('sign-in-clock-out-lost');
+  expect(openCardsOf(stack, pieter)).toHaveLength(0);
+});
