@@ -19,10 +19,13 @@ const landing = () => route(page, 'MainLandingPageScreen');
 const order = () => route(page, 'OrderScreen');
 const modal = () => page.getByTestId('tk-add-customer-info');
 const field = (name: string) => modal().getByTestId(`tk-customer-${name}`).locator('input');
-const screenshot = (name: string) =>
-  page.screenshot({
+async function screenshot(name: string): Promise<void> {
+  // Past the dialogs' opening fade.
+  await page.waitForTimeout(400);
+  await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/customer-faults-${name}.png`,
   });
+}
 
 const customersNamed = (stack: Stack, firstName: string) =>
   stack.sim.store.seed.customers.filter((c) => c.firstName === firstName);
@@ -101,4 +104,25 @@ test('a customer create that never reached the server says so, and the landing p
     timeout: 10_000,
   });
   await screenshot('refused-landing');
+});
+
+test('a contact lookup whose answer is lost says so, and the next one finds the customer', async ({
+  stack,
+}) => {
+  if (!(await landing().isVisible()) && !(await order().isVisible())) await signInWithDemoPin(page, stack);
+  await orderedTakeout();
+  await order().getByTestId('bill-customer').click();
+  await expect(modal()).toBeVisible();
+  await field('TelephoneNumber').fill('830000001');
+  stack.sim.control.loseReply({ path: '/api/customer/retrieve' });
+  await modal().getByRole('button', { name: 'Search by contact number' }).click();
+  const status = modal().getByTestId('tk-customer-status');
+  await expect(status).toHaveText('Customer Lookup Failed - Please Try Again', { timeout: 15_000 });
+  await expect(modal().getByRole('alert')).toHaveCount(1);
+  await screenshot('lookup-lost');
+  await modal().getByRole('button', { name: 'Search by contact number' }).click();
+  await expect(status).toHaveText('Customer Found', { timeout: 10_000 });
+  await expect(field('FirstName')).toHaveValue('Sam');
+  await modal().getByTestId('tk-customer-close').click();
+  await expect(modal()).toHaveCount(0);
 });
