@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { listOf, seedList } from '../sim/routes/state';
-import { mainFloorTableId, openBillOf8530, salesAt, signInWithDemoPin } from './bill_journeys';
+import {
+  completePaidSale,
+  mainFloorTableId,
+  openBillOf8530,
+  salesAt,
+  signInWithDemoPin,
+} from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route } from './tablet_setup';
 
@@ -142,4 +148,32 @@ test('a bill paid on a member account while the lookup and the payment lose thei
   const paid = (bill!.payments as Record<string, unknown>[]).filter((p) => p.status === 'success');
   expect(paid.map((p) => [p.method, p.amount])).toEqual([['account', 8530]]);
   expect(creditBalance(stack)).toBe(before - 8530);
+  await completePaidSale(page);
+});
+
+test('while a slower account search runs, the rows of the search before cannot be chosen', async ({
+  stack,
+}) => {
+  const payment = page.getByTestId('payment-screen');
+  const lookup = page.getByTestId('tk-user-account-payment-popup');
+  await openBillOf8530(page, stack, 1);
+  await payment.getByTestId('payment-method-Member account').click();
+  const field = lookup.getByTestId('tk-user-search-field');
+  await field.fill('830000002');
+  await field.press('Enter');
+  const row = lookup.getByTestId(`tk-user-account-${accountId}`);
+  await expect(row).toContainText('Lindiwe Mthembu', { timeout: 10_000 });
+
+  stack.sim.control.delay(2_500, { path: '/api/account/retrieve-users' });
+  await field.fill('nobody@example.com');
+  await field.press('Enter');
+  await expect(row).toHaveAttribute('aria-disabled', 'true');
+  await screenshot('account-lookup-stale');
+  // A tap all the same, as a hurried waiter gives it.
+  await row.click({ force: true });
+  await expect(lookup).toContainText('Results Found (0)', { timeout: 10_000 });
+  await expect(lookup).toBeVisible();
+  await expect(payment).not.toContainText('Lindiwe Mthembu |');
+  await lookup.getByRole('button', { name: 'Close' }).click();
+  await expect(lookup).toBeHidden();
 });
