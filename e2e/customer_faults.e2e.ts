@@ -100,9 +100,11 @@ test('a customer create that never reached the server says so, and the landing p
   expect(customersNamed(stack, 'Kagiso')).toHaveLength(0);
   // Back at the landing page, the bill just ordered is among the waiter's orders.
   await expect(landing()).toBeVisible();
-  await expect(landing().getByRole('region', { name: 'My Orders' })).toContainText(String(bill!.name), {
-    timeout: 10_000,
-  });
+  await expect(
+    landing()
+      .getByRole('region', { name: 'My Orders' })
+      .getByTestId(`tk-takeout-card-${String(bill!.id)}`),
+  ).toBeVisible({ timeout: 10_000 });
   await screenshot('refused-landing');
 });
 
@@ -125,4 +127,36 @@ test('a contact lookup whose answer is lost says so, and the next one finds the 
   await expect(field('FirstName')).toHaveValue('Sam');
   await modal().getByTestId('tk-customer-close').click();
   await expect(modal()).toHaveCount(0);
+});
+
+test('a customer add cut short by a reload is added again as the same one customer', async ({ stack }) => {
+  if (!(await landing().isVisible()) && !(await order().isVisible())) await signInWithDemoPin(page, stack);
+  await orderedTakeout();
+  const [bill] = openTakeouts(stack).slice(-1);
+  const details = { phone: '0831115555', firstName: 'Mandla' };
+  await typeNewCustomer(details);
+  stack.sim.control.delay(3_000, { path: '/api/customer/create' });
+  const sent = stack.sim.requestLog.forPath('/api/customer/create').length;
+  await modal().getByTestId('tk-customer-add').click();
+  await expect.poll(() => stack.sim.requestLog.forPath('/api/customer/create').length).toBe(sent + 1);
+  // The tablet restarts while the back office is still making the customer.
+  await signInWithDemoPin(page, stack);
+  await expect.poll(() => customersNamed(stack, 'Mandla').length, { timeout: 10_000 }).toBe(1);
+  await landing()
+    .getByTestId(`tk-takeout-card-${String(bill!.id)}`)
+    .click({ timeout: 15_000 });
+  await expect(order().getByTestId('bill-customer')).toBeVisible({ timeout: 15_000 });
+  // The waiter looks the number up again and finds the customer the back office made.
+  await order().getByTestId('bill-customer').click();
+  await field('TelephoneNumber').fill(details.phone);
+  await modal().getByRole('button', { name: 'Search by contact number' }).click();
+  await expect(modal().getByTestId('tk-customer-status')).toHaveText('Customer Found', { timeout: 10_000 });
+  await expect(field('FirstName')).toHaveValue('Mandla');
+  await screenshot('reload-found');
+  await modal().getByTestId('tk-customer-add').or(modal().getByTestId('tk-customer-save')).click();
+  await expect(modal()).toHaveCount(0);
+  await expect
+    .poll(() => stateOf(stack.sim.store).sales.get(String(bill!.id))?.customerId, { timeout: 15_000 })
+    .toBe(customersNamed(stack, 'Mandla')[0]!.id);
+  expect(customersNamed(stack, 'Mandla')).toHaveLength(1);
 });
