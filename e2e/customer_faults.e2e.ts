@@ -160,3 +160,28 @@ test('a customer add cut short by a reload is added again as the same one custom
     .toBe(customersNamed(stack, 'Mandla')[0]!.id);
   expect(customersNamed(stack, 'Mandla')).toHaveLength(1);
 });
+
+test('a new customer entered before the takeout bill is made is on the bill the server holds', async ({
+  stack,
+}) => {
+  if (!(await landing().isVisible()) && !(await order().isVisible())) await signInWithDemoPin(page, stack);
+  if (await order().isVisible()) await order().getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing()).toBeVisible({ timeout: 10_000 });
+  const before = new Set(openTakeouts(stack).map((s) => s.id));
+  await landing().getByTestId('tk-order-type-takeout').click();
+  await expect(modal()).toBeVisible();
+  await field('TelephoneNumber').fill('0831116666');
+  await modal().getByRole('button', { name: 'Search by contact number' }).click();
+  await expect(modal().getByTestId('tk-customer-status')).toHaveText('Customer Not Found - Add New Customer');
+  await field('FirstName').fill('Ayanda');
+  await modal().getByTestId('tk-customer-add').click();
+  await expect(order()).toBeAttached({ timeout: 10_000 });
+  await order().getByRole('button', { name: 'Drinks' }).click();
+  await order().getByRole('button', { name: 'Sparkling Water' }).click();
+  await order().getByTestId('main-action-button').click();
+  await expect(page.getByTestId('payment-screen')).toBeVisible({ timeout: 15_000 });
+  const made = openTakeouts(stack).filter((s) => !before.has(s.id));
+  expect(made).toHaveLength(1);
+  expect(customersNamed(stack, 'Ayanda')).toHaveLength(1);
+  expect(made[0]!.customerId).toBe(customersNamed(stack, 'Ayanda')[0]!.id);
+});
