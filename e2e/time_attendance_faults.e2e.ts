@@ -84,6 +84,28 @@ for (const fault of ['loseReply', 'delayed and tapped twice'] as const) {
   });
 }
 
+test('a clock-out cut short by a reload shows the shift closed once when the screen is opened again', async ({
+  stack,
+}) => {
+  const pieter = employeeIdOf(stack, 'Pieter');
+  await clockInThroughServer(stack, pieter);
+  const before = cardsOf(stack, pieter).length;
+  await openShiftOf(pieter, 'Pieter');
+  await expect(confirm()).toBeEnabled();
+  stack.sim.control.delay(2_000, { path: '/api/punch-card/clock-out' });
+  const sent = stack.sim.requestLog.forPath('/api/punch-card/clock-out').length;
+  await confirm().click();
+  await expect.poll(() => stack.sim.requestLog.forPath('/api/punch-card/clock-out').length).toBe(sent + 1);
+  await signInWithDemoPin(page, stack);
+  await expect.poll(() => openCardsOf(stack, pieter).length, { timeout: 10_000 }).toBe(0);
+  await openShiftOf(pieter, 'Pieter');
+  await expect(screen().getByTestId('tk-clocked-out')).toBeVisible({ timeout: 15_000 });
+  await expect(confirm()).toBeDisabled();
+  expect(cardsOf(stack, pieter)).toHaveLength(before);
+  await screen().getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing()).toBeVisible({ timeout: 10_000 });
+});
+
 test('a clock-out at the sign-in screen whose answer is lost closes the popup on one closed shift', async ({
   stack,
 }) => {
