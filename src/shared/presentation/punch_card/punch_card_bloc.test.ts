@@ -268,6 +268,25 @@ describe('PunchCardBloc punch cards and shifts', () => {
     expect(h.bloc.state.selectedPunchCard?.id).toBe(card.id);
   });
 
+  it('takes a deletion whose answer was lost as done once the shift no longer holds the card', async () => {
+    const waiter = await employee(waiterId);
+    h.bloc.add(new ClockInEmployee(waiter));
+    await h.bloc.whenIdle();
+    h.bloc.add(new ClockOutEmployee(waiter));
+    await h.bloc.whenIdle();
+    h.bloc.add(new RetrievingEmployeeShift(waiter));
+    await h.bloc.whenIdle();
+    const card = h.bloc.state.employeeShift!.completedPunchCards![0]!.punchCardItems[0]!;
+    h.statuses.length = 0;
+    f.sim.control.loseReply({ path: paths.delete });
+    h.bloc.add(new DeleteEmployeePunchCard(card.id));
+    await h.bloc.whenIdle();
+    expect(h.statuses).toEqual(['ProcessingPunchCard', 'PunchCardUpdated']);
+    expect(h.bloc.state.selectedPunchCard?.id).toBe(card.id);
+    const cards = (f.sim.store.seed as unknown as { punchCards: Record<string, unknown>[] }).punchCards;
+    expect(cards.some((c) => c.id === card.id)).toBe(false);
+  });
+
   it('shows the shared controls processing and done', async () => {
     const view = punchCardView(h.bloc);
     const seen: string[] = [];

@@ -157,7 +157,25 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
   }
 
   deleteEmployeePunchCard(id: string): Promise<void> {
-    return this.request(this.services.deletePunchCard, { id }, (card) => new UpdatePunchCardSuccess(card));
+    const shift = this.state.employeeShift;
+    const shown = (shift?.completedPunchCards ?? [])
+      .flatMap((day) => day.punchCardItems)
+      .find((c) => c.id === id);
+    const holds = (s: EmployeeShift) =>
+      s.existingPunchCard?.id === id ||
+      (s.completedPunchCards ?? []).some((day) => day.punchCardItems.some((c) => c.id === id));
+    return this.request(
+      this.services.deletePunchCard,
+      { id },
+      (card) => new UpdatePunchCardSuccess(card),
+      shown && shift
+        ? {
+            employeeId: shift.employee.id,
+            reached: (s) => !holds(s),
+            event: () => new UpdatePunchCardSuccess(shown),
+          }
+        : undefined,
+    );
   }
 
   employeeShift(): Promise<void> {
@@ -170,7 +188,7 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
 
   /**
    * Every request ends in a follow-up event, also when the use case throws: no loader is left spinning. A
-   * clock-in or clock-out that failed may still have been recorded (its answer lost, or done by another
+   * clock-in, clock-out or deletion that failed may still have been recorded (its answer lost, or done by another
    * tablet): the employee's shift on the server then decides, so a shift is never opened or closed twice.
    */
   private async request<T>(
