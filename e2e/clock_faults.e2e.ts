@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
+import { demoPins } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import { demoManager, employeeIdOf, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
 // The simulator records what the tablet sends and then drops the connection: the back office has the punch
 // card, the tablet never heard. One tablet per worker: each journey starts where the one before left it.
@@ -36,7 +37,7 @@ const openCards = (stack: Stack) =>
     (p) => p.employeeId === demoManager(stack).id && p.clockOutTime == null,
   ) ?? [];
 
-test('a clock-in at the login whose answer was lost says so, and the next sign-in gets in on one shift', async ({
+test('a clock-in at the login whose answer was lost signs in on the one shift the server opened', async ({
   stack,
 }) => {
   managerLink(stack).punchCardState = 'clocked-out';
@@ -50,17 +51,34 @@ test('a clock-in at the login whose answer was lost says so, and the next sign-i
 
   stack.sim.control.loseReply({ path: '/api/punch-card/clock-in' });
   await page.getByRole('button', { name: 'Clock In' }).click();
+  await expect(landing()).toBeVisible({ timeout: 15_000 });
+  await screenshot('clock-in-lost');
+  expect(openCards(stack)).toHaveLength(1);
+  expect(stack.sim.requestLog.forPath('/api/punch-card/clock-in')).toHaveLength(1);
+});
+
+test('a clock-in at the login that never reached the server says so, and the next sign-in gets in on one shift', async ({
+  stack,
+}) => {
+  // A waiter who may not take orders clocked out is clocked in at once by the sign-in.
+  const pieter = employeeIdOf(stack, 'Pieter');
+  const pietersCards = () =>
+    (stack.sim.store.seed as unknown as { punchCards?: Record<string, unknown>[] }).punchCards?.filter(
+      (p) => p.employeeId === pieter && p.clockOutTime == null,
+    ) ?? [];
+  await openAtWaiterLogin(page, stack);
+  const waiter = login().getByTestId(`tk-user-button-${pieter}`);
+  stack.sim.control.refuse({ path: '/api/punch-card/clock-in' });
+  await waiter.click();
+  await typePin(demoPins[pieter]!);
   await expect(page.getByText('Network Error: Please Try Again')).toBeVisible({ timeout: 15_000 });
   // The PIN is cleared for another try rather than left filled in.
   await expect(login().getByTestId('manager-pin-dot-1')).toHaveAttribute('data-colour', 'neutralColourLight');
-  await screenshot('clock-in-lost');
-  expect(openCards(stack)).toHaveLength(1);
+  await screenshot('clock-in-refused');
+  expect(pietersCards()).toHaveLength(0);
 
-  await manager.click();
-  await typePin('1234');
-  const clockIn = page.getByRole('button', { name: 'Clock In' });
-  await expect(landing().or(clockIn)).toBeVisible({ timeout: 15_000 });
-  if (await clockIn.isVisible()) await clockIn.click();
+  await waiter.click();
+  await typePin(demoPins[pieter]!);
   await expect(landing()).toBeVisible({ timeout: 15_000 });
-  expect(openCards(stack)).toHaveLength(1);
+  expect(pietersCards()).toHaveLength(1);
 });

@@ -4,6 +4,7 @@ import { defineRoutes, type JsonText } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
+import { addCustomer } from './customer';
 import { remember, replay } from './idempotency';
 import { deviceSite } from './site_access';
 import {
@@ -99,6 +100,26 @@ function unitsOf(
   return { item, quantity, unit: Number(item.totalPrice) / Number(item.quantity) };
 }
 
+/**
+ * A takeout's first order may carry the customer the till entered, not made yet: the server makes it (or
+ * takes the customer with that e-mail address) and links it.
+ */
+function inlineCustomerId(store: EndpointContext['sim']['store'], body: Json): string | null {
+  const given = body.customer;
+  if (body.orderMethod !== 'takeout' || !given || typeof given !== 'object' || Array.isArray(given))
+    return null;
+  const customer = given as Json;
+  const email = typeof customer.email === 'string' && customer.email !== '' ? customer.email : null;
+  const existing = email === null ? undefined : store.seed.customers.find((c) => c.email === email);
+  if (existing) return String(existing.id);
+  try {
+    return String(addCustomer(store, customer).id);
+  } catch {
+    // Details the server would not take leave the bill without a customer, not the order refused.
+    return null;
+  }
+}
+
 export default defineRoutes('sale', (r) => {
   r.post({
     path: '/api/sale/create',
@@ -127,7 +148,7 @@ export default defineRoutes('sale', (r) => {
           locationId: body.locationId ?? '',
           patrons: body.patrons ?? 1,
           employeeId: body.employeeId ?? '',
-          customerId: body.customerId ?? null,
+          customerId: body.customerId ?? inlineCustomerId(ctx.sim.store, body),
           siteId,
           deviceId: ctx.auth.device!.id,
           origin: body.origin ?? '',

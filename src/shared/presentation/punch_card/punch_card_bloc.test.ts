@@ -149,14 +149,26 @@ describe('PunchCardBloc clocking', () => {
 
   it('reports the server message, or "Unknown Error" for other failures, keeping the employee', async () => {
     const waiter = await employee(waiterId);
+    h.bloc.add(new ClockInEmployee(waiter));
+    await h.bloc.whenIdle();
+    h.told.length = 0;
+    // Refused, and the server's shift is still open: the refusal stands.
+    f.sim.control.respond(paths.clockOut, 200, {
+      success: false,
+      message: 'Clock-out is closed for the day',
+      type: 'punch-card.closed',
+    });
     h.bloc.add(new ClockOutEmployee(waiter));
     await h.bloc.whenIdle();
     expect(h.bloc.state.status).toBe(Status.ProcessingPunchCardFailed);
-    expect(h.bloc.state.serverErrorMessage).toBe('The employee is not clocked in');
+    expect(h.bloc.state.serverErrorMessage).toBe('Clock-out is closed for the day');
     expect(h.bloc.state.employee?.id).toBe(waiterId);
     expect(h.told).toEqual([]);
 
     await h.bloc.close();
+    // Clocked out elsewhere, so that nothing on the server passes for the clock-in below.
+    for (const card of (f.sim.store.seed as unknown as { punchCards: Record<string, unknown>[] }).punchCards)
+      card.clockOutTime ??= new Date().toISOString();
     h = await harness({
       clockIn: new ClockIn(
         { getDevice: async () => err(new CacheFailure()) },
@@ -170,6 +182,30 @@ describe('PunchCardBloc clocking', () => {
       'Unknown Error',
     ]);
   });
+
+  it.each([
+    ['clock-in', 'loseReply', ClockInEmployee, Status.EmployeeClockedIn, 1],
+    ['clock-out', 'loseReply', ClockOutEmployee, Status.EmployeeClockedOut, 0],
+    ['clock-in', 'refuse', ClockInEmployee, Status.ProcessingPunchCardFailed, 0],
+  ] as const)(
+    'settles a %s whose request was %s by the shift the server holds',
+    async (kind, fault, Event, status, open) => {
+      const waiter = await employee(waiterId);
+      if (kind === 'clock-out') {
+        h.bloc.add(new ClockInEmployee(waiter));
+        await h.bloc.whenIdle();
+      }
+      h.told.length = 0;
+      f.sim.control[fault]({ path: kind === 'clock-in' ? paths.clockIn : paths.clockOut });
+      h.bloc.add(new Event(waiter));
+      await h.bloc.whenIdle();
+      expect(h.bloc.state.status).toBe(status);
+      const cards =
+        (f.sim.store.seed as unknown as { punchCards?: Record<string, unknown>[] }).punchCards ?? [];
+      expect(cards.filter((p) => p.employeeId === waiterId && p.clockOutTime == null)).toHaveLength(open);
+      expect(h.told).toHaveLength(status === Status.ProcessingPunchCardFailed ? 0 : 1);
+    },
+  );
 
   it('ends in a failure, not a spinner, when the tablet no longer holds the employee', async () => {
     const waiter = await employee(waiterId);
@@ -230,6 +266,25 @@ describe('PunchCardBloc punch cards and shifts', () => {
     expect(h.statuses).toEqual(['ProcessingPunchCard', 'PunchCardUpdated']);
     expect(f.headersAt(paths.delete)['authorization-type']).toBe('internal');
     expect(h.bloc.state.selectedPunchCard?.id).toBe(card.id);
+  });
+
+  it('takes a deletion whose answer was lost as done once the shift no longer holds the card', async () => {
+    const waiter = await employee(waiterId);
+    h.bloc.add(new ClockInEmployee(waiter));
+    await h.bloc.whenIdle();
+    h.bloc.add(new ClockOutEmployee(waiter));
+    await h.bloc.whenIdle();
+    h.bloc.add(new RetrievingEmployeeShift(waiter));
+    await h.bloc.whenIdle();
+    const card = h.bloc.state.employeeShift!.completedPunchCards![0]!.punchCardItems[0]!;
+    h.statuses.length = 0;
+    f.sim.control.loseReply({ path: paths.delete });
+    h.bloc.add(new DeleteEmployeePunchCard(card.id));
+    await h.bloc.whenIdle();
+    expect(h.statuses).toEqual(['ProcessingPunchCard', 'PunchCardUpdated']);
+    expect(h.bloc.state.selectedPunchCard?.id).toBe(card.id);
+    const cards = (f.sim.store.seed as unknown as { punchCards: Record<string, unknown>[] }).punchCards;
+    expect(cards.some((c) => c.id === card.id)).toBe(false);
   });
 
   it('shows the shared controls processing and done', async () => {

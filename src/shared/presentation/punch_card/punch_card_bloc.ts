@@ -10,6 +10,7 @@ import { EmployeeManStoreExt } from '../../data/data_sources/databases/store/emp
 import type { ListStore } from '../../data/data_sources/databases/store/store';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { PunchCardStates } from '../../domain/entities/employee/employee_site';
+import type { EmployeeShift } from '../../domain/entities/shift/employee_shift';
 import {
   ClockInEmployee,
   ClockInEmployeeSuccess,
@@ -113,22 +114,30 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
 
   employeeClockIn(): Promise<void> {
     const card = this.state.selectedPunchCard;
+    const employeeId = this.state.employee?.id ?? null;
     return this.request(
       this.services.clockIn,
-      {
-        id: card?.id ?? null,
-        employeeId: this.state.employee?.id ?? null,
-        clockInTime: card ? utcText(card.clockInTime) : null,
-      },
+      { id: card?.id ?? null, employeeId, clockInTime: card ? utcText(card.clockInTime) : null },
       () => new ClockInEmployeeSuccess(),
+      {
+        employeeId,
+        reached: (shift) => shift.existingPunchCard !== null,
+        event: () => new ClockInEmployeeSuccess(),
+      },
     );
   }
 
   employeeClockOut(): Promise<void> {
+    const employeeId = this.state.employee?.id ?? null;
     return this.request(
       this.services.clockOut,
-      { employeeId: this.state.employee?.id ?? null, approvedEmployeeId: this.state.manager?.id ?? null },
+      { employeeId, approvedEmployeeId: this.state.manager?.id ?? null },
       () => new ClockOutEmployeeSuccess(),
+      {
+        employeeId,
+        reached: (shift) => shift.existingPunchCard === null,
+        event: () => new ClockOutEmployeeSuccess(),
+      },
     );
   }
 
@@ -148,7 +157,25 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
   }
 
   deleteEmployeePunchCard(id: string): Promise<void> {
-    return this.request(this.services.deletePunchCard, { id }, (card) => new UpdatePunchCardSuccess(card));
+    const shift = this.state.employeeShift;
+    const shown = (shift?.completedPunchCards ?? [])
+      .flatMap((day) => day.punchCardItems)
+      .find((c) => c.id === id);
+    const holds = (s: EmployeeShift) =>
+      s.existingPunchCard?.id === id ||
+      (s.completedPunchCards ?? []).some((day) => day.punchCardItems.some((c) => c.id === id));
+    return this.request(
+      this.services.deletePunchCard,
+      { id },
+      (card) => new UpdatePunchCardSuccess(card),
+      shown && shift
+        ? {
+            employeeId: shift.employee.id,
+            reached: (s) => !holds(s),
+            event: () => new UpdatePunchCardSuccess(shown),
+          }
+        : undefined,
+    );
   }
 
   employeeShift(): Promise<void> {
@@ -159,21 +186,43 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
     );
   }
 
-  /** Every request ends in a follow-up event, also when the use case throws: no loader is left spinning. */
+  /**
+   * Every request ends in a follow-up event, also when the use case throws: no loader is left spinning. A
+   * clock-in, clock-out or deletion that failed may still have been recorded (its answer lost, or done by another
+   * tablet): the employee's shift on the server then decides, so a shift is never opened or closed twice.
+   */
   private async request<T>(
     useCase: UseCase<T>,
     body: Record<string, unknown>,
     success: (value: T) => PunchCardEvents,
+    settle?: {
+      readonly employeeId: string | null;
+      readonly reached: (shift: EmployeeShift) => boolean;
+      readonly event: () => PunchCardEvents;
+    },
   ): Promise<void> {
     let next: PunchCardEvents;
     try {
       const result = await useCase.call(new GenericParams(body));
-      next = result.isOk() ? success(result.value) : new ProcessingPunchCardFailed(messageOf(result.error));
+      if (result.isOk()) next = success(result.value);
+      else if (settle && (await this.shiftReached(settle.employeeId, settle.reached))) next = settle.event();
+      else next = new ProcessingPunchCardFailed(messageOf(result.error));
     } catch (error) {
       this.addError(error);
       next = new ProcessingPunchCardFailed(unknownError);
     }
     if (!this.isClosed) this.add(next);
+  }
+
+  private async shiftReached(
+    employeeId: string | null,
+    reached: (shift: EmployeeShift) => boolean,
+  ): Promise<boolean> {
+    if (employeeId === null) return false;
+    const shift = await this.services.retrieveEmployeeShift.call(
+      new GenericParams({ employeeId, startDate: utcText(this.state.reportStartDate) }),
+    );
+    return shift.isOk() && reached(shift.value);
   }
 
   private async clockStateChanged(

@@ -149,6 +149,8 @@ export function AddCustomerInfoModal(props: {
   const [given, setGiven] = useState(props.customer);
   const [form, setForm] = useState<ReadonlyMap<P, string>>(() => new Map());
   const [lookupCompleted, setLookupCompleted] = useState(false);
+  // A lookup that failed must say so: taken for "not found", it would make a second record of the customer.
+  const [lookupFailed, setLookupFailed] = useState(false);
   const [suppressOverlay, setSuppressOverlay] = useState(true);
   const mounted = useRef(true);
 
@@ -186,6 +188,7 @@ export function AddCustomerInfoModal(props: {
   }, []);
 
   useBlocListener(bloc, (s) => {
+    setLookupFailed(s instanceof CustomerLookupFailedState);
     if (s instanceof CustomerLookupFailedState) setLookupCompleted(false);
     else if (s instanceof CustomerLookupSuccessfulState) {
       setLookupCompleted(true);
@@ -244,11 +247,13 @@ export function AddCustomerInfoModal(props: {
   const busy = state instanceof CustomerLookupBusyState;
   const status = busy
     ? ''
-    : !lookupCompleted
-      ? translate('customer_details')
-      : state.customer
-        ? 'Customer Found'
-        : 'Customer Not Found - Add New Customer';
+    : lookupFailed
+      ? 'Customer Lookup Failed - Please Try Again'
+      : !lookupCompleted
+        ? translate('customer_details')
+        : state.customer
+          ? 'Customer Found'
+          : 'Customer Not Found - Add New Customer';
   const searching = state instanceof CustomerAddressBusySearchingState;
   const showSuggestions =
     !suppressOverlay && (searching || state instanceof CustomerAddressSearchSuccessState);
@@ -290,7 +295,15 @@ export function AddCustomerInfoModal(props: {
       >
         <div
           data-testid="tk-customer-status"
-          style={{ ...textStyleCss(text.bodyText.semiBold.textColourPrimary), marginBottom: 12 }}
+          role={lookupFailed ? 'alert' : undefined}
+          style={{
+            ...textStyleCss(
+              lookupFailed
+                ? text.bodyText.semiBold.textColourDanger
+                : text.bodyText.semiBold.textColourPrimary,
+            ),
+            marginBottom: 12,
+          }}
         >
           {status}
         </div>

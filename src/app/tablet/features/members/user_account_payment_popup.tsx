@@ -20,7 +20,12 @@ import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { AppSvgIcon } from '../../../../shared/ui/icons/custom_icon';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboDialog } from '../../../../shared/ui/zanbo_dialog';
-import { BlocProvider, useBlocBuilder, useBlocFromContext } from '../../../../toolkit/bloc/react';
+import {
+  BlocProvider,
+  useBlocBuilder,
+  useBlocFromContext,
+  useBlocListener,
+} from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
 
@@ -110,6 +115,10 @@ function UserAccountSearch(): ReactNode {
     bloc,
     (_previous, next) => !(next instanceof UserSearchBusyState),
   );
+  // The rows stay on screen while a newer search runs, but they belong to the text searched before: choosing
+  // one then would put the bill on an account the waiter did not look for.
+  const [searching, setSearching] = useState(false);
+  useBlocListener(bloc, (next) => setSearching(next instanceof UserSearchBusyState));
   const [value, setValue] = useState('');
   const searchText = useRef('');
   const [error, setError] = useState<string | null>(null);
@@ -129,6 +138,7 @@ function UserAccountSearch(): ReactNode {
   // The button follows the search states, not the typing: a clear button once something was searched.
   const showClear = searchText.current !== '';
   const choose = (user: UserViewModel) => {
+    if (searching) return;
     sl.get(PaymentsBloc).add(new SetAccountCustomer(user.customer, user.account));
     navigator.pop(true);
   };
@@ -223,12 +233,14 @@ function UserAccountSearch(): ReactNode {
               key={`${user.customer.id}-${user.account.id}`}
               type="button"
               data-testid={`tk-user-account-${user.account.id}`}
+              aria-disabled={searching}
               onClick={() => choose(user)}
               style={{
                 border: 0,
                 padding: 0,
                 background: 'transparent',
-                cursor: 'pointer',
+                cursor: searching ? 'progress' : 'pointer',
+                opacity: searching ? 0.5 : 1,
                 textAlign: 'start',
               }}
             >

@@ -26,6 +26,7 @@ import {
   OpenSitDownOrderEvent,
   OpenTakeoutOrderEvent,
   ProductOverridePriceConfirm,
+  SyncIntoAreasAndLocations,
 } from '../../../../shared/presentation/sales/sales_event';
 import type { LocationViewModel } from '../../../../shared/presentation/sales/sales_ports';
 import {
@@ -215,7 +216,10 @@ function OrderScreenListeners(props: { barcodeScanBloc: BarcodeScanBloc; childre
   useBlocListener(
     sales,
     (state) => {
-      if (state.openSaleStatus === OpenSaleStatus.error) navigator.popUntil(LANDING_PAGE_ROUTE);
+      if (state.openSaleStatus !== OpenSaleStatus.error) return;
+      navigator.popUntil(LANDING_PAGE_ROUTE);
+      // The bills the landing page shows may have changed on this screen (a takeout bill just ordered).
+      sales.add(new SyncIntoAreasAndLocations());
     },
     (previous, current) => previous.openSaleStatus !== current.openSaleStatus,
   );

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { Employee } from '../../../../shared/domain/entities/employee/employee';
 import type { EmployeeShift } from '../../../../shared/domain/entities/shift/employee_shift';
 import type { PunchCardBloc } from '../../../../shared/presentation/punch_card/punch_card_bloc';
@@ -96,6 +96,9 @@ export function UserClockOutPopup(props: {
   const text = useTextStyles();
   const state = useBloc(punchCard);
   const [canClockOutNow, setCanClockOutNow] = useState(false);
+  // The employee as the clock-out left them: the sign-in screen is handed this one back, not the one it
+  // opened the popup with, so it never shows a closed shift as still open.
+  const latest = useRef(employee);
   const [checker] = useState(
     () =>
       new PermissionChecker(
@@ -114,7 +117,7 @@ export function UserClockOutPopup(props: {
     return () => {
       // After the panel's own clean-up, which clears the selection.
       setTimeout(() => {
-        signIn.add(new OnSelectEmployee(employee, UserManagementPage.identification));
+        signIn.add(new OnSelectEmployee(latest.current, UserManagementPage.identification));
         signIn.add(new IdentificationStartForAuthorisedUsers(false));
       }, 0);
     };
@@ -137,6 +140,7 @@ export function UserClockOutPopup(props: {
       } else if (s.status === Status.ProcessingPunchCardFailed || s.status === Status.ShiftsRetrievedFailed) {
         SnackBarHelper.showErrorFlushbar(s.serverErrorMessage, scaffoldKey);
       } else if (s.status === Status.EmployeeClockedOut) {
+        if (s.employee?.id === employee.id) latest.current = s.employee;
         close();
       }
     },

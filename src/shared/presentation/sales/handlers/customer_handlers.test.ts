@@ -150,6 +150,64 @@ describe('customers of a server bill', () => {
   });
 });
 
+describe('a new customer whose create is left in doubt', () => {
+  const customersNamed = (firstName: string, phone = walkIn.phone) =>
+    api.sim.store.seed.customers.filter((c) => c.firstName === firstName && c.phone === phone);
+
+  it.each([
+    ['by contact number', walkIn],
+    ['by e-mail', walkIn.copyWith({ firstName: 'Mpho', email: 'mpho@example.com' })],
+  ])('is found %s when the answer is lost, and linked once', async (_case, customer) => {
+    // One of the site's customers already shares the number; only the one just made matches the name.
+    api.sim.store.seed.customers.push({ id: 'c-same-phone', firstName: 'Other', phone: customer.phone });
+    const sale = await rig.serverSale();
+    rig.seed({ selectedSale: sale });
+    api.sim.control.loseReply({ path: '/api/customer/create' });
+    await rig.send(new AddCustomerEvent(customer));
+
+    const made = customersNamed(customer.firstName!);
+    expect(made).toHaveLength(1);
+    expect(stateOf(api.sim.store).sales.get(sale.id)!.customerId).toBe(made[0]!.id);
+    expect(rig.bloc.state.selectedSale!.customer!.id).toBe(made[0]!.id);
+    expect(rig.bloc.state.openSaleStatus).toBe(OpenSaleStatus.initial);
+  });
+
+  it('is made once when sent again under its key after a lost answer', async () => {
+    const sale = await rig.serverSale();
+    rig.seed({ selectedSale: sale });
+    api.sim.control.loseReply({ path: '/api/customer/create' });
+    // The lookup fails too: the waiter sees the error and tries again with the same details.
+    api.sim.control.refuse({ path: '/api/customer/retrieve' });
+    await rig.send(new AddCustomerEvent(walkIn));
+    expect(rig.bloc.state.openSaleStatus).toBe(OpenSaleStatus.error);
+    await rig.send(new AddCustomerEvent(walkIn));
+
+    const keys = api.sim.requestLog.forPath('/api/customer/create').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBe(keys[1]);
+    expect(customersNamed('Lindiwe')).toHaveLength(1);
+    expect(rig.bloc.state.openSaleStatus).toBe(OpenSaleStatus.initial);
+  });
+
+  it('reports the failure and links nothing when the server never made it', async () => {
+    const sale = await rig.serverSale();
+    rig.seed({ selectedSale: sale });
+    api.sim.control.refuse({ path: '/api/customer/create' });
+    await rig.send(new AddCustomerEvent(walkIn.copyWith({ firstName: 'Kagiso' })));
+    expect(customersNamed('Kagiso')).toHaveLength(0);
+    expect(api.sim.requestLog.forPath('/api/sale/update')).toHaveLength(0);
+    expect(rig.bloc.state).toMatchObject({ openSaleStatus: OpenSaleStatus.error, selectedSale: sale });
+  });
+
+  it('takes no lookup for a refusal: the server said no', async () => {
+    const sale = await rig.serverSale();
+    rig.seed({ selectedSale: sale });
+    await rig.send(new AddCustomerEvent(walkIn.copyWith({ email: 'not-an-address' })));
+    expect(api.sim.requestLog.forPath('/api/customer/retrieve')).toHaveLength(0);
+    expect(rig.bloc.state.openSaleStatus).toBe(OpenSaleStatus.error);
+  });
+});
+
 describe('loyalty of the selected bill', () => {
   it('puts the customer on the selected bill, and ignores another bill’s id', async () => {
     const local = (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap();

@@ -1,3 +1,8 @@
+import { hexToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from '../../../../toolkit/hash';
+import type { JsonObject } from '../../../../toolkit/json';
+import { HashUuid } from '../../../core/helpers/hash_uuid';
+import { leftInDoubt } from '../../../data/repositories/sales_repository_impl';
 import type { Customer } from '../../../domain/entities/customer/customer';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { CreateNewCustomerParams } from '../../../domain/use_cases/customers/create_new_customer';
@@ -63,6 +68,53 @@ async function updatedOnServer(ctx: SalesHandlerContext, customer: Customer): Pr
   return result.value;
 }
 
+/**
+ * The key of a customer create: a digest of what is sent, so that the same details sent again (a retry, the
+ * waiter trying once more) are answered with the customer made the first time.
+ */
+export function customerCreateKey(body: JsonObject): string {
+  return HashUuid.asUuid(hexToBytes(md5Hex(JSON.stringify(body))));
+}
+
+const same = (a: string | null | undefined, b: string | null | undefined) =>
+  (a ?? '').trim().toLowerCase() === (b ?? '').trim().toLowerCase();
+
+/**
+ * The customer that a create whose answer was lost made, if it made one: the newest of the site's customers
+ * with the e-mail address sent, or, without one, with the contact number and the name sent.
+ */
+async function madeEarlier(ctx: SalesHandlerContext, body: JsonObject): Promise<Customer | null> {
+  const email = typeof body.email === 'string' && body.email !== '' ? body.email : null;
+  const phone = typeof body.phone === 'string' && body.phone !== '' ? body.phone : null;
+  if (email === null && phone === null) return null;
+  const found = await ctx.customerApi.retrieve(
+    email !== null ? { email, siteId: body.siteId ?? null } : { phone, siteId: body.siteId ?? null },
+  );
+  const matches = found.data.customers.filter((c) =>
+    email !== null
+      ? same(c.email, email)
+      : same(c.phone, phone) &&
+        same(c.firstName, body.firstName as string) &&
+        same(c.lastName, body.lastName as string),
+  );
+  const stamp = (c: Customer) => c.createdAt?.microsecondsSinceEpoch ?? 0;
+  return matches.reduce<Customer | null>((a, b) => (a === null || stamp(b) >= stamp(a) ? b : a), null);
+}
+
+/** Creates the customer; a create left in doubt is settled by finding the customer it made. */
+async function createdOnServer(ctx: SalesHandlerContext, customer: Customer): Promise<Customer> {
+  const body = new CreateNewCustomerParams(customer).toJson(ctx.collaborators.siteId());
+  try {
+    return (await ctx.customerApi.create(body, customerCreateKey(body))).data.customer;
+  } catch (error) {
+    if (!leftInDoubt(error)) throw error;
+    const found = await madeEarlier(ctx, body).catch(() => null);
+    if (found === null) throw error;
+    ctx.logger.warning(`A customer create left in doubt was settled by its lookup: ${found.id}`);
+    return found;
+  }
+}
+
 async function link(ctx: SalesHandlerContext, bill: Sale, customerId: string | null): Promise<void> {
   const result = await ctx.repository.updateSale(bill.name, bill.patrons, bill, { customerId });
   if (result.isErr()) throw result.error;
@@ -84,11 +136,7 @@ export async function createCustomer(
   emitPatch(ctx, emit, { openSaleStatus: OpenSaleStatus.pending, isCurrentSaleEvent: true });
   try {
     const server = event.customer.isLocalCustomer
-      ? (
-          await ctx.customerApi.create(
-            new CreateNewCustomerParams(event.customer).toJson(ctx.collaborators.siteId()),
-          )
-        ).data.customer
+      ? await createdOnServer(ctx, event.customer)
       : await updatedOnServer(ctx, event.customer);
     await link(ctx, bill, server.id);
     emitPatch(ctx, emit, {
