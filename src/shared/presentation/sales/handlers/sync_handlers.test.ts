@@ -343,6 +343,15 @@ describe('reloading on request', () => {
     expect(rig.bloc.state).toMatchObject({ stateChangeOrigin: StateChangeOrigin.api });
     expect(rig.bloc.state.selectedSale?.id).toBe(a.id);
   });
+
+  it('reloads the selected server bill when the socket is back after the server was away', async () => {
+    await atTable();
+    const before = retrieves();
+    rig.app.next(rig.app.value.copyWith({ action: AppAction.dataReadyToLoad }));
+    await idle();
+    expect(retrieves()).toBeGreaterThan(before);
+    expect(rig.bloc.state).toMatchObject({ stateChangeOrigin: StateChangeOrigin.api });
+  });
 });
 
 describe('print counts and the floor view', () => {

@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { mainFloorTableId, openFreeTable, salesAt, signInWithDemoPin } from './bill_journeys';
+import { expect, test } from './fixtures';
+import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+
+// A busy night at one tablet while the back office (or the tablet's network) goes away and comes back.
+// One tablet per worker: each journey starts where the one before left it.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const landing = () => route(page, 'MainLandingPageScreen');
+const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
+const payment = () => page.getByTestId('payment-screen');
+const action = () => orderScreen().getByTestId('main-action-button');
+const unsent = () => orderScreen().getByTestId('item-group-Ordering');
+const productCard = (name: string) =>
+  orderScreen()
+    .getByTestId(/^product-card-/)
+    .filter({ hasText: name });
+const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+const topPage = () =>
+  page.evaluate(
+    () => (window as unknown as { zanboNavigator?: { topPageName?: string } }).zanboNavigator?.topPageName,
+  );
+
+function openBillAt(stack: Stack, index: number): Record<string, unknown> {
+  const open = salesAt(stack, mainFloorTableId(stack, index)).filter((s) => s.status === 'open');
+  expect(open).toHaveLength(1);
+  return open[0]!;
+}
+
+const quantities = (sale: Record<string, unknown>) =>
+  (sale.saleItems as Record<string, unknown>[]).map((i) => `${i.quantity} ${i.name}`).sort();
+
+type SeedProduct = { id: string; name: string; productVariants: { id: string }[] };
+
+/** Lines of the demo menu's products by name, as an ordering tablet sends them. */
+function linesOf(stack: Stack, names: Record<string, number>): Record<string, unknown>[] {
+  const products = stack.sim.store.seed.menus.flatMap((m) =>
+    (m as unknown as { categories: { products: SeedProduct[] }[] }).categories.flatMap((c) => c.products),
+  );
+  return Object.entries(names).map(([name, quantity]) => {
+    const product = products.find((p) => p.name === name)!;
+    return { productId: product.id, productVariantId: product.productVariants[0]!.id, quantity };
+  });
+}
+
+/**
+ * Another tablet orders onto a bill while this one cannot reach the server: it goes to the simulator
+ * itself, past the relay that this tablet's link runs through.
+ */
+async function orderFromAnotherTablet(stack: Stack, saleId: unknown, names: Record<string, number>) {
+  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
+  const ordered = await fetch(`http://127.0.0.1:${stack.sim.port}/api/sale/order-products`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
+      'authorization-type': 'device',
+    },
+    body: JSON.stringify({ id: saleId, saleItems: linesOf(stack, names) }),
+  });
+  expect(ordered.status, await ordered.clone().text()).toBe(200);
+}
+
+async function openCategory(name: string): Promise<void> {
+  const category = orderScreen().getByRole('button', { name: new RegExp(`^${name}\\b`) });
+  const products = orderScreen().getByTestId(/^product-card-/);
+  await expect(category.or(products.first())).toBeVisible({ timeout: 10_000 });
+  if (!(await category.isVisible()))
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await category.click();
+}
+
+/** The back office comes back and the tablet's socket with it: the connection check has closed. */
+async function serverBack(stack: Stack): Promise<void> {
+  await stack.restartSimulator();
+  await expect.poll(topPage, { timeout: 30_000 }).not.toBe('ConnectionCheckScreen');
+  await expect(page.getByTestId('tk-connection-screen')).toHaveCount(0);
+}
+
+test('an order placed while the back office is away stays on the bill unsent, and the connection check opens', async ({
+  stack,
+}) => {
+  await signInWithDemoPin(page, stack);
+  await openFreeTable(page, mainFloorTableId(stack, 2));
+  await openCategory('Drinks');
+  await productCard('Sparkling Water').click();
+  await action().click();
+  await expect(action()).toHaveText('Pay R 28.00', { timeout: 15_000 });
+
+  await stack.stopSimulator();
+  try {
+    await openCategory('Drinks');
+    await productCard('Chenin Blanc').click();
+    await expect(unsent()).toContainText('Chenin Blanc');
+    await action().click();
+    await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
+    await expect(unsent()).toContainText('Chenin Blanc');
+    await expect(action()).toHaveText('Place Order - R 85.30');
+    await expect.poll(topPage, { timeout: 30_000 }).toBe('ConnectionCheckScreen');
+    await expect(page.getByTestId('tk-connection-screen')).toBeVisible();
+    await shot('connection-check-server-away');
+  } finally {
+    await serverBack(stack);
+  }
+  await expect(unsent()).toContainText('Chenin Blanc');
+  expect(quantities(openBillAt(stack, 2))).toEqual(['1 Sparkling Water']);
+});
+
+test('lines another tablet orders while the back office is away show on this tablet once it is back, and the total is the server’s', async ({
+  stack,
+}) => {
+  const bill = openBillAt(stack, 2);
+  await stack.stopSimulator();
+  try {
+    await orderFromAnotherTablet(stack, bill.id, { 'Sparkling Water': 2 });
+  } finally {
+    await serverBack(stack);
+  }
+  // Two more waters (56.00) on the server, the unsent wine (57.30) still waiting here.
+  await expect(action()).toHaveText('Place Order - R 141.30', { timeout: 15_000 });
+  await expect(unsent()).toContainText('Chenin Blanc');
+  await action().click();
+  await expect(action()).toHaveText('Pay R 141.30', { timeout: 15_000 });
+  expect(quantities(openBillAt(stack, 2))).toEqual([
+    '1 Chenin Blanc',
+    '1 Sparkling Water',
+    '2 Sparkling Water',
+  ]);
+  await shot('bill-after-return');
+});
+
+test('a cash payment cannot be confirmed while the back office is away, and is taken once after its return', async ({
+  stack,
+}) => {
+  await action().click();
+  await expect(payment()).toBeVisible({ timeout: 10_000 });
+  await expect(payment().getByTestId('payment-sale-total')).toHaveText('Sale Total: R 141.30');
+  await stack.stopSimulator();
+  const done = payment().getByTestId('payment-keypad-done');
+  try {
+    await payment().getByTestId('payment-method-Cash').click();
+    for (const key of '15000') await payment().getByTestId(`payment-keypad-${key}`).click();
+    await expect(done).toHaveAccessibleName('Not connected', { timeout: 15_000 });
+    await expect(done).toBeDisabled();
+    await shot('payment-server-away');
+  } finally {
+    await serverBack(stack);
+  }
+  await expect(done).toHaveAccessibleName('Done', { timeout: 15_000 });
+  await done.click();
+  await expect(payment().getByTestId('payment-change')).toHaveText('Change: R 8.70', { timeout: 10_000 });
+  await payment().getByTestId('payment-complete-sale').click();
+  const complete = page.getByTestId('sale-complete-page');
+  await expect(complete.getByRole('status', { name: 'Sale Successful!' })).toBeVisible({ timeout: 15_000 });
+  const sales = salesAt(stack, mainFloorTableId(stack, 2));
+  expect(sales.map((s) => s.status)).toEqual(['closed']);
+  expect(sales[0]!.payments as unknown[]).toHaveLength(1);
+  await complete.getByTestId('sale-complete-done').click();
+  await expect(landing()).toBeVisible();
+});
