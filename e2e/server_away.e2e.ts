@@ -166,3 +166,36 @@ test('a cash payment cannot be confirmed while the back office is away, and is t
   await complete.getByTestId('sale-complete-done').click();
   await expect(landing()).toBeVisible();
 });
+
+test('a bill another tablet opens while the back office is away shows on the floor once it is back', async ({
+  stack,
+}) => {
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  const card = landing().getByTestId(`tk-location-card-${mainFloorTableId(stack, 0)}`);
+  await expect(card).toHaveAttribute('data-status', 'available', { timeout: 15_000 });
+  await stack.stopSimulator();
+  try {
+    const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
+    const created = await fetch(`http://127.0.0.1:${stack.sim.port}/api/sale/create`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
+        'authorization-type': 'device',
+      },
+      body: JSON.stringify({
+        siteId: stack.sim.store.seed.sites[0]!.id,
+        orderMethod: 'sit-down',
+        employeeId: String(stack.sim.store.seed.employees[0]!.employee.id),
+        locationId: mainFloorTableId(stack, 0),
+        name: 'Walk-in',
+        saleItems: linesOf(stack, { 'Sparkling Water': 1 }),
+      }),
+    });
+    expect(created.status, await created.clone().text()).toBe(200);
+  } finally {
+    await serverBack(stack);
+  }
+  await expect(card).not.toHaveAttribute('data-status', 'available', { timeout: 15_000 });
+  await shot('floor-after-return');
+});

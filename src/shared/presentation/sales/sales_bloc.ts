@@ -310,13 +310,14 @@ export class SalesBloc extends ZanboLazySingletonBloc<SalesBloc, SalesEvent, Sal
   }
 
   /**
-   * Back on the network, or the socket back after the server was away: the selected server bill may
-   * have changed meanwhile, and its cloud events were missed.
+   * Back on the network, or the socket back after the server was away: the floor and the selected
+   * server bill may have changed meanwhile, and their cloud events were missed.
    */
   private onAppState(state: AppState): void {
     const socketBack = state.action === AppAction.dataReadyToLoad;
     const networkBack = state.action === AppAction.connectivityChanged && state.hasInternetConnection;
     if (!socketBack && !networkBack) return;
+    if (socketBack) this.add(new LoadSaleHeader());
     const sale = this.state.selectedSale;
     if (sale !== null && !sale.isLocal) {
       this.add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
