@@ -199,3 +199,79 @@ test('a bill another tablet opens while the back office is away shows on the flo
   await expect(card).not.toHaveAttribute('data-status', 'available', { timeout: 15_000 });
   await shot('floor-after-return');
 });
+
+/** The tablet's network goes: the link reports none and nothing reaches the server. */
+async function networkLost(stack: Stack): Promise<void> {
+  await hostDevice(stack, 'connectivity', 'set', { result: 'none' });
+  await stack.stopSimulator();
+}
+
+async function networkBack(stack: Stack): Promise<void> {
+  await hostDevice(stack, 'connectivity', 'set', { result: 'wifi' });
+  await serverBack(stack);
+}
+
+test('the network lost at the waiter login: the login and the connection check say so, and both recover when it returns', async ({
+  stack,
+}) => {
+  await landing().getByTestId('logout-action').click();
+  const login = route(page, 'WaiterLoginScreen');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  const employee = login.getByTestId(/^tk-user-button-/).first();
+  await expect(employee).toBeVisible();
+  await networkLost(stack);
+  try {
+    await expect(login.getByTestId('tk-login-offline')).toBeVisible({ timeout: 15_000 });
+    await expect(employee).toHaveCount(0);
+    await shot('login-offline');
+    await expect.poll(topPage, { timeout: 30_000 }).toBe('ConnectionCheckScreen');
+    const check = page.getByTestId('tk-connection-screen');
+    await expect(check).toContainText('Ensure that your device is connected to the network.');
+    await expect(check.getByRole('button', { name: /Retry connection/i })).toBeVisible();
+    await shot('connection-check-network-lost');
+  } finally {
+    await networkBack(stack);
+  }
+  await expect(login.getByTestId('tk-login-offline')).toHaveCount(0, { timeout: 15_000 });
+  await signInWithDemoPin(page, stack);
+  // The floor is the server's: the bill another tablet opened is there.
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  await expect(landing().getByTestId(`tk-location-card-${mainFloorTableId(stack, 0)}`)).not.toHaveAttribute(
+    'data-status',
+    'available',
+    { timeout: 15_000 },
+  );
+});
+
+test('a tablet started while the back office is away says so, and reaches the waiter login by itself when it returns, with its unsent line', async ({
+  stack,
+}) => {
+  // A line left unsent on a new bill of table 3.
+  await openFreeTable(page, mainFloorTableId(stack, 2));
+  await openCategory('Drinks');
+  await productCard('Chenin Blanc').click();
+  await expect(unsent()).toContainText('Chenin Blanc');
+  const devices = stack.sim.store.seed.devices.map((d) => [d.id, d.status]);
+  const registrations = stack.sim.requestLog.forPath('/api/device/register').length;
+  await stack.stopSimulator();
+  try {
+    await page.reload();
+    await expect(page.getByText('Network Error')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('tk-dm-error-retry')).toBeVisible();
+    await shot('start-server-away');
+  } finally {
+    await stack.restartSimulator();
+  }
+  // Nobody taps "Retry".
+  await expect(route(page, 'WaiterLoginScreen')).toBeVisible({ timeout: 30_000 });
+  expect(stack.sim.store.seed.devices.map((d) => [d.id, d.status])).toEqual(devices);
+  expect(stack.sim.requestLog.forPath('/api/device/register')).toHaveLength(registrations);
+  await signInWithDemoPin(page, stack);
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  await landing()
+    .getByTestId(`tk-location-card-${mainFloorTableId(stack, 2)}`)
+    .click();
+  await expect(orderScreen()).toBeVisible({ timeout: 15_000 });
+  await expect(unsent()).toContainText('Chenin Blanc', { timeout: 10_000 });
+  await expect(action()).toHaveText('Place Order - R 57.30');
+});
