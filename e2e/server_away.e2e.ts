@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { mainFloorTableId, openFreeTable, salesAt, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
+import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A busy night at one tablet while the back office (or the tablet's network) goes away and comes back.
@@ -67,6 +68,15 @@ async function orderFromAnotherTablet(stack: Stack, saleId: unknown, names: Reco
     body: JSON.stringify({ id: saleId, saleItems: linesOf(stack, names) }),
   });
   expect(ordered.status, await ordered.clone().text()).toBe(200);
+}
+
+/** The tablet's socket is connected again and in its site's room, where the kitchen's tickets are told. */
+async function socketInSiteRoom(stack: Stack): Promise<void> {
+  await expect
+    .poll(() => stack.sim.io.connections().some((c) => c.rooms.some((r) => r.startsWith('site:'))), {
+      timeout: 30_000,
+    })
+    .toBe(true);
 }
 
 async function openCategory(name: string): Promise<void> {
@@ -274,4 +284,89 @@ test('a tablet started while the back office is away says so, and reaches the wa
   await expect(orderScreen()).toBeVisible({ timeout: 15_000 });
   await expect(unsent()).toContainText('Chenin Blanc', { timeout: 10_000 });
   await expect(action()).toHaveText('Place Order - R 57.30');
+});
+
+test('a kitchen order placed while the back office is away prints once after its return, and the bill prints while it is away', async ({
+  stack,
+}) => {
+  await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing()).toBeVisible();
+  await setUpVenuePrinting(page, stack);
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  await landing()
+    .getByTestId(`tk-location-card-${mainFloorTableId(stack, 2)}`)
+    .click();
+  await expect(unsent()).toContainText('Chenin Blanc', { timeout: 10_000 });
+  const before = (await venuePrinterJobs(stack)).length;
+  await stack.stopSimulator();
+  try {
+    await openCategory('Mains');
+    await productCard('Grilled Hake').click();
+    await route(page, 'ProductEditScreen').getByTestId('product-confirm').click();
+    await expect(unsent()).toContainText('Grilled Hake');
+    await action().click();
+    await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
+  } finally {
+    await serverBack(stack);
+  }
+  await socketInSiteRoom(stack);
+  await action().click();
+  await expect(action()).toHaveText('Pay R 202.30', { timeout: 15_000 });
+  await expect
+    .poll(
+      async () => (await venuePrinterJobs(stack)).slice(before).filter((j) => j.includes('Grilled Hake')),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toHaveLength(1);
+  await page.waitForTimeout(1500);
+  expect(
+    (await venuePrinterJobs(stack)).slice(before).filter((j) => j.includes('Grilled Hake')),
+  ).toHaveLength(1);
+  expect(quantities(openBillAt(stack, 2))).toEqual(['1 Chenin Blanc', '1 Grilled Hake']);
+
+  const jobsThen = (await venuePrinterJobs(stack)).length;
+  await stack.stopSimulator();
+  try {
+    await orderScreen().getByTestId('bill-options').click();
+    await page.getByTestId('bill-options-popup').getByRole('button', { name: 'Print Bill' }).click();
+    await expect
+      .poll(async () => (await venuePrinterJobs(stack)).length, { timeout: 15_000 })
+      .toBe(jobsThen + 1);
+    await shot('bill-printed-server-away');
+  } finally {
+    await serverBack(stack);
+  }
+  const rows = (await venuePrinterJobs(stack))
+    .at(-1)!
+    .split('\n')
+    .map((row) => row.replace(/\s+/g, ' ').trim());
+  for (const row of ['1 Grilled Hake R145.00', '1 Chenin Blanc R57.30', 'Total Incl. R202.30'])
+    expect(rows).toContain(row);
+  await page.waitForTimeout(1500);
+  expect(await venuePrinterJobs(stack)).toHaveLength(jobsThen + 1);
+});
+
+// Known fault, left to the printing side: the kitchen hears of a new ticket only through the site's room,
+// so an order this tablet sends while its socket is not yet back in the room is never printed.
+test.fixme('an order sent the moment the back office returns, before the socket is back, still reaches the kitchen', async ({
+  stack,
+}) => {
+  await openCategory('Mains');
+  await productCard('Grilled Hake').click();
+  await route(page, 'ProductEditScreen').getByTestId('product-confirm').click();
+  const before = (await venuePrinterJobs(stack)).length;
+  await stack.stopSimulator();
+  await stack.restartSimulator();
+  await action().click();
+  await expect(action()).toHaveText(/^Pay /, { timeout: 15_000 });
+  await expect
+    .poll(
+      async () => (await venuePrinterJobs(stack)).slice(before).filter((j) => j.includes('Grilled Hake')),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toHaveLength(1);
 });
