@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
+import { stateOf } from '../sim/routes/state';
 import { mainFloorTableId, openFreeTable, salesAt, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { closeDialogs, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A busy night at one tablet while the back office (or the tablet's network) goes away and comes back.
 // One tablet per worker: each journey starts where the one before left it.
@@ -346,6 +347,43 @@ test('a kitchen order placed while the back office is away prints once after its
     expect(rows).toContain(row);
   await page.waitForTimeout(1500);
   expect(await venuePrinterJobs(stack)).toHaveLength(jobsThen + 1);
+});
+
+test('a takeout ordered while the back office is away stays unsent, and after its return is made once on the server', async ({
+  stack,
+}) => {
+  await closeDialogs(page);
+  const back = orderScreen().getByRole('button', { name: 'Back' }).first();
+  // The grid went back to its categories after the order; the header's first tap only catches up with it.
+  await expect(async () => {
+    await back.click();
+    await expect(landing()).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+  const takeouts = () =>
+    [...stateOf(stack.sim.store).sales.values()].filter((s) => s.orderMethod !== 'sit-down');
+  const before = takeouts().length;
+  await stack.stopSimulator();
+  try {
+    await landing().getByTestId('tk-order-type-takeout').click();
+    const customer = page.getByTestId('tk-add-customer-info');
+    await expect(customer.or(orderScreen())).toBeVisible({ timeout: 10_000 });
+    if (await customer.isVisible()) await customer.getByTestId('tk-customer-skip').click();
+    await openCategory('Drinks');
+    await productCard('Sparkling Water').click();
+    await action().click();
+    await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
+    await expect(unsent()).toContainText('Sparkling Water');
+    await expect(action()).toHaveText('Place Order - R 28.00');
+    expect(takeouts()).toHaveLength(before);
+  } finally {
+    await serverBack(stack);
+  }
+  await socketInSiteRoom(stack);
+  await action().click();
+  await expect(payment()).toBeVisible({ timeout: 15_000 });
+  await expect(payment().getByTestId('payment-sale-total')).toHaveText('Sale Total: R 28.00');
+  const made = takeouts().slice(before);
+  expect(made.map((s) => quantities(s))).toEqual([['1 Sparkling Water']]);
 });
 
 // Known fault, left to the printing side: the kitchen hears of a new ticket only through the site's room,
