@@ -207,6 +207,30 @@ describe('DeviceManBloc start-up', () => {
       'DeviceManState.generalError(cause: Network Error, remedy: Please Try Again, retryable: true, reloadCoreData: false)',
     );
   });
+
+  it('a start that failed while the server was away is tried again once the socket is back', async () => {
+    const t = await tablet({ linked: true });
+    sim.control.refuse({ path: '/api/device/ping', times: 1 });
+    await t.bloc.pingAndProcess();
+    expect(t.bloc.state).toBeInstanceOf(DeviceManErrorView);
+    // Any other news from the app leaves the error to the waiter's "Retry".
+    t.appBloc.publish({ action: AppAction.socketDisconnected });
+    expect(t.bloc.state).toBeInstanceOf(DeviceManErrorView);
+    t.appBloc.publish({ action: AppAction.dataReadyToLoad });
+    await until(() => loggedIn(t), 'login');
+    expect(sim.requestLog.forPath('/api/device/ping')).toHaveLength(2);
+  });
+
+  it('core data that failed to load is loaded again once the socket is back', async () => {
+    const t = await tablet({ linked: true });
+    t.coreData.answer = false;
+    await t.bloc.pingAndProcess();
+    await until(() => t.bloc.state instanceof DeviceManErrorView, 'error');
+    t.coreData.answer = true;
+    t.appBloc.publish({ action: AppAction.dataReadyToLoad });
+    await until(() => loggedIn(t), 'login');
+    expect(t.coreData.loads.at(-1)).toEqual({ siteId: seeded().siteId, forceReload: true });
+  });
 });
 
 describe('DeviceManBloc registration and site linking', () => {

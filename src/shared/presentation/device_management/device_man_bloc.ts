@@ -151,7 +151,10 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
     super(new DeviceManSplashScreenView(), props.logger);
     this.props = props;
     this.version = props.version;
-    ZanboSs.addSub(props.appBloc.stream, this, (state) => this.upgradeGate(state));
+    ZanboSs.addSub(props.appBloc.stream, this, (state) => {
+      this.upgradeGate(state);
+      this.retryWhenServerBack(state);
+    });
     ZanboSs.addSub(this.stream, this, (view) => {
       if (view instanceof DeviceManDeviceBlockedView) {
         this.waitForReinstatement(view).catch((error: unknown) => this.addError(error));
@@ -214,6 +217,18 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
   ): void {
     this[slot]?.unsubscribe();
     this[slot] = null;
+  }
+
+  /**
+   * A start that failed while the server was away would otherwise wait for a tap on "Retry": the
+   * socket connecting again means the server is back, so the failed step is tried once more.
+   */
+  private retryWhenServerBack(state: DeviceManAppState): void {
+    if (state.action.name !== 'dataReadyToLoad') return;
+    const view = this.state;
+    if (!(view instanceof DeviceManErrorView) || !view.retryable) return;
+    const retry = view.reloadCoreData ? this.reloadCoreDataAfterFailure() : this.pingAndProcess();
+    retry.catch((error: unknown) => this.addError(error, stackOf(error)));
   }
 
   private upgradeGate(state: DeviceManAppState): void {

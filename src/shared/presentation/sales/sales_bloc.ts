@@ -309,9 +309,15 @@ export class SalesBloc extends ZanboLazySingletonBloc<SalesBloc, SalesEvent, Sal
     return this.customerApiLookup();
   }
 
-  /** Back on the network, the selected server bill may have changed meanwhile. */
+  /**
+   * Back on the network, or the socket back after the server was away: the floor and the selected
+   * server bill may have changed meanwhile, and their cloud events were missed.
+   */
   private onAppState(state: AppState): void {
-    if (state.action !== AppAction.connectivityChanged || !state.hasInternetConnection) return;
+    const socketBack = state.action === AppAction.dataReadyToLoad;
+    const networkBack = state.action === AppAction.connectivityChanged && state.hasInternetConnection;
+    if (!socketBack && !networkBack) return;
+    if (socketBack) this.add(new LoadSaleHeader());
     const sale = this.state.selectedSale;
     if (sale !== null && !sale.isLocal) {
       this.add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));

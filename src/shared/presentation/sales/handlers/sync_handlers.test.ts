@@ -377,6 +377,18 @@ describe('reloading on request', () => {
     expect(rig.bloc.state).toMatchObject({ stateChangeOrigin: StateChangeOrigin.api });
     expect(rig.bloc.state.selectedSale?.id).toBe(a.id);
   });
+
+  it('reloads the open bills and the selected server bill when the socket is back after the server was away', async () => {
+    await atTable();
+    const before = retrieves();
+    const lists = () => api.sim.requestLog.forPath('/api/sale/list').length;
+    const listsBefore = lists();
+    rig.app.next(rig.app.value.copyWith({ action: AppAction.dataReadyToLoad }));
+    await idle();
+    expect(retrieves()).toBeGreaterThan(before);
+    expect(lists()).toBeGreaterThan(listsBefore);
+    expect(rig.bloc.state).toMatchObject({ stateChangeOrigin: StateChangeOrigin.api });
+  });
 });
 
 describe('print counts and the floor view', () => {
