@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedBuiltInPrinter } from '../../../../host/simulated_printers';
 import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
 import { NodeKeyStore } from '../../../platform/key_store/node_key_store';
@@ -121,8 +121,10 @@ describe('the print queue across a restart of the app', () => {
   it('prints the jobs that never reached the printer once, whole and in order, and offers the one on its way', async () => {
     const first = run(undefined, false);
     for (const table of ['1', '2', '3']) first.bloc.add(new PrintJobOnPrinter(builtIn, ticket(table)));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await first.journal.entries()).map((e) => e.state)).toEqual(['sending', 'queued', 'queued']);
+    // The first job is with the printer, which never answers; the others wait behind it.
+    await vi.waitFor(async () =>
+      expect((await first.journal.entries()).map((e) => e.state)).toEqual(['sending', 'queued', 'queued']),
+    );
     // The app goes; the next run finds the three jobs in the journal.
     await first.boxes.close();
 
@@ -155,7 +157,7 @@ describe('the print queue across a restart of the app', () => {
     const first = run(undefined, false);
     first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('1')));
     first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('2')));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(async () => expect(await first.journal.entries()).toHaveLength(2));
     await first.journal.clear();
     await first.boxes.close();
     const next = run();
