@@ -96,7 +96,7 @@ async function serverBack(stack: Stack): Promise<void> {
   await expect(page.getByTestId('tk-connection-screen')).toHaveCount(0);
 }
 
-test('an order placed while the back office is away stays on the bill unsent, and the connection check opens', async ({
+test('an order placed while the back office is away stays unsent, the connection check opens, and the order goes once on its return', async ({
   stack,
 }) => {
   await signInWithDemoPin(page, stack);
@@ -121,8 +121,13 @@ test('an order placed while the back office is away stays on the bill unsent, an
   } finally {
     await serverBack(stack);
   }
-  await expect(unsent()).toContainText('Chenin Blanc');
-  expect(quantities(openBillAt(stack, 2))).toEqual(['1 Sparkling Water']);
+  // The failed order was left in doubt (the tablet cannot tell a refused connection from a lost answer): the
+  // bill's read on the socket's return sends it again under its key, so the server holds the line once.
+  await expect(orderScreen().getByTestId('item-group-Ordered')).toContainText('Chenin Blanc', {
+    timeout: 15_000,
+  });
+  await expect(unsent()).toHaveCount(0);
+  await expect.poll(() => quantities(openBillAt(stack, 2))).toEqual(['1 Chenin Blanc', '1 Sparkling Water']);
 });
 
 test('lines another tablet orders while the back office is away show on this tablet once it is back, and the total is the server’s', async ({
@@ -135,11 +140,9 @@ test('lines another tablet orders while the back office is away show on this tab
   } finally {
     await serverBack(stack);
   }
-  // Two more waters (56.00) on the server, the unsent wine (57.30) still waiting here.
-  await expect(action()).toHaveText('Place Order - R 141.30', { timeout: 15_000 });
-  await expect(unsent()).toContainText('Chenin Blanc');
-  await action().click();
+  // Two more waters (56.00) on the server, beside the water and the wine ordered before.
   await expect(action()).toHaveText('Pay R 141.30', { timeout: 15_000 });
+  await expect(unsent()).toHaveCount(0);
   expect(quantities(openBillAt(stack, 2))).toEqual([
     '1 Chenin Blanc',
     '1 Sparkling Water',
