@@ -388,7 +388,7 @@ test('a takeout ordered while the back office is away stays unsent, and after it
 
 // Known fault, left to the printing side: the kitchen hears of a new ticket only through the site's room,
 // so an order this tablet sends while its socket is not yet back in the room is never printed.
-test.fixme('an order sent the moment the back office returns, before the socket is back, still reaches the kitchen', async ({
+test('an order sent the moment the back office returns, before the socket is back, still reaches the kitchen', async ({
   stack,
 }) => {
   await openCategory('Mains');
