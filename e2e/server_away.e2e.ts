@@ -389,25 +389,33 @@ test('a takeout ordered while the back office is away stays unsent, and after it
   expect(made.map((s) => quantities(s))).toEqual([['1 Sparkling Water']]);
 });
 
-// Known fault, left to the printing side: the kitchen hears of a new ticket only through the site's room,
-// so an order this tablet sends while its socket is not yet back in the room is never printed.
-test.fixme('an order sent the moment the back office returns, before the socket is back, still reaches the kitchen', async ({
+test('an order sent the moment the back office returns, before the socket is back, still reaches the kitchen', async ({
   stack,
 }) => {
+  await closeDialogs(page);
+  // Wherever the journey before left off (the takeout's payment screen), back to the landing page.
+  await expect(async () => {
+    if (!(await landing().isVisible())) await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(landing()).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 15_000 });
+  await setUpVenuePrinting(page, stack);
+  await openFreeTable(page, mainFloorTableId(stack, 1));
   await openCategory('Mains');
   await productCard('Grilled Hake').click();
   await route(page, 'ProductEditScreen').getByTestId('product-confirm').click();
   const before = (await venuePrinterJobs(stack)).length;
   await stack.stopSimulator();
+  // Long enough for the socket's reconnects to back off: HTTP is back at once, the socket only later.
+  await page.waitForTimeout(6_000);
   await stack.restartSimulator();
   await action().click();
   await expect(action()).toHaveText(/^Pay /, { timeout: 15_000 });
-  await expect
-    .poll(
-      async () => (await venuePrinterJobs(stack)).slice(before).filter((j) => j.includes('Grilled Hake')),
-      {
-        timeout: 15_000,
-      },
-    )
-    .toHaveLength(1);
+  await shot('ordered-before-socket-back');
+  const hake = async () =>
+    (await venuePrinterJobs(stack)).slice(before).filter((j) => j.includes('Grilled Hake'));
+  await expect.poll(hake, { timeout: 30_000 }).toHaveLength(1);
+  // The ticket's own event may still come late, or a second gap may catch up again: never a second print.
+  await socketInSiteRoom(stack);
+  await page.waitForTimeout(1500);
+  expect(await hake()).toHaveLength(1);
 });

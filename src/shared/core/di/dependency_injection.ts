@@ -62,7 +62,11 @@ import { CloudEventGroupManager } from '../../data/data_sources/server/socket/cl
 import { CloudEventGroupManagerImpl } from '../../data/data_sources/server/socket/cloud_event_group_manager_impl';
 import { SocketClient, ZanboSocketClient } from '../../data/data_sources/server/socket/socket_client';
 import { SocketManager, ZanboSocketManager } from '../../data/data_sources/server/socket/socket_manager';
-import { SocketConnected } from '../../data/data_sources/server/socket/socket_state';
+import {
+  SocketConnected,
+  SocketStateEvent,
+  SocketStates,
+} from '../../data/data_sources/server/socket/socket_state';
 import { CashManagementTransactionsSocket } from '../../data/data_sources/server/sockets/cash_management_transactions_socket';
 import { CustomerSocket } from '../../data/data_sources/server/sockets/customer_socket';
 import { GoodsReceiptSocket } from '../../data/data_sources/server/sockets/goods_receipt_socket';
@@ -797,6 +801,7 @@ function otherManifest(ctx: DiContext): readonly ManifestEntry[] {
         externalUserRepository,
         tokenRepository,
         logger,
+        eventBus,
       ) =>
         new CloudEventGroupManagerImpl({
           socketManager,
@@ -805,6 +810,9 @@ function otherManifest(ctx: DiContext): readonly ManifestEntry[] {
           externalUserRepository: externalUserRepository as never,
           tokenRepository: tokenRepository as never,
           logger,
+          socketLost: eventBus
+            .on(SocketStateEvent)
+            .pipe(filter((event) => event.state === SocketStates.NotConnected)),
         }),
     ),
     cloudEvents(EmployeeCloudEvents),

@@ -1,4 +1,5 @@
 import { err, ok, type Result } from 'neverthrow';
+import { clock, type DateTime } from '../../../toolkit/date_time';
 import { sl } from '../../../toolkit/locator';
 import {
   CacheFailure,
@@ -43,6 +44,8 @@ export type SaleItemStore = SaleItemListStore<SaleItem> & {
 
 /** The one signed-in employee, as far as the repository needs it. */
 export type CurrentEmployee = () => { readonly id: string } | null;
+
+const maxOrderedSales = 500;
 
 export interface SalesRepositoryImplProps {
   readonly logger: OutputLogger;
@@ -105,6 +108,8 @@ export class SalesRepositoryImpl extends SalesRepository {
   private readonly inFlight = new Map<string, Promise<Result<Sale, Failure>>>();
   /** The lines of each bill that a request on its way or in doubt carries, as far as this run has seen. */
   private readonly carried = new Map<string, ReadonlySet<string>>();
+  /** When this device last sent an order for each sale, in milliseconds. */
+  private readonly orderedAt = new Map<string, number>();
 
   constructor(props: SalesRepositoryImplProps) {
     super();
@@ -570,12 +575,31 @@ export class SalesRepositoryImpl extends SalesRepository {
     return this.once(request, () => this.createNow(request, resent));
   }
 
+  /** Sales this device sent orders for (or got an order's answer for) at or after `since`. */
+  salesOrderedSince(since: DateTime): ReadonlySet<string> {
+    const from = since.millisecondsSinceEpoch;
+    const sales = new Set<string>();
+    for (const [saleId, at] of this.orderedAt) if (at >= from) sales.add(saleId);
+    return sales;
+  }
+
+  private noteOrdered(saleId: string): void {
+    this.orderedAt.delete(saleId);
+    this.orderedAt.set(saleId, clock.now().millisecondsSinceEpoch);
+    // Only recent orders matter; the oldest go first.
+    for (const oldest of this.orderedAt.keys()) {
+      if (this.orderedAt.size <= maxOrderedSales) break;
+      this.orderedAt.delete(oldest);
+    }
+  }
+
   private async createNow(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
     if (!resent) await this.markInDoubt(request);
     let created: Sale;
     try {
       const reply = await this.saleApi().createSale(request.body, request.key);
       created = reply.data.sale;
+      this.noteOrdered(created.id);
     } catch (error) {
       this.fatal(`Could not create sale ${request.saleId}`, error, stackTraceOf(error));
       await this.settle(request, error);
@@ -604,8 +628,10 @@ export class SalesRepositoryImpl extends SalesRepository {
   ): Promise<Result<SaleDetailWithSaleItems, Failure>> {
     if (!resent) await this.markInDoubt(request);
     let reply: Sale;
+    this.noteOrdered(request.saleId);
     try {
       const answer = await this.saleApi().orderProducts(request.body, request.key);
+      this.noteOrdered(request.saleId);
       reply = answer.data.partialSaleData;
     } catch (error) {
       await this.settle(request, error);

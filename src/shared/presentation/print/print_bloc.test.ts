@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { err, ok } from 'neverthrow';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedNetworkPrinter } from '../../../../host/simulated_network_printer';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
 import {
@@ -22,6 +22,7 @@ import { PrinterController } from '../../../hardware/printing/printer_controller
 import { NodeHttpPort } from '../../../platform/http/node_http_port';
 import { NodeTcpPort } from '../../../platform/tcp/node_tcp_port';
 import { NodeUdpPort } from '../../../platform/udp/node_udp_port';
+import { clock, type DateTime } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
 import type { StreamError } from '../../core/bloc/subscription_manager';
 import { CacheFailure } from '../../core/error/failures';
@@ -754,6 +755,97 @@ describe('dispatch to a network printer', () => {
       await bloc.whenIdle();
       await printer.waitForJobs(1);
       expect(Buffer.from(printer.jobs[0]!).toString('latin1')).toContain('Grilled Hake');
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
+describe('kitchen tickets whose event was missed', () => {
+  const line = (product: string, variant: string) => ({
+    productId: `p1000001-0000-4000-8000-00000000000${product}`,
+    productVariantId: `v1000001-0000-4000-8000-00000000000${variant}`,
+    quantity: 1,
+    note: '',
+    refill: false,
+    modifiers: [],
+  });
+  const hake = line('1', '1');
+  const burger = line('2', '2');
+
+  it.each([
+    ['only this device’s orders under automatic order printing', false, ['Grilled Hake']],
+    ['every order of the site under global order printing', true, ['Grilled Hake', 'Beef Burger']],
+  ])('prints, once the site room is back, %s, and never a second time', async (_name, global, expected) => {
+    const sim = await startEndpointFixture();
+    try {
+      const emitted: JsonObject[] = [];
+      const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
+      sim.sim.io.cloudEvent = (room, event, data, options) => {
+        if (event === 'sale-tickets.created') emitted.push(structuredClone(data) as JsonObject);
+        emit(room, event, data, options);
+      };
+      const ticketsEvent = (data: JsonObject, device: string | null) => ({
+        value: new EventData(SaleTicketsEventType.created, data, 0).getEvent((j) => j as JsonObject).value,
+        meta: { zanboDevice: device },
+      });
+      await repository.savePrintingConfig(
+        new PrinterConfig({
+          defaultPrinter: frontPrinter,
+          enabledAutomaticOrderPrinting: true,
+          enabledGlobalOrderPrinting: global,
+        }),
+      );
+      const created = new Subject<PrintCloudEvent<JsonObject> | StreamError>();
+      const rejoined = new Subject<DateTime>();
+      const orderedHere = new Set<string>();
+      const api = sim.api(SaleTicketApi);
+      let siteReads = 0;
+      bloc = build({
+        cloudEvents: { saleTicketsCreated: created, siteRoomRejoined: rejoined },
+        saleTicketApi: {
+          saleTicketRetrieve: async (body) => {
+            const reply = await api.saleTicketRetrieve(body);
+            if ('siteId' in body) siteReads += 1;
+            return reply;
+          },
+        },
+        site: () => siteFixture({ id: sim.siteId }),
+        salesOrderedSince: () => orderedHere,
+      });
+      await bloc.whenIdle();
+      const order = async (item: JsonObject, here: boolean) => {
+        const reply = await sim
+          .api(SaleApi)
+          .createSale({ siteId: sim.siteId, orderMethod: 'takeout', saleItems: [item] }, null);
+        if (here) orderedHere.add(reply.data.sale.id);
+      };
+      const printed = () => jobs().map((job) => lines(job.printObj).join(''));
+
+      // Before the gap: this device's order, whose event came and printed.
+      await order(hake, true);
+      created.next(ticketsEvent(emitted[0]!, 'device-me'));
+      await bloc.whenIdle();
+      expect(printed()).toHaveLength(1);
+
+      const lostAt = clock.now();
+      await order(hake, true);
+      await order(burger, false);
+      rejoined.next(lostAt);
+      await vi.waitFor(() => expect(printed()).toHaveLength(1 + expected.length));
+      await bloc.whenIdle();
+      const caughtUp = printed().slice(1);
+      for (const [i, name] of expected.entries()) expect(caughtUp[i]).toContain(name);
+      if (!global) expect(caughtUp.join('')).not.toContain('Beef Burger');
+
+      // The missed events arrive late after all, and the room is lost and entered again.
+      created.next(ticketsEvent(emitted[1]!, 'device-me'));
+      created.next(ticketsEvent(emitted[2]!, 'device-other'));
+      await bloc.whenIdle();
+      rejoined.next(lostAt);
+      await vi.waitFor(() => expect(siteReads).toBe(2));
+      await bloc.whenIdle();
+      expect(printed()).toHaveLength(1 + expected.length);
     } finally {
       await sim.close();
     }

@@ -3,6 +3,7 @@ import { PrintJobOnPrinter } from '../../../hardware/printing/bloc/print_manager
 import { ReceiptController } from '../../../hardware/printing/layouts/receipt_controller';
 import type { Printer } from '../../../hardware/printing/models/printer';
 import type { EventHandler, EventType } from '../../../toolkit/bloc';
+import { clock, type DateTime } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { StreamError } from '../../core/bloc/subscription_manager';
@@ -16,6 +17,7 @@ import type { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import type { Site } from '../../domain/entities/site/site';
 import { SitePrinterConfig } from '../../domain/entities/site_config/site_printer_config';
 import {
+  catchUpTickets,
   printSaleReceipt,
   saleCompleted,
   saleTicketsCreatedAndMerged,
@@ -137,6 +139,8 @@ export interface PrintBlocDeps extends PrintServices {
     readonly saleCompleted?: CloudFeed<Sale>;
     readonly saleTicketsCreated?: CloudFeed<JsonObject>;
     readonly saleTicketsMerged?: CloudFeed<JsonObject>;
+    /** The site room entered again after a gap: when the socket was lost. */
+    readonly siteRoomRejoined?: Observable<DateTime>;
   };
 }
 
@@ -229,6 +233,8 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     autoPrintVoidSlip: false,
     configEdits: 0,
     autoSlips: new Set<string>(),
+    ticketsPrinted: new Set<string>(),
+    followingSince: clock.now(),
   };
   private readonly context: PrintHandlerContext;
   private readonly cloudSubscriptions: { unsubscribe(): unknown }[] = [];
@@ -330,6 +336,11 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     follow(events.saleTicketsCreated, (e) => saleTicketsCreatedAndMerged(this.context, e, false));
     follow(events.saleTicketsMerged, (e) => saleTicketsCreatedAndMerged(this.context, e, true));
     follow(events.saleCompleted, (e) => void saleCompleted(this.context, e));
+    if (events.siteRoomRejoined) {
+      this.cloudSubscriptions.push(
+        events.siteRoomRejoined.subscribe((lostAt) => void catchUpTickets(this.context, lostAt)),
+      );
+    }
   }
 
   /**

@@ -2,6 +2,7 @@ import type { Result } from 'neverthrow';
 import type { Observable } from 'rxjs';
 import type { PrintManagerEvents } from '../../../hardware/printing/bloc/print_manager_event';
 import type { HttpPort } from '../../../platform/http/http_port';
+import type { DateTime } from '../../../toolkit/date_time';
 import type { StreamError } from '../../core/bloc/subscription_manager';
 import type { Failure } from '../../core/error/failures';
 import type { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tickets';
@@ -40,6 +41,8 @@ export interface PrintServices {
   /** This application's own origin identifier. */
   readonly origin: string;
   readonly saleTicketApi?: Pick<SaleTicketApi, 'saleTicketRetrieve'>;
+  /** The sales this device sent orders for at or after a time. */
+  readonly salesOrderedSince?: (since: DateTime) => ReadonlySet<string>;
   readonly salesBloc?: { add(event: UpdateSelectedSaleReceiptCount): void };
   readonly walletCodes?: {
     readonly zapper?: WalletCodeMaker;

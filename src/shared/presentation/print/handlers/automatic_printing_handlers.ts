@@ -1,10 +1,17 @@
+import { DateTime } from '../../../../toolkit/date_time';
 import type { JsonObject } from '../../../../toolkit/json';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../domain/entities/sale/sale_receipt_increment_type';
-import { GenerateSaleReceipt, type PrintSaleReceipt, RetrieveTickets } from '../print_event';
+import { SaleTicket } from '../../../domain/entities/sale_ticket/sale_ticket';
+import {
+  GenerateSaleReceipt,
+  GenerateSaleTicketReceipts,
+  type PrintSaleReceipt,
+  RetrieveTickets,
+} from '../print_event';
 import type { PrintCloudEvent } from '../print_ports';
 import { openExternalCashDrawer } from './cash_drawer';
-import { areaNameOf, type PrintHandlerContext } from './handler_context';
+import { areaNameOf, notePrinted, type PrintHandlerContext, typeName } from './handler_context';
 
 /** An event whose metadata names no device counts as this device's own. */
 function isThisDevice(ctx: PrintHandlerContext, meta: { readonly zanboDevice: string | null }): boolean {
@@ -28,6 +35,54 @@ export function saleTicketsCreatedAndMerged(
     )
     .filter((id): id is string => typeof id === 'string');
   ctx.add(new RetrieveTickets(ids, isMerged));
+}
+
+/** How far before the socket was seen lost a tickets event may already have been lost in flight. */
+export const ticketCatchUpMarginMs = 30_000;
+
+/**
+ * The site room was entered again after the socket was lost at `lostAt`: the tickets events sent meanwhile
+ * never came, so the site's tickets made since then are read back and those this device would have printed
+ * are printed now, once each.
+ */
+export async function catchUpTickets(ctx: PrintHandlerContext, lostAt: DateTime): Promise<void> {
+  const config = ctx.state.printerConfig;
+  if (!config.enabledGlobalOrderPrinting && !config.enabledAutomaticOrderPrinting) return;
+  const api = ctx.services.saleTicketApi;
+  if (!api) return;
+  const from = Math.max(
+    lostAt.millisecondsSinceEpoch - ticketCatchUpMarginMs,
+    ctx.memory.followingSince.millisecondsSinceEpoch,
+  );
+  let tickets: SaleTicket[];
+  try {
+    const reply = await api.saleTicketRetrieve({ siteId: ctx.services.site().id });
+    if (!reply.success) throw new Error(reply.message ?? 'unsuccessful');
+    tickets = reply.data.saleTickets.map((json) => SaleTicket.fromJson(json));
+  } catch (error) {
+    await ctx.logger.error(`${typeName} could not catch up on kitchen tickets`, String(error), null);
+    return;
+  }
+  // Read after the fetch: an order sent during it counts, as a late event would have.
+  const current = ctx.state.printerConfig;
+  if (!current.enabledGlobalOrderPrinting && !current.enabledAutomaticOrderPrinting) return;
+  const ownSales = current.enabledGlobalOrderPrinting
+    ? null
+    : (ctx.services.salesOrderedSince?.(DateTime.fromMillisecondsSinceEpoch(from)) ?? new Set<string>());
+  const bySale = new Map<string, SaleTicket[]>();
+  for (const ticket of tickets) {
+    if (ticket.createdAt.millisecondsSinceEpoch < from) continue;
+    if (ctx.memory.ticketsPrinted.has(ticket.id)) continue;
+    if (ownSales !== null && !ownSales.has(ticket.saleId)) continue;
+    notePrinted(ctx, ticket.id);
+    const group = bySale.get(ticket.saleId);
+    if (group) group.push(ticket);
+    else bySale.set(ticket.saleId, [ticket]);
+  }
+  for (const group of bySale.values()) {
+    ctx.logger.warning(`Printing ${group.length} kitchen ticket(s) whose event was missed`);
+    ctx.add(new GenerateSaleTicketReceipts((group[0] as SaleTicket).sale, group, false));
+  }
 }
 
 /** A sale completed anywhere on the site: its invoice prints here when this device prints every invoice. */

@@ -2,6 +2,7 @@ import type { ReceiptController } from '../../../../hardware/printing/layouts/re
 import type { PrintObj } from '../../../../hardware/printing/models/print_models';
 import type { Printer } from '../../../../hardware/printing/models/printer';
 import type { Emitter } from '../../../../toolkit/bloc';
+import type { DateTime } from '../../../../toolkit/date_time';
 import type { OutputLogger } from '../../../core/logger/output_logger';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import type { SitePrinterConfig } from '../../../domain/entities/site_config/site_printer_config';
@@ -20,6 +21,10 @@ export interface PrintBlocMemory {
   configEdits: number;
   /** Automatic card slips already sent, by payment id and status. */
   readonly autoSlips: Set<string>;
+  /** Kitchen tickets printed or being printed automatically, by id: a late event or a catch-up skips them. */
+  readonly ticketsPrinted: Set<string>;
+  /** When the bloc began to follow the site's events: nothing older is caught up. */
+  readonly followingSince: DateTime;
 }
 
 /** What a handler of the print bloc reaches: the current state, its own bloc, and the bloc's services. */
@@ -82,4 +87,16 @@ export function saleAreaId(sale: Sale): string | null {
 
 export function hasUsable(rules: readonly { printerToRouteTo: Printer | null }[]): boolean {
   return rules.some((rule) => rule.printerToRouteTo !== null);
+}
+
+const maxTicketsRemembered = 1_000;
+
+/** Remembers a printed ticket; only recent ones matter, the oldest are forgotten first. */
+export function notePrinted(ctx: PrintHandlerContext, ticketId: string): void {
+  const printed = ctx.memory.ticketsPrinted;
+  printed.add(ticketId);
+  for (const oldest of printed) {
+    if (printed.size <= maxTicketsRemembered) break;
+    printed.delete(oldest);
+  }
 }

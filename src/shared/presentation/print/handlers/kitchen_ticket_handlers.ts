@@ -11,6 +11,7 @@ import {
 import { PrintBlocStatus } from '../print_state';
 import {
   noPrinter,
+  notePrinted,
   type PrintEmitter,
   type PrintHandlerContext,
   saleAreaId,
@@ -24,10 +25,16 @@ export async function retrieveTickets(
   event: RetrieveTickets,
   emit: PrintEmitter,
 ): Promise<void> {
+  // A created ticket that a catch-up already printed is not printed again; a merged one prints as updated.
+  const ids = event.isMerged
+    ? event.saleTicketIds
+    : event.saleTicketIds.filter((id) => !ctx.memory.ticketsPrinted.has(id));
+  if (ids.length === 0 && event.saleTicketIds.length > 0) return;
+  for (const id of ids) notePrinted(ctx, id);
   try {
     const api = ctx.services.saleTicketApi;
     if (!api) throw new Error('No sale-ticket service');
-    const replies = await Promise.allSettled(event.saleTicketIds.map((id) => api.saleTicketRetrieve({ id })));
+    const replies = await Promise.allSettled(ids.map((id) => api.saleTicketRetrieve({ id })));
     const collected: SaleTicket[] = [];
     for (const [i, reply] of replies.entries()) {
       let failure: unknown;
@@ -41,21 +48,20 @@ export async function retrieveTickets(
       } else {
         failure = reply.status === 'rejected' ? reply.reason : reply.value.message;
       }
-      await ctx.logger.error(`${typeName} saleTicketsId: ${event.saleTicketIds[i]}`, String(failure), null);
+      // Not printed: a later catch-up may still print it.
+      ctx.memory.ticketsPrinted.delete(ids[i] as string);
+      await ctx.logger.error(`${typeName} saleTicketsId: ${ids[i]}`, String(failure), null);
     }
     const first = collected[0];
     if (first === undefined) {
-      await ctx.logger.error(
-        `${typeName} length=${event.saleTicketIds.length}`,
-        "No sale tickets from all API's",
-        null,
-      );
+      await ctx.logger.error(`${typeName} length=${ids.length}`, "No sale tickets from all API's", null);
       // Not one ticket came back, so the kitchen gets nothing for this order.
-      if (event.saleTicketIds.length > 0) emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
+      if (ids.length > 0) emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
       return;
     }
     ctx.add(new GenerateSaleTicketReceipts(first.sale, collected, event.isMerged));
   } catch (error) {
+    for (const id of ids) ctx.memory.ticketsPrinted.delete(id);
     emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
     if (error instanceof HttpApiException) {
       ctx.logger.warning(`Could not fetch sale ticket for printing: ${error}`);

@@ -1,5 +1,7 @@
 import type { Result } from 'neverthrow';
+import { EMPTY, type Observable } from 'rxjs';
 import type { SocketEventListener } from '../../../../../platform/socket_io/socket_io_port';
+import type { DateTime } from '../../../../../toolkit/date_time';
 import type { Failure } from '../../../../core/error/failures';
 import type { Device } from '../../../../domain/entities/device/device';
 
@@ -11,4 +13,11 @@ export abstract class CloudEventGroupManager {
   abstract enterRoomForEmployee(): Promise<Result<true, Failure>>;
   abstract enterRoomForUser(): Promise<Result<true, Failure>>;
   abstract joinDeviceCloudGroup(device: Device): Promise<Result<true, Failure>>;
+  /**
+   * The site room entered again after the socket was lost: when it was lost. Site events sent in between
+   * never reached this device.
+   */
+  get siteRoomRejoined(): Observable<DateTime> {
+    return EMPTY;
+  }
 }

@@ -1,5 +1,7 @@
 import { err, ok, type Result } from 'neverthrow';
+import { type Observable, Subject, type Subscription } from 'rxjs';
 import type { SocketEventListener } from '../../../../../platform/socket_io/socket_io_port';
+import { clock, type DateTime } from '../../../../../toolkit/date_time';
 import {
   CacheFailure,
   CallUnsuccessful,
@@ -39,6 +41,8 @@ export interface CloudEventGroupManagerProps {
   readonly tokenRepository: RoomTokenRepository;
   readonly logger: OutputLogger;
   readonly webAddress?: string;
+  /** Fires each time the socket loses its connection. */
+  readonly socketLost?: Observable<unknown>;
 }
 
 interface RoomOperation {
@@ -74,11 +78,30 @@ const rooms = {
 export class CloudEventGroupManagerImpl extends CloudEventGroupManager {
   private readonly props: CloudEventGroupManagerProps;
   private readonly webAddress: string;
+  private readonly rejoined = new Subject<DateTime>();
+  private inSiteRoom = false;
+  private siteRoomLostAt: DateTime | null = null;
+  private readonly lostSubscription: Subscription | undefined;
 
   constructor(props: CloudEventGroupManagerProps) {
     super();
     this.props = props;
     this.webAddress = props.webAddress ?? productWebAddress;
+    this.lostSubscription = props.socketLost?.subscribe(() => {
+      // Only a room once entered can be missed; the first entry after start-up is no gap.
+      if (!this.inSiteRoom) return;
+      this.inSiteRoom = false;
+      this.siteRoomLostAt = clock.now();
+    });
+  }
+
+  override get siteRoomRejoined(): Observable<DateTime> {
+    return this.rejoined;
+  }
+
+  onDispose(): void {
+    this.lostSubscription?.unsubscribe();
+    this.rejoined.complete();
   }
 
   subscribe(eventName: string, handler: SocketEventListener): Result<void, Failure> {
@@ -113,7 +136,14 @@ export class CloudEventGroupManagerImpl extends CloudEventGroupManager {
     const device = await this.props.deviceRepository.getDevice();
     if (device.isErr()) return err(new CacheFailure());
     const { siteId, authToken } = device.value;
-    return this.enter(rooms.site, { site: siteId ?? '' }, authToken, '/room/site');
+    const entered = await this.enter(rooms.site, { site: siteId ?? '' }, authToken, '/room/site');
+    if (entered.isOk()) {
+      const lostAt = this.siteRoomLostAt;
+      this.inSiteRoom = true;
+      this.siteRoomLostAt = null;
+      if (lostAt !== null) this.rejoined.next(lostAt);
+    }
+    return entered;
   }
 
   async enterRoomForEmployee(): Promise<Result<true, Failure>> {

@@ -65,6 +65,36 @@ describe('rooms on the simulator', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
+  it('tells of a site room entered again after the socket was lost, once, with the time it was lost', async () => {
+    const lost = new Subject<void>();
+    const tracked = new CloudEventGroupManagerImpl({
+      socketManager: manager,
+      logger: rig.logger,
+      ...repositories,
+      socketLost: lost,
+    });
+    const told: number[] = [];
+    tracked.siteRoomRejoined.subscribe((at) => told.push(at.millisecondsSinceEpoch));
+    // Lost before the room was ever entered: no gap, nothing to catch up on.
+    lost.next();
+    expect((await tracked.enterRoomForSiteAsDevice()).isOk()).toBe(true);
+    expect(told).toEqual([]);
+    const beforeLoss = Date.now();
+    lost.next();
+    lost.next();
+    const afterLoss = Date.now();
+    // A refused entry ends no gap.
+    rig.sim.control.roomAck({ answer: { success: false, message: 'unauthorized' } });
+    expect((await tracked.enterRoomForSiteAsDevice()).isErr()).toBe(true);
+    expect(told).toEqual([]);
+    expect((await tracked.enterRoomForSiteAsDevice()).isOk()).toBe(true);
+    expect((await tracked.enterRoomForSiteAsDevice()).isOk()).toBe(true);
+    expect(told).toHaveLength(1);
+    expect(told[0]).toBeGreaterThanOrEqual(beforeLoss);
+    expect(told[0]).toBeLessThanOrEqual(afterLoss);
+    tracked.onDispose();
+  });
+
   it('enters the site room as the device with the room-entry headers and no bare token', async () => {
     const site = String(rig.sim.store.seed.devices[0]!.siteId);
     expect((await rooms.enterRoomForSiteAsDevice())._unsafeUnwrap()).toBe(true);
