@@ -314,7 +314,7 @@ test('a kitchen order placed while the back office is away prints once after its
     await serverBack(stack);
   }
   await socketInSiteRoom(stack);
-  await action().click();
+  // The order left in doubt goes again on the return, under its key: no second tap is needed.
   await expect(action()).toHaveText('Pay R 202.30', { timeout: 15_000 });
   await expect
     .poll(
