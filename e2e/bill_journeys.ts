@@ -235,3 +235,46 @@ export async function refundTheWater(page: Page, sale: Record<string, unknown>):
   await expect(refundScreen).toBeVisible({ timeout: 15_000 });
   await expect(refundScreen.getByTestId('tk-refund-outstanding')).toContainText('R 28.00');
 }
+
+type SeedProduct = { id: string; name: string; productVariants: { id: string }[] };
+
+/** Lines of the demo menu's products by name, as an ordering tablet sends them. */
+export function demoMenuLines(stack: Stack, names: Record<string, number>): Record<string, unknown>[] {
+  const products = stack.sim.store.seed.menus.flatMap((m) =>
+    (m as unknown as { categories: { products: SeedProduct[] }[] }).categories.flatMap((c) => c.products),
+  );
+  return Object.entries(names).map(([name, quantity]) => {
+    const product = products.find((p) => p.name === name)!;
+    return { productId: product.id, productVariantId: product.productVariants[0]!.id, quantity };
+  });
+}
+
+/**
+ * Opens a category of the order screen's menu. A placed order takes the menu back to its categories;
+ * otherwise the grid may still show another category, and Back goes to them first.
+ */
+export async function openMenuCategory(page: Page, name: string): Promise<void> {
+  const order = route(page, 'OrderScreen').getByTestId('order-screen');
+  const category = order.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+  const products = order.getByTestId(/^product-card-/);
+  await expect(category.or(products.first())).toBeVisible({ timeout: 10_000 });
+  if (!(await category.isVisible())) await order.getByRole('button', { name: 'Back' }).first().click();
+  await category.click();
+}
+
+/** Light to dark or back, from the settings, starting and ending on the landing page. */
+export async function switchThemeMode(page: Page): Promise<void> {
+  const landing = route(page, 'MainLandingPageScreen');
+  const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
+  await landing.getByTestId('tk-main-menu').click();
+  await page.getByTestId('tk-side-menu-settings-button').click();
+  const settings = page.getByTestId('tk-settings-screen');
+  await settings.getByTestId('tk-settings-page-accessibility').click();
+  await settings.getByTestId('tk-settings-dark-mode-switch').click();
+  await expect(page.locator('[data-theme-mode]').first()).not.toHaveAttribute(
+    'data-theme-mode',
+    String(mode),
+  );
+  await route(page, 'SettingsScreen').getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing).toBeVisible();
+}

@@ -4,6 +4,7 @@ import {
   discardBillThroughServer,
   mainFloorTableId,
   openFreeTable,
+  openMenuCategory,
   payThroughServer,
   salesAt,
   signInWithDemoPin,
@@ -35,15 +36,6 @@ const openBillAt = (stack: Stack, tableId: string) => {
 const quantities = (sale: Record<string, unknown>) =>
   (sale.saleItems as Record<string, unknown>[]).map((i) => `${i.quantity} ${i.name}`).sort();
 
-async function openCategory(name: string): Promise<void> {
-  const category = orderScreen().getByRole('button', { name: new RegExp(`^${name}\\b`) });
-  const products = orderScreen().getByTestId(/^product-card-/);
-  await expect(category.or(products.first())).toBeVisible({ timeout: 10_000 });
-  if (!(await category.isVisible()))
-    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
-  await category.click();
-}
-
 async function tapProduct(name: string): Promise<void> {
   await orderScreen()
     .getByTestId(/^product-card-/)
@@ -71,7 +63,7 @@ test('a bill reopened after a reload whose order reply was lost shows its line o
   const tableId = mainFloorTableId(stack, 1);
   await signInWithDemoPin(page, stack);
   await openFreeTable(page, tableId);
-  await openCategory('Drinks');
+  await openMenuCategory(page, 'Drinks');
   await tapProduct('Sparkling Water');
   await action().click();
   await expect(action()).toHaveText('Pay R 28.00', { timeout: 15_000 });
@@ -127,7 +119,7 @@ test('a bill paid and closed on another tablet while this one holds an unsent li
 }) => {
   const tableId = mainFloorTableId(stack, 1);
   const bill = openBillAt(stack, tableId);
-  await openCategory('Drinks');
+  await openMenuCategory(page, 'Drinks');
   await tapProduct('Sparkling Water');
   await expect(action()).toHaveText('Place Order - R 113.30');
 
@@ -157,7 +149,7 @@ test('a bill discarded on another tablet while this one holds an unsent line: ba
   const tableId = mainFloorTableId(stack, 2);
   await backToFloor();
   await openFreeTable(page, tableId);
-  await openCategory('Drinks');
+  await openMenuCategory(page, 'Drinks');
   await tapProduct('Chenin Blanc');
   await expect(action()).toHaveText('Place Order - R 57.30');
   const [bill] = salesAt(stack, tableId).filter((s) => s.status === 'open');
@@ -170,7 +162,7 @@ test('a bill discarded on another tablet while this one holds an unsent line: ba
   await openFreeTable(page, tableId);
   await expect(billLines()).toHaveCount(0);
   await expect(action()).toHaveText('Place Order');
-  await openCategory('Drinks');
+  await openMenuCategory(page, 'Drinks');
   await tapProduct('Sparkling Water');
   await action().click();
   await expect(action()).toHaveText('Pay R 28.00', { timeout: 15_000 });
@@ -188,7 +180,7 @@ test('a water tapped again after its order reply was lost: the bill and the serv
   const tableId = mainFloorTableId(stack, 0);
   await backToFloor();
   await openFreeTable(page, tableId);
-  await openCategory('Drinks');
+  await openMenuCategory(page, 'Drinks');
   await tapProduct('Sparkling Water');
   stack.sim.control.loseReply({ path: '/api/sale/order-products', times: 1 });
   await action().click();
@@ -255,7 +247,7 @@ test('a takeout bill whose create reply was lost shows once on the floor after a
   const customer = page.getByTestId('tk-add-customer-info');
   await expect(customer.or(orderScreen())).toBeVisible({ timeout: 10_000 });
   if (await customer.isVisible()) await customer.getByTestId('tk-customer-skip').click();
-  await openCategory('Drinks');
+  await openMenuCategory(page, 'Drinks');
   await tapProduct('Sparkling Water');
   const creates = () => stack.sim.requestLog.forPath('/api/sale/create').length;
   const before = creates();

@@ -2,11 +2,14 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList, stateOf } from '../sim/routes/state';
 import {
+  demoMenuLines,
   mainFloorTableId,
   openFreeTable,
+  openMenuCategory,
   orderThroughServer,
   salesAt,
   signInWithDemoPin,
+  switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
@@ -30,34 +33,6 @@ const productCard = (name: string) =>
 const action = () => orderScreen().getByTestId('main-action-button');
 const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 
-/** Light to dark or dark to light, from the settings; the journeys look at both. */
-async function switchThemeMode(): Promise<void> {
-  const landing = route(page, 'MainLandingPageScreen');
-  const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
-  await landing.getByTestId('tk-main-menu').click();
-  await page.getByTestId('tk-side-menu-settings-button').click();
-  const settings = page.getByTestId('tk-settings-screen');
-  await settings.getByTestId('tk-settings-page-accessibility').click();
-  await settings.getByTestId('tk-settings-dark-mode-switch').click();
-  await expect(page.locator('[data-theme-mode]').first()).not.toHaveAttribute(
-    'data-theme-mode',
-    String(mode),
-  );
-  await route(page, 'SettingsScreen').getByRole('button', { name: 'Back' }).first().click();
-  await expect(landing).toBeVisible();
-}
-
-/** Opens a category of the menu, from another category or from the categories. */
-async function openCategory(name: string): Promise<void> {
-  const category = orderScreen().getByRole('button', { name: new RegExp(`^${name}\\b`) });
-  // A placed order takes the menu back to its categories; otherwise the grid shows a category.
-  const products = orderScreen().getByTestId(/^product-card-/);
-  await expect(category.or(products.first())).toBeVisible({ timeout: 10_000 });
-  if (!(await category.isVisible()))
-    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
-  await category.click();
-}
-
 /** The printed jobs that name `text`, after the first `before` jobs. */
 async function jobsNaming(stack: Stack, text: string, before = 0): Promise<string[]> {
   return (await venuePrinterJobs(stack)).slice(before).filter((job) => job.includes(text));
@@ -65,7 +40,7 @@ async function jobsNaming(stack: Stack, text: string, before = 0): Promise<strin
 
 /** A well done large burger with cheese and a note, on the open bill. */
 async function addBurger(note: string): Promise<void> {
-  await openCategory('Mains');
+  await openMenuCategory(page, 'Mains');
   await productCard('Beef Burger').click();
   await expect(productEdit()).toBeVisible({ timeout: 10_000 });
   await productEdit().getByTestId('variant-option-Size-Large').click();
@@ -81,7 +56,7 @@ test('a kitchen ticket that meets a switched-off printer prints once, whole, whe
 }) => {
   await signInWithDemoPin(page, stack);
   await setUpVenuePrinting(page, stack);
-  await switchThemeMode();
+  await switchThemeMode(page);
   const before = (await venuePrinterJobs(stack)).length;
   await openFreeTable(page, mainFloorTableId(stack, 2));
   await addBurger('No onion');
@@ -111,7 +86,7 @@ test('an order whose reply is lost is sent again: the kitchen gets its ticket on
 }) => {
   const tableId = mainFloorTableId(stack, 2);
   const before = (await venuePrinterJobs(stack)).length;
-  await openCategory('Mains');
+  await openMenuCategory(page, 'Mains');
   await productCard('Grilled Hake').click();
   await expect(productEdit()).toBeVisible({ timeout: 10_000 });
   await productEdit().getByTestId('product-confirm').click();
@@ -136,7 +111,7 @@ test('a page reloaded right after "Place Order" leaves the order on the bill onc
 }) => {
   const tableId = mainFloorTableId(stack, 2);
   const before = (await venuePrinterJobs(stack)).length;
-  await openCategory('Mains');
+  await openMenuCategory(page, 'Mains');
   await productCard('Grilled Hake').click();
   await expect(productEdit()).toBeVisible({ timeout: 10_000 });
   await productEdit().getByTestId('product-confirm').click();
@@ -163,19 +138,6 @@ test('a page reloaded right after "Place Order" leaves the order on the bill onc
   await expect(action()).toHaveText('Pay R 440.00');
 });
 
-type SeedProduct = { id: string; name: string; productVariants: { id: string }[] };
-
-/** Lines of the demo menu's products by name, as an ordering tablet sends them. */
-function linesOf(stack: Stack, names: Record<string, number>): Record<string, unknown>[] {
-  const products = stack.sim.store.seed.menus.flatMap((m) =>
-    (m as unknown as { categories: { products: SeedProduct[] }[] }).categories.flatMap((c) => c.products),
-  );
-  return Object.entries(names).map(([name, quantity]) => {
-    const product = products.find((p) => p.name === name)!;
-    return { productId: product.id, productVariantId: product.productVariants[0]!.id, quantity };
-  });
-}
-
 function openBillAt(stack: Stack, tableId: string): Record<string, unknown> {
   const open = salesAt(stack, tableId).filter((s) => s.status === 'open');
   expect(open).toHaveLength(1);
@@ -190,8 +152,8 @@ test('lines another tablet orders onto the open bill join this tablet’s next o
 }) => {
   const tableId = mainFloorTableId(stack, 2);
   const bill = openBillAt(stack, tableId);
-  await orderThroughServer(stack, String(bill.id), linesOf(stack, { 'Sparkling Water': 2 }));
-  await openCategory('Drinks');
+  await orderThroughServer(stack, String(bill.id), demoMenuLines(stack, { 'Sparkling Water': 2 }));
+  await openMenuCategory(page, 'Drinks');
   await productCard('Chenin Blanc').click();
   await expect(orderScreen().getByTestId('item-group-Ordering')).toContainText('Chenin Blanc');
   await action().click();
@@ -292,7 +254,7 @@ test('an order the server took while the page reloaded is not ordered twice when
   if (await orderScreen().isVisible())
     await orderScreen().getByRole('button', { name: 'Back' }).first().click();
   await openFreeTable(page, tableId);
-  await openCategory('Drinks');
+  await openMenuCategory(page, 'Drinks');
   await productCard('Chenin Blanc').click();
   await expect(action()).toHaveText('Place Order - R 57.30');
   const keys = () =>
@@ -310,7 +272,7 @@ test('an order the server took while the page reloaded is not ordered twice when
   await route(page, 'MainLandingPageScreen').getByTestId('tk-order-type-sit-down').click();
   await route(page, 'MainLandingPageScreen').getByTestId(`tk-location-card-${tableId}`).click();
   await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
-  await openCategory('Drinks');
+  await openMenuCategory(page, 'Drinks');
   await productCard('Sparkling Water').click();
   await action().click();
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
+import {
+  mainFloorTableId,
+  openFreeTable,
+  openMenuCategory,
+  signInWithDemoPin,
+  switchThemeMode,
+} from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
 import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
@@ -37,18 +43,9 @@ async function jobsNaming(stack: Stack, text: string, before = 0): Promise<strin
 /** The rows of a printed job with their runs of blanks made one. */
 const rowsOf = (job: string) => job.split('\n').map((row) => row.replace(/\s+/g, ' ').trim());
 
-async function openCategory(name: string): Promise<void> {
-  const category = orderScreen().getByRole('button', { name: new RegExp(`^${name}\\b`) });
-  const products = orderScreen().getByTestId(/^product-card-/);
-  await expect(category.or(products.first())).toBeVisible({ timeout: 10_000 });
-  if (!(await category.isVisible()))
-    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
-  await category.click();
-}
-
 /** A large burger, well done, with cheese and a note, on the open bill (not yet ordered). */
 async function addBurger(note: string): Promise<void> {
-  await openCategory('Mains');
+  await openMenuCategory(page, 'Mains');
   await orderScreen()
     .getByTestId(/^product-card-/)
     .filter({ hasText: 'Beef Burger' })
@@ -71,22 +68,6 @@ async function placeOrder(): Promise<void> {
 async function billOption(name: string): Promise<void> {
   await orderScreen().getByTestId('bill-options').click();
   await page.getByTestId('bill-options-popup').getByRole('button', { name }).click();
-}
-
-/** Light to dark or back, from the settings, starting and ending on the landing page. */
-async function switchThemeMode(): Promise<void> {
-  const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
-  await landing().getByTestId('tk-main-menu').click();
-  await page.getByTestId('tk-side-menu-settings-button').click();
-  const settings = page.getByTestId('tk-settings-screen');
-  await settings.getByTestId('tk-settings-page-accessibility').click();
-  await settings.getByTestId('tk-settings-dark-mode-switch').click();
-  await expect(page.locator('[data-theme-mode]').first()).not.toHaveAttribute(
-    'data-theme-mode',
-    String(mode),
-  );
-  await route(page, 'SettingsScreen').getByRole('button', { name: 'Back' }).first().click();
-  await expect(landing()).toBeVisible();
 }
 
 async function backToLanding(): Promise<void> {
@@ -158,7 +139,7 @@ test('a bill the printer refuses with its cover open names the cover, and prints
 
 test('the printer errors dialog reads well in the other mode too', async ({ stack }) => {
   await backToLanding();
-  await switchThemeMode();
+  await switchThemeMode(page);
   await landing().getByTestId('tk-order-type-sit-down').click();
   await landing()
     .getByTestId(`tk-location-card-${mainFloorTableId(stack, 0)}`)
@@ -180,7 +161,7 @@ test('the printer errors dialog reads well in the other mode too', async ({ stac
   await printerReply(stack);
   await failed().getByRole('button', { name: 'Dismiss' }).click();
   await backToLanding();
-  await switchThemeMode();
+  await switchThemeMode(page);
 });
 
 /** The device host restarts under the app, the printer still on the network, and the app is opened again. */

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
-import { mainFloorTableId, openFreeTable, salesAt, signInWithDemoPin } from './bill_journeys';
+import {
+  demoMenuLines,
+  mainFloorTableId,
+  openFreeTable,
+  openMenuCategory,
+  salesAt,
+  signInWithDemoPin,
+} from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { closeDialogs, hostDevice, openTabletPageForFile, route } from './tablet_setup';
@@ -40,19 +47,6 @@ function openBillAt(stack: Stack, index: number): Record<string, unknown> {
 const quantities = (sale: Record<string, unknown>) =>
   (sale.saleItems as Record<string, unknown>[]).map((i) => `${i.quantity} ${i.name}`).sort();
 
-type SeedProduct = { id: string; name: string; productVariants: { id: string }[] };
-
-/** Lines of the demo menu's products by name, as an ordering tablet sends them. */
-function linesOf(stack: Stack, names: Record<string, number>): Record<string, unknown>[] {
-  const products = stack.sim.store.seed.menus.flatMap((m) =>
-    (m as unknown as { categories: { products: SeedProduct[] }[] }).categories.flatMap((c) => c.products),
-  );
-  return Object.entries(names).map(([name, quantity]) => {
-    const product = products.find((p) => p.name === name)!;
-    return { productId: product.id, productVariantId: product.productVariants[0]!.id, quantity };
-  });
-}
-
 /**
  * Another tablet orders onto a bill while this one cannot reach the server: it goes to the simulator
  * itself, past the relay that this tablet's link runs through.
@@ -66,7 +60,7 @@ async function orderFromAnotherTablet(stack: Stack, saleId: unknown, names: Reco
       authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
       'authorization-type': 'device',
     },
-    body: JSON.stringify({ id: saleId, saleItems: linesOf(stack, names) }),
+    body: JSON.stringify({ id: saleId, saleItems: demoMenuLines(stack, names) }),
   });
   expect(ordered.status, await ordered.clone().text()).toBe(200);
 }
@@ -78,15 +72,6 @@ async function socketInSiteRoom(stack: Stack): Promise<void> {
       timeout: 30_000,
     })
     .toBe(true);
-}
-
-async function openCategory(name: string): Promise<void> {
-  const category = orderScreen().getByRole('button', { name: new RegExp(`^${name}\\b`) });
-  const products = orderScreen().getByTestId(/^product-card-/);
-  await expect(category.or(products.first())).toBeVisible({ timeout: 10_000 });
-  if (!(await category.isVisible()))
-    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
-  await category.click();
 }
 
 /** The back office comes back and the tablet's socket with it: the connection check has closed. */
@@ -101,14 +86,14 @@ test('an order placed while the back office is away stays unsent, the connection
 }) => {
   await signInWithDemoPin(page, stack);
   await openFreeTable(page, mainFloorTableId(stack, 2));
-  await openCategory('Drinks');
+  await openMenuCategory(page, 'Drinks');
   await productCard('Sparkling Water').click();
   await action().click();
   await expect(action()).toHaveText('Pay R 28.00', { timeout: 15_000 });
 
   await stack.stopSimulator();
   try {
-    await openCategory('Drinks');
+    await openMenuCategory(page, 'Drinks');
     await productCard('Chenin Blanc').click();
     await expect(unsent()).toContainText('Chenin Blanc');
     await action().click();
@@ -203,7 +188,7 @@ test('a bill another tablet opens while the back office is away shows on the flo
         employeeId: String(stack.sim.store.seed.employees[0]!.employee.id),
         locationId: mainFloorTableId(stack, 0),
         name: 'Walk-in',
-        saleItems: linesOf(stack, { 'Sparkling Water': 1 }),
+        saleItems: demoMenuLines(stack, { 'Sparkling Water': 1 }),
       }),
     });
     expect(created.status, await created.clone().text()).toBe(200);
@@ -262,7 +247,7 @@ test('a tablet started while the back office is away says so, and reaches the wa
 }) => {
   // A line left unsent on a new bill of table 3.
   await openFreeTable(page, mainFloorTableId(stack, 2));
-  await openCategory('Drinks');
+  await openMenuCategory(page, 'Drinks');
   await productCard('Chenin Blanc').click();
   await expect(unsent()).toContainText('Chenin Blanc');
   const devices = stack.sim.store.seed.devices.map((d) => [d.id, d.status]);
@@ -304,7 +289,7 @@ test('a kitchen order placed while the back office is away prints once after its
   const before = (await venuePrinterJobs(stack)).length;
   await stack.stopSimulator();
   try {
-    await openCategory('Mains');
+    await openMenuCategory(page, 'Mains');
     await productCard('Grilled Hake').click();
     await route(page, 'ProductEditScreen').getByTestId('product-confirm').click();
     await expect(unsent()).toContainText('Grilled Hake');
@@ -371,7 +356,7 @@ test('a takeout ordered while the back office is away stays unsent, and after it
     const customer = page.getByTestId('tk-add-customer-info');
     await expect(customer.or(orderScreen())).toBeVisible({ timeout: 10_000 });
     if (await customer.isVisible()) await customer.getByTestId('tk-customer-skip').click();
-    await openCategory('Drinks');
+    await openMenuCategory(page, 'Drinks');
     await productCard('Sparkling Water').click();
     await action().click();
     await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
@@ -400,7 +385,7 @@ test('an order sent the moment the back office returns, before the socket is bac
   }).toPass({ timeout: 15_000 });
   await setUpVenuePrinting(page, stack);
   await openFreeTable(page, mainFloorTableId(stack, 1));
-  await openCategory('Mains');
+  await openMenuCategory(page, 'Mains');
   await productCard('Grilled Hake').click();
   await route(page, 'ProductEditScreen').getByTestId('product-confirm').click();
   const before = (await venuePrinterJobs(stack)).length;
