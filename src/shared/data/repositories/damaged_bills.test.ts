@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Sale } from '../../domain/entities/sale/sale';
 import { SaleItem } from '../../domain/entities/sale_item/sale_item';
+import { line } from '../../presentation/sales/sales_bloc_test_support';
 import { DocumentLocalSaleListStore } from '../data_sources/databases/cached/local_sale_list_store';
 import type { DamagedFile } from '../data_sources/databases/store/damaged_files';
 import type { LocalStore } from '../data_sources/databases/store/local_store';
@@ -17,28 +18,8 @@ import { SaleApi } from '../data_sources/server/endpoints/sale';
 import { RecordingLogger } from '../data_sources/server/server_test_support';
 import { SalesRepositoryImpl } from './sales_repository_impl';
 
-const hake = {
-  productId: 'p1000001-0000-4000-8000-000000000001',
-  variantId: 'v1000001-0000-4000-8000-000000000001',
-};
 const table1 = 'l1000001-0000-4000-8000-000000000001';
 const employeeId = 'e0000001-0000-4000-8000-000000000001';
-
-function line(id: string, saleId: string): SaleItem {
-  return SaleItem.fromJson({
-    id,
-    productId: hake.productId,
-    productVariantId: hake.variantId,
-    productVariant: { id: hake.variantId },
-    name: 'Hake',
-    quantity: 1,
-    status: 'ordering',
-    price: 14_500,
-    totalPrice: 14_500,
-    isLocalItem: true,
-    saleId,
-  });
-}
 
 let api: EndpointFixture;
 let disk: StoreFixture;

@@ -1,4 +1,5 @@
 import type { Result } from 'neverthrow';
+import type { DateTime } from '../../../toolkit/date_time';
 import { Failure } from '../../core/error/failures';
 import type { Customer } from '../entities/customer/customer';
 import type { InDoubtRequest } from '../entities/order_request/in_doubt_request';
@@ -113,6 +114,8 @@ export abstract class SalesRepository {
    * it): they go to the server as they were sent, so a change to them would be lost.
    */
   abstract linesInDoubt(saleId: string): ReadonlySet<string>;
+  /** The bills this device sent orders for (or heard an order's answer for) at or after `since`. */
+  abstract salesOrderedSince(since: DateTime): ReadonlySet<string>;
   /** Sends an unanswered request again, unchanged; the server's bill after it. */
   abstract resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>>;
   /**

@@ -14,7 +14,6 @@ import {
 } from '../../../data/data_sources/server/cloud_events/event_type';
 import { SaleTicketApi } from '../../../data/data_sources/server/endpoints/sale_tickets';
 import { CloudEventGroupManager } from '../../../data/data_sources/server/socket/cloud_event_group_manager';
-import { SalesRepositoryImpl } from '../../../data/repositories/sales_repository_impl';
 import { DeviceRepository } from '../../../domain/repositories/device_repository';
 import { SalesRepository } from '../../../domain/repositories/sales_repository';
 import * as kitchenUseCases from '../../../domain/use_cases/kitchen/kitchen_use_cases';
@@ -79,10 +78,7 @@ export function printingBlocs(ctx: DiContext): readonly ManifestEntry[] {
           deviceId,
           origin: App.origin.value,
           saleTicketApi: locator.get(SaleTicketApi),
-          salesOrderedSince: (since) =>
-            salesRepository instanceof SalesRepositoryImpl
-              ? salesRepository.salesOrderedSince(since)
-              : new Set<string>(),
+          salesOrderedSince: (since) => salesRepository.salesOrderedSince(since),
           salesBloc: { add: (event) => locator.get(SalesBloc).add(event as never) },
           walletCodes: { zapper, snapScan, yoyo },
           http: ctx.http,
