@@ -67,7 +67,7 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText(code);
     await backOffice.getByLabel('Employee').selectOption(String(demoManager(stack).id));
-    await backOffice.getByLabel('PIN').fill(demoPins[String(demoManager(stack).id)]!);
+    await backOffice.getByLabel('PIN', { exact: true }).fill(demoPins[String(demoManager(stack).id)]!);
     await shot('back-office', backOffice);
     await backOffice.getByRole('button', { name: `Grant access to the tablet showing ${code}` }).click();
     await expect(backOffice.getByRole('status')).toHaveText(`Access granted to the tablet showing ${code}.`);
