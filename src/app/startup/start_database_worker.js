@@ -19,3 +19,19 @@
     // The app starts the worker itself.
   }
 })();
+
+// The browser's number, date and collation formatting cost tens of milliseconds on their first use and
+// little after. The page has nothing to do while the app's code loads, so they are used once then, each in
+// a task of its own, instead of on the way to the login.
+for (const firstUse of [
+  () =>
+    new Intl.NumberFormat('en-US', {
+      style: 'currency',
+      currency: 'USD',
+      currencyDisplay: 'narrowSymbol',
+    }).formatToParts(0),
+  () => 'a'.localeCompare('b'),
+  () => new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(0),
+]) {
+  setTimeout(firstUse, 0);
+}

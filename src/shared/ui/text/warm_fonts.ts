@@ -25,18 +25,18 @@ export function warmFonts(fonts: readonly string[]): () => void {
   const schedule = () => {
     handle = idle ? requestIdleCallback(step, { timeout: 1000 }) : setTimeout(step, 0);
   };
-  const step = (deadline?: IdleDeadline) => {
+  const step = () => {
     handle = null;
     if (stopped) return;
     const context = measurer();
     if (context === null) return;
-    do {
-      const font = pending.shift();
-      if (font === undefined) return;
-      warmed.add(font);
-      context.font = font;
-      context.measureText('Aa0');
-    } while (deadline !== undefined && deadline.timeRemaining() > 4);
+    // One font a moment: a font's first use can cost several milliseconds, and an answer that arrives
+    // meanwhile waits for it.
+    const font = pending.shift();
+    if (font === undefined) return;
+    warmed.add(font);
+    context.font = font;
+    context.measureText('Aa0');
     if (pending.length > 0) schedule();
   };
   if (pending.length > 0) schedule();
