@@ -1,8 +1,11 @@
 /// <reference lib="webworker" />
+// First of all, so the wasm is on its way before SQLite's script is even read.
+import './sqlite_wasm_early';
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DatabaseEngine } from './database_engine';
 import { databasesDirectory } from './document_database';
 import { SqliteDocumentCore, warmUp } from './sqlite_document_core';
+import { sqliteWasm } from './sqlite_wasm_early';
 import { serveDatabaseRequests } from './worker_service';
 
 // The SQLite connections of the page live here, on the OPFS SAH-pool file system, which needs a
@@ -23,9 +26,28 @@ function nextTask(): Promise<void> {
   });
 }
 
+type Instantiated = (instance: WebAssembly.Instance, module: WebAssembly.Module) => void;
+
+/** SQLite, instantiated from the wasm asked for early; a wasm that cannot be instantiated fails the load. */
+async function loadSqlite() {
+  let fail: (error: unknown) => void = () => {};
+  const failed = new Promise<never>((_resolve, reject) => {
+    fail = reject;
+  });
+  const instantiateWasm = (imports: WebAssembly.Imports, instantiated: Instantiated) => {
+    WebAssembly.instantiateStreaming(sqliteWasm.response, imports)
+      // A server that sends the file under another type: compiled from its bytes instead.
+      .catch(async () => WebAssembly.instantiate(await (await fetch(sqliteWasm.url)).arrayBuffer(), imports))
+      .then(({ instance, module }) => instantiated(instance, module), fail);
+    return {};
+  };
+  const init = sqlite3InitModule as (options: object) => ReturnType<typeof sqlite3InitModule>;
+  return Promise.race([init({ instantiateWasm }), failed]);
+}
+
 function loadPool() {
   pool ??= (async () => {
-    const sqlite3 = await sqlite3InitModule();
+    const sqlite3 = await loadSqlite();
     const installing = sqlite3.installOpfsSAHPoolVfs({ name: poolName, directory: `.${poolName}` });
     // The install mostly waits on the browser for the pool's files: the thread compiles SQLite's code
     // meanwhile, which the database's open would otherwise do first.
