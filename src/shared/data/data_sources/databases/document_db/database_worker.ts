@@ -38,7 +38,8 @@ async function loadSqlite() {
     WebAssembly.instantiateStreaming(sqliteWasm.response, imports)
       // A server that sends the file under another type: compiled from its bytes instead.
       .catch(async () => WebAssembly.instantiate(await (await fetch(sqliteWasm.url)).arrayBuffer(), imports))
-      .then(({ instance, module }) => instantiated(instance, module), fail);
+      .then(({ instance, module }) => instantiated(instance, module))
+      .catch(fail);
     return {};
   };
   const init = sqlite3InitModule as (options: object) => ReturnType<typeof sqlite3InitModule>;
