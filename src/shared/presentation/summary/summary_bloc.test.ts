@@ -78,6 +78,7 @@ function summaryBloc() {
       getSaleSummary: new GetSaleSummary(s.tokens, s.devices, s.repository),
     },
     s.f.logger,
+    [20, 20],
   );
   blocs.push(bloc);
   const statuses: string[] = [];
@@ -249,9 +250,10 @@ describe('SummaryBloc', () => {
   });
 
   describe('cash-up', () => {
-    async function withEmployeeSummary(date: DateTime) {
+    /** `fromServer`: the simulator's own report of the day, whose counts a saved cash-up changes. */
+    async function withEmployeeSummary(date: DateTime, fromServer = false) {
       const { bloc, statuses } = summaryBloc();
-      answerReport();
+      if (!fromServer) answerReport();
       answerItems();
       bloc.add(new UpdateSaleSummaryData(sipho, date));
       await bloc.whenIdle();
@@ -324,17 +326,70 @@ describe('SummaryBloc', () => {
       expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(!historical);
     });
 
-    it('counts a cash-up whose answer was lost as saved, once', async () => {
+    /** Counts `cents` of cash on the loaded report: the line the cash-up sends. */
+    async function countCash(bloc: SummaryBloc, cents: number) {
+      const cash = bloc.state.saleSummary!.payments.methods.find((m) => m.name === 'cash')!;
+      bloc.add(new SelectPaymentMethod(cash));
+      bloc.add(new UpdateActualAmount(cents / 100));
+      await bloc.whenIdle();
+    }
+    /** What the day's saved cash-ups of the employee counted, in all, in the order saved. */
+    const savedCounts = (day: string) =>
+      seedList(s.f.sim.store, 'cashUps')
+        .filter((c) => c.employeeId === 'e-sipho' && c.day === day)
+        .map((c) => (c.payments as { actualAmount: number }[]).reduce((sum, p) => sum + p.actualAmount, 0));
+
+    it('counts a first cash-up and an edit whose answers were lost as saved, each recorded once', async () => {
       clock.fix(DateTime.local(2026, 5, 2, 18));
-      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 2));
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 2), true);
+      for (const [cents, saved] of [
+        [8_000, [8_000]],
+        [7_550, [8_000, 7_550]],
+      ] as const) {
+        await countCash(bloc, cents);
+        s.f.sim.control.loseReply({ path: paths.cashUp });
+        bloc.add(new CashUpEmployee(manager));
+        await bloc.whenIdle();
+        expect(statuses.slice(-2)).toEqual(['CashUpEmployee', 'CashUpSuccess']);
+        expect(savedCounts('2026-05-02')).toEqual(saved);
+      }
+      expect(bodies(paths.cashUp)).toHaveLength(2);
+      expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(true);
+    });
+
+    it('looks for an unsettled try before sending the same count again', async () => {
+      clock.fix(DateTime.local(2026, 5, 3, 18));
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 3), true);
+      await countCash(bloc, 8_000);
+      // Saved, but neither its answer nor its read-back comes back.
+      s.f.sim.control.delay(50, { path: paths.cashUp });
       s.f.sim.control.loseReply({ path: paths.cashUp });
       bloc.add(new CashUpEmployee(manager));
+      await expect.poll(() => bodies(paths.cashUp).length).toBe(1);
+      s.f.sim.control.refuse({ path: paths.indicators });
       await bloc.whenIdle();
-      expect(statuses.slice(-2)).toEqual(['CashUpEmployee', 'CashUpSuccess']);
-      const saved = seedList(s.f.sim.store, 'cashUps').filter((c) => c.employeeId === 'e-sipho');
-      expect(saved).toHaveLength(1);
+      expect(statuses.at(-1)).toBe('CashUpFailure');
+      expect(savedCounts('2026-05-03')).toEqual([8_000]);
+
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpSuccess');
+      expect(savedCounts('2026-05-03')).toEqual([8_000]);
       expect(bodies(paths.cashUp)).toHaveLength(1);
-      expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(true);
+    });
+
+    it('an edit that counts what is saved, refused, stays a failure', async () => {
+      clock.fix(DateTime.local(2026, 5, 4, 18));
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 4), true);
+      await countCash(bloc, 8_000);
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpSuccess');
+      refuse(paths.cashUp);
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpFailure');
+      expect(savedCounts('2026-05-04')).toEqual([8_000]);
     });
 
     it('ends in CashUpFailure when refused or when no employee is selected', async () => {
