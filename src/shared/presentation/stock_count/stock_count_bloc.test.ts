@@ -417,11 +417,26 @@ describe('StockCountBloc', () => {
       });
     const keys = () => f.sim.requestLog.forPath(paths.create).map((e) => e.headers['idempotency-key']);
 
+    it('is opened by the tap that made it, made once', async () => {
+      const { bloc, statuses } = start();
+      await bloc.whenIdle();
+      f.sim.control.loseReply({ path: paths.create });
+      bloc.add(new CreateNewStockCount(template(), DateTime.utc(2024, 6, 1, 8)));
+      await bloc.whenIdle();
+      expect(statuses).not.toContain(CountStatus.stockCountCreateFailed);
+      expect(bloc.state.status).toBe(CountStatus.stockCountCreateSuccess);
+      expect(groups().size).toBe(1);
+      expect(bloc.state.selectedStockCountGroup?.id).toBe([...groups().keys()][0]);
+      expect(new Set(keys()).size).toBe(1);
+      await bloc.close();
+    });
+
     it('is made once when sent again, and a new key goes with a new count or changed data', async () => {
       const { bloc } = start();
       await bloc.whenIdle();
       const at = DateTime.utc(2024, 6, 1, 8);
-      f.sim.control.loseReply({ path: paths.create });
+      // Neither the create nor its resend is answered.
+      f.sim.control.loseReply({ path: paths.create, times: 2 });
       bloc.add(new CreateNewStockCount(template(), at));
       await bloc.whenIdle();
       expect(bloc.state.status).toBe(CountStatus.stockCountCreateFailed);

@@ -384,7 +384,12 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
     const request = JSON.stringify(body);
     if (this._createSent?.request !== request) this._createSent = { request, key: uuidv4() };
     const sent = this._createSent;
-    const result = await attempt(() => this.deps.stockCountApi().create(body, sent.key));
+    let result = await attempt(() => this.deps.stockCountApi().create(body, sent.key));
+    // Unanswered, it may still have been made: sent again under its key, the server answers with the group
+    // it made, so the tap that made it opens it.
+    if ('error' in result && result.error.response === null && !(result.error instanceof HttpApiException)) {
+      result = await attempt(() => this.deps.stockCountApi().create(body, sent.key));
+    }
     if ('error' in result) {
       emit(
         this.state.copyWith({
