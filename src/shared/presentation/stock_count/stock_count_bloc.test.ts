@@ -522,6 +522,34 @@ describe('StockCountBloc', () => {
       await bloc.close();
     });
 
+    it('sends the lines still waiting on the device first, and stays open when they cannot go', async () => {
+      const { bloc, store, item } = await counting('g1');
+      f.sim.control.refuse({ path: paths.count, times: 2 });
+      bloc.add(new UpdateStockCountItem());
+      await bloc.whenIdle();
+      expect(await store.readAll()).toHaveLength(1);
+      const group = bloc.state.stockCountGroups[0]!;
+      const closes = () => f.sim.requestLog.forPath('/api/stock-count-group/close').length;
+
+      bloc.add(new CloseStockCount(group));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(CountStatus.stockCountSubmittedFailed);
+      expect(closes()).toBe(0);
+      expect(groups().get('g1')!.status).toBe('open');
+
+      bloc.add(new CloseStockCount(group));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(CountStatus.stockCountSubmittedSuccessfully);
+      const held = groups().get('g1')!;
+      expect(held.status).toBe('closed');
+      const line = (held.stockCounts as { stockCountItems: Record<string, unknown>[] }[])
+        .flatMap((c) => c.stockCountItems)
+        .find((l) => l.id === item.id)!;
+      expect(line.countQuantity).not.toBeNull();
+      expect(await store.readAll()).toEqual([]);
+      await bloc.close();
+    });
+
     it('stays a failure with the server message when the group is not as asked', async () => {
       const { bloc } = start({ open: ['g1'] });
       await bloc.whenIdle();

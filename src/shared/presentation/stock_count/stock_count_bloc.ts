@@ -432,6 +432,17 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
 
   private async _closeStockCountHandler(event: CloseStockCount, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: CountStatus.stockCountSubmittedAttempt }));
+    // Lines counted here that the server has not taken yet would be lost with the close: they go first,
+    // and the group stays open when they cannot.
+    const waiting = await this.deps.store.readAllOfGroup(event.group.id);
+    if (waiting.length > 0) {
+      const taken = await this._saveStockCount(waiting, event.group.id, emit);
+      if (!taken) {
+        emit(this.state.copyWith({ status: CountStatus.stockCountSubmittedFailed }));
+        return;
+      }
+      emit(this.state.copyWith({ status: CountStatus.stockCountSubmittedAttempt }));
+    }
     const result = await attempt(() =>
       this.deps.stockCountApi().close({ stockCountGroupId: event.group.id }),
     );
