@@ -4,8 +4,8 @@ import { seedList } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
+import { demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A waiter's cash-up at the counter, with one fault at a time. One tablet per worker: each journey starts
 // where the one before left it.
@@ -105,6 +105,106 @@ async function dismissSnackBars(): Promise<void> {
 const finalSummaries = async (stack: Stack, before: number) =>
   (await venuePrinterJobs(stack)).slice(before).filter((t) => t.includes('Sales Summary'));
 
+/** Posts as the manager's other tablet would: straight through the server, as the device or as her. */
+async function asManagerElsewhere(stack: Stack, path: string, body: Record<string, unknown>) {
+  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
+  const asDevice = path === '/api/sale/create' || path === '/api/sale/complete';
+  const auth = asDevice
+    ? bearer('device', stack.sim.tokens.issue('device', { subject: String(device.id) }))
+    : bearer('internal', stack.sim.tokens.issue('internal', { subject: String(demoManager(stack).id) }));
+  const answer = await post(stack.sim, path, body, auth);
+  expect(answer.status, `${path}: ${JSON.stringify(answer.json)}`).toBe(200);
+  return answer.json.data as Record<string, Record<string, unknown>>;
+}
+
+test("after a reload the manager's day shows the back office's voids, discounts, tips and refunds to the cent", async ({
+  stack,
+}) => {
+  const site = stack.sim.store.seed.sites[0]!.id;
+  const hake = 'v1000001-0000-4000-8000-000000000001';
+  const water = 'v1000001-0000-4000-8000-000000000004';
+  const takeout = async (lines: [string, number][]) =>
+    (
+      await asManagerElsewhere(stack, '/api/sale/create', {
+        siteId: site,
+        orderMethod: 'takeout',
+        employeeId: demoManager(stack).id,
+        saleItems: lines.map(([productVariantId, quantity]) => ({
+          productId: 'x',
+          productVariantId,
+          quantity,
+        })),
+      })
+    ).sale!;
+  const lineOf = (sale: Record<string, unknown>, variant: string) =>
+    (sale.saleItems as Record<string, unknown>[]).find((l) => l.productVariantId === variant)!;
+
+  // 145.00 + 2 x 28.00; one water voided, then the staff's 10% off 173.00: 155.70, paid 160.00 by card.
+  const first = await takeout([
+    [hake, 1],
+    [water, 2],
+  ]);
+  await asManagerElsewhere(stack, '/api/sale/void-products', {
+    id: first.id,
+    employeeId: demoManager(stack).id,
+    items: [{ saleItemId: lineOf(first, water).id, returnQuantity: 1, scrapQuantity: 0 }],
+  });
+  await asManagerElsewhere(stack, '/api/discount/create', {
+    saleId: first.id,
+    discountTypeId: 'dt000001-0000-4000-8000-000000000001',
+  });
+  await asManagerElsewhere(stack, '/api/sale/process-payment', {
+    saleId: first.id,
+    paymentMethodId: methodId(stack, 'manual'),
+    amount: 16000,
+  });
+  await asManagerElsewhere(stack, '/api/sale/complete', { id: first.id });
+  // A hake paid with R 150.00 cash, given R 5.00 change, then refunded in cash.
+  const second = await takeout([[hake, 1]]);
+  await asManagerElsewhere(stack, '/api/sale/process-payment', {
+    saleId: second.id,
+    paymentMethodId: methodId(stack, 'cash'),
+    amount: 15000,
+  });
+  await asManagerElsewhere(stack, '/api/sale/complete', { id: second.id });
+  const { refund } = await asManagerElsewhere(stack, '/api/refund/create', {
+    saleId: second.id,
+    refundItems: [{ saleItemId: lineOf(second, hake).id, returnQuantity: 1 }],
+  });
+  await asManagerElsewhere(stack, '/api/refund/process-payment', {
+    refundId: refund!.id,
+    paymentMethodId: methodId(stack, 'cash'),
+    amount: 14500,
+    method: 'cash',
+  });
+  await asManagerElsewhere(stack, '/api/refund/complete', { id: refund!.id });
+
+  await signInWithDemoPin(page, stack);
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary' }).click();
+  await expect(summaryPage().getByTestId('tk-sale-summary-body')).toBeVisible({ timeout: 15_000 });
+  await summaryPage().getByTestId('tk-summary-select-employee-button').click();
+  await page
+    .getByTestId('tk-summary-select-employee')
+    .getByTestId(`tk-summary-employee-${String(demoManager(stack).id)}`)
+    .click();
+  await expect(summaryPage().getByTestId('tk-summary-select-employee-button')).toHaveText(/Thandi/, {
+    timeout: 15_000,
+  });
+  const body = summaryPage().getByTestId('tk-sale-summary-body');
+  const figure = (name: string) => body.getByTestId('sale-summary-row').filter({ hasText: name });
+  await expect(body.getByRole('button', { name: 'Received' })).toContainText('305.00', { timeout: 15_000 });
+  await expect(body.getByRole('button', { name: 'Refunded' })).toContainText('145.00');
+  await expect(figure('Total Voids')).toContainText('28.00');
+  await expect(figure('Total Discounts')).toContainText('17.30');
+  await expect(figure('Tips')).toContainText('4.30');
+  // The cash kept was given back: only the card's tip is owed, to her.
+  await expect(summaryPage().getByTestId('tk-summary-owed')).toHaveText(/Owed to Waiter\s*R 4\.30/);
+  await screenshot('manager-day');
+});
+
 test('a cash-up whose link to the back office is cut while the back office saves it is reported saved, recorded and printed once', async ({
   stack,
 }) => {
@@ -167,6 +267,9 @@ test('an edit in flight through a restart of the device host leaves the day cash
   await panel().getByTestId('tk-cash-up-employee').click();
   await expect.poll(() => stack.sim.requestLog.forPath(cashUpPath).length).toBe(3);
   await stack.restartHost();
+  // The printer is still on the network; the first call may meet a kept-alive link to the host that went.
+  const addPrinter = () => hostDevice(stack, 'epson-printers', 'add', { printer: venuePrinter });
+  await addPrinter().catch(addPrinter);
   // The page has lost its native side for good: the tablet opens the app again.
   await signInWithDemoPin(page, stack);
   await openWaitersCashUp(stack);
