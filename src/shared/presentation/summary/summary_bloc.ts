@@ -66,7 +66,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     private readonly useCases: SummaryUseCases,
     logger: OutputLogger,
     /** The waits between read-backs of a cash-up whose save failed, in milliseconds. */
-    private readonly readBackWaitsMs: readonly number[] = [1000, 2000, 4000],
+    private readonly readBackWaitsMs: readonly number[] = [1000, 3000],
   ) {
     super(SummaryState.withDefaults(DateTime.now()), logger);
     this.on(InitialiseSummaryData, (_e, emit) => this._initialise(emit));
