@@ -1,7 +1,8 @@
-import { ok } from 'neverthrow';
+import { err, ok, type Result } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedList } from '../../../../sim/routes/state';
 import { clock, DateTime } from '../../../toolkit/date_time';
+import { CacheFailure, type Failure } from '../../core/error/failures';
 import { Employee } from '../../domain/entities/employee/employee';
 import { saleSummaryJson } from '../../domain/entities/sale_summary/sale_summary.fixture';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
@@ -62,8 +63,10 @@ afterEach(async () => {
   clock.reset();
 });
 
-function summaryBloc() {
-  const users = { getWaiter: async () => ok(thandi), getUsersFromDb: async () => ok([sipho, thandi]) };
+function summaryBloc(
+  getUsersFromDb: () => Promise<Result<Employee[], Failure>> = async () => ok([sipho, thandi]),
+) {
+  const users = { getWaiter: async () => ok(thandi), getUsersFromDb };
   const bloc = new SummaryBloc(
     {
       createCashUp: new CreateCashUp(s.tokens, s.devices, s.repository),
@@ -247,6 +250,20 @@ describe('SummaryBloc', () => {
     expect(card.actualAmountInCents).toBe(101);
     expect(bloc.state.selectedPaymentMethod).toBeNull();
     expect(statuses.slice(-2)).toEqual(['SelectNewPaymentMethod', 'UpdatePaymentMethodActualAmount']);
+  });
+
+  it('reads the staff list again when the picker retries after it could not be read at the start', async () => {
+    let reads = 0;
+    const { bloc, statuses } = summaryBloc(async () =>
+      ++reads === 1 ? err(new CacheFailure()) : ok([sipho, thandi]),
+    );
+    bloc.add(new GetAllEmployeesCashUpIndicators());
+    await bloc.whenIdle();
+    expect(statuses.at(-1)).toBe('RetrieveEmployeeCashUpIndicatorsSuccess');
+    expect(bodies(paths.indicators).at(-1)?.employees).toEqual([
+      { employeeId: 'e-sipho' },
+      { employeeId: 'e-thandi' },
+    ]);
   });
 
   describe('cash-up', () => {

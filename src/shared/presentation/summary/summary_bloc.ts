@@ -245,6 +245,9 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
   private async _indicators(emit: Emit): Promise<void> {
     emit(this._next(Status.RetrieveEmployeeCashUpIndicators));
     this.state.employeeIndicators.clear();
+    // The list read at the start may have failed (a store read again from the server since): a retry
+    // from the picker reads it again rather than failing for as long as the page is open.
+    if (!this.state.employees) await this._getAllEmployeesFromDb();
     const employees = this.state.employees;
     let success = false;
     if (!employees) {
