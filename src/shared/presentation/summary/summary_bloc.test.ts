@@ -395,9 +395,29 @@ describe('SummaryBloc', () => {
       expect(bodies(paths.cashUp)).toHaveLength(1);
     });
 
-    it('an edit that counts what is saved, refused, stays a failure', async () => {
+    it('an edit that counts what is saved cannot tell its lost answer: it fails, and the next tap sends nothing more', async () => {
       clock.fix(DateTime.local(2026, 5, 4, 18));
       const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 4), true);
+      await countCash(bloc, 8_000);
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpSuccess');
+      s.f.sim.control.loseReply({ path: paths.cashUp });
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpFailure');
+      expect(savedCounts('2026-05-04')).toEqual([8_000, 8_000]);
+
+      // The day holds this count whichever try saved it.
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpSuccess');
+      expect(bodies(paths.cashUp)).toHaveLength(2);
+    });
+
+    it('an edit that counts what is saved, refused, stays a failure', async () => {
+      clock.fix(DateTime.local(2026, 5, 5, 18));
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 5), true);
       await countCash(bloc, 8_000);
       bloc.add(new CashUpEmployee(manager));
       await bloc.whenIdle();
@@ -406,7 +426,7 @@ describe('SummaryBloc', () => {
       bloc.add(new CashUpEmployee(manager));
       await bloc.whenIdle();
       expect(statuses.at(-1)).toBe('CashUpFailure');
-      expect(savedCounts('2026-05-04')).toEqual([8_000]);
+      expect(savedCounts('2026-05-05')).toEqual([8_000]);
     });
 
     it('ends in CashUpFailure when refused or when no employee is selected', async () => {

@@ -295,7 +295,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     const employeeId = selectedEmployee.id;
     const sent = saleSummary.payments.getActualPayments();
     // A try of this count that was never settled may have been saved since: sending it again would record
-    // the day twice.
+    // the day twice. Held with this count, the day is as asked whichever try saved it.
     const unsettled = this._unsettledCashUp;
     this._unsettledCashUp = null;
     if (
@@ -305,7 +305,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       sameCounts(unsettled.sent, countsOf(sent))
     ) {
       const held = await this._heldCashUp(employeeId, date);
-      if (held && isOwnCashUp(unsettled.before, held, unsettled.sent)) return true;
+      if (held?.saved && sameCounts(held.counted, unsettled.sent)) return true;
     }
     // What the day held before this try, so that a lost answer can be told from a failure.
     const before = await this._heldCashUp(employeeId, date);
@@ -324,7 +324,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
         // Unreadable now: the next try of the same count looks for it first.
         if (!held) break;
       }
-      this._unsettledCashUp = { employeeId, date, before, sent: counts };
+      this._unsettledCashUp = { employeeId, date, sent: counts };
     }
     this.logger.warning(`Could not cash up employee: ${employeeId}`, answer.error);
     return false;
@@ -361,7 +361,6 @@ interface HeldCashUp {
 interface UnsettledCashUp {
   readonly employeeId: string;
   readonly date: DateTime;
-  readonly before: HeldCashUp;
   readonly sent: ReadonlyMap<string, number>;
 }
 
