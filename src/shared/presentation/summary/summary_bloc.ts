@@ -296,36 +296,36 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     const sent = saleSummary.payments.getActualPayments();
     // A try of this count that was never settled may have been saved since: sending it again would record
     // the day twice. Held with this count, the day is as asked whichever try saved it.
+    const counts = countsOf(sent);
     const unsettled = this._unsettledCashUp;
     this._unsettledCashUp = null;
-    if (
-      unsettled &&
-      unsettled.employeeId === employeeId &&
-      unsettled.date.equals(date) &&
-      sameCounts(unsettled.sent, countsOf(sent))
-    ) {
-      const held = await this._heldCashUp(employeeId, date);
-      if (held?.saved && sameCounts(held.counted, unsettled.sent)) return true;
-    }
     // What the day held before this try, so that a lost answer can be told from a failure.
     const before = await this._heldCashUp(employeeId, date);
+    if (
+      before?.saved &&
+      unsettled?.employeeId === employeeId &&
+      unsettled.date.equals(date) &&
+      sameCounts(unsettled.sent, counts) &&
+      sameCounts(before.counted, counts)
+    ) {
+      return true;
+    }
     const answer = await this.useCases.createCashUp.call(
       new CashUpParams(saleSummary.payments, employeeId, authoriser.id, date),
     );
     if (answer.isOk()) return true;
     // The server may have saved it and its answer been lost, or still be saving it when the link to it was
     // cut (a restart of the tablet's native side): it is read back for a while before it counts as failed.
-    const counts = countsOf(sent);
     if (before) {
       for (const wait of [0, ...this.readBackWaitsMs]) {
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         const held = await this._heldCashUp(employeeId, date);
         if (held && isOwnCashUp(before, held, counts)) return true;
-        // Unreadable now: the next try of the same count looks for it first.
         if (!held) break;
       }
-      this._unsettledCashUp = { employeeId, date, sent: counts };
     }
+    // Unsettled: the next try of the same count looks for it first.
+    this._unsettledCashUp = { employeeId, date, sent: counts };
     this.logger.warning(`Could not cash up employee: ${employeeId}`, answer.error);
     return false;
   }
