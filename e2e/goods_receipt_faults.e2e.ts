@@ -90,7 +90,8 @@ test('a draft whose save answer was lost, then completed, is received once and p
   await expect(overview().getByTestId('tk-goods-receipt-create')).toBeVisible({ timeout: 15_000 });
   await newWaterReceipt('INV-LOST-1');
 
-  stack.sim.control.loseReply({ path: '/api/goods-receipt/create' });
+  // Neither the save nor its resend under the same key is answered.
+  stack.sim.control.loseReply({ path: '/api/goods-receipt/create', times: 2 });
   await detail().getByTestId('tk-goods-receipt-save-draft').click();
   // The tablet cannot tell the draft was stored: it stays on the receipt, with everything typed.
   await expect(detail().getByTestId('tk-goods-receipt-save-draft')).toBeEnabled({ timeout: 15_000 });
@@ -109,18 +110,19 @@ test('a draft whose save answer was lost, then completed, is received once and p
   await screenshot('completed-once');
 });
 
-test('a completion whose answer was lost, sent again, is received once', async ({ stack }) => {
+test('a completion whose answer was lost is received once, settled by the same tap', async ({ stack }) => {
+  await dismissSnackBars();
   await newWaterReceipt('INV-LOST-2');
+  const slips = (await venuePrinterJobs(stack)).length;
   stack.sim.control.loseReply({ path: '/api/goods-receipt/create' });
-  await detail().getByTestId('tk-goods-receipt-complete').click();
-  await expect(detail().getByTestId('tk-goods-receipt-complete')).toBeEnabled({ timeout: 15_000 });
-  expect(stored(stack, 'INV-LOST-2')).toHaveLength(1);
-
   await detail().getByTestId('tk-goods-receipt-complete').click();
   await expect(overview().getByRole('button', { name: 'Open goods receipt INV-LOST-2' })).toHaveCount(1, {
     timeout: 15_000,
   });
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   expect(stored(stack, 'INV-LOST-2')).toMatchObject([{ status: 'complete', total: 1035 }]);
+  await expect.poll(async () => (await venuePrinterJobs(stack)).length, { timeout: 15_000 }).toBe(slips + 1);
+  await screenshot('completion-lost-settled');
 });
 
 test('a stored draft completed while the answer is lost is reported complete and prints one slip', async ({

@@ -260,8 +260,8 @@ describe('GoodsReceiptBloc', () => {
     await bloc.whenIdle();
     const mine = () => seedList(g.f.sim.store, 'goodsReceipts').filter((r) => r.reference === 'INV-LOST');
 
-    // Saved as a draft on the server, but the tablet hears nothing back.
-    g.f.sim.control.loseReply({ path: goodsReceiptPaths.create });
+    // Saved as a draft on the server, but the tablet hears nothing back, twice.
+    g.f.sim.control.loseReply({ path: goodsReceiptPaths.create, times: 2 });
     bloc.add(new SubmitGoodsReceipt(false));
     await bloc.whenIdle();
     expect(bloc.state.status).toBe(Status.CompleteGoodsReceiptFailure);
@@ -277,6 +277,29 @@ describe('GoodsReceiptBloc', () => {
     expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: mine()[0]!.id, complete: true });
     await bloc.close();
   });
+
+  it.each([
+    { save: 'draft', complete: false, status: 'pending' },
+    { save: 'completion', complete: true, status: 'complete' },
+  ])(
+    'settles a new $save whose answer was lost on the tap that made it, stored once',
+    async ({ complete, status }) => {
+      const { bloc, statuses } = await withNewReceipt();
+      const reference = `INV-FIRST-${status}`;
+      bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
+      bloc.add(new SetGoodsReceiptInvoiceReference(reference));
+      await bloc.whenIdle();
+      g.f.sim.control.loseReply({ path: goodsReceiptPaths.create });
+      bloc.add(new SubmitGoodsReceipt(complete));
+      await bloc.whenIdle();
+      const mine = seedList(g.f.sim.store, 'goodsReceipts').filter((r) => r.reference === reference);
+      expect(mine).toMatchObject([{ status }]);
+      expect(statuses).toContain(Status.CompleteGoodsReceiptSuccess);
+      expect(statuses).not.toContain(Status.CompleteGoodsReceiptFailure);
+      expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: mine[0]!.id, complete });
+      await bloc.close();
+    },
+  );
 
   describe('a stored receipt saved again whose answer does not come back', () => {
     /** A bloc whose active receipt is the server's copy of a draft stored under `reference`. */

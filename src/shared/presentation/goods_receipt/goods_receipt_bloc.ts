@@ -415,15 +415,19 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
 
   /**
    * Creates the receipt under a key kept for it, so a try whose answer was lost is answered with the receipt
-   * it stored rather than storing another. That earlier try may have carried other values (a draft, since
-   * completed or typed on): the stored receipt is then brought up to this try, unless it is already complete.
+   * it stored rather than storing another, at once or on a later tap. A later tap's earlier try may have
+   * carried other values (a draft, since completed or typed on): the stored receipt is then brought up to
+   * this try, unless it is already complete.
    * Null when the stored receipt could not be read (its failure is on the state).
    */
   private async _create(receipt: GoodsReceipt, emit: Emit): Promise<Result<string, Failure> | null> {
     const tried = this._createKeys.get(receipt);
     const key = tried ?? uuidv4();
     this._createKeys.set(receipt, key);
-    const created = await this.deps.completeGoodsReceipt.call(receipt, key);
+    let created = await this.deps.completeGoodsReceipt.call(receipt, key);
+    // A try whose answer was lost may have been stored: sent again under its key, the server answers with
+    // what it stored rather than storing it twice, so the tap that made it settles it.
+    if (created.isErr()) created = await this.deps.completeGoodsReceipt.call(receipt, key);
     if (tried === undefined || created.isErr()) return created;
     const stored = (await this._retrieveGoodsReceipts(emit, created.value))?.[0];
     if (stored === undefined) return null;

@@ -417,11 +417,26 @@ describe('StockCountBloc', () => {
       });
     const keys = () => f.sim.requestLog.forPath(paths.create).map((e) => e.headers['idempotency-key']);
 
+    it('is opened by the tap that made it, made once', async () => {
+      const { bloc, statuses } = start();
+      await bloc.whenIdle();
+      f.sim.control.loseReply({ path: paths.create });
+      bloc.add(new CreateNewStockCount(template(), DateTime.utc(2024, 6, 1, 8)));
+      await bloc.whenIdle();
+      expect(statuses).not.toContain(CountStatus.stockCountCreateFailed);
+      expect(bloc.state.status).toBe(CountStatus.stockCountCreateSuccess);
+      expect(groups().size).toBe(1);
+      expect(bloc.state.selectedStockCountGroup?.id).toBe([...groups().keys()][0]);
+      expect(new Set(keys()).size).toBe(1);
+      await bloc.close();
+    });
+
     it('is made once when sent again, and a new key goes with a new count or changed data', async () => {
       const { bloc } = start();
       await bloc.whenIdle();
       const at = DateTime.utc(2024, 6, 1, 8);
-      f.sim.control.loseReply({ path: paths.create });
+      // Neither the create nor its resend is answered.
+      f.sim.control.loseReply({ path: paths.create, times: 2 });
       bloc.add(new CreateNewStockCount(template(), at));
       await bloc.whenIdle();
       expect(bloc.state.status).toBe(CountStatus.stockCountCreateFailed);
@@ -504,6 +519,34 @@ describe('StockCountBloc', () => {
       expect(groups().get('g1')!.status).toBe(held);
       expect(bloc.state.status).toBe(done);
       expect(bloc.state.stockCountGroups).toEqual([]);
+      await bloc.close();
+    });
+
+    it('sends the lines still waiting on the device first, and stays open when they cannot go', async () => {
+      const { bloc, store, item } = await counting('g1');
+      f.sim.control.refuse({ path: paths.count, times: 2 });
+      bloc.add(new UpdateStockCountItem());
+      await bloc.whenIdle();
+      expect(await store.readAll()).toHaveLength(1);
+      const group = bloc.state.stockCountGroups[0]!;
+      const closes = () => f.sim.requestLog.forPath('/api/stock-count-group/close').length;
+
+      bloc.add(new CloseStockCount(group));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(CountStatus.stockCountSubmittedFailed);
+      expect(closes()).toBe(0);
+      expect(groups().get('g1')!.status).toBe('open');
+
+      bloc.add(new CloseStockCount(group));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(CountStatus.stockCountSubmittedSuccessfully);
+      const held = groups().get('g1')!;
+      expect(held.status).toBe('closed');
+      const line = (held.stockCounts as { stockCountItems: Record<string, unknown>[] }[])
+        .flatMap((c) => c.stockCountItems)
+        .find((l) => l.id === item.id)!;
+      expect(line.countQuantity).not.toBeNull();
+      expect(await store.readAll()).toEqual([]);
       await bloc.close();
     });
 

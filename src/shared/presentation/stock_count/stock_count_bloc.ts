@@ -384,7 +384,12 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
     const request = JSON.stringify(body);
     if (this._createSent?.request !== request) this._createSent = { request, key: uuidv4() };
     const sent = this._createSent;
-    const result = await attempt(() => this.deps.stockCountApi().create(body, sent.key));
+    let result = await attempt(() => this.deps.stockCountApi().create(body, sent.key));
+    // Unanswered, it may still have been made: sent again under its key, the server answers with the group
+    // it made, so the tap that made it opens it.
+    if ('error' in result && result.error.response === null && !(result.error instanceof HttpApiException)) {
+      result = await attempt(() => this.deps.stockCountApi().create(body, sent.key));
+    }
     if ('error' in result) {
       emit(
         this.state.copyWith({
@@ -427,6 +432,17 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
 
   private async _closeStockCountHandler(event: CloseStockCount, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: CountStatus.stockCountSubmittedAttempt }));
+    // Lines counted here that the server has not taken yet would be lost with the close: they go first,
+    // and the group stays open when they cannot.
+    const waiting = await this.deps.store.readAllOfGroup(event.group.id);
+    if (waiting.length > 0) {
+      const taken = await this._saveStockCount(waiting, event.group.id, emit);
+      if (!taken) {
+        emit(this.state.copyWith({ status: CountStatus.stockCountSubmittedFailed }));
+        return;
+      }
+      emit(this.state.copyWith({ status: CountStatus.stockCountSubmittedAttempt }));
+    }
     const result = await attempt(() =>
       this.deps.stockCountApi().close({ stockCountGroupId: event.group.id }),
     );

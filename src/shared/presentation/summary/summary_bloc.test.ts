@@ -1,7 +1,8 @@
-import { ok } from 'neverthrow';
+import { err, ok, type Result } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedList } from '../../../../sim/routes/state';
 import { clock, DateTime } from '../../../toolkit/date_time';
+import { CacheFailure, type Failure } from '../../core/error/failures';
 import { Employee } from '../../domain/entities/employee/employee';
 import { saleSummaryJson } from '../../domain/entities/sale_summary/sale_summary.fixture';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
@@ -62,8 +63,10 @@ afterEach(async () => {
   clock.reset();
 });
 
-function summaryBloc() {
-  const users = { getWaiter: async () => ok(thandi), getUsersFromDb: async () => ok([sipho, thandi]) };
+function summaryBloc(
+  getUsersFromDb: () => Promise<Result<Employee[], Failure>> = async () => ok([sipho, thandi]),
+) {
+  const users = { getWaiter: async () => ok(thandi), getUsersFromDb };
   const bloc = new SummaryBloc(
     {
       createCashUp: new CreateCashUp(s.tokens, s.devices, s.repository),
@@ -78,6 +81,7 @@ function summaryBloc() {
       getSaleSummary: new GetSaleSummary(s.tokens, s.devices, s.repository),
     },
     s.f.logger,
+    [20, 20],
   );
   blocs.push(bloc);
   const statuses: string[] = [];
@@ -248,10 +252,25 @@ describe('SummaryBloc', () => {
     expect(statuses.slice(-2)).toEqual(['SelectNewPaymentMethod', 'UpdatePaymentMethodActualAmount']);
   });
 
+  it('reads the staff list again when the picker retries after it could not be read at the start', async () => {
+    let reads = 0;
+    const { bloc, statuses } = summaryBloc(async () =>
+      ++reads === 1 ? err(new CacheFailure()) : ok([sipho, thandi]),
+    );
+    bloc.add(new GetAllEmployeesCashUpIndicators());
+    await bloc.whenIdle();
+    expect(statuses.at(-1)).toBe('RetrieveEmployeeCashUpIndicatorsSuccess');
+    expect(bodies(paths.indicators).at(-1)?.employees).toEqual([
+      { employeeId: 'e-sipho' },
+      { employeeId: 'e-thandi' },
+    ]);
+  });
+
   describe('cash-up', () => {
-    async function withEmployeeSummary(date: DateTime) {
+    /** `fromServer`: the simulator's own report of the day, whose counts a saved cash-up changes. */
+    async function withEmployeeSummary(date: DateTime, fromServer = false) {
       const { bloc, statuses } = summaryBloc();
-      answerReport();
+      if (!fromServer) answerReport();
       answerItems();
       bloc.add(new UpdateSaleSummaryData(sipho, date));
       await bloc.whenIdle();
@@ -324,17 +343,90 @@ describe('SummaryBloc', () => {
       expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(!historical);
     });
 
-    it('counts a cash-up whose answer was lost as saved, once', async () => {
+    /** Counts `cents` of cash on the loaded report: the line the cash-up sends. */
+    async function countCash(bloc: SummaryBloc, cents: number) {
+      const cash = bloc.state.saleSummary!.payments.methods.find((m) => m.name === 'cash')!;
+      bloc.add(new SelectPaymentMethod(cash));
+      bloc.add(new UpdateActualAmount(cents / 100));
+      await bloc.whenIdle();
+    }
+    /** What the day's saved cash-ups of the employee counted, in all, in the order saved. */
+    const savedCounts = (day: string) =>
+      seedList(s.f.sim.store, 'cashUps')
+        .filter((c) => c.employeeId === 'e-sipho' && c.day === day)
+        .map((c) => (c.payments as { actualAmount: number }[]).reduce((sum, p) => sum + p.actualAmount, 0));
+
+    it('counts a first cash-up and an edit whose answers were lost as saved, each recorded once', async () => {
       clock.fix(DateTime.local(2026, 5, 2, 18));
-      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 2));
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 2), true);
+      for (const [cents, saved] of [
+        [8_000, [8_000]],
+        [7_550, [8_000, 7_550]],
+      ] as const) {
+        await countCash(bloc, cents);
+        s.f.sim.control.loseReply({ path: paths.cashUp });
+        bloc.add(new CashUpEmployee(manager));
+        await bloc.whenIdle();
+        expect(statuses.slice(-2)).toEqual(['CashUpEmployee', 'CashUpSuccess']);
+        expect(savedCounts('2026-05-02')).toEqual(saved);
+      }
+      expect(bodies(paths.cashUp)).toHaveLength(2);
+      expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(true);
+    });
+
+    it('looks for an unsettled try before sending the same count again', async () => {
+      clock.fix(DateTime.local(2026, 5, 3, 18));
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 3), true);
+      await countCash(bloc, 8_000);
+      // Saved, but neither its answer nor its read-back comes back.
+      s.f.sim.control.delay(50, { path: paths.cashUp });
+      s.f.sim.control.loseReply({ path: paths.cashUp });
+      bloc.add(new CashUpEmployee(manager));
+      await expect.poll(() => bodies(paths.cashUp).length).toBe(1);
+      s.f.sim.control.refuse({ path: paths.indicators });
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpFailure');
+      expect(savedCounts('2026-05-03')).toEqual([8_000]);
+
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpSuccess');
+      expect(savedCounts('2026-05-03')).toEqual([8_000]);
+      expect(bodies(paths.cashUp)).toHaveLength(1);
+    });
+
+    it('an edit that counts what is saved cannot tell its lost answer: it fails, and the next tap sends nothing more', async () => {
+      clock.fix(DateTime.local(2026, 5, 4, 18));
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 4), true);
+      await countCash(bloc, 8_000);
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpSuccess');
       s.f.sim.control.loseReply({ path: paths.cashUp });
       bloc.add(new CashUpEmployee(manager));
       await bloc.whenIdle();
-      expect(statuses.slice(-2)).toEqual(['CashUpEmployee', 'CashUpSuccess']);
-      const saved = seedList(s.f.sim.store, 'cashUps').filter((c) => c.employeeId === 'e-sipho');
-      expect(saved).toHaveLength(1);
-      expect(bodies(paths.cashUp)).toHaveLength(1);
-      expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(true);
+      expect(statuses.at(-1)).toBe('CashUpFailure');
+      expect(savedCounts('2026-05-04')).toEqual([8_000, 8_000]);
+
+      // The day holds this count whichever try saved it.
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpSuccess');
+      expect(bodies(paths.cashUp)).toHaveLength(2);
+    });
+
+    it('an edit that counts what is saved, refused, stays a failure', async () => {
+      clock.fix(DateTime.local(2026, 5, 5, 18));
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 5), true);
+      await countCash(bloc, 8_000);
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpSuccess');
+      refuse(paths.cashUp);
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpFailure');
+      expect(savedCounts('2026-05-05')).toEqual([8_000]);
     });
 
     it('ends in CashUpFailure when refused or when no employee is selected', async () => {

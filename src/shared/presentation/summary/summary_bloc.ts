@@ -59,9 +59,14 @@ type Emit = Emitter<SummaryState>;
 
 /** The sale summary page's data: one day's reports for the site or one employee, and the cash-up. */
 export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEvents, SummaryState> {
+  /** A try of the cash-up whose outcome could not be read back: the next try looks for it first. */
+  private _unsettledCashUp: UnsettledCashUp | null = null;
+
   constructor(
     private readonly useCases: SummaryUseCases,
     logger: OutputLogger,
+    /** The waits between read-backs of a cash-up whose save failed, in milliseconds. */
+    private readonly readBackWaitsMs: readonly number[] = [1000, 3000],
   ) {
     super(SummaryState.withDefaults(DateTime.now()), logger);
     this.on(InitialiseSummaryData, (_e, emit) => this._initialise(emit));
@@ -240,6 +245,9 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
   private async _indicators(emit: Emit): Promise<void> {
     emit(this._next(Status.RetrieveEmployeeCashUpIndicators));
     this.state.employeeIndicators.clear();
+    // The list read at the start may have failed (a store read again from the server since): a retry
+    // from the picker reads it again rather than failing for as long as the page is open.
+    if (!this.state.employees) await this._getAllEmployeesFromDb();
     const employees = this.state.employees;
     let success = false;
     if (!employees) {
@@ -284,29 +292,92 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       );
       return false;
     }
-    // Whether the day held a cash-up before this one, so that a lost answer can be told from a failure.
-    const savedBefore = (await this._hasSavedCashUp(selectedEmployee.id)) ?? true;
-    const answer = await this.useCases.createCashUp.call(
-      new CashUpParams(saleSummary.payments, selectedEmployee.id, authoriser.id, date),
-    );
-    if (answer.isErr()) {
-      // The server may have saved it and its answer been lost: cashing up again would record the day twice.
-      if (!savedBefore && (await this._hasSavedCashUp(selectedEmployee.id)) === true) return true;
-      this.logger.warning(`Could not cash up employee: ${selectedEmployee.id}`, answer.error);
-      return false;
+    const employeeId = selectedEmployee.id;
+    const sent = saleSummary.payments.getActualPayments();
+    // A try of this count that was never settled may have been saved since: sending it again would record
+    // the day twice. Held with this count, the day is as asked whichever try saved it.
+    const counts = countsOf(sent);
+    const unsettled = this._unsettledCashUp;
+    this._unsettledCashUp = null;
+    // What the day held before this try, so that a lost answer can be told from a failure.
+    const before = await this._heldCashUp(employeeId, date);
+    if (
+      before?.saved &&
+      unsettled?.employeeId === employeeId &&
+      unsettled.date.equals(date) &&
+      sameCounts(unsettled.sent, counts) &&
+      sameCounts(before.counted, counts)
+    ) {
+      return true;
     }
-    return true;
+    const answer = await this.useCases.createCashUp.call(
+      new CashUpParams(saleSummary.payments, employeeId, authoriser.id, date),
+    );
+    if (answer.isOk()) return true;
+    // The server may have saved it and its answer been lost, or still be saving it when the link to it was
+    // cut (a restart of the tablet's native side): it is read back for a while before it counts as failed.
+    if (before) {
+      for (const wait of [0, ...this.readBackWaitsMs]) {
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        const held = await this._heldCashUp(employeeId, date);
+        if (held && isOwnCashUp(before, held, counts)) return true;
+        if (!held) break;
+      }
+    }
+    // Unsettled: the next try of the same count looks for it first.
+    this._unsettledCashUp = { employeeId, date, sent: counts };
+    this.logger.warning(`Could not cash up employee: ${employeeId}`, answer.error);
+    return false;
   }
 
-  /** Whether the server holds a cash-up of the employee for the selected day; null when it cannot be read. */
-  private async _hasSavedCashUp(employeeId: string): Promise<boolean | null> {
-    const answer = await this.useCases.getCashUpIndicatorForAllEmployees.call(
-      new GetCashUpIndicatorForAllEmployeesParams(
-        [{ employeeId }],
-        this.state.date.toUtc().toIso8601String(),
+  /**
+   * What the server holds of the employee's cash-up for the day: whether one is saved, and what the last
+   * one counted per payment method. Null when it cannot be read.
+   */
+  private async _heldCashUp(employeeId: string, date: DateTime): Promise<HeldCashUp | null> {
+    const day = date.toUtc().toIso8601String();
+    const [indicators, summary] = await Promise.all([
+      this.useCases.getCashUpIndicatorForAllEmployees.call(
+        new GetCashUpIndicatorForAllEmployeesParams([{ employeeId }], day),
       ),
-    );
-    if (answer.isErr()) return null;
-    return answer.value.find((i) => i.employeeId === employeeId)?.hasSavedCashup ?? null;
+      this.useCases.getSaleSummary.call(new GetSaleSummaryParams(day, employeeId)),
+    ]);
+    if (indicators.isErr() || summary.isErr()) return null;
+    const indicator = indicators.value.find((i) => i.employeeId === employeeId);
+    if (!indicator) return null;
+    return {
+      saved: indicator.hasSavedCashup,
+      counted: new Map(summary.value.payments.methods.map((m) => [m.id, m.actualAmountInCents])),
+    };
   }
+}
+
+interface HeldCashUp {
+  readonly saved: boolean;
+  /** Payment method id to counted cents. */
+  readonly counted: ReadonlyMap<string, number>;
+}
+
+interface UnsettledCashUp {
+  readonly employeeId: string;
+  readonly date: DateTime;
+  readonly sent: ReadonlyMap<string, number>;
+}
+
+const countsOf = (payments: readonly { paymentMethodId: string; actualAmount: number }[]) =>
+  new Map(payments.map((p) => [p.paymentMethodId, p.actualAmount]));
+
+function sameCounts(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  for (const [id, cents] of a) if ((b.get(id) ?? 0) !== cents) return false;
+  for (const [id, cents] of b) if ((a.get(id) ?? 0) !== cents) return false;
+  return true;
+}
+
+/**
+ * Whether the server now holds this try: a saved cash-up with its counts that was not there before it. An
+ * edit that counts what was already saved cannot be told from its own failure, so it is not taken as done.
+ */
+function isOwnCashUp(before: HeldCashUp, held: HeldCashUp, sent: ReadonlyMap<string, number>): boolean {
+  if (!held.saved || !sameCounts(held.counted, sent)) return false;
+  return !(before.saved && sameCounts(before.counted, sent));
 }
