@@ -42,6 +42,8 @@ export class PrintJobOnPrinter extends PrintManagerEvents {
   constructor(
     readonly printer: Printer,
     readonly printObj: PrintObj,
+    /** Called once the job has printed (also when a reprint of it does); never for a job that failed. */
+    readonly onPrinted?: () => void,
   ) {
     super();
   }

@@ -177,7 +177,7 @@ const printRegistrations: readonly PrintRegistration[] = [
   document(PrintGoodsReceiptSlip, goodsReceiptHandler),
   registration(UpdateSalePrintCount, updateSalePrintCount),
   document(SendPrintJob, (ctx, e) =>
-    ctx.services.printManager.add(new PrintJobOnPrinter(e.printer, e.printObj)),
+    ctx.services.printManager.add(new PrintJobOnPrinter(e.printer, e.printObj, e.onPrinted)),
   ),
 
   registration(SetPaymentMethods, (ctx, e, emit) =>

@@ -140,6 +140,8 @@ export class SendPrintJob extends PrintEvents {
   constructor(
     readonly printer: Printer,
     readonly printObj: PrintObj,
+    /** Called once the job has printed; never for a job that failed and was not printed again. */
+    readonly onPrinted?: () => void,
   ) {
     super();
   }

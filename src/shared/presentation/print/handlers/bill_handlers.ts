@@ -23,7 +23,7 @@ export interface SaleQRCodes {
   errorMessage?: string;
 }
 
-/** The bill: one copy per invoice printer that takes the sale's area, each counted on the server. */
+/** The bill: one copy per invoice printer that takes the sale's area, each counted on the server once printed. */
 export async function saleReceiptHandler(
   ctx: PrintHandlerContext,
   event: GenerateSaleReceipt,
@@ -75,9 +75,13 @@ export async function saleReceiptHandler(
     defaultPrinter: config.defaultPrinter,
     saleAreaId: saleAreaId(event.sale),
   });
+  // Counted once a copy has come out: the count marks the next print as a reprint.
   for (const printer of printers) {
-    ctx.add(new SendPrintJob(printer, doc));
-    ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType));
+    ctx.add(
+      new SendPrintJob(printer, doc, () =>
+        ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType)),
+      ),
+    );
   }
 }
 
