@@ -121,3 +121,38 @@ test('a bill the printer refuses with its paper out names the paper, is not coun
   expect(await venuePrinterJobs(stack)).toHaveLength(before + 1);
   await expect(failed()).toBeHidden();
 });
+
+test('a bill waiting behind a slow kitchen ticket when the page reloads prints once after the reload, and is counted', async ({
+  stack,
+}) => {
+  const before = (await venuePrinterJobs(stack)).length;
+  await printer(stack, 'reply', { delayMs: 5000 });
+  await openMenuCategory(page, 'Mains');
+  await orderScreen()
+    .getByTestId(/^product-card-/)
+    .filter({ hasText: 'Grilled Hake' })
+    .click();
+  const edit = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
+  await expect(edit).toBeVisible({ timeout: 10_000 });
+  await edit.getByTestId('product-confirm').click();
+  await orderScreen().getByTestId('main-action-button').click();
+  await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
+  expect(await nextPrintedJob(stack, before)).toContain('Grilled Hake');
+  // The ticket is still coming out when the bill is asked for; the tablet restarts before either is done.
+  await printBill();
+  await printer(stack, 'reply');
+  await page.waitForTimeout(500);
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+
+  const bills = async () =>
+    (await venuePrinterJobs(stack)).slice(before).filter((job) => job.includes('Total Incl.'));
+  await expect.poll(async () => (await bills()).length, { timeout: 15_000 }).toBe(1);
+  expect((await bills())[0]).toContain('Grilled Hake');
+  await expect.poll(() => bill(stack).draftInvoicePrintCount).toBe(4);
+  await expect(failed()).toContainText('may not have printed', { timeout: 10_000 });
+  await failed().getByRole('button', { name: 'Dismiss' }).click();
+  await page.waitForTimeout(1500);
+  expect(await bills()).toHaveLength(1);
+  expect(bill(stack).draftInvoicePrintCount).toBe(4);
+});

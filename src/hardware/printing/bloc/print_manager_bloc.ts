@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '../../../toolkit/bloc';
 import { PlatformException } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
+import type { JsonObject } from '../../../toolkit/json';
 import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
 import { EpsonPrintRefused, EpsonStatusException } from '../epson_printing';
 import { PrintObj } from '../models/print_models';
@@ -100,6 +101,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   /** The journal's records that this run made: resuming leaves them to this run's queue. */
   private readonly ownJournalIds = new Set<string>();
   private resumed = false;
+  private notedJobPrinted: ((note: JsonObject) => void) | null = null;
 
   constructor(
     readonly controller: PrinterController,
@@ -171,7 +173,19 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   }
 
   private journalEntry(id: string, state: JournalledJobState, job: PrintJobOnPrinter) {
-    return { id, state, printer: job.printer.toJson(), printObj: job.printObj.toJson() };
+    const entry = { id, state, printer: job.printer.toJson(), printObj: job.printObj.toJson() };
+    return job.note ? { ...entry, note: job.note } : entry;
+  }
+
+  /**
+   * Who hears of a job of an earlier run of the app that printed, by the note its sender gave it; one
+   * listener at a time. Returns the way to stop listening.
+   */
+  whenNotedJobPrints(listener: (note: JsonObject) => void): () => void {
+    this.notedJobPrinted = listener;
+    return () => {
+      if (this.notedJobPrinted === listener) this.notedJobPrinted = null;
+    };
   }
 
   private async _resume(emit: Emitter<PrintManagerState>): Promise<void> {
@@ -182,7 +196,13 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       if (this.ownJournalIds.has(entry.id)) continue;
       let job: PrintJobOnPrinter;
       try {
-        job = new PrintJobOnPrinter(Printer.fromJson(entry.printer), PrintObj.fromJson(entry.printObj));
+        const note = entry.note;
+        job = new PrintJobOnPrinter(
+          Printer.fromJson(entry.printer),
+          PrintObj.fromJson(entry.printObj),
+          note ? () => this.notedJobPrinted?.(note) : undefined,
+          note,
+        );
       } catch {
         continue;
       }
