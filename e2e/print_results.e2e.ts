@@ -6,6 +6,7 @@ import {
   openMenuCategory,
   salesAt,
   signInWithDemoPin,
+  switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
@@ -155,4 +156,32 @@ test('a bill waiting behind a slow kitchen ticket when the page reloads prints o
   await page.waitForTimeout(1500);
   expect(await bills()).toHaveLength(1);
   expect(bill(stack).draftInvoicePrintCount).toBe(4);
+});
+
+test('what the printer reports reads well in the light mode too', async ({ stack }) => {
+  const landing = route(page, 'MainLandingPageScreen');
+  await expect(failed()).toBeHidden();
+  for (let i = 0; i < 3 && !(await landing.isVisible()); i++)
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await switchThemeMode(page);
+  await landing.getByTestId('tk-order-type-sit-down').click();
+  await landing.getByTestId(`tk-location-card-${mainFloorTableId(stack, table)}`).click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+
+  await printer(stack, 'status', { paper: 2 });
+  const before = (await venuePrinterJobs(stack)).length;
+  await printBill();
+  await nextPrintedJob(stack, before);
+  await expect(snack()).toContainText('Paper has run out', { timeout: 10_000 });
+  await shot('printed-paper-out');
+  await printer(stack, 'reply', { success: false });
+  await printBill();
+  await expect(failed()).toContainText('Paper has run out', { timeout: 10_000 });
+  await shot('refused-paper-out');
+  await failed().getByRole('button', { name: 'Dismiss' }).click();
+  await printer(stack, 'status');
+  await printer(stack, 'reply');
+  for (let i = 0; i < 3 && !(await landing.isVisible()); i++)
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await switchThemeMode(page);
 });
