@@ -253,8 +253,9 @@ export class NetworkPrinter implements IPrinter {
       // Settled late, after the connection was dropped: nobody waits for it any more.
       writing.catch(() => {});
       if ((await Promise.race([writing, stalled])) === 'stalled') {
-        // Dropped with a reset, so the bytes the printer has not taken never come out later.
-        await connection.destroy().catch(() => {});
+        // Dropped with a reset, so the bytes the printer has not taken never come out later; not waited
+        // for, since a link to the device host that has gone answers nothing.
+        void connection.destroy().catch(() => {});
         throw new PrinterStalledError(address, timeoutMs);
       }
     } catch (error) {
