@@ -103,20 +103,24 @@ describe('the Epson driver and the simulated Epson service', () => {
     expect(bluetooth.text).toContain(`Total${' '.repeat(23)}12.50`);
   });
 
-  it('fails with the findings of the status, also when the service says it printed', async () => {
+  it('fails with the findings of the status, marked printed only when the service printed the job', async () => {
     await control('status', { address: '10.0.0.7', paper: 1 });
     const warning = await driver()
       .printObj(counter, receipt())
       .catch((e: unknown) => e);
     expect(warning).toBeInstanceOf(EpsonExceptionsAndWarnings);
     expect(String(warning)).toBe('Epson Warnings:\n\nPaper is running out: Replace the paper');
+    expect((warning as EpsonExceptionsAndWarnings).printed).toBe(true);
 
     await control('status', { address: '10.0.0.7', coverOpen: 1, online: 0 });
+    await control('reply', { address: '10.0.0.7', success: false });
     const error = (await driver()
       .printObj(counter, receipt())
       .catch((e: unknown) => e)) as EpsonExceptionsAndWarnings;
     expect(error.errors.map((e) => e.message)).toEqual(['Printer status is offline', 'Cover is open']);
     expect(error.warnings).toEqual([]);
+    expect(error.printed).toBe(false);
+    expect(await jobs()).toHaveLength(1);
   });
 
   it.each<[string, Record<string, unknown>, string | RegExp]>([
@@ -196,18 +200,26 @@ describe('the Epson driver and the simulated Epson service', () => {
     await control('status', { address: '10.0.0.7', paper: 1 });
     manager.add(new PrintJobOnPrinter(counter, receipt()));
     await manager.whenIdle();
+    // The paper ran out as the job came out: it printed, so the waiter is warned, not asked to reprint.
     await control('status', { address: '10.0.0.7', paper: 2 });
     manager.add(new PrintJobOnPrinter(counter, receipt()));
     await manager.whenIdle();
-    const [warning, error] = states.filter((s) => /Warning|Error/.test((s as object).constructor.name)) as [
-      QueuePrintJobWarning,
-      QueuePrintJobError,
-    ];
+    expect(await jobs()).toHaveLength(2);
+    await control('reply', { address: '10.0.0.7', success: false });
+    manager.add(new PrintJobOnPrinter(counter, receipt()));
+    await manager.whenIdle();
+    expect(await jobs()).toHaveLength(2);
+    const [warning, printedOut, error] = states.filter((s) =>
+      /Warning|Error/.test((s as object).constructor.name),
+    ) as [QueuePrintJobWarning, QueuePrintJobWarning, QueuePrintJobError];
     expect(warning.constructor.name).toBe('QueuePrintJobWarning');
     expect(warning.context).toMatchObject({ status: { paper: 1, connection: 1 } });
+    expect(printedOut.constructor.name).toBe('QueuePrintJobWarning');
+    expect(printedOut.message).toBe('Epson Errors:\n\nPaper has run out: Refill the paper');
     expect(error.constructor.name).toBe('QueuePrintJobError');
     expect(error.message).toBe('Epson Errors:\n\nPaper has run out: Refill the paper');
-    expect(error.printerReason).toBeNull();
+    expect(error.printerReason).toBe('Paper has run out: Refill the paper');
+    expect(error.job).not.toBeNull();
 
     await control('status', { address: '10.0.0.7' });
     await control('reply', { address: '10.0.0.7', success: false, message: 'Cover open' });

@@ -72,6 +72,8 @@ export class SimulatedNetworkPrinter {
   discoveryPort: number | null = null;
   /** A switched-off printer refuses connections and answers no discovery request. */
   poweredOn = true;
+  /** A stalled printer (paper jam, full buffer) keeps its connections open and reads nothing. */
+  stalled = false;
   readonly host: string;
 
   private constructor(readonly options: SimulatedNetworkPrinterOptions) {
@@ -100,6 +102,18 @@ export class SimulatedNetworkPrinter {
   async switchOn(): Promise<void> {
     await this.listen();
     this.poweredOn = true;
+  }
+
+  /** Stops reading its connections, open and new, as a jammed printer does; the bytes wait in the network. */
+  stall(): void {
+    this.stalled = true;
+    for (const socket of this.sockets) socket.pause();
+  }
+
+  /** Reads again: whatever reached it meanwhile prints. */
+  readAgain(): void {
+    this.stalled = false;
+    for (const socket of this.sockets) socket.resume();
   }
 
   /** Stops taking connections (they are refused) until {@link listen} is called again. */
@@ -188,6 +202,7 @@ export class SimulatedNetworkPrinter {
 
   private accept(socket: net.Socket): void {
     this.sockets.add(socket);
+    if (this.stalled) socket.pause();
     const chunks: Buffer[] = [];
     socket.on('data', (chunk) => {
       chunks.push(chunk);

@@ -50,8 +50,9 @@ let page: HostConnection;
 const control = (device: string, action: string, body: unknown = null) =>
   controlDevice(host, device, action, body);
 
-function bloc() {
+function bloc(writeTimeoutMs?: number) {
   const controller = new PrinterController({
+    writeTimeoutMs,
     tcp: new BridgeTcpPort(page.messenger),
     udp: new BridgeUdpPort(page.messenger),
     messenger: page.messenger,
@@ -324,6 +325,42 @@ describe('printing documents on the simulated printers', () => {
     expect(Buffer.from(printed[0], 'hex').toString('latin1')).toContain('Product 0');
     expect(manager.failedJobs).toEqual([]);
     await print.close();
+    await manager.close();
+  }, 30_000);
+
+  it('reports a printer that stops reading mid-job, and the reprint comes out whole once it reads again', async () => {
+    await control('network-printers', 'add', { model: 'NT311', serialNumber: 'J-1', host: '127.0.0.9' });
+    const record = new Printer({ type: PrinterType.Network, address: '127.0.0.9', serialNumber: 'J-1' });
+    // More than the network holds for a printer that reads nothing.
+    const long = new PrintObj(26, [
+      ...Array.from(
+        { length: 100_000 },
+        (_, i) => new PrintCommand('text', new PrinterData(`Line ${i} ${'x'.repeat(40)}`)),
+      ),
+      new PrintCommand('text', new PrinterData('End of bill')),
+    ]);
+    const whole = async () =>
+      ((await control('network-printers', 'jobs', { serialNumber: 'J-1' })) as string[]).filter((hex) =>
+        Buffer.from(hex, 'hex').toString('latin1').includes('End of bill'),
+      ).length;
+    const { manager, states, kinds } = bloc(1000);
+    await control('network-printers', 'stall', { serialNumber: 'J-1' });
+    manager.add(new PrintJobOnPrinter(record, long));
+    await manager.whenIdle();
+    const failure = states.find((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+    expect(failure?.message).toMatch(/^Exception: The printer at 127\.0\.0\.9 stopped taking the job/);
+    expect(failure?.job?.printObj).toBe(long);
+
+    await control('network-printers', 'read', { serialNumber: 'J-1' });
+    manager.add(new ReprintFailedJob(failure?.job as PrintJobOnPrinter));
+    await manager.whenIdle();
+    expect(kinds().filter((k) => k.startsWith('QueuePrintJob'))).toEqual([
+      'QueuePrintJobError',
+      'QueuePrintJobSuccess',
+    ]);
+    await expect.poll(whole).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await whole()).toBe(1);
     await manager.close();
   }, 30_000);
 });

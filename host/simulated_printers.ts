@@ -244,7 +244,8 @@ const autoHosts = Array.from({ length: 20 }, (_, i) => `127.0.0.${i + 1}`);
 /**
  * Receipt printers on loopback. Control: "add" {"model", "serialNumber", "host"} (one printer on a
  * loopback address; without "host", the first of 127.0.0.1 to 127.0.0.20 whose printer port is free), "jobs" {"serialNumber"} (hex of each job), "status" {"serialNumber", "paperOut",
- * "coverOpen", "drawerOpen", "offline"}, "refuse" / "accept" {"serialNumber"}, "off" / "on"
+ * "coverOpen", "drawerOpen", "offline"}, "refuse" / "accept" {"serialNumber"}, "stall" / "read"
+ * {"serialNumber"} (it stops reading its connections, and reads again), "off" / "on"
  * {"serialNumber"} (switched off it refuses connections and answers no discovery), "remove"
  * {"serialNumber"}.
  */
@@ -326,6 +327,12 @@ export function networkPrinterDevice(options: NetworkPrintersOptions = {}): Simu
         }
         case 'refuse':
           await find(body).refuseConnections();
+          return null;
+        case 'stall':
+          find(body).stall();
+          return null;
+        case 'read':
+          find(body).readAgain();
           return null;
         case 'accept':
           await find(body).listen();

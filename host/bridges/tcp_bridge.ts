@@ -66,11 +66,12 @@ export function installTcpBridge(router: ChannelRouter, tcp: TcpPort, policy: Ou
         }
         return null;
       }
-      case 'close': {
+      case 'close':
+      case 'destroy': {
         const id = integer(a.id, 'id');
         const connection = sockets.get(id);
         sockets.delete(id);
-        await connection?.close();
+        await (call.method === 'close' ? connection?.close() : connection?.destroy());
         return null;
       }
       default:

@@ -44,8 +44,9 @@ export class EpsonEPOS {
   }
 
   /**
-   * Sends one job and reads the reply. A status with any finding fails the job, also when the service
-   * says it succeeded; without a status, a failed job fails with the service's message.
+   * Sends one job and reads the reply. A status with any finding fails the call, marked printed when the
+   * service says the job came out (so it is not printed again); without a status, a failed job fails
+   * with the service's message.
    */
   async onPrint(
     model: EpsonPrinterModel,
@@ -64,7 +65,7 @@ export class EpsonEPOS {
     if (typeof reply !== 'string')
       throw new TypeError(`The Epson print service answered ${typeof reply}, not a text`);
     const response = EpsonPrinterResponse.fromJson(JSON.parse(reply) as unknown);
-    if (response.status) await EpsonErrorHandling.validate(response.status);
+    if (response.status) await EpsonErrorHandling.validate(response.status, response.success);
     if (response.success) return response;
     throw new EpsonPrintRefused(response.message ?? 'The Epson print service refused the job');
   }

@@ -139,8 +139,9 @@ export class EpsonExceptionsAndWarnings extends EpsonStatusException {
     override readonly errors: readonly EpsonException[],
     override readonly warnings: readonly EpsonWarning[],
     readonly statusInfo: EpsonPrinterStatusInfo,
+    printed = false,
   ) {
-    super(errors, warnings, statusInfo.toJson());
+    super(errors, warnings, statusInfo.toJson(), printed);
     this.message = this.toString();
   }
 
@@ -157,14 +158,18 @@ export const EpsonErrorHandling = {
     return [...findings(info)];
   },
 
-  /** Completes when the status holds no finding; else fails with {@link EpsonExceptionsAndWarnings}. */
-  async validate(info: EpsonPrinterStatusInfo): Promise<void> {
+  /**
+   * Completes when the status holds no finding; else fails with {@link EpsonExceptionsAndWarnings},
+   * marked printed when the service said the job came out.
+   */
+  async validate(info: EpsonPrinterStatusInfo, printed = false): Promise<void> {
     const errors: EpsonException[] = [];
     const warnings: EpsonWarning[] = [];
     for (const finding of findings(info)) {
       if (finding instanceof EpsonWarning) warnings.push(finding);
       else errors.push(finding);
     }
-    if (errors.length || warnings.length) throw new EpsonExceptionsAndWarnings(errors, warnings, info);
+    if (errors.length || warnings.length)
+      throw new EpsonExceptionsAndWarnings(errors, warnings, info, printed);
   },
 };

@@ -22,7 +22,11 @@ export interface EpsonFinding {
   readonly remedy: string;
 }
 
-/** An Epson job whose printer status reported errors and/or warnings; the Epson driver raises it. */
+/**
+ * An Epson job whose printer status reported errors and/or warnings; the Epson driver raises it. Whether
+ * the job came out is the service's word, not the findings': a status read after a job that printed can
+ * still show the cover opened or the paper running out.
+ */
 export class EpsonStatusException extends Error {
   override readonly name = 'EpsonStatusException';
 
@@ -31,8 +35,15 @@ export class EpsonStatusException extends Error {
     readonly warnings: readonly EpsonFinding[],
     /** The printer status in its JSON form. */
     readonly status: unknown,
+    /** The service printed the job; the findings are for the waiter to see to, not to print again. */
+    readonly printed = false,
   ) {
     super(`Epson status: ${errors.length} errors, ${warnings.length} warnings`);
+  }
+
+  /** The findings in the printer's words, errors first. */
+  get findingsText(): string {
+    return [...this.errors, ...this.warnings].map((f) => `${f.message}: ${f.remedy}`).join('; ');
   }
 }
 

@@ -13,6 +13,8 @@ export interface JournalledJob {
   readonly state: JournalledJobState;
   readonly printer: JsonObject;
   readonly printObj: JsonObject;
+  /** What the job's sender wants to hear of once it prints, also in a later run of the app. */
+  readonly note?: JsonObject;
 }
 
 /** Where the print queue keeps the jobs it has taken and not finished, across restarts of the app. */
@@ -50,7 +52,8 @@ export function readJournalledJob(value: unknown): JournalledJob | null {
   const isObject = (x: unknown): x is JsonObject => typeof x === 'object' && x !== null && !Array.isArray(x);
   if (typeof v.id !== 'string' || !['queued', 'sending', 'failed'].includes(v.state as string)) return null;
   if (!isObject(v.printer) || !isObject(v.printObj)) return null;
-  return { id: v.id, state: v.state as JournalledJobState, printer: v.printer, printObj: v.printObj };
+  const job = { id: v.id, state: v.state as JournalledJobState, printer: v.printer, printObj: v.printObj };
+  return isObject(v.note) ? { ...job, note: v.note } : job;
 }
 
 /** When the job of a journal id was taken, in milliseconds since the epoch; NaN for an id of another form. */

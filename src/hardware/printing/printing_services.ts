@@ -20,6 +20,8 @@ export interface PrintingServices {
   readonly discoveryGroup?: { readonly address: string; readonly port: number };
   /** Pictures of the ESC/POS documents: the browser's own decoder on the page. */
   readonly imageDecoder?: ImageDecoder;
+  /** How long a network printer may take to accept a job's bytes; 10 s unless a test says otherwise. */
+  readonly writeTimeoutMs?: number;
 }
 
 /** A device without the toolbox: no Bluetooth, and any Bluetooth job fails with the toolbox's text. */

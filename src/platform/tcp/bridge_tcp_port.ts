@@ -79,6 +79,15 @@ class BridgeTcpConnection implements TcpConnection {
       this.closed();
     }
   }
+
+  async destroy(): Promise<void> {
+    if (this.closedWith) return;
+    try {
+      await this.channel.invokeMethod('destroy', { id: this.id });
+    } finally {
+      this.closed();
+    }
+  }
 }
 
 export class BridgeTcpPort implements TcpPort {

@@ -59,6 +59,14 @@ class NodeTcpConnection implements TcpConnection {
       setTimeout(() => this.socket.destroy(), 2000).unref();
     });
   }
+
+  destroy(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.socket.once('close', () => resolve());
+      this.socket.resetAndDestroy();
+    });
+  }
 }
 
 export class NodeTcpPort implements TcpPort {

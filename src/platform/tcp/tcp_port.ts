@@ -27,6 +27,11 @@ export interface TcpConnection {
   onClose(listener: (error?: TcpPortError) => void): () => void;
   /** Flushes what was written, then closes. */
   close(): Promise<void>;
+  /**
+   * Drops the connection at once (a reset): bytes written but not yet taken by the peer are thrown
+   * away, so a peer that stopped reading never gets the rest later.
+   */
+  destroy(): Promise<void>;
 }
 
 /** Raw TCP client connections (network receipt printers). */

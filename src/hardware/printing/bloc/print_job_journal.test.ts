@@ -153,6 +153,34 @@ describe('the print queue across a restart of the app', () => {
     expect(await next.journal.entries()).toEqual([]);
   });
 
+  it("reports each noted job of an earlier run once it prints, queued or reprinted, by its sender's note", async () => {
+    const first = run(undefined, false);
+    const firstHeard: unknown[] = [];
+    first.bloc.whenNotedJobPrints((note) => firstHeard.push(note));
+    for (const table of ['1', '2', '3'])
+      first.bloc.add(new PrintJobOnPrinter(builtIn, ticket(table), undefined, { table }));
+    await vi.waitFor(async () =>
+      expect((await first.journal.entries()).map((e) => e.note)).toEqual([
+        { table: '1' },
+        { table: '2' },
+        { table: '3' },
+      ]),
+    );
+    await first.boxes.close();
+
+    const next = run();
+    const heard: unknown[] = [];
+    next.bloc.whenNotedJobPrints((note) => heard.push(note));
+    next.bloc.add(new ResumeJournalledJobs());
+    await next.bloc.whenIdle();
+    expect(heard).toEqual([{ table: '2' }, { table: '3' }]);
+    const inDoubt = next.states.find((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+    next.bloc.add(new ReprintFailedJob(inDoubt!.job!));
+    await next.bloc.whenIdle();
+    expect(heard).toEqual([{ table: '2' }, { table: '3' }, { table: '1' }]);
+    expect(firstHeard).toEqual([]);
+  });
+
   it('drops every kept job when the journal is cleared for another site', async () => {
     const first = run(undefined, false);
     first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('1')));

@@ -101,45 +101,80 @@ describe('PrintManagerBloc', () => {
     expect((states[4] as QueuePrintJobError).context).toEqual({});
   });
 
-  it.each<[string, unknown, string, string | null]>([
+  const paperLow = { message: 'Paper low', remedy: 'Add paper' };
+  const coverOpen = { message: 'Cover open', remedy: 'Close it' };
+  it.each<[string, unknown, string, string | null, string | null]>([
     [
-      'Epson warnings only',
-      new EpsonStatusException([], [{ message: 'Paper low', remedy: 'Add paper' }], { online: true }),
+      'Epson warnings on a job that printed',
+      new EpsonStatusException([], [paperLow], { online: true }, true),
       'QueuePrintJobWarning',
       'Epson Warnings:\n\nPaper low: Add paper',
+      null,
     ],
     [
-      'an Epson error and warning',
-      new EpsonStatusException(
-        [{ message: 'Cover open', remedy: 'Close it' }],
-        [{ message: 'Paper low', remedy: 'Add paper' }],
-        { online: false },
-      ),
+      // The service printed it: offering a reprint would put a second bill on the table.
+      'an Epson error on a job that printed',
+      new EpsonStatusException([coverOpen], [paperLow], { online: false }, true),
+      'QueuePrintJobWarning',
+      'Epson Errors:\n\nCover open: Close it\n\nEpson Warnings:\n\nPaper low: Add paper',
+      null,
+    ],
+    [
+      'an Epson error and warning on a job that did not print',
+      new EpsonStatusException([coverOpen], [paperLow], { online: false }),
       'QueuePrintJobError',
       'Epson Errors:\n\nCover open: Close it\n\nEpson Warnings:\n\nPaper low: Add paper',
+      'Cover open: Close it; Paper low: Add paper',
+    ],
+    [
+      'Epson warnings only on a job that did not print',
+      new EpsonStatusException([], [paperLow], { online: true }),
+      'QueuePrintJobError',
+      'Epson Warnings:\n\nPaper low: Add paper',
+      'Paper low: Add paper',
     ],
     [
       'a platform failure without a message',
       new PlatformException({ code: 'x' }),
       'QueuePrintJobError',
       null,
+      null,
     ],
-    ['a type error', new TypeError('bad'), 'QueuePrintJobError', 'TypeError: bad'],
-  ])('turns %s into one final state', async (_name, failure, kind, message) => {
+    ['a type error', new TypeError('bad'), 'QueuePrintJobError', 'TypeError: bad', null],
+  ])('turns %s into one final state', async (_name, failure, kind, message, reason) => {
     vi.spyOn(setUp(), 'queue').mockRejectedValue(failure);
-    const job = new PrintJobOnPrinter(network, doc());
+    const onPrinted = vi.fn();
+    const job = new PrintJobOnPrinter(network, doc(), onPrinted);
     bloc.add(job);
     await bloc.whenIdle();
     expect(kinds()).toEqual(['PrintManagerDefaultState', 'QueueingPrintJob', kind]);
     const last = states[2] as QueuePrintJobError | QueuePrintJobWarning;
     expect(last.message).toBe(message);
-    // A job that printed with warnings is not offered for a reprint.
+    // A job that printed with findings is not offered for a reprint, and counts as printed.
     const failed = kind === 'QueuePrintJobError' ? job : null;
     expect(last instanceof QueuePrintJobError ? last.job : null).toBe(failed);
+    expect(last instanceof QueuePrintJobError ? last.printerReason : null).toBe(reason);
     expect(bloc.failedJobs).toEqual(failed ? [failed] : []);
+    expect(onPrinted).toHaveBeenCalledTimes(failed ? 0 : 1);
     if (failure instanceof EpsonStatusException) {
       expect(last.context).toEqual({ message, status: failure.status });
     }
+  });
+
+  it('tells the sender once a job prints, also when that is its reprint, and never for a failure', async () => {
+    const pending = heldJobs(setUp());
+    const onPrinted = vi.fn();
+    const job = new PrintJobOnPrinter(network, doc(), onPrinted);
+    bloc.add(job);
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0].reject(new Error('Queue failed: gone'));
+    await bloc.whenIdle();
+    expect(onPrinted).not.toHaveBeenCalled();
+    bloc.add(new ReprintFailedJob(job));
+    await vi.advanceTimersByTimeAsync(0);
+    pending[1].resolve();
+    await bloc.whenIdle();
+    expect(onPrinted).toHaveBeenCalledTimes(1);
   });
 
   it('reports a handler still running after 90 seconds once, then its own result', async () => {

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '../../../toolkit/bloc';
 import { PlatformException } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
+import type { JsonObject } from '../../../toolkit/json';
 import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
 import { EpsonPrintRefused, EpsonStatusException } from '../epson_printing';
 import { PrintObj } from '../models/print_models';
@@ -62,6 +63,22 @@ export function failureText(error: unknown): string {
   return String(error);
 }
 
+/** The printer's own words on why a job did not print, for the waiter to put right. */
+function printerReasonOf(error: unknown): string | null {
+  if (error instanceof EpsonPrintRefused) return error.reason;
+  if (error instanceof EpsonStatusException && !error.printed) return error.findingsText || null;
+  return null;
+}
+
+/** Tells the job's sender it printed; a sender's fault must not upset the queue. */
+function printed(job: PrintJobOnPrinter): void {
+  try {
+    job.onPrinted?.();
+  } catch {
+    // The sender's own business.
+  }
+}
+
 function withTimeout<T>(work: Promise<T>, timeout: Duration): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
@@ -84,6 +101,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   /** The journal's records that this run made: resuming leaves them to this run's queue. */
   private readonly ownJournalIds = new Set<string>();
   private resumed = false;
+  private notedJobPrinted: ((note: JsonObject) => void) | null = null;
 
   constructor(
     readonly controller: PrinterController,
@@ -155,7 +173,19 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   }
 
   private journalEntry(id: string, state: JournalledJobState, job: PrintJobOnPrinter) {
-    return { id, state, printer: job.printer.toJson(), printObj: job.printObj.toJson() };
+    const entry = { id, state, printer: job.printer.toJson(), printObj: job.printObj.toJson() };
+    return job.note ? { ...entry, note: job.note } : entry;
+  }
+
+  /**
+   * Who hears of a job of an earlier run of the app that printed, by the note its sender gave it; one
+   * listener at a time. Returns the way to stop listening.
+   */
+  whenNotedJobPrints(listener: (note: JsonObject) => void): () => void {
+    this.notedJobPrinted = listener;
+    return () => {
+      if (this.notedJobPrinted === listener) this.notedJobPrinted = null;
+    };
   }
 
   private async _resume(emit: Emitter<PrintManagerState>): Promise<void> {
@@ -166,7 +196,13 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       if (this.ownJournalIds.has(entry.id)) continue;
       let job: PrintJobOnPrinter;
       try {
-        job = new PrintJobOnPrinter(Printer.fromJson(entry.printer), PrintObj.fromJson(entry.printObj));
+        const note = entry.note;
+        job = new PrintJobOnPrinter(
+          Printer.fromJson(entry.printer),
+          PrintObj.fromJson(entry.printObj),
+          note ? () => this.notedJobPrinted?.(note) : undefined,
+          note,
+        );
       } catch {
         continue;
       }
@@ -212,8 +248,9 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   }
 
   /**
-   * A job counts as printed only once its driver has handed every byte over; any failure keeps the job
-   * and puts it on the failure state, so the waiter can print it again.
+   * A job counts as printed only once its driver has handed every byte over, or its printer service says
+   * it came out; any other failure keeps the job and puts it on the failure state, so the waiter can print
+   * it again.
    */
   private async _print(job: PrintJobOnPrinter, emit: Emitter<PrintManagerState>): Promise<void> {
     emit(new QueueingPrintJob(this.state));
@@ -224,29 +261,31 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       await withTimeout(this.controller.queue(job.printer, job.printObj), driverTimeout);
     } catch (error) {
       const failure = this.failureState(error);
-      // Kept for its reprint, also through a restart of the app; a warning means it printed.
-      if (failure instanceof QueuePrintJobError)
-        await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
-      else await this.journal.remove(id).catch(() => {});
-      if (failure instanceof QueuePrintJobError) {
-        this.keepFailed(job);
-        emit(
-          new QueuePrintJobError(
-            this.state,
-            failure.message,
-            failure.stackTrace,
-            failure.context,
-            job,
-            error instanceof EpsonPrintRefused ? error.reason : null,
-          ),
-        );
-      } else {
+      if (!(failure instanceof QueuePrintJobError)) {
+        // Printed, with something for the waiter to see to at the printer.
+        await this.journal.remove(id).catch(() => {});
         emit(failure);
+        printed(job);
+        return;
       }
+      // Kept for its reprint, also through a restart of the app.
+      await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
+      this.keepFailed(job);
+      emit(
+        new QueuePrintJobError(
+          this.state,
+          failure.message,
+          failure.stackTrace,
+          failure.context,
+          job,
+          printerReasonOf(error),
+        ),
+      );
       return;
     }
     await this.journal.remove(id).catch(() => {});
     emit(new QueuePrintJobSuccess(this.state));
+    printed(job);
   }
 
   override async close(): Promise<void> {
@@ -329,9 +368,11 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
         : '';
       const message = `${errors}\n\n${warnings}`.trim();
       const context = { message, status: error.status };
-      return error.errors.length
-        ? new QueuePrintJobError(this.state, message, stack, context)
-        : new QueuePrintJobWarning(this.state, message, stack, context);
+      // The service's word decides whether the job came out: a printed job with findings is a warning,
+      // a job that did not print is an error even when its status holds warnings only.
+      return error.printed
+        ? new QueuePrintJobWarning(this.state, message, stack, context)
+        : new QueuePrintJobError(this.state, message, stack, context);
     }
     if (error instanceof PlatformException) {
       return new QueuePrintJobError(this.state, error.platformMessage, error.stacktrace ?? stack);

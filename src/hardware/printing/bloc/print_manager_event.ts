@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../../toolkit/json';
 import type { PrintObj } from '../models/print_models';
 import type { Printer } from '../models/printer';
 
@@ -42,6 +43,13 @@ export class PrintJobOnPrinter extends PrintManagerEvents {
   constructor(
     readonly printer: Printer,
     readonly printObj: PrintObj,
+    /** Called once the job has printed (also when a reprint of it does); never for a job that failed. */
+    readonly onPrinted?: () => void,
+    /**
+     * Kept with the job through a restart of the app: a job of an earlier run that prints is reported
+     * by it (see `PrintManagerBloc.whenNotedJobPrints`), since its `onPrinted` went with that run.
+     */
+    readonly note?: JsonObject,
   ) {
     super();
   }

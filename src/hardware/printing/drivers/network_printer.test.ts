@@ -8,7 +8,12 @@ import { NodeUdpPort } from '../../../platform/udp/node_udp_port';
 import { TicketHelper } from '../escpos/ticket_helper';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../models/print_models';
 import { Printer, PrinterType } from '../models/printer';
-import { isLoopbackOrPrivateIPv4, NetworkPrinter, type NetworkPrintingOptions } from './network_printer';
+import {
+  isLoopbackOrPrivateIPv4,
+  NetworkPrinter,
+  type NetworkPrintingOptions,
+  PrinterStalledError,
+} from './network_printer';
 
 const realSetImmediate = setImmediate;
 /** Lets real sockets work while fake time moves on in small steps. */
@@ -134,6 +139,33 @@ describe('NetworkPrinter.queue', () => {
     } finally {
       await new Promise<void>((resolve) => dropping.close(() => resolve()));
     }
+  });
+
+  it('gives a printer that stops reading up within 10 seconds, neither resent nor looked for, so it prints once', async () => {
+    // Longer than the network holds for a printer that reads nothing (a real one holds a few kilobytes).
+    const long = () =>
+      new PrintObj(26, [
+        ...Array.from(
+          { length: 100_000 },
+          (_, i) => new PrintCommand('text', new PrinterData(`Line ${i} ${'x'.repeat(40)}`)),
+        ),
+        new PrintCommand('text', new PrinterData('End of bill')),
+      ]);
+    const printedWhole = () =>
+      sim.jobs.filter((job) => Buffer.from(job).toString('latin1').includes('End of bill')).length;
+    sim.stall();
+    const failure = await runUntilSettled(driver().queue(record(), long())).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PrinterStalledError);
+    expect(String(failure)).toMatch(
+      /^Exception: The printer at 127\.0\.0\.1 stopped taking the job and did not answer within 10 seconds/,
+    );
+    expect(sim.discoveryRequests).toHaveLength(0);
+
+    // Back on its feet, it prints what it had taken, never the rest; the reprint comes out once.
+    sim.readAgain();
+    await expect(runUntilSettled(driver().queue(record(), long()))).resolves.toBe(true);
+    for (let i = 0; i < 200 && printedWhole() === 0; i++) await new Promise((r) => realSetImmediate(r));
+    expect(printedWhole()).toBe(1);
   });
 
   it('fails after the scan when no found printer has the same serial number', async () => {

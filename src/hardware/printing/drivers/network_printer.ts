@@ -26,10 +26,33 @@ export interface NetworkPrintingOptions {
   readonly random?: () => number;
   /** Pictures of the documents; the browser's own decoder unless given. */
   readonly imageDecoder?: ImageDecoder;
+  /** The longest a printer may take to accept a job's bytes once connected; 10 s unless a test says otherwise. */
+  readonly writeTimeoutMs?: number;
 }
 
 const discoveryRequest = new Uint8Array(4);
 const connectTimeoutMs = 5000;
+/** As long as the Epson service waits for a printer that took a job and does not answer. */
+const defaultWriteTimeoutMs = 10_000;
+
+/**
+ * A printer took the connection and stopped reading the job. It is there, so it is neither sent the job
+ * again nor looked for: when it reads again it would print the part it already has, and a second copy.
+ */
+export class PrinterStalledError extends Error {
+  override readonly name = 'PrinterStalledError';
+
+  constructor(address: string, timeoutMs: number) {
+    super(
+      `The printer at ${address} stopped taking the job and did not answer within ${Math.ceil(timeoutMs / 1000)} seconds; part of it may have printed`,
+    );
+  }
+
+  /** Read as the plain error it stands for. */
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
 
 /** Only printers on this network may take over a failed printer's jobs. */
 export function isLoopbackOrPrivateIPv4(address: string): boolean {
@@ -105,7 +128,8 @@ export class NetworkPrinter implements IPrinter {
     try {
       await this.sendWithRetry(printer.address, bytes);
       return true;
-    } catch {
+    } catch (error) {
+      if (error instanceof PrinterStalledError) throw error;
       // Looked for below.
     }
     const found = await firstValueFrom(
@@ -219,10 +243,31 @@ export class NetworkPrinter implements IPrinter {
     const stopWatching = connection.onClose((error) => {
       broken = error;
     });
+    const timeoutMs = this.options.writeTimeoutMs ?? defaultWriteTimeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stalled = new Promise<'stalled'>((resolve) => {
+      timer = setTimeout(() => resolve('stalled'), timeoutMs);
+    });
     try {
-      await connection.write(bytes);
-    } finally {
+      const writing = connection.write(bytes);
+      // Settled late, after the connection was dropped: nobody waits for it any more.
+      writing.catch(() => {});
+      if ((await Promise.race([writing, stalled])) === 'stalled') {
+        // Dropped with a reset, so the bytes the printer has not taken never come out later; not waited
+        // for, since a link to the device host that has gone answers nothing.
+        void connection.destroy().catch(() => {});
+        throw new PrinterStalledError(address, timeoutMs);
+      }
+    } catch (error) {
+      clearTimeout(timer);
+      stopWatching();
+      if (!(error instanceof PrinterStalledError)) await connection.close().catch(() => {});
+      throw error;
+    }
+    clearTimeout(timer);
+    try {
       await connection.close();
+    } finally {
       stopWatching();
     }
     if (broken) throw broken;

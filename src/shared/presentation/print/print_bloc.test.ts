@@ -425,7 +425,7 @@ describe('routing', () => {
     expect(jobs()).toEqual([]);
   });
 
-  it('prints a bill on every invoice printer of its area and counts each print', async () => {
+  it('prints a bill on every invoice printer of its area and counts each copy that printed', async () => {
     const entries = [barPrinter, kitchenPrinter, frontPrinter].map(
       (printer, i) =>
         new InvoiceRoutingPrinterConfig({
@@ -452,7 +452,11 @@ describe('routing', () => {
     );
     await bloc.whenIdle();
     expect(jobPrinters()).toEqual(['B', 'K']);
-    expect(counted).toEqual(['draftInvoice:sale-1', 'draftInvoice:sale-1']);
+    // Nothing is counted until a copy comes out, and the copy that failed is never counted.
+    expect(counted).toEqual([]);
+    jobs()[1]!.onPrinted?.();
+    await bloc.whenIdle();
+    expect(counted).toEqual(['draftInvoice:sale-1']);
     expect(statuses.at(-1)).toBe(PrintBlocStatus.UpdatingSlipPrintCountSuccess);
   });
 
@@ -491,6 +495,8 @@ describe('routing', () => {
     await bloc.whenIdle();
     const drawer = jobs().map((j) => lines(j.printObj).includes('opendrawer'));
     expect(drawer).toEqual([false, true]);
+    for (const job of jobs()) job.onPrinted?.();
+    await bloc.whenIdle();
     expect(counted).toEqual(['invoice:s-other', 'invoice:s-mine']);
     // This device's own completion prints no second copy.
     bloc.add(new PrintSaleReceipt(saleFixture()));

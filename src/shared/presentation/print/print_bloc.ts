@@ -22,7 +22,7 @@ import {
   saleCompleted,
   saleTicketsCreatedAndMerged,
 } from './handlers/automatic_printing_handlers';
-import { saleReceiptHandler, updateSalePrintCount } from './handlers/bill_handlers';
+import { countNotedSalePrint, saleReceiptHandler, updateSalePrintCount } from './handlers/bill_handlers';
 import {
   generateItemSummaryReceipt,
   generateSaleSummaryReceipt,
@@ -177,7 +177,7 @@ const printRegistrations: readonly PrintRegistration[] = [
   document(PrintGoodsReceiptSlip, goodsReceiptHandler),
   registration(UpdateSalePrintCount, updateSalePrintCount),
   document(SendPrintJob, (ctx, e) =>
-    ctx.services.printManager.add(new PrintJobOnPrinter(e.printer, e.printObj)),
+    ctx.services.printManager.add(new PrintJobOnPrinter(e.printer, e.printObj, e.onPrinted, e.note)),
   ),
 
   registration(SetPaymentMethods, (ctx, e, emit) =>
@@ -238,6 +238,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
   };
   private readonly context: PrintHandlerContext;
   private readonly cloudSubscriptions: { unsubscribe(): unknown }[] = [];
+  private readonly stopHearingNotedJobs: (() => void) | null;
 
   constructor(private readonly deps: PrintBlocDeps) {
     super(PrintState.initial(), deps.logger);
@@ -261,6 +262,10 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     this.followFeeds();
     this.add(new GetPrinterConfig());
     this.followCloudEvents();
+    this.stopHearingNotedJobs =
+      deps.printManager.whenNotedJobPrints?.((note) => {
+        countNotedSalePrint(this.context, note).catch(() => {});
+      }) ?? null;
   }
 
   get siteLogo(): string | null {
@@ -284,6 +289,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
 
   override async close(): Promise<void> {
     for (const subscription of this.cloudSubscriptions) subscription.unsubscribe();
+    this.stopHearingNotedJobs?.();
     await super.close();
   }
 

@@ -2,6 +2,7 @@ import type { DepositMember } from '../../../hardware/printing/layouts/slip_layo
 import type { PrintObj } from '../../../hardware/printing/models/print_models';
 import type { Printer } from '../../../hardware/printing/models/printer';
 import type { DateTime } from '../../../toolkit/date_time';
+import type { JsonObject } from '../../../toolkit/json';
 import type { Area } from '../../domain/entities/area/area';
 import type { Employee } from '../../domain/entities/employee/employee';
 import type { GoodsReceipt } from '../../domain/entities/goods_receipt/goods_receipt';
@@ -140,6 +141,10 @@ export class SendPrintJob extends PrintEvents {
   constructor(
     readonly printer: Printer,
     readonly printObj: PrintObj,
+    /** Called once the job has printed; never for a job that failed and was not printed again. */
+    readonly onPrinted?: () => void,
+    /** Kept with the job through a restart of the app, to report its printing then. */
+    readonly note?: JsonObject,
   ) {
     super();
   }

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { PrintManagerEvents } from '../../../hardware/printing/bloc/print_manager_event';
 import type { HttpPort } from '../../../platform/http/http_port';
 import type { DateTime } from '../../../toolkit/date_time';
+import type { JsonObject } from '../../../toolkit/json';
 import type { StreamError } from '../../core/bloc/subscription_manager';
 import type { Failure } from '../../core/error/failures';
 import type { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tickets';
@@ -33,7 +34,11 @@ export interface PrintServices {
     'getPrintingConfig' | 'savePrintingConfig'
   >;
   readonly salesRepository: Pick<SalesRepository, 'geSale' | 'incrementReceiptCount'>;
-  readonly printManager: { add(event: PrintManagerEvents): void };
+  readonly printManager: {
+    add(event: PrintManagerEvents): void;
+    /** Reports a job of an earlier run of the app that printed, by its note. */
+    whenNotedJobPrints?(listener: (note: JsonObject) => void): () => void;
+  };
   /** The current site (`LocatorExt.site`). */
   readonly site: () => Site;
   /** The linked device's id, or none before linking. */

@@ -17,6 +17,11 @@ describe('the print failure a waiter reads', () => {
       /did not answer in time/,
     ],
     [
+      'a printer that stopped reading the job',
+      'Exception: The printer at 10.0.0.5 stopped taking the job and did not answer within 10 seconds; part of it may have printed',
+      /^The printer at 10\.0\.0\.5 stopped taking the job, and part of it may have come out\./,
+    ],
+    [
       'a printer of no known kind',
       'Exception: unhandled printer type: Serial',
       /cannot print from this tablet/,

@@ -16,6 +16,10 @@ export function printFailureText(
   if (lost) {
     return `The printer at ${lost[1]} did not answer and was not found on the network. Check that it is switched on and connected, then print again.`;
   }
+  const stalled = /The printer at (\S+) stopped taking the job/.exec(text);
+  if (stalled) {
+    return `The printer at ${stalled[1]} stopped taking the job, and part of it may have come out. Check its paper and cover, then print again.`;
+  }
   if (/did not answer within|timed out/i.test(text)) {
     return 'The printer did not answer in time. Check that it is switched on and has paper, then print again.';
   }

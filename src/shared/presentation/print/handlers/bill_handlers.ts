@@ -1,7 +1,9 @@
+import type { JsonObject } from '../../../../toolkit/json';
 import { ExternalPaymentProviderFailure } from '../../../core/error/failures';
 import { PaymentGatewayType } from '../../../domain/entities/payment_method/payment_gateway_type';
 import { routeBill } from '../../../domain/entities/prep_location/printer_routing';
 import type { Sale } from '../../../domain/entities/sale/sale';
+import { SaleReceiptIncrementType } from '../../../domain/entities/sale/sale_receipt_increment_type';
 import { WalletQrCodeParams } from '../../../domain/use_cases/printing/wallet_qr_codes';
 import { UpdateSelectedSaleReceiptCount } from '../../sales/sales_event';
 import { type GenerateSaleReceipt, SendPrintJob, UpdateSalePrintCount } from '../print_event';
@@ -23,7 +25,7 @@ export interface SaleQRCodes {
   errorMessage?: string;
 }
 
-/** The bill: one copy per invoice printer that takes the sale's area, each counted on the server. */
+/** The bill: one copy per invoice printer that takes the sale's area, each counted on the server once printed. */
 export async function saleReceiptHandler(
   ctx: PrintHandlerContext,
   event: GenerateSaleReceipt,
@@ -75,9 +77,17 @@ export async function saleReceiptHandler(
     defaultPrinter: config.defaultPrinter,
     saleAreaId: saleAreaId(event.sale),
   });
+  // Counted once a copy has come out (also after a restart): the count marks the next print as a reprint.
+  const note = printedSaleNote(event.sale.id, event.incrementType);
   for (const printer of printers) {
-    ctx.add(new SendPrintJob(printer, doc));
-    ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType));
+    ctx.add(
+      new SendPrintJob(
+        printer,
+        doc,
+        () => ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType)),
+        note,
+      ),
+    );
   }
 }
 
@@ -129,6 +139,30 @@ export async function generateSaleQRCodes(
     }
   }
   return codes;
+}
+
+/** What a bill's job carries through a restart of the app, to be counted when it prints then. */
+function printedSaleNote(saleId: string, type: SaleReceiptIncrementType): JsonObject {
+  return { printedSale: { id: saleId, incrementType: type.name } };
+}
+
+/**
+ * A bill of an earlier run of the app printed: counted as its own run would have, without the states of
+ * a print this run asked for.
+ */
+export async function countNotedSalePrint(ctx: PrintHandlerContext, note: JsonObject): Promise<void> {
+  const printed = note.printedSale;
+  if (typeof printed !== 'object' || printed === null || Array.isArray(printed)) return;
+  const { id, incrementType } = printed as Record<string, unknown>;
+  if (typeof id !== 'string' || typeof incrementType !== 'string') return;
+  let type: SaleReceiptIncrementType;
+  try {
+    type = SaleReceiptIncrementType.byName(incrementType);
+  } catch {
+    return;
+  }
+  const result = await ctx.services.salesRepository.incrementReceiptCount(type, id);
+  if (result.isOk()) ctx.services.salesBloc?.add(new UpdateSelectedSaleReceiptCount(type, result.value));
 }
 
 /** The print count: the server raises the sale's counter and the sales bloc shows the new one. */
