@@ -289,3 +289,57 @@ test('three waters refunded in two goes, the page reloaded in the second: each u
   );
   await shot('nothing-left');
 });
+
+test('a bill moved to a table another tablet opened meanwhile: the table holds both bills, whole, and the old table is free', async ({
+  stack,
+}) => {
+  const from = mainFloorTableId(stack, 1);
+  const to = mainFloorTableId(stack, 0);
+  await history().getByRole('button', { name: 'Back', exact: true }).click();
+  await toFloor();
+  await expect(landing().getByTestId(`tk-location-card-${to}`)).toHaveAttribute('data-status', 'available', {
+    timeout: 15_000,
+  });
+  await landing().getByTestId(`tk-location-card-${from}`).click();
+  await expect(action()).toHaveText('Pay R 57.30', { timeout: 15_000 });
+  const [bill] = openAt(stack, from);
+  await openTransferPage();
+  await transferPage().getByTestId('tk-transfer-select-all').click();
+  await chooseTable(to);
+  await expect(transferPage().getByTestId('tk-transfer-new-bill')).toHaveAttribute('aria-pressed', 'true');
+  // The table was free when chosen; another tablet seats guests there before the manager signs off.
+  await placeBillThroughServer(stack, {
+    locationId: to,
+    name: '1',
+    saleItems: demoMenuLines(stack, { 'Sparkling Water': 2 }),
+  });
+  const [theirs] = openAt(stack, to);
+  await authorise();
+  await expect(transferPage()).toBeHidden({ timeout: 15_000 });
+  await expect(page.getByText('Transfer failed')).toHaveCount(0);
+  await expect(action()).toHaveText('Pay R 57.30');
+  await expect
+    .poll(() =>
+      openAt(stack, to)
+        .map((s) => [s.id === bill!.id ? 'moved' : s.id === theirs!.id ? 'theirs' : s.id, lines(s)])
+        .sort(),
+    )
+    .toEqual([
+      ['moved', ['1 Chenin Blanc']],
+      ['theirs', ['2 Sparkling Water']],
+    ]);
+  expect(openAt(stack, from)).toEqual([]);
+  await toFloor();
+  await expect(landing().getByTestId(`tk-location-card-${from}`)).toHaveAttribute(
+    'data-status',
+    'available',
+    {
+      timeout: 15_000,
+    },
+  );
+  await landing().getByTestId(`tk-location-card-${to}`).click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await expect(orderScreen().getByTestId(`bill-card-${String(bill!.id)}`)).toBeVisible();
+  await expect(orderScreen().getByTestId(`bill-card-${String(theirs!.id)}`)).toBeVisible();
+  await shot('two-bills');
+});
