@@ -343,3 +343,40 @@ test('a bill moved to a table another tablet opened meanwhile: the table holds b
   await expect(orderScreen().getByTestId(`bill-card-${String(theirs!.id)}`)).toBeVisible();
   await shot('two-bills');
 });
+
+test('items split off on the payment screen whose move is refused: the waiter is told, and the bill and its total are as they were', async ({
+  stack,
+}) => {
+  const table = mainFloorTableId(stack, 0);
+  await toFloor();
+  await landing().getByTestId(`tk-location-card-${table}`).click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  const [theirs] = openAt(stack, table).filter((s) => lines(s).includes('2 Sparkling Water'));
+  await orderScreen()
+    .getByTestId(`bill-card-${String(theirs!.id)}`)
+    .click();
+  await expect(action()).toHaveText('Pay R 56.00', { timeout: 15_000 });
+  await action().click();
+  const payment = page.getByTestId('payment-screen');
+  await expect(payment).toBeVisible({ timeout: 10_000 });
+  await payment
+    .getByRole('tab', { name: 'Items in Order' })
+    .or(payment.getByRole('button', { name: 'Items in Order' }))
+    .first()
+    .click();
+  const water = payment.getByTestId('item-group-line-Sparkling Water');
+  await water.click();
+  await expect(payment.getByTestId('payment-sale-total')).toHaveText('Sale Total: R 28.00 / R 56.00');
+  stack.sim.control.refuse({ path: '/api/sale/transfer-products', times: 1 });
+  await payment.getByRole('button', { name: /Transfer Items/ }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Transfer failed' })).toBeVisible({
+    timeout: 15_000,
+  });
+  // No split that did not happen: the total is the bill's, nothing is chosen, and the bill can be paid.
+  await expect(payment.getByTestId('payment-sale-total')).toHaveText('Sale Total: R 56.00');
+  await expect(water).not.toContainText('1 / 2');
+  await expect(payment.getByTestId('payment-complete-sale')).toBeVisible();
+  expect(openAt(stack, table).find((s) => s.id === theirs!.id)!.total).toBe(5600);
+  expect(openAt(stack, table)).toHaveLength(2);
+  await shot('split-refused');
+});
