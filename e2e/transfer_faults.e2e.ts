@@ -15,7 +15,8 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { demoManager, openTabletPageForFile, route } from './tablet_setup';
 
 // Transfers, voids and refunds on a busy night, one fault at a time. One tablet per worker: each journey
 // starts where the one before left it.
@@ -378,5 +379,70 @@ test('items split off on the payment screen whose move is refused: the waiter is
   await expect(payment.getByTestId('payment-complete-sale')).toBeVisible();
   expect(openAt(stack, table).find((s) => s.id === theirs!.id)!.total).toBe(5600);
   expect(openAt(stack, table)).toHaveLength(2);
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'Transfer failed' })
+    .getByRole('button', { name: 'Close' })
+    .click();
   await shot('split-refused');
+});
+
+test('two waters voided here just after another tablet voided them: the waiter is told, and nothing is voided or printed twice', async ({
+  stack,
+}) => {
+  const table = mainFloorTableId(stack, 0);
+  await page.getByTestId('payment-screen').getByRole('button', { name: 'Back' }).first().click();
+  await toFloor();
+  await setUpVenuePrinting(page, stack, { voidSlips: true });
+  await toFloor();
+  await landing().getByTestId(`tk-location-card-${table}`).click();
+  const [theirs] = openAt(stack, table).filter((s) => lines(s).includes('2 Sparkling Water'));
+  await orderScreen()
+    .getByTestId(`bill-card-${String(theirs!.id)}`)
+    .click();
+  await expect(action()).toHaveText('Pay R 56.00', { timeout: 15_000 });
+  await orderScreen().getByTestId('bill-options').click();
+  await page.getByTestId('bill-options-popup').getByRole('button', { name: 'Void Bill' }).click();
+  const popup = page.getByTestId('tk-void-items-popup');
+  await expect(popup).toBeVisible();
+  await popup.getByTestId('tk-void-reason').fill('Flat');
+  const more = popup.getByTestId('tk-void-return-0').getByRole('button', { name: /^More to/ });
+  await more.click();
+  await more.click();
+  await expect(popup.getByTestId('tk-void-totals')).toContainText('Return Total: R 56.00');
+  // Another tablet voids the same two waters first.
+  const line = (theirs!.saleItems as Record<string, unknown>[])[0]!;
+  const manager = String(demoManager(stack).id);
+  const other = await fetch(`${stack.simulatorUrl}/api/sale/void-products`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('internal', { subject: manager })}`,
+      'authorization-type': 'internal',
+    },
+    body: JSON.stringify({
+      id: theirs!.id,
+      employeeId: manager,
+      items: [{ saleItemId: line.id, returnQuantity: 2, scrapQuantity: 0 }],
+    }),
+  });
+  expect(other.status).toBe(200);
+  const printed = (await venuePrinterJobs(stack)).length;
+  await popup.getByTestId('manager-dropdown-button').click();
+  await popup.getByRole('button', { name: 'Thandi Mokoena' }).click();
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  // The server refused this tablet's void: the waiter reads why, and the bill shows the waters returned once.
+  await expect(page.getByRole('alert').filter({ hasText: 'The item is no longer on the bill' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await shot('void-raced');
+  expect(
+    seedList(stack.sim.store, 'voids')
+      .filter((v) => v.saleId === theirs!.id)
+      .map((v) => [v.quantity, v.amount]),
+  ).toEqual([[2, 5600]]);
+  expect(stateOf(stack.sim.store).sales.get(String(theirs!.id))!.total).toBe(0);
+  // The other tablet printed its slips; none come from here.
+  await page.waitForTimeout(1000);
+  expect((await venuePrinterJobs(stack)).slice(printed)).toEqual([]);
 });
