@@ -15,7 +15,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { demoManager, openTabletPageForFile, route } from './tablet_setup';
 
 // Transfers, voids and refunds on a busy night, one fault at a time. One tablet per worker: each journey
@@ -445,4 +445,39 @@ test('two waters voided here just after another tablet voided them: the waiter i
   // The other tablet printed its slips; none come from here.
   await page.waitForTimeout(1000);
   expect((await venuePrinterJobs(stack)).slice(printed)).toEqual([]);
+});
+
+test('a refund finished after a reload prints its receipt once, with the line and the amount paid back', async ({
+  stack,
+}) => {
+  const table = mainFloorTableId(stack, 2);
+  await page.getByRole('alert').getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('tk-void-items-popup').getByRole('button', { name: 'Close' }).first().click();
+  await toFloor();
+  await landing().getByTestId(`tk-location-card-${table}`).click();
+  await expect(action()).toHaveText('Pay R 28.00', { timeout: 15_000 });
+  await action().click();
+  await expect(page.getByTestId('payment-screen')).toBeVisible({ timeout: 10_000 });
+  await payWithMethod(page, 'Cash', '5000');
+  await completePaidSale(page);
+  const sale = salesAt(stack, table).find((s) => s.status === 'closed')!;
+  await openClosedSale(sale);
+  await refundWaters(1, 1, '28.00');
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  await openClosedSale(sale);
+  await history().getByTestId('tk-order-history-pending-refunds').click();
+  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 28.00', {
+    timeout: 15_000,
+  });
+  const printed = (await venuePrinterJobs(stack)).length;
+  await payBackInCash();
+  const receipt = await nextPrintedJob(stack, printed);
+  await shot('refund-after-reload');
+  expect(receipt).toMatch(/Sparkling Water/);
+  expect(receipt).toMatch(/28\.00/);
+  expect(receipt).not.toMatch(/50\.00|22\.00/);
+  await page.waitForTimeout(1000);
+  expect((await venuePrinterJobs(stack)).length).toBe(printed + 1);
+  expect(refundPaymentsOf(stack, sale).map((p) => [p.amount, p.status])).toEqual([[2800, 'success']]);
 });
