@@ -8,6 +8,7 @@ import {
   mainFloorTableId,
   openFreeTable,
   openMenuCategory,
+  payThroughServer,
   payWithMethod,
   placeBillThroughServer,
   refundPaymentsOf,
@@ -480,4 +481,47 @@ test('a refund finished after a reload prints its receipt once, with the line an
   await page.waitForTimeout(1000);
   expect((await venuePrinterJobs(stack)).length).toBe(printed + 1);
   expect(refundPaymentsOf(stack, sale).map((p) => [p.amount, p.status])).toEqual([[2800, 'success']]);
+});
+
+test('a bill paid and closed on another tablet while its transfer page is open: the waiter is told, back on the floor, and nothing moves', async ({
+  stack,
+}) => {
+  const from = mainFloorTableId(stack, 0);
+  const to = mainFloorTableId(stack, 1);
+  await history().getByRole('button', { name: 'Back', exact: true }).click();
+  await toFloor();
+  await landing().getByTestId(`tk-location-card-${from}`).click();
+  const [moved] = openAt(stack, from).filter((s) => lines(s).includes('1 Chenin Blanc'));
+  await orderScreen()
+    .getByTestId(`bill-card-${String(moved!.id)}`)
+    .click();
+  await expect(action()).toHaveText('Pay R 57.30', { timeout: 15_000 });
+  await openTransferPage();
+  await transferPage().getByTestId('tk-transfer-select-all').click();
+  await chooseTable(to);
+  const moves = stack.sim.requestLog.forPath('/api/sale/transfer-locations').length;
+  await payThroughServer(stack, String(moved!.id), 'manual', 5730);
+  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
+  const completed = await fetch(`${stack.simulatorUrl}/api/sale/complete`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('device', { subject: String(device.id) })}`,
+      'authorization-type': 'device',
+    },
+    body: JSON.stringify({ id: moved!.id }),
+  });
+  expect(completed.status).toBe(200);
+  const told = page.getByRole('dialog', { name: 'ClosedSaleAlertModal' });
+  await expect(told).toContainText('Sale was completed on a different device.', { timeout: 15_000 });
+  await shot('closed-elsewhere');
+  await told.getByRole('button', { name: 'Okay' }).click();
+  await expect(landing()).toBeVisible();
+  await expect(transferPage()).toHaveCount(0);
+  expect(stateOf(stack.sim.store).sales.get(String(moved!.id))).toMatchObject({
+    status: 'closed',
+    locationId: from,
+  });
+  expect(openAt(stack, to)).toEqual([]);
+  expect(stack.sim.requestLog.forPath('/api/sale/transfer-locations')).toHaveLength(moves);
 });
