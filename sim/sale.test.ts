@@ -110,7 +110,7 @@ describe('open bills of the site', () => {
 });
 
 describe('voiding lines', () => {
-  it('takes a line off once: a second void of it, as from another tablet, is refused and not counted', async () => {
+  it('takes a line off once: a second void of it, as from another tablet, is refused and not counted, nor is it moved', async () => {
     const created = await post(
       sim,
       '/api/sale/create',
@@ -134,5 +134,19 @@ describe('voiding lines', () => {
     const voids = seedList(sim.store, 'voids').filter((v) => v.saleId === sale.id);
     expect(voids.map((v) => v.quantity)).toEqual([1]);
     expect(stateOf(sim.store).sales.get(sale.id)!.total).toBe(0);
+    // Nor does the voided line move to another bill, as a transfer chosen before the void would ask.
+    const moved = await post(
+      sim,
+      '/api/sale/transfer-products',
+      {
+        saleIdFrom: sale.id,
+        saleIdTo: null,
+        locationId: null,
+        saleItems: [{ itemId: sale.saleItems[0]!.id }],
+      },
+      headers,
+    );
+    expect(moved.json).toMatchObject({ success: false, type: 'sale.item-not-movable' });
+    expect(stateOf(sim.store).sales.get(sale.id)!.saleItems).toHaveLength(1);
   });
 });
