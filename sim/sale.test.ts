@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { stateOf } from './routes/state';
+import { seedList, stateOf } from './routes/state';
 import type { Simulator } from './server';
 import { startSimulator } from './server';
 import { bearer, post } from './test_support';
@@ -106,5 +106,47 @@ describe('open bills of the site', () => {
     expect((changed.json.data as { sales: { id: string }[] }).sales.map((s) => s.id)).toEqual([
       (created.json.data as { sale: { id: string } }).sale.id,
     ]);
+  });
+});
+
+describe('voiding lines', () => {
+  it('takes a line off once: a second void of it, as from another tablet, is refused and not counted, nor is it moved', async () => {
+    const created = await post(
+      sim,
+      '/api/sale/create',
+      { siteId: SITE, orderMethod: 'takeout', saleItems: [line] },
+      device(),
+    );
+    const sale = (created.json.data as { sale: { id: string; saleItems: { id: string }[] } }).sale;
+    const headers = bearer(
+      'internal',
+      sim.tokens.issue('internal', { subject: 'e0000001-0000-4000-8000-000000000001' }),
+    );
+    const body = {
+      id: sale.id,
+      employeeId: 'e0000001-0000-4000-8000-000000000001',
+      items: [{ saleItemId: sale.saleItems[0]!.id, returnQuantity: 1, scrapQuantity: 0 }],
+    };
+    const first = await post(sim, '/api/sale/void-products', body, headers);
+    expect(first.json).toMatchObject({ success: true });
+    const second = await post(sim, '/api/sale/void-products', body, headers);
+    expect(second.json).toMatchObject({ success: false, type: 'sale.item-not-voidable' });
+    const voids = seedList(sim.store, 'voids').filter((v) => v.saleId === sale.id);
+    expect(voids.map((v) => v.quantity)).toEqual([1]);
+    expect(stateOf(sim.store).sales.get(sale.id)!.total).toBe(0);
+    // Nor does the voided line move to another bill, as a transfer chosen before the void would ask.
+    const moved = await post(
+      sim,
+      '/api/sale/transfer-products',
+      {
+        saleIdFrom: sale.id,
+        saleIdTo: null,
+        locationId: null,
+        saleItems: [{ itemId: sale.saleItems[0]!.id }],
+      },
+      headers,
+    );
+    expect(moved.json).toMatchObject({ success: false, type: 'sale.item-not-movable' });
+    expect(stateOf(sim.store).sales.get(sale.id)!.saleItems).toHaveLength(1);
   });
 });

@@ -41,6 +41,8 @@ const ITEM_STATUSES = new Set([
   'transferred',
 ]);
 const LOGISTICS_STATES = new Set(['ready-for-collection', 'ready-for-delivery', '']);
+// Lines still on the bill: a line voided, transferred or refunded stays where it is.
+const MOVABLE_LINE = new Set(['ordering', 'ordered', 'preparing', 'ready', 'served']);
 const PRINT_COUNTERS = new Set(['draftInvoicePrintCount', 'invoicePrintCount']);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -398,6 +400,9 @@ export default defineRoutes('sale', (r) => {
           quantity: 'quantity',
           wholeLine: true,
         });
+        if (!MOVABLE_LINE.has(String(item.status))) {
+          throw refusal('The item is no longer on the bill', 'sale.item-not-movable');
+        }
         const rest = Number(item.quantity) - quantity;
         moved.push({
           ...item,

@@ -17,6 +17,8 @@ import {
 } from './state';
 
 const AWAITING = new Set(['awaiting-approval', 'processing-approval']);
+// Lines still on the bill: the ones a void can take units from.
+const VOIDABLE = new Set(['ordering', 'ordered', 'preparing', 'ready', 'served']);
 
 function quantityOf(value: unknown, field: string): number {
   const quantity = value == null ? 0 : Number(value);
@@ -91,6 +93,10 @@ export default defineRoutes('sale-admin', (r) => {
         const entry = (raw ?? {}) as Json;
         const line = lines.find((l) => l.id === entry.saleItemId);
         if (!line) throw validationError([{ field: `items.${i}.saleItemId`, rule: 'exists' }]);
+        // A line voided already (by another tablet, say) keeps its units, but none are left to void.
+        if (!VOIDABLE.has(String(line.status))) {
+          throw refusal('The item is no longer on the bill', 'sale.item-not-voidable');
+        }
         const returned = quantityOf(entry.returnQuantity, `items.${i}.returnQuantity`);
         const scrapped = quantityOf(entry.scrapQuantity, `items.${i}.scrapQuantity`);
         if (returned + scrapped === 0 || returned + scrapped > Number(line.quantity)) {

@@ -265,7 +265,6 @@ describe('submitting', () => {
   it.each([
     ['an answer without a sale is logged', envelope({ sales: [] }), ['TransferBillToLocation Failed']],
     ['a refusal is not', { success: false, message: 'Table closed', type: 'x', data: {} }, []],
-    ['a lost answer is not', null, []],
   ])(
     'a failed move to a table: %s, the choices stay and the bill is read again',
     async (_name, reply, logged) => {
@@ -274,8 +273,7 @@ describe('submitting', () => {
       bloc.add(new SelectLocationToTransferTo(table(table2)));
       bloc.add(new AddAllItemsToListOfItemsToBeTransferred());
       await bloc.whenIdle();
-      if (reply === null) s.f.sim.control.loseReply({ path: '/api/sale/transfer-locations' });
-      else s.f.sim.control.respond('/api/sale/transfer-locations', 200, reply);
+      s.f.sim.control.respond('/api/sale/transfer-locations', 200, reply);
       bloc.add(new SubmitTransfer(sale));
       await bloc.whenIdle();
       expect(bloc.state.constructor.name).toBe('TransferFailure');
@@ -357,6 +355,29 @@ describe('a hand-over to a waiter whose answer is lost', () => {
     await bloc.whenIdle();
     expect(bloc.state.constructor.name).toBe('TransferFailure');
     expect(sales.told).toEqual(closed ? [] : [['reload', sale.id]]);
+  });
+});
+
+describe('a move of the whole bill to a table whose answer is lost', () => {
+  it('is done when the server holds the bill at that table, and failed when the request never left', async () => {
+    const sale = await s.openSale([1]);
+    expect(sale.locationId).not.toBe(table2);
+    const { bloc, sales } = await build(sale);
+    bloc.add(new SelectLocationToTransferTo(table(table2)));
+    bloc.add(new AddAllItemsToListOfItemsToBeTransferred());
+    await bloc.whenIdle();
+    s.f.sim.control.refuse({ path: '/api/sale/transfer-locations', times: 1 });
+    bloc.add(new SubmitTransfer(sale));
+    await bloc.whenIdle();
+    expect(bloc.state.constructor.name).toBe('TransferFailure');
+    s.f.sim.control.loseReply({ path: '/api/sale/transfer-locations', times: 1 });
+    bloc.add(new SubmitTransfer(sale));
+    await bloc.whenIdle();
+    expect(bloc.state.constructor.name).toBe('TransferSuccessful');
+    expect(sales.told).toEqual([
+      ['reload', sale.id],
+      ['reload', sale.id],
+    ]);
   });
 });
 

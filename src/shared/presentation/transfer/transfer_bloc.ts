@@ -13,6 +13,7 @@ import {
 } from '../../domain/entities/order_request/sale_location_transfer_request';
 import { TransferItemsToSaleParameters } from '../../domain/entities/order_request/transfer_items_to_sale_parameters';
 import type { Sale } from '../../domain/entities/sale/sale';
+import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import {
   ClosedSaleToWaiterTransferParams,
   type GetSaleFromServer,
@@ -304,10 +305,20 @@ export class TransferBloc extends ZanboLazySingletonBloc<TransferBloc, TransferE
           error instanceof Error ? error.stack : null,
         );
       }
-      // As with lines: a move whose answer was lost may have happened, so the bill is read again.
+      // A move whose answer was lost may have happened: the bill is read again, and where the server
+      // holds it at the chosen table the move is done, or the waiter would be told it failed.
       this.props.salesBloc.reloadSale(event.saleId);
-      this._set(emit, TransferFailure);
+      const moved = await this._heldAt(event.saleId, location.id);
+      this._set(emit, moved ? TransferSuccessful : TransferFailure);
     }
+  }
+
+  /** Whether the server holds the bill, still open, at the table. */
+  private async _heldAt(saleId: string, locationId: string): Promise<boolean> {
+    const answer = await this.props.getSaleFromServer.call(
+      new GetSaleFromServerParam(saleId, 'TransferBloc'),
+    );
+    return answer.isOk() && answer.value.locationId === locationId && answer.value.status === SaleStatus.Open;
   }
 
   private async _transferToWaiter(event: TransferBillToNewWaiter, emit: Emit): Promise<void> {

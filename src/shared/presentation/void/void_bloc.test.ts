@@ -2,7 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { Employee } from '../../domain/entities/employee/employee';
 import type { Sale } from '../../domain/entities/sale/sale';
-import { VoidTableOrder } from '../../domain/use_cases/sales/sale_use_cases';
+import {
+  VoidOrderIndividualItems,
+  VoidOrderParameters,
+  VoidTableOrder,
+} from '../../domain/use_cases/sales/sale_use_cases';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
 import { VoidBloc } from './void_bloc';
 import {
@@ -241,6 +245,20 @@ describe('signing off and sending', () => {
     expect(s.f.sim.requestLog.forPath(voidPath)).toHaveLength(1);
     const [line] = (await readSale(sale.id))!.saleItems;
     expect(line!.quantity).toBe(1);
+  });
+
+  it('a void the server refuses because another tablet voided the lines first fails: nothing printed', async () => {
+    const { bloc, sale, recorder } = await signedOff([[2, 100]]);
+    const [line] = sale.saleItems;
+    const elsewhere = await new VoidTableOrder(s.tokens, s.repository).call(
+      new VoidOrderParameters(sale.id, [new VoidOrderIndividualItems(line!.id, 0, 2)], manager.id, 'Cold'),
+    );
+    expect(elsewhere.isOk()).toBe(true);
+    bloc.add(new ProceedWithVoidOrderItems());
+    await bloc.whenIdle();
+    expect(bloc.state).toBeInstanceOf(VoidItemsFailure);
+    expect((bloc.state as VoidItemsFailure).message).toBe('The item is no longer on the bill');
+    expect(recorder.calls).toEqual([]);
   });
 
   it('refuses to send what no manager signed off', async () => {

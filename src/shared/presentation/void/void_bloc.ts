@@ -1,8 +1,9 @@
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
 import { ZanboFactoryBloc } from '../../core/bloc';
-import { CallUnsuccessful } from '../../core/error/failures';
+import { CallUnsuccessful, type Failure } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import { HttpExceptionE } from '../../data/data_sources/server/api/api_exceptions';
 import { ModelHelpers } from '../../data/models/model_helpers';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
@@ -40,6 +41,9 @@ import {
 } from './void_state';
 
 export const maxVoidReasonLength = 255;
+
+const inDoubt = (failure: Failure): boolean =>
+  failure instanceof CallUnsuccessful && HttpExceptionE.leftInDoubt(failure.message);
 
 export interface VoidBlocProps {
   readonly salesBloc: Pick<SalesBlocLink, 'reloadSale'>;
@@ -150,7 +154,10 @@ export class VoidBloc extends ZanboFactoryBloc<VoidEvents, VoidState> {
       state.reason,
     );
     const answer = await this.props.voidTableOrder.call(params);
-    if (answer.isErr() && !(await this._landed(state.sale, selected))) {
+    // Only a void left in doubt is settled by reading the bill: after the server's own refusal a bill that
+    // shows the lines voided was voided by someone else (another tablet), who printed its own slips.
+    const landed = answer.isErr() && inDoubt(answer.error) && (await this._landed(state.sale, selected));
+    if (answer.isErr() && !landed) {
       const failure = answer.error;
       emit(
         new VoidItemsFailure(

@@ -14,6 +14,7 @@ import {
 } from '../../../../shared/presentation/transfer/transfer_event';
 import {
   QuickItemTransfer,
+  TransferFailure,
   TransferringItems,
 } from '../../../../shared/presentation/transfer/transfer_state';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
@@ -25,8 +26,10 @@ import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/perm
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
-import { useBloc } from '../../../../toolkit/bloc/react';
+import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { useNavigator } from '../../../../toolkit/navigation';
+import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
+import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { PaymentEntriesBuilder } from './payment_entries';
 import { PaymentTabs } from './payment_tabs';
@@ -211,6 +214,7 @@ function QuickTransferRow(props: {
   sale: Sale;
   transferBloc: TransferBloc;
   transferring: boolean;
+  onSent: () => void;
 }): ReactNode {
   const navigator = useNavigator();
   const buttons = useButtonStyles();
@@ -235,6 +239,7 @@ function QuickTransferRow(props: {
             : () =>
                 new PermissionChecker((context, checker) => {
                   dismissAuthDialog(context, checker);
+                  props.onSent();
                   props.transferBloc.add(new TransferProductsToNewBill(props.sale.id));
                 }, 'pos.sale.transfer').run({ navigator })
         }
@@ -256,6 +261,21 @@ export function PaymentDetailWidget(props: {
   const transferState = useBloc(blocs.transfer);
   const quick = transferState instanceof QuickItemTransfer || transferState instanceof TransferringItems;
   const tabs = ['Payments Made', 'Items in Order'];
+  const snack = useSnackBarContext();
+  const translate = useTranslate();
+  // The items did not move, or not as chosen: the waiter is told, and the choice and its total go, so the
+  // screen shows the bill as the server holds it (the bloc reads it again) rather than a split that failed.
+  // Only for a move sent from this screen: the bloc is shared with the screens that offer transfers.
+  const sentHere = useRef(false);
+  useBlocListener(
+    blocs.transfer,
+    () => {
+      sentHere.current = false;
+      SnackBarHelper.showError(translate('transfer_failed'), snack);
+      blocs.transfer.add(new ResetQuickTransfer());
+    },
+    (_previous, current) => current instanceof TransferFailure && sentHere.current,
+  );
   return (
     <div
       data-testid="payment-detail"
@@ -291,6 +311,9 @@ export function PaymentDetailWidget(props: {
           sale={sale}
           transferBloc={blocs.transfer}
           transferring={transferState instanceof TransferringItems}
+          onSent={() => {
+            sentHere.current = true;
+          }}
         />
       ) : (
         <div style={{ display: 'flex', gap: 8, height: 64 }}>

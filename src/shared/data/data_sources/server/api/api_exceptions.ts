@@ -83,6 +83,10 @@ const networkKinds = new Set([
   'connectionError',
 ]);
 
+const unexpectedError = 'Unexpected Error';
+const networkError = 'Network Error';
+const unexpectedNetworkError = 'Unexpected Network Error';
+
 export const HttpExceptionE = {
   /** The user-facing message of any failed call of the client. */
   uiMessage(error: HttpClientException): ActionException {
@@ -90,10 +94,20 @@ export const HttpExceptionE = {
       return new ActionException('Authentication Error', 'Please Contact Support.', false);
     }
     if (error.response && error.response.statusCode >= 400) {
-      return new ActionException('Unexpected Error', 'Contact Support if the issue persists.', false);
+      return new ActionException(unexpectedError, 'Contact Support if the issue persists.', false);
     }
     if (error instanceof HttpApiException) return new ActionException(error.apiMessage, null, false);
-    if (networkKinds.has(error.type)) return new ActionException('Network Error', 'Please Try Again', true);
-    return new ActionException('Unexpected Network Error', 'Please Try Again', true);
+    if (networkKinds.has(error.type)) return new ActionException(networkError, 'Please Try Again', true);
+    return new ActionException(unexpectedNetworkError, 'Please Try Again', true);
+  },
+
+  /**
+   * Whether a failed call's message (from `uiMessage`) leaves it unknown if the server acted: no reply, a
+   * time-out, an error status. The server's own refusal (its message) says it did not.
+   */
+  leftInDoubt(message: string): boolean {
+    return [unexpectedError, networkError, unexpectedNetworkError].some(
+      (title) => message === title || message.startsWith(`${title}: `),
+    );
   },
 };
