@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 import { stateOf } from '../sim/routes/state';
 import {
   demoMenuLines,
+  discardBillThroughServer,
   mainFloorTableId,
+  openFreeTable,
   openMenuCategory,
   orderThroughServer,
   placeBillThroughServer,
@@ -127,4 +129,38 @@ test('an order on its way when another tablet orders onto the bill lands once, w
   ]);
   expect(held.total).toBe(31_560);
   await shot('order-on-its-way');
+});
+
+test('a line added to a bill that another tablet discards while this one is off is not lost silently', async ({
+  stack,
+}) => {
+  const tableId = mainFloorTableId(stack, 2);
+  for (let i = 0; i < 2 && !(await landing().isVisible()); i++)
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await openFreeTable(page, tableId);
+  await expect.poll(() => salesAt(stack, tableId).filter((s) => s.status === 'open').length).toBe(1);
+  const [bill] = salesAt(stack, tableId).filter((s) => s.status === 'open');
+  await openMenuCategory(page, 'Drinks');
+  await productCard('Chenin Blanc').click();
+  await expect(orderScreen().getByTestId('item-group-Ordering')).toContainText('Chenin Blanc');
+  // The tablet is switched off with the line unsent; meanwhile the bill is discarded on another tablet.
+  await page.goto('about:blank');
+  await discardBillThroughServer(stack, String(bill!.id));
+  await signInWithDemoPin(page, stack);
+  const told = page.getByTestId('tk-closed-sale-alert');
+  await expect(told).toBeVisible({ timeout: 15_000 });
+  await expect(told).toContainText('Lines Not Sent');
+  await expect(told).toContainText('1 × Chenin Blanc');
+  await shot('lines-not-sent');
+  await told.getByRole('button', { name: 'Okay' }).click();
+  await expect(told).toBeHidden();
+  // Told once: the next start of the floor says nothing more.
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  await landing().getByTestId('tk-order-type-sit-down').click();
+  await expect(landing().getByTestId(`tk-location-card-${tableId}`)).toHaveAttribute(
+    'data-status',
+    'available',
+  );
+  await expect(told).toBeHidden();
 });
