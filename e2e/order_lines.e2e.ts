@@ -10,6 +10,7 @@ import {
   placeBillThroughServer,
   salesAt,
   signInWithDemoPin,
+  switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route } from './tablet_setup';
@@ -137,6 +138,8 @@ test('a line added to a bill that another tablet discards while this one is off 
   const tableId = mainFloorTableId(stack, 2);
   for (let i = 0; i < 2 && !(await landing().isVisible()); i++)
     await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  // The notice is looked at in the other theme mode too.
+  await switchThemeMode(page);
   await openFreeTable(page, tableId);
   await expect.poll(() => salesAt(stack, tableId).filter((s) => s.status === 'open').length).toBe(1);
   const [bill] = salesAt(stack, tableId).filter((s) => s.status === 'open');
