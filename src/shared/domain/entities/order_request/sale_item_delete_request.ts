@@ -36,12 +36,12 @@ export class SaleItemDeleteRequest {
   }
 
   /**
-   * The idempotency key of taking one unit off each of these lines, as the device sees them: a repeat after
+   * The idempotency key of taking one unit off each of these lines, as this device sees them: a repeat after
    * a lost answer (the lines unchanged on screen) takes nothing more; once the bill shows fewer units, the
-   * next removal is a new one.
+   * next removal is a new one. Another device's removal of the same units is its own.
    */
-  static idempotencyKey(saleId: string, lines: readonly SaleItem[]): string {
-    const parts: unknown[] = ['delete-sale-items', saleId];
+  static idempotencyKey(deviceId: string, saleId: string, lines: readonly SaleItem[]): string {
+    const parts: unknown[] = ['delete-sale-items', deviceId, saleId];
     for (const line of lines) parts.push(line.id, line.quantity);
     return HashUuid.asUuid(hexToBytes(md5Hex(JSON.stringify(parts))));
   }

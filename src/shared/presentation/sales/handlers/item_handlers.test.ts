@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { stateOf } from '../../../../../sim/routes/state';
+import { bearer, post } from '../../../../../sim/test_support';
 import {
   type EndpointFixture,
   startEndpointFixture,
 } from '../../../data/data_sources/server/endpoints/endpoint_test_support';
+import { SaleItemDeleteRequest } from '../../../domain/entities/order_request/sale_item_delete_request';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
 import { employeeId, line, payInCashOnServer, type SalesRig, salesRig } from '../sales_bloc_test_support';
@@ -118,6 +120,21 @@ describe('deleting server lines', () => {
     const keys = api.sim.requestLog.forPath(DELETE).map((r) => r.headers['idempotency-key']);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('is its own when another tablet took a unit of the same line as it stood on both screens', async () => {
+    const { sale, sent } = await billWithUnsent(3);
+    const other = SaleItemDeleteRequest.idempotencyKey('another-tablet', sale.id, [sent]);
+    const { status } = await post(
+      api.sim,
+      DELETE,
+      { id: sale.id, saleItems: [{ saleItemId: sent.id, quantityToDelete: 1 }] },
+      { ...bearer('device', api.sim.deviceToken()), 'idempotency-key': other },
+    );
+    expect(status).toBe(200);
+    await rig.send(new DeleteServerSaleItemEvent([sent]));
+    expect(serverQuantity(sale.id, sent.id)).toBe(1);
+    expect(shown()[0]).toEqual([sent.id, 1]);
   });
 
   it.each([

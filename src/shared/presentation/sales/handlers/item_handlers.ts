@@ -1,3 +1,4 @@
+import { err } from 'neverthrow';
 import { SaleItemDeleteRequest } from '../../../domain/entities/order_request/sale_item_delete_request';
 import { SaleItemUpdateRequest } from '../../../domain/entities/order_request/sale_item_update_request';
 import type { Sale } from '../../../domain/entities/sale/sale';
@@ -46,8 +47,8 @@ export async function deleteServerSaleItems(
     closeSaleStatus: CloseSaleStatus.pending,
     isCurrentSaleEvent: true,
   });
-  const key = SaleItemDeleteRequest.idempotencyKey(sale.id, event.saleItems);
   try {
+    const key = SaleItemDeleteRequest.idempotencyKey(ctx.collaborators.deviceId(), sale.id, event.saleItems);
     const request = new SaleItemDeleteRequest(
       sale.id,
       event.saleItems.map((item) => item.copyWith({ quantity: 1 })),
@@ -74,7 +75,7 @@ export async function deleteServerSaleItems(
     );
     // The answer may have been lost after the server took the units off: the bill as the server holds it
     // now tells, and the waiter stays on it.
-    const readBack = await ctx.repository.geSale(sale.id);
+    const readBack = await ctx.repository.geSale(sale.id).catch((failure: unknown) => err(failure));
     const server =
       readBack.isOk() && readBack.value.status === sale.status ? withUnsentOf(ctx, readBack.value) : null;
     if (server !== null && removedFrom(server, event.saleItems)) {
