@@ -92,6 +92,12 @@ test('a line paused here stays paused, and the kitchen’s statuses stay, when a
   await orderScreen().getByRole('button', { name: 'Back' }).first().click();
   await openTable(tableId);
   await expect(orderScreen().getByTestId('item-group-Preparing')).toContainText('Sparkling Water');
+  // The first pause is taken by the server but its answer is lost: the waiter is told, and pauses again.
+  stack.sim.control.loseReply({ path: '/api/sale/update-item-state', times: 1 });
+  await slideAction('Sparkling Water', 'Pause');
+  await expect(page.getByText('Network Error: Please Try Again')).toBeVisible({ timeout: 15_000 });
+  await shot('pause-lost');
+  await expect(orderScreen().getByTestId('item-group-Preparing')).toContainText('Sparkling Water');
   await slideAction('Sparkling Water', 'Pause');
   await expect(orderScreen().getByTestId('item-group-Paused')).toContainText('Sparkling Water');
   await orderThroughServer(stack, String(bill!.id), demoMenuLines(stack, { 'Grilled Hake': 1 }));
