@@ -6,10 +6,12 @@ import {
   startEndpointFixture,
 } from '../../../data/data_sources/server/endpoints/endpoint_test_support';
 import { SaleItemDeleteRequest } from '../../../domain/entities/order_request/sale_item_delete_request';
+import { Product, ProductVariant } from '../../../domain/entities/product/product';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
 import { employeeId, line, payInCashOnServer, type SalesRig, salesRig } from '../sales_bloc_test_support';
 import {
+  AddNewProduct,
   DeleteLocalSaleItemEvent,
   DeleteServerSaleItemEvent,
   UpdateSaleItemsPausedEvent,
@@ -21,6 +23,14 @@ import {
   PlaceOrderStatus,
   SaleAction,
 } from '../sales_state';
+
+const water = new Product({
+  id: 'p1000001-0000-4000-8000-000000000003',
+  name: 'Sparkling Water',
+  productVariants: [
+    new ProductVariant({ id: 'v1000001-0000-4000-8000-000000000004', sellingPriceInCents: 2_800 }),
+  ],
+});
 
 let api: EndpointFixture;
 let rig: SalesRig;
@@ -120,6 +130,16 @@ describe('deleting server lines', () => {
     const keys = api.sim.requestLog.forPath(DELETE).map((r) => r.headers['idempotency-key']);
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('keeps a line added while it was on its way', async () => {
+    const { sent } = await billWithUnsent(3);
+    api.sim.control.delay(300, { path: DELETE });
+    rig.bloc.add(new DeleteServerSaleItemEvent([sent]));
+    await rig.send(new AddNewProduct(water, false));
+    expect(shown().map(([id]) => id)).toHaveLength(4);
+    expect(rig.bloc.state.selectedSale!.saleItems.at(-1)!.productId).toBe(water.id);
+    expect(shown()[0]).toEqual([sent.id, 2]);
   });
 
   it('is its own when another tablet took a unit of the same line as it stood on both screens', async () => {

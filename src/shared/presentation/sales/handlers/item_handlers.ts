@@ -53,15 +53,13 @@ export async function deleteServerSaleItems(
       sale.id,
       event.saleItems.map((item) => item.copyWith({ quantity: 1 })),
     );
-    const unsent = sale.saleItems.filter((item) => item.isLocalItem);
     const reply = await ctx.saleApi.deleteItems(request.toJson(), key);
-    const server = reply.data.sale;
     emitPatch(ctx, emit, {
       saleAction: SaleAction.changeSale,
       openSaleStatus: OpenSaleStatus.success,
       closeSaleStatus: CloseSaleStatus.initial,
       isCurrentSaleEvent: true,
-      selectedSale: server.copyWith({ saleItems: Object.freeze([...server.saleItems, ...unsent]) }),
+      selectedSale: withUnsentOf(ctx, sale, reply.data.sale),
     });
   } catch (error) {
     void ctx.logger.error(
@@ -77,7 +75,9 @@ export async function deleteServerSaleItems(
     // now tells, and the waiter stays on it.
     const readBack = await ctx.repository.geSale(sale.id).catch((failure: unknown) => err(failure));
     const server =
-      readBack.isOk() && readBack.value.status === sale.status ? withUnsentOf(ctx, readBack.value) : null;
+      readBack.isOk() && readBack.value.status === sale.status
+        ? withUnsentOf(ctx, sale, readBack.value)
+        : null;
     if (server !== null && removedFrom(server, event.saleItems)) {
       emitPatch(ctx, emit, {
         saleAction: SaleAction.changeSale,
@@ -115,9 +115,13 @@ export async function deleteServerSaleItems(
   }
 }
 
-/** The server's bill with the lines still waiting on this device, as the bill on screen holds them. */
-function withUnsentOf(ctx: SalesHandlerContext, server: Sale): Sale {
-  const unsent = (ctx.state.selectedSale?.saleItems ?? []).filter((item) => item.isLocalItem);
+/**
+ * The server's bill with the lines still waiting on this device, as the bill on screen holds them now: a line
+ * added while the removal was on its way must not drop off the screen (and be added, and sent, twice).
+ */
+function withUnsentOf(ctx: SalesHandlerContext, before: Sale, server: Sale): Sale {
+  const current = ctx.state.selectedSale;
+  const unsent = (current?.id === before.id ? current : before).saleItems.filter((item) => item.isLocalItem);
   const sent = server.saleItems.filter((item) => !item.isLocalItem);
   return server.copyWith({ saleItems: Object.freeze([...sent, ...unsent]) });
 }
