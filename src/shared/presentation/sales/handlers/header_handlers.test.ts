@@ -54,7 +54,11 @@ describe('loading the open bills', () => {
   });
 
   it('drops and tells the unsent lines of bills that ended while the tablet was off, and only those', async () => {
-    const [open, discarded, closed] = [await rig.serverSale(), await rig.serverSale(), await rig.serverSale()];
+    const [open, discarded, closed] = [
+      await rig.serverSale(),
+      await rig.serverSale(),
+      await rig.serverSale(),
+    ];
     for (const [sale, id] of [
       [open, 'o1'],
       [discarded, 'd1'],
