@@ -127,6 +127,9 @@ test('a bill paid and closed on another tablet while this one holds an unsent li
   await throughServer(stack, '/api/sale/complete', { id: bill.id });
   const told = page.getByRole('dialog', { name: 'ClosedSaleAlertModal' });
   await expect(told).toContainText('Sale was completed on a different device.', { timeout: 15_000 });
+  const notSent = page.getByRole('dialog', { name: 'StrandedLinesAlertModal' });
+  await expect(notSent).toContainText('1 × Sparkling Water');
+  await notSent.getByRole('button', { name: 'Okay' }).click();
   await told.getByRole('button', { name: 'Okay' }).click();
   await expect(landing()).toBeVisible();
 
@@ -143,7 +146,7 @@ test('a bill paid and closed on another tablet while this one holds an unsent li
   expect(quantities(openBillAt(stack, tableId))).toEqual(['1 Chenin Blanc', '1 Sparkling Water']);
 });
 
-test('a bill discarded on another tablet while this one holds an unsent line: back to the floor without a word, and a new bill at the table starts empty', async ({
+test('a bill discarded on another tablet while this one holds an unsent line: back to the floor, told the line was not sent, and a new bill at the table starts empty', async ({
   stack,
 }) => {
   const tableId = mainFloorTableId(stack, 2);
@@ -156,8 +159,11 @@ test('a bill discarded on another tablet while this one holds an unsent line: ba
 
   await discardBillThroughServer(stack, String(bill!.id));
   await expect(landing()).toBeVisible({ timeout: 15_000 });
+  const notSent = page.getByRole('dialog', { name: 'StrandedLinesAlertModal' });
+  await expect(notSent).toContainText('1 × Chenin Blanc');
   await expect(page.getByText(/error/i)).toHaveCount(0);
   await shot('discarded-elsewhere');
+  await notSent.getByRole('button', { name: 'Okay' }).click();
 
   await openFreeTable(page, tableId);
   await expect(billLines()).toHaveCount(0);

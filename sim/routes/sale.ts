@@ -337,6 +337,9 @@ export default defineRoutes('sale', (r) => {
     auth: 'device',
     required: ['id', 'saleItems'],
     handler: (ctx) => {
+      // A removal repeated after its answer was lost takes its units once.
+      const seen = replay(ctx, '/api/sale/delete-sale-items');
+      if (seen) return seen;
       const sale = accessibleSale(ctx, ctx.body.id);
       requireOpen(sale);
       let items = listOf(sale.saleItems);
@@ -350,9 +353,9 @@ export default defineRoutes('sale', (r) => {
         if (item.quantity === 0) items = items.filter((it) => it !== item);
       }
       sale.saleItems = items;
-      retotal(sale);
+      const text = totalledText(sale, [SALE_OPEN], [CLOSE]);
       emitSale(ctx, 'sale.updated', sale);
-      return { sale };
+      return remember(ctx, '/api/sale/delete-sale-items', text);
     },
   });
 

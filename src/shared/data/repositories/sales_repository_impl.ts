@@ -40,6 +40,7 @@ import { SaleApi } from '../data_sources/server/endpoints/sale';
 export type SaleItemStore = SaleItemListStore<SaleItem> & {
   put(item: SaleItem): Promise<void>;
   delete(id: string): Promise<unknown>;
+  getAll(): Promise<SaleItem[]>;
 };
 
 /** The one signed-in employee, as far as the repository needs it. */
@@ -512,14 +513,57 @@ export class SalesRepositoryImpl extends SalesRepository {
     }
   }
 
-  async forgetEndedSale(saleId: string): Promise<void> {
+  async forgetEndedSale(saleId: string): Promise<SaleItem[]> {
+    // Lines an unanswered order carried may well have reached the bill: they are not "never sent".
+    const carried = new Set((await this.inDoubtRequest(saleId))?.lineIds ?? []);
     this.noteDoubt(null, saleId);
+    let unsent: SaleItem[] = [];
+    try {
+      unsent = (await this.saleItemStore.getLineItems(saleId)).filter((line) => !carried.has(line.id));
+    } catch (error) {
+      this.fatal(`Could not read the unsent lines of sale ${saleId}`, error);
+    }
     await this.dropLines(saleId);
     try {
       await this.localSaleStore.deleteInDoubt(saleId);
     } catch (error) {
       this.fatal(`Could not drop the unanswered request of sale ${saleId}`, error);
     }
+    return unsent;
+  }
+
+  async forgetStrandedLines(openSaleIds: ReadonlySet<string>): Promise<SaleItem[]> {
+    let stored: SaleItem[];
+    let local: readonly Sale[];
+    try {
+      stored = await this.saleItemStore.getAll();
+      local = (await this.allLocalSales()).unwrapOr([]);
+    } catch (error) {
+      this.fatal('Could not read the unsent lines of this device', error);
+      return [];
+    }
+    const known = new Set([...openSaleIds, ...local.map((sale) => sale.id)]);
+    const bySale = new Map<string, SaleItem[]>();
+    for (const line of stored) {
+      if (known.has(line.saleId)) continue;
+      bySale.set(line.saleId, [...(bySale.get(line.saleId) ?? []), line]);
+    }
+    const stranded: SaleItem[] = [];
+    for (const saleId of bySale.keys()) {
+      // An unanswered request settles its own lines.
+      if ((await this.inDoubtRequest(saleId)) !== null) continue;
+      let bill: Sale | undefined;
+      try {
+        bill = (await this.saleApi().saleRetrieve({ id: saleId })).data.sales[0];
+      } catch (error) {
+        // Not known to have ended: the lines stay for the next look.
+        this.fatal(`Could not look up sale ${saleId} of unsent lines`, error);
+        continue;
+      }
+      if (bill !== undefined && !endedStatuses.has(bill.status)) continue;
+      stranded.push(...(await this.forgetEndedSale(saleId)));
+    }
+    return stranded;
   }
 
   /** One send of a request at a time: the same request asked again meanwhile gets the same answer. */

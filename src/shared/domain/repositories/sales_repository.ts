@@ -129,8 +129,17 @@ export abstract class SalesRepository {
    * lines. A create that stays unanswered stays in doubt, with its local bill.
    */
   abstract settleCreatesInDoubt(): Promise<void>;
-  /** Drops what the device still holds for a bill that ended elsewhere: its unsent lines, its order in doubt. */
-  abstract forgetEndedSale(saleId: string): Promise<void>;
+  /**
+   * Drops what the device still holds for a bill that ended elsewhere: its unsent lines, its order in doubt.
+   * The unsent lines it dropped, so the waiter can be told.
+   */
+  abstract forgetEndedSale(saleId: string): Promise<readonly SaleItem[]>;
+  /**
+   * Unsent lines kept for bills that are neither among these open ones nor on the device, and that the server
+   * says have ended (or no longer knows): they can never be sent. Dropped, and returned so the waiter is told.
+   * Lines of a bill the server cannot be asked about now stay for the next look.
+   */
+  abstract forgetStrandedLines(openSaleIds: ReadonlySet<string>): Promise<readonly SaleItem[]>;
   abstract updateSale(
     name: string,
     patrons: number,

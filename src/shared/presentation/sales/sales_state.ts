@@ -3,6 +3,7 @@ import { deepEquals, listEquals, mapEquals } from '../../../toolkit/equality';
 import { hashAll } from '../../../toolkit/hash';
 import { OrderMethod } from '../../domain/entities/sale/order_method';
 import type { Sale, SaleHeader } from '../../domain/entities/sale/sale';
+import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
 import type { SelectedProduct } from './models/selected_product';
 import type { LocationViewModel } from './sales_ports';
@@ -53,6 +54,8 @@ export interface SalesStateFields {
   readonly selectedLocation: LocationViewModel | null;
   readonly salesInLocation: readonly Sale[] | null;
   readonly errorMessage: string | null;
+  /** Unsent lines dropped because their bill ended elsewhere, for the waiter to be told; newest drop only. */
+  readonly strandedLines: readonly SaleItem[];
 }
 
 /**
@@ -82,6 +85,7 @@ const fieldOrder: ReadonlyArray<keyof SalesStateFields> = [
   'selectedLocation',
   'salesInLocation',
   'errorMessage',
+  'strandedLines',
 ];
 
 const activeStatuses: ReadonlySet<SaleItemStatus> = new Set([
@@ -117,6 +121,8 @@ function valueText(value: unknown): string {
   return String(value);
 }
 
+const noLines: readonly SaleItem[] = Object.freeze([]);
+
 /** The sales bloc's one value: the site's open bills, the bill being worked on and a status per operation. */
 export class SalesState implements SalesStateFields {
   readonly saleHeaders: ReadonlyMap<string, SaleHeader>;
@@ -137,6 +143,7 @@ export class SalesState implements SalesStateFields {
   readonly selectedLocation: LocationViewModel | null;
   readonly salesInLocation: readonly Sale[] | null;
   readonly errorMessage: string | null;
+  readonly strandedLines: readonly SaleItem[];
 
   private constructor(fields: SalesStateFields) {
     this.saleHeaders = fields.saleHeaders;
@@ -158,6 +165,10 @@ export class SalesState implements SalesStateFields {
     this.salesInLocation =
       fields.salesInLocation === null ? null : Object.freeze([...fields.salesInLocation]);
     this.errorMessage = fields.errorMessage;
+    // Kept as given once frozen, so a listener sees a new list only when new lines were dropped.
+    this.strandedLines = Object.isFrozen(fields.strandedLines)
+      ? fields.strandedLines
+      : Object.freeze([...fields.strandedLines]);
   }
 
   static withDefaults(
@@ -182,6 +193,7 @@ export class SalesState implements SalesStateFields {
       selectedLocation: props.selectedLocation ?? null,
       salesInLocation: props.salesInLocation ?? null,
       errorMessage: props.errorMessage ?? null,
+      strandedLines: props.strandedLines ?? noLines,
     });
   }
 

@@ -6,14 +6,17 @@ import { ZanboDialog } from '../../../../shared/ui/zanbo_dialog';
 import { useNavigator } from '../../../../toolkit/navigation';
 
 /** Tells the waiter that the sale they had open was completed on another device. */
-export function ClosedSaleAlertModal(props: { readonly message?: string }): ReactNode {
+export function ClosedSaleAlertModal(props: {
+  readonly message?: string;
+  readonly title?: string;
+}): ReactNode {
   const navigator = useNavigator();
   const text = useTextStyles();
   const buttons = useButtonStyles();
   return (
     <ZanboDialog
       data-testid="tk-closed-sale-alert"
-      title="Sale Event"
+      title={props.title ?? 'Sale Event'}
       width={421}
       body={
         <p style={{ ...textStyleCss(text.bodyText.regular.textColourPrimary), margin: 0 }}>

@@ -322,6 +322,22 @@ export function MainLandingPageScreen(): ReactNode {
     }
   });
 
+  // Lines added on this tablet whose bill ended elsewhere before they were sent: never dropped unseen.
+  useBlocListener(
+    blocs.sales,
+    (state: SalesState) => {
+      const lines = state.strandedLines;
+      void showGeneralDialog(navigator, {
+        barrierLabel: 'StrandedLinesAlertModal',
+        barrierColour: colourVar('backgroundColourOverlay'),
+        barrierDismissible: false,
+        builder: () => <ClosedSaleAlertModal title="Lines Not Sent" message={strandedLinesText(lines)} />,
+      });
+    },
+    (previous, current) =>
+      previous.strandedLines !== current.strandedLines && current.strandedLines.length > 0,
+  );
+
   // The last bill handed to the customer display: the sales state changes several times on every tap, and
   // the same bill object is not converted and sent again.
   const displayLines = useRef<{ sale: Sale; menu: unknown } | null>(null);
@@ -463,4 +479,10 @@ export function MainLandingPageScreen(): ReactNode {
       </LandingScope>
     </ScaffoldContext.Provider>
   );
+}
+
+/** What the waiter is told of unsent lines whose bill ended on another device. */
+export function strandedLinesText(lines: readonly SaleItem[]): string {
+  const named = lines.map((line) => `${line.quantity} × ${line.name}`).join(', ');
+  return `The bill was closed on another device before these lines were sent, so they were not ordered: ${named}. Add them to an open bill if they are still wanted.`;
 }

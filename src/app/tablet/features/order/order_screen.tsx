@@ -213,6 +213,17 @@ function OrderScreenListeners(props: { barcodeScanBloc: BarcodeScanBloc; childre
       previous.placeOrderStatus !== current.placeOrderStatus && current.selectedSale !== null,
   );
 
+  // A pause, fire or serve that failed says so: the line shows as it was, and the waiter may not know to retry.
+  useBlocListener(
+    sales,
+    (state) => {
+      if (state.lineItemUpdateStatus !== LineItemUpdateStatus.error) return;
+      messages.showError(state.errorMessage || 'Could not update the line');
+    },
+    (previous, current) =>
+      previous.lineItemUpdateStatus !== current.lineItemUpdateStatus && current.selectedSale !== null,
+  );
+
   useBlocListener(
     sales,
     (state) => {

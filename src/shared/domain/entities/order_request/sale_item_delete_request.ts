@@ -1,4 +1,7 @@
+import { hexToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from '../../../../toolkit/hash';
 import { type JsonObject, JsonWriter } from '../../../../toolkit/json';
+import { HashUuid } from '../../../core/helpers/hash_uuid';
 import type { SaleItem } from '../sale_item/sale_item';
 
 /** One sent line to delete, in the quantity given. */
@@ -30,6 +33,17 @@ export class SaleItemDeleteRequest {
     saleItems: readonly SaleItem[],
   ) {
     this.saleItems = Object.freeze(saleItems.map(DeleteItem.fromSaleItem));
+  }
+
+  /**
+   * The idempotency key of taking one unit off each of these lines, as this device sees them: a repeat after
+   * a lost answer (the lines unchanged on screen) takes nothing more; once the bill shows fewer units, the
+   * next removal is a new one. Another device's removal of the same units is its own.
+   */
+  static idempotencyKey(deviceId: string, saleId: string, lines: readonly SaleItem[]): string {
+    const parts: unknown[] = ['delete-sale-items', deviceId, saleId];
+    for (const line of lines) parts.push(line.id, line.quantity);
+    return HashUuid.asUuid(hexToBytes(md5Hex(JSON.stringify(parts))));
   }
 
   toJson(): JsonObject {

@@ -6,6 +6,7 @@ import { HttpClientException } from '../../../data/data_sources/server/api/http_
 import type { CustomerApi } from '../../../data/data_sources/server/endpoints/customer';
 import type { SaleApi } from '../../../data/data_sources/server/endpoints/sale';
 import type { Sale } from '../../../domain/entities/sale/sale';
+import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';
 import { SaleRequestFailure, type SalesRepository } from '../../../domain/repositories/sales_repository';
 import type { AppState } from '../../app/app_state';
 import type { SalesEvent } from '../sales_event';
@@ -93,4 +94,10 @@ export function carriesLinesInDoubt(
 ): boolean {
   const carried = ctx.repository.linesInDoubt(sale.id);
   return carried.size > 0 && lines.some((line) => carried.has(line.id));
+}
+
+/** Puts dropped unsent lines in the state, for the waiter to be told; nothing when there are none. */
+export function tellStranded(ctx: SalesHandlerContext, emit: SalesEmitter, lines: readonly SaleItem[]): void {
+  if (lines.length === 0) return;
+  emitPatch(ctx, emit, { strandedLines: lines, isCurrentSaleEvent: false });
 }

@@ -53,6 +53,40 @@ describe('loading the open bills', () => {
     expect(rig.newOrders.map((e) => e.saleHeader.id)).toEqual([sale.id]);
   });
 
+  it('drops and tells the unsent lines of bills that ended while the tablet was off, and only those', async () => {
+    const [open, discarded, closed] = [
+      await rig.serverSale(),
+      await rig.serverSale(),
+      await rig.serverSale(),
+    ];
+    for (const [sale, id] of [
+      [open, 'o1'],
+      [discarded, 'd1'],
+      [discarded, 'd2'],
+      [closed, 'c1'],
+    ] as const)
+      await rig.repo.addNewItemToDB(line(id, sale.id));
+    stateOf(api.sim.store).sales.get(discarded.id)!.status = 'discarded';
+    stateOf(api.sim.store).sales.get(closed.id)!.status = 'closed';
+    const stored = async (saleId: string) =>
+      (await rig.repo.mergeLocalSaleItems([open.copyWith({ id: saleId, saleItems: [] })]))[0]!.saleItems.map(
+        (l) => l.id,
+      );
+
+    // While the server cannot say whether the bills ended, their lines wait for the next look.
+    api.sim.control.refuse({ path: '/api/sale/retrieve', times: Infinity });
+    await rig.send(new LoadSaleHeader());
+    expect(rig.bloc.state.strandedLines).toEqual([]);
+    expect(await stored(discarded.id)).toEqual(['d1', 'd2']);
+    api.sim.control.reset();
+
+    await rig.send(new LoadSaleHeader());
+    expect(rig.bloc.state.strandedLines.map((l) => l.id).sort()).toEqual(['c1', 'd1', 'd2']);
+    expect(await stored(discarded.id)).toEqual([]);
+    expect(await stored(closed.id)).toEqual([]);
+    expect(await stored(open.id)).toEqual(['o1']);
+  });
+
   it('keeps the headers and reports the client’s message when the call fails', async () => {
     const sale = await rig.serverSale();
     rig.seed({ saleHeaders: new Map([[sale.id, sale]]) });

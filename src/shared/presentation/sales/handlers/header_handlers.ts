@@ -22,6 +22,7 @@ import {
   httpMessage,
   type SalesEmitter,
   type SalesHandlerContext,
+  tellStranded,
 } from './handler_context';
 import { withoutKey } from './sync_handlers';
 
@@ -54,6 +55,8 @@ export async function loadSaleHeader(
     isCurrentSaleEvent: true,
   });
   ctx.add(new SyncIntoAreasAndLocations());
+  // Lines added to a bill that ended elsewhere while this tablet was off can never be sent: say so.
+  tellStranded(ctx, emit, await ctx.repository.forgetStrandedLines(new Set(headers.keys())));
 }
 
 export async function updateSelectedSale(
@@ -119,5 +122,5 @@ export async function terminateCurrentSale(
     isCurrentSaleEvent: true,
   });
   // The bill ended elsewhere: what this tablet had not sent yet goes with it.
-  await ctx.repository.forgetEndedSale(event.saleId);
+  tellStranded(ctx, emit, await ctx.repository.forgetEndedSale(event.saleId));
 }

@@ -1,14 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { stateOf } from '../../../../../sim/routes/state';
+import { bearer, post } from '../../../../../sim/test_support';
 import {
   type EndpointFixture,
   startEndpointFixture,
 } from '../../../data/data_sources/server/endpoints/endpoint_test_support';
-import { Payment } from '../../../domain/entities/payment/payment';
-import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
+import { SaleItemDeleteRequest } from '../../../domain/entities/order_request/sale_item_delete_request';
+import { Product, ProductVariant } from '../../../domain/entities/product/product';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
-import { employeeId, line, type SalesRig, salesRig } from '../sales_bloc_test_support';
+import { employeeId, line, payInCashOnServer, type SalesRig, salesRig } from '../sales_bloc_test_support';
 import {
+  AddNewProduct,
   DeleteLocalSaleItemEvent,
   DeleteServerSaleItemEvent,
   UpdateSaleItemsPausedEvent,
@@ -20,6 +23,14 @@ import {
   PlaceOrderStatus,
   SaleAction,
 } from '../sales_state';
+
+const water = new Product({
+  id: 'p1000001-0000-4000-8000-000000000003',
+  name: 'Sparkling Water',
+  productVariants: [
+    new ProductVariant({ id: 'v1000001-0000-4000-8000-000000000004', sellingPriceInCents: 2_800 }),
+  ],
+});
 
 let api: EndpointFixture;
 let rig: SalesRig;
@@ -72,28 +83,108 @@ describe('deleting server lines', () => {
     ]);
   });
 
-  it.each([
-    [PaymentStatus.Success, CloseSaleStatus.error_payments_exist],
-    [PaymentStatus.Failed, CloseSaleStatus.initial],
-  ])('on failure with a %s payment keeps the bill and reports %s', async (status, closeStatus) => {
-    const { sent } = await billWithUnsent(1);
-    const bill = rig.bloc.state.selectedSale!.copyWith({ payments: [new Payment({ id: 'pay', status })] });
-    rig.seed({ selectedSale: bill });
-    api.sim.control.respond('/api/sale/delete-sale-items', 200, {
-      success: false,
-      message: 'Items already prepared',
-      type: 'sale.other',
-    });
+  const DELETE = '/api/sale/delete-sale-items';
+  const serverQuantity = (saleId: string, lineId: string) =>
+    (stateOf(api.sim.store).sales.get(saleId)!.saleItems as { id: string; quantity: number }[]).find(
+      (i) => i.id === lineId,
+    )?.quantity;
+  const shown = () => rig.bloc.state.selectedSale!.saleItems.map((i) => [i.id, i.quantity]);
+
+  it('whose answer is lost took its unit once: the waiter stays on the bill the server holds', async () => {
+    const { sale, sent } = await billWithUnsent(3);
+    api.sim.control.loseReply({ path: DELETE });
     await rig.send(new DeleteServerSaleItemEvent([sent]));
+    expect(serverQuantity(sale.id, sent.id)).toBe(2);
     expect(rig.bloc.state).toMatchObject({
-      saleAction: SaleAction.initial,
-      openSaleStatus: OpenSaleStatus.error,
-      closeSaleStatus: closeStatus,
-      selectedSale: bill,
+      openSaleStatus: OpenSaleStatus.success,
+      placeOrderStatus: PlaceOrderStatus.initial,
+      closeSaleStatus: CloseSaleStatus.initial,
     });
-    expect(rig.bloc.state.errorMessage).toBeTruthy();
+    expect(shown()).toEqual([
+      [sent.id, 2],
+      ['u1', 1],
+      ['u2', 1],
+    ]);
     expect(String(rig.logger.errors[0]!.message)).toMatch(/^Failed to remove line items on order /);
   });
+
+  it('sent again as the bill showed it before a lost answer takes nothing more; a new removal does', async () => {
+    const { sale, sent } = await billWithUnsent(3);
+    // Neither the answer nor the read-back arrives: the bill on screen still shows three.
+    api.sim.control.loseReply({ path: DELETE });
+    api.sim.control.refuse({ path: '/api/sale/retrieve', times: Infinity });
+    await rig.send(new DeleteServerSaleItemEvent([sent]));
+    expect(rig.bloc.state).toMatchObject({
+      openSaleStatus: OpenSaleStatus.success,
+      placeOrderStatus: PlaceOrderStatus.error,
+    });
+    expect(rig.bloc.state.errorMessage).toBeTruthy();
+    expect(shown()[0]).toEqual([sent.id, 3]);
+    api.sim.control.reset();
+
+    await rig.send(new DeleteServerSaleItemEvent([sent]));
+    expect(serverQuantity(sale.id, sent.id)).toBe(2);
+    expect(shown()[0]).toEqual([sent.id, 2]);
+    await rig.send(new DeleteServerSaleItemEvent([rig.bloc.state.selectedSale!.saleItems[0]!]));
+    expect(serverQuantity(sale.id, sent.id)).toBe(1);
+    const keys = api.sim.requestLog.forPath(DELETE).map((r) => r.headers['idempotency-key']);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('keeps a line added while it was on its way', async () => {
+    const { sent } = await billWithUnsent(3);
+    api.sim.control.delay(300, { path: DELETE });
+    rig.bloc.add(new DeleteServerSaleItemEvent([sent]));
+    await rig.send(new AddNewProduct(water, false));
+    expect(shown().map(([id]) => id)).toHaveLength(4);
+    expect(rig.bloc.state.selectedSale!.saleItems.at(-1)!.productId).toBe(water.id);
+    expect(shown()[0]).toEqual([sent.id, 2]);
+  });
+
+  it('is its own when another tablet took a unit of the same line as it stood on both screens', async () => {
+    const { sale, sent } = await billWithUnsent(3);
+    const other = SaleItemDeleteRequest.idempotencyKey('another-tablet', sale.id, [sent]);
+    const { status } = await post(
+      api.sim,
+      DELETE,
+      { id: sale.id, saleItems: [{ saleItemId: sent.id, quantityToDelete: 1 }] },
+      { ...bearer('device', api.sim.deviceToken()), 'idempotency-key': other },
+    );
+    expect(status).toBe(200);
+    await rig.send(new DeleteServerSaleItemEvent([sent]));
+    expect(serverQuantity(sale.id, sent.id)).toBe(1);
+    expect(shown()[0]).toEqual([sent.id, 1]);
+  });
+
+  it.each([
+    [true, CloseSaleStatus.error_payments_exist],
+    [false, CloseSaleStatus.initial],
+  ])(
+    'refused, on a bill paid %s, keeps the bill on screen and reports why (%s)',
+    async (paid, closeStatus) => {
+      const { sale, sent } = await billWithUnsent(1);
+      if (paid) await payInCashOnServer(api.sim, sale);
+      api.sim.control.respond(DELETE, 200, {
+        success: false,
+        message: 'Items already prepared',
+        type: 'sale.other',
+      });
+      await rig.send(new DeleteServerSaleItemEvent([sent]));
+      expect(rig.bloc.state).toMatchObject({
+        openSaleStatus: OpenSaleStatus.success,
+        placeOrderStatus: PlaceOrderStatus.error,
+        closeSaleStatus: closeStatus,
+      });
+      expect(rig.bloc.state.errorMessage).toBeTruthy();
+      expect(shown()).toEqual([
+        [sent.id, 1],
+        ['u1', 1],
+        ['u2', 1],
+      ]);
+      expect(rig.bloc.state.selectedSale!.payments).toHaveLength(paid ? 1 : 0);
+    },
+  );
 
   it('only logs without a selected bill', async () => {
     await rig.send(new DeleteServerSaleItemEvent([line('x', 's')]));

@@ -1,5 +1,8 @@
+import { err } from 'neverthrow';
 import { SaleItemDeleteRequest } from '../../../domain/entities/order_request/sale_item_delete_request';
 import { SaleItemUpdateRequest } from '../../../domain/entities/order_request/sale_item_update_request';
+import type { Sale } from '../../../domain/entities/sale/sale';
+import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';
 import type {
   DeleteLocalSaleItemEvent,
   DeleteServerSaleItemEvent,
@@ -45,19 +48,18 @@ export async function deleteServerSaleItems(
     isCurrentSaleEvent: true,
   });
   try {
+    const key = SaleItemDeleteRequest.idempotencyKey(ctx.collaborators.deviceId(), sale.id, event.saleItems);
     const request = new SaleItemDeleteRequest(
       sale.id,
       event.saleItems.map((item) => item.copyWith({ quantity: 1 })),
     );
-    const unsent = sale.saleItems.filter((item) => item.isLocalItem);
-    const reply = await ctx.saleApi.deleteItems(request.toJson());
-    const server = reply.data.sale;
+    const reply = await ctx.saleApi.deleteItems(request.toJson(), key);
     emitPatch(ctx, emit, {
       saleAction: SaleAction.changeSale,
       openSaleStatus: OpenSaleStatus.success,
       closeSaleStatus: CloseSaleStatus.initial,
       isCurrentSaleEvent: true,
-      selectedSale: server.copyWith({ saleItems: Object.freeze([...server.saleItems, ...unsent]) }),
+      selectedSale: withUnsentOf(ctx, sale, reply.data.sale),
     });
   } catch (error) {
     void ctx.logger.error(
@@ -69,19 +71,67 @@ export async function deleteServerSaleItems(
       },
       stackTraceOf(error),
     );
-    const current = ctx.state.selectedSale;
+    // The answer may have been lost after the server took the units off: the bill as the server holds it
+    // now tells, and the waiter stays on it.
+    const readBack = await ctx.repository.geSale(sale.id).catch((failure: unknown) => err(failure));
+    const server =
+      readBack.isOk() && readBack.value.status === sale.status
+        ? withUnsentOf(ctx, sale, readBack.value)
+        : null;
+    if (server !== null && removedFrom(server, event.saleItems)) {
+      emitPatch(ctx, emit, {
+        saleAction: SaleAction.changeSale,
+        openSaleStatus: OpenSaleStatus.success,
+        closeSaleStatus: CloseSaleStatus.initial,
+        isCurrentSaleEvent: true,
+        selectedSale: server,
+      });
+      return;
+    }
+    const current = server ?? ctx.state.selectedSale;
+    const closeSaleStatus =
+      current?.containsOpenPayments === true ? CloseSaleStatus.error_payments_exist : CloseSaleStatus.initial;
+    if (readBack.isOk() && server === null) {
+      // The bill ended elsewhere: back to the floor, which shows why.
+      emitPatch(ctx, emit, {
+        saleAction: SaleAction.initial,
+        openSaleStatus: OpenSaleStatus.error,
+        closeSaleStatus,
+        errorMessage: failureText(error),
+        isCurrentSaleEvent: true,
+        selectedSale: ctx.state.selectedSale,
+      });
+      return;
+    }
     emitPatch(ctx, emit, {
-      saleAction: SaleAction.initial,
-      openSaleStatus: OpenSaleStatus.error,
-      closeSaleStatus:
-        current?.containsOpenPayments === true
-          ? CloseSaleStatus.error_payments_exist
-          : CloseSaleStatus.initial,
+      saleAction: server !== null ? SaleAction.changeSale : SaleAction.initial,
+      openSaleStatus: OpenSaleStatus.success,
+      placeOrderStatus: PlaceOrderStatus.error,
+      closeSaleStatus,
       errorMessage: failureText(error),
       isCurrentSaleEvent: true,
       selectedSale: current,
     });
   }
+}
+
+/**
+ * The server's bill with the lines still waiting on this device, as the bill on screen holds them now: a line
+ * added while the removal was on its way must not drop off the screen (and be added, and sent, twice).
+ */
+function withUnsentOf(ctx: SalesHandlerContext, before: Sale, server: Sale): Sale {
+  const current = ctx.state.selectedSale;
+  const unsent = (current?.id === before.id ? current : before).saleItems.filter((item) => item.isLocalItem);
+  const sent = server.saleItems.filter((item) => !item.isLocalItem);
+  return server.copyWith({ saleItems: Object.freeze([...sent, ...unsent]) });
+}
+
+/** Whether the server's bill holds at least one unit fewer of each of these lines than they show. */
+function removedFrom(server: Sale, lines: readonly SaleItem[]): boolean {
+  return lines.every((line) => {
+    const now = server.saleItems.find((item) => item.id === line.id);
+    return now === undefined || now.quantity < line.quantity;
+  });
 }
 
 /** Drops lines that never left the device; a local bill is saved whole, a server bill only loses them. */

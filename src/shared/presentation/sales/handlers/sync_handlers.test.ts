@@ -152,6 +152,22 @@ describe('a bill that ends elsewhere while this tablet holds unsent lines', () =
     expect(rig.bloc.state.selectedSale?.id).not.toBe(a.id);
     expect(await heldLines(a)).toEqual(a.saleItems);
     expect(await rig.repo.inDoubtRequest(a.id)).toBeNull();
+    // The order in doubt may have reached the bill: the waiter is not told it never went.
+    expect(rig.bloc.state.strandedLines).toEqual([]);
+  });
+
+  it.each([
+    ['discarded', SaleEventType.discarded],
+    ['completed while selected', SaleEventType.completed],
+  ])('tells the waiter of the lines that were never sent when %s', async (_, type) => {
+    const [a] = await atTable();
+    const waiting = line('waiting-1', a.id);
+    await rig.repo.addNewItemToDB(waiting);
+    rig.seed({ selectedSale: a.copyWith({ saleItems: [...a.saleItems, waiting] }) });
+    rig.cloud.push(type, a);
+    await idle();
+    expect(rig.bloc.state.strandedLines.map((l) => l.id)).toEqual(['waiting-1']);
+    expect(await heldLines(a)).toEqual(a.saleItems);
   });
 
   it('does not put lines left on the device into a bill the server holds as closed', async () => {

@@ -26,7 +26,13 @@ import {
   SaleClosedFromAnotherDevice,
   StateChangeOrigin,
 } from '../sales_state';
-import { emitPatch, type SalesEmitter, type SalesHandlerContext, stackTraceOf } from './handler_context';
+import {
+  emitPatch,
+  type SalesEmitter,
+  type SalesHandlerContext,
+  stackTraceOf,
+  tellStranded,
+} from './handler_context';
 
 function withoutKey(map: ReadonlyMap<string, SaleHeader>, key: string): ReadonlyMap<string, SaleHeader> {
   const copy = new Map(map);
@@ -143,7 +149,7 @@ export async function syncUpdatedSale(
     const state = ctx.state;
     const current = state.salesInLocation ?? [];
     if (endedStatuses.has(header.status)) {
-      await ctx.repository.forgetEndedSale(header.id);
+      const dropped = await ctx.repository.forgetEndedSale(header.id);
       emitPatch(ctx, emit, {
         saleHeaders: known ? withoutKey(state.saleHeaders, header.id) : state.saleHeaders,
         salesInLocation: inList ? current.filter((s) => s.id !== header.id) : current,
@@ -156,6 +162,7 @@ export async function syncUpdatedSale(
         stateChangeOrigin: StateChangeOrigin.socket,
         isCurrentSaleEvent: selected,
       });
+      tellStranded(ctx, emit, dropped);
     } else if (header.status !== SaleStatus.Rejected && header.status !== SaleStatus.Timeout) {
       let sales: readonly Sale[] = current;
       if (fetched !== null && (inList || sameTable)) {
@@ -218,7 +225,7 @@ export async function removeSaleHeaderFromSync(
   }
   ctx.add(new SyncIntoAreasAndLocations());
   // Lines this tablet had not sent yet would otherwise wait for ever for a bill that is gone.
-  await ctx.repository.forgetEndedSale(event.saleId);
+  tellStranded(ctx, emit, await ctx.repository.forgetEndedSale(event.saleId));
 }
 
 export async function externalSaleUpdate(

@@ -101,7 +101,11 @@ export abstract class SaleApi {
   abstract saleRetrieve(body: RequestBody): Promise<ApiResponse<Sales>>;
   abstract update(body: RequestBody): Promise<ApiResponse<SaleDetailWithItemsContainer>>;
   abstract updateItemState(body: RequestBody): Promise<ApiResponse<SaleDetailWithItemsContainer>>;
-  abstract deleteItems(body: RequestBody): Promise<ApiResponse<SaleContainer>>;
+  /** A null key sends no idempotency header at all. */
+  abstract deleteItems(
+    body: RequestBody,
+    idempotencyKey?: string | null,
+  ): Promise<ApiResponse<SaleContainer>>;
   abstract transferItems(body: RequestBody): Promise<ApiResponse<BillTransferResponse>>;
   abstract transferLocation(request: SaleLocationTransferRequest): Promise<ApiResponse<Sales>>;
   abstract logisticsUpdate(body: RequestBody): Promise<ApiResponse<SaleContainer>>;
@@ -139,8 +143,10 @@ export class _SaleApi extends SaleApi {
   updateItemState(body: RequestBody) {
     return callOperation(this.client, saleOperations.updateItemState, body);
   }
-  deleteItems(body: RequestBody) {
-    return callOperation(this.client, saleOperations.deleteItems, body);
+  deleteItems(body: RequestBody, key: string | null = null) {
+    return callOperation(this.client, saleOperations.deleteItems, body, {
+      headers: { [idempotencyKey]: key },
+    });
   }
   transferItems(body: RequestBody) {
     return callOperation(this.client, saleOperations.transferItems, body);
