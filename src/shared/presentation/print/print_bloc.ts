@@ -8,6 +8,7 @@ import type { JsonObject } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { StreamError } from '../../core/bloc/subscription_manager';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import { KitchenTicketLedger, type SettledOrder } from '../../data/repositories/kitchen_ticket_ledger';
 import type { Area } from '../../domain/entities/area/area';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { PrepLocation } from '../../domain/entities/prep_location/prep_location';
@@ -17,6 +18,8 @@ import type { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import type { Site } from '../../domain/entities/site/site';
 import { SitePrinterConfig } from '../../domain/entities/site_config/site_printer_config';
 import {
+  catchUpOnStart,
+  catchUpSettledOrder,
   catchUpTickets,
   printSaleReceipt,
   saleCompleted,
@@ -141,6 +144,8 @@ export interface PrintBlocDeps extends PrintServices {
     readonly saleTicketsMerged?: CloudFeed<JsonObject>;
     /** The site room entered again after a gap: when the socket was lost. */
     readonly siteRoomRejoined?: Observable<DateTime>;
+    /** This device's orders left in doubt, once the server answers them. */
+    readonly ordersSettled?: Observable<SettledOrder>;
   };
 }
 
@@ -185,7 +190,7 @@ const printRegistrations: readonly PrintRegistration[] = [
   ),
   registration(LoadPreparationLocations, loadPreparationLocations),
   registration(LoadAreas, loadAreas),
-  registration(GetPrinterConfig, (ctx, _e, emit) => getPrinterConfig(ctx, emit)),
+  registration(GetPrinterConfig, (ctx, _e, emit) => getPrinterConfig(ctx, emit).finally(ctx.configRead)),
   registration(SavePrintingConfig, savePrintingConfig),
   registration(SetDefaultPrinterToPrintTo, (ctx, e, emit) =>
     change(ctx, emit, { defaultPrinter: e.printer }),
@@ -227,20 +232,27 @@ const printRegistrations: readonly PrintRegistration[] = [
  */
 export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, PrintState> {
   readonly receiptController: ReceiptController;
-  private readonly memory: PrintBlocMemory = {
-    sitePrinterConfig: new SitePrinterConfig(),
-    siteLogo: null,
-    autoPrintVoidSlip: false,
-    configEdits: 0,
-    autoSlips: new Set<string>(),
-    ticketsPrinted: new Set<string>(),
-    followingSince: clock.now(),
-  };
+  private readonly memory: PrintBlocMemory;
   private readonly context: PrintHandlerContext;
   private readonly cloudSubscriptions: { unsubscribe(): unknown }[] = [];
+  private readonly markConfigRead: () => void;
 
   constructor(private readonly deps: PrintBlocDeps) {
     super(PrintState.initial(), deps.logger);
+    let configRead = () => {};
+    this.memory = {
+      sitePrinterConfig: new SitePrinterConfig(),
+      siteLogo: null,
+      autoPrintVoidSlip: false,
+      configEdits: 0,
+      autoSlips: new Set<string>(),
+      tickets: deps.ticketLedger ?? new KitchenTicketLedger(),
+      followingSince: clock.now(),
+      configRead: new Promise<void>((resolve) => {
+        configRead = resolve;
+      }),
+    };
+    this.markConfigRead = configRead;
     this.receiptController = deps.receiptController ?? new ReceiptController();
     const bloc = this;
     this.context = {
@@ -252,6 +264,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       logger: deps.logger,
       receiptController: this.receiptController,
       memory: this.memory,
+      configRead: () => this.markConfigRead(),
     };
     for (const { type, handler, makesDocument } of printRegistrations) {
       const run: EventHandler<PrintEvent, PrintState> = (event, emit) => handler(this.context, event, emit);
@@ -261,6 +274,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     this.followFeeds();
     this.add(new GetPrinterConfig());
     this.followCloudEvents();
+    void catchUpOnStart(this.context);
   }
 
   get siteLogo(): string | null {
@@ -339,6 +353,11 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     if (events.siteRoomRejoined) {
       this.cloudSubscriptions.push(
         events.siteRoomRejoined.subscribe((lostAt) => void catchUpTickets(this.context, lostAt)),
+      );
+    }
+    if (events.ordersSettled) {
+      this.cloudSubscriptions.push(
+        events.ordersSettled.subscribe((order) => void catchUpSettledOrder(this.context, order)),
       );
     }
   }
