@@ -17,6 +17,8 @@ export interface OrderedSale {
   readonly last: number;
   /** The lines of the bill in the server's answer; null while the order is unanswered. */
   readonly lines: readonly string[] | null;
+  /** The product variants the order sent, which tell its tickets apart while it is unanswered. */
+  readonly variants: readonly string[];
 }
 
 /** An order left in doubt that the server has now answered: the bill and its lines as the server holds them. */
@@ -117,14 +119,14 @@ export class KitchenTicketLedger {
 
   /**
    * An order of the bill goes out. A resend of the same order (same key, after its answer was lost) keeps
-   * the time the order first went. `from` is the bill's earlier id (a local bill the server made).
+   * the time the order first went.
    */
-  orderSent(saleId: string, resent: boolean, from: string | null = null): void {
+  orderSent(saleId: string, resent: boolean, variants: readonly string[] = []): void {
     const now = clock.now().millisecondsSinceEpoch;
-    const earlier = this.ordered.get(from ?? saleId);
+    const earlier = this.ordered.get(saleId);
     const at = resent && earlier !== undefined ? earlier.at : now;
     this.ordered.delete(saleId);
-    this.ordered.set(saleId, { at, last: now, lines: null });
+    this.ordered.set(saleId, { at, last: now, lines: null, variants: [...variants] });
     this.prune();
     this.save();
   }
@@ -135,7 +137,12 @@ export class KitchenTicketLedger {
     const earlier = this.ordered.get(saleId) ?? (from === null ? undefined : this.ordered.get(from));
     if (from !== null && from !== saleId) this.ordered.delete(from);
     this.ordered.delete(saleId);
-    this.ordered.set(saleId, { at: earlier?.at ?? now, last: now, lines: [...lines] });
+    this.ordered.set(saleId, {
+      at: earlier?.at ?? now,
+      last: now,
+      lines: [...lines],
+      variants: earlier?.variants ?? [],
+    });
     this.prune();
     this.save();
   }
@@ -168,7 +175,9 @@ export class KitchenTicketLedger {
     }
     for (const [saleId, sale] of this.ordered) {
       if (sale.last >= now - linesKeptFor) break;
-      if (sale.lines !== null && sale.lines.length > 0) this.ordered.set(saleId, { ...sale, lines: [] });
+      if (sale.lines?.length || sale.variants.length) {
+        this.ordered.set(saleId, { ...sale, lines: sale.lines === null ? null : [], variants: [] });
+      }
     }
   }
 
@@ -198,7 +207,12 @@ export class KitchenTicketLedger {
     for (const [id, at] of this.printed) printed[id] = at;
     const ordered: Record<string, JsonValue> = {};
     for (const [saleId, sale] of this.ordered) {
-      ordered[saleId] = { at: sale.at, last: sale.last, lines: sale.lines === null ? null : [...sale.lines] };
+      ordered[saleId] = {
+        at: sale.at,
+        last: sale.last,
+        lines: sale.lines === null ? null : [...sale.lines],
+        variants: [...sale.variants],
+      };
     }
     return { printed, ordered };
   }
@@ -211,10 +225,13 @@ function isObject(value: unknown): value is JsonObject {
 function readOrdered(value: unknown): OrderedSale | null {
   if (!isObject(value) || typeof value.at !== 'number') return null;
   const last = typeof value.last === 'number' ? value.last : value.at;
-  const lines = Array.isArray(value.lines)
-    ? value.lines.filter((id): id is string => typeof id === 'string')
-    : null;
-  return { at: value.at, last, lines };
+  const lines = Array.isArray(value.lines) ? strings(value.lines) : null;
+  const variants = Array.isArray(value.variants) ? strings(value.variants) : [];
+  return { at: value.at, last, lines, variants };
+}
+
+function strings(list: readonly unknown[]): string[] {
+  return list.filter((id): id is string => typeof id === 'string');
 }
 
 /** Oldest first, as the pruning expects. */

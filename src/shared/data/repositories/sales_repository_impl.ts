@@ -592,9 +592,18 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   /** Tells the kitchen's side of an order that left this device; a resend keeps when it first went. */
-  private async noteSent(saleId: string, resent: boolean): Promise<void> {
+  private async noteSent(request: InDoubtRequest, resent: boolean): Promise<void> {
     await this.ledger.ready();
-    this.ledger.orderSent(saleId, resent);
+    const lines = Array.isArray(request.body.saleItems) ? request.body.saleItems : [];
+    const variants = lines.flatMap((line) =>
+      line !== null &&
+      typeof line === 'object' &&
+      !Array.isArray(line) &&
+      typeof line.productVariantId === 'string'
+        ? [line.productVariantId]
+        : [],
+    );
+    this.ledger.orderSent(request.saleId, resent, variants);
   }
 
   private noteAnswered(request: InDoubtRequest, sale: Sale, resent: boolean): void {
@@ -605,7 +614,7 @@ export class SalesRepositoryImpl extends SalesRepository {
 
   private async createNow(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
     if (!resent) await this.markInDoubt(request);
-    await this.noteSent(request.saleId, resent);
+    await this.noteSent(request, resent);
     let created: Sale;
     try {
       const reply = await this.saleApi().createSale(request.body, request.key);
@@ -639,7 +648,7 @@ export class SalesRepositoryImpl extends SalesRepository {
   ): Promise<Result<SaleDetailWithSaleItems, Failure>> {
     if (!resent) await this.markInDoubt(request);
     let reply: Sale;
-    await this.noteSent(request.saleId, resent);
+    await this.noteSent(request, resent);
     try {
       const answer = await this.saleApi().orderProducts(request.body, request.key);
       reply = answer.data.partialSaleData;

@@ -1,6 +1,6 @@
 import { clock, DateTime } from '../../../../toolkit/date_time';
 import type { JsonObject } from '../../../../toolkit/json';
-import type { SettledOrder } from '../../../data/repositories/kitchen_ticket_ledger';
+import type { OrderedSale, SettledOrder } from '../../../data/repositories/kitchen_ticket_ledger';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../domain/entities/sale/sale_receipt_increment_type';
 import { SaleTicket } from '../../../domain/entities/sale_ticket/sale_ticket';
@@ -115,19 +115,24 @@ export async function catchUpTickets(ctx: PrintHandlerContext, lostAt: DateTime)
 
 /**
  * A ticket of this device's order on the sale: made since the order first went (a margin for the server's
- * clock), and, when the server's answer is known, holding one of the lines it answered, which leaves out
- * lines another tablet ordered on the bill after it.
+ * clock), and not of lines another tablet ordered on the bill after it: with the server's answer known, it
+ * holds one of the lines answered; before it, only products the order sent.
  */
 function ofOrder(
   saleId: string,
-  sentAt: number,
-  lineIds: readonly string[],
+  order: Pick<OrderedSale, 'at' | 'lines' | 'variants'>,
 ): (ticket: SaleTicket) => boolean {
-  const lines = new Set(lineIds);
-  return (ticket) =>
-    ticket.saleId === saleId &&
-    ticket.createdAt.millisecondsSinceEpoch >= sentAt - ticketCatchUpMarginMs &&
-    (lines.size === 0 || ticket.saleTicketItems.some((item) => lines.has(item.saleItemId)));
+  const lines = new Set(order.lines ?? []);
+  const variants = new Set(order.variants);
+  return (ticket) => {
+    if (ticket.saleId !== saleId) return false;
+    if (ticket.createdAt.millisecondsSinceEpoch < order.at - ticketCatchUpMarginMs) return false;
+    if (lines.size > 0) return ticket.saleTicketItems.some((item) => lines.has(item.saleItemId));
+    if (variants.size === 0) return true;
+    const onTicket = new Set(ticket.saleTicketItems.map((item) => item.saleItemId));
+    const items = ticket.saleItems.filter((item) => onTicket.has(item.id));
+    return items.every((item) => variants.has(item.productVariantId));
+  };
 }
 
 /**
@@ -138,9 +143,9 @@ export async function catchUpSettledOrder(ctx: PrintHandlerContext, order: Settl
   const ledger = ctx.memory.tickets;
   await ledger.ready();
   // Without the ledger, only tickets made about now: an older one may have printed before.
-  const sentAt = ledger.orderOf(order.saleId)?.at ?? clock.now().millisecondsSinceEpoch;
+  const at = ledger.orderOf(order.saleId)?.at ?? clock.now().millisecondsSinceEpoch;
   await printMissedTickets(ctx, 'of an order left in doubt', () =>
-    ofOrder(order.saleId, sentAt, order.lineIds),
+    ofOrder(order.saleId, { at, lines: order.lineIds, variants: [] }),
   );
 }
 
@@ -154,7 +159,7 @@ export async function catchUpOnStart(ctx: PrintHandlerContext): Promise<void> {
   if (!(await ledger.ready())) return;
   const orders = ledger.ordersSince(clock.now().millisecondsSinceEpoch - startUpCatchUpMs);
   if (orders.length === 0) return;
-  const picks = orders.map(([saleId, order]) => ofOrder(saleId, order.at, order.lines ?? []));
+  const picks = orders.map(([saleId, order]) => ofOrder(saleId, order));
   await printMissedTickets(ctx, 'after a restart', () => (ticket) => picks.some((pick) => pick(ticket)));
 }
 
