@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import {
+  demoMenuLines,
   mainFloorTableId,
   openFreeTable,
   openMenuCategory,
+  orderThroughServer,
   salesAt,
   signInWithDemoPin,
 } from './bill_journeys';
@@ -140,4 +142,28 @@ test('tickets already printed do not print again after a second reload or restar
   await restartDeviceHost(stack);
   await page.waitForTimeout(3_000);
   expect(await venuePrinterJobs(stack)).toEqual([]);
+});
+
+test('a tablet that prints every order of the site prints another tablet’s order made while it reloaded, once', async ({
+  stack,
+}) => {
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('tk-side-menu-settings-button').click();
+  const settings = route(page, 'SettingsScreen');
+  await settings.getByTestId('tk-settings-page-printers').click();
+  const global = settings.getByTestId('tk-switch-global-order-printing');
+  if ((await global.getAttribute('aria-checked')) !== 'true') await global.click();
+  await expect(global).toHaveAttribute('aria-checked', 'true');
+  await settings.getByRole('button', { name: 'Back' }).first().click();
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+
+  const before = (await venuePrinterJobs(stack)).length;
+  await page.reload();
+  // The page is starting again, not yet listening, when another tablet's order reaches the kitchen.
+  const [bill] = salesAt(stack, mainFloorTableId(stack, 0)).filter((sale) => sale.status === 'open');
+  await orderThroughServer(stack, String(bill!.id), demoMenuLines(stack, { 'Grilled Hake': 1 }));
+  await signInWithDemoPin(page, stack);
+  await printedOnce(stack, before);
+  expect(hakesOnBill(stack, 0)).toBe(2);
 });

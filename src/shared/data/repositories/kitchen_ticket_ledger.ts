@@ -44,6 +44,7 @@ export class KitchenTicketLedger {
   /** Being fetched or laid out on this page: not yet handed to a printer. */
   private readonly claimed = new Set<string>();
   private readonly ordered = new Map<string, OrderedSale>();
+  private following: number | null = null;
   private loading: Promise<boolean> | null = null;
   /** A stored ledger that cannot be read is left as it is: nothing is written over it. */
   private writable = false;
@@ -73,6 +74,7 @@ export class KitchenTicketLedger {
     const record = isObject(stored) ? stored : {};
     const printed = isObject(record.printed) ? record.printed : {};
     const ordered = isObject(record.ordered) ? record.ordered : {};
+    if (this.following === null && typeof record.followedAt === 'number') this.following = record.followedAt;
     // What this page did before the read wins over what was stored.
     for (const [id, at] of Object.entries(printed)) {
       if (typeof at === 'number' && !this.printed.has(id)) this.printed.set(id, at);
@@ -158,6 +160,17 @@ export class KitchenTicketLedger {
     return sales;
   }
 
+  /** When a page of this device last followed the site's tickets, as far as the stored ledger tells. */
+  get followedAt(): number | null {
+    return this.following;
+  }
+
+  /** This page still follows the site's tickets. */
+  noteFollowing(): void {
+    this.following = clock.now().millisecondsSinceEpoch;
+    this.save();
+  }
+
   /** Orders that first went at or after `since` (ms), answered or not. */
   ordersSince(since: number): [string, OrderedSale][] {
     return [...this.ordered].filter(([, sale]) => sale.at >= since);
@@ -214,7 +227,7 @@ export class KitchenTicketLedger {
         variants: [...sale.variants],
       };
     }
-    return { printed, ordered };
+    return this.following === null ? { printed, ordered } : { printed, ordered, followedAt: this.following };
   }
 }
 

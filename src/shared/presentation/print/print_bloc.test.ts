@@ -958,4 +958,52 @@ describe('kitchen tickets whose event was missed', () => {
       }
     },
   );
+
+  it.each([
+    ['prints the site’s tickets made while it reloaded', 5_000, ['Beef Burger']],
+    ['prints nothing after a long time away', 10 * 60_000, []],
+  ])(
+    'under global order printing, a page that starts %s, never one printed before',
+    async (_name, awayMs, expected) => {
+      const sim = await startEndpointFixture();
+      try {
+        const emitted: JsonObject[] = [];
+        const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
+        sim.sim.io.cloudEvent = (room, event, data, options) => {
+          if (event === 'sale-tickets.created') emitted.push(structuredClone(data) as JsonObject);
+          emit(room, event, data, options);
+        };
+        await repository.savePrintingConfig(
+          new PrinterConfig({ defaultPrinter: frontPrinter, enabledGlobalOrderPrinting: true }),
+        );
+        const saleApi = sim.api(SaleApi);
+        // Other tablets' orders: the first printed here before the page went, the second while it was gone.
+        for (const item of [hake, burger]) {
+          await saleApi.createSale({ siteId: sim.siteId, orderMethod: 'takeout', saleItems: [item] }, null);
+        }
+        const printedBefore = (emitted[0]!.saleTickets as JsonObject[]).map((t) => String(t.saleTicketId));
+        const kept: JsonValue = {
+          printed: Object.fromEntries(printedBefore.map((id) => [id, Date.now()])),
+          ordered: {},
+          followedAt: Date.now() - awayMs,
+        };
+        const ledger = new KitchenTicketLedger({ read: async () => kept, write: async () => {} });
+        bloc = build({
+          ticketLedger: ledger,
+          saleTicketApi: sim.api(SaleTicketApi),
+          site: () => siteFixture({ id: sim.siteId }),
+        });
+        const reads = () => sim.sim.requestLog.forPath('/api/sale-ticket/retrieve').length;
+        await vi.waitFor(() => expect(ledger.followedAt).toBeGreaterThan(Date.now() - 1_000));
+        await bloc.whenIdle();
+        expect(reads()).toBe(expected.length);
+        const printed = jobs().map((job) => lines(job.printObj).join(''));
+        expect(printed).toHaveLength(expected.length);
+        for (const [i, name] of expected.entries()) expect(printed[i]).toContain(name);
+        expect(printed.join('')).not.toContain('Grilled Hake');
+      } finally {
+        await sim.close();
+      }
+    },
+  );
 });

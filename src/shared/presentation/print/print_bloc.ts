@@ -149,6 +149,9 @@ export interface PrintBlocDeps extends PrintServices {
   };
 }
 
+/** How often a page that prints every order notes that it still follows the site's tickets. */
+const followingBeatMs = 20_000;
+
 interface PrintRegistration {
   readonly type: EventType<PrintEvent>;
   readonly handler: PrintHandler<PrintEvent>;
@@ -236,6 +239,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
   private readonly context: PrintHandlerContext;
   private readonly cloudSubscriptions: { unsubscribe(): unknown }[] = [];
   private readonly markConfigRead: () => void;
+  private following: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly deps: PrintBlocDeps) {
     super(PrintState.initial(), deps.logger);
@@ -274,7 +278,23 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     this.followFeeds();
     this.add(new GetPrinterConfig());
     this.followCloudEvents();
-    void catchUpOnStart(this.context);
+    void this.catchUpOnStart();
+  }
+
+  /** Reads what the page before this one followed, then keeps telling that this one follows. */
+  private async catchUpOnStart(): Promise<void> {
+    const ledger = this.memory.tickets;
+    const readable = await ledger.ready();
+    const followedAt = readable ? ledger.followedAt : null;
+    if (this.isClosed) return;
+    const beat = () => {
+      // Only a device that prints every order needs to know how long it was away.
+      if (this.state.printerConfig.enabledGlobalOrderPrinting) ledger.noteFollowing();
+    };
+    this.following = setInterval(beat, followingBeatMs);
+    await catchUpOnStart(this.context, followedAt);
+    await this.memory.configRead;
+    beat();
   }
 
   get siteLogo(): string | null {
@@ -297,6 +317,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
   }
 
   override async close(): Promise<void> {
+    if (this.following !== null) clearInterval(this.following);
     for (const subscription of this.cloudSubscriptions) subscription.unsubscribe();
     await super.close();
   }

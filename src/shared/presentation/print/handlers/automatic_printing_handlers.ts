@@ -150,17 +150,33 @@ export async function catchUpSettledOrder(ctx: PrintHandlerContext, order: Settl
 }
 
 /**
- * A page that starts (a reload, a host restart): this device's recent orders whose tickets' event came while
- * no page listened, answered or still in doubt (the server may have made their tickets all the same). Only
- * with a readable ledger: without it, every ticket would look unprinted.
+ * How long a page may have been gone for its start to count as a reload or a restart whose site tickets are
+ * caught up under global order printing; after longer (a tablet switched off) the kitchen has moved on.
  */
-export async function catchUpOnStart(ctx: PrintHandlerContext): Promise<void> {
+export const startUpFollowGapMs = 2 * 60_000;
+
+/**
+ * A page that starts (a reload, a host restart): this device's recent orders whose tickets' event came while
+ * no page listened, answered or still in doubt (the server may have made their tickets all the same), and,
+ * under global order printing, every site ticket made since the page before last followed them. Only with a
+ * readable ledger (`followedAt` is what it held before this page): without it, every ticket would look
+ * unprinted.
+ */
+export async function catchUpOnStart(ctx: PrintHandlerContext, followedAt: number | null): Promise<void> {
   const ledger = ctx.memory.tickets;
   if (!(await ledger.ready())) return;
-  const orders = ledger.ordersSince(clock.now().millisecondsSinceEpoch - startUpCatchUpMs);
-  if (orders.length === 0) return;
+  const now = clock.now().millisecondsSinceEpoch;
+  const orders = ledger.ordersSince(now - startUpCatchUpMs);
+  const siteSince =
+    followedAt !== null && followedAt >= now - startUpFollowGapMs ? followedAt - ticketCatchUpMarginMs : null;
+  if (orders.length === 0 && siteSince === null) return;
   const picks = orders.map(([saleId, order]) => ofOrder(saleId, order));
-  await printMissedTickets(ctx, 'after a restart', () => (ticket) => picks.some((pick) => pick(ticket)));
+  await printMissedTickets(ctx, 'after a restart', () => {
+    const everySale = siteSince !== null && ctx.state.printerConfig.enabledGlobalOrderPrinting;
+    return (ticket) =>
+      (everySale && ticket.createdAt.millisecondsSinceEpoch >= siteSince) ||
+      picks.some((pick) => pick(ticket));
+  });
 }
 
 /** A sale completed anywhere on the site: its invoice prints here when this device prints every invoice. */
