@@ -44,7 +44,7 @@ export class KitchenTicketLedger {
   /** Being fetched or laid out on this page: not yet handed to a printer. */
   private readonly claimed = new Set<string>();
   private readonly ordered = new Map<string, OrderedSale>();
-  private following: number | null = null;
+  private following: { readonly at: number; readonly siteId: string } | null = null;
   private loading: Promise<boolean> | null = null;
   /** A stored ledger that cannot be read is left as it is: nothing is written over it. */
   private writable = false;
@@ -74,7 +74,13 @@ export class KitchenTicketLedger {
     const record = isObject(stored) ? stored : {};
     const printed = isObject(record.printed) ? record.printed : {};
     const ordered = isObject(record.ordered) ? record.ordered : {};
-    if (this.following === null && typeof record.followedAt === 'number') this.following = record.followedAt;
+    if (
+      this.following === null &&
+      typeof record.followedAt === 'number' &&
+      typeof record.followedSite === 'string'
+    ) {
+      this.following = { at: record.followedAt, siteId: record.followedSite };
+    }
     // What this page did before the read wins over what was stored.
     for (const [id, at] of Object.entries(printed)) {
       if (typeof at === 'number' && !this.printed.has(id)) this.printed.set(id, at);
@@ -161,13 +167,13 @@ export class KitchenTicketLedger {
   }
 
   /** When a page of this device last followed the site's tickets, as far as the stored ledger tells. */
-  get followedAt(): number | null {
+  get followed(): { readonly at: number; readonly siteId: string } | null {
     return this.following;
   }
 
   /** This page still follows the site's tickets. */
-  noteFollowing(): void {
-    this.following = clock.now().millisecondsSinceEpoch;
+  noteFollowing(siteId: string): void {
+    this.following = { at: clock.now().millisecondsSinceEpoch, siteId };
     this.save();
   }
 
@@ -227,7 +233,8 @@ export class KitchenTicketLedger {
         variants: [...sale.variants],
       };
     }
-    return this.following === null ? { printed, ordered } : { printed, ordered, followedAt: this.following };
+    if (this.following === null) return { printed, ordered };
+    return { printed, ordered, followedAt: this.following.at, followedSite: this.following.siteId };
   }
 }
 

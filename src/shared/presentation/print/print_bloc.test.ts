@@ -960,11 +960,12 @@ describe('kitchen tickets whose event was missed', () => {
   );
 
   it.each([
-    ['prints the site’s tickets made while it reloaded', 5_000, ['Beef Burger']],
-    ['prints nothing after a long time away', 10 * 60_000, []],
+    ['prints the site’s tickets made while it reloaded', 5_000, true, ['Beef Burger']],
+    ['prints nothing after a long time away', 10 * 60_000, true, []],
+    ['prints nothing when the page before followed another site', 5_000, false, []],
   ])(
     'under global order printing, a page that starts %s, never one printed before',
-    async (_name, awayMs, expected) => {
+    async (_name, awayMs, sameSite, expected) => {
       const sim = await startEndpointFixture();
       try {
         const emitted: JsonObject[] = [];
@@ -986,6 +987,7 @@ describe('kitchen tickets whose event was missed', () => {
           printed: Object.fromEntries(printedBefore.map((id) => [id, Date.now()])),
           ordered: {},
           followedAt: Date.now() - awayMs,
+          followedSite: sameSite ? sim.siteId : 'another-site',
         };
         const ledger = new KitchenTicketLedger({ read: async () => kept, write: async () => {} });
         bloc = build({
@@ -994,7 +996,7 @@ describe('kitchen tickets whose event was missed', () => {
           site: () => siteFixture({ id: sim.siteId }),
         });
         const reads = () => sim.sim.requestLog.forPath('/api/sale-ticket/retrieve').length;
-        await vi.waitFor(() => expect(ledger.followedAt).toBeGreaterThan(Date.now() - 1_000));
+        await vi.waitFor(() => expect(ledger.followed?.at).toBeGreaterThan(Date.now() - 1_000));
         await bloc.whenIdle();
         expect(reads()).toBe(expected.length);
         const printed = jobs().map((job) => lines(job.printObj).join(''));

@@ -285,11 +285,13 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
   private async catchUpOnStart(): Promise<void> {
     const ledger = this.memory.tickets;
     const readable = await ledger.ready();
-    const followedAt = readable ? ledger.followedAt : null;
+    // Another site's page followed other tickets: nothing of this site was missed by it.
+    const followed = readable ? ledger.followed : null;
+    const followedAt = followed !== null && followed.siteId === this.deps.site().id ? followed.at : null;
     if (this.isClosed) return;
     const beat = () => {
       // Only a device that prints every order needs to know how long it was away.
-      if (this.state.printerConfig.enabledGlobalOrderPrinting) ledger.noteFollowing();
+      if (this.state.printerConfig.enabledGlobalOrderPrinting) ledger.noteFollowing(this.deps.site().id);
     };
     this.following = setInterval(beat, followingBeatMs);
     await catchUpOnStart(this.context, followedAt);
