@@ -593,6 +593,8 @@ export class SalesRepositoryImpl extends SalesRepository {
 
   /** Tells the kitchen's side of an order that left this device; a resend keeps when it first went. */
   private async noteSent(request: InDoubtRequest, resent: boolean): Promise<void> {
+    // A bill opened empty, or an order of nothing, makes no ticket of this device's.
+    if (request.lineIds.length === 0) return;
     await this.ledger.ready();
     const lines = Array.isArray(request.body.saleItems) ? request.body.saleItems : [];
     const variants = lines.flatMap((line) =>
@@ -607,6 +609,7 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   private noteAnswered(request: InDoubtRequest, sale: Sale, resent: boolean): void {
+    if (request.lineIds.length === 0) return;
     const lineIds = sale.saleItems.map((item) => item.id);
     this.ledger.orderAnswered(sale.id, lineIds, request.saleId);
     if (resent) this.settledOrders.next({ saleId: sale.id, lineIds });
