@@ -922,7 +922,9 @@ describe('kitchen tickets whose event was missed', () => {
           expect(printed()).toEqual([]);
           lineIds = await ordered();
         }
-        // The order is settled when the bill is read.
+        // The order is settled when the bill is read, and told again at once (a replay to a late listener):
+        // one read of the site's tickets serves both.
+        settled.next({ saleId: bill.data.sale.id, lineIds });
         settled.next({ saleId: bill.data.sale.id, lineIds });
         await vi.waitFor(() => expect(printed()).toHaveLength(1));
         await bloc.whenIdle();

@@ -255,6 +255,8 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       configRead: new Promise<void>((resolve) => {
         configRead = resolve;
       }),
+      settledToCatchUp: new Map(),
+      settledCatchUp: null,
     };
     this.markConfigRead = configRead;
     this.receiptController = deps.receiptController ?? new ReceiptController();

@@ -137,16 +137,33 @@ function ofOrder(
 
 /**
  * An order of this device that was left in doubt (its answer lost, the page reloaded or the host restarted
- * before it) is answered at last: its tickets' event may have gone to a page that no longer listens.
+ * before it) is answered at last: its tickets' event may have gone to a page that no longer listens. Orders
+ * settled together (a floor read settles many) share one read of the site's tickets.
  */
-export async function catchUpSettledOrder(ctx: PrintHandlerContext, order: SettledOrder): Promise<void> {
-  const ledger = ctx.memory.tickets;
-  await ledger.ready();
-  // Without the ledger, only tickets made about now: an older one may have printed before.
-  const at = ledger.orderOf(order.saleId)?.at ?? clock.now().millisecondsSinceEpoch;
-  await printMissedTickets(ctx, 'of an order left in doubt', () =>
-    ofOrder(order.saleId, { at, lines: order.lineIds, variants: [] }),
-  );
+export function catchUpSettledOrder(ctx: PrintHandlerContext, order: SettledOrder): Promise<void> {
+  const memory = ctx.memory;
+  memory.settledToCatchUp.set(order.saleId, order);
+  memory.settledCatchUp ??= (async () => {
+    const ledger = memory.tickets;
+    await ledger.ready();
+    while (memory.settledToCatchUp.size > 0) {
+      const batch = [...memory.settledToCatchUp.values()];
+      memory.settledToCatchUp.clear();
+      const picks = batch.map((settled) => {
+        // Without the ledger, only tickets made about now: an older one may have printed before.
+        const at = ledger.orderOf(settled.saleId)?.at ?? clock.now().millisecondsSinceEpoch;
+        return ofOrder(settled.saleId, { at, lines: settled.lineIds, variants: [] });
+      });
+      await printMissedTickets(
+        ctx,
+        'of an order left in doubt',
+        () => (ticket) => picks.some((pick) => pick(ticket)),
+      );
+    }
+  })().finally(() => {
+    memory.settledCatchUp = null;
+  });
+  return memory.settledCatchUp;
 }
 
 /**

@@ -4,7 +4,7 @@ import type { Printer } from '../../../../hardware/printing/models/printer';
 import type { Emitter } from '../../../../toolkit/bloc';
 import type { DateTime } from '../../../../toolkit/date_time';
 import type { OutputLogger } from '../../../core/logger/output_logger';
-import type { KitchenTicketLedger } from '../../../data/repositories/kitchen_ticket_ledger';
+import type { KitchenTicketLedger, SettledOrder } from '../../../data/repositories/kitchen_ticket_ledger';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import type { SitePrinterConfig } from '../../../domain/entities/site_config/site_printer_config';
 import { type PrintEvents, type PrintSaleReceipt, SendPrintJob } from '../print_event';
@@ -28,6 +28,9 @@ export interface PrintBlocMemory {
   readonly followingSince: DateTime;
   /** Settles once the stored printer configuration was first read (or could not be). */
   readonly configRead: Promise<void>;
+  /** Settled orders whose tickets are still to be read back, by sale, and the read under way. */
+  readonly settledToCatchUp: Map<string, SettledOrder>;
+  settledCatchUp: Promise<void> | null;
 }
 
 /** What a handler of the print bloc reaches: the current state, its own bloc, and the bloc's services. */
