@@ -10,6 +10,7 @@ import { type ServiceLocator, sl, type Token } from '../../../toolkit/locator';
 import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { BoxCustomerCardDatabase } from '../../data/data_sources/databases/boxes/customer_card_database';
 import { BoxCustomerDatabase } from '../../data/data_sources/databases/boxes/customer_database';
+import { BoxKitchenTicketLedgerStore } from '../../data/data_sources/databases/boxes/kitchen_ticket_database';
 import { BoxNotificationDatabase } from '../../data/data_sources/databases/boxes/notification_database';
 import { BoxOrderAgainDatabase } from '../../data/data_sources/databases/boxes/order_again_database';
 import { BoxPreparationTypeDatabase } from '../../data/data_sources/databases/boxes/preparation_type_database';
@@ -93,6 +94,7 @@ import { ExternalUserRepositoryImpl } from '../../data/repositories/external_use
 import { GoodsReceiptRepositoryImpl } from '../../data/repositories/goods_receipt_repository_impl';
 import { KDSImpl } from '../../data/repositories/kds_impl';
 import { KitchenRepository } from '../../data/repositories/kitchen_repository';
+import { KitchenTicketLedger } from '../../data/repositories/kitchen_ticket_ledger';
 import { KPIRepositoryImpl } from '../../data/repositories/kpi_repository_impl';
 import { MemberAccountRepositoryImpl } from '../../data/repositories/member_account_repository_impl';
 import { MenuRepositoryImpl } from '../../data/repositories/menu_repository_impl';
@@ -678,6 +680,7 @@ function databaseManifest(ctx: DiContext, boxes: BoxStore): readonly ManifestEnt
     lazy(OrderAgainDatabaseToken, [L], () => new BoxOrderAgainDatabase()),
     lazy(AreasStoreOnDeviceToken, [L], (l) => new DocumentAreaStore(l, ctx.databaseFactory)),
     lazy(PrepLocationDatabaseToken, [L], (l) => new DocumentPrepLocationStore(l, ctx.databaseFactory)),
+    lazy(KitchenTicketLedger, [L], (l) => new KitchenTicketLedger(new BoxKitchenTicketLedgerStore(boxes), l)),
   ];
 }
 
@@ -702,6 +705,7 @@ function repositoryManifest(ctx: DiContext): readonly ManifestEntry[] {
           localSaleStore: local,
           currentEmployee,
           saleApi: () => locator.get(SaleApi),
+          ticketLedger: locator.get(KitchenTicketLedger),
         }),
     ),
     lazy(

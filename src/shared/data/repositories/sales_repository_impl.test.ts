@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonValue } from '../../../toolkit/json';
 import { CacheFailure, SaleAlreadyClosedException, SaleNoFoundException } from '../../core/error/failures';
 import { OrderMethod } from '../../domain/entities/sale/order_method';
 import { Sale } from '../../domain/entities/sale/sale';
@@ -28,6 +29,7 @@ import {
 } from '../data_sources/server/endpoints/endpoint_test_support';
 import { SaleApi } from '../data_sources/server/endpoints/sale';
 import { RecordingLogger } from '../data_sources/server/server_test_support';
+import { KitchenTicketLedger, type SettledOrder } from './kitchen_ticket_ledger';
 import { type SaleItemStore, SalesRepositoryImpl } from './sales_repository_impl';
 
 const hake = {
@@ -92,6 +94,7 @@ function repository(
     saleApi?: () => SaleApi;
     salesConfig?: SaleRequestParameters;
     on?: LocalStore;
+    ticketLedger?: KitchenTicketLedger;
   } = {},
 ) {
   const made = stores(overrides.on);
@@ -104,6 +107,7 @@ function repository(
     currentEmployee: () => employee,
     saleApi: overrides.saleApi ?? (() => api.api(SaleApi)),
     salesConfig: overrides.salesConfig,
+    ticketLedger: overrides.ticketLedger,
   });
   return { repo, localSaleStore, saleItemStore };
 }
@@ -281,6 +285,42 @@ describe('unsent lines of server bills', () => {
     });
     expect((await repo.placeOrderOnExistingSale(nothing)).isOk()).toBe(true);
     expect(api.sim.requestLog.last('/api/sale/order-products')!.body).toMatchObject({ saleItems: [] });
+  });
+
+  it('tells of an order left in doubt once a reloaded page settles it, with when it first went and the server’s lines', async () => {
+    const sale = await serverSale();
+    let kept: JsonValue | undefined;
+    const page = () =>
+      new KitchenTicketLedger({
+        read: async () => kept,
+        write: async (value) => {
+          kept = structuredClone(value);
+        },
+      });
+    const first = page();
+    const before = repository({ ticketLedger: first });
+    await before.repo.addNewItemToDB(line('b1', sale.id, burger));
+    const [bill] = (await before.repo.getSpecificSales([sale]))._unsafeUnwrap();
+    api.sim.control.loseReply({ path: '/api/sale/order-products' });
+    expect((await before.repo.placeOrderOnExistingSale(bill!)).isErr()).toBe(true);
+    const sentAt = first.orderOf(sale.id)!.at;
+    expect(first.orderOf(sale.id)).toMatchObject({ lines: null, variants: [burger.variantId] });
+    await first.flushed();
+
+    const ledger = page();
+    const after = repository({ ticketLedger: ledger });
+    const settled: SettledOrder[] = [];
+    after.repo.ordersSettled.subscribe((order) => settled.push(order));
+    await after.repo.settleOrdersInDoubt([sale.id]);
+    const onServer = (await after.repo.geSale(sale.id))._unsafeUnwrap();
+    expect(settled).toEqual([{ saleId: sale.id, lineIds: onServer.saleItems.map((item) => item.id) }]);
+    expect(ledger.orderOf(sale.id)).toMatchObject({ at: sentAt, lines: settled[0]!.lineIds });
+
+    // An order answered at once settles nothing.
+    await after.repo.addNewItemToDB(line('h2', sale.id));
+    const [again] = (await after.repo.getSpecificSales([sale]))._unsafeUnwrap();
+    expect((await after.repo.placeOrderOnExistingSale(again!)).isOk()).toBe(true);
+    expect(settled).toHaveLength(1);
   });
 
   it('keeps the lines when the order is refused', async () => {

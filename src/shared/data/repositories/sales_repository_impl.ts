@@ -1,5 +1,6 @@
 import { err, ok, type Result } from 'neverthrow';
-import { clock, type DateTime } from '../../../toolkit/date_time';
+import { type Observable, ReplaySubject } from 'rxjs';
+import type { DateTime } from '../../../toolkit/date_time';
 import { sl } from '../../../toolkit/locator';
 import {
   CacheFailure,
@@ -35,6 +36,7 @@ import { stackOf } from '../data_sources/databases/store_errors';
 import { HttpApiException, HttpAuthException } from '../data_sources/server/api/api_exceptions';
 import { HttpClientException } from '../data_sources/server/api/http_client_exception';
 import { SaleApi } from '../data_sources/server/endpoints/sale';
+import { KitchenTicketLedger, type SettledOrder } from './kitchen_ticket_ledger';
 
 /** The sale-item store as this repository uses it: by bill, and by single line. */
 export type SaleItemStore = SaleItemListStore<SaleItem> & {
@@ -46,8 +48,6 @@ export type SaleItemStore = SaleItemListStore<SaleItem> & {
 /** The one signed-in employee, as far as the repository needs it. */
 export type CurrentEmployee = () => { readonly id: string } | null;
 
-const maxOrderedSales = 500;
-
 export interface SalesRepositoryImplProps {
   readonly logger: OutputLogger;
   readonly localSaleStore: LocalSaleListStore;
@@ -56,6 +56,8 @@ export interface SalesRepositoryImplProps {
   /** Looked up at every call, so an environment change reaches the repository. */
   readonly saleApi?: () => SaleApi;
   readonly salesConfig?: SaleRequestParameters;
+  /** The bills this device ordered, kept through a reload; in memory only when absent. */
+  readonly ticketLedger?: KitchenTicketLedger;
 }
 
 const alreadyClosed = 'The sale is already closed';
@@ -109,8 +111,12 @@ export class SalesRepositoryImpl extends SalesRepository {
   private readonly inFlight = new Map<string, Promise<Result<Sale, Failure>>>();
   /** The lines of each bill that a request on its way or in doubt carries, as far as this run has seen. */
   private readonly carried = new Map<string, ReadonlySet<string>>();
-  /** When this device last sent an order for each sale, in milliseconds. */
-  private readonly orderedAt = new Map<string, number>();
+  private readonly ledger: KitchenTicketLedger;
+  /**
+   * Orders left in doubt (a lost answer, a reload, a restart) once the server answers them. Replayed to a
+   * late listener: the print bloc may be built after the floor's read settled them.
+   */
+  private readonly settledOrders = new ReplaySubject<SettledOrder>(50, 10 * 60_000);
 
   constructor(props: SalesRepositoryImplProps) {
     super();
@@ -120,6 +126,11 @@ export class SalesRepositoryImpl extends SalesRepository {
     this.currentEmployee = props.currentEmployee;
     this.saleApi = props.saleApi ?? (() => sl.get(SaleApi));
     this.salesConfig = props.salesConfig ?? defaultSalesConfig;
+    this.ledger = props.ticketLedger ?? new KitchenTicketLedger();
+  }
+
+  override get ordersSettled(): Observable<SettledOrder> {
+    return this.settledOrders;
   }
 
   private fatal(
@@ -621,29 +632,41 @@ export class SalesRepositoryImpl extends SalesRepository {
 
   /** Sales this device sent orders for (or got an order's answer for) at or after `since`. */
   salesOrderedSince(since: DateTime): ReadonlySet<string> {
-    const from = since.millisecondsSinceEpoch;
-    const sales = new Set<string>();
-    for (const [saleId, at] of this.orderedAt) if (at >= from) sales.add(saleId);
-    return sales;
+    return this.ledger.salesOrderedSince(since.millisecondsSinceEpoch);
   }
 
-  private noteOrdered(saleId: string): void {
-    this.orderedAt.delete(saleId);
-    this.orderedAt.set(saleId, clock.now().millisecondsSinceEpoch);
-    // Only recent orders matter; the oldest go first.
-    for (const oldest of this.orderedAt.keys()) {
-      if (this.orderedAt.size <= maxOrderedSales) break;
-      this.orderedAt.delete(oldest);
-    }
+  /** Tells the kitchen's side of an order that left this device; a resend keeps when it first went. */
+  private async noteSent(request: InDoubtRequest, resent: boolean): Promise<void> {
+    // A bill opened empty, or an order of nothing, makes no ticket of this device's.
+    if (request.lineIds.length === 0) return;
+    await this.ledger.ready();
+    const lines = Array.isArray(request.body.saleItems) ? request.body.saleItems : [];
+    const variants = lines.flatMap((line) =>
+      line !== null &&
+      typeof line === 'object' &&
+      !Array.isArray(line) &&
+      typeof line.productVariantId === 'string'
+        ? [line.productVariantId]
+        : [],
+    );
+    this.ledger.orderSent(request.saleId, resent, variants);
+  }
+
+  private noteAnswered(request: InDoubtRequest, sale: Sale, resent: boolean): void {
+    if (request.lineIds.length === 0) return;
+    const lineIds = sale.saleItems.map((item) => item.id);
+    this.ledger.orderAnswered(sale.id, lineIds, request.saleId);
+    if (resent) this.settledOrders.next({ saleId: sale.id, lineIds });
   }
 
   private async createNow(request: InDoubtRequest, resent: boolean): Promise<Result<Sale, Failure>> {
     if (!resent) await this.markInDoubt(request);
+    await this.noteSent(request, resent);
     let created: Sale;
     try {
       const reply = await this.saleApi().createSale(request.body, request.key);
       created = reply.data.sale;
-      this.noteOrdered(created.id);
+      this.noteAnswered(request, created, resent);
     } catch (error) {
       this.fatal(`Could not create sale ${request.saleId}`, error, stackTraceOf(error));
       await this.settle(request, error);
@@ -672,11 +695,11 @@ export class SalesRepositoryImpl extends SalesRepository {
   ): Promise<Result<SaleDetailWithSaleItems, Failure>> {
     if (!resent) await this.markInDoubt(request);
     let reply: Sale;
-    this.noteOrdered(request.saleId);
+    await this.noteSent(request, resent);
     try {
       const answer = await this.saleApi().orderProducts(request.body, request.key);
-      this.noteOrdered(request.saleId);
       reply = answer.data.partialSaleData;
+      this.noteAnswered(request, reply, resent);
     } catch (error) {
       await this.settle(request, error);
       return err(requestFailure(error));

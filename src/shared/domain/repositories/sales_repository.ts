@@ -1,6 +1,8 @@
 import type { Result } from 'neverthrow';
+import { EMPTY, type Observable } from 'rxjs';
 import type { DateTime } from '../../../toolkit/date_time';
 import { Failure } from '../../core/error/failures';
+import type { SettledOrder } from '../../data/repositories/kitchen_ticket_ledger';
 import type { Customer } from '../entities/customer/customer';
 import type { InDoubtRequest } from '../entities/order_request/in_doubt_request';
 import type { Sale, SaleHeader } from '../entities/sale/sale';
@@ -116,6 +118,10 @@ export abstract class SalesRepository {
   abstract linesInDoubt(saleId: string): ReadonlySet<string>;
   /** The bills this device sent orders for (or heard an order's answer for) at or after `since`. */
   abstract salesOrderedSince(since: DateTime): ReadonlySet<string>;
+  /** This device's orders left in doubt, each once the server answers it. */
+  get ordersSettled(): Observable<SettledOrder> {
+    return EMPTY;
+  }
   /** Sends an unanswered request again, unchanged; the server's bill after it. */
   abstract resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>>;
   /**

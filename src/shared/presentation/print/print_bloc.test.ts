@@ -23,7 +23,7 @@ import { NodeHttpPort } from '../../../platform/http/node_http_port';
 import { NodeTcpPort } from '../../../platform/tcp/node_tcp_port';
 import { NodeUdpPort } from '../../../platform/udp/node_udp_port';
 import { clock, type DateTime } from '../../../toolkit/date_time';
-import type { JsonObject } from '../../../toolkit/json';
+import type { JsonObject, JsonValue } from '../../../toolkit/json';
 import type { StreamError } from '../../core/bloc/subscription_manager';
 import { CacheFailure } from '../../core/error/failures';
 import {
@@ -41,6 +41,7 @@ import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tickets';
 import { RecordingLogger } from '../../data/data_sources/server/server_test_support';
 import { DeviceRepositoryImpl } from '../../data/repositories/device_repository_impl';
+import { KitchenTicketLedger, type SettledOrder } from '../../data/repositories/kitchen_ticket_ledger';
 import { Area } from '../../domain/entities/area/area';
 import { Payment } from '../../domain/entities/payment/payment';
 import { PrepLocation } from '../../domain/entities/prep_location/prep_location';
@@ -856,4 +857,163 @@ describe('kitchen tickets whose event was missed', () => {
       await sim.close();
     }
   });
+
+  it.each([
+    ['the reloaded page starts', false],
+    ['the order is settled, made by the server only after the page started', true],
+  ])(
+    'prints the ticket of an order whose answer was lost to a reload once %s, and not another tablet’s later lines',
+    async (_when, madeAfterStart) => {
+      const sim = await startEndpointFixture();
+      try {
+        const emitted: JsonObject[] = [];
+        const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
+        sim.sim.io.cloudEvent = (room, event, data, options) => {
+          if (event === 'sale-tickets.created') emitted.push(structuredClone(data) as JsonObject);
+          emit(room, event, data, options);
+        };
+        await repository.savePrintingConfig(
+          new PrinterConfig({ defaultPrinter: frontPrinter, enabledAutomaticOrderPrinting: true }),
+        );
+        let kept: JsonValue | undefined;
+        const page = () =>
+          new KitchenTicketLedger({
+            read: async () => kept,
+            write: async (value) => {
+              kept = structuredClone(value);
+            },
+          });
+        const saleApi = sim.api(SaleApi);
+        const printed = () => jobs().map((job) => lines(job.printObj).join(''));
+        const idsOf = (event: JsonObject) =>
+          (event.saleTickets as JsonObject[]).map((t) => String(t.saleTicketId));
+
+        // The bill's first order printed on this tablet before.
+        const before = page();
+        await before.ready();
+        const bill = await saleApi.createSale(
+          { siteId: sim.siteId, orderMethod: 'takeout', saleItems: [burger] },
+          null,
+        );
+        before.notePrinted(idsOf(emitted[0]!));
+        // This tablet orders the hake; the page reloads before the answer, which is lost with it.
+        before.orderSent(bill.data.sale.id, false, [hake.productVariantId]);
+        await before.flushed();
+        const ordered = async () => {
+          const answer = await saleApi.orderProducts(
+            { id: bill.data.sale.id, saleItems: [hake] },
+            'hake-key',
+          );
+          // Another tablet orders a burger on the same bill meanwhile, and prints it itself.
+          await saleApi.orderProducts({ id: bill.data.sale.id, saleItems: [burger] }, 'other-key');
+          return answer.data.partialSaleData.saleItems.map((item) => item.id);
+        };
+        const reads = () => sim.sim.requestLog.forPath('/api/sale-ticket/retrieve').length;
+
+        const created = new Subject<PrintCloudEvent<JsonObject> | StreamError>();
+        const settled = new Subject<SettledOrder>();
+        const reloaded = () =>
+          build({
+            ticketLedger: page(),
+            cloudEvents: { saleTicketsCreated: created, ordersSettled: settled },
+            saleTicketApi: sim.api(SaleTicketApi),
+            site: () => siteFixture({ id: sim.siteId }),
+          });
+        let lineIds: string[] = [];
+        if (!madeAfterStart) lineIds = await ordered();
+        bloc = reloaded();
+        await vi.waitFor(() => expect(reads()).toBe(1));
+        await bloc.whenIdle();
+        if (madeAfterStart) {
+          expect(printed()).toEqual([]);
+          lineIds = await ordered();
+        }
+        // The order is settled when the bill is read, and told again at once (a replay to a late listener):
+        // one read of the site's tickets serves both.
+        settled.next({ saleId: bill.data.sale.id, lineIds });
+        settled.next({ saleId: bill.data.sale.id, lineIds });
+        await vi.waitFor(() => expect(printed()).toHaveLength(1));
+        await bloc.whenIdle();
+        expect(printed()[0]).toContain('Grilled Hake');
+        expect(printed()[0]).not.toContain('Beef Burger');
+
+        // Its event, and the other tablet's, come late.
+        for (const [event, device] of [
+          [emitted[1]!, 'device-me'],
+          [emitted[2]!, 'device-other'],
+        ] as const) {
+          created.next({
+            value: new EventData(SaleTicketsEventType.created, event, 0).getEvent((j) => j as JsonObject)
+              .value,
+            meta: { zanboDevice: device },
+          });
+        }
+        await bloc.whenIdle();
+        // Read back on the start and on the settling; the late events find it printed and fetch nothing.
+        await vi.waitFor(() => expect(reads()).toBe(2));
+        await bloc.whenIdle();
+        await (bloc as unknown as { memory: { tickets: KitchenTicketLedger } }).memory.tickets.flushed();
+        expect(printed()).toHaveLength(1);
+
+        // And a second reload prints nothing again.
+        await bloc.close();
+        bloc = reloaded();
+        await vi.waitFor(() => expect(reads()).toBe(3));
+        await bloc.whenIdle();
+        expect(printed()).toHaveLength(1);
+      } finally {
+        await sim.close();
+      }
+    },
+  );
+
+  it.each([
+    ['prints the site’s tickets made while it reloaded', 5_000, true, ['Beef Burger']],
+    ['prints nothing after a long time away', 10 * 60_000, true, []],
+    ['prints nothing when the page before followed another site', 5_000, false, []],
+  ])(
+    'under global order printing, a page that starts %s, never one printed before',
+    async (_name, awayMs, sameSite, expected) => {
+      const sim = await startEndpointFixture();
+      try {
+        const emitted: JsonObject[] = [];
+        const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
+        sim.sim.io.cloudEvent = (room, event, data, options) => {
+          if (event === 'sale-tickets.created') emitted.push(structuredClone(data) as JsonObject);
+          emit(room, event, data, options);
+        };
+        await repository.savePrintingConfig(
+          new PrinterConfig({ defaultPrinter: frontPrinter, enabledGlobalOrderPrinting: true }),
+        );
+        const saleApi = sim.api(SaleApi);
+        // Other tablets' orders: the first printed here before the page went, the second while it was gone.
+        for (const item of [hake, burger]) {
+          await saleApi.createSale({ siteId: sim.siteId, orderMethod: 'takeout', saleItems: [item] }, null);
+        }
+        const printedBefore = (emitted[0]!.saleTickets as JsonObject[]).map((t) => String(t.saleTicketId));
+        const kept: JsonValue = {
+          printed: Object.fromEntries(printedBefore.map((id) => [id, Date.now()])),
+          ordered: {},
+          followedAt: Date.now() - awayMs,
+          followedSite: sameSite ? sim.siteId : 'another-site',
+        };
+        const ledger = new KitchenTicketLedger({ read: async () => kept, write: async () => {} });
+        bloc = build({
+          ticketLedger: ledger,
+          saleTicketApi: sim.api(SaleTicketApi),
+          site: () => siteFixture({ id: sim.siteId }),
+        });
+        const reads = () => sim.sim.requestLog.forPath('/api/sale-ticket/retrieve').length;
+        await vi.waitFor(() => expect(ledger.followed?.at).toBeGreaterThan(Date.now() - 1_000));
+        await bloc.whenIdle();
+        expect(reads()).toBe(expected.length);
+        const printed = jobs().map((job) => lines(job.printObj).join(''));
+        expect(printed).toHaveLength(expected.length);
+        for (const [i, name] of expected.entries()) expect(printed[i]).toContain(name);
+        expect(printed.join('')).not.toContain('Grilled Hake');
+      } finally {
+        await sim.close();
+      }
+    },
+  );
 });

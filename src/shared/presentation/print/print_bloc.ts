@@ -8,6 +8,7 @@ import type { JsonObject } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { StreamError } from '../../core/bloc/subscription_manager';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import { KitchenTicketLedger, type SettledOrder } from '../../data/repositories/kitchen_ticket_ledger';
 import type { Area } from '../../domain/entities/area/area';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { PrepLocation } from '../../domain/entities/prep_location/prep_location';
@@ -17,6 +18,8 @@ import type { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import type { Site } from '../../domain/entities/site/site';
 import { SitePrinterConfig } from '../../domain/entities/site_config/site_printer_config';
 import {
+  catchUpOnStart,
+  catchUpSettledOrder,
   catchUpTickets,
   printSaleReceipt,
   saleCompleted,
@@ -141,8 +144,13 @@ export interface PrintBlocDeps extends PrintServices {
     readonly saleTicketsMerged?: CloudFeed<JsonObject>;
     /** The site room entered again after a gap: when the socket was lost. */
     readonly siteRoomRejoined?: Observable<DateTime>;
+    /** This device's orders left in doubt, once the server answers them. */
+    readonly ordersSettled?: Observable<SettledOrder>;
   };
 }
+
+/** How often a page that prints every order notes that it still follows the site's tickets. */
+const followingBeatMs = 20_000;
 
 interface PrintRegistration {
   readonly type: EventType<PrintEvent>;
@@ -185,7 +193,7 @@ const printRegistrations: readonly PrintRegistration[] = [
   ),
   registration(LoadPreparationLocations, loadPreparationLocations),
   registration(LoadAreas, loadAreas),
-  registration(GetPrinterConfig, (ctx, _e, emit) => getPrinterConfig(ctx, emit)),
+  registration(GetPrinterConfig, (ctx, _e, emit) => getPrinterConfig(ctx, emit).finally(ctx.configRead)),
   registration(SavePrintingConfig, savePrintingConfig),
   registration(SetDefaultPrinterToPrintTo, (ctx, e, emit) =>
     change(ctx, emit, { defaultPrinter: e.printer }),
@@ -227,21 +235,31 @@ const printRegistrations: readonly PrintRegistration[] = [
  */
 export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, PrintState> {
   readonly receiptController: ReceiptController;
-  private readonly memory: PrintBlocMemory = {
-    sitePrinterConfig: new SitePrinterConfig(),
-    siteLogo: null,
-    autoPrintVoidSlip: false,
-    configEdits: 0,
-    autoSlips: new Set<string>(),
-    ticketsPrinted: new Set<string>(),
-    followingSince: clock.now(),
-  };
+  private readonly memory: PrintBlocMemory;
   private readonly context: PrintHandlerContext;
   private readonly cloudSubscriptions: { unsubscribe(): unknown }[] = [];
   private readonly stopHearingNotedJobs: (() => void) | null;
+  private readonly markConfigRead: () => void;
+  private following: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly deps: PrintBlocDeps) {
     super(PrintState.initial(), deps.logger);
+    let configRead = () => {};
+    this.memory = {
+      sitePrinterConfig: new SitePrinterConfig(),
+      siteLogo: null,
+      autoPrintVoidSlip: false,
+      configEdits: 0,
+      autoSlips: new Set<string>(),
+      tickets: deps.ticketLedger ?? new KitchenTicketLedger(),
+      followingSince: clock.now(),
+      configRead: new Promise<void>((resolve) => {
+        configRead = resolve;
+      }),
+      settledToCatchUp: new Map(),
+      settledCatchUp: null,
+    };
+    this.markConfigRead = configRead;
     this.receiptController = deps.receiptController ?? new ReceiptController();
     const bloc = this;
     this.context = {
@@ -253,6 +271,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       logger: deps.logger,
       receiptController: this.receiptController,
       memory: this.memory,
+      configRead: () => this.markConfigRead(),
     };
     for (const { type, handler, makesDocument } of printRegistrations) {
       const run: EventHandler<PrintEvent, PrintState> = (event, emit) => handler(this.context, event, emit);
@@ -266,6 +285,25 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       deps.printManager.whenNotedJobPrints?.((note) => {
         countNotedSalePrint(this.context, note).catch(() => {});
       }) ?? null;
+    void this.catchUpOnStart();
+  }
+
+  /** Reads what the page before this one followed, then keeps telling that this one follows. */
+  private async catchUpOnStart(): Promise<void> {
+    const ledger = this.memory.tickets;
+    const readable = await ledger.ready();
+    // Another site's page followed other tickets: nothing of this site was missed by it.
+    const followed = readable ? ledger.followed : null;
+    const followedAt = followed !== null && followed.siteId === this.deps.site().id ? followed.at : null;
+    if (this.isClosed) return;
+    const beat = () => {
+      // Only a device that prints every order needs to know how long it was away.
+      if (this.state.printerConfig.enabledGlobalOrderPrinting) ledger.noteFollowing(this.deps.site().id);
+    };
+    this.following = setInterval(beat, followingBeatMs);
+    await catchUpOnStart(this.context, followedAt);
+    await this.memory.configRead;
+    beat();
   }
 
   get siteLogo(): string | null {
@@ -288,6 +326,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
   }
 
   override async close(): Promise<void> {
+    if (this.following !== null) clearInterval(this.following);
     for (const subscription of this.cloudSubscriptions) subscription.unsubscribe();
     this.stopHearingNotedJobs?.();
     await super.close();
@@ -345,6 +384,11 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     if (events.siteRoomRejoined) {
       this.cloudSubscriptions.push(
         events.siteRoomRejoined.subscribe((lostAt) => void catchUpTickets(this.context, lostAt)),
+      );
+    }
+    if (events.ordersSettled) {
+      this.cloudSubscriptions.push(
+        events.ordersSettled.subscribe((order) => void catchUpSettledOrder(this.context, order)),
       );
     }
   }

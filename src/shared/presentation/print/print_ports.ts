@@ -7,6 +7,7 @@ import type { JsonObject } from '../../../toolkit/json';
 import type { StreamError } from '../../core/bloc/subscription_manager';
 import type { Failure } from '../../core/error/failures';
 import type { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tickets';
+import type { KitchenTicketLedger } from '../../data/repositories/kitchen_ticket_ledger';
 import type { Site } from '../../domain/entities/site/site';
 import type { DeviceRepository } from '../../domain/repositories/device_repository';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
@@ -46,6 +47,8 @@ export interface PrintServices {
   /** This application's own origin identifier. */
   readonly origin: string;
   readonly saleTicketApi?: Pick<SaleTicketApi, 'saleTicketRetrieve'>;
+  /** The kitchen tickets printed here, kept through a reload; in memory only when absent. */
+  readonly ticketLedger?: KitchenTicketLedger;
   /** The sales this device sent orders for at or after a time. */
   readonly salesOrderedSince?: (since: DateTime) => ReadonlySet<string>;
   readonly salesBloc?: { add(event: UpdateSelectedSaleReceiptCount): void };

@@ -14,6 +14,7 @@ import {
 } from '../../../data/data_sources/server/cloud_events/event_type';
 import { SaleTicketApi } from '../../../data/data_sources/server/endpoints/sale_tickets';
 import { CloudEventGroupManager } from '../../../data/data_sources/server/socket/cloud_event_group_manager';
+import { KitchenTicketLedger } from '../../../data/repositories/kitchen_ticket_ledger';
 import { DeviceRepository } from '../../../domain/repositories/device_repository';
 import { SalesRepository } from '../../../domain/repositories/sales_repository';
 import * as kitchenUseCases from '../../../domain/use_cases/kitchen/kitchen_use_cases';
@@ -79,6 +80,7 @@ export function printingBlocs(ctx: DiContext): readonly ManifestEntry[] {
           origin: App.origin.value,
           saleTicketApi: locator.get(SaleTicketApi),
           salesOrderedSince: (since) => salesRepository.salesOrderedSince(since),
+          ticketLedger: locator.get(KitchenTicketLedger),
           salesBloc: { add: (event) => locator.get(SalesBloc).add(event as never) },
           walletCodes: { zapper, snapScan, yoyo },
           http: ctx.http,
@@ -104,6 +106,7 @@ export function printingBlocs(ctx: DiContext): readonly ManifestEntry[] {
             saleTicketsCreated: saleTicketsEvents.subscribe(SaleTicketsEventType.created),
             saleTicketsMerged: saleTicketsEvents.subscribe(SaleTicketsEventType.merged),
             siteRoomRejoined: rooms.siteRoomRejoined,
+            ordersSettled: salesRepository.ordersSettled,
           },
         }),
     ),

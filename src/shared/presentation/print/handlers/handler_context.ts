@@ -4,6 +4,7 @@ import type { Printer } from '../../../../hardware/printing/models/printer';
 import type { Emitter } from '../../../../toolkit/bloc';
 import type { DateTime } from '../../../../toolkit/date_time';
 import type { OutputLogger } from '../../../core/logger/output_logger';
+import type { KitchenTicketLedger, SettledOrder } from '../../../data/repositories/kitchen_ticket_ledger';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import type { SitePrinterConfig } from '../../../domain/entities/site_config/site_printer_config';
 import { type PrintEvents, type PrintSaleReceipt, SendPrintJob } from '../print_event';
@@ -21,10 +22,15 @@ export interface PrintBlocMemory {
   configEdits: number;
   /** Automatic card slips already sent, by payment id and status. */
   readonly autoSlips: Set<string>;
-  /** Kitchen tickets printed or being printed automatically, by id: a late event or a catch-up skips them. */
-  readonly ticketsPrinted: Set<string>;
-  /** When the bloc began to follow the site's events: nothing older is caught up. */
+  /** Kitchen tickets printed or being printed, by id (kept through a reload): none prints twice. */
+  readonly tickets: KitchenTicketLedger;
+  /** When the bloc began to follow the site's events: nothing older is caught up after a gap. */
   readonly followingSince: DateTime;
+  /** Settles once the stored printer configuration was first read (or could not be). */
+  readonly configRead: Promise<void>;
+  /** Settled orders whose tickets are still to be read back, by sale, and the read under way. */
+  readonly settledToCatchUp: Map<string, SettledOrder>;
+  settledCatchUp: Promise<void> | null;
 }
 
 /** What a handler of the print bloc reaches: the current state, its own bloc, and the bloc's services. */
@@ -35,6 +41,8 @@ export interface PrintHandlerContext {
   readonly logger: OutputLogger;
   readonly receiptController: ReceiptController;
   readonly memory: PrintBlocMemory;
+  /** Tells the catch-ups that the stored printer configuration was read. */
+  readonly configRead: () => void;
 }
 
 export type PrintEmitter = Emitter<PrintState>;
@@ -87,16 +95,4 @@ export function saleAreaId(sale: Sale): string | null {
 
 export function hasUsable(rules: readonly { printerToRouteTo: Printer | null }[]): boolean {
   return rules.some((rule) => rule.printerToRouteTo !== null);
-}
-
-const maxTicketsRemembered = 1_000;
-
-/** Remembers a printed ticket; only recent ones matter, the oldest are forgotten first. */
-export function notePrinted(ctx: PrintHandlerContext, ticketId: string): void {
-  const printed = ctx.memory.ticketsPrinted;
-  printed.add(ticketId);
-  for (const oldest of printed) {
-    if (printed.size <= maxTicketsRemembered) break;
-    printed.delete(oldest);
-  }
 }

@@ -11,7 +11,6 @@ import {
 import { PrintBlocStatus } from '../print_state';
 import {
   noPrinter,
-  notePrinted,
   type PrintEmitter,
   type PrintHandlerContext,
   saleAreaId,
@@ -25,12 +24,15 @@ export async function retrieveTickets(
   event: RetrieveTickets,
   emit: PrintEmitter,
 ): Promise<void> {
+  const ledger = ctx.memory.tickets;
+  // The tickets printed before a reload are known only once the ledger is read.
+  await ledger.ready();
   // A created ticket that a catch-up already printed is not printed again; a merged one prints as updated.
   const ids = event.isMerged
     ? event.saleTicketIds
-    : event.saleTicketIds.filter((id) => !ctx.memory.ticketsPrinted.has(id));
+    : event.saleTicketIds.filter((id) => !ledger.isPrinted(id));
   if (ids.length === 0 && event.saleTicketIds.length > 0) return;
-  for (const id of ids) notePrinted(ctx, id);
+  for (const id of ids) ledger.claim(id);
   try {
     const api = ctx.services.saleTicketApi;
     if (!api) throw new Error('No sale-ticket service');
@@ -49,7 +51,7 @@ export async function retrieveTickets(
         failure = reply.status === 'rejected' ? reply.reason : reply.value.message;
       }
       // Not printed: a later catch-up may still print it.
-      ctx.memory.ticketsPrinted.delete(ids[i] as string);
+      ledger.release(ids[i] as string);
       await ctx.logger.error(`${typeName} saleTicketsId: ${ids[i]}`, String(failure), null);
     }
     const first = collected[0];
@@ -61,7 +63,7 @@ export async function retrieveTickets(
     }
     ctx.add(new GenerateSaleTicketReceipts(first.sale, collected, event.isMerged));
   } catch (error) {
-    for (const id of ids) ctx.memory.ticketsPrinted.delete(id);
+    for (const id of ids) ledger.release(id);
     emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
     if (error instanceof HttpApiException) {
       ctx.logger.warning(`Could not fetch sale ticket for printing: ${error}`);
@@ -78,8 +80,11 @@ export function saleTicketReceiptHandler(
   emit: PrintEmitter,
 ): void {
   emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobAttempt));
+  const ticketIds = event.saleTickets.map((ticket) => ticket.id);
   const config = ctx.state.printerConfig;
   if (config.routingPrintersConfig.length === 0 && config.defaultPrinter === null) {
+    // Told to the waiter now: it does not surprise the kitchen after a reload.
+    ctx.memory.tickets.notePrinted(ticketIds);
     noPrinter(ctx, emit, 'Cannot print receipt, no default printer selected.');
     return;
   }
@@ -102,6 +107,8 @@ export function saleTicketReceiptHandler(
     );
     ctx.add(new SendPrintJob(route.printer, doc));
   }
+  // In the print queue's journal from here on, which prints it after a reload.
+  ctx.memory.tickets.notePrinted(ticketIds);
 }
 
 /** The tickets' items, each sale item once, in order of first appearance, holding its latest value. */
