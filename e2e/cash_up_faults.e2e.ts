@@ -3,6 +3,7 @@ import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { signInWithDemoPin } from './bill_journeys';
+import { demoWaiter, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
 import { demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
@@ -29,44 +30,12 @@ async function screenshot(name: string): Promise<void> {
 
 const cashUpPath = '/api/cashup/create';
 
-function waiter(stack: Stack): Record<string, unknown> {
-  return stack.sim.store.seed.employees.find((e) => e.employee.firstName === 'Pieter')!.employee;
-}
-
-const methodId = (stack: Stack, gateway: string) =>
-  String(
-    stack.sim.store.seed.paymentMethods.find(
-      (m) => (m.paymentGateway as Record<string, unknown>).name === gateway,
-    )!.id,
-  );
+const waiter = demoWaiter;
+const methodId = paymentMethodIdOf;
 
 /** A takeout of the waiter's, paid in full by one method and completed, as the venue's other tablet would. */
 async function paidSale(stack: Stack, variantId: string, gateway: string): Promise<void> {
-  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
-  const auth = bearer('device', stack.sim.tokens.issue('device', { subject: String(device.id) }));
-  const created = await post(
-    stack.sim,
-    '/api/sale/create',
-    {
-      siteId: device.siteId,
-      orderMethod: 'takeout',
-      employeeId: waiter(stack).id,
-      saleItems: [{ productId: 'x', productVariantId: variantId, quantity: 1 }],
-    },
-    auth,
-  );
-  expect(created.status, JSON.stringify(created.json)).toBe(200);
-  const sale = (created.json.data as Record<string, Record<string, unknown>>).sale!;
-  for (const [path, body] of [
-    [
-      '/api/sale/process-payment',
-      { saleId: sale.id, paymentMethodId: methodId(stack, gateway), amount: sale.total },
-    ],
-    ['/api/sale/complete', { id: sale.id }],
-  ] as const) {
-    const done = await post(stack.sim, path, body, auth);
-    expect(done.status, JSON.stringify(done.json)).toBe(200);
-  }
+  await paidTakeout(stack, [variantId], gateway);
 }
 
 const cashUps = (stack: Stack) =>

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
-import { bearer, post } from '../sim/test_support';
 import { signInWithDemoPin } from './bill_journeys';
+import { demoWaiter, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
@@ -26,46 +26,12 @@ async function screenshot(name: string): Promise<void> {
   });
 }
 
-/** The demo's waiter whose day is closed here. */
-function waiter(stack: Stack): Record<string, unknown> {
-  return stack.sim.store.seed.employees.find((e) => e.employee.firstName === 'Pieter')!.employee;
-}
+const waiter = demoWaiter;
+const paymentMethodId = paymentMethodIdOf;
 
-const paymentMethodId = (stack: Stack, gateway: string) =>
-  String(
-    stack.sim.store.seed.paymentMethods.find(
-      (m) => (m.paymentGateway as Record<string, unknown>).name === gateway,
-    )!.id,
-  );
-
-/** A takeout sale of the waiter, paid in full by one method and completed, as the venue's other tablet would. */
+/** A takeout sale of the waiter, paid in full by one method and completed; its total in cents. */
 async function paidSale(stack: Stack, variantId: string, gateway: string): Promise<number> {
-  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
-  const auth = bearer('device', stack.sim.tokens.issue('device', { subject: String(device.id) }));
-  const created = await post(
-    stack.sim,
-    '/api/sale/create',
-    {
-      siteId: device.siteId,
-      orderMethod: 'takeout',
-      employeeId: waiter(stack).id,
-      saleItems: [{ productId: 'x', productVariantId: variantId, quantity: 1 }],
-    },
-    auth,
-  );
-  expect(created.status, JSON.stringify(created.json)).toBe(200);
-  const sale = (created.json.data as Record<string, Record<string, unknown>>).sale!;
-  const total = Number(sale.total);
-  const paid = await post(
-    stack.sim,
-    '/api/sale/process-payment',
-    { saleId: sale.id, paymentMethodId: paymentMethodId(stack, gateway), amount: total },
-    auth,
-  );
-  expect(paid.status, JSON.stringify(paid.json)).toBe(200);
-  const done = await post(stack.sim, '/api/sale/complete', { id: sale.id }, auth);
-  expect(done.status, JSON.stringify(done.json)).toBe(200);
-  return total;
+  return Number((await paidTakeout(stack, [variantId], gateway)).total);
 }
 
 function signInAsManager(stack: Stack): Promise<void> {

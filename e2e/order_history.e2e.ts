@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList, stateOf } from '../sim/routes/state';
-import { bearer, post } from '../sim/test_support';
 import { signInWithDemoPin } from './bill_journeys';
+import { demoWaiter, paidTakeout } from './day_sales';
 import { expect, test } from './fixtures';
 import { demoManager, hostDevice, route } from './tablet_setup';
 
@@ -33,44 +33,11 @@ async function screenshot(name: string): Promise<void> {
   });
 }
 
-function waiter(stack: Stack): Record<string, unknown> {
-  return stack.sim.store.seed.employees.find((e) => e.employee.firstName === 'Pieter')!.employee;
-}
-
-function deviceAuth(stack: Stack) {
-  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
-  return { device, auth: bearer('device', stack.sim.tokens.issue('device', { subject: String(device.id) })) };
-}
+const waiter = demoWaiter;
 
 /** A takeout sale of the waiter with the given items, paid in full in cash and completed, as another tablet would. */
-async function paidCashSale(stack: Stack, variantIds: readonly string[]): Promise<Record<string, unknown>> {
-  const { device, auth } = deviceAuth(stack);
-  const created = await post(
-    stack.sim,
-    '/api/sale/create',
-    {
-      siteId: device.siteId,
-      orderMethod: 'takeout',
-      employeeId: waiter(stack).id,
-      saleItems: variantIds.map((id) => ({ productId: 'x', productVariantId: id, quantity: 1 })),
-    },
-    auth,
-  );
-  expect(created.status, JSON.stringify(created.json)).toBe(200);
-  const sale = (created.json.data as Record<string, Record<string, unknown>>).sale!;
-  const cash = stack.sim.store.seed.paymentMethods.find(
-    (m) => (m.paymentGateway as Record<string, unknown>).name === 'cash',
-  )!;
-  const paid = await post(
-    stack.sim,
-    '/api/sale/process-payment',
-    { saleId: sale.id, paymentMethodId: cash.id, amount: Number(sale.total) },
-    auth,
-  );
-  expect(paid.status, JSON.stringify(paid.json)).toBe(200);
-  const done = await post(stack.sim, '/api/sale/complete', { id: sale.id }, auth);
-  expect(done.status, JSON.stringify(done.json)).toBe(200);
-  return sale;
+function paidCashSale(stack: Stack, variantIds: readonly string[]): Promise<Record<string, unknown>> {
+  return paidTakeout(stack, variantIds, 'cash');
 }
 
 async function printedOnBuiltIn(stack: Stack): Promise<string[]> {

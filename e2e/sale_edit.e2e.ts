@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
-import { bearer, post } from '../sim/test_support';
 import { editPaymentsOfWaitersSale, signInWithDemoPin } from './bill_journeys';
+import { paidTakeout } from './day_sales';
 import { expect, test } from './fixtures';
 import { demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
@@ -24,40 +24,9 @@ async function screenshot(name: string): Promise<void> {
   });
 }
 
-const waiter = (stack: Stack) =>
-  stack.sim.store.seed.employees.find((e) => e.employee.firstName === 'Pieter')!.employee;
-const methodOf = (stack: Stack, gateway: string) =>
-  stack.sim.store.seed.paymentMethods.find(
-    (m) => (m.paymentGateway as Record<string, unknown>).name === gateway,
-  )!;
-
 /** A takeout water of the waiter, paid in full by manual card and completed, as another tablet would. */
-async function closedManualSale(stack: Stack): Promise<Record<string, unknown>> {
-  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
-  const auth = bearer('device', stack.sim.tokens.issue('device', { subject: String(device.id) }));
-  const created = await post(
-    stack.sim,
-    '/api/sale/create',
-    {
-      siteId: device.siteId,
-      orderMethod: 'takeout',
-      employeeId: waiter(stack).id,
-      saleItems: [{ productId: 'x', productVariantId: 'v1000001-0000-4000-8000-000000000004', quantity: 1 }],
-    },
-    auth,
-  );
-  expect(created.status, JSON.stringify(created.json)).toBe(200);
-  const sale = (created.json.data as Record<string, Record<string, unknown>>).sale!;
-  const paid = await post(
-    stack.sim,
-    '/api/sale/process-payment',
-    { saleId: sale.id, paymentMethodId: methodOf(stack, 'manual').id, amount: Number(sale.total) },
-    auth,
-  );
-  expect(paid.status, JSON.stringify(paid.json)).toBe(200);
-  const done = await post(stack.sim, '/api/sale/complete', { id: sale.id }, auth);
-  expect(done.status, JSON.stringify(done.json)).toBe(200);
-  return sale;
+function closedManualSale(stack: Stack): Promise<Record<string, unknown>> {
+  return paidTakeout(stack, ['v1000001-0000-4000-8000-000000000004'], 'manual');
 }
 
 let closedEarlier: Record<string, unknown>[] | null = null;

@@ -1,0 +1,53 @@
+import type { Stack } from '../host/stack';
+import { bearer, post } from '../sim/test_support';
+import { expect } from './fixtures';
+
+/** The demo's waiter whose sales and day the journeys follow. */
+export function demoWaiter(stack: Stack): Record<string, unknown> {
+  return stack.sim.store.seed.employees.find((e) => e.employee.firstName === 'Pieter')!.employee;
+}
+
+/** The id of the site's payment method of that gateway ("cash", "manual", …). */
+export function paymentMethodIdOf(stack: Stack, gateway: string): string {
+  return String(
+    stack.sim.store.seed.paymentMethods.find(
+      (m) => (m.paymentGateway as Record<string, unknown>).name === gateway,
+    )!.id,
+  );
+}
+
+/**
+ * A takeout of the demo waiter with one unit of each variant, paid in full by one method and completed, as
+ * the venue's other tablet would; the sale as the back office made it.
+ */
+export async function paidTakeout(
+  stack: Stack,
+  variantIds: readonly string[],
+  gateway: string,
+): Promise<Record<string, unknown>> {
+  const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
+  const auth = bearer('device', stack.sim.tokens.issue('device', { subject: String(device.id) }));
+  const created = await post(
+    stack.sim,
+    '/api/sale/create',
+    {
+      siteId: device.siteId,
+      orderMethod: 'takeout',
+      employeeId: demoWaiter(stack).id,
+      saleItems: variantIds.map((id) => ({ productId: 'x', productVariantId: id, quantity: 1 })),
+    },
+    auth,
+  );
+  expect(created.status, JSON.stringify(created.json)).toBe(200);
+  const sale = (created.json.data as Record<string, Record<string, unknown>>).sale!;
+  const paid = await post(
+    stack.sim,
+    '/api/sale/process-payment',
+    { saleId: sale.id, paymentMethodId: paymentMethodIdOf(stack, gateway), amount: Number(sale.total) },
+    auth,
+  );
+  expect(paid.status, JSON.stringify(paid.json)).toBe(200);
+  const done = await post(stack.sim, '/api/sale/complete', { id: sale.id }, auth);
+  expect(done.status, JSON.stringify(done.json)).toBe(200);
+  return sale;
+}
