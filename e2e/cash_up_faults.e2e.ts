@@ -45,18 +45,23 @@ const countedCash = (cashUp: Record<string, unknown>, stack: Stack) =>
     (p) => p.paymentMethodId === methodId(stack, 'cash'),
   )?.actualAmount;
 
-async function openWaitersCashUp(stack: Stack): Promise<void> {
+/** The sale summary of one employee, from the floor. */
+async function openSummaryOf(employee: Record<string, unknown>, name: RegExp): Promise<void> {
   await landing().getByTestId('tk-main-menu').click();
   await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary' }).click();
   await expect(summaryPage().getByTestId('tk-sale-summary-body')).toBeVisible({ timeout: 15_000 });
   await summaryPage().getByTestId('tk-summary-select-employee-button').click();
   await page
     .getByTestId('tk-summary-select-employee')
-    .getByTestId(`tk-summary-employee-${String(waiter(stack).id)}`)
+    .getByTestId(`tk-summary-employee-${String(employee.id)}`)
     .click();
-  await expect(summaryPage().getByTestId('tk-summary-select-employee-button')).toHaveText(/Pieter/, {
+  await expect(summaryPage().getByTestId('tk-summary-select-employee-button')).toHaveText(name, {
     timeout: 15_000,
   });
+}
+
+async function openWaitersCashUp(stack: Stack): Promise<void> {
+  await openSummaryOf(waiter(stack), /Pieter/);
   await summaryPage().getByTestId('tk-summary-tab-1').click();
 }
 
@@ -151,17 +156,7 @@ test("after a reload the manager's day shows the back office's voids, discounts,
   await signInWithDemoPin(page, stack);
   await page.reload();
   await signInWithDemoPin(page, stack);
-  await landing().getByTestId('tk-main-menu').click();
-  await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary' }).click();
-  await expect(summaryPage().getByTestId('tk-sale-summary-body')).toBeVisible({ timeout: 15_000 });
-  await summaryPage().getByTestId('tk-summary-select-employee-button').click();
-  await page
-    .getByTestId('tk-summary-select-employee')
-    .getByTestId(`tk-summary-employee-${String(demoManager(stack).id)}`)
-    .click();
-  await expect(summaryPage().getByTestId('tk-summary-select-employee-button')).toHaveText(/Thandi/, {
-    timeout: 15_000,
-  });
+  await openSummaryOf(demoManager(stack), /Thandi/);
   const body = summaryPage().getByTestId('tk-sale-summary-body');
   const figure = (name: string) => body.getByTestId('sale-summary-row').filter({ hasText: name });
   await expect(body.getByRole('button', { name: 'Received' })).toContainText('305.00', { timeout: 15_000 });

@@ -89,6 +89,15 @@ async function authorise(): Promise<void> {
   for (const digit of '1234') await panel.getByTestId(`tk-manager-numpad-button-${digit}`).click();
 }
 
+/** Pays the open bill at the table in cash, handing over the amount typed, and closes it; the closed sale. */
+async function payInCashAndClose(stack: Stack, table: string, keys: string) {
+  await action().click();
+  await expect(page.getByTestId('payment-screen')).toBeVisible({ timeout: 10_000 });
+  await payWithMethod(page, 'Cash', keys);
+  await completePaidSale(page);
+  return salesAt(stack, table).find((s) => s.status === 'closed')!;
+}
+
 test('a whole bill moved to a free table whose answer is lost: the floor shows it at the new table only', async ({
   stack,
 }) => {
@@ -253,11 +262,7 @@ test('three waters refunded in two goes, the page reloaded in the second: each u
     await orderScreen().getByTestId('product-card-p1000001-0000-4000-8000-000000000003').click();
   await action().click();
   await expect(action()).toHaveText('Pay R 84.00', { timeout: 15_000 });
-  await action().click();
-  await expect(page.getByTestId('payment-screen')).toBeVisible({ timeout: 10_000 });
-  await payWithMethod(page, 'Cash', '8400');
-  await completePaidSale(page);
-  const sale = salesAt(stack, table).find((s) => s.status === 'closed')!;
+  const sale = await payInCashAndClose(stack, table, '8400');
 
   await openClosedSale(sale);
   await refundWaters(1, 3, '28.00');
@@ -457,11 +462,7 @@ test('a refund finished after a reload prints its receipt once, with the line an
   await toFloor();
   await landing().getByTestId(`tk-location-card-${table}`).click();
   await expect(action()).toHaveText('Pay R 28.00', { timeout: 15_000 });
-  await action().click();
-  await expect(page.getByTestId('payment-screen')).toBeVisible({ timeout: 10_000 });
-  await payWithMethod(page, 'Cash', '5000');
-  await completePaidSale(page);
-  const sale = salesAt(stack, table).find((s) => s.status === 'closed')!;
+  const sale = await payInCashAndClose(stack, table, '5000');
   await openClosedSale(sale);
   await refundWaters(1, 1, '28.00');
   await page.reload();
