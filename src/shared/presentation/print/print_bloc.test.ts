@@ -115,6 +115,17 @@ let counted: string[];
 let bloc: PrintBloc;
 let statuses: PrintBlocStatus[];
 
+/** Every kitchen ticket event the simulator sends from now on, as it sent it. */
+function ticketEventsOf(sim: Awaited<ReturnType<typeof startEndpointFixture>>): JsonObject[] {
+  const emitted: JsonObject[] = [];
+  const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
+  sim.sim.io.cloudEvent = (room, event, data, options) => {
+    if (event === 'sale-tickets.created') emitted.push(structuredClone(data) as JsonObject);
+    emit(room, event, data, options);
+  };
+  return emitted;
+}
+
 function build(overrides: Partial<PrintBlocDeps> = {}): PrintBloc {
   const built = new PrintBloc({
     logger,
@@ -708,12 +719,7 @@ describe('dispatch to a network printer', () => {
           printerPort: printer.printerPort,
         }),
       );
-      const emitted: JsonObject[] = [];
-      const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
-      sim.sim.io.cloudEvent = (room, event, data, options) => {
-        if (event === 'sale-tickets.created') emitted.push(structuredClone(data) as JsonObject);
-        emit(room, event, data, options);
-      };
+      const emitted = ticketEventsOf(sim);
       // The demo kitchen, where the fish is prepared.
       const kitchen = 'pl000001-0000-4000-8000-000000000001';
       const record = new Printer({
@@ -786,12 +792,7 @@ describe('kitchen tickets whose event was missed', () => {
   ])('prints, once the site room is back, %s, and never a second time', async (_name, global, expected) => {
     const sim = await startEndpointFixture();
     try {
-      const emitted: JsonObject[] = [];
-      const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
-      sim.sim.io.cloudEvent = (room, event, data, options) => {
-        if (event === 'sale-tickets.created') emitted.push(structuredClone(data) as JsonObject);
-        emit(room, event, data, options);
-      };
+      const emitted = ticketEventsOf(sim);
       const ticketsEvent = (data: JsonObject, device: string | null) => ({
         value: new EventData(SaleTicketsEventType.created, data, 0).getEvent((j) => j as JsonObject).value,
         meta: { zanboDevice: device },
@@ -866,12 +867,7 @@ describe('kitchen tickets whose event was missed', () => {
     async (_when, madeAfterStart) => {
       const sim = await startEndpointFixture();
       try {
-        const emitted: JsonObject[] = [];
-        const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
-        sim.sim.io.cloudEvent = (room, event, data, options) => {
-          if (event === 'sale-tickets.created') emitted.push(structuredClone(data) as JsonObject);
-          emit(room, event, data, options);
-        };
+        const emitted = ticketEventsOf(sim);
         await repository.savePrintingConfig(
           new PrinterConfig({ defaultPrinter: frontPrinter, enabledAutomaticOrderPrinting: true }),
         );
@@ -976,12 +972,7 @@ describe('kitchen tickets whose event was missed', () => {
     async (_name, awayMs, sameSite, expected) => {
       const sim = await startEndpointFixture();
       try {
-        const emitted: JsonObject[] = [];
-        const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
-        sim.sim.io.cloudEvent = (room, event, data, options) => {
-          if (event === 'sale-tickets.created') emitted.push(structuredClone(data) as JsonObject);
-          emit(room, event, data, options);
-        };
+        const emitted = ticketEventsOf(sim);
         await repository.savePrintingConfig(
           new PrinterConfig({ defaultPrinter: frontPrinter, enabledGlobalOrderPrinting: true }),
         );
