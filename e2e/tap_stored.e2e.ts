@@ -103,3 +103,53 @@ test("the app's page and its database worker are cross-origin isolated, and a ta
   await expect(waterLine()).toBeVisible({ timeout: 15_000 });
   await expect(waterLine()).toContainText(/(^|\D)2Sparkling Water/);
 });
+
+test('a line whose save outlasts the tap is left out of the frame after the tap, and shows once stored', async ({
+  stack,
+}) => {
+  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
+  const database = page.workers().find((w) => w.url().includes('database_worker'))!;
+  await database.evaluate(() => 0);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await expect(waterLine()).toContainText(/(^|\D)2Sparkling Water/);
+  // The worker is held past the time a tap waits for it, as a long load on a busy night would.
+  const busy = database.evaluate(() => {
+    const end = performance.now() + 400;
+    while (performance.now() < end);
+  });
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  // What the first frame after the tap paints: its layout observers run after its animation callbacks.
+  await page.evaluate(() => {
+    const probe = window as unknown as { inFrame?: Promise<string | null> };
+    probe.inFrame = new Promise((resolve) => {
+      window.addEventListener(
+        'click',
+        () => {
+          const observer = new ResizeObserver(() => {
+            observer.disconnect();
+            const line = document.querySelector(
+              '[data-route="OrderScreen"]:not([hidden]) [data-testid="bill-line-Sparkling Water"]',
+            );
+            resolve(line?.textContent ?? null);
+          });
+          observer.observe(document.body);
+        },
+        { capture: true, once: true },
+      );
+    });
+  });
+  await orderScreen().locator('[data-testid^="product-card-"]', { hasText: 'Sparkling Water' }).click();
+  const inFrame = await page.evaluate(
+    () => (window as unknown as { inFrame: Promise<string | null> }).inFrame,
+  );
+  expect(inFrame).toMatch(/(^|\D)2Sparkling Water/);
+  await busy;
+  await expect(waterLine()).toContainText(/(^|\D)3Sparkling Water/);
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  await route(page, 'MainLandingPageScreen').getByTestId('tk-order-type-sit-down').click();
+  await route(page, 'MainLandingPageScreen')
+    .getByTestId(`tk-location-card-${mainFloorTableId(stack, 2)}`)
+    .click();
+  await expect(waterLine()).toContainText(/(^|\D)3Sparkling Water/, { timeout: 15_000 });
+});

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../toolkit/locator';
+import { noteAwaitedWrite } from '../../../data/data_sources/databases/document_db/inline_replies';
 import {
   type EndpointFixture,
   startEndpointFixture,
@@ -181,6 +182,106 @@ describe('a line the store does not keep', () => {
     });
     expect(rig.bloc.state.selectedSale).toBe(bill);
   });
+});
+
+describe('a line drawn while its save is on its way', () => {
+  // The page's connection marks a tap's save that the task waits for; here the save answers when the case
+  // says, and the frame comes when the case calls it.
+  let frames: Map<number, () => void>;
+  let nextFrame: number;
+  let answer: { resolve: () => void } | null;
+  beforeEach(() => {
+    frames = new Map();
+    nextFrame = 1;
+    answer = null;
+    (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame = (callback: () => void) => {
+      frames.set(nextFrame, callback);
+      return nextFrame++;
+    };
+    (globalThis as { cancelAnimationFrame?: unknown }).cancelAnimationFrame = (id: number) =>
+      frames.delete(id);
+    for (const method of ['addNewItemToDB', 'updateLineItemInDB', 'updateLocalSale'] as const) {
+      const save = rig.repo[method].bind(rig.repo) as (value: never) => Promise<unknown>;
+      (rig.repo as unknown as Record<string, unknown>)[method] = (value: never) => {
+        noteAwaitedWrite(1);
+        const stored = save(value);
+        return new Promise((resolve) => {
+          answer = {
+            resolve: () => {
+              noteAwaitedWrite(-1);
+              resolve(stored);
+            },
+          };
+        });
+      };
+    }
+  });
+  afterEach(() => {
+    delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+    delete (globalThis as { cancelAnimationFrame?: unknown }).cancelAnimationFrame;
+  });
+  const drawFrame = () => {
+    for (const callback of [...frames.values()]) callback();
+    frames.clear();
+  };
+  const whenSaving = async () => {
+    while (answer === null) await new Promise((r) => setTimeout(r, 1));
+  };
+  // The units of hake not yet sent.
+  const unsentHake = (sale: Sale | null) =>
+    (sale?.saleItems ?? [])
+      .filter((i) => i.productId === hakeProduct.id && i.status === SaleItemStatus.Ordering)
+      .reduce((units, i) => units + i.quantity, 0);
+
+  it.each([
+    ['a new line of a local bill', 'local'],
+    ['a raised line of a server bill', 'raised'],
+  ] as const)(
+    '%s: shown with the save, taken back at a frame before it, never shown if it fails',
+    async (_k, kind) => {
+      const base =
+        kind === 'local' ? (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap() : await rig.serverSale();
+      const unsent = line('u1', base.id, { parentProduct: hakeProduct.toJson(), quantity: 1 });
+      const bill = kind === 'raised' ? base.copyWith({ saleItems: [...base.saleItems, unsent] }) : base;
+      const expected = kind === 'raised' ? 2 : 1;
+
+      // The save answers within the task: the bill drawn beside it stands, with no state after the answer.
+      rig.seed({ selectedSale: bill });
+      rig.bloc.add(new AddNewProduct(hakeProduct, false));
+      await whenSaving();
+      expect(unsentHake(rig.bloc.state.selectedSale)).toBe(expected);
+      const drawn = rig.bloc.state.selectedSale;
+      answer!.resolve();
+      await rig.bloc.whenIdle();
+      drawFrame();
+      expect(rig.bloc.state.selectedSale).toBe(drawn);
+      expect(frames.size).toBe(0);
+
+      // The frame comes before the answer: the bill goes back to what is stored until the answer arrives.
+      rig.seed({ selectedSale: bill });
+      answer = null;
+      rig.bloc.add(new AddNewProduct(hakeProduct, false));
+      await whenSaving();
+      drawFrame();
+      expect(rig.bloc.state.selectedSale).toBe(bill);
+      answer!.resolve();
+      await rig.bloc.whenIdle();
+      expect(unsentHake(rig.bloc.state.selectedSale)).toBe(expected);
+      expect(rig.bloc.state.salesInLocation?.find((s) => s.id === bill.id)).toBe(rig.bloc.state.selectedSale);
+
+      // The save fails: the bill is as stored, and the frame after shows it so.
+      rig.seed({ selectedSale: bill });
+      answer = null;
+      await rig.local.onDispose();
+      rig.bloc.add(new AddNewProduct(hakeProduct, false));
+      await whenSaving();
+      answer!.resolve();
+      await rig.bloc.whenIdle();
+      drawFrame();
+      expect(rig.bloc.state.selectedSale).toBe(bill);
+      expect(rig.bloc.state.errorMessage).toBe('ConfirmProduct: Local Storage Failure.');
+    },
+  );
 });
 
 describe('entered prices', () => {

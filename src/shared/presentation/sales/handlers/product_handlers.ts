@@ -2,6 +2,7 @@ import type { Result } from 'neverthrow';
 import { sl } from '../../../../toolkit/locator';
 import type { Failure } from '../../../core/error/failures';
 import { RemoveExtension } from '../../../core/helpers/collection_extensions';
+import { taskAwaitsWrite } from '../../../data/data_sources/databases/document_db/inline_replies';
 import type { Product } from '../../../domain/entities/product/product';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleItem } from '../../../domain/entities/sale_item/sale_item';
@@ -152,6 +153,8 @@ async function confirmSelection(
 
   let next: Sale;
   let line: SaleItem;
+  // The line an edit replaces, put back if the edit is taken back.
+  let replaced: SaleItem | null = null;
   let saving: Promise<Result<void, Failure>>;
   if (selected.isEditMode) {
     const edited = selected.saleItemBeingEdited;
@@ -187,6 +190,7 @@ async function confirmSelection(
       saleItemModifiers: selected.convertModifiersChosenForOrderToSaleModifiers(),
     });
     line = updated;
+    replaced = found;
     const billed = () =>
       sale.copyWith({
         saleItems: RemoveExtension.cloneReplaceWhere(sale.saleItems, (item) => item.id === found.id, updated),
@@ -213,9 +217,40 @@ async function confirmSelection(
   }
   // The save is on its way to the store before the views draw the reset status, so the two overlap.
   resetStatus();
+  // When this task waits for the save's outcome, the bill is drawn meanwhile, beside the save. It must not
+  // reach the screen unless stored: if the wait gives up first, the line is taken out again before the
+  // frame, and it shows once the save's answer arrives.
+  const drawnEarly = taskAwaitsWrite() && typeof requestAnimationFrame === 'function';
+  let early: Sale | null = null;
+  let guard: number | undefined;
+  const takeBack = (): void => {
+    const current = ctx.state.selectedSale;
+    if (early === null || current === null || current.id !== sale.id) return;
+    let back: Sale;
+    if (current === early) back = sale;
+    else if (current.saleItems.includes(line)) {
+      back = current.copyWith({
+        saleItems: replaced
+          ? RemoveExtension.cloneReplaceWhere(current.saleItems, (item) => item === line, replaced)
+          : Object.freeze(current.saleItems.filter((item) => item !== line)),
+      });
+    } else return;
+    early = null;
+    showSale(ctx, emit, back);
+  };
+  if (drawnEarly) {
+    showSale(ctx, emit, next);
+    early = next;
+    guard = requestAnimationFrame(() => {
+      guard = undefined;
+      takeBack();
+    });
+  }
   const saved = await saving;
+  if (guard !== undefined) cancelAnimationFrame(guard);
   if (saved.isErr()) {
     // A line shown but not stored would be gone after a restart: the bill stays as it is stored.
+    takeBack();
     emitPatch(ctx, emit, {
       placeOrderStatus: PlaceOrderStatus.error,
       errorMessage: `ConfirmProduct: ${failureText(saved.error)}`,
@@ -223,6 +258,8 @@ async function confirmSelection(
     });
     return;
   }
+  // Drawn beside the save and not changed since: the frame shows it, now stored.
+  if (early !== null && ctx.state.selectedSale === early) return;
   // An order answered or a sync during the save changed the server bill: the line goes onto it as it is
   // now, or the lines just ordered would show as unsent again. A line edited but ordered meanwhile stays out.
   const current = ctx.state.selectedSale;
@@ -238,12 +275,17 @@ async function confirmSelection(
       next = current;
     }
   }
+  showSale(ctx, emit, next);
+}
+
+/** Makes `sale` the selected bill, and its place's copy the same. */
+function showSale(ctx: SalesHandlerContext, emit: SalesEmitter, sale: Sale): void {
   emitPatch(ctx, emit, {
-    selectedSale: next,
+    selectedSale: sale,
     salesInLocation: RemoveExtension.cloneReplaceWhere(
       ctx.state.salesInLocation ?? [],
-      (s) => s.id === next.id,
-      next,
+      (s) => s.id === sale.id,
+      sale,
     ),
     saleAction: SaleAction.changeSale,
     isCurrentSaleEvent: true,

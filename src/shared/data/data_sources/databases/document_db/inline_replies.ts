@@ -24,6 +24,21 @@ const byMessage = 3;
 /** Room for a write's reply (or its error) with plenty to spare. */
 export const inlineReplyBytes = 64 * 1024;
 
+let writesAwaited = 0;
+
+/**
+ * Whether the task running now will wait, before it ends, for the outcome of a write it has posted. What
+ * the task draws meanwhile shows nothing yet if it is taken back when the wait gives up, before the frame.
+ */
+export function taskAwaitsWrite(): boolean {
+  return writesAwaited > 0;
+}
+
+/** Marks the start (+1) and the end (-1) of such a wait: the connection that posts the write calls it. */
+export function noteAwaitedWrite(step: 1 | -1): void {
+  writesAwaited = Math.max(0, writesAwaited + step);
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 

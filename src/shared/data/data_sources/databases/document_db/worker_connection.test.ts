@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeKeyStore } from '../../../../../platform/key_store/node_key_store';
 import { type DocumentDatabase, StoreRef } from './document_database';
 import { DatabaseClosedError } from './document_types';
+import { taskAwaitsWrite } from './inline_replies';
 import { openThrough } from './open_database';
 import { WorkerConnection, type WorkerConnectionOptions } from './worker_database_factory';
 
@@ -92,7 +93,10 @@ describe('a write during a tap, with memory shared with the worker', () => {
   it('is known stored within the tap, and the worker sends no reply for it', async () => {
     const before = thread.messages.length;
     const saved = lines.record('line-1').put(db, { saleId: 's1', quantity: 1 });
+    // What the tap draws before the wait may count on it.
+    expect(taskAwaitsWrite()).toBe(true);
     expect(await settlesInThisTask(saved)).toBe(true);
+    expect(taskAwaitsWrite()).toBe(false);
     const added = lines.putAll(db, [{ key: 'line-2', value: { saleId: 's1', quantity: 2 } }]);
     expect(await settlesInThisTask(added)).toBe(true);
     const removed = lines.record('line-1').delete(db);
@@ -138,7 +142,10 @@ describe('a write the page does not wait for', () => {
     const before = thread.messages.length;
     thread.stall(300);
     const saved = lines.record('line-1').put(db, { quantity: 1 });
+    expect(taskAwaitsWrite()).toBe(true);
     expect(await settlesInThisTask(saved)).toBe(false);
+    // Given up: what was drawn meanwhile must be taken back before the frame.
+    expect(taskAwaitsWrite()).toBe(false);
     await saved;
     expect(repliesSince(before)).toBe(1);
     expect(await lines.record('line-1').get(db)).toEqual({ quantity: 1 });
@@ -156,6 +163,7 @@ describe('a write the page does not wait for', () => {
     const { db } = await open({ inlineLimitMs: 60_000 });
     const before = thread.messages.length;
     const saved = lines.record('k').put(db, { n: 1 });
+    expect(taskAwaitsWrite()).toBe(false);
     expect(await settlesInThisTask(saved)).toBe(false);
     await saved;
     expect(repliesSince(before)).toBe(1);

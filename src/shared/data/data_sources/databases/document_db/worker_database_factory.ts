@@ -3,7 +3,7 @@ import { deserializeError, type EngineConnection, type EngineRequest } from './d
 import type { DatabaseFactory, DocumentDatabase, OpenDatabaseOptions } from './document_database';
 import { DatabaseError } from './document_types';
 import { takeDatabaseWorker } from './early_database_worker';
-import { InlineReplySlot, sharedMemoryAvailable } from './inline_replies';
+import { InlineReplySlot, noteAwaitedWrite, sharedMemoryAvailable } from './inline_replies';
 import { deleteThrough, existsThrough, openThrough } from './open_database';
 import type { CoreMethod } from './sqlite_document_core';
 import type { WorkerMessage, WorkerReply } from './worker_service';
@@ -137,11 +137,16 @@ export class WorkerConnection implements EngineConnection {
       // The wait starts after what this task has queued so far and after what the caller queues next (the
       // views drawing the states it emits once the request is posted), which run meanwhile beside the
       // worker's save.
+      noteAwaitedWrite(1);
       queueMicrotask(() =>
         queueMicrotask(() => {
-          if (!this.pending.has(id)) return;
-          const text = this.slot?.wait(this.inlineLimitMs) ?? null;
-          if (text !== null) this.settle(JSON.parse(text) as WorkerReply);
+          try {
+            if (!this.pending.has(id)) return;
+            const text = this.slot?.wait(this.inlineLimitMs) ?? null;
+            if (text !== null) this.settle(JSON.parse(text) as WorkerReply);
+          } finally {
+            noteAwaitedWrite(-1);
+          }
         }),
       );
     }
