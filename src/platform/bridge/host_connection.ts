@@ -57,7 +57,10 @@ export class HostConnection {
   readonly sessionReady: Promise<void>;
 
   constructor(private options: HostConnectionOptions) {
-    this.messenger = new FramedBinaryMessenger({ waitForLinkMs: options.waitForLinkMs ?? 10_000 });
+    this.messenger = new FramedBinaryMessenger({
+      waitForLinkMs: options.waitForLinkMs ?? 10_000,
+      rejectLostSends: true,
+    });
     this.sessionReady = Promise.resolve(options.session).then(() => {});
     this.sessionReady.catch(() => {});
   }

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '../../../toolkit/bloc';
-import { PlatformException } from '../../../toolkit/channels/exceptions';
+import { LinkLostException, PlatformException } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
 import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
@@ -68,6 +68,13 @@ function printerReasonOf(error: unknown): string | null {
   if (error instanceof EpsonPrintRefused) return error.reason;
   if (error instanceof EpsonStatusException && !error.printed) return error.findingsText || null;
   return null;
+}
+
+/** Whether the failure is the print service going away with the job in its hands (a restart of the host). */
+function lostInFlight(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 4; e = e.cause, depth++)
+    if (e instanceof LinkLostException) return true;
+  return false;
 }
 
 /** Tells the job's sender it printed; a sender's fault must not upset the queue. */
@@ -268,13 +275,19 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
         printed(job);
         return;
       }
-      // Kept for its reprint, also through a restart of the app.
-      await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
+      const inDoubt = lostInFlight(error);
+      // Kept for its reprint, also through a restart of the app; one in doubt stays "sending", so a restart
+      // still calls it possibly printed.
+      if (!inDoubt) await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
       this.keepFailed(job);
+      const where = job.printer.name ?? job.printer.address;
       emit(
         new QueuePrintJobError(
           this.state,
-          failure.message,
+          // The service had the job when it went: the paper may well hold it, so it is not called failed.
+          inDoubt
+            ? `A print job was on its way to the printer ${where} when the tablet's print service restarted, and may not have printed. Check the printer, and reprint it only if it is missing.`
+            : failure.message,
           failure.stackTrace,
           failure.context,
           job,
