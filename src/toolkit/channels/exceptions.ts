@@ -47,3 +47,10 @@ export class LinkLostException extends MissingPluginException {
     super(message);
   }
 }
+
+/** Whether the link going in the middle of a call is behind this failure (as it or one of its causes). */
+export function isLinkLost(error: unknown): boolean {
+  for (let e = error, depth = 0; e instanceof Error && depth < 6; e = e.cause, depth++)
+    if (e instanceof LinkLostException) return true;
+  return false;
+}

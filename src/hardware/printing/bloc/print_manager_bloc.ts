@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '../../../toolkit/bloc';
-import { LinkLostException, PlatformException } from '../../../toolkit/channels/exceptions';
+import { isLinkLost, PlatformException } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
 import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
@@ -68,13 +68,6 @@ function printerReasonOf(error: unknown): string | null {
   if (error instanceof EpsonPrintRefused) return error.reason;
   if (error instanceof EpsonStatusException && !error.printed) return error.findingsText || null;
   return null;
-}
-
-/** Whether the failure is the print service going away with the job in its hands (a restart of the host). */
-function lostInFlight(error: unknown): boolean {
-  for (let e = error, depth = 0; e instanceof Error && depth < 4; e = e.cause, depth++)
-    if (e instanceof LinkLostException) return true;
-  return false;
 }
 
 /** Tells the job's sender it printed; a sender's fault must not upset the queue. */
@@ -275,7 +268,8 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
         printed(job);
         return;
       }
-      const inDoubt = lostInFlight(error);
+      // The print service went away with the job in its hands (a restart of the host).
+      const inDoubt = isLinkLost(error);
       // Kept for its reprint, also through a restart of the app; one in doubt stays "sending", so a restart
       // still calls it possibly printed.
       if (!inDoubt) await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
