@@ -1008,3 +1008,72 @@ describe('kitchen tickets whose event was missed', () => {
     },
   );
 });
+
+describe('bill print counts', () => {
+  it('marks the next copy of a bill a reprint when the count of the first was lost on its way back', async () => {
+    const sim = await startEndpointFixture();
+    try {
+      const created = await sim.api(SaleApi).createSale(
+        {
+          siteId: sim.siteId,
+          orderMethod: 'takeout',
+          saleItems: [
+            {
+              productId: 'p1000001-0000-4000-8000-000000000001',
+              productVariantId: 'v1000001-0000-4000-8000-000000000001',
+              quantity: 1,
+              note: '',
+              refill: false,
+              modifiers: [],
+            },
+          ],
+        },
+        null,
+      );
+      const sale = saleFixture({ id: created.data.sale.id });
+      await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+      bloc = build({
+        salesRepository: {
+          geSale: async () => ok(sale),
+          incrementReceiptCount: async (type, id) => {
+            try {
+              const reply = await sim.api(SaleApi).incrementReceiptCount({ id, type: type.wire });
+              return ok(reply.data.sale);
+            } catch (error) {
+              return err(new CacheFailure(String(error)));
+            }
+          },
+        },
+      });
+      await bloc.whenIdle();
+      const printBill = async () => {
+        bloc.add(
+          new GenerateSaleReceipt(
+            sale,
+            true,
+            false,
+            false,
+            null,
+            null,
+            'kesto',
+            false,
+            SaleReceiptIncrementType.draftInvoice,
+          ),
+        );
+        await bloc.whenIdle();
+        const job = jobs().at(-1)!;
+        job.onPrinted?.();
+        await bloc.whenIdle();
+        return JSON.stringify(job.printObj.toJson());
+      };
+
+      sim.sim.control.loseReply({ path: '/api/sale/increment-print-count' });
+      expect(await printBill()).not.toContain('REPRINT');
+      expect(statuses).toContain(PrintBlocStatus.UpdatingSlipPrintCountFailure);
+      // The screen still holds the bill as it was before the first copy.
+      expect(await printBill()).toContain('REPRINT');
+    } finally {
+      await sim.close();
+    }
+  });
+});

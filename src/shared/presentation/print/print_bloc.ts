@@ -251,6 +251,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       autoPrintVoidSlip: false,
       configEdits: 0,
       autoSlips: new Set<string>(),
+      printedBills: new Set<string>(),
       tickets: deps.ticketLedger ?? new KitchenTicketLedger(),
       followingSince: clock.now(),
       configRead: new Promise<void>((resolve) => {

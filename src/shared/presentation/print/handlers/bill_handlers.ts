@@ -57,11 +57,12 @@ export async function saleReceiptHandler(
       }),
     );
   }
+  const printedKey = printedBillKey(event.sale.id, event.incrementType);
   const doc = ctx.receiptController.generateSaleReceipt(
     ctx.services.site(),
     ctx.memory.siteLogo,
     event.sale,
-    event.isReprint,
+    event.isReprint || ctx.memory.printedBills.has(printedKey),
     event.areaName ?? areaNameOf(ctx, event.sale),
     event.locationName ?? event.sale.location?.name ?? null,
     codes.zapperQRCode,
@@ -84,7 +85,10 @@ export async function saleReceiptHandler(
       new SendPrintJob(
         printer,
         doc,
-        () => ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType)),
+        () => {
+          ctx.memory.printedBills.add(printedKey);
+          ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType));
+        },
         note,
       ),
     );
@@ -141,6 +145,10 @@ export async function generateSaleQRCodes(
   return codes;
 }
 
+function printedBillKey(saleId: string, type: SaleReceiptIncrementType): string {
+  return `${type.name}:${saleId}`;
+}
+
 /** What a bill's job carries through a restart of the app, to be counted when it prints then. */
 function printedSaleNote(saleId: string, type: SaleReceiptIncrementType): JsonObject {
   return { printedSale: { id: saleId, incrementType: type.name } };
@@ -161,6 +169,7 @@ export async function countNotedSalePrint(ctx: PrintHandlerContext, note: JsonOb
   } catch {
     return;
   }
+  ctx.memory.printedBills.add(printedBillKey(id, type));
   const result = await ctx.services.salesRepository.incrementReceiptCount(type, id);
   if (result.isOk()) ctx.services.salesBloc?.add(new UpdateSelectedSaleReceiptCount(type, result.value));
 }
