@@ -79,11 +79,20 @@ function printed(job: PrintJobOnPrinter): void {
   }
 }
 
+/** A driver held a job past the limit: it is let go, but it may still print it. */
+class DriverTimedOut extends Error {
+  override readonly name = 'DriverTimedOut';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
 function withTimeout<T>(work: Promise<T>, timeout: Duration): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () => reject(new Error(`The printer did not answer within ${timeout.inSeconds} seconds`)),
+      () => reject(new DriverTimedOut(`The printer did not answer within ${timeout.inSeconds} seconds`)),
       timeout.inMilliseconds,
     );
   });
@@ -268,20 +277,23 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
         printed(job);
         return;
       }
-      // The print service went away with the job in its hands (a restart of the host).
-      const inDoubt = isLinkLost(error);
+      // The print service went away with the job in its hands (a restart of the host), or still holds it.
+      const lost = isLinkLost(error);
+      const held = error instanceof DriverTimedOut;
       // Kept for its reprint, also through a restart of the app; one in doubt stays "sending", so a restart
       // still calls it possibly printed.
-      if (!inDoubt) await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
+      if (!lost && !held) await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
       this.keepFailed(job);
       const where = job.printer.name ?? job.printer.address;
       emit(
         new QueuePrintJobError(
           this.state,
-          // The service had the job when it went: the paper may well hold it, so it is not called failed.
-          inDoubt
+          // The paper may well hold the job, or get it yet, so it is not called failed.
+          lost
             ? `A print job was on its way to the printer ${where} when the tablet's print service restarted, and may not have printed. Check the printer, and reprint it only if it is missing.`
-            : failure.message,
+            : held
+              ? `The printer ${where} did not finish a print job within ${driverTimeout.inSeconds} seconds, and may still print it. Check the printer, and reprint it only if it is missing.`
+              : failure.message,
           failure.stackTrace,
           failure.context,
           job,
