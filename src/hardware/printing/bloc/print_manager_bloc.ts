@@ -52,6 +52,8 @@ const keptFailedJobs = 50;
 const resumedJobsMaxAge = Duration.hours(2);
 /** A driver that never answers must not hold the device's one queue for ever. */
 const driverTimeout = Duration.minutes(2);
+/** The longest a reprint waits to learn whether its copy is still right. */
+const reprintCheckTimeout = Duration.seconds(15);
 
 /** "Exception: " for plain errors, as the user reads a failure's text form. */
 export function failureText(error: unknown): string {
@@ -111,6 +113,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   private readonly ownJournalIds = new Set<string>();
   private resumed = false;
   private notedJobPrinted: ((note: JsonObject) => void) | null = null;
+  private notedReprintCheck: ((note: JsonObject) => Promise<string | null>) | null = null;
 
   constructor(
     readonly controller: PrinterController,
@@ -140,9 +143,16 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     );
     this.handle(PrintJobOnPrinter, (event, emit) => this._print(event, emit));
     this.handle(ReprintFailedJob, async (event, emit) => {
+      if (!this._failedJobs.includes(event.job)) return;
+      const stale = await this.staleReason(event.job);
       const index = this._failedJobs.indexOf(event.job);
       if (index < 0) return;
       this._failedJobs.splice(index, 1);
+      if (stale !== null) {
+        await this.journal.remove(this.journalId(event.job)).catch(() => {});
+        emit(new QueuePrintJobError(this.state, stale, new Error().stack));
+        return;
+      }
       await this._print(event.job, emit);
     });
     this.handle(ResumeJournalledJobs, (_event, emit) => this._resume(emit));
@@ -195,6 +205,28 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     return () => {
       if (this.notedJobPrinted === listener) this.notedJobPrinted = null;
     };
+  }
+
+  /**
+   * Who decides, by a kept job's note, whether it may still print as it was laid out (a bill whose amounts
+   * have changed may not); one at a time. Returns the way to stop.
+   */
+  checkNotedReprints(check: (note: JsonObject) => Promise<string | null>): () => void {
+    this.notedReprintCheck = check;
+    return () => {
+      if (this.notedReprintCheck === check) this.notedReprintCheck = null;
+    };
+  }
+
+  /** Why a kept job must not print again as it stands, or null; a check that fails or hangs lets it print. */
+  private async staleReason(job: PrintJobOnPrinter): Promise<string | null> {
+    const check = this.notedReprintCheck;
+    if (!job.note || !check) return null;
+    try {
+      return await withTimeout(check(job.note), reprintCheckTimeout);
+    } catch {
+      return null;
+    }
   }
 
   private async _resume(emit: Emitter<PrintManagerState>): Promise<void> {

@@ -79,7 +79,7 @@ export async function saleReceiptHandler(
     saleAreaId: saleAreaId(event.sale),
   });
   // Counted once a copy has come out (also after a restart): the count marks the next print as a reprint.
-  const note = printedSaleNote(event.sale.id, event.incrementType);
+  const note = printedSaleNote(event.sale, event.incrementType);
   for (const printer of printers) {
     ctx.add(
       new SendPrintJob(
@@ -149,9 +149,42 @@ function printedBillKey(saleId: string, type: SaleReceiptIncrementType): string 
   return `${type.name}:${saleId}`;
 }
 
-/** What a bill's job carries through a restart of the app, to be counted when it prints then. */
-function printedSaleNote(saleId: string, type: SaleReceiptIncrementType): JsonObject {
-  return { printedSale: { id: saleId, incrementType: type.name } };
+/**
+ * What a bill's job carries through a restart of the app, to be counted when it prints then, with what its
+ * copy says of the bill's amounts and state.
+ */
+function printedSaleNote(sale: Sale, type: SaleReceiptIncrementType): JsonObject {
+  return {
+    printedSale: {
+      id: sale.id,
+      incrementType: type.name,
+      totalInCents: sale.totalInCents,
+      outstandingAmountInCents: sale.outstandingAmountInCents,
+      status: sale.status.name,
+    },
+  };
+}
+
+/**
+ * Why a kept copy of a bill must not be printed again as it stands: the bill has changed since (lines,
+ * payments, closed), so the copy would show amounts that are no longer right. Null when it may print, also
+ * when the bill cannot be read back now.
+ */
+export async function staleNotedBill(ctx: PrintHandlerContext, note: JsonObject): Promise<string | null> {
+  const printed = note.printedSale;
+  if (typeof printed !== 'object' || printed === null || Array.isArray(printed)) return null;
+  const kept = printed as Record<string, unknown>;
+  if (typeof kept.id !== 'string' || typeof kept.status !== 'string') return null;
+  const current = await ctx.services.salesRepository.geSale(kept.id);
+  if (current.isErr()) return null;
+  const sale = current.value;
+  const same =
+    sale.totalInCents === kept.totalInCents &&
+    sale.outstandingAmountInCents === kept.outstandingAmountInCents &&
+    sale.status.name === kept.status;
+  if (same) return null;
+  const name = sale.location?.name ? ` for ${sale.location.name}` : '';
+  return `The bill${name} has changed since its copy failed to print, so that copy was not printed. Print the bill again from the table to get its current amounts.`;
 }
 
 /**
