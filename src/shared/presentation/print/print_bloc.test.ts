@@ -1168,7 +1168,7 @@ describe('bill copies', () => {
       realManager.add(new ReprintFailedJob(failures[0]!.job!));
       realManager.add(new ReprintFailedJob(failures[1]!.job!));
       await realManager.whenIdle();
-      expect(failures[2]?.message).toMatch(/^The bill has changed since its copy failed to print/);
+      expect(failures[2]?.message).toMatch(/^This bill has changed since its copy failed to print/);
       expect(failures[2]?.job).toBeNull();
       const jobs = await venuePrinter.waitForJobs(1);
       expect(jobs).toHaveLength(1);

@@ -183,8 +183,7 @@ export async function staleNotedBill(ctx: PrintHandlerContext, note: JsonObject)
     sale.outstandingAmountInCents === kept.outstandingAmountInCents &&
     sale.status.name === kept.status;
   if (same) return null;
-  const name = sale.location?.name ? ` for ${sale.location.name}` : '';
-  return `The bill${name} has changed since its copy failed to print, so that copy was not printed. Print the bill again from the table to get its current amounts.`;
+  return 'This bill has changed since its copy failed to print, so that copy was not printed. Print the bill again to get its current amounts.';
 }
 
 /**
