@@ -49,7 +49,11 @@ export function paymentStatesAt(stack: Stack, index: number): { method: unknown;
 }
 
 /** Posts `body` to the simulator's `path` as another active tablet would: straight through the server. */
-async function asAnotherTablet(stack: Stack, path: string, body: Record<string, unknown>): Promise<Response> {
+export async function asAnotherTablet(
+  stack: Stack,
+  path: string,
+  body: Record<string, unknown>,
+): Promise<Response> {
   const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
   return fetch(`${stack.simulatorUrl}${path}`, {
     method: 'POST',

@@ -33,6 +33,7 @@ import { installTcpBridge } from './bridges/tcp_bridge';
 import { installUdpBridge } from './bridges/udp_bridge';
 import { ChannelRouter, PageConnection } from './channel_router';
 import { type DeviceHostContext, DeviceRegistry } from './devices';
+import { type KeptSession, KeptSessions, matchesDigest, sessionDigest, trimmed } from './kept_sessions';
 import { StaticFiles } from './static_files';
 
 // ZANBO_APP_DIR lets parallel builds (several checkouts' test runs) keep apart; dist/app otherwise.
@@ -266,10 +267,13 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   // One-time codes handed to windows the host opens, and the sessions they were exchanged for.
   const windowCodes = new Map<string, { role: PageRole; expiresAt: number }>();
   // Codes already exchanged, with the session each bought, until they would have expired.
-  const spentCodes = new Map<string, { secret: string; expiresAt: number }>();
-  const sessions: { secret: string; role: PageRole }[] = [];
+  const spentCodes = new Map<string, { session: KeptSession; expiresAt: number }>();
+  // The windows' sessions, oldest first. They outlive a restart of the host (in its data folder, owner-only),
+  // so a window that stays open links again by itself; a session is only ever given for a window's code.
+  const keptSessions = new KeptSessions(join(dataDir, 'window-sessions.json'), log);
+  let sessions: KeptSession[] = await keptSessions.load();
   // The session each live link was made with and its socket, so a reload of the same window replaces it.
-  const links = new Map<PageConnection, { session: string; socket: { terminate(): void } }>();
+  const links = new Map<PageConnection, { session: KeptSession; socket: { terminate(): void } }>();
   const violations: PolicyViolation[] = [];
   let contentSecurityPolicy = '';
   const waiters = new Set<() => void>();
@@ -352,7 +356,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       // Only one window was given the code: a second exchange means someone else read it too, so whoever
       // got the session may not be the window. Neither keeps it; the window is opened again.
       spentCodes.delete(code);
-      revokeSession(spent.secret);
+      await revokeSession(spent.session);
       log('A window code was presented twice: its session is revoked');
     }
     if (!issued || issued.expiresAt <= Date.now() || (body?.role ?? issued.role) !== issued.role) {
@@ -360,19 +364,28 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       return answer(403, { error: 'This window was not opened by the device host' });
     }
     const secret = randomBytes(32).toString('hex');
-    sessions.push({ secret, role: issued.role });
-    spentCodes.set(code, { secret, expiresAt: issued.expiresAt });
+    const session: KeptSession = { digest: sessionDigest(secret), role: issued.role };
+    const live = new Set([...links.values()].map((l) => l.session));
+    sessions = trimmed([...sessions, session], (s) => live.has(s));
+    spentCodes.set(code, { session, expiresAt: issued.expiresAt });
+    try {
+      // On disk before the window has it: a restart right after must still know the window.
+      await keptSessions.save(sessions);
+    } catch (error) {
+      log(`The window's session could not be kept for a restart: ${String(error)}`);
+    }
     answer(200, { session: secret, role: issued.role });
   }
 
-  function revokeSession(secret: string) {
-    const at = sessions.findIndex((s) => s.secret === secret);
-    if (at >= 0) sessions.splice(at, 1);
+  async function revokeSession(session: KeptSession) {
+    sessions = sessions.filter((s) => s !== session);
     for (const [connection, link] of links) {
-      if (link.session !== secret) continue;
+      if (link.session !== session) continue;
       link.socket.terminate();
       void connection.close();
     }
+    // A revoked session must not come back with a restart: failing to forget it on disk is failing.
+    await keptSessions.save(sessions);
   }
 
   async function takeViolationReport(req: http.IncomingMessage, res: http.ServerResponse) {
@@ -458,17 +471,17 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
       ?.slice(tokenSubprotocolPrefix.length);
     if (pathOf(req.url) !== channelPath || !protocols.includes(channelSubprotocol))
       return refuse(400, 'not a channel');
-    const session = given ? sessions.find((s) => sameSecret(given, s.secret)) : undefined;
+    const session = given ? sessions.find((s) => matchesDigest(given, s.digest)) : undefined;
     if (!session) return refuse(403, 'no session of a window the host opened');
     const role = session.role;
     if ((queryOf(req.url, 'role') ?? role) !== role) return refuse(403, 'a session of another display');
     // One page per display. The same window coming back (a reload) takes over from its old link, which
     // may not have closed yet; any other window waits until the display's page is gone.
     const current = connections(role);
-    if (current.some((c) => links.get(c)?.session !== session.secret))
+    if (current.some((c) => links.get(c)?.session !== session))
       return refuse(409, `a ${role} page is already linked`);
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      if (connections(role).some((c) => links.get(c)?.session !== session.secret)) {
+      if (connections(role).some((c) => links.get(c)?.session !== session)) {
         ws.close(1008, 'Another page is linked');
         return;
       }
@@ -484,7 +497,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         fallback: (channel, message) => router.dispatch(channel, message, connection),
       });
       connection = new PageConnection(id, role, messenger, session);
-      links.set(connection, { session: session.secret, socket: ws });
+      links.set(connection, { session, socket: ws });
 
       // What the link holds: frames read and still being handled, and frames written and not yet sent.
       let inFlight = 0;

@@ -1,5 +1,5 @@
 // The host's sessions seen from a plain local program: what it can learn from the page and what it can link.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { chmod, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -39,12 +39,16 @@ async function waitFor(done: () => boolean): Promise<void> {
 }
 
 /** A link as any local program can try it: the host's own Origin, any session it has. */
-function tryLink(session: string | null, role: PageRole = 'main'): Promise<WebSocket | number> {
-  const url = new URL(`/channels?role=${role}`, host.url.replace('http', 'ws'));
+function tryLink(
+  session: string | null,
+  role: PageRole = 'main',
+  target: DeviceHost = host,
+): Promise<WebSocket | number> {
+  const url = new URL(`/channels?role=${role}`, target.url.replace('http', 'ws'));
   const protocols = [channelSubprotocol];
   if (session !== null) protocols.push(`${tokenSubprotocolPrefix}${session}`);
   return new Promise((resolve) => {
-    const ws = new WebSocket(url, protocols, { origin: originOf(host) });
+    const ws = new WebSocket(url, protocols, { origin: originOf(target) });
     ws.on('open', () => {
       open.push(ws);
       resolve(ws);
@@ -144,5 +148,67 @@ describe('window sessions', () => {
     (after as WebSocket).close();
     await waitFor(() => host.connections('main').length === 0);
     expect(await tryLink(session)).toBeInstanceOf(WebSocket);
+  });
+});
+
+describe('window sessions through a restart of the host', () => {
+  let dataDir: string;
+  let first: DeviceHost | undefined;
+  let second: DeviceHost | undefined;
+
+  beforeAll(async () => {
+    dataDir = await mkdtemp(join(tmpdir(), 'host-data-'));
+  });
+
+  afterAll(async () => {
+    await first?.close();
+    await second?.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  const start = (port = 0) => startDeviceHost({ appDir, environments: [], dataDir, port });
+  const linkTo = (target: DeviceHost, session: string, role: PageRole = 'main') =>
+    tryLink(session, role, target);
+
+  it('links the windows it opened again after it restarts, keeping only digests in an owner-only file', async () => {
+    first = await start();
+    const main = await windowSession(first, 'main');
+    const display = await windowSession(first, 'second_display');
+    const stolen = first.issueWindowCode('main');
+    const revoked = await exchangeCode(first, stolen);
+    // Presented twice: the session it bought must not come back with the restart either.
+    await expect(exchangeCode(first, stolen)).rejects.toThrow(/403/);
+    const port = Number(new URL(first.url).port);
+    await first.close();
+    first = undefined;
+
+    const file = join(dataDir, 'window-sessions.json');
+    expect((await stat(file)).mode & 0o777).toBe(0o600);
+    const kept = await readFile(file, 'utf8');
+    for (const secret of [main, display, revoked]) expect(kept).not.toContain(secret);
+
+    second = await start(port);
+    expect(await linkTo(second, main)).toBeInstanceOf(WebSocket);
+    expect(await linkTo(second, display, 'second_display')).toBeInstanceOf(WebSocket);
+    expect(await linkTo(second, revoked)).toBe(403);
+    expect(await linkTo(second, 'f'.repeat(64))).toBe(403);
+    // A digest is not a session.
+    const digests = (JSON.parse(kept) as { sessions: { digest: string }[] }).sessions.map((s) => s.digest);
+    expect(await linkTo(second, digests[0]!)).toBe(403);
+    for (const ws of open.splice(0)) ws.terminate();
+    await second.close();
+    second = undefined;
+  });
+
+  it('does not trust a sessions file that others could have written', async () => {
+    first = await start();
+    const session = await windowSession(first, 'main');
+    await first.close();
+    first = undefined;
+    await chmod(join(dataDir, 'window-sessions.json'), 0o644);
+    second = await start();
+    expect(await linkTo(second, session)).toBe(403);
+    await second.close();
+    second = undefined;
   });
 });

@@ -34,7 +34,7 @@ export function linkToHost(role: PageRole): HostLink | null {
   const channel = new MethodChannel(bridgeChannels.session, undefined, connection.messenger);
   return {
     connection,
-    platform: bridgePlatform(connection.messenger, pageKeyStore()),
+    platform: bridgePlatform(connection.messenger, pageKeyStore(), connection),
     ready: connection.sessionReady,
     ping: () => channel.invokeMethod('ping', role),
     environments: () => channel.invokeMethod<string[]>('environments'),
@@ -68,5 +68,12 @@ export function shareCustomServer(link: HostLink, environments: EnvironmentSelec
     );
   };
   share(environments.state);
-  return environments.stream.subscribe(share);
+  const subscription = environments.stream.subscribe(share);
+  // A host that restarted, or a link that broke, has forgotten the window's choice: it is told again.
+  const stopRelinks = link.connection.onRelink(() => {
+    shared = undefined;
+    share(environments.state);
+  });
+  subscription.add(stopRelinks);
+  return subscription;
 }

@@ -1,6 +1,7 @@
 // The page-safe half of the platform: interfaces and the bridge implementations. The node implementations
 // are in './node' so that the app's bundle never pulls in Node modules.
 import type { BinaryMessenger } from '../toolkit/channels/binary_messenger';
+import type { HostConnection } from './bridge/host_connection';
 import { BridgeDeviceInfoPort } from './device_info/bridge_device_info_port';
 import type { DeviceInfoPort } from './device_info/device_info_port';
 import { BridgeFilePort } from './files/bridge_file_port';
@@ -46,12 +47,23 @@ export interface Platform {
 export function bridgePlatform(
   messenger: BinaryMessenger,
   keyStore: KeyStore = new IndexedDbKeyStore(),
+  link?: Pick<HostConnection, 'onRelink'>,
 ): Platform {
+  const socketIo = new BridgeSocketIoPort(messenger);
+  const tcp = new BridgeTcpPort(messenger);
+  const udp = new BridgeUdpPort(messenger);
+  // What the page had open on the host is gone once the link comes back: sockets are opened again or
+  // reported closed, never left waiting for a host that no longer knows them.
+  link?.onRelink(() => {
+    socketIo.hostReleased();
+    tcp.hostReleased();
+    udp.hostReleased();
+  });
   return {
     http: new BridgeHttpPort(messenger),
-    socketIo: new BridgeSocketIoPort(messenger),
-    tcp: new BridgeTcpPort(messenger),
-    udp: new BridgeUdpPort(messenger),
+    socketIo,
+    tcp,
+    udp,
     files: new NamespacedFilePort(new BridgeFilePort(messenger), keyStore),
     keyStore,
     deviceInfo: new BridgeDeviceInfoPort(messenger),

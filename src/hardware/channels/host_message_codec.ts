@@ -1,6 +1,6 @@
 import { type BinaryMessenger, defaultBinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { MessageFormatError, type ReadBuffer, type WriteBuffer } from '../../toolkit/channels/buffers';
-import { PlatformException } from '../../toolkit/channels/exceptions';
+import { LinkLostException, PlatformException } from '../../toolkit/channels/exceptions';
 import { isIntegerValue, StandardMessageCodec, toInt64 } from '../../toolkit/channels/message_codec';
 import type { EnumApi, EnumMemberBase } from '../../toolkit/enum';
 import { generatedChannelName } from './channel_names';
@@ -179,10 +179,13 @@ export interface HostOperation {
  */
 export async function sendHostRequest(op: HostOperation, argument?: unknown): Promise<unknown> {
   const messenger = op.messenger ?? defaultBinaryMessenger();
-  const bytes = await messenger.send(
-    op.channelName,
-    op.codec.encodeMessage(argument === undefined ? null : [argument]),
-  );
+  const bytes = await messenger
+    .send(op.channelName, op.codec.encodeMessage(argument === undefined ? null : [argument]))
+    .catch((error: unknown) => {
+      // A lost link reads as no reply: the connection error its callers handle.
+      if (error instanceof LinkLostException) return null;
+      throw error;
+    });
   const reply = op.codec.decodeMessage(bytes);
   if (reply === null) throw createConnectionError(op.channelName);
   if (!Array.isArray(reply)) throw new HostMessageDecodeError(`${op.channelName}: the reply is not a list`);

@@ -50,12 +50,17 @@ export class HostConnection {
   private readonly statusListeners = new Set<(status: HostConnectionStatus) => void>();
   private currentStatus: HostConnectionStatus = 'closed';
   private starting = false;
+  private linkedBefore = false;
+  private readonly relinkListeners = new Set<() => void>();
 
   /** Settles once the window has its session; rejects when the host refused to give it one. */
   readonly sessionReady: Promise<void>;
 
   constructor(private options: HostConnectionOptions) {
-    this.messenger = new FramedBinaryMessenger({ waitForLinkMs: options.waitForLinkMs ?? 10_000 });
+    this.messenger = new FramedBinaryMessenger({
+      waitForLinkMs: options.waitForLinkMs ?? 10_000,
+      rejectLostSends: true,
+    });
     this.sessionReady = Promise.resolve(options.session).then(() => {});
     this.sessionReady.catch(() => {});
   }
@@ -67,6 +72,15 @@ export class HostConnection {
   onStatus(listener: (status: HostConnectionStatus) => void): () => void {
     this.statusListeners.add(listener);
     return () => this.statusListeners.delete(listener);
+  }
+
+  /**
+   * Runs each time the link comes back after it was up: the host has let go of everything the page had open
+   * on it (its sockets, streams, its choice of server), whether the host restarted or only the link broke.
+   */
+  onRelink(listener: () => void): () => void {
+    this.relinkListeners.add(listener);
+    return () => this.relinkListeners.delete(listener);
   }
 
   private setStatus(status: HostConnectionStatus): void {
@@ -118,6 +132,16 @@ export class HostConnection {
         socket.send(frame);
       });
       this.setStatus('open');
+      if (this.linkedBefore) {
+        for (const listener of [...this.relinkListeners]) {
+          try {
+            listener();
+          } catch (error) {
+            console.error('A relink listener failed:', error);
+          }
+        }
+      }
+      this.linkedBefore = true;
     };
     socket.onmessage = (event) => {
       const data = event.data;

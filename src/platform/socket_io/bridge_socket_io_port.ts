@@ -19,16 +19,34 @@ class BridgeSocketIoConnection implements SocketIoConnection {
   private readonly anyListeners = new Set<(event: string, ...args: unknown[]) => void>();
   private isConnected = false;
   private disposed = false;
-  private readonly created: Promise<unknown>;
+  /** The page asked to connect and has not asked to disconnect since. */
+  private wanted = false;
+  private created: Promise<unknown>;
 
   constructor(
     readonly id: number,
     private readonly channel: MethodChannel,
-    options: SocketIoOptions,
+    private readonly options: SocketIoOptions,
     private readonly forget: () => void,
   ) {
-    this.created = channel.invokeMethod('create', { id, options: { ...options } });
-    this.created.catch((error) => this.failed(error));
+    this.created = this.create();
+  }
+
+  private create(): Promise<unknown> {
+    const created = this.channel.invokeMethod('create', { id: this.id, options: { ...this.options } });
+    created.catch((error) => this.failed(error));
+    return created;
+  }
+
+  /**
+   * The host no longer has this connection: the page hears it drop, and it is made again on the host, and
+   * connected again if it was wanted, so the server's events (and the rooms joined on connect) come back.
+   */
+  released(): void {
+    if (this.disposed) return;
+    if (this.isConnected) this.connectionEvent({ type: 'disconnect', reason: 'transport close' });
+    this.created = this.create();
+    if (this.wanted) this.call('connect');
   }
 
   private failed(error: unknown): void {
@@ -49,10 +67,12 @@ class BridgeSocketIoConnection implements SocketIoConnection {
   }
 
   connect(): void {
+    this.wanted = true;
     this.call('connect');
   }
 
   disconnect(): void {
+    this.wanted = false;
     this.call('disconnect');
   }
 
@@ -143,6 +163,11 @@ export class BridgeSocketIoPort implements SocketIoPort {
       if (call.method === 'connection') connection.connectionEvent(args.event as SocketConnectionEvent);
       return null;
     });
+  }
+
+  /** The host let go of every connection; each is made again there. */
+  hostReleased(): void {
+    for (const connection of [...this.connections.values()]) connection.released();
   }
 
   create(options: SocketIoOptions): SocketIoConnection {

@@ -110,6 +110,12 @@ export class BridgeTcpPort implements TcpPort {
     });
   }
 
+  /** The host let go of every connection (a restart, a broken link): each ends as closed under the page. */
+  hostReleased(): void {
+    for (const connection of [...this.connections.values()])
+      connection.closed(new TcpPortError('connectionError', 'The device host let go of the connection'));
+  }
+
   async connect(options: TcpConnectOptions): Promise<TcpConnection> {
     let id: number;
     try {

@@ -36,6 +36,11 @@ class BridgeUdpSocket implements UdpSocket {
     return () => this.listeners.delete(listener);
   }
 
+  released(): void {
+    this.closed = true;
+    this.forget();
+  }
+
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
@@ -63,6 +68,11 @@ export class BridgeUdpPort implements UdpPort {
       }
       return null;
     });
+  }
+
+  /** The host let go of every socket: they are closed, and their users open new ones. */
+  hostReleased(): void {
+    for (const socket of [...this.sockets.values()]) socket.released();
   }
 
   async open(options: UdpOpenOptions = {}): Promise<UdpSocket> {

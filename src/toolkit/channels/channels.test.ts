@@ -2,8 +2,9 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { createMessengerPair } from './binary_messenger';
 import { BasicMessageChannel, EventChannel, MethodChannel } from './channels';
-import { MissingPluginException, PlatformException } from './exceptions';
+import { LinkLostException, MissingPluginException, PlatformException } from './exceptions';
 import { FramedBinaryMessenger } from './framed_messenger';
+import { StandardMessageCodec } from './message_codec';
 import { StandardMethodCodec } from './method_codec';
 
 const methodCodec = new StandardMethodCodec();
@@ -139,5 +140,17 @@ describe('BasicMessageChannel over framed links', () => {
     patient.attach((frame) => queueMicrotask(() => other.receive(frame)));
     other.attach((frame) => queueMicrotask(() => patient.receive(frame)));
     expect(await waiting).toEqual(new Uint8Array([1]));
+  });
+
+  it('can tell a call lost with its link from one that nothing handles', async () => {
+    const page = new FramedBinaryMessenger({ rejectLostSends: true });
+    page.attach(() => {});
+    const call = new MethodChannel('printer', undefined, page).invokeMethod('print');
+    const message = new BasicMessageChannel('note', new StandardMessageCodec(), page).send('hi');
+    page.detach();
+    await expect(call).rejects.toBeInstanceOf(LinkLostException);
+    // Still a missing answer to those that only ask that.
+    await expect(call).rejects.toBeInstanceOf(MissingPluginException);
+    expect(await message).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { Observable, share } from 'rxjs';
 import { type BinaryMessenger, defaultBinaryMessenger } from './binary_messenger';
-import { MissingPluginException, PlatformException } from './exceptions';
+import { LinkLostException, MissingPluginException, PlatformException } from './exceptions';
 import { type MessageCodec, StandardMessageCodec } from './message_codec';
 import { type MethodCall, type MethodCodec, StandardMethodCodec } from './method_codec';
 
@@ -21,7 +21,12 @@ export class BasicMessageChannel<T = unknown> {
 
   /** Sends a message; resolves with the decoded reply, or null when nothing answered. */
   async send(message: T | null): Promise<T | null> {
-    const reply = await this.messenger.send(this.name, this.codec.encodeMessage(message));
+    const reply = await this.messenger
+      .send(this.name, this.codec.encodeMessage(message))
+      .catch((error: unknown) => {
+        if (error instanceof LinkLostException) return null;
+        throw error;
+      });
     return this.codec.decodeMessage(reply);
   }
 

@@ -1,5 +1,6 @@
 import { type BinaryMessageHandler, type BinaryMessenger, MessageHandlers } from './binary_messenger';
 import { MessageFormatError } from './buffers';
+import { LinkLostException } from './exceptions';
 import { StandardMessageCodec } from './message_codec';
 
 const frameCodec = new StandardMessageCodec();
@@ -47,27 +48,37 @@ export interface FramedMessengerOptions {
   onError?: (error: unknown) => void;
   /** Serves requests on channels that have no handler of their own here. */
   fallback?: (channel: string, message: Uint8Array | null) => Promise<Uint8Array | null>;
+  /**
+   * Sends in flight when the link goes fail with {@link LinkLostException} instead of being answered with
+   * null, so a caller can tell "nobody handles this" from "it was sent and the answer was lost".
+   */
+  rejectLostSends?: boolean;
 }
 
 /**
  * A messenger over any link that carries whole binary frames (a WebSocket). The link can be attached
  * and detached (reconnects); handlers stay. Sends that are in flight when the link goes are answered
- * with null, as if nothing had answered.
+ * with null, as if nothing had answered (or fail, see {@link FramedMessengerOptions.rejectLostSends}).
  */
 export class FramedBinaryMessenger implements BinaryMessenger {
   readonly handlers: MessageHandlers;
   private link: ((frame: Uint8Array) => void) | null = null;
   private nextId = 1;
-  private readonly pending = new Map<number, (reply: Uint8Array | null) => void>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (reply: Uint8Array | null) => void; reject: (error: Error) => void }
+  >();
   private waiting: (() => void)[] = [];
   private readonly waitForLinkMs: number;
   private readonly onError: (error: unknown) => void;
   private readonly fallback: FramedMessengerOptions['fallback'];
+  private readonly rejectLostSends: boolean;
 
   constructor(options: FramedMessengerOptions = {}) {
     this.waitForLinkMs = options.waitForLinkMs ?? 0;
     this.onError = options.onError ?? ((error) => console.error('Channel link error:', error));
     this.fallback = options.fallback;
+    this.rejectLostSends = options.rejectLostSends ?? false;
     this.handlers = new MessageHandlers((channel, error) =>
       this.onError(new Error(`Handler of ${channel} failed: ${String(error)}`, { cause: error })),
     );
@@ -88,7 +99,10 @@ export class FramedBinaryMessenger implements BinaryMessenger {
     this.link = null;
     const pending = [...this.pending.values()];
     this.pending.clear();
-    for (const resolve of pending) resolve(null);
+    for (const { resolve, reject } of pending) {
+      if (this.rejectLostSends) reject(new LinkLostException());
+      else resolve(null);
+    }
   }
 
   setMessageHandler(channel: string, handler: BinaryMessageHandler | null): void {
@@ -98,8 +112,8 @@ export class FramedBinaryMessenger implements BinaryMessenger {
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     if (!this.link && !(await this.waitForLink())) return null;
     const id = this.nextId++;
-    return new Promise<Uint8Array | null>((resolve) => {
-      this.pending.set(id, resolve);
+    return new Promise<Uint8Array | null>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
       try {
         this.link?.(encodeRequestFrame(id, channel, message));
       } catch (error) {
@@ -143,9 +157,9 @@ export class FramedBinaryMessenger implements BinaryMessenger {
   /** Feeds one frame that the link has decoded already (to check it before it takes it). */
   receiveFrame(frame: Frame): Promise<void> {
     if (frame.kind === 'reply') {
-      const resolve = this.pending.get(frame.id);
+      const waiting = this.pending.get(frame.id);
       this.pending.delete(frame.id);
-      resolve?.(frame.reply);
+      waiting?.resolve(frame.reply);
       return Promise.resolve();
     }
     const link = this.link;

@@ -153,6 +153,36 @@ describe('the print queue across a restart of the app', () => {
     expect(await next.journal.entries()).toEqual([]);
   });
 
+  it('keeps a job the printer still holds when it is let go as maybe printed, also after a restart', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const first = run(undefined, false);
+      first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('5')));
+      await vi.waitFor(async () =>
+        expect((await first.journal.entries()).map((e) => e.state)).toEqual(['sending']),
+      );
+      await vi.advanceTimersByTimeAsync(120_000);
+      await first.bloc.whenIdle();
+      const letGo = first.states.filter((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+      expect(letGo.at(-1)?.message).toMatch(
+        /^The printer Till did not finish a print job within 120 seconds, and may still print it/,
+      );
+      expect((await first.journal.entries()).map((e) => e.state)).toEqual(['sending']);
+      await first.boxes.close();
+
+      const next = run();
+      next.bloc.add(new ResumeJournalledJobs());
+      await next.bloc.whenIdle();
+      const offered = next.states.filter((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+      expect(offered.map((s) => s.message)).toEqual([
+        expect.stringMatching(/^A print job was on its way to the printer Till when the tablet restarted/),
+      ]);
+      expect(next.printer.documents).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("reports each noted job of an earlier run once it prints, queued or reprinted, by its sender's note", async () => {
     const first = run(undefined, false);
     const firstHeard: unknown[] = [];

@@ -236,8 +236,9 @@ describe('PrintManagerBloc', () => {
       'QueueingPrintJob',
       'QueuePrintJobSuccess',
     ]);
+    // Let go, not failed: the printer may still have it and print it.
     expect((states[3] as QueuePrintJobError).message).toBe(
-      'Exception: The printer did not answer within 120 seconds',
+      'The printer 10.0.0.9 did not finish a print job within 120 seconds, and may still print it. Check the printer, and reprint it only if it is missing.',
     );
   });
 

@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '../../../toolkit/bloc';
-import { PlatformException } from '../../../toolkit/channels/exceptions';
+import { isLinkLost, PlatformException } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
 import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
@@ -52,6 +52,8 @@ const keptFailedJobs = 50;
 const resumedJobsMaxAge = Duration.hours(2);
 /** A driver that never answers must not hold the device's one queue for ever. */
 const driverTimeout = Duration.minutes(2);
+/** The longest a reprint waits to learn whether its copy is still right. */
+const reprintCheckTimeout = Duration.seconds(15);
 
 /** "Exception: " for plain errors, as the user reads a failure's text form. */
 export function failureText(error: unknown): string {
@@ -79,11 +81,20 @@ function printed(job: PrintJobOnPrinter): void {
   }
 }
 
+/** A driver held a job past the limit: it is let go, but it may still print it. */
+class DriverTimedOut extends Error {
+  override readonly name = 'DriverTimedOut';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
 function withTimeout<T>(work: Promise<T>, timeout: Duration): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () => reject(new Error(`The printer did not answer within ${timeout.inSeconds} seconds`)),
+      () => reject(new DriverTimedOut(`The printer did not answer within ${timeout.inSeconds} seconds`)),
       timeout.inMilliseconds,
     );
   });
@@ -102,6 +113,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   private readonly ownJournalIds = new Set<string>();
   private resumed = false;
   private notedJobPrinted: ((note: JsonObject) => void) | null = null;
+  private notedReprintCheck: ((note: JsonObject) => Promise<string | null>) | null = null;
 
   constructor(
     readonly controller: PrinterController,
@@ -131,9 +143,16 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     );
     this.handle(PrintJobOnPrinter, (event, emit) => this._print(event, emit));
     this.handle(ReprintFailedJob, async (event, emit) => {
+      if (!this._failedJobs.includes(event.job)) return;
+      const stale = await this.staleReason(event.job);
       const index = this._failedJobs.indexOf(event.job);
       if (index < 0) return;
       this._failedJobs.splice(index, 1);
+      if (stale !== null) {
+        await this.journal.remove(this.journalId(event.job)).catch(() => {});
+        emit(new QueuePrintJobError(this.state, stale, new Error().stack));
+        return;
+      }
       await this._print(event.job, emit);
     });
     this.handle(ResumeJournalledJobs, (_event, emit) => this._resume(emit));
@@ -186,6 +205,28 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     return () => {
       if (this.notedJobPrinted === listener) this.notedJobPrinted = null;
     };
+  }
+
+  /**
+   * Who decides, by a kept job's note, whether it may still print as it was laid out (a bill whose amounts
+   * have changed may not); one at a time. Returns the way to stop.
+   */
+  checkNotedReprints(check: (note: JsonObject) => Promise<string | null>): () => void {
+    this.notedReprintCheck = check;
+    return () => {
+      if (this.notedReprintCheck === check) this.notedReprintCheck = null;
+    };
+  }
+
+  /** Why a kept job must not print again as it stands, or null; a check that fails or hangs lets it print. */
+  private async staleReason(job: PrintJobOnPrinter): Promise<string | null> {
+    const check = this.notedReprintCheck;
+    if (!job.note || !check) return null;
+    try {
+      return await withTimeout(check(job.note), reprintCheckTimeout);
+    } catch {
+      return null;
+    }
   }
 
   private async _resume(emit: Emitter<PrintManagerState>): Promise<void> {
@@ -268,13 +309,23 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
         printed(job);
         return;
       }
-      // Kept for its reprint, also through a restart of the app.
-      await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
+      // The print service went away with the job in its hands (a restart of the host), or still holds it.
+      const lost = isLinkLost(error);
+      const held = error instanceof DriverTimedOut;
+      // Kept for its reprint, also through a restart of the app; one in doubt stays "sending", so a restart
+      // still calls it possibly printed.
+      if (!lost && !held) await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
       this.keepFailed(job);
+      const where = job.printer.name ?? job.printer.address;
       emit(
         new QueuePrintJobError(
           this.state,
-          failure.message,
+          // The paper may well hold the job, or get it yet, so it is not called failed.
+          lost
+            ? `A print job was on its way to the printer ${where} when the tablet's print service restarted, and may not have printed. Check the printer, and reprint it only if it is missing.`
+            : held
+              ? `The printer ${where} did not finish a print job within ${driverTimeout.inSeconds} seconds, and may still print it. Check the printer, and reprint it only if it is missing.`
+              : failure.message,
           failure.stackTrace,
           failure.context,
           job,

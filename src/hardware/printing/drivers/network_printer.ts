@@ -6,6 +6,7 @@ import {
   type UdpPort,
   type UdpSocket,
 } from '../../../platform/udp/udp_port';
+import { isLinkLost } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
 import { CancelableDelayedFuture } from '../cancelable_delayed_future';
 import { type EpsonPrinting, noEpsonPrinting } from '../epson_printing';
@@ -49,6 +50,24 @@ export class PrinterStalledError extends Error {
   }
 
   /** Read as the plain error it stands for. */
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * The link to the device host went while it held the job's bytes for the printer: they may have reached it.
+ * Sending them again, here or to the printer found elsewhere, could print the job twice.
+ */
+export class PrintLinkLostError extends Error {
+  override readonly name = 'PrintLinkLostError';
+
+  constructor(address: string, cause: unknown) {
+    super(`The link to the printer at ${address} went while the job was on its way; it may have printed`, {
+      cause,
+    });
+  }
+
   override toString(): string {
     return `Exception: ${this.message}`;
   }
@@ -129,7 +148,7 @@ export class NetworkPrinter implements IPrinter {
       await this.sendWithRetry(printer.address, bytes);
       return true;
     } catch (error) {
-      if (error instanceof PrinterStalledError) throw error;
+      if (error instanceof PrinterStalledError || error instanceof PrintLinkLostError) throw error;
       // Looked for below.
     }
     const found = await firstValueFrom(
@@ -262,11 +281,16 @@ export class NetworkPrinter implements IPrinter {
       clearTimeout(timer);
       stopWatching();
       if (!(error instanceof PrinterStalledError)) await connection.close().catch(() => {});
+      if (isLinkLost(error)) throw new PrintLinkLostError(address, error);
       throw error;
     }
     clearTimeout(timer);
     try {
       await connection.close();
+    } catch (error) {
+      // Every byte was handed over; the printer most likely has the whole job.
+      if (isLinkLost(error)) throw new PrintLinkLostError(address, error);
+      throw error;
     } finally {
       stopWatching();
     }

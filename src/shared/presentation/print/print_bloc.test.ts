@@ -10,7 +10,11 @@ import {
   OpenExternalCashDrawer,
   PrintJobOnPrinter,
   type PrintManagerEvents,
+  ReprintFailedJob,
 } from '../../../hardware/printing/bloc/print_manager_event';
+import { QueuePrintJobError } from '../../../hardware/printing/bloc/print_manager_state';
+import { picture } from '../../../hardware/printing/escpos/images.fixture';
+import { nodeImageDecoder } from '../../../hardware/printing/escpos/node_image_decoder';
 import {
   lines,
   sale as saleFixture,
@@ -1007,4 +1011,173 @@ describe('kitchen tickets whose event was missed', () => {
       }
     },
   );
+});
+
+describe('bill copies', () => {
+  it('marks the next copy of a bill a reprint when the count of the first was lost on its way back', async () => {
+    const sim = await startEndpointFixture();
+    try {
+      const created = await sim.api(SaleApi).createSale(
+        {
+          siteId: sim.siteId,
+          orderMethod: 'takeout',
+          saleItems: [
+            {
+              productId: 'p1000001-0000-4000-8000-000000000001',
+              productVariantId: 'v1000001-0000-4000-8000-000000000001',
+              quantity: 1,
+              note: '',
+              refill: false,
+              modifiers: [],
+            },
+          ],
+        },
+        null,
+      );
+      const sale = saleFixture({ id: created.data.sale.id });
+      await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+      bloc = build({
+        salesRepository: {
+          geSale: async () => ok(sale),
+          incrementReceiptCount: async (type, id) => {
+            try {
+              const reply = await sim.api(SaleApi).incrementReceiptCount({ id, type: type.wire });
+              return ok(reply.data.sale);
+            } catch (error) {
+              return err(new CacheFailure(String(error)));
+            }
+          },
+        },
+      });
+      await bloc.whenIdle();
+      const printBill = async () => {
+        bloc.add(
+          new GenerateSaleReceipt(
+            sale,
+            true,
+            false,
+            false,
+            null,
+            null,
+            'kesto',
+            false,
+            SaleReceiptIncrementType.draftInvoice,
+          ),
+        );
+        await bloc.whenIdle();
+        const job = jobs().at(-1)!;
+        job.onPrinted?.();
+        await bloc.whenIdle();
+        return JSON.stringify(job.printObj.toJson());
+      };
+
+      sim.sim.control.loseReply({ path: '/api/sale/increment-print-count' });
+      expect(await printBill()).not.toContain('REPRINT');
+      expect(statuses).toContain(PrintBlocStatus.UpdatingSlipPrintCountFailure);
+      // The screen still holds the bill as it was before the first copy.
+      expect(await printBill()).toContain('REPRINT');
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it('does not print a kept copy of a bill that has changed since, and prints one that has not', async () => {
+    const sim = await startEndpointFixture();
+    const venuePrinter = await SimulatedNetworkPrinter.start({
+      model: 'NT311',
+      serialNumber: 'SN-F',
+      discoveryPort: null,
+    });
+    const realManager = new PrintManagerBloc(
+      new PrinterController({
+        tcp: new NodeTcpPort(),
+        udp: { open: () => Promise.reject(new Error('no network scan here')) },
+        printerPort: venuePrinter.printerPort,
+        imageDecoder: nodeImageDecoder,
+      }),
+    );
+    try {
+      const line = (n: string) => ({
+        productId: `p1000001-0000-4000-8000-00000000000${n}`,
+        productVariantId: `v1000001-0000-4000-8000-00000000000${n}`,
+        quantity: 1,
+        note: '',
+        refill: false,
+        modifiers: [],
+      });
+      const saleApi = sim.api(SaleApi);
+      const readBack = async (id: string) => (await saleApi.saleRetrieve({ id })).data.sales[0]!;
+      const open = async () =>
+        readBack(
+          (
+            await saleApi.createSale(
+              { siteId: sim.siteId, orderMethod: 'takeout', saleItems: [line('1')] },
+              null,
+            )
+          ).data.sale.id,
+        );
+      const front = new Printer({
+        type: PrinterType.Network,
+        address: '127.0.0.1',
+        serialNumber: 'SN-F',
+        model: 'NT311',
+      });
+      await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: front }));
+      bloc = build({
+        printManager: realManager,
+        receiptController: new ReceiptController(async () => picture('png', [[1, 0]])),
+        salesRepository: {
+          geSale: async (id) => ok(await readBack(id)),
+          incrementReceiptCount: async (type, id) =>
+            ok((await saleApi.incrementReceiptCount({ id, type: type.wire })).data.sale),
+        },
+      });
+      await bloc.whenIdle();
+      const failures: QueuePrintJobError[] = [];
+      realManager.stream.subscribe((s) => {
+        if (s instanceof QueuePrintJobError) failures.push(s);
+      });
+      const printBill = async (sale: Sale) => {
+        bloc.add(
+          new GenerateSaleReceipt(
+            sale,
+            true,
+            false,
+            false,
+            null,
+            null,
+            'kesto',
+            false,
+            SaleReceiptIncrementType.draftInvoice,
+          ),
+        );
+        await bloc.whenIdle();
+        await realManager.whenIdle();
+      };
+
+      // Both bills fail to print; one gets a second line meanwhile, from another tablet.
+      const changed = await open();
+      const unchanged = await open();
+      await venuePrinter.refuseConnections();
+      await printBill(changed);
+      await printBill(unchanged);
+      expect(failures.map((f) => f.job !== null)).toEqual([true, true]);
+      await saleApi.orderProducts({ id: changed.id, saleItems: [line('2')] }, 'second-line');
+      await venuePrinter.listen();
+
+      realManager.add(new ReprintFailedJob(failures[0]!.job!));
+      realManager.add(new ReprintFailedJob(failures[1]!.job!));
+      await realManager.whenIdle();
+      expect(failures[2]?.message).toMatch(/^This bill has changed since its copy failed to print/);
+      expect(failures[2]?.job).toBeNull();
+      const jobs = await venuePrinter.waitForJobs(1);
+      expect(jobs).toHaveLength(1);
+      expect(Buffer.from(jobs[0]!).toString('latin1')).toContain('Total Incl.');
+      expect(realManager.failedJobs).toEqual([]);
+    } finally {
+      await realManager.close();
+      await venuePrinter.close();
+      await sim.close();
+    }
+  });
 });

@@ -25,7 +25,12 @@ import {
   saleCompleted,
   saleTicketsCreatedAndMerged,
 } from './handlers/automatic_printing_handlers';
-import { countNotedSalePrint, saleReceiptHandler, updateSalePrintCount } from './handlers/bill_handlers';
+import {
+  countNotedSalePrint,
+  saleReceiptHandler,
+  staleNotedBill,
+  updateSalePrintCount,
+} from './handlers/bill_handlers';
 import {
   generateItemSummaryReceipt,
   generateSaleSummaryReceipt,
@@ -239,6 +244,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
   private readonly context: PrintHandlerContext;
   private readonly cloudSubscriptions: { unsubscribe(): unknown }[] = [];
   private readonly stopHearingNotedJobs: (() => void) | null;
+  private readonly stopCheckingReprints: (() => void) | null;
   private readonly markConfigRead: () => void;
   private following: ReturnType<typeof setInterval> | null = null;
 
@@ -251,6 +257,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       autoPrintVoidSlip: false,
       configEdits: 0,
       autoSlips: new Set<string>(),
+      printedBills: new Set<string>(),
       tickets: deps.ticketLedger ?? new KitchenTicketLedger(),
       followingSince: clock.now(),
       configRead: new Promise<void>((resolve) => {
@@ -285,6 +292,8 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       deps.printManager.whenNotedJobPrints?.((note) => {
         countNotedSalePrint(this.context, note).catch(() => {});
       }) ?? null;
+    this.stopCheckingReprints =
+      deps.printManager.checkNotedReprints?.((note) => staleNotedBill(this.context, note)) ?? null;
     void this.catchUpOnStart();
   }
 
@@ -329,6 +338,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     if (this.following !== null) clearInterval(this.following);
     for (const subscription of this.cloudSubscriptions) subscription.unsubscribe();
     this.stopHearingNotedJobs?.();
+    this.stopCheckingReprints?.();
     await super.close();
   }
 

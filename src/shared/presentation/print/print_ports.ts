@@ -39,6 +39,8 @@ export interface PrintServices {
     add(event: PrintManagerEvents): void;
     /** Reports a job of an earlier run of the app that printed, by its note. */
     whenNotedJobPrints?(listener: (note: JsonObject) => void): () => void;
+    /** Decides, by its note, whether a kept job may still be printed again as it was laid out. */
+    checkNotedReprints?(check: (note: JsonObject) => Promise<string | null>): () => void;
   };
   /** The current site (`LocatorExt.site`). */
   readonly site: () => Site;

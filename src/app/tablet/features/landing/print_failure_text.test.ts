@@ -17,6 +17,11 @@ describe('the print failure a waiter reads', () => {
       /did not answer in time/,
     ],
     [
+      'a job still with its printer when the queue has waited 90 seconds',
+      "BLoC operation as timed out after 0:01:30.000000 in PrintManagerBloc.mapEventToState with event (Instance of 'PrintJobOnPrinter')",
+      /^A print job is taking long to reach the printer and may still come out\. Wait for it before printing again\.$/,
+    ],
+    [
       'a printer that stopped reading the job',
       'Exception: The printer at 10.0.0.5 stopped taking the job and did not answer within 10 seconds; part of it may have printed',
       /^The printer at 10\.0\.0\.5 stopped taking the job, and part of it may have come out\./,

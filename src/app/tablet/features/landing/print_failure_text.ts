@@ -20,6 +20,10 @@ export function printFailureText(
   if (stalled) {
     return `The printer at ${stalled[1]} stopped taking the job, and part of it may have come out. Check its paper and cover, then print again.`;
   }
+  // The queue's own watch on a job that is still with its printer: it may yet come out.
+  if (/^BLoC operation as timed out after .*'(PrintJobOnPrinter|ReprintFailedJob)'/.test(text)) {
+    return 'A print job is taking long to reach the printer and may still come out. Wait for it before printing again.';
+  }
   if (/did not answer within|timed out/i.test(text)) {
     return 'The printer did not answer in time. Check that it is switched on and has paper, then print again.';
   }

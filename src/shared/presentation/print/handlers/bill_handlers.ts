@@ -57,11 +57,12 @@ export async function saleReceiptHandler(
       }),
     );
   }
+  const printedKey = printedBillKey(event.sale.id, event.incrementType);
   const doc = ctx.receiptController.generateSaleReceipt(
     ctx.services.site(),
     ctx.memory.siteLogo,
     event.sale,
-    event.isReprint,
+    event.isReprint || ctx.memory.printedBills.has(printedKey),
     event.areaName ?? areaNameOf(ctx, event.sale),
     event.locationName ?? event.sale.location?.name ?? null,
     codes.zapperQRCode,
@@ -78,13 +79,16 @@ export async function saleReceiptHandler(
     saleAreaId: saleAreaId(event.sale),
   });
   // Counted once a copy has come out (also after a restart): the count marks the next print as a reprint.
-  const note = printedSaleNote(event.sale.id, event.incrementType);
+  const note = printedSaleNote(event.sale, event.incrementType);
   for (const printer of printers) {
     ctx.add(
       new SendPrintJob(
         printer,
         doc,
-        () => ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType)),
+        () => {
+          ctx.memory.printedBills.add(printedKey);
+          ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType));
+        },
         note,
       ),
     );
@@ -141,9 +145,45 @@ export async function generateSaleQRCodes(
   return codes;
 }
 
-/** What a bill's job carries through a restart of the app, to be counted when it prints then. */
-function printedSaleNote(saleId: string, type: SaleReceiptIncrementType): JsonObject {
-  return { printedSale: { id: saleId, incrementType: type.name } };
+function printedBillKey(saleId: string, type: SaleReceiptIncrementType): string {
+  return `${type.name}:${saleId}`;
+}
+
+/**
+ * What a bill's job carries through a restart of the app, to be counted when it prints then, with what its
+ * copy says of the bill's amounts and state.
+ */
+function printedSaleNote(sale: Sale, type: SaleReceiptIncrementType): JsonObject {
+  return {
+    printedSale: {
+      id: sale.id,
+      incrementType: type.name,
+      totalInCents: sale.totalInCents,
+      outstandingAmountInCents: sale.outstandingAmountInCents,
+      status: sale.status.name,
+    },
+  };
+}
+
+/**
+ * Why a kept copy of a bill must not be printed again as it stands: the bill has changed since (lines,
+ * payments, closed), so the copy would show amounts that are no longer right. Null when it may print, also
+ * when the bill cannot be read back now.
+ */
+export async function staleNotedBill(ctx: PrintHandlerContext, note: JsonObject): Promise<string | null> {
+  const printed = note.printedSale;
+  if (typeof printed !== 'object' || printed === null || Array.isArray(printed)) return null;
+  const kept = printed as Record<string, unknown>;
+  if (typeof kept.id !== 'string' || typeof kept.status !== 'string') return null;
+  const current = await ctx.services.salesRepository.geSale(kept.id);
+  if (current.isErr()) return null;
+  const sale = current.value;
+  const same =
+    sale.totalInCents === kept.totalInCents &&
+    sale.outstandingAmountInCents === kept.outstandingAmountInCents &&
+    sale.status.name === kept.status;
+  if (same) return null;
+  return 'This bill has changed since its copy failed to print, so that copy was not printed. Print the bill again to get its current amounts.';
 }
 
 /**
@@ -161,6 +201,7 @@ export async function countNotedSalePrint(ctx: PrintHandlerContext, note: JsonOb
   } catch {
     return;
   }
+  ctx.memory.printedBills.add(printedBillKey(id, type));
   const result = await ctx.services.salesRepository.incrementReceiptCount(type, id);
   if (result.isOk()) ctx.services.salesBloc?.add(new UpdateSelectedSaleReceiptCount(type, result.value));
 }

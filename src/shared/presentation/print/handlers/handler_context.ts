@@ -22,6 +22,11 @@ export interface PrintBlocMemory {
   configEdits: number;
   /** Automatic card slips already sent, by payment id and status. */
   readonly autoSlips: Set<string>;
+  /**
+   * Bills this run has seen come out, by sale and print count: the next copy is a reprint even when the
+   * server's count was not raised or its answer was lost.
+   */
+  readonly printedBills: Set<string>;
   /** Kitchen tickets printed or being printed, by id (kept through a reload): none prints twice. */
   readonly tickets: KitchenTicketLedger;
   /** When the bloc began to follow the site's events: nothing older is caught up after a gap. */
