@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { stateOf } from '../sim/routes/state';
+import {
+  demoMenuLines,
+  mainFloorTableId,
+  openFreeTable,
+  openMenuCategory,
+  placeBillThroughServer,
+  salesAt,
+  signInWithDemoPin,
+} from './bill_journeys';
+import { expect, test } from './fixtures';
+import { openTabletPageForFile, route } from './tablet_setup';
+
+// A Friday night at the counter: lines moved between bills, voids and refunds, one fault at a time. One
+// tablet per worker: each journey starts where the one before left it.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const landing = () => route(page, 'MainLandingPageScreen');
+const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
+const transferPage = () => route(page, 'TransfersPage').getByTestId('tk-transfer-page');
+const action = () => orderScreen().getByTestId('main-action-button');
+/** A screenshot named with the app's light or dark mode. */
+async function shot(name: string): Promise<void> {
+  const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
+  await page.screenshot({ path: test.info().outputPath(`${name}-${String(mode)}.png`) });
+}
+
+const openAt = (stack: Stack, tableId: string) => salesAt(stack, tableId).filter((s) => s.status === 'open');
+const lines = (sale: Record<string, unknown>) =>
+  (sale.saleItems as Record<string, unknown>[])
+    .filter((item) => item.status !== 'returned' && item.status !== 'void')
+    .map((item) => `${String(item.quantity)} ${String(item.name)}`)
+    .sort();
+
+/** Back to the landing page's floor, from the order screen or the landing page. */
+async function toFloor(): Promise<void> {
+  for (let i = 0; i < 3 && !(await landing().isVisible()); i++)
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing()).toBeVisible();
+  const back = landing().getByTestId('tk-landing-back');
+  if (await back.isVisible()) await back.click();
+  await landing().getByTestId('tk-order-type-sit-down').click();
+}
+
+/** A free table's bill with a sparkling water and a bottle of wine (85.30), sent to the kitchen. */
+async function billOf8530(stack: Stack, tableId: string): Promise<Record<string, unknown>> {
+  await openFreeTable(page, tableId);
+  await openMenuCategory(page, 'Drinks');
+  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
+  await orderScreen().getByRole('button', { name: 'Chenin Blanc' }).click();
+  await expect(action()).toHaveText('Place Order - R 85.30');
+  await action().click();
+  await expect(action()).toHaveText('Pay R 85.30', { timeout: 15_000 });
+  return openAt(stack, tableId)[0]!;
+}
+
+async function openTransferPage(): Promise<void> {
+  await orderScreen().getByTestId('bill-options').click();
+  await page.getByTestId('bill-options-popup').getByRole('button', { name: 'Transfer Bill' }).click();
+  await expect(transferPage()).toBeVisible({ timeout: 10_000 });
+}
+
+async function chooseTable(tableId: string): Promise<void> {
+  const area = transferPage()
+    .getByTestId('tk-transfer-tables')
+    .getByRole('region', { name: 'Main Floor' })
+    .last();
+  const header = area.getByRole('button', { name: /^Main Floor/ });
+  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  await area.getByTestId(`tk-location-card-${tableId}`).click();
+}
+
+async function authorise(): Promise<void> {
+  const panel = transferPage().getByTestId('tk-transfer-auth');
+  await panel.getByTestId('manager-dropdown-button').click();
+  await panel.getByRole('button', { name: 'Thandi Mokoena' }).click();
+  for (const digit of '1234') await panel.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+}
+
+async function expectFree(tableId: string): Promise<void> {
+  await toFloor();
+  await expect(landing().getByTestId(`tk-location-card-${tableId}`)).toHaveAttribute(
+    'data-status',
+    'available',
+    { timeout: 15_000 },
+  );
+}
+
+test('every line of a bill moved into the bill of another table: the old table is free, and no empty bill stays open', async ({
+  stack,
+}) => {
+  await signInWithDemoPin(page, stack);
+  const from = mainFloorTableId(stack, 0);
+  const to = mainFloorTableId(stack, 1);
+  await placeBillThroughServer(stack, {
+    locationId: to,
+    name: '2',
+    saleItems: demoMenuLines(stack, { 'Sparkling Water': 1 }),
+  });
+  const [target] = openAt(stack, to);
+  const bill = await billOf8530(stack, from);
+  await openTransferPage();
+  await transferPage().getByTestId('tk-transfer-select-all').click();
+  await chooseTable(to);
+  await expect(transferPage().getByTestId(`tk-transfer-bill-${String(target!.id)}`)).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await authorise();
+  await expect(transferPage()).toBeHidden({ timeout: 15_000 });
+  await expect(action()).toHaveText('Pay R 113.30', { timeout: 15_000 });
+  expect(openAt(stack, to).map(lines)).toEqual([
+    ['1 Chenin Blanc', '1 Sparkling Water', '1 Sparkling Water'],
+  ]);
+  await expect.poll(() => openAt(stack, from), { timeout: 10_000 }).toEqual([]);
+  expect(stateOf(stack.sim.store).sales.get(String(bill.id))!.status).toBe('discarded');
+  await shot('all-lines-moved');
+  await expectFree(from);
+  await shot('all-lines-moved-floor');
+});
+
+test('a line moved into another bill whose answer is lost: the waiter is not told it failed, and both bills are as the server holds them', async ({
+  stack,
+}) => {
+  const from = mainFloorTableId(stack, 2);
+  const to = mainFloorTableId(stack, 1);
+  const [target] = openAt(stack, to);
+  await toFloor();
+  const bill = await billOf8530(stack, from);
+  await openTransferPage();
+  const water = transferPage()
+    .getByTestId(/^tk-transfer-item-\d+$/)
+    .filter({ hasText: 'Sparkling Water' })
+    .first();
+  await water.getByRole('button', { name: /^Transfer one more/ }).click();
+  await chooseTable(to);
+  await expect(transferPage().getByTestId(`tk-transfer-bill-${String(target!.id)}`)).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  stack.sim.control.loseReply({ path: '/api/sale/transfer-products', times: 1 });
+  await authorise();
+  await expect(transferPage()).toBeHidden({ timeout: 15_000 });
+  // As after a move that was answered, the bill that took the line is the one on screen.
+  await expect(action()).toHaveText('Pay R 141.30', { timeout: 15_000 });
+  await expect(page.getByText('Transfer failed')).toHaveCount(0);
+  await shot('line-moved-lost');
+  expect(lines(stateOf(stack.sim.store).sales.get(String(bill.id))!)).toEqual(['1 Chenin Blanc']);
+  expect(stack.sim.requestLog.forPath('/api/sale/transfer-products').length).toBeGreaterThan(0);
+  await toFloor();
+  await landing().getByTestId(`tk-location-card-${from}`).click();
+  await expect(action()).toHaveText('Pay R 57.30', { timeout: 15_000 });
+});
