@@ -2,13 +2,17 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import {
+  completePaidSale,
   demoMenuLines,
   mainFloorTableId,
   openFreeTable,
   openMenuCategory,
+  payWithMethod,
   placeBillThroughServer,
+  refundPaymentsOf,
   salesAt,
   signInWithDemoPin,
+  switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route } from './tablet_setup';
@@ -27,6 +31,8 @@ const landing = () => route(page, 'MainLandingPageScreen');
 const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
 const transferPage = () => route(page, 'TransfersPage').getByTestId('tk-transfer-page');
 const action = () => orderScreen().getByTestId('main-action-button');
+const history = () => page.getByTestId('tk-order-history-screen');
+const refundScreen = () => page.getByTestId('tk-refund-payment-screen');
 /** A screenshot named with the app's light or dark mode. */
 async function shot(name: string): Promise<void> {
   const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
@@ -158,4 +164,55 @@ test('a line moved into another bill whose answer is lost: the waiter is not tol
   await toFloor();
   await landing().getByTestId(`tk-location-card-${from}`).click();
   await expect(action()).toHaveText('Pay R 57.30', { timeout: 15_000 });
+});
+
+test('a water refunded from a bill paid after a 10% discount pays back what was paid for it, once', async ({
+  stack,
+}) => {
+  const table = mainFloorTableId(stack, 0);
+  await toFloor();
+  // The screens of this journey in the other mode.
+  await switchThemeMode(page);
+  await billOf8530(stack, table);
+  await action().click();
+  const payment = page.getByTestId('payment-screen');
+  await expect(payment).toBeVisible({ timeout: 10_000 });
+  await payment.getByTestId('payment-add-discount').click();
+  await payment.getByTestId('discount-type-dt000001-0000-4000-8000-000000000001').click();
+  await expect(payment.getByTestId('bill-total-discount')).toContainText('(8.53)', { timeout: 10_000 });
+  await payWithMethod(page, 'Cash', '10000');
+  await completePaidSale(page);
+  const sale = salesAt(stack, table).find((s) => s.status === 'closed')!;
+  expect(sale.total).toBe(7677);
+
+  await landing().getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Order history' }).click();
+  await history()
+    .getByTestId(`tk-order-history-sale-${String(sale.id)}`)
+    .click({ timeout: 15_000 });
+  await history().getByTestId('tk-order-history-refund-sale').click();
+  const popup = page.getByTestId('tk-refund-items-popup');
+  await popup
+    .locator('[data-testid^="tk-refund-line-"]')
+    .filter({ hasText: 'Sparkling Water' })
+    .first()
+    .locator('[data-testid$="-return-plus"]')
+    .click({ timeout: 15_000 });
+  await popup.getByTestId('tk-refund-reason').fill('Flat');
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  // 28.00 less its tenth of the discount: what the customer paid for it.
+  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 25.20', {
+    timeout: 15_000,
+  });
+  await shot('refund-discounted');
+  await refundScreen().getByTestId('tk-refund-options').getByRole('button', { name: /Cash/ }).click();
+  await refundScreen().getByRole('button', { name: 'Done' }).click();
+  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 0.00', {
+    timeout: 15_000,
+  });
+  await refundScreen().getByTestId('tk-refund-complete').click();
+  await expect(history()).toBeVisible({ timeout: 15_000 });
+  await expect(refundScreen()).toBeHidden();
+  expect(refundPaymentsOf(stack, sale).map((p) => [p.amount, p.status])).toEqual([[2520, 'success']]);
+  await shot('refund-discounted-done');
 });
