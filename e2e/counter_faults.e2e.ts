@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { stateOf } from '../sim/routes/state';
+import { seedList, stateOf } from '../sim/routes/state';
 import {
   completePaidSale,
   demoMenuLines,
@@ -15,6 +15,7 @@ import {
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
+import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { openTabletPageForFile, route } from './tablet_setup';
 
 // A Friday night at the counter: lines moved between bills, voids and refunds, one fault at a time. One
@@ -215,4 +216,60 @@ test('a water refunded from a bill paid after a 10% discount pays back what was 
   await expect(refundScreen()).toBeHidden();
   expect(refundPaymentsOf(stack, sale).map((p) => [p.amount, p.status])).toEqual([[2520, 'success']]);
   await shot('refund-discounted-done');
+});
+
+test('a void the page reloads on before it hears back prints its kitchen slip and receipt once after sign-in', async ({
+  stack,
+}) => {
+  const table = mainFloorTableId(stack, 0);
+  await page
+    .getByTestId('tk-order-history-screen')
+    .getByRole('button', { name: 'Back', exact: true })
+    .click();
+  await toFloor();
+  await setUpVenuePrinting(page, stack, { voidSlips: true });
+  await toFloor();
+  const bill = await billOf8530(stack, table);
+  const printed = async () => (await venuePrinterJobs(stack)).length;
+  // Drinks make no kitchen ticket: what prints from here on is the void's.
+  const before = await printed();
+
+  await orderScreen().getByTestId('bill-options').click();
+  await page.getByTestId('bill-options-popup').getByRole('button', { name: 'Void Bill' }).click();
+  const popup = page.getByTestId('tk-void-items-popup');
+  await popup.getByTestId('tk-void-reason').fill('Flat');
+  await popup
+    .getByTestId('tk-void-return-0')
+    .getByRole('button', { name: /^More to/ })
+    .click();
+  // The server voids the water, its answer is lost, and reading the bill back takes long: the page
+  // reloads meanwhile.
+  stack.sim.control.loseReply({ path: '/api/sale/void-products', times: 1 });
+  stack.sim.control.delay(5000, { path: '/api/sale/retrieve', times: 1 });
+  const reads = stack.sim.requestLog.forPath('/api/sale/retrieve').length;
+  await popup.getByTestId('manager-dropdown-button').click();
+  await popup.getByRole('button', { name: 'Thandi Mokoena' }).click();
+  for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+  await expect.poll(() => stack.sim.requestLog.forPath('/api/sale/retrieve').length).toBeGreaterThan(reads);
+  expect(await printed()).toBe(before);
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+
+  await expect.poll(printed, { timeout: 15_000 }).toBe(before + 2);
+  const [slip, receipt] = (await venuePrinterJobs(stack)).slice(before);
+  expect(slip).toMatch(/VOID DETAILS\s+1 Sparkling Water/);
+  expect(receipt).toMatch(/ITEMS VOIDED\s+1\s+Sparkling Water\s+-R28\.00/);
+  expect(receipt).toMatch(/Flat/);
+  expect(
+    seedList(stack.sim.store, 'voids')
+      .filter((v) => v.saleId === bill.id)
+      .map((v) => v.quantity),
+  ).toEqual([1]);
+  await shot('void-after-reload');
+  // Printed once: a later start of the page finds nothing waiting.
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  await landing().getByTestId(`tk-location-card-${table}`).click();
+  await expect(action()).toHaveText('Pay R 57.30', { timeout: 15_000 });
+  expect(await printed()).toBe(before + 2);
 });
