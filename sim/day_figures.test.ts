@@ -215,6 +215,17 @@ describe('a refund', () => {
     // The bill's own total stays what was invoiced.
     expect((await saleNow(sale.id)).total).toBe(43500);
   });
+  it('of a discounted bill pays back what was paid for the lines, their share of the discount taken off', async () => {
+    const sale = await open([HAKE, WATER]);
+    await call('/api/discount/create', { saleId: sale.id, discountTypeId: STAFF_10 }, employee());
+    const closed = await payAndClose(sale, CASH, 15570);
+    expect(closed).toMatchObject({ subtotal: 17300, discountAmount: 1730, total: 15570 });
+    const [hake, water] = closed.saleItems as Json[];
+    const first = await refund(closed, water!, 1);
+    expect([first.total, (first.refundItems as Json[])[0]!.totalPrice]).toEqual([2520, 2520]);
+    // The second refund takes the same share: together they pay back the bill, never more.
+    expect((await refund(closed, hake!, 1)).total).toBe(13050);
+  });
 });
 
 describe("the day's summary", () => {

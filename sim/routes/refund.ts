@@ -89,7 +89,7 @@ function releaseLines(ctx: EndpointContext, refund: Json, outcome: 'refunded' | 
 }
 
 /**
- * The refunded lines, priced from the sale's own lines: the request names a line and how many units come back
+ * The refunded lines, priced from the sale's own lines after its discounts: the request names a line and how many units come back
  * to stock (return) or are thrown away (scrap).
  */
 function refundLinesOf(ctx: EndpointContext, sale: Json): Json[] {
@@ -97,6 +97,11 @@ function refundLinesOf(ctx: EndpointContext, sale: Json): Json[] {
   if (!Array.isArray(asked) || asked.length === 0)
     throw validationError([{ field: 'refundItems', rule: 'required|array|min:1' }]);
   const stamp = now();
+  // The bill's figures from its own lines and discounts; refunded and refunding lines count in them, so
+  // each refund takes the same share of the discount.
+  retotal(sale);
+  const subtotal = Number(sale.subtotal ?? 0);
+  const discount = Math.min(subtotal, Number(sale.discountAmount ?? 0));
   return asked.map((raw, i) => {
     const entry = (raw ?? {}) as Json;
     const field = (key: string) => `refundItems.${i}.${key}`;
@@ -115,6 +120,10 @@ function refundLinesOf(ctx: EndpointContext, sale: Json): Json[] {
       throw validationError([{ field: field('returnQuantity'), rule: `between:1,${left}` }]);
     const unit = Math.trunc(Number(line.totalPrice) / Number(line.quantity));
     const unitTax = Math.trunc(Number(line.taxAmount ?? 0) / Number(line.quantity));
+    // What the customer paid for these units: their price less their share of the bill's discounts.
+    const listed = unit * quantity;
+    const paid = subtotal > 0 ? listed - Math.trunc((listed * discount) / subtotal) : listed;
+    const tax = listed > 0 ? Math.trunc((unitTax * quantity * paid) / listed) : 0;
     return {
       id: newId(),
       saleItemId: line.id,
@@ -126,11 +135,11 @@ function refundLinesOf(ctx: EndpointContext, sale: Json): Json[] {
       quantity,
       returnQuantity: units[0],
       scrapQuantity: units[1],
-      taxAmount: unitTax * quantity,
+      taxAmount: tax,
       price: unit,
       priceExclTax: unit - unitTax,
-      totalPriceExclTax: (unit - unitTax) * quantity,
-      totalPrice: unit * quantity,
+      totalPriceExclTax: paid - tax,
+      totalPrice: paid,
       productId: line.productId,
       productVariantId: line.productVariantId,
       note: line.note ?? '',

@@ -13,6 +13,7 @@ import { BoxCustomerDatabase } from '../../data/data_sources/databases/boxes/cus
 import { BoxKitchenTicketLedgerStore } from '../../data/data_sources/databases/boxes/kitchen_ticket_database';
 import { BoxNotificationDatabase } from '../../data/data_sources/databases/boxes/notification_database';
 import { BoxOrderAgainDatabase } from '../../data/data_sources/databases/boxes/order_again_database';
+import { BoxPendingVoidStore } from '../../data/data_sources/databases/boxes/pending_void_database';
 import { BoxPreparationTypeDatabase } from '../../data/data_sources/databases/boxes/preparation_type_database';
 import { BoxPrintJobJournal } from '../../data/data_sources/databases/boxes/print_job_database';
 import { DocumentLocalSaleListStore } from '../../data/data_sources/databases/cached/local_sale_list_store';
@@ -161,6 +162,7 @@ import { PushNotificationManager } from '../../presentation/notifications/push_n
 import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
 import { PrinterConfig } from '../../presentation/print/printer_config';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
+import { PendingVoidSlips } from '../../presentation/void/pending_void_slips';
 import { App, setLiveEnvironmentSource } from '../app/app';
 import type { CrashlyticsErrorReporting } from '../logger/error_reporter';
 import type { EventLogger } from '../logger/event_logger';
@@ -681,6 +683,7 @@ function databaseManifest(ctx: DiContext, boxes: BoxStore): readonly ManifestEnt
     lazy(AreasStoreOnDeviceToken, [L], (l) => new DocumentAreaStore(l, ctx.databaseFactory)),
     lazy(PrepLocationDatabaseToken, [L], (l) => new DocumentPrepLocationStore(l, ctx.databaseFactory)),
     lazy(KitchenTicketLedger, [L], (l) => new KitchenTicketLedger(new BoxKitchenTicketLedgerStore(boxes), l)),
+    lazy(PendingVoidSlips, [L], (l) => new PendingVoidSlips(new BoxPendingVoidStore(boxes), l)),
   ];
 }
 

@@ -127,8 +127,12 @@ export class FailedToPlaceOrder extends Failure {
 }
 
 export class FailedToTransferItemsToDifferentSale extends Failure {
-  constructor(stackTrace?: string) {
+  /** Whether the server may have moved the lines all the same: the request got no answer of its own. */
+  readonly inDoubt: boolean;
+
+  constructor(stackTrace?: string, inDoubt = false) {
     super(stackTrace);
+    this.inDoubt = inDoubt;
   }
   override toString(): string {
     return 'FailedToTransferItemsToDifferentSale';

@@ -315,6 +315,11 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     beat();
   }
 
+  /** Settles once the stored printing configuration has been read (or found missing or unreadable). */
+  get printerConfigRead(): Promise<void> {
+    return this.memory.configRead;
+  }
+
   get siteLogo(): string | null {
     return this.memory.siteLogo;
   }

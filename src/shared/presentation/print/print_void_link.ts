@@ -4,8 +4,13 @@ import type { PrintBloc } from './print_bloc';
 import { GenerateVoidReceipts, GenerateVoidSlip } from './print_event';
 
 /** The void bloc's printing side, carried out by the print bloc. */
-export function printBlocVoidLink(printBloc: () => Pick<PrintBloc, 'add'>): VoidPrintLink {
+export function printBlocVoidLink(
+  printBloc: () => Pick<PrintBloc, 'add'> & Partial<Pick<PrintBloc, 'printerConfigRead'>>,
+): VoidPrintLink {
   return {
+    whenReady: async () => {
+      await printBloc().printerConfigRead;
+    },
     generateVoidSlip: (sale, items) => printBloc().add(new GenerateVoidSlip(sale, items)),
     generateVoidReceipts: (sale, items, employeeName, notes) =>
       printBloc().add(new GenerateVoidReceipts(sale, items, employeeName, notes)),

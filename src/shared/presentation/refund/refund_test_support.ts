@@ -64,6 +64,9 @@ export function saleOf(props: {
     saleItems: (props.lines ?? []).map((line, i) => saleItemJson(i, line)),
     payments: (props.payments ?? []).map(paymentJson),
     refunds: props.refunds ?? [],
+    // Undiscounted, so the server's refund is the lines' own price.
+    discounts: [],
+    discountAmount: 0,
   });
 }
 

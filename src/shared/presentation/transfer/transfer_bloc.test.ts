@@ -215,10 +215,13 @@ describe('submitting', () => {
   });
 
   it.each([
-    ['whose answer was lost', () => s.f.sim.control.loseReply({ path: '/api/sale/transfer-products' })],
     [
-      'that was refused',
+      'refused by the server',
       () => s.f.sim.control.respond('/api/sale/transfer-products', 422, { message: 'No' }),
+    ],
+    [
+      'dropped before the server took it',
+      () => s.f.sim.control.refuse({ path: '/api/sale/transfer-products' }),
     ],
   ])('a move of units %s fails and has the bill read again from the server', async (_name, fault) => {
     const sale = await s.openSale([3]);
@@ -230,9 +233,34 @@ describe('submitting', () => {
     bloc.add(new SubmitTransfer(sale));
     await bloc.whenIdle();
     expect(bloc.state.constructor.name).toBe('TransferFailure');
-    // The server may have moved them all the same: the bill on screen must be the server's.
     expect(sales.told).toEqual([['reload', sale.id]]);
     expect(bloc.state.itemsToTransfer[0]!.quantity).toBe(1);
+  });
+
+  it('a move of units whose answer was lost is done when the server holds the units moved', async () => {
+    const [sale, target] = [await s.openSale([3, 1]), await s.openSale([1])];
+    const intoBill = await build(sale);
+    intoBill.bloc.add(new SelectSaleToTransferItemsTo(target));
+    intoBill.bloc.add(new IncrementItemAmountToBeTransferred(intoBill.bloc.state.itemsToTransfer[0]!));
+    await intoBill.bloc.whenIdle();
+    s.f.sim.control.loseReply({ path: '/api/sale/transfer-products' });
+    intoBill.bloc.add(new SubmitTransfer(sale));
+    await intoBill.bloc.whenIdle();
+    expect(intoBill.bloc.state.constructor.name).toBe('TransferSuccessful');
+    // As an answered move: the sales bloc gets both bills as the server holds them.
+    expect(intoBill.sales.told).toEqual([['bills', sale.id, target.id]]);
+
+    // To a new bill, whose id only the lost answer held: the source is read again, and the move is done.
+    const moved = await s.openSale([2]);
+    const toTable = await build(moved);
+    toTable.bloc.add(new SelectLocationToTransferTo(table(table2)));
+    toTable.bloc.add(new IncrementItemAmountToBeTransferred(toTable.bloc.state.itemsToTransfer[0]!));
+    await toTable.bloc.whenIdle();
+    s.f.sim.control.loseReply({ path: '/api/sale/transfer-products' });
+    toTable.bloc.add(new SubmitTransfer(moved));
+    await toTable.bloc.whenIdle();
+    expect(toTable.bloc.state.constructor.name).toBe('TransferSuccessful');
+    expect(toTable.sales.told).toEqual([['reload', moved.id]]);
   });
 
   it('with every line at full quantity and no target bill moves the whole bill to the table', async () => {

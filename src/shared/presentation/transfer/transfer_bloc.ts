@@ -1,6 +1,7 @@
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
+import { FailedToTransferItemsToDifferentSale } from '../../core/error/failures';
 import { NoParams } from '../../core/helpers/params';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
@@ -261,19 +262,40 @@ export class TransferBloc extends ZanboLazySingletonBloc<TransferBloc, TransferE
   private async _transferItems(event: TransferProductsToNewBill, emit: Emit): Promise<void> {
     this._set(emit, TransferringItems);
     const state = this.state;
+    const chosen = state.itemsToTransfer.filter((entry) => entry.quantity >= 1);
+    const targetId = state.saleToTransferTo?.id ?? null;
+    // What each chosen line should hold once moved, kept before the request: the counts can change meanwhile.
+    const expected = chosen.map((entry) => ({
+      id: entry.saleItem.id,
+      left: entry.saleItem.quantity - entry.quantity,
+    }));
     const answer = await this.props.transferItemsToDifferentSale.call(
       new TransferItemsToSaleParameters({
         saleIdFrom: event.saleId,
-        saleIdTo: state.saleToTransferTo?.id ?? null,
+        saleIdTo: targetId,
         locationId: state.locationToTransferTo?.id ?? null,
-        saleItems: state.itemsToTransfer.filter((entry) => entry.quantity >= 1),
+        saleItems: chosen,
       }),
     );
     if (answer.isErr()) {
-      // A move whose answer was lost may have happened: the bill on screen is read again from the server,
-      // so it never shows lines that left it (and their money) as still there.
-      this.props.salesBloc.reloadSale(event.saleId);
-      this._set(emit, TransferFailure);
+      // A move whose answer was lost may have happened: the bills are read again from the server, and
+      // where the lines left the bill the move is done, or the waiter would be told it failed. After the
+      // server's own refusal, lines gone from the bill were moved by someone else.
+      const moved =
+        answer.error instanceof FailedToTransferItemsToDifferentSale && answer.error.inDoubt
+          ? await this._movedTo(event.saleId, targetId, expected)
+          : null;
+      if (moved === 'unknown target') {
+        this.props.salesBloc.reloadSale(event.saleId);
+        this._set(emit, TransferSuccessful);
+      } else if (moved !== null) {
+        this.props.salesBloc.billToBillTransferComplete(moved.from, moved.to);
+        this._set(emit, TransferSuccessful);
+      } else {
+        // The bill on screen never shows lines that left it (and their money) as still there.
+        this.props.salesBloc.reloadSale(event.saleId);
+        this._set(emit, TransferFailure);
+      }
       return;
     }
     this.props.salesBloc.billToBillTransferComplete(answer.value.saleFrom, answer.value.saleTo);
@@ -311,6 +333,28 @@ export class TransferBloc extends ZanboLazySingletonBloc<TransferBloc, TransferE
       const moved = await this._heldAt(event.saleId, location.id);
       this._set(emit, moved ? TransferSuccessful : TransferFailure);
     }
+  }
+
+  /**
+   * The two bills as the server holds them when every chosen line left the source as the move leaves it;
+   * 'unknown target' when they did and the lines went to a new bill, whose id only the lost answer held;
+   * null when the move did not happen (or cannot be told).
+   */
+  private async _movedTo(
+    saleId: string,
+    targetId: string | null,
+    expected: readonly { id: string; left: number }[],
+  ): Promise<{ from: Sale; to: Sale } | 'unknown target' | null> {
+    const from = await this.props.getSaleFromServer.call(new GetSaleFromServerParam(saleId, 'TransferBloc'));
+    if (from.isErr() || from.value.status !== SaleStatus.Open) return null;
+    const left = expected.every(({ id, left }) => {
+      const line = from.value.saleItems.find((item) => item.id === id);
+      return line === undefined ? left === 0 : line.isOpenStatus && line.quantity === left;
+    });
+    if (!left) return null;
+    if (targetId === null) return 'unknown target';
+    const to = await this.props.getSaleFromServer.call(new GetSaleFromServerParam(targetId, 'TransferBloc'));
+    return to.isOk() ? { from: from.value, to: to.value } : null;
   }
 
   /** Whether the server holds the bill, still open, at the table. */

@@ -1,4 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
+import { NodeKeyStore } from '../../../platform/key_store/node_key_store';
+import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
+import { BoxPendingVoidStore } from '../../data/data_sources/databases/boxes/pending_void_database';
+import { databasesDirectory } from '../../data/data_sources/databases/document_db/document_database';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { Employee } from '../../domain/entities/employee/employee';
 import type { Sale } from '../../domain/entities/sale/sale';
@@ -8,6 +16,7 @@ import {
   VoidTableOrder,
 } from '../../domain/use_cases/sales/sale_use_cases';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
+import { PendingVoidSlips } from './pending_void_slips';
 import { VoidBloc } from './void_bloc';
 import {
   CanProceedWithVoid,
@@ -64,6 +73,7 @@ afterEach(async () => {
 async function popup(
   lines: readonly [number, number][],
   readSale?: (saleId: string) => Promise<Sale | null>,
+  pending?: PendingVoidSlips,
 ) {
   const opened = await s.openSale(lines.map(([quantity]) => quantity));
   const sale = opened.copyWith({
@@ -76,6 +86,7 @@ async function popup(
     printBloc: recorder,
     logger: s.f.logger,
     readSale,
+    pending,
   });
   blocs.push(bloc);
   const states: string[] = [];
@@ -168,8 +179,12 @@ describe('signing off and sending', () => {
   const readSale = async (saleId: string) =>
     (await s.f.api(SaleApi).saleRetrieve({ id: saleId })).data.sales[0] ?? null;
 
-  async function signedOff(lines: readonly [number, number][]) {
-    const p = await popup(lines, readSale);
+  async function signedOff(
+    lines: readonly [number, number][],
+    read: (saleId: string) => Promise<Sale | null> = readSale,
+    pending?: PendingVoidSlips,
+  ) {
+    const p = await popup(lines, read, pending);
     p.bloc.add(new VoidNoteChanged('Cold'));
     await p.send([Return, p.entry(0)], [Scrap, p.entry(0)]);
     p.states.length = 0;
@@ -269,5 +284,100 @@ describe('signing off and sending', () => {
     await bloc.whenIdle();
     expect(bloc.state).toBeInstanceOf(VoidItemsFailure);
     expect(s.f.sim.requestLog.last(voidPath)).toBeUndefined();
+  });
+});
+
+describe('a void sent without hearing back', () => {
+  let root: string;
+  const opened: BoxStore[] = [];
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'pending-voids-'));
+  });
+  afterEach(async () => {
+    for (const boxes of opened.splice(0)) await boxes.close();
+    await rm(root, { recursive: true, force: true });
+  });
+  /** A page's waiting voids over the device's files: a new one is what a reload reads. */
+  function newPage(): PendingVoidSlips {
+    const boxes = new BoxStore(
+      new NodeFilePort(appDirectoriesUnder(root)),
+      new NodeKeyStore(join(root, 'keys')),
+    );
+    boxes.init(databasesDirectory);
+    opened.push(boxes);
+    return new PendingVoidSlips(new BoxPendingVoidStore(boxes), s.f.logger);
+  }
+  const readSale = async (saleId: string): Promise<Sale | null> =>
+    (await s.f.api(SaleApi).saleRetrieve({ id: saleId })).data.sales[0] ?? null;
+  const unreadable = async (): Promise<Sale | null> => null;
+
+  /** Two of the bill's first line voided, signed off and sent; the bloc's printing recorded. */
+  async function voidTwo(sale: Sale, read: typeof readSale, pending: PendingVoidSlips) {
+    const recorder = new Recorder();
+    const bloc = new VoidBloc({
+      salesBloc: recorder,
+      voidTableOrder: new VoidTableOrder(s.tokens, s.repository),
+      printBloc: recorder,
+      logger: s.f.logger,
+      readSale: read,
+      pending,
+    });
+    blocs.push(bloc);
+    bloc.add(new DisplayVoidOrderOptions(sale.saleItems, sale));
+    bloc.add(new VoidNoteChanged('Cold'));
+    await bloc.whenIdle();
+    const line = bloc.state.itemsToVoid[0]!;
+    bloc.add(new IncrementSaleItemVoidQuantity(Return, line));
+    bloc.add(new IncrementSaleItemVoidQuantity(Scrap, line));
+    bloc.add(new CanProceedWithVoid(manager));
+    bloc.add(new ProceedWithVoidOrderItems());
+    await bloc.whenIdle();
+    return { state: bloc.state, recorder };
+  }
+
+  it.each([
+    ['that the server made prints its slip and receipt once, after a reload', 'loseReply', 2],
+    ['that never reached the server prints nothing, and is let go', 'refuse', 0],
+  ] as const)('a void %s', async (_name, fault, printed) => {
+    const sale = await s.openSale([3]);
+    // The answer is lost and the bill cannot be read back: the waiter is told it failed.
+    s.f.sim.control[fault]({ path: voidPath, times: 1 });
+    const { state, recorder } = await voidTwo(sale, unreadable, newPage());
+    expect(state).toBeInstanceOf(VoidItemsFailure);
+    expect(recorder.calls).toEqual([]);
+
+    const reloaded = newPage();
+    const after = new Recorder();
+    await reloaded.settle(readSale, after);
+    await reloaded.settle(readSale, after);
+    const line = sale.saleItems[0]!.id;
+    expect(after.calls.map((c) => c.slice(0, 3))).toEqual(
+      [
+        ['slip', sale.id, [line]],
+        ['receipt', sale.id, [line]],
+      ].slice(0, printed),
+    );
+    // Nothing waits any more, in this run or the next.
+    const next = new Recorder();
+    await newPage().settle(readSale, next);
+    expect(next.calls).toEqual([]);
+  });
+
+  it('waits while its bill cannot be read, and a later void of the bill answered here lets it go', async () => {
+    const sale = await s.openSale([3]);
+    const pending = newPage();
+    s.f.sim.control.refuse({ path: voidPath, times: 1 });
+    await voidTwo(sale, unreadable, pending);
+    const later = new Recorder();
+    await newPage().settle(unreadable, later);
+    expect(later.calls).toEqual([]);
+
+    // The waiter voids the same units again, answered this time: it prints its own slip, and only that.
+    const again = await voidTwo(sale, readSale, pending);
+    expect(again.state).toBeInstanceOf(VoidItemsSuccessful);
+    expect(again.recorder.calls.map((c) => c[0])).toEqual(['slip', 'receipt', 'reload']);
+    const after = new Recorder();
+    await newPage().settle(readSale, after);
+    expect(after.calls).toEqual([]);
   });
 });

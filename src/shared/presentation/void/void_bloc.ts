@@ -6,13 +6,13 @@ import type { OutputLogger } from '../../core/logger/output_logger';
 import { HttpExceptionE } from '../../data/data_sources/server/api/api_exceptions';
 import { ModelHelpers } from '../../data/models/model_helpers';
 import type { Sale } from '../../domain/entities/sale/sale';
-import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
 import {
   VoidOrderIndividualItems,
   VoidOrderParameters,
   type VoidTableOrder,
 } from '../../domain/use_cases/sales/sale_use_cases';
 import type { SalesBlocLink } from '../transfer/sales_bloc_link';
+import { type PendingVoidSlips, voidLanded } from './pending_void_slips';
 import {
   CanProceedWithVoid,
   DecrementSaleItemVoidQuantity,
@@ -52,6 +52,8 @@ export interface VoidBlocProps {
   readonly logger: OutputLogger;
   /** The bill as the server holds it now, or null when it cannot be read; settles a void whose answer was lost. */
   readonly readSale?: (saleId: string) => Promise<Sale | null>;
+  /** The voids sent and not yet settled, kept through a reload so that one that happened still prints. */
+  readonly pending?: PendingVoidSlips;
 }
 
 type Emit = Emitter<VoidState>;
@@ -153,11 +155,15 @@ export class VoidBloc extends ZanboFactoryBloc<VoidEvents, VoidState> {
       state.authorisedBy.id,
       state.reason,
     );
+    const sale = state.sale;
+    if (sale) await this.props.pending?.noteSent(sale, selected, state.authorisedBy.fullName, state.reason);
     const answer = await this.props.voidTableOrder.call(params);
     // Only a void left in doubt is settled by reading the bill: after the server's own refusal a bill that
     // shows the lines voided was voided by someone else (another tablet), who printed its own slips.
-    const landed = answer.isErr() && inDoubt(answer.error) && (await this._landed(state.sale, selected));
-    if (answer.isErr() && !landed) {
+    const landed = answer.isErr() && inDoubt(answer.error) ? await this._landed(sale, selected) : false;
+    // A bill that cannot be read leaves the void waiting: a later read prints its slip if it happened.
+    if (sale && landed !== null) await this.props.pending?.settled(sale.id);
+    if (answer.isErr() && landed !== true) {
       const failure = answer.error;
       emit(
         new VoidItemsFailure(
@@ -167,7 +173,6 @@ export class VoidBloc extends ZanboFactoryBloc<VoidEvents, VoidState> {
       );
       return;
     }
-    const sale = state.sale;
     if (sale) {
       this.props.printBloc.generateVoidSlip(sale, selected);
       this.props.printBloc.generateVoidReceipts(sale, selected, state.authorisedBy.fullName, state.reason);
@@ -178,17 +183,11 @@ export class VoidBloc extends ZanboFactoryBloc<VoidEvents, VoidState> {
 
   /**
    * Whether the server already holds the lines as this void leaves them: its answer was lost, and voiding
-   * again would take the units off a second time.
+   * again would take the units off a second time. Null when the bill cannot be read.
    */
-  private async _landed(sale: Sale | null, selected: readonly IndividualVoidItem[]): Promise<boolean> {
-    if (sale === null || this.props.readSale === undefined) return false;
-    const now = await this.props.readSale(sale.id);
-    if (now === null) return false;
-    return selected.every((entry) => {
-      const line = now.saleItems.find((item) => item.id === entry.saleItem.id);
-      const left = entry.saleItem.quantity - entry.returnQuantity - entry.scrapQuantity;
-      if (line === undefined) return false;
-      return left === 0 ? line.status === SaleItemStatus.Returned : line.quantity === left;
-    });
+  private async _landed(sale: Sale | null, selected: readonly IndividualVoidItem[]): Promise<boolean | null> {
+    if (sale === null || this.props.readSale === undefined) return null;
+    const now = await this.props.readSale(sale.id).catch(() => null);
+    return now === null ? null : voidLanded(now, selected);
   }
 }

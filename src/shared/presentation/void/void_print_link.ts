@@ -7,6 +7,8 @@ import type { IndividualVoidItem } from './void_state';
  * allow. The print bloc registers an adapter under this token.
  */
 export interface VoidPrintLink {
+  /** Settles once the device's printing configuration is known, so that a slip is not let go unprinted. */
+  whenReady?(): Promise<void>;
   /** `GenerateVoidSlip`. */
   generateVoidSlip(sale: Sale, items: readonly IndividualVoidItem[]): void;
   /** `GenerateVoidReceipts`, naming the manager who signed off and the reason. */

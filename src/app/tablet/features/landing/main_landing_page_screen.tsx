@@ -70,6 +70,7 @@ import {
 } from '../../../../shared/presentation/sales/sales_state';
 import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
 import { UserManagementStateTypes } from '../../../../shared/presentation/staff_sign_in/user_management_enums';
+import { settleWaitingVoids } from '../../../../shared/presentation/void/settle_waiting_voids';
 import {
   RetrieveCurrentWaiterConfig,
   WaiterConfigBloc,
@@ -176,6 +177,8 @@ export function MainLandingPageScreen(): ReactNode {
     blocs.sales.add(new LoadSaleHeader());
     // Jobs an earlier run left unprinted; their outcome is shown here.
     others.printManager.add(new ResumeJournalledJobs());
+    // Voids an earlier run sent without hearing back: those that happened print their slips now.
+    void settleWaitingVoids();
     readWaiterConfig();
     const frame = requestAnimationFrame(() => {
       if (sl.isRegistered(NotificationBloc))

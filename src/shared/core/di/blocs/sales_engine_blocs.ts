@@ -30,6 +30,7 @@ import { salesBlocLink } from '../../../presentation/sales/handlers/transfer_han
 import { SalesBloc } from '../../../presentation/sales/sales_bloc';
 import { SalesBlocLink } from '../../../presentation/transfer/sales_bloc_link';
 import { TransferBloc } from '../../../presentation/transfer/transfer_bloc';
+import { PendingVoidSlips } from '../../../presentation/void/pending_void_slips';
 import { VoidBloc } from '../../../presentation/void/void_bloc';
 import { Failure } from '../../error/failures';
 import { OutputLogger } from '../../logger/output_logger';
@@ -144,6 +145,7 @@ export function salesEngineBlocs(ctx: DiContext): readonly ManifestEntry[] {
           printBloc: printBlocVoidLink(() => locator.get(PrintBloc)),
           logger: locator.get(L),
           readSale: async (saleId) => (await locator.get(SalesRepository).geSale(saleId)).unwrapOr(null),
+          pending: locator.isRegistered(PendingVoidSlips) ? locator.get(PendingVoidSlips) : undefined,
         }),
     ),
     factory(SaleSearchBloc, [], () => new SaleSearchBloc(locator.get(L), locator)),

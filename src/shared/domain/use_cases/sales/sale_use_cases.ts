@@ -8,6 +8,7 @@ import {
   FailedToTransferSalesToDifferentWaiter,
 } from '../../../core/error/failures';
 import type { GenericParams, NoParams } from '../../../core/helpers/params';
+import { HttpApiException, HttpAuthException } from '../../../data/data_sources/server/api/api_exceptions';
 import type { BillTransferResponse } from '../../../data/data_sources/server/endpoints/reply_containers';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Employee } from '../../entities/employee/employee';
@@ -216,8 +217,10 @@ export class TransferItemsToDifferentSale {
     try {
       const reply = await this.api().transferItems(params.toJson());
       return ok(reply.data);
-    } catch {
-      return err(new FailedToTransferItemsToDifferentSale(currentStackTrace()));
+    } catch (error) {
+      // Only the server's own refusal says the lines did not move.
+      const inDoubt = !(error instanceof HttpApiException || error instanceof HttpAuthException);
+      return err(new FailedToTransferItemsToDifferentSale(currentStackTrace(), inDoubt));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { stateOf } from '../../../../../sim/routes/state';
 import {
   type EndpointFixture,
   startEndpointFixture,
@@ -67,6 +68,24 @@ describe('items moved between bills', () => {
     expect(state.selectedSale?.name).toBe('Target');
     expect(state.saleHeaders.get(to.id)?.name).toBe('as answered');
     expect(rig.areaUpdates).toEqual([]);
+  });
+
+  it.each([
+    ['with nothing left is discarded at the server and leaves the headers and the table', [], 'discarded'],
+    ['with a line only on this device stays open', ['waiting'], 'open'],
+  ])('a source bill %s', async (_name, deviceLines, status) => {
+    const from = await rig.serverSale();
+    const to = await rig.serverSale();
+    for (const id of deviceLines) await rig.repo.addNewItemToDB(line(id, from.id));
+    const emptied = from.copyWith({ saleItems: [] });
+    rig.seed({ salesInLocation: [from, to] });
+    await rig.send(new BillToBillTransferCompleteEvent(emptied, to));
+    await rig.bloc.whenIdle();
+    expect(stateOf(api.sim.store).sales.get(from.id)!.status).toBe(status);
+    const state = rig.bloc.state;
+    expect(state.saleHeaders.has(from.id)).toBe(status === 'open');
+    expect(state.salesInLocation!.some((s) => s.id === from.id)).toBe(status === 'open');
+    expect(state.selectedSale!.id).toBe(to.id);
   });
 
   it('takes the other-table path for a takeout source and for a table not on the floor', async () => {

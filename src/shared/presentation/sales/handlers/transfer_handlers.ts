@@ -11,8 +11,14 @@ import {
 } from '../sales_event';
 import type { LocationViewModel } from '../sales_ports';
 import { SaleAction, type SalesState, UpdateLevel } from '../sales_state';
-import { emitPatch, type SalesEmitter, type SalesHandlerContext, stackTraceOf } from './handler_context';
-import { withValue } from './sync_handlers';
+import {
+  emitPatch,
+  remainingBills,
+  type SalesEmitter,
+  type SalesHandlerContext,
+  stackTraceOf,
+} from './handler_context';
+import { withoutKey, withValue } from './sync_handlers';
 
 function replaced(list: readonly Sale[], sale: Sale): readonly Sale[] {
   return RemoveExtension.cloneReplaceWhere(list, (s) => s.id === sale.id, sale);
@@ -60,6 +66,7 @@ export async function billToBillTransferComplete(
       isCurrentSaleEvent: true,
     });
     ctx.add(new SyncIntoAreasAndLocations());
+    await discardIfEmptied(ctx, source, emit);
     return;
   }
 
@@ -92,6 +99,30 @@ export async function billToBillTransferComplete(
     salesInLocation: bills,
     isCurrentSaleEvent: true,
   });
+  await discardIfEmptied(ctx, source, emit);
+}
+
+/**
+ * A table bill whose every line moved away is discarded at the server, as an empty bill is when the
+ * waiter leaves it; otherwise it would stay open at R 0.00 and keep its table taken. A bill that still has
+ * a line (on the server or only on this device) or any payment is left alone.
+ */
+async function discardIfEmptied(ctx: SalesHandlerContext, source: Sale, emit: SalesEmitter): Promise<void> {
+  if (source.isLocal || source.orderMethod !== OrderMethod.sitDown || source.payments.length > 0) return;
+  if (source.saleItems.length > 0 || (await merged(ctx, source)).saleItems.length > 0) return;
+  const result = await ctx.repository.discardSale(source);
+  if (result.isErr()) {
+    // The bill stays as the server holds it; nothing was lost, the table only still shows it.
+    ctx.logger.warning(`Could not discard the emptied bill ${source.id} after a transfer`, result.error);
+    return;
+  }
+  const state = ctx.state;
+  emitPatch(ctx, emit, {
+    saleHeaders: withoutKey(state.saleHeaders, source.id),
+    salesInLocation: state.salesInLocation === null ? null : remainingBills(state, source.id),
+    isCurrentSaleEvent: true,
+  });
+  ctx.add(new SyncIntoAreasAndLocations());
 }
 
 /** The sales bloc as the transfer, void and sale search blocs reach it. */
