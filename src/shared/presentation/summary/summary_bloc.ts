@@ -52,6 +52,17 @@ export function cashLineOf(report: SaleSummaryReport): SaleSummaryPaymentMethod 
   return report.payments.methods.find((line) => line.name.toLowerCase() === 'cash') ?? null;
 }
 
+/**
+ * A method that the back office cashes up itself (cards, wallets, member accounts) has nothing to count
+ * in the drawer: it counts what it took, so it is never over or under and the cash-up sends that amount.
+ */
+function countSelfCashingMethods(report: SaleSummaryReport): SaleSummaryReport {
+  for (const line of report.payments.methods) {
+    if (line.paymentAutoCashup) line.actualAmountInCents = line.totalInCents;
+  }
+  return report;
+}
+
 /** Outcome of a fetch: `stale` when the date or employee changed while it ran, so it was dropped. */
 type FetchOutcome = boolean | 'stale';
 
@@ -183,7 +194,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       this.logger.warning('Failed to load sale summary', answer.error);
       return false;
     }
-    this.state.saleSummary = answer.value;
+    this.state.saleSummary = countSelfCashingMethods(answer.value);
     this._calculateStoreDayEndCashBalance();
     this._calculatePayout();
     return true;

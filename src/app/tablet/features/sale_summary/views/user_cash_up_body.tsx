@@ -154,6 +154,7 @@ function SummaryTotalRow(props: {
   currency: string;
   cents: number;
   active: boolean;
+  testId?: string;
 }): ReactNode {
   const text = useTextStyles();
   const style = props.active
@@ -161,6 +162,7 @@ function SummaryTotalRow(props: {
     : text.bodyText.regular.textColourTertiary;
   return (
     <div
+      data-testid={props.testId}
       style={{
         display: 'flex',
         justifyContent: 'space-between',
@@ -328,6 +330,7 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
       </div>
       <SummaryTotalRow
         label="Over/Under"
+        testId="tk-cash-up-over-under"
         currency={c}
         cents={
           (report?.payments.methods ?? []).reduce((s, m) => s + m.actualAmountInCents, 0) -
