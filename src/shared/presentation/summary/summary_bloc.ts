@@ -71,7 +71,11 @@ type Emit = Emitter<SummaryState>;
 /** The sale summary page's data: one day's reports for the site or one employee, and the cash-up. */
 export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEvents, SummaryState> {
   /** A try of the cash-up whose outcome could not be read back: the next try looks for it first. */
-  private _unsettledCashUp: UnsettledCashUp | null = null;
+  private _unsettledCashUp: DayCounts | null = null;
+  /** The counts the server held for the selected employee's day when the summary was last read. */
+  private _seenCashUp: DayCounts | null = null;
+  /** The last cash-up this tablet saved. */
+  private _ownCashUp: DayCounts | null = null;
 
   constructor(
     private readonly useCases: SummaryUseCases,
@@ -194,6 +198,9 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       this.logger.warning('Failed to load sale summary', answer.error);
       return false;
     }
+    if (employee) {
+      this._seenCashUp = { employeeId: employee.id, date, sent: countsOfReport(answer.value) };
+    }
     this.state.saleSummary = countSelfCashingMethods(answer.value);
     this._calculateStoreDayEndCashBalance();
     this._calculatePayout();
@@ -283,8 +290,23 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
 
   private async _cashUp(event: CashUpEmployee, emit: Emit): Promise<void> {
     emit(this._next(Status.CashUpEmployee));
-    const success = await this._createCashUp(event.authorisedBy ?? this.state.loggedInEmployee);
+    const outcome = await this._createCashUp(event.authorisedBy ?? this.state.loggedInEmployee);
     const indicator = this.state.currentEmployeeIndicator;
+    if (outcome === 'savedElsewhere') {
+      // Another tablet cashed this day up since it was read here: its counts are shown instead of being
+      // overwritten unseen, and changing them is an edit of that cash-up.
+      const { date, selectedEmployee } = this.state;
+      if (indicator) {
+        this.state.employeeIndicators.set(
+          indicator.employeeId,
+          new EmployeeCashUpIndicator({ ...indicator, hasSavedCashup: true }),
+        );
+      }
+      await this._getSaleSummary(date, selectedEmployee);
+      emit(this._next(Status.CashUpSavedElsewhere));
+      return;
+    }
+    const success = outcome;
     if (success && indicator && !this.historicalCashup()) {
       this.state.employeeIndicators.set(
         indicator.employeeId,
@@ -294,7 +316,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     this.add(new CashUpEmployeeSuccessOrFailure(success));
   }
 
-  private async _createCashUp(authoriser: Employee | null): Promise<boolean> {
+  private async _createCashUp(authoriser: Employee | null): Promise<boolean | 'savedElsewhere'> {
     const { saleSummary, selectedEmployee, date } = this.state;
     if (!saleSummary || !selectedEmployee || !authoriser) {
       this.logger.warning(
@@ -319,19 +341,26 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       sameCounts(unsettled.sent, counts) &&
       sameCounts(before.counted, counts)
     ) {
-      return true;
+      return this._savedOwn(employeeId, date, counts);
+    }
+    if (before?.saved && this._savedElsewhere(before, employeeId, date, unsettled)) {
+      this.logger.warning(
+        `Could not cash up employee: ${employeeId}`,
+        'cashed up on another device meanwhile',
+      );
+      return 'savedElsewhere';
     }
     const answer = await this.useCases.createCashUp.call(
       new CashUpParams(saleSummary.payments, employeeId, authoriser.id, date),
     );
-    if (answer.isOk()) return true;
+    if (answer.isOk()) return this._savedOwn(employeeId, date, counts);
     // The server may have saved it and its answer been lost, or still be saving it when the link to it was
     // cut (a restart of the tablet's native side): it is read back for a while before it counts as failed.
     if (before) {
       for (const wait of [0, ...this.readBackWaitsMs]) {
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         const held = await this._heldCashUp(employeeId, date);
-        if (held && isOwnCashUp(before, held, counts)) return true;
+        if (held && isOwnCashUp(before, held, counts)) return this._savedOwn(employeeId, date, counts);
         if (!held) break;
       }
     }
@@ -339,6 +368,30 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     this._unsettledCashUp = { employeeId, date, sent: counts };
     this.logger.warning(`Could not cash up employee: ${employeeId}`, answer.error);
     return false;
+  }
+
+  private _savedOwn(employeeId: string, date: DateTime, counts: ReadonlyMap<string, number>): true {
+    this._ownCashUp = { employeeId, date, sent: counts };
+    return true;
+  }
+
+  /**
+   * Whether the saved cash-up the server holds was made elsewhere after this tablet read the day: it knew
+   * of none, or the counts differ from those it read, and they are not counts this tablet sent.
+   */
+  private _savedElsewhere(
+    held: HeldCashUp,
+    employeeId: string,
+    date: DateTime,
+    unsettled: DayCounts | null,
+  ): boolean {
+    const ofDay = (c: DayCounts | null) => c?.employeeId === employeeId && c.date.equals(date);
+    const sentHere = [this._ownCashUp, unsettled].some((c) => ofDay(c) && sameCounts(c!.sent, held.counted));
+    if (sentHere) return false;
+    const knownSaved = this.state.currentEmployeeIndicator?.hasSavedCashup === true || ofDay(this._ownCashUp);
+    if (!knownSaved) return true;
+    const seen = this._seenCashUp;
+    return ofDay(seen) && !sameCounts(seen!.sent, held.counted);
   }
 
   /**
@@ -369,11 +422,14 @@ interface HeldCashUp {
   readonly counted: ReadonlyMap<string, number>;
 }
 
-interface UnsettledCashUp {
+interface DayCounts {
   readonly employeeId: string;
   readonly date: DateTime;
   readonly sent: ReadonlyMap<string, number>;
 }
+
+const countsOfReport = (report: SaleSummaryReport) =>
+  new Map(report.payments.methods.map((m) => [m.id, m.actualAmountInCents]));
 
 const countsOf = (payments: readonly { paymentMethodId: string; actualAmount: number }[]) =>
   new Map(payments.map((p) => [p.paymentMethodId, p.actualAmount]));

@@ -1,3 +1,4 @@
+import { seedList } from '../../../../../../sim/routes/state';
 // Runs in node with a happy-dom page, so the simulator can run beside the screen.
 import '../../device_management/happy_dom_page';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -48,6 +49,8 @@ const printed: unknown[] = [];
 
 beforeEach(() => {
   s.reset();
+  // A cash-up left saved by an earlier case would be one made elsewhere for this one.
+  seedList(s.f.sim.store, 'cashUps').length = 0;
   printed.length = 0;
   registerAppState(appState({ connectedToServer: true }));
   sl.registerSingleton(PrintBloc, { add: (event: unknown) => printed.push(event) } as unknown as PrintBloc);

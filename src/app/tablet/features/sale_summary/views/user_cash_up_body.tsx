@@ -192,7 +192,7 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
     return () => void keypad.close();
   }, [keypad]);
   useBlocListener(summary, (s) => {
-    if (s.status === Status.CashUpSuccess) setEditing(false);
+    if (s.status === Status.CashUpSuccess || s.status === Status.CashUpSavedElsewhere) setEditing(false);
   });
 
   const report = state.saleSummary;
