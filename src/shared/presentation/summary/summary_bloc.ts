@@ -201,7 +201,8 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     if (employee) {
       this._seenCashUp = { employeeId: employee.id, date, sent: countsOfReport(answer.value) };
     }
-    this.state.saleSummary = countSelfCashingMethods(answer.value);
+    // Only an employee's day is cashed up; the site's actuals stay the sum of the cash-ups made.
+    this.state.saleSummary = employee ? countSelfCashingMethods(answer.value) : answer.value;
     this._calculateStoreDayEndCashBalance();
     this._calculatePayout();
     return true;
