@@ -132,7 +132,7 @@ async function createPaymentOnServer(
 export const processTransactionJunctionPaymentOnSale: PaymentsHandler<
   ProcessTransactionJunctionPaymentOnSale
 > = (ctx, event, emit) =>
-  onceForSale(ctx, event.selectedSale.id, async () => {
+  onceForSale(ctx, event.selectedSale, emit, async () => {
     const origin = ctx.collaborators.appOrigin();
     const body = new PaymentRequest({
       saleId: event.selectedSale.id,
