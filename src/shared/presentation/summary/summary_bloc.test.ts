@@ -429,6 +429,20 @@ describe('SummaryBloc', () => {
       expect(savedCounts('2026-05-05')).toEqual([8_000]);
     });
 
+    it("sends nothing while the newly chosen employee's figures are still on their way", async () => {
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 1));
+      s.f.sim.control.delay(200, { path: paths.summary });
+      answerReport(reportWithLines([['pm-cash', 'cash', 900]]));
+      bloc.add(new UpdateSaleSummaryData(thandi));
+      await new Promise((r) => setTimeout(r, 30));
+      // Sipho's report is still the one held.
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses).toContain('CashUpFailure');
+      expect(bodies(paths.cashUp)).toEqual([]);
+      expect(bloc.state.saleSummary?.payments.methods[0]?.id).toBe('pm-cash');
+    });
+
     it('ends in CashUpFailure when refused or when no employee is selected', async () => {
       const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 1));
       refuse(paths.cashUp);

@@ -76,6 +76,8 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
   private _seenCashUp: DayCounts | null = null;
   /** The last cash-up this tablet saved. */
   private _ownCashUp: DayCounts | null = null;
+  /** Whose day the report held is: a newer choice shows the old report until its own arrives. */
+  private _reportOf: { readonly employeeId: string | null; readonly date: DateTime } | null = null;
 
   constructor(
     private readonly useCases: SummaryUseCases,
@@ -201,6 +203,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     if (employee) {
       this._seenCashUp = { employeeId: employee.id, date, sent: countsOfReport(answer.value) };
     }
+    this._reportOf = { employeeId: employee?.id ?? null, date };
     // Only an employee's day is cashed up; the site's actuals stay the sum of the cash-ups made.
     this.state.saleSummary = employee ? countSelfCashingMethods(answer.value) : answer.value;
     this._calculateStoreDayEndCashBalance();
@@ -327,6 +330,15 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       return false;
     }
     const employeeId = selectedEmployee.id;
+    const reportOf = this._reportOf;
+    if (reportOf?.employeeId !== employeeId || !reportOf.date.equals(date)) {
+      // Another employee's or day's figures would be recorded as this one's.
+      this.logger.warning(
+        `Could not cash up employee: ${employeeId}`,
+        "the employee's summary of the day is not loaded yet",
+      );
+      return false;
+    }
     const sent = saleSummary.payments.getActualPayments();
     // A try of this count that was never settled may have been saved since: sending it again would record
     // the day twice. Held with this count, the day is as asked whichever try saved it.
