@@ -305,5 +305,19 @@ describe('cancelling payments', () => {
       status(paymentCancellingAttempt),
       new PaymentApiFailure('This payment can no longer be cancelled'),
     ]);
+    expect(rig.saleUpdates).toHaveLength(1);
+  });
+
+  it('has the bill read again when a cancel through the newer interface gets no answer', async () => {
+    const pending = (
+      await f.api(PaymentApi).createPayment({ saleId: sale.id, paymentMethodId: manualId, amount: 900 })
+    ).data.payment;
+    f.sim.control.loseReply({ path: '/api/payment/cancel', times: 1 });
+    await rig.send(new CancelPaymentOnSale(sale, pending));
+    expect(rig.states.at(-1)).toBeInstanceOf(PaymentApiFailure);
+    expect(rig.saleUpdates.map((u) => [u.saleId, u.updateLevel])).toEqual([
+      [sale.id, UpdateLevel.onlyCurrentSale],
+    ]);
+    expect((await paymentsOnServer()).map((p) => p.status?.wire)).toEqual(['cancelled']);
   });
 });

@@ -235,6 +235,12 @@ export const cancelPaymentOnSale: PaymentsHandler<CancelPaymentOnSale> = async (
   } catch (error) {
     if (error instanceof HttpClientException) {
       emit(new PaymentApiFailure(httpFailureMessage(error)));
+      // The server may have cancelled it: the bill read again shows what it still owes.
+      if (!(error instanceof HttpApiException) && !(error instanceof HttpAuthException)) {
+        ctx.collaborators
+          .salesBloc()
+          .add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, event.selectedSale.id));
+      }
       return;
     }
     // The popup must not wait for ever; the error is still the bloc's to log.
