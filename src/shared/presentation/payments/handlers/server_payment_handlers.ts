@@ -154,7 +154,7 @@ export const paymentInDoubtTakenMessage =
  * new payment of that method on it means the waiter's try again would take the money twice. Whether the
  * step may go on; a bill that cannot be read takes nothing.
  */
-async function settlePaymentInDoubt(
+export async function settlePaymentInDoubt(
   ctx: PaymentsHandlerContext,
   sale: Sale,
   emit: Emitter<PaymentsState>,
