@@ -415,6 +415,27 @@ describe('SummaryBloc', () => {
       expect(bodies(paths.cashUp)).toHaveLength(2);
     });
 
+    it("edits a past day's saved cash-up though the indicators were read for today, and leaves today's alone", async () => {
+      clock.fix(DateTime.local(2026, 5, 7, 18));
+      const pastDay = DateTime.local(2026, 5, 6);
+      const earlier = await withEmployeeSummary(pastDay, true);
+      await countCash(earlier.bloc, 8_000);
+      earlier.bloc.add(new CashUpEmployee(manager));
+      await earlier.bloc.whenIdle();
+      expect(savedCounts('2026-05-06')).toEqual([8_000]);
+
+      // Opened on today: the picker reads today's indicators (nothing saved), then the past day is chosen.
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 7), true);
+      bloc.add(new UpdateSaleSummaryData(undefined, pastDay));
+      await bloc.whenIdle();
+      await countCash(bloc, 7_000);
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpSuccess');
+      expect(savedCounts('2026-05-06')).toEqual([8_000, 7_000]);
+      expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(false);
+    });
+
     it('an edit that counts what is saved, refused, stays a failure', async () => {
       clock.fix(DateTime.local(2026, 5, 5, 18));
       const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 5), true);

@@ -300,7 +300,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       // Another tablet cashed this day up since it was read here: its counts are shown instead of being
       // overwritten unseen, and changing them is an edit of that cash-up.
       const { date, selectedEmployee } = this.state;
-      if (indicator) {
+      if (indicator && !this.historicalCashup()) {
         this.state.employeeIndicators.set(
           indicator.employeeId,
           new EmployeeCashUpIndicator({ ...indicator, hasSavedCashup: true }),
@@ -389,8 +389,8 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
   }
 
   /**
-   * Whether the saved cash-up the server holds was made elsewhere after this tablet read the day: it knew
-   * of none, or the counts differ from those it read, and they are not counts this tablet sent.
+   * Whether the saved cash-up the server holds was made elsewhere after this tablet read the day: its
+   * counts differ from those read, and they are not counts this tablet sent.
    */
   private _savedElsewhere(
     held: HeldCashUp,
@@ -401,8 +401,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     const ofDay = (c: DayCounts | null) => c?.employeeId === employeeId && c.date.equals(date);
     const sentHere = [this._ownCashUp, unsettled].some((c) => ofDay(c) && sameCounts(c!.sent, held.counted));
     if (sentHere) return false;
-    const knownSaved = this.state.currentEmployeeIndicator?.hasSavedCashup === true || ofDay(this._ownCashUp);
-    if (!knownSaved) return true;
+    // What was read of this day decides, not the indicator: the picker may have read it for another day.
     const seen = this._seenCashUp;
     return ofDay(seen) && !sameCounts(seen!.sent, held.counted);
   }
