@@ -135,6 +135,19 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     return !this.state.date.isAfter(yesterday) || today.difference(this.state.date).inDays >= 1;
   }
 
+  /**
+   * Whether the report held is of the chosen day and employee: after a newer choice it is the old one
+   * until its own arrives, or for good when that fetch failed.
+   */
+  showsSelectedDay(): boolean {
+    const reportOf = this._reportOf;
+    return (
+      reportOf !== null &&
+      reportOf.employeeId === (this.state.selectedEmployee?.id ?? null) &&
+      reportOf.date.equals(this.state.date)
+    );
+  }
+
   override onError(error: unknown, stackTrace?: string): void {
     void this.logger.error('Summary Bloc Error!', error, stackTrace);
     super.onError(error, stackTrace);
@@ -330,8 +343,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       return false;
     }
     const employeeId = selectedEmployee.id;
-    const reportOf = this._reportOf;
-    if (reportOf?.employeeId !== employeeId || !reportOf.date.equals(date)) {
+    if (!this.showsSelectedDay()) {
       // Another employee's or day's figures would be recorded as this one's.
       this.logger.warning(
         `Could not cash up employee: ${employeeId}`,

@@ -156,6 +156,26 @@ describe('SaleSummaryPage', () => {
     expect(print.printedBy.id).toBe('e-thandi');
   });
 
+  it("prints no draft of the employee shown before while the newly chosen one's figures could not be read", async () => {
+    const bloc = open();
+    await readyToCashUp(bloc);
+    const print = async (testId: string) => {
+      await act(async () => fireEvent.click(await screen.findByTestId(testId)));
+    };
+    await print('tk-cash-up-print');
+    expect(printed).toHaveLength(1);
+    s.f.sim.control.respond('/api/report/sale-summary', 200, envelope({}, false));
+    await act(async () => {
+      bloc.add(new UpdateSaleSummaryData(thandi));
+      await bloc.whenIdle();
+    });
+    expect(bloc.state.saleSummary).not.toBeNull();
+    await print('tk-cash-up-print');
+    await act(async () => fireEvent.click(screen.getByTestId('tk-summary-tab-0')));
+    await print('tk-sale-summary-print');
+    expect(printed).toHaveLength(1);
+  });
+
   it('a refused cash-up says so and prints nothing', async () => {
     const bloc = open();
     const button = await readyToCashUp(bloc);

@@ -279,8 +279,9 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
   const showEdit =
     !isEditing && indicator !== null && ((indicator.hasSavedCashup && !indicator.hasOpenSales) || past);
   const loggedIn = state.loggedInEmployee;
+  // Another employee's or day's figures are not printed under this one's name.
   const printDraft =
-    indicator && report && loggedIn
+    indicator && report && loggedIn && summary.showsSelectedDay()
       ? () =>
           sl.get(PrintBloc).add(new GenerateSaleSummaryReceipt(employee, loggedIn, state.date, report, true))
       : undefined;
@@ -326,7 +327,11 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
         <h3 style={{ flex: 1, margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
           Cash Up Summary
         </h3>
-        <PrinterButton enabled={employee !== null} onTap={printDraft} data-testid="tk-cash-up-print" />
+        <PrinterButton
+          enabled={employee !== null && printDraft !== undefined}
+          onTap={printDraft}
+          data-testid="tk-cash-up-print"
+        />
       </div>
       <SummaryTotalRow
         label="Over/Under"
