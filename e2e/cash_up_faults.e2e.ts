@@ -198,7 +198,7 @@ test('a cash-up whose link to the back office is cut while the back office saves
   expect(countedCash(cashUps(stack)[0]!, stack)).toBe(14500);
   expect(stack.sim.requestLog.forPath(cashUpPath)).toHaveLength(1);
   await expect.poll(async () => (await finalSummaries(stack, printed)).length, { timeout: 15_000 }).toBe(1);
-  expect((await finalSummaries(stack, printed))[0]).toMatch(/Actuals: +145\.00/);
+  expect((await finalSummaries(stack, printed))[0]).toMatch(/Actuals: +173\.00\s+Cash: +145\.00/);
   await dismissSnackBars();
 });
 
@@ -218,7 +218,7 @@ test('an edit of a saved cash-up whose answer is lost is reported saved and reco
   await screenshot('edit-lost');
   expect(cashUps(stack).map((c) => countedCash(c, stack))).toEqual([14500, 14000]);
   await expect.poll(async () => (await finalSummaries(stack, printed)).length, { timeout: 15_000 }).toBe(1);
-  expect((await finalSummaries(stack, printed))[0]).toMatch(/Actuals: +140\.00/);
+  expect((await finalSummaries(stack, printed))[0]).toMatch(/Actuals: +168\.00\s+Cash: +140\.00/);
   await dismissSnackBars();
 });
 

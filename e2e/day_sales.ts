@@ -17,13 +17,14 @@ export function paymentMethodIdOf(stack: Stack, gateway: string): string {
 }
 
 /**
- * A takeout of the demo waiter with one unit of each variant, paid in full by one method and completed, as
+ * A takeout of the demo waiter (or the employee given) with one unit of each variant, paid in full by one method and completed, as
  * the venue's other tablet would; the sale as the back office made it.
  */
 export async function paidTakeout(
   stack: Stack,
   variantIds: readonly string[],
   gateway: string,
+  employee: Record<string, unknown> = demoWaiter(stack),
 ): Promise<Record<string, unknown>> {
   const device = stack.sim.store.seed.devices.find((d) => d.status === 'active')!;
   const auth = bearer('device', stack.sim.tokens.issue('device', { subject: String(device.id) }));
@@ -33,7 +34,7 @@ export async function paidTakeout(
     {
       siteId: device.siteId,
       orderMethod: 'takeout',
-      employeeId: demoWaiter(stack).id,
+      employeeId: employee.id,
       saleItems: variantIds.map((id) => ({ productId: 'x', productVariantId: id, quantity: 1 })),
     },
     auth,

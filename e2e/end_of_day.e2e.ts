@@ -163,7 +163,7 @@ test('cash counted on the counter becomes the cash-up, recorded on the server, a
   await expect.poll(summary, { timeout: 15_000 }).toBeDefined();
   for (const line of [
     /Pieter Botha Sales Summary\s+FINAL/,
-    /Actuals: +145\.00/,
+    /Actuals: +173\.00\s+Cash: +145\.00/,
     /Owed to Restaurant +145\.00/,
   ])
     expect(await summary()).toMatch(line);

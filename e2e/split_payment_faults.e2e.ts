@@ -236,7 +236,7 @@ test("the manager's summary agrees with the server's bills to the cent, and a ca
   await expect.poll(async () => (await finals()).length, { timeout: 15_000 }).toBe(1);
   for (const line of [
     /Thandi Mokoena Sales Summary\s+FINAL/,
-    /Actuals: +80\.00/,
+    /Actuals: +260\.60\s+Cash: +80\.00/,
     /Owed to Restaurant +75\.30/,
   ])
     expect((await finals())[0]).toMatch(line);

@@ -293,6 +293,7 @@ describe('payment methods and life', () => {
             deviceId: () => rig.deviceId,
             appOrigin: () => 'tablet',
             deviceModel: () => DeviceModel.generic,
+            readSale: async () => null,
           },
           terminals: {
             defaultTjDeviceStore: { getTjDefaultDevice: async () => stored },

@@ -198,6 +198,7 @@ export class PaymentsBloc extends ZanboLazySingletonBloc<PaymentsBloc, PaymentsE
       },
       uuid,
       salesInProgress: new Set(),
+      paymentsInDoubt: new Map(),
       get activeSaleId() {
         return bloc.activeSaleId;
       },

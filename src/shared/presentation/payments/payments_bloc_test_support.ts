@@ -147,6 +147,13 @@ export function paymentsRig(f: EndpointFixture, options: RigOptions = {}): Payme
         deviceId: () => deviceId,
         appOrigin: () => 'tablet',
         deviceModel: () => options.deviceModel ?? DeviceModel.generic,
+        readSale: async (saleId) => {
+          try {
+            return (await f.api(SaleApi).saleRetrieve({ id: saleId })).data.sales[0] ?? null;
+          } catch {
+            return null;
+          }
+        },
       },
       uuid: () => '00000000-0000-4000-8000-000000000000',
       terminals: options.terminals ?? noTerminals(f.siteId),

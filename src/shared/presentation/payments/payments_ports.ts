@@ -6,6 +6,8 @@ import type { PaymentEventType } from '../../data/data_sources/server/cloud_even
 import { appOrigin } from '../../domain/entities/menu/app_origin';
 import type { Payment } from '../../domain/entities/payment/payment';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
+import type { Sale } from '../../domain/entities/sale/sale';
+import { SalesRepository } from '../../domain/repositories/sales_repository';
 import { CoreData } from '../core_data/core_data';
 import type { CoreDataAction } from '../core_data/core_data_action';
 import { SalesBloc } from '../sales/sales_bloc';
@@ -59,6 +61,8 @@ export interface PaymentsCollaborators {
   deviceId(): string;
   appOrigin(): string;
   deviceModel(): DeviceModel;
+  /** The bill as the server holds it now, or null when it cannot be read. */
+  readSale(saleId: string): Promise<Sale | null>;
 }
 
 export function locatorPaymentsCollaborators(): PaymentsCollaborators {
@@ -69,6 +73,10 @@ export function locatorPaymentsCollaborators(): PaymentsCollaborators {
     appOrigin,
     deviceModel: () =>
       sl.isRegistered(CurrentDeviceModel) ? sl.get(CurrentDeviceModel)() : DeviceModel.generic,
+    readSale: async (saleId) => {
+      const read = await sl.get(SalesRepository).geSale(saleId);
+      return read.isOk() ? read.value : null;
+    },
   };
 }
 

@@ -39,6 +39,7 @@ export function standInPaymentsBloc(
         deviceId: () => 'device-1',
         appOrigin: () => 'tablet',
         deviceModel: () => DeviceModel.generic,
+        readSale: async () => null,
       },
       terminals: {} as PaymentTerminalsPort,
     },

@@ -415,6 +415,27 @@ describe('SummaryBloc', () => {
       expect(bodies(paths.cashUp)).toHaveLength(2);
     });
 
+    it("edits a past day's saved cash-up though the indicators were read for today, and leaves today's alone", async () => {
+      clock.fix(DateTime.local(2026, 5, 7, 18));
+      const pastDay = DateTime.local(2026, 5, 6);
+      const earlier = await withEmployeeSummary(pastDay, true);
+      await countCash(earlier.bloc, 8_000);
+      earlier.bloc.add(new CashUpEmployee(manager));
+      await earlier.bloc.whenIdle();
+      expect(savedCounts('2026-05-06')).toEqual([8_000]);
+
+      // Opened on today: the picker reads today's indicators (nothing saved), then the past day is chosen.
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 7), true);
+      bloc.add(new UpdateSaleSummaryData(undefined, pastDay));
+      await bloc.whenIdle();
+      await countCash(bloc, 7_000);
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses.at(-1)).toBe('CashUpSuccess');
+      expect(savedCounts('2026-05-06')).toEqual([8_000, 7_000]);
+      expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(false);
+    });
+
     it('an edit that counts what is saved, refused, stays a failure', async () => {
       clock.fix(DateTime.local(2026, 5, 5, 18));
       const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 5), true);
@@ -427,6 +448,20 @@ describe('SummaryBloc', () => {
       await bloc.whenIdle();
       expect(statuses.at(-1)).toBe('CashUpFailure');
       expect(savedCounts('2026-05-05')).toEqual([8_000]);
+    });
+
+    it("sends nothing while the newly chosen employee's figures are still on their way", async () => {
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 1));
+      s.f.sim.control.delay(200, { path: paths.summary });
+      answerReport(reportWithLines([['pm-cash', 'cash', 900]]));
+      bloc.add(new UpdateSaleSummaryData(thandi));
+      await new Promise((r) => setTimeout(r, 30));
+      // Sipho's report is still the one held.
+      bloc.add(new CashUpEmployee(manager));
+      await bloc.whenIdle();
+      expect(statuses).toContain('CashUpFailure');
+      expect(bodies(paths.cashUp)).toEqual([]);
+      expect(bloc.state.saleSummary?.payments.methods[0]?.id).toBe('pm-cash');
     });
 
     it('ends in CashUpFailure when refused or when no employee is selected', async () => {

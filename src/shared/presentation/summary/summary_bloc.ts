@@ -52,6 +52,17 @@ export function cashLineOf(report: SaleSummaryReport): SaleSummaryPaymentMethod 
   return report.payments.methods.find((line) => line.name.toLowerCase() === 'cash') ?? null;
 }
 
+/**
+ * A method that the back office cashes up itself (cards, wallets, member accounts) has nothing to count
+ * in the drawer: it counts what it took, so it is never over or under and the cash-up sends that amount.
+ */
+function countSelfCashingMethods(report: SaleSummaryReport): SaleSummaryReport {
+  for (const line of report.payments.methods) {
+    if (line.paymentAutoCashup) line.actualAmountInCents = line.totalInCents;
+  }
+  return report;
+}
+
 /** Outcome of a fetch: `stale` when the date or employee changed while it ran, so it was dropped. */
 type FetchOutcome = boolean | 'stale';
 
@@ -60,7 +71,13 @@ type Emit = Emitter<SummaryState>;
 /** The sale summary page's data: one day's reports for the site or one employee, and the cash-up. */
 export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEvents, SummaryState> {
   /** A try of the cash-up whose outcome could not be read back: the next try looks for it first. */
-  private _unsettledCashUp: UnsettledCashUp | null = null;
+  private _unsettledCashUp: DayCounts | null = null;
+  /** The counts the server held for the selected employee's day when the summary was last read. */
+  private _seenCashUp: DayCounts | null = null;
+  /** The last cash-up this tablet saved. */
+  private _ownCashUp: DayCounts | null = null;
+  /** Whose day the report held is: a newer choice shows the old report until its own arrives. */
+  private _reportOf: { readonly employeeId: string | null; readonly date: DateTime } | null = null;
 
   constructor(
     private readonly useCases: SummaryUseCases,
@@ -116,6 +133,19 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     const today = DateTime.local(now.year, now.month, now.day);
     const yesterday = DateTime.local(now.year, now.month, now.day - 1);
     return !this.state.date.isAfter(yesterday) || today.difference(this.state.date).inDays >= 1;
+  }
+
+  /**
+   * Whether the report held is of the chosen day and employee: after a newer choice it is the old one
+   * until its own arrives, or for good when that fetch failed.
+   */
+  showsSelectedDay(): boolean {
+    const reportOf = this._reportOf;
+    return (
+      reportOf !== null &&
+      reportOf.employeeId === (this.state.selectedEmployee?.id ?? null) &&
+      reportOf.date.equals(this.state.date)
+    );
   }
 
   override onError(error: unknown, stackTrace?: string): void {
@@ -183,7 +213,12 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       this.logger.warning('Failed to load sale summary', answer.error);
       return false;
     }
-    this.state.saleSummary = answer.value;
+    if (employee) {
+      this._seenCashUp = { employeeId: employee.id, date, sent: countsOfReport(answer.value) };
+    }
+    this._reportOf = { employeeId: employee?.id ?? null, date };
+    // Only an employee's day is cashed up; the site's actuals stay the sum of the cash-ups made.
+    this.state.saleSummary = employee ? countSelfCashingMethods(answer.value) : answer.value;
     this._calculateStoreDayEndCashBalance();
     this._calculatePayout();
     return true;
@@ -272,8 +307,23 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
 
   private async _cashUp(event: CashUpEmployee, emit: Emit): Promise<void> {
     emit(this._next(Status.CashUpEmployee));
-    const success = await this._createCashUp(event.authorisedBy ?? this.state.loggedInEmployee);
+    const outcome = await this._createCashUp(event.authorisedBy ?? this.state.loggedInEmployee);
     const indicator = this.state.currentEmployeeIndicator;
+    if (outcome === 'savedElsewhere') {
+      // Another tablet cashed this day up since it was read here: its counts are shown instead of being
+      // overwritten unseen, and changing them is an edit of that cash-up.
+      const { date, selectedEmployee } = this.state;
+      if (indicator && !this.historicalCashup()) {
+        this.state.employeeIndicators.set(
+          indicator.employeeId,
+          new EmployeeCashUpIndicator({ ...indicator, hasSavedCashup: true }),
+        );
+      }
+      await this._getSaleSummary(date, selectedEmployee);
+      emit(this._next(Status.CashUpSavedElsewhere));
+      return;
+    }
+    const success = outcome;
     if (success && indicator && !this.historicalCashup()) {
       this.state.employeeIndicators.set(
         indicator.employeeId,
@@ -283,7 +333,7 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     this.add(new CashUpEmployeeSuccessOrFailure(success));
   }
 
-  private async _createCashUp(authoriser: Employee | null): Promise<boolean> {
+  private async _createCashUp(authoriser: Employee | null): Promise<boolean | 'savedElsewhere'> {
     const { saleSummary, selectedEmployee, date } = this.state;
     if (!saleSummary || !selectedEmployee || !authoriser) {
       this.logger.warning(
@@ -293,6 +343,14 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       return false;
     }
     const employeeId = selectedEmployee.id;
+    if (!this.showsSelectedDay()) {
+      // Another employee's or day's figures would be recorded as this one's.
+      this.logger.warning(
+        `Could not cash up employee: ${employeeId}`,
+        "the employee's summary of the day is not loaded yet",
+      );
+      return false;
+    }
     const sent = saleSummary.payments.getActualPayments();
     // A try of this count that was never settled may have been saved since: sending it again would record
     // the day twice. Held with this count, the day is as asked whichever try saved it.
@@ -308,19 +366,26 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       sameCounts(unsettled.sent, counts) &&
       sameCounts(before.counted, counts)
     ) {
-      return true;
+      return this._savedOwn(employeeId, date, counts);
+    }
+    if (before?.saved && this._savedElsewhere(before, employeeId, date, unsettled)) {
+      this.logger.warning(
+        `Could not cash up employee: ${employeeId}`,
+        'cashed up on another device meanwhile',
+      );
+      return 'savedElsewhere';
     }
     const answer = await this.useCases.createCashUp.call(
       new CashUpParams(saleSummary.payments, employeeId, authoriser.id, date),
     );
-    if (answer.isOk()) return true;
+    if (answer.isOk()) return this._savedOwn(employeeId, date, counts);
     // The server may have saved it and its answer been lost, or still be saving it when the link to it was
     // cut (a restart of the tablet's native side): it is read back for a while before it counts as failed.
     if (before) {
       for (const wait of [0, ...this.readBackWaitsMs]) {
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         const held = await this._heldCashUp(employeeId, date);
-        if (held && isOwnCashUp(before, held, counts)) return true;
+        if (held && isOwnCashUp(before, held, counts)) return this._savedOwn(employeeId, date, counts);
         if (!held) break;
       }
     }
@@ -328,6 +393,29 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     this._unsettledCashUp = { employeeId, date, sent: counts };
     this.logger.warning(`Could not cash up employee: ${employeeId}`, answer.error);
     return false;
+  }
+
+  private _savedOwn(employeeId: string, date: DateTime, counts: ReadonlyMap<string, number>): true {
+    this._ownCashUp = { employeeId, date, sent: counts };
+    return true;
+  }
+
+  /**
+   * Whether the saved cash-up the server holds was made elsewhere after this tablet read the day: its
+   * counts differ from those read, and they are not counts this tablet sent.
+   */
+  private _savedElsewhere(
+    held: HeldCashUp,
+    employeeId: string,
+    date: DateTime,
+    unsettled: DayCounts | null,
+  ): boolean {
+    const ofDay = (c: DayCounts | null) => c?.employeeId === employeeId && c.date.equals(date);
+    const sentHere = [this._ownCashUp, unsettled].some((c) => ofDay(c) && sameCounts(c!.sent, held.counted));
+    if (sentHere) return false;
+    // What was read of this day decides, not the indicator: the picker may have read it for another day.
+    const seen = this._seenCashUp;
+    return ofDay(seen) && !sameCounts(seen!.sent, held.counted);
   }
 
   /**
@@ -358,11 +446,14 @@ interface HeldCashUp {
   readonly counted: ReadonlyMap<string, number>;
 }
 
-interface UnsettledCashUp {
+interface DayCounts {
   readonly employeeId: string;
   readonly date: DateTime;
   readonly sent: ReadonlyMap<string, number>;
 }
+
+const countsOfReport = (report: SaleSummaryReport) =>
+  new Map(report.payments.methods.map((m) => [m.id, m.actualAmountInCents]));
 
 const countsOf = (payments: readonly { paymentMethodId: string; actualAmount: number }[]) =>
   new Map(payments.map((p) => [p.paymentMethodId, p.actualAmount]));

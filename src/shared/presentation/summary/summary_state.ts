@@ -21,6 +21,8 @@ export const Status = defineEnum('Status', [
   'SelectNewPaymentMethod',
   'ClearSelectedPaymentMethod',
   'UpdatePaymentMethodActualAmount',
+  // The cash-up was not sent: another device saved one for the day first, now shown.
+  'CashUpSavedElsewhere',
 ]);
 export type Status = EnumMember<typeof Status>;
 

@@ -2,6 +2,7 @@
 
 import { PaymentCloudEvents } from '../../../data/data_sources/server/cloud_events/cloud_events';
 import { PaymentApi } from '../../../data/data_sources/server/endpoints/payment';
+import { SalesRepository } from '../../../domain/repositories/sales_repository';
 import { ProcessVetroLoyaltyPayment } from '../../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
 import { CreateVetroVoucherPayment } from '../../../domain/use_cases/payments/vetro/create_vetro_payment';
 import { CreateYoyoPayment } from '../../../domain/use_cases/payments/yoyo/create_yoyo_payment';
@@ -70,6 +71,10 @@ export function paymentsBlocs(ctx: DiContext): readonly ManifestEntry[] {
             deviceId: () => DeviceManLocatorExt.device(locator).id,
             appOrigin,
             deviceModel: () => locator.get(CurrentDeviceModel)(),
+            readSale: async (saleId) => {
+              const read = await locator.get(SalesRepository).geSale(saleId);
+              return read.isOk() ? read.value : null;
+            },
           },
           terminals: paymentTerminals(locator, siteId),
           vetro: { processVetroLoyaltyPayment, createVetroVoucherPayment },

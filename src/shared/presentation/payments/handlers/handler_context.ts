@@ -26,6 +26,8 @@ export interface PaymentsHandlerContext {
   uuid(): string;
   /** Sales with a payment being recorded: a repeated tap for one of them is dropped. */
   readonly salesInProgress: Set<string>;
+  /** Bills whose last payment got no answer, with that payment's method: the next payment checks first. */
+  readonly paymentsInDoubt: Map<string, string>;
   /** The sale of the last event that named one: the bill the payment screen works on. */
   readonly activeSaleId: string | null;
   /** Payment id and status of each card-terminal slip printed by itself. */

@@ -45,7 +45,7 @@ function logPaymentError(ctx: PaymentsHandlerContext, paymentId: string, text: s
 }
 
 export const processKivoPaymentOnSale: PaymentsHandler<ProcessKivoPaymentOnSale> = (ctx, event, emit) =>
-  onceForSale(ctx, event.selectedSale.id, async () => {
+  onceForSale(ctx, event.selectedSale, emit, async () => {
     const secret = kivoSecretOf(event.paymentMethod);
     if (secret === '') {
       reportMissingSecret(ctx, emit);

@@ -30,6 +30,7 @@ import {
   ProcessPayment,
 } from '../payments_event';
 import { AccountSale, PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
+import { paymentInDoubtTakenMessage, paymentInDoubtUnreadMessage } from './server_payment_handlers';
 
 const PROCESS = '/api/sale/process-payment';
 const [cash, manual, account] = seededMethods as [
@@ -222,6 +223,42 @@ describe('failures while recording', () => {
     expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
   });
 
+  describe('the next payment after one that got no answer', () => {
+    const RETRIEVE = '/api/sale/retrieve';
+    // The waiter's screen still shows the bill as it was before the first try.
+    const tryAgain = () => rig.send(new ProcessPayment(sale, cash, 10));
+
+    it('is not taken when the first try went through, and the bill is read again', async () => {
+      f.sim.control.loseReply({ path: PROCESS, times: 1 });
+      f.sim.control.refuse({ path: RETRIEVE, times: 10 });
+      await tryAgain();
+      f.sim.control.reset();
+      await tryAgain();
+      expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+      expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
+      expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
+      expect(rig.saleUpdates.map((u) => u.saleId)).toEqual([sale.id, sale.id]);
+    });
+
+    it('takes nothing while the bill cannot be read, and is taken once it shows no such payment', async () => {
+      f.sim.control.refuse({ path: PROCESS, times: 1 });
+      await tryAgain();
+      f.sim.control.refuse({ path: RETRIEVE, times: 10 });
+      await tryAgain();
+      expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtUnreadMessage));
+      expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
+      f.sim.control.reset();
+      await tryAgain();
+      expect(rig.states.at(-1)).toEqual(status(paymentProcessingSuccess, sale.id));
+      expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
+      // Settled: the one after goes straight out.
+      const reads = f.sim.requestLog.forPath(RETRIEVE).length;
+      await rig.send(new ProcessPayment(sale, manual, 5));
+      expect(f.sim.requestLog.forPath(RETRIEVE)).toHaveLength(reads);
+      expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(3);
+    });
+  });
+
   it('logs an unreadable answer and shows "Unknown Error"', async () => {
     f.sim.control.respond(PROCESS, 200, { success: true, message: '', data: { payment: { id: 7 } } });
     await rig.send(new ProcessPayment(sale, cash, 10));
@@ -268,5 +305,19 @@ describe('cancelling payments', () => {
       status(paymentCancellingAttempt),
       new PaymentApiFailure('This payment can no longer be cancelled'),
     ]);
+    expect(rig.saleUpdates).toHaveLength(1);
+  });
+
+  it('has the bill read again when a cancel through the newer interface gets no answer', async () => {
+    const pending = (
+      await f.api(PaymentApi).createPayment({ saleId: sale.id, paymentMethodId: manualId, amount: 900 })
+    ).data.payment;
+    f.sim.control.loseReply({ path: '/api/payment/cancel', times: 1 });
+    await rig.send(new CancelPaymentOnSale(sale, pending));
+    expect(rig.states.at(-1)).toBeInstanceOf(PaymentApiFailure);
+    expect(rig.saleUpdates.map((u) => [u.saleId, u.updateLevel])).toEqual([
+      [sale.id, UpdateLevel.onlyCurrentSale],
+    ]);
+    expect((await paymentsOnServer()).map((p) => p.status?.wire)).toEqual(['cancelled']);
   });
 });

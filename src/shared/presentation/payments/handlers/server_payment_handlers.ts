@@ -12,6 +12,7 @@ import type { Account } from '../../../domain/entities/member_account/account';
 import type { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
 import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
+import type { Sale } from '../../../domain/entities/sale/sale';
 import { ExternalSaleUpdateEvent } from '../../sales/sales_event';
 import { UpdateLevel } from '../../sales/sales_state';
 import type {
@@ -106,8 +107,9 @@ export async function processPaymentOnServer(
     if (error instanceof HttpClientException) {
       emit(new PaymentApiFailure(httpFailureMessage(error)));
       // Without the server's answer the payment may still have been recorded: the bill is read again, so
-      // the waiter sees it instead of taking it a second time.
+      // the waiter sees it instead of taking it a second time, and the next payment on it checks first.
       if (!(error instanceof HttpApiException) && !(error instanceof HttpAuthException)) {
+        ctx.paymentsInDoubt.set(String(body.saleId), String(body.paymentMethodId));
         ctx.collaborators
           .salesBloc()
           .add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, String(body.saleId)));
@@ -123,9 +125,11 @@ export async function processPaymentOnServer(
 /** Runs a payment step unless one for the same sale is still running: a repeated tap is dropped. */
 export async function onceForSale(
   ctx: PaymentsHandlerContext,
-  saleId: string,
+  sale: Sale,
+  emit: Emitter<PaymentsState>,
   step: () => Promise<unknown>,
 ): Promise<void> {
+  const saleId = sale.id;
   if (ctx.salesInProgress.has(saleId)) {
     ctx.logger.warning(
       `A payment of sale ${saleId} is already in progress; the repeated request is dropped.`,
@@ -134,14 +138,48 @@ export async function onceForSale(
   }
   ctx.salesInProgress.add(saleId);
   try {
-    await step();
+    if (await settlePaymentInDoubt(ctx, sale, emit)) await step();
   } finally {
     ctx.salesInProgress.delete(saleId);
   }
 }
 
+export const paymentInDoubtUnreadMessage =
+  'The last payment on this bill got no answer and the bill cannot be checked yet: nothing was taken. Try again.';
+export const paymentInDoubtTakenMessage =
+  'The last payment on this bill went through: the bill shows it now.';
+
+/**
+ * Before another payment on a bill whose last payment got no answer, the bill is read from the server: a
+ * new payment of that method on it means the waiter's try again would take the money twice. Whether the
+ * step may go on; a bill that cannot be read takes nothing.
+ */
+export async function settlePaymentInDoubt(
+  ctx: PaymentsHandlerContext,
+  sale: Sale,
+  emit: Emitter<PaymentsState>,
+): Promise<boolean> {
+  const methodId = ctx.paymentsInDoubt.get(sale.id);
+  if (methodId === undefined) return true;
+  emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingAttempt));
+  const held = await ctx.collaborators.readSale(sale.id);
+  if (held === null) {
+    emit(new PaymentApiFailure(paymentInDoubtUnreadMessage));
+    return false;
+  }
+  ctx.paymentsInDoubt.delete(sale.id);
+  ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
+  const known = new Set(sale.payments.map((p) => p.id));
+  const taken = held.payments.some(
+    (p) => !known.has(p.id) && p.paymentMethodId === methodId && p.status !== PaymentStatus.Cancelled,
+  );
+  if (!taken) return true;
+  emit(new PaymentApiFailure(paymentInDoubtTakenMessage));
+  return false;
+}
+
 export const processCashPaymentOnSale: PaymentsHandler<ProcessCashPaymentOnSale> = (ctx, event, emit) =>
-  onceForSale(ctx, event.selectedSale.id, () => {
+  onceForSale(ctx, event.selectedSale, emit, () => {
     const body = createLegacySalePaymentRequest(
       ctx,
       event.paymentMethod,
@@ -153,7 +191,7 @@ export const processCashPaymentOnSale: PaymentsHandler<ProcessCashPaymentOnSale>
   });
 
 export const processManualPaymentOnSale: PaymentsHandler<ProcessManualPaymentOnSale> = (ctx, event, emit) =>
-  onceForSale(ctx, event.selectedSale.id, () => {
+  onceForSale(ctx, event.selectedSale, emit, () => {
     const body = createLegacySalePaymentRequest(
       ctx,
       event.paymentMethod,
@@ -175,7 +213,7 @@ export const processAccountPaymentOnSale: PaymentsHandler<ProcessAccountPaymentO
     emit(new PaymentApiFailure(amountNotPositiveMessage));
     return;
   }
-  await onceForSale(ctx, event.selectedSale.id, () => {
+  await onceForSale(ctx, event.selectedSale, emit, () => {
     const body = createLegacySalePaymentRequest(
       ctx,
       event.paymentMethod,
@@ -197,6 +235,12 @@ export const cancelPaymentOnSale: PaymentsHandler<CancelPaymentOnSale> = async (
   } catch (error) {
     if (error instanceof HttpClientException) {
       emit(new PaymentApiFailure(httpFailureMessage(error)));
+      // The server may have cancelled it: the bill read again shows what it still owes.
+      if (!(error instanceof HttpApiException) && !(error instanceof HttpAuthException)) {
+        ctx.collaborators
+          .salesBloc()
+          .add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, event.selectedSale.id));
+      }
       return;
     }
     // The popup must not wait for ever; the error is still the bloc's to log.

@@ -51,6 +51,7 @@ import {
   TransactionJunctionDevicesRetrieved,
   TransactionJunctionDeviceValidated,
 } from '../payments_state';
+import { paymentInDoubtTakenMessage } from './server_payment_handlers';
 
 const tjMethodId = 'pm000001-0000-4000-8000-000000000003';
 const kivoSecret = 'kivo-secret-5f1e';
@@ -248,6 +249,20 @@ describe('Transaction Junction terminals', () => {
       expect(rig.saleUpdates.at(-1)?.saleId).toBe(sale.id);
     },
   );
+
+  it('asks for no second card when the payment created for the terminal got no answer', async () => {
+    f.sim.control.tjTerminal = { outcome: 'approve', delayMs: 50 };
+    await rig.send(new SaveDefaultTjDevice(terminals[1]!));
+    f.sim.control.loseReply({ path: '/api/payment/create', times: 1 });
+    await rig.send(new ProcessPayment(sale, tjMethod, 12.5));
+    expect(rig.states.at(-1)).toBeInstanceOf(PaymentApiFailure);
+    expect(rig.saleUpdates.map((u) => u.saleId)).toContain(sale.id);
+    // Told to try again, the waiter does, from the bill as it was shown.
+    await rig.send(new ProcessPayment(sale, tjMethod, 12.5));
+    expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+    expect(f.sim.requestLog.forPath('/api/payment/create')).toHaveLength(1);
+    expect(serverPayments()).toHaveLength(1);
+  });
 
   it('opens the picker with the server list when the default terminal is not listed, or there is none', async () => {
     await deviceStore.saveTjDefaultDevice(new TransactionJunctionDevice('pos-gone', 'Old'));

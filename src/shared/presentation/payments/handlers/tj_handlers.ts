@@ -3,11 +3,14 @@ import { DeviceModel, runTjSale, tjTransactionHelper } from '../../../../payment
 import { PlatformError } from '../../../../payments/util/response_new';
 import type { Emitter } from '../../../../toolkit/bloc';
 import type { JsonObject } from '../../../../toolkit/json';
+import { HttpApiException, HttpAuthException } from '../../../data/data_sources/server/api/api_exceptions';
 import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { TransactionJunctionDevice } from '../../../domain/entities/device/transaction_junction_device';
 import type { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentRequest } from '../../../domain/entities/payment/payment_request';
+import { ExternalSaleUpdateEvent } from '../../sales/sales_event';
+import { UpdateLevel } from '../../sales/sales_state';
 import {
   type ClearDefaultTjDevice,
   type ProcessTransactionJunctionPaymentOnSale,
@@ -122,6 +125,13 @@ async function createPaymentOnServer(
   } catch (error) {
     if (error instanceof HttpClientException) {
       emit(new PaymentApiFailure(httpFailureMessage(error)));
+      // Without an answer the terminal may already be asking for the card: the bill is read again, and
+      // the next payment on it checks first, so the customer is not charged twice.
+      if (!(error instanceof HttpApiException) && !(error instanceof HttpAuthException)) {
+        const saleId = String(body.saleId);
+        ctx.paymentsInDoubt.set(saleId, String(body.paymentMethodId));
+        ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, saleId));
+      }
     } else {
       emit(new PaymentApiFailure(`createPayment: ${String(error)}`));
     }
@@ -132,7 +142,7 @@ async function createPaymentOnServer(
 export const processTransactionJunctionPaymentOnSale: PaymentsHandler<
   ProcessTransactionJunctionPaymentOnSale
 > = (ctx, event, emit) =>
-  onceForSale(ctx, event.selectedSale.id, async () => {
+  onceForSale(ctx, event.selectedSale, emit, async () => {
     const origin = ctx.collaborators.appOrigin();
     const body = new PaymentRequest({
       saleId: event.selectedSale.id,

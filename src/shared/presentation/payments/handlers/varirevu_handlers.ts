@@ -71,7 +71,7 @@ export const processVarirevuPaymentOnSale: PaymentsHandler<ProcessVarirevuPaymen
   event,
   emit,
 ) =>
-  onceForSale(ctx, event.selectedSale.id, async () => {
+  onceForSale(ctx, event.selectedSale, emit, async () => {
     const token = await authToken(ctx, event.paymentMethod, emit, {
       config: 'Varirevu Payment configuration error',
       noToken: 'Varirevu Auth Error',

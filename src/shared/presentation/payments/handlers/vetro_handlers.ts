@@ -1,5 +1,6 @@
 import type { Emitter } from '../../../../toolkit/bloc';
 import { CallUnsuccessful, type Failure } from '../../../core/error/failures';
+import type { Sale } from '../../../domain/entities/sale/sale';
 import { VetroLoyaltySaleParameters } from '../../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
 import { CreateVetroVoucherPaymentParams } from '../../../domain/use_cases/payments/vetro/create_vetro_payment';
 import type { ProcessVetroPaymentOnSale, ProcessVetroVoucherOnSale } from '../payments_event';
@@ -26,10 +27,11 @@ async function vetroStep(
   ctx: PaymentsHandlerContext,
   emit: Emitter<PaymentsState>,
   what: string,
-  saleId: string,
+  sale: Sale,
   step: () => Promise<{ isOk(): boolean; error?: unknown }>,
 ): Promise<void> {
-  await onceForSale(ctx, saleId, async () => {
+  const saleId = sale.id;
+  await onceForSale(ctx, sale, emit, async () => {
     try {
       const result = await step();
       if (result.isOk()) emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, saleId));
@@ -51,7 +53,7 @@ export const callProcessVetroLoyaltyPayment: PaymentsHandler<ProcessVetroPayment
   emit,
 ) => {
   const sale = event.selectedSale;
-  return vetroStep(ctx, emit, 'Vetro Loyalty Payment', sale.id, () => {
+  return vetroStep(ctx, emit, 'Vetro Loyalty Payment', sale, () => {
     const params = new VetroLoyaltySaleParameters(
       sale.id,
       event.paymentMethod.id,
@@ -70,7 +72,7 @@ export const callProcessVetroVoucherPayment: PaymentsHandler<ProcessVetroVoucher
   emit,
 ) => {
   const sale = event.selectedSale;
-  return vetroStep(ctx, emit, 'Vetro Voucher', sale.id, () =>
+  return vetroStep(ctx, emit, 'Vetro Voucher', sale, () =>
     ctx.vetro.createVetroVoucherPayment.call(
       new CreateVetroVoucherPaymentParams(
         sale.id,

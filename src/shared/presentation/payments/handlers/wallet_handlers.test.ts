@@ -31,6 +31,7 @@ import {
   ZapperPaymentSuccess,
 } from '../payments_state';
 import { WalletPayments } from '../wallet_payments_port';
+import { paymentInDoubtTakenMessage } from './server_payment_handlers';
 
 const INVOICES = '/business/api/v1/merchants/sim-zapper-merchant/sites/sim-zapper-site/invoices';
 const PROCESS = '/api/sale/process-payment';
@@ -123,6 +124,17 @@ describe('Zapper', () => {
     const image = decodePng(Buffer.from((shown as ZapperPaymentSuccess).zapperQRBase64String, 'base64'));
     expect(image.width).toBeGreaterThan(0);
     expect(logged()).not.toContain(API_KEY);
+  });
+
+  it('asks nothing of the customer when the cash part before it got no answer but went through', async () => {
+    f.sim.control.loseReply({ path: PROCESS, times: 1 });
+    await rig.send(new ProcessPayment(sale, seededMethods[0]!, 10));
+    await rig.send(new GenerateZapperPayment(sale));
+    expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+    expect(f.sim.requestLog.forPath(INVOICES)).toHaveLength(0);
+    // Checked once: the next ask goes out.
+    await rig.send(new GenerateZapperPayment(sale));
+    expect(rig.states.at(-1)).toBeInstanceOf(ZapperPaymentSuccess);
   });
 
   it('reports a refused invoice with its status, and a missing setting by logging only', async () => {

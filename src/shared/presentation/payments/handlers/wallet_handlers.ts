@@ -23,7 +23,7 @@ import {
 } from '../payments_state';
 import { WalletPayments, type WalletPaymentsPort } from '../wallet_payments_port';
 import type { PaymentsHandler, PaymentsHandlerContext } from './handler_context';
-import { httpFailureMessage } from './server_payment_handlers';
+import { httpFailureMessage, settlePaymentInDoubt } from './server_payment_handlers';
 
 function wallets(): WalletPaymentsPort {
   return sl.get(WalletPayments);
@@ -50,6 +50,8 @@ async function logThrown(ctx: PaymentsHandlerContext, title: string, error: unkn
 
 export const processZapperPayment: PaymentsHandler<GenerateZapperPayment> = async (ctx, event, emit) => {
   const sale = event.selectedSale;
+  // The customer is asked for what the bill owes: a part that got no answer may be paid already.
+  if (!(await settlePaymentInDoubt(ctx, sale, emit))) return;
   try {
     const port = wallets();
     const request = {
@@ -85,6 +87,7 @@ export const processZapperPayment: PaymentsHandler<GenerateZapperPayment> = asyn
 
 export const processSnapScanPayment: PaymentsHandler<GenerateSnapScanPayment> = async (ctx, event, emit) => {
   const sale = event.selectedSale;
+  if (!(await settlePaymentInDoubt(ctx, sale, emit))) return;
   try {
     const port = wallets();
     const request = {

@@ -1,3 +1,4 @@
+import { seedList } from '../../../../../../sim/routes/state';
 // Runs in node with a happy-dom page, so the simulator can run beside the screen.
 import '../../device_management/happy_dom_page';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -48,6 +49,8 @@ const printed: unknown[] = [];
 
 beforeEach(() => {
   s.reset();
+  // A cash-up left saved by an earlier case would be one made elsewhere for this one.
+  seedList(s.f.sim.store, 'cashUps').length = 0;
   printed.length = 0;
   registerAppState(appState({ connectedToServer: true }));
   sl.registerSingleton(PrintBloc, { add: (event: unknown) => printed.push(event) } as unknown as PrintBloc);
@@ -151,6 +154,26 @@ describe('SaleSummaryPage', () => {
     expect(print.isDraft).toBe(false);
     expect(print.employee?.id).toBe('e-sipho');
     expect(print.printedBy.id).toBe('e-thandi');
+  });
+
+  it("prints no draft of the employee shown before while the newly chosen one's figures could not be read", async () => {
+    const bloc = open();
+    await readyToCashUp(bloc);
+    const print = async (testId: string) => {
+      await act(async () => fireEvent.click(await screen.findByTestId(testId)));
+    };
+    await print('tk-cash-up-print');
+    expect(printed).toHaveLength(1);
+    s.f.sim.control.respond('/api/report/sale-summary', 200, envelope({}, false));
+    await act(async () => {
+      bloc.add(new UpdateSaleSummaryData(thandi));
+      await bloc.whenIdle();
+    });
+    expect(bloc.state.saleSummary).not.toBeNull();
+    await print('tk-cash-up-print');
+    await act(async () => fireEvent.click(screen.getByTestId('tk-summary-tab-0')));
+    await print('tk-sale-summary-print');
+    expect(printed).toHaveLength(1);
   });
 
   it('a refused cash-up says so and prints nothing', async () => {

@@ -97,6 +97,8 @@ export function SaleSummaryPage(): ReactNode {
       });
     } else if (state.status === Status.CashUpFailure) {
       SnackBarHelper.showErrorFlushbar(translate('cash_up_failed'), scaffoldKey);
+    } else if (state.status === Status.CashUpSavedElsewhere) {
+      SnackBarHelper.showWarningFlushbar(translate('cash_up_saved_elsewhere'), scaffoldKey);
     } else if (state.status === Status.CashUpSuccess) {
       SnackBarHelper.showSuccessFlushbar(translate('cash_up_success'), scaffoldKey);
       const { saleSummary, loggedInEmployee, selectedEmployee, date } = state;

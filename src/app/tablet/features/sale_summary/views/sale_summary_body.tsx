@@ -412,7 +412,11 @@ export function SaleSummaryBody(props: { readonly currency: string }): ReactNode
           <span style={textStyleCss(text.bodyText.regular.textColourTertiary)}>
             {DateTimeHelpers.toLocalDate(date)}
           </span>
-          <PrinterButton enabled onTap={print} data-testid="tk-sale-summary-print" />
+          <PrinterButton
+            enabled={bloc.showsSelectedDay()}
+            onTap={bloc.showsSelectedDay() ? print : undefined}
+            data-testid="tk-sale-summary-print"
+          />
         </div>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInlineEnd: 4 }}>
           {rows.map((row, i) => (

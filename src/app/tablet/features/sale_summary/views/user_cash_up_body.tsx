@@ -154,6 +154,7 @@ function SummaryTotalRow(props: {
   currency: string;
   cents: number;
   active: boolean;
+  testId?: string;
 }): ReactNode {
   const text = useTextStyles();
   const style = props.active
@@ -161,6 +162,7 @@ function SummaryTotalRow(props: {
     : text.bodyText.regular.textColourTertiary;
   return (
     <div
+      data-testid={props.testId}
       style={{
         display: 'flex',
         justifyContent: 'space-between',
@@ -190,7 +192,7 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
     return () => void keypad.close();
   }, [keypad]);
   useBlocListener(summary, (s) => {
-    if (s.status === Status.CashUpSuccess) setEditing(false);
+    if (s.status === Status.CashUpSuccess || s.status === Status.CashUpSavedElsewhere) setEditing(false);
   });
 
   const report = state.saleSummary;
@@ -277,8 +279,9 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
   const showEdit =
     !isEditing && indicator !== null && ((indicator.hasSavedCashup && !indicator.hasOpenSales) || past);
   const loggedIn = state.loggedInEmployee;
+  // Another employee's or day's figures are not printed under this one's name.
   const printDraft =
-    indicator && report && loggedIn
+    indicator && report && loggedIn && summary.showsSelectedDay()
       ? () =>
           sl.get(PrintBloc).add(new GenerateSaleSummaryReceipt(employee, loggedIn, state.date, report, true))
       : undefined;
@@ -324,10 +327,15 @@ export function UserCashUp(props: { readonly currency: string }): ReactNode {
         <h3 style={{ flex: 1, margin: 0, ...textStyleCss(text.subHeading.semiBold.textColourPrimary) }}>
           Cash Up Summary
         </h3>
-        <PrinterButton enabled={employee !== null} onTap={printDraft} data-testid="tk-cash-up-print" />
+        <PrinterButton
+          enabled={employee !== null && printDraft !== undefined}
+          onTap={printDraft}
+          data-testid="tk-cash-up-print"
+        />
       </div>
       <SummaryTotalRow
         label="Over/Under"
+        testId="tk-cash-up-over-under"
         currency={c}
         cents={
           (report?.payments.methods ?? []).reduce((s, m) => s + m.actualAmountInCents, 0) -
