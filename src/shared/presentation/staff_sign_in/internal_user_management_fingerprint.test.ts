@@ -31,6 +31,7 @@ import {
   OnFingerTapped,
   OnSelectEmployee,
   RemoveFingerprint,
+  RestartEnrollment,
   RetrieveEmployees,
   SetPermissionIdentifier,
   ToggleAuthFactor,
@@ -304,6 +305,26 @@ describe('enrolment', () => {
     ]);
     expect(bloc.state.authorisingEmployee?.fingerprintAuthFactor?.enabledAt).not.toBeNull();
     expect(bloc.state.getEmployeeById(lerato.id)?.fingerprints).toHaveLength(1);
+  });
+
+  it('ends a finished enrolment whose storing failed as unsuccessful, and a restart stores one fingerprint', async () => {
+    const lerato = bloc.state.availableEmployees!.find((e) => e.id !== managerId && e.id !== waiterId)!;
+    bloc.add(new OnSelectEmployee(lerato, UserManagementPage.userSettings));
+    bloc.add(new OnFingerTapped(FingerTypes.rightIndex));
+    await until(async () => ((await reader('pending')) as { enrollment: string | null }).enrollment !== null);
+    // The server stores the fingerprint, but its answer never arrives.
+    f.sim.control.loseReply({ path: '/api/auth-internal/set-fingerprint' });
+    for (let i = 0; i < 4; i++) await reader('touch', { template: b64([7, 7]) });
+    await until(() => bloc.state.enrolmentState === EnrolmentStateTypes.error);
+
+    bloc.add(new RestartEnrollment());
+    await until(async () => ((await reader('pending')) as { enrollment: string | null }).enrollment !== null);
+    for (let i = 0; i < 4; i++) await reader('touch', { template: b64([8, 8]) });
+    await until(() => bloc.state.enrolmentState === EnrolmentStateTypes.complete);
+    await bloc.whenIdle();
+    const onServer = stateOf(f.sim.store).fingerprints.filter((p) => p.employeeId === lerato.id);
+    expect(onServer.map((p) => p.finger)).toEqual(['right-index']);
+    expect(bloc.state.authorisingEmployee?.fingerprints).toHaveLength(1);
   });
 
   it('opens an enrolled finger as complete without asking the reader', async () => {
