@@ -200,7 +200,10 @@ describe('PIN sign-in against the server', () => {
     for (const digit of pin) h.bloc.add(new AddPinNumber(digit, 'login'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     h.bloc.add(
-      new OnSelectEmployee(h.bloc.state.getEmployeeById(waiterId)!, UserManagementPage.identification as never),
+      new OnSelectEmployee(
+        h.bloc.state.getEmployeeById(waiterId)!,
+        UserManagementPage.identification as never,
+      ),
     );
     h.bloc.add(new AddPinNumber('2', 'login'));
     await h.bloc.whenIdle();
@@ -281,6 +284,23 @@ describe('the gate after sign-in', () => {
       expect(h.bloc.state.employeePin).toBe(pin === 'PIN kept' ? '12' : '');
     },
   );
+
+  it('keeps a clock-in that comes back once another employee is picked, and signs nobody in', async () => {
+    const clockedOut = withLink(new Employee({ id: waiterId, permissions: [...access] }), ClockedOut, h.site);
+    h.bloc.add(new RetrieveEmployees([clockedOut, ...seedEmployees().filter((e) => e.id !== waiterId)]));
+    await select(waiterId);
+    await typePin('2468', 'login');
+    expect(h.clockIns.map((e) => e.id)).toEqual([waiterId]);
+    await select(managerId);
+    h.bloc.add(new UpdateEmployeePunchCardState(withLink(clockedOut, ClockedIn, h.site)));
+    await h.bloc.whenIdle();
+    expect(h.actions).not.toContain('proceedToLandingPage');
+    expect(h.bloc.state.authorisingEmployee?.id).toBe(managerId);
+    // The waiter's digits are not left standing for the manager.
+    expect(h.bloc.state.employeePin).toBe('');
+    expect(h.app.state.currentEmployee).toBeNull();
+    expect(h.timeout.enabled).toBe(false);
+  });
 
   it('stops with a logged error on a site without configuration', async () => {
     h = await harness({ site: () => siteWith(null) });
