@@ -207,6 +207,20 @@ describe('PunchCardBloc clocking', () => {
     },
   );
 
+  it('marks the employee it clocked out, not the one chosen on screen while the answer was on its way', async () => {
+    const [waiter, manager] = [await employee(waiterId), await employee(managerId)];
+    h.bloc.add(new ClockInEmployee(waiter));
+    await h.bloc.whenIdle();
+    h.told.length = 0;
+    h.bloc.add(new ClockOutEmployee(waiter, manager));
+    h.bloc.add(new RetrievingEmployeeShift(manager));
+    await h.bloc.whenIdle();
+    expect(clockStateAt(await employee(waiterId))).toBe(PunchCardStates.ClockedOut);
+    expect(clockStateAt(await employee(managerId))).toBe(clockStateAt(manager));
+    expect(h.told.map((e) => e.id)).toEqual([waiterId]);
+    expect(h.bloc.state.employee?.id).toBe(managerId);
+  });
+
   it('ends in a failure, not a spinner, when the tablet no longer holds the employee', async () => {
     const waiter = await employee(waiterId);
     await h.employees.delete(waiterId);

@@ -72,8 +72,8 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
       emit(this.state.copyWith(Status.ProcessingPunchCard, { manager: e.manager, employee: e.employee }));
       return this.employeeClockOut();
     });
-    this.on(ClockOutEmployeeSuccess, (_e, emit) =>
-      this.clockStateChanged(PunchCardStates.ClockedOut, Status.EmployeeClockedOut, emit),
+    this.on(ClockOutEmployeeSuccess, (e, emit) =>
+      this.clockStateChanged(e.employee, PunchCardStates.ClockedOut, Status.EmployeeClockedOut, emit),
     );
     this.on(UpdatePunchCard, (e, emit) => {
       emit(this.state.copyWith(Status.ProcessingPunchCard));
@@ -83,8 +83,8 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
       emit(this.state.copyWith(Status.ProcessingPunchCard, { employee: e.employee }));
       return this.employeeClockIn();
     });
-    this.on(ClockInEmployeeSuccess, (_e, emit) =>
-      this.clockStateChanged(PunchCardStates.ClockedIn, Status.EmployeeClockedIn, emit),
+    this.on(ClockInEmployeeSuccess, (e, emit) =>
+      this.clockStateChanged(e.employee, PunchCardStates.ClockedIn, Status.EmployeeClockedIn, emit),
     );
     this.on(ProcessingPunchCardFailed, (e, emit) => {
       emit(this.state.copyWith(Status.ProcessingPunchCardFailed, { serverErrorMessage: e.message }));
@@ -114,29 +114,31 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
 
   employeeClockIn(): Promise<void> {
     const card = this.state.selectedPunchCard;
-    const employeeId = this.state.employee?.id ?? null;
+    const employee = this.state.employee ?? null;
+    const employeeId = employee?.id ?? null;
     return this.request(
       this.services.clockIn,
       { id: card?.id ?? null, employeeId, clockInTime: card ? utcText(card.clockInTime) : null },
-      () => new ClockInEmployeeSuccess(),
+      () => new ClockInEmployeeSuccess(employee),
       {
         employeeId,
         reached: (shift) => shift.existingPunchCard !== null,
-        event: () => new ClockInEmployeeSuccess(),
+        event: () => new ClockInEmployeeSuccess(employee),
       },
     );
   }
 
   employeeClockOut(): Promise<void> {
-    const employeeId = this.state.employee?.id ?? null;
+    const employee = this.state.employee ?? null;
+    const employeeId = employee?.id ?? null;
     return this.request(
       this.services.clockOut,
       { employeeId, approvedEmployeeId: this.state.manager?.id ?? null },
-      () => new ClockOutEmployeeSuccess(),
+      () => new ClockOutEmployeeSuccess(employee),
       {
         employeeId,
         reached: (shift) => shift.existingPunchCard === null,
-        event: () => new ClockOutEmployeeSuccess(),
+        event: () => new ClockOutEmployeeSuccess(employee),
       },
     );
   }
@@ -225,12 +227,17 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
     return shift.isOk() && reached(shift.value);
   }
 
+  /**
+   * Marks the clock state of the employee the request was for: another employee may have been chosen on
+   * screen while it was on its way, and must keep their own clock state.
+   */
   private async clockStateChanged(
+    clocked: Employee | null,
     clockState: PunchCardStates,
     status: Status,
     emit: (state: PunchCardState) => void,
   ): Promise<void> {
-    const { employee } = this.state;
+    const employee = clocked ?? this.state.employee;
     let updated: Employee;
     try {
       if (!employee) throw new Error('No employee to clock');
@@ -253,7 +260,8 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
       return;
     }
     this.services.punchCardStateChanged(updated);
-    emit(this.state.copyWith(status, { employee: updated }));
+    const shown = this.state.employee;
+    emit(this.state.copyWith(status, { employee: !shown || shown.id === updated.id ? updated : shown }));
   }
 
   override async close(): Promise<void> {
