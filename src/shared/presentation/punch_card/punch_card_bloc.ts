@@ -1,6 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import type { StateStreamable } from '../../../toolkit/bloc';
-import type { DateTime } from '../../../toolkit/date_time';
+import { DateTime } from '../../../toolkit/date_time';
 import { type ServiceLocator, sl } from '../../../toolkit/locator';
 import { DisposableBloc } from '../../core/bloc';
 import { LocatorObjectExtensions } from '../../core/bloc/locator_extensions';
@@ -52,6 +52,16 @@ export const unknownError = 'Unknown Error';
 
 function messageOf(failure: Failure): string {
   return failure instanceof CallUnsuccessful ? failure.message : unknownError;
+}
+
+export const futureTimeRefused = 'A clock-in or clock-out time cannot be later than now';
+export const clockOutBeforeClockInRefused = 'The clock-out time must be after the clock-in time';
+
+function editRefusal(clockIn: DateTime, clockOut: DateTime | null): string | null {
+  const now = DateTime.now();
+  if (clockIn.isAfter(now) || clockOut?.isAfter(now)) return futureTimeRefused;
+  if (clockOut?.isBefore(clockIn)) return clockOutBeforeClockInRefused;
+  return null;
 }
 
 /** UTC ISO-8601 with milliseconds and "Z", whatever the value's microseconds. */
@@ -143,8 +153,16 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
     );
   }
 
-  /** Edits go to the clock-out path, which takes a card's id and both times. */
+  /**
+   * Edits go to the clock-out path, which takes a card's id and both times. Hours not yet worked, or a shift
+   * that ends before it starts, are refused here, before the record is changed.
+   */
   updatePunchCard(e: UpdatePunchCard): Promise<void> {
+    const refusal = editRefusal(e.clockInTime, e.clockOutTime);
+    if (refusal !== null) {
+      if (!this.isClosed) this.add(new ProcessingPunchCardFailed(refusal));
+      return Promise.resolve();
+    }
     return this.request(
       this.services.clockOut,
       {
