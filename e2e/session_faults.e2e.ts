@@ -44,6 +44,8 @@ test('a clock-in that comes back after the next waiter stepped up signs in only 
   // Pieter must clock in before he may take orders; the back office is slow to take it.
   stack.sim.control.delay(3000, { path: '/api/punch-card/clock-in' });
   await typePin(pieter);
+  // Pieter's PIN was taken and his clock-in is on its way when Thandi steps up.
+  await expect.poll(() => stack.sim.requestLog.forPath('/api/punch-card/clock-in').length).toBe(1);
   await login().getByTestId(`tk-user-button-${thandi}`).click();
   await expect(page.getByText('Clock In Successful')).toBeVisible({ timeout: 15_000 });
   await screenshot('clock-in-after-handover');
