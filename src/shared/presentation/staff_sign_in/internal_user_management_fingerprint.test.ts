@@ -271,6 +271,20 @@ describe('fingerprint sign-in', () => {
     expect(current?.id).toBe(managerId);
   });
 
+  it('drops a fingerprint sign-in whose answer comes once another employee was picked at the tablet', async () => {
+    bloc.add(new IdentificationStartForAuthorisedUsers(false));
+    await until(async () => (await waitingIdentification()) !== null);
+    await reader('touch', { template: b64(templates.managerRight) });
+    await until(() => bloc.state.identificationState === I.success);
+    bloc.add(new LoginViaFingerprint(bloc.state.authorisingEmployee!));
+    bloc.add(new OnSelectEmployee(bloc.state.getEmployeeById(waiterId)!, UserManagementPage.identification));
+    await until(() => f.sim.requestLog.last('/api/auth-internal/login-via-fingerprint') !== undefined);
+    await bloc.whenIdle();
+    expect(actions).not.toContain(A.proceedToLandingPage.name);
+    expect(bloc.state.authorisingEmployee?.id).toBe(waiterId);
+    expect(current).toBeNull();
+  });
+
   it('reports a refused sign-in and waits for a finger again', async () => {
     const state = stateOf(f.sim.store);
     for (const factor of state.authenticationFactors) factor.enabledAt = null;
