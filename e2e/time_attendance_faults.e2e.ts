@@ -128,3 +128,51 @@ test('a clock-out at the sign-in screen whose answer is lost closes the popup on
   await screenshot('sign-in-clock-out-lost');
   expect(openCardsOf(stack, pieter)).toHaveLength(0);
 });
+
+test('a correction of a shift into hours not yet worked is refused and the report keeps its figures', async ({
+  stack,
+}) => {
+  const late = new Date();
+  late.setHours(23, 59, 0, 0);
+  test.skip(Date.now() >= late.getTime() - 60_000, 'no later minute left today');
+  const pieter = employeeIdOf(stack, 'Pieter');
+  // A short shift at the start of today, long since over.
+  const from = new Date();
+  from.setHours(0, 0, 0, 0);
+  const to = new Date(from.getTime() + 30_000);
+  const card = {
+    id: 'p0000001-0000-4000-8000-00000000c0de',
+    employeeId: pieter,
+    siteId: stack.sim.store.seed.sites[0]!.id,
+    organisationId: stack.sim.store.seed.sites[0]!.organisationId,
+    deviceId: stack.sim.store.seed.devices.find((d) => d.status === 'active')!.id,
+    approvedEmployeeId: null,
+    shiftDuration: 30,
+    clockInTime: from.toISOString(),
+    clockOutTime: to.toISOString(),
+    createdAt: from.toISOString(),
+    updatedAt: from.toISOString(),
+  };
+  seedList(stack.sim.store, 'punchCards').push(card);
+  if (!(await landing().isVisible())) await signInWithDemoPin(page, stack);
+  await openShiftOf(pieter, 'Pieter');
+  const total = await screen()
+    .getByText(/^Total: /)
+    .textContent();
+
+  await screen().getByTestId(`tk-clock-out-${card.id}-time`).click();
+  const picker = page.getByTestId('zanbo-time-picker');
+  await picker.getByRole('listbox', { name: 'Hour' }).getByRole('option', { name: '23' }).click();
+  await picker.getByRole('listbox', { name: 'Minute' }).getByRole('option', { name: '59' }).click();
+  await picker.getByRole('button', { name: /confirm/i }).click();
+  await expect(page.getByText('A clock-in or clock-out time cannot be later than now')).toBeVisible({
+    timeout: 15_000,
+  });
+  await screenshot('future-correction');
+  await expect(screen().getByText(/^Total: /)).toHaveText(total!);
+  await expect(screen().getByTestId(`tk-clock-out-${card.id}-time`)).toContainText('00:00');
+  const stored = seedList(stack.sim.store, 'punchCards').find((p) => p.id === card.id)!;
+  expect([stored.clockOutTime, stored.shiftDuration]).toEqual([to.toISOString(), 30]);
+  await screen().getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing()).toBeVisible({ timeout: 10_000 });
+});

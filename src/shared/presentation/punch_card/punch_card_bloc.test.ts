@@ -1,6 +1,6 @@
 import { err, ok } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../../toolkit/date_time';
+import { DateTime, Duration } from '../../../toolkit/date_time';
 import { ServiceLocator } from '../../../toolkit/locator';
 import { CacheFailure } from '../../core/error/failures';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
@@ -15,7 +15,13 @@ import { PunchCardsImpl } from '../../data/repositories/punch_cards_impl';
 import { Device } from '../../domain/entities/device/device';
 import { Employee } from '../../domain/entities/employee/employee';
 import { PunchCardStates } from '../../domain/entities/employee/employee_site';
-import { PunchCardBloc, type PunchCardServices, punchCardView } from './punch_card_bloc';
+import {
+  clockOutBeforeClockInRefused,
+  futureTimeRefused,
+  PunchCardBloc,
+  type PunchCardServices,
+  punchCardView,
+} from './punch_card_bloc';
 import {
   ClockInEmployee,
   ClockOutEmployee,
@@ -207,6 +213,20 @@ describe('PunchCardBloc clocking', () => {
     },
   );
 
+  it('marks the employee it clocked out, not the one chosen on screen while the answer was on its way', async () => {
+    const [waiter, manager] = [await employee(waiterId), await employee(managerId)];
+    h.bloc.add(new ClockInEmployee(waiter));
+    await h.bloc.whenIdle();
+    h.told.length = 0;
+    h.bloc.add(new ClockOutEmployee(waiter, manager));
+    h.bloc.add(new RetrievingEmployeeShift(manager));
+    await h.bloc.whenIdle();
+    expect(clockStateAt(await employee(waiterId))).toBe(PunchCardStates.ClockedOut);
+    expect(clockStateAt(await employee(managerId))).toBe(clockStateAt(manager));
+    expect(h.told.map((e) => e.id)).toEqual([waiterId]);
+    expect(h.bloc.state.employee?.id).toBe(managerId);
+  });
+
   it('ends in a failure, not a spinner, when the tablet no longer holds the employee', async () => {
     const waiter = await employee(waiterId);
     await h.employees.delete(waiterId);
@@ -267,6 +287,38 @@ describe('PunchCardBloc punch cards and shifts', () => {
     expect(f.headersAt(paths.delete)['authorization-type']).toBe('internal');
     expect(h.bloc.state.selectedPunchCard?.id).toBe(card.id);
   });
+
+  it.each([
+    ['a clock-out later than now', 0, 60, futureTimeRefused],
+    ['a clock-in later than now', 30, null, futureTimeRefused],
+    ['a clock-out before its clock-in', -60, -90, clockOutBeforeClockInRefused],
+  ] as const)(
+    'refuses an edit with %s and leaves the card as it was',
+    async (_c, inMinutes, outMinutes, text) => {
+      const waiter = await employee(waiterId);
+      h.bloc.add(new ClockInEmployee(waiter));
+      h.bloc.add(new RetrievingEmployeeShift(waiter));
+      await h.bloc.whenIdle();
+      const card = h.bloc.state.employeeShift!.existingPunchCard!;
+      const now = DateTime.now();
+      const at = (minutes: number) => now.add(Duration.minutes(minutes));
+      h.bloc.add(
+        new UpdatePunchCard(
+          card.id,
+          waiterId,
+          managerId,
+          at(inMinutes),
+          outMinutes === null ? null : at(outMinutes),
+        ),
+      );
+      await h.bloc.whenIdle();
+      expect([h.bloc.state.status, h.bloc.state.serverErrorMessage]).toEqual([
+        Status.ProcessingPunchCardFailed,
+        text,
+      ]);
+      expect(f.sim.requestLog.entries.filter((e) => e.path === paths.clockOut)).toHaveLength(0);
+    },
+  );
 
   it('takes a deletion whose answer was lost as done once the shift no longer holds the card', async () => {
     const waiter = await employee(waiterId);

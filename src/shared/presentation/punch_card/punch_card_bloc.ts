@@ -1,6 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import type { StateStreamable } from '../../../toolkit/bloc';
-import type { DateTime } from '../../../toolkit/date_time';
+import { DateTime } from '../../../toolkit/date_time';
 import { type ServiceLocator, sl } from '../../../toolkit/locator';
 import { DisposableBloc } from '../../core/bloc';
 import { LocatorObjectExtensions } from '../../core/bloc/locator_extensions';
@@ -54,6 +54,16 @@ function messageOf(failure: Failure): string {
   return failure instanceof CallUnsuccessful ? failure.message : unknownError;
 }
 
+export const futureTimeRefused = 'A clock-in or clock-out time cannot be later than now';
+export const clockOutBeforeClockInRefused = 'The clock-out time must be after the clock-in time';
+
+function editRefusal(clockIn: DateTime, clockOut: DateTime | null): string | null {
+  const now = DateTime.now();
+  if (clockIn.isAfter(now) || clockOut?.isAfter(now)) return futureTimeRefused;
+  if (clockOut?.isBefore(clockIn)) return clockOutBeforeClockInRefused;
+  return null;
+}
+
 /** UTC ISO-8601 with milliseconds and "Z", whatever the value's microseconds. */
 function utcText(time: DateTime): string {
   const text = time.toUtc().toIso8601String();
@@ -72,8 +82,8 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
       emit(this.state.copyWith(Status.ProcessingPunchCard, { manager: e.manager, employee: e.employee }));
       return this.employeeClockOut();
     });
-    this.on(ClockOutEmployeeSuccess, (_e, emit) =>
-      this.clockStateChanged(PunchCardStates.ClockedOut, Status.EmployeeClockedOut, emit),
+    this.on(ClockOutEmployeeSuccess, (e, emit) =>
+      this.clockStateChanged(e.employee, PunchCardStates.ClockedOut, Status.EmployeeClockedOut, emit),
     );
     this.on(UpdatePunchCard, (e, emit) => {
       emit(this.state.copyWith(Status.ProcessingPunchCard));
@@ -83,8 +93,8 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
       emit(this.state.copyWith(Status.ProcessingPunchCard, { employee: e.employee }));
       return this.employeeClockIn();
     });
-    this.on(ClockInEmployeeSuccess, (_e, emit) =>
-      this.clockStateChanged(PunchCardStates.ClockedIn, Status.EmployeeClockedIn, emit),
+    this.on(ClockInEmployeeSuccess, (e, emit) =>
+      this.clockStateChanged(e.employee, PunchCardStates.ClockedIn, Status.EmployeeClockedIn, emit),
     );
     this.on(ProcessingPunchCardFailed, (e, emit) => {
       emit(this.state.copyWith(Status.ProcessingPunchCardFailed, { serverErrorMessage: e.message }));
@@ -114,35 +124,45 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
 
   employeeClockIn(): Promise<void> {
     const card = this.state.selectedPunchCard;
-    const employeeId = this.state.employee?.id ?? null;
+    const employee = this.state.employee ?? null;
+    const employeeId = employee?.id ?? null;
     return this.request(
       this.services.clockIn,
       { id: card?.id ?? null, employeeId, clockInTime: card ? utcText(card.clockInTime) : null },
-      () => new ClockInEmployeeSuccess(),
+      () => new ClockInEmployeeSuccess(employee),
       {
         employeeId,
         reached: (shift) => shift.existingPunchCard !== null,
-        event: () => new ClockInEmployeeSuccess(),
+        event: () => new ClockInEmployeeSuccess(employee),
       },
     );
   }
 
   employeeClockOut(): Promise<void> {
-    const employeeId = this.state.employee?.id ?? null;
+    const employee = this.state.employee ?? null;
+    const employeeId = employee?.id ?? null;
     return this.request(
       this.services.clockOut,
       { employeeId, approvedEmployeeId: this.state.manager?.id ?? null },
-      () => new ClockOutEmployeeSuccess(),
+      () => new ClockOutEmployeeSuccess(employee),
       {
         employeeId,
         reached: (shift) => shift.existingPunchCard === null,
-        event: () => new ClockOutEmployeeSuccess(),
+        event: () => new ClockOutEmployeeSuccess(employee),
       },
     );
   }
 
-  /** Edits go to the clock-out path, which takes a card's id and both times. */
+  /**
+   * Edits go to the clock-out path, which takes a card's id and both times. Hours not yet worked, or a shift
+   * that ends before it starts, are refused here, before the record is changed.
+   */
   updatePunchCard(e: UpdatePunchCard): Promise<void> {
+    const refusal = editRefusal(e.clockInTime, e.clockOutTime);
+    if (refusal !== null) {
+      if (!this.isClosed) this.add(new ProcessingPunchCardFailed(refusal));
+      return Promise.resolve();
+    }
     return this.request(
       this.services.clockOut,
       {
@@ -225,12 +245,17 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
     return shift.isOk() && reached(shift.value);
   }
 
+  /**
+   * Marks the clock state of the employee the request was for: another employee may have been chosen on
+   * screen while it was on its way, and must keep their own clock state.
+   */
   private async clockStateChanged(
+    clocked: Employee | null,
     clockState: PunchCardStates,
     status: Status,
     emit: (state: PunchCardState) => void,
   ): Promise<void> {
-    const { employee } = this.state;
+    const employee = clocked ?? this.state.employee;
     let updated: Employee;
     try {
       if (!employee) throw new Error('No employee to clock');
@@ -253,7 +278,8 @@ export class PunchCardBloc extends DisposableBloc<PunchCardEvents, PunchCardStat
       return;
     }
     this.services.punchCardStateChanged(updated);
-    emit(this.state.copyWith(status, { employee: updated }));
+    const shown = this.state.employee;
+    emit(this.state.copyWith(status, { employee: !shown || shown.id === updated.id ? updated : shown }));
   }
 
   override async close(): Promise<void> {

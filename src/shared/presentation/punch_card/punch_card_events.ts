@@ -10,7 +10,12 @@ export class ClockInEmployee extends PunchCardEvents {
     super();
   }
 }
-export class ClockInEmployeeSuccess extends PunchCardEvents {}
+/** Carries the employee the request was for, who may no longer be the one on screen. */
+export class ClockInEmployeeSuccess extends PunchCardEvents {
+  constructor(readonly employee: Employee | null = null) {
+    super();
+  }
+}
 
 export class ClockOutEmployee extends PunchCardEvents {
   constructor(
@@ -21,7 +26,11 @@ export class ClockOutEmployee extends PunchCardEvents {
     super();
   }
 }
-export class ClockOutEmployeeSuccess extends PunchCardEvents {}
+export class ClockOutEmployeeSuccess extends PunchCardEvents {
+  constructor(readonly employee: Employee | null = null) {
+    super();
+  }
+}
 
 export class UpdatePunchCard extends PunchCardEvents {
   constructor(

@@ -190,6 +190,30 @@ describe('PIN sign-in against the server', () => {
       expect(h.app.state.currentEmployee).toBeNull();
     },
   );
+
+  it.each([
+    ['a right PIN', '1234'],
+    ['a wrong PIN', '9999'],
+  ])('drops the answer to %s once another employee is picked at the login', async (_c, pin) => {
+    await select(managerId);
+    f.sim.control.delay(200, { path: '/api/auth-internal/login' });
+    for (const digit of pin) h.bloc.add(new AddPinNumber(digit, 'login'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    h.bloc.add(
+      new OnSelectEmployee(
+        h.bloc.state.getEmployeeById(waiterId)!,
+        UserManagementPage.identification as never,
+      ),
+    );
+    h.bloc.add(new AddPinNumber('2', 'login'));
+    await h.bloc.whenIdle();
+    expect(h.actions).not.toContain('employeeLoginSuccess');
+    expect(h.actions).not.toContain('employeeLoginFailed');
+    expect(h.bloc.state).toMatchObject({ employeePin: '2', authorisingEmployee: { id: waiterId } });
+    expect(h.app.state.currentEmployee).toBeNull();
+    expect(await h.userStore.getUser()).toBeNull();
+    expect(h.timeout.enabled).toBe(false);
+  });
 });
 
 it('fails a sign-in whose employee has left the device store, and does not record it', async () => {
@@ -260,6 +284,23 @@ describe('the gate after sign-in', () => {
       expect(h.bloc.state.employeePin).toBe(pin === 'PIN kept' ? '12' : '');
     },
   );
+
+  it('keeps a clock-in that comes back once another employee is picked, and signs nobody in', async () => {
+    const clockedOut = withLink(new Employee({ id: waiterId, permissions: [...access] }), ClockedOut, h.site);
+    h.bloc.add(new RetrieveEmployees([clockedOut, ...seedEmployees().filter((e) => e.id !== waiterId)]));
+    await select(waiterId);
+    await typePin('2468', 'login');
+    expect(h.clockIns.map((e) => e.id)).toEqual([waiterId]);
+    await select(managerId);
+    h.bloc.add(new UpdateEmployeePunchCardState(withLink(clockedOut, ClockedIn, h.site)));
+    await h.bloc.whenIdle();
+    expect(h.actions).not.toContain('proceedToLandingPage');
+    expect(h.bloc.state.authorisingEmployee?.id).toBe(managerId);
+    // The waiter's digits are not left standing for the manager.
+    expect(h.bloc.state.employeePin).toBe('');
+    expect(h.app.state.currentEmployee).toBeNull();
+    expect(h.timeout.enabled).toBe(false);
+  });
 
   it('stops with a logged error on a site without configuration', async () => {
     h = await harness({ site: () => siteWith(null) });

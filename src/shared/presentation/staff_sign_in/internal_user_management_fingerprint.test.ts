@@ -31,6 +31,7 @@ import {
   OnFingerTapped,
   OnSelectEmployee,
   RemoveFingerprint,
+  RestartEnrollment,
   RetrieveEmployees,
   SetPermissionIdentifier,
   ToggleAuthFactor,
@@ -270,6 +271,20 @@ describe('fingerprint sign-in', () => {
     expect(current?.id).toBe(managerId);
   });
 
+  it('drops a fingerprint sign-in whose answer comes once another employee was picked at the tablet', async () => {
+    bloc.add(new IdentificationStartForAuthorisedUsers(false));
+    await until(async () => (await waitingIdentification()) !== null);
+    await reader('touch', { template: b64(templates.managerRight) });
+    await until(() => bloc.state.identificationState === I.success);
+    bloc.add(new LoginViaFingerprint(bloc.state.authorisingEmployee!));
+    bloc.add(new OnSelectEmployee(bloc.state.getEmployeeById(waiterId)!, UserManagementPage.identification));
+    await until(() => f.sim.requestLog.last('/api/auth-internal/login-via-fingerprint') !== undefined);
+    await bloc.whenIdle();
+    expect(actions).not.toContain(A.proceedToLandingPage.name);
+    expect(bloc.state.authorisingEmployee?.id).toBe(waiterId);
+    expect(current).toBeNull();
+  });
+
   it('reports a refused sign-in and waits for a finger again', async () => {
     const state = stateOf(f.sim.store);
     for (const factor of state.authenticationFactors) factor.enabledAt = null;
@@ -304,6 +319,26 @@ describe('enrolment', () => {
     ]);
     expect(bloc.state.authorisingEmployee?.fingerprintAuthFactor?.enabledAt).not.toBeNull();
     expect(bloc.state.getEmployeeById(lerato.id)?.fingerprints).toHaveLength(1);
+  });
+
+  it('ends a finished enrolment whose storing failed as unsuccessful, and a restart stores one fingerprint', async () => {
+    const lerato = bloc.state.availableEmployees!.find((e) => e.id !== managerId && e.id !== waiterId)!;
+    bloc.add(new OnSelectEmployee(lerato, UserManagementPage.userSettings));
+    bloc.add(new OnFingerTapped(FingerTypes.rightIndex));
+    await until(async () => ((await reader('pending')) as { enrollment: string | null }).enrollment !== null);
+    // The server stores the fingerprint, but its answer never arrives.
+    f.sim.control.loseReply({ path: '/api/auth-internal/set-fingerprint' });
+    for (let i = 0; i < 4; i++) await reader('touch', { template: b64([7, 7]) });
+    await until(() => bloc.state.enrolmentState === EnrolmentStateTypes.error);
+
+    bloc.add(new RestartEnrollment());
+    await until(async () => ((await reader('pending')) as { enrollment: string | null }).enrollment !== null);
+    for (let i = 0; i < 4; i++) await reader('touch', { template: b64([8, 8]) });
+    await until(() => bloc.state.enrolmentState === EnrolmentStateTypes.complete);
+    await bloc.whenIdle();
+    const onServer = stateOf(f.sim.store).fingerprints.filter((p) => p.employeeId === lerato.id);
+    expect(onServer.map((p) => p.finger)).toEqual(['right-index']);
+    expect(bloc.state.authorisingEmployee?.fingerprints).toHaveLength(1);
   });
 
   it('opens an enrolled finger as complete without asking the reader', async () => {

@@ -71,7 +71,13 @@ interface Mounted {
   app: TestAppBloc;
 }
 
-async function mount(options: { punchCards?: boolean; thandiClockedOut?: boolean } = {}): Promise<Mounted> {
+async function mount(
+  options: {
+    punchCards?: boolean;
+    thandiClockedOut?: boolean;
+    thandiLinks?: (siteId: string) => EmployeeSite[];
+  } = {},
+): Promise<Mounted> {
   const local = await stores.open();
   const seedSite = f.sim.store.seed.sites[0] as Record<string, unknown>;
   const config = seedSite.config as Record<string, unknown>;
@@ -94,6 +100,9 @@ async function mount(options: { punchCards?: boolean; thandiClockedOut?: boolean
         : e,
     );
   }
+  const { thandiLinks } = options;
+  if (thandiLinks)
+    staff = staff.map((e) => (e.id === thandiId ? e.copyWith({ employeeSites: thandiLinks(site.id) }) : e));
   const employeeStore = new ListStore(local, Employee.meta);
   await employeeStore.putAll(staff);
   const app = new TestAppBloc(
@@ -222,6 +231,21 @@ describe('WaiterLoginScreen', () => {
     await mount({ punchCards: false });
     await tap(`tk-user-button-${leratoId}`);
     expect(screen.queryByTestId('tk-login-clock')).toBeNull();
+  });
+
+  it.each([
+    ['clocked in here, out at the site listed first', PunchCardStates.ClockedIn, 'Clock out'],
+    ['clocked out here, in at the site listed first', PunchCardStates.ClockedOut, 'Clocked out'],
+  ] as const)('shows the clock state of this site for an employee %s', async (_c, here, label) => {
+    const other = here === PunchCardStates.ClockedIn ? PunchCardStates.ClockedOut : PunchCardStates.ClockedIn;
+    await mount({
+      thandiLinks: (siteId) => [
+        new EmployeeSite({ siteId: '7c9d2e10-0000-4000-8000-0000000000aa', punchCardState: other }),
+        new EmployeeSite({ siteId, punchCardState: here }),
+      ],
+    });
+    await tap(`tk-user-button-${thandiId}`);
+    expect(screen.getByTestId('tk-login-clock').getAttribute('aria-label')).toBe(label);
   });
 
   it('highlights one letter at a time and finds employees by the exact first letter', async () => {

@@ -3,7 +3,7 @@ import { SecondScreenBloc } from '../../../../hardware/second_display/second_scr
 import { DisplayZanboScreenSaverOnSecondScreen } from '../../../../hardware/second_display/second_screen_events';
 import { AccessType, checkUserAccess, PermissionStatus } from '../../../../shared/core/permissions';
 import type { Employee } from '../../../../shared/domain/entities/employee/employee';
-import { PunchCardStates } from '../../../../shared/domain/entities/employee/employee_site';
+import { clockedInAt } from '../../../../shared/domain/entities/employee/employee_site';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { AppConnectivity } from '../../../../shared/presentation/app/app_state';
 import { NewOrdersBloc } from '../../../../shared/presentation/new_orders/new_orders_bloc';
@@ -60,7 +60,7 @@ function punchCardsEnabled(): boolean {
 }
 
 function isClockedIn(employee: Employee): boolean {
-  return employee.employeeSites[0]?.punchCardState === PunchCardStates.ClockedIn;
+  return clockedInAt(employee.employeeSites, linkedSite()?.id ?? null);
 }
 
 /** Where staff sign in: by PIN or fingerprint, choosing themselves from the row of employees. */

@@ -49,17 +49,28 @@ export function editedTimes(
     : { clockInTime: card.clockInTime, clockOutTime: value };
 }
 
-/** The date picker's bounds for a line: a month back from a clock-in, a month on from a clock-out. */
+/**
+ * The date picker's bounds for a line: a month back from a clock-in, a month on from a clock-out, and never
+ * past today: no one clocks hours not yet worked.
+ */
 export function datePickerBounds(
   line: PunchCardLine,
   card: PunchCard,
+  now: DateTime = DateTime.now(),
 ): { readonly first: DateTime; readonly initial: DateTime; readonly last: DateTime } {
   const month = Duration.days(31);
+  // A card already recorded ahead of now keeps its own day selectable.
+  const capped = (last: DateTime, initial: DateTime) =>
+    !last.isAfter(now) ? last : initial.isAfter(now) ? initial : now;
   if (line === 'clock-in') {
     const initial = card.clockInTime;
     const last = card.clockOutTime ?? DateTime.local(initial.toLocal().year + 1, 1, 1);
-    return { first: initial.subtract(month), initial, last };
+    return { first: initial.subtract(month), initial, last: capped(last, initial) };
   }
   const out = card.clockOutTime ?? card.clockInTime;
-  return { first: card.clockInTime.subtract(Duration.days(1)), initial: out, last: out.add(month) };
+  return {
+    first: card.clockInTime.subtract(Duration.days(1)),
+    initial: out,
+    last: capped(out.add(month), out),
+  };
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Employee } from '../../../../shared/domain/entities/employee/employee';
-import { PunchCardStates } from '../../../../shared/domain/entities/employee/employee_site';
+import { clockedInAt } from '../../../../shared/domain/entities/employee/employee_site';
 import type { PunchCardBloc } from '../../../../shared/presentation/punch_card/punch_card_bloc';
 import { RetrievingEmployeeShift } from '../../../../shared/presentation/punch_card/punch_card_events';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
@@ -10,6 +10,7 @@ import { ModalClose } from '../../../../shared/ui/modal_close';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useNavigator, useRoute } from '../../../../toolkit/navigation';
+import { linkedSite } from '../sign_in/sign_in_blocs';
 
 /**
  * The employee chooser of time and attendance: a chosen employee's shift is fetched and the chooser
@@ -57,7 +58,7 @@ export function SaleSummarySelectEmployeePopup(props: {
           }}
         >
           {props.employees.map((employee) => {
-            const clockedIn = employee.employeeSites[0]?.punchCardState === PunchCardStates.ClockedIn;
+            const clockedIn = clockedInAt(employee.employeeSites, linkedSite()?.id ?? null);
             return (
               <ZanboButton
                 key={employee.id}

@@ -103,6 +103,10 @@ describe('punch-card times', () => {
     expect([bounds.first.day, bounds.initial.hour, bounds.last.month, bounds.last.day]).toEqual([
       1, 17, 6, 2,
     ]);
+    // A shift of today offers no later day on either line.
+    const now = local(2024, 5, 2, 18, 30);
+    expect(datePickerBounds('clock-in', open, now).last).toEqual(now);
+    expect(datePickerBounds('clock-out', closed, now).last).toEqual(now);
   });
 });
 

@@ -44,3 +44,12 @@ export class EmployeeSite extends Equatable {
     return [this.siteId, this.punchCardState];
   }
 }
+
+/**
+ * Whether the employee is clocked in at the site: its own link decides, not the first one, which may be
+ * another site's. Without a site to go by, the first link speaks.
+ */
+export function clockedInAt(links: readonly EmployeeSite[], siteId: string | null): boolean {
+  const link = siteId === null ? links[0] : links.find((l) => l.siteId === siteId);
+  return link?.punchCardState === PunchCardStates.ClockedIn;
+}

@@ -121,11 +121,17 @@ export async function onEnrollmentComplete(
     });
     stored = reply.data.authenticationFactorFingerprint;
   } catch (error) {
-    if (!(error instanceof HttpClientException)) throw error;
-    void ctx.logger.error(
-      `Error in OnEnrollmentComplete/setFingerprint ${HttpExceptionE.uiMessage(error).toString()}`,
-      null,
-    );
+    if (error instanceof HttpClientException) {
+      void ctx.logger.error(
+        `Error in OnEnrollmentComplete/setFingerprint ${HttpExceptionE.uiMessage(error).toString()}`,
+        null,
+      );
+    } else {
+      ctx.addError(error);
+    }
+    // The reader has finished: left at its last step the page would wait for ever. The failed setup says
+    // so and offers a restart; the server keeps one fingerprint per finger, so enrolling again never doubles it.
+    emit(enrolment(ctx, { enrolmentState: EnrolmentStateTypes.error }));
     return;
   }
   let updated = employee;

@@ -24,6 +24,9 @@ export async function loginViaFingerprint(
   const matched = e.employee.fingerprints.find((f) => f.id === ctx.memory.matchedFingerprintId);
   const fingerprint = matched ?? e.employee.fingerprints[0];
   if (!fingerprint) throw new Error(`Fingerprint sign-in of ${e.employee.id} without fingerprints`);
+  // Someone picked another employee while the answer was on its way: whoever stands at the tablet now signs
+  // in for themselves, so the answer signs nobody in.
+  const stillSelected = () => ctx.state.authorisingEmployee?.id === e.employee.id;
   let reply: Employee;
   try {
     const api = fingerprintApi(ctx, 'authInternalLoginViaFingerprint');
@@ -44,6 +47,7 @@ export async function loginViaFingerprint(
     ctx.add(new IdentificationStartForAuthorisedUsers(false));
     return;
   }
+  if (!stillSelected()) return;
   const signedIn = await ctx.services.employeeStore.update(reply.id, (stored) =>
     stored.copyWith({ accessToken: reply.accessToken, refreshToken: reply.refreshToken }),
   );

@@ -10,11 +10,15 @@ export async function employeePinLoginHandler(
 ): Promise<void> {
   const employee = ctx.state.authorisingEmployee;
   if (!employee) throw new Error('PIN sign-in without a selected employee');
+  // Someone else picked at the login while the PIN was on its way: whoever stands at the tablet now is
+  // not the one whose PIN was checked, so the answer must not sign anybody in (nor clear the new PIN).
+  const stillSelected = () => ctx.state.authorisingEmployee?.id === employee.id;
   let signedIn: Employee;
   try {
     const reply = await ctx.services
       .authenticationApi()
       .authInternalLogin({ employeeId: employee.id, pin: e.pin, deviceId: ctx.services.device().id });
+    if (!stillSelected()) return;
     const { id, accessToken, refreshToken } = reply.data.employee;
     signedIn = await ctx.services.employeeStore.update(id, (stored) =>
       stored.copyWith({ accessToken, refreshToken }),
@@ -22,9 +26,11 @@ export async function employeePinLoginHandler(
     await ctx.services.userStore.saveUser(signedIn);
     await ctx.services.coreData.notifyUsersUpdated();
   } catch (error) {
+    if (!stillSelected()) return;
     emit(ctx.state.copyWith({ errorMessage: failureText(error), userAction: A.employeeLoginFailed }));
     return;
   }
+  if (!stillSelected()) return;
   emit(ctx.state.copyWith({ authorisingEmployee: signedIn, userAction: A.employeeLoginSuccess }));
   ctx.add(new PerformEmployeeLogin(false));
 }

@@ -54,7 +54,14 @@ export async function updatePunchCardStateHandler(
   // The current site's link, not merely the first: the punch cards just changed that one.
   const siteId = ctx.services.site().id;
   const link = e.employee.employeeSites.find((s) => s.siteId === siteId);
-  if (link?.punchCardState === PunchCardStates.ClockedIn) {
+  if (
+    link?.punchCardState === PunchCardStates.ClockedIn &&
+    ctx.state.authorisingEmployee?.id !== e.employee.id
+  ) {
+    // Someone else was picked while the clock-in was on its way: the shift stands, but whoever is at the
+    // tablet now must sign in for themselves, on a PIN pad free of the first employee's digits.
+    ctx.add(new ClearPin());
+  } else if (link?.punchCardState === PunchCardStates.ClockedIn) {
     ctx.add(new PerformEmployeeLogin(true));
     emit(ctx.state.copyWith({ authorisingEmployee: e.employee, userAction: A.employeeClockInSuccess }));
   } else {
