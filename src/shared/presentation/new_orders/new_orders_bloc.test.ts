@@ -8,7 +8,7 @@ import { ListStore } from '../../data/data_sources/databases/store/store';
 import { type StoreFixture, storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
 import { SaleEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
-import { RecordingLogger } from '../../data/data_sources/server/server_test_support';
+import { RecordingLogger, seededEmployeeId } from '../../data/data_sources/server/server_test_support';
 import { SalesRepositoryImpl } from '../../data/repositories/sales_repository_impl';
 import { Employee } from '../../domain/entities/employee/employee';
 import { ApproveCustomerOrderResponse } from '../../domain/entities/sale/approve_customer_order_response';
@@ -316,25 +316,66 @@ describe('opening, accepting and rejecting', () => {
     expect(r.states.at(-1)).toBeInstanceOf(AwaitingApprovalOrdersPresent);
   });
 
-  it.each([
-    ['the server refuses', 'The sale is not awaiting approval'],
-    ['nobody is signed in', null],
-  ])('a failed accept when %s keeps the order and clears the selection', async (_why, message) => {
+  it('a failed accept that leaves the order awaiting keeps it and clears the selection', async () => {
     const { r, order } = await listedRig();
     r.bloc.add(new OnOrderTapped(order));
     await r.idle();
-    if (message) stateOf(fx.f.sim.store).sales.get(order.id)!.status = 'open';
-    else fx.f.records.currentEmployee = null;
+    fx.f.records.currentEmployee = null;
     r.states.length = 0;
     r.bloc.add(new AcceptOrder(order.id, 'pos'));
     await r.idle();
     expect(kinds(r.states)).toEqual([BusyUpdatingAwaitingOrder, OrderAcceptFailed, LoadingOrdersSuccess]);
-    expect(r.states[1]!.message).toBe(message);
+    expect(r.states[1]!.message).toBeNull();
     expect(r.bloc.state.selectedOrder).toBeNull();
     expect(r.bloc.state.awaitingOrders).toHaveLength(1);
-    expect(r.logger.warnings.map((w) => w.message)).toEqual([
-      `Failed to Accept Sale ${order.id} - ${message}`,
-    ]);
+    expect(r.logger.warnings.map((w) => w.message)).toEqual([`Failed to Accept Sale ${order.id} - null`]);
+  });
+
+  // Own sale events are ignored, so a failed accept is settled by what the server holds.
+  const owner = seededEmployeeId;
+  it.each([
+    ['its reply is lost', null, OrderAcceptSucceeded, null],
+    [
+      'another tablet accepted it for this waiter',
+      { status: 'open', employeeId: owner },
+      OrderAcceptSucceeded,
+      null,
+    ],
+    [
+      'another tablet accepted it for another waiter',
+      { status: 'open', employeeId: 'someone-else' },
+      SelectedOrderNotAvailableAnymore,
+      'Order already accepted on another device',
+    ],
+    [
+      'the customer cancelled it',
+      { status: 'pending' },
+      SelectedOrderNotAvailableAnymore,
+      'User has cancelled this order',
+    ],
+    ['another tablet rejected it', { status: 'rejected' }, OrderRejectionSucceeded, null],
+  ])('an accept that fails because %s ends as the server holds it', async (_why, held, kind, message) => {
+    const waiter = new Employee({ id: owner, firstName: 'Thandi' });
+    const { r, order } = await listedRig({ currentEmployee: () => waiter });
+    r.bloc.add(new GetAllWaitersAndSetCurrentDefaultBillOwnership());
+    r.bloc.add(new OnOrderTapped(order));
+    await r.idle();
+    if (held) Object.assign(stateOf(fx.f.sim.store).sales.get(order.id)!, held);
+    else fx.f.sim.control.loseReply({ path: '/api/sale/approve' });
+    r.states.length = 0;
+    r.bloc.add(new AcceptOrder(order.id, 'pos'));
+    await r.idle();
+    expect(kinds(r.states)).toEqual([BusyUpdatingAwaitingOrder, kind, LoadingOrdersSuccess]);
+    expect(r.states[1]!.message).toBe(message);
+    expect(r.bloc.state.awaitingOrders).toEqual([]);
+    expect(r.bloc.state.selectedOrder).toBeNull();
+    const updates = r.salesEvents.filter((e) => e instanceof ExternalSaleUpdateEvent);
+    expect(updates).toHaveLength(kind === OrderAcceptSucceeded ? 1 : 0);
+    if (!held)
+      expect(stateOf(fx.f.sim.store).sales.get(order.id)).toMatchObject({
+        status: 'open',
+        employeeId: owner,
+      });
   });
 
   it('rejects after confirmation; a refused rejection keeps the order', async () => {

@@ -304,8 +304,10 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
       } else {
         const message = result.error instanceof CallUnsuccessful ? result.error.message : null;
         this.logger.warning(`Failed to Accept Sale ${event.saleId} - ${message}`);
-        this.selectedOrder = null;
-        this._emit(emit, OrderAcceptFailed, message);
+        if (!(await this._settleFailedAccept(event.saleId, waiter, emit))) {
+          this.selectedOrder = null;
+          this._emit(emit, OrderAcceptFailed, message);
+        }
       }
     } catch (error) {
       // An unexpected error must still end the busy state.
@@ -314,6 +316,45 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
       this._emit(emit, OrderAcceptFailed);
     }
     this._updateOrdersInState(emit);
+  }
+
+  /**
+   * A failed accept may still have gone through (its reply lost, then refused on the retry), or another
+   * tablet may have settled the order meanwhile; own sale events are ignored, so only the server can tell.
+   * Answers whether the server's copy settled the order.
+   */
+  private async _settleFailedAccept(saleId: string, waiter: Employee | null, emit: Emit): Promise<boolean> {
+    let held: Sale;
+    try {
+      const read = await this.props.salesRepository.geSale(saleId);
+      if (read.isErr()) return false;
+      held = read.value;
+    } catch {
+      return false;
+    }
+    const status = held.status;
+    if (status === SaleStatus.AwaitingApproval || status === SaleStatus.ProcessingApproval) return false;
+    if (status === SaleStatus.Rejected) {
+      this._removeOrder(saleId);
+      this.salesBloc().add(new RemoveSaleHeaderFromSync(saleId, true));
+      this._emit(emit, OrderRejectionSucceeded);
+      return true;
+    }
+    if (status === SaleStatus.Pending) {
+      this._removeOrder(saleId);
+      this.selectedOrder = null;
+      this._emit(emit, SelectedOrderNotAvailableAnymore, userCancelledOrderMessage);
+      return true;
+    }
+    this.selectedOrder = null;
+    this.awaitingOrders = this.awaitingOrders.filter((order) => order.id !== saleId);
+    if (waiter !== null && held.employeeId === waiter.id) {
+      this.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, saleId));
+      this._emit(emit, OrderAcceptSucceeded);
+    } else {
+      this._emit(emit, SelectedOrderNotAvailableAnymore, acceptedElsewhereMessage);
+    }
+    return true;
   }
 
   private async _rejectOrderConfirmed(event: RejectOrderConfirmed, emit: Emit): Promise<void> {

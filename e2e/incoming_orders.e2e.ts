@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { stateOf } from '../sim/routes/state';
+import { signInWithDemoPin } from './bill_journeys';
+import { expect, test } from './fixtures';
+import { employeeIdOf, openTabletPageForFile, route } from './tablet_setup';
+
+// Customer-app orders accepted on a busy night: a lost reply, another tablet, the owner chosen.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const landing = () => route(page, 'MainLandingPageScreen');
+const shots = process.env.ZANBO_TEST_RESULTS ?? 'test-results';
+const simSale = (stack: Stack, id: unknown) => stateOf(stack.sim.store).sales.get(String(id));
+
+test('an order confirmed for another waiter whose reply is lost opens once, under that waiter, and the alert stops', async ({
+  stack,
+}) => {
+  await signInWithDemoPin(page, stack);
+  const order = stack.sim.control.placeCustomerOrder();
+  const notification = landing().getByTestId('order-notification-action');
+  await expect(notification).toContainText('( 1 )', { timeout: 15_000 });
+  await notification.click();
+  const orderScreen = page.getByTestId('order-screen');
+  const confirm = orderScreen.getByRole('button', { name: 'Confirm' });
+  await expect(confirm).toBeVisible({ timeout: 10_000 });
+  await orderScreen.getByTestId('tk-bill-owner').click();
+  const lerato = employeeIdOf(stack, 'Lerato');
+  await page.getByTestId(`tk-select-waiter-${lerato}`).click();
+  await expect(orderScreen.getByTestId('tk-bill-owner')).toContainText('Lerato');
+
+  stack.sim.control.loseReply({ path: '/api/sale/approve' });
+  await confirm.click();
+  await expect(confirm).toBeHidden({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${shots}/incoming-lost-approve.png` });
+  expect(simSale(stack, order.id)).toMatchObject({ status: 'open', employeeId: lerato });
+  await expect(page.getByText('Network Error')).toBeHidden();
+  // The accepted order reads as a pick-up, in words.
+  const details = orderScreen.getByTestId('bill-customer-order-details');
+  await expect(details).toContainText('Takeaway - Pick Up');
+  await expect(details).toContainText('Pay on pick up');
+  await expect(details).not.toContainText('Developer Error');
+  await orderScreen.getByRole('button', { name: 'Back', exact: true }).first().click();
+  await expect(notification).toContainText('(0)', { timeout: 10_000 });
+  await page.screenshot({ path: `${shots}/incoming-lost-approve-landing.png` });
+});
