@@ -49,3 +49,42 @@ test('an order confirmed for another waiter whose reply is lost opens once, unde
   await expect(notification).toContainText('(0)', { timeout: 10_000 });
   await page.screenshot({ path: `${shots}/incoming-lost-approve-landing.png` });
 });
+
+/** Confirms a customer order for `ownerId` as a waiter on another tablet would: straight through the server. */
+async function approveOnAnotherTablet(stack: Stack, saleId: string, ownerId: string): Promise<void> {
+  const approved = await fetch(`${stack.simulatorUrl}/api/sale/approve`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      'authorization-type': 'internal',
+      authorization: `Bearer ${stack.sim.tokens.issue('internal', { subject: ownerId })}`,
+    },
+    body: JSON.stringify({ id: saleId, status: 'open', employeeId: ownerId, origin: 'pos' }),
+  });
+  if (approved.status !== 200) throw new Error(`the order was not approved: ${await approved.text()}`);
+}
+
+test('two tablets confirm the same order: the later one is told it was taken elsewhere, and the bill keeps one owner', async ({
+  stack,
+}) => {
+  await expect(landing()).toBeVisible();
+  const order = stack.sim.control.placeCustomerOrder();
+  const notification = landing().getByTestId('order-notification-action');
+  await expect(notification).toContainText('( 1 )', { timeout: 15_000 });
+  await notification.click();
+  const orderScreen = page.getByTestId('order-screen');
+  const confirm = orderScreen.getByRole('button', { name: 'Confirm' });
+  await expect(confirm).toBeVisible({ timeout: 10_000 });
+
+  // This tablet's confirm is slow to reach the server; the other tablet's gets there first.
+  stack.sim.control.delay(2_000, { path: '/api/sale/approve' });
+  await confirm.click();
+  const pieter = employeeIdOf(stack, 'Pieter');
+  await approveOnAnotherTablet(stack, String(order.id), pieter);
+
+  await expect(page.getByText('Order already accepted on another device')).toBeVisible({ timeout: 15_000 });
+  await expect(landing()).toBeVisible();
+  await page.screenshot({ path: `${shots}/incoming-accepted-elsewhere.png` });
+  await expect(notification).toContainText('(0)');
+  expect(simSale(stack, order.id)).toMatchObject({ status: 'open', employeeId: pieter });
+});
