@@ -50,9 +50,9 @@ test('an order confirmed for another waiter whose reply is lost opens once, unde
   await page.screenshot({ path: `${shots}/incoming-lost-approve-landing.png` });
 });
 
-/** Confirms a customer order for `ownerId` as a waiter on another tablet would: straight through the server. */
+/** Confirms a customer order for `ownerId` as another tablet would: at the server itself, past this tablet's relay. */
 async function approveOnAnotherTablet(stack: Stack, saleId: string, ownerId: string): Promise<void> {
-  const approved = await fetch(`${stack.simulatorUrl}/api/sale/approve`, {
+  const approved = await fetch(`http://127.0.0.1:${stack.sim.port}/api/sale/approve`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
@@ -87,4 +87,34 @@ test('two tablets confirm the same order: the later one is told it was taken els
   await page.screenshot({ path: `${shots}/incoming-accepted-elsewhere.png` });
   await expect(notification).toContainText('(0)');
   expect(simSale(stack, order.id)).toMatchObject({ status: 'open', employeeId: pieter });
+});
+
+test('orders placed and taken while the back office is away: on its return the waiting one is listed and the taken one gone', async ({
+  stack,
+}) => {
+  await expect(landing()).toBeVisible();
+  const notification = landing().getByTestId('order-notification-action');
+  const taken = stack.sim.control.placeCustomerOrder();
+  await expect(notification).toContainText('( 1 )', { timeout: 15_000 });
+
+  await stack.stopSimulator();
+  let waiting: Record<string, unknown>;
+  try {
+    waiting = stack.sim.control.placeCustomerOrder();
+    await approveOnAnotherTablet(stack, String(taken.id), employeeIdOf(stack, 'Pieter'));
+  } finally {
+    await stack.restartSimulator();
+  }
+  await expect
+    .poll(() => stack.sim.io.connections().some((c) => c.rooms.some((r) => r.startsWith('site:'))), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+  await expect(notification).toContainText('( 1 )', { timeout: 20_000 });
+  await page.waitForTimeout(1_000);
+  await page.screenshot({ path: `${shots}/incoming-after-away.png` });
+  await notification.click();
+  const orderScreen = page.getByTestId('order-screen');
+  await expect(orderScreen.getByRole('button', { name: 'Confirm' })).toBeVisible({ timeout: 10_000 });
+  await expect(orderScreen).toContainText(`Order ${String(waiting.saleNumber)} -`);
 });

@@ -1,4 +1,5 @@
 import { ok } from 'neverthrow';
+import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stateOf } from '../../../../sim/routes/state';
 import type { StateStreamable } from '../../../toolkit/bloc';
@@ -8,7 +9,11 @@ import { ListStore } from '../../data/data_sources/databases/store/store';
 import { type StoreFixture, storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
 import { SaleEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
-import { RecordingLogger, seededEmployeeId } from '../../data/data_sources/server/server_test_support';
+import {
+  RecordingLogger,
+  seededEmployeeId,
+  simEnvironment,
+} from '../../data/data_sources/server/server_test_support';
 import { SalesRepositoryImpl } from '../../data/repositories/sales_repository_impl';
 import { Employee } from '../../domain/entities/employee/employee';
 import { ApproveCustomerOrderResponse } from '../../domain/entities/sale/approve_customer_order_response';
@@ -17,6 +22,7 @@ import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import { ApproveOrderPlacedFromCustomerApp } from '../../domain/use_cases/new_orders/new_orders_use_cases';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
+import { AppAction, AppState } from '../app/app_state';
 import { PushedSaleEvents } from '../sales/sales_bloc_test_support';
 import {
   ExternalSaleUpdateEvent,
@@ -204,6 +210,37 @@ describe('sale cloud events', () => {
     await r.idle();
     expect(r.bloc.state.awaitingOrders.map((s) => s.id)).toEqual([real.id]);
     expect(r.logger.errors.map((e) => e.message)).toContain('_bloc_NewOrdersBloc Error!');
+  });
+});
+
+describe('back on the network or the socket', () => {
+  it('drops the listed orders settled meanwhile, telling the screen of the one open here', async () => {
+    const appStates = new Subject<AppState>();
+    const r = await makeRig({ appStates });
+    const kept = await customerOrder('2026-05-01T10:00:00.000000Z');
+    const taken = await customerOrder('2026-05-01T11:00:00.000000Z');
+    const rejected = await customerOrder('2026-05-01T12:00:00.000000Z');
+    for (const order of [kept, taken, rejected]) r.bloc.add(new OnSaleUpdated(order));
+    r.bloc.add(new OnOrderTapped(taken));
+    await r.idle();
+    // Their events went to a socket that was away.
+    const held = stateOf(fx.f.sim.store).sales;
+    Object.assign(held.get(taken.id)!, { status: 'open' });
+    Object.assign(held.get(rejected.id)!, { status: 'rejected' });
+    r.states.length = 0;
+
+    const back = new AppState({ environment: simEnvironment(fx.f.sim) });
+    appStates.next(back.copyWith({ action: AppAction.connectivityChanged }));
+    await r.idle();
+    expect(r.bloc.state.awaitingOrders).toHaveLength(3);
+
+    appStates.next(back.copyWith({ action: AppAction.dataReadyToLoad }));
+    await r.idle();
+    expect(r.bloc.state.awaitingOrders.map((o) => o.id)).toEqual([kept.id]);
+    expect(r.bloc.state.selectedOrder).toBeNull();
+    const notice = r.states.find((s) => s instanceof SelectedOrderNotAvailableAnymore);
+    expect(notice?.message).toBe('Order already accepted on another device');
+    expect(kinds(r.states)).not.toContain(OrderRejectionSucceeded);
   });
 });
 

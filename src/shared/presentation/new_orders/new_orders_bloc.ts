@@ -1,7 +1,8 @@
+import type { Observable } from 'rxjs';
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
 import { sl } from '../../../toolkit/locator';
-import { ZanboLazySingletonBloc, ZanboSsList } from '../../core/bloc';
+import { ZanboLazySingletonBloc, ZanboSs, ZanboSsList } from '../../core/bloc';
 import { CallUnsuccessful } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { readAllOrdered } from '../../data/data_sources/databases/store/employee_man_store_ext';
@@ -19,6 +20,7 @@ import {
   ApproveOrderPlacedFromCustomerAppParams,
 } from '../../domain/use_cases/new_orders/new_orders_use_cases';
 import { AppBloc } from '../app/app_bloc';
+import { AppAction, type AppState } from '../app/app_state';
 import { SalesBloc } from '../sales/sales_bloc';
 import type { SalesEvent } from '../sales/sales_event';
 import {
@@ -38,6 +40,7 @@ import {
   OnSaleCancelled,
   OnSaleRevoked,
   OnSaleUpdated,
+  RecheckAwaitingOrders,
   RejectOrder,
   RejectOrderConfirmed,
   SetWaiterToAssignToBill,
@@ -85,6 +88,8 @@ export interface NewOrdersBlocProps {
   /** The linked device's id, or null when none is linked. */
   readonly deviceId?: () => string | null;
   readonly currentEmployee?: () => Employee | null;
+  /** The application states; back on the network or the socket, the listed orders are checked again. */
+  readonly appStates?: Observable<AppState>;
 }
 
 type Emit = Emitter<NewOrdersState>;
@@ -159,6 +164,18 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
     this.on(RejectOrderConfirmed, (e, emit) => this._rejectOrderConfirmed(e, emit), queued());
     this.on(GetAllWaitersAndSetCurrentDefaultBillOwnership, (_e, emit) => this._loadWaiters(emit), queued());
     this.on(SetWaiterToAssignToBill, (e, emit) => this._setWaiter(e, emit), queued());
+
+    this.on(RecheckAwaitingOrders, (_e, emit) => this._recheckAwaitingOrders(emit), queued());
+    if (props.appStates) {
+      ZanboSs.addSub(props.appStates, this, (state) => {
+        if (
+          state.action === AppAction.dataReadyToLoad ||
+          (state.action === AppAction.connectivityChanged && state.hasInternetConnection)
+        ) {
+          this.add(new RecheckAwaitingOrders());
+        }
+      });
+    }
 
     ZanboSsList.addSub(
       props.saleCloudEvents.subscribeAll(
@@ -243,6 +260,30 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
     if (this.awaitingOrders.some((order) => order.id === id)) return;
     this.awaitingOrders.push(fetched.value);
     this._updateOrdersInState(emit);
+  }
+
+  /**
+   * The sale events of orders accepted, rejected or cancelled while the socket was away were missed: without
+   * this, such an order would stay listed, and its alert sound, for ever.
+   */
+  private async _recheckAwaitingOrders(emit: Emit): Promise<void> {
+    for (const order of [...this.awaitingOrders]) {
+      let held: Sale;
+      try {
+        const read = await this.props.salesRepository.geSale(order.id);
+        if (read.isErr()) continue;
+        held = read.value;
+      } catch {
+        continue;
+      }
+      if (held.status === SaleStatus.AwaitingApproval || held.status === SaleStatus.ProcessingApproval)
+        continue;
+      if (!this.awaitingOrders.some((listed) => listed.id === order.id)) continue;
+      if (held.status === SaleStatus.Rejected) this._onSaleRevoked(new OnSaleRevoked(order.id), emit);
+      else if (held.status === SaleStatus.Pending)
+        this._onSaleGone(order.id, userCancelledOrderMessage, emit);
+      else this._onSaleGone(order.id, acceptedElsewhereMessage, emit);
+    }
   }
 
   private _onSaleRevoked(event: OnSaleRevoked, emit: Emit): void {
