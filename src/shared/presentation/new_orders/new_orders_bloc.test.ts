@@ -422,7 +422,8 @@ describe('opening, accepting and rejecting', () => {
     expect(r.states[0]).toBeInstanceOf(ShowRejectOrderConfirmationDialog);
     expect(r.states[0]!.message).toBe(order.id);
 
-    stateOf(fx.f.sim.store).sales.get(order.id)!.status = 'open';
+    // Refused while the server still holds it awaiting.
+    fx.f.sim.control.respond('/api/sale/reject', 500, undefined);
     r.states.length = 0;
     r.bloc.add(new RejectOrderConfirmed(order.id));
     await r.idle();
@@ -430,7 +431,6 @@ describe('opening, accepting and rejecting', () => {
     expect(r.states[1]!.message).toBe('Order rejection failed');
     expect(r.bloc.state.awaitingOrders).toHaveLength(1);
 
-    stateOf(fx.f.sim.store).sales.get(order.id)!.status = 'awaiting-approval';
     r.states.length = 0;
     r.bloc.add(new RejectOrderConfirmed(order.id));
     await r.idle();
@@ -443,6 +443,43 @@ describe('opening, accepting and rejecting', () => {
     expect(stateOf(fx.f.sim.store).sales.get(order.id)!.status).toBe('rejected');
     const removed = r.salesEvents.filter((e) => e instanceof RemoveSaleHeaderFromSync);
     expect(removed.map((e) => e.closedFromAnotherDevice)).toEqual([null]);
+  });
+});
+
+describe('a rejection that fails', () => {
+  it.each([
+    ['its reply is lost', null, OrderRejectionSucceeded, null],
+    ['another tablet rejected it', { status: 'rejected' }, OrderRejectionSucceeded, null],
+    [
+      'another tablet accepted it',
+      { status: 'open' },
+      SelectedOrderNotAvailableAnymore,
+      'Order already accepted on another device',
+    ],
+    [
+      'the customer cancelled it',
+      { status: 'pending' },
+      SelectedOrderNotAvailableAnymore,
+      'User has cancelled this order',
+    ],
+  ])('because %s ends as the server holds it', async (_why, held, kind, message) => {
+    const r = await makeRig();
+    const order = await customerOrder('2026-05-01T11:00:00.000000Z');
+    r.bloc.add(new OnSaleUpdated(order));
+    r.bloc.add(new OnOrderTapped(order));
+    await r.idle();
+    if (held) Object.assign(stateOf(fx.f.sim.store).sales.get(order.id)!, held);
+    else fx.f.sim.control.loseReply({ path: '/api/sale/reject' });
+    r.states.length = 0;
+    r.bloc.add(new RejectOrderConfirmed(order.id));
+    await r.idle();
+    expect(kinds(r.states)).toEqual([BusyUpdatingAwaitingOrder, kind, LoadingOrdersSuccess]);
+    expect(r.states[1]!.message).toBe(message);
+    expect(r.bloc.state.awaitingOrders).toEqual([]);
+    expect(r.bloc.state.selectedOrder).toBeNull();
+    const removed = r.salesEvents.filter((e) => e instanceof RemoveSaleHeaderFromSync);
+    expect(removed).toHaveLength(kind === OrderRejectionSucceeded ? 1 : 0);
+    if (!held) expect(stateOf(fx.f.sim.store).sales.get(order.id)!.status).toBe('rejected');
   });
 });
 

@@ -398,6 +398,37 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
     return true;
   }
 
+  /**
+   * A failed rejection may have gone through (its reply lost; a second try is then refused, the order no
+   * longer awaiting), or the order was settled elsewhere meanwhile: without reading it back the order would
+   * stay listed, and its alert sound, with every retry refused. Answers whether the server's copy settled it.
+   */
+  private async _settleFailedReject(saleId: string, emit: Emit): Promise<boolean> {
+    let held: Sale;
+    try {
+      const read = await this.props.salesRepository.geSale(saleId);
+      if (read.isErr()) return false;
+      held = read.value;
+    } catch {
+      return false;
+    }
+    const status = held.status;
+    if (status === SaleStatus.AwaitingApproval || status === SaleStatus.ProcessingApproval) return false;
+    if (status === SaleStatus.Rejected) {
+      this.selectedOrder = null;
+      this._removeOrder(saleId);
+      this.salesBloc().add(new RemoveSaleHeaderFromSync(saleId));
+      this._emit(emit, OrderRejectionSucceeded);
+    } else {
+      this._removeOrder(saleId);
+      this.selectedOrder = null;
+      const message = status === SaleStatus.Pending ? userCancelledOrderMessage : acceptedElsewhereMessage;
+      this._emit(emit, SelectedOrderNotAvailableAnymore, message);
+    }
+    this._updateOrdersInState(emit);
+    return true;
+  }
+
   private async _rejectOrderConfirmed(event: RejectOrderConfirmed, emit: Emit): Promise<void> {
     this._emit(emit, BusyUpdatingAwaitingOrder);
     try {
@@ -408,7 +439,8 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
         error,
         error instanceof Error ? error.stack : undefined,
       );
-      this._emit(emit, OrderRejectionFailed, orderRejectionFailedMessage);
+      if (!(await this._settleFailedReject(event.saleId, emit)))
+        this._emit(emit, OrderRejectionFailed, orderRejectionFailedMessage);
       return;
     }
     this.selectedOrder = null;
