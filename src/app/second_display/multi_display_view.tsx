@@ -1,5 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { multiDisplayChannels } from '../../hardware/second_display/zanbo_multi_displays';
+import {
+  multiDisplayChannels,
+  secondaryDisplayReadyMethod,
+} from '../../hardware/second_display/zanbo_multi_displays';
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../../toolkit/channels/channels';
 import type { MethodCall } from '../../toolkit/channels/method_codec';
@@ -19,6 +22,10 @@ export function MultiDisplayView(props: {
   useEffect(() => {
     const channel = new MethodChannel(multiDisplayChannels.secondary(id), undefined, messenger);
     channel.setMethodCallHandler((call) => handler.current(call));
+    // A page that starts again has lost what it showed: the native side tells it again.
+    new MethodChannel(multiDisplayChannels.methods, undefined, messenger)
+      .invokeMethod(secondaryDisplayReadyMethod)
+      .catch(() => {});
     return () => channel.setMethodCallHandler(null);
   }, [id, messenger]);
   return <>{props.children}</>;
