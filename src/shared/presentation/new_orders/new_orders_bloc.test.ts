@@ -201,6 +201,22 @@ describe('sale cloud events', () => {
     },
   );
 
+  it('a late or repeated event of an order settled meanwhile does not list it again', async () => {
+    const r = await makeRig();
+    const accepted = await customerOrder('2026-05-01T11:00:00.000000Z');
+    const rejected = await customerOrder('2026-05-01T12:00:00.000000Z');
+    r.cloud.push(SaleEventType.updated, accepted);
+    await r.idle();
+    r.bloc.add(new AcceptOrder(accepted.id, 'pos'));
+    await r.idle();
+    stateOf(fx.f.sim.store).sales.get(rejected.id)!.status = 'rejected';
+    // The customer app's first events arrive again, after the orders were settled.
+    r.cloud.push(SaleEventType.updated, accepted);
+    r.cloud.push(SaleEventType.updated, rejected);
+    await r.idle();
+    expect(r.bloc.state.awaitingOrders).toEqual([]);
+  });
+
   it('a failed fetch of an awaiting order is logged and later events still work', async () => {
     const r = await makeRig();
     const ghost = (await customerOrder('2026-05-01T10:00:00.000000Z')).copyWith({ id: 'missing-sale' });

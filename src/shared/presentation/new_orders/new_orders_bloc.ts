@@ -258,6 +258,10 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
     if (fetched.isErr()) throw new Error(`Could not fetch the awaiting order ${id}: ${fetched.error}`);
     // The list may have gained the order while the fetch ran.
     if (this.awaitingOrders.some((order) => order.id === id)) return;
+    // A late or repeated event of an order settled meanwhile (accepted here, say): the server's copy says so,
+    // and listing it would offer an accepted bill for approval again.
+    const status = fetched.value.status;
+    if (status !== SaleStatus.AwaitingApproval && status !== SaleStatus.ProcessingApproval) return;
     this.awaitingOrders.push(fetched.value);
     this._updateOrdersInState(emit);
   }
