@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
-import { stateOf } from '../sim/routes/state';
+import { presentBill, stateOf } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { employeeIdOf, openTabletPageForFile, route } from './tablet_setup';
@@ -117,4 +117,36 @@ test('orders placed and taken while the back office is away: on its return the w
   const orderScreen = page.getByTestId('order-screen');
   await expect(orderScreen.getByRole('button', { name: 'Confirm' })).toBeVisible({ timeout: 10_000 });
   await expect(orderScreen).toContainText(`Order ${String(waiting.saleNumber)} -`);
+});
+
+test('an order confirmed here whose first event arrives again is not offered for confirmation again', async ({
+  stack,
+}) => {
+  // The order left waiting by the journey before is open on the order screen.
+  const orderScreen = page.getByTestId('order-screen');
+  const confirm = orderScreen.getByRole('button', { name: 'Confirm' });
+  await expect(confirm).toBeVisible({ timeout: 10_000 });
+  const [waiting] = [...stateOf(stack.sim.store).sales.values()].filter(
+    (s) => s.status === 'awaiting-approval',
+  );
+  const awaiting = structuredClone(waiting!);
+  await confirm.click();
+  await expect(confirm).toBeHidden({ timeout: 15_000 });
+  expect(simSale(stack, awaiting.id)).toMatchObject({ status: 'open' });
+  await orderScreen.getByRole('button', { name: 'Back', exact: true }).first().click();
+  const notification = landing().getByTestId('order-notification-action');
+  await expect(notification).toContainText('(0)', { timeout: 10_000 });
+
+  // The socket delivers the customer app's awaiting event a second time, late.
+  stack.sim.io.cloudEvent({ site: String(awaiting.siteId) }, 'sale.updated', {
+    saleId: awaiting.id,
+    sale: presentBill(awaiting),
+  });
+  // A new order after it: the notification offers that one, the oldest waiting, and no other.
+  const next = stack.sim.control.placeCustomerOrder();
+  await expect(notification).toContainText('( 1 )', { timeout: 15_000 });
+  await page.screenshot({ path: `${shots}/incoming-repeated-event.png` });
+  await notification.click();
+  await expect(orderScreen).toContainText(`Order ${String(next.saleNumber)} -`, { timeout: 10_000 });
+  await expect(confirm).toBeVisible();
 });
