@@ -150,3 +150,21 @@ test('an order confirmed here whose first event arrives again is not offered for
   await expect(orderScreen).toContainText(`Order ${String(next.saleNumber)} -`, { timeout: 10_000 });
   await expect(confirm).toBeVisible();
 });
+
+test('an order rejected while the reply is lost leaves the list, and is not reported failed', async ({
+  stack,
+}) => {
+  // The order confirmed in no journey before is open on the order screen.
+  const orderScreen = page.getByTestId('order-screen');
+  const [waiting] = [...stateOf(stack.sim.store).sales.values()].filter(
+    (s) => s.status === 'awaiting-approval',
+  );
+  await orderScreen.getByRole('button', { name: 'Reject' }).click();
+  stack.sim.control.loseReply({ path: '/api/sale/reject' });
+  await page.getByTestId('tk-order-rejection-confirm').click();
+  await expect(landing()).toBeVisible({ timeout: 15_000 });
+  await expect(landing().getByTestId('order-notification-action')).toContainText('(0)', { timeout: 10_000 });
+  await page.screenshot({ path: `${shots}/incoming-lost-reject.png` });
+  await expect(page.getByText('Order rejection failed')).toHaveCount(0);
+  expect(simSale(stack, waiting!.id)).toMatchObject({ status: 'rejected' });
+});
