@@ -1,11 +1,9 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import {
-  multiDisplayChannels,
-  secondaryDisplayReadyMethod,
-} from '../../hardware/second_display/zanbo_multi_displays';
+import { multiDisplayChannels } from '../../hardware/second_display/zanbo_multi_displays';
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../../toolkit/channels/channels';
 import type { MethodCall } from '../../toolkit/channels/method_codec';
+import { announceDisplayReady } from './display_ready';
 
 export type MultiDisplayCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 
@@ -23,9 +21,7 @@ export function MultiDisplayView(props: {
     const channel = new MethodChannel(multiDisplayChannels.secondary(id), undefined, messenger);
     channel.setMethodCallHandler((call) => handler.current(call));
     // A page that starts again has lost what it showed: the native side tells it again.
-    new MethodChannel(multiDisplayChannels.methods, undefined, messenger)
-      .invokeMethod(secondaryDisplayReadyMethod)
-      .catch(() => {});
+    announceDisplayReady(messenger);
     return () => channel.setMethodCallHandler(null);
   }, [id, messenger]);
   return <>{props.children}</>;
