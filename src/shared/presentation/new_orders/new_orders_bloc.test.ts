@@ -217,6 +217,16 @@ describe('sale cloud events', () => {
     expect(r.bloc.state.awaitingOrders).toEqual([]);
   });
 
+  it('a new order whose fetch gets no answer is listed from its event, and its alert sounds', async () => {
+    const r = await makeRig();
+    const order = await customerOrder('2026-05-01T11:00:00.000000Z');
+    fx.f.sim.control.loseReply({ path: '/api/sale/retrieve', times: 5 });
+    r.cloud.push(SaleEventType.updated, order);
+    await r.idle();
+    expect(r.bloc.state.awaitingOrders.map((s) => s.id)).toEqual([order.id]);
+    expect(kinds(r.states)).toContain(AwaitingApprovalOrdersPresent);
+  });
+
   it('a failed fetch of an awaiting order is logged and later events still work', async () => {
     const r = await makeRig();
     const ghost = (await customerOrder('2026-05-01T10:00:00.000000Z')).copyWith({ id: 'missing-sale' });

@@ -3,7 +3,7 @@ import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
 import { sl } from '../../../toolkit/locator';
 import { ZanboLazySingletonBloc, ZanboSs, ZanboSsList } from '../../core/bloc';
-import { CallUnsuccessful } from '../../core/error/failures';
+import { CallUnsuccessful, SaleNoFoundException } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { readAllOrdered } from '../../data/data_sources/databases/store/employee_man_store_ext';
 import type { ListStore } from '../../data/data_sources/databases/store/store';
@@ -12,7 +12,7 @@ import { SaleEventType } from '../../data/data_sources/server/cloud_events/event
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { SyncAction } from '../../domain/entities/event_sync/sync_action';
-import type { Sale } from '../../domain/entities/sale/sale';
+import { Sale } from '../../domain/entities/sale/sale';
 import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
 import {
@@ -255,14 +255,30 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
     const id = event.saleHeader.id;
     if (this.awaitingOrders.some((order) => order.id === id)) return;
     const fetched = await this.props.salesRepository.geSale(id);
-    if (fetched.isErr()) throw new Error(`Could not fetch the awaiting order ${id}: ${fetched.error}`);
+    let order: Sale;
+    if (fetched.isOk()) {
+      order = fetched.value;
+    } else {
+      const given = event.saleHeader;
+      // Unanswered, the order would never be listed nor announced, and the customer would wait for good:
+      // it is listed as the event gave it (opening it fetches it whole). One the server does not have is not.
+      if (
+        fetched.error instanceof SaleNoFoundException ||
+        !(given instanceof Sale) ||
+        given.status !== SaleStatus.AwaitingApproval
+      ) {
+        throw new Error(`Could not fetch the awaiting order ${id}: ${fetched.error}`);
+      }
+      this.logger.warning(`Could not fetch the awaiting order ${id}; listed as its event gave it`);
+      order = given;
+    }
     // The list may have gained the order while the fetch ran.
-    if (this.awaitingOrders.some((order) => order.id === id)) return;
+    if (this.awaitingOrders.some((listed) => listed.id === id)) return;
     // A late or repeated event of an order settled meanwhile (accepted here, say): the server's copy says so,
     // and listing it would offer an accepted bill for approval again.
-    const status = fetched.value.status;
+    const status = order.status;
     if (status !== SaleStatus.AwaitingApproval && status !== SaleStatus.ProcessingApproval) return;
-    this.awaitingOrders.push(fetched.value);
+    this.awaitingOrders.push(order);
     this._updateOrdersInState(emit);
   }
 
