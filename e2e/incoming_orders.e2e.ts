@@ -168,3 +168,18 @@ test('an order rejected while the reply is lost leaves the list, and is not repo
   await expect(page.getByText('Order rejection failed')).toHaveCount(0);
   expect(simSale(stack, waiting!.id)).toMatchObject({ status: 'rejected' });
 });
+
+test('a new order whose details get no answer is still announced, and opens once the server answers', async ({
+  stack,
+}) => {
+  const notification = landing().getByTestId('order-notification-action');
+  await expect(notification).toContainText('(0)', { timeout: 10_000 });
+  stack.sim.control.loseReply({ path: '/api/sale/retrieve', times: 5 });
+  const order = stack.sim.control.placeCustomerOrder();
+  await expect(notification).toContainText('( 1 )', { timeout: 20_000 });
+  stack.sim.control.reset();
+  await notification.click();
+  const orderScreen = page.getByTestId('order-screen');
+  await expect(orderScreen).toContainText(`Order ${String(order.saleNumber)} -`, { timeout: 10_000 });
+  await expect(orderScreen.getByRole('button', { name: 'Confirm' })).toBeVisible();
+});
