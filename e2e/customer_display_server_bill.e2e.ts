@@ -1,5 +1,11 @@
 import type { Stack } from '../host/stack';
-import { mainFloorTableId, placeBillThroughServer, salesAt, signInWithDemoPin } from './bill_journeys';
+import {
+  mainFloorTableId,
+  payThroughServer,
+  placeBillThroughServer,
+  salesAt,
+  signInWithDemoPin,
+} from './bill_journeys';
 import { expect, test } from './fixtures';
 import { route } from './tablet_setup';
 
@@ -53,5 +59,47 @@ test("opening a table whose bill was placed through the server shows the bill's 
   await expect(lines).toHaveCount(2, { timeout: 15_000 });
   await expect(lines.filter({ hasText: 'Sparkling Water' })).toContainText('1x');
   await expect(lines.filter({ hasText: 'Grilled Hake' })).toContainText('2x');
+  await display.close();
+});
+
+test('a customer display that starts again shows the open bill at once, and follows its changes', async ({
+  page,
+  stack,
+}) => {
+  const display = await page.context().newPage();
+  await display.goto(stack.host.windowUrl('second_display'));
+  await expect(display.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
+  const table = mainFloorTableId(stack, 1);
+  await placeBillThroughServer(stack, {
+    locationId: table,
+    name: 'By the window',
+    saleItems: saleItemsOf(stack, ['Sparkling Water', 'Grilled Hake']),
+  });
+  const saleId = String(salesAt(stack, table)[0]!.id);
+
+  await signInWithDemoPin(page, stack);
+  const landing = route(page, 'MainLandingPageScreen');
+  await landing.getByTestId('tk-order-type-sit-down').click();
+  const card = landing.getByTestId(`tk-location-card-${table}`);
+  await expect(card).not.toHaveAttribute('data-status', 'available', { timeout: 15_000 });
+  await card.click();
+  await expect(page.getByTestId('order-screen').getByTestId('bill-line-Grilled Hake').first()).toBeVisible({
+    timeout: 15_000,
+  });
+  const lines = display.getByTestId('second-screen-sale-item');
+  const totals = display.getByTestId('second-screen-totals');
+  await expect(lines).toHaveCount(2, { timeout: 15_000 });
+  await expect(totals).toContainText('Total: R 318.00');
+
+  // The display's page starts again while the bill stays open on the tablet.
+  await display.reload();
+  await expect(display.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
+  await expect(lines).toHaveCount(2, { timeout: 10_000 });
+  await expect(totals).toContainText('Total: R 318.00');
+  await display.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/display-again.png` });
+
+  // Another tablet takes a payment: the display shows what is left, not the bill it was given again.
+  await payThroughServer(stack, saleId, 'cash', 1000);
+  await expect(totals).toContainText('Outstanding: R 308.00', { timeout: 15_000 });
   await display.close();
 });

@@ -241,3 +241,26 @@ test('the closed sale handed back whose answer is lost is reported handed over, 
   await showWaiter(/Pieter/);
   await expect(tile).toBeVisible({ timeout: 10_000 });
 });
+
+test("a waiter's sales that cannot be loaded are reported, and the list stays under the waiter it shows", async ({
+  stack,
+}) => {
+  const [sale] = [...stateOf(stack.sim.store).sales.values()];
+  const tile = history().getByTestId(`tk-order-history-sale-${String(sale!.id)}`);
+  await expect(tile).toBeVisible();
+  // Every answer of the query is lost while the manager picks another waiter.
+  stack.sim.control.loseReply({ path: '/api/sale/retrieve', times: 20 });
+  await history().getByTestId('tk-filter-waiter').click();
+  await page
+    .getByTestId('tk-filter-waiter-popup')
+    .getByRole('button', { name: /Thandi/ })
+    .first()
+    .click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'The closed sales could not be loaded' }),
+  ).toBeVisible({ timeout: 30_000 });
+  stack.sim.control.reset();
+  await expect(history().getByTestId('tk-filter-waiter')).toContainText('Pieter');
+  await expect(tile).toBeVisible();
+  await screenshot('query-lost');
+});

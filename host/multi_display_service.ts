@@ -1,6 +1,8 @@
+import { applyBillChange, type HeldBillJson, holdWholeBill } from '../src/app/second_display/held_bill_json';
 import {
   multiDisplayChannels,
   secondaryDisplayEngineId,
+  secondaryDisplayReadyMethod,
   showSecondaryViewMethod,
 } from '../src/hardware/second_display/zanbo_multi_displays';
 import { PlatformException } from '../src/toolkit/channels/exceptions';
@@ -34,10 +36,20 @@ const forwardedMethods = new Set([
   'mirrorMode',
 ]);
 
+interface Message {
+  readonly method: string;
+  readonly argument: string | null;
+}
+
 /**
  * The tablet's multi-display service: it reports the displays, "starts" the second instance (the host
  * serves the customer display's page; a hook may open it) and passes the primary display's messages on
  * to the customer display's channel unchanged. Only the primary display may drive it.
+ *
+ * A customer display whose page starts again (a reload, a crash) has lost what it showed while the
+ * primary display still has the bill open, and the primary display only sends again on the next change.
+ * So the service keeps what the display was last told (the last whole message, with a bill's later
+ * changes applied to it) and tells it again, whole, when the page says it is up.
  */
 export class MultiDisplayService implements SimulatedDevice {
   readonly name = 'multi_display';
@@ -47,6 +59,11 @@ export class MultiDisplayService implements SimulatedDevice {
   private starts = 0;
   private stops = 0;
   private readonly forwarded: { method: string; delivered: boolean }[] = [];
+  /** What a customer display that starts again is told: the last whole message, or the bill it holds. */
+  private shown: Message | HeldBillJson | null = null;
+  private shownFor: PageConnection | null = null;
+  /** Messages reach the customer display one at a time, so a replay never crosses a newer message. */
+  private passing: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: MultiDisplayOptions = {}) {
     this.displayCount = options.displayCount ?? 2;
@@ -66,6 +83,10 @@ export class MultiDisplayService implements SimulatedDevice {
   }
 
   private async onMethod(call: MethodCall, from: PageConnection): Promise<unknown> {
+    if (call.method === secondaryDisplayReadyMethod && from.role === 'second_display') {
+      await this.inTurn(() => this.replay(from));
+      return null;
+    }
     this.requirePrimary(from);
     switch (call.method) {
       case 'get_display_count':
@@ -85,6 +106,7 @@ export class MultiDisplayService implements SimulatedDevice {
       case 'stop':
         this.stops++;
         this.started = false;
+        this.shown = null;
         return null;
       default:
         throw new PlatformException({ code: 'unimplemented', message: `No method ${call.method}` });
@@ -93,9 +115,7 @@ export class MultiDisplayService implements SimulatedDevice {
 
   private async onProxy(call: MethodCall, from: PageConnection): Promise<boolean> {
     this.requirePrimary(from);
-    const target = this.context?.connections('second_display')[0];
-    if (!forwardedMethods.has(call.method) || !target) {
-      // The customer display is not there yet: the message is dropped, the next one carries everything.
+    if (!forwardedMethods.has(call.method)) {
       this.forwarded.push({ method: call.method, delivered: false });
       return false;
     }
@@ -106,11 +126,67 @@ export class MultiDisplayService implements SimulatedDevice {
         message: 'Messages carry one JSON text or nothing',
       });
     }
-    const reply = await target
+    return this.inTurn(() => this.pass(from, { method: call.method, argument }));
+  }
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this.passing.then(work, work);
+    this.passing = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async pass(from: PageConnection, message: Message): Promise<boolean> {
+    this.keepShown(from);
+    const target = this.context?.connections('second_display')[0];
+    const change = message.method === 'displaySaleChange';
+    // A whole message is what a display starting again is told, even when none is there to take it now.
+    if (!change)
+      this.shown = message.method === 'displaySale' ? (holdWholeBill(parsed(message)) ?? message) : message;
+    if (!target) {
+      // The customer display is not there yet: the message is dropped, the next one carries everything.
+      this.forwarded.push({ method: message.method, delivered: false });
+      return false;
+    }
+    const delivered = (await this.deliver(target, message)) === true;
+    this.forwarded.push({ method: message.method, delivered });
+    // A change the display could not apply is followed by the whole bill.
+    if (change && delivered) {
+      const held = this.shown !== null && 'version' in this.shown ? this.shown : null;
+      this.shown = applyBillChange(held, parsed(message));
+    }
+    return delivered;
+  }
+
+  /** What was shown belongs to one primary page: once it goes, a display starting again shows nothing old. */
+  private keepShown(from: PageConnection): void {
+    if (this.shownFor === from) return;
+    this.shownFor = from;
+    this.shown = null;
+    from.onClose(() => {
+      if (this.shownFor !== from) return;
+      this.shownFor = null;
+      this.shown = null;
+    });
+  }
+
+  private deliver(target: PageConnection, message: Message): Promise<unknown> {
+    return target
       .channel(multiDisplayChannels.secondary(secondaryDisplayEngineId))
-      .invokeMethod<unknown>(call.method, argument);
-    this.forwarded.push({ method: call.method, delivered: reply === true });
-    return reply === true;
+      .invokeMethod<unknown>(message.method, message.argument);
+  }
+
+  private async replay(to: PageConnection): Promise<void> {
+    const shown = this.shown;
+    if (shown === null) return;
+    // The bill goes whole: the display then holds it as a first version, and the primary display's next
+    // change, made from a later one, is answered false and followed by the whole bill.
+    const message: Message =
+      'version' in shown ? { method: 'displaySale', argument: JSON.stringify(shown.message) } : shown;
+    try {
+      await this.deliver(to, message);
+    } catch {
+      // A page that cannot take it shows what it has; the next message carries everything.
+    }
   }
 
   status(): MultiDisplayStatus {
@@ -140,6 +216,14 @@ export class MultiDisplayService implements SimulatedDevice {
     this.context?.router.setMethodCallHandler(multiDisplayChannels.methods, null);
     this.context?.router.setMethodCallHandler(multiDisplayChannels.proxy, null);
     this.context = undefined;
+  }
+}
+
+function parsed(message: Message): unknown {
+  try {
+    return JSON.parse(message.argument ?? 'null');
+  } catch {
+    return null;
   }
 }
 

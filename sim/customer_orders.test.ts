@@ -31,4 +31,33 @@ describe('customer-app orders', () => {
     const again = await post(sim, '/api/sale/reject', { id: order.id }, waiter);
     expect(again.json.success).toBe(false);
   });
+
+  it('opens once, under the waiter chosen on the tablet, and refuses an owner from elsewhere', async () => {
+    const order = sim.control.placeCustomerOrder();
+    const stored = stateOf(sim.store).sales.get(String(order.id))!;
+    const waiter = bearer('internal', sim.tokens.issue('internal'));
+    const owner = String(
+      sim.store.seed.employees.find((e) => e.employee.firstName === 'Lerato')!.employee.id,
+    );
+
+    const stranger = await post(sim, '/api/sale/approve', { id: order.id, employeeId: 'nobody' }, waiter);
+    expect(stranger.json.success).toBe(false);
+    expect(stored).toMatchObject({ status: 'awaiting-approval', employeeId: '' });
+
+    const approved = await post(
+      sim,
+      '/api/sale/approve',
+      { id: order.id, employeeId: owner, status: 'open' },
+      waiter,
+    );
+    expect(approved.json.success).toBe(true);
+    expect(stored).toMatchObject({ status: 'open', employeeId: owner });
+    // A second tablet confirming the same order is refused, and the first owner stays.
+    const other = String(
+      sim.store.seed.employees.find((e) => e.employee.firstName === 'Pieter')!.employee.id,
+    );
+    const again = await post(sim, '/api/sale/approve', { id: order.id, employeeId: other }, waiter);
+    expect(again.json.success).toBe(false);
+    expect(stored.employeeId).toBe(owner);
+  });
 });

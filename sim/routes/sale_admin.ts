@@ -48,6 +48,14 @@ export default defineRoutes('sale-admin', (r) => {
       const sale = accessibleSale(ctx, ctx.body.id);
       if (!AWAITING.has(String(sale.status)))
         throw refusal('The sale is not awaiting approval', 'sale.not-awaiting');
+      // The waiter chosen on the tablet owns the accepted bill.
+      if (ctx.body.employeeId != null && ctx.body.employeeId !== '') {
+        const owner = ctx.sim.store.seedEmployee(String(ctx.body.employeeId));
+        if (!owner || !worksAt(owner.employee, String(sale.siteId))) {
+          throw validationError([{ field: 'employeeId', rule: 'exists' }]);
+        }
+        sale.employeeId = owner.employee.id;
+      }
       sale.status = 'open';
       saleChanged(ctx, sale);
       return ok({ sale }, 'Approved');

@@ -7,6 +7,7 @@ import { AppInstance, HostLinkMissing } from './app_instance';
 import { crashReporter, firebaseEventLogger } from './app_reporters';
 import type { HostLink } from './host_link';
 import { RouteGenerator } from './route_generator';
+import { announceDisplayReadyOnRelink } from './second_display/display_ready';
 import { SecondDisplayApp } from './second_display_app';
 
 /** The options the customer display's cloud services start with, by the build's environment. */
@@ -29,6 +30,7 @@ function Root({ link }: { link: HostLink }) {
       () => setLinked('failed'),
     );
   }, [link]);
+  useEffect(() => announceDisplayReadyOnRelink(link.connection), [link]);
   return <SecondDisplayApp logger={logger} messenger={link.connection.messenger} linked={linked} />;
 }
 

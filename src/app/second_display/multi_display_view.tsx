@@ -3,6 +3,7 @@ import { multiDisplayChannels } from '../../hardware/second_display/zanbo_multi_
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../../toolkit/channels/channels';
 import type { MethodCall } from '../../toolkit/channels/method_codec';
+import { announceDisplayReady } from './display_ready';
 
 export type MultiDisplayCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 
@@ -19,6 +20,8 @@ export function MultiDisplayView(props: {
   useEffect(() => {
     const channel = new MethodChannel(multiDisplayChannels.secondary(id), undefined, messenger);
     channel.setMethodCallHandler((call) => handler.current(call));
+    // A page that starts again has lost what it showed: the native side tells it again.
+    announceDisplayReady(messenger);
     return () => channel.setMethodCallHandler(null);
   }, [id, messenger]);
   return <>{props.children}</>;

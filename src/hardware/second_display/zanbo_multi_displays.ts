@@ -13,6 +13,12 @@ export const multiDisplayChannels = {
     `${engineId}/${makerChannelPrefix}/multi-display/secondary-display/methods`,
 } as const;
 
+/**
+ * The customer display's call on the methods channel once it serves its channel (a start or a reload of
+ * its page): the native side then tells it again what it was last told.
+ */
+export const secondaryDisplayReadyMethod = 'secondaryDisplayReady';
+
 /** The view method's wire name and its argument map, in the order the native side reads them. */
 export const showSecondaryViewMethod = 'showSecondaryView';
 export const secondaryViewArguments = Object.freeze({

@@ -1,4 +1,5 @@
 import { ok } from 'neverthrow';
+import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { stateOf } from '../../../../sim/routes/state';
 import type { StateStreamable } from '../../../toolkit/bloc';
@@ -8,7 +9,11 @@ import { ListStore } from '../../data/data_sources/databases/store/store';
 import { type StoreFixture, storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
 import { SaleEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
-import { RecordingLogger } from '../../data/data_sources/server/server_test_support';
+import {
+  RecordingLogger,
+  seededEmployeeId,
+  simEnvironment,
+} from '../../data/data_sources/server/server_test_support';
 import { SalesRepositoryImpl } from '../../data/repositories/sales_repository_impl';
 import { Employee } from '../../domain/entities/employee/employee';
 import { ApproveCustomerOrderResponse } from '../../domain/entities/sale/approve_customer_order_response';
@@ -17,6 +22,7 @@ import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import { ApproveOrderPlacedFromCustomerApp } from '../../domain/use_cases/new_orders/new_orders_use_cases';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
+import { AppAction, AppState } from '../app/app_state';
 import { PushedSaleEvents } from '../sales/sales_bloc_test_support';
 import {
   ExternalSaleUpdateEvent,
@@ -195,6 +201,32 @@ describe('sale cloud events', () => {
     },
   );
 
+  it('a late or repeated event of an order settled meanwhile does not list it again', async () => {
+    const r = await makeRig();
+    const accepted = await customerOrder('2026-05-01T11:00:00.000000Z');
+    const rejected = await customerOrder('2026-05-01T12:00:00.000000Z');
+    r.cloud.push(SaleEventType.updated, accepted);
+    await r.idle();
+    r.bloc.add(new AcceptOrder(accepted.id, 'pos'));
+    await r.idle();
+    stateOf(fx.f.sim.store).sales.get(rejected.id)!.status = 'rejected';
+    // The customer app's first events arrive again, after the orders were settled.
+    r.cloud.push(SaleEventType.updated, accepted);
+    r.cloud.push(SaleEventType.updated, rejected);
+    await r.idle();
+    expect(r.bloc.state.awaitingOrders).toEqual([]);
+  });
+
+  it('a new order whose fetch gets no answer is listed from its event, and its alert sounds', async () => {
+    const r = await makeRig();
+    const order = await customerOrder('2026-05-01T11:00:00.000000Z');
+    fx.f.sim.control.loseReply({ path: '/api/sale/retrieve', times: 5 });
+    r.cloud.push(SaleEventType.updated, order);
+    await r.idle();
+    expect(r.bloc.state.awaitingOrders.map((s) => s.id)).toEqual([order.id]);
+    expect(kinds(r.states)).toContain(AwaitingApprovalOrdersPresent);
+  });
+
   it('a failed fetch of an awaiting order is logged and later events still work', async () => {
     const r = await makeRig();
     const ghost = (await customerOrder('2026-05-01T10:00:00.000000Z')).copyWith({ id: 'missing-sale' });
@@ -204,6 +236,37 @@ describe('sale cloud events', () => {
     await r.idle();
     expect(r.bloc.state.awaitingOrders.map((s) => s.id)).toEqual([real.id]);
     expect(r.logger.errors.map((e) => e.message)).toContain('_bloc_NewOrdersBloc Error!');
+  });
+});
+
+describe('back on the network or the socket', () => {
+  it('drops the listed orders settled meanwhile, telling the screen of the one open here', async () => {
+    const appStates = new Subject<AppState>();
+    const r = await makeRig({ appStates });
+    const kept = await customerOrder('2026-05-01T10:00:00.000000Z');
+    const taken = await customerOrder('2026-05-01T11:00:00.000000Z');
+    const rejected = await customerOrder('2026-05-01T12:00:00.000000Z');
+    for (const order of [kept, taken, rejected]) r.bloc.add(new OnSaleUpdated(order));
+    r.bloc.add(new OnOrderTapped(taken));
+    await r.idle();
+    // Their events went to a socket that was away.
+    const held = stateOf(fx.f.sim.store).sales;
+    Object.assign(held.get(taken.id)!, { status: 'open' });
+    Object.assign(held.get(rejected.id)!, { status: 'rejected' });
+    r.states.length = 0;
+
+    const back = new AppState({ environment: simEnvironment(fx.f.sim) });
+    appStates.next(back.copyWith({ action: AppAction.connectivityChanged }));
+    await r.idle();
+    expect(r.bloc.state.awaitingOrders).toHaveLength(3);
+
+    appStates.next(back.copyWith({ action: AppAction.dataReadyToLoad }));
+    await r.idle();
+    expect(r.bloc.state.awaitingOrders.map((o) => o.id)).toEqual([kept.id]);
+    expect(r.bloc.state.selectedOrder).toBeNull();
+    const notice = r.states.find((s) => s instanceof SelectedOrderNotAvailableAnymore);
+    expect(notice?.message).toBe('Order already accepted on another device');
+    expect(kinds(r.states)).not.toContain(OrderRejectionSucceeded);
   });
 });
 
@@ -316,25 +379,66 @@ describe('opening, accepting and rejecting', () => {
     expect(r.states.at(-1)).toBeInstanceOf(AwaitingApprovalOrdersPresent);
   });
 
-  it.each([
-    ['the server refuses', 'The sale is not awaiting approval'],
-    ['nobody is signed in', null],
-  ])('a failed accept when %s keeps the order and clears the selection', async (_why, message) => {
+  it('a failed accept that leaves the order awaiting keeps it and clears the selection', async () => {
     const { r, order } = await listedRig();
     r.bloc.add(new OnOrderTapped(order));
     await r.idle();
-    if (message) stateOf(fx.f.sim.store).sales.get(order.id)!.status = 'open';
-    else fx.f.records.currentEmployee = null;
+    fx.f.records.currentEmployee = null;
     r.states.length = 0;
     r.bloc.add(new AcceptOrder(order.id, 'pos'));
     await r.idle();
     expect(kinds(r.states)).toEqual([BusyUpdatingAwaitingOrder, OrderAcceptFailed, LoadingOrdersSuccess]);
-    expect(r.states[1]!.message).toBe(message);
+    expect(r.states[1]!.message).toBeNull();
     expect(r.bloc.state.selectedOrder).toBeNull();
     expect(r.bloc.state.awaitingOrders).toHaveLength(1);
-    expect(r.logger.warnings.map((w) => w.message)).toEqual([
-      `Failed to Accept Sale ${order.id} - ${message}`,
-    ]);
+    expect(r.logger.warnings.map((w) => w.message)).toEqual([`Failed to Accept Sale ${order.id} - null`]);
+  });
+
+  // Own sale events are ignored, so a failed accept is settled by what the server holds.
+  const owner = seededEmployeeId;
+  it.each([
+    ['its reply is lost', null, OrderAcceptSucceeded, null],
+    [
+      'another tablet accepted it for this waiter',
+      { status: 'open', employeeId: owner },
+      OrderAcceptSucceeded,
+      null,
+    ],
+    [
+      'another tablet accepted it for another waiter',
+      { status: 'open', employeeId: 'someone-else' },
+      SelectedOrderNotAvailableAnymore,
+      'Order already accepted on another device',
+    ],
+    [
+      'the customer cancelled it',
+      { status: 'pending' },
+      SelectedOrderNotAvailableAnymore,
+      'User has cancelled this order',
+    ],
+    ['another tablet rejected it', { status: 'rejected' }, OrderRejectionSucceeded, null],
+  ])('an accept that fails because %s ends as the server holds it', async (_why, held, kind, message) => {
+    const waiter = new Employee({ id: owner, firstName: 'Thandi' });
+    const { r, order } = await listedRig({ currentEmployee: () => waiter });
+    r.bloc.add(new GetAllWaitersAndSetCurrentDefaultBillOwnership());
+    r.bloc.add(new OnOrderTapped(order));
+    await r.idle();
+    if (held) Object.assign(stateOf(fx.f.sim.store).sales.get(order.id)!, held);
+    else fx.f.sim.control.loseReply({ path: '/api/sale/approve' });
+    r.states.length = 0;
+    r.bloc.add(new AcceptOrder(order.id, 'pos'));
+    await r.idle();
+    expect(kinds(r.states)).toEqual([BusyUpdatingAwaitingOrder, kind, LoadingOrdersSuccess]);
+    expect(r.states[1]!.message).toBe(message);
+    expect(r.bloc.state.awaitingOrders).toEqual([]);
+    expect(r.bloc.state.selectedOrder).toBeNull();
+    const updates = r.salesEvents.filter((e) => e instanceof ExternalSaleUpdateEvent);
+    expect(updates).toHaveLength(kind === OrderAcceptSucceeded ? 1 : 0);
+    if (!held)
+      expect(stateOf(fx.f.sim.store).sales.get(order.id)).toMatchObject({
+        status: 'open',
+        employeeId: owner,
+      });
   });
 
   it('rejects after confirmation; a refused rejection keeps the order', async () => {
@@ -344,7 +448,8 @@ describe('opening, accepting and rejecting', () => {
     expect(r.states[0]).toBeInstanceOf(ShowRejectOrderConfirmationDialog);
     expect(r.states[0]!.message).toBe(order.id);
 
-    stateOf(fx.f.sim.store).sales.get(order.id)!.status = 'open';
+    // Refused while the server still holds it awaiting.
+    fx.f.sim.control.respond('/api/sale/reject', 500, undefined);
     r.states.length = 0;
     r.bloc.add(new RejectOrderConfirmed(order.id));
     await r.idle();
@@ -352,7 +457,6 @@ describe('opening, accepting and rejecting', () => {
     expect(r.states[1]!.message).toBe('Order rejection failed');
     expect(r.bloc.state.awaitingOrders).toHaveLength(1);
 
-    stateOf(fx.f.sim.store).sales.get(order.id)!.status = 'awaiting-approval';
     r.states.length = 0;
     r.bloc.add(new RejectOrderConfirmed(order.id));
     await r.idle();
@@ -365,6 +469,43 @@ describe('opening, accepting and rejecting', () => {
     expect(stateOf(fx.f.sim.store).sales.get(order.id)!.status).toBe('rejected');
     const removed = r.salesEvents.filter((e) => e instanceof RemoveSaleHeaderFromSync);
     expect(removed.map((e) => e.closedFromAnotherDevice)).toEqual([null]);
+  });
+});
+
+describe('a rejection that fails', () => {
+  it.each([
+    ['its reply is lost', null, OrderRejectionSucceeded, null],
+    ['another tablet rejected it', { status: 'rejected' }, OrderRejectionSucceeded, null],
+    [
+      'another tablet accepted it',
+      { status: 'open' },
+      SelectedOrderNotAvailableAnymore,
+      'Order already accepted on another device',
+    ],
+    [
+      'the customer cancelled it',
+      { status: 'pending' },
+      SelectedOrderNotAvailableAnymore,
+      'User has cancelled this order',
+    ],
+  ])('because %s ends as the server holds it', async (_why, held, kind, message) => {
+    const r = await makeRig();
+    const order = await customerOrder('2026-05-01T11:00:00.000000Z');
+    r.bloc.add(new OnSaleUpdated(order));
+    r.bloc.add(new OnOrderTapped(order));
+    await r.idle();
+    if (held) Object.assign(stateOf(fx.f.sim.store).sales.get(order.id)!, held);
+    else fx.f.sim.control.loseReply({ path: '/api/sale/reject' });
+    r.states.length = 0;
+    r.bloc.add(new RejectOrderConfirmed(order.id));
+    await r.idle();
+    expect(kinds(r.states)).toEqual([BusyUpdatingAwaitingOrder, kind, LoadingOrdersSuccess]);
+    expect(r.states[1]!.message).toBe(message);
+    expect(r.bloc.state.awaitingOrders).toEqual([]);
+    expect(r.bloc.state.selectedOrder).toBeNull();
+    const removed = r.salesEvents.filter((e) => e instanceof RemoveSaleHeaderFromSync);
+    expect(removed).toHaveLength(kind === OrderRejectionSucceeded ? 1 : 0);
+    if (!held) expect(stateOf(fx.f.sim.store).sales.get(order.id)!.status).toBe('rejected');
   });
 });
 

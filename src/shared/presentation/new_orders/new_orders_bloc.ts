@@ -1,8 +1,9 @@
+import type { Observable } from 'rxjs';
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
 import { sl } from '../../../toolkit/locator';
-import { ZanboLazySingletonBloc, ZanboSsList } from '../../core/bloc';
-import { CallUnsuccessful } from '../../core/error/failures';
+import { ZanboLazySingletonBloc, ZanboSs, ZanboSsList } from '../../core/bloc';
+import { CallUnsuccessful, SaleNoFoundException } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { readAllOrdered } from '../../data/data_sources/databases/store/employee_man_store_ext';
 import type { ListStore } from '../../data/data_sources/databases/store/store';
@@ -11,7 +12,7 @@ import { SaleEventType } from '../../data/data_sources/server/cloud_events/event
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { SyncAction } from '../../domain/entities/event_sync/sync_action';
-import type { Sale } from '../../domain/entities/sale/sale';
+import { Sale } from '../../domain/entities/sale/sale';
 import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
 import {
@@ -19,6 +20,7 @@ import {
   ApproveOrderPlacedFromCustomerAppParams,
 } from '../../domain/use_cases/new_orders/new_orders_use_cases';
 import { AppBloc } from '../app/app_bloc';
+import { AppAction, type AppState } from '../app/app_state';
 import { SalesBloc } from '../sales/sales_bloc';
 import type { SalesEvent } from '../sales/sales_event';
 import {
@@ -38,6 +40,7 @@ import {
   OnSaleCancelled,
   OnSaleRevoked,
   OnSaleUpdated,
+  RecheckAwaitingOrders,
   RejectOrder,
   RejectOrderConfirmed,
   SetWaiterToAssignToBill,
@@ -85,6 +88,8 @@ export interface NewOrdersBlocProps {
   /** The linked device's id, or null when none is linked. */
   readonly deviceId?: () => string | null;
   readonly currentEmployee?: () => Employee | null;
+  /** The application states; back on the network or the socket, the listed orders are checked again. */
+  readonly appStates?: Observable<AppState>;
 }
 
 type Emit = Emitter<NewOrdersState>;
@@ -159,6 +164,18 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
     this.on(RejectOrderConfirmed, (e, emit) => this._rejectOrderConfirmed(e, emit), queued());
     this.on(GetAllWaitersAndSetCurrentDefaultBillOwnership, (_e, emit) => this._loadWaiters(emit), queued());
     this.on(SetWaiterToAssignToBill, (e, emit) => this._setWaiter(e, emit), queued());
+
+    this.on(RecheckAwaitingOrders, (_e, emit) => this._recheckAwaitingOrders(emit), queued());
+    if (props.appStates) {
+      ZanboSs.addSub(props.appStates, this, (state) => {
+        if (
+          state.action === AppAction.dataReadyToLoad ||
+          (state.action === AppAction.connectivityChanged && state.hasInternetConnection)
+        ) {
+          this.add(new RecheckAwaitingOrders());
+        }
+      });
+    }
 
     ZanboSsList.addSub(
       props.saleCloudEvents.subscribeAll(
@@ -238,11 +255,55 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
     const id = event.saleHeader.id;
     if (this.awaitingOrders.some((order) => order.id === id)) return;
     const fetched = await this.props.salesRepository.geSale(id);
-    if (fetched.isErr()) throw new Error(`Could not fetch the awaiting order ${id}: ${fetched.error}`);
+    let order: Sale;
+    if (fetched.isOk()) {
+      order = fetched.value;
+    } else {
+      const given = event.saleHeader;
+      // Unanswered, the order would never be listed nor announced, and the customer would wait for good:
+      // it is listed as the event gave it (opening it fetches it whole). One the server does not have is not.
+      if (
+        fetched.error instanceof SaleNoFoundException ||
+        !(given instanceof Sale) ||
+        given.status !== SaleStatus.AwaitingApproval
+      ) {
+        throw new Error(`Could not fetch the awaiting order ${id}: ${fetched.error}`);
+      }
+      this.logger.warning(`Could not fetch the awaiting order ${id}; listed as its event gave it`);
+      order = given;
+    }
     // The list may have gained the order while the fetch ran.
-    if (this.awaitingOrders.some((order) => order.id === id)) return;
-    this.awaitingOrders.push(fetched.value);
+    if (this.awaitingOrders.some((listed) => listed.id === id)) return;
+    // A late or repeated event of an order settled meanwhile (accepted here, say): the server's copy says so,
+    // and listing it would offer an accepted bill for approval again.
+    const status = order.status;
+    if (status !== SaleStatus.AwaitingApproval && status !== SaleStatus.ProcessingApproval) return;
+    this.awaitingOrders.push(order);
     this._updateOrdersInState(emit);
+  }
+
+  /**
+   * The sale events of orders accepted, rejected or cancelled while the socket was away were missed: without
+   * this, such an order would stay listed, and its alert sound, for ever.
+   */
+  private async _recheckAwaitingOrders(emit: Emit): Promise<void> {
+    for (const order of [...this.awaitingOrders]) {
+      let held: Sale;
+      try {
+        const read = await this.props.salesRepository.geSale(order.id);
+        if (read.isErr()) continue;
+        held = read.value;
+      } catch {
+        continue;
+      }
+      if (held.status === SaleStatus.AwaitingApproval || held.status === SaleStatus.ProcessingApproval)
+        continue;
+      if (!this.awaitingOrders.some((listed) => listed.id === order.id)) continue;
+      if (held.status === SaleStatus.Rejected) this._onSaleRevoked(new OnSaleRevoked(order.id), emit);
+      else if (held.status === SaleStatus.Pending)
+        this._onSaleGone(order.id, userCancelledOrderMessage, emit);
+      else this._onSaleGone(order.id, acceptedElsewhereMessage, emit);
+    }
   }
 
   private _onSaleRevoked(event: OnSaleRevoked, emit: Emit): void {
@@ -304,8 +365,10 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
       } else {
         const message = result.error instanceof CallUnsuccessful ? result.error.message : null;
         this.logger.warning(`Failed to Accept Sale ${event.saleId} - ${message}`);
-        this.selectedOrder = null;
-        this._emit(emit, OrderAcceptFailed, message);
+        if (!(await this._settleFailedAccept(event.saleId, waiter, emit))) {
+          this.selectedOrder = null;
+          this._emit(emit, OrderAcceptFailed, message);
+        }
       }
     } catch (error) {
       // An unexpected error must still end the busy state.
@@ -314,6 +377,76 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
       this._emit(emit, OrderAcceptFailed);
     }
     this._updateOrdersInState(emit);
+  }
+
+  /**
+   * A failed accept may still have gone through (its reply lost, then refused on the retry), or another
+   * tablet may have settled the order meanwhile; own sale events are ignored, so only the server can tell.
+   * Answers whether the server's copy settled the order.
+   */
+  private async _settleFailedAccept(saleId: string, waiter: Employee | null, emit: Emit): Promise<boolean> {
+    let held: Sale;
+    try {
+      const read = await this.props.salesRepository.geSale(saleId);
+      if (read.isErr()) return false;
+      held = read.value;
+    } catch {
+      return false;
+    }
+    const status = held.status;
+    if (status === SaleStatus.AwaitingApproval || status === SaleStatus.ProcessingApproval) return false;
+    if (status === SaleStatus.Rejected) {
+      this._removeOrder(saleId);
+      this.salesBloc().add(new RemoveSaleHeaderFromSync(saleId, true));
+      this._emit(emit, OrderRejectionSucceeded);
+      return true;
+    }
+    if (status === SaleStatus.Pending) {
+      this._removeOrder(saleId);
+      this.selectedOrder = null;
+      this._emit(emit, SelectedOrderNotAvailableAnymore, userCancelledOrderMessage);
+      return true;
+    }
+    this.selectedOrder = null;
+    this.awaitingOrders = this.awaitingOrders.filter((order) => order.id !== saleId);
+    if (waiter !== null && held.employeeId === waiter.id) {
+      this.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, saleId));
+      this._emit(emit, OrderAcceptSucceeded);
+    } else {
+      this._emit(emit, SelectedOrderNotAvailableAnymore, acceptedElsewhereMessage);
+    }
+    return true;
+  }
+
+  /**
+   * A failed rejection may have gone through (its reply lost; a second try is then refused, the order no
+   * longer awaiting), or the order was settled elsewhere meanwhile: without reading it back the order would
+   * stay listed, and its alert sound, with every retry refused. Answers whether the server's copy settled it.
+   */
+  private async _settleFailedReject(saleId: string, emit: Emit): Promise<boolean> {
+    let held: Sale;
+    try {
+      const read = await this.props.salesRepository.geSale(saleId);
+      if (read.isErr()) return false;
+      held = read.value;
+    } catch {
+      return false;
+    }
+    const status = held.status;
+    if (status === SaleStatus.AwaitingApproval || status === SaleStatus.ProcessingApproval) return false;
+    if (status === SaleStatus.Rejected) {
+      this.selectedOrder = null;
+      this._removeOrder(saleId);
+      this.salesBloc().add(new RemoveSaleHeaderFromSync(saleId));
+      this._emit(emit, OrderRejectionSucceeded);
+    } else {
+      this._removeOrder(saleId);
+      this.selectedOrder = null;
+      const message = status === SaleStatus.Pending ? userCancelledOrderMessage : acceptedElsewhereMessage;
+      this._emit(emit, SelectedOrderNotAvailableAnymore, message);
+    }
+    this._updateOrdersInState(emit);
+    return true;
   }
 
   private async _rejectOrderConfirmed(event: RejectOrderConfirmed, emit: Emit): Promise<void> {
@@ -326,7 +459,8 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
         error,
         error instanceof Error ? error.stack : undefined,
       );
-      this._emit(emit, OrderRejectionFailed, orderRejectionFailedMessage);
+      if (!(await this._settleFailedReject(event.saleId, emit)))
+        this._emit(emit, OrderRejectionFailed, orderRejectionFailedMessage);
       return;
     }
     this.selectedOrder = null;

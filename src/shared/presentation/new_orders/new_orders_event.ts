@@ -25,6 +25,8 @@ export class OnSaleAlreadyAccepted extends NewOrdersEvents {
   }
 }
 export class MakeSoundForAwaitingOrdersPresent extends NewOrdersEvents {}
+/** Reads every listed order back from the server and drops the ones settled meanwhile. */
+export class RecheckAwaitingOrders extends NewOrdersEvents {}
 export class OnOrderTapped extends NewOrdersEvents {
   constructor(readonly sale: SaleHeader) {
     super();

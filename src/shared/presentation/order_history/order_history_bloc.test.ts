@@ -141,6 +141,37 @@ describe('OrderHistoryBloc', () => {
     expect(h.bloc.state.closedSales.map((x) => x.id)).toEqual(['s-1']);
   });
 
+  it('a day or waiter whose sales cannot be loaded is not shown over the listed ones', async () => {
+    clock.fix(DateTime.local(2026, 5, 1, 14, 30));
+    const h = historyBloc();
+    await opened(h, sale('s-1', '2026-05-01T12:00:00.000Z'));
+    const listed = h.bloc.state;
+    for (const change of [
+      new UpdateDateToQueryOn(DateTime.local(2026, 4, 20)),
+      new UpdatedWaiterToQueryOn(sipho),
+    ]) {
+      s.f.sim.control.loseReply({ path: retrieve });
+      h.bloc.add(new OrderHistoryToggleFilterActive());
+      h.bloc.add(change);
+      h.bloc.add(new RetrievePastSales());
+      h.bloc.add(new OrderHistoryToggleFilterInactive());
+      await h.bloc.whenIdle();
+      const shown = h.bloc.state;
+      expect(shown.constructor.name).toBe('ClosedSaleRetrievalFailed');
+      expect(shown.closedSales.map((x) => x.id)).toEqual(['s-1']);
+      expect(shown.startDate).toEqual(listed.startDate);
+      expect(shown.endDate).toEqual(listed.endDate);
+      expect(shown.waiter?.id).toBe('e-thandi');
+    }
+    // Chosen again once the server answers, the filter holds.
+    h.bloc.add(new OrderHistoryToggleFilterActive());
+    h.bloc.add(new UpdatedWaiterToQueryOn(sipho));
+    h.bloc.add(new RetrievePastSales());
+    await h.bloc.whenIdle();
+    expect(h.bloc.state.waiter?.id).toBe('e-sipho');
+    expect(h.bloc.state.closedSales).toEqual([]);
+  });
+
   it('applies chosen filters to the next query: the whole local day, no waiter, exact cents', async () => {
     const h = historyBloc();
     await opened(h);

@@ -84,6 +84,16 @@ export function newestInvoiceFirst(sales: readonly Sale[]): Sale[] {
   });
 }
 
+type QueryFilters = Pick<OrderHistoryFields, 'minAmount' | 'maxAmount' | 'startDate' | 'endDate' | 'waiter'>;
+
+const filtersOf = (s: OrderHistoryFields): QueryFilters => ({
+  minAmount: s.minAmount,
+  maxAmount: s.maxAmount,
+  startDate: s.startDate,
+  endDate: s.endDate,
+  waiter: s.waiter,
+});
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Emit = Emitter<OrderHistoryState>;
@@ -94,6 +104,9 @@ export class OrderHistoryBloc extends ZanboLazySingletonBloc<
   OrderHistoryEvents,
   OrderHistoryState
 > {
+  /** The filters that the listed sales answer; a failed query puts them back. */
+  private _listedFilters: QueryFilters | null = null;
+
   constructor(private readonly props: OrderHistoryBlocProps) {
     super(new OrderHistoryDefault(emptyOrderHistoryFields()), props.logger);
     this.on(AddAreasToState, () => this._addAreas(), queued());
@@ -180,9 +193,13 @@ export class OrderHistoryBloc extends ZanboLazySingletonBloc<
       }),
     );
     if (answer.isErr()) {
+      // The earlier sales stay listed: the filters go back to the ones they answer, so a day or waiter
+      // that could not be loaded is never shown over another's sales.
+      if (this._listedFilters !== null) Object.assign(this.state, this._listedFilters);
       emit(this._next(ClosedSaleRetrievalFailed));
       return;
     }
+    this._listedFilters = filtersOf(s);
     this.state.closedSales = newestInvoiceFirst(answer.value);
     emit(this._next(ClosedSaleRetrievalSuccessful));
   }

@@ -7,7 +7,11 @@ import {
   OnClosedSaleTapped,
   RetrievePastSales,
 } from '../../../../shared/presentation/order_history/order_history_event';
-import { RetrievingClosedSales } from '../../../../shared/presentation/order_history/order_history_state';
+import {
+  ClosedSaleRetrievalFailed,
+  GetSaleFromServerFailed,
+  RetrievingClosedSales,
+} from '../../../../shared/presentation/order_history/order_history_state';
 import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
 import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_bloc';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
@@ -20,7 +24,7 @@ import { ScaffoldContext, type ScaffoldHandle, ScaffoldKey } from '../../../../s
 import { openSideMenu } from '../../../../shared/ui/side_menu/side_menu';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
-import { useBloc } from '../../../../toolkit/bloc/react';
+import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
@@ -52,6 +56,15 @@ export function OrderHistoryScreen(): ReactNode {
     keys.drawer.currentState = handle;
     return handle;
   }, [navigator, keys]);
+
+  const translate = useTranslate();
+  // A query or a sale that could not be loaded leaves the earlier ones on screen: the waiter is told.
+  useBlocListener(scope.orderHistory, (state) => {
+    if (state instanceof ClosedSaleRetrievalFailed)
+      SnackBarHelper.showErrorFlushbar(translate('closed_sales_not_loaded'), keys.snack);
+    else if (state instanceof GetSaleFromServerFailed)
+      SnackBarHelper.showErrorFlushbar(translate('closed_sale_not_loaded'), keys.snack);
+  });
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => scope.orderHistory.add(new RetrievePastSales()));

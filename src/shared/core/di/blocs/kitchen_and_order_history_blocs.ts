@@ -75,6 +75,7 @@ export function kitchenAndOrderHistoryBlocs(ctx: DiContext): readonly ManifestEn
           salesBloc: () => locator.get(SalesBloc),
           deviceId,
           currentEmployee,
+          appStates: locator.get(AppBloc).stream,
         }),
     ),
     lazyTracked(
