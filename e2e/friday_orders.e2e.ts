@@ -285,7 +285,7 @@ test('an order the server took while the page reloaded is not ordered twice when
   await shot('reload-then-more');
 });
 
-test('a move of one water whose reply is lost: the bill shows what the server holds, to the cent, and no second water moves', async ({
+test('a move of one water whose reply is lost: the move is done, the bill shows what the server holds, to the cent, and no second water moves', async ({
   stack,
 }) => {
   const from = mainFloorTableId(stack, 2);
@@ -315,9 +315,11 @@ test('a move of one water whose reply is lost: the bill shows what the server ho
   await panel.getByRole('button', { name: 'Thandi Mokoena' }).click();
   for (const digit of '1234') await panel.getByTestId(`tk-manager-numpad-button-${digit}`).click();
 
-  await expect(page.getByText('Transfer failed')).toBeVisible({ timeout: 15_000 });
-  // The server moved the water all the same: this bill is the server's, one water and R 28.00 less.
+  // The server moved the water: the move is read back as done, and this bill is the server's, one water
+  // and R 28.00 less.
+  await expect(transfer).toBeHidden({ timeout: 15_000 });
   await expect(action()).toHaveText('Pay R 380.30', { timeout: 15_000 });
+  await expect(page.getByText('Transfer failed')).toHaveCount(0);
   await expect(orderScreen().getByTestId('bill-line-Sparkling Water')).toContainText('28.00');
   // After the transfer page has gone.
   await page.waitForTimeout(1500);
