@@ -4,13 +4,19 @@ import {
   asAnotherTablet,
   mainFloorTableId,
   openFreeTable,
-  openMenuCategory,
   salesAt,
   signInWithDemoPin,
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { nextPrintedJob, setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
+import {
+  nextPrintedJob,
+  orderLargeBurger,
+  printBillFromOptions,
+  setUpVenuePrinting,
+  venuePrinter,
+  venuePrinterJobs,
+} from './printer_setup';
 import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A bill's second copy must say so, whatever became of the count of its first.
@@ -46,56 +52,17 @@ async function backToLanding(): Promise<void> {
   await expect(landing()).toBeVisible();
 }
 
-/** A large, well-done burger ordered on the open bill; its kitchen ticket has printed. */
-async function orderBurger(stack: Stack): Promise<void> {
-  const ticketBefore = (await venuePrinterJobs(stack)).length;
-  await openMenuCategory(page, 'Mains');
-  await orderScreen()
-    .getByTestId(/^product-card-/)
-    .filter({ hasText: 'Beef Burger' })
-    .click();
-  const edit = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
-  await expect(edit).toBeVisible({ timeout: 10_000 });
-  await edit.getByTestId('variant-option-Size-Large').click();
-  await edit.getByTestId('modifier-option-Doneness-Well done').click();
-  await edit.getByTestId('product-confirm').click();
-  await orderScreen().getByTestId('main-action-button').click();
-  await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
-  expect(await nextPrintedJob(stack, ticketBefore)).toContain('Beef Burger');
-}
-
-async function printBill(): Promise<void> {
-  await orderScreen().getByTestId('bill-options').click();
-  await page
-    .getByTestId('bill-options-popup')
-    .getByRole('button', { name: /^(Print|Reprint) Bill$/ })
-    .click();
-}
-
 test('a bill printed again after the answer to its print count was lost comes out marked as a reprint', async ({
   stack,
 }) => {
   await signInWithDemoPin(page, stack);
   await setUpVenuePrinting(page, stack);
-  const ticketBefore = (await venuePrinterJobs(stack)).length;
   await openFreeTable(page, mainFloorTableId(stack, table));
-  await openMenuCategory(page, 'Mains');
-  await orderScreen()
-    .getByTestId(/^product-card-/)
-    .filter({ hasText: 'Beef Burger' })
-    .click();
-  const edit = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
-  await expect(edit).toBeVisible({ timeout: 10_000 });
-  await edit.getByTestId('variant-option-Size-Large').click();
-  await edit.getByTestId('modifier-option-Doneness-Well done').click();
-  await edit.getByTestId('product-confirm').click();
-  await orderScreen().getByTestId('main-action-button').click();
-  await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
-  expect(await nextPrintedJob(stack, ticketBefore)).toContain('Beef Burger');
+  await orderLargeBurger(page, stack);
 
   stack.sim.control.loseReply({ path: countPath, times: 1 });
   const before = (await venuePrinterJobs(stack)).length;
-  await printBill();
+  await printBillFromOptions(page);
   const first = await nextPrintedJob(stack, before);
   expect(first).toContain('Total Incl.');
   expect(first).not.toContain('REPRINT');
@@ -103,7 +70,7 @@ test('a bill printed again after the answer to its print count was lost comes ou
   await expect.poll(() => bill(stack)?.draftInvoicePrintCount).toBe(1);
   await expect.poll(() => stack.sim.requestLog.forPath(countPath).length).toBe(1);
 
-  await printBill();
+  await printBillFromOptions(page);
   const second = await nextPrintedJob(stack, before + 1);
   expect(second).toContain('Total Incl.');
   expect(second).toContain('REPRINT');
@@ -120,9 +87,9 @@ for (const [at, mode] of [
     await backToLanding();
     if (at === 2) await switchThemeMode(page);
     await openFreeTable(page, mainFloorTableId(stack, at));
-    await orderBurger(stack);
+    await orderLargeBurger(page, stack);
     await printerReply(stack, { success: false, message: 'Cover open' });
-    await printBill();
+    await printBillFromOptions(page);
     await expect(failed()).toContainText('Cover open', { timeout: 10_000 });
 
     // While the dialog is up, another tablet adds a hake to the same bill.
@@ -152,7 +119,7 @@ for (const [at, mode] of [
     expect(await billsSince(before)).toEqual([]);
 
     // Printed afresh, the bill carries both lines, as its first copy.
-    await printBill();
+    await printBillFromOptions(page);
     await expect.poll(async () => (await billsSince(before)).length, { timeout: 15_000 }).toBe(1);
     const [fresh] = await billsSince(before);
     expect(fresh).toContain('Beef Burger');

@@ -3,10 +3,10 @@ import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { signInWithDemoPin } from './bill_journeys';
-import { demoWaiter, paidTakeout, paymentMethodIdOf } from './day_sales';
+import { demoWaiter, openSummaryOf, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile, route } from './tablet_setup';
+import { demoManager, openTabletPageForFile } from './tablet_setup';
 
 // What a waiter's cash-up counts: the methods the back office cashes up itself, and a cash-up made on the
 // venue's other tablet meanwhile. One tablet for the file: each journey starts where the one before left it.
@@ -50,17 +50,7 @@ const countsOf = (cashUp: Record<string, unknown>, stack: Stack) => {
 
 /** The cash-up tab of one employee's sale summary, from the floor. */
 async function openCashUpOf(employee: Record<string, unknown>, name: RegExp): Promise<void> {
-  await route(page, 'MainLandingPageScreen').getByTestId('tk-main-menu').click();
-  await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary' }).click();
-  await expect(summaryPage().getByTestId('tk-sale-summary-body')).toBeVisible({ timeout: 15_000 });
-  await summaryPage().getByTestId('tk-summary-select-employee-button').click();
-  await page
-    .getByTestId('tk-summary-select-employee')
-    .getByTestId(`tk-summary-employee-${String(employee.id)}`)
-    .click();
-  await expect(summaryPage().getByTestId('tk-summary-select-employee-button')).toHaveText(name, {
-    timeout: 15_000,
-  });
+  await openSummaryOf(page, employee, name);
   await summaryPage().getByTestId('tk-summary-tab-1').click();
 }
 

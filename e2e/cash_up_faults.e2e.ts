@@ -3,7 +3,7 @@ import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { signInWithDemoPin } from './bill_journeys';
-import { demoWaiter, paidTakeout, paymentMethodIdOf } from './day_sales';
+import { demoWaiter, openSummaryOf, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
 import { demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
@@ -18,7 +18,7 @@ openTabletPageForFile((opened) => {
   page = opened;
 });
 
-const landing = () => route(page, 'MainLandingPageScreen');
+const _landing = () => route(page, 'MainLandingPageScreen');
 const summaryPage = () => page.getByTestId('tk-sale-summary-page');
 const panel = () => summaryPage().getByTestId('tk-user-cash-up');
 async function screenshot(name: string): Promise<void> {
@@ -45,23 +45,8 @@ const countedCash = (cashUp: Record<string, unknown>, stack: Stack) =>
     (p) => p.paymentMethodId === methodId(stack, 'cash'),
   )?.actualAmount;
 
-/** The sale summary of one employee, from the floor. */
-async function openSummaryOf(employee: Record<string, unknown>, name: RegExp): Promise<void> {
-  await landing().getByTestId('tk-main-menu').click();
-  await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary' }).click();
-  await expect(summaryPage().getByTestId('tk-sale-summary-body')).toBeVisible({ timeout: 15_000 });
-  await summaryPage().getByTestId('tk-summary-select-employee-button').click();
-  await page
-    .getByTestId('tk-summary-select-employee')
-    .getByTestId(`tk-summary-employee-${String(employee.id)}`)
-    .click();
-  await expect(summaryPage().getByTestId('tk-summary-select-employee-button')).toHaveText(name, {
-    timeout: 15_000,
-  });
-}
-
 async function openWaitersCashUp(stack: Stack): Promise<void> {
-  await openSummaryOf(waiter(stack), /Pieter/);
+  await openSummaryOf(page, waiter(stack), /Pieter/);
   await summaryPage().getByTestId('tk-summary-tab-1').click();
 }
 
@@ -156,7 +141,7 @@ test("after a reload the manager's day shows the back office's voids, discounts,
   await signInWithDemoPin(page, stack);
   await page.reload();
   await signInWithDemoPin(page, stack);
-  await openSummaryOf(demoManager(stack), /Thandi/);
+  await openSummaryOf(page, demoManager(stack), /Thandi/);
   const body = summaryPage().getByTestId('tk-sale-summary-body');
   const figure = (name: string) => body.getByTestId('sale-summary-row').filter({ hasText: name });
   await expect(body.getByRole('button', { name: 'Received' })).toContainText('305.00', { timeout: 15_000 });

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { Stack } from '../host/stack';
 import { seedList, stateOf } from '../sim/routes/state';
 import {
   completePaidSale,
   demoMenuLines,
   mainFloorTableId,
-  openFreeTable,
-  openMenuCategory,
   payWithMethod,
   placeBillThroughServer,
   refundPaymentsOf,
@@ -14,9 +11,10 @@ import {
   signInWithDemoPin,
   switchThemeMode,
 } from './bill_journeys';
+import { counterSteps, openLines } from './counter_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { openTabletPageForFile } from './tablet_setup';
 
 // A Friday night at the counter: lines moved between bills, voids and refunds, one fault at a time. One
 // tablet per worker: each journey starts where the one before left it.
@@ -28,68 +26,26 @@ openTabletPageForFile((opened) => {
   page = opened;
 });
 
-const landing = () => route(page, 'MainLandingPageScreen');
-const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
-const transferPage = () => route(page, 'TransfersPage').getByTestId('tk-transfer-page');
-const action = () => orderScreen().getByTestId('main-action-button');
-const history = () => page.getByTestId('tk-order-history-screen');
-const refundScreen = () => page.getByTestId('tk-refund-payment-screen');
+const {
+  landing,
+  orderScreen,
+  transferPage,
+  action,
+  history,
+  refundScreen,
+  openAt,
+  toFloor,
+  billOf8530,
+  openTransferPage,
+  chooseTable,
+  authorise,
+  payBackInCash,
+} = counterSteps(() => page);
+const lines = openLines;
 /** A screenshot named with the app's light or dark mode. */
 async function shot(name: string): Promise<void> {
   const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
   await page.screenshot({ path: test.info().outputPath(`${name}-${String(mode)}.png`) });
-}
-
-const openAt = (stack: Stack, tableId: string) => salesAt(stack, tableId).filter((s) => s.status === 'open');
-const lines = (sale: Record<string, unknown>) =>
-  (sale.saleItems as Record<string, unknown>[])
-    .filter((item) => item.status !== 'returned' && item.status !== 'void')
-    .map((item) => `${String(item.quantity)} ${String(item.name)}`)
-    .sort();
-
-/** Back to the landing page's floor, from the order screen or the landing page. */
-async function toFloor(): Promise<void> {
-  for (let i = 0; i < 3 && !(await landing().isVisible()); i++)
-    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
-  await expect(landing()).toBeVisible();
-  const back = landing().getByTestId('tk-landing-back');
-  if (await back.isVisible()) await back.click();
-  await landing().getByTestId('tk-order-type-sit-down').click();
-}
-
-/** A free table's bill with a sparkling water and a bottle of wine (85.30), sent to the kitchen. */
-async function billOf8530(stack: Stack, tableId: string): Promise<Record<string, unknown>> {
-  await openFreeTable(page, tableId);
-  await openMenuCategory(page, 'Drinks');
-  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
-  await orderScreen().getByRole('button', { name: 'Chenin Blanc' }).click();
-  await expect(action()).toHaveText('Place Order - R 85.30');
-  await action().click();
-  await expect(action()).toHaveText('Pay R 85.30', { timeout: 15_000 });
-  return openAt(stack, tableId)[0]!;
-}
-
-async function openTransferPage(): Promise<void> {
-  await orderScreen().getByTestId('bill-options').click();
-  await page.getByTestId('bill-options-popup').getByRole('button', { name: 'Transfer Bill' }).click();
-  await expect(transferPage()).toBeVisible({ timeout: 10_000 });
-}
-
-async function chooseTable(tableId: string): Promise<void> {
-  const area = transferPage()
-    .getByTestId('tk-transfer-tables')
-    .getByRole('region', { name: 'Main Floor' })
-    .last();
-  const header = area.getByRole('button', { name: /^Main Floor/ });
-  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await area.getByTestId(`tk-location-card-${tableId}`).click();
-}
-
-async function authorise(): Promise<void> {
-  const panel = transferPage().getByTestId('tk-transfer-auth');
-  await panel.getByTestId('manager-dropdown-button').click();
-  await panel.getByRole('button', { name: 'Thandi Mokoena' }).click();
-  for (const digit of '1234') await panel.getByTestId(`tk-manager-numpad-button-${digit}`).click();
 }
 
 async function expectFree(tableId: string): Promise<void> {
@@ -206,14 +162,7 @@ test('a water refunded from a bill paid after a 10% discount pays back what was 
     timeout: 15_000,
   });
   await shot('refund-discounted');
-  await refundScreen().getByTestId('tk-refund-options').getByRole('button', { name: /Cash/ }).click();
-  await refundScreen().getByRole('button', { name: 'Done' }).click();
-  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 0.00', {
-    timeout: 15_000,
-  });
-  await refundScreen().getByTestId('tk-refund-complete').click();
-  await expect(history()).toBeVisible({ timeout: 15_000 });
-  await expect(refundScreen()).toBeHidden();
+  await payBackInCash();
   expect(refundPaymentsOf(stack, sale).map((p) => [p.amount, p.status])).toEqual([[2520, 'success']]);
   await shot('refund-discounted-done');
 });

@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { bearer, post } from '../sim/test_support';
 import { expect } from './fixtures';
+import { route } from './tablet_setup';
 
 /** The demo's waiter whose sales and day the journeys follow. */
 export function demoWaiter(stack: Stack): Record<string, unknown> {
@@ -51,4 +53,24 @@ export async function paidTakeout(
   const done = await post(stack.sim, '/api/sale/complete', { id: sale.id }, auth);
   expect(done.status, JSON.stringify(done.json)).toBe(200);
   return sale;
+}
+
+/** The sale summary of one employee, opened from the floor and chosen in its employee list. */
+export async function openSummaryOf(
+  page: Page,
+  employee: Record<string, unknown>,
+  name: RegExp,
+): Promise<void> {
+  const summaryPage = page.getByTestId('tk-sale-summary-page');
+  await route(page, 'MainLandingPageScreen').getByTestId('tk-main-menu').click();
+  await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary' }).click();
+  await expect(summaryPage.getByTestId('tk-sale-summary-body')).toBeVisible({ timeout: 15_000 });
+  await summaryPage.getByTestId('tk-summary-select-employee-button').click();
+  await page
+    .getByTestId('tk-summary-select-employee')
+    .getByTestId(`tk-summary-employee-${String(employee.id)}`)
+    .click();
+  await expect(summaryPage.getByTestId('tk-summary-select-employee-button')).toHaveText(name, {
+    timeout: 15_000,
+  });
 }

@@ -9,7 +9,14 @@ import {
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { nextPrintedJob, setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
+import {
+  nextPrintedJob,
+  orderLargeBurger,
+  printBillFromOptions,
+  setUpVenuePrinting,
+  venuePrinter,
+  venuePrinterJobs,
+} from './printer_setup';
 import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // What a bill's print reports, and what it counts, when the counter's printer misbehaves.
@@ -39,37 +46,18 @@ const printer = (stack: Stack, action: string, body: Record<string, unknown> = {
 const bill = (stack: Stack) =>
   salesAt(stack, mainFloorTableId(stack, table)).find((s) => s.status === 'open') as Record<string, unknown>;
 
-async function printBill(): Promise<void> {
-  await orderScreen().getByTestId('bill-options').click();
-  const options = page.getByTestId('bill-options-popup');
-  await options.getByRole('button', { name: /^(Print|Reprint) Bill$/ }).click();
-}
-
 test('a bill the printer did not print is not counted, so its first copy is not marked a reprint', async ({
   stack,
 }) => {
   await signInWithDemoPin(page, stack);
   await setUpVenuePrinting(page, stack);
-  const ticketBefore = (await venuePrinterJobs(stack)).length;
   await openFreeTable(page, mainFloorTableId(stack, table));
-  await openMenuCategory(page, 'Mains');
-  await orderScreen()
-    .getByTestId(/^product-card-/)
-    .filter({ hasText: 'Beef Burger' })
-    .click();
-  const edit = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
-  await expect(edit).toBeVisible({ timeout: 10_000 });
-  await edit.getByTestId('variant-option-Size-Large').click();
-  await edit.getByTestId('modifier-option-Doneness-Well done').click();
-  await edit.getByTestId('product-confirm').click();
-  await orderScreen().getByTestId('main-action-button').click();
-  await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
-  expect(await nextPrintedJob(stack, ticketBefore)).toContain('Beef Burger');
+  await orderLargeBurger(page, stack);
   await expect.poll(() => bill(stack)?.draftInvoicePrintCount ?? null).toBe(0);
 
   await printer(stack, 'reply', { success: false, message: 'Cover open' });
   const before = (await venuePrinterJobs(stack)).length;
-  await printBill();
+  await printBillFromOptions(page);
   await expect(failed()).toContainText('The printer refused the job: Cover open', { timeout: 10_000 });
   await failed().getByRole('button', { name: 'Dismiss' }).click();
   await page.waitForTimeout(1000);
@@ -77,7 +65,7 @@ test('a bill the printer did not print is not counted, so its first copy is not 
 
   // The cover closed, the waiter prints the bill: its first copy, not a reprint.
   await printer(stack, 'reply');
-  await printBill();
+  await printBillFromOptions(page);
   const first = await nextPrintedJob(stack, before);
   expect(first).toContain('Total Incl.');
   expect(first).not.toContain('REPRINT');
@@ -89,7 +77,7 @@ test('a bill that comes out as the paper runs out is printed once, not offered a
 }) => {
   await printer(stack, 'status', { paper: 2 });
   const before = (await venuePrinterJobs(stack)).length;
-  await printBill();
+  await printBillFromOptions(page);
   const copy = await nextPrintedJob(stack, before);
   expect(copy).toContain('REPRINT');
   // The waiter hears of the paper, and is not asked to print a bill that is already on the table.
@@ -108,7 +96,7 @@ test('a bill the printer refuses with its paper out names the paper, is not coun
   await printer(stack, 'status', { paper: 2 });
   await printer(stack, 'reply', { success: false });
   const before = (await venuePrinterJobs(stack)).length;
-  await printBill();
+  await printBillFromOptions(page);
   await expect(failed()).toContainText('Paper has run out', { timeout: 10_000 });
   await shot('refused-paper-out');
   expect(bill(stack).draftInvoicePrintCount).toBe(2);
@@ -140,7 +128,7 @@ test('a bill waiting behind a slow kitchen ticket when the page reloads prints o
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
   expect(await nextPrintedJob(stack, before)).toContain('Grilled Hake');
   // The ticket is still coming out when the bill is asked for; the tablet restarts before either is done.
-  await printBill();
+  await printBillFromOptions(page);
   await printer(stack, 'reply');
   await page.waitForTimeout(500);
   await page.reload();
@@ -170,12 +158,12 @@ test('what the printer reports reads well in the light mode too', async ({ stack
 
   await printer(stack, 'status', { paper: 2 });
   const before = (await venuePrinterJobs(stack)).length;
-  await printBill();
+  await printBillFromOptions(page);
   await nextPrintedJob(stack, before);
   await expect(snack()).toContainText('Paper has run out', { timeout: 10_000 });
   await shot('printed-paper-out');
   await printer(stack, 'reply', { success: false });
-  await printBill();
+  await printBillFromOptions(page);
   await expect(failed()).toContainText('Paper has run out', { timeout: 10_000 });
   await shot('refused-paper-out');
   await failed().getByRole('button', { name: 'Dismiss' }).click();

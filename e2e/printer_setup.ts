@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
+import { openMenuCategory } from './bill_journeys';
 import { hostDevice, route } from './tablet_setup';
 
 /** The venue's receipt printer on its network: the host's simulated Epson printer reached over Wi-Fi. */
@@ -101,4 +102,33 @@ async function pickPrinter(
   if (!(await printer.isVisible())) await refresh.click();
   await expect(printer).toBeVisible({ timeout: 15_000 });
   await printer.click();
+}
+
+/** A large, well-done burger ordered on the open bill; its kitchen ticket has printed on the venue printer. */
+export async function orderLargeBurger(page: Page, stack: Stack): Promise<void> {
+  const order = route(page, 'OrderScreen').getByTestId('order-screen');
+  const ticketBefore = (await venuePrinterJobs(stack)).length;
+  await openMenuCategory(page, 'Mains');
+  await order
+    .getByTestId(/^product-card-/)
+    .filter({ hasText: 'Beef Burger' })
+    .click();
+  const edit = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
+  await expect(edit).toBeVisible({ timeout: 10_000 });
+  await edit.getByTestId('variant-option-Size-Large').click();
+  await edit.getByTestId('modifier-option-Doneness-Well done').click();
+  await edit.getByTestId('product-confirm').click();
+  await order.getByTestId('main-action-button').click();
+  await expect(order.getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
+  expect(await nextPrintedJob(stack, ticketBefore)).toContain('Beef Burger');
+}
+
+/** Print Bill (or Reprint Bill) from the open bill's options. */
+export async function printBillFromOptions(page: Page): Promise<void> {
+  const order = route(page, 'OrderScreen').getByTestId('order-screen');
+  await order.getByTestId('bill-options').click();
+  await page
+    .getByTestId('bill-options-popup')
+    .getByRole('button', { name: /^(Print|Reprint) Bill$/ })
+    .click();
 }

@@ -15,9 +15,10 @@ import {
   salesAt,
   signInWithDemoPin,
 } from './bill_journeys';
+import { counterSteps, openLines } from './counter_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile, route } from './tablet_setup';
+import { demoManager, openTabletPageForFile } from './tablet_setup';
 
 // Transfers, voids and refunds on a busy night, one fault at a time. One tablet per worker: each journey
 // starts where the one before left it.
@@ -29,65 +30,23 @@ openTabletPageForFile((opened) => {
   page = opened;
 });
 
-const landing = () => route(page, 'MainLandingPageScreen');
-const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
-const transferPage = () => route(page, 'TransfersPage').getByTestId('tk-transfer-page');
-const action = () => orderScreen().getByTestId('main-action-button');
-const history = () => page.getByTestId('tk-order-history-screen');
-const refundScreen = () => page.getByTestId('tk-refund-payment-screen');
+const {
+  landing,
+  orderScreen,
+  transferPage,
+  action,
+  history,
+  refundScreen,
+  openAt,
+  toFloor,
+  billOf8530,
+  openTransferPage,
+  chooseTable,
+  authorise,
+  payBackInCash,
+} = counterSteps(() => page);
+const lines = openLines;
 const shot = (name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-
-const openAt = (stack: Stack, tableId: string) => salesAt(stack, tableId).filter((s) => s.status === 'open');
-const lines = (sale: Record<string, unknown>) =>
-  (sale.saleItems as Record<string, unknown>[])
-    .filter((item) => item.status !== 'returned' && item.status !== 'void')
-    .map((item) => `${String(item.quantity)} ${String(item.name)}`)
-    .sort();
-
-/** Back to the landing page's floor, from the order screen or the landing page. */
-async function toFloor(): Promise<void> {
-  for (let i = 0; i < 3 && !(await landing().isVisible()); i++)
-    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
-  await expect(landing()).toBeVisible();
-  const back = landing().getByTestId('tk-landing-back');
-  if (await back.isVisible()) await back.click();
-  await landing().getByTestId('tk-order-type-sit-down').click();
-}
-
-/** A free table's bill with a sparkling water and a bottle of wine (85.30), sent to the kitchen. */
-async function billOf8530(stack: Stack, index: number): Promise<Record<string, unknown>> {
-  await openFreeTable(page, mainFloorTableId(stack, index));
-  await openMenuCategory(page, 'Drinks');
-  await orderScreen().getByRole('button', { name: 'Sparkling Water' }).click();
-  await orderScreen().getByRole('button', { name: 'Chenin Blanc' }).click();
-  await expect(action()).toHaveText('Place Order - R 85.30');
-  await action().click();
-  await expect(action()).toHaveText('Pay R 85.30', { timeout: 15_000 });
-  return openAt(stack, mainFloorTableId(stack, index))[0]!;
-}
-
-async function openTransferPage(): Promise<void> {
-  await orderScreen().getByTestId('bill-options').click();
-  await page.getByTestId('bill-options-popup').getByRole('button', { name: 'Transfer Bill' }).click();
-  await expect(transferPage()).toBeVisible({ timeout: 10_000 });
-}
-
-async function chooseTable(tableId: string): Promise<void> {
-  const area = transferPage()
-    .getByTestId('tk-transfer-tables')
-    .getByRole('region', { name: 'Main Floor' })
-    .last();
-  const header = area.getByRole('button', { name: /^Main Floor/ });
-  if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-  await area.getByTestId(`tk-location-card-${tableId}`).click();
-}
-
-async function authorise(): Promise<void> {
-  const panel = transferPage().getByTestId('tk-transfer-auth');
-  await panel.getByTestId('manager-dropdown-button').click();
-  await panel.getByRole('button', { name: 'Thandi Mokoena' }).click();
-  for (const digit of '1234') await panel.getByTestId(`tk-manager-numpad-button-${digit}`).click();
-}
 
 /** Pays the open bill at the table in cash, handing over the amount typed, and closes it; the closed sale. */
 async function payInCashAndClose(stack: Stack, table: string, keys: string) {
@@ -104,7 +63,7 @@ test('a whole bill moved to a free table whose answer is lost: the floor shows i
   await signInWithDemoPin(page, stack);
   const from = mainFloorTableId(stack, 0);
   const to = mainFloorTableId(stack, 1);
-  const bill = await billOf8530(stack, 0);
+  const bill = await billOf8530(stack, from);
   await openTransferPage();
   await transferPage().getByTestId('tk-transfer-select-all').click();
   await chooseTable(to);
@@ -240,17 +199,6 @@ async function refundWaters(count: number, left: number, total: string): Promise
 }
 
 /** Pays the whole refund back in cash and completes it. */
-async function payBackInCash(): Promise<void> {
-  await refundScreen().getByTestId('tk-refund-options').getByRole('button', { name: /Cash/ }).click();
-  await refundScreen().getByRole('button', { name: 'Done' }).click();
-  await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 0.00', {
-    timeout: 15_000,
-  });
-  await refundScreen().getByTestId('tk-refund-complete').click();
-  await expect(history()).toBeVisible({ timeout: 15_000 });
-  await expect(refundScreen()).toBeHidden();
-}
-
 test('three waters refunded in two goes, the page reloaded in the second: each unit is paid back once', async ({
   stack,
 }) => {

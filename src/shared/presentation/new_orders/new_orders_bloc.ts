@@ -379,22 +379,29 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
     this._updateOrdersInState(emit);
   }
 
+  /** The server's copy of an order once it no longer awaits approval; null while it does, or unread. */
+  private async _settledOnServer(saleId: string): Promise<Sale | null> {
+    try {
+      const read = await this.props.salesRepository.geSale(saleId);
+      if (read.isErr()) return null;
+      const status = read.value.status;
+      return status === SaleStatus.AwaitingApproval || status === SaleStatus.ProcessingApproval
+        ? null
+        : read.value;
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * A failed accept may still have gone through (its reply lost, then refused on the retry), or another
    * tablet may have settled the order meanwhile; own sale events are ignored, so only the server can tell.
    * Answers whether the server's copy settled the order.
    */
   private async _settleFailedAccept(saleId: string, waiter: Employee | null, emit: Emit): Promise<boolean> {
-    let held: Sale;
-    try {
-      const read = await this.props.salesRepository.geSale(saleId);
-      if (read.isErr()) return false;
-      held = read.value;
-    } catch {
-      return false;
-    }
+    const held = await this._settledOnServer(saleId);
+    if (held === null) return false;
     const status = held.status;
-    if (status === SaleStatus.AwaitingApproval || status === SaleStatus.ProcessingApproval) return false;
     if (status === SaleStatus.Rejected) {
       this._removeOrder(saleId);
       this.salesBloc().add(new RemoveSaleHeaderFromSync(saleId, true));
@@ -424,16 +431,9 @@ export class NewOrdersBloc extends ZanboLazySingletonBloc<NewOrdersBloc, NewOrde
    * stay listed, and its alert sound, with every retry refused. Answers whether the server's copy settled it.
    */
   private async _settleFailedReject(saleId: string, emit: Emit): Promise<boolean> {
-    let held: Sale;
-    try {
-      const read = await this.props.salesRepository.geSale(saleId);
-      if (read.isErr()) return false;
-      held = read.value;
-    } catch {
-      return false;
-    }
+    const held = await this._settledOnServer(saleId);
+    if (held === null) return false;
     const status = held.status;
-    if (status === SaleStatus.AwaitingApproval || status === SaleStatus.ProcessingApproval) return false;
     if (status === SaleStatus.Rejected) {
       this.selectedOrder = null;
       this._removeOrder(saleId);

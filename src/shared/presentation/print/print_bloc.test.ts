@@ -96,6 +96,28 @@ const prep = (id: string) => PrepLocation.fromJson({ id, name: id, config: { kds
 const area = (id: string, name = id) => new Area({ id, name, enabled: true });
 const atTable = (areaId: string, overrides: JsonObject = {}) =>
   saleFixture({ location: { id: 'loc-4', name: 'T4', areaId }, ...overrides });
+/** The bill printed as a waiter prints it from the bill's options: a draft invoice. */
+const draftBill = (sale: Sale) =>
+  new GenerateSaleReceipt(
+    sale,
+    true,
+    false,
+    false,
+    null,
+    null,
+    'kesto',
+    false,
+    SaleReceiptIncrementType.draftInvoice,
+  );
+/** One burger, as the simulator's menu has it. */
+const burgerLine = {
+  productId: 'p1000001-0000-4000-8000-000000000001',
+  productVariantId: 'v1000001-0000-4000-8000-000000000001',
+  quantity: 1,
+  note: '',
+  refill: false,
+  modifiers: [],
+};
 const ticket = (id: string, prepId: string, items: string[], saleJson?: JsonObject) =>
   SaleTicket.fromJson(
     saleTicketJson({
@@ -453,19 +475,7 @@ describe('routing', () => {
       new PrinterConfig({ defaultPrinter: frontPrinter, invoiceRoutingPrintersConfig: entries }),
     );
     const sale = atTable('a');
-    bloc.add(
-      new GenerateSaleReceipt(
-        sale,
-        true,
-        false,
-        false,
-        null,
-        null,
-        'kesto',
-        false,
-        SaleReceiptIncrementType.draftInvoice,
-      ),
-    );
+    bloc.add(draftBill(sale));
     await bloc.whenIdle();
     expect(jobPrinters()).toEqual(['B', 'K']);
     // Nothing is counted until a copy comes out, and the copy that failed is never counted.
@@ -748,23 +758,9 @@ describe('dispatch to a network printer', () => {
       });
       await bloc.whenIdle();
 
-      await sim.api(SaleApi).createSale(
-        {
-          siteId: sim.siteId,
-          orderMethod: 'takeout',
-          saleItems: [
-            {
-              productId: 'p1000001-0000-4000-8000-000000000001',
-              productVariantId: 'v1000001-0000-4000-8000-000000000001',
-              quantity: 1,
-              note: '',
-              refill: false,
-              modifiers: [],
-            },
-          ],
-        },
-        null,
-      );
+      await sim
+        .api(SaleApi)
+        .createSale({ siteId: sim.siteId, orderMethod: 'takeout', saleItems: [burgerLine] }, null);
       const value = new EventData(SaleTicketsEventType.created, emitted[0]!, 0).getEvent(
         (json) => json as JsonObject,
       ).value;
@@ -1017,23 +1013,9 @@ describe('bill copies', () => {
   it('marks the next copy of a bill a reprint when the count of the first was lost on its way back', async () => {
     const sim = await startEndpointFixture();
     try {
-      const created = await sim.api(SaleApi).createSale(
-        {
-          siteId: sim.siteId,
-          orderMethod: 'takeout',
-          saleItems: [
-            {
-              productId: 'p1000001-0000-4000-8000-000000000001',
-              productVariantId: 'v1000001-0000-4000-8000-000000000001',
-              quantity: 1,
-              note: '',
-              refill: false,
-              modifiers: [],
-            },
-          ],
-        },
-        null,
-      );
+      const created = await sim
+        .api(SaleApi)
+        .createSale({ siteId: sim.siteId, orderMethod: 'takeout', saleItems: [burgerLine] }, null);
       const sale = saleFixture({ id: created.data.sale.id });
       await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
       bloc = build({
@@ -1051,19 +1033,7 @@ describe('bill copies', () => {
       });
       await bloc.whenIdle();
       const printBill = async () => {
-        bloc.add(
-          new GenerateSaleReceipt(
-            sale,
-            true,
-            false,
-            false,
-            null,
-            null,
-            'kesto',
-            false,
-            SaleReceiptIncrementType.draftInvoice,
-          ),
-        );
+        bloc.add(draftBill(sale));
         await bloc.whenIdle();
         const job = jobs().at(-1)!;
         job.onPrinted?.();
@@ -1138,19 +1108,7 @@ describe('bill copies', () => {
         if (s instanceof QueuePrintJobError) failures.push(s);
       });
       const printBill = async (sale: Sale) => {
-        bloc.add(
-          new GenerateSaleReceipt(
-            sale,
-            true,
-            false,
-            false,
-            null,
-            null,
-            'kesto',
-            false,
-            SaleReceiptIncrementType.draftInvoice,
-          ),
-        );
+        bloc.add(draftBill(sale));
         await bloc.whenIdle();
         await realManager.whenIdle();
       };
