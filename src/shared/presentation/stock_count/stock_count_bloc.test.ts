@@ -1,6 +1,7 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedList, stateOf } from '../../../../sim/routes/state';
+import { NodeHttpPort } from '../../../platform/http/node_http_port';
 import { DateTime } from '../../../toolkit/date_time';
 import { DocumentStockCountItemListStore } from '../../data/data_sources/databases/cached/stock_count_item_list_store';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
@@ -285,6 +286,46 @@ describe('StockCountBloc', () => {
         stockCountItemUnitOfMeasures: [{ id: `${marked.id}-u`, quantity: 1 }],
       }),
     ]);
+    await bloc.close();
+  });
+
+  it('keeps a line counted again while its first count is on the way, when the second cannot go', async () => {
+    const { bloc, store, item } = await counting('g1');
+    // The first submission reaches the server only once let through; the second finds no network.
+    let reached!: () => void;
+    let release!: () => void;
+    const atServer = new Promise<void>((r) => {
+      reached = r;
+    });
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    f.port.next(async (request) => {
+      reached();
+      await held;
+      return new NodeHttpPort().request(request);
+    });
+    f.connectTimeoutOnce();
+    bloc.add(new UpdateStockCountItem());
+    await atServer;
+
+    bloc.add(new OnStockCountProductCounted(item.stockCountItemUnitOfMeasures[0]!, 3));
+    bloc.add(new UpdateStockCountItem());
+    await firstValueFrom(bloc.stream.pipe(filter((s) => s.status === CountStatus.stockCountSubmitFailed)));
+    release();
+    await bloc.whenIdle();
+
+    const stored = await store.readAll();
+    expect(stored.map((l) => l.stockCountItemUnitOfMeasures[0]!.quantityInCountUnitOfMeasureRaw)).toEqual([
+      30_000,
+    ]);
+    // Once it can go, it goes, and only then leaves the device.
+    bloc.add(new UpdateStockCountItem());
+    await bloc.whenIdle();
+    expect(submitted().at(-1)!.stockCounts).toEqual([
+      expect.objectContaining({ stockCountItemUnitOfMeasures: [{ id: `${item.id}-u`, quantity: 30_000 }] }),
+    ]);
+    expect(await store.readAll()).toEqual([]);
     await bloc.close();
   });
 
