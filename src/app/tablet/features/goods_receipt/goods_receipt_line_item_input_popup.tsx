@@ -22,6 +22,7 @@ import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
+import { round } from '../../../../toolkit/numeric';
 import { canUpdateInputs, centsText, currencyText, doubleText, stockText } from './goods_receipt_figures';
 import { popupPanel } from './goods_receipt_style';
 
@@ -175,8 +176,10 @@ export function GoodsReceiptLineItemInputPopup(props: {
     props.bloc.add(
       new UpdateGoodsReceiptItemDetailsInput(
         Number(texts.packSize),
-        ModelHelpers.removeDecimalOffset(Number(texts.quantity), 4),
-        ModelHelpers.removeDecimalOffset(Number(texts.price), 2),
+        // The keypads give at most four and two decimals; whole numbers keep what was typed, where a
+        // double's 0.57 × 10 000 would go to the back office as 5699.999….
+        ModelHelpers.removeDecimalOffsetFromStock(Number(texts.quantity)),
+        round(ModelHelpers.removeDecimalOffset(Number(texts.price), 2)),
         props.index,
       ),
     );
