@@ -274,7 +274,10 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
   }
 
   private async _retrieveDetail(event: RetrieveGoodsReceiptDetail, emit: Emit): Promise<void> {
-    emit(this.state.copyWith(Status.RetrievingGoodsReceipt));
+    // The receipt asked for replaces whatever was open: were its details not to come, the one saved or
+    // viewed before must not be shown, and edited, in its place.
+    this.state.activeGoodsReceipt = null;
+    emit(this.state.copyWith(Status.RetrievingGoodsReceipt, { activeGoodsReceipt: null }));
     const list = await this._retrieveGoodsReceipts(emit, event.goodsReceiptId);
     const first = list?.[0];
     if (first !== undefined) {
