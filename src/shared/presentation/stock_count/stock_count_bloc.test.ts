@@ -563,6 +563,21 @@ describe('StockCountBloc', () => {
       await bloc.close();
     });
 
+    it('takes a discarded group off the list when the list was read again since it was chosen', async () => {
+      const { bloc } = start({ open: ['g1', 'g2'] });
+      await bloc.whenIdle();
+      const chosen = bloc.state.stockCountGroups[0]!;
+      // Counting went on elsewhere meanwhile: the list read again holds the group with new figures.
+      groups().get('g1')!.itemsCounted = 1;
+      bloc.add(new GetActiveStockCounts());
+      await bloc.whenIdle();
+      bloc.add(new DiscardStockCountGroup(chosen));
+      await bloc.whenIdle();
+      expect(groups().get('g1')!.status).toBe('discarded');
+      expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual(['g2']);
+      await bloc.close();
+    });
+
     it('sends the lines still waiting on the device first, and stays open when they cannot go', async () => {
       const { bloc, store, item } = await counting('g1');
       f.sim.control.refuse({ path: paths.count, times: 2 });

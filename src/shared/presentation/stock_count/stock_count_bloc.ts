@@ -484,9 +484,8 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
       );
       return;
     }
-    const groups = this.state.stockCountGroups;
-    const at = groups.findIndex((g) => g.equals(event.group));
-    if (at >= 0) groups.splice(at, 1);
+    // By id: the list may have been read again since the group was chosen, with newer figures.
+    this._removeGroups(event.group.id);
     emit(this.state.copyWith({ status: CountStatus.stockCountClosedSuccessfully }));
   }
 
