@@ -22,8 +22,14 @@ import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
-import { round } from '../../../../toolkit/numeric';
-import { canUpdateInputs, centsText, currencyText, doubleText, stockText } from './goods_receipt_figures';
+import {
+  canUpdateInputs,
+  centsOfText,
+  centsText,
+  currencyText,
+  doubleText,
+  stockText,
+} from './goods_receipt_figures';
 import { popupPanel } from './goods_receipt_style';
 
 type Input = GoodsReceiptItemInputToUpdate;
@@ -176,10 +182,10 @@ export function GoodsReceiptLineItemInputPopup(props: {
     props.bloc.add(
       new UpdateGoodsReceiptItemDetailsInput(
         Number(texts.packSize),
-        // The keypads give at most four and two decimals; whole numbers keep what was typed, where a
-        // double's 0.57 × 10 000 would go to the back office as 5699.999….
+        // Read exactly: in doubles 0.57 × 10 000 is 5699.999… and 1.15 × 100 is 114.999…, which is what
+        // the back office would keep.
         ModelHelpers.removeDecimalOffsetFromStock(Number(texts.quantity)),
-        round(ModelHelpers.removeDecimalOffset(Number(texts.price), 2)),
+        centsOfText(texts.price),
         props.index,
       ),
     );
