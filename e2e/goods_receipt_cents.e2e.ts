@@ -144,3 +144,25 @@ test('a large delivery priced with tax included totals, keeps and prints the sam
   expect(slip).toMatch(/Invoice \(Incl\. Tax\): +R945309\.77/);
   await screenshot('large-overview');
 });
+
+test('packs and prices typed with decimals are kept as typed, to the ten-thousandth and the cent', async ({
+  stack,
+}) => {
+  await newReceipt('INV-CENTS-3');
+  // 0.57 packs at 1.15 and 2.3 packs at 19.99: neither decimal times 10 000 or 100 is whole in doubles.
+  await setLine(0, '0.57', '115');
+  await setLine(1, '2.3', '1999');
+  await expect(detail().getByTestId('tk-goods-receipt-subtotal')).toHaveText('R46.63');
+  await setInvoiceTotal('5363');
+  await detail().getByTestId('tk-goods-receipt-complete').click();
+
+  const tile = overview().getByRole('button', { name: 'Open goods receipt INV-CENTS-3' });
+  await expect(tile).toBeVisible({ timeout: 15_000 });
+  const [receipt] = stored(stack, 'INV-CENTS-3');
+  const lines = (receipt?.goodsReceiptItems ?? []) as Record<string, number>[];
+  expect(lines.map((l) => [l.packQuantity, l.invoicePackQuantity, l.pricePerPackExclTax])).toEqual([
+    [5_700, 5_700, 115],
+    [23_000, 23_000, 1_999],
+  ]);
+  expect(lines.map((l) => l.quantity)).toEqual(lines.map((l) => (l.packQuantity! * l.packSize!) / 10_000));
+});

@@ -204,3 +204,31 @@ test('a receipt completed as the page reloads is listed complete once, and its s
   expect(slip).toMatch(/Invoice Number: +INV-RELOAD-1/);
   await screenshot('after-reload');
 });
+
+test('a receipt whose details do not come is never shown as the one saved before it', async ({ stack }) => {
+  await dismissSnackBars();
+  await newWaterReceipt('INV-OPEN-1');
+  await detail().getByTestId('tk-goods-receipt-save-draft').click();
+  const draft = overview().getByRole('button', { name: 'Open goods receipt INV-OPEN-1' });
+  await expect(draft).toBeVisible({ timeout: 15_000 });
+
+  // The details of another receipt are asked for and do not come.
+  stack.sim.control.refuse({ path: '/api/goods-receipt/retrieve' });
+  const other = overview().getByRole('button', { name: 'Open goods receipt INV-LOST-2' });
+  await other.click();
+  await expect(page.getByTestId('snack-bar')).toBeVisible({ timeout: 15_000 });
+  await expect(detail().getByTestId('tk-goods-receipt-invoice-reference')).toHaveCount(0);
+  await expect(detail().getByTestId('tk-goods-receipt-save-draft')).toHaveCount(0);
+  await screenshot('details-not-come');
+
+  await detail().getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('tk-goods-receipt-exit').click();
+  await dismissSnackBars();
+  await other.click();
+  await expect(detail().getByTestId('tk-goods-receipt-invoice-reference')).toHaveValue('INV-LOST-2', {
+    timeout: 15_000,
+  });
+  await detail().getByRole('button', { name: 'Back' }).click();
+  await expect(draft).toBeVisible({ timeout: 15_000 });
+  expect(stored(stack, 'INV-OPEN-1')).toMatchObject([{ status: 'pending', total: 1035 }]);
+});

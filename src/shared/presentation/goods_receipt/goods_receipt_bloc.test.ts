@@ -1,5 +1,7 @@
+import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedList } from '../../../../sim/routes/state';
+import { NodeHttpPort } from '../../../platform/http/node_http_port';
 import { ProductApi } from '../../data/data_sources/server/endpoints/product';
 import { ProductRepository } from '../../data/repositories/product_repository';
 import { Supplier } from '../../domain/entities/goods_receipt/supplier';
@@ -237,6 +239,45 @@ describe('GoodsReceiptBloc', () => {
       invoiceReferenceAlreadyInUse: false,
       errorMessage: invoiceReferenceInUseMessage,
     });
+    await bloc.close();
+  });
+
+  it('keeps the verdict on the reference last typed when an earlier check answers after it', async () => {
+    const { bloc } = await withNewReceipt();
+    seedList(g.f.sim.store, 'goodsReceipts').push({
+      id: 'old',
+      supplierId,
+      reference: 'INV-12',
+      siteId: g.site.id,
+    });
+    bloc.add(new SetSelectedSupplier(bloc.state.suppliers[0]!));
+    await bloc.whenIdle();
+    // The check of "INV-1" reaches the server, and its answer comes back only after that of "INV-12".
+    let reached!: () => void;
+    let release!: () => void;
+    const atServer = new Promise<void>((r) => {
+      reached = r;
+    });
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    g.f.port.next(async (request) => {
+      const answer = new NodeHttpPort().request(request);
+      reached();
+      await held;
+      return answer;
+    });
+    bloc.add(new SetGoodsReceiptInvoiceReference('INV-1'));
+    await atServer;
+    bloc.add(new SetGoodsReceiptInvoiceReference('INV-12'));
+    await firstValueFrom(bloc.stream.pipe(filter((s) => s.invoiceReferenceAlreadyInUse)));
+    release();
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      status: Status.ValidateInvoiceReferenceSuccess,
+      invoiceReferenceAlreadyInUse: true,
+    });
+    expect(bloc.state.activeGoodsReceipt!.reference).toBe('INV-12');
     await bloc.close();
   });
 

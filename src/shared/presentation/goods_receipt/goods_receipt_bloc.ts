@@ -107,6 +107,8 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
   private readonly _createKeys = new WeakMap<GoodsReceipt, string>();
   /** The stamps of a stored receipt's saves that failed, and whether each asked to complete it. */
   private readonly _unsettledSaves = new WeakMap<GoodsReceipt, { at: DateTime; complete: boolean }[]>();
+  /** Counts the invoice reference checks started; only the answer to the latest one counts. */
+  private _referenceChecks = 0;
 
   constructor(deps: GoodsReceiptBlocDependencies) {
     super(new GoodsReceiptState(), deps.logger);
@@ -274,7 +276,10 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
   }
 
   private async _retrieveDetail(event: RetrieveGoodsReceiptDetail, emit: Emit): Promise<void> {
-    emit(this.state.copyWith(Status.RetrievingGoodsReceipt));
+    // The receipt asked for replaces whatever was open: were its details not to come, the one saved or
+    // viewed before must not be shown, and edited, in its place.
+    this.state.activeGoodsReceipt = null;
+    emit(this.state.copyWith(Status.RetrievingGoodsReceipt, { activeGoodsReceipt: null }));
     const list = await this._retrieveGoodsReceipts(emit, event.goodsReceiptId);
     const first = list?.[0];
     if (first !== undefined) {
@@ -385,6 +390,7 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     receipt.reference = event.reference;
     emit(this.state.copyWith(Status.ValidatingInvoiceReference));
     if (receipt.supplier === null && receipt.supplierId === null) {
+      this._referenceChecks++;
       emit(this.state.copyWith(Status.ValidateInvoiceReferenceSuccess, { activeGoodsReceipt: receipt }));
       return;
     }
@@ -392,6 +398,7 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
   }
 
   private async _validateInvoiceReference(receipt: GoodsReceipt, emit: Emit): Promise<void> {
+    const check = ++this._referenceChecks;
     const result = await this.deps.validateInvoiceReference.call(
       new GenericParams({
         reference: receipt.reference,
@@ -400,6 +407,9 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
         goodsReceiptId: receipt.id,
       }),
     );
+    // Each keystroke checks the reference: an answer overtaken by a later check is about a reference
+    // or supplier no longer on the receipt, and would let a used reference through, or hold a free one.
+    if (check !== this._referenceChecks) return;
     if (result.isErr()) {
       emit(this.state.copyWith(Status.ValidateInvoiceReferenceFailure, messagePatch(result.error)));
       return;

@@ -1,6 +1,7 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedList, stateOf } from '../../../../sim/routes/state';
+import { NodeHttpPort } from '../../../platform/http/node_http_port';
 import { DateTime } from '../../../toolkit/date_time';
 import { DocumentStockCountItemListStore } from '../../data/data_sources/databases/cached/stock_count_item_list_store';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
@@ -288,6 +289,46 @@ describe('StockCountBloc', () => {
     await bloc.close();
   });
 
+  it('keeps a line counted again while its first count is on the way, when the second cannot go', async () => {
+    const { bloc, store, item } = await counting('g1');
+    // The first submission reaches the server only once let through; the second finds no network.
+    let reached!: () => void;
+    let release!: () => void;
+    const atServer = new Promise<void>((r) => {
+      reached = r;
+    });
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    f.port.next(async (request) => {
+      reached();
+      await held;
+      return new NodeHttpPort().request(request);
+    });
+    f.connectTimeoutOnce();
+    bloc.add(new UpdateStockCountItem());
+    await atServer;
+
+    bloc.add(new OnStockCountProductCounted(item.stockCountItemUnitOfMeasures[0]!, 3));
+    bloc.add(new UpdateStockCountItem());
+    await firstValueFrom(bloc.stream.pipe(filter((s) => s.status === CountStatus.stockCountSubmitFailed)));
+    release();
+    await bloc.whenIdle();
+
+    const stored = await store.readAll();
+    expect(stored.map((l) => l.stockCountItemUnitOfMeasures[0]!.quantityInCountUnitOfMeasureRaw)).toEqual([
+      30_000,
+    ]);
+    // Once it can go, it goes, and only then leaves the device.
+    bloc.add(new UpdateStockCountItem());
+    await bloc.whenIdle();
+    expect(submitted().at(-1)!.stockCounts).toEqual([
+      expect.objectContaining({ stockCountItemUnitOfMeasures: [{ id: `${item.id}-u`, quantity: 30_000 }] }),
+    ]);
+    expect(await store.readAll()).toEqual([]);
+    await bloc.close();
+  });
+
   it('logs a count for a line that is not in the selected count and stays at initial', async () => {
     const { bloc, item } = await counting('g1');
     const stray = item.stockCountItemUnitOfMeasures[0]!.copyWith({ stockCountItemId: 'elsewhere' });
@@ -519,6 +560,21 @@ describe('StockCountBloc', () => {
       expect(groups().get('g1')!.status).toBe(held);
       expect(bloc.state.status).toBe(done);
       expect(bloc.state.stockCountGroups).toEqual([]);
+      await bloc.close();
+    });
+
+    it('takes a discarded group off the list when the list was read again since it was chosen', async () => {
+      const { bloc } = start({ open: ['g1', 'g2'] });
+      await bloc.whenIdle();
+      const chosen = bloc.state.stockCountGroups[0]!;
+      // Counting went on elsewhere meanwhile: the list read again holds the group with new figures.
+      groups().get('g1')!.itemsCounted = 1;
+      bloc.add(new GetActiveStockCounts());
+      await bloc.whenIdle();
+      bloc.add(new DiscardStockCountGroup(chosen));
+      await bloc.whenIdle();
+      expect(groups().get('g1')!.status).toBe('discarded');
+      expect(bloc.state.stockCountGroups.map((g) => g.id)).toEqual(['g2']);
       await bloc.close();
     });
 

@@ -91,6 +91,17 @@ async function attempt<T>(call: () => Promise<T>): Promise<{ value: T } | { erro
   }
 }
 
+/** One line of a count submission. */
+function submissionOf(line: StockCountItemView) {
+  return {
+    stockCountItemId: line.id,
+    status: line.status.wire,
+    unitOfMeasure: line.unitOfMeasure,
+    acceptVariance: true,
+    stockCountItemUnitOfMeasures: line.stockCountItemUnitOfMeasures.map((unit) => unit.toSubmissionJson()),
+  };
+}
+
 function required<T>(value: T | null, what: string): T {
   if (value === null) throw new Error(`No ${what} selected`);
   return value;
@@ -473,9 +484,8 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
       );
       return;
     }
-    const groups = this.state.stockCountGroups;
-    const at = groups.findIndex((g) => g.equals(event.group));
-    if (at >= 0) groups.splice(at, 1);
+    // By id: the list may have been read again since the group was chosen, with newer figures.
+    this._removeGroups(event.group.id);
     emit(this.state.copyWith({ status: CountStatus.stockCountClosedSuccessfully }));
   }
 
@@ -512,19 +522,11 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
     emit: Emit,
   ): Promise<boolean> {
     emit(this.state.copyWith({ status: CountStatus.stockCountSubmitAttempt }));
-    const body = {
-      stockCountGroupId: groupId,
-      isStockCountGroupCount: true,
-      stockCounts: lines.map((line) => ({
-        stockCountItemId: line.id,
-        status: line.status.wire,
-        unitOfMeasure: line.unitOfMeasure,
-        acceptVariance: true,
-        stockCountItemUnitOfMeasures: line.stockCountItemUnitOfMeasures.map((unit) =>
-          unit.toSubmissionJson(),
-        ),
-      })),
-    };
+    const stockCounts = lines.map(submissionOf);
+    const body = { stockCountGroupId: groupId, isStockCountGroupCount: true, stockCounts };
+    // What went, line by line, as it was when it went: a line confirmed again while this was on its way
+    // is not what the server took.
+    const sent = new Map(stockCounts.map((entry) => [entry.stockCountItemId, JSON.stringify(entry)]));
     let result: Awaited<ReturnType<typeof attempt<unknown>>>;
     try {
       result = await attempt(() => this.deps.stockCountApi().submit(body));
@@ -538,7 +540,17 @@ export class StockCountBloc extends ZanboLazySingletonBloc<
       emit(this.state.copyWith({ status: CountStatus.stockCountSubmitFailed, errorMsg }));
       return false;
     }
-    for (const line of lines) void this.deps.store.delete(line.id);
+    // Only the lines still stored as they were sent leave the store; a newer count of a line waits for
+    // its own submission.
+    try {
+      for (const stored of await this.deps.store.readAllOfGroup(groupId)) {
+        if (sent.get(stored.id) === JSON.stringify(submissionOf(stored)))
+          void this.deps.store.delete(stored.id);
+      }
+    } catch (error) {
+      // The server has them; lines left in the store are only sent again.
+      void this.logger.error('Stock count lines sent could not be cleared from the device', error);
+    }
     for (const count of this.state.selectedStockCountGroup?.stockCounts ?? []) {
       for (const view of count.stockCountItems ?? []) view.syncedWithServer = true;
     }

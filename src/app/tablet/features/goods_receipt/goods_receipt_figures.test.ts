@@ -5,6 +5,7 @@ import { Supplier } from '../../../../shared/domain/entities/goods_receipt/suppl
 import {
   canSubmit,
   canUpdateInputs,
+  centsOfText,
   comparedTotals,
   differenceTone,
   doubleText,
@@ -31,6 +32,13 @@ describe('goods receipt figures', () => {
     ['cape  beverages', 'C'],
   ])('initials of "%s" are "%s"', (name, initials) => {
     expect(supplierInitials(name)).toBe(initials);
+  });
+
+  it('reads a typed price as exactly its cents', () => {
+    // Each of these times 100 in doubles is not what was typed.
+    expect(['1.15', '19.99', '0.07', '4.35', '11.5345'].map(centsOfText)).toEqual([
+      115, 1999, 7, 435, 1153.45,
+    ]);
   });
 
   it('starts a section at each change of first character, case counting', () => {

@@ -12,6 +12,11 @@ export function centsText(cents: number): string {
   return NumHelper.applyDecimalOffset(cents, 2);
 }
 
+/** An amount typed in currency units as exact cents: "1.15" gives 115 (in doubles 1.15 × 100 is 114.999…). */
+export function centsOfText(amount: string): number {
+  return new Decimal(amount).times(100).toNumber();
+}
+
 /** A stock quantity (four implied decimals) with two decimals: 30000 gives "3.00". */
 export function stockText(quantity: number): string {
   return NumHelper.applyDecimalOffset(quantity, 4);

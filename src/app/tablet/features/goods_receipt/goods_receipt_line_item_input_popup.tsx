@@ -22,7 +22,14 @@ import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { useBloc } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
-import { canUpdateInputs, centsText, currencyText, doubleText, stockText } from './goods_receipt_figures';
+import {
+  canUpdateInputs,
+  centsOfText,
+  centsText,
+  currencyText,
+  doubleText,
+  stockText,
+} from './goods_receipt_figures';
 import { popupPanel } from './goods_receipt_style';
 
 type Input = GoodsReceiptItemInputToUpdate;
@@ -175,8 +182,10 @@ export function GoodsReceiptLineItemInputPopup(props: {
     props.bloc.add(
       new UpdateGoodsReceiptItemDetailsInput(
         Number(texts.packSize),
-        ModelHelpers.removeDecimalOffset(Number(texts.quantity), 4),
-        ModelHelpers.removeDecimalOffset(Number(texts.price), 2),
+        // Read exactly: in doubles 0.57 × 10 000 is 5699.999… and 1.15 × 100 is 114.999…, which is what
+        // the back office would keep.
+        ModelHelpers.removeDecimalOffsetFromStock(Number(texts.quantity)),
+        centsOfText(texts.price),
         props.index,
       ),
     );
