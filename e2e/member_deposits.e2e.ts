@@ -160,3 +160,41 @@ test('a VarireVu card deposit that is declined records nothing on the account', 
   await screen().getByRole('button', { name: 'Back', exact: true }).click();
   await expect(popup().getByTestId('tk-member-deposit-amount')).toContainText('50.00');
 });
+
+test('a Kivo card deposit whose recorded outcome gets no answer is shown as made, prints its receipt and is credited once', async ({
+  stack,
+}) => {
+  await expect(async () => {
+    // The previous journey left the deposit amount view of the members popup open.
+    const close = popup().getByRole('button', { name: 'Close', exact: true });
+    if (await close.isVisible()) await close.click();
+    else if ((await popup().count()) > 0) await page.keyboard.press('Escape');
+    await expect(popup()).toHaveCount(0, { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(landing()).toBeVisible();
+  const before = creditBalance(stack);
+  const recorded = depositsOnServer(stack).length;
+  const printed = (await venuePrinterJobs(stack)).length;
+  await hostDevice(stack, 'kivo-terminal', 'reset');
+  await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'approve', delayMs: 1500 });
+  await startDeposit('4000', '40.00');
+  await screen().getByTestId('deposit-method-Kivo card').click();
+  await screen().getByTestId('tk-member-deposit-done').click();
+  // The pending deposit is made, the card is charged, and the answer to its recorded outcome is lost.
+  await expect.poll(() => depositsOnServer(stack).length).toBe(recorded + 1);
+  stack.sim.control.loseReply({ path: '/api/account/deposit', times: 1 });
+
+  const success = page.getByTestId('tk-member-deposit-success');
+  await expect(success).toBeVisible({ timeout: 20_000 });
+  await expect(success.getByTestId('tk-deposit-complete-amount')).toContainText('R 40.00');
+  await screenshot('kivo-lost-answer');
+  const receipt = await nextPrintedJob(stack, printed);
+  expect(receipt).toMatch(/Deposit amount:\s+R\s?40\.00/);
+  expect(receipt).toMatch(new RegExp(`New Balance:\\s+R\\s?${((before + 4_000) / 100).toFixed(2)}`));
+  expect(creditBalance(stack)).toBe(before + 4_000);
+  expect(depositsOnServer(stack).slice(recorded)).toEqual([
+    { total: 4_000, status: 'success', method: 'kivo' },
+  ]);
+  await success.getByTestId('tk-member-deposit-success-done').click();
+  await expect(landing()).toBeVisible();
+});

@@ -150,3 +150,41 @@ test('a customer without a loyalty membership is looked up by phone, shows no ba
   ).toBeVisible({ timeout: 15_000 });
   await screenshot('no-membership');
 });
+
+test('a loyalty payment whose answer is lost is not spent again when the waiter tries again', async ({
+  stack,
+}) => {
+  const member = () => (stack.sim.store.customer(nomsa)!.loyaltyMembers as { balanceInCents: number }[])[0]!;
+  const points = member().balanceInCents;
+  await takeoutBillFor('830000004');
+  const processPath = '/api/sale/process-payment';
+  const sent = stack.sim.requestLog.forPath(processPath).length;
+
+  await payment().getByTestId('payment-method-Vetro loyalty').click();
+  await expect(payment()).toContainText('Nomsa Khumalo | +27830000004', { timeout: 10_000 });
+  await payment().getByTestId('payment-keypad-clear').click();
+  await typePaymentAmount(page, '1000');
+  // The back office spends the points but drops off before it answers, so the bill cannot be read either.
+  stack.sim.control.delay(1500, { path: processPath });
+  await payment().getByTestId('payment-keypad-done').click();
+  await expect.poll(() => stack.sim.requestLog.forPath(processPath).length).toBe(sent + 1);
+  await stack.stopSimulator();
+  await expect(page.getByRole('alert').filter({ hasText: 'Network Error' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => member().balanceInCents, { timeout: 10_000 }).toBe(points - 1000);
+  await stack.restartSimulator();
+
+  // As told, the waiter tries again with the bill as it was: the bill is checked first.
+  await expect(payment().getByTestId('payment-amount-entry')).toContainText('10.00');
+  await payment().getByTestId('payment-keypad-done').click();
+  await expect(
+    page.getByRole('alert').filter({ hasText: 'The last payment on this bill went through' }),
+  ).toBeVisible({ timeout: 15_000 });
+  await expect(payment().getByTestId('payment-group-SUCCESS').getByTestId('payment-entry-amount')).toHaveText(
+    ['10.00'],
+    { timeout: 10_000 },
+  );
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 47.30');
+  await screenshot('loyalty-lost-reply');
+  expect(stack.sim.requestLog.forPath(processPath)).toHaveLength(sent + 1);
+  expect(member().balanceInCents).toBe(points - 1000);
+});

@@ -11,8 +11,9 @@ import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
 import type { JsonObject } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
-import { CallUnsuccessful, PaymentMethodConfigFailure } from '../../core/error/failures';
+import { CallUnsuccessful, type Failure, PaymentMethodConfigFailure } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import { HttpExceptionE } from '../../data/data_sources/server/api/api_exceptions';
 import { ModelHelpers } from '../../data/models/model_helpers';
 import {
   type AccountDeposit,
@@ -163,6 +164,10 @@ export function memberSearchValidationErrors(
   if (tooShort(f.reference)) errors.push(V.Reference);
   return errors;
 }
+
+/** Whether a failed call left it unknown if the server acted: it was sent and no answer of its own came back. */
+const inDoubt = (failure: Failure): boolean =>
+  failure instanceof CallUnsuccessful && HttpExceptionE.leftInDoubt(failure.message);
 
 /** Member search, details and deposits, shared by the members popup and the deposit payment screen. */
 export class MemberAccountBloc extends ZanboLazySingletonBloc<
@@ -431,6 +436,12 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     return found.isOk() ? new Set(found.value.map((d) => d.id)) : null;
   }
 
+  /** Whether the deposit of this id is recorded as successful on the selected member's account. */
+  private async _depositRecorded(depositId: string): Promise<boolean> {
+    const ids = await this._successfulDepositIds();
+    return ids?.has(depositId) ?? false;
+  }
+
   /** Whether a successful deposit of this amount appeared on the account since `earlier` was read. */
   private async _depositLanded(earlier: ReadonlySet<string>, params: AccountDepositParams): Promise<boolean> {
     const member = this.values.selectedMember;
@@ -616,6 +627,14 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     const done = await this.props.performAccountDeposit.call(
       this._params(method, { id: depositId, status: outcome.status, response: outcome.response })!,
     );
+    if (done.isErr() && outcome.status === PaymentStatus.Success && inDoubt(done.error)) {
+      // The card was charged and the answer was lost: the account's own record says whether the outcome
+      // landed, so the waiter is not sent to charge the card a second time.
+      if (await this._depositRecorded(depositId)) {
+        emit(new PerformingDepositForMemberSuccess({ ...v }, method));
+        return;
+      }
+    }
     if (done.isErr()) {
       void this.props.logger.error(
         'UpdateDepositForMember Error',

@@ -251,6 +251,26 @@ describe('Kivo deposits', () => {
     expect(serverDeposits().map((d) => d.status)).toEqual(['success']);
     expect(creditBalance()).toBe(before + 8_000);
   });
+
+  it('a charged card whose recorded outcome gets no answer is shown as deposited, with the account credited once', async () => {
+    const before = creditBalance();
+    await control('kivo-terminal', 'next', { outcome: 'approve', delayMs: 300 });
+    const { bloc } = await depositBloc(60, kivo());
+    bloc.add(new PerformDepositForMember(60));
+    await until(() => serverDeposits().length === 1);
+    f.sim.control.loseReply({ path: memberAccountPaths.deposit, times: 1 });
+    await until(
+      () =>
+        bloc.state instanceof PerformingDepositForMemberSuccess ||
+        bloc.state instanceof PerformingDepositForMemberFailure,
+    );
+    const done = bloc.state as PerformingDepositForMemberSuccess;
+    expect(done).toBeInstanceOf(PerformingDepositForMemberSuccess);
+    expect([done.amountToDeposit, done.paymentMethod.id]).toEqual([60, kivo().id]);
+    expect(serverDeposits().map((d) => d.status)).toEqual(['success']);
+    expect(creditBalance()).toBe(before + 6_000);
+    expect(depositPosts()).toHaveLength(2);
+  });
 });
 
 it('a deposit step that breaks is reported and ends as failed, never left processing', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Address } from '../../../../shared/domain/entities/address/address';
 import { Customer } from '../../../../shared/domain/entities/customer/customer';
 import { CustomerProperty as P } from '../../../../shared/domain/entities/customer/customer_property';
-import { determineActionButtons, hasDataChanged } from './add_customer_info_modal';
+import { determineActionButtons, hasDataChanged, loyaltyBadgeText } from './add_customer_info_modal';
 
 const customer = (email: string | null) =>
   new Customer({
@@ -44,5 +44,16 @@ describe('customer modal buttons', () => {
     noEmail.set(P.Email, '');
     expect(hasDataChanged(customer(null), noEmail)).toBe(true);
     expect(hasDataChanged(null, noEmail)).toBe(false);
+  });
+});
+
+describe('loyalty badge', () => {
+  it.each([
+    [800, 8000, 'Crowns: 800 / Value: 80.0'],
+    [125.7, 1250, 'Crowns: 125 / Value: 12.5'],
+    [30, 300, 'Crowns: 30 / Value: 3.0'],
+    [0, 1999, 'Crowns: 0 / Value: 19.99'],
+  ])('%s points and %s cents read %j', (points, cents, text) => {
+    expect(loyaltyBadgeText('Crowns', 'Value', points, cents)).toBe(text);
   });
 });

@@ -106,6 +106,21 @@ export function hasDataChanged(
 }
 
 /** The buttons offered, left to right, for where the modal was opened and what the form holds. */
+/**
+ * The second line of the loyalty badge: the points without decimals and the value in currency units in its
+ * shortest form, a whole amount keeping ".0" (1250 cents read "12.5", 300 cents "3.0").
+ */
+export function loyaltyBadgeText(
+  pointsLabel: string,
+  valueLabel: string,
+  points: number,
+  cents: number,
+): string {
+  const value = cents / 100;
+  const valueText = Number.isInteger(value) ? `${value}.0` : String(value);
+  return `${pointsLabel}: ${Math.trunc(points)} / ${valueLabel}: ${valueText}`;
+}
+
 export function determineActionButtons(
   forExistingBill: boolean,
   firstNameSet: boolean,
@@ -426,7 +441,12 @@ export function AddCustomerInfoModal(props: {
                   {translate('loyalty_balance')}
                 </span>
                 <span style={textStyleCss(text.smallText.regular.textColourPrimary)}>
-                  {`${translate('loyalty_crowns')}: ${Math.trunc(loyalty.balanceInPoints)} / ${translate('loyalty_value')}: ${loyalty.balanceInCentsRaw / 100}`}
+                  {loyaltyBadgeText(
+                    translate('loyalty_crowns'),
+                    translate('loyalty_value'),
+                    loyalty.balanceInPoints,
+                    loyalty.balanceInCentsRaw,
+                  )}
                 </span>
               </div>
             )}

@@ -14,6 +14,7 @@ import { method, type PaymentsRig, paymentsRig, seededMethods } from '../payment
 import { CancelPaymentOnSaleLegacy, ProcessPayment } from '../payments_event';
 import { PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
 import type { VetroPaymentsPort } from '../vetro_payments_port';
+import { paymentInDoubtTakenMessage } from './server_payment_handlers';
 
 // The demo venue's Vetro methods, its voucher worth 50.00 and its loyalty member with 80.00.
 const loyalty = method(G.VetroLoyalty, 'pm000001-0000-4000-8000-000000000009');
@@ -118,6 +119,44 @@ describe('Vetro loyalty payments', () => {
     ]);
     expect(await paymentsOnServer()).toEqual([]);
     expect(rig.saleUpdates).toEqual([]);
+  });
+});
+
+describe('a Vetro payment whose answer is lost', () => {
+  const tryAgain = (event: () => ProcessPayment) => rig.send(event());
+
+  it.each([
+    ['loyalty', () => new ProcessPayment(sale, loyalty, 12.5), 8000 - 1250, [5000, 0]],
+    ['voucher', () => new ProcessPayment(sale, voucher, 12.5, goodCode), 8000, [3750, 0]],
+  ])(
+    'a %s payment is read back and not taken twice on the next tap',
+    async (_kind, event, points, vouchers) => {
+      giveBillTheLoyaltyMember();
+      s.f.sim.control.loseReply({ path: PROCESS, times: 1 });
+      await tryAgain(event);
+
+      expect(rig.states.at(-1)).toBeInstanceOf(PaymentApiFailure);
+      // The bill is read again, so the waiter sees the payment that did go through.
+      expect(rig.saleUpdates.map((u) => u.saleId)).toEqual([sale.id]);
+
+      // The waiter's screen still shows the bill as it was before the first try.
+      await tryAgain(event);
+      expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+      expect(s.f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
+      expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1250]);
+      const member = s.f.sim.store.customer(loyaltyCustomer)!.loyaltyMembers as { balanceInCents: number }[];
+      expect(member[0]!.balanceInCents).toBe(points);
+      expect(voucherBalances()).toEqual(vouchers);
+    },
+  );
+
+  it('a refusal is not in doubt: the next tap goes straight out', async () => {
+    await tryAgain(() => new ProcessPayment(sale, loyalty, 10));
+    giveBillTheLoyaltyMember();
+    await tryAgain(() => new ProcessPayment(sale, loyalty, 10));
+
+    expect(rig.states.at(-1)).toEqual(PaymentsState.status(paymentProcessingSuccess, sale.id));
+    expect(s.f.sim.requestLog.forPath('/api/sale/retrieve')).toHaveLength(0);
   });
 });
 

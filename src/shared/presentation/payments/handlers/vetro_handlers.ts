@@ -1,8 +1,11 @@
 import type { Emitter } from '../../../../toolkit/bloc';
 import { CallUnsuccessful, type Failure } from '../../../core/error/failures';
+import { HttpExceptionE } from '../../../data/data_sources/server/api/api_exceptions';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { VetroLoyaltySaleParameters } from '../../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
 import { CreateVetroVoucherPaymentParams } from '../../../domain/use_cases/payments/vetro/create_vetro_payment';
+import { ExternalSaleUpdateEvent } from '../../sales/sales_event';
+import { UpdateLevel } from '../../sales/sales_state';
 import type { ProcessVetroPaymentOnSale, ProcessVetroVoucherOnSale } from '../payments_event';
 import { PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
 import type { PaymentsHandler, PaymentsHandlerContext } from './handler_context';
@@ -16,10 +19,17 @@ function failed(
   what: string,
   saleId: string,
   failure: Failure | null,
+  paymentMethodId: string,
 ): void {
   ctx.logger.warning('Process Payment Error', `Failed to Process ${what} for Sale Id ${saleId}.`);
   // Only the server's or the transport's refusal has a text the waiter can act on.
   emit(new PaymentApiFailure(failure instanceof CallUnsuccessful ? failure.message : unknownVetroError));
+  // Without the server's answer the points or the voucher may have been spent all the same: the bill is read
+  // again, and the next payment on it checks first, so a second tap cannot spend them twice.
+  if (failure instanceof CallUnsuccessful && HttpExceptionE.leftInDoubt(failure.message)) {
+    ctx.paymentsInDoubt.set(saleId, paymentMethodId);
+    ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, saleId));
+  }
 }
 
 /** Runs one Vetro step; a throw ends in the failure text, so no processing popup is left up. */
@@ -28,6 +38,7 @@ async function vetroStep(
   emit: Emitter<PaymentsState>,
   what: string,
   sale: Sale,
+  paymentMethodId: string,
   step: () => Promise<{ isOk(): boolean; error?: unknown }>,
 ): Promise<void> {
   const saleId = sale.id;
@@ -35,14 +46,14 @@ async function vetroStep(
     try {
       const result = await step();
       if (result.isOk()) emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, saleId));
-      else failed(ctx, emit, what, saleId, result.error as Failure);
+      else failed(ctx, emit, what, saleId, result.error as Failure, paymentMethodId);
     } catch (error) {
       await ctx.logger.error(
         'Process Payment Error',
         error,
         error instanceof Error ? (error.stack ?? null) : null,
       );
-      failed(ctx, emit, what, saleId, null);
+      failed(ctx, emit, what, saleId, null, paymentMethodId);
     }
   });
 }
@@ -53,7 +64,7 @@ export const callProcessVetroLoyaltyPayment: PaymentsHandler<ProcessVetroPayment
   emit,
 ) => {
   const sale = event.selectedSale;
-  return vetroStep(ctx, emit, 'Vetro Loyalty Payment', sale, () => {
+  return vetroStep(ctx, emit, 'Vetro Loyalty Payment', sale, event.paymentMethod.id, () => {
     const params = new VetroLoyaltySaleParameters(
       sale.id,
       event.paymentMethod.id,
@@ -72,7 +83,7 @@ export const callProcessVetroVoucherPayment: PaymentsHandler<ProcessVetroVoucher
   emit,
 ) => {
   const sale = event.selectedSale;
-  return vetroStep(ctx, emit, 'Vetro Voucher', sale, () =>
+  return vetroStep(ctx, emit, 'Vetro Voucher', sale, event.paymentMethod.id, () =>
     ctx.vetro.createVetroVoucherPayment.call(
       new CreateVetroVoucherPaymentParams(
         sale.id,
