@@ -286,3 +286,61 @@ describe('a line added while the order is on its way', () => {
     expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(3);
   });
 });
+
+describe('a waiter who moves to another bill while the order is on its way', () => {
+  /** Holds the order's request until released, then sends it for real. */
+  function holdOrder(method: 'placeOrderOnExistingSale' | 'placeOrderOnNewSale') {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const send = rig.repo[method].bind(rig.repo);
+    vi.spyOn(rig.repo, method).mockImplementationOnce(async (sale: Sale) => {
+      await held;
+      return send(sale);
+    });
+    return release;
+  }
+
+  it.each([
+    ['a server bill', 'placeOrderOnExistingSale'],
+    ['a local bill', 'placeOrderOnNewSale'],
+  ] as const)('stays on the other bill when %s is answered', async (_kind, method) => {
+    let ordered: Sale;
+    if (method === 'placeOrderOnNewSale') {
+      ordered = (await localBill(OrderMethod.sitDown)).copyWith({ locationId: table1 });
+      await rig.repo.updateLocalSale(ordered);
+    } else {
+      const sale = await rig.serverSale();
+      const waiting = line('new-1', sale.id);
+      await rig.repo.addNewItemToDB(waiting);
+      ordered = sale.copyWith({ saleItems: [...sale.saleItems, waiting] });
+    }
+    const other = await rig.serverSale([line('seed-2', '')], { name: 'Bar' });
+    const elsewhere = await rig.serverSale([line('seed-3', '')], {
+      locationId: 'l1000002-0000-4000-8000-000000000001',
+      name: 'Patio',
+    });
+    rig.seed({
+      selectedSale: ordered,
+      selectedLocation: location(table1),
+      salesInLocation: [ordered, other],
+    });
+    const release = holdOrder(method);
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await vi.waitUntil(() => rig.bloc.state.placeOrderStatus === PlaceOrderStatus.pending);
+    // The next table's bills are on screen by the time the answer comes.
+    rig.seed({ selectedSale: elsewhere, salesInLocation: [elsewhere] });
+    release();
+    await rig.bloc.whenIdle();
+    await vi.waitUntil(() => rig.bloc.state.placeOrderStatus !== PlaceOrderStatus.pending);
+
+    const state = rig.bloc.state;
+    expect(state.selectedSale?.id).toBe(elsewhere.id);
+    expect(state.salesInLocation!.map((s) => s.id)).toEqual([elsewhere.id]);
+    // No success of this order for the bill on screen: a takeout would go on to its payment.
+    expect(state.placeOrderStatus).not.toBe(PlaceOrderStatus.success);
+    const placed = [...state.saleHeaders.values()].find((s) => s.name === ordered.name && s.id !== other.id);
+    expect(placed?.saleItems.every((i) => i.status !== SaleItemStatus.Ordering)).toBe(true);
+  });
+});

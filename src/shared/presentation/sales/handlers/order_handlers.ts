@@ -48,6 +48,33 @@ function withLines(sale: Sale, lines: readonly SaleItem[]): Sale {
     : sale.copyWith({ saleItems: Object.freeze([...sale.saleItems, ...lines]) });
 }
 
+/**
+ * The waiter opened another bill while the order of `from` was on its way: the answer updates that bill
+ * where it is listed, and leaves the bill on screen and the table shown as they are.
+ */
+function movedOn(ctx: SalesHandlerContext, from: Sale): boolean {
+  const current = ctx.state.selectedSale;
+  return current !== null && current.id !== from.id;
+}
+
+/** The bills shown with `sale` in place of the bill `replacedId`, added only when it is still on screen. */
+function billsWith(
+  bills: readonly Sale[],
+  replacedId: string,
+  sale: Sale,
+  onScreen: boolean,
+): readonly Sale[] {
+  if (!onScreen && !bills.some((s) => s.id === replacedId)) return bills;
+  return RemoveExtension.cloneReplaceWhere(bills, (s) => s.id === replacedId, sale);
+}
+
+/** The outcome of the order for the bill on screen; none for a bill the waiter has left. */
+function outcome(status: PlaceOrderStatus, onScreen: boolean) {
+  return onScreen
+    ? { placeOrderStatus: status, isCurrentSaleEvent: true }
+    : { placeOrderStatus: PlaceOrderStatus.initial, isCurrentSaleEvent: false };
+}
+
 const hasUnsentLines = (sale: Sale) => sale.saleItems.some((item) => item.status === SaleItemStatus.Ordering);
 
 /** The local bill `from` is now the server's bill `created`; the lines the create did not carry move to it. */
@@ -67,19 +94,16 @@ async function afterCreate(
   }
   const sale = withLines(created, late);
   const state = ctx.state;
+  const onScreen = !movedOn(ctx, from);
   let sales: readonly Sale[] | null;
   if (sale.orderMethod === OrderMethod.sitDown) {
-    sales =
-      state.salesInLocation === null
-        ? null
-        : RemoveExtension.cloneReplaceWhere(state.salesInLocation, (s) => s.id === from.id, sale);
+    sales = state.salesInLocation === null ? null : billsWith(state.salesInLocation, from.id, sale, onScreen);
   } else {
-    sales = [];
+    sales = onScreen ? [] : state.salesInLocation;
   }
   emitPatch(ctx, emit, {
-    placeOrderStatus: status,
-    isCurrentSaleEvent: true,
-    selectedSale: sale,
+    ...outcome(status, onScreen),
+    ...(onScreen ? { selectedSale: sale } : {}),
     salesInLocation: sales,
     saleHeaders: withValue(state.saleHeaders, sale.id, sale),
   });
@@ -97,15 +121,11 @@ function afterOrder(
 ): Sale {
   const sale = withLines(cloneFromStateSale(reply, from), linesNotSent(ctx, from, sentIds));
   const state = ctx.state;
+  const onScreen = !movedOn(ctx, from);
   emitPatch(ctx, emit, {
-    placeOrderStatus: status,
-    isCurrentSaleEvent: true,
-    selectedSale: sale,
-    salesInLocation: RemoveExtension.cloneReplaceWhere(
-      state.salesInLocation ?? [],
-      (s) => s.id === sale.id,
-      sale,
-    ),
+    ...outcome(status, onScreen),
+    ...(onScreen ? { selectedSale: sale } : {}),
+    salesInLocation: billsWith(state.salesInLocation ?? [], sale.id, sale, onScreen),
     saleHeaders: withValue(state.saleHeaders, sale.id, sale),
   });
   return sale;
@@ -145,9 +165,10 @@ export async function placeOrder(
   try {
     const doubt = await ctx.repository.inDoubtRequest(bill.id);
     if (doubt !== null) {
-      bill = await settleInDoubt(ctx, emit, bill, doubt);
+      const from = bill;
+      bill = await settleInDoubt(ctx, emit, from, doubt);
       if (!hasUnsentLines(bill)) {
-        emitPatch(ctx, emit, { placeOrderStatus: PlaceOrderStatus.success, isCurrentSaleEvent: true });
+        emitPatch(ctx, emit, outcome(PlaceOrderStatus.success, !movedOn(ctx, from)));
         return;
       }
     }
