@@ -103,12 +103,15 @@ export async function updateSaleLogistics(
     if (updated.isErr()) throw updated.error;
     const reloaded = await ctx.repository.geSale(event.saleId);
     if (reloaded.isErr()) throw reloaded.error;
+    // A waiter who opened another bill while this was on its way keeps that bill on screen.
+    const current = ctx.state.selectedSale;
+    const onScreen = current === null || current.id === event.saleId;
     emitPatch(ctx, emit, {
       saleHeaders: withValue(ctx.state.saleHeaders, updated.value.id, updated.value),
       saleAction: SaleAction.changeSale,
       openSaleStatus: OpenSaleStatus.success,
       isCurrentSaleEvent: true,
-      selectedSale: reloaded.value,
+      ...(onScreen ? { selectedSale: reloaded.value } : {}),
     });
   } catch (error) {
     const http = httpCause(error);
