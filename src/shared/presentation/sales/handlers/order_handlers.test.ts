@@ -338,8 +338,9 @@ describe('a waiter who moves to another bill while the order is on its way', () 
     const state = rig.bloc.state;
     expect(state.selectedSale?.id).toBe(elsewhere.id);
     expect(state.salesInLocation!.map((s) => s.id)).toEqual([elsewhere.id]);
-    // No success of this order for the bill on screen: a takeout would go on to its payment.
-    expect(state.placeOrderStatus).not.toBe(PlaceOrderStatus.success);
+    // No success of this order for the bill on screen (a takeout would go on to its payment), and no loader
+    // left on it: the screen hears the end of the wait.
+    expect(state).toMatchObject({ placeOrderStatus: PlaceOrderStatus.initial, isCurrentSaleEvent: true });
     const placed = [...state.saleHeaders.values()].find((s) => s.name === ordered.name && s.id !== other.id);
     expect(placed?.saleItems.every((i) => i.status !== SaleItemStatus.Ordering)).toBe(true);
   });

@@ -68,11 +68,12 @@ function billsWith(
   return RemoveExtension.cloneReplaceWhere(bills, (s) => s.id === replacedId, sale);
 }
 
-/** The outcome of the order for the bill on screen; none for a bill the waiter has left. */
+/**
+ * The outcome of the order for the bill on screen. For a bill the waiter has left there is none to tell, but
+ * the screen still hears that the wait is over.
+ */
 function outcome(status: PlaceOrderStatus, onScreen: boolean) {
-  return onScreen
-    ? { placeOrderStatus: status, isCurrentSaleEvent: true }
-    : { placeOrderStatus: PlaceOrderStatus.initial, isCurrentSaleEvent: false };
+  return { placeOrderStatus: onScreen ? status : PlaceOrderStatus.initial, isCurrentSaleEvent: true };
 }
 
 const hasUnsentLines = (sale: Sale) => sale.saleItems.some((item) => item.status === SaleItemStatus.Ordering);
