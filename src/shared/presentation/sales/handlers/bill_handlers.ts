@@ -103,9 +103,8 @@ export async function updateSaleLogistics(
     if (updated.isErr()) throw updated.error;
     const reloaded = await ctx.repository.geSale(event.saleId);
     if (reloaded.isErr()) throw reloaded.error;
-    // A waiter who opened another bill while this was on its way keeps that bill on screen.
-    const current = ctx.state.selectedSale;
-    const onScreen = current === null || current.id === event.saleId;
+    // A waiter who opened another bill, or went back to the floor, while this was on its way stays there.
+    const onScreen = ctx.state.selectedSale?.id === event.saleId;
     emitPatch(ctx, emit, {
       saleHeaders: withValue(ctx.state.saleHeaders, updated.value.id, updated.value),
       saleAction: SaleAction.changeSale,

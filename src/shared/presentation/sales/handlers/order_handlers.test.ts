@@ -21,7 +21,7 @@ import {
   salesRig,
   table1,
 } from '../sales_bloc_test_support';
-import { AddNewProduct, SendOrderToKitchenEvent } from '../sales_event';
+import { AddNewProduct, ClearSelectedSaleEvent, SendOrderToKitchenEvent } from '../sales_event';
 import { PlaceOrderStatus } from '../sales_state';
 
 let api: EndpointFixture;
@@ -343,5 +343,31 @@ describe('a waiter who moves to another bill while the order is on its way', () 
     expect(state).toMatchObject({ placeOrderStatus: PlaceOrderStatus.initial, isCurrentSaleEvent: true });
     const placed = [...state.saleHeaders.values()].find((s) => s.name === ordered.name && s.id !== other.id);
     expect(placed?.saleItems.every((i) => i.status !== SaleItemStatus.Ordering)).toBe(true);
+  });
+
+  it('leaves the floor without a bill when the waiter went back to it before the answer', async () => {
+    const sale = await rig.serverSale();
+    const waiting = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(waiting);
+    const ordered = sale.copyWith({ saleItems: [...sale.saleItems, waiting] });
+    rig.seed({ selectedSale: ordered, selectedLocation: location(table1), salesInLocation: [ordered] });
+    const release = holdOrder('placeOrderOnExistingSale');
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await vi.waitUntil(() => rig.bloc.state.placeOrderStatus === PlaceOrderStatus.pending);
+    rig.bloc.add(new ClearSelectedSaleEvent());
+    await vi.waitUntil(() => rig.bloc.state.selectedSale === null);
+    release();
+    await vi.waitUntil(() => rig.bloc.state.saleHeaders.has(sale.id));
+    await rig.bloc.whenIdle();
+
+    const state = rig.bloc.state;
+    expect(state).toMatchObject({
+      selectedSale: null,
+      salesInLocation: null,
+      placeOrderStatus: PlaceOrderStatus.initial,
+    });
+    expect(state.saleHeaders.get(sale.id)!.saleItems.map((i) => i.status)).not.toContain(
+      SaleItemStatus.Ordering,
+    );
   });
 });

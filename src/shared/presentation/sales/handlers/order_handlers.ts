@@ -49,12 +49,12 @@ function withLines(sale: Sale, lines: readonly SaleItem[]): Sale {
 }
 
 /**
- * The waiter opened another bill while the order of `from` was on its way: the answer updates that bill
- * where it is listed, and leaves the bill on screen and the table shown as they are.
+ * The waiter opened another bill, or went back to the floor, while the order of `from` was on its way: the
+ * answer updates that bill where it is listed, and leaves the bill on screen (or none) and the table shown
+ * as they are.
  */
 function movedOn(ctx: SalesHandlerContext, from: Sale): boolean {
-  const current = ctx.state.selectedSale;
-  return current !== null && current.id !== from.id;
+  return ctx.state.selectedSale?.id !== from.id;
 }
 
 /** The bills shown with `sale` in place of the bill `replacedId`, added only when it is still on screen. */
@@ -126,7 +126,10 @@ function afterOrder(
   emitPatch(ctx, emit, {
     ...outcome(status, onScreen),
     ...(onScreen ? { selectedSale: sale } : {}),
-    salesInLocation: billsWith(state.salesInLocation ?? [], sale.id, sale, onScreen),
+    salesInLocation:
+      state.salesInLocation === null && !onScreen
+        ? null
+        : billsWith(state.salesInLocation ?? [], sale.id, sale, onScreen),
     saleHeaders: withValue(state.saleHeaders, sale.id, sale),
   });
   return sale;
