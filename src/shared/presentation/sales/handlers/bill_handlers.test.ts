@@ -99,9 +99,12 @@ describe('logistics of a takeout order', () => {
     expect(state.saleHeaders.get(sale.id)?.logisticsState).toBe(SaleLogisticsState.ReadyForCollection);
   });
 
-  it('leaves the bill the waiter opened meanwhile on screen', async () => {
+  it.each([
+    ['another bill', true],
+    ['the floor', false],
+  ])('leaves %s the waiter went to meanwhile as it is', async (_where, onBill) => {
     const sale = await rig.serverSale();
-    const other = await rig.serverSale();
+    const other = onBill ? await rig.serverSale() : null;
     rig.seed({ selectedSale: other });
     await rig.send(new UpdateSaleLogisticsEvent(sale.id, SaleLogisticsState.ReadyForDelivery));
     const state = rig.bloc.state;
