@@ -345,6 +345,32 @@ describe('a waiter who moves to another bill while the order is on its way', () 
     expect(placed?.saleItems.every((i) => i.status !== SaleItemStatus.Ordering)).toBe(true);
   });
 
+  it('keeps the loader of the other bill’s own order, still on its way, and then tells its success', async () => {
+    const bills: Sale[] = [];
+    for (const name of ['Window', 'Bar']) {
+      const sale = await rig.serverSale([line(`seed-${name}`, '')], { name });
+      const waiting = line(`new-${name}`, sale.id);
+      await rig.repo.addNewItemToDB(waiting);
+      bills.push(sale.copyWith({ saleItems: [...sale.saleItems, waiting] }));
+    }
+    const [first, other] = bills as [Sale, Sale];
+    rig.seed({ selectedSale: first, salesInLocation: bills });
+    const releaseFirst = holdOrder('placeOrderOnExistingSale');
+    const releaseOther = holdOrder('placeOrderOnExistingSale');
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await vi.waitUntil(() => vi.mocked(rig.repo.placeOrderOnExistingSale).mock.calls.length === 1);
+    rig.seed({ selectedSale: other });
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await vi.waitUntil(() => vi.mocked(rig.repo.placeOrderOnExistingSale).mock.calls.length === 2);
+    releaseFirst();
+    await vi.waitUntil(() => rig.bloc.state.saleHeaders.has(first.id));
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.pending);
+    releaseOther();
+    await vi.waitUntil(() => rig.bloc.state.placeOrderStatus !== PlaceOrderStatus.pending);
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(rig.bloc.state.selectedSale?.id).toBe(other.id);
+  });
+
   it('leaves the floor without a bill when the waiter went back to it before the answer', async () => {
     const sale = await rig.serverSale();
     const waiting = line('new-1', sale.id);

@@ -72,9 +72,19 @@ function billsWith(
  * The outcome of the order for the bill on screen. For a bill the waiter has left there is none to tell, but
  * the screen still hears that the wait is over.
  */
-function outcome(status: PlaceOrderStatus, onScreen: boolean) {
-  return { placeOrderStatus: onScreen ? status : PlaceOrderStatus.initial, isCurrentSaleEvent: true };
+function outcome(ctx: SalesHandlerContext, status: PlaceOrderStatus, onScreen: boolean) {
+  if (onScreen) return { placeOrderStatus: status, isCurrentSaleEvent: true };
+  // The bill on screen may have an order of its own on the way: its wait is not over.
+  const othersOnTheirWay = (ordersOnTheirWay.get(ctx.repository) ?? 0) > 1;
+  const waiting = othersOnTheirWay && ctx.state.placeOrderStatus === PlaceOrderStatus.pending;
+  return {
+    placeOrderStatus: waiting ? PlaceOrderStatus.pending : PlaceOrderStatus.initial,
+    isCurrentSaleEvent: true,
+  };
 }
+
+/** Orders of one sales bloc (known by its repository) still waiting for their answer. */
+const ordersOnTheirWay = new WeakMap<object, number>();
 
 const hasUnsentLines = (sale: Sale) => sale.saleItems.some((item) => item.status === SaleItemStatus.Ordering);
 
@@ -103,7 +113,7 @@ async function afterCreate(
     sales = onScreen ? [] : state.salesInLocation;
   }
   emitPatch(ctx, emit, {
-    ...outcome(status, onScreen),
+    ...outcome(ctx, status, onScreen),
     ...(onScreen ? { selectedSale: sale } : {}),
     salesInLocation: sales,
     saleHeaders: withValue(state.saleHeaders, sale.id, sale),
@@ -124,7 +134,7 @@ function afterOrder(
   const state = ctx.state;
   const onScreen = !movedOn(ctx, from);
   emitPatch(ctx, emit, {
-    ...outcome(status, onScreen),
+    ...outcome(ctx, status, onScreen),
     ...(onScreen ? { selectedSale: sale } : {}),
     salesInLocation:
       state.salesInLocation === null && !onScreen
@@ -166,13 +176,14 @@ export async function placeOrder(
     void ctx.logger.error('Attempting to place order with no employee info', null);
   }
   emitPatch(ctx, emit, { placeOrderStatus: PlaceOrderStatus.pending, isCurrentSaleEvent: true });
+  ordersOnTheirWay.set(ctx.repository, (ordersOnTheirWay.get(ctx.repository) ?? 0) + 1);
   try {
     const doubt = await ctx.repository.inDoubtRequest(bill.id);
     if (doubt !== null) {
       const from = bill;
       bill = await settleInDoubt(ctx, emit, from, doubt);
       if (!hasUnsentLines(bill)) {
-        emitPatch(ctx, emit, outcome(PlaceOrderStatus.success, !movedOn(ctx, from)));
+        emitPatch(ctx, emit, outcome(ctx, PlaceOrderStatus.success, !movedOn(ctx, from)));
         return;
       }
     }
@@ -194,5 +205,7 @@ export async function placeOrder(
     afterOrder(ctx, emit, bill, ordered.value, sentIds, PlaceOrderStatus.success);
   } catch (error) {
     placeOrderFailed(ctx, emit, error);
+  } finally {
+    ordersOnTheirWay.set(ctx.repository, (ordersOnTheirWay.get(ctx.repository) ?? 1) - 1);
   }
 }
