@@ -227,14 +227,15 @@ describe('an order whose reply is lost', () => {
   });
 });
 
+const water = new Product({
+  id: 'p1000001-0000-4000-8000-000000000003',
+  name: 'Sparkling Water',
+  productVariants: [
+    new ProductVariant({ id: 'v1000001-0000-4000-8000-000000000004', sellingPriceInCents: 2_800 }),
+  ],
+});
+
 describe('a line added while the order is on its way', () => {
-  const water = new Product({
-    id: 'p1000001-0000-4000-8000-000000000003',
-    name: 'Sparkling Water',
-    productVariants: [
-      new ProductVariant({ id: 'v1000001-0000-4000-8000-000000000004', sellingPriceInCents: 2_800 }),
-    ],
-  });
   const unsent = () =>
     rig.bloc.state
       .selectedSale!.saleItems.filter((i) => i.status === SaleItemStatus.Ordering)
@@ -343,6 +344,30 @@ describe('a waiter who moves to another bill while the order is on its way', () 
     expect(state).toMatchObject({ placeOrderStatus: PlaceOrderStatus.initial, isCurrentSaleEvent: true });
     const placed = [...state.saleHeaders.values()].find((s) => s.name === ordered.name && s.id !== other.id);
     expect(placed?.saleItems.every((i) => i.status !== SaleItemStatus.Ordering)).toBe(true);
+  });
+
+  it('keeps a line added to a takeout before the waiter left it, to go with its next order', async () => {
+    const bill = await localBill(OrderMethod.takeout);
+    rig.seed({ selectedSale: bill, salesInLocation: [] });
+    const release = holdOrder('placeOrderOnNewSale');
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await vi.waitUntil(() => vi.mocked(rig.repo.placeOrderOnNewSale).mock.calls.length === 1);
+    rig.bloc.add(new AddNewProduct(water, false));
+    await vi.waitUntil(async () => {
+      const stored = (await rig.repo.getLocalSaleById(bill.id))._unsafeUnwrap();
+      return stored?.saleItems.length === 2;
+    });
+    rig.bloc.add(new ClearSelectedSaleEvent());
+    await vi.waitUntil(() => rig.bloc.state.selectedSale === null);
+    release();
+    await vi.waitUntil(() => rig.bloc.state.saleHeaders.size === 1);
+    await rig.bloc.whenIdle();
+
+    const [created] = [...rig.bloc.state.saleHeaders.values()] as [Sale];
+    const [reopened] = await rig.repo.mergeLocalSaleItems([created]);
+    const unsent = reopened!.saleItems.filter((i) => i.status === SaleItemStatus.Ordering);
+    expect(unsent.map((i) => i.productId)).toEqual([water.id]);
+    expect((await rig.repo.allLocalSales())._unsafeUnwrap()).toEqual([]);
   });
 
   it('keeps the loader of the other bill’s own order, still on its way, and then tells its success', async () => {
