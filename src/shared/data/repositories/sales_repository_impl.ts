@@ -673,6 +673,7 @@ export class SalesRepositoryImpl extends SalesRepository {
       return err(requestFailure(error));
     }
     await this.settle(request, null);
+    await this.keepLinesAddedDuring(request, created.id);
     try {
       await this.localSaleStore.delete(request.saleId);
     } catch (error) {
@@ -680,6 +681,24 @@ export class SalesRepositoryImpl extends SalesRepository {
       this.fatal('Could not remove outdated sale from DB [placeOrderOnNewSale]', error);
     }
     return ok(created);
+  }
+
+  /**
+   * Lines added to the local bill while its create was on its way go with the local record: they wait,
+   * unsent, under the server's id, also when the waiter has left the bill by the time of the answer.
+   */
+  private async keepLinesAddedDuring(request: InDoubtRequest, createdId: string): Promise<void> {
+    try {
+      const local = await this.localSaleStore.readById(request.saleId);
+      if (local === null) return;
+      const sent = new Set(request.lineIds);
+      const late = local.saleItems
+        .filter((item) => !sent.has(item.id))
+        .map((item) => item.copyWith({ saleId: createdId }));
+      if (late.length > 0) await this.saleItemStore.saveBySaleId(late);
+    } catch (error) {
+      this.fatal(`Could not keep the lines added to sale ${request.saleId} during its create`, error);
+    }
   }
 
   private sendOrder(

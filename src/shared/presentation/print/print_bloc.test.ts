@@ -774,6 +774,60 @@ describe('dispatch to a network printer', () => {
   });
 });
 
+describe('a kitchen order for two stations', () => {
+  const line = (product: string, variant: string) => ({
+    productId: `p1000001-0000-4000-8000-00000000000${product}`,
+    productVariantId: `v1000001-0000-4000-8000-00000000000${variant}`,
+    quantity: 1,
+    note: '',
+    refill: false,
+    modifiers: [],
+  });
+
+  // Both tickets are read at once; the replies lost are the first to answer, whichever ticket that is.
+  it.each([
+    ['prints both stations’ lines when a ticket’s reply is lost once', 1, 2, false],
+    ['prints the station it could read and tells the waiter of the other', 3, 1, true],
+  ])('%s', async (_name, lost, stations, told) => {
+    const sim = await startEndpointFixture();
+    try {
+      const emitted = ticketEventsOf(sim);
+      await repository.savePrintingConfig(
+        new PrinterConfig({ defaultPrinter: frontPrinter, enabledAutomaticOrderPrinting: true }),
+      );
+      const created = new Subject<PrintCloudEvent<JsonObject> | StreamError>();
+      const api = sim.api(SaleTicketApi);
+      bloc = build({
+        cloudEvents: { saleTicketsCreated: created },
+        saleTicketApi: { saleTicketRetrieve: (body) => api.saleTicketRetrieve(body) },
+      });
+      await bloc.whenIdle();
+      const statuses: PrintBlocStatus[] = [];
+      bloc.stream.subscribe((state) => statuses.push(state.status));
+      const hakeAndWater = [line('1', '1'), line('3', '4')];
+      await sim
+        .api(SaleApi)
+        .createSale({ siteId: sim.siteId, orderMethod: 'takeout', saleItems: hakeAndWater }, null);
+      const data = emitted[0]!;
+      expect(data.saleTickets as unknown[]).toHaveLength(2);
+      sim.sim.control.loseReply({ path: '/api/sale-ticket/retrieve', times: lost });
+      created.next({
+        value: new EventData(SaleTicketsEventType.created, data, 0).getEvent((j) => j as JsonObject).value,
+        meta: { zanboDevice: 'device-me' },
+      });
+      await vi.waitFor(() => expect(jobs()).toHaveLength(1));
+      await bloc.whenIdle();
+      const printed = lines(jobs()[0]!.printObj).join('');
+      expect(['Grilled Hake', 'Sparkling Water'].filter((name) => printed.includes(name))).toHaveLength(
+        stations,
+      );
+      expect(statuses.includes(PrintBlocStatus.QueuePrintJobSaleTicketError)).toBe(told);
+    } finally {
+      await sim.close();
+    }
+  });
+});
+
 describe('kitchen tickets whose event was missed', () => {
   const line = (product: string, variant: string) => ({
     productId: `p1000001-0000-4000-8000-00000000000${product}`,

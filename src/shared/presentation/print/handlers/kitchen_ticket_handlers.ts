@@ -36,23 +36,28 @@ export async function retrieveTickets(
   try {
     const api = ctx.services.saleTicketApi;
     if (!api) throw new Error('No sale-ticket service');
-    const replies = await Promise.allSettled(ids.map((id) => api.saleTicketRetrieve({ id })));
+    const read = async (id: string): Promise<SaleTicket[]> => {
+      const reply = await api.saleTicketRetrieve({ id });
+      if (!reply.success) throw new Error(reply.message ?? 'unsuccessful');
+      return reply.data.saleTickets.map((json) => SaleTicket.fromJson(json));
+    };
+    const replies = await Promise.allSettled(ids.map(read));
+    // Reading a ticket changes nothing, so a reply lost on the way is asked for once more: otherwise one
+    // station would never hear of its part of the order.
+    const again = await Promise.allSettled(
+      replies.map((reply, i) => (reply.status === 'fulfilled' ? reply.value : read(ids[i] as string))),
+    );
     const collected: SaleTicket[] = [];
-    for (const [i, reply] of replies.entries()) {
-      let failure: unknown;
-      if (reply.status === 'fulfilled' && reply.value.success) {
-        try {
-          collected.push(...reply.value.data.saleTickets.map((json) => SaleTicket.fromJson(json)));
-          continue;
-        } catch (error) {
-          failure = error;
-        }
-      } else {
-        failure = reply.status === 'rejected' ? reply.reason : reply.value.message;
+    let missing = 0;
+    for (const [i, reply] of again.entries()) {
+      if (reply.status === 'fulfilled') {
+        collected.push(...reply.value);
+        continue;
       }
+      missing += 1;
       // Not printed: a later catch-up may still print it.
       ledger.release(ids[i] as string);
-      await ctx.logger.error(`${typeName} saleTicketsId: ${ids[i]}`, String(failure), null);
+      await ctx.logger.error(`${typeName} saleTicketsId: ${ids[i]}`, String(reply.reason), null);
     }
     const first = collected[0];
     if (first === undefined) {
@@ -62,6 +67,8 @@ export async function retrieveTickets(
       return;
     }
     ctx.add(new GenerateSaleTicketReceipts(first.sale, collected, event.isMerged));
+    // The rest of the order prints; the waiter still has to know a station's ticket did not.
+    if (missing > 0) emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
   } catch (error) {
     for (const id of ids) ledger.release(id);
     emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));

@@ -84,10 +84,9 @@ describe('editing a bill’s information', () => {
 });
 
 describe('logistics of a takeout order', () => {
-  it('stores the server’s bill in the headers and selects the reloaded bill, even another one', async () => {
+  it('stores the server’s bill in the headers and selects the reloaded bill', async () => {
     const sale = await rig.serverSale();
-    const other = await rig.serverSale();
-    rig.seed({ selectedSale: other });
+    rig.seed({ selectedSale: sale });
     await rig.send(new UpdateSaleLogisticsEvent(sale.id, SaleLogisticsState.ReadyForCollection));
     expect(rig.states[0]!.openSaleStatus).toBe(OpenSaleStatus.pending);
     const state = rig.bloc.state;
@@ -98,6 +97,20 @@ describe('logistics of a takeout order', () => {
     expect(state.selectedSale?.id).toBe(sale.id);
     expect(state.selectedSale?.logisticsState).toBe(SaleLogisticsState.ReadyForCollection);
     expect(state.saleHeaders.get(sale.id)?.logisticsState).toBe(SaleLogisticsState.ReadyForCollection);
+  });
+
+  it.each([
+    ['another bill', true],
+    ['the floor', false],
+  ])('leaves %s the waiter went to meanwhile as it is', async (_where, onBill) => {
+    const sale = await rig.serverSale();
+    const other = onBill ? await rig.serverSale() : null;
+    rig.seed({ selectedSale: other });
+    await rig.send(new UpdateSaleLogisticsEvent(sale.id, SaleLogisticsState.ReadyForDelivery));
+    const state = rig.bloc.state;
+    expect(state.openSaleStatus).toBe(OpenSaleStatus.success);
+    expect(state.selectedSale).toBe(other);
+    expect(state.saleHeaders.get(sale.id)?.logisticsState).toBe(SaleLogisticsState.ReadyForDelivery);
   });
 
   it('ends in error and changes nothing when the reload finds no bill after the update', async () => {

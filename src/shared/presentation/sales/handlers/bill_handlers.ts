@@ -103,12 +103,14 @@ export async function updateSaleLogistics(
     if (updated.isErr()) throw updated.error;
     const reloaded = await ctx.repository.geSale(event.saleId);
     if (reloaded.isErr()) throw reloaded.error;
+    // A waiter who opened another bill, or went back to the floor, while this was on its way stays there.
+    const onScreen = ctx.state.selectedSale?.id === event.saleId;
     emitPatch(ctx, emit, {
       saleHeaders: withValue(ctx.state.saleHeaders, updated.value.id, updated.value),
       saleAction: SaleAction.changeSale,
       openSaleStatus: OpenSaleStatus.success,
       isCurrentSaleEvent: true,
-      selectedSale: reloaded.value,
+      ...(onScreen ? { selectedSale: reloaded.value } : {}),
     });
   } catch (error) {
     const http = httpCause(error);

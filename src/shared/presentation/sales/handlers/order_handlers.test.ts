@@ -21,7 +21,7 @@ import {
   salesRig,
   table1,
 } from '../sales_bloc_test_support';
-import { AddNewProduct, SendOrderToKitchenEvent } from '../sales_event';
+import { AddNewProduct, ClearSelectedSaleEvent, SendOrderToKitchenEvent } from '../sales_event';
 import { PlaceOrderStatus } from '../sales_state';
 
 let api: EndpointFixture;
@@ -227,14 +227,15 @@ describe('an order whose reply is lost', () => {
   });
 });
 
+const water = new Product({
+  id: 'p1000001-0000-4000-8000-000000000003',
+  name: 'Sparkling Water',
+  productVariants: [
+    new ProductVariant({ id: 'v1000001-0000-4000-8000-000000000004', sellingPriceInCents: 2_800 }),
+  ],
+});
+
 describe('a line added while the order is on its way', () => {
-  const water = new Product({
-    id: 'p1000001-0000-4000-8000-000000000003',
-    name: 'Sparkling Water',
-    productVariants: [
-      new ProductVariant({ id: 'v1000001-0000-4000-8000-000000000004', sellingPriceInCents: 2_800 }),
-    ],
-  });
   const unsent = () =>
     rig.bloc.state
       .selectedSale!.saleItems.filter((i) => i.status === SaleItemStatus.Ordering)
@@ -284,5 +285,140 @@ describe('a line added while the order is on its way', () => {
     await rig.send(new AddNewProduct(water, false));
     expect(unsent()).toEqual([water.id]);
     expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(3);
+  });
+});
+
+describe('a waiter who moves to another bill while the order is on its way', () => {
+  /** Holds the order's request until released, then sends it for real. */
+  function holdOrder(method: 'placeOrderOnExistingSale' | 'placeOrderOnNewSale') {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const send = rig.repo[method].bind(rig.repo);
+    vi.spyOn(rig.repo, method).mockImplementationOnce(async (sale: Sale) => {
+      await held;
+      return send(sale);
+    });
+    return release;
+  }
+
+  it.each([
+    ['a server bill', 'placeOrderOnExistingSale'],
+    ['a local bill', 'placeOrderOnNewSale'],
+  ] as const)('stays on the other bill when %s is answered', async (_kind, method) => {
+    let ordered: Sale;
+    if (method === 'placeOrderOnNewSale') {
+      ordered = (await localBill(OrderMethod.sitDown)).copyWith({ locationId: table1 });
+      await rig.repo.updateLocalSale(ordered);
+    } else {
+      const sale = await rig.serverSale();
+      const waiting = line('new-1', sale.id);
+      await rig.repo.addNewItemToDB(waiting);
+      ordered = sale.copyWith({ saleItems: [...sale.saleItems, waiting] });
+    }
+    const other = await rig.serverSale([line('seed-2', '')], { name: 'Bar' });
+    const elsewhere = await rig.serverSale([line('seed-3', '')], {
+      locationId: 'l1000002-0000-4000-8000-000000000001',
+      name: 'Patio',
+    });
+    rig.seed({
+      selectedSale: ordered,
+      selectedLocation: location(table1),
+      salesInLocation: [ordered, other],
+    });
+    const release = holdOrder(method);
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await vi.waitUntil(() => rig.bloc.state.placeOrderStatus === PlaceOrderStatus.pending);
+    // The next table's bills are on screen by the time the answer comes.
+    rig.seed({ selectedSale: elsewhere, salesInLocation: [elsewhere] });
+    release();
+    await rig.bloc.whenIdle();
+    await vi.waitUntil(() => rig.bloc.state.placeOrderStatus !== PlaceOrderStatus.pending);
+
+    const state = rig.bloc.state;
+    expect(state.selectedSale?.id).toBe(elsewhere.id);
+    expect(state.salesInLocation!.map((s) => s.id)).toEqual([elsewhere.id]);
+    // No success of this order for the bill on screen (a takeout would go on to its payment), and no loader
+    // left on it: the screen hears the end of the wait.
+    expect(state).toMatchObject({ placeOrderStatus: PlaceOrderStatus.initial, isCurrentSaleEvent: true });
+    const placed = [...state.saleHeaders.values()].find((s) => s.name === ordered.name && s.id !== other.id);
+    expect(placed?.saleItems.every((i) => i.status !== SaleItemStatus.Ordering)).toBe(true);
+  });
+
+  it('keeps a line added to a takeout before the waiter left it, to go with its next order', async () => {
+    const bill = await localBill(OrderMethod.takeout);
+    rig.seed({ selectedSale: bill, salesInLocation: [] });
+    const release = holdOrder('placeOrderOnNewSale');
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await vi.waitUntil(() => vi.mocked(rig.repo.placeOrderOnNewSale).mock.calls.length === 1);
+    rig.bloc.add(new AddNewProduct(water, false));
+    await vi.waitUntil(async () => {
+      const stored = (await rig.repo.getLocalSaleById(bill.id))._unsafeUnwrap();
+      return stored?.saleItems.length === 2;
+    });
+    rig.bloc.add(new ClearSelectedSaleEvent());
+    await vi.waitUntil(() => rig.bloc.state.selectedSale === null);
+    release();
+    await vi.waitUntil(() => rig.bloc.state.saleHeaders.size === 1);
+    await rig.bloc.whenIdle();
+
+    const [created] = [...rig.bloc.state.saleHeaders.values()] as [Sale];
+    const [reopened] = await rig.repo.mergeLocalSaleItems([created]);
+    const unsent = reopened!.saleItems.filter((i) => i.status === SaleItemStatus.Ordering);
+    expect(unsent.map((i) => i.productId)).toEqual([water.id]);
+    expect((await rig.repo.allLocalSales())._unsafeUnwrap()).toEqual([]);
+  });
+
+  it('keeps the loader of the other bill’s own order, still on its way, and then tells its success', async () => {
+    const bills: Sale[] = [];
+    for (const name of ['Window', 'Bar']) {
+      const sale = await rig.serverSale([line(`seed-${name}`, '')], { name });
+      const waiting = line(`new-${name}`, sale.id);
+      await rig.repo.addNewItemToDB(waiting);
+      bills.push(sale.copyWith({ saleItems: [...sale.saleItems, waiting] }));
+    }
+    const [first, other] = bills as [Sale, Sale];
+    rig.seed({ selectedSale: first, salesInLocation: bills });
+    const releaseFirst = holdOrder('placeOrderOnExistingSale');
+    const releaseOther = holdOrder('placeOrderOnExistingSale');
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await vi.waitUntil(() => vi.mocked(rig.repo.placeOrderOnExistingSale).mock.calls.length === 1);
+    rig.seed({ selectedSale: other });
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await vi.waitUntil(() => vi.mocked(rig.repo.placeOrderOnExistingSale).mock.calls.length === 2);
+    releaseFirst();
+    await vi.waitUntil(() => rig.bloc.state.saleHeaders.has(first.id));
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.pending);
+    releaseOther();
+    await vi.waitUntil(() => rig.bloc.state.placeOrderStatus !== PlaceOrderStatus.pending);
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    expect(rig.bloc.state.selectedSale?.id).toBe(other.id);
+  });
+
+  it('leaves the floor without a bill when the waiter went back to it before the answer', async () => {
+    const sale = await rig.serverSale();
+    const waiting = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(waiting);
+    const ordered = sale.copyWith({ saleItems: [...sale.saleItems, waiting] });
+    rig.seed({ selectedSale: ordered, selectedLocation: location(table1), salesInLocation: [ordered] });
+    const release = holdOrder('placeOrderOnExistingSale');
+    rig.bloc.add(new SendOrderToKitchenEvent());
+    await vi.waitUntil(() => rig.bloc.state.placeOrderStatus === PlaceOrderStatus.pending);
+    rig.bloc.add(new ClearSelectedSaleEvent());
+    await vi.waitUntil(() => rig.bloc.state.selectedSale === null);
+    release();
+    await vi.waitUntil(() => rig.bloc.state.saleHeaders.has(sale.id));
+    await rig.bloc.whenIdle();
+
+    const state = rig.bloc.state;
+    expect(state).toMatchObject({
+      selectedSale: null,
+      salesInLocation: null,
+      placeOrderStatus: PlaceOrderStatus.initial,
+    });
+    expect(state.saleHeaders.get(sale.id)!.saleItems.map((i) => i.status)).not.toContain(
+      SaleItemStatus.Ordering,
+    );
   });
 });

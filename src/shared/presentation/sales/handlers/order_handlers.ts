@@ -48,6 +48,44 @@ function withLines(sale: Sale, lines: readonly SaleItem[]): Sale {
     : sale.copyWith({ saleItems: Object.freeze([...sale.saleItems, ...lines]) });
 }
 
+/**
+ * The waiter opened another bill, or went back to the floor, while the order of `from` was on its way: the
+ * answer updates that bill where it is listed, and leaves the bill on screen (or none) and the table shown
+ * as they are.
+ */
+function movedOn(ctx: SalesHandlerContext, from: Sale): boolean {
+  return ctx.state.selectedSale?.id !== from.id;
+}
+
+/** The bills shown with `sale` in place of the bill `replacedId`, added only when it is still on screen. */
+function billsWith(
+  bills: readonly Sale[],
+  replacedId: string,
+  sale: Sale,
+  onScreen: boolean,
+): readonly Sale[] {
+  if (!onScreen && !bills.some((s) => s.id === replacedId)) return bills;
+  return RemoveExtension.cloneReplaceWhere(bills, (s) => s.id === replacedId, sale);
+}
+
+/**
+ * The outcome of the order for the bill on screen. For a bill the waiter has left there is none to tell, but
+ * the screen still hears that the wait is over.
+ */
+function outcome(ctx: SalesHandlerContext, status: PlaceOrderStatus, onScreen: boolean) {
+  if (onScreen) return { placeOrderStatus: status, isCurrentSaleEvent: true };
+  // The bill on screen may have an order of its own on the way: its wait is not over.
+  const othersOnTheirWay = (ordersOnTheirWay.get(ctx.repository) ?? 0) > 1;
+  const waiting = othersOnTheirWay && ctx.state.placeOrderStatus === PlaceOrderStatus.pending;
+  return {
+    placeOrderStatus: waiting ? PlaceOrderStatus.pending : PlaceOrderStatus.initial,
+    isCurrentSaleEvent: true,
+  };
+}
+
+/** Orders of one sales bloc (known by its repository) still waiting for their answer. */
+const ordersOnTheirWay = new WeakMap<object, number>();
+
 const hasUnsentLines = (sale: Sale) => sale.saleItems.some((item) => item.status === SaleItemStatus.Ordering);
 
 /** The local bill `from` is now the server's bill `created`; the lines the create did not carry move to it. */
@@ -67,19 +105,16 @@ async function afterCreate(
   }
   const sale = withLines(created, late);
   const state = ctx.state;
+  const onScreen = !movedOn(ctx, from);
   let sales: readonly Sale[] | null;
   if (sale.orderMethod === OrderMethod.sitDown) {
-    sales =
-      state.salesInLocation === null
-        ? null
-        : RemoveExtension.cloneReplaceWhere(state.salesInLocation, (s) => s.id === from.id, sale);
+    sales = state.salesInLocation === null ? null : billsWith(state.salesInLocation, from.id, sale, onScreen);
   } else {
-    sales = [];
+    sales = onScreen ? [] : state.salesInLocation;
   }
   emitPatch(ctx, emit, {
-    placeOrderStatus: status,
-    isCurrentSaleEvent: true,
-    selectedSale: sale,
+    ...outcome(ctx, status, onScreen),
+    ...(onScreen ? { selectedSale: sale } : {}),
     salesInLocation: sales,
     saleHeaders: withValue(state.saleHeaders, sale.id, sale),
   });
@@ -97,15 +132,14 @@ function afterOrder(
 ): Sale {
   const sale = withLines(cloneFromStateSale(reply, from), linesNotSent(ctx, from, sentIds));
   const state = ctx.state;
+  const onScreen = !movedOn(ctx, from);
   emitPatch(ctx, emit, {
-    placeOrderStatus: status,
-    isCurrentSaleEvent: true,
-    selectedSale: sale,
-    salesInLocation: RemoveExtension.cloneReplaceWhere(
-      state.salesInLocation ?? [],
-      (s) => s.id === sale.id,
-      sale,
-    ),
+    ...outcome(ctx, status, onScreen),
+    ...(onScreen ? { selectedSale: sale } : {}),
+    salesInLocation:
+      state.salesInLocation === null && !onScreen
+        ? null
+        : billsWith(state.salesInLocation ?? [], sale.id, sale, onScreen),
     saleHeaders: withValue(state.saleHeaders, sale.id, sale),
   });
   return sale;
@@ -142,12 +176,14 @@ export async function placeOrder(
     void ctx.logger.error('Attempting to place order with no employee info', null);
   }
   emitPatch(ctx, emit, { placeOrderStatus: PlaceOrderStatus.pending, isCurrentSaleEvent: true });
+  ordersOnTheirWay.set(ctx.repository, (ordersOnTheirWay.get(ctx.repository) ?? 0) + 1);
   try {
     const doubt = await ctx.repository.inDoubtRequest(bill.id);
     if (doubt !== null) {
-      bill = await settleInDoubt(ctx, emit, bill, doubt);
+      const from = bill;
+      bill = await settleInDoubt(ctx, emit, from, doubt);
       if (!hasUnsentLines(bill)) {
-        emitPatch(ctx, emit, { placeOrderStatus: PlaceOrderStatus.success, isCurrentSaleEvent: true });
+        emitPatch(ctx, emit, outcome(ctx, PlaceOrderStatus.success, !movedOn(ctx, from)));
         return;
       }
     }
@@ -169,5 +205,7 @@ export async function placeOrder(
     afterOrder(ctx, emit, bill, ordered.value, sentIds, PlaceOrderStatus.success);
   } catch (error) {
     placeOrderFailed(ctx, emit, error);
+  } finally {
+    ordersOnTheirWay.set(ctx.repository, (ordersOnTheirWay.get(ctx.repository) ?? 1) - 1);
   }
 }
