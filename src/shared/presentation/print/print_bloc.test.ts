@@ -109,15 +109,16 @@ const draftBill = (sale: Sale) =>
     false,
     SaleReceiptIncrementType.draftInvoice,
   );
-/** One burger, as the simulator's menu has it. */
-const burgerLine = {
-  productId: 'p1000001-0000-4000-8000-000000000001',
-  productVariantId: 'v1000001-0000-4000-8000-000000000001',
+/** One of a product of the simulator's menu, in one of its variants, as a new sale's line. */
+const menuLine = (product: string, variant: string) => ({
+  productId: `p1000001-0000-4000-8000-00000000000${product}`,
+  productVariantId: `v1000001-0000-4000-8000-00000000000${variant}`,
   quantity: 1,
   note: '',
   refill: false,
   modifiers: [],
-};
+});
+const burgerLine = menuLine('1', '1');
 const ticket = (id: string, prepId: string, items: string[], saleJson?: JsonObject) =>
   SaleTicket.fromJson(
     saleTicketJson({
@@ -775,14 +776,7 @@ describe('dispatch to a network printer', () => {
 });
 
 describe('a kitchen order for two stations', () => {
-  const line = (product: string, variant: string) => ({
-    productId: `p1000001-0000-4000-8000-00000000000${product}`,
-    productVariantId: `v1000001-0000-4000-8000-00000000000${variant}`,
-    quantity: 1,
-    note: '',
-    refill: false,
-    modifiers: [],
-  });
+  const line = menuLine;
 
   // Both tickets are read at once; the replies lost are the first to answer, whichever ticket that is.
   it.each([
@@ -829,14 +823,7 @@ describe('a kitchen order for two stations', () => {
 });
 
 describe('kitchen tickets whose event was missed', () => {
-  const line = (product: string, variant: string) => ({
-    productId: `p1000001-0000-4000-8000-00000000000${product}`,
-    productVariantId: `v1000001-0000-4000-8000-00000000000${variant}`,
-    quantity: 1,
-    note: '',
-    refill: false,
-    modifiers: [],
-  });
+  const line = menuLine;
   const hake = line('1', '1');
   const burger = line('2', '2');
 
@@ -1121,14 +1108,7 @@ describe('bill copies', () => {
       }),
     );
     try {
-      const line = (n: string) => ({
-        productId: `p1000001-0000-4000-8000-00000000000${n}`,
-        productVariantId: `v1000001-0000-4000-8000-00000000000${n}`,
-        quantity: 1,
-        note: '',
-        refill: false,
-        modifiers: [],
-      });
+      const line = (n: string) => menuLine(n, n);
       const saleApi = sim.api(SaleApi);
       const readBack = async (id: string) => (await saleApi.saleRetrieve({ id })).data.sales[0]!;
       const open = async () =>
