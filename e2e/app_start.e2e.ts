@@ -36,8 +36,13 @@ test.afterEach(async ({ page }, testInfo) => {
 
 test('a fresh tablet starts on the device-management route without errors', async ({ page, stack }) => {
   const errors = collectErrors(page);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
   await page.goto(stack.host.windowUrl());
   await expect(page.getByTestId('my-app')).toBeVisible();
+  // The page's first script ran again as a worker of its own, which loads the browser's formatting data
+  // off the page's thread (and ends).
+  expect(workers.filter((path) => /\/start_database_worker-[^/]+\.js$/.test(path))).toHaveLength(1);
   await expect(page.getByTestId('tk-dm-screen')).toBeVisible();
   // The app runs on one database worker, the one the page's first script started (its address alone
   // carries the switch that keeps SQLite's second OPFS file system off): the app did not start its own.
