@@ -221,8 +221,9 @@ test('a receipt whose details do not come is never shown as the one saved before
   await expect(detail().getByTestId('tk-goods-receipt-save-draft')).toHaveCount(0);
   await screenshot('details-not-come');
 
+  // Nothing was loaded, so there is nothing to save: Back leaves at once.
   await detail().getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('tk-goods-receipt-exit').click();
+  await expect(page.getByTestId('tk-goods-receipt-exit-popup')).toHaveCount(0);
   await dismissSnackBars();
   await other.click();
   await expect(detail().getByTestId('tk-goods-receipt-invoice-reference')).toHaveValue('INV-LOST-2', {
@@ -231,4 +232,26 @@ test('a receipt whose details do not come is never shown as the one saved before
   await detail().getByRole('button', { name: 'Back' }).click();
   await expect(draft).toBeVisible({ timeout: 15_000 });
   expect(stored(stack, 'INV-OPEN-1')).toMatchObject([{ status: 'pending', total: 1035 }]);
+});
+
+test('a receipt removed in the back office after the list was read says so, and Back leaves', async ({
+  stack,
+}) => {
+  await dismissSnackBars();
+  await newWaterReceipt('INV-GONE-1');
+  await detail().getByTestId('tk-goods-receipt-save-draft').click();
+  const tile = overview().getByRole('button', { name: 'Open goods receipt INV-GONE-1' });
+  await expect(tile).toBeVisible({ timeout: 15_000 });
+  const list = seedList(stack.sim.store, 'goodsReceipts');
+  list.splice(list.indexOf(stored(stack, 'INV-GONE-1')[0]!), 1);
+
+  await tile.click();
+  await expect(detail().getByText('The goods receipt could not be loaded.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('snack-bar')).toContainText('The goods receipt could not be found.');
+  await expect(detail().getByLabel('Loading goods receipt')).toHaveCount(0);
+  await screenshot('receipt-gone');
+  await detail().getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('tk-goods-receipt-exit-popup')).toHaveCount(0);
+  await expect(overview().getByTestId('tk-goods-receipt-create')).toBeVisible();
+  await dismissSnackBars();
 });

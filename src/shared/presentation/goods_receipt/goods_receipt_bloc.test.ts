@@ -20,12 +20,17 @@ import {
   UpdateGoodsReceipt,
   ValidateInvoiceReference,
 } from '../../domain/use_cases/goods_receipt/goods_receipt_use_cases';
-import { GoodsReceiptBloc, invoiceReferenceInUseMessage } from './goods_receipt_bloc';
+import {
+  GoodsReceiptBloc,
+  goodsReceiptNotFoundMessage,
+  invoiceReferenceInUseMessage,
+} from './goods_receipt_bloc';
 import {
   AddProductAndVariant,
   AddSelectedProductAndVariantsToGoodsReceipt,
   CreateNewGoodsReceipt,
   RemoveGoodsReceiptLineItem,
+  RetrieveGoodsReceiptDetail,
   RetrieveGoodsReceiptList,
   SearchForProductsAndVariants,
   SetGoodsReceiptDeliveryReference,
@@ -416,6 +421,19 @@ describe('GoodsReceiptBloc', () => {
       expect(statuses).not.toContain(Status.CompleteGoodsReceiptSuccess);
       await bloc.close();
     });
+  });
+
+  it('ends a receipt asked for that the server does not return in a failure, with nothing to edit', async () => {
+    const { bloc, statuses } = await withNewReceipt();
+    bloc.add(new RetrieveGoodsReceiptDetail('gr-gone'));
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      status: Status.RetrieveGoodsReceiptFailure,
+      errorMessage: goodsReceiptNotFoundMessage,
+      activeGoodsReceipt: null,
+    });
+    expect(statuses).not.toContain(Status.RetrieveGoodsReceiptSuccess);
+    await bloc.close();
   });
 
   it('shows the server message of a refused call, and keeps the last message otherwise', async () => {

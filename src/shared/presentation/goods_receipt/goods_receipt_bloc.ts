@@ -51,6 +51,8 @@ import {
 } from './goods_receipt_values';
 
 export const invoiceReferenceInUseMessage = 'Invoice Reference already processed';
+/** Shown when the receipt asked for is not among those the server gives back. */
+export const goodsReceiptNotFoundMessage = 'The goods receipt could not be found.';
 
 /** The one call of the product repository that goods receipting needs. */
 export interface UnitOfMeasureSource {
@@ -281,10 +283,18 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     this.state.activeGoodsReceipt = null;
     emit(this.state.copyWith(Status.RetrievingGoodsReceipt, { activeGoodsReceipt: null }));
     const list = await this._retrieveGoodsReceipts(emit, event.goodsReceiptId);
-    const first = list?.[0];
-    if (first !== undefined) {
-      emit(this.state.copyWith(Status.RetrieveGoodsReceiptSuccess, { activeGoodsReceipt: first }));
+    if (list === null) return;
+    const first = list[0];
+    if (first === undefined) {
+      // Nothing to show: without a final state the screen would wait on its loader for ever.
+      emit(
+        this.state.copyWith(Status.RetrieveGoodsReceiptFailure, {
+          errorMessage: goodsReceiptNotFoundMessage,
+        }),
+      );
+      return;
     }
+    emit(this.state.copyWith(Status.RetrieveGoodsReceiptSuccess, { activeGoodsReceipt: first }));
   }
 
   private async _retrieveSuppliers(emit: Emit): Promise<void> {
