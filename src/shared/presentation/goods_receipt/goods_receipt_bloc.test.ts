@@ -423,6 +423,28 @@ describe('GoodsReceiptBloc', () => {
     });
   });
 
+  it.each([
+    { receipt: 'new', stored: false },
+    { receipt: 'stored draft', stored: true },
+  ])('receives a $receipt once when Complete is tapped again while it is being sent', async ({ stored }) => {
+    const { bloc, statuses } = await withNewReceipt();
+    const reference = `INV-TWICE-${stored}`;
+    bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
+    bloc.add(new SetGoodsReceiptInvoiceReference(reference));
+    if (stored) bloc.add(new SubmitGoodsReceipt(false));
+    await bloc.whenIdle();
+    statuses.length = 0;
+    bloc.add(new SubmitGoodsReceipt(true));
+    bloc.add(new SubmitGoodsReceipt(true));
+    await bloc.whenIdle();
+    const mine = seedList(g.f.sim.store, 'goodsReceipts').filter((r) => r.reference === reference);
+    expect(mine).toMatchObject([{ status: 'complete' }]);
+    // One success, so one slip is printed; no failure shown for the second tap.
+    expect(statuses.filter((s) => s === Status.CompleteGoodsReceiptSuccess)).toHaveLength(1);
+    expect(statuses).not.toContain(Status.CompleteGoodsReceiptFailure);
+    await bloc.close();
+  });
+
   it('ends a receipt asked for that the server does not return in a failure, with nothing to edit', async () => {
     const { bloc, statuses } = await withNewReceipt();
     bloc.add(new RetrieveGoodsReceiptDetail('gr-gone'));

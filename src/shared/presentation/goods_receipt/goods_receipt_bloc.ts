@@ -109,6 +109,8 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
   private readonly _createKeys = new WeakMap<GoodsReceipt, string>();
   /** The stamps of a stored receipt's saves that failed, and whether each asked to complete it. */
   private readonly _unsettledSaves = new WeakMap<GoodsReceipt, { at: DateTime; complete: boolean }[]>();
+  /** Whether a save or completion is being sent. */
+  private _submitting = false;
   /** Counts the invoice reference checks started; only the answer to the latest one counts. */
   private _referenceChecks = 0;
 
@@ -175,9 +177,16 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
         calculateGoodsReceiptValues(receipt, this.taxPercentage);
       }),
     );
-    this.on(SubmitGoodsReceipt, (e, emit) =>
-      this._ending(emit, Status.CompleteGoodsReceiptFailure, () => this._submit(e, emit)),
-    );
+    this.on(SubmitGoodsReceipt, async (e, emit) => {
+      // A second tap while the receipt is on its way would send it again, and print its slip twice.
+      if (this._submitting) return;
+      this._submitting = true;
+      try {
+        await this._ending(emit, Status.CompleteGoodsReceiptFailure, () => this._submit(e, emit));
+      } finally {
+        this._submitting = false;
+      }
+    });
     this.add(new RetrieveSuppliersFromServer());
   }
 
