@@ -255,3 +255,48 @@ test('a receipt removed in the back office after the list was read says so, and 
   await expect(overview().getByTestId('tk-goods-receipt-create')).toBeVisible();
   await dismissSnackBars();
 });
+
+test('a delivery received on another tablet after its invoice was typed here is not received twice', async ({
+  stack,
+}) => {
+  await dismissSnackBars();
+  await newWaterReceipt('INV-BOTH-1');
+  // The other tablet receives the same invoice from the same supplier, as this one stood.
+  const template = stored(stack, 'INV-LOST-1')[0]!;
+  const created = await fetch(`${stack.simulatorUrl}/api/goods-receipt/create`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('internal', { subject: String(demoManager(stack).id) })}`,
+      'authorization-type': 'internal',
+    },
+    body: JSON.stringify({
+      reference: 'INV-BOTH-1',
+      taxIncluded: false,
+      invoiceTotal: 1035,
+      complete: true,
+      siteId: template.siteId,
+      supplierId: template.supplierId,
+      processedAt: new Date().toISOString(),
+      goodsReceiptItems: template.goodsReceiptItems,
+    }),
+  });
+  expect(created.status).toBe(200);
+  const slips = (await venuePrinterJobs(stack)).length;
+
+  await detail().getByTestId('tk-goods-receipt-complete').click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Invoice Reference already processed', {
+    timeout: 15_000,
+  });
+  await expect(detail().getByText('Invoice Reference already processed')).toBeVisible();
+  await expect(detail().getByTestId('tk-goods-receipt-complete')).toBeDisabled();
+  await screenshot('received-on-other-tablet');
+  expect(stored(stack, 'INV-BOTH-1')).toHaveLength(1);
+  expect(await venuePrinterJobs(stack)).toHaveLength(slips);
+  await detail().getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('tk-goods-receipt-exit').click();
+  await expect(overview().getByRole('button', { name: 'Open goods receipt INV-BOTH-1' })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await dismissSnackBars();
+});

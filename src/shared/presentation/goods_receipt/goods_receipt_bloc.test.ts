@@ -445,6 +445,42 @@ describe('GoodsReceiptBloc', () => {
     await bloc.close();
   });
 
+  it.each([
+    { receipt: 'new', stored: false },
+    { receipt: 'stored draft', stored: true },
+  ])('does not receive a $receipt whose invoice another tablet received meanwhile', async ({ stored }) => {
+    const { bloc } = await withNewReceipt();
+    const reference = `INV-BOTH-${stored}`;
+    bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
+    bloc.add(new SetGoodsReceiptInvoiceReference(reference));
+    if (stored) bloc.add(new SubmitGoodsReceipt(false));
+    await bloc.whenIdle();
+    expect(bloc.state.invoiceReferenceAlreadyInUse).toBe(false);
+    const sent = posts(goodsReceiptPaths.create) + posts(goodsReceiptPaths.update);
+
+    // The same delivery, received on the other tablet after this one checked its reference.
+    seedList(g.f.sim.store, 'goodsReceipts').push({
+      id: 'gr-other-tablet',
+      siteId: g.site.id,
+      supplierId,
+      reference,
+      status: 'complete',
+      complete: true,
+    });
+    bloc.add(new SubmitGoodsReceipt(true));
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      status: Status.CompleteGoodsReceiptFailure,
+      invoiceReferenceAlreadyInUse: true,
+      errorMessage: invoiceReferenceInUseMessage,
+    });
+    expect(posts(goodsReceiptPaths.create) + posts(goodsReceiptPaths.update)).toBe(sent);
+    expect(seedList(g.f.sim.store, 'goodsReceipts').filter((r) => r.reference === reference)).toMatchObject(
+      stored ? [{ status: 'pending' }, { id: 'gr-other-tablet' }] : [{ id: 'gr-other-tablet' }],
+    );
+    await bloc.close();
+  });
+
   it('ends a receipt asked for that the server does not return in a failure, with nothing to edit', async () => {
     const { bloc, statuses } = await withNewReceipt();
     bloc.add(new RetrieveGoodsReceiptDetail('gr-gone'));

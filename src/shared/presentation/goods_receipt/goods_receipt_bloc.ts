@@ -495,6 +495,28 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     return ok(id);
   }
 
+  /**
+   * Whether the invoice reference was used by another receipt since it was checked as it was typed: two
+   * tablets receiving the same delivery would otherwise both store it, and its stock would count twice.
+   * Not asked once this receipt's create was sent (its own earlier try may hold the reference), nor when
+   * the check cannot be made, which leaves the save as it would have gone.
+   */
+  private async _referenceTakenSinceChecked(receipt: GoodsReceipt): Promise<boolean> {
+    const supplierId = receipt.supplierId ?? receipt.supplier?.id ?? null;
+    if (supplierId === null || (receipt.id === null && this._createKeys.has(receipt))) return false;
+    // Answers to checks started while typing are now out of date.
+    this._referenceChecks++;
+    const result = await this.deps.validateInvoiceReference.call(
+      new GenericParams({
+        reference: receipt.reference,
+        siteId: this.deps.site().id,
+        supplierId,
+        goodsReceiptId: receipt.id,
+      }),
+    );
+    return result.isOk() && result.value;
+  }
+
   private _updateLine(event: UpdateGoodsReceiptItemDetailsInput, emit: Emit): Promise<void> {
     return this._change(emit, (receipt) => {
       const line = this.lineAt(receipt, event.index);
@@ -512,6 +534,15 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     emit(this.state.copyWith(Status.CompletingGoodsReceipt));
     const receipt = this.active;
     receipt.complete = event.complete;
+    if (await this._referenceTakenSinceChecked(receipt)) {
+      emit(
+        this.state.copyWith(Status.CompleteGoodsReceiptFailure, {
+          invoiceReferenceAlreadyInUse: true,
+          errorMessage: invoiceReferenceInUseMessage,
+        }),
+      );
+      return;
+    }
     const result = receipt.id === null ? await this._create(receipt, emit) : await this._update(receipt);
     if (result === null) return;
     if (result.isErr()) {
