@@ -398,6 +398,24 @@ describe('GoodsReceiptBloc', () => {
       await bloc.close();
     });
 
+    it('is reported complete on a second tap when the read back after its completion failed', async () => {
+      const { bloc, statuses, stored } = await storedDraft('INV-U-READ');
+      // Completed, and answered; only reading it back (and the list) fails.
+      g.f.sim.control.refuse({ path: goodsReceiptPaths.retrieve, times: 2 });
+      bloc.add(new SubmitGoodsReceipt(true));
+      await bloc.whenIdle();
+      expect(stored()).toMatchObject([{ status: 'complete' }]);
+      expect(statuses).not.toContain(Status.CompleteGoodsReceiptSuccess);
+
+      // Tapped again: the server refuses to complete it twice, and holds this tablet's completion.
+      bloc.add(new SubmitGoodsReceipt(true));
+      await bloc.whenIdle();
+      expect(statuses).toContain(Status.CompleteGoodsReceiptSuccess);
+      expect(statuses).not.toContain(Status.CompleteGoodsReceiptFailure);
+      expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: stored()[0]!.id, complete: true });
+      await bloc.close();
+    });
+
     it('stays a failure, with the server message, when another device completed it first', async () => {
       const { bloc, statuses, stored } = await storedDraft('INV-U-OTHER');
       Object.assign(stored()[0]!, {

@@ -107,8 +107,12 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
   private readonly deps: GoodsReceiptBlocDependencies;
   /** The idempotency key of each new receipt that has been sent for creation. */
   private readonly _createKeys = new WeakMap<GoodsReceipt, string>();
-  /** The stamps of a stored receipt's saves that failed, and whether each asked to complete it. */
-  private readonly _unsettledSaves = new WeakMap<GoodsReceipt, { at: DateTime; complete: boolean }[]>();
+  /**
+   * The stamps of a stored receipt's saves sent from here, and whether each asked to complete it: those that
+   * failed, and a completion that succeeded (its read back may have failed, and the tap that follows be
+   * refused as already complete).
+   */
+  private readonly _sentSaves = new WeakMap<GoodsReceipt, { at: DateTime; complete: boolean }[]>();
   /** Whether a save or completion is being sent. */
   private _submitting = false;
   /** Counts the invoice reference checks started; only the answer to the latest one counts. */
@@ -467,7 +471,7 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
 
   /**
    * Saves a stored receipt. A failed save may still have been stored, its answer lost on the way back:
-   * the receipt is then read back, and when the server holds one of this receipt's saves that failed so far
+   * the receipt is then read back, and when the server holds one of this receipt's saves sent from here
    * (its stamp, and the status it asked for, which is the status asked for now) that is the outcome.
    * Anything else, another device's completion included, stays a failure.
    */
@@ -475,15 +479,16 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     const processedAt = DateTime.timestamp();
     const updated = await this.deps.updateGoodsReceipt.call(receipt, processedAt);
     const id = receipt.id;
+    const sent = { at: processedAt, complete: receipt.complete };
     if (updated.isOk() || id === null) {
-      this._unsettledSaves.delete(receipt);
+      // A completion cannot be taken back, so one that succeeded stays the outcome of later tries; a draft
+      // save that succeeded does not settle a later save that failed.
+      if (updated.isOk() && sent.complete) this._sentSaves.set(receipt, [sent]);
+      else this._sentSaves.delete(receipt);
       return updated;
     }
-    const tries = [
-      ...(this._unsettledSaves.get(receipt) ?? []),
-      { at: processedAt, complete: receipt.complete },
-    ];
-    this._unsettledSaves.set(receipt, tries);
+    const tries = [...(this._sentSaves.get(receipt) ?? []), sent];
+    this._sentSaves.set(receipt, tries);
     const held = await this.deps.getGoodsReceiptsFromServer.call(new GenericParams({ id }));
     const stored = held.isOk() ? held.value.find((r) => r.id === id) : undefined;
     const wanted = receipt.complete ? GoodsReceiptStatus.COMPLETE : GoodsReceiptStatus.PENDING;
@@ -491,7 +496,8 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     const mine =
       at !== null && tries.some((t) => t.complete === receipt.complete && at.isAtSameMomentAs(t.at));
     if (!mine) return updated;
-    this._unsettledSaves.delete(receipt);
+    if (receipt.complete) this._sentSaves.set(receipt, [{ at, complete: true }]);
+    else this._sentSaves.delete(receipt);
     return ok(id);
   }
 
