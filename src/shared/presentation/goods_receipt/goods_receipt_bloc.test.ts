@@ -324,6 +324,29 @@ describe('GoodsReceiptBloc', () => {
     await bloc.close();
   });
 
+  it('ends a resent new receipt that the server no longer holds in a failure, not in progress', async () => {
+    const { bloc } = await withNewReceipt();
+    bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
+    bloc.add(new SetGoodsReceiptInvoiceReference('INV-DROPPED'));
+    await bloc.whenIdle();
+    g.f.sim.control.loseReply({ path: goodsReceiptPaths.create, times: 2 });
+    bloc.add(new SubmitGoodsReceipt(false));
+    await bloc.whenIdle();
+    // Removed in the back office before this tablet heard of it.
+    const list = seedList(g.f.sim.store, 'goodsReceipts');
+    list.splice(
+      list.findIndex((r) => r.reference === 'INV-DROPPED'),
+      1,
+    );
+    bloc.add(new SubmitGoodsReceipt(true));
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      status: Status.CompleteGoodsReceiptFailure,
+      errorMessage: goodsReceiptNotFoundMessage,
+    });
+    await bloc.close();
+  });
+
   it.each([
     { save: 'draft', complete: false, status: 'pending' },
     { save: 'completion', complete: true, status: 'complete' },

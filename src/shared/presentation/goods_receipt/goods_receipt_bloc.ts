@@ -451,7 +451,7 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
    * it stored rather than storing another, at once or on a later tap. A later tap's earlier try may have
    * carried other values (a draft, since completed or typed on): the stored receipt is then brought up to
    * this try, unless it is already complete.
-   * Null when the stored receipt could not be read (its failure is on the state).
+   * Null when the stored receipt could not be read or was not found (its failure is on the state).
    */
   private async _create(receipt: GoodsReceipt, emit: Emit): Promise<Result<string, Failure> | null> {
     const tried = this._createKeys.get(receipt);
@@ -462,8 +462,18 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     // what it stored rather than storing it twice, so the tap that made it settles it.
     if (created.isErr()) created = await this.deps.completeGoodsReceipt.call(receipt, key);
     if (tried === undefined || created.isErr()) return created;
-    const stored = (await this._retrieveGoodsReceipts(emit, created.value))?.[0];
-    if (stored === undefined) return null;
+    const held = await this._retrieveGoodsReceipts(emit, created.value);
+    if (held === null) return null;
+    const stored = held[0];
+    if (stored === undefined) {
+      // The receipt answered for is not there to bring up to date: the save did not happen.
+      emit(
+        this.state.copyWith(Status.CompleteGoodsReceiptFailure, {
+          errorMessage: goodsReceiptNotFoundMessage,
+        }),
+      );
+      return null;
+    }
     if (stored.status === GoodsReceiptStatus.COMPLETE) return created;
     receipt.id = created.value;
     return this._update(receipt);
