@@ -77,6 +77,22 @@ async function completeOnAnotherTablet(stack: Stack, receipt: Record<string, unk
   if (completed.status !== 200) throw new Error(`not completed: ${await completed.text()}`);
 }
 
+/** Flips the theme mode from the side menu's settings, and comes back to the screen it started on. */
+async function toggleDarkMode(screen: () => ReturnType<typeof detail>): Promise<void> {
+  const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
+  await screen().getByTestId('tk-main-menu').click();
+  await page.getByTestId('tk-side-menu-settings-button').click();
+  const settings = page.getByTestId('tk-settings-screen');
+  await settings.getByTestId('tk-settings-page-accessibility').click();
+  await settings.getByTestId('tk-settings-dark-mode-switch').click();
+  await expect(page.locator('[data-theme-mode]').first()).not.toHaveAttribute(
+    'data-theme-mode',
+    String(mode),
+  );
+  await route(page, 'SettingsScreen').getByRole('button', { name: 'Back' }).first().click();
+  await expect(screen().getByTestId('tk-main-menu')).toBeVisible();
+}
+
 const stored = (stack: Stack, reference: string) =>
   seedList(stack.sim.store, 'goodsReceipts').filter((g) => g.reference === reference);
 
@@ -221,8 +237,9 @@ test('a receipt whose details do not come is never shown as the one saved before
   await expect(detail().getByTestId('tk-goods-receipt-save-draft')).toHaveCount(0);
   await screenshot('details-not-come');
 
+  // Nothing was loaded, so there is nothing to save: Back leaves at once.
   await detail().getByRole('button', { name: 'Back' }).click();
-  await page.getByTestId('tk-goods-receipt-exit').click();
+  await expect(page.getByTestId('tk-goods-receipt-exit-popup')).toHaveCount(0);
   await dismissSnackBars();
   await other.click();
   await expect(detail().getByTestId('tk-goods-receipt-invoice-reference')).toHaveValue('INV-LOST-2', {
@@ -231,4 +248,75 @@ test('a receipt whose details do not come is never shown as the one saved before
   await detail().getByRole('button', { name: 'Back' }).click();
   await expect(draft).toBeVisible({ timeout: 15_000 });
   expect(stored(stack, 'INV-OPEN-1')).toMatchObject([{ status: 'pending', total: 1035 }]);
+});
+
+test('a receipt removed in the back office after the list was read says so, and Back leaves', async ({
+  stack,
+}) => {
+  await dismissSnackBars();
+  await newWaterReceipt('INV-GONE-1');
+  await detail().getByTestId('tk-goods-receipt-save-draft').click();
+  const tile = overview().getByRole('button', { name: 'Open goods receipt INV-GONE-1' });
+  await expect(tile).toBeVisible({ timeout: 15_000 });
+  const list = seedList(stack.sim.store, 'goodsReceipts');
+  list.splice(list.indexOf(stored(stack, 'INV-GONE-1')[0]!), 1);
+
+  await tile.click();
+  await expect(detail().getByText('The goods receipt could not be loaded.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('snack-bar')).toContainText('The goods receipt could not be found.');
+  await expect(detail().getByLabel('Loading goods receipt')).toHaveCount(0);
+  await screenshot('receipt-gone');
+  await toggleDarkMode(() => detail());
+  await expect(detail().getByText('The goods receipt could not be loaded.')).toBeVisible();
+  await screenshot('receipt-gone-light');
+  await toggleDarkMode(() => detail());
+  await detail().getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('tk-goods-receipt-exit-popup')).toHaveCount(0);
+  await expect(overview().getByTestId('tk-goods-receipt-create')).toBeVisible();
+  await dismissSnackBars();
+});
+
+test('a delivery received on another tablet after its invoice was typed here is not received twice', async ({
+  stack,
+}) => {
+  await dismissSnackBars();
+  await newWaterReceipt('INV-BOTH-1');
+  // The other tablet receives the same invoice from the same supplier, as this one stood.
+  const template = stored(stack, 'INV-LOST-1')[0]!;
+  const created = await fetch(`${stack.simulatorUrl}/api/goods-receipt/create`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${stack.sim.tokens.issue('internal', { subject: String(demoManager(stack).id) })}`,
+      'authorization-type': 'internal',
+    },
+    body: JSON.stringify({
+      reference: 'INV-BOTH-1',
+      taxIncluded: false,
+      invoiceTotal: 1035,
+      complete: true,
+      siteId: template.siteId,
+      supplierId: template.supplierId,
+      processedAt: new Date().toISOString(),
+      goodsReceiptItems: template.goodsReceiptItems,
+    }),
+  });
+  expect(created.status).toBe(200);
+  const slips = (await venuePrinterJobs(stack)).length;
+
+  await detail().getByTestId('tk-goods-receipt-complete').click();
+  await expect(page.getByTestId('snack-bar')).toContainText('Invoice Reference already processed', {
+    timeout: 15_000,
+  });
+  await expect(detail().getByText('Invoice Reference already processed')).toBeVisible();
+  await expect(detail().getByTestId('tk-goods-receipt-complete')).toBeDisabled();
+  await screenshot('received-on-other-tablet');
+  expect(stored(stack, 'INV-BOTH-1')).toHaveLength(1);
+  expect(await venuePrinterJobs(stack)).toHaveLength(slips);
+  await detail().getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('tk-goods-receipt-exit').click();
+  await expect(overview().getByRole('button', { name: 'Open goods receipt INV-BOTH-1' })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await dismissSnackBars();
 });

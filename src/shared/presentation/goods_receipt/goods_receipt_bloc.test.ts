@@ -20,12 +20,17 @@ import {
   UpdateGoodsReceipt,
   ValidateInvoiceReference,
 } from '../../domain/use_cases/goods_receipt/goods_receipt_use_cases';
-import { GoodsReceiptBloc, invoiceReferenceInUseMessage } from './goods_receipt_bloc';
+import {
+  GoodsReceiptBloc,
+  goodsReceiptNotFoundMessage,
+  invoiceReferenceInUseMessage,
+} from './goods_receipt_bloc';
 import {
   AddProductAndVariant,
   AddSelectedProductAndVariantsToGoodsReceipt,
   CreateNewGoodsReceipt,
   RemoveGoodsReceiptLineItem,
+  RetrieveGoodsReceiptDetail,
   RetrieveGoodsReceiptList,
   SearchForProductsAndVariants,
   SetGoodsReceiptDeliveryReference,
@@ -319,6 +324,29 @@ describe('GoodsReceiptBloc', () => {
     await bloc.close();
   });
 
+  it('ends a resent new receipt that the server no longer holds in a failure, not in progress', async () => {
+    const { bloc } = await withNewReceipt();
+    bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
+    bloc.add(new SetGoodsReceiptInvoiceReference('INV-DROPPED'));
+    await bloc.whenIdle();
+    g.f.sim.control.loseReply({ path: goodsReceiptPaths.create, times: 2 });
+    bloc.add(new SubmitGoodsReceipt(false));
+    await bloc.whenIdle();
+    // Removed in the back office before this tablet heard of it.
+    const list = seedList(g.f.sim.store, 'goodsReceipts');
+    list.splice(
+      list.findIndex((r) => r.reference === 'INV-DROPPED'),
+      1,
+    );
+    bloc.add(new SubmitGoodsReceipt(true));
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      status: Status.CompleteGoodsReceiptFailure,
+      errorMessage: goodsReceiptNotFoundMessage,
+    });
+    await bloc.close();
+  });
+
   it.each([
     { save: 'draft', complete: false, status: 'pending' },
     { save: 'completion', complete: true, status: 'complete' },
@@ -393,6 +421,24 @@ describe('GoodsReceiptBloc', () => {
       await bloc.close();
     });
 
+    it('is reported complete on a second tap when the read back after its completion failed', async () => {
+      const { bloc, statuses, stored } = await storedDraft('INV-U-READ');
+      // Completed, and answered; only reading it back (and the list) fails.
+      g.f.sim.control.refuse({ path: goodsReceiptPaths.retrieve, times: 2 });
+      bloc.add(new SubmitGoodsReceipt(true));
+      await bloc.whenIdle();
+      expect(stored()).toMatchObject([{ status: 'complete' }]);
+      expect(statuses).not.toContain(Status.CompleteGoodsReceiptSuccess);
+
+      // Tapped again: the server refuses to complete it twice, and holds this tablet's completion.
+      bloc.add(new SubmitGoodsReceipt(true));
+      await bloc.whenIdle();
+      expect(statuses).toContain(Status.CompleteGoodsReceiptSuccess);
+      expect(statuses).not.toContain(Status.CompleteGoodsReceiptFailure);
+      expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: stored()[0]!.id, complete: true });
+      await bloc.close();
+    });
+
     it('stays a failure, with the server message, when another device completed it first', async () => {
       const { bloc, statuses, stored } = await storedDraft('INV-U-OTHER');
       Object.assign(stored()[0]!, {
@@ -416,6 +462,77 @@ describe('GoodsReceiptBloc', () => {
       expect(statuses).not.toContain(Status.CompleteGoodsReceiptSuccess);
       await bloc.close();
     });
+  });
+
+  it.each([
+    { receipt: 'new', stored: false },
+    { receipt: 'stored draft', stored: true },
+  ])('receives a $receipt once when Complete is tapped again while it is being sent', async ({ stored }) => {
+    const { bloc, statuses } = await withNewReceipt();
+    const reference = `INV-TWICE-${stored}`;
+    bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
+    bloc.add(new SetGoodsReceiptInvoiceReference(reference));
+    if (stored) bloc.add(new SubmitGoodsReceipt(false));
+    await bloc.whenIdle();
+    statuses.length = 0;
+    bloc.add(new SubmitGoodsReceipt(true));
+    bloc.add(new SubmitGoodsReceipt(true));
+    await bloc.whenIdle();
+    const mine = seedList(g.f.sim.store, 'goodsReceipts').filter((r) => r.reference === reference);
+    expect(mine).toMatchObject([{ status: 'complete' }]);
+    // One success, so one slip is printed; no failure shown for the second tap.
+    expect(statuses.filter((s) => s === Status.CompleteGoodsReceiptSuccess)).toHaveLength(1);
+    expect(statuses).not.toContain(Status.CompleteGoodsReceiptFailure);
+    await bloc.close();
+  });
+
+  it.each([
+    { receipt: 'new', stored: false },
+    { receipt: 'stored draft', stored: true },
+  ])('does not receive a $receipt whose invoice another tablet received meanwhile', async ({ stored }) => {
+    const { bloc } = await withNewReceipt();
+    const reference = `INV-BOTH-${stored}`;
+    bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
+    bloc.add(new SetGoodsReceiptInvoiceReference(reference));
+    if (stored) bloc.add(new SubmitGoodsReceipt(false));
+    await bloc.whenIdle();
+    expect(bloc.state.invoiceReferenceAlreadyInUse).toBe(false);
+    const sent = posts(goodsReceiptPaths.create) + posts(goodsReceiptPaths.update);
+
+    // The same delivery, received on the other tablet after this one checked its reference.
+    seedList(g.f.sim.store, 'goodsReceipts').push({
+      id: 'gr-other-tablet',
+      siteId: g.site.id,
+      supplierId,
+      reference,
+      status: 'complete',
+      complete: true,
+    });
+    bloc.add(new SubmitGoodsReceipt(true));
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      status: Status.CompleteGoodsReceiptFailure,
+      invoiceReferenceAlreadyInUse: true,
+      errorMessage: invoiceReferenceInUseMessage,
+    });
+    expect(posts(goodsReceiptPaths.create) + posts(goodsReceiptPaths.update)).toBe(sent);
+    expect(seedList(g.f.sim.store, 'goodsReceipts').filter((r) => r.reference === reference)).toMatchObject(
+      stored ? [{ status: 'pending' }, { id: 'gr-other-tablet' }] : [{ id: 'gr-other-tablet' }],
+    );
+    await bloc.close();
+  });
+
+  it('ends a receipt asked for that the server does not return in a failure, with nothing to edit', async () => {
+    const { bloc, statuses } = await withNewReceipt();
+    bloc.add(new RetrieveGoodsReceiptDetail('gr-gone'));
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      status: Status.RetrieveGoodsReceiptFailure,
+      errorMessage: goodsReceiptNotFoundMessage,
+      activeGoodsReceipt: null,
+    });
+    expect(statuses).not.toContain(Status.RetrieveGoodsReceiptSuccess);
+    await bloc.close();
   });
 
   it('shows the server message of a refused call, and keeps the last message otherwise', async () => {

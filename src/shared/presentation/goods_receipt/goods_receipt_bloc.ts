@@ -51,6 +51,8 @@ import {
 } from './goods_receipt_values';
 
 export const invoiceReferenceInUseMessage = 'Invoice Reference already processed';
+/** Shown when the receipt asked for is not among those the server gives back. */
+export const goodsReceiptNotFoundMessage = 'The goods receipt could not be found.';
 
 /** The one call of the product repository that goods receipting needs. */
 export interface UnitOfMeasureSource {
@@ -105,8 +107,14 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
   private readonly deps: GoodsReceiptBlocDependencies;
   /** The idempotency key of each new receipt that has been sent for creation. */
   private readonly _createKeys = new WeakMap<GoodsReceipt, string>();
-  /** The stamps of a stored receipt's saves that failed, and whether each asked to complete it. */
-  private readonly _unsettledSaves = new WeakMap<GoodsReceipt, { at: DateTime; complete: boolean }[]>();
+  /**
+   * The stamps of a stored receipt's saves sent from here, and whether each asked to complete it: those that
+   * failed, and a completion that succeeded (its read back may have failed, and the tap that follows be
+   * refused as already complete).
+   */
+  private readonly _sentSaves = new WeakMap<GoodsReceipt, { at: DateTime; complete: boolean }[]>();
+  /** Whether a save or completion is being sent. */
+  private _submitting = false;
   /** Counts the invoice reference checks started; only the answer to the latest one counts. */
   private _referenceChecks = 0;
 
@@ -173,9 +181,16 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
         calculateGoodsReceiptValues(receipt, this.taxPercentage);
       }),
     );
-    this.on(SubmitGoodsReceipt, (e, emit) =>
-      this._ending(emit, Status.CompleteGoodsReceiptFailure, () => this._submit(e, emit)),
-    );
+    this.on(SubmitGoodsReceipt, async (e, emit) => {
+      // A second tap while the receipt is on its way would send it again, and print its slip twice.
+      if (this._submitting) return;
+      this._submitting = true;
+      try {
+        await this._ending(emit, Status.CompleteGoodsReceiptFailure, () => this._submit(e, emit));
+      } finally {
+        this._submitting = false;
+      }
+    });
     this.add(new RetrieveSuppliersFromServer());
   }
 
@@ -281,10 +296,18 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     this.state.activeGoodsReceipt = null;
     emit(this.state.copyWith(Status.RetrievingGoodsReceipt, { activeGoodsReceipt: null }));
     const list = await this._retrieveGoodsReceipts(emit, event.goodsReceiptId);
-    const first = list?.[0];
-    if (first !== undefined) {
-      emit(this.state.copyWith(Status.RetrieveGoodsReceiptSuccess, { activeGoodsReceipt: first }));
+    if (list === null) return;
+    const first = list[0];
+    if (first === undefined) {
+      // Nothing to show: without a final state the screen would wait on its loader for ever.
+      emit(
+        this.state.copyWith(Status.RetrieveGoodsReceiptFailure, {
+          errorMessage: goodsReceiptNotFoundMessage,
+        }),
+      );
+      return;
     }
+    emit(this.state.copyWith(Status.RetrieveGoodsReceiptSuccess, { activeGoodsReceipt: first }));
   }
 
   private async _retrieveSuppliers(emit: Emit): Promise<void> {
@@ -428,7 +451,7 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
    * it stored rather than storing another, at once or on a later tap. A later tap's earlier try may have
    * carried other values (a draft, since completed or typed on): the stored receipt is then brought up to
    * this try, unless it is already complete.
-   * Null when the stored receipt could not be read (its failure is on the state).
+   * Null when the stored receipt could not be read or was not found (its failure is on the state).
    */
   private async _create(receipt: GoodsReceipt, emit: Emit): Promise<Result<string, Failure> | null> {
     const tried = this._createKeys.get(receipt);
@@ -439,8 +462,18 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     // what it stored rather than storing it twice, so the tap that made it settles it.
     if (created.isErr()) created = await this.deps.completeGoodsReceipt.call(receipt, key);
     if (tried === undefined || created.isErr()) return created;
-    const stored = (await this._retrieveGoodsReceipts(emit, created.value))?.[0];
-    if (stored === undefined) return null;
+    const held = await this._retrieveGoodsReceipts(emit, created.value);
+    if (held === null) return null;
+    const stored = held[0];
+    if (stored === undefined) {
+      // The receipt answered for is not there to bring up to date: the save did not happen.
+      emit(
+        this.state.copyWith(Status.CompleteGoodsReceiptFailure, {
+          errorMessage: goodsReceiptNotFoundMessage,
+        }),
+      );
+      return null;
+    }
     if (stored.status === GoodsReceiptStatus.COMPLETE) return created;
     receipt.id = created.value;
     return this._update(receipt);
@@ -448,7 +481,7 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
 
   /**
    * Saves a stored receipt. A failed save may still have been stored, its answer lost on the way back:
-   * the receipt is then read back, and when the server holds one of this receipt's saves that failed so far
+   * the receipt is then read back, and when the server holds one of this receipt's saves sent from here
    * (its stamp, and the status it asked for, which is the status asked for now) that is the outcome.
    * Anything else, another device's completion included, stays a failure.
    */
@@ -456,15 +489,16 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     const processedAt = DateTime.timestamp();
     const updated = await this.deps.updateGoodsReceipt.call(receipt, processedAt);
     const id = receipt.id;
+    const sent = { at: processedAt, complete: receipt.complete };
     if (updated.isOk() || id === null) {
-      this._unsettledSaves.delete(receipt);
+      // A completion cannot be taken back, so one that succeeded stays the outcome of later tries; a draft
+      // save that succeeded does not settle a later save that failed.
+      if (updated.isOk() && sent.complete) this._sentSaves.set(receipt, [sent]);
+      else this._sentSaves.delete(receipt);
       return updated;
     }
-    const tries = [
-      ...(this._unsettledSaves.get(receipt) ?? []),
-      { at: processedAt, complete: receipt.complete },
-    ];
-    this._unsettledSaves.set(receipt, tries);
+    const tries = [...(this._sentSaves.get(receipt) ?? []), sent];
+    this._sentSaves.set(receipt, tries);
     const held = await this.deps.getGoodsReceiptsFromServer.call(new GenericParams({ id }));
     const stored = held.isOk() ? held.value.find((r) => r.id === id) : undefined;
     const wanted = receipt.complete ? GoodsReceiptStatus.COMPLETE : GoodsReceiptStatus.PENDING;
@@ -472,8 +506,31 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     const mine =
       at !== null && tries.some((t) => t.complete === receipt.complete && at.isAtSameMomentAs(t.at));
     if (!mine) return updated;
-    this._unsettledSaves.delete(receipt);
+    if (receipt.complete) this._sentSaves.set(receipt, [{ at, complete: true }]);
+    else this._sentSaves.delete(receipt);
     return ok(id);
+  }
+
+  /**
+   * Whether the invoice reference was used by another receipt since it was checked as it was typed: two
+   * tablets receiving the same delivery would otherwise both store it, and its stock would count twice.
+   * Not asked once this receipt's create was sent (its own earlier try may hold the reference), nor when
+   * the check cannot be made, which leaves the save as it would have gone.
+   */
+  private async _referenceTakenSinceChecked(receipt: GoodsReceipt): Promise<boolean> {
+    const supplierId = receipt.supplierId ?? receipt.supplier?.id ?? null;
+    if (supplierId === null || (receipt.id === null && this._createKeys.has(receipt))) return false;
+    // Answers to checks started while typing are now out of date.
+    this._referenceChecks++;
+    const result = await this.deps.validateInvoiceReference.call(
+      new GenericParams({
+        reference: receipt.reference,
+        siteId: this.deps.site().id,
+        supplierId,
+        goodsReceiptId: receipt.id,
+      }),
+    );
+    return result.isOk() && result.value;
   }
 
   private _updateLine(event: UpdateGoodsReceiptItemDetailsInput, emit: Emit): Promise<void> {
@@ -493,6 +550,15 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     emit(this.state.copyWith(Status.CompletingGoodsReceipt));
     const receipt = this.active;
     receipt.complete = event.complete;
+    if (await this._referenceTakenSinceChecked(receipt)) {
+      emit(
+        this.state.copyWith(Status.CompleteGoodsReceiptFailure, {
+          invoiceReferenceAlreadyInUse: true,
+          errorMessage: invoiceReferenceInUseMessage,
+        }),
+      );
+      return;
+    }
     const result = receipt.id === null ? await this._create(receipt, emit) : await this._update(receipt);
     if (result === null) return;
     if (result.isErr()) {

@@ -489,12 +489,18 @@ export function GoodsReceiptDetailsExitPopup(props: { bloc: Bloc }): ReactNode {
   );
 }
 
+const goodsReceiptNotLoadedText = 'The goods receipt could not be loaded.';
+
 function DetailBody(props: { bloc: Bloc; onError: (message: string) => void }): ReactNode {
   const { bloc } = props;
   const navigator = useNavigator();
+  const text = useTextStyles();
   const state = useBlocBuilder(
     bloc,
-    (_, current) => current.activeGoodsReceipt !== null || current.status === Status.RetrievingGoodsReceipt,
+    (_, current) =>
+      current.activeGoodsReceipt !== null ||
+      current.status === Status.RetrievingGoodsReceipt ||
+      current.status === Status.RetrieveGoodsReceiptFailure,
   );
   useBlocListener(bloc, (s) => {
     if (s.status === Status.RetrieveGoodsReceiptFailure || s.status === Status.CompleteGoodsReceiptFailure) {
@@ -513,6 +519,19 @@ function DetailBody(props: { bloc: Bloc; onError: (message: string) => void }): 
     }
   });
   const receipt = state.activeGoodsReceipt;
+  if (receipt === null && state.status === Status.RetrieveGoodsReceiptFailure) {
+    // The receipt asked for did not come: say so rather than wait for it; the back arrow leaves.
+    return (
+      <div
+        data-testid="tk-goods-receipt-not-loaded"
+        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <p role="alert" style={{ margin: 0, ...textStyleCss(text.bodyText.medium.textColourPrimary) }}>
+          {goodsReceiptNotLoadedText}
+        </p>
+      </div>
+    );
+  }
   if (state.status === Status.RetrievingGoodsReceipt || receipt === null) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -557,7 +576,8 @@ export function GoodsReceiptDetailScreen(_props: { readonly args: readonly unkno
   const [bloc] = useState(() => sl.get(GoodsReceiptBloc));
   const back = () => {
     const receipt = bloc.state.activeGoodsReceipt;
-    if (receipt !== null && isComplete(receipt)) {
+    // With no receipt on screen (still loading, or it did not come) there is nothing to save.
+    if (receipt === null || isComplete(receipt)) {
       navigator.popUntil(overviewRouteName);
       return;
     }

@@ -1,6 +1,6 @@
 // Runs in node with a happy-dom page, so the simulator can run beside the card.
 import '../device_management/happy_dom_page';
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProductApi } from '../../../../shared/data/data_sources/server/endpoints/product';
 import { ProductRepository } from '../../../../shared/data/repositories/product_repository';
@@ -25,8 +25,12 @@ import {
   CreateNewGoodsReceipt,
   UpdateGoodsReceiptItemDetailsInput,
 } from '../../../../shared/presentation/goods_receipt/goods_receipt_event';
+import { AmountKeypadBloc as RealAmountKeypadBloc } from '../../../../shared/presentation/keypad/amount_keypad_bloc';
+import { DecimalKeypadBloc as RealDecimalKeypadBloc } from '../../../../shared/presentation/keypad/decimal_keypad_bloc';
+import { AmountKeypadBloc, DecimalKeypadBloc } from '../../../../shared/presentation/keypad/keypad_blocs';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { renderPage, settle } from '../../../../shared/ui/view_fixture';
+import { sl } from '../../../../toolkit/locator';
 import { GoodsReceiptDetailsLineItem } from './goods_receipt_line_item';
 
 let g: GoodsReceiptFixture;
@@ -34,8 +38,15 @@ beforeAll(async () => {
   g = await startGoodsReceiptFixture();
 });
 afterAll(() => g.close());
-beforeEach(() => g.f.reset());
-afterEach(cleanup);
+beforeEach(() => {
+  g.f.reset();
+  sl.registerFactory(AmountKeypadBloc, () => new RealAmountKeypadBloc(g.f.logger));
+  sl.registerFactory(DecimalKeypadBloc, () => new RealDecimalKeypadBloc());
+});
+afterEach(async () => {
+  cleanup();
+  await sl.reset();
+});
 
 /** A new receipt holding one line of a variant that cost 10.00 a unit. */
 async function receiptWithOneLine(): Promise<GoodsReceiptBloc> {
@@ -118,6 +129,44 @@ describe('GoodsReceiptDetailsLineItem', () => {
     const [newPrice] = screen.getAllByText('10.50');
     expect(newPrice!.style.color).toBe(colourVar('statusColourDanger'));
     expect(screen.getByText('5.00').style.color).toBe(colourVar('statusColourSuccess'));
+    await bloc.close();
+  });
+});
+
+describe('GoodsReceiptLineItemInputPopup', () => {
+  // Quantity and price are shown to two decimals; the one not typed on must go back as it was stored.
+  it.each([
+    {
+      edit: 'price',
+      field: 'tk-goods-receipt-line-price',
+      key: 'amount-keypad-3',
+      quantity: 5725,
+      price: 12353,
+    },
+    {
+      edit: 'quantity',
+      field: 'tk-goods-receipt-line-quantity',
+      key: 'decimal-keypad-5',
+      quantity: 5750,
+      price: 1234.5678,
+    },
+  ])('changing only the $edit keeps the other value as stored', async ({ field, key, quantity, price }) => {
+    const bloc = await receiptWithOneLine();
+    const line = bloc.state.activeGoodsReceipt!.goodsReceiptItems[0]!;
+    line.packQuantity = 5725;
+    line.invoicePackQuantity = 5725;
+    line.pricePerPackExclTax = 1234.5678;
+    await show(bloc);
+    fireEvent.click(screen.getByTestId(field));
+    await settle();
+    expect(screen.getByTestId('tk-goods-receipt-input-quantity').textContent).toContain('0.57');
+    expect(screen.getByTestId('tk-goods-receipt-input-price').textContent).toContain('12.35');
+    fireEvent.click(screen.getByTestId(key));
+    await settle();
+    fireEvent.click(screen.getByTestId('tk-goods-receipt-input-update'));
+    await act(() => bloc.whenIdle());
+    expect(line).toMatchObject({ packQuantity: quantity, invoicePackQuantity: quantity });
+    expect(line.pricePerPackExclTax).toBe(price);
     await bloc.close();
   });
 });

@@ -135,11 +135,13 @@ export function GoodsReceiptLineItemInputPopup(props: {
   const state = useBloc(props.bloc);
   const [blocs] = useState(() => ({ decimal: sl.get(DecimalKeypadBloc), amount: sl.get(AmountKeypadBloc) }));
   const [current, setCurrent] = useState<Input>(props.input);
-  const [texts, setTexts] = useState(() => ({
+  const storedPrice = props.taxIncluded ? line.pricePerPack : line.pricePerPackExclTax;
+  const [opened] = useState(() => ({
     packSize: doubleText(line.packSize),
     quantity: stockText(line.packQuantity),
-    price: centsText(props.taxIncluded ? line.pricePerPack : line.pricePerPackExclTax),
+    price: centsText(storedPrice),
   }));
+  const [texts, setTexts] = useState(opened);
   const selected = useRef(current);
   selected.current = current;
   const decimalState = useBloc(blocs.decimal);
@@ -179,15 +181,17 @@ export function GoodsReceiptLineItemInputPopup(props: {
   const enabled = canUpdateInputs(texts);
   const update = () => {
     navigator.pop();
+    // The quantity and the price are shown to two decimals; one that still reads as it opened was not
+    // edited and keeps its stored value (0.5725 packs, or 1234.5678 cents, would otherwise be cut).
+    const quantity =
+      texts.quantity === opened.quantity
+        ? line.packQuantity
+        : ModelHelpers.removeDecimalOffsetFromStock(Number(texts.quantity));
+    const price = texts.price === opened.price ? storedPrice : centsOfText(texts.price);
     props.bloc.add(
-      new UpdateGoodsReceiptItemDetailsInput(
-        Number(texts.packSize),
-        // Read exactly: in doubles 0.57 × 10 000 is 5699.999… and 1.15 × 100 is 114.999…, which is what
-        // the back office would keep.
-        ModelHelpers.removeDecimalOffsetFromStock(Number(texts.quantity)),
-        centsOfText(texts.price),
-        props.index,
-      ),
+      // Typed values are read exactly: in doubles 0.57 × 10 000 is 5699.999… and 1.15 × 100 is 114.999…,
+      // which is what the back office would keep.
+      new UpdateGoodsReceiptItemDetailsInput(Number(texts.packSize), quantity, price, props.index),
     );
   };
   const unit = line.productVariant.baseUnitOfMeasure ?? '';
