@@ -114,6 +114,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   private resumed = false;
   private notedJobPrinted: ((note: JsonObject) => void) | null = null;
   private notedReprintCheck: ((note: JsonObject) => Promise<string | null>) | null = null;
+  private notedCopyCheck: ((note: JsonObject) => boolean) | null = null;
 
   constructor(
     readonly controller: PrinterController,
@@ -192,8 +193,14 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   }
 
   private journalEntry(id: string, state: JournalledJobState, job: PrintJobOnPrinter) {
-    const entry = { id, state, printer: job.printer.toJson(), printObj: job.printObj.toJson() };
-    return job.note ? { ...entry, note: job.note } : entry;
+    return {
+      id,
+      state,
+      printer: job.printer.toJson(),
+      printObj: job.printObj.toJson(),
+      ...(job.note ? { note: job.note } : {}),
+      ...(job.reprintObj ? { reprintObj: job.reprintObj.toJson() } : {}),
+    };
   }
 
   /**
@@ -216,6 +223,28 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     return () => {
       if (this.notedReprintCheck === check) this.notedReprintCheck = null;
     };
+  }
+
+  /**
+   * Who says, by a job's note as the job reaches its printer, whether a copy of its document has come out
+   * already, so that the job prints its reprint form; one at a time. Returns the way to stop.
+   */
+  markNotedCopies(check: (note: JsonObject) => boolean): () => void {
+    this.notedCopyCheck = check;
+    return () => {
+      if (this.notedCopyCheck === check) this.notedCopyCheck = null;
+    };
+  }
+
+  /** The document the job prints now: its reprint form once another copy has come out. */
+  private documentOf(job: PrintJobOnPrinter): PrintObj {
+    const check = this.notedCopyCheck;
+    if (!job.reprintObj || !job.note || !check) return job.printObj;
+    try {
+      return check(job.note) ? job.reprintObj : job.printObj;
+    } catch {
+      return job.printObj;
+    }
   }
 
   /** Why a kept job must not print again as it stands, or null; a check that fails or hangs lets it print. */
@@ -243,6 +272,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
           PrintObj.fromJson(entry.printObj),
           note ? () => this.notedJobPrinted?.(note) : undefined,
           note,
+          entry.reprintObj ? PrintObj.fromJson(entry.reprintObj) : undefined,
         );
       } catch {
         continue;
@@ -299,7 +329,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     // Written before the printer gets the job: after a restart it counts as possibly printed, never as new.
     await this.journal.put(this.journalEntry(id, 'sending', job)).catch(() => {});
     try {
-      await withTimeout(this.controller.queue(job.printer, job.printObj), driverTimeout);
+      await withTimeout(this.controller.queue(job.printer, this.documentOf(job)), driverTimeout);
     } catch (error) {
       const failure = this.failureState(error);
       if (!(failure instanceof QueuePrintJobError)) {

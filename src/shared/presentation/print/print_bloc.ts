@@ -27,6 +27,7 @@ import {
 } from './handlers/automatic_printing_handlers';
 import {
   countNotedSalePrint,
+  isLaterBillCopy,
   saleReceiptHandler,
   staleNotedBill,
   updateSalePrintCount,
@@ -190,7 +191,9 @@ const printRegistrations: readonly PrintRegistration[] = [
   document(PrintGoodsReceiptSlip, goodsReceiptHandler),
   registration(UpdateSalePrintCount, updateSalePrintCount),
   document(SendPrintJob, (ctx, e) =>
-    ctx.services.printManager.add(new PrintJobOnPrinter(e.printer, e.printObj, e.onPrinted, e.note)),
+    ctx.services.printManager.add(
+      new PrintJobOnPrinter(e.printer, e.printObj, e.onPrinted, e.note, e.reprintObj),
+    ),
   ),
 
   registration(SetPaymentMethods, (ctx, e, emit) =>
@@ -245,6 +248,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
   private readonly cloudSubscriptions: { unsubscribe(): unknown }[] = [];
   private readonly stopHearingNotedJobs: (() => void) | null;
   private readonly stopCheckingReprints: (() => void) | null;
+  private readonly stopMarkingCopies: (() => void) | null;
   private readonly markConfigRead: () => void;
   private following: ReturnType<typeof setInterval> | null = null;
 
@@ -257,7 +261,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       autoPrintVoidSlip: false,
       configEdits: 0,
       autoSlips: new Set<string>(),
-      printedBills: new Set<string>(),
+      printedBills: new Map<string, string>(),
       tickets: deps.ticketLedger ?? new KitchenTicketLedger(),
       followingSince: clock.now(),
       configRead: new Promise<void>((resolve) => {
@@ -294,6 +298,8 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       }) ?? null;
     this.stopCheckingReprints =
       deps.printManager.checkNotedReprints?.((note) => staleNotedBill(this.context, note)) ?? null;
+    this.stopMarkingCopies =
+      deps.printManager.markNotedCopies?.((note) => isLaterBillCopy(this.memory, note)) ?? null;
     void this.catchUpOnStart();
   }
 
@@ -344,6 +350,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     for (const subscription of this.cloudSubscriptions) subscription.unsubscribe();
     this.stopHearingNotedJobs?.();
     this.stopCheckingReprints?.();
+    this.stopMarkingCopies?.();
     await super.close();
   }
 

@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from '../host/stack';
+import { mainFloorTableId, openFreeTable, salesAt, signInWithDemoPin } from './bill_journeys';
+import { expect, test } from './fixtures';
+import {
+  orderLargeBurger,
+  printBillFromOptions,
+  setUpVenuePrinting,
+  venuePrinter,
+  venuePrinterJobs,
+} from './printer_setup';
+import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+
+// What the counter's printer gives out when the bill is printed at awkward moments.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const landing = () => route(page, 'MainLandingPageScreen');
+const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
+const bill = (stack: Stack, at: number) =>
+  salesAt(stack, mainFloorTableId(stack, at)).find((s) => s.status === 'open') as Record<string, unknown>;
+const printerReply = (stack: Stack, reply: Record<string, unknown> = {}) =>
+  hostDevice(stack, 'epson-printers', 'reply', { address: venuePrinter.address, ...reply });
+/** The bills the venue's printer took after the `before` jobs it had, each as an original or a reprint. */
+const billCopies = async (stack: Stack, before: number) =>
+  (await venuePrinterJobs(stack))
+    .slice(before)
+    .filter((job) => job.includes('Total Incl.'))
+    .map((job) => (job.includes('REPRINT') ? 'reprint' : 'original'));
+
+async function backToLanding(): Promise<void> {
+  for (let i = 0; i < 3 && !(await landing().isVisible()); i++)
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing()).toBeVisible();
+}
+
+test('two quick taps on Print Bill give one original and one copy marked as a reprint', async ({ stack }) => {
+  await signInWithDemoPin(page, stack);
+  await setUpVenuePrinting(page, stack);
+  await openFreeTable(page, mainFloorTableId(stack, 0));
+  await orderLargeBurger(page, stack);
+  // The printer takes its time over the first copy; the second tap comes while it prints.
+  await printerReply(stack, { delayMs: 2_000 });
+  const before = (await venuePrinterJobs(stack)).length;
+  await printBillFromOptions(page);
+  await expect.poll(() => billCopies(stack, before)).toEqual(['original']);
+  await printBillFromOptions(page);
+  await expect.poll(() => billCopies(stack, before), { timeout: 15_000 }).toEqual(['original', 'reprint']);
+  await printerReply(stack);
+  await expect.poll(() => bill(stack, 0)?.draftInvoicePrintCount, { timeout: 10_000 }).toBe(2);
+
+  // A print later on is a reprint too.
+  await printBillFromOptions(page);
+  await expect
+    .poll(() => billCopies(stack, before), { timeout: 15_000 })
+    .toEqual(['original', 'reprint', 'reprint']);
+  await backToLanding();
+});
