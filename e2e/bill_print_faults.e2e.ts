@@ -61,3 +61,31 @@ test('two quick taps on Print Bill give one original and one copy marked as a re
     .toEqual(['original', 'reprint', 'reprint']);
   await backToLanding();
 });
+
+test('a bill that was printing when the page reloaded is not printed as an original again', async ({
+  stack,
+}) => {
+  await openFreeTable(page, mainFloorTableId(stack, 1));
+  await orderLargeBurger(page, stack);
+  await printerReply(stack, { delayMs: 4_000 });
+  const before = (await venuePrinterJobs(stack)).length;
+  await printBillFromOptions(page);
+  await expect.poll(() => billCopies(stack, before)).toEqual(['original']);
+  // The page goes while the printer is still at it, before it could count the bill.
+  await page.reload();
+  await printerReply(stack);
+  await signInWithDemoPin(page, stack);
+  const failed = page.getByTestId('tk-print-failed');
+  await expect(failed).toContainText('was on its way to the printer', { timeout: 15_000 });
+  // The waiter finds the bill in the printer's tray.
+  await failed.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(failed).toBeHidden();
+
+  await landing()
+    .getByTestId(`tk-location-card-${mainFloorTableId(stack, 1)}`)
+    .click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await printBillFromOptions(page);
+  await expect.poll(() => billCopies(stack, before), { timeout: 15_000 }).toEqual(['original', 'reprint']);
+  await backToLanding();
+});

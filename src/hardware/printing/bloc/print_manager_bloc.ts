@@ -115,6 +115,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   private notedJobPrinted: ((note: JsonObject) => void) | null = null;
   private notedReprintCheck: ((note: JsonObject) => Promise<string | null>) | null = null;
   private notedCopyCheck: ((note: JsonObject) => boolean) | null = null;
+  private notedJobInDoubt: ((note: JsonObject) => void) | null = null;
 
   constructor(
     readonly controller: PrinterController,
@@ -226,6 +227,26 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   }
 
   /**
+   * Who hears of a job that may have come out without the queue knowing (the answer was lost, or the app
+   * restarted while it printed), by its note; one listener at a time. Returns the way to stop listening.
+   */
+  whenNotedJobInDoubt(listener: (note: JsonObject) => void): () => void {
+    this.notedJobInDoubt = listener;
+    return () => {
+      if (this.notedJobInDoubt === listener) this.notedJobInDoubt = null;
+    };
+  }
+
+  private inDoubt(job: PrintJobOnPrinter): void {
+    if (!job.note) return;
+    try {
+      this.notedJobInDoubt?.(job.note);
+    } catch {
+      // The sender's own business.
+    }
+  }
+
+  /**
    * Who says, by a job's note as the job reaches its printer, whether a copy of its document has come out
    * already, so that the job prints its reprint form; one at a time. Returns the way to stop.
    */
@@ -288,8 +309,10 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
         continue;
       }
       const where = job.printer.name ?? job.printer.address;
-      if (entry.state === 'sending')
+      if (entry.state === 'sending') {
+        this.inDoubt(job);
         await this.journal.put(this.journalEntry(entry.id, 'failed', job)).catch(() => {});
+      }
       this.keepFailed(job);
       emit(
         new QueuePrintJobError(
@@ -345,6 +368,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       // Kept for its reprint, also through a restart of the app; one in doubt stays "sending", so a restart
       // still calls it possibly printed.
       if (!lost && !held) await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
+      else this.inDoubt(job);
       this.keepFailed(job);
       const where = job.printer.name ?? job.printer.address;
       emit(

@@ -26,6 +26,7 @@ import {
   saleTicketsCreatedAndMerged,
 } from './handlers/automatic_printing_handlers';
 import {
+  claimNotedBillCopy,
   countNotedSalePrint,
   isLaterBillCopy,
   saleReceiptHandler,
@@ -249,6 +250,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
   private readonly stopHearingNotedJobs: (() => void) | null;
   private readonly stopCheckingReprints: (() => void) | null;
   private readonly stopMarkingCopies: (() => void) | null;
+  private readonly stopHearingDoubts: (() => void) | null;
   private readonly markConfigRead: () => void;
   private following: ReturnType<typeof setInterval> | null = null;
 
@@ -300,6 +302,8 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       deps.printManager.checkNotedReprints?.((note) => staleNotedBill(this.context, note)) ?? null;
     this.stopMarkingCopies =
       deps.printManager.markNotedCopies?.((note) => isLaterBillCopy(this.memory, note)) ?? null;
+    this.stopHearingDoubts =
+      deps.printManager.whenNotedJobInDoubt?.((note) => claimNotedBillCopy(this.memory, note)) ?? null;
     void this.catchUpOnStart();
   }
 
@@ -351,6 +355,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     this.stopHearingNotedJobs?.();
     this.stopCheckingReprints?.();
     this.stopMarkingCopies?.();
+    this.stopHearingDoubts?.();
     await super.close();
   }
 

@@ -43,6 +43,8 @@ export interface PrintServices {
     checkNotedReprints?(check: (note: JsonObject) => Promise<string | null>): () => void;
     /** Says, by its note as a job reaches its printer, whether it must print its reprint form. */
     markNotedCopies?(check: (note: JsonObject) => boolean): () => void;
+    /** Reports a job that may have printed without the queue hearing so, by its note. */
+    whenNotedJobInDoubt?(listener: (note: JsonObject) => void): () => void;
   };
   /** The current site (`LocatorExt.site`). */
   readonly site: () => Site;

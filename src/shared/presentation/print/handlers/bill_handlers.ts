@@ -177,14 +177,29 @@ function printedSaleNote(sale: Sale, type: SaleReceiptIncrementType, copy: strin
   };
 }
 
+/** The bill and copy a bill's job note names, or null for any other job. */
+function notedCopy(note: JsonObject): { key: string; copy: string } | null {
+  const printed = note.printedSale;
+  if (typeof printed !== 'object' || printed === null || Array.isArray(printed)) return null;
+  const { id, incrementType, copy } = printed as Record<string, unknown>;
+  if (typeof id !== 'string' || typeof incrementType !== 'string') return null;
+  return { key: `${incrementType}:${id}`, copy: typeof copy === 'string' ? copy : '' };
+}
+
 /** Whether a bill's job reaches its printer after another request's copy of the bill came out. */
 export function isLaterBillCopy(memory: PrintBlocMemory, note: JsonObject): boolean {
-  const printed = note.printedSale;
-  if (typeof printed !== 'object' || printed === null || Array.isArray(printed)) return false;
-  const { id, incrementType, copy } = printed as Record<string, unknown>;
-  if (typeof id !== 'string' || typeof incrementType !== 'string') return false;
-  const first = memory.printedBills.get(`${incrementType}:${id}`);
-  return first !== undefined && first !== copy;
+  const noted = notedCopy(note);
+  const first = noted && memory.printedBills.get(noted.key);
+  return first != null && first !== noted?.copy;
+}
+
+/**
+ * A bill's copy that may have come out unheard of: any other copy is a reprint, so the paper never holds
+ * two originals. It is not counted, as nobody knows that it printed.
+ */
+export function claimNotedBillCopy(memory: PrintBlocMemory, note: JsonObject): void {
+  const noted = notedCopy(note);
+  if (noted && !memory.printedBills.has(noted.key)) memory.printedBills.set(noted.key, noted.copy);
 }
 
 /**
