@@ -9,7 +9,7 @@ import {
   venuePrinter,
   venuePrinterJobs,
 } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { closeDialogs, employeeIdOf, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // What the counter's printer gives out when the bill is printed at awkward moments.
 test.describe.configure({ mode: 'serial' });
@@ -87,5 +87,30 @@ test('a bill that was printing when the page reloaded is not printed as an origi
   await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
   await printBillFromOptions(page);
   await expect.poll(() => billCopies(stack, before), { timeout: 15_000 }).toEqual(['original', 'reprint']);
+  await backToLanding();
+});
+
+test("a waiter without the reprint permission needs a manager for a bill's second copy, also when its count was not heard", async ({
+  stack,
+}) => {
+  await landing().getByTestId('logout-action').click();
+  await signInWithDemoPin(page, stack, employeeIdOf(stack, 'Pieter'));
+  await openFreeTable(page, mainFloorTableId(stack, 2));
+  await orderLargeBurger(page, stack);
+  stack.sim.control.loseReply({ path: '/api/sale/increment-print-count', times: 1 });
+  const before = (await venuePrinterJobs(stack)).length;
+  await printBillFromOptions(page);
+  await expect.poll(() => billCopies(stack, before), { timeout: 15_000 }).toEqual(['original']);
+  // Counted on the server; the tablet never heard, so its bill still says it was never printed.
+  await expect.poll(() => bill(stack, 2)?.draftInvoicePrintCount).toBe(1);
+
+  await printBillFromOptions(page);
+  const auth = page.getByTestId('manager-auth-panel');
+  await expect(auth).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('reprint-needs-manager.png') });
+  await closeDialogs(page);
+  await expect(auth).toBeHidden();
+  expect(await billCopies(stack, before)).toEqual(['original']);
   await backToLanding();
 });

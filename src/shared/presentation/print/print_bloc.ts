@@ -13,6 +13,7 @@ import type { Area } from '../../domain/entities/area/area';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { PrepLocation } from '../../domain/entities/prep_location/prep_location';
 import type { Sale } from '../../domain/entities/sale/sale';
+import { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
 import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import type { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import type { Site } from '../../domain/entities/site/site';
@@ -29,6 +30,7 @@ import {
   claimNotedBillCopy,
   countNotedSalePrint,
   isLaterBillCopy,
+  printedBillKey,
   saleReceiptHandler,
   staleNotedBill,
   updateSalePrintCount,
@@ -323,6 +325,18 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     await catchUpOnStart(this.context, followedAt);
     await this.memory.configRead;
     beat();
+  }
+
+  /**
+   * Whether a copy of the bill has come out before, by its counter or as this run saw it (also one that
+   * may have come out unheard): the count's answer may have been lost, so the counter alone can say 0.
+   */
+  billPrintedBefore(sale: Sale, incrementType: SaleReceiptIncrementType): boolean {
+    const count =
+      incrementType === SaleReceiptIncrementType.invoice
+        ? sale.invoicePrintCount
+        : sale.draftInvoicePrintCount;
+    return count !== 0 || this.memory.printedBills.has(printedBillKey(sale.id, incrementType));
   }
 
   /** Settles once the stored printing configuration has been read (or found missing or unreadable). */

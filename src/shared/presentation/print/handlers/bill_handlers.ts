@@ -156,7 +156,7 @@ export async function generateSaleQRCodes(
   return codes;
 }
 
-function printedBillKey(saleId: string, type: SaleReceiptIncrementType): string {
+export function printedBillKey(saleId: string, type: SaleReceiptIncrementType): string {
   return `${type.name}:${saleId}`;
 }
 
