@@ -15,6 +15,8 @@ export interface JournalledJob {
   readonly printObj: JsonObject;
   /** What the job's sender wants to hear of once it prints, also in a later run of the app. */
   readonly note?: JsonObject;
+  /** The job's document marked as a reprint, printed instead once a copy has come out. */
+  readonly reprintObj?: JsonObject;
 }
 
 /** Where the print queue keeps the jobs it has taken and not finished, across restarts of the app. */
@@ -52,8 +54,15 @@ export function readJournalledJob(value: unknown): JournalledJob | null {
   const isObject = (x: unknown): x is JsonObject => typeof x === 'object' && x !== null && !Array.isArray(x);
   if (typeof v.id !== 'string' || !['queued', 'sending', 'failed'].includes(v.state as string)) return null;
   if (!isObject(v.printer) || !isObject(v.printObj)) return null;
-  const job = { id: v.id, state: v.state as JournalledJobState, printer: v.printer, printObj: v.printObj };
-  return isObject(v.note) ? { ...job, note: v.note } : job;
+  const job: JournalledJob = {
+    id: v.id,
+    state: v.state as JournalledJobState,
+    printer: v.printer,
+    printObj: v.printObj,
+    ...(isObject(v.note) ? { note: v.note } : {}),
+    ...(isObject(v.reprintObj) ? { reprintObj: v.reprintObj } : {}),
+  };
+  return job;
 }
 
 /** When the job of a journal id was taken, in milliseconds since the epoch; NaN for an id of another form. */

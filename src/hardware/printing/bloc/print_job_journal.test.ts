@@ -211,6 +211,37 @@ describe('the print queue across a restart of the app', () => {
     expect(firstHeard).toEqual([]);
   });
 
+  it('keeps the reprint form of a copy through a restart, prints it once another copy came out, and reports the copy on its way', async () => {
+    const first = run(undefined, false);
+    const reprintOf = (table: string) => ticket(`${table}R`);
+    for (const table of ['1', '2'])
+      first.bloc.add(
+        new PrintJobOnPrinter(builtIn, ticket(table), undefined, { copy: table }, reprintOf(table)),
+      );
+    await vi.waitFor(async () =>
+      expect((await first.journal.entries()).map((e) => e.state)).toEqual(['sending', 'queued']),
+    );
+    await first.boxes.close();
+
+    const next = run();
+    // The sender's rule: the first copy that may have come out is the original, every other a reprint.
+    let original: unknown = null;
+    const inDoubt: unknown[] = [];
+    next.bloc.whenNotedJobInDoubt((note) => {
+      inDoubt.push(note);
+      original ??= note.copy;
+    });
+    next.bloc.markNotedCopies((note) => original !== null && note.copy !== original);
+    next.bloc.add(new ResumeJournalledJobs());
+    await next.bloc.whenIdle();
+    expect(inDoubt).toEqual([{ copy: '1' }]);
+    expect(printedTables(next.printer)).toEqual(['2R']);
+    const offered = next.states.find((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+    next.bloc.add(new ReprintFailedJob(offered!.job!));
+    await next.bloc.whenIdle();
+    expect(printedTables(next.printer)).toEqual(['2R', '1']);
+  });
+
   it('drops every kept job when the journal is cleared for another site', async () => {
     const first = run(undefined, false);
     first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('1')));

@@ -114,6 +114,8 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   private resumed = false;
   private notedJobPrinted: ((note: JsonObject) => void) | null = null;
   private notedReprintCheck: ((note: JsonObject) => Promise<string | null>) | null = null;
+  private notedCopyCheck: ((note: JsonObject) => boolean) | null = null;
+  private notedJobInDoubt: ((note: JsonObject) => void) | null = null;
 
   constructor(
     readonly controller: PrinterController,
@@ -192,8 +194,14 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   }
 
   private journalEntry(id: string, state: JournalledJobState, job: PrintJobOnPrinter) {
-    const entry = { id, state, printer: job.printer.toJson(), printObj: job.printObj.toJson() };
-    return job.note ? { ...entry, note: job.note } : entry;
+    return {
+      id,
+      state,
+      printer: job.printer.toJson(),
+      printObj: job.printObj.toJson(),
+      ...(job.note ? { note: job.note } : {}),
+      ...(job.reprintObj ? { reprintObj: job.reprintObj.toJson() } : {}),
+    };
   }
 
   /**
@@ -216,6 +224,48 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     return () => {
       if (this.notedReprintCheck === check) this.notedReprintCheck = null;
     };
+  }
+
+  /**
+   * Who hears of a job that may have come out without the queue knowing (the answer was lost, or the app
+   * restarted while it printed), by its note; one listener at a time. Returns the way to stop listening.
+   */
+  whenNotedJobInDoubt(listener: (note: JsonObject) => void): () => void {
+    this.notedJobInDoubt = listener;
+    return () => {
+      if (this.notedJobInDoubt === listener) this.notedJobInDoubt = null;
+    };
+  }
+
+  private inDoubt(job: PrintJobOnPrinter): void {
+    if (!job.note) return;
+    try {
+      this.notedJobInDoubt?.(job.note);
+    } catch {
+      // The sender's own business.
+    }
+  }
+
+  /**
+   * Who says, by a job's note as the job reaches its printer, whether a copy of its document has come out
+   * already, so that the job prints its reprint form; one at a time. Returns the way to stop.
+   */
+  markNotedCopies(check: (note: JsonObject) => boolean): () => void {
+    this.notedCopyCheck = check;
+    return () => {
+      if (this.notedCopyCheck === check) this.notedCopyCheck = null;
+    };
+  }
+
+  /** The document the job prints now: its reprint form once another copy has come out. */
+  private documentOf(job: PrintJobOnPrinter): PrintObj {
+    const check = this.notedCopyCheck;
+    if (!job.reprintObj || !job.note || !check) return job.printObj;
+    try {
+      return check(job.note) ? job.reprintObj : job.printObj;
+    } catch {
+      return job.printObj;
+    }
   }
 
   /** Why a kept job must not print again as it stands, or null; a check that fails or hangs lets it print. */
@@ -243,6 +293,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
           PrintObj.fromJson(entry.printObj),
           note ? () => this.notedJobPrinted?.(note) : undefined,
           note,
+          entry.reprintObj ? PrintObj.fromJson(entry.reprintObj) : undefined,
         );
       } catch {
         continue;
@@ -258,8 +309,10 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
         continue;
       }
       const where = job.printer.name ?? job.printer.address;
-      if (entry.state === 'sending')
+      if (entry.state === 'sending') {
+        this.inDoubt(job);
         await this.journal.put(this.journalEntry(entry.id, 'failed', job)).catch(() => {});
+      }
       this.keepFailed(job);
       emit(
         new QueuePrintJobError(
@@ -299,7 +352,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     // Written before the printer gets the job: after a restart it counts as possibly printed, never as new.
     await this.journal.put(this.journalEntry(id, 'sending', job)).catch(() => {});
     try {
-      await withTimeout(this.controller.queue(job.printer, job.printObj), driverTimeout);
+      await withTimeout(this.controller.queue(job.printer, this.documentOf(job)), driverTimeout);
     } catch (error) {
       const failure = this.failureState(error);
       if (!(failure instanceof QueuePrintJobError)) {
@@ -315,6 +368,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       // Kept for its reprint, also through a restart of the app; one in doubt stays "sending", so a restart
       // still calls it possibly printed.
       if (!lost && !held) await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
+      else this.inDoubt(job);
       this.keepFailed(job);
       const where = job.printer.name ?? job.printer.address;
       emit(

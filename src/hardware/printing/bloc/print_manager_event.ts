@@ -50,6 +50,11 @@ export class PrintJobOnPrinter extends PrintManagerEvents {
      * by it (see `PrintManagerBloc.whenNotedJobPrints`), since its `onPrinted` went with that run.
      */
     readonly note?: JsonObject,
+    /**
+     * The same document marked as a reprint: printed instead when, as the job reaches its printer, its
+     * sender says by the note that a copy has come out already (see `PrintManagerBloc.markNotedCopies`).
+     */
+    readonly reprintObj?: PrintObj,
   ) {
     super();
   }

@@ -1092,6 +1092,91 @@ describe('bill copies', () => {
     }
   });
 
+  it('prints one copy of a bill as the original and every other as a reprint, in the order they come out', async () => {
+    const sim = await startEndpointFixture();
+    const venuePrinter = await SimulatedNetworkPrinter.start({
+      model: 'NT311',
+      serialNumber: 'SN-F',
+      discoveryPort: null,
+    });
+    const realManager = new PrintManagerBloc(
+      new PrinterController({
+        tcp: new NodeTcpPort(),
+        udp: { open: () => Promise.reject(new Error('no network scan here')) },
+        printerPort: venuePrinter.printerPort,
+        imageDecoder: nodeImageDecoder,
+      }),
+    );
+    try {
+      const saleApi = sim.api(SaleApi);
+      const open = async () => {
+        const created = await saleApi.createSale(
+          { siteId: sim.siteId, orderMethod: 'takeout', saleItems: [burgerLine] },
+          null,
+        );
+        return (await saleApi.saleRetrieve({ id: created.data.sale.id })).data.sales[0]!;
+      };
+      const front = new Printer({
+        type: PrinterType.Network,
+        address: '127.0.0.1',
+        serialNumber: 'SN-F',
+        model: 'NT311',
+      });
+      await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: front }));
+      bloc = build({
+        printManager: realManager,
+        receiptController: new ReceiptController(async () => picture('png', [[1, 0]])),
+        salesRepository: {
+          geSale: async (id) => ok((await saleApi.saleRetrieve({ id })).data.sales[0]!),
+          incrementReceiptCount: async (type, id) =>
+            ok((await saleApi.incrementReceiptCount({ id, type: type.wire })).data.sale),
+        },
+      });
+      await bloc.whenIdle();
+      const failures: QueuePrintJobError[] = [];
+      realManager.stream.subscribe((s) => {
+        if (s instanceof QueuePrintJobError) failures.push(s);
+      });
+      const settle = async () => {
+        await bloc.whenIdle();
+        await realManager.whenIdle();
+        await bloc.whenIdle();
+      };
+      const printedBills = async (count: number) =>
+        (await venuePrinter.waitForJobs(count))
+          .map((job) => Buffer.from(job).toString('latin1'))
+          .filter((text) => text.includes('Total Incl.'))
+          .map((text) => (text.includes('REPRINT') ? 'reprint' : 'original'));
+
+      // Two taps, the second before the first copy has printed: the screen's bill still says 0 prints.
+      const tapped = await open();
+      bloc.add(draftBill(tapped));
+      bloc.add(draftBill(tapped));
+      await settle();
+      expect(await printedBills(2)).toEqual(['original', 'reprint']);
+
+      // The first copy fails at the printer; the second comes out as the original, the kept first after it.
+      const failedFirst = await open();
+      await venuePrinter.refuseConnections();
+      bloc.add(draftBill(failedFirst));
+      await settle();
+      expect(failures).toHaveLength(1);
+      await venuePrinter.listen();
+      bloc.add(draftBill(failedFirst));
+      await settle();
+      realManager.add(new ReprintFailedJob(failures[0]!.job!));
+      await settle();
+      expect(await printedBills(4)).toEqual(['original', 'reprint', 'original', 'reprint']);
+      expect((await saleApi.saleRetrieve({ id: failedFirst.id })).data.sales[0]!.draftInvoicePrintCount).toBe(
+        2,
+      );
+    } finally {
+      await realManager.close();
+      await venuePrinter.close();
+      await sim.close();
+    }
+  });
+
   it('does not print a kept copy of a bill that has changed since, and prints one that has not', async () => {
     const sim = await startEndpointFixture();
     const venuePrinter = await SimulatedNetworkPrinter.start({

@@ -13,6 +13,7 @@ import type { Area } from '../../domain/entities/area/area';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { PrepLocation } from '../../domain/entities/prep_location/prep_location';
 import type { Sale } from '../../domain/entities/sale/sale';
+import { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
 import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import type { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import type { Site } from '../../domain/entities/site/site';
@@ -26,7 +27,10 @@ import {
   saleTicketsCreatedAndMerged,
 } from './handlers/automatic_printing_handlers';
 import {
+  claimNotedBillCopy,
   countNotedSalePrint,
+  isLaterBillCopy,
+  printedBillKey,
   saleReceiptHandler,
   staleNotedBill,
   updateSalePrintCount,
@@ -190,7 +194,9 @@ const printRegistrations: readonly PrintRegistration[] = [
   document(PrintGoodsReceiptSlip, goodsReceiptHandler),
   registration(UpdateSalePrintCount, updateSalePrintCount),
   document(SendPrintJob, (ctx, e) =>
-    ctx.services.printManager.add(new PrintJobOnPrinter(e.printer, e.printObj, e.onPrinted, e.note)),
+    ctx.services.printManager.add(
+      new PrintJobOnPrinter(e.printer, e.printObj, e.onPrinted, e.note, e.reprintObj),
+    ),
   ),
 
   registration(SetPaymentMethods, (ctx, e, emit) =>
@@ -245,6 +251,8 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
   private readonly cloudSubscriptions: { unsubscribe(): unknown }[] = [];
   private readonly stopHearingNotedJobs: (() => void) | null;
   private readonly stopCheckingReprints: (() => void) | null;
+  private readonly stopMarkingCopies: (() => void) | null;
+  private readonly stopHearingDoubts: (() => void) | null;
   private readonly markConfigRead: () => void;
   private following: ReturnType<typeof setInterval> | null = null;
 
@@ -257,7 +265,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       autoPrintVoidSlip: false,
       configEdits: 0,
       autoSlips: new Set<string>(),
-      printedBills: new Set<string>(),
+      printedBills: new Map<string, string>(),
       tickets: deps.ticketLedger ?? new KitchenTicketLedger(),
       followingSince: clock.now(),
       configRead: new Promise<void>((resolve) => {
@@ -294,6 +302,10 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       }) ?? null;
     this.stopCheckingReprints =
       deps.printManager.checkNotedReprints?.((note) => staleNotedBill(this.context, note)) ?? null;
+    this.stopMarkingCopies =
+      deps.printManager.markNotedCopies?.((note) => isLaterBillCopy(this.memory, note)) ?? null;
+    this.stopHearingDoubts =
+      deps.printManager.whenNotedJobInDoubt?.((note) => claimNotedBillCopy(this.memory, note)) ?? null;
     void this.catchUpOnStart();
   }
 
@@ -313,6 +325,18 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     await catchUpOnStart(this.context, followedAt);
     await this.memory.configRead;
     beat();
+  }
+
+  /**
+   * Whether a copy of the bill has come out before, by its counter or as this run saw it (also one that
+   * may have come out unheard): the count's answer may have been lost, so the counter alone can say 0.
+   */
+  billPrintedBefore(sale: Sale, incrementType: SaleReceiptIncrementType): boolean {
+    const count =
+      incrementType === SaleReceiptIncrementType.invoice
+        ? sale.invoicePrintCount
+        : sale.draftInvoicePrintCount;
+    return count !== 0 || this.memory.printedBills.has(printedBillKey(sale.id, incrementType));
   }
 
   /** Settles once the stored printing configuration has been read (or found missing or unreadable). */
@@ -344,6 +368,8 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     for (const subscription of this.cloudSubscriptions) subscription.unsubscribe();
     this.stopHearingNotedJobs?.();
     this.stopCheckingReprints?.();
+    this.stopMarkingCopies?.();
+    this.stopHearingDoubts?.();
     await super.close();
   }
 

@@ -145,6 +145,8 @@ export class SendPrintJob extends PrintEvents {
     readonly onPrinted?: () => void,
     /** Kept with the job through a restart of the app, to report its printing then. */
     readonly note?: JsonObject,
+    /** The document marked as a reprint, printed instead if another copy comes out first. */
+    readonly reprintObj?: PrintObj,
   ) {
     super();
   }

@@ -41,6 +41,10 @@ export interface PrintServices {
     whenNotedJobPrints?(listener: (note: JsonObject) => void): () => void;
     /** Decides, by its note, whether a kept job may still be printed again as it was laid out. */
     checkNotedReprints?(check: (note: JsonObject) => Promise<string | null>): () => void;
+    /** Says, by its note as a job reaches its printer, whether it must print its reprint form. */
+    markNotedCopies?(check: (note: JsonObject) => boolean): () => void;
+    /** Reports a job that may have printed without the queue hearing so, by its note. */
+    whenNotedJobInDoubt?(listener: (note: JsonObject) => void): () => void;
   };
   /** The current site (`LocatorExt.site`). */
   readonly site: () => Site;

@@ -143,7 +143,8 @@ export function billPanelActions(navigator: Navigator, mounted: () => boolean = 
         return;
       case 'print_bill':
         if (!sale) return;
-        if (sale.draftInvoicePrintCount !== 0) gate('pos.sale.reprint_invoice', () => printSale(sale));
+        if (sl.get(PrintBloc).billPrintedBefore(sale, SaleReceiptIncrementType.draftInvoice))
+          gate('pos.sale.reprint_invoice', () => printSale(sale));
         else printSale(sale);
         return;
       case 'edit_bill':

@@ -160,7 +160,10 @@ function PaymentPrintBillButton(props: { sale: Sale; printBloc: PrintBloc }): Re
                 sale: props.sale,
                 printBloc: props.printBloc,
                 navigator,
-                printedBefore: props.sale.draftInvoicePrintCount !== 0,
+                printedBefore: props.printBloc.billPrintedBefore(
+                  props.sale,
+                  SaleReceiptIncrementType.draftInvoice,
+                ),
                 incrementType: SaleReceiptIncrementType.draftInvoice,
               })
           : undefined

@@ -124,7 +124,7 @@ function SaleCompletePrintButton(props: { sale: Sale }): ReactNode {
       sale: props.sale,
       printBloc,
       navigator,
-      printedBefore: props.sale.invoicePrintCount !== 0,
+      printedBefore: printBloc.billPrintedBefore(props.sale, SaleReceiptIncrementType.invoice),
       incrementType: SaleReceiptIncrementType.invoice,
     });
   };

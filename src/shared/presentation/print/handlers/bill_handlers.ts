@@ -1,3 +1,4 @@
+import { v4 as uuidv4 } from 'uuid';
 import type { JsonObject } from '../../../../toolkit/json';
 import { ExternalPaymentProviderFailure } from '../../../core/error/failures';
 import { PaymentGatewayType } from '../../../domain/entities/payment_method/payment_gateway_type';
@@ -11,6 +12,7 @@ import { PrintBlocStatus } from '../print_state';
 import {
   areaNameOf,
   noPrinter,
+  type PrintBlocMemory,
   type PrintEmitter,
   type PrintHandlerContext,
   saleAreaId,
@@ -58,20 +60,26 @@ export async function saleReceiptHandler(
     );
   }
   const printedKey = printedBillKey(event.sale.id, event.incrementType);
-  const doc = ctx.receiptController.generateSaleReceipt(
-    ctx.services.site(),
-    ctx.memory.siteLogo,
-    event.sale,
-    event.isReprint || ctx.memory.printedBills.has(printedKey),
-    event.areaName ?? areaNameOf(ctx, event.sale),
-    event.locationName ?? event.sale.location?.name ?? null,
-    codes.zapperQRCode,
-    codes.snapscanQRCode,
-    codes.yoyoQRCode,
-    ctx.memory.sitePrinterConfig,
-    event.kickCashDrawer,
-    event.incrementType,
-  );
+  const layout = (isReprint: boolean) =>
+    ctx.receiptController.generateSaleReceipt(
+      ctx.services.site(),
+      ctx.memory.siteLogo,
+      event.sale,
+      isReprint,
+      event.areaName ?? areaNameOf(ctx, event.sale),
+      event.locationName ?? event.sale.location?.name ?? null,
+      codes.zapperQRCode,
+      codes.snapscanQRCode,
+      codes.yoyoQRCode,
+      ctx.memory.sitePrinterConfig,
+      event.kickCashDrawer,
+      event.incrementType,
+    );
+  const reprint = event.isReprint || ctx.memory.printedBills.has(printedKey);
+  const doc = layout(reprint);
+  // Whether this is the first copy is known only once it reaches the printer: a copy asked for a moment
+  // later may print first, or this one may fail. So it goes with its reprint form.
+  const reprintDoc = reprint ? undefined : layout(true);
   config = ctx.state.printerConfig;
   const printers = routeBill({
     rules,
@@ -79,17 +87,20 @@ export async function saleReceiptHandler(
     saleAreaId: saleAreaId(event.sale),
   });
   // Counted once a copy has come out (also after a restart): the count marks the next print as a reprint.
-  const note = printedSaleNote(event.sale, event.incrementType);
+  // The copies of one request are one print of the bill, on each of its printers.
+  const copy = uuidv4();
+  const note = printedSaleNote(event.sale, event.incrementType, copy);
   for (const printer of printers) {
     ctx.add(
       new SendPrintJob(
         printer,
         doc,
         () => {
-          ctx.memory.printedBills.add(printedKey);
+          if (!ctx.memory.printedBills.has(printedKey)) ctx.memory.printedBills.set(printedKey, copy);
           ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType));
         },
         note,
+        reprintDoc,
       ),
     );
   }
@@ -145,7 +156,7 @@ export async function generateSaleQRCodes(
   return codes;
 }
 
-function printedBillKey(saleId: string, type: SaleReceiptIncrementType): string {
+export function printedBillKey(saleId: string, type: SaleReceiptIncrementType): string {
   return `${type.name}:${saleId}`;
 }
 
@@ -153,16 +164,42 @@ function printedBillKey(saleId: string, type: SaleReceiptIncrementType): string 
  * What a bill's job carries through a restart of the app, to be counted when it prints then, with what its
  * copy says of the bill's amounts and state.
  */
-function printedSaleNote(sale: Sale, type: SaleReceiptIncrementType): JsonObject {
+function printedSaleNote(sale: Sale, type: SaleReceiptIncrementType, copy: string): JsonObject {
   return {
     printedSale: {
       id: sale.id,
       incrementType: type.name,
+      copy,
       totalInCents: sale.totalInCents,
       outstandingAmountInCents: sale.outstandingAmountInCents,
       status: sale.status.name,
     },
   };
+}
+
+/** The bill and copy a bill's job note names, or null for any other job. */
+function notedCopy(note: JsonObject): { key: string; copy: string } | null {
+  const printed = note.printedSale;
+  if (typeof printed !== 'object' || printed === null || Array.isArray(printed)) return null;
+  const { id, incrementType, copy } = printed as Record<string, unknown>;
+  if (typeof id !== 'string' || typeof incrementType !== 'string') return null;
+  return { key: `${incrementType}:${id}`, copy: typeof copy === 'string' ? copy : '' };
+}
+
+/** Whether a bill's job reaches its printer after another request's copy of the bill came out. */
+export function isLaterBillCopy(memory: PrintBlocMemory, note: JsonObject): boolean {
+  const noted = notedCopy(note);
+  const first = noted && memory.printedBills.get(noted.key);
+  return first != null && first !== noted?.copy;
+}
+
+/**
+ * A bill's copy that may have come out unheard of: any other copy is a reprint, so the paper never holds
+ * two originals. It is not counted, as nobody knows that it printed.
+ */
+export function claimNotedBillCopy(memory: PrintBlocMemory, note: JsonObject): void {
+  const noted = notedCopy(note);
+  if (noted && !memory.printedBills.has(noted.key)) memory.printedBills.set(noted.key, noted.copy);
 }
 
 /**
@@ -193,7 +230,7 @@ export async function staleNotedBill(ctx: PrintHandlerContext, note: JsonObject)
 export async function countNotedSalePrint(ctx: PrintHandlerContext, note: JsonObject): Promise<void> {
   const printed = note.printedSale;
   if (typeof printed !== 'object' || printed === null || Array.isArray(printed)) return;
-  const { id, incrementType } = printed as Record<string, unknown>;
+  const { id, incrementType, copy } = printed as Record<string, unknown>;
   if (typeof id !== 'string' || typeof incrementType !== 'string') return;
   let type: SaleReceiptIncrementType;
   try {
@@ -201,7 +238,9 @@ export async function countNotedSalePrint(ctx: PrintHandlerContext, note: JsonOb
   } catch {
     return;
   }
-  ctx.memory.printedBills.add(printedBillKey(id, type));
+  const key = printedBillKey(id, type);
+  if (!ctx.memory.printedBills.has(key))
+    ctx.memory.printedBills.set(key, typeof copy === 'string' ? copy : '');
   const result = await ctx.services.salesRepository.incrementReceiptCount(type, id);
   if (result.isOk()) ctx.services.salesBloc?.add(new UpdateSelectedSaleReceiptCount(type, result.value));
 }

@@ -23,10 +23,11 @@ export interface PrintBlocMemory {
   /** Automatic card slips already sent, by payment id and status. */
   readonly autoSlips: Set<string>;
   /**
-   * Bills this run has seen come out, by sale and print count: the next copy is a reprint even when the
-   * server's count was not raised or its answer was lost.
+   * Bills this run has seen come out, by sale and print count, with the request whose copy came out
+   * first: every other copy is a reprint, even when the server's count was not raised or its answer was
+   * lost.
    */
-  readonly printedBills: Set<string>;
+  readonly printedBills: Map<string, string>;
   /** Kitchen tickets printed or being printed, by id (kept through a reload): none prints twice. */
   readonly tickets: KitchenTicketLedger;
   /** When the bloc began to follow the site's events: nothing older is caught up after a gap. */

@@ -423,6 +423,18 @@ describe('print counts and the floor view', () => {
     expect(rig.bloc.state.saleAction).toBe(SaleAction.changeSale);
   });
 
+  it("leaves another bill's count alone when the waiter moved to it before the count came back", async () => {
+    const [a, b] = await atTable();
+    rig.seed({ selectedSale: b, completedSale: null });
+    await rig.send(
+      new UpdateSelectedSaleReceiptCount(
+        SaleReceiptIncrementType.draftInvoice,
+        a.copyWith({ draftInvoicePrintCount: 1 }),
+      ),
+    );
+    expect(rig.bloc.state.selectedSale).toMatchObject({ id: b.id, draftInvoicePrintCount: 0 });
+  });
+
   it('hands the headers and then the local bills to the floor view', async () => {
     const [a, b] = await atTable();
     const local = (await rig.repo.newQuickSale(employeeId))._unsafeUnwrap();

@@ -285,8 +285,11 @@ export function updateSelectedSaleReceiptCount(
   emit: SalesEmitter,
 ): void {
   const state = ctx.state;
+  // The count answers for the bill that printed: the waiter may have moved to another bill meanwhile,
+  // whose own count it must not take.
+  const id = event.saleHeader.id;
   const field =
-    state.selectedSale !== null ? 'selectedSale' : state.completedSale !== null ? 'completedSale' : null;
+    state.selectedSale?.id === id ? 'selectedSale' : state.completedSale?.id === id ? 'completedSale' : null;
   const target = field === null ? null : state[field];
   if (field === null || target === null) {
     emitPatch(ctx, emit, { saleAction: SaleAction.changeSale, isCurrentSaleEvent: true });
