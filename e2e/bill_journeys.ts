@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList, stateOf } from '../sim/routes/state';
 import { expect } from './fixtures';
@@ -266,11 +266,13 @@ export async function openMenuCategory(page: Page, name: string): Promise<void> 
   await category.click();
 }
 
-/** Light to dark or back, from the settings, starting and ending on the landing page. */
-export async function switchThemeMode(page: Page): Promise<void> {
-  const landing = route(page, 'MainLandingPageScreen');
+/** Light to dark or back, from the settings, starting and ending on `screen` (the landing page unless given). */
+export async function switchThemeMode(
+  page: Page,
+  screen: Locator = route(page, 'MainLandingPageScreen'),
+): Promise<void> {
   const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
-  await landing.getByTestId('tk-main-menu').click();
+  await screen.getByTestId('tk-main-menu').click();
   await page.getByTestId('tk-side-menu-settings-button').click();
   const settings = page.getByTestId('tk-settings-screen');
   await settings.getByTestId('tk-settings-page-accessibility').click();
@@ -280,5 +282,5 @@ export async function switchThemeMode(page: Page): Promise<void> {
     String(mode),
   );
   await route(page, 'SettingsScreen').getByRole('button', { name: 'Back' }).first().click();
-  await expect(landing).toBeVisible();
+  await expect(screen.getByTestId('tk-main-menu')).toBeVisible();
 }

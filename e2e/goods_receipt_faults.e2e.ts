@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
-import { signInWithDemoPin } from './bill_journeys';
+import { signInWithDemoPin, switchThemeMode } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
@@ -75,22 +75,6 @@ async function completeOnAnotherTablet(stack: Stack, receipt: Record<string, unk
     }),
   });
   if (completed.status !== 200) throw new Error(`not completed: ${await completed.text()}`);
-}
-
-/** Flips the theme mode from the side menu's settings, and comes back to the screen it started on. */
-async function toggleDarkMode(screen: () => ReturnType<typeof detail>): Promise<void> {
-  const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
-  await screen().getByTestId('tk-main-menu').click();
-  await page.getByTestId('tk-side-menu-settings-button').click();
-  const settings = page.getByTestId('tk-settings-screen');
-  await settings.getByTestId('tk-settings-page-accessibility').click();
-  await settings.getByTestId('tk-settings-dark-mode-switch').click();
-  await expect(page.locator('[data-theme-mode]').first()).not.toHaveAttribute(
-    'data-theme-mode',
-    String(mode),
-  );
-  await route(page, 'SettingsScreen').getByRole('button', { name: 'Back' }).first().click();
-  await expect(screen().getByTestId('tk-main-menu')).toBeVisible();
 }
 
 const stored = (stack: Stack, reference: string) =>
@@ -266,10 +250,10 @@ test('a receipt removed in the back office after the list was read says so, and 
   await expect(page.getByTestId('snack-bar')).toContainText('The goods receipt could not be found.');
   await expect(detail().getByLabel('Loading goods receipt')).toHaveCount(0);
   await screenshot('receipt-gone');
-  await toggleDarkMode(() => detail());
+  await switchThemeMode(page, detail());
   await expect(detail().getByText('The goods receipt could not be loaded.')).toBeVisible();
   await screenshot('receipt-gone-light');
-  await toggleDarkMode(() => detail());
+  await switchThemeMode(page, detail());
   await detail().getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('tk-goods-receipt-exit-popup')).toHaveCount(0);
   await expect(overview().getByTestId('tk-goods-receipt-create')).toBeVisible();

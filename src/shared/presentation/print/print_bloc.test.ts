@@ -143,6 +143,24 @@ let bloc: PrintBloc;
 let statuses: PrintBlocStatus[];
 
 /** Every kitchen ticket event the simulator sends from now on, as it sent it. */
+/** The venue's network printer, simulated on loopback, and a print manager that reaches it (no scan). */
+async function venuePrinterAndManager() {
+  const venuePrinter = await SimulatedNetworkPrinter.start({
+    model: 'NT311',
+    serialNumber: 'SN-F',
+    discoveryPort: null,
+  });
+  const realManager = new PrintManagerBloc(
+    new PrinterController({
+      tcp: new NodeTcpPort(),
+      udp: { open: () => Promise.reject(new Error('no network scan here')) },
+      printerPort: venuePrinter.printerPort,
+      imageDecoder: nodeImageDecoder,
+    }),
+  );
+  return { venuePrinter, realManager };
+}
+
 function ticketEventsOf(sim: Awaited<ReturnType<typeof startEndpointFixture>>): JsonObject[] {
   const emitted: JsonObject[] = [];
   const emit = sim.sim.io.cloudEvent.bind(sim.sim.io);
@@ -1094,19 +1112,7 @@ describe('bill copies', () => {
 
   it('prints one copy of a bill as the original and every other as a reprint, in the order they come out', async () => {
     const sim = await startEndpointFixture();
-    const venuePrinter = await SimulatedNetworkPrinter.start({
-      model: 'NT311',
-      serialNumber: 'SN-F',
-      discoveryPort: null,
-    });
-    const realManager = new PrintManagerBloc(
-      new PrinterController({
-        tcp: new NodeTcpPort(),
-        udp: { open: () => Promise.reject(new Error('no network scan here')) },
-        printerPort: venuePrinter.printerPort,
-        imageDecoder: nodeImageDecoder,
-      }),
-    );
+    const { venuePrinter, realManager } = await venuePrinterAndManager();
     try {
       const saleApi = sim.api(SaleApi);
       const open = async () => {
@@ -1179,19 +1185,7 @@ describe('bill copies', () => {
 
   it('does not print a kept copy of a bill that has changed since, and prints one that has not', async () => {
     const sim = await startEndpointFixture();
-    const venuePrinter = await SimulatedNetworkPrinter.start({
-      model: 'NT311',
-      serialNumber: 'SN-F',
-      discoveryPort: null,
-    });
-    const realManager = new PrintManagerBloc(
-      new PrinterController({
-        tcp: new NodeTcpPort(),
-        udp: { open: () => Promise.reject(new Error('no network scan here')) },
-        printerPort: venuePrinter.printerPort,
-        imageDecoder: nodeImageDecoder,
-      }),
-    );
+    const { venuePrinter, realManager } = await venuePrinterAndManager();
     try {
       const line = (n: string) => menuLine(n, n);
       const saleApi = sim.api(SaleApi);
