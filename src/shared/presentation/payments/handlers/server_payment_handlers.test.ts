@@ -1,4 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appDirectoriesUnder, NodeFilePort } from '../../../../platform/files/node_file_port';
+import { NodeKeyStore } from '../../../../platform/key_store/node_key_store';
+import { BoxStore } from '../../../data/data_sources/databases/boxes/box_store';
+import { BoxPaymentsInDoubtStore } from '../../../data/data_sources/databases/boxes/payment_in_doubt_database';
+import { databasesDirectory } from '../../../data/data_sources/databases/document_db/document_database';
 import {
   type EndpointFixture,
   startEndpointFixture,
@@ -29,6 +37,7 @@ import {
   ProcessManualPaymentOnSale,
   ProcessPayment,
 } from '../payments_event';
+import { PaymentsInDoubt } from '../payments_in_doubt';
 import { AccountSale, PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
 import { paymentInDoubtTakenMessage, paymentInDoubtUnreadMessage } from './server_payment_handlers';
 
@@ -214,13 +223,22 @@ describe('failures while recording', () => {
     expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
   });
 
-  it('a payment whose answer is lost is recorded once and found when the bill is read again', async () => {
+  it('a payment whose answer is lost is recorded once, and shown as taken once the bill shows it', async () => {
     f.sim.control.loseReply({ path: PROCESS, times: 1 });
     await rig.send(new ProcessPayment(sale, cash, 10));
-    expect(rig.states.at(-1)).toBeInstanceOf(PaymentApiFailure);
+    expect(rig.states.slice(-2)).toEqual([
+      status(paymentProcessingAttempt),
+      status(paymentProcessingSuccess, sale.id),
+    ]);
+    expect(rig.states.some((s) => s instanceof PaymentApiFailure)).toBe(false);
     expect(rig.saleUpdates.map((u) => u.saleId)).toEqual([sale.id]);
     expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
     expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
+    // Settled by that read: the next payment goes straight out.
+    const reads = f.sim.requestLog.forPath('/api/sale/retrieve').length;
+    await rig.send(new ProcessPayment(sale, manual, 5));
+    expect(f.sim.requestLog.forPath('/api/sale/retrieve')).toHaveLength(reads);
+    expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(2);
   });
 
   describe('the next payment after one that got no answer', () => {
@@ -238,6 +256,43 @@ describe('failures while recording', () => {
       expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
       expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
       expect(rig.saleUpdates.map((u) => u.saleId)).toEqual([sale.id, sale.id]);
+    });
+
+    it('is not taken after a reload, once the bill on screen already shows the first try', async () => {
+      const root = await mkdtemp(join(tmpdir(), 'payments-in-doubt-'));
+      const boxes = () => {
+        const store = new BoxStore(
+          new NodeFilePort(appDirectoriesUnder(root)),
+          new NodeKeyStore(join(root, 'keys')),
+        );
+        store.init(databasesDirectory);
+        return store;
+      };
+      const before = boxes();
+      const after = boxes();
+      try {
+        await rig.dispose();
+        rig = paymentsRig(f, { paymentsInDoubt: new PaymentsInDoubt(new BoxPaymentsInDoubtStore(before)) });
+        f.sim.control.loseReply({ path: PROCESS, times: 1 });
+        f.sim.control.refuse({ path: RETRIEVE, times: 10 });
+        await tryAgain();
+        expect(rig.states.at(-1)).toEqual(new PaymentApiFailure('Network Error: Please Try Again'));
+        f.sim.control.reset();
+        await before.close();
+
+        // The page starts again and the bill it loads shows the cash; the waiter taps cash once more.
+        await rig.dispose();
+        rig = paymentsRig(f, { paymentsInDoubt: new PaymentsInDoubt(new BoxPaymentsInDoubtStore(after)) });
+        const reloaded = (await f.api(SaleApi).saleRetrieve({ id: sale.id })).data.sales[0]!;
+        expect(reloaded.payments).toHaveLength(1);
+        await rig.send(new ProcessPayment(reloaded, cash, 10));
+        expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+        expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
+        expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
+      } finally {
+        await after.close();
+        await rm(root, { recursive: true, force: true });
+      }
     });
 
     it('takes nothing while the bill cannot be read, and is taken once it shows no such payment', async () => {
