@@ -97,6 +97,8 @@ test('a cash part whose answer was lost is not taken again after the page reload
   // Told to try again, the waiter keys the same cash once more: the bill is checked, nothing is taken.
   await payWithMethod(page, 'Cash', '3530');
   await expect(page.getByText('The last payment on this bill went through')).toBeVisible({ timeout: 15_000 });
+  // Nothing is left typed for a third tap to take.
+  await expect(payment().getByTestId('payment-amount-entry')).toContainText('0.00');
   await screenshot('after-reload');
   expect(stack.sim.requestLog.forPath(processPath)).toHaveLength(sent + 1);
   expect(openBillPayments(stack, 1).map((p) => [p.method, p.amount])).toEqual([['cash', 3530]]);

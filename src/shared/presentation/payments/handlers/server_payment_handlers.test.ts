@@ -252,7 +252,10 @@ describe('failures while recording', () => {
       await tryAgain();
       f.sim.control.reset();
       await tryAgain();
-      expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+      expect(rig.states.slice(-2)).toEqual([
+        new PaymentApiFailure(paymentInDoubtTakenMessage),
+        PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id),
+      ]);
       expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
       expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
       expect(rig.saleUpdates.map((u) => u.saleId)).toEqual([sale.id, sale.id]);
@@ -286,7 +289,10 @@ describe('failures while recording', () => {
         const reloaded = (await f.api(SaleApi).saleRetrieve({ id: sale.id })).data.sales[0]!;
         expect(reloaded.payments).toHaveLength(1);
         await rig.send(new ProcessPayment(reloaded, cash, 10));
-        expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+        expect(rig.states.slice(-2)).toEqual([
+          new PaymentApiFailure(paymentInDoubtTakenMessage),
+          PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id),
+        ]);
         expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
         expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
       } finally {

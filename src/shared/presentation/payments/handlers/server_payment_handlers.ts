@@ -227,9 +227,14 @@ export async function settlePaymentInDoubt(
     return false;
   }
   await ctx.paymentsInDoubt.release(sale.id);
-  ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
-  if (paymentTakenSince(held, doubt, sale) === null) return true;
+  if (paymentTakenSince(held, doubt, sale) === null) {
+    ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
+    return true;
+  }
   emit(new PaymentApiFailure(paymentInDoubtTakenMessage));
+  // It is the payment the waiter meant: the screen lets go of the typed amount, as after any payment taken,
+  // and the bill is read again.
+  emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id));
   return false;
 }
 

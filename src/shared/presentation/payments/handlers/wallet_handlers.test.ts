@@ -132,7 +132,10 @@ describe('Zapper', () => {
     await rig.send(new ProcessPayment(sale, seededMethods[0]!, 10));
     f.sim.control.reset();
     await rig.send(new GenerateZapperPayment(sale));
-    expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+    expect(rig.states.slice(-2)).toEqual([
+      new PaymentApiFailure(paymentInDoubtTakenMessage),
+      PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id),
+    ]);
     expect(f.sim.requestLog.forPath(INVOICES)).toHaveLength(0);
     // Checked once: the next ask goes out.
     await rig.send(new GenerateZapperPayment(sale));
