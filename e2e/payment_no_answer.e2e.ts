@@ -66,6 +66,18 @@ test('the cash part saved while the back office dropped off is not taken again w
   expect(salesAt(stack, mainFloorTableId(stack, 2)).map((s) => s.status)).toEqual(['closed']);
 });
 
+/** From the landing page, opens the table's bill and goes to pay it. */
+async function openTableToPay(tableId: string): Promise<void> {
+  const landing = route(page, 'MainLandingPageScreen');
+  const back = landing.getByTestId('tk-landing-back');
+  if (await back.isVisible()) await back.click();
+  await landing.getByTestId('tk-order-type-sit-down').click();
+  await landing.getByTestId(`tk-location-card-${tableId}`).click();
+  const action = page.getByTestId('order-screen').getByTestId('main-action-button');
+  await expect(action).toHaveText(/^Pay R/, { timeout: 15_000 });
+  await action.click();
+}
+
 test('a cash part whose answer was lost is not taken again after the page reloads and the waiter tries again', async ({
   stack,
 }) => {
@@ -84,14 +96,7 @@ test('a cash part whose answer was lost is not taken again after the page reload
 
   await page.reload();
   await signInWithDemoPin(page, stack);
-  const landing = route(page, 'MainLandingPageScreen');
-  const back = landing.getByTestId('tk-landing-back');
-  if (await back.isVisible()) await back.click();
-  await landing.getByTestId('tk-order-type-sit-down').click();
-  await landing.getByTestId(`tk-location-card-${tableId}`).click();
-  const action = page.getByTestId('order-screen').getByTestId('main-action-button');
-  await expect(action).toHaveText(/^Pay R/, { timeout: 15_000 });
-  await action.click();
+  await openTableToPay(tableId);
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 50.00', { timeout: 10_000 });
 
   // Told to try again, the waiter keys the same cash once more: the bill is checked, nothing is taken.
@@ -133,4 +138,34 @@ test('a cash part whose answer was lost shows as taken once the bill read back s
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
   await completePaidSale(page);
   expect(salesAt(stack, mainFloorTableId(stack, 0)).map((s) => s.status)).toEqual(['closed']);
+});
+
+test('a cash part the page reloads on while it is on its way is not taken again when the waiter tries again', async ({
+  stack,
+}) => {
+  const tableId = mainFloorTableId(stack, 2);
+  await signInWithDemoPin(page, stack);
+  await openBillOf8530(page, stack, 2);
+  const sent = stack.sim.requestLog.forPath(processPath).length;
+
+  // The back office is slow to save the cash, and the page starts again before it answers.
+  stack.sim.control.delay(2500, { path: processPath });
+  await payWithMethod(page, 'Cash', '3530');
+  await expect.poll(() => stack.sim.requestLog.forPath(processPath).length).toBe(sent + 1);
+  await page.reload();
+  await expect.poll(() => openBillPayments(stack, 2).length, { timeout: 10_000 }).toBe(1);
+
+  await signInWithDemoPin(page, stack);
+  await openTableToPay(tableId);
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 50.00', { timeout: 10_000 });
+  await payWithMethod(page, 'Cash', '3530');
+  await expect(page.getByText('The last payment on this bill went through')).toBeVisible({ timeout: 15_000 });
+  await expect(payment().getByTestId('payment-amount-entry')).toContainText('0.00');
+  expect(stack.sim.requestLog.forPath(processPath)).toHaveLength(sent + 1);
+  expect(openBillPayments(stack, 2).map((p) => [p.method, p.amount])).toEqual([['cash', 3530]]);
+
+  await payWithMethod(page, 'Card (manual)', '5000');
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
+  await completePaidSale(page);
+  expect(salesAt(stack, tableId).map((s) => s.status)).toEqual(['closed', 'closed']);
 });
