@@ -86,13 +86,15 @@ export interface ProcessOnServerOptions {
   readonly before?: Sale;
 }
 
-/** Whether a failure of the HTTP client leaves it open whether the server recorded the payment. */
+/**
+ * Whether a failure of the HTTP client leaves it open whether the server recorded the payment: no reply, or
+ * a server error (a gateway that gave up waiting, a crash after saving). The server's own refusal and a
+ * refused request say it did not.
+ */
 function leavesInDoubt(error: unknown): boolean {
-  return (
-    error instanceof HttpClientException &&
-    !(error instanceof HttpApiException) &&
-    !(error instanceof HttpAuthException)
-  );
+  if (!(error instanceof HttpClientException) || error instanceof HttpAuthException) return false;
+  const status = error.response?.statusCode;
+  return status === undefined || status >= 500;
 }
 
 /** The payment of the record's method that the bill shows and did not show when the record was made. */
@@ -138,8 +140,8 @@ export async function processPaymentOnServer(
     emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, saleId));
     return reply.data.payment;
   } catch (error) {
-    // Only the server's own refusal says for sure that nothing was recorded.
-    if (doubt !== null && (error instanceof HttpApiException || error instanceof HttpAuthException)) {
+    // Only a refusal says for sure that nothing was recorded.
+    if (doubt !== null && error instanceof HttpClientException && !leavesInDoubt(error)) {
       await ctx.paymentsInDoubt.release(saleId);
     }
     if (error instanceof HttpApiException && error.apiType === creditLimitExceededType) {
