@@ -7,6 +7,7 @@ import {
   payWithMethod,
   salesAt,
   signInWithDemoPin,
+  switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route } from './tablet_setup';
@@ -156,11 +157,14 @@ test('a cash part the page reloads on while it is on its way is not taken again 
   await expect.poll(() => openBillPayments(stack, 2).length, { timeout: 10_000 }).toBe(1);
 
   await signInWithDemoPin(page, stack);
+  // Seen in the other theme mode from here on.
+  await switchThemeMode(page);
   await openTableToPay(tableId);
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 50.00', { timeout: 10_000 });
   await payWithMethod(page, 'Cash', '3530');
   await expect(page.getByText('The last payment on this bill went through')).toBeVisible({ timeout: 15_000 });
   await expect(payment().getByTestId('payment-amount-entry')).toContainText('0.00');
+  await screenshot('reload-on-the-way');
   expect(stack.sim.requestLog.forPath(processPath)).toHaveLength(sent + 1);
   expect(openBillPayments(stack, 2).map((p) => [p.method, p.amount])).toEqual([['cash', 3530]]);
 
@@ -168,4 +172,5 @@ test('a cash part the page reloads on while it is on its way is not taken again 
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
   await completePaidSale(page);
   expect(salesAt(stack, tableId).map((s) => s.status)).toEqual(['closed', 'closed']);
+  await switchThemeMode(page);
 });
