@@ -174,3 +174,24 @@ test('a cash part the page reloads on while it is on its way is not taken again 
   expect(salesAt(stack, tableId).map((s) => s.status)).toEqual(['closed', 'closed']);
   await switchThemeMode(page);
 });
+
+test('a manual card part saved before the line to the back office gave up shows as taken and is not asked for again', async ({
+  stack,
+}) => {
+  await signInWithDemoPin(page, stack);
+  await openBillOf8530(page, stack, 0);
+  const sent = stack.sim.requestLog.forPath(processPath).length;
+  stack.sim.control.failAfterServing(502, { path: processPath });
+  await payWithMethod(page, 'Card (manual)', '5000');
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 35.30', { timeout: 15_000 });
+  await expect(payment().getByTestId('payment-amount-entry')).toContainText('0.00');
+  await expect(page.getByText(/Unexpected Error|Network Error/)).toHaveCount(0);
+  await screenshot('gateway-error-taken');
+  expect(openBillPayments(stack, 0).map((p) => [p.method, p.amount])).toEqual([['manual', 5000]]);
+
+  await payWithMethod(page, 'Cash', '3530');
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
+  await completePaidSale(page);
+  expect(stack.sim.requestLog.forPath(processPath)).toHaveLength(sent + 2);
+  expect(salesAt(stack, mainFloorTableId(stack, 0)).map((s) => s.status)).toEqual(['closed', 'closed']);
+});
