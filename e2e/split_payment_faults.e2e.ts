@@ -79,9 +79,9 @@ test('part in cash, the rest on a member account whose answer is lost: the accou
   await expect(payment().getByTestId('payment-amount-entry')).toContainText('55.30');
   stack.sim.control.loseReply({ path: '/api/sale/process-payment', times: 1 });
   await payment().getByTestId('payment-keypad-done').click();
-  await expect(page.getByRole('alert').filter({ hasText: 'Network Error' })).toBeVisible({ timeout: 15_000 });
-  // The bill read again shows the charge the server made: nothing is left to take a second time.
+  // The bill read again shows the charge the server made: it is taken, and nothing asks to try again.
   await expect(owed()).toContainText('R 0.00', { timeout: 15_000 });
+  await expect(page.getByRole('alert').filter({ hasText: 'Network Error' })).toHaveCount(0);
   await expect(payment().getByTestId('payment-group-SUCCESS').getByTestId('payment-entry-amount')).toHaveText(
     ['30.00', '55.30'],
   );

@@ -41,6 +41,8 @@ export interface HttpPlan {
   refuse: boolean;
   loseReply: boolean;
   respond?: { status: number; body: unknown };
+  /** Served in full, then answered with this status instead of the route's reply. */
+  failAfterServing?: number;
 }
 
 export interface TjTerminalScript {
@@ -53,6 +55,7 @@ export class SimControl {
   private delays: Rule<number>[] = [];
   private refusals: Rule<true>[] = [];
   private lostReplies: Rule<true>[] = [];
+  private failuresAfterServing: Rule<number>[] = [];
   private responses: Rule<{ status: number; body: unknown }>[] = [];
   private roomAcks: Rule<RoomAckOptions>[] = [];
   /**
@@ -88,6 +91,11 @@ export class SimControl {
     this.lostReplies.push(rule(true, options));
   }
 
+  /** Serves the next requests in full, then answers `status` in place of the reply (a gateway that gave up). */
+  failAfterServing(status: number, options: RuleOptions = {}): void {
+    this.failuresAfterServing.push(rule(status, options));
+  }
+
   /** Answers the next requests of `path` with `status` and `body` (JSON), whatever the route would say. */
   respond(path: string, status: number, body: unknown, options: Omit<RuleOptions, 'path'> = {}): void {
     this.responses.push(rule({ status, body }, { ...options, path }));
@@ -103,6 +111,7 @@ export class SimControl {
     this.delays = [];
     this.refusals = [];
     this.lostReplies = [];
+    this.failuresAfterServing = [];
     this.responses = [];
     this.roomAcks = [];
   }
@@ -114,6 +123,7 @@ export class SimControl {
       refuse: take(this.refusals, path) ?? false,
       loseReply: take(this.lostReplies, path) ?? false,
       respond: take(this.responses, path),
+      failAfterServing: take(this.failuresAfterServing, path),
     };
   }
 

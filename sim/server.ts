@@ -68,11 +68,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   control.bindCustomerOrders((orderOptions) => placeCustomerOrder(sim, orderOptions));
 
   const repliesToLose = new WeakSet<FastifyRequest>();
+  const repliesToFail = new WeakMap<FastifyRequest, number>();
   const intercept = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]!;
     requestLog.add({ method: request.method, path, headers: request.headers, body: request.body });
     const plan = control.planHttp(path);
     if (plan.loseReply) repliesToLose.add(request);
+    if (plan.failAfterServing !== undefined) repliesToFail.set(request, plan.failAfterServing);
     if (plan.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
     if (plan.refuse) {
       reply.hijack();
@@ -99,8 +101,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
   });
   app.addHook('preHandler', intercept);
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     if (repliesToLose.has(request)) request.raw.socket.destroy();
+    const failed = repliesToFail.get(request);
+    if (failed !== undefined) {
+      repliesToFail.delete(request);
+      reply.code(failed);
+      reply.type('application/json; charset=utf-8');
+      return JSON.stringify(errorEnvelope(STATUS_CODES[failed] ?? 'Error', 'simulated.status'));
+    }
     return payload;
   });
 

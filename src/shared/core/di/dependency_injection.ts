@@ -13,6 +13,7 @@ import { BoxCustomerDatabase } from '../../data/data_sources/databases/boxes/cus
 import { BoxKitchenTicketLedgerStore } from '../../data/data_sources/databases/boxes/kitchen_ticket_database';
 import { BoxNotificationDatabase } from '../../data/data_sources/databases/boxes/notification_database';
 import { BoxOrderAgainDatabase } from '../../data/data_sources/databases/boxes/order_again_database';
+import { BoxPaymentsInDoubtStore } from '../../data/data_sources/databases/boxes/payment_in_doubt_database';
 import { BoxPendingVoidStore } from '../../data/data_sources/databases/boxes/pending_void_database';
 import { BoxPreparationTypeDatabase } from '../../data/data_sources/databases/boxes/preparation_type_database';
 import { BoxPrintJobJournal } from '../../data/data_sources/databases/boxes/print_job_database';
@@ -159,6 +160,7 @@ import { EnvironmentBloc } from '../../presentation/environment/environment_bloc
 import { LoadSavedEnvironment } from '../../presentation/environment/environment_events';
 import { EnvironmentUpdateType } from '../../presentation/environment/environment_state';
 import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
+import { PaymentsInDoubt } from '../../presentation/payments/payments_in_doubt';
 import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
 import { PrinterConfig } from '../../presentation/print/printer_config';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
@@ -684,6 +686,7 @@ function databaseManifest(ctx: DiContext, boxes: BoxStore): readonly ManifestEnt
     lazy(PrepLocationDatabaseToken, [L], (l) => new DocumentPrepLocationStore(l, ctx.databaseFactory)),
     lazy(KitchenTicketLedger, [L], (l) => new KitchenTicketLedger(new BoxKitchenTicketLedgerStore(boxes), l)),
     lazy(PendingVoidSlips, [L], (l) => new PendingVoidSlips(new BoxPendingVoidStore(boxes), l)),
+    lazy(PaymentsInDoubt, [L], (l) => new PaymentsInDoubt(new BoxPaymentsInDoubtStore(boxes), l)),
   ];
 }
 

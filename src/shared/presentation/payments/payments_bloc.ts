@@ -89,6 +89,7 @@ import {
   SetAccountCustomer,
   ValidateTjDevice,
 } from './payments_event';
+import { PaymentsInDoubt } from './payments_in_doubt';
 import {
   locatorPaymentMethods,
   locatorPaymentsCollaborators,
@@ -120,6 +121,8 @@ export interface PaymentsBlocProps {
   readonly terminals?: PaymentTerminalsPort;
   /** Defaults to the locator's Vetro use cases. */
   readonly vetro?: VetroPaymentsPort;
+  /** The payments sent and never answered; kept in memory only when not given. */
+  readonly paymentsInDoubt?: PaymentsInDoubt;
 }
 
 /**
@@ -198,7 +201,7 @@ export class PaymentsBloc extends ZanboLazySingletonBloc<PaymentsBloc, PaymentsE
       },
       uuid,
       salesInProgress: new Set(),
-      paymentsInDoubt: new Map(),
+      paymentsInDoubt: props.paymentsInDoubt ?? new PaymentsInDoubt(null),
       get activeSaleId() {
         return bloc.activeSaleId;
       },

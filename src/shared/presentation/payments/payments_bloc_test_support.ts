@@ -21,6 +21,7 @@ import type { PaymentsRegistration } from './handlers/handler_context';
 import type { PaymentTerminalsPort } from './payment_terminals_port';
 import { PaymentsBloc, paymentsRegistrations } from './payments_bloc';
 import type { PaymentsEvents } from './payments_event';
+import type { PaymentsInDoubt } from './payments_in_doubt';
 import type { PaymentCloudEventsPort, PrintPaymentReceipt } from './payments_ports';
 import type { PaymentsState } from './payments_state';
 import type { VetroPaymentsPort } from './vetro_payments_port';
@@ -95,6 +96,8 @@ export interface RigOptions {
   /** No default terminal and no terminal reachable unless given. */
   readonly terminals?: PaymentTerminalsPort;
   readonly vetro?: VetroPaymentsPort;
+  /** Kept in memory for this rig alone unless given. */
+  readonly paymentsInDoubt?: PaymentsInDoubt;
 }
 
 function noTerminals(siteId: string): PaymentTerminalsPort {
@@ -158,6 +161,7 @@ export function paymentsRig(f: EndpointFixture, options: RigOptions = {}): Payme
       uuid: () => '00000000-0000-4000-8000-000000000000',
       terminals: options.terminals ?? noTerminals(f.siteId),
       vetro: options.vetro,
+      paymentsInDoubt: options.paymentsInDoubt,
     },
     options.registrations ?? paymentsRegistrations,
   );

@@ -20,6 +20,7 @@ import { DecimalKeypadBloc } from '../../../presentation/keypad/decimal_keypad_b
 import * as KeypadTokens from '../../../presentation/keypad/keypad_blocs';
 import { QuantityKeypadBloc } from '../../../presentation/keypad/quantity_keypad_bloc';
 import { PaymentsBloc } from '../../../presentation/payments/payments_bloc';
+import { PaymentsInDoubt } from '../../../presentation/payments/payments_in_doubt';
 import { CurrentDeviceModel } from '../../../presentation/payments/payments_ports';
 import { PrintBloc } from '../../../presentation/print/print_bloc';
 import { SalesBloc } from '../../../presentation/sales/sales_bloc';
@@ -47,6 +48,7 @@ export function paymentsBlocs(ctx: DiContext): readonly ManifestEntry[] {
         CreateVetroVoucherPayment,
         DeviceStoreToken,
         SalesBloc,
+        PaymentsInDoubt,
         // Looked up and not kept.
         CreateYoyoPayment,
       ],
@@ -58,6 +60,9 @@ export function paymentsBlocs(ctx: DiContext): readonly ManifestEntry[] {
         _yoyo,
         processVetroLoyaltyPayment,
         createVetroVoucherPayment,
+        _deviceStore,
+        _salesBloc,
+        paymentsInDoubt,
       ) =>
         new PaymentsBloc({
           paymentApi: locator.get(PaymentApi),
@@ -78,6 +83,7 @@ export function paymentsBlocs(ctx: DiContext): readonly ManifestEntry[] {
           },
           terminals: paymentTerminals(locator, siteId),
           vetro: { processVetroLoyaltyPayment, createVetroVoucherPayment },
+          paymentsInDoubt,
         }),
     ),
     // Every lookup is a fresh keypad: no screen shares another's typed text.

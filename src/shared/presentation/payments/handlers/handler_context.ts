@@ -5,6 +5,7 @@ import type { TransactionJunctionDevice } from '../../../domain/entities/device/
 import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
 import type { PaymentTerminalsPort } from '../payment_terminals_port';
 import type { PaymentsEvents } from '../payments_event';
+import type { PaymentsInDoubt } from '../payments_in_doubt';
 import type { PaymentsCollaborators } from '../payments_ports';
 import type { PaymentsState } from '../payments_state';
 import type { VetroPaymentsPort } from '../vetro_payments_port';
@@ -26,8 +27,8 @@ export interface PaymentsHandlerContext {
   uuid(): string;
   /** Sales with a payment being recorded: a repeated tap for one of them is dropped. */
   readonly salesInProgress: Set<string>;
-  /** Bills whose last payment got no answer, with that payment's method: the next payment checks first. */
-  readonly paymentsInDoubt: Map<string, string>;
+  /** Bills whose last payment got no answer: the next payment on one of them checks the bill first. */
+  readonly paymentsInDoubt: PaymentsInDoubt;
   /** The sale of the last event that named one: the bill the payment screen works on. */
   readonly activeSaleId: string | null;
   /** Payment id and status of each card-terminal slip printed by itself. */

@@ -1,4 +1,12 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { appDirectoriesUnder, NodeFilePort } from '../../../../platform/files/node_file_port';
+import { NodeKeyStore } from '../../../../platform/key_store/node_key_store';
+import { BoxStore } from '../../../data/data_sources/databases/boxes/box_store';
+import { BoxPaymentsInDoubtStore } from '../../../data/data_sources/databases/boxes/payment_in_doubt_database';
+import { databasesDirectory } from '../../../data/data_sources/databases/document_db/document_database';
 import {
   type EndpointFixture,
   startEndpointFixture,
@@ -29,6 +37,7 @@ import {
   ProcessManualPaymentOnSale,
   ProcessPayment,
 } from '../payments_event';
+import { PaymentsInDoubt } from '../payments_in_doubt';
 import { AccountSale, PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
 import { paymentInDoubtTakenMessage, paymentInDoubtUnreadMessage } from './server_payment_handlers';
 
@@ -198,11 +207,23 @@ describe('failures while recording', () => {
       'Authentication Error: Please Contact Support.',
       false,
     ],
-    // Without an answer the payment may be on the server: the bill is read again.
+    [
+      'a refused request',
+      () => f.sim.control.respond(PROCESS, 400, { success: false, message: 'Bad request' }),
+      'Unexpected Error: Contact Support if the issue persists.',
+      false,
+    ],
+    // Without an answer, or with a server error, the payment may be on the server: the bill is read again.
     [
       'a dropped connection',
       () => f.sim.control.refuse({ path: PROCESS }),
       'Network Error: Please Try Again',
+      true,
+    ],
+    [
+      'a server error',
+      () => f.sim.control.respond(PROCESS, 500, undefined),
+      'Unexpected Error: Contact Support if the issue persists.',
       true,
     ],
   ])('shows the message of %s', async (_case, script, message, reloaded) => {
@@ -214,13 +235,25 @@ describe('failures while recording', () => {
     expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
   });
 
-  it('a payment whose answer is lost is recorded once and found when the bill is read again', async () => {
-    f.sim.control.loseReply({ path: PROCESS, times: 1 });
+  it.each([
+    ['whose answer is lost', () => f.sim.control.loseReply({ path: PROCESS, times: 1 })],
+    ['saved before a gateway gave up', () => f.sim.control.failAfterServing(504, { path: PROCESS })],
+  ])('a payment %s is recorded once, and shown as taken once the bill shows it', async (_case, script) => {
+    script();
     await rig.send(new ProcessPayment(sale, cash, 10));
-    expect(rig.states.at(-1)).toBeInstanceOf(PaymentApiFailure);
+    expect(rig.states.slice(-2)).toEqual([
+      status(paymentProcessingAttempt),
+      status(paymentProcessingSuccess, sale.id),
+    ]);
+    expect(rig.states.some((s) => s instanceof PaymentApiFailure)).toBe(false);
     expect(rig.saleUpdates.map((u) => u.saleId)).toEqual([sale.id]);
     expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
     expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
+    // Settled by that read: the next payment goes straight out.
+    const reads = f.sim.requestLog.forPath('/api/sale/retrieve').length;
+    await rig.send(new ProcessPayment(sale, manual, 5));
+    expect(f.sim.requestLog.forPath('/api/sale/retrieve')).toHaveLength(reads);
+    expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(2);
   });
 
   describe('the next payment after one that got no answer', () => {
@@ -234,11 +267,64 @@ describe('failures while recording', () => {
       await tryAgain();
       f.sim.control.reset();
       await tryAgain();
-      expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+      expect(rig.states.slice(-2)).toEqual([
+        new PaymentApiFailure(paymentInDoubtTakenMessage),
+        PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id),
+      ]);
       expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
       expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
       expect(rig.saleUpdates.map((u) => u.saleId)).toEqual([sale.id, sale.id]);
     });
+
+    it.each([
+      ['cash', (on: Sale) => new ProcessPayment(on, cash, 10)],
+      ['a manual card', (on: Sale) => new ProcessManualPaymentOnSale(10, on, manual, false)],
+      [
+        'a member account',
+        (on: Sale) => new ProcessAccountPaymentOnSale(on, account, 10, customer, memberAccount, false),
+      ],
+    ])(
+      '%s is not taken again after a reload, once the bill on screen shows the first try',
+      async (_case, pay) => {
+        const root = await mkdtemp(join(tmpdir(), 'payments-in-doubt-'));
+        const boxes = () => {
+          const store = new BoxStore(
+            new NodeFilePort(appDirectoriesUnder(root)),
+            new NodeKeyStore(join(root, 'keys')),
+          );
+          store.init(databasesDirectory);
+          return store;
+        };
+        const before = boxes();
+        const after = boxes();
+        try {
+          await rig.dispose();
+          rig = paymentsRig(f, { paymentsInDoubt: new PaymentsInDoubt(new BoxPaymentsInDoubtStore(before)) });
+          f.sim.control.loseReply({ path: PROCESS, times: 1 });
+          f.sim.control.refuse({ path: RETRIEVE, times: 10 });
+          await rig.send(pay(sale));
+          expect(rig.states.at(-1)).toEqual(new PaymentApiFailure('Network Error: Please Try Again'));
+          f.sim.control.reset();
+          await before.close();
+
+          // The page starts again and the bill it loads shows the payment; the waiter taps it once more.
+          await rig.dispose();
+          rig = paymentsRig(f, { paymentsInDoubt: new PaymentsInDoubt(new BoxPaymentsInDoubtStore(after)) });
+          const reloaded = (await f.api(SaleApi).saleRetrieve({ id: sale.id })).data.sales[0]!;
+          expect(reloaded.payments).toHaveLength(1);
+          await rig.send(pay(reloaded));
+          expect(rig.states.slice(-2)).toEqual([
+            new PaymentApiFailure(paymentInDoubtTakenMessage),
+            PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id),
+          ]);
+          expect(f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
+          expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
+        } finally {
+          await after.close();
+          await rm(root, { recursive: true, force: true });
+        }
+      },
+    );
 
     it('takes nothing while the bill cannot be read, and is taken once it shows no such payment', async () => {
       f.sim.control.refuse({ path: PROCESS, times: 1 });

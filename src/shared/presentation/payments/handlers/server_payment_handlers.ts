@@ -22,6 +22,7 @@ import type {
   ProcessCashPaymentOnSale,
   ProcessManualPaymentOnSale,
 } from '../payments_event';
+import type { PaymentInDoubt } from '../payments_in_doubt';
 import { AccountSale, PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
 import type { PaymentsHandler, PaymentsHandlerContext } from './handler_context';
 
@@ -78,6 +79,35 @@ export interface ProcessOnServerOptions {
   readonly account?: Account;
   /** Whether the step starts by announcing an attempt (the default) or by returning to `initial`. */
   readonly announce?: boolean;
+  /**
+   * The bill as it was when a new payment is taken: the payment is held in doubt from before it goes out
+   * until an answer, or a read of the bill, settles it.
+   */
+  readonly before?: Sale;
+}
+
+/**
+ * Whether a failure of the HTTP client leaves it open whether the server recorded the payment: no reply, or
+ * a server error (a gateway that gave up waiting, a crash after saving). The server's own refusal and a
+ * refused request say it did not.
+ */
+function leavesInDoubt(error: unknown): boolean {
+  if (!(error instanceof HttpClientException) || error instanceof HttpAuthException) return false;
+  const status = error.response?.statusCode;
+  return status === undefined || status >= 500;
+}
+
+/** The payment of the record's method that the bill shows and did not show when the record was made. */
+function paymentTakenSince(held: Sale, doubt: PaymentInDoubt, onScreen: Sale): Payment | null {
+  const known = new Set(doubt.knownPaymentIds ?? onScreen.payments.map((p) => p.id));
+  return (
+    held.payments.find(
+      (p) =>
+        !known.has(p.id) &&
+        p.paymentMethodId === doubt.paymentMethodId &&
+        p.status !== PaymentStatus.Cancelled,
+    ) ?? null
+  );
 }
 
 /** Records a payment body on the server; gives the recorded payment, or null after a reported failure. */
@@ -92,11 +122,28 @@ export async function processPaymentOnServer(
     PaymentsState.status(announce ? PaymentBlocStatus.paymentProcessingAttempt : PaymentBlocStatus.initial),
   );
   const sent: JsonObject = { ...body, employeeId: ctx.currentEmployeeId() };
+  const saleId = String(body.saleId);
+  const before = options.before;
+  const doubt: PaymentInDoubt | null =
+    before === undefined
+      ? null
+      : {
+          saleId,
+          paymentMethodId: String(body.paymentMethodId),
+          knownPaymentIds: before.payments.map((p) => p.id),
+        };
+  // Written before it goes: a reload while it is on its way must not forget it.
+  if (doubt !== null) await ctx.paymentsInDoubt.hold(doubt);
   try {
     const reply = await ctx.paymentApi.processPayment(sent);
-    emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, String(body.saleId)));
+    if (doubt !== null) await ctx.paymentsInDoubt.release(saleId);
+    emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, saleId));
     return reply.data.payment;
   } catch (error) {
+    // Only a refusal says for sure that nothing was recorded.
+    if (doubt !== null && error instanceof HttpClientException && !leavesInDoubt(error)) {
+      await ctx.paymentsInDoubt.release(saleId);
+    }
     if (error instanceof HttpApiException && error.apiType === creditLimitExceededType) {
       emit(new PaymentApiFailure(httpFailureMessage(error)));
       if (options.customer === undefined || options.account === undefined) throw error;
@@ -105,15 +152,29 @@ export async function processPaymentOnServer(
       return null;
     }
     if (error instanceof HttpClientException) {
-      emit(new PaymentApiFailure(httpFailureMessage(error)));
       // Without the server's answer the payment may still have been recorded: the bill is read again, so
       // the waiter sees it instead of taking it a second time, and the next payment on it checks first.
-      if (!(error instanceof HttpApiException) && !(error instanceof HttpAuthException)) {
-        ctx.paymentsInDoubt.set(String(body.saleId), String(body.paymentMethodId));
-        ctx.collaborators
-          .salesBloc()
-          .add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, String(body.saleId)));
+      if (leavesInDoubt(error)) {
+        if (doubt === null) {
+          await ctx.paymentsInDoubt.hold({
+            saleId,
+            paymentMethodId: String(body.paymentMethodId),
+            knownPaymentIds: null,
+          });
+        } else if (before !== undefined) {
+          const held = await ctx.collaborators.readSale(saleId);
+          const taken = held === null ? null : paymentTakenSince(held, doubt, before);
+          if (taken !== null) {
+            await ctx.paymentsInDoubt.release(saleId);
+            emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, saleId));
+            return taken;
+          }
+        }
+        emit(new PaymentApiFailure(httpFailureMessage(error)));
+        ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, saleId));
+        return null;
       }
+      emit(new PaymentApiFailure(httpFailureMessage(error)));
       return null;
     }
     void ctx.logger.error('Process Payment Error', error, error instanceof Error ? error.stack : undefined);
@@ -159,22 +220,23 @@ export async function settlePaymentInDoubt(
   sale: Sale,
   emit: Emitter<PaymentsState>,
 ): Promise<boolean> {
-  const methodId = ctx.paymentsInDoubt.get(sale.id);
-  if (methodId === undefined) return true;
+  const doubt = await ctx.paymentsInDoubt.get(sale.id);
+  if (doubt === null) return true;
   emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingAttempt));
   const held = await ctx.collaborators.readSale(sale.id);
   if (held === null) {
     emit(new PaymentApiFailure(paymentInDoubtUnreadMessage));
     return false;
   }
-  ctx.paymentsInDoubt.delete(sale.id);
-  ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
-  const known = new Set(sale.payments.map((p) => p.id));
-  const taken = held.payments.some(
-    (p) => !known.has(p.id) && p.paymentMethodId === methodId && p.status !== PaymentStatus.Cancelled,
-  );
-  if (!taken) return true;
+  await ctx.paymentsInDoubt.release(sale.id);
+  if (paymentTakenSince(held, doubt, sale) === null) {
+    ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
+    return true;
+  }
   emit(new PaymentApiFailure(paymentInDoubtTakenMessage));
+  // It is the payment the waiter meant: the screen lets go of the typed amount, as after any payment taken,
+  // and the bill is read again.
+  emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id));
   return false;
 }
 
@@ -187,7 +249,7 @@ export const processCashPaymentOnSale: PaymentsHandler<ProcessCashPaymentOnSale>
       event.selectedSale.id,
       event.amount,
     );
-    return processPaymentOnServer(ctx, body, emit);
+    return processPaymentOnServer(ctx, body, emit, { before: event.selectedSale });
   });
 
 export const processManualPaymentOnSale: PaymentsHandler<ProcessManualPaymentOnSale> = (ctx, event, emit) =>
@@ -200,7 +262,7 @@ export const processManualPaymentOnSale: PaymentsHandler<ProcessManualPaymentOnS
       event.amount,
       { overrideTip: event.overrideTip },
     );
-    return processPaymentOnServer(ctx, body, emit);
+    return processPaymentOnServer(ctx, body, emit, { before: event.selectedSale });
   });
 
 export const processAccountPaymentOnSale: PaymentsHandler<ProcessAccountPaymentOnSale> = async (
@@ -222,7 +284,11 @@ export const processAccountPaymentOnSale: PaymentsHandler<ProcessAccountPaymentO
       event.amount,
       { overrideTip: event.overrideTip, customer: event.customer, account: event.account },
     );
-    return processPaymentOnServer(ctx, body, emit, { customer: event.customer, account: event.account });
+    return processPaymentOnServer(ctx, body, emit, {
+      customer: event.customer,
+      account: event.account,
+      before: event.selectedSale,
+    });
   });
 };
 

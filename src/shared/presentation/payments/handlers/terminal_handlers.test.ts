@@ -259,7 +259,10 @@ describe('Transaction Junction terminals', () => {
     expect(rig.saleUpdates.map((u) => u.saleId)).toContain(sale.id);
     // Told to try again, the waiter does, from the bill as it was shown.
     await rig.send(new ProcessPayment(sale, tjMethod, 12.5));
-    expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+    expect(rig.states.slice(-2)).toEqual([
+      new PaymentApiFailure(paymentInDoubtTakenMessage),
+      PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id),
+    ]);
     expect(f.sim.requestLog.forPath('/api/payment/create')).toHaveLength(1);
     expect(serverPayments()).toHaveLength(1);
   });

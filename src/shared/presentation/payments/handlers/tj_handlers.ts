@@ -129,7 +129,11 @@ async function createPaymentOnServer(
       // the next payment on it checks first, so the customer is not charged twice.
       if (!(error instanceof HttpApiException) && !(error instanceof HttpAuthException)) {
         const saleId = String(body.saleId);
-        ctx.paymentsInDoubt.set(saleId, String(body.paymentMethodId));
+        await ctx.paymentsInDoubt.hold({
+          saleId,
+          paymentMethodId: String(body.paymentMethodId),
+          knownPaymentIds: null,
+        });
         ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, saleId));
       }
     } else {

@@ -141,7 +141,10 @@ describe('a Vetro payment whose answer is lost', () => {
 
       // The waiter's screen still shows the bill as it was before the first try.
       await tryAgain(event);
-      expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+      expect(rig.states.slice(-2)).toEqual([
+        new PaymentApiFailure(paymentInDoubtTakenMessage),
+        PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id),
+      ]);
       expect(s.f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
       expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1250]);
       const member = s.f.sim.store.customer(loyaltyCustomer)!.loyaltyMembers as { balanceInCents: number }[];

@@ -27,7 +27,7 @@ function failed(
   // Without the server's answer the points or the voucher may have been spent all the same: the bill is read
   // again, and the next payment on it checks first, so a second tap cannot spend them twice.
   if (failure instanceof CallUnsuccessful && HttpExceptionE.leftInDoubt(failure.message)) {
-    ctx.paymentsInDoubt.set(saleId, paymentMethodId);
+    void ctx.paymentsInDoubt.hold({ saleId, paymentMethodId, knownPaymentIds: null });
     ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, saleId));
   }
 }

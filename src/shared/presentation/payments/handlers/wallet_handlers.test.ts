@@ -128,9 +128,14 @@ describe('Zapper', () => {
 
   it('asks nothing of the customer when the cash part before it got no answer but went through', async () => {
     f.sim.control.loseReply({ path: PROCESS, times: 1 });
+    f.sim.control.refuse({ path: '/api/sale/retrieve', times: 10 });
     await rig.send(new ProcessPayment(sale, seededMethods[0]!, 10));
+    f.sim.control.reset();
     await rig.send(new GenerateZapperPayment(sale));
-    expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(paymentInDoubtTakenMessage));
+    expect(rig.states.slice(-2)).toEqual([
+      new PaymentApiFailure(paymentInDoubtTakenMessage),
+      PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id),
+    ]);
     expect(f.sim.requestLog.forPath(INVOICES)).toHaveLength(0);
     // Checked once: the next ask goes out.
     await rig.send(new GenerateZapperPayment(sale));

@@ -1,0 +1,105 @@
+import type { JsonObject, JsonValue } from '../../../toolkit/json';
+import type { OutputLogger } from '../../core/logger/output_logger';
+
+/** A payment sent for a bill whose answer this device never had. */
+export interface PaymentInDoubt {
+  readonly saleId: string;
+  readonly paymentMethodId: string;
+  /**
+   * The ids of the bill's payments when it was sent: any other payment of its method that the bill shows
+   * later is this one. None when not known; the bill on screen then stands for it.
+   */
+  readonly knownPaymentIds: readonly string[] | null;
+}
+
+/** Where the payments in doubt are kept between runs of the page. */
+export interface PaymentsInDoubtStore {
+  /** What is stored, or none yet; throws when it cannot be read. */
+  read(): Promise<JsonValue | undefined>;
+  write(value: JsonObject): Promise<void>;
+}
+
+/** Bills are settled one at a time; an old record beyond these has long been settled at the counter. */
+const maxKept = 50;
+
+function decode(saleId: string, value: JsonValue): PaymentInDoubt | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const fields = value as { readonly [key: string]: JsonValue };
+  const methodId = fields.paymentMethodId;
+  const known = fields.knownPaymentIds;
+  if (typeof methodId !== 'string') return null;
+  if (known !== null && !(Array.isArray(known) && known.every((id) => typeof id === 'string'))) return null;
+  return { saleId, paymentMethodId: methodId, knownPaymentIds: known as string[] | null };
+}
+
+/**
+ * The payments this device sent and never heard back about, by bill. A record is written before the payment
+ * goes out, so a reload or a restart while it is on its way still knows of it, and it stays until an answer
+ * or a read of the bill settles it: until then the next payment on that bill checks the bill first.
+ */
+export class PaymentsInDoubt {
+  private readonly entries = new Map<string, PaymentInDoubt>();
+  private loading: Promise<void> | null = null;
+  private writing: Promise<void> = Promise.resolve();
+  /** A stored list that cannot be read is left as it is: nothing is written over it. */
+  private writable = false;
+
+  constructor(
+    private readonly store: PaymentsInDoubtStore | null,
+    private readonly logger: Pick<OutputLogger, 'error'> | null = null,
+  ) {}
+
+  private load(): Promise<void> {
+    this.loading ??= (async () => {
+      if (this.store === null) return;
+      try {
+        const stored = await this.store.read();
+        if (stored !== undefined && stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
+          for (const [saleId, value] of Object.entries(stored)) {
+            const record = decode(saleId, value);
+            if (record !== null) this.entries.set(saleId, record);
+          }
+        }
+        this.writable = true;
+      } catch (error) {
+        void this.logger?.error('The payments in doubt cannot be read', error);
+      }
+    })();
+    return this.loading;
+  }
+
+  private persist(): Promise<void> {
+    if (this.store === null || !this.writable) return Promise.resolve();
+    const value: Record<string, JsonValue> = {};
+    for (const [saleId, r] of this.entries) {
+      value[saleId] = { paymentMethodId: r.paymentMethodId, knownPaymentIds: r.knownPaymentIds };
+    }
+    const store = this.store;
+    this.writing = this.writing.then(() =>
+      store.write(value).catch((error: unknown) => {
+        void this.logger?.error('The payments in doubt cannot be saved', error);
+      }),
+    );
+    return this.writing;
+  }
+
+  async get(saleId: string): Promise<PaymentInDoubt | null> {
+    await this.load();
+    return this.entries.get(saleId) ?? null;
+  }
+
+  /** Keeps the record, in place of an earlier one of its bill; never fails. */
+  async hold(record: PaymentInDoubt): Promise<void> {
+    await this.load();
+    this.entries.delete(record.saleId);
+    this.entries.set(record.saleId, record);
+    while (this.entries.size > maxKept) this.entries.delete(this.entries.keys().next().value as string);
+    await this.persist();
+  }
+
+  async release(saleId: string): Promise<void> {
+    await this.load();
+    if (!this.entries.delete(saleId)) return;
+    await this.persist();
+  }
+}
