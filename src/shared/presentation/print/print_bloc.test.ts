@@ -143,7 +143,10 @@ let bloc: PrintBloc;
 let statuses: PrintBlocStatus[];
 
 /** Every kitchen ticket event the simulator sends from now on, as it sent it. */
-/** The venue's network printer, simulated on loopback, and a print manager that reaches it (no scan). */
+/**
+ * The venue's network printer, simulated on loopback, a print manager that reaches it (no scan), and the
+ * printer's record as the set-up keeps it.
+ */
 async function venuePrinterAndManager() {
   const venuePrinter = await SimulatedNetworkPrinter.start({
     model: 'NT311',
@@ -158,7 +161,13 @@ async function venuePrinterAndManager() {
       imageDecoder: nodeImageDecoder,
     }),
   );
-  return { venuePrinter, realManager };
+  const front = new Printer({
+    type: PrinterType.Network,
+    address: '127.0.0.1',
+    serialNumber: 'SN-F',
+    model: 'NT311',
+  });
+  return { venuePrinter, realManager, front };
 }
 
 function ticketEventsOf(sim: Awaited<ReturnType<typeof startEndpointFixture>>): JsonObject[] {
@@ -1112,7 +1121,7 @@ describe('bill copies', () => {
 
   it('prints one copy of a bill as the original and every other as a reprint, in the order they come out', async () => {
     const sim = await startEndpointFixture();
-    const { venuePrinter, realManager } = await venuePrinterAndManager();
+    const { venuePrinter, realManager, front } = await venuePrinterAndManager();
     try {
       const saleApi = sim.api(SaleApi);
       const open = async () => {
@@ -1122,12 +1131,6 @@ describe('bill copies', () => {
         );
         return (await saleApi.saleRetrieve({ id: created.data.sale.id })).data.sales[0]!;
       };
-      const front = new Printer({
-        type: PrinterType.Network,
-        address: '127.0.0.1',
-        serialNumber: 'SN-F',
-        model: 'NT311',
-      });
       await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: front }));
       bloc = build({
         printManager: realManager,
@@ -1185,7 +1188,7 @@ describe('bill copies', () => {
 
   it('does not print a kept copy of a bill that has changed since, and prints one that has not', async () => {
     const sim = await startEndpointFixture();
-    const { venuePrinter, realManager } = await venuePrinterAndManager();
+    const { venuePrinter, realManager, front } = await venuePrinterAndManager();
     try {
       const line = (n: string) => menuLine(n, n);
       const saleApi = sim.api(SaleApi);
@@ -1199,12 +1202,6 @@ describe('bill copies', () => {
             )
           ).data.sale.id,
         );
-      const front = new Printer({
-        type: PrinterType.Network,
-        address: '127.0.0.1',
-        serialNumber: 'SN-F',
-        model: 'NT311',
-      });
       await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: front }));
       bloc = build({
         printManager: realManager,
