@@ -277,6 +277,32 @@ describe('applying an updated sale', () => {
     },
   );
 
+  it.each([
+    ['a cloud update, its copy read while the completion is on its way', 'cloud', true],
+    ['a cloud update that arrives after the completion', 'cloud', false],
+    ['a reload of the bill after its payment, read while the completion is on its way', 'reload', true],
+  ] as const)('keeps a bill completed here off the floor and off screen: %s', async (_what, kind, during) => {
+    const [a, b] = await atTable();
+    await payInCashOnServer(api.sim, a);
+    const update =
+      kind === 'cloud'
+        ? new SyncUpdatedSale(a)
+        : new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, a.id);
+    if (during) {
+      // The copy, read before the completion, comes back after it.
+      api.sim.control.delay(300, { path: '/api/sale/retrieve' });
+      rig.bloc.add(update);
+      await rig.send(new CompleteSaleEvent(a));
+    } else {
+      await rig.send(new CompleteSaleEvent(a));
+      await rig.send(update);
+    }
+    await idle();
+    expect(rig.bloc.state.salesInLocation?.map((s) => s.id)).toEqual([b.id]);
+    expect(rig.bloc.state.selectedSale?.id).toBe(b.id);
+    expect(rig.bloc.state.saleHeaders.has(a.id)).toBe(false);
+  });
+
   it('emits nothing for a rejected bill but still refreshes the floor', async () => {
     const sale = await rig.serverSale();
     await rig.send(new SyncUpdatedSale(sale.copyWith({ status: SaleStatus.Rejected })));

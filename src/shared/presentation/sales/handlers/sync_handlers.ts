@@ -78,13 +78,14 @@ const endedStatuses: ReadonlySet<SaleStatus> = new Set([
 ]);
 
 /**
- * The bills each bloc has seen end through the cloud, newest last. An update whose fetch was still out when
- * its bill ended must not put the bill back on the floor.
+ * The bills each bloc has seen end, through the cloud or completed, closed or discarded here, newest last.
+ * An update whose fetch was still out when its bill ended, or that arrives after, must not put the bill
+ * back on the floor.
  */
 const endedThroughSync = new WeakMap<SalesHandlerContext, Set<string>>();
 const endedKept = 500;
 
-function noteEndedThroughSync(ctx: SalesHandlerContext, saleId: string): void {
+export function noteEndedThroughSync(ctx: SalesHandlerContext, saleId: string): void {
   let ids = endedThroughSync.get(ctx);
   if (ids === undefined) {
     ids = new Set();
@@ -163,6 +164,19 @@ export async function syncUpdatedSale(
         isCurrentSaleEvent: selected,
       });
       tellStranded(ctx, emit, dropped);
+    } else if (
+      (endedThroughSync.get(ctx)?.has(header.id) ?? false) ||
+      (fetched !== null && endedStatuses.has(fetched.status))
+    ) {
+      // An update older than the bill's end (completed here while it travelled, say): it stays off the floor.
+      emitPatch(ctx, emit, {
+        saleHeaders: known ? withoutKey(state.saleHeaders, header.id) : state.saleHeaders,
+        salesInLocation: current.filter((s) => s.id !== header.id),
+        ...openOutcome(selected),
+        saleAction: SaleAction.changeSale,
+        stateChangeOrigin: StateChangeOrigin.socket,
+        isCurrentSaleEvent: false,
+      });
     } else if (header.status !== SaleStatus.Rejected && header.status !== SaleStatus.Timeout) {
       let sales: readonly Sale[] = current;
       if (fetched !== null && (inList || sameTable)) {
@@ -249,7 +263,19 @@ export async function externalSaleUpdate(
         : CloseSaleStatus.initial,
   });
   const result = await ctx.repository.getSpecificSales([header]);
-  const loaded = result.isOk() ? result.value : [];
+  // A copy read before its bill ended (completed here while the read was out, say) must not put the bill
+  // back on the floor or on screen.
+  const ended = endedThroughSync.get(ctx);
+  const read = result.isOk() ? result.value : [];
+  const loaded = read.filter((s) => !(ended?.has(s.id) ?? false));
+  if (read.length > 0 && loaded.length === 0) {
+    emitPatch(ctx, emit, {
+      saleAction: SaleAction.changeSale,
+      stateChangeOrigin: StateChangeOrigin.api,
+      isCurrentSaleEvent: true,
+    });
+    return;
+  }
   const state = ctx.state;
   const selectedId = state.selectedSale?.id;
   const sale = loaded.find((s) => s.id === selectedId) ?? loaded[0] ?? null;
