@@ -1,6 +1,7 @@
 import { ok, type Result } from 'neverthrow';
 import { v4 as uuidv4 } from 'uuid';
 import type { Emitter } from '../../../toolkit/bloc';
+import { droppable } from '../../../toolkit/bloc/transformers';
 import { DateTime, Duration } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
@@ -113,8 +114,6 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
    * refused as already complete).
    */
   private readonly _sentSaves = new WeakMap<GoodsReceipt, { at: DateTime; complete: boolean }[]>();
-  /** Whether a save or completion is being sent. */
-  private _submitting = false;
   /** Counts the invoice reference checks started; only the answer to the latest one counts. */
   private _referenceChecks = 0;
 
@@ -181,16 +180,12 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
         calculateGoodsReceiptValues(receipt, this.taxPercentage);
       }),
     );
-    this.on(SubmitGoodsReceipt, async (e, emit) => {
-      // A second tap while the receipt is on its way would send it again, and print its slip twice.
-      if (this._submitting) return;
-      this._submitting = true;
-      try {
-        await this._ending(emit, Status.CompleteGoodsReceiptFailure, () => this._submit(e, emit));
-      } finally {
-        this._submitting = false;
-      }
-    });
+    // A second tap while the receipt is on its way would send it again, and print its slip twice.
+    this.on(
+      SubmitGoodsReceipt,
+      (e, emit) => this._ending(emit, Status.CompleteGoodsReceiptFailure, () => this._submit(e, emit)),
+      droppable(),
+    );
     this.add(new RetrieveSuppliersFromServer());
   }
 

@@ -28,7 +28,7 @@ import {
   type SalesHandlerContext,
   stackTraceOf,
 } from './handler_context';
-import { noteEndedThroughSync, withoutKey } from './sync_handlers';
+import { noteSaleEnded, withoutKey } from './sync_handlers';
 
 /** The state after the bill of `saleId` was closed; it does not emit. */
 export function getClosedSaleState(state: SalesState, saleId: string): SalesState {
@@ -67,7 +67,7 @@ export async function closeSelectedSale(
       return;
     }
     if (closed.isErr()) throw closed.error;
-    noteEndedThroughSync(ctx, event.sale.id);
+    noteSaleEnded(ctx, event.sale.id);
     // Only once the server has closed the bill: a failed close must keep the lines for another try.
     if (unsent.length > 0) await ctx.repository.removeMultipleLocalSaleItems(unsent);
     emit(getClosedSaleState(ctx.state, event.sale.id));
@@ -110,7 +110,7 @@ export async function completeSale(
     const result = await ctx.repository.completeSale(event.sale);
     if (result.isErr()) throw result.error;
     const completed = result.value;
-    noteEndedThroughSync(ctx, id);
+    noteSaleEnded(ctx, id);
     const state = ctx.state;
     const remaining = remainingBills(state, id);
     const current = state.isSelectedSale(id);
@@ -164,7 +164,7 @@ export async function discardSale(
   try {
     const result = await ctx.repository.discardSale(event.sale);
     if (result.isErr()) throw result.error;
-    noteEndedThroughSync(ctx, id);
+    noteSaleEnded(ctx, id);
     const state = ctx.state;
     const remaining = remainingBills(state, id);
     emitPatch(ctx, emit, {

@@ -82,22 +82,22 @@ const endedStatuses: ReadonlySet<SaleStatus> = new Set([
  * An update whose fetch was still out when its bill ended, or that arrives after, must not put the bill
  * back on the floor.
  */
-const endedThroughSync = new WeakMap<SalesHandlerContext, Set<string>>();
+const endedSales = new WeakMap<SalesHandlerContext, Set<string>>();
 const endedKept = 500;
 
-export function noteEndedThroughSync(ctx: SalesHandlerContext, saleId: string): void {
-  let ids = endedThroughSync.get(ctx);
+export function noteSaleEnded(ctx: SalesHandlerContext, saleId: string): void {
+  let ids = endedSales.get(ctx);
   if (ids === undefined) {
     ids = new Set();
-    endedThroughSync.set(ctx, ids);
+    endedSales.set(ctx, ids);
   }
   ids.delete(saleId);
   ids.add(saleId);
   if (ids.size > endedKept) ids.delete(ids.values().next().value as string);
 }
 
-function endedThroughSyncSince(ctx: SalesHandlerContext, saleId: string, endedBefore: boolean): boolean {
-  return !endedBefore && (endedThroughSync.get(ctx)?.has(saleId) ?? false);
+function endedSince(ctx: SalesHandlerContext, saleId: string, endedBefore: boolean): boolean {
+  return !endedBefore && (endedSales.get(ctx)?.has(saleId) ?? false);
 }
 
 /**
@@ -125,7 +125,7 @@ export async function syncUpdatedSale(
     const selectedLocationId = before.selectedLocation?.id ?? null;
     const headerLocationId = header.locationId === '' ? null : header.locationId;
     const sameTable = headerLocationId === selectedLocationId;
-    const endedBefore = endedThroughSync.get(ctx)?.has(header.id) ?? false;
+    const endedBefore = endedSales.get(ctx)?.has(header.id) ?? false;
     let fetched: Sale | null = null;
     if (selected || inList || sameTable) {
       emitPatch(ctx, emit, {
@@ -137,7 +137,7 @@ export async function syncUpdatedSale(
       if (result.isErr()) throw result.error;
       fetched = result.value;
       // The bill ended while its copy was on the way: the removal already applied stands.
-      if (endedThroughSyncSince(ctx, header.id, endedBefore)) {
+      if (endedSince(ctx, header.id, endedBefore)) {
         emitPatch(ctx, emit, {
           ...openOutcome(selected),
           saleAction: SaleAction.changeSale,
@@ -165,7 +165,7 @@ export async function syncUpdatedSale(
       });
       tellStranded(ctx, emit, dropped);
     } else if (
-      (endedThroughSync.get(ctx)?.has(header.id) ?? false) ||
+      (endedSales.get(ctx)?.has(header.id) ?? false) ||
       (fetched !== null && endedStatuses.has(fetched.status))
     ) {
       // An update older than the bill's end (completed here while it travelled, say): it stays off the floor.
@@ -219,7 +219,7 @@ export async function removeSaleHeaderFromSync(
   event: RemoveSaleHeaderFromSync,
   emit: SalesEmitter,
 ): Promise<void> {
-  noteEndedThroughSync(ctx, event.saleId);
+  noteSaleEnded(ctx, event.saleId);
   const state = ctx.state;
   const selected = state.isSelectedSale(event.saleId);
   const closedElsewhere = event.closedFromAnotherDevice === true;
@@ -265,7 +265,7 @@ export async function externalSaleUpdate(
   const result = await ctx.repository.getSpecificSales([header]);
   // A copy read before its bill ended (completed here while the read was out, say) must not put the bill
   // back on the floor or on screen.
-  const ended = endedThroughSync.get(ctx);
+  const ended = endedSales.get(ctx);
   const read = result.isOk() ? result.value : [];
   const loaded = read.filter((s) => !(ended?.has(s.id) ?? false));
   if (read.length > 0 && loaded.length === 0) {
