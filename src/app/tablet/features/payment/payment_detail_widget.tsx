@@ -32,7 +32,7 @@ import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context'
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { PaymentEntriesBuilder } from './payment_entries';
-import { BillOverpaidPanel } from './payment_notices';
+import { BillOverpaidPanel, TerminalPendingPanel } from './payment_notices';
 import { PaymentTabs } from './payment_tabs';
 import { SaleItemGroup } from './sale_item_group';
 import { printSaleReceipt } from './sale_receipt';
@@ -302,6 +302,7 @@ export function PaymentDetailWidget(props: {
       <div style={{ height: 1, backgroundColor: colourVar('borderColourDivider') }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 0' }}>
         <BillOverpaidPanel sale={sale} />
+        <TerminalPendingPanel sale={sale} />
         {tab === 0 ? (
           <>
             {sale.discounts.length > 0 ? <DiscountEntry sale={sale} paymentsBloc={blocs.payments} /> : null}

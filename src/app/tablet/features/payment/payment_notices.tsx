@@ -4,6 +4,10 @@ import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { FILL_PLACEHOLDER } from '../../../../shared/language/zanbo_locale';
 import { useZanboLocale } from '../../../../shared/language/zanbo_locale_scope';
 import { CoreData } from '../../../../shared/presentation/core_data/core_data';
+import {
+  pendingTerminalPayment,
+  terminalPendingKey,
+} from '../../../../shared/presentation/payments/handlers/tj_handlers';
 import type { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import { AnswerPaymentInDoubt } from '../../../../shared/presentation/payments/payments_event';
 import {
@@ -164,6 +168,30 @@ export function BillOverpaidPanel(props: { sale: Sale }): ReactNode {
         })}
       </ul>
       <div>{fill('bill_overpaid_way', [`${symbol} ${centsText(over)}`])}</div>
+    </div>
+  );
+}
+
+/** A card-terminal payment of the bill still waiting for its outcome: no other terminal payment starts. */
+export function TerminalPendingPanel(props: { sale: Sale }): ReactNode {
+  const { sale } = props;
+  const text = useTextStyles();
+  const fill = useFilledTranslate();
+  const pending = pendingTerminalPayment(sale);
+  if (pending === null) return null;
+  return (
+    <div
+      role="status"
+      data-testid="terminal-payment-pending"
+      style={{
+        borderRadius: 12,
+        padding: 12,
+        marginBottom: 8,
+        backgroundColor: `color-mix(in srgb, ${colourVar('statusColourWarning')} 30%, ${colourVar('backgroundColourDialog')})`,
+        ...textStyleCss(text.bodyText.regular.textColourPrimary),
+      }}
+    >
+      {fill(terminalPendingKey, [`${saleCurrencySymbol(sale)} ${centsText(pending.amountInCents)}`])}
     </div>
   );
 }

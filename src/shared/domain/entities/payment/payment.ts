@@ -228,6 +228,9 @@ export class Payment extends Equatable implements Model {
   }
 
   get canCancelPayment(): boolean {
+    // A terminal payment that never gets its outcome would hold the bill for ever.
+    if (this.method === PaymentGatewayType.TransactionJunction && this.status === PaymentStatus.Pending)
+      return true;
     return this.status !== null && paymentEnabledToCancel.get(this.method) === this.status;
   }
 
