@@ -4,10 +4,7 @@ import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { FILL_PLACEHOLDER } from '../../../../shared/language/zanbo_locale';
 import { useZanboLocale } from '../../../../shared/language/zanbo_locale_scope';
 import { CoreData } from '../../../../shared/presentation/core_data/core_data';
-import {
-  pendingTerminalPayment,
-  terminalPendingKey,
-} from '../../../../shared/presentation/payments/handlers/tj_handlers';
+import { pendingTerminalPayment } from '../../../../shared/presentation/payments/handlers/tj_handlers';
 import type { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import { AnswerPaymentInDoubt } from '../../../../shared/presentation/payments/payments_event';
 import {
@@ -191,7 +188,9 @@ export function TerminalPendingPanel(props: { sale: Sale }): ReactNode {
         ...textStyleCss(text.bodyText.regular.textColourPrimary),
       }}
     >
-      {fill(terminalPendingKey, [`${saleCurrencySymbol(sale)} ${centsText(pending.amountInCents)}`])}
+      {fill('payment_terminal_pending_panel', [
+        `${saleCurrencySymbol(sale)} ${centsText(pending.amountInCents)}`,
+      ])}
     </div>
   );
 }
