@@ -16,6 +16,7 @@ import {
 } from '../src/shared/data/data_sources/server/cloud_events/event_type';
 import { NoEventData } from '../src/shared/data/data_sources/server/cloud_events/no_event_data';
 import { Device } from '../src/shared/domain/entities/device/device';
+import * as tablet from '../src/shared/domain/entities/entry_bounds';
 import { Notification } from '../src/shared/domain/entities/notification/notification';
 import { Payment } from '../src/shared/domain/entities/payment/payment';
 import { Sale } from '../src/shared/domain/entities/sale/sale';
@@ -37,6 +38,8 @@ import {
 } from './contract/support';
 import { venueTables } from './contract/venue_tables';
 import { walletTables } from './contract/wallet_tables';
+import { maxAmountCents, maxLineQuantity } from './routes/bounds';
+import { maxStockQuantity } from './routes/goods_receipt';
 import { routeFamilies } from './routes/index';
 import { type Simulator, startSimulator } from './server';
 import { post } from './test_support';
@@ -148,6 +151,14 @@ describe('numbers no back office holds', () => {
     expect(ApiResponse.fromJson(json, (d) => d).success).toBe(false);
     const fields = (json.validation as unknown[]).map((v) => ValidationField.fromJson(v).field);
     expect(fields).toEqual([row.field]);
+  });
+
+  it("holds what the till's keys and fields can make, and no more", () => {
+    expect([tablet.maxAmountCents, tablet.maxLineQuantity, tablet.maxReceiptPacks * 10_000]).toEqual([
+      maxAmountCents,
+      maxLineQuantity,
+      maxStockQuantity,
+    ]);
   });
 
   it('leaves a bill whose impossible payment was refused unpaid, so it does not complete', async () => {

@@ -112,6 +112,19 @@ export const refusalRows: readonly RefusalRow[] = [
     body: drawer('cash-float'),
     field: 'amount',
   },
+  {
+    name: 'a counted cash-up amount',
+    path: '/api/cashup/create',
+    auth: 'internal',
+    body: (_, actualAmount) => ({
+      employeeId: EMPLOYEE,
+      authorisedEmployeeId: EMPLOYEE,
+      siteId: SITE,
+      date: new Date().toISOString(),
+      data: { payments: [{ paymentMethodId: CASH, actualAmount }] },
+    }),
+    field: 'data.payments.0',
+  },
 ];
 
 /** The body as JSON text, with 2^53 + 1 written as the number it stands for. */
