@@ -9,7 +9,7 @@ import { ApiError, errorEnvelope, successEnvelope } from './envelope';
 import { mountFamilies } from './mount';
 import { nestingDepth, RequestLog } from './request_log';
 import { routeFamilies } from './routes/index';
-import { pointYoyoAtSimulator } from './routes/wallets';
+import { payWalletCode, pointYoyoAtSimulator } from './routes/wallets';
 import type { SeedData } from './seed';
 import { loadSeed } from './seed';
 import { SimIo } from './socket';
@@ -66,6 +66,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const io = new SimIo(app.server, { store, tokens }, control);
   const sim: SimContext = { store, tokens, io, control };
   control.bindCustomerOrders((orderOptions) => placeCustomerOrder(sim, orderOptions));
+  control.bindWalletPayments((which) => payWalletCode(sim, which));
 
   const repliesToLose = new WeakSet<FastifyRequest>();
   const repliesToFail = new WeakMap<FastifyRequest, number>();
@@ -142,7 +143,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     done(null, body),
   );
   mountFamilies(app, sim, [...routeFamilies, ...(options.routes ?? [])]);
-  mountBackOffice(app, store, tokens);
+  mountBackOffice(app, sim);
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
