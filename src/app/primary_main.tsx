@@ -52,7 +52,9 @@ async function main(): Promise<void> {
   }
   void setup();
   void ZanboAudioPlayer.init();
-  root.render(<MyApp routeFactory={app.routeGenerator} locale={await locale} />);
+  root.render(
+    <MyApp routeFactory={app.routeGenerator} locale={await locale} hostLink={app.link?.connection ?? null} />,
+  );
   // The screens past the sign-in load on the waiter's first touch (a name, a PIN key) or after a few
   // seconds, whichever comes first: never during the start-up itself.
   let preloading = false;
