@@ -11,6 +11,7 @@ import { nestingDepth, RequestLog } from './request_log';
 import { routeFamilies } from './routes/index';
 import { payWalletCode, pointYoyoAtSimulator } from './routes/wallets';
 import type { SeedData } from './seed';
+import { readSavedSimulator, restoreSimulator, saveSimulator } from './saved_state';
 import { loadSeed } from './seed';
 import { SimIo } from './socket';
 import { SimStore } from './store';
@@ -31,6 +32,11 @@ export interface SimulatorOptions {
   routes?: readonly RouteFamily[];
   /** Print one line per request (method, path, status; never bodies). */
   logRequests?: boolean;
+  /**
+   * Where the back office is kept between runs: read at the start when it is there (in place of the seed),
+   * written when the simulator closes.
+   */
+  stateFile?: string;
 }
 
 export interface Simulator {
@@ -48,7 +54,8 @@ export interface Simulator {
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const seed = loadSeed(options.seed);
+  const saved = options.stateFile ? readSavedSimulator(options.stateFile) : null;
+  const seed = loadSeed(saved ? saved.seed : options.seed);
   const tokens = new TokenService({
     accessTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     defaultSubject: (type) =>
@@ -58,7 +65,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           ? seed.employees[0]?.employee.id
           : seed.customers[0]?.id) ?? 'unknown',
   });
+  if (saved) tokens.restore(saved.tokens);
   const store = new SimStore(seed, tokens);
+  if (saved) restoreSimulator(saved, store);
   const control = new SimControl();
   const requestLog = new RequestLog();
 
@@ -166,7 +175,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return String(device.token);
     },
     close() {
-      closing ??= closeAll(app, io);
+      closing ??= closeAll(app, io).then(() => {
+        if (options.stateFile) saveSimulator(options.stateFile, store, tokens);
+      });
       return closing;
     },
   };

@@ -19,7 +19,8 @@ export interface WalletCode {
 
 const walletCodes = new WeakMap<SimStore, WalletCode[]>();
 
-function codesOf(store: SimStore): WalletCode[] {
+/** Every wallet code made, paid or not, oldest first (the simulator's saved state keeps them). */
+export function codesOf(store: SimStore): WalletCode[] {
   let codes = walletCodes.get(store);
   if (!codes) {
     codes = [];
