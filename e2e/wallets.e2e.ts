@@ -58,7 +58,9 @@ test('a SnapScan code stays until closed; a Zapper code waits for its customer a
     await expect(pay).toHaveCount(1);
     await expect(popup).toBeVisible();
     await pay.click();
-    await expect(backOffice.getByText('The customer paid R 85.30 by Zapper')).toBeVisible();
+    await expect(backOffice.locator('#wallet-message')).toHaveText(
+      /^The customer paid R 85.30 by Zapper on bill /,
+    );
     await backOffice.screenshot({
       path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/wallets-back-office-paid.png`,
     });

@@ -113,10 +113,14 @@ function printSummary() {
       '  1. The tablet shows a registration code. On the back office page type that code, choose the manager,',
       '     enter her PIN and press "Grant access".',
       '  2. Choose the site on the tablet and sign in with the PIN of someone with POS access.',
-      '  3. Kitchen printing: side menu > Settings > Printer. Switch on "Print orders automatically on this',
-      '     device", "Add a printer" under order printing, press "Refresh printers", choose the network printer,',
-      '     add the Kitchen as its preparation location and save.',
-      '  4. What the simulated printers received (tickets as text, cash drawer openings): npm run printed',
+      '  3. Printers: side menu > Settings > Printer. Under "Current printer" (bills, receipts, slips, the cash',
+      '     drawer) press "Edit printer", choose the built-in printer (SUNMI T2) and press "Back". For the',
+      '     kitchen, switch on "Print orders automatically on this device", "Add a printer" under order',
+      '     printing, "Edit printer" on it, "Refresh printers", choose the network printer, add the Kitchen as',
+      '     its preparation location and save.',
+      '  4. A Zapper code is paid only when its customer pays: "Pay as the customer" on the back office page.',
+      '  5. What the simulated printers received (tickets, bills, receipts and slips as text): npm run printed',
+      '  6. Ctrl+C stops the demo; npm start again keeps the tablet registered (same data folder, same addresses).',
     );
     console.log(out.join('\n'));
   });

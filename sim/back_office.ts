@@ -134,7 +134,7 @@ button{padding:.4rem 1rem}#message{margin-top:1rem;min-height:1.5em}fieldset{bor
 Press "Pay as the customer" to play that customer.</p>
 <table><thead><tr><th>Code</th><th>Bill</th><th>Amount</th><th>Made</th><th></th></tr></thead>
 <tbody id="wallet-codes"><tr><td colspan="5">Loading…</td></tr></tbody></table>
-<p id="wallet-message" role="status"></p>
+<p id="wallet-message" aria-live="polite"></p>
 <script src="${BACK_OFFICE_PATH}app.js" data-site="${escapeHtml(String(site?.id ?? ''))}"></script>
 </body></html>`;
 }
