@@ -54,7 +54,8 @@ export function HostGoneNotice(props: { readonly link: WatchedHostLink | null })
       data-testid="host-gone-notice"
       style={{
         position: 'fixed',
-        top: 12,
+        // Below the screens' content, clear of the header's actions.
+        bottom: 24,
         left: '50%',
         transform: 'translateX(-50%)',
         maxWidth: 720,
