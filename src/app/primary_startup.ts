@@ -11,7 +11,9 @@ import { sl } from '../toolkit/locator';
 import { inspectAppDirectories, largeFileThreshold } from './app_directories';
 import { firebaseEventLogger } from './app_reporters';
 import { type HostLink, shareCustomServer } from './host_link';
+import { pageKeyStore } from './page_key_store';
 import type { PrimaryDatabase } from './primary_database';
+import { resetTabletLocalData, StartupFailure } from './startup_failure';
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
@@ -31,8 +33,9 @@ function attachLifecycle(binding: AppLifecycleBinding): void {
 }
 
 /**
- * What only the tablet's own display does at start-up: the printer plug-in, the registration (a failure
- * is reported and start-up goes on), the directory inspection and the device check.
+ * What only the tablet's own display does at start-up: the printer plug-in, the registration, the directory
+ * inspection and the device check. A failed registration is reported and ends the start-up with a
+ * `StartupFailure`: the device check would only fail on the bloc that is not there.
  */
 export async function startPrimaryDisplay(
   link: HostLink,
@@ -63,6 +66,8 @@ export async function startPrimaryDisplay(
     await reporter.reportError(error, `${type} DI init`, stackOf(error), true, [
       { source: `${type} DI init` },
     ]);
+    // Without its registrations the app has no screen to show: the start-up error view says why.
+    throw new StartupFailure(error, () => resetTabletLocalData(database.databaseFactory, pageKeyStore()));
   }
   void inspectAppDirectories(link.platform.files, largeFileThreshold, () => sl.get(OutputLogger)).catch(
     () => {},

@@ -11,7 +11,13 @@ import {
   databasesDirectory,
   StoreRef,
 } from '../document_db/document_database';
-import type { JsonMap } from '../document_db/document_types';
+import { DatabaseUnreadableError, type JsonMap } from '../document_db/document_types';
+import {
+  type LostAppData,
+  lostAppDataOf,
+  readAppDatabaseMarker,
+  writeAppDatabaseMarker,
+} from './app_database_marker';
 import { DamagedFiles } from './damaged_files';
 import { deleteRecord, getRecord, putRecord } from './store_helpers';
 
@@ -53,7 +59,27 @@ export class LocalStore {
    * instead of being replaced by an empty database, which would lose the bills it holds.
    */
   static async initAsync(deps: LocalStoreDependencies): Promise<LocalStore> {
-    const database = await deps.databaseFactory.openDatabase(LocalStore.appDatabaseName, { version: 1 });
+    const name = LocalStore.appDatabaseName;
+    let database: DocumentDatabase;
+    let keptAs: string | null = null;
+    try {
+      database = await deps.databaseFactory.openDatabase(name, { version: 1 });
+    } catch (error) {
+      // A file that is not a database any more holds nothing this tablet can read: it is kept aside as it
+      // was, for support, and the tablet starts on a new one and says what is gone. A file that does not
+      // decrypt is another matter (its key is missing): it stays, and the start-up fails with the reason.
+      if (!(error instanceof DatabaseUnreadableError)) throw error;
+      keptAs = await deps.databaseFactory.setAsideDatabase(name);
+      if (keptAs === null) throw error;
+      database = await deps.databaseFactory.openDatabase(name, { version: 1 });
+    }
+    const { lost, marker } = lostAppDataOf(
+      { created: database.oldVersion === 0, keptAs },
+      await readAppDatabaseMarker(deps.files),
+      new Date(),
+    );
+    // Without the marker a later loss would pass unnoticed; the start goes on all the same.
+    if (marker) await writeAppDatabaseMarker(deps.files, marker).catch(() => undefined);
     const logger = deps.logger;
     if (database.repairs.length > 0) {
       const text = `Database ${LocalStore.appDatabaseName}: damaged index rebuilt from its table (${database.repairs.join(', ')})`;
@@ -62,6 +88,7 @@ export class LocalStore {
     }
     const cipher = new AtRestCipher(await deps.keyStore.getOrCreateAesKey(atRestKeyName));
     const store = new LocalStore(database, databasesDirectory, new StoreRef('app'), deps.files, cipher);
+    store.lostData = lost;
     database.onUnreadableRecords((records) => {
       for (const r of records) {
         const text = `Stored record ${r.store}/${String(r.key)} cannot be read; it is kept`;
@@ -74,6 +101,17 @@ export class LocalStore {
       }
     });
     return store;
+  }
+
+  /** The app database's data found gone at this start and not yet acknowledged; null when none was. */
+  lostData: LostAppData | null = null;
+
+  /** The person was told of the lost data: it is not told again. */
+  async acknowledgeLostData(): Promise<void> {
+    if (!this.lostData) return;
+    const marker = await readAppDatabaseMarker(this.files);
+    await writeAppDatabaseMarker(this.files, { since: marker?.since ?? this.lostData.foundAt });
+    this.lostData = null;
   }
 
   get<T>(meta: ModelMeta<T>): Promise<T | null> {
