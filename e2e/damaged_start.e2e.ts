@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumFlags } from '../host/chromium';
 import { type Stack, startStack } from '../host/stack';
-import { signInWithDemoPin } from './bill_journeys';
+import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
 import { expect, test, watchPolicyViolations } from './fixtures';
 import { openAtWaiterLogin, route } from './tablet_setup';
 
@@ -88,17 +88,47 @@ async function keyStoreFolders(): Promise<string[]> {
   return origins.map((origin) => join(dir, origin));
 }
 
+/** What the installation's marker in the host's folder says its database held. */
+async function heldNoted(): Promise<{ lines: number } | undefined> {
+  const documents = join(dataDir, 'app', 'documents');
+  for (const install of await readdir(documents).catch(() => [])) {
+    const text = await readFile(join(documents, install, 'databases', 'app_database.json'), 'utf8').catch(
+      () => null,
+    );
+    if (text) return (JSON.parse(text) as { held?: { lines: number } }).held;
+  }
+  return undefined;
+}
+
 const lostView = (page: Page) => page.getByTestId('tk-dm-lost-data-view');
 
 async function screenshotBothModes(page: Page, name: string): Promise<void> {
   if (!shots) return;
+  // The palette's text colour as the page resolves it, and the title's own colour.
+  const colours = () =>
+    page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--zanbo-text-colour-primary)';
+      document.body.append(probe);
+      const palette = getComputedStyle(probe).color;
+      probe.remove();
+      return { palette, title: getComputedStyle(document.querySelector('h1') ?? document.body).color };
+    });
   for (const mode of ['dark', 'light'] as const) {
-    await page.evaluate((m) => {
-      (window as unknown as { zanboSetThemeMode?: (mode: string) => void }).zanboSetThemeMode?.(m);
+    const before = await colours();
+    const switched = await page.evaluate((m) => {
+      if (document.querySelector('[data-theme-mode]')?.getAttribute('data-theme-mode') === m) return false;
+      (window as unknown as { zanboSetThemeMode: (mode: string) => void }).zanboSetThemeMode(m);
+      return true;
     }, mode);
     await expect(page.locator('[data-theme-mode]').first()).toHaveAttribute('data-theme-mode', mode);
-    // The colours ease over to the new mode.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    // The palette eases over to the new mode a frame at a time; the texts take the new mode at its end.
+    await expect
+      .poll(async () => {
+        const now = await colours();
+        return (!switched || now.palette !== before.palette) && now.title === now.palette;
+      })
+      .toBe(true);
     await page.screenshot({ path: join(shots, `${name}-${mode}.png`) });
   }
 }
@@ -107,7 +137,17 @@ test('the app database removed between two starts: the tablet says what is gone 
   let page = await startBrowser();
   await openAtWaiterLogin(page, stack);
   await signInWithDemoPin(page, stack);
-  await expect(route(page, 'MainLandingPageScreen')).toBeVisible();
+  // A line on a table's bill, not sent yet: only this tablet holds it.
+  await openFreeTable(page, mainFloorTableId(stack, 0));
+  const order = route(page, 'OrderScreen').getByTestId('order-screen');
+  await order.getByRole('button', { name: 'Drinks' }).click();
+  await order
+    .getByTestId(/^product-card-/)
+    .filter({ hasText: 'Sparkling Water' })
+    .click();
+  await expect(order.getByTestId('item-group-Ordering')).toContainText('Sparkling Water');
+  // The tablet notes beside its database, in the host's folder, what it holds.
+  await expect.poll(async () => (await heldNoted())?.lines, { timeout: 30_000 }).toBe(1);
   await closeBrowser();
 
   const pool = await poolFiles();
@@ -120,6 +160,7 @@ test('the app database removed between two starts: the tablet says what is gone 
   await page.goto(stack.host.windowUrl());
   await expect(lostView(page)).toBeVisible({ timeout: 20_000 });
   await expect(lostView(page)).toContainText('Data saved on this tablet is missing or damaged');
+  await expect(lostView(page)).toContainText('lines not yet sent: 1');
   await expect(page.getByTestId('tk-dm-welcome-view')).toHaveCount(0);
   await screenshotBothModes(page, 'lost-data');
   await lostView(page).getByTestId('tk-dm-lost-data-continue').click();

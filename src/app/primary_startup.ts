@@ -4,6 +4,7 @@ import { DependencyInjection } from '../shared/core/di/dependency_injection';
 import { noLocation } from '../shared/core/di/di_context';
 import type { CrashlyticsErrorReporting } from '../shared/core/logger/error_reporter';
 import { OutputLogger } from '../shared/core/logger/output_logger';
+import { LocalStore } from '../shared/data/data_sources/databases/store/local_store';
 import { AppLifecycleBinding, AppLifecycleState } from '../shared/presentation/app/app_lifecycle';
 import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
 import { EnvironmentBloc } from '../shared/presentation/environment/environment_bloc';
@@ -30,6 +31,27 @@ function attachLifecycle(binding: AppLifecycleBinding): void {
     binding.handleAppLifecycleStateChanged(AppLifecycleState.detached),
   );
   report();
+}
+
+const heldDataNoteMs = 10_000;
+
+/**
+ * What the app database holds of what only this tablet keeps is noted beside it now, every ten seconds (a write only when they changed)
+ * and when the page is hidden, so that a start that finds the database gone can say what went with it.
+ */
+function keepNotingHeldData(): void {
+  const note = () => {
+    if (!sl.isRegistered(LocalStore)) return;
+    void sl
+      .getAsync(LocalStore)
+      .then((store) => store.noteHeldData())
+      .catch(() => undefined);
+  };
+  note();
+  setInterval(note, heldDataNoteMs);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') note();
+  });
 }
 
 /**
@@ -60,6 +82,7 @@ export async function startPrimaryDisplay(
       defaultServer: servers[0],
     });
     attachLifecycle(lifecycle);
+    keepNotingHeldData();
     shareCustomServer(link, sl.get(EnvironmentBloc));
   } catch (error) {
     const type = error instanceof Error ? error.constructor.name : typeof error;

@@ -36,6 +36,17 @@ export function useLostAppData(): {
   return { lost, acknowledge };
 }
 
+function fill(text: string, value: string): string {
+  return text.replace('d%', () => value);
+}
+
+/** The time a figure was noted, in the tablet's own words: its local date and time. */
+function noteTime(iso: string): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  return at.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+}
+
 /** Tells the person that data saved on this tablet is gone, and what could not be kept, before registering. */
 export function LostDataView(props: {
   readonly lost: LostAppData;
@@ -45,13 +56,30 @@ export function LostDataView(props: {
   const { lost } = props;
   const what =
     lost.cause === 'damaged'
-      ? translate('lost_data_damaged').replace('d%', lost.keptAs ?? '')
+      ? fill(translate('lost_data_damaged'), lost.keptAs ?? '')
       : translate('lost_data_missing');
+  const held = lost.held;
+  const heldText =
+    held && held.bills + held.lines + held.requests > 0
+      ? [
+          fill(translate('lost_data_held'), noteTime(held.at)),
+          ...(
+            [
+              ['lost_data_held_bills', held.bills],
+              ['lost_data_held_lines', held.lines],
+              ['lost_data_held_requests', held.requests],
+            ] as const
+          )
+            .filter(([, count]) => count > 0)
+            .map(([key, count]) => `• ${fill(translate(key), String(count))}`),
+        ].join('\n')
+      : null;
+  const text = [what, heldText, translate('lost_data_not_kept')].filter((t) => t !== null).join('\n\n');
   return (
     <DeviceManView testId="tk-dm-lost-data-view">
       {[
         <Title key="title" text={translate('lost_data_title')} />,
-        <Box key="box" text={`${what}\n\n${translate('lost_data_not_kept')}`} />,
+        <Box key="box" text={text} />,
         <div key="buttons" style={{ display: 'flex', gap: 12 }}>
           <ActionButton
             label={translate('lost_data_continue')}

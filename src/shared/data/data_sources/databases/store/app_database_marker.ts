@@ -1,6 +1,18 @@
 import type { FilePort } from '../../../../../platform/files/file_port';
 import { databasesDirectory } from '../document_db/document_database';
 
+/** What the app database held of what only this tablet keeps, when it was last noted. */
+export interface HeldData {
+  /** UTC ISO-8601. */
+  readonly at: string;
+  /** Bills kept only on this tablet. */
+  readonly bills: number;
+  /** Lines not yet sent. */
+  readonly lines: number;
+  /** Requests whose outcome was not known. */
+  readonly requests: number;
+}
+
 /**
  * What this installation has lost of its app database and not yet told the person at the till: the
  * database was gone (a new, empty one was made) or could not be read (it was kept aside, as `keptAs`).
@@ -11,6 +23,8 @@ export interface LostAppData {
   readonly keptAs: string | null;
   /** When the loss was found, UTC ISO-8601. */
   readonly foundAt: string;
+  /** What the lost database held when last noted; absent when it never was. */
+  readonly held?: HeldData;
 }
 
 /**
@@ -21,6 +35,7 @@ export interface AppDatabaseMarker {
   /** When this installation first wrote its app database. */
   readonly since: string;
   readonly untold?: LostAppData;
+  readonly held?: HeldData;
 }
 
 export const appDatabaseMarkerPath = `${databasesDirectory}/app_database.json`;
@@ -51,11 +66,26 @@ export function lostAppDataOf(
     return { lost, marker: null };
   }
   let lost: LostAppData | null = marker?.untold ?? null;
-  if (open.keptAs !== null) lost = { cause: 'damaged', keptAs: open.keptAs, foundAt };
-  else if (open.created && marker !== null) lost = { cause: 'missing', keptAs: null, foundAt };
-  const next: AppDatabaseMarker = { since: marker?.since ?? foundAt, ...(lost ? { untold: lost } : {}) };
+  const held = marker?.held ? { held: marker.held } : {};
+  if (open.keptAs !== null) lost = { cause: 'damaged', keptAs: open.keptAs, foundAt, ...held };
+  else if (open.created && marker !== null) lost = { cause: 'missing', keptAs: null, foundAt, ...held };
+  // A new database's holdings are noted afresh; the lost one's stay with the loss until it is told.
+  const foundNow = lost !== null && lost !== marker?.untold;
+  const keptHeld = foundNow ? {} : held;
+  const next: AppDatabaseMarker = {
+    since: marker?.since ?? foundAt,
+    ...(lost ? { untold: lost } : {}),
+    ...keptHeld,
+  };
   const same = marker !== null && JSON.stringify(marker) === JSON.stringify(next);
   return { lost, marker: same ? null : next };
+}
+
+function parseHeld(value: unknown): HeldData | undefined {
+  const held = value as Partial<HeldData> | null | undefined;
+  if (!held || typeof held.at !== 'string') return undefined;
+  const count = (n: unknown) => (Number.isSafeInteger(n) && (n as number) >= 0 ? (n as number) : 0);
+  return { at: held.at, bills: count(held.bills), lines: count(held.lines), requests: count(held.requests) };
 }
 
 function parseMarker(bytes: Uint8Array): AppDatabaseMarker | null {
@@ -64,6 +94,8 @@ function parseMarker(bytes: Uint8Array): AppDatabaseMarker | null {
     if (!value || typeof value.since !== 'string') return null;
     const untold = value.untold;
     const knownCause = untold?.cause === 'missing' || untold?.cause === 'damaged';
+    const held = parseHeld(value.held);
+    const untoldHeld = parseHeld(untold?.held);
     return {
       since: value.since,
       ...(untold && knownCause
@@ -72,9 +104,11 @@ function parseMarker(bytes: Uint8Array): AppDatabaseMarker | null {
               cause: untold.cause,
               keptAs: typeof untold.keptAs === 'string' ? untold.keptAs : null,
               foundAt: String(untold.foundAt),
+              ...(untoldHeld ? { held: untoldHeld } : {}),
             },
           }
         : {}),
+      ...(held ? { held } : {}),
     };
   } catch {
     // A marker that does not read still says a database was written.

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appDirectoriesUnder, NodeFilePort } from '../../../../../platform/files/node_file_port';
 import { NodeKeyStore } from '../../../../../platform/key_store/node_key_store';
 import { type JsonObject, JsonReader } from '../../../../../toolkit/json/json_reader';
-import { type LocalModel, ModelMeta } from '../../../models/model';
+import { type LocalModel, ModelMeta, modelKinds } from '../../../models/model';
+import { StoreRef } from '../document_db/document_database';
 import { DatabaseDecryptionError } from '../document_db/document_types';
 import { NodeDatabaseFactory } from '../document_db/node_database_factory';
 import { lostAppDataOf } from './app_database_marker';
@@ -129,6 +130,17 @@ describe('LocalStore: data this installation held, found gone', () => {
     expect((await readFile(databaseFile())).length).toBeGreaterThan(0);
   });
 
+  it('notes what the database holds, so that its loss can say what went with it', async () => {
+    const local = await fixture.open();
+    await new StoreRef(modelKinds.saleItem.name).record('line-1').put(local.database, { id: 'line-1' });
+    await new StoreRef(modelKinds.saleItem.name).record('meta').put(local.database, { lastUpdate: 1 });
+    await local.noteHeldData(new Date('2026-03-01T09:00:00.000Z'));
+    await local.onDispose();
+    await rm(databaseFile());
+    const again = await fixture.open();
+    expect(again.lostData?.held).toEqual({ at: '2026-03-01T09:00:00.000Z', bills: 0, lines: 1, requests: 0 });
+  });
+
   it('fails the open of a database sealed under another key, and leaves the file as it was', async () => {
     await written();
     const bytes = await readFile(databaseFile());
@@ -150,6 +162,7 @@ describe('lostAppDataOf', () => {
   const now = new Date('2026-03-01T10:00:00.000Z');
   const since = '2026-01-01T00:00:00.000Z';
   const untold = { cause: 'missing', keptAs: null, foundAt: '2026-02-01T00:00:00.000Z' } as const;
+  const held = { at: '2026-02-28T23:59:00.000Z', bills: 1, lines: 3, requests: 0 } as const;
   it.each([
     ['first start', { created: true, keptAs: null }, null, null, { since: now.toISOString() }],
     ['a start of a database that is there', { created: false, keptAs: null }, { since }, null, null],
@@ -169,6 +182,20 @@ describe('lostAppDataOf', () => {
       null,
     ],
     ['a new database, the host unable to say', { created: true, keptAs: null }, undefined, null, null],
+    [
+      'a new database where one was written, with what it held',
+      { created: true, keptAs: null },
+      { since, held },
+      { cause: 'missing', keptAs: null, foundAt: now.toISOString(), held },
+      { since, untold: { cause: 'missing', keptAs: null, foundAt: now.toISOString(), held } },
+    ],
+    [
+      'a start of a database that is there, its holdings noted',
+      { created: false, keptAs: null },
+      { since, held },
+      null,
+      null,
+    ],
   ] as const)('%s', (_, open, marker, lost, next) => {
     expect(lostAppDataOf(open, marker, now)).toEqual({ lost, marker: next });
   });

@@ -107,12 +107,65 @@ export class LocalStore {
   lostData: LostAppData | null = null;
 
   /** The person was told of the lost data: it is not told again. */
-  async acknowledgeLostData(): Promise<void> {
+  acknowledgeLostData(): Promise<void> {
+    return this.withMarker(() => this.writeAcknowledged());
+  }
+
+  private async writeAcknowledged(): Promise<void> {
     if (!this.lostData) return;
     const marker = await readAppDatabaseMarker(this.files);
-    await writeAppDatabaseMarker(this.files, { since: marker?.since ?? this.lostData.foundAt });
+    await writeAppDatabaseMarker(this.files, {
+      since: marker?.since ?? this.lostData.foundAt,
+      ...(marker?.held ? { held: marker.held } : {}),
+    });
     this.lostData = null;
   }
+
+  /**
+   * Notes in the marker how many bills, unsent lines and requests in doubt the database holds, so that a
+   * later start that finds it gone can say what went with it. Written only when the figures changed.
+   */
+  noteHeldData(now: Date = new Date()): Promise<void> {
+    return this.withMarker(() => this.writeHeldData(now));
+  }
+
+  // The marker is read, changed and written whole: one change at a time.
+  private markerChanges: Promise<unknown> = Promise.resolve();
+
+  private withMarker(change: () => Promise<void>): Promise<void> {
+    const run = this.markerChanges.then(change);
+    this.markerChanges = run.catch(() => undefined);
+    return run;
+  }
+
+  private async writeHeldData(now: Date): Promise<void> {
+    const count = async (name: string) => {
+      const store = new StoreRef(name);
+      const all = await store.count(this.database);
+      return (await store.record('meta').exists(this.database)) ? all - 1 : all;
+    };
+    const [bills, lines, requests] = await Promise.all([
+      count(modelKinds.localSale.name),
+      count(modelKinds.saleItem.name),
+      count(inDoubtStoreName),
+    ]);
+    const figures = `${bills}/${lines}/${requests}`;
+    if (figures === this.heldNoted) return;
+    const marker = await readAppDatabaseMarker(this.files);
+    if (marker === undefined) return;
+    const before = marker?.held;
+    if (!before || `${before.bills}/${before.lines}/${before.requests}` !== figures) {
+      await writeAppDatabaseMarker(this.files, {
+        since: marker?.since ?? now.toISOString(),
+        ...(marker?.untold ? { untold: marker.untold } : {}),
+        held: { at: now.toISOString(), bills, lines, requests },
+      });
+    }
+    this.heldNoted = figures;
+  }
+
+  /** The figures last found in the marker or written to it, this run. */
+  private heldNoted: string | null = null;
 
   get<T>(meta: ModelMeta<T>): Promise<T | null> {
     return getRecord(this.store, this.database, meta);
