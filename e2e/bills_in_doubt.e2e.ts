@@ -10,7 +10,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, demoManager, openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet on a busy floor, one fault at a time: what the bill shows, what the server holds and what the
 // kitchen gets must agree, line for line and to the cent.
@@ -139,7 +139,7 @@ test('a bill paid and closed on another tablet while this one holds an unsent li
   await expect(card).toHaveAttribute('data-status', 'occupied', { timeout: 15_000 });
   await openTable(tableId);
   await expect(orderScreen().getByTestId('bill-line-Chenin Blanc')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await animationsSettled(page);
   await shot('reopened-after-close-elsewhere');
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0);
   await expect(billLines()).toHaveCount(2);
@@ -237,7 +237,7 @@ test('a line whose order reply was lost cannot be raised on its edit screen: the
   await expect(page.getByText(/^This line was sent to the kitchen/)).toBeVisible({ timeout: 10_000 });
   await expect(orderScreen()).toBeVisible();
   await expect(orderScreen().getByTestId('item-group-Ordering')).toContainText('Chenin Blanc');
-  await page.waitForTimeout(500);
+  await animationsSettled(page);
   await shot('edit-of-line-in-doubt');
   await expect(action()).toHaveText('Place Order - R 170.60');
   await action().click();
@@ -264,7 +264,7 @@ test('a takeout bill whose create reply was lost shows once on the floor after a
   await signInWithDemoPin(page, stack);
   const cards = landing().locator('[data-testid^="tk-takeout-card-"]');
   await expect(cards).toHaveCount(1, { timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  await animationsSettled(page);
   await expect(cards).toHaveCount(1);
   await shot('takeout-create-lost-floor');
   const keys = stack.sim.requestLog
@@ -292,7 +292,7 @@ test('an empty bill left with its discard reply lost: the table is free again, a
   await landing().getByTestId('tk-order-type-sit-down').click();
   const card = landing().getByTestId(`tk-location-card-${tableId}`);
   await expect(card).toHaveAttribute('data-status', 'available', { timeout: 15_000 });
-  await page.waitForTimeout(1000);
+  await animationsSettled(page);
   await shot('empty-bill-discard-lost');
   await expect(page.getByText(/Network Error|could not be discarded/)).toHaveCount(0);
   expect(salesAt(stack, tableId).map((s) => s.status)).toEqual(['discarded']);

@@ -12,7 +12,7 @@ import {
 import { demoWaiter, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // The tablet's native side restarts under the app while a waiter works, and nobody reopens the app: it
 // must find its way back by itself. One tablet per worker: each journey starts where the one before left it.
@@ -31,7 +31,7 @@ const panel = () => summaryPage().getByTestId('tk-user-cash-up');
 const cashUpPath = '/api/cashup/create';
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
   await page.screenshot({ path: test.info().outputPath(`${name}-${mode}.png`) });
 }

@@ -17,7 +17,7 @@ import {
   venuePrinter,
   venuePrinterJobs,
 } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // What a bill's print reports, and what it counts, when the counter's printer misbehaves.
 test.describe.configure({ mode: 'serial' });
@@ -34,7 +34,7 @@ const failed = () => page.getByTestId('tk-print-failed');
 const snack = () => page.getByTestId('snack-bar');
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
   await page.screenshot({ path: test.info().outputPath(`${name}-${mode}.png`) });
 }

@@ -9,7 +9,7 @@ import {
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // The counter's Epson printer misbehaving during service, one fault at a time.
 test.describe.configure({ mode: 'serial' });
@@ -27,7 +27,7 @@ const action = () => orderScreen().getByTestId('main-action-button');
 const failed = () => page.getByTestId('tk-print-failed');
 /** A screenshot named with the app's light or dark mode, after the dialogs have faded in. */
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
   await page.screenshot({ path: test.info().outputPath(`${name}-${mode}.png`) });
 }

@@ -6,7 +6,7 @@ import { escPosText } from '../scripts/printed.mjs';
 import { printerDiscoveryGroup } from '../src/platform/udp/udp_port';
 import { demoPins, mainFloorTableId, openFreeTable, payWithMethod } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, hostDevice, route } from './tablet_setup';
+import { animationsSettled, demoManager, hostDevice, route } from './tablet_setup';
 
 // What the README tells a technician to do with `npm start`, from a fresh browser profile: register the
 // tablet by the code it shows, sign in, find the announced network printer and route the kitchen to it,
@@ -43,7 +43,7 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
   let step = 0;
   mkdirSync(shots, { recursive: true });
   const shot = async (name: string, on: Page = page) => {
-    await on.waitForTimeout(350);
+    await animationsSettled(on);
     await on.screenshot({ path: join(shots, `${mode}-${String(++step).padStart(2, '0')}-${name}.png`) });
   };
   try {

@@ -12,7 +12,7 @@ import {
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, demoManager, openTabletPageForFile, route } from './tablet_setup';
 
 // Bills paid by more than one method, with one fault on the last payment. One tablet per worker, with its
 // customer display beside it: each journey starts where the one before left it.
@@ -33,7 +33,7 @@ const payment = () => page.getByTestId('payment-screen');
 const owed = () => payment().getByTestId('bill-total-total_owed');
 async function screenshot(name: string, of: Page = page): Promise<void> {
   // Past the popups' fade-in.
-  await of.waitForTimeout(300);
+  await animationsSettled(of);
   await of.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/split-${name}.png` });
 }
 
