@@ -139,7 +139,7 @@ test('a bill paid and closed on another tablet while this one holds an unsent li
   await expect(card).toHaveAttribute('data-status', 'occupied', { timeout: 15_000 });
   await openTable(tableId);
   await expect(orderScreen().getByTestId('bill-line-Chenin Blanc')).toBeVisible();
-  await animationsSettled(page);
+  await page.waitForTimeout(1000);
   await shot('reopened-after-close-elsewhere');
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0);
   await expect(billLines()).toHaveCount(2);
@@ -264,7 +264,7 @@ test('a takeout bill whose create reply was lost shows once on the floor after a
   await signInWithDemoPin(page, stack);
   const cards = landing().locator('[data-testid^="tk-takeout-card-"]');
   await expect(cards).toHaveCount(1, { timeout: 15_000 });
-  await animationsSettled(page);
+  await page.waitForTimeout(1500);
   await expect(cards).toHaveCount(1);
   await shot('takeout-create-lost-floor');
   const keys = stack.sim.requestLog
@@ -292,7 +292,7 @@ test('an empty bill left with its discard reply lost: the table is free again, a
   await landing().getByTestId('tk-order-type-sit-down').click();
   const card = landing().getByTestId(`tk-location-card-${tableId}`);
   await expect(card).toHaveAttribute('data-status', 'available', { timeout: 15_000 });
-  await animationsSettled(page);
+  await page.waitForTimeout(1000);
   await shot('empty-bill-discard-lost');
   await expect(page.getByText(/Network Error|could not be discarded/)).toHaveCount(0);
   expect(salesAt(stack, tableId).map((s) => s.status)).toEqual(['discarded']);

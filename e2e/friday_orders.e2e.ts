@@ -13,7 +13,7 @@ import {
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
-import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A busy night at one tablet with the kitchen's network printer: one fault at a time.
 test.describe.configure({ mode: 'serial' });
@@ -322,7 +322,7 @@ test('a move of one water whose reply is lost: the move is done, the bill shows 
   await expect(page.getByText('Transfer failed')).toHaveCount(0);
   await expect(orderScreen().getByTestId('bill-line-Sparkling Water')).toContainText('28.00');
   // After the transfer page has gone.
-  await animationsSettled(page);
+  await page.waitForTimeout(1500);
   await shot('transfer-lost');
   const open = (t: string) => salesAt(stack, t).filter((s) => s.status === 'open');
   expect(open(to).map(quantities)).toEqual([['1 Sparkling Water']]);

@@ -144,7 +144,7 @@ test('a stored draft completed while the answer is lost is reported complete and
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   expect(stored(stack, 'INV-LOST-3')).toMatchObject([{ status: 'complete', total: 1035 }]);
   await expect.poll(async () => (await venuePrinterJobs(stack)).length, { timeout: 15_000 }).toBe(slips + 1);
-  await animationsSettled(page);
+  await page.waitForTimeout(500);
   expect(await venuePrinterJobs(stack)).toHaveLength(slips + 1);
   await screenshot('update-lost-completed');
 });

@@ -6,7 +6,7 @@ import { type Stack, startStack } from '../host/stack';
 import { mainFloorTableId, openFreeTable, openMenuCategory, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { animationsSettled, route } from './tablet_setup';
+import { route } from './tablet_setup';
 
 // The tablet's record of the kitchen tickets it printed is damaged on the host's disk.
 test.describe.configure({ mode: 'serial' });
@@ -76,7 +76,7 @@ test('a damaged record of printed tickets is left as it is, reprints nothing, an
     expect(await hakes()).toHaveLength(1);
     await orderHake(page, 1);
     await expect.poll(hakes, { timeout: 15_000 }).toHaveLength(2);
-    await animationsSettled(page);
+    await page.waitForTimeout(2_000);
     expect(await hakes()).toHaveLength(2);
     await page.screenshot({ path: testInfo.outputPath('after-damaged-ledger.png') });
     expect((await readFile(path)).equals(damaged)).toBe(true);

@@ -76,7 +76,7 @@ test('a whole bill moved to a free table whose answer is lost: the floor shows i
       .getByRole('banner')
       .getByText(/^2( - .+)?$/),
   ).toBeVisible();
-  await animationsSettled(page);
+  await page.waitForTimeout(1500);
   await expect(page.getByText('Transfer failed')).toHaveCount(0);
   await shot('whole-bill-lost');
   expect(openAt(stack, to).map((s) => s.id)).toEqual([bill.id]);
