@@ -12,7 +12,7 @@ import {
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
+import { printQueueIdle, setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
 import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A busy night at one tablet with the kitchen's network printer: one fault at a time.
@@ -76,7 +76,7 @@ test('a kitchen ticket that meets a switched-off printer prints once, whole, whe
     .toBe(1);
   const [ticket] = await jobsNaming(stack, 'Beef Burger', before);
   for (const text of ['Large', 'Well done', 'Cheese', 'No onion']) expect(ticket).toContain(text);
-  await page.waitForTimeout(2000);
+  await printQueueIdle(page);
   expect(await jobsNaming(stack, 'Beef Burger', before)).toHaveLength(1);
   await expect(failed).toBeHidden();
 });
@@ -210,7 +210,7 @@ test('a bill that the printer fails mid-job prints once, with every line and the
     '20% - R110.66 R663.96',
   ])
     expect(rows).toContain(row);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(jobsThen + 1);
   // The refused bill never reached the paper.
   expect(jobsThen).toBe(before);

@@ -3,7 +3,7 @@ import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { signInWithDemoPin, switchThemeMode } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { nextPrintedJob, printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { animationsSettled, demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
 
 // The simulator stores what the tablet sends and then drops the connection: the server has the receipt, the
@@ -144,7 +144,7 @@ test('a stored draft completed while the answer is lost is reported complete and
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   expect(stored(stack, 'INV-LOST-3')).toMatchObject([{ status: 'complete', total: 1035 }]);
   await expect.poll(async () => (await venuePrinterJobs(stack)).length, { timeout: 15_000 }).toBe(slips + 1);
-  await page.waitForTimeout(500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(slips + 1);
   await screenshot('update-lost-completed');
 });

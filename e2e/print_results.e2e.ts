@@ -13,6 +13,7 @@ import {
   nextPrintedJob,
   orderLargeBurger,
   printBillFromOptions,
+  printQueueIdle,
   setUpVenuePrinting,
   venuePrinter,
   venuePrinterJobs,
@@ -60,7 +61,7 @@ test('a bill the printer did not print is not counted, so its first copy is not 
   await printBillFromOptions(page);
   await expect(failed()).toContainText('The printer refused the job: Cover open', { timeout: 10_000 });
   await failed().getByRole('button', { name: 'Dismiss' }).click();
-  await page.waitForTimeout(1000);
+  await printQueueIdle(page);
   expect(bill(stack).draftInvoicePrintCount).toBe(0);
 
   // The cover closed, the waiter prints the bill: its first copy, not a reprint.
@@ -85,7 +86,7 @@ test('a bill that comes out as the paper runs out is printed once, not offered a
   await shot('printed-paper-out');
   await expect(failed()).toBeHidden();
   await expect.poll(() => bill(stack).draftInvoicePrintCount).toBe(2);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(before + 1);
   await printer(stack, 'status');
 });
@@ -106,7 +107,7 @@ test('a bill the printer refuses with its paper out names the paper, is not coun
   await failed().getByTestId('tk-print-failed-reprint').click();
   await nextPrintedJob(stack, before);
   await expect.poll(() => bill(stack).draftInvoicePrintCount).toBe(3);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(before + 1);
   await expect(failed()).toBeHidden();
 });
@@ -141,7 +142,7 @@ test('a bill waiting behind a slow kitchen ticket when the page reloads prints o
   await expect.poll(() => bill(stack).draftInvoicePrintCount).toBe(4);
   await expect(failed()).toContainText('may not have printed', { timeout: 10_000 });
   await failed().getByRole('button', { name: 'Dismiss' }).click();
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await bills()).toHaveLength(1);
   expect(bill(stack).draftInvoicePrintCount).toBe(4);
 });

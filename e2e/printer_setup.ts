@@ -26,6 +26,18 @@ export async function nextPrintedJob(stack: Stack, before: number): Promise<stri
   return (await venuePrinterJobs(stack))[before]!;
 }
 
+/**
+ * Resolves once the tablet's printing has nothing in hand: every document laid out and every job taken (a
+ * reprint or a retry included) has had the printer's answer, so the printer's list of jobs is complete.
+ */
+export async function printQueueIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const queue = (window as unknown as { zanboPrintQueue?: { whenIdle(): Promise<void> } }).zanboPrintQueue;
+    if (!queue) throw new Error('The app tells nothing of its printing');
+    await queue.whenIdle();
+  });
+}
+
 async function switchOn(page: Page, testId: string): Promise<void> {
   const toggle = page.getByTestId(testId);
   if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();

@@ -11,7 +11,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { animationsSettled, demoManager, openTabletPageForFile, route } from './tablet_setup';
 
 // Bills paid by more than one method, with one fault on the last payment. One tablet per worker, with its
@@ -243,7 +243,7 @@ test("the manager's summary agrees with the server's bills to the cent, and a ca
   const cashUps = seedList(stack.sim.store, 'cashUps');
   expect(cashUps.map((c) => [c.employeeId, c.day])).toHaveLength(1);
   expect(stack.sim.requestLog.forPath('/api/cashup/create')).toHaveLength(1);
-  await page.waitForTimeout(1000);
+  await printQueueIdle(page);
   expect(await finals()).toHaveLength(1);
 });
 

@@ -17,8 +17,8 @@ import {
 } from './bill_journeys';
 import { counterSteps, openLines } from './counter_journeys';
 import { expect, test } from './fixtures';
-import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { animationsSettled, demoManager, openTabletPageForFile } from './tablet_setup';
+import { nextPrintedJob, printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { demoManager, openTabletPageForFile } from './tablet_setup';
 
 // Transfers, voids and refunds on a busy night, one fault at a time. One tablet per worker: each journey
 // starts where the one before left it.
@@ -397,7 +397,7 @@ test('two waters voided here just after another tablet voided them: the waiter i
   ).toEqual([[2, 5600]]);
   expect(stateOf(stack.sim.store).sales.get(String(theirs!.id))!.total).toBe(0);
   // The other tablet printed its slips; none come from here.
-  await page.waitForTimeout(1000);
+  await printQueueIdle(page);
   expect((await venuePrinterJobs(stack)).slice(printed)).toEqual([]);
 });
 
@@ -427,7 +427,7 @@ test('a refund finished after a reload prints its receipt once, with the line an
   expect(receipt).toMatch(/Sparkling Water/);
   expect(receipt).toMatch(/28\.00/);
   expect(receipt).not.toMatch(/50\.00|22\.00/);
-  await page.waitForTimeout(1000);
+  await printQueueIdle(page);
   expect((await venuePrinterJobs(stack)).length).toBe(printed + 1);
   expect(refundPaymentsOf(stack, sale).map((p) => [p.amount, p.status])).toEqual([[2800, 'success']]);
 });

@@ -1,4 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import { PrintManagerBloc } from '../hardware/printing/bloc/print_manager_bloc';
+import { PrintBloc } from '../shared/presentation/print/print_bloc';
 import { tabletManagerAuthPopupBuilder } from '../shared/ui/manager_auth/manager_auth_popup_builder';
 import { ZanboAudioPlayer } from '../shared/ui/notifications/zanbo_audio_player';
 import { setManagerAuthPopupBuilder } from '../shared/ui/permission/permission_checker';
@@ -18,6 +20,18 @@ async function setup(): Promise<void> {
   sl.registerSingleton(MembersPopupBuilder, () => <MembersPopup />);
 }
 
+/**
+ * Resolves once neither the bloc that lays out documents nor the print queue has work in hand. A printed
+ * job's outcome goes back to the first, which may hand the queue another: hence the rounds.
+ */
+async function printingIdle(): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    for (const type of [PrintBloc, PrintManagerBloc] as const) {
+      if (sl.isRegistered(type)) await sl.get<{ whenIdle(): Promise<void> }>(type).whenIdle();
+    }
+  }
+}
+
 const screenPreloadDelayMs = 3000;
 
 /** The primary display: initialise, then build the first frame. */
@@ -27,6 +41,8 @@ async function main(): Promise<void> {
   // Browser tests read what reached the crash reporter; the reports carry no credentials.
   Object.assign(window, { zanboCrashReporter: crashReporter });
   Object.defineProperty(window, 'zanboNavigator', { get: () => rootNavigatorKey.currentState });
+  // They wait for printing to have nothing in hand, rather than for a while, to see nothing more prints.
+  Object.assign(window, { zanboPrintQueue: { whenIdle: printingIdle } });
   const root = createRoot(container);
   // Leaving the page ends the app's life and empties its registry (the lifecycle's "detached"): the views
   // come down first, so none is drawn again reading a bloc that is no longer there. Listening before the
