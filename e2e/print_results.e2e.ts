@@ -10,6 +10,7 @@ import {
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import {
+  journalledPrintJobs,
   nextPrintedJob,
   orderLargeBurger,
   printBillFromOptions,
@@ -131,7 +132,8 @@ test('a bill waiting behind a slow kitchen ticket when the page reloads prints o
   // The ticket is still coming out when the bill is asked for; the tablet restarts before either is done.
   await printBillFromOptions(page);
   await printer(stack, 'reply');
-  await page.waitForTimeout(500);
+  // The bill is written down behind the ticket, as the restart will find it.
+  await expect.poll(() => journalledPrintJobs(page)).toEqual(['sending', 'queued']);
   await page.reload();
   await signInWithDemoPin(page, stack);
 

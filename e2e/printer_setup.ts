@@ -38,6 +38,16 @@ export async function printQueueIdle(page: Page): Promise<void> {
   });
 }
 
+/** The states of the jobs the tablet's print journal holds ("queued", "sending", "failed"), oldest first. */
+export function journalledPrintJobs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const queue = (window as unknown as { zanboPrintQueue?: { journalled(): Promise<string[]> } })
+      .zanboPrintQueue;
+    if (!queue) throw new Error('The app tells nothing of its printing');
+    return queue.journalled();
+  });
+}
+
 async function switchOn(page: Page, testId: string): Promise<void> {
   const toggle = page.getByTestId(testId);
   if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();

@@ -148,10 +148,12 @@ test('a page reloaded while lines move to another table: after sign-in both tabl
     .first();
   await water.getByRole('button', { name: /^Transfer one more/ }).click();
   await chooseTable(to);
-  stack.sim.control.delay(1500, { path: '/api/sale/transfer-products' });
+  // The move is on its way to the server when the page goes.
+  const moving = stack.sim.control.hold({ path: '/api/sale/transfer-products' });
   await authorise();
-  await page.waitForTimeout(300);
+  await moving.reached;
   await page.reload();
+  moving.release();
   await expect.poll(() => openAt(stack, to).map(lines), { timeout: 15_000 }).toEqual([['1 Sparkling Water']]);
   await signInWithDemoPin(page, stack);
   await landing().getByTestId('tk-order-type-sit-down').click();

@@ -42,7 +42,12 @@ async function main(): Promise<void> {
   Object.assign(window, { zanboCrashReporter: crashReporter });
   Object.defineProperty(window, 'zanboNavigator', { get: () => rootNavigatorKey.currentState });
   // They wait for printing to have nothing in hand, rather than for a while, to see nothing more prints.
-  Object.assign(window, { zanboPrintQueue: { whenIdle: printingIdle } });
+  Object.assign(window, {
+    zanboPrintQueue: {
+      whenIdle: printingIdle,
+      journalled: () => sl.get(PrintManagerBloc).journalledStates(),
+    },
+  });
   const root = createRoot(container);
   // Leaving the page ends the app's life and empties its registry (the lifecycle's "detached"): the views
   // come down first, so none is drawn again reading a bloc that is no longer there. Listening before the
