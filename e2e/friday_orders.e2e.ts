@@ -13,7 +13,7 @@ import {
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { printQueueIdle, setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { appIdle, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A busy night at one tablet with the kitchen's network printer: one fault at a time.
 test.describe.configure({ mode: 'serial' });
@@ -97,7 +97,7 @@ test('an order whose reply is lost is sent again: the kitchen gets its ticket on
   await action().click();
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
   await expect(action()).toHaveText(/^Pay R /);
-  await page.waitForTimeout(3000);
+  await appIdle(page);
   const [sale, ...others] = salesAt(stack, tableId).filter((s) => s.status === 'open');
   expect(others).toEqual([]);
   const names = (sale!.saleItems as Record<string, unknown>[]).map((i) => `${i.quantity} ${i.name}`);
@@ -129,7 +129,7 @@ test('a page reloaded right after "Place Order" leaves the order on the bill onc
   if (await ordering.isVisible()) await action().click();
   await expect(ordering).toHaveCount(0, { timeout: 15_000 });
   await expect(orderScreen().getByTestId('item-group-Ordered')).toContainText('Grilled Hake');
-  await page.waitForTimeout(3000);
+  await appIdle(page);
   const [sale, ...others] = salesAt(stack, tableId).filter((s) => s.status === 'open');
   expect(others).toEqual([]);
   const names = (sale!.saleItems as Record<string, unknown>[]).map((i) => `${i.quantity} ${i.name}`);
@@ -322,7 +322,7 @@ test('a move of one water whose reply is lost: the move is done, the bill shows 
   await expect(page.getByText('Transfer failed')).toHaveCount(0);
   await expect(orderScreen().getByTestId('bill-line-Sparkling Water')).toContainText('28.00');
   // After the transfer page has gone.
-  await page.waitForTimeout(1500);
+  await appIdle(page);
   await shot('transfer-lost');
   const open = (t: string) => salesAt(stack, t).filter((s) => s.status === 'open');
   expect(open(to).map(quantities)).toEqual([['1 Sparkling Water']]);

@@ -8,7 +8,13 @@ import {
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { printQueueIdle, setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
+import {
+  journalledPrintJobs,
+  printQueueIdle,
+  setUpVenuePrinting,
+  venuePrinter,
+  venuePrinterJobs,
+} from './printer_setup';
 import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // The counter's Epson printer misbehaving during service, one fault at a time.
@@ -214,7 +220,7 @@ test('a kitchen ticket that waits behind a slow bill when the device host restar
   await addBurger('Second round');
   await placeOrder();
   // The ticket waits for the bill; the host goes before the bill is done.
-  await page.waitForTimeout(1000);
+  await expect.poll(() => journalledPrintJobs(page)).toEqual(['sending', 'queued']);
   expect(await jobsNaming(stack, 'Second round')).toEqual([]);
   await restartDeviceHost(stack);
   await expect

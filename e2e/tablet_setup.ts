@@ -137,3 +137,16 @@ export async function animationsSettled(page: Page): Promise<void> {
     }
   });
 }
+
+/**
+ * Resolves once the app has nothing in hand: no handler of any of its blocs is running or about to start,
+ * so whatever the last step set off (requests, stores, prints, a view's change) has ended. What has not
+ * reached the app yet (a socket event on its way, a timer) is not counted.
+ */
+export async function appIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const idle = (window as unknown as { zanboBlocsIdle?: () => Promise<void> }).zanboBlocsIdle;
+    if (!idle) throw new Error('The app tells nothing of its work');
+    await idle();
+  });
+}

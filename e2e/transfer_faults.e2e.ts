@@ -18,7 +18,7 @@ import {
 import { counterSteps, openLines } from './counter_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile } from './tablet_setup';
+import { appIdle, demoManager, openTabletPageForFile } from './tablet_setup';
 
 // Transfers, voids and refunds on a busy night, one fault at a time. One tablet per worker: each journey
 // starts where the one before left it.
@@ -76,7 +76,7 @@ test('a whole bill moved to a free table whose answer is lost: the floor shows i
       .getByRole('banner')
       .getByText(/^2( - .+)?$/),
   ).toBeVisible();
-  await page.waitForTimeout(1500);
+  await appIdle(page);
   await expect(page.getByText('Transfer failed')).toHaveCount(0);
   await shot('whole-bill-lost');
   expect(openAt(stack, to).map((s) => s.id)).toEqual([bill.id]);

@@ -1,10 +1,10 @@
 import { createRoot } from 'react-dom/client';
 import { PrintManagerBloc } from '../hardware/printing/bloc/print_manager_bloc';
-import { PrintBloc } from '../shared/presentation/print/print_bloc';
 import { tabletManagerAuthPopupBuilder } from '../shared/ui/manager_auth/manager_auth_popup_builder';
 import { ZanboAudioPlayer } from '../shared/ui/notifications/zanbo_audio_player';
 import { setManagerAuthPopupBuilder } from '../shared/ui/permission/permission_checker';
 import { MembersPopup as MembersPopupBuilder } from '../shared/ui/side_menu/members_popup';
+import { whenEveryBlocIdle } from '../toolkit/bloc';
 import { sl } from '../toolkit/locator';
 import { rootNavigatorKey } from '../toolkit/navigation';
 import { app, HostLinkMissing } from './app_instance';
@@ -20,18 +20,6 @@ async function setup(): Promise<void> {
   sl.registerSingleton(MembersPopupBuilder, () => <MembersPopup />);
 }
 
-/**
- * Resolves once neither the bloc that lays out documents nor the print queue has work in hand. A printed
- * job's outcome goes back to the first, which may hand the queue another: hence the rounds.
- */
-async function printingIdle(): Promise<void> {
-  for (let round = 0; round < 3; round++) {
-    for (const type of [PrintBloc, PrintManagerBloc] as const) {
-      if (sl.isRegistered(type)) await sl.get<{ whenIdle(): Promise<void> }>(type).whenIdle();
-    }
-  }
-}
-
 const screenPreloadDelayMs = 3000;
 
 /** The primary display: initialise, then build the first frame. */
@@ -41,10 +29,13 @@ async function main(): Promise<void> {
   // Browser tests read what reached the crash reporter; the reports carry no credentials.
   Object.assign(window, { zanboCrashReporter: crashReporter });
   Object.defineProperty(window, 'zanboNavigator', { get: () => rootNavigatorKey.currentState });
-  // They wait for printing to have nothing in hand, rather than for a while, to see nothing more prints.
+  // They wait for the app to have nothing in hand (no bloc's handler running: requests, stores, documents
+  // laid out and printed), rather than for a while, to see that nothing more is sent, shown or printed; and
+  // read what a restart would find in the print journal.
   Object.assign(window, {
+    zanboBlocsIdle: whenEveryBlocIdle,
     zanboPrintQueue: {
-      whenIdle: printingIdle,
+      whenIdle: whenEveryBlocIdle,
       journalled: () => sl.get(PrintManagerBloc).journalledStates(),
     },
   });
