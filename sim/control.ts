@@ -62,6 +62,7 @@ const defaultTjTerminal: TjTerminalScript = { outcome: 'approve', delayMs: 1500 
 export class SimControl {
   private delays: Rule<number>[] = [];
   private holds: Rule<{ arrived(): void; released: Promise<void> }>[] = [];
+  private releaseAll: (() => void)[] = [];
   private refusals: Rule<true>[] = [];
   private lostReplies: Rule<true>[] = [];
   private failuresAfterServing: Rule<number>[] = [];
@@ -103,7 +104,6 @@ export class SimControl {
     this.releaseAll.push(release);
     return { reached, release };
   }
-  private releaseAll: (() => void)[] = [];
 
   /** Drops the connection of the next requests without answering. */
   refuse(options: RuleOptions = {}): void {
