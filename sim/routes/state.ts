@@ -20,6 +20,8 @@ export interface SimState {
   fingerprints: Json[];
   authenticationFactors: Json[];
   stockCountGroups: Map<string, Json>;
+  /** The receipts the back office e-mailed, in the order it sent them. */
+  receiptsEmailed: { saleId: string; email: string; sentAt: string }[];
   /** When a cloud event of each domain ("sale", "sale-tickets", ...) and of each name was last emitted. */
   lastEmitted: Map<string, string>;
   nextSaleNumber: number;
@@ -40,6 +42,7 @@ export function stateOf(store: SimStore): SimState {
       fingerprints: listOf(extra.fingerprints),
       authenticationFactors: listOf(extra.authenticationFactors),
       stockCountGroups: new Map(listOf(extra.stockCountGroups).map((g) => [String(g.id), g])),
+      receiptsEmailed: [],
       lastEmitted: new Map(),
       nextSaleNumber: 1,
       nextTicketNumber: 1,
