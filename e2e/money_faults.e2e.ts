@@ -184,6 +184,7 @@ test("a pay-out whose answer is lost, keyed in again, is taken once, and the day
   await expect(body.getByText('Card (manual) (x1)')).toBeVisible();
   await expect(row('Refunded')).toContainText('56.00');
   await expect(row('Total Pay Out')).toContainText('50.50');
-  await expect(row('Balance')).toContainText('199.90');
+  // What should be in hand: taken, less refunded, less the one pay-out.
+  await expect(row('Balance')).toContainText('149.40');
   await screenshot('summary-after-faults');
 });

@@ -115,6 +115,8 @@ test('part in cash, the rest by Zapper, the tablet reloaded while the customer s
 
   // The customer pays while the tablet starts again.
   await page.reload();
+  const bill = salesAt(stack, mainFloorTableId(stack, 1)).find((s) => s.status === 'open')!;
+  stack.sim.control.payWalletCode({ saleId: String(bill.id) });
   await signInWithDemoPin(page, stack);
   await expect
     .poll(() => openBillPayments(stack, 1).map((p) => [p.method, p.amount]), { timeout: 15_000 })

@@ -11,6 +11,11 @@ export interface CustomerOrderOptions {
   readonly name?: string;
 }
 
+export interface WalletCodeChoice {
+  readonly reference?: string;
+  readonly saleId?: string;
+}
+
 export interface RuleOptions {
   /** Exact request path ("/api/sale/list"); absent means every path. */
   path?: string;
@@ -74,10 +79,25 @@ export class SimControl {
    */
   tjTerminal: TjTerminalScript = defaultTjTerminal;
   private customerOrders: ((options: CustomerOrderOptions) => Json) | null = null;
+  private walletPayments: ((which: WalletCodeChoice) => Json) | null = null;
 
   /** Set by the simulator once its venue exists. */
   bindCustomerOrders(place: (options: CustomerOrderOptions) => Json): void {
     this.customerOrders = place;
+  }
+
+  /** Set by the simulator once its wallet services exist. */
+  bindWalletPayments(pay: (which: WalletCodeChoice) => Json): void {
+    this.walletPayments = pay;
+  }
+
+  /**
+   * The customer pays a waiting wallet code in the wallet app: the one with this reference, else the
+   * newest of this bill, else the newest of all. Answers the payment recorded; refused when none waits.
+   */
+  payWalletCode(which: WalletCodeChoice = {}): Json {
+    if (this.walletPayments === null) throw new Error('The simulator has not started');
+    return this.walletPayments(which);
   }
 
   /** A customer places a takeout order through the ordering app; it awaits a waiter's approval. */
