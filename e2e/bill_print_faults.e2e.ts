@@ -9,7 +9,14 @@ import {
   venuePrinter,
   venuePrinterJobs,
 } from './printer_setup';
-import { closeDialogs, employeeIdOf, hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  closeDialogs,
+  employeeIdOf,
+  hostDevice,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // What the counter's printer gives out when the bill is printed at awkward moments.
 test.describe.configure({ mode: 'serial' });
@@ -113,7 +120,7 @@ test("a waiter without the reprint permission needs a manager for a bill's secon
   await printBillFromOptions(page);
   const auth = page.getByTestId('manager-auth-panel');
   await expect(auth).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: test.info().outputPath('reprint-needs-manager.png') });
   await closeDialogs(page);
   await expect(auth).toBeHidden();

@@ -5,7 +5,7 @@ import { signInWithDemoPin } from './bill_journeys';
 import { demoWaiter, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
+import { animationsSettled, demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -20,7 +20,7 @@ const landing = () => route(page, 'MainLandingPageScreen');
 const summaryPage = () => page.getByTestId('tk-sale-summary-page');
 const cashScreen = () => page.getByTestId('tk-cash-transactions-screen');
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/end-of-day-${name}.png`,
   });

@@ -3,8 +3,8 @@ import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { signInWithDemoPin, switchThemeMode } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
+import { nextPrintedJob, printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { animationsSettled, demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
 
 // The simulator stores what the tablet sends and then drops the connection: the server has the receipt, the
 // tablet never heard. One tablet per worker: each journey starts where the one before left it.
@@ -21,7 +21,7 @@ const overview = () => route(page, 'SelectOrCreateGoodsReceiptScreen');
 const detail = () => route(page, 'GoodsReceiptDetailScreen');
 
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/goods-receipt-faults-${name}.png`,
   });
@@ -144,7 +144,7 @@ test('a stored draft completed while the answer is lost is reported complete and
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   expect(stored(stack, 'INV-LOST-3')).toMatchObject([{ status: 'complete', total: 1035 }]);
   await expect.poll(async () => (await venuePrinterJobs(stack)).length, { timeout: 15_000 }).toBe(slips + 1);
-  await page.waitForTimeout(500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(slips + 1);
   await screenshot('update-lost-completed');
 });

@@ -12,7 +12,7 @@ import { waitingWalletCodes } from '../sim/routes/wallets';
 import { printerDiscoveryGroup } from '../src/platform/udp/udp_port';
 import { demoPins, mainFloorTableId, openFreeTable, payWithMethod } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, hostDevice, route } from './tablet_setup';
+import { animationsSettled, demoManager, hostDevice, route } from './tablet_setup';
 
 // What the README tells a technician to do with `npm start`, from a fresh browser profile: register the
 // tablet by the code it shows, sign in, choose the built-in printer as the daily operations printer, find
@@ -70,7 +70,7 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
   let step = 0;
   mkdirSync(shots, { recursive: true });
   const shot = async (name: string, on: Page = page) => {
-    await on.waitForTimeout(350);
+    await animationsSettled(on);
     await on.screenshot({ path: join(shots, `${mode}-${String(++step).padStart(2, '0')}-${name}.png`) });
   };
   try {

@@ -41,8 +41,16 @@ interface Rule<T> {
   value: T;
 }
 
+/** Answers held back until the test lets them go; `reached` once the first held request has come in. */
+export interface HeldAnswers {
+  readonly reached: Promise<void>;
+  release(): void;
+}
+
 export interface HttpPlan {
   delayMs: number;
+  /** Answered only once this settles (a held answer). */
+  hold?: Promise<void>;
   refuse: boolean;
   loseReply: boolean;
   respond?: { status: number; body: unknown };
@@ -58,6 +66,8 @@ const defaultTjTerminal: TjTerminalScript = { outcome: 'approve', delayMs: 1500 
 
 export class SimControl {
   private delays: Rule<number>[] = [];
+  private holds: Rule<{ arrived(): void; released: Promise<void> }>[] = [];
+  private releaseAll: (() => void)[] = [];
   private refusals: Rule<true>[] = [];
   private lostReplies: Rule<true>[] = [];
   private failuresAfterServing: Rule<number>[] = [];
@@ -101,6 +111,20 @@ export class SimControl {
     this.delays.push(rule(ms, options));
   }
 
+  /**
+   * Holds the next answers (of one path, or of all) until `release`: a request is known to be on its way
+   * for as long as the test needs, however slow the machine. Released by `reset` too.
+   */
+  hold(options: RuleOptions = {}): HeldAnswers {
+    let arrived!: () => void;
+    let release!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push(rule({ arrived, released }, options));
+    this.releaseAll.push(release);
+    return { reached, release };
+  }
+
   /** Drops the connection of the next requests without answering. */
   refuse(options: RuleOptions = {}): void {
     this.refusals.push(rule(true, options));
@@ -129,6 +153,8 @@ export class SimControl {
   reset(): void {
     this.tjTerminal = defaultTjTerminal;
     this.delays = [];
+    this.holds = [];
+    for (const release of this.releaseAll.splice(0)) release();
     this.refusals = [];
     this.lostReplies = [];
     this.failuresAfterServing = [];
@@ -138,8 +164,11 @@ export class SimControl {
 
   /** Takes what applies to one request; each rule that applies is used up once. */
   planHttp(path: string): HttpPlan {
+    const held = take(this.holds, path);
+    held?.arrived();
     return {
       delayMs: take(this.delays, path) ?? 0,
+      hold: held?.released,
       refuse: take(this.refusals, path) ?? false,
       loseReply: take(this.lostReplies, path) ?? false,
       respond: take(this.responses, path),

@@ -86,6 +86,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (plan.loseReply) repliesToLose.add(request);
     if (plan.failAfterServing !== undefined) repliesToFail.set(request, plan.failAfterServing);
     if (plan.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
+    if (plan.hold) await plan.hold;
     if (plan.refuse) {
       reply.hijack();
       request.raw.socket.destroy();

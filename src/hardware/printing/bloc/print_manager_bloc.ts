@@ -204,6 +204,11 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     };
   }
 
+  /** The states of the jobs the journal holds, oldest first: what a restart of the app now would find. */
+  async journalledStates(): Promise<JournalledJobState[]> {
+    return (await this.journal.entries()).map((job) => job.state);
+  }
+
   /**
    * Who hears of a job of an earlier run of the app that printed, by the note its sender gave it; one
    * listener at a time. Returns the way to stop listening.
