@@ -4,7 +4,7 @@ import { seedList } from '../sim/routes/state';
 import { signInWithDemoPin, switchThemeMode } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { animationsSettled, demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
+import { animationsSettled, appIdle, demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
 
 // The simulator stores what the tablet sends and then drops the connection: the server has the receipt, the
 // tablet never heard. One tablet per worker: each journey starts where the one before left it.
@@ -329,7 +329,8 @@ test('a draft resent after its answer was lost, completed on another tablet mean
   await switchThemeMode(page, detail());
   await bar.getByRole('button', { name: 'Close' }).click();
   expect(stored(stack, 'INV-PEER-2')).toMatchObject([{ status: 'complete', total: 1035 }]);
-  await page.waitForTimeout(500);
+  await appIdle(page);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(slips);
   await detail().getByRole('button', { name: 'Back' }).click();
   const exit = page.getByTestId('tk-goods-receipt-exit');
