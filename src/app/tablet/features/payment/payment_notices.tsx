@@ -50,7 +50,8 @@ export function usePaymentFailureText(): (state: PaymentApiFailure) => string {
       : state.errorMsg;
 }
 
-function clockTime(at: number): string {
+/** Hours and minutes of a moment, as the waiter reads a time on a notice. */
+export function clockTime(at: number): string {
   const when = new Date(at);
   return `${String(when.getHours()).padStart(2, '0')}:${String(when.getMinutes()).padStart(2, '0')}`;
 }
