@@ -98,6 +98,11 @@ export class RequestsInDoubt {
     return { earlier: null, result: await this.sendKept(name, request, post) };
   }
 
+  /** The request's outcome is known another way (read back from the server): it is no longer in doubt. */
+  settled(name: string): Promise<void> {
+    return this.records.delete(name);
+  }
+
   private async sendKept<T>(
     name: string,
     request: RequestInDoubt,
