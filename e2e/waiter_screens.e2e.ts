@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import {
   completePaidSale,
+  demoPins,
   mainFloorTableId,
   openBillOf8530,
   openFreeTable,
@@ -10,7 +11,7 @@ import {
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { employeeIdOf, openTabletPageForFile, route } from './tablet_setup';
+import { employeeIdOf, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
 // What a waiter reads on the popups, the transfer page and a paid bill, in both modes.
 test.describe.configure({ mode: 'serial' });
@@ -162,5 +163,22 @@ for (const mode of modes) {
     await expect(page.getByTestId('payment-complete-sale')).toBeEnabled({ timeout: 15_000 });
     // Completed, the table is free for the next journey.
     await completePaidSale(page);
+  });
+}
+
+for (const mode of modes) {
+  test(`${mode}: a PIN that may only clock in says the POS is not hers to use`, async ({ stack }) => {
+    await managerInMode(stack, mode);
+    await page.reload();
+    await openAtWaiterLogin(page, stack);
+    const login = route(page, 'WaiterLoginScreen');
+    const lerato = employeeIdOf(stack, 'Lerato');
+    await login.getByTestId(`tk-user-button-${lerato}`).click();
+    for (const digit of demoPins[lerato]!)
+      await login.getByTestId(`tk-manager-numpad-button-${digit}`).click();
+    await expect(page.getByText('User Successfully Clocked In')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Employee does not have permission to use the POS')).toBeVisible();
+    await shot('clock-in-only');
+    await expect(route(page, 'MainLandingPageScreen')).toBeHidden();
   });
 }
