@@ -182,3 +182,47 @@ for (const mode of modes) {
     await expect(route(page, 'MainLandingPageScreen')).toBeHidden();
   });
 }
+
+/** The contrast ratio of two CSS colours, as WCAG counts it. */
+const contrast = (a: string, b: string) =>
+  page.evaluate(
+    ([x, y]) => {
+      const probe = document.createElement('canvas').getContext('2d')!;
+      const luminance = (css: string) => {
+        probe.clearRect(0, 0, 1, 1);
+        probe.fillStyle = css;
+        probe.fillRect(0, 0, 1, 1);
+        const [r, g, b] = [...probe.getImageData(0, 0, 1, 1).data].map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const [l1, l2] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+      return (l1! + 0.05) / (l2! + 0.05);
+    },
+    [a, b],
+  );
+
+for (const mode of modes) {
+  test(`${mode}: the cross that clears the sale summary's employee reads on its page`, async ({ stack }) => {
+    await managerInMode(stack, mode);
+    await landing().getByTestId('tk-main-menu').click();
+    await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary', exact: true }).click();
+    const summary = page.getByTestId('tk-sale-summary-page');
+    await summary.getByTestId('tk-summary-select-employee-button').click();
+    await page
+      .getByTestId('tk-summary-select-employee')
+      .getByTestId(`tk-summary-employee-${employeeIdOf(stack, 'Pieter')}`)
+      .click();
+    const clear = summary.getByTestId('tk-summary-clear-employee');
+    await expect(clear).toBeVisible({ timeout: 15_000 });
+    const ink = await clear
+      .locator('path')
+      .first()
+      .evaluate((el) => getComputedStyle(el).fill);
+    const ground = await summary.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await contrast(ink, ground)).toBeGreaterThanOrEqual(3);
+    await shot('sale-summary-employee');
+  });
+}
