@@ -73,7 +73,10 @@ export function OrderNotificationAction(props: { onTap: (order: Sale | null) => 
       child={
         <>
           <AssetIcon asset="assets/icons/burger_icon.svg" colour={colourVar('textColourPrimary')} />
-          <span style={textStyleCss(text.bodyText.medium.textColourPrimary)}>{label}</span>
+          {/* One line: the count's closing bracket never wraps away from it. */}
+          <span style={{ ...textStyleCss(text.bodyText.medium.textColourPrimary), whiteSpace: 'nowrap' }}>
+            {label}
+          </span>
         </>
       }
     />
