@@ -226,3 +226,20 @@ for (const mode of modes) {
     await shot('sale-summary-employee');
   });
 }
+
+for (const mode of modes) {
+  test(`${mode}: the header's count of waiting orders stays on one line`, async ({ stack }) => {
+    await managerInMode(stack, mode);
+    stack.sim.control.placeCustomerOrder();
+    const notification = landing().getByTestId('order-notification-action');
+    await expect(notification).toContainText(/New Orders \( \d+ \)/, { timeout: 15_000 });
+    const lines = await notification.getByText(/New Orders/).evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        .size;
+    });
+    expect(lines).toBe(1);
+    await shot('landing-new-orders');
+  });
+}
