@@ -3,6 +3,7 @@ import type { Stack } from '../host/stack';
 import { seedList, stateOf } from '../sim/routes/state';
 import {
   demoMenuLines,
+  lostRepliesToStayInDoubt,
   mainFloorTableId,
   openFreeTable,
   openMenuCategory,
@@ -90,9 +91,10 @@ test('an order whose reply is lost is sent again: the kitchen gets its ticket on
   await productCard('Grilled Hake').click();
   await expect(productEdit()).toBeVisible({ timeout: 10_000 });
   await productEdit().getByTestId('product-confirm').click();
-  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: 1 });
+  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: lostRepliesToStayInDoubt });
   await action().click();
-  await expect(action()).toHaveText(/^Place Order/, { timeout: 20_000 });
+  await expect(page.getByText(/^No answer came back for this order/)).toBeVisible({ timeout: 20_000 });
+  await expect(action()).toHaveText(/^Place Order/);
   await shot('order-lost');
   await action().click();
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });

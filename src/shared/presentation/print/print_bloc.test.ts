@@ -422,6 +422,31 @@ describe('printing settings', () => {
     expect((await stored())?.defaultPrinter).toEqual(frontPrinter.toJson());
   });
 
+  it("moves every record of the terminal's own Bluetooth printer, which has no serial, to its new address", async () => {
+    const terminal = new Printer({ type: PrinterType.BuiltInVirtualBluetooth, address: '00:AA:BB:CC:DD:EE' });
+    const noSerial = new Printer({ type: PrinterType.Network, address: '10.0.0.9' });
+    bloc = await withConfig(
+      new PrinterConfig({
+        defaultPrinter: terminal,
+        routingPrintersConfig: [new RoutingPrinterConfig({ printerToRouteTo: terminal })],
+        invoiceRoutingPrintersConfig: [new InvoiceRoutingPrinterConfig({ printerToRouteTo: noSerial })],
+      }),
+    );
+    bloc.add(new OnUpdatedPrinterDataReceived(terminal.copyWith({ address: '00:11:22:33:44:55' })));
+    await bloc.whenIdle();
+    const config = bloc.state.printerConfig;
+    expect(config.defaultPrinter?.address).toBe('00:11:22:33:44:55');
+    expect(config.routingPrintersConfig[0]?.printerToRouteTo?.address).toBe('00:11:22:33:44:55');
+    expect((await stored())?.defaultPrinter).toMatchObject({ address: '00:11:22:33:44:55' });
+
+    // A serial-less printer of another kind cannot be told apart from others like it: nothing changes.
+    bloc.add(new OnUpdatedPrinterDataReceived(noSerial.copyWith({ address: '10.0.0.10' })));
+    await bloc.whenIdle();
+    expect(bloc.state.printerConfig.invoiceRoutingPrintersConfig[0]?.printerToRouteTo?.address).toBe(
+      '10.0.0.9',
+    );
+  });
+
   it('asks the print manager for a scan that does not announce the built-in printer', async () => {
     bloc = await withConfig(PrinterConfig.initial());
     bloc.add(new GetListOfAvailablePrintersFromPrintManager());
