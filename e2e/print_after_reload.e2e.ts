@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet whose page is reloaded in the middle of service.
 test.describe.configure({ mode: 'serial' });
@@ -128,7 +128,7 @@ test('an order whose kitchen tickets cannot be fetched tells the waiter so', asy
     const failed = page.getByTestId('tk-print-failed');
     await expect(failed).toContainText('could not be fetched for printing', { timeout: 15_000 });
     await expect(failed.getByTestId('tk-print-failed-reprint')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: test.info().outputPath('print-failed.png') });
     await failed.getByRole('button', { name: 'Dismiss' }).click();
     await expect(failed).toBeHidden();
