@@ -3,10 +3,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { type Stack, startStack } from '../host/stack';
 import { escPosText } from '../scripts/printed.mjs';
-import { printerDiscoveryGroup } from '../src/platform/udp/udp_port';
 import { demoPins, mainFloorTableId, openFreeTable, payWithMethod } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, hostDevice, route } from './tablet_setup';
+import { builtInPrinterCard, builtInPrinterName, demoManager, hostDevice, route } from './tablet_setup';
 
 // What the README tells a technician to do with `npm start`, from a fresh browser profile: register the
 // tablet by the code it shows, sign in, find the announced network printer and route the kitchen to it,
@@ -33,9 +32,9 @@ async function builtInPrinter(stack: Stack): Promise<{ documents: unknown[]; dra
   };
 }
 
-async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printerHost: string): Promise<void> {
-  // The demo's printers answer discovery as `npm start` sets them up.
-  const stack = await startStack({ networkPrinters: { discoveryGroup: printerDiscoveryGroup } });
+async function followTheReadme(browser: Browser, mode: 'dark' | 'light'): Promise<void> {
+  // The demo's printers answer discovery as `npm start` sets them up, on the stack's own discovery port.
+  const stack = await startStack({ networkPrinters: { answerDiscovery: true } });
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -47,7 +46,11 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     await on.screenshot({ path: join(shots, `${mode}-${String(++step).padStart(2, '0')}-${name}.png`) });
   };
   try {
-    await hostDevice(stack, 'network-printers', 'add', { ...demoPrinter, host: printerHost });
+    // On the first loopback address whose printer port is free, as `npm start` adds it: another run or demo
+    // on this machine may hold one.
+    const { host: printerHost } = (await hostDevice(stack, 'network-printers', 'add', demoPrinter)) as {
+      host: string;
+    };
 
     // A new tablet: register it and read the code it shows.
     await page.goto(stack.host.windowUrl());
@@ -105,13 +108,13 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
 
     // The built-in printer is the default one: receipts and the cash drawer.
     const defaultCard = overview.getByTestId('tk-default-printer-card');
-    const builtInName = /SUNMI T2/;
-    if (!builtInName.test((await defaultCard.textContent()) ?? '')) {
+    const builtInName = await builtInPrinterName(stack);
+    if (!((await defaultCard.textContent()) ?? '').includes(builtInName)) {
       await defaultCard.getByTestId('tk-printer-edit').click();
       const edit = settings.getByTestId('tk-edit-default-printer');
       const refresh = edit.getByTestId('tk-printers-refresh');
       await expect(refresh).toBeEnabled({ timeout: 20_000 });
-      const builtIn = edit.getByTestId('tk-available-printer').filter({ hasText: builtInName });
+      const builtIn = await builtInPrinterCard(edit.getByTestId('tk-available-printer'), stack);
       if (!(await builtIn.first().isVisible())) await refresh.click();
       await builtIn.first().click();
       await expect(edit.getByTestId('tk-current-printer-card')).toContainText(builtInName);
@@ -243,10 +246,10 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
 
 test('the README demo, in dark mode', async ({ browser }) => {
   test.setTimeout(360_000);
-  await followTheReadme(browser, 'dark', '127.0.0.61');
+  await followTheReadme(browser, 'dark');
 });
 
 test('the README demo, in light mode', async ({ browser }) => {
   test.setTimeout(360_000);
-  await followTheReadme(browser, 'light', '127.0.0.62');
+  await followTheReadme(browser, 'light');
 });

@@ -72,6 +72,12 @@ export interface DeviceHostOptions {
   readonly udpTargets?: readonly { address: string; port: number }[];
   /** The interface address discovery multicasts go out on (tests: 127.0.0.1); the system's choice by default. */
   readonly multicastInterface?: string;
+  /**
+   * Where the app's printer discovery requests go and answers come from: the venue's group by default, as
+   * on a tablet. A test stack or a demo gives a port of its own, so another one's printers on this machine
+   * never answer it.
+   */
+  readonly printerDiscovery?: { readonly address: string; readonly port: number };
   /** Hosts the page may show images from besides its own and the environments' servers (https only). */
   readonly imageHosts?: readonly string[];
   /** Most bytes one link may have in flight (read and not yet answered, or written and not yet sent). */
@@ -289,7 +295,10 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   installFilesBridge(router, platform.files, options.fileQuotas);
   installDeviceInfoBridge(router, platform.deviceInfo);
   installTcpBridge(router, platform.tcp, policy);
-  installUdpBridge(router, platform.udp, policy, options.multicastInterface);
+  installUdpBridge(router, platform.udp, policy, {
+    multicastInterface: options.multicastInterface,
+    printerDiscovery: options.printerDiscovery,
+  });
   installSocketIoBridge(router, platform.socketIo, policy);
 
   const connections = (role?: PageRole) => linked.filter((c) => !c.isClosed && (!role || c.role === role));

@@ -1,6 +1,8 @@
 // The device host on its own:
 //   tsx host/main.ts [--environment URL]... [--with-simulator] [--wallet-host NAME]... [--image-host NAME]... [--port N]
-//                    [--control-port N] [--data-dir DIR] [--app-dir DIR] [--open CHROMIUM]
+//                    [--control-port N] [--data-dir DIR] [--app-dir DIR] [--open CHROMIUM] [--discovery-port N]
+// Printer discovery asks a port of this demo's own, where only its simulated printers answer; --discovery-port
+// 17899 asks the venue's group instead, where printers on the network answer too.
 // The control token goes to <data-dir>/control.json (0600), never to the console.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
@@ -11,6 +13,7 @@ import { printerDiscoveryGroup } from '../src/platform/udp/udp_port';
 import { hasDisplay, openAppWindow } from './chromium';
 import { startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
+import { type DiscoveryGroup, reserveDiscoveryGroup } from './discovery_group';
 import { hardwareDevices } from './hardware_devices';
 import { multiDisplayDevices } from './multi_display_service';
 import { paymentTerminalDevices } from './payment_terminals';
@@ -30,6 +33,7 @@ const { values } = parseArgs({
     'data-dir': { type: 'string', default: resolve(import.meta.dirname, '..', '.cache', 'device-host') },
     'app-dir': { type: 'string' },
     open: { type: 'string' },
+    'discovery-port': { type: 'string' },
     verbose: { type: 'boolean', default: false },
   },
 });
@@ -61,6 +65,15 @@ if (environments.length === 0) {
   process.exit(2);
 }
 
+// Another demo or test run on this machine has printers of its own: they answer on ports of their own.
+const discoveryPort = portOf('discovery-port', values['discovery-port'] ?? '0');
+let discoveryGroup: DiscoveryGroup = { address: printerDiscoveryGroup.address, port: discoveryPort };
+if (discoveryPort === 0) {
+  const reserved = await reserveDiscoveryGroup();
+  closers.push(() => reserved.release());
+  discoveryGroup = reserved.group;
+}
+
 const dataDir = resolve(values['data-dir']);
 await mkdir(dataDir, { recursive: true, mode: 0o700 });
 const host = await startDeviceHost({
@@ -71,13 +84,14 @@ const host = await startDeviceHost({
   controlPort: portOf('control-port', values['control-port']),
   dataDir,
   appDir: values['app-dir'],
+  printerDiscovery: discoveryGroup,
   log: values.verbose ? (line) => console.log(line) : undefined,
 });
 closers.unshift(() => host.close());
 for (const device of [
   ...deviceServiceDevices(),
-  // The demo's network printers answer discovery on this machine, as printers on the venue's network do.
-  ...printerDevices({ discoveryGroup: printerDiscoveryGroup }),
+  // The demo's network printers answer its discovery on this machine, as printers on the venue's network do.
+  ...printerDevices({ discoveryGroup }),
   ...paymentTerminalDevices(),
   ...hardwareDevices(),
   epsonPrinterDevice(),
