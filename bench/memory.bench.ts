@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { chromium, type Locator } from 'playwright-core';
 import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, productTile, route } from '../e2e/tablet_setup';
+import { startStack } from '../host/stack';
+import { buildBenchApp } from './bench_app';
 
 const products = 2000;
 const tables = 250;
@@ -20,11 +22,8 @@ const rounds = Number(process.env.MEMORY_ROUNDS ?? 3);
 const tapsPerRound = Number(process.env.MEMORY_TAPS_PER_ROUND ?? 1200);
 const heapGoalMb = 150;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 
-const { default: buildApp } = await import('../e2e/global_setup');
-const { startStack } = await import('../host/stack');
-buildApp();
+buildBenchApp();
 
 const stack = await startStack();
 const seed = stack.sim.store.seed;

@@ -13,17 +13,16 @@ import { chromium } from 'playwright-core';
 import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
 import { chromiumFlags } from '../host/chromium';
+import { startStack } from '../host/stack';
+import { buildBenchApp } from './bench_app';
 import { figureLine, median, medianP95, sleep } from './bench_figures';
 
 const taps = 60;
 const referenceTaps = 40;
 const lines = 200;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 
-const { default: buildApp } = await import('../e2e/global_setup');
-const { startStack } = await import('../host/stack');
-buildApp();
+buildBenchApp();
 
 const inMemoryProfile = process.env.ORDER_TAP_IN_MEMORY_PROFILE === '1';
 const profile = await mkdtemp(join(tmpdir(), 'order-tap-profile-'));

@@ -1,19 +1,16 @@
 // Scrolling the product grid of a category of 2,000 products in the real order screen in Chromium: the
 // demo menu gets the products before the tablet is registered, so the tablet caches them as it would a
 // large venue's menu. Frame times are the gaps between animation frames while the grid is scrolled.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { demoManager, openAtWaiterLogin, productTile, route } from '../e2e/tablet_setup';
+import { startStack } from '../host/stack';
+import { buildBenchApp } from './bench_app';
 import { percentile } from './bench_figures';
 
 const products = 2000;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 
-const { default: buildApp } = await import('../e2e/global_setup');
-const { startStack } = await import('../host/stack');
-buildApp();
+buildBenchApp();
 
 const stack = await startStack();
 type SeedProduct = Record<string, unknown> & { id: string; name: string };

@@ -36,10 +36,15 @@ import { type DeviceHostContext, DeviceRegistry } from './devices';
 import { type KeptSession, KeptSessions, matchesDigest, sessionDigest, trimmed } from './kept_sessions';
 import { StaticFiles } from './static_files';
 
-// ZANBO_APP_DIR lets parallel builds (several checkouts' test runs) keep apart; dist/app otherwise.
-export const defaultAppDir = process.env.ZANBO_APP_DIR
-  ? resolve(process.env.ZANBO_APP_DIR)
-  : resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist', 'app');
+/**
+ * ZANBO_APP_DIR lets parallel builds (several checkouts' test runs) keep apart; dist/app otherwise. Read when
+ * a host starts, not when this module loads: a script may set it after its imports.
+ */
+export function defaultAppDir(): string {
+  return process.env.ZANBO_APP_DIR
+    ? resolve(process.env.ZANBO_APP_DIR)
+    : resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist', 'app');
+}
 
 class ControlError extends Error {
   constructor(
@@ -254,7 +259,7 @@ function closeServer(server: http.Server): Promise<void> {
 /** Starts the device host on loopback: it serves the app, links its pages and plays the tablet's native side. */
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const log = options.log ?? (() => {});
-  const appDir = resolve(options.appDir ?? defaultAppDir);
+  const appDir = resolve(options.appDir ?? defaultAppDir());
   const ownDataDir = options.dataDir ? undefined : await mkdtemp(join(tmpdir(), 'device-host-'));
   const dataDir = options.dataDir ?? (ownDataDir as string);
   const platform = options.platform ?? nodePlatform({ dataDir, deviceInfo: options.deviceInfo });
