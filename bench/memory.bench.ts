@@ -21,6 +21,9 @@ const rounds = Number(process.env.MEMORY_ROUNDS ?? 3);
 // One tap every three seconds for an hour.
 const tapsPerRound = Number(process.env.MEMORY_TAPS_PER_ROUND ?? 1200);
 const heapGoalMb = 150;
+// How long a step may take to show its outcome: on a machine loaded by other runs, placing an order has taken
+// longer than 15 s. The bench measures memory, not time, so a slow step only waits.
+const stepMs = 90_000;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 buildBenchApp();
@@ -91,12 +94,12 @@ try {
   const landing = route(page, 'MainLandingPageScreen');
   const sitDown = landing.getByTestId('tk-order-type-sit-down');
   const clockIn = page.getByRole('button', { name: 'Clock In' });
-  await sitDown.or(clockIn).waitFor({ timeout: 15_000 });
+  await sitDown.or(clockIn).waitFor({ timeout: stepMs });
   if (await clockIn.isVisible()) await clockIn.click();
   await sitDown.click();
   const hall = landing.getByRole('region', { name: 'Hall' });
   const hallHeader = hall.getByRole('button', { name: /^Hall/ });
-  await hallHeader.waitFor({ timeout: 30_000 });
+  await hallHeader.waitFor({ timeout: stepMs });
   if ((await hallHeader.getAttribute('aria-expanded')) !== 'true') await hallHeader.click();
   const order = route(page, 'OrderScreen').getByTestId('order-screen');
 
@@ -112,7 +115,7 @@ try {
   /** A tap, and the wait for what it shows. */
   async function tap(target: Locator, then?: Locator): Promise<number> {
     await target.click();
-    if (then) await then.waitFor({ timeout: 15_000 });
+    if (then) await then.waitFor({ timeout: stepMs });
     return 1;
   }
 
@@ -127,9 +130,9 @@ try {
       const name = `Drink ${((index * 3 + n) % 24) + 1}`;
       taps += await tap(productTile(order.getByTestId('product-grid'), name));
     }
-    await placeOrder.filter({ hasText: /^Place Order/ }).waitFor({ timeout: 15_000 });
+    await placeOrder.filter({ hasText: /^Place Order/ }).waitFor({ timeout: stepMs });
     taps += await tap(placeOrder);
-    await placeOrder.filter({ hasText: /^Pay / }).waitFor({ timeout: 15_000 });
+    await placeOrder.filter({ hasText: /^Pay / }).waitFor({ timeout: stepMs });
     // From the category back to the categories, and from there back to the floor.
     await order.getByRole('button', { name: 'Back' }).click();
     taps += await tap(order.getByRole('button', { name: 'Back' }), hallHeader);
