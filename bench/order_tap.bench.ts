@@ -177,7 +177,12 @@ try {
   const cardBox = (await order.getByTestId(`product-card-${water.id}`).boundingBox())!;
   const listSelector = '[data-route="OrderScreen"]:not([hidden]) [data-testid="main-sale-item-list"]';
   const reference: { toDocument: number; toFrame: number }[] = [];
-  for (let i = 0; i < referenceTaps; i++) reference.push(await tapAt(referenceBox, '#tap-reference'));
+  // The reference taps go between the product taps, so both meet the same load of the machine; a trace or
+  // profile reads the product taps alone, so with one they all come first.
+  const diagnosing = Boolean(process.env.ORDER_TAP_PROFILE || process.env.ORDER_TAP_TRACE);
+  if (diagnosing) {
+    for (let i = 0; i < referenceTaps; i++) reference.push(await tapAt(referenceBox, '#tap-reference'));
+  }
 
   const cdp = process.env.ORDER_TAP_PROFILE ? await page.context().newCDPSession(page) : null;
   if (cdp) {
@@ -201,7 +206,11 @@ try {
     });
   }
   const measured: { toDocument: number; toFrame: number }[] = [];
-  for (let i = 0; i < taps; i++) measured.push(await tapAt(cardBox, listSelector));
+  for (let i = 0; i < taps; i++) {
+    measured.push(await tapAt(cardBox, listSelector));
+    while (!diagnosing && reference.length < Math.round(((i + 1) * referenceTaps) / taps))
+      reference.push(await tapAt(referenceBox, '#tap-reference'));
+  }
   if (tracing) {
     const done = new Promise((resolve) =>
       (tracing as unknown as { once(event: string, listener: () => void): void }).once(
