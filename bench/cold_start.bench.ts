@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
 import { figureLine, medianRange } from './bench_figures';
@@ -84,12 +85,7 @@ async function openBrowser(dir: string) {
     executablePath,
     headless: true,
     viewport: { width: 1280, height: 800 },
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    ...playwrightLaunchOptions,
   });
 }
 

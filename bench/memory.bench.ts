@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Locator } from 'playwright-core';
 import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, productTile, route } from '../e2e/tablet_setup';
+import { playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
 
@@ -81,7 +82,7 @@ const browser = await chromium.launchPersistentContext(profile, {
   executablePath,
   headless: true,
   viewport: { width: 1280, height: 800 },
-  args: ['--disable-gpu'],
+  ...playwrightLaunchOptions,
 });
 try {
   const page = await browser.newPage();

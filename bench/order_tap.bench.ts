@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
-import { chromiumFlags } from '../host/chromium';
+import { chromiumFlags, disabledFeatures, playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
 import { figureLine, median, medianP95, sleep } from './bench_figures';
@@ -31,9 +31,13 @@ const stack = await startStack();
 // scheduling as it comes, which holds every task back until a frame is drawn after each tap.
 const browserDefaults = process.env.ORDER_TAP_BROWSER_DEFAULTS === '1';
 const args = browserDefaults
-  ? chromiumFlags.filter((flag) => !flag.startsWith('--disable-features=DeferRendererTasksAfterInput'))
+  ? chromiumFlags.map((flag) =>
+      flag.startsWith('--disable-features=')
+        ? `--disable-features=${disabledFeatures.filter((f) => f !== 'DeferRendererTasksAfterInput').join(',')}`
+        : flag,
+    )
   : chromiumFlags;
-const launch = { executablePath, headless: true, args };
+const launch = { executablePath, headless: true, ...playwrightLaunchOptions, args };
 const viewport = { width: 1280, height: 800 };
 const context = inMemoryProfile
   ? await (await chromium.launch(launch)).newContext({ viewport })

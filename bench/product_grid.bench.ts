@@ -3,6 +3,7 @@
 // large venue's menu. Frame times are the gaps between animation frames while the grid is scrolled.
 import { chromium } from 'playwright-core';
 import { demoManager, openAtWaiterLogin, productTile, route } from '../e2e/tablet_setup';
+import { playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
 import { percentile } from './bench_figures';
@@ -25,7 +26,7 @@ drinks.products = Array.from({ length: products }, (_, i) => ({
   name: `Drink ${i + 1}`,
 }));
 
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath, headless: true, ...playwrightLaunchOptions });
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await openAtWaiterLogin(page, stack);

@@ -9,6 +9,7 @@
 // VENUE_TABLETS changes the number of tablets (8 by default).
 import type { Page } from '@playwright/test';
 import { chromium } from 'playwright-core';
+import { playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
 
@@ -43,7 +44,7 @@ const figures = (label: string, values: readonly number[]) =>
   `${label.padEnd(34)} median ${ms(percentile(values, 50)).padStart(7)}  p95 ${ms(percentile(values, 95)).padStart(7)}  (n=${values.length})`;
 
 const stack = await startStack({ seed: VENUE_SEED_PATH });
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath, headless: true, ...playwrightLaunchOptions });
 
 // When the server told the site's room of each bill's opening and closing.
 const emitted = new Map<string, number>();

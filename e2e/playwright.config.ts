@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumFlags } from '../host/chromium';
+import { playwrightLaunchOptions } from '../host/chromium';
 
 // Debian's Chromium only: never a downloaded browser. The launcher sets CHROMIUM_PATH.
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -18,7 +18,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
-      args: chromiumFlags,
+      ...playwrightLaunchOptions,
     },
   },
 });
