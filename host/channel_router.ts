@@ -78,15 +78,31 @@ export type HostMethodCallHandler = (
   connection: PageConnection,
 ) => Promise<unknown> | unknown;
 
+/** How a channel tells a page it may not use it, in the channel's own error form. */
+export type ChannelRefusal = (error: { code: string; message: string }) => Uint8Array | null;
+
+const roleNames: Record<PageRole, string> = { main: 'main display', second_display: 'customer display' };
+
+/** The channels a page of a role may use; a role not named reaches every channel the host serves. */
+export type ChannelReach = Partial<Record<PageRole, ReadonlySet<string>>>;
+
 /**
  * The host's handlers by channel name, shared by every page connection: a message from a page goes to the
- * handler of its channel, told which connection sent it.
+ * handler of its channel, told which connection sent it. A page whose role may not use a channel is
+ * refused here, before any handler sees the message.
  */
 export class ChannelRouter {
-  private readonly handlers = new Map<string, HostMessageHandler>();
+  private readonly handlers = new Map<string, { handle: HostMessageHandler; refuse: ChannelRefusal }>();
 
-  setMessageHandler(channel: string, handler: HostMessageHandler | null): void {
-    if (handler) this.handlers.set(channel, handler);
+  constructor(private readonly reach: ChannelReach = {}) {}
+
+  /** A channel served without a refusal of its own answers a refused page with nothing ("not handled"). */
+  setMessageHandler(
+    channel: string,
+    handler: HostMessageHandler | null,
+    refuse: ChannelRefusal = () => null,
+  ): void {
+    if (handler) this.handlers.set(channel, { handle: handler, refuse });
     else this.handlers.delete(channel);
   }
 
@@ -97,30 +113,44 @@ export class ChannelRouter {
       return;
     }
     const methodCodec = codec ?? new StandardMethodCodec();
-    this.setMessageHandler(channel, (message, connection) => {
-      // Reuse the channel's own error mapping by serving through a one-off messenger.
-      const handlers = new MessageHandlers();
-      const messenger: BinaryMessenger = {
-        send: async () => null,
-        setMessageHandler: (name, h) => handlers.set(name, h),
-      };
-      new MethodChannel(channel, methodCodec, messenger).setMethodCallHandler((call) =>
-        handler(call, connection),
-      );
-      return handlers.handle(channel, message).then((reply) =>
-        // Said here, as an error the page can read, rather than as a frame the link refuses to carry.
-        reply && reply.length > maxReplyBytes
-          ? methodCodec.encodeErrorEnvelope({
-              code: 'tooLarge',
-              message: `The answer of ${reply.length} bytes is over the limit of ${maxReplyBytes}`,
-            })
-          : reply,
-      );
-    });
+    this.setMessageHandler(
+      channel,
+      (message, connection) => {
+        // Reuse the channel's own error mapping by serving through a one-off messenger.
+        const handlers = new MessageHandlers();
+        const messenger: BinaryMessenger = {
+          send: async () => null,
+          setMessageHandler: (name, h) => handlers.set(name, h),
+        };
+        new MethodChannel(channel, methodCodec, messenger).setMethodCallHandler((call) =>
+          handler(call, connection),
+        );
+        return handlers.handle(channel, message).then((reply) =>
+          // Said here, as an error the page can read, rather than as a frame the link refuses to carry.
+          reply && reply.length > maxReplyBytes
+            ? methodCodec.encodeErrorEnvelope({
+                code: 'tooLarge',
+                message: `The answer of ${reply.length} bytes is over the limit of ${maxReplyBytes}`,
+              })
+            : reply,
+        );
+      },
+      (error) => methodCodec.encodeErrorEnvelope(error),
+    );
   }
 
   hasHandler(channel: string): boolean {
     return this.handlers.has(channel);
+  }
+
+  /** The channels served now. */
+  channels(): string[] {
+    return [...this.handlers.keys()];
+  }
+
+  /** Whether a page of the role may use the channel. */
+  reaches(role: PageRole, channel: string): boolean {
+    return this.reach[role]?.has(channel) ?? true;
   }
 
   async dispatch(
@@ -128,8 +158,14 @@ export class ChannelRouter {
     message: Uint8Array | null,
     connection: PageConnection,
   ): Promise<Uint8Array | null> {
-    const handler = this.handlers.get(channel);
-    if (!handler) return null;
-    return handler(message, connection);
+    const entry = this.handlers.get(channel);
+    if (!entry) return null;
+    if (!this.reaches(connection.role, channel)) {
+      return entry.refuse({
+        code: 'notAllowed',
+        message: `The ${roleNames[connection.role]} may not use ${channel}`,
+      });
+    }
+    return entry.handle(message, connection);
   }
 }

@@ -7,7 +7,9 @@ import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
+import { multiDisplayChannels } from '../src/hardware/second_display/zanbo_multi_displays';
 import {
+  bridgeChannels,
   channelPath,
   channelSubprotocol,
   maxFrameBytes,
@@ -256,6 +258,17 @@ function closeServer(server: http.Server): Promise<void> {
   return new Promise((r) => server.close(() => r()));
 }
 
+/**
+ * What the customer display's page uses: its session, the device's details and the multi-display service.
+ * The hardware (printers, cash drawer, terminals, scanners, fingerprint reader, toolbox), files and the
+ * network stay the main display's.
+ */
+const customerDisplayChannels: ReadonlySet<string> = new Set([
+  bridgeChannels.session,
+  bridgeChannels.deviceInfo,
+  multiDisplayChannels.methods,
+]);
+
 /** Starts the device host on loopback: it serves the app, links its pages and plays the tablet's native side. */
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const log = options.log ?? (() => {});
@@ -271,7 +284,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     lookup: options.lookup,
   });
   const controlToken = randomBytes(32).toString('hex');
-  const router = new ChannelRouter();
+  const router = new ChannelRouter({ second_display: customerDisplayChannels });
   const linked: PageConnection[] = [];
   const maxInFlight = options.maxLinkInFlightBytes ?? defaultMaxLinkInFlightBytes;
   const codeTtlMs = options.windowCodeTtlMs ?? 10 * 60_000;

@@ -80,27 +80,31 @@ function serveOperation(
   operation: string,
   handler: (argument: unknown, page: PageConnection) => Promise<unknown> | unknown,
 ): void {
-  router.setMessageHandler(channel, async (bytes, page) => {
-    const failure = failures.get(operation);
-    if (failure) {
-      failures.delete(operation);
-      return codec.encodeMessage([failure.code, failure.message, failure.details]);
-    }
-    try {
-      const message = codec.decodeMessage(bytes);
-      const argument = Array.isArray(message) ? (message[0] ?? null) : null;
-      return codec.encodeMessage([(await handler(argument, page)) ?? null]);
-    } catch (error) {
-      const e =
-        error instanceof PlatformException
-          ? error
-          : new PlatformException({
-              code: 'error',
-              message: error instanceof Error ? error.message : String(error),
-            });
-      return codec.encodeMessage([e.code, e.platformMessage, e.details]);
-    }
-  });
+  router.setMessageHandler(
+    channel,
+    async (bytes, page) => {
+      const failure = failures.get(operation);
+      if (failure) {
+        failures.delete(operation);
+        return codec.encodeMessage([failure.code, failure.message, failure.details]);
+      }
+      try {
+        const message = codec.decodeMessage(bytes);
+        const argument = Array.isArray(message) ? (message[0] ?? null) : null;
+        return codec.encodeMessage([(await handler(argument, page)) ?? null]);
+      } catch (error) {
+        const e =
+          error instanceof PlatformException
+            ? error
+            : new PlatformException({
+                code: 'error',
+                message: error instanceof Error ? error.message : String(error),
+              });
+        return codec.encodeMessage([e.code, e.platformMessage, e.details]);
+      }
+    },
+    (error) => codec.encodeMessage([error.code, error.message, null]),
+  );
 }
 
 /** The reader the simulator plugs in unless a test reports another. */

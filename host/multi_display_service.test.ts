@@ -81,7 +81,8 @@ describe('multi-display service', () => {
     const second = links[1] as HostConnection;
     const asSecond = new ZanboMultiDisplays(second.messenger);
     await expect(asSecond.getDisplayCount()).rejects.toMatchObject({ code: 'forbidden' });
-    await expect(asSecond.update('displaySale', '{}')).rejects.toMatchObject({ code: 'forbidden' });
+    // The channel that passes messages on is the main display's alone: the host refuses it outright.
+    await expect(asSecond.update('displaySale', '{}')).rejects.toMatchObject({ code: 'notAllowed' });
   });
 
   it('a device with one display refuses to start the second instance', async () => {

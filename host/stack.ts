@@ -7,6 +7,7 @@ import type { SeedData } from '../sim/seed';
 import { type Simulator, startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
+import type { SimulatedDevice } from './devices';
 import { type DiscoveryGroup, reserveDiscoveryGroup } from './discovery_group';
 import { hardwareDevices } from './hardware_devices';
 import { multiDisplayDevices } from './multi_display_service';
@@ -86,22 +87,26 @@ async function startRelay(
   };
 }
 
+/** Every simulated device of the tablet, as a stack's device host has them. */
+export function tabletDevices(networkPrinters: NetworkPrintersOptions = {}): SimulatedDevice[] {
+  return [
+    ...deviceServiceDevices(),
+    ...printerDevices(networkPrinters),
+    ...paymentTerminalDevices(),
+    ...hardwareDevices(),
+    epsonPrinterDevice(),
+    runtimePermissionsDevice(),
+    ...multiDisplayDevices(),
+  ];
+}
+
 async function startHostWithDevices(
   options: DeviceHostOptions,
   networkPrinters: NetworkPrintersOptions = {},
 ): Promise<DeviceHost> {
   const host = await startDeviceHost(options);
   try {
-    for (const device of [
-      ...deviceServiceDevices(),
-      ...printerDevices(networkPrinters),
-      ...paymentTerminalDevices(),
-      ...hardwareDevices(),
-      epsonPrinterDevice(),
-      runtimePermissionsDevice(),
-      ...multiDisplayDevices(),
-    ])
-      await host.devices.add(device);
+    for (const device of tabletDevices(networkPrinters)) await host.devices.add(device);
   } catch (error) {
     await host.close();
     throw error;

@@ -1,6 +1,7 @@
 // Contract between the simulator and the app: every reply of every endpoint family is read by the app's own
 // reader, and every cloud event by the reader its listeners use. A path or event without a row fails.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiResponse, ValidationField } from '../src/shared/data/data_sources/server/api/api_response';
 import { EventData } from '../src/shared/data/data_sources/server/cloud_events/event_data';
 import {
   DeviceEventType,
@@ -15,6 +16,7 @@ import {
 } from '../src/shared/data/data_sources/server/cloud_events/event_type';
 import { NoEventData } from '../src/shared/data/data_sources/server/cloud_events/no_event_data';
 import { Device } from '../src/shared/domain/entities/device/device';
+import * as tablet from '../src/shared/domain/entities/entry_bounds';
 import { Notification } from '../src/shared/domain/entities/notification/notification';
 import { Payment } from '../src/shared/domain/entities/payment/payment';
 import { Sale } from '../src/shared/domain/entities/sale/sale';
@@ -22,10 +24,12 @@ import { SaleTicketEvent } from '../src/shared/domain/entities/sale_ticket/sale_
 import { SaleTicketsEvent } from '../src/shared/domain/entities/sale_ticket/sale_tickets_event';
 import type { JsonObject } from '../src/toolkit/json';
 import { peopleTables } from './contract/people_tables';
+import { bodyText, impossibleNumbers, refusalRows } from './contract/refusal_tables';
 import { salesTables } from './contract/sales_tables';
 import { stockTables } from './contract/stock_tables';
 import {
   billsIn,
+  cash,
   endpointReaders,
   expectBackOfficeBill,
   registeredPaths,
@@ -34,6 +38,8 @@ import {
 } from './contract/support';
 import { venueTables } from './contract/venue_tables';
 import { walletTables } from './contract/wallet_tables';
+import { maxAmountCents, maxLineQuantity } from './routes/bounds';
+import { maxStockQuantity } from './routes/goods_receipt';
 import { routeFamilies } from './routes/index';
 import { type Simulator, startSimulator } from './server';
 import { post } from './test_support';
@@ -127,6 +133,48 @@ describe.each(tables)('replies of the $family family', ({ rows }) => {
       for (const bill of billsIn(data)) expectBackOfficeBill(bill, row.path);
     },
   );
+});
+
+describe('numbers no back office holds', () => {
+  it.each(
+    refusalRows.flatMap((row) =>
+      impossibleNumbers.map((n) => [`${row.name}: ${n.name}`, row, n.value] as const),
+    ),
+  )('refuses %s with the validation error', async (_, row, value) => {
+    const { status, json } = await post(
+      sim,
+      row.path,
+      bodyText(await row.body(s, value)),
+      s.headers(row.auth),
+    );
+    expect({ status, type: json.type }).toEqual({ status: 422, type: 'validation.failed' });
+    expect(ApiResponse.fromJson(json, (d) => d).success).toBe(false);
+    const fields = (json.validation as unknown[]).map((v) => ValidationField.fromJson(v).field);
+    expect(fields).toEqual([row.field]);
+  });
+
+  it("holds what the till's keys and fields can make, and no more", () => {
+    expect([tablet.maxAmountCents, tablet.maxLineQuantity, tablet.maxReceiptPacks * 10_000]).toEqual([
+      maxAmountCents,
+      maxLineQuantity,
+      maxStockQuantity,
+    ]);
+  });
+
+  it('leaves a bill whose impossible payment was refused unpaid, so it does not complete', async () => {
+    const bill = await s.openSale();
+    for (const amount of [1e308, 2 ** 53 + 2]) {
+      const { status } = await post(
+        sim,
+        '/api/sale/process-payment',
+        cash(bill.id, amount),
+        s.headers('device'),
+      );
+      expect(status).toBe(422);
+    }
+    const { json } = await post(sim, '/api/sale/complete', { id: bill.id }, s.headers('device'));
+    expect(json).toMatchObject({ success: false, type: 'sale.outstanding-amount' });
+  });
 });
 
 describe('coverage', () => {

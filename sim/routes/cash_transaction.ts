@@ -1,6 +1,7 @@
 // Pay-ins, pay-outs, floats and drops of a site's cash drawer.
 import { defineRoutes } from '../endpoint';
 import { validationError } from '../envelope';
+import { centsAt } from './bounds';
 import { rememberJson, replay } from './idempotency';
 import { signedCashTransaction } from './reports';
 import { employeeAtSite } from './site_access';
@@ -20,9 +21,7 @@ export default defineRoutes('cash-transaction', (r) => {
       const earlier = replay(ctx, '/api/cash-transaction/create');
       if (earlier) return earlier;
       if (!TYPES.has(String(body.type))) throw validationError([{ field: 'type', rule: 'in' }]);
-      const amount = Number(body.amount);
-      if (!Number.isInteger(amount) || amount <= 0)
-        throw validationError([{ field: 'amount', rule: 'integer|min:1' }]);
+      const amount = centsAt(body.amount, 'amount', 1);
       if (!sim.store.seed.paymentMethods.some((m) => m.id === body.paymentMethodId)) {
         throw validationError([{ field: 'paymentMethodId', rule: 'exists' }]);
       }

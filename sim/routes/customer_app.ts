@@ -3,6 +3,7 @@
 import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
+import { unitsAt } from './bounds';
 import { accessibleSale, emitSale, listOf, now, requireList, retotal } from './state';
 
 const CHANGEABLE = new Set(['pending', 'awaiting-approval', 'processing-approval', 'open']);
@@ -25,11 +26,8 @@ export default defineRoutes('customer-app', (r) => {
         if (!EDITABLE_LINE.has(String(line.status))) {
           throw refusal('The kitchen has started this item', 'sale-item.not-editable');
         }
-        const quantity = change.quantity ?? line.quantity;
-        if (!Number.isInteger(quantity) || Number(quantity) < 1) {
-          throw validationError([{ field: `saleItems.${i}.quantity`, rule: 'integer|min:1' }]);
-        }
-        return { line, change, quantity: Number(quantity) };
+        const quantity = unitsAt(change.quantity ?? line.quantity, `saleItems.${i}.quantity`);
+        return { line, change, quantity };
       });
       for (const { line, change, quantity } of changes) {
         const unit = Number(line.quantity) > 0 ? Number(line.totalPrice ?? 0) / Number(line.quantity) : 0;

@@ -5,6 +5,7 @@ import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
+import { maxAmountCents, wholeNumber } from './bounds';
 import { rememberJson, replay } from './idempotency';
 import { employeeAtSite } from './site_access';
 import { findVariant, listOf, newId, now, seedList, taxRateOf } from './state';
@@ -33,7 +34,12 @@ function numberAt(
   return value;
 }
 
-const atLeastZero = (n: number) => n >= 0;
+/** The most packs, or units in a pack, one receipt line may hold (with its four implied decimals). */
+export const maxStockQuantity = 99_999 * STOCK;
+const packs = (n: number) => n >= 0 && n <= maxStockQuantity;
+const money = (n: number) => n >= 0 && n <= maxAmountCents;
+/** Hundredths of a percent: at most the whole amount. */
+const percentage = (n: number) => n >= 0 && n <= 10_000;
 
 // Money is kept as the tablet totals it, so the figures it showed are the figures kept and printed: decimal
 // cents on the lines, each amount taken to ten significant digits before it is added, tax to a hundredth
@@ -63,34 +69,34 @@ function receiptLineOf(
   const field = (key: string) => `goodsReceiptItems.${index}.${key}`;
   const found = findVariant(ctx.sim.store, line.productVariantId);
   if (!found) throw validationError([{ field: field('productVariantId'), rule: 'exists' }]);
-  const packQuantity = numberAt(line, 'packQuantity', field('packQuantity'), atLeastZero);
+  const packQuantity = numberAt(line, 'packQuantity', field('packQuantity'), packs);
   const invoicePackQuantity = numberAt(
     line,
     'invoicePackQuantity',
     field('invoicePackQuantity'),
-    atLeastZero,
+    packs,
     packQuantity,
   );
-  const packSize = numberAt(line, 'packSize', field('packSize'), (n) => Number.isInteger(n) && n >= 1, 1);
-  const pricePerPack = numberAt(line, 'pricePerPack', field('pricePerPack'), atLeastZero);
+  const packSize = numberAt(
+    line,
+    'packSize',
+    field('packSize'),
+    (n) => Number.isInteger(n) && n >= 1 && n <= maxStockQuantity,
+    1,
+  );
+  const pricePerPack = numberAt(line, 'pricePerPack', field('pricePerPack'), money);
   const pricePerPackExclTax = numberAt(
     line,
     'pricePerPackExclTax',
     field('pricePerPackExclTax'),
-    atLeastZero,
+    money,
     pricePerPack,
   );
   const discountType = String(line.discountType ?? 'amount');
   if (!DISCOUNT_TYPES.has(discountType))
     throw validationError([{ field: field('discountType'), rule: 'in' }]);
-  const discountPercentage = numberAt(
-    line,
-    'discountPercentage',
-    field('discountPercentage'),
-    atLeastZero,
-    0,
-  );
-  const discountAmount = numberAt(line, 'discountAmount', field('discountAmount'), atLeastZero, 0);
+  const discountPercentage = numberAt(line, 'discountPercentage', field('discountPercentage'), percentage, 0);
+  const discountAmount = numberAt(line, 'discountAmount', field('discountAmount'), money, 0);
   const subtotal = new Decimal(pricePerPackExclTax).times(invoicePackQuantity).div(STOCK);
   const discount =
     discountType === 'percentage'
@@ -155,8 +161,8 @@ function receiptValues(ctx: EndpointContext, receipt: Json): void {
     throw validationError([{ field: 'reference', rule: 'string' }]);
   const discountType = String(body.discountType ?? 'amount');
   if (!DISCOUNT_TYPES.has(discountType)) throw validationError([{ field: 'discountType', rule: 'in' }]);
-  if (body.invoiceTotal != null && !Number.isInteger(body.invoiceTotal))
-    throw validationError([{ field: 'invoiceTotal', rule: 'integer' }]);
+  if (body.invoiceTotal != null)
+    wholeNumber(body.invoiceTotal, 'invoiceTotal', -maxAmountCents, maxAmountCents);
   const before = listOf(receipt.goodsReceiptItems);
   const rate = taxRateOf(ctx.sim.store, receipt.siteId);
   const items = listOf(body.goodsReceiptItems).map((line, i) =>

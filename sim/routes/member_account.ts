@@ -3,6 +3,7 @@ import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
+import { centsAt } from './bounds';
 import { employeeAtSite } from './site_access';
 import { listOf, newId, now, seedList } from './state';
 
@@ -91,9 +92,7 @@ export default defineRoutes('member-account', (r) => {
       employeeAtSite(ctx, body.siteId);
       const member = memberOf(ctx, body.userId, body.accountId);
       // The tablet sends "amount"; older callers sent "total".
-      const total = Number(body.amount ?? body.total);
-      if (!Number.isInteger(total) || total <= 0)
-        throw validationError([{ field: 'amount', rule: 'integer|min:1' }]);
+      const total = centsAt(body.amount ?? body.total, 'amount', 1);
       const method = ctx.sim.store.seed.paymentMethods.find((m) => m.id === body.paymentMethodId);
       if (!method) throw validationError([{ field: 'paymentMethodId', rule: 'exists' }]);
       if (

@@ -2,6 +2,7 @@ import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
+import { centsAt } from './bounds';
 import { deviceSite, employeeAtSite } from './site_access';
 import {
   accessibleSale,
@@ -30,11 +31,7 @@ function methodOf(ctx: EndpointContext, id: unknown): Json {
 }
 
 function amountOf(body: Json, key = 'amount', min = 0): number {
-  const amount = body[key];
-  if (typeof amount !== 'number' || !Number.isInteger(amount) || amount < min) {
-    throw validationError([{ field: key, rule: `integer|min:${min}` }]);
-  }
-  return amount;
+  return centsAt(body[key], key, min);
 }
 
 function gatewayName(method: Json): string {

@@ -4,6 +4,7 @@ import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
+import { unitsAt } from './bounds';
 import { employeeAtSite } from './site_access';
 import { emitSale, listOf, newId, now, retotal, saleEmployeeJson, seedList, stateOf } from './state';
 
@@ -109,10 +110,7 @@ function refundLinesOf(ctx: EndpointContext, sale: Json): Json[] {
     if (!line) throw validationError([{ field: field('saleItemId'), rule: 'exists' }]);
     const units: number[] = [];
     for (const key of ['returnQuantity', 'scrapQuantity']) {
-      const value = entry[key] ?? 0;
-      if (!Number.isInteger(value) || Number(value) < 0)
-        throw validationError([{ field: field(key), rule: 'integer|min:0' }]);
-      units.push(Number(value));
+      units.push(unitsAt(entry[key] ?? 0, field(key), 0));
     }
     const quantity = units[0]! + units[1]!;
     const left = REFUNDABLE.has(String(line.status)) ? Number(line.quantity) : 0;

@@ -3,6 +3,7 @@ import type { EndpointContext } from '../endpoint';
 import { defineRoutes } from '../endpoint';
 import { validationError } from '../envelope';
 import type { Json } from '../seed';
+import { maxAmountCents } from './bounds';
 import { employeeAtSite } from './site_access';
 import {
   dayIn,
@@ -332,7 +333,13 @@ export default defineRoutes('reports', (r) => {
       const payments = requireList((ctx.body.data ?? {}) as Json, 'payments');
       for (const [i, raw] of payments.entries()) {
         const p = (raw ?? {}) as Json;
-        if (typeof p.paymentMethodId !== 'string' || !Number.isInteger(p.actualAmount)) {
+        const counted = p.actualAmount;
+        if (
+          typeof p.paymentMethodId !== 'string' ||
+          typeof counted !== 'number' ||
+          !Number.isSafeInteger(counted) ||
+          Math.abs(counted) > maxAmountCents
+        ) {
           throw validationError([{ field: `data.payments.${i}`, rule: 'payment' }]);
         }
       }

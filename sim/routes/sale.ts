@@ -4,6 +4,7 @@ import { defineRoutes, type JsonText } from '../endpoint';
 import { forbidden, refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
+import { wholeNumber } from './bounds';
 import { addCustomer } from './customer';
 import { remember, replay } from './idempotency';
 import { deviceSite } from './site_access';
@@ -94,11 +95,13 @@ function unitsOf(
 ): { item: Json; quantity: number; unit: number } {
   const entry = (raw ?? {}) as Json;
   const item = items.find((it) => it.id === entry[keys.id]);
-  const quantity = Number(keys.wholeLine ? (entry[keys.quantity] ?? item?.quantity) : entry[keys.quantity]);
   if (!item) throw validationError([{ field: `${field}.${keys.id}`, rule: 'exists' }]);
-  if (!Number.isInteger(quantity) || quantity < 1 || quantity > Number(item.quantity)) {
-    throw validationError([{ field: `${field}.${keys.quantity}`, rule: 'between' }]);
-  }
+  const quantity = wholeNumber(
+    keys.wholeLine ? (entry[keys.quantity] ?? item.quantity) : entry[keys.quantity],
+    `${field}.${keys.quantity}`,
+    1,
+    Number(item.quantity),
+  );
   return { item, quantity, unit: Number(item.totalPrice) / Number(item.quantity) };
 }
 

@@ -4,6 +4,7 @@ import { defineRoutes, ok } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { worksAt } from '../store';
+import { unitsAt } from './bounds';
 import {
   accessibleSale,
   emitSale,
@@ -21,9 +22,7 @@ const AWAITING = new Set(['awaiting-approval', 'processing-approval']);
 const VOIDABLE = new Set(['ordering', 'ordered', 'preparing', 'ready', 'served']);
 
 function quantityOf(value: unknown, field: string): number {
-  const quantity = value == null ? 0 : Number(value);
-  if (!Number.isInteger(quantity) || quantity < 0) throw validationError([{ field, rule: 'integer|min:0' }]);
-  return quantity;
+  return unitsAt(value ?? 0, field, 0);
 }
 
 export default defineRoutes('sale-admin', (r) => {

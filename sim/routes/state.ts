@@ -9,6 +9,7 @@ import { IdempotencyAnswers } from '../idempotency';
 import type { Json } from '../seed';
 import type { SimStore } from '../store';
 import { worksAt } from '../store';
+import { centsAt, unitsAt } from './bounds';
 
 export interface SimState {
   sales: Map<string, Json>;
@@ -122,15 +123,14 @@ export function saleItemOf(ctx: EndpointContext, saleId: string, line: unknown, 
   if (missing.length > 0) throw validationError(missing.map((k) => ({ field: field(k), rule: 'required' })));
   const found = findVariant(ctx.sim.store, item.productVariantId);
   if (!found) throw validationError([{ field: field('productVariantId'), rule: 'exists' }]);
-  const quantity = Number(item.quantity);
-  if (!Number.isInteger(quantity) || quantity <= 0) {
-    throw validationError([{ field: field('quantity'), rule: 'min:1' }]);
-  }
+  const quantity = unitsAt(item.quantity, field('quantity'));
   const price =
     found.variant.priceOverride === true && typeof item.sellingPrice === 'number'
-      ? Math.trunc(item.sellingPrice)
+      ? centsAt(Math.trunc(item.sellingPrice), field('sellingPrice'))
       : Number(found.variant.sellingPrice ?? 0);
-  const modifiers = listOf(item.modifiers).map((m) => modifierOf(found.variant, m));
+  const modifiers = listOf(item.modifiers).map((m, i) =>
+    modifierOf(found.variant, m, field(`modifiers.${i}`)),
+  );
   const modifierTotal = modifiers.reduce((sum, m) => sum + Number(m.totalPrice), 0);
   const stamp = now();
   return {
@@ -200,11 +200,11 @@ function lineVariant(variant: Json): Json {
   return slim;
 }
 
-function modifierOf(variant: Json, raw: Json): Json {
+function modifierOf(variant: Json, raw: Json, field: string): Json {
   const modifier = listOf(variant.modifiers).find((m) => m.id === raw.modifierId);
   const option = listOf(modifier?.modifierOptions).find((o) => o.id === raw.optionId);
   if (!modifier || !option) throw validationError([{ field: 'modifiers', rule: 'exists' }]);
-  const quantity = Number(raw.quantity ?? 1);
+  const quantity = unitsAt(raw.quantity ?? 1, `${field}.quantity`);
   const price = Number(option.sellingPrice ?? 0);
   return {
     id: newId(),

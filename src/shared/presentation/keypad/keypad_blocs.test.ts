@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BlocBase } from '../../../toolkit/bloc';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import { maxAmountCents } from '../../domain/entities/entry_bounds';
+import { exactCents } from '../summary/exact_cents';
 import {
   AddAmountDefault,
   AmountKeypadBloc,
@@ -85,6 +87,14 @@ describe('amount keypad', () => {
     ];
     await run(bloc, events, (s) => s.amount);
     expect(bloc.state.amount).toBe(expected);
+  });
+
+  it('reaches at most R 9 999 999.00, under the most a back office takes', async () => {
+    const bloc = new AmountKeypadBloc(logger);
+    const keys = ['9', '9', '9', '9', '9', '9', '9', '00', '9', '00', '9'];
+    await run(bloc, keys.map(key), (s) => s.amount);
+    expect(bloc.state.amount).toBe('9999999.00');
+    expect(exactCents(bloc.state.amount)).toBeLessThanOrEqual(maxAmountCents);
   });
 
   it('backspace divides by ten at every step', async () => {

@@ -244,10 +244,13 @@ describe('SummaryBloc', () => {
     bloc.add(new UpdateActualAmount(1.005));
     await bloc.whenIdle();
     expect(card.actualAmountInCents).toBe(101);
-    bloc.add(new SelectPaymentMethod(card));
-    bloc.add(new UpdateActualAmount(-5));
-    await bloc.whenIdle();
-    expect(card.actualAmountInCents).toBe(101);
+    // Less than nothing, or more than a back office takes (9 999 999 notes of R 200 on the calculator).
+    for (const counted of [-5, 9_999_999 * 200]) {
+      bloc.add(new SelectPaymentMethod(card));
+      bloc.add(new UpdateActualAmount(counted));
+      await bloc.whenIdle();
+      expect(card.actualAmountInCents).toBe(101);
+    }
     expect(bloc.state.selectedPaymentMethod).toBeNull();
     expect(statuses.slice(-2)).toEqual(['SelectNewPaymentMethod', 'UpdatePaymentMethodActualAmount']);
   });

@@ -5,6 +5,7 @@ import { NoParams } from '../../core/helpers/params';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import type { Employee } from '../../domain/entities/employee/employee';
 import { EmployeeCashUpIndicator } from '../../domain/entities/employee/employee_cash_up_indicator';
+import { maxAmountCents } from '../../domain/entities/entry_bounds';
 import type { SaleSummaryPaymentMethod } from '../../domain/entities/sale_summary/sale_summary_payment_method';
 import type { SaleSummaryReport } from '../../domain/entities/sale_summary/sale_summary_report';
 import {
@@ -271,8 +272,8 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
       ? this.state.saleSummary?.payments.methods.find((m) => m.id === selected.id)
       : undefined;
     const cents = exactCents(event.amount);
-    // A drawer never holds less than nothing.
-    if (line && cents !== null && cents >= 0) line.actualAmountInCents = cents;
+    // A drawer never holds less than nothing, nor more than a back office takes (a count of millions of notes).
+    if (line && cents !== null && cents >= 0 && cents <= maxAmountCents) line.actualAmountInCents = cents;
     else this.logger.warning('Counted amount not recorded: no such payment line or amount', event.amount);
     emit(this.state.copyWith(Status.UpdatePaymentMethodActualAmount));
   }

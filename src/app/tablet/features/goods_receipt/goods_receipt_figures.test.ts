@@ -66,6 +66,10 @@ describe('goods receipt figures', () => {
     ['0.0000', '3.00', '12.50', false],
     ['', '3.00', '12.50', false],
     ['12.0', '', '12.50', false],
+    // Nine keys make more than a back office holds.
+    ['99999', '99999', '12.50', true],
+    ['100000', '3.00', '12.50', false],
+    ['12.0', '999999999', '12.50', false],
   ])('pack size %s, quantity %s, price %s may be updated: %s', (packSize, quantity, price, allowed) => {
     expect(canUpdateInputs({ packSize, quantity, price })).toBe(allowed);
   });

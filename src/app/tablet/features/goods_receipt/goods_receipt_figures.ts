@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { NumHelper } from '../../../../shared/core/helpers/numeric_helpers';
+import { maxReceiptPacks } from '../../../../shared/domain/entities/entry_bounds';
 import type { GoodsReceipt } from '../../../../shared/domain/entities/goods_receipt/goods_receipt';
 import type { GoodsReceiptItem } from '../../../../shared/domain/entities/goods_receipt/goods_receipt_item';
 import { GoodsReceiptStatus } from '../../../../shared/domain/entities/goods_receipt/goods_receipt_status';
@@ -65,7 +66,16 @@ export function canSubmit(receipt: GoodsReceipt, referenceInUse: boolean): boole
 
 /** The update button needs a pack size that is not 0 and some quantity and price, 0 included. */
 export function canUpdateInputs(texts: { packSize: string; quantity: string; price: string }): boolean {
-  return texts.packSize !== '' && Number(texts.packSize) !== 0 && texts.quantity !== '' && texts.price !== '';
+  // The keypad takes nine characters; the back office holds at most this many packs or units in a pack.
+  const held = (text: string) => Number(text) <= maxReceiptPacks;
+  return (
+    texts.packSize !== '' &&
+    Number(texts.packSize) !== 0 &&
+    held(texts.packSize) &&
+    texts.quantity !== '' &&
+    held(texts.quantity) &&
+    texts.price !== ''
+  );
 }
 
 /** The two texts the complete button compares; a difference opens the confirmation. */

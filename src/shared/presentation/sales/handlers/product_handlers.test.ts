@@ -5,6 +5,7 @@ import {
   type EndpointFixture,
   startEndpointFixture,
 } from '../../../data/data_sources/server/endpoints/endpoint_test_support';
+import { maxLineQuantity } from '../../../domain/entities/entry_bounds';
 import { Modifier } from '../../../domain/entities/modifier/modifier';
 import { ModifierOption } from '../../../domain/entities/modifier/modifier_option';
 import type { Sale } from '../../../domain/entities/sale/sale';
@@ -15,6 +16,7 @@ import { employeeId, line, type SalesRig, salesRig } from '../sales_bloc_test_su
 import {
   AddNewProduct,
   ConfirmProductEvent,
+  IncrementQtyOnExistingItemEvent,
   OpenProductEvent,
   OrderNoteEvent,
   ProductOverridePriceConfirm,
@@ -113,12 +115,13 @@ describe('adding products', () => {
   it.each([
     ['already sent', { status: 'ordered' }],
     ['from the server', { isLocalItem: false }],
+    ['at the most a line holds', { quantity: maxLineQuantity, totalPrice: 14_500 * maxLineQuantity }],
   ])('adds a second line when the earlier one is %s', async (_name, extra) => {
     const bill = await localBill();
     const earlier = line('earlier', bill.id, { ...extra, parentProduct: hakeProduct.toJson() });
     rig.seed({ selectedSale: bill.copyWith({ saleItems: [earlier] }) });
     await rig.send(new AddNewProduct(hakeProduct, false));
-    expect(lines().map((i) => i.quantity)).toEqual([1, 1]);
+    expect(lines().map((i) => i.quantity)).toEqual([earlier.quantity, 1]);
   });
 
   it('on a server bill keeps the new line in the line store only', async () => {
@@ -319,7 +322,20 @@ describe('entered prices', () => {
   });
 });
 
-it('quantity goes down to 0 and stays there, and up without a limit', async () => {
+it('quantity stops at the most a line holds, on the product panel and on a line of the bill', async () => {
+  const bill = await localBill();
+  await rig.send(new AddNewProduct(coffee, false));
+  rig.seed({ selectedProduct: selected().copyWith({ quantityToAdd: maxLineQuantity - 1 }) });
+  for (let tap = 0; tap < 2; tap++) await rig.send(new ProductQtyChangedEvent(true));
+  expect(selected().quantityToAdd).toBe(maxLineQuantity);
+
+  const full = line('full', bill.id, { quantity: maxLineQuantity, totalPrice: 14_500 * maxLineQuantity });
+  rig.seed({ selectedSale: bill.copyWith({ saleItems: [full] }) });
+  await rig.send(new IncrementQtyOnExistingItemEvent(hakeProduct, 'full'));
+  expect(lines().map((i) => i.quantity)).toEqual([maxLineQuantity]);
+});
+
+it('quantity goes down to 0 and stays there, and up', async () => {
   await localBill();
   await rig.send(new AddNewProduct(coffee, false));
   const steps: [boolean, number][] = [

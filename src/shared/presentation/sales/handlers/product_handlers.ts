@@ -3,6 +3,7 @@ import { sl } from '../../../../toolkit/locator';
 import type { Failure } from '../../../core/error/failures';
 import { RemoveExtension } from '../../../core/helpers/collection_extensions';
 import { taskAwaitsWrite } from '../../../data/data_sources/databases/document_db/inline_replies';
+import { maxLineQuantity } from '../../../domain/entities/entry_bounds';
 import type { Product } from '../../../domain/entities/product/product';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleItem } from '../../../domain/entities/sale_item/sale_item';
@@ -78,7 +79,8 @@ export async function addProduct(
         item.isLocalItem &&
         !carried?.has(item.id),
     );
-    if (existing !== undefined) {
+    // A line at the most a line may hold is not raised: the product starts a line of its own.
+    if (existing !== undefined && existing.quantity < maxLineQuantity) {
       const raised = existing.copyWith({ quantity: existing.quantity + 1 });
       if (raised.parentProduct === null) {
         void ctx.logger.error('Product group being added to does not have a Parent Product set', null);
@@ -321,6 +323,7 @@ export function productQtyChanged(
   const selected = ctx.state.selectedProduct;
   if (selected === null) return;
   if (!event.isIncrement && selected.quantityToAdd === 0) return;
+  if (event.isIncrement && selected.quantityToAdd >= maxLineQuantity) return;
   const quantityToAdd = selected.quantityToAdd + (event.isIncrement ? 1 : -1);
   emitSelection(ctx, emit, withTotal(selected.copyWith({ quantityToAdd })));
 }
@@ -408,6 +411,7 @@ export function incrementOnExistingConfigurableItem(
     ctx.logger.log('Target sale item not found in sale items. [IncrementQtyOnExistingItemEvent]');
     return;
   }
+  if (target.quantity >= maxLineQuantity) return;
   const raised = target.copyWith({ quantity: target.quantity + 1 });
   let total: number;
   try {
