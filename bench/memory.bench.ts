@@ -133,7 +133,20 @@ try {
     }
     await placeOrder.filter({ hasText: /^Place Order/ }).waitFor({ timeout: stepMs });
     taps += await tap(placeOrder);
-    await placeOrder.filter({ hasText: /^Pay / }).waitFor({ timeout: stepMs });
+    await placeOrder
+      .filter({ hasText: /^Pay / })
+      .waitFor({ timeout: stepMs })
+      .catch(async (error: unknown) => {
+        // What the screen showed instead, to tell a slow machine from a tap the app lost.
+        const shot = join(tmpdir(), `memory-bench-stuck-${process.pid}.png`);
+        await page.screenshot({ path: shot }).catch(() => {});
+        const dialogs = await page.getByRole('dialog').allTextContents();
+        console.log(
+          `table ${index}: no "Pay" after placing the order; the button reads ` +
+            `"${await placeOrder.textContent()}", dialogs: ${JSON.stringify(dialogs)}; screenshot ${shot}`,
+        );
+        throw error;
+      });
     // From the category back to the categories, and from there back to the floor.
     await order.getByRole('button', { name: 'Back' }).click();
     taps += await tap(order.getByRole('button', { name: 'Back' }), hallHeader);
