@@ -19,6 +19,12 @@ const landing = (page: Page) => route(page, 'MainLandingPageScreen');
 const orderScreen = (page: Page) => page.getByTestId('order-screen');
 const payment = (page: Page) => page.getByTestId('payment-screen');
 
+/**
+ * Replies to lose for an order or a bill's create to stay in doubt: the tablet sends a request whose reply
+ * was lost again, twice, before it tells the waiter.
+ */
+export const lostRepliesToStayInDoubt = 3;
+
 /** The id of a table of the demo's main floor, by its place in the area. */
 export function mainFloorTableId(stack: Stack, index: number): string {
   const floor = stack.sim.store.seed.areas.find((a) => a.name === 'Main Floor')!;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import {
   discardBillThroughServer,
+  lostRepliesToStayInDoubt,
   mainFloorTableId,
   openFreeTable,
   openMenuCategory,
@@ -10,7 +11,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, appIdle, demoManager, openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet on a busy floor, one fault at a time: what the bill shows, what the server holds and what the
 // kitchen gets must agree, line for line and to the cent.
@@ -72,10 +73,10 @@ test('a bill reopened after a reload whose order reply was lost shows its line o
   await expect(action()).toHaveText('Place Order - R 85.30');
   const orders = () => stack.sim.requestLog.forPath('/api/sale/order-products').length;
   const sent = orders();
-  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: 1 });
+  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: lostRepliesToStayInDoubt });
   await action().click();
-  await expect.poll(orders).toBe(sent + 1);
-  await expect(page.getByText(/Network Error|Place Order/).first()).toBeVisible({ timeout: 15_000 });
+  await expect.poll(orders).toBe(sent + lostRepliesToStayInDoubt);
+  await expect(page.getByText(/No answer came back|Place Order/).first()).toBeVisible({ timeout: 15_000 });
   expect(quantities(openBillAt(stack, tableId))).toEqual(['1 Chenin Blanc', '1 Sparkling Water']);
 
   await page.reload();
@@ -87,7 +88,7 @@ test('a bill reopened after a reload whose order reply was lost shows its line o
   await expect(orderScreen().getByTestId('bill-line-Chenin Blanc')).toHaveCount(1);
   await expect(billLines()).toHaveCount(2);
   await expect(action()).toHaveText('Pay R 85.30');
-  await page.waitForTimeout(1500);
+  await appIdle(page);
   expect(quantities(openBillAt(stack, tableId))).toEqual(['1 Chenin Blanc', '1 Sparkling Water']);
 });
 
@@ -139,7 +140,7 @@ test('a bill paid and closed on another tablet while this one holds an unsent li
   await expect(card).toHaveAttribute('data-status', 'occupied', { timeout: 15_000 });
   await openTable(tableId);
   await expect(orderScreen().getByTestId('bill-line-Chenin Blanc')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await appIdle(page);
   await shot('reopened-after-close-elsewhere');
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0);
   await expect(billLines()).toHaveCount(2);
@@ -188,15 +189,15 @@ test('a water tapped again after its order reply was lost: the bill and the serv
   await openFreeTable(page, tableId);
   await openMenuCategory(page, 'Drinks');
   await tapProduct('Sparkling Water');
-  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: 1 });
+  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: lostRepliesToStayInDoubt });
   await action().click();
-  await expect(page.getByText(/Network Error|Place Order:/).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/No answer came back|Place Order:/).first()).toBeVisible({ timeout: 15_000 });
   await tapProduct('Sparkling Water');
   await expect(action()).toHaveText('Place Order - R 56.00');
   await action().click();
   await expect(action()).toHaveText('Pay R 56.00', { timeout: 15_000 });
   // The order went through: the error of the first try is no longer shown.
-  await expect(page.getByText(/Network Error/)).toHaveCount(0);
+  await expect(page.getByText(/No answer came back/)).toHaveCount(0);
   await shot('tapped-again-after-lost-order');
   expect(unitsOf(openBillAt(stack, tableId), 'Sparkling Water')).toBe(2);
   expect(openBillAt(stack, tableId).total).toBe(5_600);
@@ -211,7 +212,7 @@ test('"Place Order" tapped twice quickly sends the order once', async ({ stack }
   stack.sim.control.delay(1000, { path: '/api/sale/order-products' });
   await action().dblclick();
   await expect(action()).toHaveText('Pay R 113.30', { timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  await appIdle(page);
   expect(orders()).toBe(sent + 1);
   expect(quantities(openBillAt(stack, tableId))).toEqual([
     '1 Chenin Blanc',
@@ -226,9 +227,9 @@ test('a line whose order reply was lost cannot be raised on its edit screen: the
 }) => {
   const tableId = mainFloorTableId(stack, 0);
   await tapProduct('Chenin Blanc');
-  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: 1 });
+  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: lostRepliesToStayInDoubt });
   await action().click();
-  await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/No answer came back/).first()).toBeVisible({ timeout: 15_000 });
   await orderScreen().getByTestId('item-group-Ordering').getByTestId('bill-line-Chenin Blanc').click();
   const edit = route(page, 'ProductEditScreen').getByTestId('product-config-screen');
   await expect(edit).toBeVisible({ timeout: 10_000 });
@@ -237,7 +238,7 @@ test('a line whose order reply was lost cannot be raised on its edit screen: the
   await expect(page.getByText(/^This line was sent to the kitchen/)).toBeVisible({ timeout: 10_000 });
   await expect(orderScreen()).toBeVisible();
   await expect(orderScreen().getByTestId('item-group-Ordering')).toContainText('Chenin Blanc');
-  await page.waitForTimeout(500);
+  await animationsSettled(page);
   await shot('edit-of-line-in-doubt');
   await expect(action()).toHaveText('Place Order - R 170.60');
   await action().click();
@@ -257,23 +258,23 @@ test('a takeout bill whose create reply was lost shows once on the floor after a
   await tapProduct('Sparkling Water');
   const creates = () => stack.sim.requestLog.forPath('/api/sale/create').length;
   const before = creates();
-  stack.sim.control.loseReply({ path: '/api/sale/create', times: 1 });
+  stack.sim.control.loseReply({ path: '/api/sale/create', times: lostRepliesToStayInDoubt });
   await action().click();
-  await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/No answer came back/).first()).toBeVisible({ timeout: 15_000 });
   await page.reload();
   await signInWithDemoPin(page, stack);
   const cards = landing().locator('[data-testid^="tk-takeout-card-"]');
   await expect(cards).toHaveCount(1, { timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  await appIdle(page);
   await expect(cards).toHaveCount(1);
   await shot('takeout-create-lost-floor');
   const keys = stack.sim.requestLog
     .forPath('/api/sale/create')
     .slice(before)
     .map((r) => r.headers['idempotency-key']);
-  expect(keys).toHaveLength(2);
+  expect(keys).toHaveLength(lostRepliesToStayInDoubt + 1);
   expect(new Set(keys).size).toBe(1);
-  expect(creates()).toBe(before + 2);
+  expect(creates()).toBe(before + lostRepliesToStayInDoubt + 1);
   await cards.first().click();
   await expect(orderScreen().getByTestId('bill-line-Sparkling Water')).toHaveCount(1, { timeout: 15_000 });
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0);
@@ -292,7 +293,7 @@ test('an empty bill left with its discard reply lost: the table is free again, a
   await landing().getByTestId('tk-order-type-sit-down').click();
   const card = landing().getByTestId(`tk-location-card-${tableId}`);
   await expect(card).toHaveAttribute('data-status', 'available', { timeout: 15_000 });
-  await page.waitForTimeout(1000);
+  await appIdle(page);
   await shot('empty-bill-discard-lost');
   await expect(page.getByText(/Network Error|could not be discarded/)).toHaveCount(0);
   expect(salesAt(stack, tableId).map((s) => s.status)).toEqual(['discarded']);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
+import { lostRepliesToStayInDoubt } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { demoManager, hostDevice, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
@@ -139,12 +140,11 @@ test('after a reload the bill shows its ordered line and the line that was not s
 });
 
 test('an order whose reply is lost is sent again and the server holds it once', async ({ stack }) => {
-  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: 1 });
+  stack.sim.control.loseReply({ path: '/api/sale/order-products', times: lostRepliesToStayInDoubt });
   await placeOrder();
-  // The reply never came: the line is still unsent and the waiter sends it again.
-  await expect(orderScreen().getByTestId('main-action-button')).toHaveText(/^Place Order/, {
-    timeout: 20_000,
-  });
+  // No reply came, to the order nor to its resends: the line is still unsent and the waiter sends it again.
+  await expect(page.getByText(/^No answer came back for this order/)).toBeVisible({ timeout: 20_000 });
+  await expect(orderScreen().getByTestId('main-action-button')).toHaveText(/^Place Order/);
   await placeOrder();
   await expect(
     orderScreen().getByTestId('item-group-Ordered').getByTestId('bill-line-Sparkling Water'),

@@ -4,7 +4,14 @@ import { seedList, stateOf } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { demoWaiter, paidTakeout } from './day_sales';
 import { expect, test } from './fixtures';
-import { builtInPrinterCard, builtInPrinterName, demoManager, hostDevice, route } from './tablet_setup';
+import {
+  animationsSettled,
+  builtInPrinterCard,
+  builtInPrinterName,
+  demoManager,
+  hostDevice,
+  route,
+} from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -27,7 +34,7 @@ test.afterEach(async ({ browserName: _ }, testInfo) => {
 const landing = () => route(page, 'MainLandingPageScreen');
 const history = () => page.getByTestId('tk-order-history-screen');
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/order-history-${name}.png`,
   });

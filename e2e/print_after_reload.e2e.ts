@@ -3,6 +3,7 @@ import type { Stack } from '../host/stack';
 import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import {
+  animationsSettled,
   builtInPrinterCard,
   builtInPrinterName,
   hostDevice,
@@ -136,7 +137,7 @@ test('an order whose kitchen tickets cannot be fetched tells the waiter so', asy
     const failed = page.getByTestId('tk-print-failed');
     await expect(failed).toContainText('could not be fetched for printing', { timeout: 15_000 });
     await expect(failed.getByTestId('tk-print-failed-reprint')).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: test.info().outputPath('print-failed.png') });
     await failed.getByRole('button', { name: 'Dismiss' }).click();
     await expect(failed).toBeHidden();

@@ -4,6 +4,7 @@ import { seedList } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import {
+  animationsSettled,
   builtInPrinterCard,
   builtInPrinterName,
   hostDevice,
@@ -24,7 +25,7 @@ openTabletPageForFile((opened) => {
 const landing = () => route(page, 'MainLandingPageScreen');
 const settings = () => route(page, 'SettingsScreen');
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/settings-${name}.png` });
 }
 

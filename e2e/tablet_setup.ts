@@ -133,3 +133,41 @@ export async function builtInPrinterCard(cards: Locator, stack: Stack): Promise<
 export async function typeOn(keypad: Locator, prefix: string, digits: string): Promise<void> {
   for (const d of digits) await keypad.getByTestId(`${prefix}-${d}`).click();
 }
+
+/**
+ * Resolves once the page has nothing left to move: every finite animation and transition (entrances,
+ * popups fading in, the blend of a mode change) has finished. Endless ones (a spinner) do not count.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    // A change just made starts its transitions at the next style pass.
+    await frame();
+    for (;;) {
+      const moving = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState !== 'finished' &&
+            a.playState !== 'idle' &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
+        );
+      if (moving.length === 0) return;
+      await Promise.allSettled(moving.map((a) => a.finished));
+      await frame();
+    }
+  });
+}
+
+/**
+ * Resolves once the app has nothing in hand: no handler of any of its blocs is running or about to start,
+ * so whatever the last step set off (requests, stores, prints, a view's change) has ended. What has not
+ * reached the app yet (a socket event on its way, a timer) is not counted.
+ */
+export async function appIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const idle = (window as unknown as { zanboBlocsIdle?: () => Promise<void> }).zanboBlocsIdle;
+    if (!idle) throw new Error('The app tells nothing of its work');
+    await idle();
+  });
+}

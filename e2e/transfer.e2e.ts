@@ -3,7 +3,13 @@ import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { openFreeTable } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  demoManager,
+  openAtWaiterLogin,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -19,7 +25,7 @@ const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen')
 const transferPage = () => route(page, 'TransfersPage').getByTestId('tk-transfer-page');
 /** A picture to look at, once page and popup transitions have settled. */
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/transfer-${name}.png` });
 }
 

@@ -27,7 +27,10 @@ function featureSwitches(line: readonly string[]): string[] {
 
 describe.skipIf(!existsSync(chromium) || !existsSync('/proc/self/cmdline'))("the app's window", () => {
   it('starts the browser with one --disable-features holding every feature switched off', async () => {
-    const child = openAppWindow(chromium, 'about:blank', ['--ozone-platform=headless', '--no-sandbox']);
+    const child = openAppWindow(chromium, 'about:blank', undefined, [
+      '--ozone-platform=headless',
+      '--no-sandbox',
+    ]);
     const exited = new Promise((resolve) => child.once('exit', resolve));
     cleanups.push(async () => {
       child.kill();

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -81,13 +81,21 @@ export function launchFile(dir: string, url: string): string {
 }
 
 /**
- * Opens `url` as an app window in a fresh profile; resolves with the browser process. `more` switches go
- * after the app's (a test runs the window without a display).
+ * Opens `url` as an app window; resolves with the browser process. The window's storage lives in
+ * `profile` when it is given (a demo started again finds its tablet there), else in a fresh profile. `more`
+ * switches go after the app's (a test runs the window without a display).
  */
-export function openAppWindow(chromium: string, url: string, more: readonly string[] = []) {
-  // A fresh folder of this user's only (0700): the profile, and the launch file beside it.
-  const profile = mkdtempSync(join(tmpdir(), 'zanbo-chromium-'));
-  const args = [...chromiumFlags, ...more, `--user-data-dir=${profile}`, `--app=${launchFile(profile, url)}`];
+export function openAppWindow(chromium: string, url: string, profile?: string, more: readonly string[] = []) {
+  // Fresh folders of this user's only (0700): the launch file's, and the profile unless one is kept.
+  const launchDir = mkdtempSync(join(tmpdir(), 'zanbo-chromium-'));
+  const userData = profile ?? launchDir;
+  if (profile) mkdirSync(profile, { recursive: true, mode: 0o700 });
+  const args = [
+    ...chromiumFlags,
+    ...more,
+    `--user-data-dir=${userData}`,
+    `--app=${launchFile(launchDir, url)}`,
+  ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.unshift('--no-sandbox');
   return spawn(chromium, args, { stdio: 'ignore' });

@@ -3,6 +3,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pointYoyoAtSimulator } from '../sim/routes/wallets';
+import { saveSimulator } from '../sim/saved_state';
 import type { SeedData } from '../sim/seed';
 import { type Simulator, startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
@@ -33,6 +34,12 @@ export interface Stack {
    * be loaded again (the new host hands out a new session token). `host` is the new one afterwards.
    */
   restartHost(): Promise<void>;
+  /**
+   * The whole demo stops and starts again on the same data folder, as `npm start` after Ctrl+C: the
+   * simulator from the back office it saved, on the same address, and the host on its addresses. `sim` and
+   * `host` are the new ones afterwards.
+   */
+  restartDemo(): Promise<void>;
   /**
    * Another tablet of the same venue: a device host of its own (own data folder, own session), reaching
    * the same simulator through the same relay. It is closed with the stack.
@@ -128,7 +135,9 @@ export async function startStack(
     networkPrinters?: Omit<NetworkPrintersOptions, 'discoveryGroup'> & { answerDiscovery?: boolean };
   } = {},
 ): Promise<Stack> {
-  const sim = await startSimulator({
+  // The host's files outlive a restart of the host, and go with the stack.
+  const ownDataDir = options.dataDir ? null : await mkdtemp(join(tmpdir(), 'stack-host-'));
+  let sim = await startSimulator({
     port: options.simulatorPort ?? 0,
     host: '127.0.0.1',
     seed: options.seed,
@@ -138,6 +147,7 @@ export async function startStack(
     discovery = await reserveDiscoveryGroup();
   } catch (error) {
     await sim.close();
+    if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
     throw error;
   }
   const { answerDiscovery, ...printerOptions } = options.networkPrinters ?? {};
@@ -145,8 +155,8 @@ export async function startStack(
     ...printerOptions,
     discoveryGroup: answerDiscovery ? discovery.group : null,
   };
-  // The host's files outlive a restart of the host, and go with the stack.
-  const ownDataDir = options.dataDir ? null : await mkdtemp(join(tmpdir(), 'stack-host-'));
+  // Where the back office is kept across a restart of the whole demo; made by the first such restart.
+  let simDir: string | null = null;
   let host: DeviceHost;
   let hostOptions: DeviceHostOptions;
   let relay: Awaited<ReturnType<typeof startRelay>>;
@@ -176,7 +186,9 @@ export async function startStack(
     get host() {
       return host;
     },
-    sim,
+    get sim() {
+      return sim;
+    },
     discoveryGroup: discovery.group,
     stopSimulator: () => relay.stop(),
     restartSimulator: () => relay.start(),
@@ -185,6 +197,18 @@ export async function startStack(
       const port = Number(new URL(host.url).port);
       const controlPort = Number(new URL(host.controlUrl).port);
       await host.close();
+      host = await startHostWithDevices({ ...hostOptions, port, controlPort }, networkPrinters);
+    },
+    async restartDemo() {
+      const port = Number(new URL(host.url).port);
+      const controlPort = Number(new URL(host.controlUrl).port);
+      await host.close();
+      await sim.close();
+      simDir ??= await mkdtemp(join(tmpdir(), 'stack-sim-'));
+      const stateFile = join(simDir, 'simulator.json');
+      saveSimulator(stateFile, sim.store, sim.tokens);
+      sim = await startSimulator({ port: sim.port, host: '127.0.0.1', stateFile });
+      pointYoyoAtSimulator(sim.store.seed, relay.url);
       host = await startHostWithDevices({ ...hostOptions, port, controlPort }, networkPrinters);
     },
     async addTablet() {
@@ -211,6 +235,7 @@ export async function startStack(
       await sim.close();
       await discovery.release();
       if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
+      if (simDir) await rm(simDir, { recursive: true, force: true });
     },
   };
 }

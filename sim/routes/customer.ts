@@ -20,7 +20,7 @@ export function addCustomer(store: SimStore, body: Json): Json {
   const stamp = now();
   const customer = {
     id: newId(),
-    firstName: String(body.firstName),
+    firstName: typeof body.firstName === 'string' ? body.firstName : null,
     lastName: typeof body.lastName === 'string' ? body.lastName : '',
     email,
     phone,
@@ -43,7 +43,8 @@ export default defineRoutes('customer', (r) => {
   r.post({
     path: '/api/customer/create',
     auth: 'internal',
-    required: ['firstName', 'siteId'],
+    // A customer may be made with a contact number alone: the first name may be null.
+    required: ['siteId'],
     handler: (ctx) => {
       const { body, auth, sim } = ctx;
       // A create sent again under its key gets the customer made the first time.

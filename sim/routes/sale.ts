@@ -475,7 +475,12 @@ export default defineRoutes('sale', (r) => {
     required: ['saleId', 'email'],
     handler: (ctx) => {
       if (!EMAIL.test(String(ctx.body.email))) throw validationError([{ field: 'email', rule: 'email' }]);
-      accessibleSale(ctx, ctx.body.saleId);
+      const sale = accessibleSale(ctx, ctx.body.saleId);
+      stateOf(ctx.sim.store).receiptsEmailed.push({
+        saleId: String(sale.id),
+        email: String(ctx.body.email),
+        sentAt: now(),
+      });
       return {};
     },
   });

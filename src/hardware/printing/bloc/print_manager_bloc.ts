@@ -114,7 +114,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   private resumed = false;
   private notedJobPrinted: ((note: JsonObject) => void) | null = null;
   private notedReprintCheck: ((note: JsonObject) => Promise<string | null>) | null = null;
-  private notedCopyCheck: ((note: JsonObject) => boolean) | null = null;
+  private notedCopyCheck: ((note: JsonObject) => boolean | Promise<boolean>) | null = null;
   private notedJobInDoubt: ((note: JsonObject) => void) | null = null;
 
   constructor(
@@ -204,6 +204,11 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     };
   }
 
+  /** The states of the jobs the journal holds, oldest first: what a restart of the app now would find. */
+  async journalledStates(): Promise<JournalledJobState[]> {
+    return (await this.journal.entries()).map((job) => job.state);
+  }
+
   /**
    * Who hears of a job of an earlier run of the app that printed, by the note its sender gave it; one
    * listener at a time. Returns the way to stop listening.
@@ -250,19 +255,24 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
    * Who says, by a job's note as the job reaches its printer, whether a copy of its document has come out
    * already, so that the job prints its reprint form; one at a time. Returns the way to stop.
    */
-  markNotedCopies(check: (note: JsonObject) => boolean): () => void {
+  markNotedCopies(check: (note: JsonObject) => boolean | Promise<boolean>): () => void {
     this.notedCopyCheck = check;
     return () => {
       if (this.notedCopyCheck === check) this.notedCopyCheck = null;
     };
   }
 
-  /** The document the job prints now: its reprint form once another copy has come out. */
-  private documentOf(job: PrintJobOnPrinter): PrintObj {
+  /**
+   * The document the job prints now: its reprint form once another copy has come out. A check that
+   * fails or hangs lets the job print as it was laid out.
+   */
+  private async documentOf(job: PrintJobOnPrinter): Promise<PrintObj> {
     const check = this.notedCopyCheck;
     if (!job.reprintObj || !job.note || !check) return job.printObj;
     try {
-      return check(job.note) ? job.reprintObj : job.printObj;
+      return (await withTimeout(Promise.resolve(check(job.note)), reprintCheckTimeout))
+        ? job.reprintObj
+        : job.printObj;
     } catch {
       return job.printObj;
     }
@@ -352,7 +362,8 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     // Written before the printer gets the job: after a restart it counts as possibly printed, never as new.
     await this.journal.put(this.journalEntry(id, 'sending', job)).catch(() => {});
     try {
-      await withTimeout(this.controller.queue(job.printer, this.documentOf(job)), driverTimeout);
+      const document = await this.documentOf(job);
+      await withTimeout(this.controller.queue(job.printer, document), driverTimeout);
     } catch (error) {
       const failure = this.failureState(error);
       if (!(failure instanceof QueuePrintJobError)) {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { stateOf } from '../../../../sim/routes/state';
 import {
   type EndpointFixture,
   startEndpointFixture,
@@ -41,7 +42,7 @@ async function run(bloc: EmailBloc, ...events: (SetCustomerEmailAddress | SendRe
   // Handled one at a time: a sending's outcome, then the address set after it when one follows.
   const names = () => seen.map((x) => x.constructor.name);
   const done = () => {
-    const end = names().findIndex((n) => /Success|Failure|Invalid/.test(n));
+    const end = names().findIndex((n) => /Success|Failure|Invalid|InDoubt|ConfirmResending/.test(n));
     if (end < 0) return false;
     return (
       !(events.at(-1) instanceof SetCustomerEmailAddress) ||
@@ -103,5 +104,60 @@ describe('EmailBloc against the simulator', () => {
       'SettingCustomerEmailAddress:first@example.co:true',
       'CustomerEmailAddressSet:second@example.co:true',
     ]);
+  });
+});
+
+describe('EmailBloc when the reply is lost', () => {
+  const bloc = () => new EmailBloc({ saleApi: () => f.api(SaleApi), logger: f.logger });
+  const emailed = (saleId: string) =>
+    stateOf(f.sim.store)
+      .receiptsEmailed.filter((r) => r.saleId === saleId)
+      .map((r) => r.email);
+
+  it.each([
+    ['dropped after the server sent it', () => f.sim.control.loseReply({ path: '/api/sale/email-receipt' })],
+    [
+      'answered 502 after the server sent it',
+      () => f.sim.control.failAfterServing(502, { path: '/api/sale/email-receipt' }),
+    ],
+  ])('a reply %s says the receipt may have gone, and a second send waits for the word', async (_, fault) => {
+    const id = await closedSaleId();
+    const email = bloc();
+    fault();
+    expect(
+      (
+        await run(email, new SetCustomerEmailAddress('guest@example.co'), new SendReceiptToCustomerEmail(id))
+      ).at(-1),
+    ).toBe('SendingEmailInDoubt:guest@example.co:true');
+    expect(emailed(id)).toEqual(['guest@example.co']);
+
+    const asked = await run(email, new SendReceiptToCustomerEmail(id));
+    expect(asked).toEqual(['ConfirmResendingEmail:guest@example.co:true']);
+    expect(emailed(id)).toEqual(['guest@example.co']);
+
+    expect((await run(email, new SendReceiptToCustomerEmail(id, true))).at(-1)).toBe(
+      'SendingEmailSuccess:guest@example.co:true',
+    );
+    expect(emailed(id)).toEqual(['guest@example.co', 'guest@example.co']);
+    // Once an answer came, a further send is an ordinary one.
+    expect((await run(email, new SendReceiptToCustomerEmail(id))).at(-1)).toBe(
+      'SendingEmailSuccess:guest@example.co:true',
+    );
+  });
+
+  it('a send the server never took (its connection refused before it was served) still may have gone: it asks', async () => {
+    const id = await closedSaleId();
+    const email = bloc();
+    f.sim.control.refuse({ path: '/api/sale/email-receipt' });
+    expect(
+      (
+        await run(email, new SetCustomerEmailAddress('guest@example.co'), new SendReceiptToCustomerEmail(id))
+      ).at(-1),
+    ).toBe('SendingEmailInDoubt:guest@example.co:true');
+    expect(emailed(id)).toEqual([]);
+    expect(await run(email, new SendReceiptToCustomerEmail(id))).toEqual([
+      'ConfirmResendingEmail:guest@example.co:true',
+    ]);
+    expect(email.state).toMatchObject({ saleId: id, mayHaveGoneTo: 'guest@example.co' });
   });
 });

@@ -3,9 +3,11 @@ import { queued } from '../../../toolkit/bloc/transformers';
 import { ZanboFactoryBloc } from '../../core/bloc';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import type { SaleApi } from '../../data/data_sources/server/endpoints/sale';
+import { leftInDoubt } from '../../data/repositories/sales_repository_impl';
 import { AuthHelper } from '../../domain/use_cases/customer_app/auth_helper';
 import { type EmailEvents, SendReceiptToCustomerEmail, SetCustomerEmailAddress } from './email_event';
 import {
+  ConfirmResendingEmail,
   CustomerEmailAddressSet,
   EmailDefault,
   type EmailFields,
@@ -13,6 +15,7 @@ import {
   InvalidEmailToSendTo,
   SendingEmail,
   SendingEmailFailure,
+  SendingEmailInDoubt,
   SendingEmailSuccess,
   SettingCustomerEmailAddress,
 } from './email_state';
@@ -27,6 +30,8 @@ export interface EmailBlocProps {
 /** The address a receipt goes to, and the server's e-mailing of that receipt. */
 export class EmailBloc extends ZanboFactoryBloc<EmailEvents, EmailState> {
   private readonly fields: EmailFields = { email: '', isValid: false };
+  /** Sales whose receipt was sent without an answer, with the address it may have gone to. */
+  private readonly inDoubt = new Map<string, string>();
 
   constructor(private readonly props: EmailBlocProps) {
     super(new EmailDefault({ email: '', isValid: false }), props.logger);
@@ -42,8 +47,13 @@ export class EmailBloc extends ZanboFactoryBloc<EmailEvents, EmailState> {
   }
 
   private async _send(event: SendReceiptToCustomerEmail, emit: Emit): Promise<void> {
-    emit(new SendingEmail(this.fields));
     const email = this.fields.email;
+    const earlier = this.inDoubt.get(event.saleId);
+    if (earlier !== undefined && !event.resendConfirmed && AuthHelper.isValidEmailAddress(email)) {
+      emit(new ConfirmResendingEmail(this.fields, event.saleId, earlier));
+      return;
+    }
+    emit(new SendingEmail(this.fields));
     if (!AuthHelper.isValidEmailAddress(email)) {
       emit(new InvalidEmailToSendTo(this.fields));
       return;
@@ -51,9 +61,16 @@ export class EmailBloc extends ZanboFactoryBloc<EmailEvents, EmailState> {
     try {
       const reply = await this.props.saleApi().emailReceipt({ saleId: event.saleId, email });
       // An envelope that does not say success is a refusal, not a sent receipt.
+      if (reply.success) this.inDoubt.delete(event.saleId);
       emit(reply.success ? new SendingEmailSuccess(this.fields) : new SendingEmailFailure(this.fields));
-    } catch {
-      emit(new SendingEmailFailure(this.fields));
+    } catch (error) {
+      // A reply lost after the request left says nothing of whether the e-mail went: it may have.
+      if (leftInDoubt(error)) {
+        this.inDoubt.set(event.saleId, email);
+        emit(new SendingEmailInDoubt(this.fields));
+      } else {
+        emit(new SendingEmailFailure(this.fields));
+      }
     }
   }
 }

@@ -7,7 +7,11 @@ export class SetCustomerEmailAddress extends EmailEvents {
 }
 
 export class SendReceiptToCustomerEmail extends EmailEvents {
-  constructor(readonly saleId: string) {
+  constructor(
+    readonly saleId: string,
+    /** The user was told that an earlier send may have reached the customer, and asked to send again. */
+    readonly resendConfirmed = false,
+  ) {
     super();
   }
 }

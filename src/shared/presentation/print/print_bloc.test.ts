@@ -1,9 +1,13 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { err, ok } from 'neverthrow';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedNetworkPrinter } from '../../../../host/simulated_network_printer';
+import { SimulatedBuiltInPrinter } from '../../../../host/simulated_printers';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
 import {
   DiscoverAvailablePrinters,
@@ -11,6 +15,7 @@ import {
   PrintJobOnPrinter,
   type PrintManagerEvents,
   ReprintFailedJob,
+  ResumeJournalledJobs,
 } from '../../../hardware/printing/bloc/print_manager_event';
 import { QueuePrintJobError } from '../../../hardware/printing/bloc/print_manager_state';
 import { picture } from '../../../hardware/printing/escpos/images.fixture';
@@ -21,19 +26,34 @@ import {
   site as siteFixture,
 } from '../../../hardware/printing/layouts/layouts.fixture';
 import { ReceiptController } from '../../../hardware/printing/layouts/receipt_controller';
+import {
+  Modifier,
+  PrintCommand,
+  PrinterData,
+  PrintObj,
+} from '../../../hardware/printing/models/print_models';
 import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
+import { nativePrintChannelName } from '../../../hardware/printing/native_printer_plugin';
 import { PrinterController } from '../../../hardware/printing/printer_controller';
+import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
 import { NodeHttpPort } from '../../../platform/http/node_http_port';
+import { NodeKeyStore } from '../../../platform/key_store/node_key_store';
 import { NodeTcpPort } from '../../../platform/tcp/node_tcp_port';
 import { NodeUdpPort } from '../../../platform/udp/node_udp_port';
+import { createMessengerPair } from '../../../toolkit/channels/binary_messenger';
+import { MethodChannel } from '../../../toolkit/channels/channels';
 import { clock, type DateTime } from '../../../toolkit/date_time';
 import type { JsonObject, JsonValue } from '../../../toolkit/json';
 import type { StreamError } from '../../core/bloc/subscription_manager';
 import { CacheFailure } from '../../core/error/failures';
+import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
+import { BoxPrintJobJournal } from '../../data/data_sources/databases/boxes/print_job_database';
+import { BoxPrintedBillLedgerStore } from '../../data/data_sources/databases/boxes/printed_bill_database';
 import {
   DeviceStoreKeys,
   DocumentDeviceStore,
 } from '../../data/data_sources/databases/document/device_store';
+import { databasesDirectory } from '../../data/data_sources/databases/document_db/document_database';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { type StoreFixture, storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
 import { ApiResponse } from '../../data/data_sources/server/api/api_response';
@@ -46,6 +66,7 @@ import { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tic
 import { RecordingLogger } from '../../data/data_sources/server/server_test_support';
 import { DeviceRepositoryImpl } from '../../data/repositories/device_repository_impl';
 import { KitchenTicketLedger, type SettledOrder } from '../../data/repositories/kitchen_ticket_ledger';
+import { PrintedBillLedger } from '../../data/repositories/printed_bill_ledger';
 import { Area } from '../../domain/entities/area/area';
 import { Payment } from '../../domain/entities/payment/payment';
 import { PrepLocation } from '../../domain/entities/prep_location/prep_location';
@@ -410,6 +431,31 @@ describe('printing settings', () => {
     expect(config.routingPrintersConfig[0]?.printerToRouteTo?.address).toBe('10.0.0.77');
     expect(config.invoiceRoutingPrintersConfig[0]?.printerToRouteTo?.serialNumber).toBe('B');
     expect((await stored())?.defaultPrinter).toEqual(frontPrinter.toJson());
+  });
+
+  it("moves every record of the terminal's own Bluetooth printer, which has no serial, to its new address", async () => {
+    const terminal = new Printer({ type: PrinterType.BuiltInVirtualBluetooth, address: '00:AA:BB:CC:DD:EE' });
+    const noSerial = new Printer({ type: PrinterType.Network, address: '10.0.0.9' });
+    bloc = await withConfig(
+      new PrinterConfig({
+        defaultPrinter: terminal,
+        routingPrintersConfig: [new RoutingPrinterConfig({ printerToRouteTo: terminal })],
+        invoiceRoutingPrintersConfig: [new InvoiceRoutingPrinterConfig({ printerToRouteTo: noSerial })],
+      }),
+    );
+    bloc.add(new OnUpdatedPrinterDataReceived(terminal.copyWith({ address: '00:11:22:33:44:55' })));
+    await bloc.whenIdle();
+    const config = bloc.state.printerConfig;
+    expect(config.defaultPrinter?.address).toBe('00:11:22:33:44:55');
+    expect(config.routingPrintersConfig[0]?.printerToRouteTo?.address).toBe('00:11:22:33:44:55');
+    expect((await stored())?.defaultPrinter).toMatchObject({ address: '00:11:22:33:44:55' });
+
+    // A serial-less printer of another kind cannot be told apart from others like it: nothing changes.
+    bloc.add(new OnUpdatedPrinterDataReceived(noSerial.copyWith({ address: '10.0.0.10' })));
+    await bloc.whenIdle();
+    expect(bloc.state.printerConfig.invoiceRoutingPrintersConfig[0]?.printerToRouteTo?.address).toBe(
+      '10.0.0.9',
+    );
   });
 
   it('asks the print manager for a scan that does not announce the built-in printer', async () => {
@@ -1247,5 +1293,172 @@ describe('bill copies', () => {
       await venuePrinter.close();
       await sim.close();
     }
+  });
+});
+
+describe('bill copies across a reload of the page', () => {
+  const till = new Printer({ type: PrinterType.BuiltIn, name: 'Till', address: 'local', model: 'T2' });
+  let root: string;
+  let sim: Awaited<ReturnType<typeof startEndpointFixture>>;
+  const runs: { bloc: PrintBloc; manager: PrintManagerBloc; boxes: BoxStore }[] = [];
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'bill-copies-'));
+    sim = await startEndpointFixture();
+  });
+  afterEach(async () => {
+    for (const run of runs.splice(0)) {
+      await run.bloc.close();
+      void run.manager.close();
+      await run.boxes.close();
+    }
+    await sim.close();
+    await rm(root, { recursive: true, force: true, maxRetries: 3 });
+  });
+
+  /** One run of the page over the device's files: the print queue and its journal, the bills printed, the till. */
+  async function pageRun() {
+    const boxes = new BoxStore(
+      new NodeFilePort(appDirectoriesUnder(root)),
+      new NodeKeyStore(join(root, 'keys')),
+    );
+    boxes.init(databasesDirectory);
+    const printer = new SimulatedBuiltInPrinter();
+    /** While closed, the till takes documents without printing them yet. */
+    const gate = { closed: false, waiting: [] as (() => void)[] };
+    const open = () => {
+      gate.closed = false;
+      for (const go of gate.waiting.splice(0)) go();
+    };
+    const [app, native] = createMessengerPair();
+    new MethodChannel(nativePrintChannelName, undefined, native).setMethodCallHandler((call) => {
+      if (call.method !== 'print') return printer.handle(call);
+      // A long job the till is still busy with when the page goes.
+      if (JSON.stringify(call.arguments).includes('Stock report')) return new Promise(() => {});
+      if (!gate.closed) return printer.handle(call);
+      return new Promise((resolve) => gate.waiting.push(() => resolve(printer.handle(call))));
+    });
+    const offline = { connect: () => Promise.reject(new Error('offline')) };
+    const realManager = new PrintManagerBloc(
+      new PrinterController({
+        tcp: offline,
+        udp: { open: () => Promise.reject(new Error('offline')) },
+        messenger: app,
+      }),
+      new BoxPrintJobJournal(boxes),
+    );
+    const saleApi = sim.api(SaleApi);
+    const ledger = new PrintedBillLedger(new BoxPrintedBillLedgerStore(boxes));
+    await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: till }));
+    const page = build({
+      printManager: realManager,
+      printedBills: ledger,
+      receiptController: new ReceiptController(async () => picture('png', [[1, 0]])),
+      salesRepository: {
+        geSale: async (id) => ok((await saleApi.saleRetrieve({ id })).data.sales[0]!),
+        incrementReceiptCount: async (type, id) => {
+          try {
+            return ok((await saleApi.incrementReceiptCount({ id, type: type.wire })).data.sale);
+          } catch (error) {
+            return err(new CacheFailure(String(error)));
+          }
+        },
+      },
+    });
+    runs.push({ bloc: page, manager: realManager, boxes });
+    await page.whenIdle();
+    await ledger.ready();
+    const settle = async () => {
+      await page.whenIdle();
+      await realManager.whenIdle();
+      await page.whenIdle();
+      await ledger.flushed();
+    };
+    const bills = () =>
+      printer.documents
+        .filter((d) => d.includes('Total Incl.'))
+        .map((d) => (d.includes('REPRINT') ? 'reprint' : 'original'));
+    /** The bill as the page reads it from the server. */
+    const readBack = async (id: string) => (await saleApi.saleRetrieve({ id })).data.sales[0]!;
+    return { page, realManager, boxes, printer, gate, open, settle, bills, readBack, ledger };
+  }
+
+  async function openBill(): Promise<Sale> {
+    const saleApi = sim.api(SaleApi);
+    const created = await saleApi.createSale(
+      { siteId: sim.siteId, orderMethod: 'takeout', saleItems: [burgerLine] },
+      null,
+    );
+    return (await saleApi.saleRetrieve({ id: created.data.sale.id })).data.sales[0]!;
+  }
+
+  const longJob = new PrintObj(26, [
+    new PrintCommand('text', new PrinterData('Stock report', new Modifier({ bold: true }))),
+    new PrintCommand('cut'),
+  ]);
+
+  it('prints a copy still queued when the page reloaded as a reprint, once an earlier copy came out', async () => {
+    const first = await pageRun();
+    const sale = await openBill();
+    // Two taps before the first copy has come out, with a long job between them in the till's queue.
+    first.gate.closed = true;
+    first.page.add(draftBill(sale));
+    await first.page.whenIdle();
+    first.realManager.add(new PrintJobOnPrinter(till, longJob));
+    first.page.add(draftBill(sale));
+    await first.page.whenIdle();
+    first.open();
+    await vi.waitFor(async () =>
+      expect((await new BoxPrintJobJournal(first.boxes).entries()).map((e) => e.state)).toEqual([
+        'sending',
+        'queued',
+      ]),
+    );
+    expect(first.bills()).toEqual(['original']);
+    await first.page.whenIdle();
+    await first.ledger.flushed();
+    // The page reloads while the till is still at the long job.
+    await first.boxes.close();
+
+    const next = await pageRun();
+    next.realManager.add(new ResumeJournalledJobs());
+    await next.settle();
+    expect(next.bills()).toEqual(['reprint']);
+  });
+
+  it('prints a copy as a reprint after a reload when the count of the one before never reached the server', async () => {
+    const first = await pageRun();
+    const sale = await openBill();
+    sim.sim.control.refuse({ path: '/api/sale/increment-print-count' });
+    first.page.add(draftBill(sale));
+    await first.settle();
+    expect(first.bills()).toEqual(['original']);
+    expect(statuses).toContain(PrintBlocStatus.UpdatingSlipPrintCountFailure);
+    await first.boxes.close();
+
+    const next = await pageRun();
+    const reloaded = await next.readBack(sale.id);
+    expect(reloaded.draftInvoicePrintCount).toBe(0);
+    // The screens ask for the reprint permission, and the copy says what it is.
+    expect(next.page.billPrintedBefore(reloaded, SaleReceiptIncrementType.draftInvoice)).toBe(true);
+    expect(next.page.billPrintedBefore(reloaded, SaleReceiptIncrementType.invoice)).toBe(false);
+    next.page.add(draftBill(reloaded));
+    await next.settle();
+    expect(next.bills()).toEqual(['reprint']);
+  });
+
+  it('counts a copy on its way to the printer as printed before, so a second tap asks for the reprint permission', async () => {
+    const run = await pageRun();
+    const sale = await openBill();
+    expect(run.page.billPrintedBefore(sale, SaleReceiptIncrementType.draftInvoice)).toBe(false);
+    run.gate.closed = true;
+    run.page.add(draftBill(sale));
+    await run.page.whenIdle();
+    await vi.waitFor(async () =>
+      expect((await new BoxPrintJobJournal(run.boxes).entries()).map((e) => e.state)).toEqual(['sending']),
+    );
+    expect(run.printer.documents).toEqual([]);
+    // The screen's bill still says 0 prints.
+    expect(run.page.billPrintedBefore(sale, SaleReceiptIncrementType.draftInvoice)).toBe(true);
   });
 });

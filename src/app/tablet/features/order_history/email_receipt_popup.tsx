@@ -7,8 +7,10 @@ import {
   SetCustomerEmailAddress,
 } from '../../../../shared/presentation/email/email_event';
 import {
+  ConfirmResendingEmail,
   SendingEmail,
   SendingEmailFailure,
+  SendingEmailInDoubt,
   SendingEmailSuccess,
 } from '../../../../shared/presentation/email/email_state';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
@@ -18,6 +20,7 @@ import { showGeneralDialog } from '../../../../shared/ui/general_dialog';
 import { ClearIcon } from '../../../../shared/ui/icons';
 import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { useTranslate } from '../../../../shared/ui/translate';
+import { askToSendReceiptAgain } from '../../../../shared/ui/views/send_receipt_again_dialog';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { ZanboPopWidget } from '../../../../shared/ui/zanbo_pop_widget';
@@ -60,6 +63,15 @@ export function EmailReceiptPopup(props: { readonly sale: Sale }): ReactNode {
   useBlocListener(email, (next) => {
     if (next instanceof SendingEmailFailure) {
       SnackBarHelper.showErrorFlushbar(translate('sent_customer_receipt_failure'), snackKey);
+    } else if (next instanceof SendingEmailInDoubt) {
+      SnackBarHelper.showWarningFlushbar(translate('sent_customer_receipt_in_doubt'), snackKey);
+    } else if (next instanceof ConfirmResendingEmail) {
+      const navigator = route.navigator;
+      if (navigator) {
+        void askToSendReceiptAgain(navigator, next.mayHaveGoneTo).then((again) => {
+          if (again) email.add(new SendReceiptToCustomerEmail(next.saleId, true));
+        });
+      }
     } else if (next instanceof SendingEmailSuccess) {
       const navigator = route.navigator;
       if (route.isCurrent) navigator?.pop();

@@ -10,9 +10,11 @@ import {
   SetCustomerEmailAddress,
 } from '../../../../shared/presentation/email/email_event';
 import {
+  ConfirmResendingEmail,
   InvalidEmailToSendTo,
   SendingEmail,
   SendingEmailFailure,
+  SendingEmailInDoubt,
   SendingEmailSuccess,
 } from '../../../../shared/presentation/email/email_state';
 import { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
@@ -28,6 +30,7 @@ import { useScaffold } from '../../../../shared/ui/scaffold';
 import { LANDING_PAGE_ROUTE } from '../../../../shared/ui/side_menu/side_menu';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { CustomerEmailReceipt } from '../../../../shared/ui/views/customer_email_receipt';
+import { askToSendReceiptAgain } from '../../../../shared/ui/views/send_receipt_again_dialog';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
@@ -180,6 +183,14 @@ function SuccessView(props: { sale: Sale; sales: SalesBloc }): ReactNode {
       SnackBarHelper.showError(translate('invalid_email_message'), snack);
     } else if (next instanceof SendingEmailFailure) {
       SnackBarHelper.showError(translate('sent_customer_receipt_failure'), snack);
+    } else if (next instanceof SendingEmailInDoubt) {
+      SnackBarHelper.showWarning(translate('sent_customer_receipt_in_doubt'), snack);
+    } else if (next instanceof ConfirmResendingEmail) {
+      // Not sent again: Done was tapped to finish, so the page goes back.
+      void askToSendReceiptAgain(navigator, next.mayHaveGoneTo).then((again) => {
+        if (again) email.add(new SendReceiptToCustomerEmail(next.saleId, true));
+        else goBack(navigator, props.sales);
+      });
     } else if (next instanceof SendingEmailSuccess) {
       SnackBarHelper.showSuccess(translate('sent_customer_receipt_success'), snack);
       leaving.current = setTimeout(() => goBack(navigator, props.sales), 500);

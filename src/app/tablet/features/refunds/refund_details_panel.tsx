@@ -14,7 +14,7 @@ import { useRoute } from '../../../../toolkit/navigation';
 import { moneyText } from '../order_history/order_history_figures';
 import { modifierText } from '../order_history/order_history_select_items_to_refund_popup';
 import { PillTabButtons } from '../shared/pill_tab_buttons';
-import { capitalised, cents, gatewayLook } from './refund_option_look';
+import { capitalised, cents, refundPaymentColour } from './refund_option_look';
 
 export function successfulRefundPayments(refund: Refund | null): Payment[] {
   return (refund?.payments ?? [])
@@ -85,7 +85,7 @@ export function RefundPaymentDetails(props: {
             </div>
           ) : (
             paid.map((payment) => {
-              const look = gatewayLook(payment.method);
+              const colour = refundPaymentColour(payment.method);
               return (
                 <div
                   key={payment.id}
@@ -97,9 +97,9 @@ export function RefundPaymentDetails(props: {
                     padding: '10px 12px',
                     marginBottom: 6,
                     borderRadius: 10,
-                    backgroundColor: `color-mix(in srgb, ${look.colour} 10%, transparent)`,
+                    backgroundColor: `color-mix(in srgb, ${colour} 10%, transparent)`,
                     ...textStyleCss(text.bodyText.semiBold.textColourPrimary),
-                    color: look.colour,
+                    color: colour,
                   }}
                 >
                   <span style={{ flex: 1 }}>{capitalised(payment.displayName)}</span>

@@ -57,6 +57,15 @@ describe('CreateNewCustomer', () => {
     ).not.toHaveProperty('address');
   });
 
+  it('sends a customer without a first name with a null first name, and the server keeps none', async () => {
+    const created = await new CreateNewCustomer(s.customers, employee, linked()).call(
+      new CreateNewCustomerParams(new Customer({ ...walkIn(null), firstName: null })),
+    );
+    const body = s.f.sim.requestLog.last('/api/customer/create')!.body as Record<string, unknown>;
+    expect(body.firstName).toBeNull();
+    expect(s.f.sim.store.customer(created._unsafeUnwrap().id)!.firstName).toBeNull();
+  });
+
   it('needs a linked device and a signed-in employee before it sends anything', async () => {
     const unlinked = { getDevice: async () => err(new CacheFailure()) };
     const params = new CreateNewCustomerParams(walkIn(null));

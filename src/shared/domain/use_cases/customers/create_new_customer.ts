@@ -16,7 +16,8 @@ export class CreateNewCustomerParams {
     const { customer } = this;
     const address = customer.address;
     return {
-      firstName: customer.firstName ?? '',
+      // No first name is sent as none: an empty text would be stored as the customer's name.
+      firstName: customer.firstName ?? null,
       lastName: customer.lastName ?? '',
       phone: customer.phone,
       email: customer.email === '' ? null : customer.email,

@@ -1,5 +1,5 @@
 import { DiscoverAvailablePrinters } from '../../../../hardware/printing/bloc/print_manager_event';
-import type { Printer } from '../../../../hardware/printing/models/printer';
+import { type Printer, PrinterType } from '../../../../hardware/printing/models/printer';
 import {
   type OnBuiltInPrinterDiscovered,
   type OnUpdatedPrinterDataReceived,
@@ -76,15 +76,30 @@ export function switchFlag(flag: AutoPrintingFlag): PrintHandler<{ readonly enab
 }
 
 /** Every record of the changed printer (same serial number) takes its new data; no other record changes. */
+const hasSerial = (printer: Printer) => printer.serialNumber != null && printer.serialNumber !== '';
+
+/**
+ * Which stored records are the changed printer: those with its serial number. A terminal's own printer
+ * reached as a Bluetooth device may have none; there is one such printer per device, so every serial-less
+ * record of that type is it. Any other printer without a serial cannot be told apart: none is changed.
+ */
+function sameStoredPrinter(changed: Printer): ((printer: Printer | null) => boolean) | null {
+  if (hasSerial(changed)) {
+    return (printer) => printer !== null && printer.serialNumber === changed.serialNumber;
+  }
+  if (changed.type !== PrinterType.BuiltInVirtualBluetooth) return null;
+  return (printer) =>
+    printer !== null && printer.type === PrinterType.BuiltInVirtualBluetooth && !hasSerial(printer);
+}
+
 export function onUpdatedPrinterData(
   ctx: PrintHandlerContext,
   event: OnUpdatedPrinterDataReceived,
   emit: PrintEmitter,
 ): void {
-  const serial = event.printer.serialNumber;
-  if (serial == null || serial === '') return;
+  const same = sameStoredPrinter(event.printer);
+  if (same === null) return;
   const config = ctx.state.printerConfig;
-  const same = (printer: Printer | null) => printer !== null && printer.serialNumber === serial;
   let changed = false;
   for (const entry of [...config.routingPrintersConfig, ...config.invoiceRoutingPrintersConfig]) {
     if (same(entry.printerToRouteTo)) {

@@ -79,6 +79,10 @@ export function remainingBills(state: SalesState, saleId: string): readonly Sale
   return Object.freeze((state.salesInLocation ?? []).filter((sale) => sale.id !== saleId));
 }
 
+/** An order sent, and sent again, without an answer: the kitchen may have it. */
+export const orderInDoubtMessage =
+  'No answer came back for this order: the kitchen may have it. Tap Place Order to check before ordering anything again.';
+
 /** Why a line that an order on its way or unanswered carries is left as it is. */
 export const lineInDoubtMessage =
   'This line was sent to the kitchen and no answer has come back yet. Tap Place Order to send it again before changing it.';

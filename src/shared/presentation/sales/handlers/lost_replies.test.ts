@@ -35,10 +35,13 @@ import {
   SendOrderToKitchenEvent,
 } from '../sales_event';
 import { CloseSaleStatus, OpenSaleStatus, PlaceOrderStatus, SaleCompleteStatus } from '../sales_state';
+import { lostReplyResends } from './order_handlers';
 
 const CREATE = '/api/sale/create';
 const ORDER = '/api/sale/order-products';
 const COMPLETE = '/api/sale/complete';
+/** Replies lost to an order and to each of its resends: the order stays in doubt. */
+const UNANSWERED = 1 + lostReplyResends;
 
 let api: EndpointFixture;
 let rig: SalesRig;
@@ -71,26 +74,61 @@ const unsent = () =>
   rig.bloc.state.selectedSale!.saleItems.filter((i) => i.status === SaleItemStatus.Ordering);
 
 describe('an order whose reply was lost', () => {
-  it('is sent again unchanged before a line added since, which goes under a new key', async () => {
+  it.each([
+    ['dropped', () => api.sim.control.loseReply({ path: ORDER })],
+    ['answered 502', () => api.sim.control.failAfterServing(502, { path: ORDER })],
+  ])(
+    '%s after the server applied it is settled by its resend before the waiter is told: placed, once',
+    async (_, fault) => {
+      const sale = await rig.serverSale();
+      const first = line('new-1', sale.id);
+      await rig.repo.addNewItemToDB(first);
+      rig.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
+      fault();
+      const told: PlaceOrderStatus[] = [];
+      const sub = rig.bloc.stream.subscribe((s) => told.push(s.placeOrderStatus));
+      await rig.send(new SendOrderToKitchenEvent());
+      sub.unsubscribe();
+      expect(told).not.toContain(PlaceOrderStatus.error);
+      expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+      expect(serverLines(sale.id)).toHaveLength(2);
+      const [lost, again, ...more] = keysOf(ORDER);
+      expect(again).toBe(lost);
+      expect(more).toEqual([]);
+      expect(unsent()).toEqual([]);
+      expect(rig.bloc.state.selectedSale!.saleItems.map((i) => i.status)).toEqual([
+        SaleItemStatus.Ordered,
+        SaleItemStatus.Ordered,
+      ]);
+      expect(await rig.repo.inDoubtRequest(sale.id)).toBeNull();
+    },
+  );
+
+  it('still unanswered after its resends, tells the waiter the kitchen may have it; the next order sends it first, unchanged, before a line added since', async () => {
     const sale = await rig.serverSale();
     const first = line('new-1', sale.id);
     await rig.repo.addNewItemToDB(first);
     rig.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
 
-    api.sim.control.loseReply({ path: ORDER });
+    api.sim.control.loseReply({ path: ORDER, times: UNANSWERED });
     await rig.send(new SendOrderToKitchenEvent());
     expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
+    expect(rig.bloc.state.errorMessage).toMatch(
+      /^No answer came back for this order: the kitchen may have it/,
+    );
     expect(serverLines(sale.id)).toHaveLength(2);
 
     await rig.send(new AddNewProduct(water, false), new SendOrderToKitchenEvent());
     expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
     // Seed line, the first order once, the added water once.
     expect(serverLines(sale.id)).toEqual([line('', '').productId, first.productId, water.id]);
-    const [lost, again, next] = keysOf(ORDER);
-    expect(again).toBe(lost);
-    expect(next).not.toBe(lost);
+    const keys = keysOf(ORDER);
+    const next = keys.pop();
+    expect(new Set(keys)).toEqual(new Set([keys[0]]));
+    expect(keys).toHaveLength(UNANSWERED + 1);
+    expect(next).not.toBe(keys[0]);
     const bodies = bodiesOf(ORDER);
-    expect(bodies[1]).toBe(bodies[0]);
+    expect(new Set(bodies.slice(0, -1)).size).toBe(1);
     expect(unsent()).toEqual([]);
     expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(3);
     expect(await rig.repo.inDoubtRequest(sale.id)).toBeNull();
@@ -101,13 +139,13 @@ describe('an order whose reply was lost', () => {
     const first = line('new-1', sale.id);
     await rig.repo.addNewItemToDB(first);
     rig.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
-    api.sim.control.loseReply({ path: ORDER, times: 2 });
+    api.sim.control.loseReply({ path: ORDER, times: 2 * UNANSWERED });
     await rig.send(new SendOrderToKitchenEvent());
     await rig.send(new AddNewProduct(water, false), new SendOrderToKitchenEvent());
     expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
     const bodies = bodiesOf(ORDER);
-    expect(bodies).toHaveLength(2);
-    expect(bodies[1]).toBe(bodies[0]);
+    expect(bodies).toHaveLength(2 * UNANSWERED);
+    expect(new Set(bodies).size).toBe(1);
     expect(unsent().map((i) => i.productId)).toEqual([first.productId, water.id]);
 
     await rig.send(new SendOrderToKitchenEvent());
@@ -210,7 +248,7 @@ describe('a new bill whose create reply was lost', () => {
     rig.seed({ selectedSale: bill });
     const before = serverSales().length;
 
-    api.sim.control.loseReply({ path: CREATE });
+    api.sim.control.loseReply({ path: CREATE, times: UNANSWERED });
     await rig.send(new SendOrderToKitchenEvent());
     expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
     expect(rig.bloc.state.selectedSale!.isLocal).toBe(true);
@@ -222,8 +260,8 @@ describe('a new bill whose create reply was lost', () => {
     expect(placed.isLocal).toBe(false);
     expect(serverLines(placed.id)).toEqual([line('', '').productId, water.id]);
     const keys = keysOf(CREATE);
-    expect(keys).toHaveLength(2);
-    expect(keys[1]).toBe(keys[0]);
+    expect(keys).toHaveLength(UNANSWERED + 1);
+    expect(new Set(keys).size).toBe(1);
     expect(keysOf(ORDER)).toHaveLength(1);
     expect(unsent()).toEqual([]);
     expect((await rig.repo.allLocalSales())._unsafeUnwrap()).toEqual([]);
@@ -423,7 +461,7 @@ describe('a bill read again while its order is in doubt', () => {
     const first = line('new-1', sale.id);
     await target.repo.addNewItemToDB(first);
     target.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }) });
-    api.sim.control.loseReply({ path: ORDER });
+    api.sim.control.loseReply({ path: ORDER, times: UNANSWERED });
     await target.send(new SendOrderToKitchenEvent());
     expect(serverLines(sale.id)).toHaveLength(2);
     return sale;
@@ -520,7 +558,7 @@ describe('a line that an order in doubt carries', () => {
     async (_, path, bill) => {
       rig.seed({ selectedSale: await bill() });
       await rig.send(new AddNewProduct(water, false));
-      api.sim.control.loseReply({ path });
+      api.sim.control.loseReply({ path, times: UNANSWERED });
       await rig.send(new SendOrderToKitchenEvent());
       expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
       await rig.send(new AddNewProduct(water, false));
@@ -549,7 +587,7 @@ describe('a line that an order in doubt carries', () => {
       const sale = await rig.serverSale();
       rig.seed({ selectedSale: sale });
       await rig.send(new AddNewProduct(water, false));
-      api.sim.control.loseReply({ path: ORDER });
+      api.sim.control.loseReply({ path: ORDER, times: UNANSWERED });
       await rig.send(new SendOrderToKitchenEvent());
       const [item] = unsent();
       await rig.send(...change(item!));

@@ -23,6 +23,7 @@ import {
 } from '../sales_bloc_test_support';
 import { AddNewProduct, ClearSelectedSaleEvent, SendOrderToKitchenEvent } from '../sales_event';
 import { PlaceOrderStatus } from '../sales_state';
+import { lostReplyResends } from './order_handlers';
 
 let api: EndpointFixture;
 let rig: SalesRig;
@@ -172,7 +173,8 @@ describe('an order whose reply is lost', () => {
       saleHeaders: new Map([[sale.id, sale]]),
     });
 
-    api.sim.control.loseReply({ path: '/api/sale/order-products' });
+    // The order and its resends all go unanswered: it stays in doubt.
+    api.sim.control.loseReply({ path: '/api/sale/order-products', times: 1 + lostReplyResends });
     await rig.send(new SendOrderToKitchenEvent());
     expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.error);
     expect(serverLines(sale.id)).toBe(2);
@@ -219,7 +221,8 @@ describe('an order whose reply is lost', () => {
     expect(serverLines(sale.id)).toBe(3);
     // The other tablet's order sent no key of its own; the resend went under the lost order's key.
     const keys = orderKeys().filter((key) => key !== undefined);
-    expect(keys[1]).toBe(keys[0]);
+    // The order, its resends and the reload's resend went under one key.
+    expect(new Set(keys.slice(0, 2 + lostReplyResends)).size).toBe(1);
     expect(unsentIds()).toEqual([]);
     expect(rig.bloc.state.selectedSale!.saleItems).toHaveLength(3);
     const left = (await rig.repo.mergeLocalSaleItems([sale]))[0]!;

@@ -1,4 +1,5 @@
 import { RemoveExtension } from '../../../core/helpers/collection_extensions';
+import { leftInDoubt } from '../../../data/repositories/sales_repository_impl';
 import type { InDoubtRequest } from '../../../domain/entities/order_request/in_doubt_request';
 import { OrderMethod } from '../../../domain/entities/sale/order_method';
 import type { Sale } from '../../../domain/entities/sale/sale';
@@ -6,7 +7,13 @@ import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';
 import { SaleItemStatus } from '../../../domain/entities/sale_item/sale_item_status';
 import type { SaleDetailWithSaleItems } from '../../../domain/repositories/sales_repository';
 import { PlaceOrderStatus } from '../sales_state';
-import { emitPatch, fatal, type SalesEmitter, type SalesHandlerContext } from './handler_context';
+import {
+  emitPatch,
+  fatal,
+  orderInDoubtMessage,
+  type SalesEmitter,
+  type SalesHandlerContext,
+} from './handler_context';
 import { placeOrderFailed } from './open_handlers';
 import { withValue } from './sync_handlers';
 
@@ -162,6 +169,49 @@ async function settleInDoubt(
     : afterOrder(ctx, emit, bill, answer.value, doubt.lineIds, PlaceOrderStatus.pending);
 }
 
+/** How often an order whose reply was lost is sent again, unchanged, before the waiter is told. */
+export const lostReplyResends = 2;
+
+/**
+ * An order whose reply was lost may be in the kitchen already. It is sent again under its key (the server
+ * answers a repeated key with its first answer) before the waiter hears anything: then told as what it is,
+ * placed, refused, or still unanswered. False when the failure was not one that leaves the order in doubt.
+ */
+async function settleLostReply(
+  ctx: SalesHandlerContext,
+  emit: SalesEmitter,
+  from: Sale,
+  error: unknown,
+): Promise<boolean> {
+  if (!leftInDoubt(error)) return false;
+  const doubt = await ctx.repository.inDoubtRequest(from.id);
+  if (doubt === null) return false;
+  let last: unknown = error;
+  for (let attempt = 0; attempt < lostReplyResends; attempt++) {
+    const answer = await ctx.repository.resendInDoubt(doubt);
+    if (answer.isOk()) {
+      if (doubt.kind === 'create') {
+        await afterCreate(ctx, emit, from, answer.value, doubt.lineIds, PlaceOrderStatus.success);
+      } else {
+        afterOrder(ctx, emit, from, answer.value, doubt.lineIds, PlaceOrderStatus.success);
+      }
+      return true;
+    }
+    last = answer.error;
+    if (!leftInDoubt(last)) {
+      placeOrderFailed(ctx, emit, last);
+      return true;
+    }
+  }
+  fatal(ctx, `The order of sale ${from.id} is still unanswered [SendOrderToKitchenEvent]`, last);
+  emitPatch(ctx, emit, {
+    placeOrderStatus: PlaceOrderStatus.error,
+    errorMessage: orderInDoubtMessage,
+    isCurrentSaleEvent: true,
+  });
+  return true;
+}
+
 export async function placeOrder(
   ctx: SalesHandlerContext,
   _event: unknown,
@@ -204,7 +254,7 @@ export async function placeOrder(
     const sentIds = bill.saleItems.map((item) => item.id);
     afterOrder(ctx, emit, bill, ordered.value, sentIds, PlaceOrderStatus.success);
   } catch (error) {
-    placeOrderFailed(ctx, emit, error);
+    if (!(await settleLostReply(ctx, emit, bill, error))) placeOrderFailed(ctx, emit, error);
   } finally {
     ordersOnTheirWay.set(ctx.repository, (ordersOnTheirWay.get(ctx.repository) ?? 1) - 1);
   }
