@@ -85,7 +85,7 @@ test('two of three waters move to a new bill at another table; the server holds 
   await signIn(stack);
   await billOfThreeWaters(2);
   await openTransferPage();
-  await expect(transferPage()).toContainText('Location: 2');
+  await expect(transferPage()).toContainText('Location: Main Floor / 2');
   await screenshot('opened');
 
   // Two units, however the waters are grouped into lines.

@@ -115,7 +115,7 @@ function page(store: SimStore): string {
 body{font-family:system-ui,sans-serif;margin:2rem;max-width:56rem;color:#1d1d1f}
 table{border-collapse:collapse;width:100%;margin-top:1rem}th,td{text-align:left;padding:.5rem;border-bottom:1px solid #ddd}
 button{padding:.4rem 1rem}#message{margin-top:1rem;min-height:1.5em}fieldset{border:1px solid #ddd}
-.code{font-family:ui-monospace,monospace;font-size:1.1rem;letter-spacing:.15em}#code{font-family:ui-monospace,monospace;width:20rem}
+.code{font-family:ui-monospace,monospace;font-size:1.1rem;letter-spacing:.15em;white-space:nowrap}#code{font-family:ui-monospace,monospace;width:20rem}
 </style></head>
 <body>
 <h1>Devices waiting for access</h1>
@@ -173,8 +173,15 @@ async function grant(device) {
   await refresh();
 }
 const codeInput = document.getElementById('code');
-// The tablet spaces its code out; what is typed matches with or without the spaces.
-const normalised = (text) => text.replace(/\\s+/g, '').toLowerCase();
+// The tablet spaces its code out; what is typed matches with or without the spaces and the hyphen.
+const normalised = (text) => text.replace(/[\\s-]+/g, '').toLowerCase();
+// The app's own form of a date, not the browser's locale: 2026-12-28 16:05.
+const pad = (n) => String(n).padStart(2, '0');
+function when(stamp) {
+  const d = new Date(stamp);
+  if (Number.isNaN(d.getTime())) return '';
+  return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes());
+}
 let devices = [];
 function render() {
   rows.replaceChildren();
@@ -198,7 +205,7 @@ function render() {
     button.addEventListener('click', () => grant(device));
     action.append(button);
     tr.append(code, cell(device.manufacturer + ' ' + device.model), cell(device.serial),
-      cell(new Date(device.createdAt).toLocaleString()), action);
+      cell(when(device.createdAt)), action);
     rows.append(tr);
   }
 }

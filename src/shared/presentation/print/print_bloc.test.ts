@@ -8,6 +8,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedNetworkPrinter } from '../../../../host/simulated_network_printer';
 import { SimulatedBuiltInPrinter } from '../../../../host/simulated_printers';
+import { stateOf } from '../../../../sim/routes/state';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
 import {
   DiscoverAvailablePrinters,
@@ -34,6 +35,7 @@ import {
 } from '../../../hardware/printing/models/print_models';
 import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
 import { nativePrintChannelName } from '../../../hardware/printing/native_printer_plugin';
+import { type JournalledJob, newJournalId } from '../../../hardware/printing/print_job_journal';
 import { PrinterController } from '../../../hardware/printing/printer_controller';
 import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
 import { NodeHttpPort } from '../../../platform/http/node_http_port';
@@ -75,6 +77,7 @@ import {
   RoutingPrinterConfig,
 } from '../../domain/entities/prep_location/routing_printer_config';
 import type { Sale, SaleHeader } from '../../domain/entities/sale/sale';
+import { saleJson } from '../../domain/entities/sale/sale.fixture';
 import { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
 import { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import { saleTicketJson } from '../../domain/entities/sale_ticket/sale_ticket.fixture';
@@ -1121,6 +1124,135 @@ describe('kitchen tickets whose event was missed', () => {
       }
     },
   );
+});
+
+describe('kitchen tickets never cooked twice', () => {
+  it('prints nothing for a settled order whose bill has ended since (a late or repeated word of it)', async () => {
+    const sim = await startEndpointFixture();
+    try {
+      await repository.savePrintingConfig(
+        new PrinterConfig({ defaultPrinter: frontPrinter, enabledAutomaticOrderPrinting: true }),
+      );
+      const reply = await sim
+        .api(SaleApi)
+        .createSale({ siteId: sim.siteId, orderMethod: 'takeout', saleItems: [burgerLine] }, null);
+      const saleId = reply.data.sale.id;
+      const lineIds = reply.data.sale.saleItems.map((item) => item.id);
+      // Paid and closed before the floor read that settles its order: its ticket is not in this ledger.
+      stateOf(sim.sim.store).sales.get(saleId)!.status = 'closed';
+      const settled = new Subject<SettledOrder>();
+      bloc = build({
+        ticketLedger: new KitchenTicketLedger({ read: async () => undefined, write: async () => {} }),
+        cloudEvents: { ordersSettled: settled },
+        saleTicketApi: sim.api(SaleTicketApi),
+        site: () => siteFixture({ id: sim.siteId }),
+      });
+      await bloc.whenIdle();
+      const reads = () => sim.sim.requestLog.forPath('/api/sale-ticket/retrieve').length;
+      settled.next({ saleId, lineIds });
+      await vi.waitFor(() => expect(reads()).toBe(1));
+      await bloc.whenIdle();
+      expect(jobs()).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it('prints a merged ticket only with lines the kitchen has not had, and never for an ended bill', async () => {
+    await repository.savePrintingConfig(
+      new PrinterConfig({ defaultPrinter: frontPrinter, enabledAutomaticOrderPrinting: true }),
+    );
+    let served: JsonObject = saleTicketJson();
+    const created = new Subject<PrintCloudEvent<JsonObject> | StreamError>();
+    const merged = new Subject<PrintCloudEvent<JsonObject> | StreamError>();
+    bloc = build({
+      ticketLedger: new KitchenTicketLedger({ read: async () => undefined, write: async () => {} }),
+      cloudEvents: { saleTicketsCreated: created, saleTicketsMerged: merged },
+      saleTicketApi: { saleTicketRetrieve: async () => new ApiResponse(true, '', new SaleTickets([served])) },
+    });
+    await bloc.whenIdle();
+    const tell = async (subject: typeof created) => {
+      subject.next({
+        value: { saleTickets: [{ saleTicketId: 'tk-1' }] },
+        meta: { zanboDevice: 'device-me' },
+      });
+      await bloc.whenIdle();
+      return jobs().length;
+    };
+    const withLines = (ids: string[], sale = saleJson(2)) =>
+      saleTicketJson({
+        sale,
+        saleTicketItems: ids.map((saleItemId, i) => ({
+          saleItemId,
+          sequence: i,
+          createdAt: '2024-05-01T18:31:00Z',
+        })),
+      });
+
+    expect(await tell(created)).toBe(1);
+    // The same ticket told again as merged, with nothing new on it: the kitchen has it.
+    expect(await tell(merged)).toBe(1);
+    served = withLines(['line-2', 'line-0', 'line-1']);
+    expect(await tell(merged)).toBe(2);
+    expect(lines(jobs()[1]!.printObj).join('')).toContain('Product 1');
+    expect(await tell(merged)).toBe(2);
+    // Lines merged onto the ticket of a bill that has been paid and closed since.
+    served = withLines(['line-2', 'line-0', 'line-1', 'line-3'], { ...saleJson(2), status: 'closed' });
+    expect(await tell(merged)).toBe(2);
+  });
+
+  it('drops a kitchen order kept through a restart whose bill has closed since, and prints the open bill’s', async () => {
+    const { venuePrinter, realManager, front } = await venuePrinterAndManager();
+    try {
+      await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: front }));
+      const failures: QueuePrintJobError[] = [];
+      // What the queue took before the restart, as its journal gives it back.
+      const taken = new Map<string, JournalledJob>();
+      for (const saleId of ['closed-bill', 'open-bill']) {
+        const id = newJournalId();
+        const doc = new PrintObj(26, [
+          new PrintCommand('text', new PrinterData(`Order of ${saleId}`, new Modifier({}))),
+        ]);
+        taken.set(id, {
+          id,
+          state: 'queued',
+          printer: front.toJson(),
+          printObj: doc.toJson(),
+          note: { kitchenOrder: { saleId, ticketIds: [saleId] } },
+        });
+      }
+      // The queue of the next run, over the same printer, with that journal.
+      const resumed = new PrintManagerBloc(realManager.controller, {
+        entries: async () => [...taken.values()],
+        put: async (job) => void taken.set(job.id, job),
+        remove: async (id) => void taken.delete(id),
+      });
+      await realManager.close();
+      bloc = build({
+        printManager: resumed,
+        salesRepository: {
+          geSale: async (id) => ok(saleFixture({ id, status: id === 'closed-bill' ? 'closed' : 'open' })),
+          incrementReceiptCount: async (_type, id) => ok(saleFixture({ id }) as unknown as SaleHeader),
+        },
+      });
+      await bloc.whenIdle();
+      resumed.stream.subscribe((s) => {
+        if (s instanceof QueuePrintJobError) failures.push(s);
+      });
+      resumed.add(new ResumeJournalledJobs());
+      await resumed.whenIdle();
+      const printed = (await venuePrinter.waitForJobs(1)).map((job) => Buffer.from(job).toString('latin1'));
+      expect(printed).toHaveLength(1);
+      expect(printed[0]).toContain('Order of open-bill');
+      expect(failures.map((f) => f.message)).toEqual([
+        'A kitchen order was waiting to print when the tablet restarted, and its bill has been closed since, so it was not printed.',
+      ]);
+      expect(taken.size).toBe(0);
+      await resumed.close();
+    } finally {
+      await venuePrinter.close();
+    }
+  });
 });
 
 describe('bill copies', () => {

@@ -34,6 +34,7 @@ import {
   printedBillKey,
   saleReceiptHandler,
   staleNotedBill,
+  staleNotedKitchenOrder,
   updateSalePrintCount,
 } from './handlers/bill_handlers';
 import {
@@ -303,7 +304,10 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
         countNotedSalePrint(this.context, note).catch(() => {});
       }) ?? null;
     this.stopCheckingReprints =
-      deps.printManager.checkNotedReprints?.((note) => staleNotedBill(this.context, note)) ?? null;
+      deps.printManager.checkNotedReprints?.(
+        async (note) =>
+          (await staleNotedBill(this.context, note)) ?? (await staleNotedKitchenOrder(this.context, note)),
+      ) ?? null;
     this.stopMarkingCopies =
       deps.printManager.markNotedCopies?.((note) => isLaterBillCopy(this.memory, note)) ?? null;
     this.stopHearingDoubts =

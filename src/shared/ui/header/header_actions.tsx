@@ -89,7 +89,17 @@ export function OrderNotificationAction(props: { onTap: (order: Sale | null) => 
       child={
         <>
           <AssetIcon asset="assets/icons/burger_icon.svg" colour={colourVar('textColourPrimary')} />
-          <span style={textStyleCss(text.bodyText.medium.textColourPrimary)}>{label}</span>
+          {/* One line inside the 160 wide action: the count's bracket never wraps away from it. */}
+          <span
+            style={{
+              ...textStyleCss(
+                waiting ? text.smallText.medium.textColourPrimary : text.bodyText.medium.textColourPrimary,
+              ),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {label}
+          </span>
         </>
       }
     />
