@@ -91,7 +91,7 @@ test('a manager filters the chooser to who is clocked in, and back to everyone',
   await expect(screen()).toBeVisible();
   await screen().getByTestId('tk-change-employee').click();
   await expect(line(pieter)).toBeVisible({ timeout: 15_000 });
-  const filter = chooser().getByRole('button', { name: 'Clocked-In' });
+  const filter = chooser().getByRole('button', { name: 'Clocked-In', exact: true });
   await filter.click();
   await expect(filter).toHaveAttribute('aria-pressed', 'true');
   await expect(line(pieter)).toHaveCount(0);
@@ -119,7 +119,7 @@ test('in light mode, the chooser and the shift read the same', async ({ stack })
   await openTimeAndAttendance();
   await expect(clockedInSquare(thandi)).toHaveAttribute('data-active', 'true', { timeout: 15_000 });
   await shot('chooser');
-  await chooser().getByRole('button', { name: 'Clocked-In' }).click();
+  await chooser().getByRole('button', { name: 'Clocked-In', exact: true }).click();
   await shot('chooser-clocked-in-filter');
   await line(thandi).click();
   await expect(screen().getByTestId('tk-shift-duration')).toBeVisible({ timeout: 15_000 });

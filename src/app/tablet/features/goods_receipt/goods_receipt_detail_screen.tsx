@@ -77,20 +77,24 @@ function FieldBox(props: {
   lead: ReactNode;
   children: ReactNode;
   trailing?: ReactNode;
-  label: string;
+  /** What the field is; `drawn` when the field shows it itself, so it is not named twice. */
+  label: string | { drawn: true };
 }): ReactNode {
   const id = useId();
-  // Named by what it is and what it holds ("Supplier", then the supplier shown); the label itself is
-  // drawn nowhere, so the button's text stays what it shows.
+  // Named by what it is and what it holds ("Supplier", then the supplier shown); a label drawn nowhere
+  // is added to the name, so the button's text stays what it shows.
+  const hiddenLabel = typeof props.label === 'string' ? props.label : null;
   return (
     <>
-      <span id={`${id}-label`} hidden>
-        {props.label}
-      </span>
+      {hiddenLabel !== null && (
+        <span id={`${id}-label`} hidden>
+          {hiddenLabel}
+        </span>
+      )}
       <button
         type="button"
         id={id}
-        aria-labelledby={`${id}-label ${id}`}
+        aria-labelledby={hiddenLabel !== null ? `${id}-label ${id}` : undefined}
         data-testid={props.testId}
         disabled={!props.enabled}
         onClick={props.onTap}
@@ -169,7 +173,7 @@ export function GoodsReceiptDetailsInvoiceTotal(props: { bloc: Bloc; receipt: Go
   return (
     <FieldBox
       testId="tk-goods-receipt-invoice-total"
-      label="Invoice Total"
+      label={{ drawn: true }}
       enabled={open}
       onTap={() =>
         void showGoodsReceiptPopup(navigator, 'GoodsReceiptDetailsInvoiceTotalPopup', () => (
@@ -191,7 +195,7 @@ export function GoodsReceiptDetailsInvoiceTotal(props: { bloc: Bloc; receipt: Go
     >
       {/* Drawn like the reference fields beside it: what the field is, above what it holds. */}
       <span style={{ display: 'flex', flexDirection: 'column' }}>
-        <span aria-hidden style={textStyleCss(text.smallText.regular.textColourTertiary)}>
+        <span style={textStyleCss(text.smallText.regular.textColourTertiary)}>
           Invoice Total
           {open && receipt.invoiceTotalInCents <= 0 && (
             <span style={{ color: colourVar('statusColourDanger') }}> *</span>
@@ -463,7 +467,7 @@ export function GoodsReceiptSummarySection(props: {
           id="goods-receipt-missing"
           role="status"
           data-testid="tk-goods-receipt-missing"
-          style={{ margin: 0, ...textStyleCss(text.bodyText.regular.textColourSecondary) }}
+          style={{ margin: 0, ...textStyleCss(text.bodyText.regular.textColourTertiary) }}
         >
           {hint}
         </p>
