@@ -6,7 +6,14 @@ import { stateOf } from '../sim/routes/state';
 import { auditFaults, auditScreen, type ScreenAudit, themeMode } from './accessibility';
 import { demoPins, mainFloorTableId } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { closeDialogs, employeeIdOf, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  closeDialogs,
+  employeeIdOf,
+  openAtWaiterLogin,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // Walks the screens a waiter and a manager meet on a shift, in the dark and in the light mode, and audits
 // each state: axe's serious findings, the missing landmarks and headings, and every tappable control that
@@ -14,6 +21,8 @@ import { closeDialogs, employeeIdOf, openAtWaiterLogin, openTabletPageForFile, r
 
 // A step that cannot go on fails in seconds, and the walk goes on with the next.
 test.use({ actionTimeout: 10_000 });
+// The two modes' walks go to two workers, each on a stack and tablet of its own.
+test.describe.configure({ mode: 'parallel' });
 
 let page: Page;
 openTabletPageForFile((opened) => {
@@ -24,7 +33,7 @@ const resultsDir = process.env.ZANBO_TEST_RESULTS ?? resolve(import.meta.dirname
 const audits: ScreenAudit[] = [];
 async function audit(screen: string): Promise<void> {
   // Let entrance animations and the mode blend settle before colours are read.
-  await page.waitForTimeout(450);
+  await animationsSettled(page);
   const result = await auditScreen(page, screen);
   audits.push(result);
   // A picture of every state audited, to judge by eye what the rules cannot.

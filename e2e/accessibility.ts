@@ -29,15 +29,15 @@ export interface TouchFinding {
 export type ColourRole = CoreColourName | { readonly name: string; readonly argb: number };
 
 /**
- * A pair of colours below the contrast ratio that the design fixes. Without a background the foreground
- * counts on whatever it lies on (its own tint, say), but only within the controls whose selector
- * contains `within`.
+ * A pair of colours below the contrast ratio that the design fixes, on the elements it fixes them for:
+ * a finding counts only when its selector contains one of `within`. Without a background the foreground
+ * counts on whatever it lies on (its own tint, say).
  */
 export interface ContrastPair {
   readonly mode: 'light' | 'dark' | 'both';
   readonly foreground: ColourRole;
   readonly background?: ColourRole;
-  readonly within?: string;
+  readonly within: string | readonly string[];
 }
 
 export interface ScreenAudit {
@@ -204,9 +204,11 @@ function isFixedContrast(
     if (p.mode !== 'both' && p.mode !== mode) return false;
     if (mode !== 'light' && mode !== 'dark') return false;
     if (colourOf(p.foreground, mode) !== data.fgColor) return false;
-    if (p.background === undefined) return p.within !== undefined && target.includes(p.within);
-    if (colourOf(p.background, mode) !== data.bgColor) return false;
-    return p.within === undefined || target.includes(p.within);
+    // Keyed by element as well as colour: a pair allows only the elements it names.
+    const within = typeof p.within === 'string' ? [p.within] : p.within;
+    if (!within.some((w) => target.includes(w))) return false;
+    if (p.background === undefined) return true;
+    return colourOf(p.background, mode) === data.bgColor;
   });
 }
 
@@ -218,10 +220,20 @@ const snackBar = (kind: keyof typeof _snackbarStyles) => ({
 
 /** Pairs of colours that the design fixes below the contrast ratio, by role; any other pair fails. */
 export const designContrast: readonly ContrastPair[] = [
-  // The light palette's white on its filled buttons' blue, green and orange.
-  { mode: 'light', foreground: 'buttonColourOnPrimary', background: 'buttonColourPrimary' },
-  { mode: 'light', foreground: 'buttonColourOnSecondary', background: 'buttonColourSecondary' },
-  { mode: 'light', foreground: 'buttonColourOnTertiary', background: 'buttonColourTertiary' },
+  // The light palette's white on its filled buttons' blue, green and orange: on buttons only.
+  { mode: 'light', foreground: 'buttonColourOnPrimary', background: 'buttonColourPrimary', within: 'button' },
+  {
+    mode: 'light',
+    foreground: 'buttonColourOnSecondary',
+    background: 'buttonColourSecondary',
+    within: 'button',
+  },
+  {
+    mode: 'light',
+    foreground: 'buttonColourOnTertiary',
+    background: 'buttonColourTertiary',
+    within: 'button',
+  },
   // A bill line's sub-line labels in the brand blue on the bill's panel.
   {
     mode: 'light',
@@ -229,19 +241,39 @@ export const designContrast: readonly ContrastPair[] = [
     background: 'backgroundColourSurface',
     within: 'sub-line',
   },
-  // The snack bars' white text on their kinds' fixed colours.
+  // The snack bars' white text on their kinds' fixed colours: the bar's title, message and close.
   ...(['Success', 'Info', 'Warning'] as const).map(
-    (kind): ContrastPair => ({ mode: 'both', foreground: white, background: snackBar(kind) }),
+    (kind): ContrastPair => ({
+      mode: 'both',
+      foreground: white,
+      background: snackBar(kind),
+      within: ['div[role="status"]', 'data-part='],
+    }),
   ),
   // The transfer page's selected tab: its label in the page colour on the brand blue.
-  { mode: 'light', foreground: 'backgroundColourPage', background: 'brandColourPrimary' },
+  { mode: 'light', foreground: 'backgroundColourPage', background: 'brandColourPrimary', within: 'tab' },
   // A refund tile's text in its gateway's colour, over that colour's own tint.
   { mode: 'light', foreground: 'statusColourSuccess', within: 'tk-refund-option' },
   // The fingerprint status in the success or error colour on the settings panel.
-  { mode: 'light', foreground: 'statusColourSuccess', background: 'backgroundColourSurface' },
-  { mode: 'dark', foreground: 'statusColourDanger', background: 'backgroundColourSurface' },
+  {
+    mode: 'light',
+    foreground: 'statusColourSuccess',
+    background: 'backgroundColourSurface',
+    within: 'biometric-status',
+  },
+  {
+    mode: 'dark',
+    foreground: 'statusColourDanger',
+    background: 'backgroundColourSurface',
+    within: 'biometric-status',
+  },
   // The refund reason's "Required" in the warning style on the popup.
-  { mode: 'light', foreground: 'textColourWarning', background: 'backgroundColourDialog' },
+  {
+    mode: 'light',
+    foreground: 'textColourWarning',
+    background: 'backgroundColourDialog',
+    within: 'label > span',
+  },
 ];
 
 export interface AccessibleOptions {

@@ -62,7 +62,8 @@ test('a fresh tablet starts on the device-management route without errors', asyn
     'payment_sdk',
     'commit_hash',
   ]);
-  await page.waitForTimeout(1500);
+  // Start-up ends with the device check's view: an error of start-up is recorded before it.
+  await expect(page.getByRole('button', { name: 'Register Device' })).toBeVisible();
   const recorded = await page.evaluate(() => window.zanboCrashReporter?.errors.map((e) => e.error) ?? []);
   expect(recorded).toEqual([]);
   expect(errors).toEqual([]);
@@ -75,14 +76,18 @@ test('a page reloaded over and over while it starts comes back with its database
   const errors = collectErrors(page);
   await page.goto(stack.host.windowUrl());
   await expect(page.getByTestId('tk-dm-screen')).toBeVisible();
-  // Each reload lands while the last page's database worker may still hold the files.
-  for (const wait of [0, 30, 120]) {
-    await page.waitForTimeout(wait);
-    await page.reload();
-  }
+  // Each reload lands while the last page's database worker may still hold the files: right after the
+  // page loaded, once its database worker runs, and once its first screen shows.
+  await page.reload();
+  const worker = page.waitForEvent('worker', (w) => w.url().includes('database_worker'));
+  await page.reload();
+  await worker;
+  await page.reload();
   await expect(page.getByTestId('tk-dm-screen')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('tk-dm-screen')).toBeVisible();
+  // The device check's view ends start-up: an error of start-up is recorded before it.
   await expect(page.getByRole('button', { name: 'Register Device' })).toBeVisible();
-  await page.waitForTimeout(1000);
   const recorded = await page.evaluate(() => window.zanboCrashReporter?.errors.map((e) => e.error) ?? []);
   expect(recorded).toEqual([]);
   expect(errors).toEqual([]);

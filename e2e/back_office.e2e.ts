@@ -7,7 +7,7 @@ test('the demo: a new tablet waits in the back office, and a manager PIN there l
   stack,
 }) => {
   const tablet = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-  const office = await browser.newPage();
+  const office = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   try {
     await tablet.goto(stack.host.windowUrl());
     await expect(tablet.getByTestId('tk-dm-welcome-view')).toBeVisible({ timeout: 20_000 });
@@ -25,6 +25,20 @@ test('the demo: a new tablet waits in the back office, and a manager PIN there l
     await search.fill(` ${code.slice(0, 4).split('').join(' ')} `);
     await expect(office.locator('#devices tr')).toHaveCount(1);
     await expect(row).toBeVisible();
+    // Or without its hyphen, as a code read out over the phone is typed.
+    await search.fill(code.replace(/-/g, '').toLowerCase());
+    await expect(office.locator('#devices tr')).toHaveCount(1);
+    // The code stays on one line, and the row's date reads as the app's do.
+    const codeCell = row.locator('td.code');
+    const oneLine = await codeCell.evaluate((td) => {
+      const range = document.createRange();
+      range.selectNodeContents(td);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size === 1;
+    });
+    expect(oneLine).toBe(true);
+    await expect(row.getByRole('cell').nth(3)).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+    if (process.env.ZANBO_SHOTS)
+      await office.screenshot({ path: `${process.env.ZANBO_SHOTS}/back-office.png` });
     await search.fill('not-a-code');
     await expect(office.locator('#devices')).toHaveText(/No waiting device shows that code/);
     await search.fill('');

@@ -9,7 +9,14 @@ import {
   venuePrinter,
   venuePrinterJobs,
 } from './printer_setup';
-import { closeDialogs, employeeIdOf, hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  closeDialogs,
+  employeeIdOf,
+  hostDevice,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // What the counter's printer gives out when the bill is printed at awkward moments.
 test.describe.configure({ mode: 'serial' });
@@ -24,6 +31,12 @@ const landing = () => route(page, 'MainLandingPageScreen');
 const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
 const bill = (stack: Stack, at: number) =>
   salesAt(stack, mainFloorTableId(stack, at)).find((s) => s.status === 'open') as Record<string, unknown>;
+const terraceTableId = (stack: Stack, at: number) => {
+  const terrace = stack.sim.store.seed.areas.find((a) => a.name === 'Terrace')!;
+  return String((terrace.locations as Record<string, unknown>[])[at]!.id);
+};
+const terraceBill = (stack: Stack, at: number) =>
+  salesAt(stack, terraceTableId(stack, at)).find((s) => s.status === 'open') as Record<string, unknown>;
 const printerReply = (stack: Stack, reply: Record<string, unknown> = {}) =>
   hostDevice(stack, 'epson-printers', 'reply', { address: venuePrinter.address, ...reply });
 /** The bills the venue's printer took after the `before` jobs it had, each as an original or a reprint. */
@@ -107,8 +120,57 @@ test("a waiter without the reprint permission needs a manager for a bill's secon
   await printBillFromOptions(page);
   const auth = page.getByTestId('manager-auth-panel');
   await expect(auth).toBeVisible({ timeout: 10_000 });
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: test.info().outputPath('reprint-needs-manager.png') });
+  await closeDialogs(page);
+  await expect(auth).toBeHidden();
+  expect(await billCopies(stack, before)).toEqual(['original']);
+  await backToLanding();
+});
+
+test('a second tap while the first copy is still printing needs a manager too', async ({ stack }) => {
+  await openFreeTable(page, terraceTableId(stack, 0));
+  await orderLargeBurger(page, stack);
+  await printerReply(stack, { delayMs: 4_000 });
+  const before = (await venuePrinterJobs(stack)).length;
+  await printBillFromOptions(page);
+  await expect.poll(() => billCopies(stack, before)).toEqual(['original']);
+  // The printer is still at it and nothing is counted yet.
+  expect(terraceBill(stack, 0)?.draftInvoicePrintCount).toBe(0);
+  await printBillFromOptions(page);
+  const auth = page.getByTestId('manager-auth-panel');
+  await expect(auth).toBeVisible({ timeout: 10_000 });
+  await closeDialogs(page);
+  await expect(auth).toBeHidden();
+  await printerReply(stack);
+  await expect.poll(() => terraceBill(stack, 0)?.draftInvoicePrintCount, { timeout: 15_000 }).toBe(1);
+  expect(await billCopies(stack, before)).toEqual(['original']);
+  await backToLanding();
+});
+
+test('a print whose count never reached the back office still makes the next copy, after a reload, need a manager', async ({
+  stack,
+}) => {
+  await openFreeTable(page, terraceTableId(stack, 1));
+  await orderLargeBurger(page, stack);
+  const counts = () => stack.sim.requestLog.forPath('/api/sale/increment-print-count').length;
+  const countsBefore = counts();
+  stack.sim.control.refuse({ path: '/api/sale/increment-print-count', times: 1 });
+  const before = (await venuePrinterJobs(stack)).length;
+  await printBillFromOptions(page);
+  await expect.poll(() => billCopies(stack, before), { timeout: 15_000 }).toEqual(['original']);
+  await expect.poll(counts).toBe(countsBefore + 1);
+  expect(terraceBill(stack, 1)?.draftInvoicePrintCount).toBe(0);
+
+  await page.reload();
+  await signInWithDemoPin(page, stack, employeeIdOf(stack, 'Pieter'));
+  await landing()
+    .getByTestId(`tk-location-card-${terraceTableId(stack, 1)}`)
+    .click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await printBillFromOptions(page);
+  const auth = page.getByTestId('manager-auth-panel');
+  await expect(auth).toBeVisible({ timeout: 10_000 });
   await closeDialogs(page);
   await expect(auth).toBeHidden();
   expect(await billCopies(stack, before)).toEqual(['original']);

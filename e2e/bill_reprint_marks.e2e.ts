@@ -17,7 +17,7 @@ import {
   venuePrinter,
   venuePrinterJobs,
 } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A bill's second copy must say so, whatever became of the count of its first.
 test.describe.configure({ mode: 'serial' });
@@ -41,7 +41,7 @@ const printerReply = (stack: Stack, reply: Record<string, unknown> = {}) =>
   hostDevice(stack, 'epson-printers', 'reply', { address: venuePrinter.address, ...reply });
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
   await page.screenshot({ path: test.info().outputPath(`${name}-${mode}.png`) });
 }

@@ -11,7 +11,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, appIdle, demoManager, openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet on a busy floor, one fault at a time: what the bill shows, what the server holds and what the
 // kitchen gets must agree, line for line and to the cent.
@@ -88,7 +88,7 @@ test('a bill reopened after a reload whose order reply was lost shows its line o
   await expect(orderScreen().getByTestId('bill-line-Chenin Blanc')).toHaveCount(1);
   await expect(billLines()).toHaveCount(2);
   await expect(action()).toHaveText('Pay R 85.30');
-  await page.waitForTimeout(1500);
+  await appIdle(page);
   expect(quantities(openBillAt(stack, tableId))).toEqual(['1 Chenin Blanc', '1 Sparkling Water']);
 });
 
@@ -140,7 +140,7 @@ test('a bill paid and closed on another tablet while this one holds an unsent li
   await expect(card).toHaveAttribute('data-status', 'occupied', { timeout: 15_000 });
   await openTable(tableId);
   await expect(orderScreen().getByTestId('bill-line-Chenin Blanc')).toBeVisible();
-  await page.waitForTimeout(1000);
+  await appIdle(page);
   await shot('reopened-after-close-elsewhere');
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0);
   await expect(billLines()).toHaveCount(2);
@@ -212,7 +212,7 @@ test('"Place Order" tapped twice quickly sends the order once', async ({ stack }
   stack.sim.control.delay(1000, { path: '/api/sale/order-products' });
   await action().dblclick();
   await expect(action()).toHaveText('Pay R 113.30', { timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  await appIdle(page);
   expect(orders()).toBe(sent + 1);
   expect(quantities(openBillAt(stack, tableId))).toEqual([
     '1 Chenin Blanc',
@@ -238,7 +238,7 @@ test('a line whose order reply was lost cannot be raised on its edit screen: the
   await expect(page.getByText(/^This line was sent to the kitchen/)).toBeVisible({ timeout: 10_000 });
   await expect(orderScreen()).toBeVisible();
   await expect(orderScreen().getByTestId('item-group-Ordering')).toContainText('Chenin Blanc');
-  await page.waitForTimeout(500);
+  await animationsSettled(page);
   await shot('edit-of-line-in-doubt');
   await expect(action()).toHaveText('Place Order - R 170.60');
   await action().click();
@@ -265,7 +265,7 @@ test('a takeout bill whose create reply was lost shows once on the floor after a
   await signInWithDemoPin(page, stack);
   const cards = landing().locator('[data-testid^="tk-takeout-card-"]');
   await expect(cards).toHaveCount(1, { timeout: 15_000 });
-  await page.waitForTimeout(1500);
+  await appIdle(page);
   await expect(cards).toHaveCount(1);
   await shot('takeout-create-lost-floor');
   const keys = stack.sim.requestLog
@@ -293,7 +293,7 @@ test('an empty bill left with its discard reply lost: the table is free again, a
   await landing().getByTestId('tk-order-type-sit-down').click();
   const card = landing().getByTestId(`tk-location-card-${tableId}`);
   await expect(card).toHaveAttribute('data-status', 'available', { timeout: 15_000 });
-  await page.waitForTimeout(1000);
+  await appIdle(page);
   await shot('empty-bill-discard-lost');
   await expect(page.getByText(/Network Error|could not be discarded/)).toHaveCount(0);
   expect(salesAt(stack, tableId).map((s) => s.status)).toEqual(['discarded']);

@@ -6,7 +6,7 @@ import { signInWithDemoPin } from './bill_journeys';
 import { demoWaiter, openSummaryOf, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile } from './tablet_setup';
+import { animationsSettled, demoManager, openTabletPageForFile } from './tablet_setup';
 
 // What a waiter's cash-up counts: the methods the back office cashes up itself, and a cash-up made on the
 // venue's other tablet meanwhile. One tablet for the file: each journey starts where the one before left it.
@@ -27,7 +27,7 @@ const panel = () => summaryPage().getByTestId('tk-user-cash-up');
 const overUnder = () => panel().getByTestId('tk-cash-up-over-under');
 
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/cash-up-counts-${name}.png`,
   });

@@ -6,7 +6,7 @@ import { signInWithDemoPin } from './bill_journeys';
 import { demoWaiter, openSummaryOf, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
-import { demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A waiter's cash-up at the counter, with one fault at a time. One tablet per worker: each journey starts
 // where the one before left it.
@@ -22,7 +22,7 @@ const _landing = () => route(page, 'MainLandingPageScreen');
 const summaryPage = () => page.getByTestId('tk-sale-summary-page');
 const panel = () => summaryPage().getByTestId('tk-user-cash-up');
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/cash-up-faults-${name}.png`,
   });

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { demoPins } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, employeeIdOf, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  demoManager,
+  employeeIdOf,
+  openAtWaiterLogin,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // The simulator records what the tablet sends and then drops the connection: the back office has the punch
 // card, the tablet never heard. One tablet per worker: each journey starts where the one before left it.
@@ -18,7 +25,7 @@ const login = () => route(page, 'WaiterLoginScreen');
 const landing = () => route(page, 'MainLandingPageScreen');
 
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/clock-faults-${name}.png`,
   });

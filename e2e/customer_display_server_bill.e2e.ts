@@ -103,3 +103,28 @@ test('a customer display that starts again shows the open bill at once, and foll
   await expect(totals).toContainText('Outstanding: R 308.00', { timeout: 15_000 });
   await display.close();
 });
+
+test('a quick-service bill being built shows its lines and total in the currency from the first line', async ({
+  page,
+  stack,
+}) => {
+  const display = await page.context().newPage();
+  await display.goto(stack.host.windowUrl('second_display'));
+  await expect(display.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
+  await signInWithDemoPin(page, stack);
+  // A quick-service bill lives on the tablet until its order is placed.
+  await route(page, 'MainLandingPageScreen').getByTestId('tk-order-type-quick-service').click();
+  const order = page.getByTestId('order-screen');
+  await expect(order).toBeVisible({ timeout: 10_000 });
+  await order.getByRole('button', { name: 'Drinks' }).click();
+  await order.getByRole('button', { name: 'Sparkling Water' }).click();
+  const lines = display.getByTestId('second-screen-sale-item');
+  await expect(lines).toHaveCount(1, { timeout: 15_000 });
+  await expect(lines.first()).toContainText('R 28.00');
+  await expect(display.getByTestId('second-screen-totals')).toContainText('Total: R 28.00');
+  if (process.env.ZANBO_SHOTS) {
+    await display.setViewportSize({ width: 1280, height: 800 });
+    await display.screenshot({ path: `${process.env.ZANBO_SHOTS}/customer-display-building.png` });
+  }
+  await display.close();
+});

@@ -3,7 +3,7 @@ import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, openTabletPageForFile, route } from './tablet_setup';
 
 // A customer added to a takeout bill while the back office's answers go astray. One tablet per worker: each
 // journey starts where the one before left it.
@@ -21,7 +21,7 @@ const modal = () => page.getByTestId('tk-add-customer-info');
 const field = (name: string) => modal().getByTestId(`tk-customer-${name}`).locator('input');
 async function screenshot(name: string): Promise<void> {
   // Past the dialogs' opening fade.
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/customer-faults-${name}.png`,
   });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { stateOf } from '../sim/routes/state';
 import { payWithMethod, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, openTabletPageForFile, route } from './tablet_setup';
 
 // Orders that customers place through the ordering app, as the tablet's waiter meets them.
 test.describe.configure({ mode: 'serial' });
@@ -46,7 +46,7 @@ test('a waiter rejects a customer order: the simulator holds it rejected and the
   const dialog = page.getByTestId('tk-order-rejection');
   await expect(dialog).toContainText('Reject Order?');
   await expect(dialog).toContainText('Are you sure you want to reject this order?');
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${shots}/customer-order-reject.png` });
   await dialog.getByTestId('tk-order-rejection-confirm').click();
   await expect(dialog).toBeHidden();
@@ -96,7 +96,7 @@ test('a takeout bill for a customer with an address shows it in Bill Information
     'City: Cape Town',
   ])
     await expect(delivery).toContainText(line);
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${shots}/bill-information-delivery.png` });
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(delivery).toBeHidden();
@@ -124,7 +124,7 @@ test('a takeout bill for a customer with an address shows it in Bill Information
   expect(stack.sim.requestLog.forPath('/api/sale/email-receipt')).toHaveLength(0);
 
   await address.fill('sam.naidoo@example.org');
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${shots}/sale-complete-email.png` });
   // While the receipt is being sent, Done cannot be pressed again.
   stack.sim.control.delay(1500, { path: '/api/sale/email-receipt' });

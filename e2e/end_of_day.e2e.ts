@@ -5,7 +5,7 @@ import { signInWithDemoPin } from './bill_journeys';
 import { demoWaiter, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
+import { animationsSettled, demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -20,7 +20,7 @@ const landing = () => route(page, 'MainLandingPageScreen');
 const summaryPage = () => page.getByTestId('tk-sale-summary-page');
 const cashScreen = () => page.getByTestId('tk-cash-transactions-screen');
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/end-of-day-${name}.png`,
   });
@@ -225,8 +225,9 @@ test('a pay-out is found in the transaction list and in the waiter summary', asy
   await chooseWaiter(stack);
   await expect(summaryPage().getByRole('button', { name: 'Total Pay Out' })).toContainText('50.50');
   await screenshot('summary-pay-out');
-  // The saved cash-up's count comes back with the day's figures.
+  // The saved cash-up's count comes back with the day's figures; the drawer should now hold 50.50 less
+  // (the pay-out came after that count), so the count shows as over.
   await summaryPage().getByTestId('tk-summary-tab-1').click();
-  await expect(summaryPage().getByTestId('tk-cash-up-row-cash')).toContainText('R 145.00R 145.00R 0.00');
+  await expect(summaryPage().getByTestId('tk-cash-up-row-cash')).toContainText('R 94.50R 145.00R 50.50');
   await screenshot('cash-up-saved');
 });

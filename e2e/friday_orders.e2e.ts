@@ -13,8 +13,8 @@ import {
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { printQueueIdle, setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
+import { appIdle, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A busy night at one tablet with the kitchen's network printer: one fault at a time.
 test.describe.configure({ mode: 'serial' });
@@ -77,7 +77,7 @@ test('a kitchen ticket that meets a switched-off printer prints once, whole, whe
     .toBe(1);
   const [ticket] = await jobsNaming(stack, 'Beef Burger', before);
   for (const text of ['Large', 'Well done', 'Cheese', 'No onion']) expect(ticket).toContain(text);
-  await page.waitForTimeout(2000);
+  await printQueueIdle(page);
   expect(await jobsNaming(stack, 'Beef Burger', before)).toHaveLength(1);
   await expect(failed).toBeHidden();
 });
@@ -99,7 +99,7 @@ test('an order whose reply is lost is sent again: the kitchen gets its ticket on
   await action().click();
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0, { timeout: 15_000 });
   await expect(action()).toHaveText(/^Pay R /);
-  await page.waitForTimeout(3000);
+  await appIdle(page);
   const [sale, ...others] = salesAt(stack, tableId).filter((s) => s.status === 'open');
   expect(others).toEqual([]);
   const names = (sale!.saleItems as Record<string, unknown>[]).map((i) => `${i.quantity} ${i.name}`);
@@ -131,7 +131,7 @@ test('a page reloaded right after "Place Order" leaves the order on the bill onc
   if (await ordering.isVisible()) await action().click();
   await expect(ordering).toHaveCount(0, { timeout: 15_000 });
   await expect(orderScreen().getByTestId('item-group-Ordered')).toContainText('Grilled Hake');
-  await page.waitForTimeout(3000);
+  await appIdle(page);
   const [sale, ...others] = salesAt(stack, tableId).filter((s) => s.status === 'open');
   expect(others).toEqual([]);
   const names = (sale!.saleItems as Record<string, unknown>[]).map((i) => `${i.quantity} ${i.name}`);
@@ -212,7 +212,7 @@ test('a bill that the printer fails mid-job prints once, with every line and the
     '20% - R110.66 R663.96',
   ])
     expect(rows).toContain(row);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(jobsThen + 1);
   // The refused bill never reached the paper.
   expect(jobsThen).toBe(before);
@@ -324,7 +324,7 @@ test('a move of one water whose reply is lost: the move is done, the bill shows 
   await expect(page.getByText('Transfer failed')).toHaveCount(0);
   await expect(orderScreen().getByTestId('bill-line-Sparkling Water')).toContainText('28.00');
   // After the transfer page has gone.
-  await page.waitForTimeout(1500);
+  await appIdle(page);
   await shot('transfer-lost');
   const open = (t: string) => salesAt(stack, t).filter((s) => s.status === 'open');
   expect(open(to).map(quantities)).toEqual([['1 Sparkling Water']]);

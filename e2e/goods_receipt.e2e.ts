@@ -4,7 +4,7 @@ import { seedList } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { openTabletPageForFile, route, typeOn } from './tablet_setup';
+import { animationsSettled, openTabletPageForFile, route, typeOn } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -21,7 +21,7 @@ const detail = () => route(page, 'GoodsReceiptDetailScreen');
 const reference = 'INV-7001';
 
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/goods-receipt-${name}.png`,
   });

@@ -4,7 +4,7 @@ import { seedList } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { openTabletPageForFile, route, typeOn } from './tablet_setup';
+import { animationsSettled, openTabletPageForFile, route, typeOn } from './tablet_setup';
 
 // Deliveries priced in fractions of a cent and counted in part packs: what the detail screen totals is what
 // the back office keeps, lists and prints, to the cent. One tablet per worker, journeys in order.
@@ -21,7 +21,7 @@ const overview = () => route(page, 'SelectOrCreateGoodsReceiptScreen');
 const detail = () => route(page, 'GoodsReceiptDetailScreen');
 
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/goods-receipt-cents-${name}.png`,
   });

@@ -3,8 +3,15 @@ import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { signInWithDemoPin, switchThemeMode } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
+import { nextPrintedJob, printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import {
+  animationsSettled,
+  appIdle,
+  demoManager,
+  openTabletPageForFile,
+  route,
+  typeOn,
+} from './tablet_setup';
 
 // The simulator stores what the tablet sends and then drops the connection: the server has the receipt, the
 // tablet never heard. One tablet per worker: each journey starts where the one before left it.
@@ -21,7 +28,7 @@ const overview = () => route(page, 'SelectOrCreateGoodsReceiptScreen');
 const detail = () => route(page, 'GoodsReceiptDetailScreen');
 
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/goods-receipt-faults-${name}.png`,
   });
@@ -144,7 +151,7 @@ test('a stored draft completed while the answer is lost is reported complete and
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
   expect(stored(stack, 'INV-LOST-3')).toMatchObject([{ status: 'complete', total: 1035 }]);
   await expect.poll(async () => (await venuePrinterJobs(stack)).length, { timeout: 15_000 }).toBe(slips + 1);
-  await page.waitForTimeout(500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(slips + 1);
   await screenshot('update-lost-completed');
 });
@@ -303,4 +310,67 @@ test('a delivery received on another tablet after its invoice was typed here is 
     timeout: 15_000,
   });
   await dismissSnackBars();
+});
+
+test('a draft resent after its answer was lost, completed on another tablet meanwhile, says so and prints nothing', async ({
+  stack,
+}) => {
+  await newWaterReceipt('INV-PEER-2');
+  stack.sim.control.loseReply({ path: '/api/goods-receipt/create', times: 2 });
+  await detail().getByTestId('tk-goods-receipt-save-draft').click();
+  await expect(detail().getByTestId('tk-goods-receipt-save-draft')).toBeEnabled({ timeout: 15_000 });
+  await expect.poll(() => stored(stack, 'INV-PEER-2').length).toBe(1);
+  await dismissSnackBars();
+  // The manager's other tablet finds the draft in the list and completes it.
+  await completeOnAnotherTablet(stack, stored(stack, 'INV-PEER-2')[0]!);
+  const slips = (await venuePrinterJobs(stack)).length;
+
+  await detail().getByTestId('tk-goods-receipt-save-draft').click();
+  const text = 'This goods receipt was completed on another tablet, so it was not saved as a draft here.';
+  const bar = page.getByTestId('snack-bar').filter({ hasText: text });
+  await expect(bar).toBeVisible({ timeout: 15_000 });
+  await screenshot('draft-completed-elsewhere');
+  await switchThemeMode(page, detail());
+  await expect(bar).toBeVisible();
+  await screenshot('draft-completed-elsewhere-light');
+  await switchThemeMode(page, detail());
+  await bar.getByRole('button', { name: 'Close' }).click();
+  expect(stored(stack, 'INV-PEER-2')).toMatchObject([{ status: 'complete', total: 1035 }]);
+  await appIdle(page);
+  await printQueueIdle(page);
+  expect(await venuePrinterJobs(stack)).toHaveLength(slips);
+  await detail().getByRole('button', { name: 'Back' }).click();
+  const exit = page.getByTestId('tk-goods-receipt-exit');
+  if (await exit.isVisible()) await exit.click();
+  await expect(overview().getByTestId('tk-goods-receipt-create')).toBeVisible({ timeout: 15_000 });
+});
+
+test('items whose units of measure do not come are not added, the manager is told, and adds them again', async ({
+  stack,
+}) => {
+  await dismissSnackBars();
+  await overview().getByTestId('tk-goods-receipt-create').click();
+  await expect(detail().getByText('Goods Receipt Details')).toBeVisible({ timeout: 15_000 });
+  await detail().getByTestId('tk-goods-receipt-add-items').click();
+  const items = page.getByTestId('tk-goods-receipt-items-popup');
+  await items.getByRole('button', { name: 'Sparkling Water' }).click();
+  stack.sim.control.loseReply({ path: '/api/product/retrieve-product-variant-unit-of-measures' });
+  await items.getByTestId('tk-goods-receipt-items-add').click();
+  const text =
+    'The items could not be added: their units of measure did not load. Check the connection and try again.';
+  const bar = page.getByTestId('snack-bar').filter({ hasText: text });
+  await expect(bar).toBeVisible({ timeout: 15_000 });
+  await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R0.00');
+  await screenshot('units-not-loaded');
+  await switchThemeMode(page, detail());
+  await expect(bar).toBeVisible();
+  await screenshot('units-not-loaded-light');
+  await switchThemeMode(page, detail());
+  await bar.getByRole('button', { name: 'Close' }).click();
+
+  // Still picked: Add Items again brings them in.
+  await detail().getByTestId('tk-goods-receipt-add-items').click();
+  await items.getByTestId('tk-goods-receipt-items-add').click();
+  await expect(detail().getByTestId('tk-goods-receipt-total')).not.toHaveText('R0.00', { timeout: 15_000 });
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 });

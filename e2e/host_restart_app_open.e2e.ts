@@ -11,8 +11,8 @@ import {
 } from './bill_journeys';
 import { demoWaiter, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { printQueueIdle, setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
+import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // The tablet's native side restarts under the app while a waiter works, and nobody reopens the app: it
 // must find its way back by itself. One tablet per worker: each journey starts where the one before left it.
@@ -31,7 +31,7 @@ const panel = () => summaryPage().getByTestId('tk-user-cash-up');
 const cashUpPath = '/api/cashup/create';
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
   await page.screenshot({ path: test.info().outputPath(`${name}-${mode}.png`) });
 }
@@ -132,7 +132,7 @@ test("after a restart the floor hears of another tablet's bill, and an order pri
   await expect
     .poll(async () => (await jobsNaming(stack, 'After the restart')).length, { timeout: 15_000 })
     .toBe(1);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await jobsNaming(stack, 'After the restart')).toHaveLength(1);
   await expect(failed()).toBeHidden();
   expect(salesAt(stack, mainFloorTableId(stack, 1)).filter((s) => s.status === 'open')).toHaveLength(1);
@@ -149,6 +149,6 @@ test('a kitchen ticket on its way to the printer when the host restarts is told 
   await expect(failed()).toContainText('may not have printed', { timeout: 15_000 });
   await shot('ticket-in-doubt');
   await failed().getByRole('button', { name: 'Dismiss' }).click();
-  await page.waitForTimeout(2000);
+  await printQueueIdle(page);
   expect(await jobsNaming(stack, 'Birthday table')).toEqual([]);
 });

@@ -3,7 +3,7 @@ import type { Stack } from '../host/stack';
 import { presentBill, stateOf } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { employeeIdOf, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, employeeIdOf, openTabletPageForFile, route } from './tablet_setup';
 
 // Customer-app orders accepted on a busy night: a lost reply, another tablet, the owner chosen.
 test.describe.configure({ mode: 'serial' });
@@ -36,7 +36,7 @@ test('an order confirmed for another waiter whose reply is lost opens once, unde
   stack.sim.control.loseReply({ path: '/api/sale/approve' });
   await confirm.click();
   await expect(confirm).toBeHidden({ timeout: 15_000 });
-  await page.waitForTimeout(500);
+  await animationsSettled(page);
   await page.screenshot({ path: `${shots}/incoming-lost-approve.png` });
   expect(simSale(stack, order.id)).toMatchObject({ status: 'open', employeeId: lerato });
   await expect(page.getByText('Network Error')).toBeHidden();
@@ -111,7 +111,7 @@ test('orders placed and taken while the back office is away: on its return the w
     })
     .toBe(true);
   await expect(notification).toContainText('( 1 )', { timeout: 20_000 });
-  await page.waitForTimeout(1_000);
+  await animationsSettled(page);
   await page.screenshot({ path: `${shots}/incoming-after-away.png` });
   await notification.click();
   const orderScreen = page.getByTestId('order-screen');

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { type Stack, startStack } from '../host/stack';
 import { mainFloorTableId, openFreeTable, openMenuCategory, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { route } from './tablet_setup';
 
 // The tablet's record of the kitchen tickets it printed is damaged on the host's disk.
@@ -72,11 +72,11 @@ test('a damaged record of printed tickets is left as it is, reprints nothing, an
     await page.reload();
     await signInWithDemoPin(page, stack);
     // Unreadable, it cannot tell what printed: nothing is printed again on a guess.
-    await page.waitForTimeout(3_000);
+    await printQueueIdle(page);
     expect(await hakes()).toHaveLength(1);
     await orderHake(page, 1);
     await expect.poll(hakes, { timeout: 15_000 }).toHaveLength(2);
-    await page.waitForTimeout(2_000);
+    await printQueueIdle(page);
     expect(await hakes()).toHaveLength(2);
     await page.screenshot({ path: testInfo.outputPath('after-damaged-ledger.png') });
     expect((await readFile(path)).equals(damaged)).toBe(true);

@@ -10,7 +10,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
+import { printQueueIdle, setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
 import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // The kitchen's tickets of one tablet whose page reloads, or whose device host restarts, in mid-order.
@@ -33,7 +33,7 @@ const hakeTickets = async (stack: Stack, before: number) =>
 /** Exactly one ticket of the hake reaches the kitchen, and no second one follows. */
 async function printedOnce(stack: Stack, before: number): Promise<void> {
   await expect.poll(() => hakeTickets(stack, before), { timeout: 30_000 }).toHaveLength(1);
-  await page.waitForTimeout(2_000);
+  await printQueueIdle(page);
   expect(await hakeTickets(stack, before)).toHaveLength(1);
 }
 
@@ -137,10 +137,10 @@ test('tickets already printed do not print again after a second reload or restar
   const before = (await venuePrinterJobs(stack)).length;
   await page.reload();
   await signInWithDemoPin(page, stack);
-  await page.waitForTimeout(3_000);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(before);
   await restartDeviceHost(stack);
-  await page.waitForTimeout(3_000);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toEqual([]);
 });
 

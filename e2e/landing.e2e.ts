@@ -4,7 +4,13 @@ import { stateOf } from '../sim/routes/state';
 import { bearer, post } from '../sim/test_support';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  demoManager,
+  openAtWaiterLogin,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it, or signs in again.
 test.describe.configure({ mode: 'serial' });
@@ -18,7 +24,7 @@ openTabletPageForFile((opened) => {
 const landing = () => route(page, 'MainLandingPageScreen');
 /** A picture to look at, once page and popup transitions have settled. */
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/landing-${name}.png` });
 }
 

@@ -9,7 +9,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, openTabletPageForFile, route } from './tablet_setup';
 
 // Member search, details and deposits while the back office's answers go astray. One tablet per worker: each
 // journey starts where the one before left it.
@@ -30,7 +30,7 @@ const screen = () =>
 const result = () => popup().getByTestId(`tk-member-result-${accountId}`);
 async function screenshot(name: string): Promise<void> {
   // Past the dialogs' opening fade.
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/member-faults-${name}.png`,
   });

@@ -13,7 +13,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { nextPrintedJob, printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { openTabletPageForFile, route } from './tablet_setup';
 
 // One fault at a time on the way money moves. One tablet per worker: each journey starts where the one
@@ -79,7 +79,7 @@ test('a cash refund whose payment and completion answers are both lost is paid b
   expect(refundsOf(stack, sale).map((r) => [r.status, r.total])).toEqual([['closed', 2800]]);
   expect(refundPaymentsOf(stack, sale).map((p) => [p.amount, p.status])).toEqual([[2800, 'success']]);
   expect(stack.sim.requestLog.forPath('/api/refund/complete')).toHaveLength(1);
-  await page.waitForTimeout(1000);
+  await printQueueIdle(page);
   expect((await venuePrinterJobs(stack)).length).toBe(printed + 1);
 });
 
@@ -184,6 +184,7 @@ test("a pay-out whose answer is lost, keyed in again, is taken once, and the day
   await expect(body.getByText('Card (manual) (x1)')).toBeVisible();
   await expect(row('Refunded')).toContainText('56.00');
   await expect(row('Total Pay Out')).toContainText('50.50');
-  await expect(row('Balance')).toContainText('199.90');
+  // What should be in hand: taken, less refunded, less the one pay-out.
+  await expect(row('Balance')).toContainText('149.40');
   await screenshot('summary-after-faults');
 });

@@ -10,14 +10,16 @@ import {
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import {
+  journalledPrintJobs,
   nextPrintedJob,
   orderLargeBurger,
   printBillFromOptions,
+  printQueueIdle,
   setUpVenuePrinting,
   venuePrinter,
   venuePrinterJobs,
 } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // What a bill's print reports, and what it counts, when the counter's printer misbehaves.
 test.describe.configure({ mode: 'serial' });
@@ -34,7 +36,7 @@ const failed = () => page.getByTestId('tk-print-failed');
 const snack = () => page.getByTestId('snack-bar');
 
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
   await page.screenshot({ path: test.info().outputPath(`${name}-${mode}.png`) });
 }
@@ -60,7 +62,7 @@ test('a bill the printer did not print is not counted, so its first copy is not 
   await printBillFromOptions(page);
   await expect(failed()).toContainText('The printer refused the job: Cover open', { timeout: 10_000 });
   await failed().getByRole('button', { name: 'Dismiss' }).click();
-  await page.waitForTimeout(1000);
+  await printQueueIdle(page);
   expect(bill(stack).draftInvoicePrintCount).toBe(0);
 
   // The cover closed, the waiter prints the bill: its first copy, not a reprint.
@@ -85,7 +87,7 @@ test('a bill that comes out as the paper runs out is printed once, not offered a
   await shot('printed-paper-out');
   await expect(failed()).toBeHidden();
   await expect.poll(() => bill(stack).draftInvoicePrintCount).toBe(2);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(before + 1);
   await printer(stack, 'status');
 });
@@ -106,7 +108,7 @@ test('a bill the printer refuses with its paper out names the paper, is not coun
   await failed().getByTestId('tk-print-failed-reprint').click();
   await nextPrintedJob(stack, before);
   await expect.poll(() => bill(stack).draftInvoicePrintCount).toBe(3);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(before + 1);
   await expect(failed()).toBeHidden();
 });
@@ -130,7 +132,8 @@ test('a bill waiting behind a slow kitchen ticket when the page reloads prints o
   // The ticket is still coming out when the bill is asked for; the tablet restarts before either is done.
   await printBillFromOptions(page);
   await printer(stack, 'reply');
-  await page.waitForTimeout(500);
+  // The bill is written down behind the ticket, as the restart will find it.
+  await expect.poll(() => journalledPrintJobs(page)).toEqual(['sending', 'queued']);
   await page.reload();
   await signInWithDemoPin(page, stack);
 
@@ -141,7 +144,7 @@ test('a bill waiting behind a slow kitchen ticket when the page reloads prints o
   await expect.poll(() => bill(stack).draftInvoicePrintCount).toBe(4);
   await expect(failed()).toContainText('may not have printed', { timeout: 10_000 });
   await failed().getByRole('button', { name: 'Dismiss' }).click();
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await bills()).toHaveLength(1);
   expect(bill(stack).draftInvoicePrintCount).toBe(4);
 });

@@ -8,8 +8,14 @@ import {
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import {
+  journalledPrintJobs,
+  printQueueIdle,
+  setUpVenuePrinting,
+  venuePrinter,
+  venuePrinterJobs,
+} from './printer_setup';
+import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // The counter's Epson printer misbehaving during service, one fault at a time.
 test.describe.configure({ mode: 'serial' });
@@ -27,7 +33,7 @@ const action = () => orderScreen().getByTestId('main-action-button');
 const failed = () => page.getByTestId('tk-print-failed');
 /** A screenshot named with the app's light or dark mode, after the dialogs have faded in. */
 async function shot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   const mode = await page.locator('[data-theme-mode]').first().getAttribute('data-theme-mode');
   await page.screenshot({ path: test.info().outputPath(`${name}-${mode}.png`) });
 }
@@ -95,13 +101,13 @@ test('a kitchen ticket whose printer takes it and never answers is reported with
 
   // The printer answers again: the job it was given up on never comes out by itself.
   await printerReply(stack);
-  await page.waitForTimeout(2000);
+  await printQueueIdle(page);
   expect(await jobsNaming(stack, 'Beef Burger', before)).toEqual([]);
   await failed().getByTestId('tk-print-failed-reprint').click();
   await expect.poll(async () => (await jobsNaming(stack, 'Beef Burger', before)).length).toBe(1);
   const [ticket] = await jobsNaming(stack, 'Beef Burger', before);
   for (const text of ['Large', 'Well done', 'Cheese', 'No onion']) expect(ticket).toContain(text);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await jobsNaming(stack, 'Beef Burger', before)).toHaveLength(1);
   await expect(failed()).toBeHidden();
 });
@@ -132,7 +138,7 @@ test('a bill the printer refuses with its cover open names the cover, and prints
   const rows = rowsOf((await venuePrinterJobs(stack)).at(-1)!);
   for (const row of ['1 Beef Burger R150.00', 'Size: Large', 'Extras: Cheese', 'Total Incl. R150.00'])
     expect(rows).toContain(row);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(before + 1);
   await expect(failed()).toBeHidden();
 });
@@ -197,7 +203,7 @@ test('a kitchen ticket that is printing when the device host restarts comes out 
   await expect(failed()).toContainText('Counter');
   await shot('in-doubt-after-restart');
   await failed().getByRole('button', { name: 'Dismiss' }).click();
-  await page.waitForTimeout(2000);
+  await printQueueIdle(page);
   expect(await jobsNaming(stack, 'Birthday table')).toEqual([]);
   for (const text of ['Beef Burger', 'Large', 'Well done', 'Cheese']) expect(ticket).toContain(text);
   await expect(failed()).toBeHidden();
@@ -214,7 +220,7 @@ test('a kitchen ticket that waits behind a slow bill when the device host restar
   await addBurger('Second round');
   await placeOrder();
   // The ticket waits for the bill; the host goes before the bill is done.
-  await page.waitForTimeout(1000);
+  await expect.poll(() => journalledPrintJobs(page)).toEqual(['sending', 'queued']);
   expect(await jobsNaming(stack, 'Second round')).toEqual([]);
   await restartDeviceHost(stack);
   await expect
@@ -225,7 +231,7 @@ test('a kitchen ticket that waits behind a slow bill when the device host restar
   // The bill was on its way: the waiter is asked, and it is not printed again by itself.
   await expect(failed()).toContainText('may not have printed');
   await failed().getByRole('button', { name: 'Dismiss' }).click();
-  await page.waitForTimeout(2000);
+  await printQueueIdle(page);
   expect(await jobsNaming(stack, 'Second round')).toHaveLength(1);
   expect(await jobsNaming(stack, 'Total Incl.')).toEqual([]);
   await expect(failed()).toBeHidden();
@@ -256,7 +262,7 @@ test('a kitchen ticket that failed is offered again after the page reloads, and 
   // Printed, it is not offered again by the next reload.
   await page.reload();
   await signInWithDemoPin(page, stack);
-  await page.waitForTimeout(2000);
+  await printQueueIdle(page);
   await expect(failed()).toBeHidden();
   expect(await jobsNaming(stack, 'Window seat')).toHaveLength(1);
 });

@@ -26,6 +26,28 @@ export async function nextPrintedJob(stack: Stack, before: number): Promise<stri
   return (await venuePrinterJobs(stack))[before]!;
 }
 
+/**
+ * Resolves once the tablet's printing has nothing in hand: every document laid out and every job taken (a
+ * reprint or a retry included) has had the printer's answer, so the printer's list of jobs is complete.
+ */
+export async function printQueueIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const queue = (window as unknown as { zanboPrintQueue?: { whenIdle(): Promise<void> } }).zanboPrintQueue;
+    if (!queue) throw new Error('The app tells nothing of its printing');
+    await queue.whenIdle();
+  });
+}
+
+/** The states of the jobs the tablet's print journal holds ("queued", "sending", "failed"), oldest first. */
+export function journalledPrintJobs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const queue = (window as unknown as { zanboPrintQueue?: { journalled(): Promise<string[]> } })
+      .zanboPrintQueue;
+    if (!queue) throw new Error('The app tells nothing of its printing');
+    return queue.journalled();
+  });
+}
+
 async function switchOn(page: Page, testId: string): Promise<void> {
   const toggle = page.getByTestId(testId);
   if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();

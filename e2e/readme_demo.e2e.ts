@@ -1,20 +1,37 @@
+import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { Browser, Page } from '@playwright/test';
 import { type Stack, startStack } from '../host/stack';
 import { escPosText } from '../scripts/printed.mjs';
-import { printerDiscoveryGroup } from '../src/platform/udp/udp_port';
+import { stateOf } from '../sim/routes/state';
+import { waitingWalletCodes } from '../sim/routes/wallets';
 import { demoPins, mainFloorTableId, openFreeTable, payWithMethod } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, hostDevice, route } from './tablet_setup';
+import {
+  animationsSettled,
+  builtInPrinterCard,
+  builtInPrinterName,
+  demoManager,
+  hostDevice,
+  route,
+} from './tablet_setup';
 
 // What the README tells a technician to do with `npm start`, from a fresh browser profile: register the
-// tablet by the code it shows, sign in, find the announced network printer and route the kitchen to it,
-// order and read the ticket at that printer, open the built-in printer's cash drawer, pay and cash up.
+// tablet by the code it shows, sign in, choose the built-in printer as the daily operations printer, find
+// the announced network printer and route the kitchen to it, order and read the ticket at that printer,
+// print the bill and read it with `npm run printed`, open the cash drawer, take cash for the bill (a
+// printed bill's Zapper code pays nothing by itself), cash up, then restart the demo and find the tablet
+// still registered.
 // Once in each theme mode, keeping a screenshot of every screen on the way (the screens before the sign-in
 // show the device's first mode, dark, in both runs: the mode is a setting of the signed-in tablet).
 
 test.describe.configure({ mode: 'serial' });
+
+const run = promisify(execFile);
 
 const demoPrinter = { model: 'NT311', serialNumber: 'DEMO-PRINTER-0001' };
 const shots = join(process.env.ZANBO_TEST_RESULTS ?? 'test-results', 'readme-demo');
@@ -26,6 +43,22 @@ async function networkJobs(stack: Stack): Promise<string[]> {
   return jobs.map((hex) => escPosText(Buffer.from(hex, 'hex')));
 }
 
+/** What `npm run printed` prints for the stack's host, run as the README says. */
+async function npmRunPrinted(stack: Stack): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'readme-printed-'));
+  try {
+    await writeFile(
+      join(dir, 'control.json'),
+      JSON.stringify({ url: stack.host.controlUrl, token: stack.host.controlToken }),
+      { mode: 0o600 },
+    );
+    const { stdout } = await run(process.execPath, ['scripts/printed.mjs', '--data-dir', dir]);
+    return stdout;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
 async function builtInPrinter(stack: Stack): Promise<{ documents: unknown[]; drawerOpenings: number }> {
   return (await hostDevice(stack, 'builtin-printer', 'get')) as {
     documents: unknown[];
@@ -33,9 +66,9 @@ async function builtInPrinter(stack: Stack): Promise<{ documents: unknown[]; dra
   };
 }
 
-async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printerHost: string): Promise<void> {
-  // The demo's printers answer discovery as `npm start` sets them up.
-  const stack = await startStack({ networkPrinters: { discoveryGroup: printerDiscoveryGroup } });
+async function followTheReadme(browser: Browser, mode: 'dark' | 'light'): Promise<void> {
+  // The demo's printers answer discovery as `npm start` sets them up, on the stack's own discovery port.
+  const stack = await startStack({ networkPrinters: { answerDiscovery: true } });
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -43,11 +76,15 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
   let step = 0;
   mkdirSync(shots, { recursive: true });
   const shot = async (name: string, on: Page = page) => {
-    await on.waitForTimeout(350);
+    await animationsSettled(on);
     await on.screenshot({ path: join(shots, `${mode}-${String(++step).padStart(2, '0')}-${name}.png`) });
   };
   try {
-    await hostDevice(stack, 'network-printers', 'add', { ...demoPrinter, host: printerHost });
+    // On the first loopback address whose printer port is free, as `npm start` adds it: another run or demo
+    // on this machine may hold one.
+    const { host: printerHost } = (await hostDevice(stack, 'network-printers', 'add', demoPrinter)) as {
+      host: string;
+    };
 
     // A new tablet: register it and read the code it shows.
     await page.goto(stack.host.windowUrl());
@@ -103,31 +140,35 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     await expect(overview).toBeVisible();
     await shot('settings-printers');
 
-    // The built-in printer is the default one: receipts and the cash drawer.
+    // The daily operations printer (bills, receipts, slips, the cash drawer): a new tablet has none; the
+    // built-in printer is chosen under "Current printer".
     const defaultCard = overview.getByTestId('tk-default-printer-card');
-    const builtInName = /SUNMI T2/;
-    if (!builtInName.test((await defaultCard.textContent()) ?? '')) {
-      await defaultCard.getByTestId('tk-printer-edit').click();
-      const edit = settings.getByTestId('tk-edit-default-printer');
-      const refresh = edit.getByTestId('tk-printers-refresh');
-      await expect(refresh).toBeEnabled({ timeout: 20_000 });
-      const builtIn = edit.getByTestId('tk-available-printer').filter({ hasText: builtInName });
-      if (!(await builtIn.first().isVisible())) await refresh.click();
-      await builtIn.first().click();
-      await expect(edit.getByTestId('tk-current-printer-card')).toContainText(builtInName);
-      await edit.getByTestId('tk-printer-view-back').click();
-    }
+    const builtInName = await builtInPrinterName(stack);
+    await expect(defaultCard).not.toContainText(builtInName);
+    await defaultCard.getByRole('button', { name: 'Edit printer' }).click();
+    const edit = settings.getByTestId('tk-edit-default-printer');
+    const builtIn = await builtInPrinterCard(edit.getByTestId('tk-available-printer'), stack);
+    const refreshList = edit.getByRole('button', { name: 'Refresh printers' });
+    await expect(refreshList).toBeEnabled({ timeout: 20_000 });
+    if (!(await builtIn.first().isVisible())) await refreshList.click();
+    await builtIn.first().click();
+    await expect(edit.getByTestId('tk-current-printer-card')).toContainText(builtInName);
+    await shot('daily-operations-printer');
+    await edit.getByRole('button', { name: 'Back' }).click();
     await expect(defaultCard).toContainText(builtInName);
 
     // Kitchen tickets go to the network printer that `npm start` announced, found by Refresh.
     const autoOrders = overview.getByTestId('tk-switch-auto-order-printing');
     if ((await autoOrders.getAttribute('aria-checked')) !== 'true') await autoOrders.click();
-    await overview.getByTestId('tk-add-order-routing-printer').click();
+    await overview
+      .getByRole('region', { name: 'Order printing' })
+      .getByRole('button', { name: 'Add a printer' })
+      .click();
     const rule = overview.getByTestId('tk-order-routing-card').last();
-    await rule.getByTestId('tk-printer-edit').click();
+    await rule.getByRole('button', { name: 'Edit printer' }).click();
     const routing = settings.getByTestId('tk-edit-routing-printer');
     await expect(routing).toBeVisible();
-    const refresh = routing.getByTestId('tk-printers-refresh');
+    const refresh = routing.getByRole('button', { name: 'Refresh printers' });
     await expect(refresh).toBeEnabled({ timeout: 20_000 });
     await refresh.click();
     const found = routing.getByTestId('tk-available-printer').filter({ hasText: `IP: ${printerHost}` });
@@ -171,6 +212,21 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     expect(ticket).toContain('Grilled Hake');
     expect(ticket).toMatch(/ORDER 1/);
 
+    // The bill comes out of the built-in printer, and `npm run printed` shows it as text. Its Zapper code
+    // waits for the customer: it pays nothing by itself.
+    const before = (await builtInPrinter(stack)).documents.length;
+    await order.getByTestId('bill-options').click();
+    await page.getByTestId('bill-options-popup').getByRole('button', { name: 'Print Bill' }).click();
+    await expect
+      .poll(async () => (await builtInPrinter(stack)).documents.length, { timeout: 15_000 })
+      .toBe(before + 1);
+    await expect(page.getByText('No Printer Selected')).toHaveCount(0);
+    const printedBill = await npmRunPrinted(stack);
+    await writeFile(join(shots, `${mode}-npm-run-printed.txt`), printedBill);
+    expect(printedBill).toContain('Grilled Hake');
+    expect(printedBill).toMatch(/== Built-in printer \(SUNMI T2\): 1 document\(s\)/);
+    await expect.poll(() => waitingWalletCodes(stack.sim.store).length, { timeout: 15_000 }).toBe(1);
+
     // The cash drawer of the built-in printer opens from the side menu.
     await order.getByTestId('tk-main-menu').click();
     await shot('side-menu');
@@ -183,6 +239,7 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     await action.click();
     const payment = page.getByTestId('payment-screen');
     await expect(payment).toBeVisible({ timeout: 10_000 });
+    await expect(payment.getByTestId('payment-group-SUCCESS')).toHaveCount(0);
     await shot('payment-methods');
     await payWithMethod(page, 'Cash', '20000');
     await expect(payment.getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 10_000 });
@@ -234,6 +291,17 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     await expect(page.locator('[data-theme-mode]').first()).toHaveAttribute('data-theme-mode', mode);
     await shot('signed-out');
 
+    // Ctrl+C and `npm start` again: the tablet is still registered, in this run's mode; nobody played the
+    // Zapper customer, so the bill was paid once, in cash.
+    await stack.restartDemo();
+    await page.goto(stack.host.windowUrl());
+    await expect(login).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('tk-dm-welcome-view')).toHaveCount(0);
+    await expect(page.locator('[data-theme-mode]').first()).toHaveAttribute('data-theme-mode', mode);
+    await shot('after-restart');
+    const bill = [...stateOf(stack.sim.store).sales.values()].find((s) => s.locationId === tableId)!;
+    expect((bill.payments as { method: string }[]).map((p) => p.method)).toEqual(['cash']);
+
     expect(errors).toEqual([]);
   } finally {
     await context.close();
@@ -243,10 +311,10 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
 
 test('the README demo, in dark mode', async ({ browser }) => {
   test.setTimeout(360_000);
-  await followTheReadme(browser, 'dark', '127.0.0.61');
+  await followTheReadme(browser, 'dark');
 });
 
 test('the README demo, in light mode', async ({ browser }) => {
   test.setTimeout(360_000);
-  await followTheReadme(browser, 'light', '127.0.0.62');
+  await followTheReadme(browser, 'light');
 });

@@ -4,7 +4,7 @@ import { stateOf } from '../sim/routes/state';
 import { editPaymentsOfWaitersSale, signInWithDemoPin } from './bill_journeys';
 import { paidTakeout } from './day_sales';
 import { expect, test } from './fixtures';
-import { demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -18,7 +18,7 @@ const landing = () => route(page, 'MainLandingPageScreen');
 const history = () => page.getByTestId('tk-order-history-screen');
 const saleEdit = () => route(page, 'SaleEditScreen').getByTestId('sale-edit-screen');
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/sale-edit-${name}.png`,
   });

@@ -10,7 +10,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
 import { closeDialogs, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // A busy night at one tablet while the back office (or the tablet's network) goes away and comes back.
@@ -97,7 +97,7 @@ test('an order placed while the back office is away stays unsent, the connection
     await productCard('Chenin Blanc').click();
     await expect(unsent()).toContainText('Chenin Blanc');
     await action().click();
-    await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(/No answer came back for this order/).first()).toBeVisible({ timeout: 15_000 });
     await expect(unsent()).toContainText('Chenin Blanc');
     await expect(action()).toHaveText('Place Order - R 85.30');
     await expect.poll(topPage, { timeout: 30_000 }).toBe('ConnectionCheckScreen');
@@ -294,7 +294,7 @@ test('a kitchen order placed while the back office is away prints once after its
     await route(page, 'ProductEditScreen').getByTestId('product-confirm').click();
     await expect(unsent()).toContainText('Grilled Hake');
     await action().click();
-    await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(/No answer came back for this order/).first()).toBeVisible({ timeout: 15_000 });
   } finally {
     await serverBack(stack);
   }
@@ -309,7 +309,7 @@ test('a kitchen order placed while the back office is away prints once after its
       },
     )
     .toHaveLength(1);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(
     (await venuePrinterJobs(stack)).slice(before).filter((j) => j.includes('Grilled Hake')),
   ).toHaveLength(1);
@@ -333,7 +333,7 @@ test('a kitchen order placed while the back office is away prints once after its
     .map((row) => row.replace(/\s+/g, ' ').trim());
   for (const row of ['1 Grilled Hake R145.00', '1 Chenin Blanc R57.30', 'Total Incl. R202.30'])
     expect(rows).toContain(row);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(jobsThen + 1);
 });
 
@@ -401,6 +401,6 @@ test('an order sent the moment the back office returns, before the socket is bac
   await expect.poll(hake, { timeout: 30_000 }).toHaveLength(1);
   // The ticket's own event may still come late, or a second gap may catch up again: never a second print.
   await socketInSiteRoom(stack);
-  await page.waitForTimeout(1500);
+  await printQueueIdle(page);
   expect(await hake()).toHaveLength(1);
 });

@@ -8,7 +8,13 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { employeeIdOf, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  employeeIdOf,
+  openAtWaiterLogin,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // Sessions at a shared tablet: one waiter hands over to the next while the back office is slow, and a
 // session that times out. One tablet per worker: each journey starts where the one before left it.
@@ -24,7 +30,7 @@ const login = () => route(page, 'WaiterLoginScreen');
 const landing = () => route(page, 'MainLandingPageScreen');
 const order = () => route(page, 'OrderScreen').getByTestId('order-screen');
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/session-faults-${name}.png`,
   });

@@ -3,7 +3,15 @@ import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { hostDevice, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  builtInPrinterCard,
+  builtInPrinterName,
+  hostDevice,
+  openAtWaiterLogin,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -17,7 +25,7 @@ openTabletPageForFile((opened) => {
 const landing = () => route(page, 'MainLandingPageScreen');
 const settings = () => route(page, 'SettingsScreen');
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/settings-${name}.png` });
 }
 
@@ -51,15 +59,16 @@ test('the printers page discovers the simulated printers, makes one the default 
   await expect(edit.getByTestId('tk-printers-refresh')).toBeEnabled({ timeout: 20_000 });
   await screenshot('printers-found');
 
-  await found.filter({ hasText: 'SUNMI' }).click();
+  const builtIn = await builtInPrinterName(stack);
+  await (await builtInPrinterCard(found, stack)).click();
   const current = edit.getByTestId('tk-current-printer-card');
-  await expect(current).toContainText('SUNMI');
+  await expect(current).toContainText(builtIn);
   const before = await printedOnBuiltIn(stack);
   await current.getByTestId('tk-printer-test').click();
   await expect.poll(() => printedOnBuiltIn(stack), { timeout: 10_000 }).toBe(before + 1);
 
   await edit.getByTestId('tk-printer-view-back').click();
-  await expect(overview.getByTestId('tk-default-printer-card')).toContainText('SUNMI');
+  await expect(overview.getByTestId('tk-default-printer-card')).toContainText(builtIn);
 });
 
 async function printedOnBuiltIn(stack: Stack): Promise<number> {

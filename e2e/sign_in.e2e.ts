@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { expect, test } from './fixtures';
-import { demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
+import { animationsSettled, demoManager, hostDevice, openAtWaiterLogin, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -31,7 +31,7 @@ const login = () => route(page, 'WaiterLoginScreen');
 const landing = () => route(page, 'MainLandingPageScreen');
 async function screenshot(name: string): Promise<void> {
   // After the dialogs' fade-in.
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/sign-in-${name}.png` });
 }
 

@@ -11,8 +11,8 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile, route } from './tablet_setup';
+import { printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { animationsSettled, demoManager, openTabletPageForFile, route } from './tablet_setup';
 
 // Bills paid by more than one method, with one fault on the last payment. One tablet per worker, with its
 // customer display beside it: each journey starts where the one before left it.
@@ -33,7 +33,7 @@ const payment = () => page.getByTestId('payment-screen');
 const owed = () => payment().getByTestId('bill-total-total_owed');
 async function screenshot(name: string, of: Page = page): Promise<void> {
   // Past the popups' fade-in.
-  await of.waitForTimeout(300);
+  await animationsSettled(of);
   await of.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/split-${name}.png` });
 }
 
@@ -115,6 +115,8 @@ test('part in cash, the rest by Zapper, the tablet reloaded while the customer s
 
   // The customer pays while the tablet starts again.
   await page.reload();
+  const bill = salesAt(stack, mainFloorTableId(stack, 1)).find((s) => s.status === 'open')!;
+  stack.sim.control.payWalletCode({ saleId: String(bill.id) });
   await signInWithDemoPin(page, stack);
   await expect
     .poll(() => openBillPayments(stack, 1).map((p) => [p.method, p.amount]), { timeout: 15_000 })
@@ -131,7 +133,7 @@ test('part in cash, the rest by Zapper, the tablet reloaded while the customer s
     .getByTestId(`tk-location-card-${mainFloorTableId(stack, 1)}`)
     .click();
   const action = page.getByTestId('order-screen').getByTestId('main-action-button');
-  await expect(action).toHaveText(/^Pay /, { timeout: 15_000 });
+  await expect(action).toHaveText('Paid - Complete Sale', { timeout: 15_000 });
   await action.click();
   await expect(owed()).toContainText('R 0.00', { timeout: 15_000 });
   await screenshot('zapper-after-reload');
@@ -243,7 +245,7 @@ test("the manager's summary agrees with the server's bills to the cent, and a ca
   const cashUps = seedList(stack.sim.store, 'cashUps');
   expect(cashUps.map((c) => [c.employeeId, c.day])).toHaveLength(1);
   expect(stack.sim.requestLog.forPath('/api/cashup/create')).toHaveLength(1);
-  await page.waitForTimeout(1000);
+  await printQueueIdle(page);
   expect(await finals()).toHaveLength(1);
 });
 

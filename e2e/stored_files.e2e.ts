@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { type Stack, startStack } from '../host/stack';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { openAtWaiterLogin, route } from './tablet_setup';
+import { appIdle, openAtWaiterLogin, route } from './tablet_setup';
 
 // The device host keeps the menus of the page as files of its own; these journeys damage them on its disk
 // and link a second browser profile to the same host.
@@ -103,7 +103,7 @@ test('a menu file damaged on the host is set aside, and the menu comes back from
   await page.close();
   page = await openTablet(tabletA);
   await openAtWaiterLogin(page, stack);
-  await page.waitForTimeout(2_000);
+  await appIdle(page);
   await expect(notice(page)).toHaveCount(0);
   await page.close();
 });

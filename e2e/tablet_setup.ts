@@ -108,7 +108,66 @@ export function openTabletPageForFile(opened: (page: Page) => void): void {
   });
 }
 
+/** What the stack's built-in printer calls itself on a printer card: its make and model, as the terminal reports them. */
+export async function builtInPrinterName(stack: Stack): Promise<string> {
+  const { make, model } = (await hostDevice(stack, 'builtin-printer', 'get')) as {
+    make: string;
+    model: string;
+  };
+  return `${make} ${model}`;
+}
+
+/**
+ * The stack's own built-in printer among printer cards: the card whose first line is its make and model
+ * exactly (case and all), with no network or Bluetooth address. A printer elsewhere on the machine that
+ * answers discovery ("Sunmi NT311", "IP: 127.0.0.1") is never taken for it.
+ */
+export async function builtInPrinterCard(cards: Locator, stack: Stack): Promise<Locator> {
+  const name = await builtInPrinterName(stack);
+  return cards
+    .filter({ has: cards.page().getByText(name, { exact: true }) })
+    .filter({ hasNotText: /\b(IP|Mac): / });
+}
+
 /** Taps the digits on a keypad whose keys are `${prefix}-${digit}`. */
 export async function typeOn(keypad: Locator, prefix: string, digits: string): Promise<void> {
   for (const d of digits) await keypad.getByTestId(`${prefix}-${d}`).click();
+}
+
+/**
+ * Resolves once the page has nothing left to move: every finite animation and transition (entrances,
+ * popups fading in, the blend of a mode change) has finished. Endless ones (a spinner) do not count.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+    // A change just made starts its transitions at the next style pass.
+    await frame();
+    for (;;) {
+      const moving = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState !== 'finished' &&
+            a.playState !== 'idle' &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
+        );
+      if (moving.length === 0) return;
+      await Promise.allSettled(moving.map((a) => a.finished));
+      await frame();
+    }
+  });
+}
+
+/**
+ * Resolves once the app has nothing in hand: no handler of any of its blocs is running or about to start,
+ * so whatever the last step set off (requests, stores, prints, a view's change) has ended. What has not
+ * reached the app yet (a socket event on its way, a timer) is not counted.
+ */
+export async function appIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const idle = (window as unknown as { zanboBlocsIdle?: () => Promise<void> }).zanboBlocsIdle;
+    if (!idle) throw new Error('The app tells nothing of its work');
+    await idle();
+  });
 }

@@ -2,10 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumFlags } from '../host/chromium';
+import { playwrightLaunchOptions } from '../host/chromium';
 import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
 import { expect, test, watchPolicyViolations } from './fixtures';
-import { route } from './tablet_setup';
+import { appIdle, route } from './tablet_setup';
 
 // A line shown is a line stored: a tap's line is saved by the database worker before the bill shows it,
 // and it is shown in the frame right after the tap, so the save is waited for within the tap itself.
@@ -25,7 +25,7 @@ test.beforeAll(async () => {
   profile = await mkdtemp(join(tmpdir(), 'tap-stored-profile-'));
   context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: chromiumFlags,
+    ...playwrightLaunchOptions,
     viewport: { width: 1280, height: 800 },
   });
   violations = await watchPolicyViolations(context);
@@ -83,11 +83,11 @@ test("the app's page and its database worker are cross-origin isolated, and a ta
   expect(await database!.evaluate(() => self.crossOriginIsolated)).toBe(true);
 
   // A tap's save is waited for within the tap only while nothing else is on its way to the store: the
-  // table's opening writes may still be. A script the worker runs waits its turn behind them, and a task
-  // on the page behind the replies they send back.
+  // table's opening writes may still be. A script the worker runs waits its turn behind them, and the app
+  // is idle once what waited for their replies has had them.
   const settled = async () => {
     await database!.evaluate(() => 0);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await appIdle(page);
   };
   await orderScreen().getByRole('button', { name: 'Drinks' }).click();
   await settled();
@@ -110,7 +110,7 @@ test('a line whose save outlasts the tap is left out of the frame after the tap,
   await orderScreen().getByRole('button', { name: 'Drinks' }).click();
   const database = page.workers().find((w) => w.url().includes('database_worker'))!;
   await database.evaluate(() => 0);
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await appIdle(page);
   await expect(waterLine()).toContainText(/(^|\D)2Sparkling Water/);
   // The worker is held past the time a tap waits for it, as a long load on a busy night would.
   const busy = database.evaluate(() => {

@@ -48,7 +48,6 @@ for (const [method, gateway, index, charge] of [
     await payWithMethod(page, method, '3530');
     // The terminal has the charge in hand, and the bill holds it pending.
     await expect.poll(charges, { timeout: 10_000 }).toBe(before + 1);
-    const charged = Date.now();
     expect(paymentStatesAt(stack, index)).toEqual([
       { method: 'cash', status: 'success' },
       { method: gateway, status: 'pending' },
@@ -71,7 +70,7 @@ for (const [method, gateway, index, charge] of [
     await screenshot(`${gateway}-pending`);
 
     // Once the terminal has settled the charge, the waiter asks it again.
-    await page.waitForTimeout(Math.max(0, charged + 3500 - Date.now()));
+    await expect.poll(() => hostDevice(stack, `${gateway}-terminal`, 'waiting'), { timeout: 10_000 }).toBe(0);
     await payment().getByRole('button', { name: 'Refresh payment' }).click();
     await expect(owed()).toContainText('R 0.00', { timeout: 15_000 });
     await expect(payment().getByTestId('payment-group-PENDING')).toHaveCount(0);

@@ -3,7 +3,13 @@ import type { Stack } from '../host/stack';
 import { seedList } from '../sim/routes/state';
 import { demoPins, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { employeeIdOf, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  employeeIdOf,
+  openAtWaiterLogin,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // Clocking staff out from the menu's time and attendance while the back office's answers go astray. One
 // tablet per worker: each journey starts where the one before left it.
@@ -19,7 +25,7 @@ const landing = () => route(page, 'MainLandingPageScreen');
 const screen = () => route(page, 'TimeAndAttendanceScreen');
 const confirm = () => screen().getByTestId('tk-confirm-clock-out');
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await animationsSettled(page);
   await page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/time-attendance-faults-${name}.png`,
   });

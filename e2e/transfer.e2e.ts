@@ -3,7 +3,13 @@ import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { openFreeTable } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  demoManager,
+  openAtWaiterLogin,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -19,7 +25,7 @@ const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen')
 const transferPage = () => route(page, 'TransfersPage').getByTestId('tk-transfer-page');
 /** A picture to look at, once page and popup transitions have settled. */
 async function screenshot(name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await animationsSettled(page);
   await page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/transfer-${name}.png` });
 }
 
@@ -79,7 +85,7 @@ test('two of three waters move to a new bill at another table; the server holds 
   await signIn(stack);
   await billOfThreeWaters(2);
   await openTransferPage();
-  await expect(transferPage()).toContainText('Location: 2');
+  await expect(transferPage()).toContainText('Location: Main Floor / 2');
   await screenshot('opened');
 
   // Two units, however the waters are grouped into lines.

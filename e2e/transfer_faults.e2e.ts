@@ -17,8 +17,8 @@ import {
 } from './bill_journeys';
 import { counterSteps, openLines } from './counter_journeys';
 import { expect, test } from './fixtures';
-import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openTabletPageForFile } from './tablet_setup';
+import { nextPrintedJob, printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
+import { appIdle, demoManager, openTabletPageForFile } from './tablet_setup';
 
 // Transfers, voids and refunds on a busy night, one fault at a time. One tablet per worker: each journey
 // starts where the one before left it.
@@ -74,9 +74,9 @@ test('a whole bill moved to a free table whose answer is lost: the floor shows i
   await expect(
     orderScreen()
       .getByRole('banner')
-      .getByText(/^2( - .+)?$/),
+      .getByText(/^Main Floor \/ 2( - .+)?$/),
   ).toBeVisible();
-  await page.waitForTimeout(1500);
+  await appIdle(page);
   await expect(page.getByText('Transfer failed')).toHaveCount(0);
   await shot('whole-bill-lost');
   expect(openAt(stack, to).map((s) => s.id)).toEqual([bill.id]);
@@ -148,10 +148,12 @@ test('a page reloaded while lines move to another table: after sign-in both tabl
     .first();
   await water.getByRole('button', { name: /^Transfer one more/ }).click();
   await chooseTable(to);
-  stack.sim.control.delay(1500, { path: '/api/sale/transfer-products' });
+  // The move is on its way to the server when the page goes.
+  const moving = stack.sim.control.hold({ path: '/api/sale/transfer-products' });
   await authorise();
-  await page.waitForTimeout(300);
+  await moving.reached;
   await page.reload();
+  moving.release();
   await expect.poll(() => openAt(stack, to).map(lines), { timeout: 15_000 }).toEqual([['1 Sparkling Water']]);
   await signInWithDemoPin(page, stack);
   await landing().getByTestId('tk-order-type-sit-down').click();
@@ -397,7 +399,7 @@ test('two waters voided here just after another tablet voided them: the waiter i
   ).toEqual([[2, 5600]]);
   expect(stateOf(stack.sim.store).sales.get(String(theirs!.id))!.total).toBe(0);
   // The other tablet printed its slips; none come from here.
-  await page.waitForTimeout(1000);
+  await printQueueIdle(page);
   expect((await venuePrinterJobs(stack)).slice(printed)).toEqual([]);
 });
 
@@ -427,7 +429,7 @@ test('a refund finished after a reload prints its receipt once, with the line an
   expect(receipt).toMatch(/Sparkling Water/);
   expect(receipt).toMatch(/28\.00/);
   expect(receipt).not.toMatch(/50\.00|22\.00/);
-  await page.waitForTimeout(1000);
+  await printQueueIdle(page);
   expect((await venuePrinterJobs(stack)).length).toBe(printed + 1);
   expect(refundPaymentsOf(stack, sale).map((p) => [p.amount, p.status])).toEqual([[2800, 'success']]);
 });

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { mainFloorTableId, openFreeTable, salesAt, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { route } from './tablet_setup';
+import { appIdle, route } from './tablet_setup';
 
 // Two tablets of one venue, each with a device host of its own, on one simulator.
 test.describe.configure({ mode: 'serial' });
@@ -53,7 +53,7 @@ test("a bill opened on one tablet leaves the other's table selection open", asyn
 
   // B hears of the bill, and the waiter is still picking a table.
   await expect(card).toHaveAttribute('data-status', 'occupied', { timeout: 15_000 });
-  await tabletB.waitForTimeout(1_000);
+  await appIdle(tabletB);
   await expect(card).toBeVisible();
   await expect(landing(tabletB).getByTestId('tk-order-type-view')).toBeHidden();
   await expect(route(tabletB, 'OrderScreen')).toHaveCount(0);

@@ -19,8 +19,9 @@ const tableId = mainFloorTableId;
 const screenshot = (name: string) =>
   page.screenshot({ path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/wallets-${name}.png` });
 
-test('a SnapScan code stays until closed; a Zapper code closes when the wallet payment arrives', async ({
+test('a SnapScan code stays until closed; a Zapper code waits for its customer and closes when the customer pays', async ({
   stack,
+  browser,
 }) => {
   await signIn(stack);
   await billOf8530(stack, 2);
@@ -44,11 +45,32 @@ test('a SnapScan code stays until closed; a Zapper code closes when the wallet p
   expect(invoice?.headers.authorization).toBe('Bearer sim-zapper-api-key');
   // The key goes to the wallet service only, never onto the screen.
   expect(await page.content()).not.toContain('sim-zapper-api-key');
-  // The simulated customer pays a few seconds later; the bill's payment event closes the popup.
+  // Nothing is paid until the customer pays: the back office page plays the customer.
+  const sale = () =>
+    [...stateOf(stack.sim.store).sales.values()].find((s) => s.locationId === tableId(stack, 2))!;
+  expect(sale().payments).toEqual([]);
+  const backOffice = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  try {
+    await backOffice.goto(`${stack.sim.url}/back-office/`);
+    const pay = backOffice.getByRole('button', {
+      name: `Pay R 85.30 by Zapper as the customer of bill ${String(sale().saleNumber)}`,
+    });
+    await expect(pay).toHaveCount(1);
+    await expect(popup).toBeVisible();
+    await pay.click();
+    await expect(backOffice.locator('#wallet-message')).toHaveText(
+      /^The customer paid R 85.30 by Zapper on bill /,
+    );
+    await backOffice.screenshot({
+      path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/wallets-back-office-paid.png`,
+    });
+  } finally {
+    await backOffice.close();
+  }
+  // The bill's payment event closes the popup.
   await expect(popup).toBeHidden({ timeout: 15_000 });
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00', { timeout: 10_000 });
-  const sale = [...stateOf(stack.sim.store).sales.values()].find((s) => s.locationId === tableId(stack, 2))!;
-  expect((sale.payments as { method: string; status: string }[]).map((p) => [p.method, p.status])).toEqual([
+  expect((sale().payments as { method: string; status: string }[]).map((p) => [p.method, p.status])).toEqual([
     ['zapper', 'success'],
   ]);
 });

@@ -9,7 +9,8 @@ import type { SimulatedDevice } from './devices';
  *   "next" {"outcome": "approve" | "decline" | "cancel" | "timeout" | "error" | "pending" | "malformed",
  *           "delayMs": 0, "message": "...", "print": true}
  * sets how the terminal answers from then on (approve, no delay, by default); "calls" lists the calls it
- * got, with credentials, tokens and secrets redacted; "printed" lists the slips it printed; "reset".
+ * got, with credentials, tokens and secrets redacted; "printed" lists the slips it printed; "waiting" counts
+ * the scripted delays still running (0 once every call in hand is answered); "reset".
  */
 export type TerminalOutcome =
   'approve' | 'decline' | 'cancel' | 'timeout' | 'error' | 'pending' | 'malformed';
@@ -116,6 +117,9 @@ class TerminalState {
         return this.script;
       case 'calls':
         return this.calls;
+      // How many scripted delays are still running: none once every call in hand has had its answer.
+      case 'waiting':
+        return this.waits.size;
       case 'printed':
         return this.printed;
       case 'reset':

@@ -1,5 +1,6 @@
 // `npm run printed`: what the running demo's simulated printers received, as text: each network printer's
-// jobs with the ESC/POS commands left out, the built-in printer's documents and its cash drawer openings.
+// jobs with the ESC/POS commands left out, the built-in printer's documents (bills, receipts, slips) as
+// their paper reads, and its cash drawer openings.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { root } from './ensure.mjs';
@@ -42,6 +43,73 @@ export function escPosText(bytes) {
   return out.replace(/\n{3,}/g, '\n\n');
 }
 
+/** A cell of `width` characters holding `text`, placed as the item's style aligns it. */
+function cell(text, width, align) {
+  const value = text.length > width ? text.slice(0, width) : text;
+  const room = width - value.length;
+  if (align === 'right') return ' '.repeat(room) + value;
+  if (align === 'center') return ' '.repeat(Math.floor(room / 2)) + value + ' '.repeat(Math.ceil(room / 2));
+  return value + ' '.repeat(room);
+}
+
+/**
+ * The built-in printer's document (the JSON its print service receives) as the paper reads: each text on
+ * its lines, columns side by side at their shares of the line, rules, and pictures and codes named.
+ */
+export function documentText(document, lineWidth = 48) {
+  const lines = [];
+  const textOf = (item) => String(item?.value ?? '');
+  const alignOf = (item) => item?.modifier?.align ?? 'left';
+  for (const command of document?.commands ?? []) {
+    switch (command.name) {
+      case 'text': {
+        // A text that ends its line itself adds no empty line after it.
+        const parts = textOf(command.data).split('\n');
+        if (parts.length > 1 && parts.at(-1) === '') parts.pop();
+        for (const line of parts) lines.push(cell(line, lineWidth, alignOf(command.data)).trimEnd());
+        break;
+      }
+      case 'newline':
+        lines.push('');
+        break;
+      case 'leftright': {
+        const [left, right] = command.columns ?? [];
+        const l = textOf(left);
+        const r = textOf(right);
+        lines.push(`${l}${' '.repeat(Math.max(1, lineWidth - l.length - r.length))}${r}`);
+        break;
+      }
+      case 'tablerow': {
+        const columns = command.columns ?? [];
+        const shares = columns.map((c) => c?.modifier?.width ?? 12 / Math.max(1, columns.length));
+        const total = shares.reduce((a, b) => a + b, 0) || 1;
+        lines.push(
+          columns
+            .map((c, i) => cell(textOf(c), Math.floor((lineWidth * shares[i]) / total), alignOf(c)))
+            .join('')
+            .trimEnd(),
+        );
+        break;
+      }
+      case 'drawline':
+        lines.push('-'.repeat(lineWidth));
+        break;
+      case 'image':
+        lines.push('[picture]');
+        break;
+      case 'cut':
+        lines.push('---- cut ----');
+        break;
+      case 'opendrawer':
+        lines.push('[cash drawer opened]');
+        break;
+      default:
+        break;
+    }
+  }
+  return lines.join('\n');
+}
+
 async function control(device, action, body = null) {
   const { url, token } = JSON.parse(readFileSync(join(dataDir, 'control.json'), 'utf8'));
   const res = await fetch(new URL(`devices/${device}/${action}`, url), {
@@ -64,8 +132,13 @@ async function main() {
   }
   const builtIn = await control('builtin-printer', 'get');
   console.log(
-    `== Built-in printer: ${builtIn.documents.length} document(s), cash drawer opened ${builtIn.drawerOpenings} time(s)`,
+    `== Built-in printer (${builtIn.make} ${builtIn.model}): ${builtIn.documents.length} document(s), ` +
+      `cash drawer opened ${builtIn.drawerOpenings} time(s)`,
   );
+  const lineWidth = builtIn.paperWidth === 58 ? 32 : 48;
+  for (const [n, document] of builtIn.documents.entries()) {
+    console.log(`-- document ${n + 1}\n${documentText(document, lineWidth)}`);
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

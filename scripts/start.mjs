@@ -6,7 +6,21 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
+import { alreadyRunning, runningDemo } from './demo_record.mjs';
 import { ensureDependencies, findChromium, root, run } from './ensure.mjs';
+
+const given = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = given.indexOf(`--${name}`);
+  return at >= 0 && given[at + 1] ? given[at + 1] : fallback;
+};
+const dataDir = resolve(option('data-dir', join(root, '.cache', 'device-host')));
+// Before the build: a second demo would rebuild the app under the running one's feet.
+const running = await runningDemo(dataDir);
+if (running) {
+  console.error(alreadyRunning(dataDir, running));
+  process.exit(1);
+}
 
 ensureDependencies();
 console.log('Building the app...');
@@ -16,7 +30,6 @@ if (run('vite', ['build', '--logLevel', 'error']) !== 0) {
   process.exit(1);
 }
 
-const given = process.argv.slice(2);
 const args = [join(root, 'host', 'main.ts'), '--with-simulator', ...given];
 const chromium = findChromium();
 if (chromium) args.push('--open', chromium);
@@ -29,12 +42,6 @@ child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 
 const readJson = (path) => JSON.parse(readFileSync(path, 'utf8'));
 const seed = readJson(join(root, 'sim', 'seed', 'demo_site.json'));
-const option = (name, fallback) => {
-  const at = given.indexOf(`--${name}`);
-  return at >= 0 && given[at + 1] ? given[at + 1] : fallback;
-};
-const dataDir = resolve(option('data-dir', join(root, '.cache', 'device-host')));
-
 /** The control interface's own words for a refusal, not its JSON. */
 async function refusal(res) {
   const body = await res.text();
@@ -73,7 +80,7 @@ async function addDemoPrinters() {
       const { result } = await res.json();
       lines.push(
         `  Network printer ${printer.serialNumber} (${printer.model}) on ${result.host}, port ${result.printerPort}: ` +
-          'answers printer discovery on this machine.',
+          "answers this demo's printer discovery.",
       );
     } catch (error) {
       lines.push(`  The demo network printer ${printer.serialNumber} was not added: ${error.message}.`);
@@ -106,10 +113,14 @@ function printSummary() {
       '  1. The tablet shows a registration code. On the back office page type that code, choose the manager,',
       '     enter her PIN and press "Grant access".',
       '  2. Choose the site on the tablet and sign in with the PIN of someone with POS access.',
-      '  3. Kitchen printing: side menu > Settings > Printer. Switch on "Print orders automatically on this',
-      '     device", "Add a printer" under order printing, press "Refresh printers", choose the network printer,',
-      '     add the Kitchen as its preparation location and save.',
-      '  4. What the simulated printers received (tickets as text, cash drawer openings): npm run printed',
+      '  3. Printers: side menu > Settings > Printer. Under "Current printer" (bills, receipts, slips, the cash',
+      '     drawer) press "Edit printer", choose the built-in printer (SUNMI T2) and press "Back". For the',
+      '     kitchen, switch on "Print orders automatically on this device", "Add a printer" under order',
+      '     printing, "Edit printer" on it, "Refresh printers", choose the network printer, add the Kitchen as',
+      '     its preparation location and save.',
+      '  4. A Zapper code is paid only when its customer pays: "Pay as the customer" on the back office page.',
+      '  5. What the simulated printers received (tickets, bills, receipts and slips as text): npm run printed',
+      '  6. Ctrl+C stops the demo; npm start again keeps the tablet registered (same data folder, same addresses).',
     );
     console.log(out.join('\n'));
   });

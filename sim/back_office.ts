@@ -1,12 +1,15 @@
 // A small back-office page for the demo: the devices waiting for access, and a grant button that signs a
-// manager in by PIN and calls the simulator's own grant endpoint.
+// manager in by PIN and calls the simulator's own grant endpoint; and the wallet codes waiting for their
+// customer, each with a button that plays the customer paying it.
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { errorEnvelope, successEnvelope } from './envelope';
+import type { SimContext } from './endpoint';
+import { ApiError, errorEnvelope, successEnvelope } from './envelope';
 import { verifyPin } from './pin_hash';
+import { stateOf } from './routes/state';
+import { payWalletCode, waitingWalletCodes } from './routes/wallets';
 import type { Json, SeedData, SeedEmployee } from './seed';
 import type { SimStore } from './store';
-import type { TokenService } from './tokens';
 
 export const BACK_OFFICE_PATH = '/back-office/';
 export const DEMO_PINS_PATH = new URL('./seed/demo_pins.json', import.meta.url);
@@ -112,7 +115,7 @@ function page(store: SimStore): string {
 body{font-family:system-ui,sans-serif;margin:2rem;max-width:56rem;color:#1d1d1f}
 table{border-collapse:collapse;width:100%;margin-top:1rem}th,td{text-align:left;padding:.5rem;border-bottom:1px solid #ddd}
 button{padding:.4rem 1rem}#message{margin-top:1rem;min-height:1.5em}fieldset{border:1px solid #ddd}
-.code{font-family:ui-monospace,monospace;font-size:1.1rem;letter-spacing:.15em}#code{font-family:ui-monospace,monospace;width:20rem}
+.code{font-family:ui-monospace,monospace;font-size:1.1rem;letter-spacing:.15em;white-space:nowrap}#code{font-family:ui-monospace,monospace;width:20rem}
 </style></head>
 <body>
 <h1>Devices waiting for access</h1>
@@ -126,6 +129,12 @@ button{padding:.4rem 1rem}#message{margin-top:1rem;min-height:1.5em}fieldset{bor
 <table><thead><tr><th>Registration code</th><th>Device</th><th>Serial</th><th>Registered</th><th></th></tr></thead>
 <tbody id="devices"><tr><td colspan="5">Loading…</td></tr></tbody></table>
 <p id="message" role="status"></p>
+<h2>Wallet codes waiting for the customer</h2>
+<p>A code the tablet shows, or prints on a bill, is paid only when its customer pays it in the wallet app.
+Press "Pay as the customer" to play that customer.</p>
+<table><thead><tr><th>Code</th><th>Bill</th><th>Amount</th><th>Made</th><th></th></tr></thead>
+<tbody id="wallet-codes"><tr><td colspan="5">Loading…</td></tr></tbody></table>
+<p id="wallet-message" aria-live="polite"></p>
 <script src="${BACK_OFFICE_PATH}app.js" data-site="${escapeHtml(String(site?.id ?? ''))}"></script>
 </body></html>`;
 }
@@ -164,8 +173,15 @@ async function grant(device) {
   await refresh();
 }
 const codeInput = document.getElementById('code');
-// The tablet spaces its code out; what is typed matches with or without the spaces.
-const normalised = (text) => text.replace(/\\s+/g, '').toLowerCase();
+// The tablet spaces its code out; what is typed matches with or without the spaces and the hyphen.
+const normalised = (text) => text.replace(/[\\s-]+/g, '').toLowerCase();
+// The app's own form of a date, not the browser's locale: 2026-12-28 16:05.
+const pad = (n) => String(n).padStart(2, '0');
+function when(stamp) {
+  const d = new Date(stamp);
+  if (Number.isNaN(d.getTime())) return '';
+  return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate()) + ' ' + pad(d.getHours()) + ':' + pad(d.getMinutes());
+}
 let devices = [];
 function render() {
   rows.replaceChildren();
@@ -189,7 +205,7 @@ function render() {
     button.addEventListener('click', () => grant(device));
     action.append(button);
     tr.append(code, cell(device.manufacturer + ' ' + device.model), cell(device.serial),
-      cell(new Date(device.createdAt).toLocaleString()), action);
+      cell(when(device.createdAt)), action);
     rows.append(tr);
   }
 }
@@ -199,8 +215,45 @@ async function refresh() {
   render();
 }
 codeInput.addEventListener('input', render);
+const walletRows = document.getElementById('wallet-codes');
+const walletMessage = document.getElementById('wallet-message');
+const rands = (cents) => 'R ' + (cents / 100).toFixed(2);
+async function payCode(code) {
+  walletMessage.textContent = 'Paying…';
+  const res = await fetch('${BACK_OFFICE_PATH}wallet-codes/pay', {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ reference: code.reference }),
+  });
+  const json = await res.json();
+  walletMessage.textContent = json.success
+    ? 'The customer paid ' + rands(code.amount) + ' by Zapper on bill ' + code.bill + '.'
+    : 'Not paid: ' + json.message;
+  await refreshCodes();
+}
+async function refreshCodes() {
+  const json = await (await fetch('${BACK_OFFICE_PATH}wallet-codes')).json();
+  walletRows.replaceChildren();
+  if (json.data.codes.length === 0) {
+    const tr = document.createElement('tr');
+    const td = cell('No wallet code is waiting. Choose Zapper on the tablet, or print a bill.');
+    td.colSpan = 5; tr.append(td); walletRows.append(tr); return;
+  }
+  for (const code of json.data.codes) {
+    const tr = document.createElement('tr');
+    const action = document.createElement('td');
+    const button = document.createElement('button');
+    button.textContent = 'Pay as the customer'; button.type = 'button';
+    button.setAttribute('aria-label', 'Pay ' + rands(code.amount) + ' by Zapper as the customer of bill ' + code.bill);
+    button.addEventListener('click', () => payCode(code));
+    action.append(button);
+    tr.append(cell(code.reference), cell(code.bill), cell(rands(code.amount)),
+      cell(new Date(code.createdAt).toLocaleTimeString()), action);
+    walletRows.append(tr);
+  }
+}
 refresh();
-setInterval(refresh, 3000);
+refreshCodes();
+setInterval(() => { refresh(); refreshCodes(); }, 3000);
 `;
 
 /** Devices registered and not yet granted, whose registration code is still valid. */
@@ -222,7 +275,22 @@ function waiting(store: SimStore): Json[] {
     }));
 }
 
-export function mountBackOffice(app: FastifyInstance, store: SimStore, tokens: TokenService): void {
+/** The waiting wallet codes as the page lists them: the bill by its number. */
+function walletCodesOf(sim: SimContext): Json[] {
+  const sales = stateOf(sim.store).sales;
+  return waitingWalletCodes(sim.store).map((code) => {
+    const sale = sales.get(code.saleId);
+    return {
+      reference: code.reference,
+      bill: String(sale?.saleNumber ?? code.saleId),
+      amount: code.amount,
+      createdAt: code.createdAt,
+    };
+  });
+}
+
+export function mountBackOffice(app: FastifyInstance, sim: SimContext): void {
+  const { store, tokens } = sim;
   app.get(BACK_OFFICE_PATH, async (_request, reply) =>
     reply.headers(SECURITY_HEADERS).type('text/html; charset=utf-8').send(page(store)),
   );
@@ -232,6 +300,23 @@ export function mountBackOffice(app: FastifyInstance, store: SimStore, tokens: T
   app.get(`${BACK_OFFICE_PATH}waiting`, async (_request, reply) =>
     reply.headers(SECURITY_HEADERS).send(successEnvelope({ devices: waiting(store) })),
   );
+  app.get(`${BACK_OFFICE_PATH}wallet-codes`, async (_request, reply) =>
+    reply.headers(SECURITY_HEADERS).send(successEnvelope({ codes: walletCodesOf(sim) })),
+  );
+  // Plays the customer: no PIN, as anyone holding the code may pay it.
+  app.post(`${BACK_OFFICE_PATH}wallet-codes/pay`, async (request, reply) => {
+    const body = (request.body ?? {}) as Json;
+    reply.headers(SECURITY_HEADERS);
+    if (typeof body.reference !== 'string')
+      return reply.send(errorEnvelope('No code given', 'wallet.no-code'));
+    try {
+      const payment = payWalletCode(sim, { reference: body.reference });
+      return reply.send(successEnvelope({ paymentId: payment.id }));
+    } catch (error) {
+      if (error instanceof ApiError) return reply.send(error.toEnvelope());
+      throw error;
+    }
+  });
   // A manager signs in with their PIN; the page then calls the grant endpoint with the token it gets.
   app.post(`${BACK_OFFICE_PATH}sign-in`, async (request, reply) => {
     const body = (request.body ?? {}) as Json;

@@ -119,6 +119,15 @@ describe.each(tables)('replies of the $family family', ({ rows }) => {
         data = (await res.json()) as JsonObject;
       } else {
         const { status, json } = await post(sim, row.path, body, headers);
+        if (row.refused !== undefined) {
+          expect({ status, success: json.success, type: json.type, message: json.message }).toEqual({
+            status: 200,
+            success: false,
+            type: row.refused,
+            message: expect.any(String),
+          });
+          return;
+        }
         expect({ status, success: json.success, message: json.message }).toEqual({
           status: 200,
           success: true,

@@ -23,6 +23,20 @@ describe('control', () => {
     expect(order).toEqual(['other', 'delayed']);
   });
 
+  it('holds an answer until released, telling when the request came in', async () => {
+    const held = sim.control.hold({ path: HEALTH });
+    let answered = false;
+    const slow = post(sim, HEALTH).then((res) => {
+      answered = true;
+      return res.status;
+    });
+    await held.reached;
+    expect((await post(sim, HEALTH)).status).toBe(200);
+    expect(answered).toBe(false);
+    held.release();
+    expect(await slow).toBe(200);
+  });
+
   it('aborts a client that waits less than the delay, and stops delaying once used up', async () => {
     sim.control.delay(1000, { times: 1 });
     await expect(fetch(`${sim.url}${HEALTH}`, { signal: AbortSignal.timeout(100) })).rejects.toThrow();

@@ -11,6 +11,11 @@ export interface CustomerOrderOptions {
   readonly name?: string;
 }
 
+export interface WalletCodeChoice {
+  readonly reference?: string;
+  readonly saleId?: string;
+}
+
 export interface RuleOptions {
   /** Exact request path ("/api/sale/list"); absent means every path. */
   path?: string;
@@ -36,8 +41,16 @@ interface Rule<T> {
   value: T;
 }
 
+/** Answers held back until the test lets them go; `reached` once the first held request has come in. */
+export interface HeldAnswers {
+  readonly reached: Promise<void>;
+  release(): void;
+}
+
 export interface HttpPlan {
   delayMs: number;
+  /** Answered only once this settles (a held answer). */
+  hold?: Promise<void>;
   refuse: boolean;
   loseReply: boolean;
   respond?: { status: number; body: unknown };
@@ -53,6 +66,8 @@ const defaultTjTerminal: TjTerminalScript = { outcome: 'approve', delayMs: 1500 
 
 export class SimControl {
   private delays: Rule<number>[] = [];
+  private holds: Rule<{ arrived(): void; released: Promise<void> }>[] = [];
+  private releaseAll: (() => void)[] = [];
   private refusals: Rule<true>[] = [];
   private lostReplies: Rule<true>[] = [];
   private failuresAfterServing: Rule<number>[] = [];
@@ -64,10 +79,25 @@ export class SimControl {
    */
   tjTerminal: TjTerminalScript = defaultTjTerminal;
   private customerOrders: ((options: CustomerOrderOptions) => Json) | null = null;
+  private walletPayments: ((which: WalletCodeChoice) => Json) | null = null;
 
   /** Set by the simulator once its venue exists. */
   bindCustomerOrders(place: (options: CustomerOrderOptions) => Json): void {
     this.customerOrders = place;
+  }
+
+  /** Set by the simulator once its wallet services exist. */
+  bindWalletPayments(pay: (which: WalletCodeChoice) => Json): void {
+    this.walletPayments = pay;
+  }
+
+  /**
+   * The customer pays a waiting wallet code in the wallet app: the one with this reference, else the
+   * newest of this bill, else the newest of all. Answers the payment recorded; refused when none waits.
+   */
+  payWalletCode(which: WalletCodeChoice = {}): Json {
+    if (this.walletPayments === null) throw new Error('The simulator has not started');
+    return this.walletPayments(which);
   }
 
   /** A customer places a takeout order through the ordering app; it awaits a waiter's approval. */
@@ -79,6 +109,20 @@ export class SimControl {
   /** Delays the next answers (of one path, or of all) by `ms`. */
   delay(ms: number, options: RuleOptions = {}): void {
     this.delays.push(rule(ms, options));
+  }
+
+  /**
+   * Holds the next answers (of one path, or of all) until `release`: a request is known to be on its way
+   * for as long as the test needs, however slow the machine. Released by `reset` too.
+   */
+  hold(options: RuleOptions = {}): HeldAnswers {
+    let arrived!: () => void;
+    let release!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.holds.push(rule({ arrived, released }, options));
+    this.releaseAll.push(release);
+    return { reached, release };
   }
 
   /** Drops the connection of the next requests without answering. */
@@ -109,6 +153,8 @@ export class SimControl {
   reset(): void {
     this.tjTerminal = defaultTjTerminal;
     this.delays = [];
+    this.holds = [];
+    for (const release of this.releaseAll.splice(0)) release();
     this.refusals = [];
     this.lostReplies = [];
     this.failuresAfterServing = [];
@@ -118,8 +164,11 @@ export class SimControl {
 
   /** Takes what applies to one request; each rule that applies is used up once. */
   planHttp(path: string): HttpPlan {
+    const held = take(this.holds, path);
+    held?.arrived();
     return {
       delayMs: take(this.delays, path) ?? 0,
+      hold: held?.released,
       refuse: take(this.refusals, path) ?? false,
       loseReply: take(this.lostReplies, path) ?? false,
       respond: take(this.responses, path),

@@ -9,7 +9,8 @@ import { ApiError, errorEnvelope, successEnvelope } from './envelope';
 import { mountFamilies } from './mount';
 import { nestingDepth, RequestLog } from './request_log';
 import { routeFamilies } from './routes/index';
-import { pointYoyoAtSimulator } from './routes/wallets';
+import { payWalletCode, pointYoyoAtSimulator } from './routes/wallets';
+import { readSavedSimulator, restoreSimulator, saveSimulator } from './saved_state';
 import type { SeedData } from './seed';
 import { loadSeed } from './seed';
 import { SimIo } from './socket';
@@ -31,6 +32,11 @@ export interface SimulatorOptions {
   routes?: readonly RouteFamily[];
   /** Print one line per request (method, path, status; never bodies). */
   logRequests?: boolean;
+  /**
+   * Where the back office is kept between runs: read at the start when it is there (in place of the seed),
+   * written when the simulator closes.
+   */
+  stateFile?: string;
 }
 
 export interface Simulator {
@@ -48,7 +54,8 @@ export interface Simulator {
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const seed = loadSeed(options.seed);
+  const saved = options.stateFile ? readSavedSimulator(options.stateFile) : null;
+  const seed = loadSeed(saved ? saved.seed : options.seed);
   const tokens = new TokenService({
     accessTtlSeconds: options.accessTokenTtlSeconds ?? 3600,
     defaultSubject: (type) =>
@@ -58,7 +65,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
           ? seed.employees[0]?.employee.id
           : seed.customers[0]?.id) ?? 'unknown',
   });
+  if (saved) tokens.restore(saved.tokens);
   const store = new SimStore(seed, tokens);
+  if (saved) restoreSimulator(saved, store);
   const control = new SimControl();
   const requestLog = new RequestLog();
 
@@ -66,6 +75,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const io = new SimIo(app.server, { store, tokens }, control);
   const sim: SimContext = { store, tokens, io, control };
   control.bindCustomerOrders((orderOptions) => placeCustomerOrder(sim, orderOptions));
+  control.bindWalletPayments((which) => payWalletCode(sim, which));
 
   const repliesToLose = new WeakSet<FastifyRequest>();
   const repliesToFail = new WeakMap<FastifyRequest, number>();
@@ -76,6 +86,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (plan.loseReply) repliesToLose.add(request);
     if (plan.failAfterServing !== undefined) repliesToFail.set(request, plan.failAfterServing);
     if (plan.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
+    if (plan.hold) await plan.hold;
     if (plan.refuse) {
       reply.hijack();
       request.raw.socket.destroy();
@@ -142,7 +153,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     done(null, body),
   );
   mountFamilies(app, sim, [...routeFamilies, ...(options.routes ?? [])]);
-  mountBackOffice(app, store, tokens);
+  mountBackOffice(app, sim);
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
@@ -165,7 +176,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return String(device.token);
     },
     close() {
-      closing ??= closeAll(app, io);
+      closing ??= closeAll(app, io).then(() => {
+        if (options.stateFile) saveSimulator(options.stateFile, store, tokens);
+      });
       return closing;
     },
   };

@@ -25,9 +25,17 @@ export interface IssueOptions {
 
 const b64url = (input: Buffer | string) => Buffer.from(input).toString('base64url');
 
+/** What a token service holds, for a simulator that starts again where it stopped. */
+export interface TokenServiceState {
+  readonly secret: string;
+  readonly revoked: string[];
+  readonly expired: string[];
+  readonly refreshTokens: [string, { type: TokenType; subject: string }][];
+}
+
 /** HS256 web tokens signed with a per-run secret, plus opaque refresh tokens kept in memory. */
 export class TokenService {
-  private readonly secret = randomBytes(32);
+  private secret = randomBytes(32);
   private readonly revoked = new Set<string>();
   private readonly expired = new Set<string>();
   private readonly refreshTokens = new Map<string, { type: TokenType; subject: string }>();
@@ -36,6 +44,23 @@ export class TokenService {
     private readonly defaults: { accessTtlSeconds: number; defaultSubject: (type: TokenType) => string },
     private readonly now: () => number = Date.now,
   ) {}
+
+  saved(): TokenServiceState {
+    return {
+      secret: this.secret.toString('hex'),
+      revoked: [...this.revoked],
+      expired: [...this.expired],
+      refreshTokens: [...this.refreshTokens],
+    };
+  }
+
+  /** Takes up a saved state: the tokens issued before are good again (and those revoked stay revoked). */
+  restore(state: TokenServiceState): void {
+    this.secret = Buffer.from(state.secret, 'hex');
+    for (const jti of state.revoked) this.revoked.add(jti);
+    for (const jti of state.expired) this.expired.add(jti);
+    for (const [token, holder] of state.refreshTokens) this.refreshTokens.set(token, holder);
+  }
 
   issue(type: TokenType, options: IssueOptions = {}): string {
     const iat = Math.floor(this.now() / 1000);

@@ -59,8 +59,8 @@ describe('the Yoyo stand-ins', () => {
 
   it('records a wiCode once, at the outstanding amount, and refuses unknown or spent codes', async () => {
     const sale = await openSale();
-    const pay = (wicode: string) =>
-      call('/api/sale/process-payment', { saleId: sale.id, paymentMethodId: YOYO, amount: 0, wicode });
+    const pay = (wicode: string, on = sale) =>
+      call('/api/sale/process-payment', { saleId: on.id, paymentMethodId: YOYO, amount: 0, wicode });
     for (const [code, message] of [
       ['1234', 'Invalid wiCode'],
       ['12345678a', 'Invalid wiCode'],
@@ -75,7 +75,9 @@ describe('the Yoyo stand-ins', () => {
       amount: sale.total,
       reference: '987654321',
     });
-    expect(await pay('987654321')).toMatchObject({
+    // The paid bill takes nothing more; the spent code is refused on another bill too.
+    expect(await pay('987654321')).toMatchObject({ success: false, type: 'payment.sale.nothing-owed' });
+    expect(await pay('987654321', await openSale())).toMatchObject({
       success: false,
       message: 'This wiCode has already been redeemed',
     });

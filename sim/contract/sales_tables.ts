@@ -318,6 +318,40 @@ export const salesTables: ContractTable[] = [
       },
       {
         path: '/api/sale/process-payment',
+        name: 'a payment on an open bill that owes nothing, refused',
+        auth: 'device',
+        body: async (s) => cash((await s.paidOpenSale()).id, 500, { employeeId: null }),
+        refused: 'payment.sale.nothing-owed',
+      },
+      {
+        path: '/api/sale/process-payment',
+        name: 'a manual card payment on a paid open bill while its payments are edited',
+        auth: 'device',
+        body: async (s) => ({
+          saleId: (await s.paidOpenSale()).id,
+          paymentMethodId: 'pm000001-0000-4000-8000-000000000002',
+          amount: 500,
+          method: 'manual',
+          status: 'success',
+          overrideTip: true,
+        }),
+        read: [entity('payment', Payment.fromJson)],
+        keys: ['payment.id', 'payment.amount'],
+      },
+      {
+        path: '/api/payment/create',
+        name: 'a terminal payment on an open bill that owes nothing, refused',
+        auth: 'device',
+        body: async (s) => ({
+          saleId: (await s.paidOpenSale()).id,
+          paymentMethodId: 'pm000001-0000-4000-8000-000000000003',
+          amount: 1000,
+          metadata: { posId: 'TJ-POS-01' },
+        }),
+        refused: 'payment.sale.nothing-owed',
+      },
+      {
+        path: '/api/sale/process-payment',
         name: 'a payment on a member account, naming the member and the account',
         auth: 'device',
         body: async (s) => {

@@ -65,6 +65,8 @@ export interface ReplyRow {
   read?: readonly Reader[];
   /** Dotted paths into the reply's data that must hold a value. */
   keys?: readonly string[];
+  /** The request is refused, as the app's reader of refusals takes it: the envelope's error type. */
+  refused?: string;
 }
 
 export interface ContractTable {
@@ -194,6 +196,17 @@ export class Scenario {
       key,
       async () => (await this.call(call.path, call.auth, await call.body()))[field] as Json,
     );
+  }
+
+  /** An open bill whose payments already cover it. */
+  async paidOpenSale(): Promise<Json> {
+    const sale = await this.openSale();
+    await this.call(
+      '/api/sale/process-payment',
+      'device',
+      cash(sale.id, sale.total, { employeeId: EMPLOYEE }),
+    );
+    return sale;
   }
 
   async openSale(extra: Json = {}): Promise<Json> {

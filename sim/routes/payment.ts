@@ -8,6 +8,7 @@ import {
   accessibleSale,
   emitEvent,
   emitSale,
+  isOpenSale,
   listOf,
   newId,
   now,
@@ -60,6 +61,24 @@ function requireOpenOrCorrection(body: Json, sale: Json, method: Json, existing?
   if (!edit) requireOpen(sale);
 }
 
+export const nothingOwedType = 'payment.sale.nothing-owed';
+
+/**
+ * An open bill that owes nothing takes no new payment: it was paid, most likely on another tablet at the same
+ * moment. A payment taken while a closed sale's payments are edited says so ("overrideTip").
+ */
+function refuseWhenNothingOwed(body: Json, sale: Json): void {
+  if (!isOpenSale(sale) || body.overrideTip === true) return;
+  if (Number(sale.outstandingAmount ?? 0) > 0) return;
+  throw refusal('This bill has already been paid', nothingOwedType);
+}
+
+/** What the bill owed as the tablet that sent the payment saw it, when the request says. */
+function owedAsSeen(body: Json): number | null {
+  const owed = body.owedAmount;
+  return typeof owed === 'number' && Number.isSafeInteger(owed) && owed >= 0 ? owed : null;
+}
+
 function newPayment(ctx: EndpointContext, sale: Json, method: Json, amount: number, status: string): Json {
   const stamp = now();
   const body = ctx.body;
@@ -79,6 +98,8 @@ function newPayment(ctx: EndpointContext, sale: Json, method: Json, amount: numb
     response: typeof body.response === 'object' && body.response !== null ? body.response : {},
     // The identifier a card terminal is asked to charge under.
     transactionIdentifier: IMMEDIATE.has(gatewayName(method)) ? '' : `trx-${String(newId()).slice(0, 8)}`,
+    // Its change or tip is what was tendered beyond this; more than that was someone else's payment.
+    owedAmount: owedAsSeen(body),
     status,
     createdAt: stamp,
     updatedAt: stamp,
@@ -214,6 +235,7 @@ export default defineRoutes('payment', (r) => {
       const sale = accessibleSale(ctx, ctx.body.saleId);
       const method = methodOf(ctx, ctx.body.paymentMethodId);
       requireOpenOrCorrection(ctx.body, sale, method);
+      refuseWhenNothingOwed(ctx.body, sale);
       const payment = newPayment(ctx, sale, method, amountOf(ctx.body, 'amount', 1), 'pending');
       const created = record(ctx, sale, payment, 'payment.created');
       const posId = ((ctx.body.metadata ?? {}) as Json).posId;
@@ -247,6 +269,7 @@ export default defineRoutes('payment', (r) => {
         throw refusal('Payment not found', 'payment.not-found');
       }
       requireOpenOrCorrection(body, sale, method, existing);
+      if (!existing) refuseWhenNothingOwed(body, sale);
       const onAccount = !existing && gatewayName(method) === 'account' ? chargeAccount(ctx, amount) : {};
       const vetro =
         !existing && VETRO_GATEWAYS.has(gatewayName(method))

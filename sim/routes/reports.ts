@@ -165,6 +165,11 @@ function summaryOf(
     const back = refundPayments.filter((p) => p.paymentMethodId === m.id);
     const received = sumOf(own, kept);
     const refunded = sumOf(back, (p) => Number(p.amount ?? 0));
+    // The drawer's line is what should be in it: pay-ins and floats went in, pay-outs and drops came out.
+    const moved = sumOf(
+      cash.filter((t) => t.paymentMethodId === m.id),
+      (t) => Number(t.amount ?? 0),
+    );
     return {
       id: m.id,
       // The back office names a method by its gateway when it has no name of its own: "cash".
@@ -172,7 +177,7 @@ function summaryOf(
       displayName: m.displayName ?? m.name ?? '',
       numberOfPayments: own.length,
       numberOfRefundPayments: back.length,
-      total: received - refunded,
+      total: received - refunded + moved,
       received,
       refunded,
       actualAmount: counted.get(String(m.id)) ?? 0,

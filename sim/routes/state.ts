@@ -114,6 +114,10 @@ export function accessibleSale(ctx: EndpointContext, id: unknown): Json {
 
 const OPEN_STATUSES = new Set(['open', 'pending', 'awaiting-approval', 'processing-approval']);
 
+export function isOpenSale(sale: Json): boolean {
+  return OPEN_STATUSES.has(String(sale.status));
+}
+
 export function requireOpen(sale: Json): void {
   if (!OPEN_STATUSES.has(String(sale.status))) throw refusal('The sale is already closed', 'sale.closed');
 }
@@ -427,7 +431,19 @@ function totalLines(sale: Json, encoded?: { lines: Buffer[]; size: number }): Js
   const cash = taken
     .filter((p) => p.method === CASH_GATEWAY)
     .reduce((sum, p) => sum + Number(p.amount ?? 0), 0);
-  const changeAmount = Math.min(over, cash);
+  // Only what a waiter took beyond what their tablet showed owing is change or tip; the rest of an excess
+  // is a payment that overtook another on its way, to be refunded, and stays out of both.
+  let before = 0;
+  let meant = 0;
+  for (const p of taken) {
+    const amount = Number(p.amount ?? 0);
+    const owed = Math.max(0, total - before);
+    const seen = typeof p.owedAmount === 'number' ? p.owedAmount : owed;
+    meant += Math.min(Math.max(0, amount - owed), Math.max(0, amount - seen));
+    before += amount;
+  }
+  const kept = Math.min(over, meant);
+  const changeAmount = Math.min(kept, cash);
   Object.assign(sale, {
     subtotal,
     baseTotal: subtotal,
@@ -437,7 +453,7 @@ function totalLines(sale: Json, encoded?: { lines: Buffer[]; size: number }): Js
     tenderedAmount: paid,
     outstandingAmount: Math.max(0, total - paid),
     changeAmount,
-    tipAmount: over - changeAmount,
+    tipAmount: kept - changeAmount,
     updatedAt: now(),
   });
   return sale;

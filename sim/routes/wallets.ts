@@ -6,8 +6,36 @@ import type { Json, SeedData } from '../seed';
 import type { SimStore } from '../store';
 import { emitEvent, emitSale, listOf, newId, now, retotal, stateOf } from './state';
 
-/** How long a customer takes to pay a Zapper code in the wallet app. */
-export const ZAPPER_PAY_DELAY_MS = 3000;
+/** A Zapper code the service made for a bill, waiting for the customer to pay it in the wallet app. */
+export interface WalletCode {
+  readonly reference: string;
+  readonly saleId: string;
+  readonly paymentMethodId: string;
+  /** Cents, as the invoice asked. */
+  readonly amount: number;
+  readonly createdAt: string;
+  paid: boolean;
+}
+
+const walletCodes = new WeakMap<SimStore, WalletCode[]>();
+
+/** Every wallet code made, paid or not, oldest first (the simulator's saved state keeps them). */
+export function codesOf(store: SimStore): WalletCode[] {
+  let codes = walletCodes.get(store);
+  if (!codes) {
+    codes = [];
+    walletCodes.set(store, codes);
+  }
+  return codes;
+}
+
+/** The wallet codes made for bills that are still open and that no customer has paid, newest first. */
+export function waitingWalletCodes(store: SimStore): WalletCode[] {
+  const sales = stateOf(store).sales;
+  return codesOf(store)
+    .filter((code) => !code.paid && sales.get(code.saleId)?.status === 'open')
+    .reverse();
+}
 
 const INVOICE_KEYS = [
   'origin',
@@ -63,7 +91,13 @@ const xmlText = (xml: string, tag: string) =>
 const text = (status: number, body: string) => ({ status, contentType: 'text/plain', body });
 
 /** A wallet payment the customer made, as the back office records it: settled, and told to the site. */
-function recordWalletPayment(sim: SimContext, sale: Json, method: Json, amount: number, reference: string) {
+function recordWalletPayment(
+  sim: SimContext,
+  sale: Json,
+  method: Json,
+  amount: number,
+  reference: string,
+): Json {
   const ctx: EndpointContext = { body: {}, auth: { type: 'none' }, headers: {}, sim };
   const stamp = now();
   const payment: Json = {
@@ -90,9 +124,28 @@ function recordWalletPayment(sim: SimContext, sale: Json, method: Json, amount: 
   retotal(sale);
   emitEvent(ctx, String(sale.siteId), 'payment.created', { paymentId: payment.id, payment });
   emitSale(ctx, 'sale.updated', sale);
+  return payment;
 }
 
-/** Stands in for the Zapper merchant service: an invoice is answered with its code and paid soon after. */
+/**
+ * The customer pays a waiting wallet code (the one given, else the newest of the bill given, else the
+ * newest of all): the service records the payment for the code's amount. A wallet pays only when its
+ * customer does; a printed bill or a code on screen alone pays nothing.
+ */
+export function payWalletCode(sim: SimContext, which: { reference?: string; saleId?: string } = {}): Json {
+  const code = waitingWalletCodes(sim.store).find(
+    (c) =>
+      (which.reference === undefined || c.reference === which.reference) &&
+      (which.saleId === undefined || c.saleId === which.saleId),
+  );
+  if (!code) throw refusal('No wallet code is waiting for a customer', 'wallet.no-code');
+  const sale = stateOf(sim.store).sales.get(code.saleId)!;
+  const method = sim.store.seed.paymentMethods.find((m) => m.id === code.paymentMethodId)!;
+  code.paid = true;
+  return recordWalletPayment(sim, sale, method, code.amount, code.reference);
+}
+
+/** Stands in for the Zapper merchant service: an invoice is answered with its code, paid when its customer pays. */
 export default defineRoutes('wallets', (router) => {
   router.postRaw?.({
     path: '/business/api/v1/merchants/:merchantId/sites/:siteId/invoices',
@@ -122,11 +175,14 @@ export default defineRoutes('wallets', (router) => {
       const image = await QRCode.toBuffer(`https://zapper.invalid/pay/${reference}`, { width: 200 });
       const sale = stateOf(sim.store).sales.get(String(invoice.originReference));
       if (sale) {
-        const timer = setTimeout(
-          () => recordWalletPayment(sim, sale, method, Number(invoice.amount), reference),
-          ZAPPER_PAY_DELAY_MS,
-        );
-        timer.unref?.();
+        codesOf(sim.store).push({
+          reference,
+          saleId: String(sale.id),
+          paymentMethodId: String(method.id),
+          amount: Number(invoice.amount),
+          createdAt: now(),
+          paid: false,
+        });
       }
       return { status: 200, contentType: 'image/png', body: image };
     },

@@ -23,6 +23,7 @@ import {
 } from '../toolkit/navigation';
 import { EnvironmentBanner, environmentBanner } from './environment_banner';
 import { AppErrorBoundary } from './error_boundary';
+import { HostGoneNotice, type WatchedHostLink } from './host_gone_notice';
 import { RouteGenerator } from './route_generator';
 import { DamagedDataNotice } from './shared/damaged_data/damaged_data_notice';
 import { SnackBarScope } from './shared/snack_bar/snack_bar_context';
@@ -81,6 +82,8 @@ export function MyApp(props: {
   readonly routeFactory?: RouteFactory;
   /** Translations loaded ahead: the first frame then already draws the first screen. */
   readonly locale?: ZanboLocale;
+  /** The page's link to its device host, watched so that a host that has gone is said so. */
+  readonly hostLink?: WatchedHostLink | null;
 }): ReactNode {
   const routeFactory = props.routeFactory ?? RouteGenerator.generateRoute;
   const navigator = useMemo(
@@ -119,6 +122,7 @@ export function MyApp(props: {
                   </SnackBarScope>
                 </ZanboLocaleScope>
               )}
+              {locale && <HostGoneNotice link={props.hostLink ?? null} />}
               {banner && <EnvironmentBanner banner={banner} />}
             </ZanboThemeScope>
           </BlocProvider>

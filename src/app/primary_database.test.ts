@@ -29,6 +29,8 @@ beforeEach(async () => {
     },
     databaseExists: (name) => real.databaseExists(name),
     deleteDatabase: (name) => real.deleteDatabase(name),
+    setAsideDatabase: (name) => real.setAsideDatabase(name),
+    databaseNames: () => real.databaseNames(),
   };
 });
 

@@ -60,6 +60,16 @@ export class OpenedAheadFactory implements DatabaseFactory {
     return this.inner.databaseExists(name);
   }
 
+  async setAsideDatabase(name: string): Promise<string | null> {
+    const opening = this.take(name);
+    if (opening) await closeQuietly(opening);
+    return this.inner.setAsideDatabase(name);
+  }
+
+  databaseNames(): Promise<string[]> {
+    return this.inner.databaseNames();
+  }
+
   async deleteDatabase(name: string): Promise<void> {
     // An open database cannot be deleted: one nobody took over is closed first.
     const opening = this.take(name);

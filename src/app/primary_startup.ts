@@ -4,6 +4,7 @@ import { DependencyInjection } from '../shared/core/di/dependency_injection';
 import { noLocation } from '../shared/core/di/di_context';
 import type { CrashlyticsErrorReporting } from '../shared/core/logger/error_reporter';
 import { OutputLogger } from '../shared/core/logger/output_logger';
+import { LocalStore } from '../shared/data/data_sources/databases/store/local_store';
 import { AppLifecycleBinding, AppLifecycleState } from '../shared/presentation/app/app_lifecycle';
 import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
 import { EnvironmentBloc } from '../shared/presentation/environment/environment_bloc';
@@ -11,7 +12,9 @@ import { sl } from '../toolkit/locator';
 import { inspectAppDirectories, largeFileThreshold } from './app_directories';
 import { firebaseEventLogger } from './app_reporters';
 import { type HostLink, shareCustomServer } from './host_link';
+import { pageKeyStore } from './page_key_store';
 import type { PrimaryDatabase } from './primary_database';
+import { resetTabletLocalData, StartupFailure } from './startup_failure';
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
@@ -30,9 +33,31 @@ function attachLifecycle(binding: AppLifecycleBinding): void {
   report();
 }
 
+const heldDataNoteMs = 10_000;
+
 /**
- * What only the tablet's own display does at start-up: the printer plug-in, the registration (a failure
- * is reported and start-up goes on), the directory inspection and the device check.
+ * What the app database holds of what only this tablet keeps is noted beside it now, every ten seconds (a write only when they changed)
+ * and when the page is hidden, so that a start that finds the database gone can say what went with it.
+ */
+function keepNotingHeldData(): void {
+  const note = () => {
+    if (!sl.isRegistered(LocalStore)) return;
+    void sl
+      .getAsync(LocalStore)
+      .then((store) => store.noteHeldData())
+      .catch(() => undefined);
+  };
+  note();
+  setInterval(note, heldDataNoteMs);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') note();
+  });
+}
+
+/**
+ * What only the tablet's own display does at start-up: the printer plug-in, the registration, the directory
+ * inspection and the device check. A failed registration is reported and ends the start-up with a
+ * `StartupFailure`: the device check would only fail on the bloc that is not there.
  */
 export async function startPrimaryDisplay(
   link: HostLink,
@@ -57,12 +82,15 @@ export async function startPrimaryDisplay(
       defaultServer: servers[0],
     });
     attachLifecycle(lifecycle);
+    keepNotingHeldData();
     shareCustomServer(link, sl.get(EnvironmentBloc));
   } catch (error) {
     const type = error instanceof Error ? error.constructor.name : typeof error;
     await reporter.reportError(error, `${type} DI init`, stackOf(error), true, [
       { source: `${type} DI init` },
     ]);
+    // Without its registrations the app has no screen to show: the start-up error view says why.
+    throw new StartupFailure(error, () => resetTabletLocalData(database.databaseFactory, pageKeyStore()));
   }
   void inspectAppDirectories(link.platform.files, largeFileThreshold, () => sl.get(OutputLogger)).catch(
     () => {},

@@ -1,7 +1,12 @@
-import { aesKeyUsages, checkKeyName, KeyCache, type KeyStore } from './key_store';
+import { aesKeyUsages, checkKeyName, KeyCache, type KeyStore, KeyStoreUnreadableError } from './key_store';
 
-const databaseName = 'zanbo-key-store';
+export const keyStoreDatabaseName = 'zanbo-key-store';
 const storeName = 'keys';
+
+function unreadable(error: unknown): KeyStoreUnreadableError {
+  const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return new KeyStoreUnreadableError(`The key store cannot be read (${reason})`, { cause: error });
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -22,9 +27,11 @@ export class IndexedDbKeyStore implements KeyStore {
 
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
-      const req = this.factory.open(databaseName, 1);
+      const req = this.factory.open(keyStoreDatabaseName, 1);
       req.onupgradeneeded = () => req.result.createObjectStore(storeName);
-      this.db = request(req);
+      this.db = request(req).catch((error: unknown) => {
+        throw unreadable(error);
+      });
       this.db.catch(() => {
         this.db = undefined;
       });
@@ -39,7 +46,12 @@ export class IndexedDbKeyStore implements KeyStore {
 
   private async load(name: string): Promise<CryptoKey> {
     const db = await this.open();
-    const existing = await request(db.transaction(storeName).objectStore(storeName).get(name));
+    let existing: unknown;
+    try {
+      existing = await request(db.transaction(storeName).objectStore(storeName).get(name));
+    } catch (error) {
+      throw unreadable(error);
+    }
     if (existing instanceof CryptoKey) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, aesKeyUsages);
     // Read and write in one transaction so that a key another tab stored meanwhile wins.
@@ -55,6 +67,22 @@ export class IndexedDbKeyStore implements KeyStore {
       tx.oncomplete = () => resolve(result);
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error);
+    });
+  }
+
+  /**
+   * Removes the whole store, every key with it: what they sealed can never be read again. Only on the
+   * person's own request, when the store cannot be read.
+   */
+  async deleteAll(): Promise<void> {
+    const db = await this.db?.catch(() => null);
+    db?.close();
+    this.db = undefined;
+    this.keys.clear();
+    await new Promise<void>((resolve, reject) => {
+      const req = this.factory.deleteDatabase(keyStoreDatabaseName);
+      req.onsuccess = () => resolve();
+      req.onerror = () => reject(req.error);
     });
   }
 

@@ -13,6 +13,11 @@ export class KeyStoreError extends Error {
   override readonly name = 'KeyStoreError';
 }
 
+/** The key store itself could not be opened or read: the keys it holds are out of reach. */
+export class KeyStoreUnreadableError extends Error {
+  override readonly name = 'KeyStoreUnreadableError';
+}
+
 const keyNamePattern = /^[A-Za-z0-9._-]{1,64}$/;
 
 export function checkKeyName(name: string): string {
@@ -49,5 +54,9 @@ export class KeyCache {
 
   forget(name: string): void {
     this.keys.delete(name);
+  }
+
+  clear(): void {
+    this.keys.clear();
   }
 }

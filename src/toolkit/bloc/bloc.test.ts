@@ -15,6 +15,7 @@ import {
   sequential,
   setBlocObserver,
   type Transition,
+  whenEveryBlocIdle,
 } from './index';
 
 function deferred<T = void>() {
@@ -157,6 +158,48 @@ describe('Bloc handlers', () => {
     expect(bloc.errors).toEqual([new Error('handler failed')]);
     expect(bloc.state).toEqual(['a']);
     expect(bloc.transitions).toEqual(['a']);
+  });
+
+  it('is idle everywhere only once the handlers of every bloc have ended, the ones they set off too', async () => {
+    class Waits {}
+    class Chained {
+      constructor(readonly then: () => void) {}
+    }
+    const first = deferred();
+    const second = deferred();
+    const slow = new (class extends Bloc<Waits | Chained, number> {
+      constructor() {
+        super(0);
+        this.on(Waits, async (_e, emit) => {
+          await first.promise;
+          emit(1);
+          other.add(new Chained(() => {}));
+        });
+      }
+    })();
+    const other = new (class extends Bloc<Waits | Chained, number> {
+      constructor() {
+        super(0);
+        this.on(Chained, async (_e, emit) => {
+          await second.promise;
+          emit(2);
+        });
+      }
+    })();
+    slow.add(new Waits());
+    let idle = false;
+    const everywhere = whenEveryBlocIdle().then(() => (idle = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(idle).toBe(false);
+    first.resolve();
+    await slow.whenIdle();
+    // The other bloc's handler, set off by the first, still runs.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([slow.state, idle]).toEqual([1, false]);
+    second.resolve();
+    await everywhere;
+    expect(other.state).toBe(2);
+    await Promise.all([slow.close(), other.close()]);
   });
 
   it('reports an event without handler, and adds after close, without throwing', async () => {

@@ -16,6 +16,23 @@ interface Registration {
   readonly subscription: Subscription;
 }
 
+// Handlers running in every bloc of the page, for `whenEveryBlocIdle`.
+let runningAnywhere = 0;
+let anywhereIdleWaiters: Array<() => void> = [];
+
+/**
+ * Resolves once no handler of any bloc is running or about to start: what the app set off (requests,
+ * stores, prints) has ended and nothing it queued is left. Work outside blocs (a timer, a socket event
+ * still on its way) is not counted.
+ */
+export async function whenEveryBlocIdle(): Promise<void> {
+  for (;;) {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    if (runningAnywhere === 0) return;
+    await new Promise<void>((resolve) => anywhereIdleWaiters.push(resolve));
+  }
+}
+
 /**
  * Event-driven state holder. Events are registered with `on(EventClass, handler, transformer)`; an event
  * reaches every registration whose class it is an instance of. `add` delivers the event on a later
@@ -120,6 +137,7 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
   private _run<E extends Event>(event: E, handler: EventHandler<E, State>): Observable<void> {
     return new Observable<void>((subscriber) => {
       this._running++;
+      runningAnywhere++;
       let ended = false;
       const control = createEmitter<State>(
         (state) => this._emitFromHandler(event, state),
@@ -139,6 +157,12 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
         if (this._running === 0) {
           const waiters = this._idleWaiters;
           this._idleWaiters = [];
+          for (const resolve of waiters) resolve();
+        }
+        runningAnywhere--;
+        if (runningAnywhere === 0) {
+          const waiters = anywhereIdleWaiters;
+          anywhereIdleWaiters = [];
           for (const resolve of waiters) resolve();
         }
       };

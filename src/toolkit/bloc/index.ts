@@ -1,4 +1,4 @@
-export { Bloc, type EventHandler, type EventType } from './bloc';
+export { Bloc, type EventHandler, type EventType, whenEveryBlocIdle } from './bloc';
 export { BlocBase, BlocStateError, statesEqual } from './bloc_base';
 export { type BlocObserver, blocObserver, type ObservedBloc, setBlocObserver } from './bloc_observer';
 export { Change, Transition } from './change';

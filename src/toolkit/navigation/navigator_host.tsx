@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import type { DialogRoute, Navigator, NavigatorKey, Route } from './navigator';
@@ -105,10 +106,26 @@ function DialogFrame(props: {
   const onKeyDown = (event: KeyboardEvent): void => {
     if (event.key === 'Escape') dismiss();
   };
+  const frame = useRef<HTMLDivElement>(null);
+  // The control that opened the dialog may be gone or behind it: focus moves into the dialog (unless a
+  // field of it took the focus already) so that Escape reaches it.
+  useEffect(() => {
+    const element = frame.current;
+    if (current && element && !element.contains(document.activeElement))
+      element.focus({ preventScroll: true });
+  }, [current]);
   return (
     <div data-dialog-layer={route.settings.name ?? ''} hidden={!shown} inert={!current}>
       <div data-testid="modal-barrier" aria-hidden="true" onClick={dismiss} />
-      <div role="dialog" aria-modal="true" aria-label={route.barrierLabel} onKeyDown={onKeyDown}>
+      <div
+        ref={frame}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.barrierLabel}
+        tabIndex={-1}
+        style={{ outline: 'none' }}
+        onKeyDown={onKeyDown}
+      >
         {route.build()}
       </div>
     </div>

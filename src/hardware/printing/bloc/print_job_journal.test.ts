@@ -13,6 +13,7 @@ import { MethodChannel } from '../../../toolkit/channels/channels';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../models/print_models';
 import { Printer, PrinterType } from '../models/printer';
 import { nativePrintChannelName } from '../native_printer_plugin';
+import { newJournalId, type PrintJobJournal } from '../print_job_journal';
 import { PrinterController } from '../printer_controller';
 import { PrintManagerBloc } from './print_manager_bloc';
 import {
@@ -21,7 +22,7 @@ import {
   ReprintFailedJob,
   ResumeJournalledJobs,
 } from './print_manager_event';
-import { type PrintManagerState, QueuePrintJobError } from './print_manager_state';
+import { type PrintManagerState, QueueingPrintJob, QueuePrintJobError } from './print_manager_state';
 
 const builtIn = new Printer({ type: PrinterType.BuiltIn, name: 'Till', address: 'local', model: 'T2' });
 const ticket = (table: string) =>
@@ -38,7 +39,7 @@ let root: string;
 const running: { bloc: PrintManagerBloc; boxes: BoxStore }[] = [];
 
 /** One run of the app: its own box store over the device's files, and a till printer. */
-function run(printer = new SimulatedBuiltInPrinter(), answers = true) {
+function run(printer = new SimulatedBuiltInPrinter(), answers = true, journal?: PrintJobJournal) {
   const boxes = new BoxStore(
     new NodeFilePort(appDirectoriesUnder(root)),
     new NodeKeyStore(join(root, 'keys')),
@@ -53,7 +54,7 @@ function run(printer = new SimulatedBuiltInPrinter(), answers = true) {
   const udp = { open: () => Promise.reject(new Error('offline')) };
   const bloc = new PrintManagerBloc(
     new PrinterController({ tcp, udp, messenger: app }),
-    new BoxPrintJobJournal(boxes),
+    journal ?? new BoxPrintJobJournal(boxes),
   );
   const states: PrintManagerState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
@@ -254,5 +255,71 @@ describe('the print queue across a restart of the app', () => {
     await next.bloc.whenIdle();
     expect(next.printer.documents).toEqual([]);
     expect(next.states.some((s) => s instanceof QueuePrintJobError)).toBe(false);
+  });
+
+  it('writes the journal one record at a time, so a job that printed is never left marked queued', async () => {
+    const boxes = run().boxes;
+    const kept = new BoxPrintJobJournal(boxes);
+    let writing = 0;
+    const overlaps: string[] = [];
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const write = async (what: string, work: () => Promise<void>, wait?: Promise<void>) => {
+      if (writing > 0) overlaps.push(what);
+      writing++;
+      try {
+        await wait;
+        await work();
+      } finally {
+        writing--;
+      }
+    };
+    // The first record is slow to land (a store still opening): nothing may overtake it.
+    const journal: PrintJobJournal = {
+      entries: () => kept.entries(),
+      put: (job) => write(job.state, () => kept.put(job), job.state === 'queued' ? gate : undefined),
+      remove: (id) => write('remove', () => kept.remove(id)),
+    };
+    const { bloc, printer, states } = run(undefined, true, journal);
+    bloc.stream.subscribe((state) => {
+      if (state instanceof QueueingPrintJob) openGate();
+    });
+    bloc.add(new PrintJobOnPrinter(builtIn, ticket('1')));
+    await bloc.whenIdle();
+    expect(printedTables(printer)).toEqual(['1']);
+    expect(overlaps).toEqual([]);
+    expect(await kept.entries()).toEqual([]);
+    expect(states.some((s) => s instanceof QueuePrintJobError)).toBe(false);
+  });
+
+  it('does not print a job kept through a restart that its sender now calls stale, and says why; the others print', async () => {
+    const first = run();
+    for (const [table, saleId] of [
+      ['1', 'closed-bill'],
+      ['2', 'open-bill'],
+    ]) {
+      await first.journal.put({
+        id: newJournalId(),
+        state: 'queued',
+        printer: builtIn.toJson(),
+        printObj: ticket(table).toJson(),
+        note: { kitchenOrder: { saleId, ticketIds: [`tk-${table}`] } },
+      });
+    }
+    const checked: unknown[] = [];
+    first.bloc.checkNotedReprints(async (note) => {
+      checked.push(note);
+      const order = note.kitchenOrder as { saleId: string };
+      return order.saleId === 'closed-bill' ? 'Its bill has been closed since.' : null;
+    });
+    first.bloc.add(new ResumeJournalledJobs());
+    await first.bloc.whenIdle();
+    expect(checked).toHaveLength(2);
+    expect(printedTables(first.printer)).toEqual(['2']);
+    const told = first.states.filter((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+    expect(told.map((s) => [s.message, s.job])).toEqual([['Its bill has been closed since.', null]]);
+    expect(await first.journal.entries()).toEqual([]);
   });
 });

@@ -112,9 +112,14 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   /** The journal's records that this run made: resuming leaves them to this run's queue. */
   private readonly ownJournalIds = new Set<string>();
   private resumed = false;
+  /**
+   * The journal's writes, one after the other in the order they were asked for: a job's "queued" record
+   * that landed after its removal would print it again on the next start.
+   */
+  private journalWrites: Promise<void> = Promise.resolve();
   private notedJobPrinted: ((note: JsonObject) => void) | null = null;
   private notedReprintCheck: ((note: JsonObject) => Promise<string | null>) | null = null;
-  private notedCopyCheck: ((note: JsonObject) => boolean) | null = null;
+  private notedCopyCheck: ((note: JsonObject) => boolean | Promise<boolean>) | null = null;
   private notedJobInDoubt: ((note: JsonObject) => void) | null = null;
 
   constructor(
@@ -151,7 +156,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       if (index < 0) return;
       this._failedJobs.splice(index, 1);
       if (stale !== null) {
-        await this.journal.remove(this.journalId(event.job)).catch(() => {});
+        await this.record(() => this.journal.remove(this.journalId(event.job)));
         emit(new QueuePrintJobError(this.state, stale, new Error().stack));
         return;
       }
@@ -162,7 +167,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       const index = this._failedJobs.indexOf(event.job);
       if (index < 0) return;
       this._failedJobs.splice(index, 1);
-      await this.journal.remove(this.journalId(event.job)).catch(() => {});
+      await this.record(() => this.journal.remove(this.journalId(event.job)));
     });
     this.handle(OpenExternalCashDrawer, async (event, emit) => {
       await withTimeout(this.controller.openCashDrawer(event.printer), driverTimeout);
@@ -178,9 +183,15 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   override add(event: PrintManagerEvents): void {
     if (event instanceof PrintJobOnPrinter && !this.journalIds.has(event)) {
       const id = this.journalId(event);
-      this.journal.put(this.journalEntry(id, 'queued', event)).catch(() => {});
+      void this.record(() => this.journal.put(this.journalEntry(id, 'queued', event)));
     }
     super.add(event);
+  }
+
+  private record(write: () => Promise<void>): Promise<void> {
+    const next = this.journalWrites.then(write).catch(() => {});
+    this.journalWrites = next;
+    return next;
   }
 
   private journalId(job: PrintJobOnPrinter): string {
@@ -202,6 +213,12 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       ...(job.note ? { note: job.note } : {}),
       ...(job.reprintObj ? { reprintObj: job.reprintObj.toJson() } : {}),
     };
+  }
+
+  /** The states of the jobs the journal holds, oldest first: what a restart of the app now would find. */
+  async journalledStates(): Promise<JournalledJobState[]> {
+    await this.journalWrites;
+    return (await this.journal.entries()).map((job) => job.state);
   }
 
   /**
@@ -250,19 +267,24 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
    * Who says, by a job's note as the job reaches its printer, whether a copy of its document has come out
    * already, so that the job prints its reprint form; one at a time. Returns the way to stop.
    */
-  markNotedCopies(check: (note: JsonObject) => boolean): () => void {
+  markNotedCopies(check: (note: JsonObject) => boolean | Promise<boolean>): () => void {
     this.notedCopyCheck = check;
     return () => {
       if (this.notedCopyCheck === check) this.notedCopyCheck = null;
     };
   }
 
-  /** The document the job prints now: its reprint form once another copy has come out. */
-  private documentOf(job: PrintJobOnPrinter): PrintObj {
+  /**
+   * The document the job prints now: its reprint form once another copy has come out. A check that
+   * fails or hangs lets the job print as it was laid out.
+   */
+  private async documentOf(job: PrintJobOnPrinter): Promise<PrintObj> {
     const check = this.notedCopyCheck;
     if (!job.reprintObj || !job.note || !check) return job.printObj;
     try {
-      return check(job.note) ? job.reprintObj : job.printObj;
+      return (await withTimeout(Promise.resolve(check(job.note)), reprintCheckTimeout))
+        ? job.reprintObj
+        : job.printObj;
     } catch {
       return job.printObj;
     }
@@ -282,6 +304,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
   private async _resume(emit: Emitter<PrintManagerState>): Promise<void> {
     if (this.resumed) return;
     this.resumed = true;
+    await this.journalWrites;
     const entries = await this.journal.entries().catch(() => []);
     for (const entry of entries) {
       if (this.ownJournalIds.has(entry.id)) continue;
@@ -301,17 +324,25 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       this.journalIds.set(job, entry.id);
       this.ownJournalIds.add(entry.id);
       if (!(Date.now() - journalIdTime(entry.id) <= resumedJobsMaxAge.inMilliseconds)) {
-        await this.journal.remove(entry.id).catch(() => {});
+        await this.record(() => this.journal.remove(entry.id));
         continue;
       }
       if (entry.state === 'queued') {
-        super.add(job);
+        // Never printed, but taken before the restart: its sender may say it must not print now (a kitchen
+        // order of a bill that has ended since, a bill whose amounts changed).
+        const stale = await this.staleReason(job);
+        if (stale === null) {
+          super.add(job);
+          continue;
+        }
+        await this.record(() => this.journal.remove(entry.id));
+        emit(new QueuePrintJobError(this.state, stale, new Error().stack));
         continue;
       }
       const where = job.printer.name ?? job.printer.address;
       if (entry.state === 'sending') {
         this.inDoubt(job);
-        await this.journal.put(this.journalEntry(entry.id, 'failed', job)).catch(() => {});
+        await this.record(() => this.journal.put(this.journalEntry(entry.id, 'failed', job)));
       }
       this.keepFailed(job);
       emit(
@@ -332,7 +363,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     this._failedJobs.push(job);
     if (this._failedJobs.length > keptFailedJobs) {
       const dropped = this._failedJobs.shift();
-      if (dropped) this.journal.remove(this.journalId(dropped)).catch(() => {});
+      if (dropped) void this.record(() => this.journal.remove(this.journalId(dropped)));
     }
   }
 
@@ -350,14 +381,15 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     emit(new QueueingPrintJob(this.state));
     const id = this.journalId(job);
     // Written before the printer gets the job: after a restart it counts as possibly printed, never as new.
-    await this.journal.put(this.journalEntry(id, 'sending', job)).catch(() => {});
+    await this.record(() => this.journal.put(this.journalEntry(id, 'sending', job)));
     try {
-      await withTimeout(this.controller.queue(job.printer, this.documentOf(job)), driverTimeout);
+      const document = await this.documentOf(job);
+      await withTimeout(this.controller.queue(job.printer, document), driverTimeout);
     } catch (error) {
       const failure = this.failureState(error);
       if (!(failure instanceof QueuePrintJobError)) {
         // Printed, with something for the waiter to see to at the printer.
-        await this.journal.remove(id).catch(() => {});
+        await this.record(() => this.journal.remove(id));
         emit(failure);
         printed(job);
         return;
@@ -367,7 +399,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       const held = error instanceof DriverTimedOut;
       // Kept for its reprint, also through a restart of the app; one in doubt stays "sending", so a restart
       // still calls it possibly printed.
-      if (!lost && !held) await this.journal.put(this.journalEntry(id, 'failed', job)).catch(() => {});
+      if (!lost && !held) await this.record(() => this.journal.put(this.journalEntry(id, 'failed', job)));
       else this.inDoubt(job);
       this.keepFailed(job);
       const where = job.printer.name ?? job.printer.address;
@@ -388,7 +420,7 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
       );
       return;
     }
-    await this.journal.remove(id).catch(() => {});
+    await this.record(() => this.journal.remove(id));
     emit(new QueuePrintJobSuccess(this.state));
     printed(job);
   }

@@ -17,6 +17,7 @@ import { BoxPaymentsInDoubtStore } from '../../data/data_sources/databases/boxes
 import { BoxPendingVoidStore } from '../../data/data_sources/databases/boxes/pending_void_database';
 import { BoxPreparationTypeDatabase } from '../../data/data_sources/databases/boxes/preparation_type_database';
 import { BoxPrintJobJournal } from '../../data/data_sources/databases/boxes/print_job_database';
+import { BoxPrintedBillLedgerStore } from '../../data/data_sources/databases/boxes/printed_bill_database';
 import { DocumentLocalSaleListStore } from '../../data/data_sources/databases/cached/local_sale_list_store';
 import { DocumentSaleListStore } from '../../data/data_sources/databases/cached/sale_list_store';
 import { DocumentStockCountItemListStore } from '../../data/data_sources/databases/cached/stock_count_item_list_store';
@@ -104,6 +105,7 @@ import { NotificationRepositoryImpl } from '../../data/repositories/notification
 import { OrderingRepositoryImpl } from '../../data/repositories/ordering_repository_impl';
 import { PreparationLocationRepositoryImpl } from '../../data/repositories/preparation_location_repository_impl';
 import { PreparationTypeRepositoryImpl } from '../../data/repositories/preparation_type_repository_impl';
+import { PrintedBillLedger } from '../../data/repositories/printed_bill_ledger';
 import { ProductRepository } from '../../data/repositories/product_repository';
 import { PunchCardsImpl } from '../../data/repositories/punch_cards_impl';
 import { RefundRepositoryImpl } from '../../data/repositories/refund_repository_impl';
@@ -685,6 +687,7 @@ function databaseManifest(ctx: DiContext, boxes: BoxStore): readonly ManifestEnt
     lazy(AreasStoreOnDeviceToken, [L], (l) => new DocumentAreaStore(l, ctx.databaseFactory)),
     lazy(PrepLocationDatabaseToken, [L], (l) => new DocumentPrepLocationStore(l, ctx.databaseFactory)),
     lazy(KitchenTicketLedger, [L], (l) => new KitchenTicketLedger(new BoxKitchenTicketLedgerStore(boxes), l)),
+    lazy(PrintedBillLedger, [L], (l) => new PrintedBillLedger(new BoxPrintedBillLedgerStore(boxes), l)),
     lazy(PendingVoidSlips, [L], (l) => new PendingVoidSlips(new BoxPendingVoidStore(boxes), l)),
     lazy(PaymentsInDoubt, [L], (l) => new PaymentsInDoubt(new BoxPaymentsInDoubtStore(boxes), l)),
   ];

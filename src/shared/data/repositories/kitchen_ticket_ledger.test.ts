@@ -42,12 +42,15 @@ describe('KitchenTicketLedger', () => {
     first.orderSent('sale-1', false);
     first.orderAnswered('sale-1', ['line-1', 'line-2']);
     first.claim('fetching');
-    first.notePrinted(['printed']);
+    first.notePrinted(['printed', 'plain'], new Map([['printed', 'line-1x2']]));
     await first.flushed();
 
     const second = newPage();
     expect(await second.ready()).toBe(true);
     expect(second.isPrinted('printed')).toBe(true);
+    // What of a ticket went to the kitchen, so a merged ticket prints only what is new on it.
+    expect(second.printedContent('printed')).toBe('line-1x2');
+    expect(second.printedContent('plain')).toBeNull();
     // A page that went while fetching a ticket never printed it: the next one must.
     expect(second.isPrinted('fetching')).toBe(false);
     expect(second.orderOf('sale-1')?.lines).toEqual(['line-1', 'line-2']);

@@ -41,6 +41,8 @@ const linesKeptFor = 30 * 60_000;
 export class KitchenTicketLedger {
   /** Printed (handed to a printer), by ticket id: when. */
   private readonly printed = new Map<string, number>();
+  /** What of a printed ticket went to the printer (its lines), so that a merged ticket prints only news. */
+  private readonly contents = new Map<string, string>();
   /** Being fetched or laid out on this page: not yet handed to a printer. */
   private readonly claimed = new Set<string>();
   private readonly ordered = new Map<string, OrderedSale>();
@@ -74,6 +76,7 @@ export class KitchenTicketLedger {
     const record = isObject(stored) ? stored : {};
     const printed = isObject(record.printed) ? record.printed : {};
     const ordered = isObject(record.ordered) ? record.ordered : {};
+    const contents = isObject(record.contents) ? record.contents : {};
     if (
       this.following === null &&
       typeof record.followedAt === 'number' &&
@@ -84,6 +87,11 @@ export class KitchenTicketLedger {
     // What this page did before the read wins over what was stored.
     for (const [id, at] of Object.entries(printed)) {
       if (typeof at === 'number' && !this.printed.has(id)) this.printed.set(id, at);
+    }
+    for (const [id, content] of Object.entries(contents)) {
+      if (typeof content === 'string' && this.printed.has(id) && !this.contents.has(id)) {
+        this.contents.set(id, content);
+      }
     }
     for (const [saleId, value] of Object.entries(ordered)) {
       const sale = readOrdered(value);
@@ -112,17 +120,27 @@ export class KitchenTicketLedger {
     this.claimed.delete(ticketId);
   }
 
-  /** Handed to the printers: never printed again, also after a reload. */
-  notePrinted(ticketIds: readonly string[]): void {
+  /**
+   * Handed to the printers: never printed again, also after a reload. `contents` tells, by ticket id, what
+   * of the ticket was printed.
+   */
+  notePrinted(ticketIds: readonly string[], contents: ReadonlyMap<string, string> = new Map()): void {
     if (ticketIds.length === 0) return;
     const now = clock.now().millisecondsSinceEpoch;
     for (const id of ticketIds) {
       this.claimed.delete(id);
       this.printed.delete(id);
       this.printed.set(id, now);
+      const content = contents.get(id);
+      if (content !== undefined) this.contents.set(id, content);
     }
     this.prune();
     this.save();
+  }
+
+  /** What of the ticket was printed last, when that is known. */
+  printedContent(ticketId: string): string | null {
+    return this.printed.has(ticketId) ? (this.contents.get(ticketId) ?? null) : null;
   }
 
   /**
@@ -185,8 +203,10 @@ export class KitchenTicketLedger {
   private prune(): void {
     const now = clock.now().millisecondsSinceEpoch;
     for (const [id, at] of this.printed) {
-      if (this.printed.size > maxPrinted || at < now - keptFor) this.printed.delete(id);
-      else break;
+      if (this.printed.size > maxPrinted || at < now - keptFor) {
+        this.printed.delete(id);
+        this.contents.delete(id);
+      } else break;
     }
     for (const [saleId, sale] of this.ordered) {
       if (this.ordered.size > maxOrdered || sale.last < now - keptFor) this.ordered.delete(saleId);
@@ -233,8 +253,10 @@ export class KitchenTicketLedger {
         variants: [...sale.variants],
       };
     }
-    if (this.following === null) return { printed, ordered };
-    return { printed, ordered, followedAt: this.following.at, followedSite: this.following.siteId };
+    const contents: Record<string, JsonValue> = {};
+    for (const [id, content] of this.contents) contents[id] = content;
+    if (this.following === null) return { printed, ordered, contents };
+    return { printed, ordered, contents, followedAt: this.following.at, followedSite: this.following.siteId };
   }
 }
 

@@ -111,6 +111,21 @@ export class AreaAndLocationState implements AreaAndLocationFields {
     return null;
   }
 
+  /**
+   * A table's name as a waiter tells it apart: "Terrace / 1" where another area has a table of that name
+   * too (as the kitchen ticket writes it), the bare name otherwise.
+   */
+  tableName(location: { readonly id: string; readonly name: string }): string {
+    const group = this.orderMethodGroups.find((g) => g.orderMethod === OrderMethod.sitDown);
+    if (!group) return location.name;
+    const own = group.areas.find((area) => area.locationMap.has(location.id));
+    if (!own) return location.name;
+    const shared = group.areas.some(
+      (area) => area !== own && [...area.locationMap.values()].some((other) => other.name === location.name),
+    );
+    return shared ? `${own.name} / ${location.name}` : location.name;
+  }
+
   get hasSitDownLocations(): boolean {
     return this.orderMethodGroups.some((g) => g.orderMethod === OrderMethod.sitDown && g.areas.length > 0);
   }

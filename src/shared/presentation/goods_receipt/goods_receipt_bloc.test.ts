@@ -21,9 +21,11 @@ import {
   ValidateInvoiceReference,
 } from '../../domain/use_cases/goods_receipt/goods_receipt_use_cases';
 import {
+  completedElsewhereMessage,
   GoodsReceiptBloc,
   goodsReceiptNotFoundMessage,
   invoiceReferenceInUseMessage,
+  itemsNotAddedMessage,
 } from './goods_receipt_bloc';
 import {
   AddProductAndVariant,
@@ -193,6 +195,29 @@ describe('GoodsReceiptBloc', () => {
     await bloc.close();
   });
 
+  it('says so when the units of measure do not come, and adds the picked items on a second try', async () => {
+    const { bloc, statuses } = await withNewReceipt();
+    const [mixed] = bloc.state.productsAndVariantsToChooseFrom;
+    bloc.add(new AddProductAndVariant(mixed!));
+    await bloc.whenIdle();
+    statuses.length = 0;
+    g.f.sim.control.loseReply({ path: '/api/product/retrieve-product-variant-unit-of-measures' });
+    bloc.add(new AddSelectedProductAndVariantsToGoodsReceipt());
+    await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      status: Status.AddItemsToGoodsReceiptFailure,
+      errorMessage: itemsNotAddedMessage,
+      productsAndVariantsToAdd: [mixed],
+    });
+    expect(bloc.state.activeGoodsReceipt!.goodsReceiptItems).toEqual([]);
+
+    bloc.add(new AddSelectedProductAndVariantsToGoodsReceipt());
+    await bloc.whenIdle();
+    expect(bloc.state.status).toBe(Status.UpdatedGoodsReceipt);
+    expect(bloc.state.activeGoodsReceipt!.goodsReceiptItems.map((l) => l.productVariantId)).toEqual(['v-m']);
+    await bloc.close();
+  });
+
   it('changes nothing for a line that is not there, logs it and leaves no updating state', async () => {
     const { bloc, statuses } = await withNewReceipt();
     statuses.length = 0;
@@ -323,6 +348,41 @@ describe('GoodsReceiptBloc', () => {
     expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: mine()[0]!.id, complete: true });
     await bloc.close();
   });
+
+  it.each([
+    { by: 'another tablet', completedHere: false },
+    { by: 'this tablet, its answer lost', completedHere: true },
+  ])(
+    'reports a draft resent after a lost answer that $by completed meanwhile as the server holds it',
+    async ({ completedHere }) => {
+      const { bloc, statuses } = await withNewReceipt();
+      const reference = `INV-ELSEWHERE-${completedHere}`;
+      bloc.add(new SetSelectedSupplier(Supplier.fromJson({ id: supplierId, name: 'Harbour Fresh Produce' })));
+      bloc.add(new SetGoodsReceiptInvoiceReference(reference));
+      await bloc.whenIdle();
+      const mine = () => seedList(g.f.sim.store, 'goodsReceipts').filter((r) => r.reference === reference);
+      g.f.sim.control.loseReply({ path: goodsReceiptPaths.create, times: 2 });
+      bloc.add(new SubmitGoodsReceipt(completedHere));
+      await bloc.whenIdle();
+      expect(bloc.state.status).toBe(Status.CompleteGoodsReceiptFailure);
+      // Completed on the server: by this tablet's lost try, or by another tablet that found the draft.
+      Object.assign(mine()[0]!, { complete: true, status: 'complete' });
+      statuses.length = 0;
+
+      bloc.add(new SubmitGoodsReceipt(false));
+      await bloc.whenIdle();
+      expect(bloc.state.activeGoodsReceipt).toMatchObject({ id: mine()[0]!.id, complete: true });
+      // Only a success makes the screen print the slip: only the tablet that completed it prints.
+      if (completedHere) {
+        expect(statuses).toContain(Status.CompleteGoodsReceiptSuccess);
+      } else {
+        expect(statuses).not.toContain(Status.CompleteGoodsReceiptSuccess);
+        expect(statuses).toContain(Status.CompleteGoodsReceiptFailure);
+        expect(bloc.state.errorMessage).toBe(completedElsewhereMessage);
+      }
+      await bloc.close();
+    },
+  );
 
   it('ends a resent new receipt that the server no longer holds in a failure, not in progress', async () => {
     const { bloc } = await withNewReceipt();

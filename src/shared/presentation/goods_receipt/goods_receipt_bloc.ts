@@ -54,6 +54,12 @@ import {
 export const invoiceReferenceInUseMessage = 'Invoice Reference already processed';
 /** Shown when the receipt asked for is not among those the server gives back. */
 export const goodsReceiptNotFoundMessage = 'The goods receipt could not be found.';
+/** A draft save that finds the receipt completed by another tablet: that tablet prints its slip. */
+export const completedElsewhereMessage =
+  'This goods receipt was completed on another tablet, so it was not saved as a draft here.';
+/** The picked items stay picked, so Add Items can be tapped again. */
+export const itemsNotAddedMessage =
+  'The items could not be added: their units of measure did not load. Check the connection and try again.';
 
 /** The one call of the product repository that goods receipting needs. */
 export interface UnitOfMeasureSource {
@@ -116,6 +122,8 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
   private readonly _sentSaves = new WeakMap<GoodsReceipt, { at: DateTime; complete: boolean }[]>();
   /** Counts the invoice reference checks started; only the answer to the latest one counts. */
   private _referenceChecks = 0;
+  /** Receipts this tablet has sent a completion for: a completion read back later may be its own. */
+  private readonly _completionsSent = new WeakSet<GoodsReceipt>();
 
   constructor(deps: GoodsReceiptBlocDependencies) {
     super(new GoodsReceiptState(), deps.logger);
@@ -356,13 +364,20 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
 
   private async _addSelected(emit: Emit): Promise<void> {
     emit(this.state.copyWith(Status.UpdatingGoodsReceipt));
+    const site = this.deps.site();
+    const selected = this.state.productsAndVariantsToAdd;
+    let units: readonly ProductVariantUnitOfMeasure[];
     try {
-      const site = this.deps.site();
-      const selected = this.state.productsAndVariantsToAdd;
-      const units = await this.deps.productRepository.retrieveProductUnitOfMeasures({
+      units = await this.deps.productRepository.retrieveProductUnitOfMeasures({
         productVariantIds: selected.map((pair) => pair.variant.id),
         siteIds: [site.id],
       });
+    } catch {
+      // The selection stays, so the person can add it again once the units come.
+      emit(this.state.copyWith(Status.AddItemsToGoodsReceiptFailure, { errorMessage: itemsNotAddedMessage }));
+      return;
+    }
+    try {
       const receipt = this.active;
       const lines = selected.map((pair) => {
         const pack =
@@ -379,8 +394,8 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
         }),
       );
     } catch {
-      // Units not available or a variant without a site entry: the receipt and the selection stay, and
-      // the updating state does not stay on screen.
+      // A variant without a site entry: the receipt and the selection stay, and the updating state does
+      // not stay on screen.
       emit(this.state.copyWith(Status.UpdatedGoodsReceipt));
     }
   }
@@ -554,6 +569,7 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
       );
       return;
     }
+    if (receipt.complete) this._completionsSent.add(receipt);
     const result = receipt.id === null ? await this._create(receipt, emit) : await this._update(receipt);
     if (result === null) return;
     if (result.isErr()) {
@@ -562,8 +578,22 @@ export class GoodsReceiptBloc extends ZanboLazySingletonBloc<
     }
     this.add(new RetrieveGoodsReceiptList());
     const stored = (await this._retrieveGoodsReceipts(emit, result.value))?.[0];
-    if (stored !== undefined) {
-      emit(this.state.copyWith(Status.CompleteGoodsReceiptSuccess, { activeGoodsReceipt: stored }));
+    if (stored === undefined) return;
+    if (
+      !receipt.complete &&
+      stored.status === GoodsReceiptStatus.COMPLETE &&
+      !this._completionsSent.has(receipt)
+    ) {
+      // Completed on another tablet meanwhile (a draft resent after a lost answer finds it so): its slip
+      // is that tablet's to print. What the server holds is shown, no longer to be edited.
+      emit(
+        this.state.copyWith(Status.CompleteGoodsReceiptFailure, {
+          errorMessage: completedElsewhereMessage,
+          activeGoodsReceipt: stored,
+        }),
+      );
+      return;
     }
+    emit(this.state.copyWith(Status.CompleteGoodsReceiptSuccess, { activeGoodsReceipt: stored }));
   }
 }

@@ -25,6 +25,7 @@ export const Status = defineEnum('Status', [
   'CompletingGoodsReceipt',
   'CompleteGoodsReceiptSuccess',
   'CompleteGoodsReceiptFailure',
+  'AddItemsToGoodsReceiptFailure',
 ] as const);
 export type Status = EnumMember<typeof Status>;
 

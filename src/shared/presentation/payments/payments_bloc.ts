@@ -5,6 +5,8 @@ import { sl } from '../../../toolkit/locator';
 import { ZanboSs, ZanboSsList } from '../../core/bloc/subscription_manager';
 import { ZanboLazySingletonBloc } from '../../core/bloc/zanbo_bloc';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import { defaultMaxRetries } from '../../data/data_sources/server/api/api_extras';
+import { connectTimeoutMs, receiveTimeoutMs } from '../../data/data_sources/server/api/api_service';
 import { PaymentEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import type { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import type { TransactionJunctionDevice } from '../../domain/entities/device/transaction_junction_device';
@@ -25,6 +27,7 @@ import {
 import { handleGetKivoTransaction, processKivoPaymentOnSale } from './handlers/kivo_handlers';
 import { processPayment } from './handlers/process_payment';
 import {
+  answerPaymentInDoubt,
   cancelPaymentOnSale,
   cancelPaymentOnSaleLegacy,
   processAccountPaymentOnSale,
@@ -57,6 +60,7 @@ import {
 } from './handlers/wallet_handlers';
 import { PaymentTerminals, type PaymentTerminalsPort } from './payment_terminals_port';
 import {
+  AnswerPaymentInDoubt,
   CancelPaymentOnSale,
   CancelPaymentOnSaleLegacy,
   ClearDefaultTjDevice,
@@ -123,7 +127,13 @@ export interface PaymentsBlocProps {
   readonly vetro?: VetroPaymentsPort;
   /** The payments sent and never answered; kept in memory only when not given. */
   readonly paymentsInDoubt?: PaymentsInDoubt;
+  /** The time-out of a payment's request; the HTTP client's own when not given. */
+  readonly answerWindowMs?: number;
+  readonly recheckEveryMs?: number;
 }
+
+/** A payment's request may be tried anew while it cannot connect, then waits for its answer. */
+export const paymentAnswerWindowMs = connectTimeoutMs * (defaultMaxRetries + 1) + receiveTimeoutMs;
 
 /**
  * The registrations in the order the bloc registers them, with the droppable handling where a double tap
@@ -160,6 +170,7 @@ export const paymentsRegistrations: PaymentsRegistration[] = [
   registration(ProcessVarirevuPaymentOnSale, processVarirevuPaymentOnSale, droppable()),
   registration(OnPaymentEventReceived, onPaymentEventReceived),
   registration(ProcessPayment, processPayment),
+  registration(AnswerPaymentInDoubt, answerPaymentInDoubt),
 ];
 
 /** The one holder through which a bill's payments are taken, recorded, cancelled and refreshed. */
@@ -202,6 +213,9 @@ export class PaymentsBloc extends ZanboLazySingletonBloc<PaymentsBloc, PaymentsE
       uuid,
       salesInProgress: new Set(),
       paymentsInDoubt: props.paymentsInDoubt ?? new PaymentsInDoubt(null),
+      answerWindowMs: props.answerWindowMs ?? paymentAnswerWindowMs,
+      recheckEveryMs: props.recheckEveryMs ?? 1500,
+      now: () => Date.now(),
       get activeSaleId() {
         return bloc.activeSaleId;
       },

@@ -98,6 +98,8 @@ export interface RigOptions {
   readonly vetro?: VetroPaymentsPort;
   /** Kept in memory for this rig alone unless given. */
   readonly paymentsInDoubt?: PaymentsInDoubt;
+  readonly answerWindowMs?: number;
+  readonly recheckEveryMs?: number;
 }
 
 function noTerminals(siteId: string): PaymentTerminalsPort {
@@ -162,6 +164,8 @@ export function paymentsRig(f: EndpointFixture, options: RigOptions = {}): Payme
       terminals: options.terminals ?? noTerminals(f.siteId),
       vetro: options.vetro,
       paymentsInDoubt: options.paymentsInDoubt,
+      answerWindowMs: options.answerWindowMs,
+      recheckEveryMs: options.recheckEveryMs,
     },
     options.registrations ?? paymentsRegistrations,
   );

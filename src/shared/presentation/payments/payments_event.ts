@@ -60,6 +60,16 @@ export class ProcessAccountPaymentOnSale extends PaymentsEvents {
   }
 }
 
+/** The waiter's answer to whether the customer paid the payment of the bill that got no answer. */
+export class AnswerPaymentInDoubt extends PaymentsEvents {
+  constructor(
+    readonly selectedSale: Sale,
+    readonly paid: boolean,
+  ) {
+    super();
+  }
+}
+
 export class CancelPaymentOnSale extends PaymentsEvents {
   constructor(
     readonly selectedSale: Sale,

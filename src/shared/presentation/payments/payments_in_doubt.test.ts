@@ -24,7 +24,18 @@ function inDoubt(logger = new RecordingLogger()): PaymentsInDoubt {
   return new PaymentsInDoubt(new BoxPaymentsInDoubtStore(boxes), logger);
 }
 
-const cash = { saleId: 's1', paymentMethodId: 'cash', knownPaymentIds: ['p0'] };
+// Sent and not yet ended: a reload while it was on its way.
+const cash = {
+  saleId: 's1',
+  paymentMethodId: 'cash',
+  knownPaymentIds: ['p0'],
+  amountInCents: 3530,
+  sentAt: 1_700_000_000_000,
+  answerBy: 1_700_000_070_000,
+  ended: false,
+};
+// As a record of an older version reads: written once its request had ended.
+const older = { amountInCents: null, sentAt: null, answerBy: null, ended: true };
 
 beforeEach(async () => {
   root = await mkdtemp(join(tmpdir(), 'payments-in-doubt-'));
@@ -47,6 +58,7 @@ describe('PaymentsInDoubt', () => {
       saleId: 's2',
       paymentMethodId: 'manual',
       knownPaymentIds: null,
+      ...older,
     });
     await second.release('s1');
     await opened[1]!.close();

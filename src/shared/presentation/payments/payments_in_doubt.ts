@@ -10,6 +10,17 @@ export interface PaymentInDoubt {
    * later is this one. None when not known; the bill on screen then stands for it.
    */
   readonly knownPaymentIds: readonly string[] | null;
+  /** What was sent, in cents; none in a record of an older version. */
+  readonly amountInCents?: number | null;
+  /** When it was sent, in milliseconds since the epoch; none in a record of an older version. */
+  readonly sentAt?: number | null;
+  /** Until when the server may still record it: the request's own time-out. */
+  readonly answerBy?: number | null;
+  /**
+   * Whether this device saw the request end (without an answer). A record left by a reload while the request
+   * was on its way is not ended: the bill is read until `answerBy` before anything more is taken.
+   */
+  readonly ended?: boolean;
 }
 
 /** Where the payments in doubt are kept between runs of the page. */
@@ -29,7 +40,17 @@ function decode(saleId: string, value: JsonValue): PaymentInDoubt | null {
   const known = fields.knownPaymentIds;
   if (typeof methodId !== 'string') return null;
   if (known !== null && !(Array.isArray(known) && known.every((id) => typeof id === 'string'))) return null;
-  return { saleId, paymentMethodId: methodId, knownPaymentIds: known as string[] | null };
+  const number = (v: JsonValue | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  return {
+    saleId,
+    paymentMethodId: methodId,
+    knownPaymentIds: known as string[] | null,
+    amountInCents: number(fields.amountInCents),
+    sentAt: number(fields.sentAt),
+    answerBy: number(fields.answerBy),
+    // A record of an older version was written once its request had ended.
+    ended: fields.ended !== false,
+  };
 }
 
 /**
@@ -72,7 +93,14 @@ export class PaymentsInDoubt {
     if (this.store === null || !this.writable) return Promise.resolve();
     const value: Record<string, JsonValue> = {};
     for (const [saleId, r] of this.entries) {
-      value[saleId] = { paymentMethodId: r.paymentMethodId, knownPaymentIds: r.knownPaymentIds };
+      value[saleId] = {
+        paymentMethodId: r.paymentMethodId,
+        knownPaymentIds: r.knownPaymentIds,
+        amountInCents: r.amountInCents ?? null,
+        sentAt: r.sentAt ?? null,
+        answerBy: r.answerBy ?? null,
+        ended: r.ended !== false,
+      };
     }
     const store = this.store;
     this.writing = this.writing.then(() =>
@@ -92,7 +120,13 @@ export class PaymentsInDoubt {
   async hold(record: PaymentInDoubt): Promise<void> {
     await this.load();
     this.entries.delete(record.saleId);
-    this.entries.set(record.saleId, record);
+    this.entries.set(record.saleId, {
+      ...record,
+      amountInCents: record.amountInCents ?? null,
+      sentAt: record.sentAt ?? null,
+      answerBy: record.answerBy ?? null,
+      ended: record.ended !== false,
+    });
     while (this.entries.size > maxKept) this.entries.delete(this.entries.keys().next().value as string);
     await this.persist();
   }

@@ -37,6 +37,7 @@ export interface PaymentsStateCases<R> {
   transactionJunctionDevices(state: TransactionJunctionDevicesRetrieved): R;
   retrieveTransactionJunctionDevices(state: RetrievingTransactionJunctionDevices): R;
   transactionJunctionDeviceValidated(state: TransactionJunctionDeviceValidated): R;
+  paymentInDoubt(state: PaymentInDoubtQuestion): R;
 }
 
 type Field = readonly [name: string, value: unknown];
@@ -104,6 +105,57 @@ export class PaymentApiFailure extends PaymentsState {
   }
   when<R>(cases: PaymentsStateCases<R>): R {
     return cases.paymentApiFailure(this);
+  }
+}
+
+/**
+ * A failure told in the waiter's language: a key of the translation table, filled in order with the values.
+ * Views that show only texts see the key.
+ */
+export class PaymentNotice extends PaymentApiFailure {
+  readonly values: readonly string[];
+  constructor(
+    readonly key: string,
+    values: readonly string[] = [],
+  ) {
+    super(key);
+    this.values = Object.freeze([...values]);
+  }
+  protected override get fields(): readonly Field[] {
+    return [
+      ['errorMsg', this.errorMsg],
+      ['values', this.values],
+    ];
+  }
+}
+
+/**
+ * A payment of the bill was sent and never answered, its time to arrive is over and the bill does not show it:
+ * nothing more is taken on the bill until the waiter says whether the customer paid it.
+ */
+export class PaymentInDoubtQuestion extends PaymentsState {
+  protected readonly caseName = 'paymentInDoubt';
+  constructor(
+    readonly saleId: string,
+    readonly paymentMethodId: string,
+    readonly methodName: string,
+    readonly amountInCents: number,
+    /** When it was sent, in milliseconds since the epoch. */
+    readonly sentAt: number,
+  ) {
+    super();
+  }
+  protected get fields(): readonly Field[] {
+    return [
+      ['saleId', this.saleId],
+      ['paymentMethodId', this.paymentMethodId],
+      ['methodName', this.methodName],
+      ['amountInCents', this.amountInCents],
+      ['sentAt', this.sentAt],
+    ];
+  }
+  when<R>(cases: PaymentsStateCases<R>): R {
+    return cases.paymentInDoubt(this);
   }
 }
 

@@ -1,9 +1,14 @@
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { err, ok } from 'neverthrow';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedNetworkPrinter } from '../../../../host/simulated_network_printer';
+import { SimulatedBuiltInPrinter } from '../../../../host/simulated_printers';
+import { stateOf } from '../../../../sim/routes/state';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
 import {
   DiscoverAvailablePrinters,
@@ -11,6 +16,7 @@ import {
   PrintJobOnPrinter,
   type PrintManagerEvents,
   ReprintFailedJob,
+  ResumeJournalledJobs,
 } from '../../../hardware/printing/bloc/print_manager_event';
 import { QueuePrintJobError } from '../../../hardware/printing/bloc/print_manager_state';
 import { picture } from '../../../hardware/printing/escpos/images.fixture';
@@ -21,19 +27,35 @@ import {
   site as siteFixture,
 } from '../../../hardware/printing/layouts/layouts.fixture';
 import { ReceiptController } from '../../../hardware/printing/layouts/receipt_controller';
+import {
+  Modifier,
+  PrintCommand,
+  PrinterData,
+  PrintObj,
+} from '../../../hardware/printing/models/print_models';
 import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
+import { nativePrintChannelName } from '../../../hardware/printing/native_printer_plugin';
+import { type JournalledJob, newJournalId } from '../../../hardware/printing/print_job_journal';
 import { PrinterController } from '../../../hardware/printing/printer_controller';
+import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
 import { NodeHttpPort } from '../../../platform/http/node_http_port';
+import { NodeKeyStore } from '../../../platform/key_store/node_key_store';
 import { NodeTcpPort } from '../../../platform/tcp/node_tcp_port';
 import { NodeUdpPort } from '../../../platform/udp/node_udp_port';
+import { createMessengerPair } from '../../../toolkit/channels/binary_messenger';
+import { MethodChannel } from '../../../toolkit/channels/channels';
 import { clock, type DateTime } from '../../../toolkit/date_time';
 import type { JsonObject, JsonValue } from '../../../toolkit/json';
 import type { StreamError } from '../../core/bloc/subscription_manager';
 import { CacheFailure } from '../../core/error/failures';
+import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
+import { BoxPrintJobJournal } from '../../data/data_sources/databases/boxes/print_job_database';
+import { BoxPrintedBillLedgerStore } from '../../data/data_sources/databases/boxes/printed_bill_database';
 import {
   DeviceStoreKeys,
   DocumentDeviceStore,
 } from '../../data/data_sources/databases/document/device_store';
+import { databasesDirectory } from '../../data/data_sources/databases/document_db/document_database';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { type StoreFixture, storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
 import { ApiResponse } from '../../data/data_sources/server/api/api_response';
@@ -46,6 +68,7 @@ import { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tic
 import { RecordingLogger } from '../../data/data_sources/server/server_test_support';
 import { DeviceRepositoryImpl } from '../../data/repositories/device_repository_impl';
 import { KitchenTicketLedger, type SettledOrder } from '../../data/repositories/kitchen_ticket_ledger';
+import { PrintedBillLedger } from '../../data/repositories/printed_bill_ledger';
 import { Area } from '../../domain/entities/area/area';
 import { Payment } from '../../domain/entities/payment/payment';
 import { PrepLocation } from '../../domain/entities/prep_location/prep_location';
@@ -54,6 +77,7 @@ import {
   RoutingPrinterConfig,
 } from '../../domain/entities/prep_location/routing_printer_config';
 import type { Sale, SaleHeader } from '../../domain/entities/sale/sale';
+import { saleJson } from '../../domain/entities/sale/sale.fixture';
 import { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
 import { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import { saleTicketJson } from '../../domain/entities/sale_ticket/sale_ticket.fixture';
@@ -1102,6 +1126,135 @@ describe('kitchen tickets whose event was missed', () => {
   );
 });
 
+describe('kitchen tickets never cooked twice', () => {
+  it('prints nothing for a settled order whose bill has ended since (a late or repeated word of it)', async () => {
+    const sim = await startEndpointFixture();
+    try {
+      await repository.savePrintingConfig(
+        new PrinterConfig({ defaultPrinter: frontPrinter, enabledAutomaticOrderPrinting: true }),
+      );
+      const reply = await sim
+        .api(SaleApi)
+        .createSale({ siteId: sim.siteId, orderMethod: 'takeout', saleItems: [burgerLine] }, null);
+      const saleId = reply.data.sale.id;
+      const lineIds = reply.data.sale.saleItems.map((item) => item.id);
+      // Paid and closed before the floor read that settles its order: its ticket is not in this ledger.
+      stateOf(sim.sim.store).sales.get(saleId)!.status = 'closed';
+      const settled = new Subject<SettledOrder>();
+      bloc = build({
+        ticketLedger: new KitchenTicketLedger({ read: async () => undefined, write: async () => {} }),
+        cloudEvents: { ordersSettled: settled },
+        saleTicketApi: sim.api(SaleTicketApi),
+        site: () => siteFixture({ id: sim.siteId }),
+      });
+      await bloc.whenIdle();
+      const reads = () => sim.sim.requestLog.forPath('/api/sale-ticket/retrieve').length;
+      settled.next({ saleId, lineIds });
+      await vi.waitFor(() => expect(reads()).toBe(1));
+      await bloc.whenIdle();
+      expect(jobs()).toEqual([]);
+    } finally {
+      await sim.close();
+    }
+  });
+
+  it('prints a merged ticket only with lines the kitchen has not had, and never for an ended bill', async () => {
+    await repository.savePrintingConfig(
+      new PrinterConfig({ defaultPrinter: frontPrinter, enabledAutomaticOrderPrinting: true }),
+    );
+    let served: JsonObject = saleTicketJson();
+    const created = new Subject<PrintCloudEvent<JsonObject> | StreamError>();
+    const merged = new Subject<PrintCloudEvent<JsonObject> | StreamError>();
+    bloc = build({
+      ticketLedger: new KitchenTicketLedger({ read: async () => undefined, write: async () => {} }),
+      cloudEvents: { saleTicketsCreated: created, saleTicketsMerged: merged },
+      saleTicketApi: { saleTicketRetrieve: async () => new ApiResponse(true, '', new SaleTickets([served])) },
+    });
+    await bloc.whenIdle();
+    const tell = async (subject: typeof created) => {
+      subject.next({
+        value: { saleTickets: [{ saleTicketId: 'tk-1' }] },
+        meta: { zanboDevice: 'device-me' },
+      });
+      await bloc.whenIdle();
+      return jobs().length;
+    };
+    const withLines = (ids: string[], sale = saleJson(2)) =>
+      saleTicketJson({
+        sale,
+        saleTicketItems: ids.map((saleItemId, i) => ({
+          saleItemId,
+          sequence: i,
+          createdAt: '2024-05-01T18:31:00Z',
+        })),
+      });
+
+    expect(await tell(created)).toBe(1);
+    // The same ticket told again as merged, with nothing new on it: the kitchen has it.
+    expect(await tell(merged)).toBe(1);
+    served = withLines(['line-2', 'line-0', 'line-1']);
+    expect(await tell(merged)).toBe(2);
+    expect(lines(jobs()[1]!.printObj).join('')).toContain('Product 1');
+    expect(await tell(merged)).toBe(2);
+    // Lines merged onto the ticket of a bill that has been paid and closed since.
+    served = withLines(['line-2', 'line-0', 'line-1', 'line-3'], { ...saleJson(2), status: 'closed' });
+    expect(await tell(merged)).toBe(2);
+  });
+
+  it('drops a kitchen order kept through a restart whose bill has closed since, and prints the open bill’s', async () => {
+    const { venuePrinter, realManager, front } = await venuePrinterAndManager();
+    try {
+      await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: front }));
+      const failures: QueuePrintJobError[] = [];
+      // What the queue took before the restart, as its journal gives it back.
+      const taken = new Map<string, JournalledJob>();
+      for (const saleId of ['closed-bill', 'open-bill']) {
+        const id = newJournalId();
+        const doc = new PrintObj(26, [
+          new PrintCommand('text', new PrinterData(`Order of ${saleId}`, new Modifier({}))),
+        ]);
+        taken.set(id, {
+          id,
+          state: 'queued',
+          printer: front.toJson(),
+          printObj: doc.toJson(),
+          note: { kitchenOrder: { saleId, ticketIds: [saleId] } },
+        });
+      }
+      // The queue of the next run, over the same printer, with that journal.
+      const resumed = new PrintManagerBloc(realManager.controller, {
+        entries: async () => [...taken.values()],
+        put: async (job) => void taken.set(job.id, job),
+        remove: async (id) => void taken.delete(id),
+      });
+      await realManager.close();
+      bloc = build({
+        printManager: resumed,
+        salesRepository: {
+          geSale: async (id) => ok(saleFixture({ id, status: id === 'closed-bill' ? 'closed' : 'open' })),
+          incrementReceiptCount: async (_type, id) => ok(saleFixture({ id }) as unknown as SaleHeader),
+        },
+      });
+      await bloc.whenIdle();
+      resumed.stream.subscribe((s) => {
+        if (s instanceof QueuePrintJobError) failures.push(s);
+      });
+      resumed.add(new ResumeJournalledJobs());
+      await resumed.whenIdle();
+      const printed = (await venuePrinter.waitForJobs(1)).map((job) => Buffer.from(job).toString('latin1'));
+      expect(printed).toHaveLength(1);
+      expect(printed[0]).toContain('Order of open-bill');
+      expect(failures.map((f) => f.message)).toEqual([
+        'A kitchen order was waiting to print when the tablet restarted, and its bill has been closed since, so it was not printed.',
+      ]);
+      expect(taken.size).toBe(0);
+      await resumed.close();
+    } finally {
+      await venuePrinter.close();
+    }
+  });
+});
+
 describe('bill copies', () => {
   it('marks the next copy of a bill a reprint when the count of the first was lost on its way back', async () => {
     const sim = await startEndpointFixture();
@@ -1272,5 +1425,172 @@ describe('bill copies', () => {
       await venuePrinter.close();
       await sim.close();
     }
+  });
+});
+
+describe('bill copies across a reload of the page', () => {
+  const till = new Printer({ type: PrinterType.BuiltIn, name: 'Till', address: 'local', model: 'T2' });
+  let root: string;
+  let sim: Awaited<ReturnType<typeof startEndpointFixture>>;
+  const runs: { bloc: PrintBloc; manager: PrintManagerBloc; boxes: BoxStore }[] = [];
+
+  beforeEach(async () => {
+    root = await mkdtemp(join(tmpdir(), 'bill-copies-'));
+    sim = await startEndpointFixture();
+  });
+  afterEach(async () => {
+    for (const run of runs.splice(0)) {
+      await run.bloc.close();
+      void run.manager.close();
+      await run.boxes.close();
+    }
+    await sim.close();
+    await rm(root, { recursive: true, force: true, maxRetries: 3 });
+  });
+
+  /** One run of the page over the device's files: the print queue and its journal, the bills printed, the till. */
+  async function pageRun() {
+    const boxes = new BoxStore(
+      new NodeFilePort(appDirectoriesUnder(root)),
+      new NodeKeyStore(join(root, 'keys')),
+    );
+    boxes.init(databasesDirectory);
+    const printer = new SimulatedBuiltInPrinter();
+    /** While closed, the till takes documents without printing them yet. */
+    const gate = { closed: false, waiting: [] as (() => void)[] };
+    const open = () => {
+      gate.closed = false;
+      for (const go of gate.waiting.splice(0)) go();
+    };
+    const [app, native] = createMessengerPair();
+    new MethodChannel(nativePrintChannelName, undefined, native).setMethodCallHandler((call) => {
+      if (call.method !== 'print') return printer.handle(call);
+      // A long job the till is still busy with when the page goes.
+      if (JSON.stringify(call.arguments).includes('Stock report')) return new Promise(() => {});
+      if (!gate.closed) return printer.handle(call);
+      return new Promise((resolve) => gate.waiting.push(() => resolve(printer.handle(call))));
+    });
+    const offline = { connect: () => Promise.reject(new Error('offline')) };
+    const realManager = new PrintManagerBloc(
+      new PrinterController({
+        tcp: offline,
+        udp: { open: () => Promise.reject(new Error('offline')) },
+        messenger: app,
+      }),
+      new BoxPrintJobJournal(boxes),
+    );
+    const saleApi = sim.api(SaleApi);
+    const ledger = new PrintedBillLedger(new BoxPrintedBillLedgerStore(boxes));
+    await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: till }));
+    const page = build({
+      printManager: realManager,
+      printedBills: ledger,
+      receiptController: new ReceiptController(async () => picture('png', [[1, 0]])),
+      salesRepository: {
+        geSale: async (id) => ok((await saleApi.saleRetrieve({ id })).data.sales[0]!),
+        incrementReceiptCount: async (type, id) => {
+          try {
+            return ok((await saleApi.incrementReceiptCount({ id, type: type.wire })).data.sale);
+          } catch (error) {
+            return err(new CacheFailure(String(error)));
+          }
+        },
+      },
+    });
+    runs.push({ bloc: page, manager: realManager, boxes });
+    await page.whenIdle();
+    await ledger.ready();
+    const settle = async () => {
+      await page.whenIdle();
+      await realManager.whenIdle();
+      await page.whenIdle();
+      await ledger.flushed();
+    };
+    const bills = () =>
+      printer.documents
+        .filter((d) => d.includes('Total Incl.'))
+        .map((d) => (d.includes('REPRINT') ? 'reprint' : 'original'));
+    /** The bill as the page reads it from the server. */
+    const readBack = async (id: string) => (await saleApi.saleRetrieve({ id })).data.sales[0]!;
+    return { page, realManager, boxes, printer, gate, open, settle, bills, readBack, ledger };
+  }
+
+  async function openBill(): Promise<Sale> {
+    const saleApi = sim.api(SaleApi);
+    const created = await saleApi.createSale(
+      { siteId: sim.siteId, orderMethod: 'takeout', saleItems: [burgerLine] },
+      null,
+    );
+    return (await saleApi.saleRetrieve({ id: created.data.sale.id })).data.sales[0]!;
+  }
+
+  const longJob = new PrintObj(26, [
+    new PrintCommand('text', new PrinterData('Stock report', new Modifier({ bold: true }))),
+    new PrintCommand('cut'),
+  ]);
+
+  it('prints a copy still queued when the page reloaded as a reprint, once an earlier copy came out', async () => {
+    const first = await pageRun();
+    const sale = await openBill();
+    // Two taps before the first copy has come out, with a long job between them in the till's queue.
+    first.gate.closed = true;
+    first.page.add(draftBill(sale));
+    await first.page.whenIdle();
+    first.realManager.add(new PrintJobOnPrinter(till, longJob));
+    first.page.add(draftBill(sale));
+    await first.page.whenIdle();
+    first.open();
+    await vi.waitFor(async () =>
+      expect((await new BoxPrintJobJournal(first.boxes).entries()).map((e) => e.state)).toEqual([
+        'sending',
+        'queued',
+      ]),
+    );
+    expect(first.bills()).toEqual(['original']);
+    await first.page.whenIdle();
+    await first.ledger.flushed();
+    // The page reloads while the till is still at the long job.
+    await first.boxes.close();
+
+    const next = await pageRun();
+    next.realManager.add(new ResumeJournalledJobs());
+    await next.settle();
+    expect(next.bills()).toEqual(['reprint']);
+  });
+
+  it('prints a copy as a reprint after a reload when the count of the one before never reached the server', async () => {
+    const first = await pageRun();
+    const sale = await openBill();
+    sim.sim.control.refuse({ path: '/api/sale/increment-print-count' });
+    first.page.add(draftBill(sale));
+    await first.settle();
+    expect(first.bills()).toEqual(['original']);
+    expect(statuses).toContain(PrintBlocStatus.UpdatingSlipPrintCountFailure);
+    await first.boxes.close();
+
+    const next = await pageRun();
+    const reloaded = await next.readBack(sale.id);
+    expect(reloaded.draftInvoicePrintCount).toBe(0);
+    // The screens ask for the reprint permission, and the copy says what it is.
+    expect(next.page.billPrintedBefore(reloaded, SaleReceiptIncrementType.draftInvoice)).toBe(true);
+    expect(next.page.billPrintedBefore(reloaded, SaleReceiptIncrementType.invoice)).toBe(false);
+    next.page.add(draftBill(reloaded));
+    await next.settle();
+    expect(next.bills()).toEqual(['reprint']);
+  });
+
+  it('counts a copy on its way to the printer as printed before, so a second tap asks for the reprint permission', async () => {
+    const run = await pageRun();
+    const sale = await openBill();
+    expect(run.page.billPrintedBefore(sale, SaleReceiptIncrementType.draftInvoice)).toBe(false);
+    run.gate.closed = true;
+    run.page.add(draftBill(sale));
+    await run.page.whenIdle();
+    await vi.waitFor(async () =>
+      expect((await new BoxPrintJobJournal(run.boxes).entries()).map((e) => e.state)).toEqual(['sending']),
+    );
+    expect(run.printer.documents).toEqual([]);
+    // The screen's bill still says 0 prints.
+    expect(run.page.billPrintedBefore(sale, SaleReceiptIncrementType.draftInvoice)).toBe(true);
   });
 });

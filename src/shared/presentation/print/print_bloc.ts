@@ -9,6 +9,7 @@ import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { StreamError } from '../../core/bloc/subscription_manager';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { KitchenTicketLedger, type SettledOrder } from '../../data/repositories/kitchen_ticket_ledger';
+import { PrintedBillLedger } from '../../data/repositories/printed_bill_ledger';
 import type { Area } from '../../domain/entities/area/area';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { PrepLocation } from '../../domain/entities/prep_location/prep_location';
@@ -33,6 +34,7 @@ import {
   printedBillKey,
   saleReceiptHandler,
   staleNotedBill,
+  staleNotedKitchenOrder,
   updateSalePrintCount,
 } from './handlers/bill_handlers';
 import {
@@ -265,7 +267,8 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
       autoPrintVoidSlip: false,
       configEdits: 0,
       autoSlips: new Set<string>(),
-      printedBills: new Map<string, string>(),
+      printedBills: deps.printedBills ?? new PrintedBillLedger(),
+      requestedBills: new Set<string>(),
       tickets: deps.ticketLedger ?? new KitchenTicketLedger(),
       followingSince: clock.now(),
       configRead: new Promise<void>((resolve) => {
@@ -301,12 +304,17 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
         countNotedSalePrint(this.context, note).catch(() => {});
       }) ?? null;
     this.stopCheckingReprints =
-      deps.printManager.checkNotedReprints?.((note) => staleNotedBill(this.context, note)) ?? null;
+      deps.printManager.checkNotedReprints?.(
+        async (note) =>
+          (await staleNotedBill(this.context, note)) ?? (await staleNotedKitchenOrder(this.context, note)),
+      ) ?? null;
     this.stopMarkingCopies =
       deps.printManager.markNotedCopies?.((note) => isLaterBillCopy(this.memory, note)) ?? null;
     this.stopHearingDoubts =
       deps.printManager.whenNotedJobInDoubt?.((note) => claimNotedBillCopy(this.memory, note)) ?? null;
     void this.catchUpOnStart();
+    // Read before a screen asks whether a bill printed before.
+    void this.memory.printedBills.ready();
   }
 
   /** Reads what the page before this one followed, then keeps telling that this one follows. */
@@ -328,15 +336,18 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
   }
 
   /**
-   * Whether a copy of the bill has come out before, by its counter or as this run saw it (also one that
-   * may have come out unheard): the count's answer may have been lost, so the counter alone can say 0.
+   * Whether a copy of the bill has come out before, or is on its way to a printer: by its counter, or as
+   * this device saw it (also one that may have come out unheard, or before a reload). The count may never
+   * have reached the server, so the counter alone can say 0.
    */
   billPrintedBefore(sale: Sale, incrementType: SaleReceiptIncrementType): boolean {
     const count =
       incrementType === SaleReceiptIncrementType.invoice
         ? sale.invoicePrintCount
         : sale.draftInvoicePrintCount;
-    return count !== 0 || this.memory.printedBills.has(printedBillKey(sale.id, incrementType));
+    const key = printedBillKey(sale.id, incrementType);
+    if (count !== 0) this.memory.printedBills.noteCounted(key);
+    return count !== 0 || this.memory.printedBills.has(key) || this.memory.requestedBills.has(key);
   }
 
   /** Settles once the stored printing configuration has been read (or found missing or unreadable). */

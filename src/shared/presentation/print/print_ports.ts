@@ -8,6 +8,7 @@ import type { StreamError } from '../../core/bloc/subscription_manager';
 import type { Failure } from '../../core/error/failures';
 import type { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tickets';
 import type { KitchenTicketLedger } from '../../data/repositories/kitchen_ticket_ledger';
+import type { PrintedBillLedger } from '../../data/repositories/printed_bill_ledger';
 import type { Site } from '../../domain/entities/site/site';
 import type { DeviceRepository } from '../../domain/repositories/device_repository';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';
@@ -42,7 +43,7 @@ export interface PrintServices {
     /** Decides, by its note, whether a kept job may still be printed again as it was laid out. */
     checkNotedReprints?(check: (note: JsonObject) => Promise<string | null>): () => void;
     /** Says, by its note as a job reaches its printer, whether it must print its reprint form. */
-    markNotedCopies?(check: (note: JsonObject) => boolean): () => void;
+    markNotedCopies?(check: (note: JsonObject) => boolean | Promise<boolean>): () => void;
     /** Reports a job that may have printed without the queue hearing so, by its note. */
     whenNotedJobInDoubt?(listener: (note: JsonObject) => void): () => void;
   };
@@ -55,6 +56,8 @@ export interface PrintServices {
   readonly saleTicketApi?: Pick<SaleTicketApi, 'saleTicketRetrieve'>;
   /** The kitchen tickets printed here, kept through a reload; in memory only when absent. */
   readonly ticketLedger?: KitchenTicketLedger;
+  /** The bills printed here, kept through a reload; in memory only when absent. */
+  readonly printedBills?: PrintedBillLedger;
   /** The sales this device sent orders for at or after a time. */
   readonly salesOrderedSince?: (since: DateTime) => ReadonlySet<string>;
   readonly salesBloc?: { add(event: UpdateSelectedSaleReceiptCount): void };

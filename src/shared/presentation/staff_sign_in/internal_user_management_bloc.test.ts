@@ -196,9 +196,9 @@ describe('PIN sign-in against the server', () => {
     ['a wrong PIN', '9999'],
   ])('drops the answer to %s once another employee is picked at the login', async (_c, pin) => {
     await select(managerId);
-    f.sim.control.delay(200, { path: '/api/auth-internal/login' });
+    const answer = f.sim.control.hold({ path: '/api/auth-internal/login' });
     for (const digit of pin) h.bloc.add(new AddPinNumber(digit, 'login'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await answer.reached;
     h.bloc.add(
       new OnSelectEmployee(
         h.bloc.state.getEmployeeById(waiterId)!,
@@ -206,6 +206,8 @@ describe('PIN sign-in against the server', () => {
       ),
     );
     h.bloc.add(new AddPinNumber('2', 'login'));
+    await expect.poll(() => h.bloc.state.employeePin).toBe('2');
+    answer.release();
     await h.bloc.whenIdle();
     expect(h.actions).not.toContain('employeeLoginSuccess');
     expect(h.actions).not.toContain('employeeLoginFailed');
@@ -390,15 +392,17 @@ describe('authorisers and the manager PIN check', () => {
 
   it('drops the answer for an authoriser who is no longer picked', async () => {
     await select(managerId);
-    f.sim.control.delay(200, { path: '/api/auth-internal/check-credentials' });
+    const answer = f.sim.control.hold({ path: '/api/auth-internal/check-credentials' });
     for (const digit of '1234') h.bloc.add(new AddPinNumber(digit, 'popup'));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await answer.reached;
     h.bloc.add(
       new OnSelectEmployee(
         h.bloc.state.getEmployeeById(waiterId)!,
         UserManagementPage.identification as never,
       ),
     );
+    await expect.poll(() => h.bloc.state.authorisingEmployee?.id).toBe(waiterId);
+    answer.release();
     await h.bloc.whenIdle();
     expect(h.actions).not.toContain('employeePinVerificationSuccess');
     expect(h.bloc.state.authorisingEmployee?.id).toBe(waiterId);

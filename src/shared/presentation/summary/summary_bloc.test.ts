@@ -182,12 +182,15 @@ describe('SummaryBloc', () => {
 
   it('drops an answer for an employee that is no longer selected', async () => {
     const { bloc } = summaryBloc();
-    s.f.sim.control.delay(150, { path: paths.summary });
+    const slow = s.f.sim.control.hold({ path: paths.summary });
     answerReport(reportWithLines([['pm-slow', 'cash', 1]]));
     answerReport(reportWithLines([['pm-fast', 'cash', 2]]));
     bloc.add(new UpdateSaleSummaryData(sipho));
-    await new Promise((r) => setTimeout(r, 30));
+    await slow.reached;
     bloc.add(new UpdateSaleSummaryData(thandi));
+    // Thandi's figures come first, Sipho's after them.
+    await expect.poll(() => bloc.state.saleSummary?.payments.methods[0]?.id).toBe('pm-fast');
+    slow.release();
     await bloc.whenIdle();
     expect(bodies(paths.summary).map((b) => b.employeeId)).toEqual(['e-sipho', 'e-thandi']);
     expect(bloc.state.selectedEmployee).toBe(thandi);
@@ -455,12 +458,14 @@ describe('SummaryBloc', () => {
 
     it("sends nothing while the newly chosen employee's figures are still on their way", async () => {
       const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 1));
-      s.f.sim.control.delay(200, { path: paths.summary });
+      const figures = s.f.sim.control.hold({ path: paths.summary });
       answerReport(reportWithLines([['pm-cash', 'cash', 900]]));
       bloc.add(new UpdateSaleSummaryData(thandi));
-      await new Promise((r) => setTimeout(r, 30));
+      await figures.reached;
       // Sipho's report is still the one held.
       bloc.add(new CashUpEmployee(manager));
+      await expect.poll(() => statuses).toContain('CashUpFailure');
+      figures.release();
       await bloc.whenIdle();
       expect(statuses).toContain('CashUpFailure');
       expect(bodies(paths.cashUp)).toEqual([]);

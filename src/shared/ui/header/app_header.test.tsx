@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../toolkit/locator';
 import { Employee } from '../../domain/entities/employee/employee';
@@ -49,17 +50,39 @@ function setUp(options: { orders?: Sale[]; signOut?: () => Promise<void> } = {})
   return staff;
 }
 
+let rebuildHeader = () => {};
+/** The header under a parent that builds it again on demand, as a screen's state changes do. */
+function Rebuilt() {
+  const [, setBuilds] = useState(0);
+  rebuildHeader = () => setBuilds((n) => n + 1);
+  return <AppHeader onNewOrderTap={() => {}} />;
+}
+
 describe('AppHeader', () => {
-  it('shows the site, nobody signed in and a clock counted from when it was built', async () => {
-    vi.useFakeTimers({ now: new Date(2024, 4, 1, 10, 0, 45) });
+  it('shows the site, nobody signed in and the time as it is, turning at each minute in 12-hour form', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 1, 16, 16, 45) });
     setUp();
     renderPage(<AppHeader onNewOrderTap={() => {}} />);
     expect(screen.getByText('Harbour Grill')).toBeTruthy();
-    expect(screen.getByTestId('site-info-line').textContent).toBe(' | 10:00');
-    await act(async () => vi.advanceTimersByTime(15_000));
-    expect(screen.getByTestId('site-info-line').textContent).toBe(' | 10:00');
-    await act(async () => vi.advanceTimersByTime(45_000));
-    expect(screen.getByTestId('site-info-line').textContent).toBe(' | 10:01');
+    const line = () => screen.getByTestId('site-info-line').textContent;
+    expect(line()).toBe(' | 04:16');
+    await act(async () => vi.advanceTimersByTime(14_999));
+    expect(line()).toBe(' | 04:16');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(line()).toBe(' | 04:17');
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(line()).toBe(' | 04:18');
+  });
+
+  it('a header built again and again, more often than once a minute, still moves with the time', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 1, 16, 17, 0) });
+    setUp();
+    renderPage(<Rebuilt />);
+    for (let built = 1; built <= 18; built++) {
+      await act(async () => vi.advanceTimersByTime(30_000));
+      act(() => rebuildHeader());
+    }
+    expect(screen.getByTestId('site-info-line').textContent).toBe(' | 04:26');
   });
 
   it.each([

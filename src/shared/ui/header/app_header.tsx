@@ -5,6 +5,7 @@ import { StringCasingExtension } from '../../core/helpers/string_casing';
 import { OutputLogger } from '../../core/logger/output_logger';
 import { OrderMethod } from '../../domain/entities/sale/order_method';
 import type { Sale } from '../../domain/entities/sale/sale';
+import { AreaAndLocationBloc } from '../../presentation/area_and_location/area_and_location_bloc';
 import { SalesBloc } from '../../presentation/sales/sales_bloc';
 import type { SalesStateView } from '../../presentation/sales/sales_bloc_port';
 import { colourVar } from '../../styling/core_colour_pallet';
@@ -66,7 +67,10 @@ function logger(): OutputLogger | null {
 }
 
 /** The selected bill's label for the compact header. */
-export function orderLabel(state: SalesStateView): string {
+export function orderLabel(
+  state: SalesStateView,
+  tableName: (location: { readonly id: string; readonly name: string }) => string = (l) => l.name,
+): string {
   const sale = state.selectedSale;
   if (!sale) return '';
   switch (sale.orderMethod) {
@@ -81,7 +85,8 @@ export function orderLabel(state: SalesStateView): string {
         );
         return '';
       }
-      return location.timeSeated === '' ? location.name : `${location.name} - ${location.timeSeated}`;
+      const name = tableName(location);
+      return location.timeSeated === '' ? name : `${name} - ${location.timeSeated}`;
     }
     case OrderMethod.takeoutQSR:
       return 'Takeout QSR';
@@ -102,11 +107,14 @@ function tableInformationChanged(previous: SalesStateView, current: SalesStateVi
 export function TableInformation(): ReactNode {
   const text = useTextStyles();
   const state = useBlocBuilder(sl.get(SalesBloc), tableInformationChanged);
+  const floor = sl.isRegistered(AreaAndLocationBloc) ? sl.get(AreaAndLocationBloc) : null;
   const sale = state.selectedSale;
   const customer = sale?.user ? `, ${StringCasingExtension.toTitleCase(sale.user.fullName.trim())}` : '';
   return (
     <div data-testid="table-information">
-      <div style={textStyleCss(text.subHeading.medium.textColourPrimary)}>{orderLabel(state)}</div>
+      <div style={textStyleCss(text.subHeading.medium.textColourPrimary)}>
+        {orderLabel(state, floor ? (location) => floor.state.tableName(location) : undefined)}
+      </div>
       <div
         style={textStyleCss(text.bodyText.regular.textColourTertiary)}
       >{`${sale?.employeeName ?? ''}${customer}`}</div>

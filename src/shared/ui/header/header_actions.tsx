@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useBloc, useBlocBuilder } from '../../../toolkit/bloc/react';
-import { clock, Duration, formatDateTime } from '../../../toolkit/date_time';
+import { clock, type DateTime, formatDateTime } from '../../../toolkit/date_time';
 import { sl } from '../../../toolkit/locator';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { appBloc } from '../../presentation/app/app_bloc';
@@ -26,16 +26,32 @@ export function connectivityIcon(connectivity: AppConnectivity): string {
   return 'assets/icons/network_connected_no_data.svg';
 }
 
-/** The site, the signed-in waiter and a clock that moves a minute for each minute the header is shown. */
+const minuteMs = 60_000;
+
+/**
+ * The time now, read again at each minute boundary. It reads the clock rather than counting minutes, so a
+ * header rebuilt often, or a tab the browser let sleep, still shows the time as it is.
+ */
+function useTimeOfMinute(): DateTime {
+  const [time, setTime] = useState(() => clock.now().toLocal());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const tick = () => {
+      const now = clock.now().toLocal();
+      setTime(now);
+      timer = setTimeout(tick, minuteMs - (now.millisecondsSinceEpoch % minuteMs));
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, []);
+  return time;
+}
+
+/** The site, the signed-in waiter and the time, minute by minute. */
 export function SiteInfoAction(): ReactNode {
   const text = useTextStyles();
   const employee = useBloc(appBloc()).currentEmployee;
-  const [displayedTime, setDisplayedTime] = useState(() => clock.now().toLocal());
-  // Each build starts a new 60-second period, so the clock counts from when it was shown.
-  useEffect(() => {
-    const timer = setInterval(() => setDisplayedTime((t) => t.add(Duration.seconds(60))), 60_000);
-    return () => clearInterval(timer);
-  });
+  const displayedTime = useTimeOfMinute();
   const name = employee ? `${employee.firstName} ${employee.lastName}` : '';
   return (
     <div data-testid="site-info-action" style={{ marginLeft: 20 }}>
@@ -73,7 +89,17 @@ export function OrderNotificationAction(props: { onTap: (order: Sale | null) => 
       child={
         <>
           <AssetIcon asset="assets/icons/burger_icon.svg" colour={colourVar('textColourPrimary')} />
-          <span style={textStyleCss(text.bodyText.medium.textColourPrimary)}>{label}</span>
+          {/* One line inside the 160 wide action: the count's bracket never wraps away from it. */}
+          <span
+            style={{
+              ...textStyleCss(
+                waiting ? text.smallText.medium.textColourPrimary : text.bodyText.medium.textColourPrimary,
+              ),
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {label}
+          </span>
         </>
       }
     />

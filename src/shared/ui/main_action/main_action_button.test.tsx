@@ -37,6 +37,14 @@ function bill(lines: [status: string, cents: number][], patch: Record<string, un
   });
 }
 
+const paid = (amount: number, status = 'success') => ({
+  id: `p-${status}`,
+  amount,
+  method: 'cash',
+  status,
+  paymentMethodId: 'pm',
+});
+
 const takeout = { orderMethod: 'takeout', locationId: '', user: { id: 'c1', firstName: 'Bo' } };
 const M = MainActionButtonType;
 
@@ -100,6 +108,21 @@ describe('MainActionButton', () => {
     ],
     [M.payNow, bill([['served', 1005]]), 'Pay R 10.05', null],
     [M.payNow, bill([['served', 1000]]), 'Pay R 10.00', null],
+    // Paid in full but not completed: the total would ask for a second payment.
+    [
+      M.payNow,
+      bill([['served', 1000]], { outstandingAmount: 0, payments: [paid(1000)] }),
+      'Paid - Complete Sale',
+      null,
+    ],
+    // Only a payment that went through counts; a new bill's outstanding amount may be unset.
+    [
+      M.payNow,
+      bill([['served', 1000]], { outstandingAmount: 0, payments: [paid(1000, 'pending')] }),
+      'Pay R 10.00',
+      null,
+    ],
+    [M.payNow, bill([['served', 1000]], { outstandingAmount: 0 }), 'Pay R 10.00', null],
     [M.readyForDelivery, bill([['served', 1]], takeout), 'Ready for Delivery', UpdateSaleLogisticsEvent],
   ])('%s reads and sends what it says', (mode, sale, text, event) => {
     const { sales, button, navigator } = show(mode, sale);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { sl } from '../../../toolkit/locator';
 import { useNavigator } from '../../../toolkit/navigation';
 import { ModelHelpers } from '../../data/models/model_helpers';
+import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleLogisticsState } from '../../domain/entities/sale/sale_logistics_state';
 import { NotificationBloc } from '../../presentation/notifications/notification_bloc';
@@ -24,6 +25,15 @@ function amountText(sale: Sale | null): string {
   return ModelHelpers.intPriceToDoublePrice(sale?.totalAmountInCentsIncludingOrderingItems ?? 0).toFixed(2);
 }
 
+/**
+ * A bill whose taken payments leave nothing owing: its total on the button would ask for a second payment.
+ * The server's outstanding amount counts only once a payment went through (a new bill's may be unset).
+ */
+export function owesNothing(sale: Sale | null): boolean {
+  const taken = sale?.payments.some((payment) => payment.status === PaymentStatus.Success) ?? false;
+  return taken && sale !== null && sale.outstandingAmountInCents <= 0;
+}
+
 function label(mode: MainActionButtonType, currencySymbol: string, sale: Sale | null): string {
   switch (mode) {
     case MainActionButtonType.placeOrder:
@@ -31,7 +41,7 @@ function label(mode: MainActionButtonType, currencySymbol: string, sale: Sale | 
     case MainActionButtonType.closeBill:
       return 'Close Bill';
     case MainActionButtonType.payNow:
-      return `Pay ${currencySymbol} ${amountText(sale)}`;
+      return owesNothing(sale) ? 'Paid - Complete Sale' : `Pay ${currencySymbol} ${amountText(sale)}`;
     case MainActionButtonType.readyForCollection:
       return 'Ready for Pick Up';
     case MainActionButtonType.readyForDelivery:

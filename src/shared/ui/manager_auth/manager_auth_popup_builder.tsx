@@ -15,6 +15,8 @@ export function tabletManagerAuthPopupBuilder(_context: GateContext, checker: Pe
         padding: '16px 20px',
         boxSizing: 'border-box',
         backgroundColor: colourVar('backgroundColourSurface'),
+        // The panel's edge, drawn outside its 400 × 600 so the keypad keeps its room.
+        boxShadow: `0 0 0 1px ${colourVar('borderColourPrimary')}`,
       }}
     >
       <ManagerAuthPopup checker={checker} title="" mode="popup" connectedToServer />

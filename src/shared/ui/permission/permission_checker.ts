@@ -9,6 +9,7 @@ import {
   GetEmployeeAuthList,
   SetPermissionIdentifier,
 } from '../../presentation/staff_sign_in/internal_user_management_events';
+import { colourVar } from '../../styling/core_colour_pallet';
 import { showGeneralDialog } from '../general_dialog';
 
 /** Where a guarded action runs: what the checker needs of the view that started it. */
@@ -98,7 +99,7 @@ export class PermissionChecker {
     if (!builder) throw new Error('No manager authorisation popup is registered.');
     void showGeneralDialog(context.navigator, {
       barrierLabel: 'ManagerAuthorizationDialog',
-      barrierColour: 'transparent',
+      barrierColour: colourVar('backgroundColourOverlay'),
       barrierDismissible: true,
       builder: () => builder(context, this),
     });

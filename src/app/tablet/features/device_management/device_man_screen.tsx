@@ -35,6 +35,7 @@ import {
   DeviceManUpgradeViewCard,
 } from './device_man_view';
 import { DeviceManWelcomeView as WelcomeView } from './device_man_welcome_view';
+import { LostDataView, useLostAppData } from './lost_data_view';
 import { DeviceManSwitchSiteViewCard } from './switch_site_view';
 
 function upgradeVerdict(appBloc: AppBloc): AppVersions {
@@ -105,6 +106,11 @@ export function DeviceManScreen(): ReactNode {
   useBlocListener(blocs.deviceMan, (view) => navigateOnSetup(view, navigator, blocs.app));
   // While the screen navigates away, the last view stays.
   const view = useBlocBuilder(blocs.deviceMan, (_, next) => !next.shouldNavigate);
+  const lostData = useLostAppData();
+  // Data this tablet held is gone: the person hears so, and what could not be kept, before registering.
+  const tellLoss =
+    lostData.lost !== null &&
+    (view instanceof DeviceManWelcomeView || view instanceof DeviceManRegistrationView);
 
   return (
     <div
@@ -112,7 +118,11 @@ export function DeviceManScreen(): ReactNode {
       data-view={view.constructor.name}
       style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
     >
-      <DeviceManViewFor view={view} bloc={blocs.deviceMan} environmentBloc={blocs.environment} />
+      {tellLoss && lostData.lost ? (
+        <LostDataView lost={lostData.lost} onContinue={lostData.acknowledge} />
+      ) : (
+        <DeviceManViewFor view={view} bloc={blocs.deviceMan} environmentBloc={blocs.environment} />
+      )}
     </div>
   );
 }

@@ -38,7 +38,7 @@ export function DeviceManView(props: {
   );
 }
 
-function Title(props: { readonly text: string }): ReactNode {
+export function Title(props: { readonly text: string }): ReactNode {
   const text = useTextStyles();
   return (
     <h1
@@ -57,7 +57,7 @@ function Title(props: { readonly text: string }): ReactNode {
   );
 }
 
-function Box(props: { readonly text: string }): ReactNode {
+export function Box(props: { readonly text: string }): ReactNode {
   const text = useTextStyles();
   return (
     <div
@@ -75,7 +75,7 @@ function Box(props: { readonly text: string }): ReactNode {
   );
 }
 
-function ActionButton(props: {
+export function ActionButton(props: {
   readonly label: string;
   readonly icon: 'refresh' | 'forward';
   readonly onPressed: () => void;

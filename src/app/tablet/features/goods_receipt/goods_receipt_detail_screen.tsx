@@ -503,7 +503,11 @@ function DetailBody(props: { bloc: Bloc; onError: (message: string) => void }): 
       current.status === Status.RetrieveGoodsReceiptFailure,
   );
   useBlocListener(bloc, (s) => {
-    if (s.status === Status.RetrieveGoodsReceiptFailure || s.status === Status.CompleteGoodsReceiptFailure) {
+    if (
+      s.status === Status.RetrieveGoodsReceiptFailure ||
+      s.status === Status.CompleteGoodsReceiptFailure ||
+      s.status === Status.AddItemsToGoodsReceiptFailure
+    ) {
       props.onError(s.errorMessage);
     } else if (s.status === Status.CompleteGoodsReceiptSuccess) {
       const stored = s.activeGoodsReceipt;

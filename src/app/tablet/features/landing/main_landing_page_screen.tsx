@@ -30,6 +30,7 @@ import { SalesRepository } from '../../../../shared/domain/repositories/sales_re
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { AppAction } from '../../../../shared/presentation/app/app_state';
 import { AreaAndLocationBloc } from '../../../../shared/presentation/area_and_location/area_and_location_bloc';
+import { DeviceManLocatorExt } from '../../../../shared/presentation/device_management/device_man_locator';
 import { MenuBloc } from '../../../../shared/presentation/menu/menu_bloc';
 import { NewOrdersBloc } from '../../../../shared/presentation/new_orders/new_orders_bloc';
 import { OnOrderTapped } from '../../../../shared/presentation/new_orders/new_orders_event';
@@ -382,7 +383,7 @@ export function MainLandingPageScreen(): ReactNode {
       }
       try {
         secondScreen.add(
-          new UpdateAndDisplaySaleOnSecondScreen(sale, items, {
+          new UpdateAndDisplaySaleOnSecondScreen(withSiteCurrency(sale), items, {
             note: translate('note'),
             items: translate('items'),
             total: translate('total'),
@@ -488,4 +489,14 @@ export function MainLandingPageScreen(): ReactNode {
 export function strandedLinesText(lines: readonly SaleItem[]): string {
   const named = lines.map((line) => `${line.quantity} × ${line.name}`).join(', ');
   return `The bill was closed on another device before these lines were sent, so they were not ordered: ${named}. Add them to an open bill if they are still wanted.`;
+}
+
+/**
+ * A bill being built here has no currency until the server has it: the customer display shows the site's
+ * from the first line on, as it does once the order is placed.
+ */
+function withSiteCurrency(sale: Sale): Sale {
+  if (sale.rawCurrency !== '' || !DeviceManLocatorExt.deviceAndSiteReady()) return sale;
+  const code = DeviceManLocatorExt.site().company?.currency ?? '';
+  return code === '' ? sale : sale.copyWith({ rawCurrency: code });
 }

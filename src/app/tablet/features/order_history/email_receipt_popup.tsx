@@ -78,7 +78,7 @@ export function EmailReceiptPopup(props: { readonly sale: Sale }): ReactNode {
       if (navigator) {
         void showGeneralDialog(navigator, {
           barrierLabel: 'EmailSentSuccessfullyPopup',
-          barrierColour: 'transparent',
+          barrierColour: colourVar('backgroundColourOverlay'),
           barrierDismissible: true,
           builder: () => <EmailSentSuccessfullyPopup email={next.email} />,
         });

@@ -79,7 +79,7 @@ export function OrderHistoryBillOptionsPopup(): ReactNode {
     closeSelf();
     void showGeneralDialog(navigator, {
       barrierLabel: 'TransferClosedSaleDialog',
-      barrierColour: 'transparent',
+      barrierColour: colourVar('backgroundColourOverlay'),
       barrierDismissible: true,
       builder: () => (
         <OrderHistoryScope.Provider value={scope}>
@@ -115,7 +115,7 @@ export function OrderHistoryBillOptionsPopup(): ReactNode {
     if (!sale) return;
     void showGeneralDialog(navigator, {
       barrierLabel: 'EmailReceiptDialog',
-      barrierColour: 'transparent',
+      barrierColour: colourVar('backgroundColourOverlay'),
       barrierDismissible: true,
       builder: () => (
         <OrderHistoryScope.Provider value={scope}>

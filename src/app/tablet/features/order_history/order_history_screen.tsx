@@ -17,6 +17,7 @@ import { TransferBloc } from '../../../../shared/presentation/transfer/transfer_
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
+import { avatarInk } from '../../../../shared/ui/avatar_ink';
 import { AppHeaderMini } from '../../../../shared/ui/header/app_header';
 import { ClearIcon } from '../../../../shared/ui/icons';
 import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
@@ -202,9 +203,11 @@ export function OrderHistorySaleTile(props: { readonly sale: Sale; readonly area
   const text = useTextStyles();
   const { sale, area } = props;
   const selected = state.selectedSale !== null && state.selectedSale.id === sale.id;
+  // The light mode's white on the selected blue is too faint for the tile's small lines.
+  const selectedInk = avatarInk('buttonColourPrimary');
   const line = (style: ReturnType<typeof textStyleCss>) => ({
     ...style,
-    color: colourVar(selected ? 'buttonColourOnPrimary' : 'textColourPrimary'),
+    color: colourVar(selected ? selectedInk : 'textColourPrimary'),
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap' as const,
@@ -250,7 +253,7 @@ export function OrderHistorySaleTile(props: { readonly sale: Sale; readonly area
         <AssetIcon
           asset="assets/icons/arrow_forward_B.svg"
           width={20}
-          colour={colourVar(selected ? 'buttonColourOnPrimary' : 'iconColourPrimary')}
+          colour={colourVar(selected ? selectedInk : 'iconColourPrimary')}
         />
       </button>
     </div>

@@ -32,6 +32,7 @@ import { useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context'
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
 import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { PaymentEntriesBuilder } from './payment_entries';
+import { BillOverpaidPanel, TerminalPendingPanel } from './payment_notices';
 import { PaymentTabs } from './payment_tabs';
 import { SaleItemGroup } from './sale_item_group';
 import { printSaleReceipt } from './sale_receipt';
@@ -56,9 +57,16 @@ export function ZanboSimpleTitleValueCard(props: { title: string; value: string 
   );
 }
 
-/** The sale can be closed once nothing is owed and it still has items that count. */
+/**
+ * The sale can be closed once nothing is owed and it still has items that count; never over an overpayment
+ * that is still to be refunded.
+ */
 export function canCompleteSale(sale: Sale): boolean {
-  return sale.outstandingAmountInCents === 0 && sale.saleItems.some((item) => item.isOpenStatus);
+  return (
+    sale.outstandingAmountInCents === 0 &&
+    sale.overpaidAmountInCents === 0 &&
+    sale.saleItems.some((item) => item.isOpenStatus)
+  );
 }
 
 export function PaymentBillTotalsWidget(props: { sale: Sale }): ReactNode {
@@ -293,6 +301,8 @@ export function PaymentDetailWidget(props: {
       <PaymentTabs tabs={tabs} selected={tab} onSelect={setTab} />
       <div style={{ height: 1, backgroundColor: colourVar('borderColourDivider') }} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '8px 0' }}>
+        <BillOverpaidPanel sale={sale} />
+        <TerminalPendingPanel sale={sale} />
         {tab === 0 ? (
           <>
             {sale.discounts.length > 0 ? <DiscountEntry sale={sale} paymentsBloc={blocs.payments} /> : null}

@@ -29,6 +29,7 @@ import {
   AccountSale,
   PaymentApiFailure,
   PaymentBlocStatus,
+  PaymentInDoubtQuestion,
   PaymentProcessingBlocStatus,
   type PaymentsState,
   SnapScanPaymentSuccess,
@@ -57,6 +58,7 @@ import { PaymentAmountCaptureWidget } from './payment_amount_capture';
 import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 import { type PaymentBlocs, PaymentDetailWidget, ZanboSimpleTitleValueCard } from './payment_detail_widget';
 import { PaymentMethodListView } from './payment_method_list';
+import { askPaymentInDoubt, usePaymentFailureText } from './payment_notices';
 import { PaymentPageMainColumn, ProcessingPaymentOverlay } from './payment_page_layout';
 import { useQrPaymentPopups } from './qr_payment_popup';
 import { useTerminalPaymentPopups } from './terminal_popups';
@@ -194,6 +196,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
     paymentCount.current = sale.payments.length;
   }, [sale.payments.length]);
 
+  const failureText = usePaymentFailureText();
   useBlocListener(blocs.payments, (state) => {
     if (state instanceof PaymentProcessingBlocStatus) {
       if (
@@ -220,8 +223,12 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
       reset();
       return;
     }
+    if (state instanceof PaymentInDoubtQuestion) {
+      if (state.saleId === sale.id) askPaymentInDoubt(navigator, state, sale, blocs.payments);
+      return;
+    }
     if (state instanceof PaymentApiFailure) {
-      if (state.errorMsg !== '') scaffold?.showWarning(state.errorMsg);
+      if (state.errorMsg !== '') scaffold?.showWarning(failureText(state));
       setShowDiscountView(false);
     }
   });

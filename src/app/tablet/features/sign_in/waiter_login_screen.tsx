@@ -124,7 +124,11 @@ export function WaiterLoginScreen(): ReactNode {
         );
         break;
       case A.employeeAlreadyClockedIn:
-        SnackBarHelper.showSuccess('User Successfully Clocked In', snack);
+        // Clocked in, and nothing more: she must hear that the POS itself is not hers to use, and long
+        // enough to read it, not a green flash.
+        SnackBarHelper.showWarningFlushbar('Employee does not have permission to use the POS', scaffoldKey, {
+          title: 'User Successfully Clocked In',
+        });
         break;
       case A.loginWithNoPosAccess:
         SnackBarHelper.showErrorFlushbar('Employee does not have permission to use the POS', scaffoldKey);

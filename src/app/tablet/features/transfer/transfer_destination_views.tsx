@@ -86,7 +86,11 @@ export function TablesAvailableToTransferToBuilder(props: {
   }
   const heading = { ...textStyleCss(text.subHeading.semiBold.textColourPrimary), margin: '12px 0 8px' };
   return (
-    <div data-testid="tk-transfer-tables" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+    // A little room at the sides: the scroll box would clip the outer tiles' borders.
+    <div
+      data-testid="tk-transfer-tables"
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 2px' }}
+    >
       <h3 style={heading}>My Tables</h3>
       <GroupList groups={state.withFilters} />
       <h3 style={heading}>All Tables</h3>

@@ -126,8 +126,12 @@ export function TransferItemsPage(): ReactNode {
   };
 
   const location = state.locationToTransferTo;
+  // Two areas may each have a table "1": the names say which.
+  const floorState = useBloc(floor);
   const locationName =
-    location && 'name' in location && typeof location.name === 'string' ? location.name : '';
+    location && 'name' in location && typeof location.name === 'string'
+      ? floorState.tableName({ id: location.id, name: location.name })
+      : '';
   const offered = location
     ? [...location.salesMap.values()].filter((bill) => bill.id !== sale.id && !bill.isLocal)
     : [];
@@ -142,7 +146,8 @@ export function TransferItemsPage(): ReactNode {
   useEffect(() => {
     if (location && !targetOffered) transfer.add(new SelectSaleToTransferItemsTo(firstOffered));
   }, [location, targetOffered, firstOffered, transfer]);
-  const tableName = sales.state.selectedLocation?.name ?? sale.location?.name ?? '';
+  const tableLocation = sales.state.selectedLocation ?? sale.location ?? null;
+  const tableName = tableLocation ? floorState.tableName(tableLocation) : '';
   const column = {
     flex: 1,
     minWidth: 0,
@@ -259,7 +264,7 @@ export function TransferItemsPage(): ReactNode {
               data-testid="tk-transfer-total"
               style={{ ...textStyleCss(text.subHeading.semiBold.textColourPrimary), flex: 'none' }}
             >
-              {`Transfer Total: ${currency}${transfer.calculateTransferTotal()}`}
+              {`Transfer Total: ${currency} ${transfer.calculateTransferTotal()}`}
             </div>
             <hr
               style={{ border: 0, borderTop: `1px solid ${colourVar('borderColourDivider')}`, margin: 0 }}

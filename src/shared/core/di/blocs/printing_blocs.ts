@@ -15,6 +15,7 @@ import {
 import { SaleTicketApi } from '../../../data/data_sources/server/endpoints/sale_tickets';
 import { CloudEventGroupManager } from '../../../data/data_sources/server/socket/cloud_event_group_manager';
 import { KitchenTicketLedger } from '../../../data/repositories/kitchen_ticket_ledger';
+import { PrintedBillLedger } from '../../../data/repositories/printed_bill_ledger';
 import { DeviceRepository } from '../../../domain/repositories/device_repository';
 import { SalesRepository } from '../../../domain/repositories/sales_repository';
 import * as kitchenUseCases from '../../../domain/use_cases/kitchen/kitchen_use_cases';
@@ -81,6 +82,7 @@ export function printingBlocs(ctx: DiContext): readonly ManifestEntry[] {
           saleTicketApi: locator.get(SaleTicketApi),
           salesOrderedSince: (since) => salesRepository.salesOrderedSince(since),
           ticketLedger: locator.get(KitchenTicketLedger),
+          printedBills: locator.get(PrintedBillLedger),
           salesBloc: { add: (event) => locator.get(SalesBloc).add(event as never) },
           walletCodes: { zapper, snapScan, yoyo },
           http: ctx.http,

@@ -45,6 +45,7 @@ export interface PaymentProps {
   readonly redirectUrl?: string;
   readonly yoyoVoucherCode?: string | null;
   readonly saleId?: string | null;
+  readonly employeeId?: string | null;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -102,6 +103,8 @@ export class Payment extends Equatable implements Model {
   /** Read from `response`, never from a key of its own. */
   readonly yoyoVoucherCode: string | null;
   readonly saleId: string | null;
+  /** The employee who took it, when the server says. */
+  readonly employeeId: string | null;
 
   constructor(props: PaymentProps = {}) {
     super();
@@ -126,6 +129,7 @@ export class Payment extends Equatable implements Model {
     this.redirectUrl = props.redirectUrl ?? '';
     this.yoyoVoucherCode = props.yoyoVoucherCode ?? null;
     this.saleId = props.saleId ?? null;
+    this.employeeId = props.employeeId ?? null;
   }
 
   static fromJson(json: unknown): Payment {
@@ -152,6 +156,7 @@ export class Payment extends Equatable implements Model {
       redirectUrl: r.string('redirectUrl', ''),
       yoyoVoucherCode: voucherCodeOf(r.raw('response')),
       saleId: r.optString('saleId'),
+      employeeId: r.optString('employeeId'),
     });
   }
 
@@ -178,6 +183,7 @@ export class Payment extends Equatable implements Model {
       .put('redirectUrl', this.redirectUrl)
       .putIfSet('yoyoVoucherCode', this.yoyoVoucherCode)
       .putIfSet('saleId', this.saleId)
+      .putIfSet('employeeId', this.employeeId)
       .build();
   }
 
@@ -222,6 +228,9 @@ export class Payment extends Equatable implements Model {
   }
 
   get canCancelPayment(): boolean {
+    // A terminal payment that never gets its outcome would hold the bill for ever.
+    if (this.method === PaymentGatewayType.TransactionJunction && this.status === PaymentStatus.Pending)
+      return true;
     return this.status !== null && paymentEnabledToCancel.get(this.method) === this.status;
   }
 
@@ -273,6 +282,7 @@ export class Payment extends Equatable implements Model {
       this.redirectUrl,
       this.yoyoVoucherCode,
       this.saleId,
+      this.employeeId,
     ];
   }
 

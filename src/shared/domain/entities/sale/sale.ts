@@ -460,6 +460,17 @@ export class Sale extends Equatable implements Model {
   get tipAmount(): number {
     return ModelHelpers.intPriceToDoublePrice(this.tipAmountInCents);
   }
+
+  /**
+   * What the payments hold beyond the total, the change and the tip: payments taken on more than one tablet
+   * that arrived while something was still owed. One of them is to be refunded.
+   */
+  get overpaidAmountInCents(): number {
+    return Math.max(
+      0,
+      this.tenderedAmountInCents - this.totalInCents - this.changeAmountInCents - this.tipAmountInCents,
+    );
+  }
   get taxAmount(): number {
     return ModelHelpers.intPriceToDoublePrice(this.taxAmountInCents);
   }

@@ -14,3 +14,16 @@ export const SaleStatus = defineEnum('SaleStatus', {
   Unknown: null,
 });
 export type SaleStatus = EnumMember<typeof SaleStatus>;
+
+const endedStatuses: ReadonlySet<SaleStatus> = new Set([
+  SaleStatus.Closed,
+  SaleStatus.Discarded,
+  SaleStatus.Cancelled,
+  SaleStatus.Rejected,
+  SaleStatus.Timeout,
+]);
+
+/** A bill that is over on the server: paid and closed, discarded, or never taken. */
+export function hasEnded(sale: { readonly status: SaleStatus }): boolean {
+  return endedStatuses.has(sale.status);
+}

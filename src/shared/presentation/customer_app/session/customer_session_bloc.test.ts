@@ -62,7 +62,16 @@ afterEach(async () => {
   rig = undefined;
 });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+/**
+ * Until the bloc has handled everything the last change set off: its handlers (and the requests they send
+ * to the simulator) have ended and no event is on its way to it, a turn of the event loop later too.
+ */
+async function settle(): Promise<void> {
+  const bloc = rig!.bloc;
+  await bloc.whenIdle();
+  await new Promise((resolve) => setImmediate(resolve));
+  await bloc.whenIdle();
+}
 
 async function start(): Promise<Rig> {
   const payments = new PushedCloudEvents<PaymentEventType, Payment>();

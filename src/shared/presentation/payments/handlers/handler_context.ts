@@ -29,6 +29,12 @@ export interface PaymentsHandlerContext {
   readonly salesInProgress: Set<string>;
   /** Bills whose last payment got no answer: the next payment on one of them checks the bill first. */
   readonly paymentsInDoubt: PaymentsInDoubt;
+  /** How long after a payment is sent the server may still record it: its request's time-out. */
+  readonly answerWindowMs: number;
+  /** How often a bill is read again while a payment sent before a reload may still arrive. */
+  readonly recheckEveryMs: number;
+  /** The time now, in milliseconds since the epoch. */
+  now(): number;
   /** The sale of the last event that named one: the bill the payment screen works on. */
   readonly activeSaleId: string | null;
   /** Payment id and status of each card-terminal slip printed by itself. */

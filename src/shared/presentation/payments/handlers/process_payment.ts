@@ -14,6 +14,7 @@ import {
 import { PaymentApiFailure, PaymentsState, TransactionJunctionDeviceValidated } from '../payments_state';
 import type { PaymentsHandler } from './handler_context';
 import { amountNotPositiveMessage } from './server_payment_handlers';
+import { pendingTerminalPayment, terminalPendingNotice } from './tj_handlers';
 
 export const tjNotConfiguredMessage = 'TJ PED device is not configured, go to Payment Settings.';
 
@@ -48,6 +49,11 @@ export const processPayment: PaymentsHandler<ProcessPayment> = (ctx, event, emit
       return;
     case PaymentGatewayType.TransactionJunction: {
       if (!amountIsPositive()) return;
+      const pending = pendingTerminalPayment(sale);
+      if (pending !== null) {
+        emit(terminalPendingNotice(sale, pending));
+        return;
+      }
       if (ctx.collaborators.deviceModel() !== DeviceModel.sunmi_p2_lite_se) {
         ctx.add(new ValidateTjDevice(sale, method, amount, PaymentTransactionTypes.sale, overrideTip));
       } else if (ctx.defaultTjDevice === null) {

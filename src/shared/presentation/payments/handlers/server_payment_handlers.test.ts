@@ -88,6 +88,7 @@ describe('recording cash, manual and account payments', () => {
       'response',
       'status',
       'amount',
+      'owedAmount',
       'employeeId',
     ]);
     expect(body).toEqual({
@@ -100,6 +101,8 @@ describe('recording cash, manual and account payments', () => {
       response: {},
       status: 'success',
       amount: 1234,
+      // What the bill on screen owed: beyond it is change or tip, never another tablet's payment.
+      owedAmount: sale.outstandingAmountInCents,
       employeeId: signedInId,
     });
     expect(rig.states.slice(1)).toEqual([

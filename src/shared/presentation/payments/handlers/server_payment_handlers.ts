@@ -11,11 +11,13 @@ import type { Customer } from '../../../domain/entities/customer/customer';
 import type { Account } from '../../../domain/entities/member_account/account';
 import type { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
+import { PaymentGatewayType } from '../../../domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { ExternalSaleUpdateEvent } from '../../sales/sales_event';
 import { UpdateLevel } from '../../sales/sales_state';
 import type {
+  AnswerPaymentInDoubt,
   CancelPaymentOnSale,
   CancelPaymentOnSaleLegacy,
   ProcessAccountPaymentOnSale,
@@ -23,10 +25,19 @@ import type {
   ProcessManualPaymentOnSale,
 } from '../payments_event';
 import type { PaymentInDoubt } from '../payments_in_doubt';
-import { AccountSale, PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
+import {
+  AccountSale,
+  PaymentApiFailure,
+  PaymentBlocStatus,
+  PaymentInDoubtQuestion,
+  PaymentNotice,
+  PaymentsState,
+} from '../payments_state';
 import type { PaymentsHandler, PaymentsHandlerContext } from './handler_context';
 
 export const creditLimitExceededType = 'payment.account.monthly-credit-limit-exceeded';
+/** The server's refusal of a payment on an open bill that owes nothing. */
+export const nothingOwedType = 'payment.sale.nothing-owed';
 export const amountNotPositiveMessage = 'Payment amount should be positive';
 export const unknownErrorMessage = 'Unknown Error';
 
@@ -44,6 +55,8 @@ export interface LegacyPaymentOptions {
   readonly overrideTip?: boolean;
   readonly customer?: Customer;
   readonly account?: Account;
+  /** What the bill owed, in cents, as this tablet last read it from the server when the payment was taken. */
+  readonly owedInCents?: number;
 }
 
 /** The older payment body, shared by the immediate payments and the terminal flows; amounts go as cents. */
@@ -68,6 +81,8 @@ export function createLegacySalePaymentRequest(
   if (options.paymentId !== undefined) body.paymentId = options.paymentId;
   if (options.overrideTip !== undefined) body.overrideTip = options.overrideTip;
   body.amount = ModelHelpers.doublePriceToInt(amount);
+  // Change and tip are what this waiter took beyond it: another tablet's payment never counts as either.
+  if (options.owedInCents !== undefined) body.owedAmount = options.owedInCents;
   if (options.customer !== undefined) {
     body.account = { userId: options.customer.id, accountId: options.account?.id ?? null };
   }
@@ -124,6 +139,7 @@ export async function processPaymentOnServer(
   const sent: JsonObject = { ...body, employeeId: ctx.currentEmployeeId() };
   const saleId = String(body.saleId);
   const before = options.before;
+  const sentAt = ctx.now();
   const doubt: PaymentInDoubt | null =
     before === undefined
       ? null
@@ -131,6 +147,10 @@ export async function processPaymentOnServer(
           saleId,
           paymentMethodId: String(body.paymentMethodId),
           knownPaymentIds: before.payments.map((p) => p.id),
+          amountInCents: typeof body.amount === 'number' ? body.amount : null,
+          sentAt,
+          answerBy: sentAt + ctx.answerWindowMs,
+          ended: false,
         };
   // Written before it goes: a reload while it is on its way must not forget it.
   if (doubt !== null) await ctx.paymentsInDoubt.hold(doubt);
@@ -143,6 +163,11 @@ export async function processPaymentOnServer(
     // Only a refusal says for sure that nothing was recorded.
     if (doubt !== null && error instanceof HttpClientException && !leavesInDoubt(error)) {
       await ctx.paymentsInDoubt.release(saleId);
+    }
+    if (error instanceof HttpApiException && error.apiType === nothingOwedType) {
+      emit(billPaidElsewhere(String(body.method)));
+      ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, saleId));
+      return null;
     }
     if (error instanceof HttpApiException && error.apiType === creditLimitExceededType) {
       emit(new PaymentApiFailure(httpFailureMessage(error)));
@@ -162,6 +187,7 @@ export async function processPaymentOnServer(
             knownPaymentIds: null,
           });
         } else if (before !== undefined) {
+          await ctx.paymentsInDoubt.hold({ ...doubt, ended: true });
           const held = await ctx.collaborators.readSale(saleId);
           const taken = held === null ? null : paymentTakenSince(held, doubt, before);
           if (taken !== null) {
@@ -210,10 +236,29 @@ export const paymentInDoubtUnreadMessage =
 export const paymentInDoubtTakenMessage =
   'The last payment on this bill went through: the bill shows it now.';
 
+/** Translation keys of what the waiter is told about a bill another tablet paid. */
+export const billPaidElsewhereKeys = {
+  cash: 'payment_bill_paid_elsewhere_cash',
+  card: 'payment_bill_paid_elsewhere_card',
+  other: 'payment_bill_paid_elsewhere',
+} as const;
+export const paymentInDoubtNotPaidKey = 'payment_in_doubt_not_paid';
+
+/** A bill paid on another tablet took nothing here; money already in the waiter's hand goes back. */
+export function billPaidElsewhere(methodWire: string): PaymentNotice {
+  if (methodWire === PaymentGatewayType.Cash.wire) return new PaymentNotice(billPaidElsewhereKeys.cash);
+  if (methodWire === PaymentGatewayType.Manual.wire) return new PaymentNotice(billPaidElsewhereKeys.card);
+  return new PaymentNotice(billPaidElsewhereKeys.other);
+}
+
+const waitFor = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * Before another payment on a bill whose last payment got no answer, the bill is read from the server: a
- * new payment of that method on it means the waiter's try again would take the money twice. Whether the
- * step may go on; a bill that cannot be read takes nothing.
+ * new payment of that method on it means the waiter's try again would take the money twice. A payment the
+ * page reloaded on while it was on its way may still arrive: the bill is read again until its time-out, and
+ * then the waiter is asked whether the customer paid it. Whether the step may go on; a bill that cannot be
+ * read takes nothing.
  */
 export async function settlePaymentInDoubt(
   ctx: PaymentsHandlerContext,
@@ -223,22 +268,76 @@ export async function settlePaymentInDoubt(
   const doubt = await ctx.paymentsInDoubt.get(sale.id);
   if (doubt === null) return true;
   emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingAttempt));
-  const held = await ctx.collaborators.readSale(sale.id);
-  if (held === null) {
-    emit(new PaymentApiFailure(paymentInDoubtUnreadMessage));
+  for (;;) {
+    const held = await ctx.collaborators.readSale(sale.id);
+    if (held === null) {
+      emit(new PaymentApiFailure(paymentInDoubtUnreadMessage));
+      return false;
+    }
+    if (paymentTakenSince(held, doubt, sale) !== null) {
+      await ctx.paymentsInDoubt.release(sale.id);
+      emit(new PaymentApiFailure(paymentInDoubtTakenMessage));
+      // It is the payment the waiter meant: the screen lets go of the typed amount, as after any payment
+      // taken, and the bill is read again.
+      emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id));
+      return false;
+    }
+    const left = doubt.ended === false && doubt.answerBy != null ? doubt.answerBy - ctx.now() : 0;
+    if (left <= 0) break;
+    await waitFor(Math.min(left, ctx.recheckEveryMs));
+  }
+  if (doubt.ended === false && doubt.amountInCents != null && doubt.sentAt != null) {
+    // Its time is over and the bill does not show it: only the waiter knows whether the customer paid.
+    const method = ctx.paymentMethods.find((m) => m.id === doubt.paymentMethodId);
+    emit(
+      new PaymentInDoubtQuestion(
+        sale.id,
+        doubt.paymentMethodId,
+        method?.displayName ?? '',
+        doubt.amountInCents,
+        doubt.sentAt,
+      ),
+    );
     return false;
   }
   await ctx.paymentsInDoubt.release(sale.id);
-  if (paymentTakenSince(held, doubt, sale) === null) {
-    ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
-    return true;
-  }
-  emit(new PaymentApiFailure(paymentInDoubtTakenMessage));
-  // It is the payment the waiter meant: the screen lets go of the typed amount, as after any payment taken,
-  // and the bill is read again.
-  emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id));
-  return false;
+  ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
+  return true;
 }
+
+/**
+ * The waiter's answer about a payment that never arrived: paid, it is recorded now as it was meant; not
+ * paid, nothing is recorded and the bill takes payments again.
+ */
+export const answerPaymentInDoubt: PaymentsHandler<AnswerPaymentInDoubt> = async (ctx, event, emit) => {
+  const sale = event.selectedSale;
+  const doubt = await ctx.paymentsInDoubt.get(sale.id);
+  if (doubt === null) {
+    emit(PaymentsState.initial);
+    return;
+  }
+  await ctx.paymentsInDoubt.release(sale.id);
+  const method = ctx.paymentMethods.find((m) => m.id === doubt.paymentMethodId);
+  if (!event.paid || method === undefined || doubt.amountInCents == null) {
+    emit(new PaymentNotice(paymentInDoubtNotPaidKey));
+    ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
+    return;
+  }
+  await onceForSale(ctx, sale, emit, () => {
+    const body = createLegacySalePaymentRequest(
+      ctx,
+      method,
+      PaymentStatus.Success,
+      sale.id,
+      ModelHelpers.intPriceToDoublePrice(doubt.amountInCents ?? 0),
+      {
+        owedInCents: sale.outstandingAmountInCents,
+        ...(method.gateway.type === PaymentGatewayType.Manual ? { overrideTip: false } : {}),
+      },
+    );
+    return processPaymentOnServer(ctx, body, emit, { before: sale });
+  });
+};
 
 export const processCashPaymentOnSale: PaymentsHandler<ProcessCashPaymentOnSale> = (ctx, event, emit) =>
   onceForSale(ctx, event.selectedSale, emit, () => {
@@ -248,6 +347,7 @@ export const processCashPaymentOnSale: PaymentsHandler<ProcessCashPaymentOnSale>
       PaymentStatus.Success,
       event.selectedSale.id,
       event.amount,
+      { owedInCents: event.selectedSale.outstandingAmountInCents },
     );
     return processPaymentOnServer(ctx, body, emit, { before: event.selectedSale });
   });
@@ -260,7 +360,7 @@ export const processManualPaymentOnSale: PaymentsHandler<ProcessManualPaymentOnS
       PaymentStatus.Success,
       event.selectedSale.id,
       event.amount,
-      { overrideTip: event.overrideTip },
+      { overrideTip: event.overrideTip, owedInCents: event.selectedSale.outstandingAmountInCents },
     );
     return processPaymentOnServer(ctx, body, emit, { before: event.selectedSale });
   });
@@ -282,7 +382,12 @@ export const processAccountPaymentOnSale: PaymentsHandler<ProcessAccountPaymentO
       PaymentStatus.Success,
       event.selectedSale.id,
       event.amount,
-      { overrideTip: event.overrideTip, customer: event.customer, account: event.account },
+      {
+        overrideTip: event.overrideTip,
+        customer: event.customer,
+        account: event.account,
+        owedInCents: event.selectedSale.outstandingAmountInCents,
+      },
     );
     return processPaymentOnServer(ctx, body, emit, {
       customer: event.customer,

@@ -24,6 +24,7 @@ import {
   type EndpointFixture,
   startEndpointFixture,
 } from '../../../data/data_sources/server/endpoints/endpoint_test_support';
+import { SaleApi } from '../../../data/data_sources/server/endpoints/sale';
 import { DeviceRepositoryImpl } from '../../../data/repositories/device_repository_impl';
 import { TransactionJunctionDevice } from '../../../domain/entities/device/transaction_junction_device';
 import { Payment } from '../../../domain/entities/payment/payment';
@@ -37,6 +38,7 @@ import { PerformVarirevuPayment } from '../../../domain/use_cases/payments/varir
 import type { PaymentTerminalsPort } from '../payment_terminals_port';
 import { type PaymentsRig, paymentsRig, seededMethods } from '../payments_bloc_test_support';
 import {
+  CancelPaymentOnSale,
   ClearDefaultTjDevice,
   ProcessPayment,
   RefreshKivoPayment,
@@ -46,12 +48,14 @@ import {
 import {
   PaymentApiFailure,
   PaymentBlocStatus,
+  PaymentNotice,
   PaymentsState,
   RetrievingTransactionJunctionDevices,
   TransactionJunctionDevicesRetrieved,
   TransactionJunctionDeviceValidated,
 } from '../payments_state';
 import { paymentInDoubtTakenMessage } from './server_payment_handlers';
+import { terminalPendingKey } from './tj_handlers';
 
 const tjMethodId = 'pm000001-0000-4000-8000-000000000003';
 const kivoSecret = 'kivo-secret-5f1e';
@@ -265,6 +269,36 @@ describe('Transaction Junction terminals', () => {
     ]);
     expect(f.sim.requestLog.forPath('/api/payment/create')).toHaveLength(1);
     expect(serverPayments()).toHaveLength(1);
+  });
+
+  it('starts no second terminal payment while one waits for its outcome, until the waiter cancels it', async () => {
+    f.sim.control.tjTerminal = { outcome: 'none', delayMs: 0 };
+    await rig.send(new SaveDefaultTjDevice(terminals[1]!));
+    await rig.send(new ProcessPayment(sale, tjMethod, 12.5));
+    const CREATE = '/api/payment/create';
+    expect(serverPayments().map((p) => p.status)).toEqual(['pending']);
+    const pending = new PaymentNotice(terminalPendingKey, ['R 12.50']);
+
+    // After a reload: from the bill as the page had it before, and from the bill read again.
+    await rig.dispose();
+    rig = newRig();
+    await rig.bloc.whenIdle();
+    rig.bloc.defaultTjDevice = terminals[1]!;
+    await rig.send(new ProcessPayment(sale, tjMethod, 12.5));
+    expect(rig.states.at(-1)).toEqual(pending);
+    const reloaded = (await f.api(SaleApi).saleRetrieve({ id: sale.id })).data.sales[0]!;
+    await rig.send(new ProcessPayment(reloaded, tjMethod, 12.5));
+    expect(rig.states.at(-1)).toEqual(pending);
+    expect(f.sim.requestLog.forPath(CREATE)).toHaveLength(1);
+
+    const [waiting] = reloaded.payments;
+    expect(waiting!.canCancelPayment).toBe(true);
+    await rig.send(new CancelPaymentOnSale(reloaded, waiting!));
+    f.sim.control.tjTerminal = { outcome: 'approve', delayMs: 0 };
+    const cancelled = (await f.api(SaleApi).saleRetrieve({ id: sale.id })).data.sales[0]!;
+    await rig.send(new ProcessPayment(cancelled, tjMethod, 12.5));
+    await until(() => serverPayments().at(-1)?.status === 'success');
+    expect(serverPayments().map((p) => p.status)).toEqual(['cancelled', 'success']);
   });
 
   it('opens the picker with the server list when the default terminal is not listed, or there is none', async () => {

@@ -3,12 +3,16 @@ import { DeviceModel, runTjSale, tjTransactionHelper } from '../../../../payment
 import { PlatformError } from '../../../../payments/util/response_new';
 import type { Emitter } from '../../../../toolkit/bloc';
 import type { JsonObject } from '../../../../toolkit/json';
+import { toStringAsFixed } from '../../../../toolkit/numeric/numeric';
 import { HttpApiException, HttpAuthException } from '../../../data/data_sources/server/api/api_exceptions';
 import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { TransactionJunctionDevice } from '../../../domain/entities/device/transaction_junction_device';
 import type { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentRequest } from '../../../domain/entities/payment/payment_request';
+import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
+import { PaymentGatewayType } from '../../../domain/entities/payment_method/payment_gateway_type';
+import type { Sale } from '../../../domain/entities/sale/sale';
 import { ExternalSaleUpdateEvent } from '../../sales/sales_event';
 import { UpdateLevel } from '../../sales/sales_state';
 import {
@@ -22,6 +26,7 @@ import {
 import {
   PaymentApiFailure,
   PaymentBlocStatus,
+  PaymentNotice,
   PaymentsState,
   RetrievingTransactionJunctionDevices,
   TransactionJunctionDevicesRetrieved,
@@ -143,10 +148,43 @@ async function createPaymentOnServer(
   }
 }
 
+export const terminalPendingKey = 'payment_terminal_pending';
+
+/** The bill's card-terminal payment still waiting for the terminal's outcome, if any. */
+export function pendingTerminalPayment(sale: Sale): Payment | null {
+  return (
+    sale.payments.find(
+      (p) => p.method === PaymentGatewayType.TransactionJunction && p.status === PaymentStatus.Pending,
+    ) ?? null
+  );
+}
+
+export function terminalPendingNotice(sale: Sale, pending: Payment): PaymentNotice {
+  const amount = toStringAsFixed(ModelHelpers.intPriceToDoublePrice(pending.amountInCents), 2);
+  return new PaymentNotice(terminalPendingKey, [
+    `${sale.rawCurrency === '' ? '' : `${sale.currency} `}${amount}`,
+  ]);
+}
+
+/**
+ * One terminal payment per bill at a time: while one waits for its outcome, a second would let the card be
+ * charged twice once the first terminal answers late. The server's bill is asked, as another tablet or the
+ * page before a reload may have started it.
+ */
+async function terminalFree(ctx: PaymentsHandlerContext, sale: Sale, emit: Emit): Promise<boolean> {
+  const held = (await ctx.collaborators.readSale(sale.id)) ?? sale;
+  const pending = pendingTerminalPayment(held);
+  if (pending === null) return true;
+  emit(terminalPendingNotice(held, pending));
+  ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
+  return false;
+}
+
 export const processTransactionJunctionPaymentOnSale: PaymentsHandler<
   ProcessTransactionJunctionPaymentOnSale
 > = (ctx, event, emit) =>
   onceForSale(ctx, event.selectedSale, emit, async () => {
+    if (!(await terminalFree(ctx, event.selectedSale, emit))) return;
     const origin = ctx.collaborators.appOrigin();
     const body = new PaymentRequest({
       saleId: event.selectedSale.id,

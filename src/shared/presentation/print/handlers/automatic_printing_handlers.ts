@@ -3,6 +3,7 @@ import type { JsonObject } from '../../../../toolkit/json';
 import type { OrderedSale, SettledOrder } from '../../../data/repositories/kitchen_ticket_ledger';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../domain/entities/sale/sale_receipt_increment_type';
+import { hasEnded } from '../../../domain/entities/sale/sale_status';
 import { SaleTicket } from '../../../domain/entities/sale_ticket/sale_ticket';
 import {
   GenerateSaleReceipt,
@@ -152,7 +153,10 @@ export function catchUpSettledOrder(ctx: PrintHandlerContext, order: SettledOrde
       const picks = batch.map((settled) => {
         // Without the ledger, only tickets made about now: an older one may have printed before.
         const at = ledger.orderOf(settled.saleId)?.at ?? clock.now().millisecondsSinceEpoch;
-        return ofOrder(settled.saleId, { at, lines: settled.lineIds, variants: [] });
+        const pick = ofOrder(settled.saleId, { at, lines: settled.lineIds, variants: [] });
+        // A bill is completed only once its orders are settled, so a bill that has ended since was settled
+        // before: this is a late or repeated word of it (a floor read, a replay), and its kitchen had it.
+        return (ticket: SaleTicket) => !hasEnded(ticket.sale) && pick(ticket);
       });
       await printMissedTickets(
         ctx,

@@ -5,6 +5,7 @@ import { PaymentGatewayType } from '../../../domain/entities/payment_method/paym
 import { routeBill } from '../../../domain/entities/prep_location/printer_routing';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../domain/entities/sale/sale_receipt_increment_type';
+import { hasEnded } from '../../../domain/entities/sale/sale_status';
 import { WalletQrCodeParams } from '../../../domain/use_cases/printing/wallet_qr_codes';
 import { UpdateSelectedSaleReceiptCount } from '../../sales/sales_event';
 import { type GenerateSaleReceipt, SendPrintJob, UpdateSalePrintCount } from '../print_event';
@@ -75,6 +76,7 @@ export async function saleReceiptHandler(
       event.kickCashDrawer,
       event.incrementType,
     );
+  await ctx.memory.printedBills.ready();
   const reprint = event.isReprint || ctx.memory.printedBills.has(printedKey);
   const doc = layout(reprint);
   // Whether this is the first copy is known only once it reaches the printer: a copy asked for a moment
@@ -90,13 +92,14 @@ export async function saleReceiptHandler(
   // The copies of one request are one print of the bill, on each of its printers.
   const copy = uuidv4();
   const note = printedSaleNote(event.sale, event.incrementType, copy);
+  if (printers.length > 0) ctx.memory.requestedBills.add(printedKey);
   for (const printer of printers) {
     ctx.add(
       new SendPrintJob(
         printer,
         doc,
         () => {
-          if (!ctx.memory.printedBills.has(printedKey)) ctx.memory.printedBills.set(printedKey, copy);
+          ctx.memory.printedBills.notePrinted(printedKey, copy);
           ctx.add(new UpdateSalePrintCount(event.sale, event.incrementType));
         },
         note,
@@ -186,11 +189,16 @@ function notedCopy(note: JsonObject): { key: string; copy: string } | null {
   return { key: `${incrementType}:${id}`, copy: typeof copy === 'string' ? copy : '' };
 }
 
-/** Whether a bill's job reaches its printer after another request's copy of the bill came out. */
-export function isLaterBillCopy(memory: PrintBlocMemory, note: JsonObject): boolean {
+/**
+ * Whether a bill's job reaches its printer after another request's copy of the bill came out, also one
+ * that came out before a reload of the page.
+ */
+export async function isLaterBillCopy(memory: PrintBlocMemory, note: JsonObject): Promise<boolean> {
   const noted = notedCopy(note);
-  const first = noted && memory.printedBills.get(noted.key);
-  return first != null && first !== noted?.copy;
+  if (noted === null) return false;
+  await memory.printedBills.ready();
+  const first = memory.printedBills.firstCopy(noted.key);
+  return first !== undefined && first !== noted.copy;
 }
 
 /**
@@ -199,7 +207,7 @@ export function isLaterBillCopy(memory: PrintBlocMemory, note: JsonObject): bool
  */
 export function claimNotedBillCopy(memory: PrintBlocMemory, note: JsonObject): void {
   const noted = notedCopy(note);
-  if (noted && !memory.printedBills.has(noted.key)) memory.printedBills.set(noted.key, noted.copy);
+  if (noted) memory.printedBills.notePrinted(noted.key, noted.copy);
 }
 
 /**
@@ -224,6 +232,24 @@ export async function staleNotedBill(ctx: PrintHandlerContext, note: JsonObject)
 }
 
 /**
+ * Why a kitchen order taken by the print queue before a restart must not print now: its bill has ended
+ * since (paid and closed, or discarded), so the kitchen would cook for nobody. Null when it may print, also
+ * when the bill cannot be read back now.
+ */
+export async function staleNotedKitchenOrder(
+  ctx: PrintHandlerContext,
+  note: JsonObject,
+): Promise<string | null> {
+  const order = note.kitchenOrder;
+  if (typeof order !== 'object' || order === null || Array.isArray(order)) return null;
+  const saleId = (order as Record<string, unknown>).saleId;
+  if (typeof saleId !== 'string') return null;
+  const current = await ctx.services.salesRepository.geSale(saleId);
+  if (current.isErr() || !hasEnded(current.value)) return null;
+  return 'A kitchen order was waiting to print when the tablet restarted, and its bill has been closed since, so it was not printed.';
+}
+
+/**
  * A bill of an earlier run of the app printed: counted as its own run would have, without the states of
  * a print this run asked for.
  */
@@ -239,10 +265,11 @@ export async function countNotedSalePrint(ctx: PrintHandlerContext, note: JsonOb
     return;
   }
   const key = printedBillKey(id, type);
-  if (!ctx.memory.printedBills.has(key))
-    ctx.memory.printedBills.set(key, typeof copy === 'string' ? copy : '');
+  ctx.memory.printedBills.notePrinted(key, typeof copy === 'string' ? copy : '');
   const result = await ctx.services.salesRepository.incrementReceiptCount(type, id);
-  if (result.isOk()) ctx.services.salesBloc?.add(new UpdateSelectedSaleReceiptCount(type, result.value));
+  if (result.isErr()) return;
+  ctx.memory.printedBills.noteCounted(key);
+  ctx.services.salesBloc?.add(new UpdateSelectedSaleReceiptCount(type, result.value));
 }
 
 /** The print count: the server raises the sale's counter and the sales bloc shows the new one. */
@@ -257,6 +284,7 @@ export async function updateSalePrintCount(
     emit(withStatus(ctx, PrintBlocStatus.UpdatingSlipPrintCountFailure));
     return;
   }
+  ctx.memory.printedBills.noteCounted(printedBillKey(event.sale.id, event.incrementType));
   ctx.services.salesBloc?.add(new UpdateSelectedSaleReceiptCount(event.incrementType, result.value));
   emit(withStatus(ctx, PrintBlocStatus.UpdatingSlipPrintCountSuccess));
 }

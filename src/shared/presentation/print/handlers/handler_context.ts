@@ -5,6 +5,7 @@ import type { Emitter } from '../../../../toolkit/bloc';
 import type { DateTime } from '../../../../toolkit/date_time';
 import type { OutputLogger } from '../../../core/logger/output_logger';
 import type { KitchenTicketLedger, SettledOrder } from '../../../data/repositories/kitchen_ticket_ledger';
+import type { PrintedBillLedger } from '../../../data/repositories/printed_bill_ledger';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import type { SitePrinterConfig } from '../../../domain/entities/site_config/site_printer_config';
 import { type PrintEvents, type PrintSaleReceipt, SendPrintJob } from '../print_event';
@@ -23,11 +24,13 @@ export interface PrintBlocMemory {
   /** Automatic card slips already sent, by payment id and status. */
   readonly autoSlips: Set<string>;
   /**
-   * Bills this run has seen come out, by sale and print count, with the request whose copy came out
-   * first: every other copy is a reprint, even when the server's count was not raised or its answer was
-   * lost.
+   * Bills seen come out here, by sale and print count, with the request whose copy came out first (kept
+   * through a reload): every other copy is a reprint, even when the server's count was not raised or its
+   * answer was lost.
    */
-  readonly printedBills: Map<string, string>;
+  readonly printedBills: PrintedBillLedger;
+  /** Bills of this run with a copy sent to a printer: a copy asked for meanwhile is a second one. */
+  readonly requestedBills: Set<string>;
   /** Kitchen tickets printed or being printed, by id (kept through a reload): none prints twice. */
   readonly tickets: KitchenTicketLedger;
   /** When the bloc began to follow the site's events: nothing older is caught up after a gap. */

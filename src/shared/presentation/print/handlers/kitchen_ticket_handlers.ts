@@ -1,5 +1,6 @@
 import { HttpApiException } from '../../../data/data_sources/server/api/api_exceptions';
 import { routeKitchenTickets } from '../../../domain/entities/prep_location/printer_routing';
+import { hasEnded } from '../../../domain/entities/sale/sale_status';
 import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';
 import { SaleTicket } from '../../../domain/entities/sale_ticket/sale_ticket';
 import {
@@ -17,6 +18,20 @@ import {
   typeName,
   withStatus,
 } from './handler_context';
+
+/** What of a ticket goes to the kitchen: its lines and their quantities, in a stable order. */
+export function ticketContent(ticket: SaleTicket): string {
+  const quantities = new Map(ticket.saleItems.map((item) => [item.id, item.quantity]));
+  return ticket.saleTicketItems
+    .map((item) => `${item.saleItemId}x${quantities.get(item.saleItemId) ?? ''}`)
+    .sort()
+    .join(',');
+}
+
+/** What went to the kitchen of each ticket, by ticket id, for the ledger. */
+function contentsOf(tickets: readonly SaleTicket[]): Map<string, string> {
+  return new Map(tickets.map((ticket) => [ticket.id, ticketContent(ticket)]));
+}
 
 /** Fetches the tickets of a cloud event and prints those that came back as one kitchen order. */
 export async function retrieveTickets(
@@ -59,14 +74,24 @@ export async function retrieveTickets(
       ledger.release(ids[i] as string);
       await ctx.logger.error(`${typeName} saleTicketsId: ${ids[i]}`, String(reply.reason), null);
     }
-    const first = collected[0];
+    // A merged ticket prints as updated only with lines the kitchen has not had on it, and never for a bill
+    // that has ended: the same event told twice, or told after the bill was paid, would be cooked again.
+    const news = event.isMerged
+      ? collected.filter((ticket) => {
+          const fresh = !hasEnded(ticket.sale) && ledger.printedContent(ticket.id) !== ticketContent(ticket);
+          if (!fresh) ledger.release(ticket.id);
+          return fresh;
+        })
+      : collected;
+    if (event.isMerged && news.length === 0 && collected.length > 0) return;
+    const first = news[0];
     if (first === undefined) {
       await ctx.logger.error(`${typeName} length=${ids.length}`, "No sale tickets from all API's", null);
       // Not one ticket came back, so the kitchen gets nothing for this order.
       if (ids.length > 0) emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
       return;
     }
-    ctx.add(new GenerateSaleTicketReceipts(first.sale, collected, event.isMerged));
+    ctx.add(new GenerateSaleTicketReceipts(first.sale, news, event.isMerged));
     // The rest of the order prints; the waiter still has to know a station's ticket did not.
     if (missing > 0) emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
   } catch (error) {
@@ -91,7 +116,7 @@ export function saleTicketReceiptHandler(
   const config = ctx.state.printerConfig;
   if (config.routingPrintersConfig.length === 0 && config.defaultPrinter === null) {
     // Told to the waiter now: it does not surprise the kitchen after a reload.
-    ctx.memory.tickets.notePrinted(ticketIds);
+    ctx.memory.tickets.notePrinted(ticketIds, contentsOf(event.saleTickets));
     noPrinter(ctx, emit, 'Cannot print receipt, no default printer selected.');
     return;
   }
@@ -112,10 +137,15 @@ export function saleTicketReceiptHandler(
       false,
       event.isUpdate,
     );
-    ctx.add(new SendPrintJob(route.printer, doc));
+    // The note lets a job kept through a restart be checked before it prints: its bill may have ended.
+    ctx.add(
+      new SendPrintJob(route.printer, doc, undefined, {
+        kitchenOrder: { saleId: event.sale.id, ticketIds: route.tickets.map((t) => t.id) },
+      }),
+    );
   }
   // In the print queue's journal from here on, which prints it after a reload.
-  ctx.memory.tickets.notePrinted(ticketIds);
+  ctx.memory.tickets.notePrinted(ticketIds, contentsOf(event.saleTickets));
 }
 
 /** The tickets' items, each sale item once, in order of first appearance, holding its latest value. */

@@ -204,7 +204,7 @@ export function SaleSummaryPage(): ReactNode {
               justifyContent: 'center',
             }}
           >
-            <ClearIcon />
+            <ClearIcon color={colourVar('iconColourPrimary')} />
           </button>
         )}
         <SaleSummarySelectEmployeeButton />

@@ -14,6 +14,8 @@ export type EngineRequest =
   | { readonly op: 'close'; readonly handle: number }
   | { readonly op: 'exists'; readonly path: string }
   | { readonly op: 'remove'; readonly path: string }
+  | { readonly op: 'setAside'; readonly path: string }
+  | { readonly op: 'names' }
   | {
       readonly op: 'call';
       readonly handle: number;
@@ -40,9 +42,21 @@ export interface DatabaseFiles {
   exists(path: string): Promise<boolean>;
   /** Removes the file (and what belongs to it); nothing when there is none. */
   remove(path: string): Promise<void>;
+  /**
+   * Moves the file (and what belongs to it) out of the way, kept as it was for support, so that a new one
+   * can be made in its place. Tells where it now lies; null when there was nothing to keep.
+   */
+  setAside(path: string): Promise<string | null>;
+  /** The names of the database files there are (not their logs). */
+  names(): Promise<string[]>;
 }
 
-const noFiles: DatabaseFiles = { exists: async () => false, remove: async () => {} };
+const noFiles: DatabaseFiles = {
+  exists: async () => false,
+  remove: async () => {},
+  setAside: async () => null,
+  names: async () => [],
+};
 
 export class DatabaseEngine {
   private readonly cores = new Map<number, SqliteDocumentCore>();
@@ -87,6 +101,12 @@ export class DatabaseEngine {
         await this.files.remove(request.path);
         return null;
       }
+      case 'setAside':
+        if (this.openPaths.has(request.path))
+          throw new DatabaseError('failed', `Database ${request.path} is open`);
+        return this.files.setAside(request.path);
+      case 'names':
+        return this.files.names();
       case 'call': {
         const core = this.cores.get(request.handle);
         if (!core) throw new DatabaseClosedError(`#${request.handle}`);

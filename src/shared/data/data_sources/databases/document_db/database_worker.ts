@@ -3,7 +3,12 @@
 import './sqlite_wasm_early';
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DatabaseEngine } from './database_engine';
-import { databasesDirectory } from './document_database';
+import {
+  damagedDatabasesDirectory,
+  databaseFileNames,
+  databasesDirectory,
+  keptAsideName,
+} from './document_database';
 import { SqliteDocumentCore, warmUp } from './sqlite_document_core';
 import { sqliteWasm } from './sqlite_wasm_early';
 import { serveDatabaseRequests } from './worker_service';
@@ -79,6 +84,37 @@ const engine = new DatabaseEngine(
       for (const name of [fileNameOf(path), `${fileNameOf(path)}-journal`, `${fileNameOf(path)}-wal`]) {
         if (pool.getFileNames().includes(name)) pool.unlink(name);
       }
+    },
+    setAside: async (path) => {
+      const { pool } = await loadPool();
+      if (!pool.getFileNames().includes(fileNameOf(path))) return null;
+      // The pool's files are slots of its own: what is kept goes to a plain folder of the origin's files.
+      const root = await navigator.storage.getDirectory();
+      const databases = await root.getDirectoryHandle(databasesDirectory, { create: true });
+      const kept = await databases.getDirectoryHandle(damagedDatabasesDirectory, { create: true });
+      const keptAs = keptAsideName(path);
+      for (const suffix of ['', '-journal', '-wal']) {
+        const name = `${fileNameOf(path)}${suffix}`;
+        if (!pool.getFileNames().includes(name)) continue;
+        const bytes = await pool.exportFile(name);
+        const file = await kept.getFileHandle(`${keptAs}${suffix}`, { create: true });
+        const access = await file.createSyncAccessHandle();
+        try {
+          access.truncate(0);
+          access.write(bytes, { at: 0 });
+          access.flush();
+        } finally {
+          access.close();
+        }
+        pool.unlink(name);
+      }
+      return `${damagedDatabasesDirectory}/${keptAs}`;
+    },
+    names: async () => {
+      const prefix = fileNameOf('');
+      const { pool } = await loadPool();
+      const inDirectory = pool.getFileNames().filter((name) => name.startsWith(prefix));
+      return databaseFileNames(inDirectory.map((name) => name.slice(prefix.length)));
     },
   },
 );

@@ -366,6 +366,13 @@ export interface DatabaseFactory {
   databaseExists(name: string): Promise<boolean>;
   /** Deletes a closed database file; nothing when there is none. An open one is refused. */
   deleteDatabase(name: string): Promise<void>;
+  /**
+   * Moves a closed database file that cannot be read out of the way, kept as it was, so that the next open
+   * makes a new one. Tells where it is kept; null when there was no file. An open one is refused.
+   */
+  setAsideDatabase(name: string): Promise<string | null>;
+  /** The names of the database files there are. */
+  databaseNames(): Promise<string[]>;
 }
 
 // Letters, digits, '_', '-' and '.', and no path: a database name is a file name of the directory.
@@ -383,3 +390,18 @@ export const atRestKeyName = 'zanbo-at-rest';
 
 /** The databases directory, inside the documents directory of the file port. */
 export const databasesDirectory = 'databases';
+
+/** Where a database file that could not be read is kept, inside the databases directory. */
+export const damagedDatabasesDirectory = 'damaged';
+
+/** The name a file set aside takes: the time it was set aside, then its own name. */
+export function keptAsideName(name: string, now: Date = new Date()): string {
+  return `${now.toISOString().replace(/[:.]/g, '-')}-${name}`;
+}
+
+const companionSuffix = /-(wal|journal|shm)$/;
+
+/** The database files among a directory's file names: their logs and journals left out. */
+export function databaseFileNames(fileNames: readonly string[]): string[] {
+  return fileNames.filter((name) => !companionSuffix.test(name) && databaseNamePattern.test(name));
+}

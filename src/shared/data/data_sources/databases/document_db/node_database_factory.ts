@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { mkdir, readdir, rm } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { FilePort } from '../../../../../platform/files/file_port';
@@ -8,11 +8,14 @@ import { DatabaseEngine, InProcessConnection } from './database_engine';
 import {
   type DatabaseFactory,
   type DocumentDatabase,
+  damagedDatabasesDirectory,
+  databaseFileNames,
   databasesDirectory,
+  keptAsideName,
   type OpenDatabaseOptions,
 } from './document_database';
 import { installNodeFileVfs } from './node_file_vfs';
-import { deleteThrough, existsThrough, openThrough } from './open_database';
+import { deleteThrough, existsThrough, namesThrough, openThrough, setAsideThrough } from './open_database';
 import { type CoreBacking, SqliteDocumentCore } from './sqlite_document_core';
 
 let sqlite: Promise<Sqlite3Static> | undefined;
@@ -88,6 +91,22 @@ export class NodeDatabaseFactory implements DatabaseFactory {
             for (const suffix of ['', ...companions])
               await rm(join(directory, path + suffix), { force: true });
           },
+          setAside: async (path) => {
+            if (!directory || !(await exists(join(directory, path)))) return null;
+            const kept = join(directory, damagedDatabasesDirectory);
+            await mkdir(kept, { recursive: true });
+            const keptAs = keptAsideName(path);
+            for (const suffix of ['', ...companions]) {
+              const from = join(directory, path + suffix);
+              if (await exists(from)) await rename(from, join(kept, keptAs + suffix));
+            }
+            return `${damagedDatabasesDirectory}/${keptAs}`;
+          },
+          names: async () => {
+            if (!directory) return [];
+            const entries = await readdir(directory, { withFileTypes: true }).catch(() => []);
+            return databaseFileNames(entries.filter((e) => e.isFile()).map((e) => e.name));
+          },
         },
       ),
     );
@@ -114,5 +133,13 @@ export class NodeDatabaseFactory implements DatabaseFactory {
 
   deleteDatabase(name: string): Promise<void> {
     return deleteThrough(this.connection, name);
+  }
+
+  setAsideDatabase(name: string): Promise<string | null> {
+    return setAsideThrough(this.connection, name);
+  }
+
+  databaseNames(): Promise<string[]> {
+    return namesThrough(this.connection);
   }
 }

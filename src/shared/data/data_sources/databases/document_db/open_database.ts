@@ -27,3 +27,11 @@ export async function existsThrough(connection: EngineConnection, name: string):
 export async function deleteThrough(connection: EngineConnection, name: string): Promise<void> {
   await connection.send({ op: 'remove', path: checkDatabaseName(name) });
 }
+
+export async function setAsideThrough(connection: EngineConnection, name: string): Promise<string | null> {
+  return (await connection.send({ op: 'setAside', path: checkDatabaseName(name) })) as string | null;
+}
+
+export async function namesThrough(connection: EngineConnection): Promise<string[]> {
+  return (await connection.send({ op: 'names' })) as string[];
+}

@@ -1,6 +1,6 @@
 // A database worker on a Node thread, for tests of the page's connection to its worker: the real engine
-// and the worker's real request service, on SQLite in memory. A `stall` message holds the thread for a
-// while, as a worker busy with a long load would be.
+// and the worker's real request service, on SQLite in memory. A `hold` message holds the thread until the
+// test lets go of it (a 1 in the shared cell), as a worker busy with a long load would be.
 import { parentPort } from 'node:worker_threads';
 import { DatabaseEngine } from './database_engine';
 import { loadSqlite } from './node_database_factory';
@@ -16,9 +16,9 @@ const engine = new DatabaseEngine(async (path, version, key) =>
 );
 serveDatabaseRequests(scope, engine);
 
-port.on('message', (data: WorkerMessage | { stall: number }) => {
-  if ('stall' in data) {
-    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, data.stall);
+port.on('message', (data: WorkerMessage | { hold: SharedArrayBuffer }) => {
+  if ('hold' in data) {
+    Atomics.wait(new Int32Array(data.hold), 0, 0);
     return;
   }
   void scope.onmessage?.({ data } as MessageEvent<WorkerMessage>);

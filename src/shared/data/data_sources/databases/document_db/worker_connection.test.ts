@@ -37,8 +37,15 @@ function startWorker(options: { withoutSlot?: boolean } = {}) {
     worker: worker as unknown as Worker,
     /** The replies that came by message. */
     messages,
-    /** Holds the worker's thread for `ms`, as a long load would. */
-    stall: (ms: number) => thread.postMessage({ stall: ms }),
+    /** Holds the worker's thread, as a long load would, until the returned function lets it go. */
+    hold: () => {
+      const cell = new Int32Array(new SharedArrayBuffer(4));
+      thread.postMessage({ hold: cell.buffer });
+      return () => {
+        Atomics.store(cell, 0, 1);
+        Atomics.notify(cell, 0);
+      };
+    },
     stop: () => thread.terminate(),
   };
 }
@@ -87,7 +94,8 @@ describe('a write during a tap, with memory shared with the worker', () => {
   let db: DocumentDatabase;
   let connection: WorkerConnection;
   beforeEach(async () => {
-    ({ db, connection } = await open({}));
+    // Time enough for a busy machine: a reply by message here would be a fault, not a slow worker.
+    ({ db, connection } = await open({ inlineLimitMs: 10_000 }));
   });
 
   it('is known stored within the tap, and the worker sends no reply for it', async () => {
@@ -138,14 +146,16 @@ describe('a write during a tap, with memory shared with the worker', () => {
 
 describe('a write the page does not wait for', () => {
   it('comes by message when the worker is busy past the limit, once, and the slot serves the next tap', async () => {
-    const { db } = await open({ inlineLimitMs: 20 });
+    // The limit is given up on only while the worker is held; a free worker answers well within it.
+    const { db } = await open({ inlineLimitMs: 1_000 });
     const before = thread.messages.length;
-    thread.stall(300);
+    const release = thread.hold();
     const saved = lines.record('line-1').put(db, { quantity: 1 });
     expect(taskAwaitsWrite()).toBe(true);
     expect(await settlesInThisTask(saved)).toBe(false);
     // Given up: what was drawn meanwhile must be taken back before the frame.
     expect(taskAwaitsWrite()).toBe(false);
+    release();
     await saved;
     expect(repliesSince(before)).toBe(1);
     expect(await lines.record('line-1').get(db)).toEqual({ quantity: 1 });

@@ -4,7 +4,7 @@ import type { DatabaseFactory, DocumentDatabase, OpenDatabaseOptions } from './d
 import { DatabaseError } from './document_types';
 import { takeDatabaseWorker } from './early_database_worker';
 import { InlineReplySlot, noteAwaitedWrite, sharedMemoryAvailable } from './inline_replies';
-import { deleteThrough, existsThrough, openThrough } from './open_database';
+import { deleteThrough, existsThrough, namesThrough, openThrough, setAsideThrough } from './open_database';
 import type { CoreMethod } from './sqlite_document_core';
 import type { WorkerMessage, WorkerReply } from './worker_service';
 
@@ -175,5 +175,13 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
 
   deleteDatabase(name: string): Promise<void> {
     return deleteThrough(this.connection, name);
+  }
+
+  setAsideDatabase(name: string): Promise<string | null> {
+    return setAsideThrough(this.connection, name);
+  }
+
+  databaseNames(): Promise<string[]> {
+    return namesThrough(this.connection);
   }
 }

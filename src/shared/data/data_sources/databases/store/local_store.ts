@@ -11,7 +11,13 @@ import {
   databasesDirectory,
   StoreRef,
 } from '../document_db/document_database';
-import type { JsonMap } from '../document_db/document_types';
+import { DatabaseUnreadableError, type JsonMap } from '../document_db/document_types';
+import {
+  type LostAppData,
+  lostAppDataOf,
+  readAppDatabaseMarker,
+  writeAppDatabaseMarker,
+} from './app_database_marker';
 import { DamagedFiles } from './damaged_files';
 import { deleteRecord, getRecord, putRecord } from './store_helpers';
 
@@ -53,7 +59,27 @@ export class LocalStore {
    * instead of being replaced by an empty database, which would lose the bills it holds.
    */
   static async initAsync(deps: LocalStoreDependencies): Promise<LocalStore> {
-    const database = await deps.databaseFactory.openDatabase(LocalStore.appDatabaseName, { version: 1 });
+    const name = LocalStore.appDatabaseName;
+    let database: DocumentDatabase;
+    let keptAs: string | null = null;
+    try {
+      database = await deps.databaseFactory.openDatabase(name, { version: 1 });
+    } catch (error) {
+      // A file that is not a database any more holds nothing this tablet can read: it is kept aside as it
+      // was, for support, and the tablet starts on a new one and says what is gone. A file that does not
+      // decrypt is another matter (its key is missing): it stays, and the start-up fails with the reason.
+      if (!(error instanceof DatabaseUnreadableError)) throw error;
+      keptAs = await deps.databaseFactory.setAsideDatabase(name);
+      if (keptAs === null) throw error;
+      database = await deps.databaseFactory.openDatabase(name, { version: 1 });
+    }
+    const { lost, marker } = lostAppDataOf(
+      { created: database.oldVersion === 0, keptAs },
+      await readAppDatabaseMarker(deps.files),
+      new Date(),
+    );
+    // Without the marker a later loss would pass unnoticed; the start goes on all the same.
+    if (marker) await writeAppDatabaseMarker(deps.files, marker).catch(() => undefined);
     const logger = deps.logger;
     if (database.repairs.length > 0) {
       const text = `Database ${LocalStore.appDatabaseName}: damaged index rebuilt from its table (${database.repairs.join(', ')})`;
@@ -62,6 +88,7 @@ export class LocalStore {
     }
     const cipher = new AtRestCipher(await deps.keyStore.getOrCreateAesKey(atRestKeyName));
     const store = new LocalStore(database, databasesDirectory, new StoreRef('app'), deps.files, cipher);
+    store.lostData = lost;
     database.onUnreadableRecords((records) => {
       for (const r of records) {
         const text = `Stored record ${r.store}/${String(r.key)} cannot be read; it is kept`;
@@ -75,6 +102,70 @@ export class LocalStore {
     });
     return store;
   }
+
+  /** The app database's data found gone at this start and not yet acknowledged; null when none was. */
+  lostData: LostAppData | null = null;
+
+  /** The person was told of the lost data: it is not told again. */
+  acknowledgeLostData(): Promise<void> {
+    return this.withMarker(() => this.writeAcknowledged());
+  }
+
+  private async writeAcknowledged(): Promise<void> {
+    if (!this.lostData) return;
+    const marker = await readAppDatabaseMarker(this.files);
+    await writeAppDatabaseMarker(this.files, {
+      since: marker?.since ?? this.lostData.foundAt,
+      ...(marker?.held ? { held: marker.held } : {}),
+    });
+    this.lostData = null;
+  }
+
+  /**
+   * Notes in the marker how many bills, unsent lines and requests in doubt the database holds, so that a
+   * later start that finds it gone can say what went with it. Written only when the figures changed.
+   */
+  noteHeldData(now: Date = new Date()): Promise<void> {
+    return this.withMarker(() => this.writeHeldData(now));
+  }
+
+  // The marker is read, changed and written whole: one change at a time.
+  private markerChanges: Promise<unknown> = Promise.resolve();
+
+  private withMarker(change: () => Promise<void>): Promise<void> {
+    const run = this.markerChanges.then(change);
+    this.markerChanges = run.catch(() => undefined);
+    return run;
+  }
+
+  private async writeHeldData(now: Date): Promise<void> {
+    const count = async (name: string) => {
+      const store = new StoreRef(name);
+      const all = await store.count(this.database);
+      return (await store.record('meta').exists(this.database)) ? all - 1 : all;
+    };
+    const [bills, lines, requests] = await Promise.all([
+      count(modelKinds.localSale.name),
+      count(modelKinds.saleItem.name),
+      count(inDoubtStoreName),
+    ]);
+    const figures = `${bills}/${lines}/${requests}`;
+    if (figures === this.heldNoted) return;
+    const marker = await readAppDatabaseMarker(this.files);
+    if (marker === undefined) return;
+    const before = marker?.held;
+    if (!before || `${before.bills}/${before.lines}/${before.requests}` !== figures) {
+      await writeAppDatabaseMarker(this.files, {
+        since: marker?.since ?? now.toISOString(),
+        ...(marker?.untold ? { untold: marker.untold } : {}),
+        held: { at: now.toISOString(), bills, lines, requests },
+      });
+    }
+    this.heldNoted = figures;
+  }
+
+  /** The figures last found in the marker or written to it, this run. */
+  private heldNoted: string | null = null;
 
   get<T>(meta: ModelMeta<T>): Promise<T | null> {
     return getRecord(this.store, this.database, meta);
