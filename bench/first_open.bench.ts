@@ -4,25 +4,28 @@
 // first bill opens each screen for the first time since the page loaded, the second opens them again.
 // Taps are real pointer input; each is timed in the page from the release to the end of the frame after
 // the screen's element appears.
-import { loadavg, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { loadavg } from 'node:os';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { mainFloorTableId, placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
-import { chromiumFlags } from '../host/chromium';
+import { chromiumFlags, playwrightLaunchOptions } from '../host/chromium';
+import { startStack } from '../host/stack';
+import { buildBenchApp } from './bench_app';
 import { figureLine, medianP95 } from './bench_figures';
 
 const rounds = Number(process.env.FIRST_OPEN_ROUNDS ?? 6);
 const lines = 200;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 
-const { default: buildApp } = await import('../e2e/global_setup');
-const { startStack } = await import('../host/stack');
-buildApp();
+buildBenchApp();
 
 const stack = await startStack();
-const browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  ...playwrightLaunchOptions,
+  args: chromiumFlags,
+});
 const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
 
 /**
