@@ -9,16 +9,15 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { playwrightLaunchOptions } from '../host/chromium';
+import { startStack } from '../host/stack';
+import { buildBenchApp } from './bench_app';
 import { figureLine, medianRange } from './bench_figures';
 
 const runs = 7;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 
-// The build and the stack read the app folder when they load.
-const { default: buildApp } = await import('../e2e/global_setup');
-const { startStack } = await import('../host/stack');
-buildApp();
+buildBenchApp();
 
 const stack = await startStack();
 const profile = await mkdtemp(join(tmpdir(), 'cold-start-profile-'));
@@ -86,12 +85,7 @@ async function openBrowser(dir: string) {
     executablePath,
     headless: true,
     viewport: { width: 1280, height: 800 },
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    ...playwrightLaunchOptions,
   });
 }
 

@@ -11,6 +11,9 @@ import { join } from 'node:path';
 import { chromium, type Locator } from 'playwright-core';
 import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, productTile, route } from '../e2e/tablet_setup';
+import { playwrightLaunchOptions } from '../host/chromium';
+import { startStack } from '../host/stack';
+import { buildBenchApp } from './bench_app';
 
 const products = 2000;
 const tables = 250;
@@ -19,12 +22,12 @@ const rounds = Number(process.env.MEMORY_ROUNDS ?? 3);
 // One tap every three seconds for an hour.
 const tapsPerRound = Number(process.env.MEMORY_TAPS_PER_ROUND ?? 1200);
 const heapGoalMb = 150;
+// How long a step may take to show its outcome: on a machine loaded by other runs, placing an order has taken
+// longer than 15 s. The bench measures memory, not time, so a slow step only waits.
+const stepMs = 90_000;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 
-const { default: buildApp } = await import('../e2e/global_setup');
-const { startStack } = await import('../host/stack');
-buildApp();
+buildBenchApp();
 
 const stack = await startStack();
 const seed = stack.sim.store.seed;
@@ -79,7 +82,7 @@ const browser = await chromium.launchPersistentContext(profile, {
   executablePath,
   headless: true,
   viewport: { width: 1280, height: 800 },
-  args: ['--disable-gpu'],
+  ...playwrightLaunchOptions,
 });
 try {
   const page = await browser.newPage();
@@ -92,12 +95,12 @@ try {
   const landing = route(page, 'MainLandingPageScreen');
   const sitDown = landing.getByTestId('tk-order-type-sit-down');
   const clockIn = page.getByRole('button', { name: 'Clock In' });
-  await sitDown.or(clockIn).waitFor({ timeout: 15_000 });
+  await sitDown.or(clockIn).waitFor({ timeout: stepMs });
   if (await clockIn.isVisible()) await clockIn.click();
   await sitDown.click();
   const hall = landing.getByRole('region', { name: 'Hall' });
   const hallHeader = hall.getByRole('button', { name: /^Hall/ });
-  await hallHeader.waitFor({ timeout: 30_000 });
+  await hallHeader.waitFor({ timeout: stepMs });
   if ((await hallHeader.getAttribute('aria-expanded')) !== 'true') await hallHeader.click();
   const order = route(page, 'OrderScreen').getByTestId('order-screen');
 
@@ -113,7 +116,7 @@ try {
   /** A tap, and the wait for what it shows. */
   async function tap(target: Locator, then?: Locator): Promise<number> {
     await target.click();
-    if (then) await then.waitFor({ timeout: 15_000 });
+    if (then) await then.waitFor({ timeout: stepMs });
     return 1;
   }
 
@@ -128,9 +131,22 @@ try {
       const name = `Drink ${((index * 3 + n) % 24) + 1}`;
       taps += await tap(productTile(order.getByTestId('product-grid'), name));
     }
-    await placeOrder.filter({ hasText: /^Place Order/ }).waitFor({ timeout: 15_000 });
+    await placeOrder.filter({ hasText: /^Place Order/ }).waitFor({ timeout: stepMs });
     taps += await tap(placeOrder);
-    await placeOrder.filter({ hasText: /^Pay / }).waitFor({ timeout: 15_000 });
+    await placeOrder
+      .filter({ hasText: /^Pay / })
+      .waitFor({ timeout: stepMs })
+      .catch(async (error: unknown) => {
+        // What the screen showed instead, to tell a slow machine from a tap the app lost.
+        const shot = join(tmpdir(), `memory-bench-stuck-${process.pid}.png`);
+        await page.screenshot({ path: shot }).catch(() => {});
+        const dialogs = await page.getByRole('dialog').allTextContents();
+        console.log(
+          `table ${index}: no "Pay" after placing the order; the button reads ` +
+            `"${await placeOrder.textContent()}", dialogs: ${JSON.stringify(dialogs)}; screenshot ${shot}`,
+        );
+        throw error;
+      });
     // From the category back to the categories, and from there back to the floor.
     await order.getByRole('button', { name: 'Back' }).click();
     taps += await tap(order.getByRole('button', { name: 'Back' }), hallHeader);

@@ -2,6 +2,7 @@
 // in Chromium as the app does it, beside the bare `JSON.parse` of the same text in the same page.
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { playwrightLaunchOptions } from '../host/chromium';
 import { figureLine, median, medianP95 } from './bench_figures';
 
 const repeats = 30;
@@ -26,7 +27,7 @@ const output = (Array.isArray(bundled) ? bundled[0] : bundled) as { output: { co
 const code = output.output.find((o) => typeof o.code === 'string')?.code;
 if (!code) throw new Error('the bench page did not build');
 
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath, headless: true, ...playwrightLaunchOptions });
 try {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><title>menu</title>');

@@ -12,18 +12,17 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { placeBillThroughServer } from '../e2e/bill_journeys';
 import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
-import { chromiumFlags } from '../host/chromium';
+import { chromiumFlags, disabledFeatures, playwrightLaunchOptions } from '../host/chromium';
+import { startStack } from '../host/stack';
+import { buildBenchApp } from './bench_app';
 import { figureLine, median, medianP95, sleep } from './bench_figures';
 
 const taps = 60;
 const referenceTaps = 40;
 const lines = 200;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 
-const { default: buildApp } = await import('../e2e/global_setup');
-const { startStack } = await import('../host/stack');
-buildApp();
+buildBenchApp();
 
 const inMemoryProfile = process.env.ORDER_TAP_IN_MEMORY_PROFILE === '1';
 const profile = await mkdtemp(join(tmpdir(), 'order-tap-profile-'));
@@ -32,9 +31,13 @@ const stack = await startStack();
 // scheduling as it comes, which holds every task back until a frame is drawn after each tap.
 const browserDefaults = process.env.ORDER_TAP_BROWSER_DEFAULTS === '1';
 const args = browserDefaults
-  ? chromiumFlags.filter((flag) => !flag.startsWith('--disable-features=DeferRendererTasksAfterInput'))
+  ? chromiumFlags.map((flag) =>
+      flag.startsWith('--disable-features=')
+        ? `--disable-features=${disabledFeatures.filter((f) => f !== 'DeferRendererTasksAfterInput').join(',')}`
+        : flag,
+    )
   : chromiumFlags;
-const launch = { executablePath, headless: true, args };
+const launch = { executablePath, headless: true, ...playwrightLaunchOptions, args };
 const viewport = { width: 1280, height: 800 };
 const context = inMemoryProfile
   ? await (await chromium.launch(launch)).newContext({ viewport })
@@ -178,7 +181,12 @@ try {
   const cardBox = (await order.getByTestId(`product-card-${water.id}`).boundingBox())!;
   const listSelector = '[data-route="OrderScreen"]:not([hidden]) [data-testid="main-sale-item-list"]';
   const reference: { toDocument: number; toFrame: number }[] = [];
-  for (let i = 0; i < referenceTaps; i++) reference.push(await tapAt(referenceBox, '#tap-reference'));
+  // The reference taps go between the product taps, so both meet the same load of the machine; a trace or
+  // profile reads the product taps alone, so with one they all come first.
+  const diagnosing = Boolean(process.env.ORDER_TAP_PROFILE || process.env.ORDER_TAP_TRACE);
+  if (diagnosing) {
+    for (let i = 0; i < referenceTaps; i++) reference.push(await tapAt(referenceBox, '#tap-reference'));
+  }
 
   const cdp = process.env.ORDER_TAP_PROFILE ? await page.context().newCDPSession(page) : null;
   if (cdp) {
@@ -202,7 +210,11 @@ try {
     });
   }
   const measured: { toDocument: number; toFrame: number }[] = [];
-  for (let i = 0; i < taps; i++) measured.push(await tapAt(cardBox, listSelector));
+  for (let i = 0; i < taps; i++) {
+    measured.push(await tapAt(cardBox, listSelector));
+    while (!diagnosing && reference.length < Math.round(((i + 1) * referenceTaps) / taps))
+      reference.push(await tapAt(referenceBox, '#tap-reference'));
+  }
   if (tracing) {
     const done = new Promise((resolve) =>
       (tracing as unknown as { once(event: string, listener: () => void): void }).once(

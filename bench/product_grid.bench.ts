@@ -1,19 +1,17 @@
 // Scrolling the product grid of a category of 2,000 products in the real order screen in Chromium: the
 // demo menu gets the products before the tablet is registered, so the tablet caches them as it would a
 // large venue's menu. Frame times are the gaps between animation frames while the grid is scrolled.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { demoManager, openAtWaiterLogin, productTile, route } from '../e2e/tablet_setup';
+import { playwrightLaunchOptions } from '../host/chromium';
+import { startStack } from '../host/stack';
+import { buildBenchApp } from './bench_app';
 import { percentile } from './bench_figures';
 
 const products = 2000;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 
-const { default: buildApp } = await import('../e2e/global_setup');
-const { startStack } = await import('../host/stack');
-buildApp();
+buildBenchApp();
 
 const stack = await startStack();
 type SeedProduct = Record<string, unknown> & { id: string; name: string };
@@ -28,7 +26,7 @@ drinks.products = Array.from({ length: products }, (_, i) => ({
   name: `Drink ${i + 1}`,
 }));
 
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath, headless: true, ...playwrightLaunchOptions });
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
   await openAtWaiterLogin(page, stack);
@@ -55,28 +53,51 @@ try {
   const grid = order.getByTestId('product-grid');
   const box = (await grid.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // A text, so the bundler's helpers stay out of the page.
-  await page.evaluate(`(() => {
+  // The reference: a plain scrolling list of as many rows in the same page, over the grid, shown only in its
+  // own rounds. Rounds of the two alternate, so both meet the same load of the machine. A text, so the
+  // bundler's helpers stay out of the page.
+  await page.evaluate(`((box, rows) => {
     const w = window;
-    w.frames_ = [];
+    const list = document.createElement('div');
+    list.id = 'scroll-reference';
+    list.style.cssText = 'position:fixed;overflow:auto;display:none;z-index:2147483647;background:#fff;' +
+      'left:' + box.x + 'px;top:' + box.y + 'px;width:' + box.width + 'px;height:' + box.height + 'px';
+    for (let i = 0; i < rows; i++) {
+      const row = document.createElement('div');
+      row.textContent = 'Row ' + (i + 1);
+      row.style.cssText = 'height:120px;border-bottom:1px solid #ccc';
+      list.append(row);
+    }
+    document.body.append(list);
+    w.frames_ = { grid: [], reference: [] };
+    w.phase_ = null;
     w.run_ = true;
     w.last_ = performance.now();
     const tick = (now) => {
-      w.frames_.push(now - w.last_);
+      if (w.phase_) w.frames_[w.phase_].push(now - w.last_);
       w.last_ = now;
       if (w.run_) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  })()`);
+  })(${JSON.stringify(box)}, ${products})`);
 
-  for (let i = 0; i < 120; i++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(16);
+  const roundsOfEach = 4;
+  for (let round = 0; round < roundsOfEach * 2; round++) {
+    const phase = round % 2 === 0 ? 'grid' : 'reference';
+    await page.evaluate(`(() => {
+      document.getElementById('scroll-reference').style.display = '${phase === 'reference' ? 'block' : 'none'}';
+      requestAnimationFrame(() => { window.last_ = performance.now(); window.phase_ = '${phase}'; });
+    })()`);
+    for (let i = 0; i < 120 / roundsOfEach; i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(16);
+    }
+    await page.evaluate('window.phase_ = null');
   }
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; run_: boolean };
+  const { grid: frames, reference } = await page.evaluate(() => {
+    const w = window as unknown as { frames_: { grid: number[]; reference: number[] }; run_: boolean };
     w.run_ = false;
-    return w.frames_.slice(1);
+    return w.frames_;
   });
   const shown = await grid.locator('button').count();
   const heap = await page.evaluate(
@@ -90,6 +111,11 @@ try {
       `${percentile(frames, 50).toFixed(1)} ms, p95 ${percentile(frames, 95).toFixed(1)} ms, max ` +
       `${Math.max(...frames).toFixed(1)} ms, ${over} frames dropped; scrolled ${Math.round(scrolled)} px with ${shown} cards mounted; ` +
       `JS heap ${(heap / 2 ** 20).toFixed(1)} MB`,
+  );
+  console.log(
+    `  reference, a plain list of ${products} rows in the same page, ${reference.length} frames in rounds between ` +
+      `the grid's: median ${percentile(reference, 50).toFixed(1)} ms, p95 ${percentile(reference, 95).toFixed(1)} ms, ` +
+      `${reference.filter((f) => f > 20).length} frames dropped`,
   );
 } finally {
   await browser.close();

@@ -1,6 +1,8 @@
 // The back-office simulator under a long demo: how fast it creates bills and orders onto them, and what it
 // holds in memory after 30,000 creates. A bare Fastify server answering a small JSON reply on the same
-// loopback, measured in the same run, is the yardstick for the rates. The requests come from a worker thread,
+// loopback is the yardstick for the rates: each round of the simulator's requests follows a round of the
+// yardstick's, so both meet the same load of the machine, and each rate is given as a share of the
+// yardstick's in its own round. The requests come from a worker thread,
 // so reading the replies does not take the simulator's event loop; memory is the simulator's heap after a
 // full garbage collection.
 import { setFlagsFromString } from 'node:v8';
@@ -18,6 +20,9 @@ const ordersPerCase = Number(process.env.SIM_BENCH_ORDERS ?? 1_000);
 const clients = 4;
 const concurrency = 2;
 const bigBill = 900;
+// Rounds of each case, each beside a round of the yardstick's.
+const rounds = Number(process.env.SIM_BENCH_ROUNDS ?? 6);
+const yardstickPerRound = 1_000;
 const memoryGoalMb = 100;
 
 const SITE = '5b0f7c1e-2a44-4c2b-9a10-0d5c3e7a9b01';
@@ -134,14 +139,36 @@ const planCreates = (n: number, from: number): Planned[] =>
     headers: { ...device, 'idempotency-key': `bench-create-${from + i}` },
   }));
 
+interface Rate {
+  rate: number;
+  p99: number;
+  failed: number;
+}
+/** A case measured in rounds, each right after a round of the yardstick's. */
+interface Rounds {
+  subject: Rate[];
+  yardstick: Rate[];
+}
+const yardstickRound = (round: number) =>
+  load(bareUrl, planCreates(yardstickPerRound, round * yardstickPerRound));
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
 try {
-  const yardstick = await load(bareUrl, planCreates(5_000, 0));
+  const yardsticks: Rate[] = [];
   const before = heapMb();
-  const created = await load(sim.url, planCreates(creates, 0));
+  const created: Rounds = { subject: [], yardstick: [] };
+  const perRound = Math.ceil(creates / rounds);
+  for (let r = 0, done = 0; r < rounds && done < creates; r++) {
+    const n = Math.min(perRound, creates - done);
+    created.yardstick.push(await yardstickRound(yardsticks.length));
+    yardsticks.push(created.yardstick.at(-1)!);
+    created.subject.push(await load(sim.url, planCreates(n, done)));
+    done += n;
+  }
   const after = heapMb();
 
   // Order-products, one new line a request, spread over enough bills that each grows by few lines.
-  async function ordersOnto(linesPerBill: number): Promise<{ rate: number; p99: number; failed: number }> {
+  async function billsOf(linesPerBill: number): Promise<string[]> {
     const bills: string[] = [];
     const count = linesPerBill === 1 ? 250 : 20;
     for (let b = 0; b < count; b++) {
@@ -157,33 +184,61 @@ try {
       });
       bills.push(String(((await res.json()) as { data: { sale: { id: string } } }).data.sale.id));
     }
-    return load(
-      sim.url,
-      Array.from({ length: ordersPerCase }, (_, i) => ({
-        path: '/api/sale/order-products',
-        body: JSON.stringify({ id: bills[i % bills.length], saleItems: [line(`more ${i}`)] }),
-        headers: { ...device, 'idempotency-key': `bench-order-${linesPerBill}-${i}` },
-      })),
-    );
+    return bills;
   }
-  const small = await ordersOnto(1);
-  const big = await ordersOnto(bigBill);
+  const ordersOnto = (bills: string[], linesPerBill: number, round: number, n: number) =>
+    load(
+      sim.url,
+      Array.from({ length: n }, (_, k) => {
+        const i = round * n + k;
+        return {
+          path: '/api/sale/order-products',
+          body: JSON.stringify({ id: bills[i % bills.length], saleItems: [line(`more ${i}`)] }),
+          headers: { ...device, 'idempotency-key': `bench-order-${linesPerBill}-${i}` },
+        };
+      }),
+    );
+  const smallBills = await billsOf(1);
+  const bigBills = await billsOf(bigBill);
+  const small: Rounds = { subject: [], yardstick: [] };
+  const big: Rounds = { subject: [], yardstick: [] };
+  const ordersPerRound = Math.ceil(ordersPerCase / rounds);
+  for (let r = 0; r < rounds; r++) {
+    const yardstick = await yardstickRound(yardsticks.length);
+    yardsticks.push(yardstick);
+    small.yardstick.push(yardstick);
+    small.subject.push(await ordersOnto(smallBills, 1, r, ordersPerRound));
+    big.yardstick.push(yardstick);
+    big.subject.push(await ordersOnto(bigBills, bigBill, r, ordersPerRound));
+  }
 
-  const fmt = (r: { rate: number; p99: number; failed: number }) =>
-    `${r.rate.toFixed(0)} requests/s, p99 ${r.p99.toFixed(1)} ms${r.failed ? `, ${r.failed} failed` : ''}`;
-  console.log(`bare fastify, small JSON reply:        ${fmt(yardstick)}`);
-  console.log(`simulator, create (1 line):            ${fmt(created)}`);
-  console.log(`simulator, order-products, 1-line bill:   ${fmt(small)}`);
-  console.log(`simulator, order-products, ${bigBill}-line bill: ${fmt(big)}`);
+  const fmt = (rates: Rate[]) => {
+    const failed = rates.reduce((sum, r) => sum + r.failed, 0);
+    return (
+      `median ${median(rates.map((r) => r.rate)).toFixed(0)} requests/s, ` +
+      `p99 ${median(rates.map((r) => r.p99)).toFixed(1)} ms${failed ? `, ${failed} failed` : ''}`
+    );
+  };
+  const share = (c: Rounds) =>
+    `${(median(c.subject.map((s, i) => s.rate / c.yardstick[i]!.rate)) * 100).toFixed(0)} % of the yardstick's rate`;
+  console.log(
+    `${rounds} rounds of each case, each after a round of the yardstick's (${yardstickPerRound} requests)`,
+  );
+  console.log(`bare fastify, small JSON reply:        ${fmt(yardsticks)}`);
+  console.log(`simulator, create (1 line):            ${fmt(created.subject)}; ${share(created)}`);
+  console.log(`simulator, order-products, 1-line bill:   ${fmt(small.subject)}; ${share(small)}`);
+  console.log(`simulator, order-products, ${bigBill}-line bill: ${fmt(big.subject)}; ${share(big)}`);
   console.log(
     `heap and buffers after ${creates} creates: ${after.toFixed(1)} MB (${(after - before).toFixed(1)} MB more than before them; goal under ${memoryGoalMb} MB: ${after < memoryGoalMb ? 'met' : 'missed'})`,
   );
-  const ratio = big.rate / small.rate;
+  // Measured in the same rounds, the two cases meet the same load: their ratio is taken round by round.
+  const ratio = median(big.subject.map((b, i) => b.rate / small.subject[i]!.rate));
   console.log(
     `${bigBill}-line bill at ${(ratio * 100).toFixed(0)} % of the 1-line bill's rate (goal at least 50 %: ${ratio >= 0.5 ? 'met' : 'missed'})`,
   );
+  const failed = [...created.subject, ...small.subject, ...big.subject].reduce((sum, r) => sum + r.failed, 0);
   // A goal missed is a figure to read; requests that failed mean the figures are not worth reading.
-  if (created.failed + small.failed + big.failed > 0) process.exitCode = 1;
+  if (failed > 0) process.exitCode = 1;
 } finally {
   await Promise.all(workers.map((w) => w.terminate()));
   await sim.close();

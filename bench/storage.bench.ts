@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { playwrightLaunchOptions } from '../host/chromium';
 import { NodeKeyStore } from '../src/platform/key_store/node_key_store';
 import { serveStorageFixture } from '../src/shared/data/data_sources/databases/browser_fixture/serve_fixture';
 import {
@@ -85,7 +86,7 @@ const served = await serveStorageFixture();
 const profile = await mkdtemp(join(tmpdir(), 'storage-bench-profile-'));
 const browser = await chromium.launchPersistentContext(profile, {
   executablePath,
-  args: ['--disable-gpu', '--no-first-run'],
+  ...playwrightLaunchOptions,
 });
 try {
   const page = await browser.newPage();

@@ -49,32 +49,32 @@ try {
 
   const sqlite3 = await loadSqlite();
   await installNodeFileVfs(sqlite3);
-  const check = (pragma: string): number[] => {
-    const times: number[] = [];
-    for (let i = 0; i < repeats; i++) {
-      const raw = new sqlite3.oo1.DB({ filename: join(directory, 'bench.db'), flags: 'w', vfs: nodeVfsName });
-      try {
-        raw.exec('PRAGMA locking_mode = EXCLUSIVE');
-        const started = performance.now();
-        const result = raw.selectValues(pragma).map(String);
-        times.push(performance.now() - started);
-        if (result.join() !== 'ok') throw new Error(`${pragma}: ${result.join('; ')}`);
-      } finally {
-        raw.close();
-      }
+  const check = (pragma: string): number => {
+    const raw = new sqlite3.oo1.DB({ filename: join(directory, 'bench.db'), flags: 'w', vfs: nodeVfsName });
+    try {
+      raw.exec('PRAGMA locking_mode = EXCLUSIVE');
+      const started = performance.now();
+      const result = raw.selectValues(pragma).map(String);
+      const ms = performance.now() - started;
+      if (result.join() !== 'ok') throw new Error(`${pragma}: ${result.join('; ')}`);
+      return ms;
+    } finally {
+      raw.close();
     }
-    return times;
   };
-  const quick = check('PRAGMA quick_check(5)');
-  const full = check('PRAGMA integrity_check(5)');
+  // One of each in every run, so the three meet the same load of the machine.
+  const quick: number[] = [];
+  const full: number[] = [];
   const opens: number[] = [];
   for (let i = 0; i < repeats; i++) {
+    quick.push(check('PRAGMA quick_check(5)'));
+    full.push(check('PRAGMA integrity_check(5)'));
     const started = performance.now();
     const opened = await new NodeDatabaseFactory({ keyStore, directory }).openDatabase('bench.db');
     opens.push(performance.now() - started);
     await opened.close();
   }
-  console.log(`store of ${bills} bills on a file, ${repeats} runs each:`);
+  console.log(`store of ${bills} bills on a file, ${repeats} runs of the three, one after the other:`);
   console.log(`  check of page structure only (before):     ${fmt(quick)}`);
   console.log(`  check with each index against its table:   ${fmt(full)}`);
   console.log(`  whole open with the check (now):            ${fmt(opens)}   goal under 100 ms`);

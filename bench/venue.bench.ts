@@ -7,24 +7,22 @@
 // long a bill took from the server's event to the watching tablet's floor (median, p95); the tablets' tap
 // and place-order latency, alone and with the others; and any table that stayed taken after its bill closed.
 // VENUE_TABLETS changes the number of tablets (8 by default).
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromium } from 'playwright-core';
+import { playwrightLaunchOptions } from '../host/chromium';
+import { startStack } from '../host/stack';
+import { buildBenchApp } from './bench_app';
 
 const tablets = Number(process.env.VENUE_TABLETS ?? 8);
 const rounds = 5;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-process.env.ZANBO_APP_DIR ??= join(tmpdir(), 'zanbo-bench-app');
 
-const { default: buildApp } = await import('../e2e/global_setup');
-const { startStack } = await import('../host/stack');
 const { VENUE_PINS_PATH, VENUE_SEED_PATH } = await import('../sim/seed_venue');
 const { stateOf } = await import('../sim/routes/state');
 const { openAtWaiterLogin, productTile, route } = await import('../e2e/tablet_setup');
 const { completePaidSale, mainFloorTableId, openFreeTable } = await import('../e2e/bill_journeys');
 const { readFileSync } = await import('node:fs');
-buildApp();
+buildBenchApp();
 
 type Stack = Awaited<ReturnType<typeof startStack>>;
 type Host = Stack['host'];
@@ -46,7 +44,7 @@ const figures = (label: string, values: readonly number[]) =>
   `${label.padEnd(34)} median ${ms(percentile(values, 50)).padStart(7)}  p95 ${ms(percentile(values, 95)).padStart(7)}  (n=${values.length})`;
 
 const stack = await startStack({ seed: VENUE_SEED_PATH });
-const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath, headless: true, ...playwrightLaunchOptions });
 
 // When the server told the site's room of each bill's opening and closing.
 const emitted = new Map<string, number>();

@@ -2,7 +2,7 @@ import { cp, mkdtemp, open, readdir, readFile, rm, writeFile } from 'node:fs/pro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumFlags } from '../host/chromium';
+import { playwrightLaunchOptions } from '../host/chromium';
 import { type Stack, startStack } from '../host/stack';
 import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
 import { expect, test, watchPolicyViolations } from './fixtures';
@@ -44,7 +44,7 @@ test.afterEach(async ({ browserName: _ }, testInfo) => {
 async function startBrowser(): Promise<Page> {
   context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: chromiumFlags,
+    ...playwrightLaunchOptions,
     viewport: { width: 1280, height: 800 },
   });
   violations = await watchPolicyViolations(context);

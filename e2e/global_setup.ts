@@ -3,8 +3,6 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const appDir = process.env.ZANBO_APP_DIR ? resolve(process.env.ZANBO_APP_DIR) : join(root, 'dist', 'app');
-const built = join(appDir, 'index.html');
 
 function newestSource(dir: string): number {
   let newest = 0;
@@ -18,6 +16,9 @@ function newestSource(dir: string): number {
 
 /** Builds the app once for the whole run, unless the built app is newer than every source file. */
 export default function globalSetup(): void {
+  // Read now, not at import: a bench sets it after its imports.
+  const appDir = process.env.ZANBO_APP_DIR ? resolve(process.env.ZANBO_APP_DIR) : join(root, 'dist', 'app');
+  const built = join(appDir, 'index.html');
   const fresh =
     existsSync(built) &&
     statSync(built).mtimeMs >=

@@ -4,7 +4,14 @@ import { seedList } from '../sim/routes/state';
 import { signInWithDemoPin, switchThemeMode } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, printQueueIdle, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { animationsSettled, appIdle, demoManager, openTabletPageForFile, route, typeOn } from './tablet_setup';
+import {
+  animationsSettled,
+  appIdle,
+  demoManager,
+  openTabletPageForFile,
+  route,
+  typeOn,
+} from './tablet_setup';
 
 // The simulator stores what the tablet sends and then drops the connection: the server has the receipt, the
 // tablet never heard. One tablet per worker: each journey starts where the one before left it.

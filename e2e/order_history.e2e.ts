@@ -4,7 +4,14 @@ import { seedList, stateOf } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { demoWaiter, paidTakeout } from './day_sales';
 import { expect, test } from './fixtures';
-import { animationsSettled, demoManager, hostDevice, route } from './tablet_setup';
+import {
+  animationsSettled,
+  builtInPrinterCard,
+  builtInPrinterName,
+  demoManager,
+  hostDevice,
+  route,
+} from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -46,7 +53,7 @@ async function printedOnBuiltIn(stack: Stack): Promise<string[]> {
 }
 
 /** Makes the tablet's built-in printer the default, as a manager does in the settings. */
-async function chooseBuiltInPrinter(): Promise<void> {
+async function chooseBuiltInPrinter(stack: Stack): Promise<void> {
   await landing().getByTestId('tk-main-menu').click();
   await page.getByTestId('tk-side-menu-settings-button').click();
   const settings = route(page, 'SettingsScreen');
@@ -54,12 +61,10 @@ async function chooseBuiltInPrinter(): Promise<void> {
   await settings.getByTestId('tk-default-printer-card').getByTestId('tk-printer-edit').click();
   const edit = settings.getByTestId('tk-edit-default-printer');
   await edit.getByTestId('tk-printers-refresh').click();
-  await edit
-    .getByTestId('tk-available-printer')
-    .filter({ hasText: 'SUNMI' })
-    .first()
-    .click({ timeout: 20_000 });
-  await expect(edit.getByTestId('tk-current-printer-card')).toContainText('SUNMI');
+  await (await builtInPrinterCard(edit.getByTestId('tk-available-printer'), stack)).click({
+    timeout: 20_000,
+  });
+  await expect(edit.getByTestId('tk-current-printer-card')).toContainText(await builtInPrinterName(stack));
   await edit.getByTestId('tk-printer-view-back').click();
   await settings.getByTestId('app-header-mini').getByRole('button', { name: 'Back' }).click();
 }
@@ -77,7 +82,7 @@ test('a closed cash sale is found by its waiter and one of its two items is refu
     'v1000001-0000-4000-8000-000000000004',
   ]);
   await signInAsManager(stack);
-  await chooseBuiltInPrinter();
+  await chooseBuiltInPrinter(stack);
   await expect(landing()).toBeVisible({ timeout: 15_000 });
   await landing().getByTestId('tk-main-menu').click();
   await page.getByTestId('side-menu').getByRole('button', { name: 'Order history' }).click();

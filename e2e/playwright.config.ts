@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { chromiumFlags } from '../host/chromium';
+import { playwrightLaunchOptions } from '../host/chromium';
 
 /**
  * A worker is a browser and a stack of its own (simulator and device host), about two cores' worth under
@@ -30,7 +30,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
-      args: chromiumFlags,
+      ...playwrightLaunchOptions,
     },
   },
 });

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { animationsSettled, hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  builtInPrinterCard,
+  builtInPrinterName,
+  hostDevice,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // One tablet whose page is reloaded in the middle of service.
 test.describe.configure({ mode: 'serial' });
@@ -35,14 +42,14 @@ async function openPrinterSettings(): Promise<ReturnType<Page['getByTestId']>> {
   return overview;
 }
 
-async function pickBuiltIn(edit: ReturnType<Page['getByTestId']>): Promise<void> {
+async function pickBuiltIn(edit: ReturnType<Page['getByTestId']>, stack: Stack): Promise<void> {
   const refresh = edit.getByTestId('tk-printers-refresh');
-  const sunmi = edit.getByTestId('tk-available-printer').filter({ hasText: 'SUNMI' });
+  const builtIn = await builtInPrinterCard(edit.getByTestId('tk-available-printer'), stack);
   await expect(refresh).toBeEnabled({ timeout: 20_000 });
-  if (!(await sunmi.isVisible())) await refresh.click();
-  await expect(sunmi).toBeVisible({ timeout: 15_000 });
-  await sunmi.click();
-  await expect(edit.getByTestId('tk-current-printer-card')).toContainText('SUNMI');
+  if (!(await builtIn.isVisible())) await refresh.click();
+  await expect(builtIn).toBeVisible({ timeout: 15_000 });
+  await builtIn.click();
+  await expect(edit.getByTestId('tk-current-printer-card')).toContainText(await builtInPrinterName(stack));
 }
 
 /** Orders a grilled hake (a kitchen item) on a free table of the main floor and goes back to the floor. */
@@ -72,9 +79,11 @@ test('kitchen tickets and test pages still reach the built-in printer after the 
   let overview = await openPrinterSettings();
   await overview.getByTestId('tk-default-printer-card').getByTestId('tk-printer-edit').click();
   const defaultEdit = settings().getByTestId('tk-edit-default-printer');
-  await pickBuiltIn(defaultEdit);
+  await pickBuiltIn(defaultEdit, stack);
   await defaultEdit.getByTestId('tk-printer-view-back').click();
-  await expect(overview.getByTestId('tk-default-printer-card')).toContainText('SUNMI');
+  await expect(overview.getByTestId('tk-default-printer-card')).toContainText(
+    await builtInPrinterName(stack),
+  );
 
   const auto = overview.getByTestId('tk-switch-auto-order-printing');
   await auto.click();
@@ -84,7 +93,7 @@ test('kitchen tickets and test pages still reach the built-in printer after the 
   await rule.getByTestId('tk-printer-edit').click();
   const ruleEdit = settings().getByTestId('tk-edit-routing-printer');
   await expect(ruleEdit).toBeVisible();
-  await pickBuiltIn(ruleEdit);
+  await pickBuiltIn(ruleEdit, stack);
   await ruleEdit.getByTestId('tk-add-prep-location').click();
   const popup = page.getByTestId('tk-select-prep-locations-popup');
   await popup.getByRole('checkbox', { name: 'Kitchen' }).click();

@@ -141,9 +141,6 @@ test('a bill the printer refuses with its cover open names the cover, and prints
   await printQueueIdle(page);
   expect(await venuePrinterJobs(stack)).toHaveLength(before + 1);
   await expect(failed()).toBeHidden();
-  // Kept until a race is mended: without a pause here the next journey's bill, printed at once, is
-  // refused on reprint as changed, its device copy then reading nothing outstanding on an unpaid bill.
-  await page.waitForTimeout(1500);
 });
 
 test('the printer errors dialog reads well in the other mode too', async ({ stack }) => {

@@ -9,10 +9,16 @@ import { type Stack, startStack } from '../host/stack';
 import { escPosText } from '../scripts/printed.mjs';
 import { stateOf } from '../sim/routes/state';
 import { waitingWalletCodes } from '../sim/routes/wallets';
-import { printerDiscoveryGroup } from '../src/platform/udp/udp_port';
 import { demoPins, mainFloorTableId, openFreeTable, payWithMethod } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { animationsSettled, demoManager, hostDevice, route } from './tablet_setup';
+import {
+  animationsSettled,
+  builtInPrinterCard,
+  builtInPrinterName,
+  demoManager,
+  hostDevice,
+  route,
+} from './tablet_setup';
 
 // What the README tells a technician to do with `npm start`, from a fresh browser profile: register the
 // tablet by the code it shows, sign in, choose the built-in printer as the daily operations printer, find
@@ -60,9 +66,9 @@ async function builtInPrinter(stack: Stack): Promise<{ documents: unknown[]; dra
   };
 }
 
-async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printerHost: string): Promise<void> {
-  // The demo's printers answer discovery as `npm start` sets them up.
-  const stack = await startStack({ networkPrinters: { discoveryGroup: printerDiscoveryGroup } });
+async function followTheReadme(browser: Browser, mode: 'dark' | 'light'): Promise<void> {
+  // The demo's printers answer discovery as `npm start` sets them up, on the stack's own discovery port.
+  const stack = await startStack({ networkPrinters: { answerDiscovery: true } });
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -74,7 +80,11 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     await on.screenshot({ path: join(shots, `${mode}-${String(++step).padStart(2, '0')}-${name}.png`) });
   };
   try {
-    await hostDevice(stack, 'network-printers', 'add', { ...demoPrinter, host: printerHost });
+    // On the first loopback address whose printer port is free, as `npm start` adds it: another run or demo
+    // on this machine may hold one.
+    const { host: printerHost } = (await hostDevice(stack, 'network-printers', 'add', demoPrinter)) as {
+      host: string;
+    };
 
     // A new tablet: register it and read the code it shows.
     await page.goto(stack.host.windowUrl());
@@ -133,11 +143,11 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
     // The daily operations printer (bills, receipts, slips, the cash drawer): a new tablet has none; the
     // built-in printer is chosen under "Current printer".
     const defaultCard = overview.getByTestId('tk-default-printer-card');
-    const builtInName = /SUNMI T2/;
+    const builtInName = await builtInPrinterName(stack);
     await expect(defaultCard).not.toContainText(builtInName);
     await defaultCard.getByRole('button', { name: 'Edit printer' }).click();
     const edit = settings.getByTestId('tk-edit-default-printer');
-    const builtIn = edit.getByTestId('tk-available-printer').filter({ hasText: builtInName });
+    const builtIn = await builtInPrinterCard(edit.getByTestId('tk-available-printer'), stack);
     const refreshList = edit.getByRole('button', { name: 'Refresh printers' });
     await expect(refreshList).toBeEnabled({ timeout: 20_000 });
     if (!(await builtIn.first().isVisible())) await refreshList.click();
@@ -301,10 +311,10 @@ async function followTheReadme(browser: Browser, mode: 'dark' | 'light', printer
 
 test('the README demo, in dark mode', async ({ browser }) => {
   test.setTimeout(360_000);
-  await followTheReadme(browser, 'dark', '127.0.0.61');
+  await followTheReadme(browser, 'dark');
 });
 
 test('the README demo, in light mode', async ({ browser }) => {
   test.setTimeout(360_000);
-  await followTheReadme(browser, 'light', '127.0.0.62');
+  await followTheReadme(browser, 'light');
 });

@@ -5,6 +5,8 @@ import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import {
   animationsSettled,
+  builtInPrinterCard,
+  builtInPrinterName,
   hostDevice,
   openAtWaiterLogin,
   openTabletPageForFile,
@@ -57,15 +59,16 @@ test('the printers page discovers the simulated printers, makes one the default 
   await expect(edit.getByTestId('tk-printers-refresh')).toBeEnabled({ timeout: 20_000 });
   await screenshot('printers-found');
 
-  await found.filter({ hasText: 'SUNMI' }).click();
+  const builtIn = await builtInPrinterName(stack);
+  await (await builtInPrinterCard(found, stack)).click();
   const current = edit.getByTestId('tk-current-printer-card');
-  await expect(current).toContainText('SUNMI');
+  await expect(current).toContainText(builtIn);
   const before = await printedOnBuiltIn(stack);
   await current.getByTestId('tk-printer-test').click();
   await expect.poll(() => printedOnBuiltIn(stack), { timeout: 10_000 }).toBe(before + 1);
 
   await edit.getByTestId('tk-printer-view-back').click();
-  await expect(overview.getByTestId('tk-default-printer-card')).toContainText('SUNMI');
+  await expect(overview.getByTestId('tk-default-printer-card')).toContainText(builtIn);
 });
 
 async function printedOnBuiltIn(stack: Stack): Promise<number> {

@@ -133,7 +133,7 @@ test('part in cash, the rest by Zapper, the tablet reloaded while the customer s
     .getByTestId(`tk-location-card-${mainFloorTableId(stack, 1)}`)
     .click();
   const action = page.getByTestId('order-screen').getByTestId('main-action-button');
-  await expect(action).toHaveText(/^Pay /, { timeout: 15_000 });
+  await expect(action).toHaveText('Paid - Complete Sale', { timeout: 15_000 });
   await action.click();
   await expect(owed()).toContainText('R 0.00', { timeout: 15_000 });
   await screenshot('zapper-after-reload');

@@ -108,6 +108,27 @@ export function openTabletPageForFile(opened: (page: Page) => void): void {
   });
 }
 
+/** What the stack's built-in printer calls itself on a printer card: its make and model, as the terminal reports them. */
+export async function builtInPrinterName(stack: Stack): Promise<string> {
+  const { make, model } = (await hostDevice(stack, 'builtin-printer', 'get')) as {
+    make: string;
+    model: string;
+  };
+  return `${make} ${model}`;
+}
+
+/**
+ * The stack's own built-in printer among printer cards: the card whose first line is its make and model
+ * exactly (case and all), with no network or Bluetooth address. A printer elsewhere on the machine that
+ * answers discovery ("Sunmi NT311", "IP: 127.0.0.1") is never taken for it.
+ */
+export async function builtInPrinterCard(cards: Locator, stack: Stack): Promise<Locator> {
+  const name = await builtInPrinterName(stack);
+  return cards
+    .filter({ has: cards.page().getByText(name, { exact: true }) })
+    .filter({ hasNotText: /\b(IP|Mac): / });
+}
+
 /** Taps the digits on a keypad whose keys are `${prefix}-${digit}`. */
 export async function typeOn(keypad: Locator, prefix: string, digits: string): Promise<void> {
   for (const d of digits) await keypad.getByTestId(`${prefix}-${d}`).click();

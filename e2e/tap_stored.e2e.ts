@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumFlags } from '../host/chromium';
+import { playwrightLaunchOptions } from '../host/chromium';
 import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
 import { expect, test, watchPolicyViolations } from './fixtures';
 import { appIdle, route } from './tablet_setup';
@@ -25,7 +25,7 @@ test.beforeAll(async () => {
   profile = await mkdtemp(join(tmpdir(), 'tap-stored-profile-'));
   context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: chromiumFlags,
+    ...playwrightLaunchOptions,
     viewport: { width: 1280, height: 800 },
   });
   violations = await watchPolicyViolations(context);

@@ -74,7 +74,7 @@ test('a whole bill moved to a free table whose answer is lost: the floor shows i
   await expect(
     orderScreen()
       .getByRole('banner')
-      .getByText(/^2( - .+)?$/),
+      .getByText(/^Main Floor \/ 2( - .+)?$/),
   ).toBeVisible();
   await appIdle(page);
   await expect(page.getByText('Transfer failed')).toHaveCount(0);

@@ -4,7 +4,44 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/** The same switches the browser tests use. */
+/**
+ * The features Playwright switches off in the browsers it launches (playwright-core's chromium switches): a
+ * browser takes one --disable-features, the last on its command line, so the app's list carries these too and
+ * Playwright's own is dropped (see {@link playwrightLaunchOptions}). A test reads a launched browser's command
+ * line: when Playwright changes its list, it tells.
+ */
+export const playwrightDisabledFeatures = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+] as const;
+
+/** What the app's browser has switched off wherever it is launched (tests, `npm start`, the customer display). */
+export const disabledFeatures: readonly string[] = [
+  // After a tap the browser holds back every other task until it has drawn a frame. The answer of the
+  // database worker that stores the tapped line is one of them, so the line would always miss the frame
+  // right after the tap, however quickly it was stored.
+  'DeferRendererTasksAfterInput',
+  // Among them MediaRouter (looks for cast devices on the local network) and OptimizationHints (fetches
+  // from outside): the till talks to its host alone.
+  ...playwrightDisabledFeatures,
+];
+
+/** The same switches everywhere the app's browser starts, with every switched-off feature in one list. */
 export const chromiumFlags = [
   '--disable-gpu',
   '--disable-quic',
@@ -12,11 +49,14 @@ export const chromiumFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
-  // After a tap the browser holds back every other task until it has drawn a frame. The answer of the
-  // database worker that stores the tapped line is one of them, so the line would always miss the frame
-  // right after the tap, however quickly it was stored.
-  '--disable-features=DeferRendererTasksAfterInput',
+  `--disable-features=${disabledFeatures.join(',')}`,
 ];
+
+/** Launch options for Playwright: the app's switches, and Playwright's own feature list left out. */
+export const playwrightLaunchOptions = {
+  args: chromiumFlags,
+  ignoreDefaultArgs: [`--disable-features=${playwrightDisabledFeatures.join(',')}`],
+};
 
 export function hasDisplay(): boolean {
   return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
@@ -42,14 +82,20 @@ export function launchFile(dir: string, url: string): string {
 
 /**
  * Opens `url` as an app window; resolves with the browser process. The window's storage lives in
- * `profile` when it is given (a demo started again finds its tablet there), else in a fresh profile.
+ * `profile` when it is given (a demo started again finds its tablet there), else in a fresh profile. `more`
+ * switches go after the app's (a test runs the window without a display).
  */
-export function openAppWindow(chromium: string, url: string, profile?: string) {
+export function openAppWindow(chromium: string, url: string, profile?: string, more: readonly string[] = []) {
   // Fresh folders of this user's only (0700): the launch file's, and the profile unless one is kept.
   const launchDir = mkdtempSync(join(tmpdir(), 'zanbo-chromium-'));
   const userData = profile ?? launchDir;
   if (profile) mkdirSync(profile, { recursive: true, mode: 0o700 });
-  const args = [...chromiumFlags, `--user-data-dir=${userData}`, `--app=${launchFile(launchDir, url)}`];
+  const args = [
+    ...chromiumFlags,
+    ...more,
+    `--user-data-dir=${userData}`,
+    `--app=${launchFile(launchDir, url)}`,
+  ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.unshift('--no-sandbox');
   return spawn(chromium, args, { stdio: 'ignore' });

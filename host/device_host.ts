@@ -38,10 +38,15 @@ import { type DeviceHostContext, DeviceRegistry } from './devices';
 import { type KeptSession, KeptSessions, matchesDigest, sessionDigest, trimmed } from './kept_sessions';
 import { StaticFiles } from './static_files';
 
-// ZANBO_APP_DIR lets parallel builds (several checkouts' test runs) keep apart; dist/app otherwise.
-export const defaultAppDir = process.env.ZANBO_APP_DIR
-  ? resolve(process.env.ZANBO_APP_DIR)
-  : resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist', 'app');
+/**
+ * ZANBO_APP_DIR lets parallel builds (several checkouts' test runs) keep apart; dist/app otherwise. Read when
+ * a host starts, not when this module loads: a script may set it after its imports.
+ */
+export function defaultAppDir(): string {
+  return process.env.ZANBO_APP_DIR
+    ? resolve(process.env.ZANBO_APP_DIR)
+    : resolve(fileURLToPath(new URL('.', import.meta.url)), '..', 'dist', 'app');
+}
 
 class ControlError extends Error {
   constructor(
@@ -74,6 +79,12 @@ export interface DeviceHostOptions {
   readonly udpTargets?: readonly { address: string; port: number }[];
   /** The interface address discovery multicasts go out on (tests: 127.0.0.1); the system's choice by default. */
   readonly multicastInterface?: string;
+  /**
+   * Where the app's printer discovery requests go and answers come from: the venue's group by default, as
+   * on a tablet. A test stack or a demo gives a port of its own, so another one's printers on this machine
+   * never answer it.
+   */
+  readonly printerDiscovery?: { readonly address: string; readonly port: number };
   /** Hosts the page may show images from besides its own and the environments' servers (https only). */
   readonly imageHosts?: readonly string[];
   /** Most bytes one link may have in flight (read and not yet answered, or written and not yet sent). */
@@ -261,7 +272,7 @@ const customerDisplayChannels: ReadonlySet<string> = new Set([
 /** Starts the device host on loopback: it serves the app, links its pages and plays the tablet's native side. */
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const log = options.log ?? (() => {});
-  const appDir = resolve(options.appDir ?? defaultAppDir);
+  const appDir = resolve(options.appDir ?? defaultAppDir());
   const ownDataDir = options.dataDir ? undefined : await mkdtemp(join(tmpdir(), 'device-host-'));
   const dataDir = options.dataDir ?? (ownDataDir as string);
   const platform = options.platform ?? nodePlatform({ dataDir, deviceInfo: options.deviceInfo });
@@ -302,7 +313,10 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   installFilesBridge(router, platform.files, options.fileQuotas);
   installDeviceInfoBridge(router, platform.deviceInfo);
   installTcpBridge(router, platform.tcp, policy);
-  installUdpBridge(router, platform.udp, policy, options.multicastInterface);
+  installUdpBridge(router, platform.udp, policy, {
+    multicastInterface: options.multicastInterface,
+    printerDiscovery: options.printerDiscovery,
+  });
   installSocketIoBridge(router, platform.socketIo, policy);
 
   const connections = (role?: PageRole) => linked.filter((c) => !c.isClosed && (!role || c.role === role));

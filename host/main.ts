@@ -1,9 +1,11 @@
 // The device host on its own:
 //   tsx host/main.ts [--environment URL]... [--with-simulator] [--wallet-host NAME]... [--image-host NAME]... [--port N]
-//                    [--control-port N] [--data-dir DIR] [--app-dir DIR] [--open CHROMIUM]
+//                    [--control-port N] [--data-dir DIR] [--app-dir DIR] [--open CHROMIUM] [--discovery-port N]
 // The control token goes to <data-dir>/control.json (0600), never to the console. <data-dir>/demo.json names
 // the running host (one a folder: a second start is refused) and its addresses, which the next start on the
 // folder takes again; with --with-simulator the back office is kept in <data-dir>/simulator.json.
+// Printer discovery asks a port of this demo's own, where only its simulated printers answer; --discovery-port
+// 17899 asks the venue's group instead, where printers on the network answer too.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -20,6 +22,7 @@ import { printerDiscoveryGroup } from '../src/platform/udp/udp_port';
 import { hasDisplay, openAppWindow } from './chromium';
 import { startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
+import { type DiscoveryGroup, reserveDiscoveryGroup } from './discovery_group';
 import { hardwareDevices } from './hardware_devices';
 import { multiDisplayDevices } from './multi_display_service';
 import { paymentTerminalDevices } from './payment_terminals';
@@ -39,6 +42,7 @@ const { values } = parseArgs({
     'data-dir': { type: 'string', default: resolve(import.meta.dirname, '..', '.cache', 'device-host') },
     'app-dir': { type: 'string' },
     open: { type: 'string' },
+    'discovery-port': { type: 'string' },
     verbose: { type: 'boolean', default: false },
   },
 });
@@ -106,6 +110,15 @@ if (environments.length === 0) {
   process.exit(2);
 }
 
+// Another demo or test run on this machine has printers of its own: they answer on ports of their own.
+const discoveryPort = portOf('discovery-port', values['discovery-port'] ?? '0');
+let discoveryGroup: DiscoveryGroup = { address: printerDiscoveryGroup.address, port: discoveryPort };
+if (discoveryPort === 0) {
+  const reserved = await reserveDiscoveryGroup();
+  closers.push(() => reserved.release());
+  discoveryGroup = reserved.group;
+}
+
 const host = await startDeviceHost({
   environments,
   walletHosts: values['wallet-host'],
@@ -120,13 +133,14 @@ const host = await startDeviceHost({
   controlPort: await portFor('control-port', values['control-port'], lastRun?.control, ''),
   dataDir,
   appDir: values['app-dir'],
+  printerDiscovery: discoveryGroup,
   log: values.verbose ? (line) => console.log(line) : undefined,
 });
 closers.unshift(() => host.close());
 for (const device of [
   ...deviceServiceDevices(),
-  // The demo's network printers answer discovery on this machine, as printers on the venue's network do.
-  ...printerDevices({ discoveryGroup: printerDiscoveryGroup }),
+  // The demo's network printers answer its discovery on this machine, as printers on the venue's network do.
+  ...printerDevices({ discoveryGroup }),
   ...paymentTerminalDevices(),
   ...hardwareDevices(),
   epsonPrinterDevice(),

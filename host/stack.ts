@@ -9,6 +9,7 @@ import { type Simulator, startSimulator } from '../sim/server';
 import { type DeviceHost, type DeviceHostOptions, startDeviceHost } from './device_host';
 import { deviceServiceDevices } from './device_services';
 import type { SimulatedDevice } from './devices';
+import { type DiscoveryGroup, reserveDiscoveryGroup } from './discovery_group';
 import { hardwareDevices } from './hardware_devices';
 import { multiDisplayDevices } from './multi_display_service';
 import { paymentTerminalDevices } from './payment_terminals';
@@ -21,6 +22,8 @@ export interface Stack {
   readonly host: DeviceHost;
   /** The simulator itself: its control interface, tokens and store. */
   readonly sim: Simulator;
+  /** The stack's own printer discovery port: its tablets ask there, and only its printers answer. */
+  readonly discoveryGroup: DiscoveryGroup;
   /** The server goes away: its address refuses connections and every open connection drops. */
   stopSimulator(): Promise<void>;
   /** The server is back on the same address, with the state it had. */
@@ -125,8 +128,11 @@ export async function startStack(
     environments?: string[];
     /** The simulator's seed (a file path or the data); the demo venue by default. */
     seed?: SeedData | string;
-    /** How the simulated network printers behave (whether they answer discovery, say). */
-    networkPrinters?: NetworkPrintersOptions;
+    /**
+     * How the simulated network printers behave; with `answerDiscovery` they answer the stack's tablets'
+     * discovery, as printers on a venue's network do.
+     */
+    networkPrinters?: Omit<NetworkPrintersOptions, 'discoveryGroup'> & { answerDiscovery?: boolean };
   } = {},
 ): Promise<Stack> {
   // The host's files outlive a restart of the host, and go with the stack.
@@ -136,6 +142,19 @@ export async function startStack(
     host: '127.0.0.1',
     seed: options.seed,
   });
+  let discovery: Awaited<ReturnType<typeof reserveDiscoveryGroup>>;
+  try {
+    discovery = await reserveDiscoveryGroup();
+  } catch (error) {
+    await sim.close();
+    if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const { answerDiscovery, ...printerOptions } = options.networkPrinters ?? {};
+  const networkPrinters: NetworkPrintersOptions = {
+    ...printerOptions,
+    discoveryGroup: answerDiscovery ? discovery.group : null,
+  };
   // Where the back office is kept across a restart of the whole demo; made by the first such restart.
   let simDir: string | null = null;
   let host: DeviceHost;
@@ -150,12 +169,14 @@ export async function startStack(
       ...hostOnly,
       dataDir: options.dataDir ?? (ownDataDir as string),
       environments: [relay.url, ...(options.environments ?? [])],
-      // Printer discovery of a test stays on this machine.
+      // Printer discovery of a test stays on this machine, and among the stack's own printers.
       multicastInterface: options.multicastInterface ?? '127.0.0.1',
+      printerDiscovery: discovery.group,
     };
-    host = await startHostWithDevices(hostOptions, options.networkPrinters);
+    host = await startHostWithDevices(hostOptions, networkPrinters);
   } catch (error) {
     await sim.close();
+    await discovery.release();
     if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
     throw error;
   }
@@ -168,6 +189,7 @@ export async function startStack(
     get sim() {
       return sim;
     },
+    discoveryGroup: discovery.group,
     stopSimulator: () => relay.stop(),
     restartSimulator: () => relay.start(),
     async restartHost() {
@@ -175,7 +197,7 @@ export async function startStack(
       const port = Number(new URL(host.url).port);
       const controlPort = Number(new URL(host.controlUrl).port);
       await host.close();
-      host = await startHostWithDevices({ ...hostOptions, port, controlPort }, options.networkPrinters);
+      host = await startHostWithDevices({ ...hostOptions, port, controlPort }, networkPrinters);
     },
     async restartDemo() {
       const port = Number(new URL(host.url).port);
@@ -187,14 +209,14 @@ export async function startStack(
       saveSimulator(stateFile, sim.store, sim.tokens);
       sim = await startSimulator({ port: sim.port, host: '127.0.0.1', stateFile });
       pointYoyoAtSimulator(sim.store.seed, relay.url);
-      host = await startHostWithDevices({ ...hostOptions, port, controlPort }, options.networkPrinters);
+      host = await startHostWithDevices({ ...hostOptions, port, controlPort }, networkPrinters);
     },
     async addTablet() {
       const dataDir = await mkdtemp(join(tmpdir(), 'stack-tablet-'));
       try {
         const tablet = await startHostWithDevices(
           { ...hostOptions, dataDir, port: 0, controlPort: 0 },
-          options.networkPrinters,
+          networkPrinters,
         );
         tablets.push({ host: tablet, dataDir });
         return tablet;
@@ -211,6 +233,7 @@ export async function startStack(
       await host.close();
       await relay.stop();
       await sim.close();
+      await discovery.release();
       if (ownDataDir) await rm(ownDataDir, { recursive: true, force: true });
       if (simDir) await rm(simDir, { recursive: true, force: true });
     },

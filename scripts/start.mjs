@@ -80,7 +80,7 @@ async function addDemoPrinters() {
       const { result } = await res.json();
       lines.push(
         `  Network printer ${printer.serialNumber} (${printer.model}) on ${result.host}, port ${result.printerPort}: ` +
-          'answers printer discovery on this machine.',
+          "answers this demo's printer discovery.",
       );
     } catch (error) {
       lines.push(`  The demo network printer ${printer.serialNumber} was not added: ${error.message}.`);

@@ -1,5 +1,5 @@
 import { bridgeChannels } from '../../src/platform/bridge/protocol';
-import type { UdpPort, UdpSocket } from '../../src/platform/udp/udp_port';
+import { printerDiscoveryGroup, type UdpPort, type UdpSocket } from '../../src/platform/udp/udp_port';
 import type { OutboundPolicy } from '../allow_list';
 import type { ChannelRouter } from '../channel_router';
 import {
@@ -15,12 +15,29 @@ import {
 } from './errors';
 import { perPageRegistry } from './page_registry';
 
+export interface UdpBridgeOptions {
+  /** The interface address discovery multicasts go out on; the system's choice when not given. */
+  readonly multicastInterface?: string;
+  /**
+   * Where the app's discovery requests to the venue's group go instead, and whose answers the page takes
+   * as the group's: a stack of its own on a shared machine (tests, a demo) hears only its own printers.
+   */
+  readonly printerDiscovery?: { readonly address: string; readonly port: number };
+}
+
+const isVenueGroup = (address: string, port: number) =>
+  address === printerDiscoveryGroup.address && port === printerDiscoveryGroup.port;
+
 export function installUdpBridge(
   router: ChannelRouter,
   udp: UdpPort,
   policy: OutboundPolicy,
-  multicastInterface?: string,
+  { multicastInterface, printerDiscovery }: UdpBridgeOptions = {},
 ): void {
+  const ownGroup =
+    printerDiscovery && !isVenueGroup(printerDiscovery.address, printerDiscovery.port)
+      ? printerDiscovery
+      : undefined;
   const socketsOf = perPageRegistry<UdpSocket>((s) => s.close());
   let nextId = 1;
 
@@ -44,9 +61,8 @@ export function installUdpBridge(
         sockets.set(id, socket);
         const events = page.channel(bridgeChannels.udpEvents);
         socket.onMessage((d) => {
-          events
-            .invokeMethod('datagram', { id, bytes: d.data, address: d.address, port: d.port })
-            .catch(() => {});
+          const port = ownGroup && d.port === ownGroup.port ? printerDiscoveryGroup.port : d.port;
+          events.invokeMethod('datagram', { id, bytes: d.data, address: d.address, port }).catch(() => {});
         });
         return id;
       }
@@ -57,8 +73,9 @@ export function installUdpBridge(
         if (!policy.allowsUdp(address, port))
           throw notAllowed(`Datagrams to ${address}:${port} are not allowed`);
         if (!socket) throw gone('closed', 'The socket is closed');
+        const to = ownGroup && isVenueGroup(address, port) ? ownGroup : { address, port };
         try {
-          await socket.send(bytes(a.bytes, 'bytes'), port, address);
+          await socket.send(bytes(a.bytes, 'bytes'), to.port, to.address);
         } catch (error) {
           throw toPlatformException(error);
         }
