@@ -45,6 +45,13 @@ const rowsTakingTaps = (control: Locator) =>
     return rows;
   });
 
+/** A finger's tap on what shows of a control, where it stands: no scrolling it into view first. */
+async function tapWhatShows(control: Locator): Promise<void> {
+  const box = (await control.boundingBox())!;
+  const rows = await rowsTakingTaps(control);
+  await page.mouse.click(box.x + box.width / 2, box.y + rows / 2);
+}
+
 /** The WCAG contrast ratio of an element's text colour against the first opaque background behind it. */
 const inkContrast = (locator: Locator) =>
   locator.evaluate((el) => {
@@ -186,7 +193,7 @@ for (const [index, mode] of modes.entries()) {
     });
     expect(below).toEqual({ hitOutsideList: true, hidden: 7 });
     expect(await rowsTakingTaps(more.nth(cut))).toBeLessThanOrEqual(38);
-    await more.nth(cut).click();
+    await tapWhatShows(more.nth(cut));
     await animationsSettled(page);
     expect(await rowsTakingTaps(more.nth(cut))).toBeGreaterThanOrEqual(43);
     for (const name of ['Fewer to Return', 'Fewer to Scrap', 'More to Scrap']) {
@@ -219,5 +226,40 @@ for (const [index, mode] of modes.entries()) {
     expect(item.y + item.height).toBeLessThanOrEqual(frame.y + frame.height);
     await appIdle(page);
     await shot('payment-methods-end');
+  });
+}
+
+for (const mode of modes) {
+  test(`${mode}: the sale summary's figure at the list's cut edge comes wholly into view when opened`, async ({
+    stack,
+  }) => {
+    await inMode(stack, mode);
+    await landing().getByTestId('tk-main-menu').click();
+    await page.getByTestId('side-menu').getByRole('button', { name: 'Sale summary', exact: true }).click();
+    const body = page.getByTestId('tk-sale-summary-body');
+    const over = body.getByRole('button', { name: /^Over\/Under/ });
+    await expect(over).toBeVisible({ timeout: 15_000 });
+    await appIdle(page);
+    await animationsSettled(page);
+    // Nothing lies over the row: the summary's own scrolling edge cuts it.
+    const height = Math.round((await over.boundingBox())!.height);
+    const cut = await over.evaluate((el) => {
+      let list: HTMLElement | null = el.parentElement;
+      while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - 1);
+      return {
+        hitOutsideList: !list!.contains(hit),
+        cutByList: list!.getBoundingClientRect().bottom < r.bottom,
+      };
+    });
+    expect(cut).toEqual({ hitOutsideList: true, cutByList: true });
+    expect(await rowsTakingTaps(over)).toBeLessThan(height - 1);
+    await shot('sale-summary-cut');
+    await tapWhatShows(over);
+    await expect(over).toHaveAttribute('aria-expanded', 'true');
+    await animationsSettled(page);
+    expect(await rowsTakingTaps(over)).toBeGreaterThanOrEqual(height - 1);
+    await shot('sale-summary-opened');
   });
 }
