@@ -97,7 +97,9 @@ test('an order placed while the back office is away stays unsent, the connection
     await productCard('Chenin Blanc').click();
     await expect(unsent()).toContainText('Chenin Blanc');
     await action().click();
-    await expect(page.getByText(/No answer came back for this order/).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(/No answer came back for this order/).first()).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(unsent()).toContainText('Chenin Blanc');
     await expect(action()).toHaveText('Place Order - R 85.30');
     await expect.poll(topPage, { timeout: 30_000 }).toBe('ConnectionCheckScreen');
@@ -294,7 +296,9 @@ test('a kitchen order placed while the back office is away prints once after its
     await route(page, 'ProductEditScreen').getByTestId('product-confirm').click();
     await expect(unsent()).toContainText('Grilled Hake');
     await action().click();
-    await expect(page.getByText(/No answer came back for this order/).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(/No answer came back for this order/).first()).toBeVisible({
+      timeout: 15_000,
+    });
   } finally {
     await serverBack(stack);
   }
@@ -359,7 +363,9 @@ test('a takeout ordered while the back office is away stays unsent, and after it
     await openMenuCategory(page, 'Drinks');
     await productCard('Sparkling Water').click();
     await action().click();
-    await expect(page.getByText(/Network Error/).first()).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText(/No answer came back for this order/).first()).toBeVisible({
+      timeout: 15_000,
+    });
     await expect(unsent()).toContainText('Sparkling Water');
     await expect(action()).toHaveText('Place Order - R 28.00');
     expect(takeouts()).toHaveLength(before);
