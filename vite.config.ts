@@ -1,7 +1,96 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { extname, join, relative, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, defineConfig, type InlineConfig, type Plugin } from 'vite';
+
+const assetFolder = resolve(import.meta.dirname, 'src/app/assets');
+
+/** Pictures above this are sent as WebP, which is a fraction of a PNG's bytes for the same look. */
+const webpFromBytes = 64 * 1024;
+
+async function toWebp(png: Buffer): Promise<Buffer> {
+  const require = createRequire(import.meta.url);
+  const { PNG } = require('pngjs') as typeof import('pngjs');
+  const { default: encode, init } = await import('@jsquash/webp/encode.js');
+  await init(
+    await WebAssembly.compile(readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc.wasm'))),
+  );
+  const image = PNG.sync.read(png);
+  const data = {
+    data: new Uint8ClampedArray(image.data),
+    width: image.width,
+    height: image.height,
+  } as ImageData;
+  // The backgrounds are soft gradients: below this quality they band.
+  return Buffer.from(await encode(data, { quality: 88, method: 6 }));
+}
+
+interface NamedAsset {
+  readonly fileName: string;
+  readonly source: Buffer;
+}
+
+let namedAssets: Promise<Map<string, NamedAsset>> | undefined;
+
+/**
+ * Every file of the asset folder under a name made of its content ("icons/home_icon.svg" as
+ * "assets/icons/home_icon-1a2B3c4D.svg"), which the host lets the browser keep without asking again. Large
+ * PNGs are sent as WebP under the same key.
+ */
+function contentNamedFiles(): Promise<Map<string, NamedAsset>> {
+  namedAssets ??= (async () => {
+    const named = new Map<string, NamedAsset>();
+    for (const entry of readdirSync(assetFolder, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile()) continue;
+      const file = join(entry.parentPath, entry.name);
+      const key = relative(assetFolder, file).split(sep).join('/');
+      let source: Buffer = readFileSync(file);
+      let ext = extname(key);
+      if (ext === '.png' && source.length > webpFromBytes) {
+        source = await toWebp(source);
+        ext = '.webp';
+      }
+      const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
+      named.set(key, { fileName: `assets/${key.slice(0, -extname(key).length)}-${hash}${ext}`, source });
+    }
+    return named;
+  })();
+  return namedAssets;
+}
+
+/**
+ * Gives the built pages the content-named address of every asset (see `contentNamedFiles`); `emit` writes
+ * the files. The asset folder is still copied as it is, for the dev server and anything that asks by the
+ * plain name.
+ */
+function contentNamedAssets(emit: boolean): Plugin {
+  return {
+    name: 'zanbo-content-named-assets',
+    apply: 'build',
+    async config() {
+      const names = Object.fromEntries([...(await contentNamedFiles())].map(([key, a]) => [key, a.fileName]));
+      return { define: { __ZANBO_ASSET_NAMES__: JSON.stringify(names) } };
+    },
+    async generateBundle() {
+      if (!emit) return;
+      for (const asset of (await contentNamedFiles()).values()) {
+        this.emitFile({ type: 'asset', fileName: asset.fileName, source: asset.source });
+      }
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html) {
+        const named = await contentNamedFiles();
+        return html.replace(/href="\.\/([^"]+)"/g, (whole, path: string) => {
+          const asset = named.get(path);
+          return asset ? `href="/${asset.fileName}"` : whole;
+        });
+      },
+    },
+  };
+}
 
 /**
  * The primary display as one classic script. Chromium keeps compiled code for classic scripts between
@@ -69,7 +158,7 @@ function primaryDisplayBuild(outDir: string): InlineConfig {
   return {
     configFile: false,
     logLevel: 'warn',
-    plugins: [react(), classicPrimaryDisplay()],
+    plugins: [react(), contentNamedAssets(false), classicPrimaryDisplay()],
     root: resolve(import.meta.dirname, 'src/app'),
     publicDir: false,
     worker: { format: 'es' },
@@ -118,7 +207,7 @@ const outDir = process.env.ZANBO_APP_DIR
 
 // The customer-facing second display and the design gallery, as modules; then the primary display.
 export default defineConfig({
-  plugins: [react(), thenPrimaryDisplay(outDir)],
+  plugins: [react(), contentNamedAssets(true), thenPrimaryDisplay(outDir)],
   root: 'src/app',
   publicDir: resolve(import.meta.dirname, 'src/app/assets'),
   // The document database runs SQLite (wasm) in a module worker; its package must not be pre-bundled.

@@ -6,7 +6,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { playwrightLaunchOptions } from '../host/chromium';
@@ -92,6 +92,9 @@ async function openBrowser(dir: string) {
 interface Transfer {
   requests: number;
   fromCache: number;
+  /** Requests the host answered 304: a round trip to learn that the cached copy is still good. */
+  revalidated: number;
+  revalidatedFiles: string[];
   /** Bytes that came over the wire (headers and bodies, as sent), and the bodies once decoded. */
   wireBytes: number;
   bodyBytes: number;
@@ -104,19 +107,38 @@ interface Transfer {
  * through the browser's network log (which tells a cache hit), a worker's own through Playwright's.
  */
 async function watchTransfer(context: BrowserContext, page: Page): Promise<() => Promise<Transfer>> {
-  const totals: Transfer = { requests: 0, fromCache: 0, wireBytes: 0, bodyBytes: 0, firstPictureAt: null };
+  const totals: Transfer = {
+    requests: 0,
+    fromCache: 0,
+    revalidated: 0,
+    revalidatedFiles: [],
+    wireBytes: 0,
+    bodyBytes: 0,
+    firstPictureAt: null,
+  };
   const session = await context.newCDPSession(page);
   const seen = new Set<string>();
   const cached = new Set<string>();
   const pending: Promise<void>[] = [];
-  session.on('Network.requestWillBeSent', (e: { request: { url: string } }) => {
+  const urls = new Map<string, string>();
+  session.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+    urls.set(e.requestId, e.request.url);
     totals.requests++;
     seen.add(e.request.url);
+  });
+  // The page is handed the cached copy; the answer the host sent for it is in the extra information.
+  session.on('Network.responseReceivedExtraInfo', (e: { requestId: string; statusCode: number }) => {
+    if (e.statusCode !== 304) return;
+    totals.revalidated++;
+    totals.revalidatedFiles.push(new URL(urls.get(e.requestId) ?? 'http://h/?').pathname);
   });
   session.on('Network.requestServedFromCache', (e: { requestId: string }) => cached.add(e.requestId));
   session.on(
     'Network.responseReceived',
-    (e: { requestId: string; response: { fromDiskCache?: boolean; fromPrefetchCache?: boolean } }) => {
+    (e: {
+      requestId: string;
+      response: { status: number; fromDiskCache?: boolean; fromPrefetchCache?: boolean };
+    }) => {
       if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
     },
   );
@@ -215,6 +237,11 @@ try {
     references.push(await timeShown(other, plain, trivialUrl, '#shown'));
     await other.close();
   }
+  console.log(
+    `load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
+  );
   const drawn = (list: readonly Shown[]) => list.map((t) => t.drawn);
   const appeared = (list: readonly Shown[]) => list.map((t) => t.appeared);
   console.log(
@@ -243,7 +270,9 @@ try {
     const decoded = t === emptyCache ? ` (${kb(t.bodyBytes)} once decoded)` : '';
     console.log(
       `  transfer to the first screen, ${name}: ${kb(t.wireBytes)} over the wire${decoded}, ` +
-        `${t.requests} requests, ${t.fromCache} from the cache; ${picture}`,
+        `${t.requests} requests, ${t.fromCache} from the cache, ${t.revalidated} revalidated (304` +
+        `${t.revalidatedFiles.length ? `: ${t.revalidatedFiles.join(' ')}` : ''}); ` +
+        picture,
     );
   }
 } finally {

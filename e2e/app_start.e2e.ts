@@ -144,7 +144,7 @@ test('the customer display starts as the secondary display and shows its splash 
   const errors = collectErrors(page);
   await page.goto(stack.host.windowUrl('second_display'));
   await expect(page.getByTestId('second-display-root')).toHaveAttribute('data-host-link', 'ok');
-  const splash = page.locator('img[src$="splashscreen.png"]');
+  const splash = page.locator('img[src*="/splashscreen-"]');
   await expect(splash).toBeVisible();
   expect(await splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   const secondary = await page.evaluate(() =>

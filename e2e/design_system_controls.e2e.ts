@@ -25,7 +25,8 @@ test('tinted icons are drawn through a mask of the asset, in the palette colour'
     const s = getComputedStyle(el);
     return { mask: s.maskImage || s.webkitMaskImage, background: s.backgroundColor };
   });
-  expect(style.mask).toContain('/icons/grouped_dots.svg');
+  // The build names the file by its content, so the browser keeps it.
+  expect(style.mask).toMatch(/\/assets\/icons\/grouped_dots-[\w-]{8}\.svg/);
   // Dark by default: textColourPrimary is white.
   expect(style.background).toBe('rgb(255, 255, 255)');
   const loaded = await page.evaluate(async () =>

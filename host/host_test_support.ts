@@ -1,4 +1,6 @@
 // Helpers for tests that drive a real device host over loopback, as the page and the test scripts do.
+import dgram from 'node:dgram';
+import net from 'node:net';
 import WebSocket from 'ws';
 import { exchangeWindowCode, HostConnection } from '../src/platform/bridge/host_connection';
 import type { PageRole } from '../src/platform/bridge/protocol';
@@ -61,4 +63,29 @@ export async function controlDevice(
   const json = (await res.json()) as { result?: unknown; error?: { message: string } };
   if (json.error) throw new Error(json.error.message);
   return json.result;
+}
+
+/**
+ * A TCP port that no program on the machine holds now, on every address (the simulated printers listen on
+ * several loopback addresses), and a UDP port for their discovery answers: chosen by the system, so two
+ * runs on one machine, or any other program, cannot be handed the same one.
+ */
+export async function freePrinterPorts(): Promise<{ printerPort: number; discoveryPort: number }> {
+  const printerPort = await new Promise<number>((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+  const discoveryPort = await new Promise<number>((resolve, reject) => {
+    const socket = dgram.createSocket('udp4');
+    socket.once('error', reject);
+    socket.bind(0, '127.0.0.1', () => {
+      const { port } = socket.address();
+      socket.close(() => resolve(port));
+    });
+  });
+  return { printerPort, discoveryPort };
 }

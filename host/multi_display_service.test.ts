@@ -127,8 +127,12 @@ describe('multi-display service', () => {
     first.page.close();
     await expect.poll(() => host.connections('second_display').length).toBe(0);
 
+    // The primary display is told each time a display is up: it keeps bills back while none is.
+    let ups = 0;
+    displays.onSecondaryDisplayUp(() => ups++);
     const again = await display();
     await again.ready();
+    await expect.poll(() => ups).toBe(1);
     expect(again.received).toHaveLength(1);
     expect(again.received[0]!.method).toBe('displaySale');
     expect(holdWholeBill(JSON.parse(String(again.received[0]!.args)))?.message).toEqual({

@@ -49,7 +49,8 @@ interface Message {
  * A customer display whose page starts again (a reload, a crash) has lost what it showed while the
  * primary display still has the bill open, and the primary display only sends again on the next change.
  * So the service keeps what the display was last told (the last whole message, with a bill's later
- * changes applied to it) and tells it again, whole, when the page says it is up.
+ * changes applied to it) and tells it again, whole, when the page says it is up; then it tells the
+ * primary display that a display is up, since that sends no bill while none takes it.
  */
 export class MultiDisplayService implements SimulatedDevice {
   readonly name = 'multi_display';
@@ -85,6 +86,13 @@ export class MultiDisplayService implements SimulatedDevice {
   private async onMethod(call: MethodCall, from: PageConnection): Promise<unknown> {
     if (call.method === secondaryDisplayReadyMethod && from.role === 'second_display') {
       await this.inTurn(() => this.replay(from));
+      // The primary display sends no bill while no display takes it: it is told to send it now.
+      for (const primary of this.context?.connections('main') ?? []) {
+        primary
+          .channel(multiDisplayChannels.primary)
+          .invokeMethod<unknown>(secondaryDisplayReadyMethod, null)
+          .catch(() => {});
+      }
       return null;
     }
     this.requirePrimary(from);

@@ -1,16 +1,22 @@
 import net from 'node:net';
 import { firstValueFrom, Subject, take, timeout, toArray } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NetworkPrinter } from '../src/hardware/printing/drivers/network_printer';
 import type { Printer } from '../src/hardware/printing/models/printer';
 import { NodeTcpPort } from '../src/platform/tcp/node_tcp_port';
 import { NodeUdpPort } from '../src/platform/udp/node_udp_port';
+import { freePrinterPorts } from './host_test_support';
 import { SimulatedNetworkPrinter } from './simulated_network_printer';
 import { networkPrinterDevice } from './simulated_printers';
 
 // A group port and a printer port of this run's own, so parallel runs on the machine do not meet.
-const group = { address: '224.0.0.1', port: 41_000 + (process.pid % 2000) };
-const printerPort = group.port + 2500;
+let group: { address: string; port: number };
+let printerPort: number;
+beforeAll(async () => {
+  const ports = await freePrinterPorts();
+  group = { address: '224.0.0.1', port: ports.discoveryPort };
+  printerPort = ports.printerPort;
+});
 
 const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {

@@ -36,12 +36,12 @@ import {
 } from '../src/shared/presentation/print/print_event';
 import { PrinterConfig } from '../src/shared/presentation/print/printer_config';
 import { type DeviceHost, startDeviceHost } from './device_host';
-import { controlDevice, linkPage } from './host_test_support';
+import { controlDevice, freePrinterPorts, linkPage } from './host_test_support';
 import { bluetoothPrinterDevice, builtInPrinterDevice, networkPrinterDevice } from './simulated_printers';
 
 // Ports of our own on loopback, which the host is told to allow in place of 9100 and the multicast group.
-const printerPort = 39_100 + (process.pid % 500);
-const discoveryPort = printerPort + 1;
+let printerPort: number;
+let discoveryPort: number;
 
 let appDir: string;
 let host: DeviceHost;
@@ -73,6 +73,7 @@ const receipt = () =>
   ]);
 
 beforeAll(async () => {
+  ({ printerPort, discoveryPort } = await freePrinterPorts());
   appDir = await mkdtemp(join(tmpdir(), 'app-'));
   await writeFile(join(appDir, 'index.html'), '<html><head></head></html>');
   host = await startDeviceHost({

@@ -1,4 +1,4 @@
-import { mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,8 @@ beforeAll(async () => {
   await writeFile(join(appDir, 'main-Ab3_x-9Z.js'), script);
   await writeFile(join(appDir, 'tiny.js'), '1');
   await writeFile(join(appDir, 'picture.png'), Buffer.alloc(4096, 7));
+  await mkdir(join(appDir, 'icons'));
+  await writeFile(join(appDir, 'icons', 'home-Zz9_k-1Q.svg'), '<svg/>');
   const files = new StaticFiles(appDir);
   server = http.createServer((req, res) => {
     const pathname = new URL(req.url ?? '/', 'http://h').pathname;
@@ -87,6 +89,9 @@ describe('static files', () => {
     const plain = await get('/main-Ab3_x-9Z.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(script);
+    // Pictures and translations are content-named in folders of their own.
+    const icon = await get('/icons/home-Zz9_k-1Q.svg');
+    expect(icon.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it('revalidates other files by their tag, and a changed file gets a new tag', async () => {

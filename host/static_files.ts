@@ -45,7 +45,7 @@ const compressible = new Set([
 ]);
 
 /** The build names these by their content (name-hash.ext): a new build gives a new name, never new bytes. */
-const contentNamed = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const contentNamed = /^\/assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
 /** Files below this are sent as they are: the headers would cost more than compression saves. */
 const minCompressedBytes = 1024;

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, lazy, type ReactNode, Suspense, useState } from 'react';
 import type { Employee } from '../shared/domain/entities/employee/employee';
 import { RefundBloc } from '../shared/presentation/refund/refund_bloc';
 import { PageRoute, type PageTransition, type Route, type RouteSettings } from '../toolkit/navigation';
@@ -14,11 +14,28 @@ const screenLoads: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen that is loaded when it is first shown, so that the app's start evaluates only what the
- * sign-in needs. The screens are fetched ahead once the first screen is up (see `preloadScreens`).
+ * sign-in needs. The screens are fetched ahead once the first screen is up (see `preloadScreens`); a
+ * screen loaded by then is drawn at once, in the frame it is asked for. (React's own lazy component
+ * suspends on its first draw even when its code is there, and holds the screen back for 300 ms.)
  */
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  screenLoads.push(load);
-  return lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    loading ??= load().then((screen) => {
+      loaded = screen;
+      return screen;
+    });
+    return loading;
+  };
+  screenLoads.push(loadOnce);
+  const Lazy = lazy(async () => ({ default: await loadOnce() }));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once for each screen, when this module loads.
+  return function LazyScreen(props: P): ReactNode {
+    // One kind of element for the life of the view, so that it keeps its state when the code arrives.
+    const [Screen] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+    return <Screen {...props} />;
+  };
 }
 
 const CashTransactionsScreen = lazyScreen(() =>

@@ -34,7 +34,12 @@ import {
   SecondScreenNoOpState,
   type SecondScreenState,
 } from './second_screen_state';
-import { multiDisplayChannels, showSecondaryViewMethod, ZanboMultiDisplays } from './zanbo_multi_displays';
+import {
+  multiDisplayChannels,
+  secondaryDisplayReadyMethod,
+  showSecondaryViewMethod,
+  ZanboMultiDisplays,
+} from './zanbo_multi_displays';
 
 interface Call {
   readonly channel: 'methods' | 'proxy';
@@ -54,8 +59,13 @@ function nativeSide(displayCount: unknown, displayTakes: (method: string) => boo
     calls.push({ channel: 'proxy', method: call.method, args: call.arguments });
     return displayTakes(call.method);
   });
+  const primary = new MethodChannel(multiDisplayChannels.primary, undefined, native);
+  displayUp = () => primary.invokeMethod(secondaryDisplayReadyMethod);
   return { displays: new ZanboMultiDisplays(app), calls };
 }
+
+/** The native side telling the primary display that a customer display's page is up. */
+let displayUp: () => Promise<unknown> = async () => {};
 
 const image = (url: string) =>
   new SecondaryDisplayImage({ id: url, key: url, url, organisationId: 'org', siteId: 'site-1' });
@@ -298,8 +308,9 @@ describe('bill and QR code', () => {
     expect(JSON.parse(sent[2]?.args as string).sale.name).toBe('Table 9');
   });
 
-  it('while no display takes bills, a run of changes sends its latest bill once a second', async () => {
-    const { calls, send } = built({ displayTakes: () => false });
+  it('while no display takes messages, bills are kept back; a display coming up is sent the latest', async () => {
+    let linked = false;
+    const { calls, send, bloc } = built({ displayTakes: () => linked });
     await send(new RunSecondScreenSetupChecks());
     for (const name of ['A', 'B', 'C']) {
       await send(new UpdateAndDisplaySaleOnSecondScreen(sale.copyWith({ name }), [], labels));
@@ -308,10 +319,26 @@ describe('bill and QR code', () => {
       proxyCalls(calls)
         .filter((c) => c.method === 'displaySale')
         .map((c) => JSON.parse(c.args as string).sale.name);
-    expect(names()).toEqual(['A']);
-    await new Promise((r) => setTimeout(r, 1100));
-    await settle(open[0]!);
-    expect(names()).toEqual(['A', 'C']);
+    // The carousel found no display: no bill is encoded or sent.
+    expect(names()).toEqual([]);
+    linked = true;
+    await displayUp();
+    await settle(bloc);
+    expect(names()).toEqual(['C']);
+    // Up again with nothing kept back: the native side's own replay is all it needs.
+    await displayUp();
+    await settle(bloc);
+    expect(names()).toEqual(['C']);
+    // The display goes: the next bill finds it gone. A QR code sent after it is what the native side
+    // replays, so no bill is owed once a display is up.
+    linked = false;
+    await send(new UpdateAndDisplaySaleOnSecondScreen(sale.copyWith({ name: 'D' }), [], labels));
+    await send(new UpdateAndDisplaySaleOnSecondScreen(sale.copyWith({ name: 'E' }), [], labels));
+    await send(qrEvent());
+    linked = true;
+    await displayUp();
+    await settle(bloc);
+    expect(names()).toEqual(['C', 'D']);
   });
 
   it('a bill update without a bill while none is held does nothing', async () => {

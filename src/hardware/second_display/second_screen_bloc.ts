@@ -26,6 +26,7 @@ import {
   InitSecondScreen,
   RunSecondScreenSetupChecks,
   SaveDualDisplayImagesForSiteToDevice,
+  SecondaryDisplayUp,
   type SecondScreenEvents,
   SetSecondaryDisplayImageUrlList,
   UpdateAndDisplaySaleOnSecondScreen,
@@ -65,14 +66,15 @@ export interface SecondScreenBlocOptions {
   readonly isAlertWindowPermissionGranted: PermissionUseCase;
   readonly requestAlertWindowPermission: PermissionUseCase;
   readonly logger: OutputLogger;
-  readonly displays: Pick<ZanboMultiDisplays, 'getDisplayCount' | 'showSecondaryView' | 'update' | 'close'>;
+  readonly displays: Pick<
+    ZanboMultiDisplays,
+    'getDisplayCount' | 'showSecondaryView' | 'update' | 'close' | 'onSecondaryDisplayUp'
+  >;
   /** The core data's site, replayed when already loaded. */
   readonly sites: Observable<Site>;
   /** The main display's current theme mode. */
   readonly themeMode: () => ThemeMode;
 }
-
-const refusedSaleIntervalMs = 1000;
 
 type StateOf = new (from: SecondScreenState) => SecondScreenState;
 
@@ -93,9 +95,14 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
   private shownSaleText: string | null = null;
   /** The lines it holds then, which a change message refers to. */
   private heldBill: HeldBill | null = null;
-  /** When a bill last found no customer display to take it; bills then go at most once a second. */
-  private saleRefusedAt = Number.NEGATIVE_INFINITY;
-  private laterSale: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The last message found no customer display to take it. Bills are then kept, not encoded or sent (a
+   * whole bill costs tens of milliseconds to encode), until the native side says a display is up.
+   */
+  private displayAbsent = false;
+  /** A bill was kept back while no display was there: the display is sent it once it is up. */
+  private saleOwed = false;
+  private readonly stopDisplayUp: () => void;
 
   constructor(options: SecondScreenBlocOptions) {
     super(new SecondScreenDefault(), options.logger);
@@ -113,6 +120,10 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
     this.gated(UpdateDataOnSecondScreen, (e) => this._updateData(e.data));
     this.gated(DisplayQRCodeOnSecondScreenForPayment, (e, emit) => this._displayQRCode(e, emit));
     this.gated(ClearQRDataAndDisplaySaleDataIfAvailable, (_e, emit) => this._clearQRData(emit));
+    this.gated(SecondaryDisplayUp, () => this._displayUp());
+    this.stopDisplayUp = options.displays.onSecondaryDisplayUp(() => {
+      if (!this.isClosed) this.add(new SecondaryDisplayUp());
+    });
 
     this.addSubscription(
       options.sites.subscribe((site) => {
@@ -166,7 +177,7 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
     if (this.state.secondScreenStarted) return;
     await this.deps.displays.showSecondaryView();
     this._forgetShownSale();
-    this.saleRefusedAt = Number.NEGATIVE_INFINITY;
+    this.displayAbsent = false;
     this.state.secondScreenStarted = true;
   }
 
@@ -278,25 +289,24 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
 
   /** Every other message replaces what the customer display shows. */
   private async _send(method: SecondaryDisplayMethod, text: string | null): Promise<void> {
-    this._dropLaterSale();
     this._forgetShownSale();
-    await this.deps.displays.update(method, text);
+    // The native side keeps this whole message for a display that comes up later: no bill is owed then.
+    this.saleOwed = false;
+    this.displayAbsent = !(await this.deps.displays.update(method, text));
+  }
+
+  private async _displayUp(): Promise<void> {
+    this.displayAbsent = false;
+    const owed = this.saleOwed ? this.state.shownSaleData : null;
+    this.saleOwed = false;
+    if (owed !== null) await this._updateData(owed);
   }
 
   private async _updateData(data: SecondDisplayData): Promise<void> {
     this.queueStartIfNeeded();
     this.state.shownSaleData = data;
-    // While there is no display to take them, a fast run of changes sends only its latest bill, once a
-    // second; the host drops what it cannot deliver, so the next bill carries everything anyway.
-    const since = performance.now() - this.saleRefusedAt;
-    if (since < refusedSaleIntervalMs) {
-      if (this.laterSale === undefined) {
-        this.laterSale = setTimeout(() => {
-          this.laterSale = undefined;
-          const latest = this.state.shownSaleData;
-          if (latest !== null && !this.isClosed) this.add(new UpdateDataOnSecondScreen(latest));
-        }, refusedSaleIntervalMs - since);
-      }
+    if (this.displayAbsent) {
+      this.saleOwed = true;
       return;
     }
     const text = this.saleText.encode(data);
@@ -317,17 +327,12 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
       this.shownSaleText = text;
       this.heldBill = heldBill(0, data);
     }
-    this.saleRefusedAt = taken ? Number.NEGATIVE_INFINITY : performance.now();
+    this.displayAbsent = !taken;
   }
 
   private _forgetShownSale(): void {
     this.shownSaleText = null;
     this.heldBill = null;
-  }
-
-  private _dropLaterSale(): void {
-    if (this.laterSale !== undefined) clearTimeout(this.laterSale);
-    this.laterSale = undefined;
   }
 
   private async _displayQRCode(
@@ -365,7 +370,7 @@ export class SecondScreenBloc extends ZanboLazySingletonBloc<
   override async close(): Promise<void> {
     this.state.secondScreenStarted = false;
     this._forgetShownSale();
-    this._dropLaterSale();
+    this.stopDisplayUp();
     try {
       await this.deps.displays.close();
     } catch (error) {

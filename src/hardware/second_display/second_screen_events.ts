@@ -58,3 +58,6 @@ export class DisplayQRCodeOnSecondScreenForPayment extends SecondScreenEvents {
 export class ClearQRDataAndDisplaySaleDataIfAvailable extends SecondScreenEvents {}
 export class DisplayZanboScreenSaverOnSecondScreen extends SecondScreenEvents {}
 export class UpdateScreenSaverOnSecondScreen extends SecondScreenEvents {}
+
+/** A customer display's page is up (a start or a reload) and takes messages. */
+export class SecondaryDisplayUp extends SecondScreenEvents {}

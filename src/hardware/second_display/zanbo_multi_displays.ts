@@ -8,6 +8,8 @@ export const secondaryDisplayEngineId = 'mySecondaryDisplay';
 export const multiDisplayChannels = {
   methods: `${makerChannelPrefix}/multi-display/methods`,
   proxy: `${makerChannelPrefix}/multi-display/secondary-display/methods/proxy`,
+  /** The channel the native side calls on the primary display. */
+  primary: `${makerChannelPrefix}/multi-display/primary-display/methods`,
   /** The channel the native side calls on the second instance. */
   secondary: (engineId: string = secondaryDisplayEngineId) =>
     `${engineId}/${makerChannelPrefix}/multi-display/secondary-display/methods`,
@@ -41,14 +43,37 @@ function asInteger(value: unknown, method: string): number {
   return value;
 }
 
+const upListeners = new WeakMap<BinaryMessenger, () => void>();
+
 /** The native multi-display service: how many displays there are, and the second instance on display 1. */
 export class ZanboMultiDisplays {
   private readonly methods: MethodChannel;
   private readonly proxy: MethodChannel;
+  private readonly primary: MethodChannel;
 
   constructor(binaryMessenger?: BinaryMessenger) {
     this.methods = new MethodChannel(multiDisplayChannels.methods, undefined, binaryMessenger);
     this.proxy = new MethodChannel(multiDisplayChannels.proxy, undefined, binaryMessenger);
+    this.primary = new MethodChannel(multiDisplayChannels.primary, undefined, binaryMessenger);
+  }
+
+  /**
+   * Calls `listener` each time a customer display's page is up and takes messages (the native side tells
+   * the primary display with {@link secondaryDisplayReadyMethod}). Returns the function that stops it.
+   */
+  onSecondaryDisplayUp(listener: () => void): () => void {
+    const messenger = this.primary.messenger;
+    upListeners.set(messenger, listener);
+    this.primary.setMethodCallHandler((call) => {
+      if (call.method === secondaryDisplayReadyMethod) upListeners.get(messenger)?.();
+      return null;
+    });
+    // A listener that was replaced (a bloc built anew before the old one closed) leaves the new one be.
+    return () => {
+      if (upListeners.get(messenger) !== listener) return;
+      upListeners.delete(messenger);
+      this.primary.setMethodCallHandler(null);
+    };
   }
 
   async getDisplayCount(): Promise<number> {

@@ -25,12 +25,25 @@ export function servedPath(key: string): string {
   return path;
 }
 
+declare const __ZANBO_ASSET_NAMES__: Readonly<Record<string, string>> | undefined;
+
+// The build names each asset by its content, so the browser keeps it without asking the host again; the
+// dev server and tests serve the asset folder as it is.
+const contentNames: Readonly<Record<string, string>> =
+  typeof __ZANBO_ASSET_NAMES__ === 'undefined' ? {} : __ZANBO_ASSET_NAMES__;
+
+/** The path the page loads an asset from: its content-named file in a build, else its served path. */
+export function fetchedPath(key: string): string {
+  const path = servedPath(key);
+  return contentNames[path] ?? path;
+}
+
 /** Loads assets over HTTP from the page's own origin. */
 export class FetchAssetBundle implements AssetBundle {
   constructor(private readonly baseUrl: string = defaultBaseUrl()) {}
 
   async loadString(key: string): Promise<string> {
-    const url = new URL(servedPath(key), this.baseUrl);
+    const url = new URL(fetchedPath(key), this.baseUrl);
     let response: Response;
     try {
       response = await fetch(url);

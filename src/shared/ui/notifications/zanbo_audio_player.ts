@@ -1,4 +1,6 @@
 import type { SimpleLogger } from '../../core/logger/output_logger';
+import { ASSET_FOLDER } from '../../language/asset_bundle';
+import { assetUrl } from '../icons/asset_url';
 
 /** The part of an audio player the alerts use. */
 export interface AlertAudioPlayer {
@@ -13,8 +15,9 @@ export interface AlertAudioPlayer {
 export class HtmlAlertAudioPlayer implements AlertAudioPlayer {
   private readonly audio = new Audio();
 
+  /** `asset` is a path in the asset folder ("audio/x.mp3"), loaded from its content-named file. */
   async setSource(asset: string): Promise<void> {
-    this.audio.src = asset;
+    this.audio.src = assetUrl(`${ASSET_FOLDER}${asset}`);
     this.audio.preload = 'auto';
     this.audio.load();
   }

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 export interface WindowedRow {
   /** Stable across renders: a row keeps its element (and its measured height) by it. */
@@ -14,11 +14,19 @@ interface WindowedRowsProps {
   readonly overscanPx?: number;
 }
 
-/** The nearest ancestor that scrolls vertically; the document's scroller otherwise. */
-function scrollingParent(element: HTMLElement): HTMLElement {
+const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+
+/**
+ * The nearest ancestor that scrolls vertically; the document's scroller otherwise. The app's scrollers
+ * say so in their own style, which is read without working out any style; only a list with no such
+ * ancestor asks the computed styles.
+ */
+export function scrollingParent(element: HTMLElement): HTMLElement {
   for (let node = element.parentElement; node !== null; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
+    if (scrolls(node.style.overflowY)) return node;
+  }
+  for (let node = element.parentElement; node !== null; node = node.parentElement) {
+    if (scrolls(getComputedStyle(node).overflowY)) return node;
   }
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
@@ -38,7 +46,6 @@ export function WindowedRows(props: WindowedRowsProps): ReactNode {
   const overscan = props.overscanPx ?? 800;
   const list = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
-  const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const initial = Math.ceil((2 * overscan) / estimatedRowHeight);
   const [range, setRange] = useState<Range>({ start: 0, end: initial });
   const rowsRef = useRef(rows);
@@ -118,10 +125,9 @@ export function WindowedRows(props: WindowedRowsProps): ReactNode {
             heights.current.set(key, height);
             changed = true;
           }
-          if (changed) {
-            remeasured();
-            schedule();
-          }
+          // Only drawn rows are measured, and the spacers hold undrawn ones: the window is worked out
+          // again (once, in the next frame), and the list renders only when the window moves.
+          if (changed) schedule();
         })
       : null,
   );
