@@ -15,6 +15,15 @@ export class SimStore {
     this.openSeededShifts();
   }
 
+  /** Puts a seeded employee on a shift at every site of theirs, as if the seed had said so. */
+  startOnShift(employeeId: string): void {
+    const entry = this.seed.employees.find(({ employee }) => String(employee.id) === employeeId);
+    if (!entry) throw new Error(`No seeded employee ${employeeId}`);
+    const links = Array.isArray(entry.employee.employeeSites) ? (entry.employee.employeeSites as Json[]) : [];
+    for (const link of links) link.punchCardState = 'clocked-in';
+    this.openSeededShifts();
+  }
+
   /**
    * A seed may say who is clocked in without giving their punch cards: each such employee is on a shift
    * from the back office's start, so the employee's record and the punch cards tell the same.
@@ -37,7 +46,8 @@ export class SimStore {
           employeeId: employee.id,
           siteId: link.siteId,
           organisationId: String(this.site(String(link.siteId))?.organisationId ?? ''),
-          deviceId: null,
+          // A punch card names the device it was made on; a seeded shift is on the site's first device.
+          deviceId: this.seed.devices.find((d) => String(d.siteId) === String(link.siteId))?.id ?? null,
           approvedEmployeeId: null,
           shiftDuration: 0,
           clockInTime: stamp,

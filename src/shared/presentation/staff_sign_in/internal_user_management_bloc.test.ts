@@ -31,6 +31,8 @@ import { UserManagementStateTypes as A, UserManagementPage } from './user_manage
 let f: EndpointFixture;
 beforeAll(async () => {
   f = await startEndpointFixture();
+  // The demo starts with nobody on a shift; these sign-ins are of a manager who has clocked in.
+  f.sim.store.startOnShift(managerId);
 });
 afterAll(() => f.close());
 

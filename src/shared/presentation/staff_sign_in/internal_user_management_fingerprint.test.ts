@@ -58,6 +58,8 @@ let page: HostConnection;
 let appDir: string;
 beforeAll(async () => {
   f = await startEndpointFixture();
+  // The demo starts with nobody on a shift; these sign-ins are of a manager who has clocked in.
+  f.sim.store.startOnShift(managerId);
   appDir = await mkdtemp(join(tmpdir(), 'app-'));
   await writeFile(join(appDir, 'index.html'), '<html></html>');
   host = await startDeviceHost({ appDir, environments: [] });

@@ -51,6 +51,8 @@ let f: EndpointFixture;
 configure({ asyncUtilTimeout: 4000 });
 beforeAll(async () => {
   f = await startEndpointFixture();
+  // The demo starts with nobody on a shift; these sign-ins are of a manager who has clocked in.
+  f.sim.store.startOnShift(thandiId);
 });
 afterAll(() => f.close());
 
