@@ -41,7 +41,7 @@ async function openTimeAndAttendance(): Promise<void> {
   await expect(screen()).toBeVisible({ timeout: 15_000 });
 }
 
-test('at the first start the demo manager is on the shift the back office holds, and the chooser shows her clocked in as her shift does', async ({
+test('at the first start the demo manager is asked to clock in, and the chooser then shows her clocked in as her shift does', async ({
   stack,
 }) => {
   const thandi = employeeIdOf(stack, 'Thandi');
@@ -50,9 +50,11 @@ test('at the first start the demo manager is on the shift the back office holds,
   await login().getByTestId(`tk-user-button-${thandi}`).click();
   for (const digit of demoPins[thandi]!)
     await login().getByTestId(`tk-manager-numpad-button-${digit}`).click();
-  // She is seeded clocked in, so she has a shift from the back office's start and is not asked again.
+  await expect(page.getByText('Do you want to Clock In and start a new shift?')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByRole('button', { name: 'Clock In' }).click();
   await expect(landing()).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText('Do you want to Clock In and start a new shift?')).toHaveCount(0);
 
   await openTimeAndAttendance();
   await expect(chooser().getByText('Select an employee to view')).toBeVisible({ timeout: 15_000 });

@@ -42,18 +42,18 @@ async function told(sim: Simulator, employeeId: string) {
 }
 
 describe('who is clocked in', () => {
-  it('agrees from the first start: the demo manager and the busy night’s waiter are on shift', async () => {
-    expect(await told(demo, THANDI)).toEqual({ link: true, shift: true, indicator: true });
+  it('agrees from the first start: the demo manager is still to clock in, the busy night’s waiter is on shift', async () => {
+    expect(await told(demo, THANDI)).toEqual({ link: false, shift: false, indicator: false });
     expect(await told(venue, SIPHO)).toEqual({ link: true, shift: true, indicator: true });
   });
 
-  it('agrees after a clock-out and a clock-in', async () => {
+  it('agrees after a clock-in and a clock-out', async () => {
     const device = demo.store.seed.devices.find((d) => d.status === 'active')!;
     const asDevice = bearer('device', demo.tokens.issue('device', { subject: String(device.id) }));
     const body = { employeeId: THANDI, siteId: SITE, deviceId: device.id };
-    expect((await post(demo, '/api/punch-card/clock-out', body, asDevice)).status).toBe(200);
-    expect(await told(demo, THANDI)).toEqual({ link: false, shift: false, indicator: false });
     expect((await post(demo, '/api/punch-card/clock-in', body, asDevice)).status).toBe(200);
     expect(await told(demo, THANDI)).toEqual({ link: true, shift: true, indicator: true });
+    expect((await post(demo, '/api/punch-card/clock-out', body, asDevice)).status).toBe(200);
+    expect(await told(demo, THANDI)).toEqual({ link: false, shift: false, indicator: false });
   });
 });
