@@ -177,9 +177,9 @@ test('the time and attendance screen shows the shift of an employee who clocked 
   await page.getByRole('button', { name: 'Time and attendance' }).click();
   const screen = route(page, 'TimeAndAttendanceScreen');
   await expect(screen).toBeVisible({ timeout: 15_000 });
-  const chooser = page.getByTestId('tk-select-employee-popup');
+  const chooser = page.getByTestId('tk-summary-select-employee');
   await expect(chooser).toBeVisible({ timeout: 15_000 });
-  await chooser.getByTestId(`tk-select-employee-${managerId}`).click();
+  await chooser.getByTestId(`tk-summary-employee-${managerId}`).click();
   await expect(screen.getByText('Current Shift')).toBeVisible({ timeout: 15_000 });
   await expect(screen.getByTestId('tk-employee-selector-card')).toContainText('Thandi Mokoena');
   await expect(screen.getByTestId('tk-clocked-out')).toBeVisible();

@@ -56,8 +56,8 @@ async function openShiftOf(employeeId: string, name: string): Promise<void> {
   await landing().getByTestId('tk-main-menu').click();
   await page.getByRole('button', { name: 'Time and attendance' }).click();
   await expect(screen()).toBeVisible({ timeout: 15_000 });
-  const chooser = page.getByTestId('tk-select-employee-popup');
-  await chooser.getByTestId(`tk-select-employee-${employeeId}`).click({ timeout: 15_000 });
+  const chooser = page.getByTestId('tk-summary-select-employee');
+  await chooser.getByTestId(`tk-summary-employee-${employeeId}`).click({ timeout: 15_000 });
   await expect(screen().getByTestId('tk-employee-selector-card')).toContainText(name, { timeout: 15_000 });
 }
 

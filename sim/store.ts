@@ -12,6 +12,41 @@ export class SimStore {
         device.token = tokens.issue('device', { subject: device.id });
       }
     }
+    this.openSeededShifts();
+  }
+
+  /**
+   * A seed may say who is clocked in without giving their punch cards: each such employee is on a shift
+   * from the back office's start, so the employee's record and the punch cards tell the same.
+   */
+  private openSeededShifts(): void {
+    const seed = this.seed as unknown as Record<string, unknown>;
+    if (!Array.isArray(seed.punchCards)) seed.punchCards = [];
+    const cards = seed.punchCards as Json[];
+    const stamp = new Date().toISOString();
+    for (const { employee } of this.seed.employees) {
+      const links = Array.isArray(employee.employeeSites) ? (employee.employeeSites as Json[]) : [];
+      for (const link of links) {
+        if (link.punchCardState !== 'clocked-in') continue;
+        const open = cards.some(
+          (c) => c.employeeId === employee.id && c.siteId === link.siteId && c.clockOutTime == null,
+        );
+        if (open) continue;
+        cards.push({
+          id: `pc-seed-${String(employee.id)}-${String(link.siteId)}`,
+          employeeId: employee.id,
+          siteId: link.siteId,
+          organisationId: String(this.site(String(link.siteId))?.organisationId ?? ''),
+          deviceId: null,
+          approvedEmployeeId: null,
+          shiftDuration: 0,
+          clockInTime: stamp,
+          clockOutTime: null,
+          createdAt: stamp,
+          updatedAt: stamp,
+        });
+      }
+    }
   }
 
   get applicationIds(): SeedData['applicationIds'] {

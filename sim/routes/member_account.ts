@@ -4,6 +4,7 @@ import { defineRoutes } from '../endpoint';
 import { refusal, validationError } from '../envelope';
 import type { Json } from '../seed';
 import { centsAt } from './bounds';
+import { rememberJson, replay } from './idempotency';
 import { employeeAtSite } from './site_access';
 import { listOf, newId, now, seedList } from './state';
 
@@ -20,6 +21,8 @@ function depositStatus(status: unknown): string {
   if (status === undefined || status === 'success') return 'success';
   return status === 'pending' || status === 'awaiting-3ds' ? 'pending' : 'closed';
 }
+
+const depositPath = '/api/account/deposit';
 
 export default defineRoutes('member-account', (r) => {
   r.post({
@@ -84,12 +87,16 @@ export default defineRoutes('member-account', (r) => {
   });
 
   r.post({
-    path: '/api/account/deposit',
+    path: depositPath,
     auth: 'internal',
     required: ['accountId', 'userId', 'siteId', 'paymentMethodId'],
     handler: (ctx) => {
       const { body } = ctx;
       employeeAtSite(ctx, body.siteId);
+      // A tablet that lost the answer, or reloaded while it was on its way, sends the same deposit again
+      // under the same key: the account is credited once.
+      const answered = replay(ctx, depositPath);
+      if (answered) return answered;
       const member = memberOf(ctx, body.userId, body.accountId);
       // The tablet sends "amount"; older callers sent "total".
       const total = centsAt(body.amount ?? body.total, 'amount', 1);
@@ -163,7 +170,7 @@ export default defineRoutes('member-account', (r) => {
           user[key] = Number(user[key] ?? 0) + total;
         }
       }
-      return { accountDeposit };
+      return rememberJson(ctx, depositPath, { accountDeposit });
     },
   });
 });

@@ -308,9 +308,11 @@ export default defineRoutes('reports', (r) => {
           throw validationError([{ field: `employees.${i}.employeeId`, rule: 'required' }]);
         }
         const own = sales.filter((s) => s.employeeId === employeeId);
-        const link = listOf(ctx.sim.store.seedEmployee(employeeId)?.employee.employeeSites).find(
-          (l) => l.siteId === siteId,
+        // Clocked in means an open punch card, as the employee's shift reads it.
+        const cards = seedList(ctx.sim.store, 'punchCards').filter(
+          (p) => p.employeeId === employeeId && p.siteId === siteId,
         );
+        const clockedIn = cards.some((p) => p.clockOutTime == null);
         return {
           employeeId,
           hasCompletedSales: own.some((s) => s.status === 'closed'),
@@ -320,8 +322,8 @@ export default defineRoutes('reports', (r) => {
             (c) => c.employeeId === employeeId && c.siteId === siteId && c.day === day,
           ),
           punchCards: {
-            clockedIn: link?.punchCardState === 'clocked-in',
-            hasClockedOut: link?.punchCardState === 'clocked-out',
+            clockedIn,
+            hasClockedOut: !clockedIn && cards.length > 0,
           },
         };
       });

@@ -18,6 +18,7 @@ import { BoxPendingVoidStore } from '../../data/data_sources/databases/boxes/pen
 import { BoxPreparationTypeDatabase } from '../../data/data_sources/databases/boxes/preparation_type_database';
 import { BoxPrintJobJournal } from '../../data/data_sources/databases/boxes/print_job_database';
 import { BoxPrintedBillLedgerStore } from '../../data/data_sources/databases/boxes/printed_bill_database';
+import { BoxRequestsInDoubtStore } from '../../data/data_sources/databases/boxes/request_in_doubt_database';
 import { DocumentLocalSaleListStore } from '../../data/data_sources/databases/cached/local_sale_list_store';
 import { DocumentSaleListStore } from '../../data/data_sources/databases/cached/sale_list_store';
 import { DocumentStockCountItemListStore } from '../../data/data_sources/databases/cached/stock_count_item_list_store';
@@ -165,6 +166,7 @@ import { PushNotificationManager } from '../../presentation/notifications/push_n
 import { PaymentsInDoubt } from '../../presentation/payments/payments_in_doubt';
 import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
 import { PrinterConfig } from '../../presentation/print/printer_config';
+import { RequestsInDoubt } from '../../presentation/requests_in_doubt/requests_in_doubt';
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { PendingVoidSlips } from '../../presentation/void/pending_void_slips';
 import { App, setLiveEnvironmentSource } from '../app/app';
@@ -690,6 +692,7 @@ function databaseManifest(ctx: DiContext, boxes: BoxStore): readonly ManifestEnt
     lazy(PrintedBillLedger, [L], (l) => new PrintedBillLedger(new BoxPrintedBillLedgerStore(boxes), l)),
     lazy(PendingVoidSlips, [L], (l) => new PendingVoidSlips(new BoxPendingVoidStore(boxes), l)),
     lazy(PaymentsInDoubt, [L], (l) => new PaymentsInDoubt(new BoxPaymentsInDoubtStore(boxes), l)),
+    lazy(RequestsInDoubt, [L], (l) => new RequestsInDoubt(new BoxRequestsInDoubtStore(boxes), l)),
   ];
 }
 

@@ -16,8 +16,11 @@ import {
   RetrieveCashManagementTransaction,
 } from '../../domain/use_cases/cash/cash_management_transaction_use_cases';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
+import type { RequestsInDoubt } from '../requests_in_doubt/requests_in_doubt';
+import { type DeviceFiles, deviceFiles } from '../requests_in_doubt/requests_in_doubt_test_support';
 import {
   CashManagementTransactionsBloc,
+  earlierCashTransactionRecorded,
   invalidCashAmountMessage,
   noCashMethodMessage,
 } from './cash_management_transactions_bloc';
@@ -62,11 +65,11 @@ afterEach(async () => {
 
 const seededMethods = () => s.f.sim.store.seed.paymentMethods.map((m) => PaymentMethod.fromJson(m));
 
-function cashBloc(methods = seededMethods()) {
+function cashBloc(methods = seededMethods(), requestsInDoubt?: RequestsInDoubt) {
   const bloc = new CashManagementTransactionsBloc(
     new CreateCashManagementTransaction(s.tokens, s.devices, repository()),
     s.f.logger,
-    { paymentMethods: () => methods, appOrigin: () => 'pos-tablet' },
+    { paymentMethods: () => methods, appOrigin: () => 'pos-tablet', requestsInDoubt },
   );
   blocs.push(bloc);
   const stages: string[] = [];
@@ -192,7 +195,8 @@ describe('CashManagementTransactionsBloc', () => {
     expect(stages.at(-1)).toBe('Success');
     expect(recorded() - before).toBe(1);
 
-    // Recorded, the same amount again is a second pay-out; so is a changed one after a failure.
+    // Recorded, the same amount again is a second pay-out. A changed one after a failure waits: the one
+    // in doubt goes again first, and the waiter is told it is recorded; confirmed again, the new one goes.
     bloc.add(new CashManagementTransactionsOnNoteUpdated('ice'));
     bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('50.50'));
     await bloc.whenIdle();
@@ -201,12 +205,79 @@ describe('CashManagementTransactionsBloc', () => {
     await bloc.whenIdle();
     bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('21'));
     await bloc.whenIdle();
+    expect(bloc.state).toMatchObject({
+      stage: Stage.Failed,
+      errorMessage: earlierCashTransactionRecorded,
+      earlierRecorded: { type: T.Withdraw, amountInCents: 2000 },
+    });
+    expect(recorded() - before).toBe(3);
+    bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('21'));
+    await bloc.whenIdle();
+    expect(stages.at(-1)).toBe('Success');
     const keys = s.f.sim.requestLog
       .forPath(cashTransactionPaths.create)
       .map((e) => e.headers['idempotency-key']);
-    expect(keys).toHaveLength(5);
+    expect(keys).toHaveLength(6);
     expect(new Set(keys).size).toBe(4);
     expect(recorded() - before).toBe(4);
+  });
+
+  describe('a transaction the page reloaded on while it was on its way', () => {
+    let files: DeviceFiles;
+    let earlier = 0;
+    beforeEach(async () => {
+      files = await deviceFiles();
+      earlier = seedList(s.f.sim.store, 'cashTransactions').length;
+    });
+    afterEach(() => files.close());
+
+    /** A pay-out confirmed on a page that reloads before its answer, then the waiter on the new page. */
+    async function payOutThenReload(amount: string) {
+      const first = cashBloc(seededMethods(), files.newPage());
+      const held = s.f.sim.control.hold({ path: cashTransactionPaths.create });
+      first.bloc.add(new CashManagementTransactionsOnSelectionStart(T.Withdraw, 'pay_out'));
+      first.bloc.add(new CashManagementTransactionsOnEmployeeNextTapped(seededEmployee()));
+      first.bloc.add(new CashManagementTransactionsOnNoteUpdated('ice'));
+      first.bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('50'));
+      await held.reached;
+      const next = cashBloc(seededMethods(), files.newPage());
+      next.bloc.add(new CashManagementTransactionsOnSelectionStart(T.Withdraw, 'pay_out'));
+      next.bloc.add(new CashManagementTransactionsOnEmployeeNextTapped(seededEmployee()));
+      next.bloc.add(new CashManagementTransactionsOnNoteUpdated('ice for the bar'));
+      next.bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped(amount));
+      await next.bloc.whenIdle();
+      // The back office finishes the first request only now, after the new page's.
+      held.release();
+      await first.bloc.whenIdle();
+      return next;
+    }
+    const payOuts = () =>
+      seedList(s.f.sim.store, 'cashTransactions')
+        .slice(earlier)
+        .filter((t) => t.type === 'pay-out')
+        .map((t) => t.amount);
+
+    it('confirmed again, goes under the same key and is recorded once', async () => {
+      const next = await payOutThenReload('50');
+      expect(next.stages.at(-1)).toBe('Success');
+      expect(payOuts()).toEqual([5000]);
+      const keys = s.f.sim.requestLog
+        .forPath(cashTransactionPaths.create)
+        .map((e) => e.headers['idempotency-key']);
+      expect(new Set(keys).size).toBe(1);
+    });
+
+    it('a different one goes only after the first is settled, and the waiter is told', async () => {
+      const next = await payOutThenReload('30');
+      expect(next.bloc.state).toMatchObject({
+        stage: Stage.Failed,
+        earlierRecorded: { type: T.Withdraw, amountInCents: 5000 },
+      });
+      expect(payOuts()).toEqual([5000]);
+      next.bloc.add(new CashManagementTransactionsOnEmployeeAmountNextTapped('30'));
+      await next.bloc.whenIdle();
+      expect(payOuts()).toEqual([5000, 3000]);
+    });
   });
 
   it('fails without a cash method, and with the failure text when there is no signed-in employee', async () => {

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { v4 as uuidv4 } from 'uuid';
 import type { Emitter } from '../../../toolkit/bloc';
+import type { JsonObject } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { CallUnsuccessful, CodeFailure, currentStackTrace } from '../../core/error/failures';
 import { GenericParams } from '../../core/helpers/params';
@@ -12,6 +12,7 @@ import { PaymentGatewayType } from '../../domain/entities/payment_method/payment
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { CreateCashManagementTransaction } from '../../domain/use_cases/cash/cash_management_transaction_use_cases';
 import { locatorPaymentMethods } from '../payments/payments_ports';
+import { RequestsInDoubt } from '../requests_in_doubt/requests_in_doubt';
 import {
   CanProceed,
   type CashAmountInput,
@@ -24,14 +25,22 @@ import {
   CashManagementTransactionsOnNoteUpdated,
   CashManagementTransactionsOnSelectionStart,
 } from './cash_management_transactions_event';
-import { CashManagementTransactionsState, Stage } from './cash_management_transactions_state';
+import {
+  CashManagementTransactionsState,
+  EarlierCashTransaction,
+  Stage,
+} from './cash_management_transactions_state';
 
 export const noCashMethodMessage = 'Cash payment method not created for site';
 export const invalidCashAmountMessage = 'Enter an amount above 0';
+/** The translation key of what the waiter is told when an earlier transaction went in place of theirs. */
+export const earlierCashTransactionRecorded = 'cash_transaction_earlier_recorded';
 
 export interface CashTransactionsCollaborators {
   paymentMethods(): readonly PaymentMethod[];
   appOrigin(): string;
+  /** Where a transaction sent and not yet answered is kept through a reload; none keeps it in memory. */
+  requestsInDoubt?: RequestsInDoubt;
 }
 
 export const locatorCashTransactionsCollaborators: CashTransactionsCollaborators = {
@@ -56,6 +65,14 @@ export function cashAmountInCents(amount: Decimal): number {
 
 type Emit = Emitter<CashManagementTransactionsState>;
 
+/** The drawer's transactions are one line of requests: one in doubt is sent again before the next. */
+export const cashTransactionInDoubt = 'cash-transaction';
+
+/** Whether a transaction in doubt is the one being confirmed again: same kind, amount and person. */
+function sameTransaction(a: JsonObject, b: JsonObject): boolean {
+  return a.type === b.type && a.amount === b.amount && (a.employeeId ?? null) === (b.employeeId ?? null);
+}
+
 /** One cash-drawer transaction, from the choice of its kind to the server's answer. */
 export class CashManagementTransactionsBloc extends ZanboLazySingletonBloc<
   CashManagementTransactionsBloc,
@@ -63,10 +80,11 @@ export class CashManagementTransactionsBloc extends ZanboLazySingletonBloc<
   CashManagementTransactionsState
 > {
   /**
-   * The transaction last sent and its key, until it is known to be recorded: sent again unchanged after a
-   * failure (its answer may only have been lost), it goes under the same key and the server records it once.
+   * The transaction sent and its key, kept until it is known to be recorded: sent again unchanged after a
+   * failure or a reload (its answer may only have been lost), it goes under the same key and the server
+   * records it once.
    */
-  private _sent: { readonly what: string; readonly key: string } | null = null;
+  private readonly requests: RequestsInDoubt;
 
   constructor(
     private readonly createCashManagementTransaction: Pick<CreateCashManagementTransaction, 'call'>,
@@ -74,6 +92,7 @@ export class CashManagementTransactionsBloc extends ZanboLazySingletonBloc<
     private readonly collaborators: CashTransactionsCollaborators = locatorCashTransactionsCollaborators,
   ) {
     super(CashManagementTransactionsState.withDefaults, logger);
+    this.requests = collaborators.requestsInDoubt ?? new RequestsInDoubt(null);
     this.on(CanProceed, (e, emit) => emit(this.state.copyWith({ approvedEmployee: e.employee })));
     this.on(CashManagementTransactionsOnSelectionStart, (e, emit) => this._selectionStart(e, emit));
     this.on(CashManagementTransactionsOnEmployeeNextTapped, (e, emit) =>
@@ -93,21 +112,18 @@ export class CashManagementTransactionsBloc extends ZanboLazySingletonBloc<
     );
     this.on(CashManagementTransactionsOnEmployeeAmountNextTapped, (e, emit) => this._confirm(e, emit));
     this.on(CashManagementTransactionsOnCreatedSuccess, (_e, emit) => {
-      this._sent = null;
       emit(this.state.copyWith({ stage: Stage.Success, note: '' }));
     });
     this.on(CashManagementTransactionsOnFailed, (e, emit) =>
-      emit(this.state.copyWith({ stage: Stage.Failed, errorMessage: e.failure.toString() })),
+      emit(
+        this.state
+          .copyWith({ stage: Stage.Failed, errorMessage: e.failure.toString() })
+          .withEarlierRecorded(e.earlierRecorded),
+      ),
     );
   }
 
-  private _keyFor(what: string): string {
-    if (this._sent?.what !== what) this._sent = { what, key: uuidv4() };
-    return this._sent.key;
-  }
-
   private _selectionStart(event: CashManagementTransactionsOnSelectionStart, emit: Emit): void {
-    this._sent = null;
     const showNotesInput =
       event.type === CashManagementTransactionTypes.Deposit ||
       event.type === CashManagementTransactionTypes.Withdraw;
@@ -157,13 +173,30 @@ export class CashManagementTransactionsBloc extends ZanboLazySingletonBloc<
       paymentMethodId: cashMethod.id,
     };
     try {
-      const result = await this.createCashManagementTransaction.call(
-        new GenericParams({
-          ...fields,
-          origin: this.collaborators.appOrigin(),
-          [idempotencyKeyEntry]: this._keyFor(JSON.stringify(fields)),
-        }),
+      const { earlier, result } = await this.requests.send(
+        cashTransactionInDoubt,
+        { ...fields, origin: this.collaborators.appOrigin() },
+        (sent) => sameTransaction(sent, fields),
+        (body, key) =>
+          this.createCashManagementTransaction.call(
+            new GenericParams({ ...body, [idempotencyKeyEntry]: key }),
+          ),
       );
+      if (earlier !== null && result.isOk()) {
+        // An earlier one that had no answer is recorded now; this one waits for the waiter to confirm it
+        // again, or the drawer's money would be counted out twice.
+        this.add(
+          new CashManagementTransactionsOnFailed(
+            new CallUnsuccessful(earlierCashTransactionRecorded, ''),
+            new EarlierCashTransaction(
+              result.value.type,
+              Math.abs(result.value.amountInCents),
+              earlier.sentAt,
+            ),
+          ),
+        );
+        return;
+      }
       this.add(
         result.isOk()
           ? new CashManagementTransactionsOnCreatedSuccess()

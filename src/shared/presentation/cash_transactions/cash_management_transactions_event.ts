@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js';
 import type { Failure } from '../../core/error/failures';
 import type { CashManagementTransactionTypes } from '../../domain/entities/cash_transaction/cash_management_transaction_types';
 import type { Employee } from '../../domain/entities/employee/employee';
+import type { EarlierCashTransaction } from './cash_management_transactions_state';
 
 export abstract class CashManagementTransactionsEvents {}
 
@@ -51,7 +52,11 @@ export class CashManagementTransactionsOnEmployeeAmountNextTapped extends CashMa
 export class CashManagementTransactionsOnCreatedSuccess extends CashManagementTransactionsEvents {}
 
 export class CashManagementTransactionsOnFailed extends CashManagementTransactionsEvents {
-  constructor(readonly failure: Failure) {
+  constructor(
+    readonly failure: Failure,
+    /** An earlier transaction without an answer that went, and was recorded, in place of this one. */
+    readonly earlierRecorded: EarlierCashTransaction | null = null,
+  ) {
     super();
   }
 }

@@ -19,6 +19,19 @@ export interface CashManagementTransactionsFields {
   readonly amountIsValid: boolean;
   readonly noteIsValid: boolean;
   readonly errorMessage: string;
+  /** With a failure: an earlier transaction that had no answer, sent again and recorded in place of this one. */
+  readonly earlierRecorded: EarlierCashTransaction | null;
+}
+
+/** A transaction whose answer was lost, recorded when it was sent again. */
+export class EarlierCashTransaction {
+  constructor(
+    readonly type: CashManagementTransactionTypes,
+    /** Positive whichever way the money went. */
+    readonly amountInCents: number,
+    /** When it was first sent, in milliseconds since the epoch. */
+    readonly sentAt: number,
+  ) {}
 }
 
 type Patch = {
@@ -37,6 +50,7 @@ export class CashManagementTransactionsState implements CashManagementTransactio
   readonly amountIsValid!: boolean;
   readonly noteIsValid!: boolean;
   readonly errorMessage!: string;
+  readonly earlierRecorded!: EarlierCashTransaction | null;
 
   private constructor(fields: CashManagementTransactionsFields) {
     Object.assign(this, fields);
@@ -54,6 +68,7 @@ export class CashManagementTransactionsState implements CashManagementTransactio
     amountIsValid: false,
     noteIsValid: false,
     errorMessage: '',
+    earlierRecorded: null,
   });
 
   /** Fields given as null or undefined keep their value: a copy never clears a field. */
@@ -62,6 +77,14 @@ export class CashManagementTransactionsState implements CashManagementTransactio
     for (const [key, value] of Object.entries(patch))
       if (value !== null && value !== undefined) next[key] = value;
     return new CashManagementTransactionsState(next as unknown as CashManagementTransactionsFields);
+  }
+
+  /** A copy with this earlier transaction, or none: the one field a copy sets to none. */
+  withEarlierRecorded(earlier: EarlierCashTransaction | null): CashManagementTransactionsState {
+    return new CashManagementTransactionsState({
+      ...(this as CashManagementTransactionsFields),
+      earlierRecorded: earlier,
+    });
   }
 
   equals(other: unknown): boolean {
@@ -74,6 +97,7 @@ export class CashManagementTransactionsState implements CashManagementTransactio
       this.type === other.type &&
       this.note === other.note &&
       this.amount.equals(other.amount) &&
+      this.earlierRecorded === other.earlierRecorded &&
       sameEmployee
     );
   }

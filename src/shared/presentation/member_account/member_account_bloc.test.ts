@@ -12,6 +12,8 @@ import {
 import { ExternalUserRepositoryImpl } from '../../data/repositories/external_user_repository_impl';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { SearchForUsersOnServer } from '../../domain/use_cases/customers/search_for_users_on_server';
+import type { RequestsInDoubt } from '../requests_in_doubt/requests_in_doubt';
+import { type DeviceFiles, deviceFiles } from '../requests_in_doubt/requests_in_doubt_test_support';
 import { UserSearchBloc } from '../user_search/user_search_bloc';
 import { ClearCustomer, PerformUserSearch } from '../user_search/user_search_event';
 import { UserSearchFailedState, UserSearchSuccessfulState } from '../user_search/user_search_state';
@@ -34,6 +36,7 @@ import {
 } from './member_account_event';
 import {
   CheckForPendingAccountDepositsSuccess,
+  EarlierDepositRecorded,
   type MemberAccountState,
   PerformingDepositForMemberFailure,
   PerformingDepositForMemberSuccess,
@@ -68,12 +71,13 @@ afterEach(async () => {
   for (const b of open.splice(0)) await b.close();
 });
 
-function memberBloc(methods: PaymentMethod[] = []) {
+function memberBloc(methods: PaymentMethod[] = [], requestsInDoubt?: RequestsInDoubt) {
   const bloc = new MemberAccountBloc({
     ...memberAccountUseCases(f, tokens),
     paymentMethods: () => methods,
     origin: () => 'com.zanbo.pos.fixed',
     logger: f.logger,
+    requestsInDoubt,
   });
   open.push(bloc as never);
   const states: MemberAccountState[] = [];
@@ -304,6 +308,71 @@ describe('MemberAccountBloc against the simulator', () => {
       expect(f.sim.requestLog.forPath(memberAccountPaths.deposit)).toHaveLength(1);
     },
   );
+
+  describe('a cash deposit the page reloaded on while it was on its way', () => {
+    let files: DeviceFiles;
+    beforeEach(async () => {
+      files = await deviceFiles();
+    });
+    afterEach(() => files.close());
+
+    /** The page that sent R 40.00 reloads before the answer; the waiter deposits `amount` on the new page. */
+    async function depositThenReload(amount: number) {
+      const cash = PaymentMethod.fromJson(f.sim.store.seed.paymentMethods[0]);
+      const open = async () => {
+        const page = memberBloc([], files.newPage());
+        type(page.bloc, T.Phone, '0000002');
+        page.bloc.add(new SearchForMembers());
+        const member = (await next(page.bloc, SearchingForMembersSuccess)).searchResults[0]!;
+        page.bloc.add(new SetSelectedMember(member));
+        page.bloc.add(new SetDepositPaymentMethod(cash));
+        return { ...page, member };
+      };
+      const first = await open();
+      const held = f.sim.control.hold({ path: memberAccountPaths.deposit });
+      first.bloc.add(new SetAmountToDeposit(40));
+      first.bloc.add(new PerformDepositForMember(40));
+      await held.reached;
+      const next_ = await open();
+      const credits = () =>
+        seedList(f.sim.store, 'accountDeposits')
+          .filter((d) => d.accountId === next_.member.account.id)
+          .map((d) => d.total);
+      const before = credits().length;
+      next_.bloc.add(new SetAmountToDeposit(amount));
+      const ended = Promise.race([
+        next(next_.bloc, PerformingDepositForMemberSuccess),
+        next(next_.bloc, PerformingDepositForMemberFailure),
+      ]);
+      next_.bloc.add(new PerformDepositForMember(amount));
+      const outcome = await ended;
+      // The back office finishes the first request only now, after the new page's.
+      held.release();
+      await first.bloc.whenIdle();
+      return { page: next_, outcome, credited: () => credits().slice(before) };
+    }
+
+    it('deposited again, goes under the same key and credits the account once', async () => {
+      const { outcome, credited } = await depositThenReload(40);
+      expect(outcome).toBeInstanceOf(PerformingDepositForMemberSuccess);
+      expect(credited()).toEqual([4000]);
+      const keys = f.sim.requestLog
+        .forPath(memberAccountPaths.deposit)
+        .map((e) => e.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(new Set(keys).size).toBe(1);
+    });
+
+    it('a different amount goes only after the first is settled, and the waiter is told', async () => {
+      const { page, outcome, credited } = await depositThenReload(25);
+      expect(outcome).toBeInstanceOf(EarlierDepositRecorded);
+      expect((outcome as EarlierDepositRecorded).amountInCents).toBe(4000);
+      expect(credited()).toEqual([4000]);
+      page.bloc.add(new PerformDepositForMember(25));
+      await next(page.bloc, PerformingDepositForMemberSuccess);
+      expect(credited()).toEqual([4000, 2500]);
+    });
+  });
 
   it('a method whose money is taken by its own flow records no deposit', async () => {
     const tj = PaymentMethod.fromJson(

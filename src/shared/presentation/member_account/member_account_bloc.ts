@@ -11,9 +11,8 @@ import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
 import type { JsonObject } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
-import { CallUnsuccessful, type Failure, PaymentMethodConfigFailure } from '../../core/error/failures';
+import { CallUnsuccessful, PaymentMethodConfigFailure } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import { HttpExceptionE } from '../../data/data_sources/server/api/api_exceptions';
 import { ModelHelpers } from '../../data/models/model_helpers';
 import {
   type AccountDeposit,
@@ -48,6 +47,7 @@ import {
 } from '../../domain/use_cases/payments/varirevu/varirevu_results';
 import { kivoSecretMissingMessage, kivoSecretOf, readyKivoTerminal } from '../payments/kivo_config';
 import type { PaymentTerminalsPort } from '../payments/payment_terminals_port';
+import { leftInDoubt, RequestsInDoubt } from '../requests_in_doubt/requests_in_doubt';
 import { UserViewModel } from '../user_search/user_view_model';
 import { MemberAccountSearchType, MemberAccountSearchValidationErrors as V } from './member_account_enums';
 import {
@@ -72,6 +72,7 @@ import {
   CheckForPendingAccountDepositsFailure,
   CheckForPendingAccountDepositsSuccess,
   CheckingForPendingAccountDeposits,
+  EarlierDepositRecorded,
   IntegratedCreatePendingDepositForMemberFailure,
   IntegratedDepositForMemberAuthFailure,
   IntegratedDepositForMemberCancelled,
@@ -122,6 +123,8 @@ export interface MemberAccountBlocProps {
     'kivo' | 'getVarirevuAuthToken' | 'performVarirevuPayment' | 'getVarirevuTransaction'
   >;
   readonly uuid?: () => string;
+  /** Where a deposit sent and not yet answered is kept through a reload; none keeps it in memory. */
+  readonly requestsInDoubt?: RequestsInDoubt;
 }
 
 export const depositMethodNotSupported = 'Deposits cannot be taken by this payment method';
@@ -165,10 +168,6 @@ export function memberSearchValidationErrors(
   return errors;
 }
 
-/** Whether a failed call left it unknown if the server acted: it was sent and no answer of its own came back. */
-const inDoubt = (failure: Failure): boolean =>
-  failure instanceof CallUnsuccessful && HttpExceptionE.leftInDoubt(failure.message);
-
 /** Member search, details and deposits, shared by the members popup and the deposit payment screen. */
 export class MemberAccountBloc extends ZanboLazySingletonBloc<
   MemberAccountBloc,
@@ -177,12 +176,14 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
 > {
   private readonly props: MemberAccountBlocProps;
   private readonly values: MemberAccountFields;
+  private readonly requests: RequestsInDoubt;
 
   constructor(props: MemberAccountBlocProps) {
     const values = initialMemberAccountFields();
     super(new MemberAccountDefault(values), props.logger);
     this.props = props;
     this.values = values;
+    this.requests = props.requestsInDoubt ?? new RequestsInDoubt(null);
     const on = <E extends MemberAccountEvents>(
       type: abstract new (...args: never[]) => E,
       handler: (event: E, emit: Emit) => void | Promise<void>,
@@ -397,13 +398,45 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
   private async _plainDeposit(method: PaymentMethod, emit: Emit): Promise<void> {
     const v = this.values;
     const params = this._params(method)!;
+    const name = `deposit ${params.accountId} ${params.userId}`;
     // The account's deposits so far, to know this one by if its answer is lost.
     const earlier = await this._successfulDepositIds();
-    const done = await this.props.performAccountDeposit.call(params);
-    if (done.isErr() && earlier !== null) {
+    const { earlier: sentFirst, result: done } = await this.requests.send(
+      name,
+      {
+        accountId: params.accountId,
+        userId: params.userId,
+        paymentMethodId: params.paymentMethodId,
+        amount: params.amount,
+        origin: params.origin,
+      },
+      (sent) => sent.amount === params.amount && sent.paymentMethodId === params.paymentMethodId,
+      (body, key) =>
+        this.props.performAccountDeposit.call(
+          new AccountDepositParams(
+            String(body.accountId),
+            String(body.userId),
+            String(body.paymentMethodId),
+            Number(body.amount),
+            String(body.origin),
+            null,
+            null,
+            null,
+            key,
+          ),
+        ),
+    );
+    if (sentFirst !== null && done.isOk()) {
+      // An earlier deposit that had no answer went in place of this one: the waiter decides on this one.
+      this.add(new UpdateSelectedMemberDetails());
+      emit(new EarlierDepositRecorded({ ...v }, done.value.totalInCents, sentFirst.sentAt));
+      return;
+    }
+    if (done.isErr() && earlier !== null && sentFirst === null) {
       // A failure may be a lost answer, with the account credited all the same; depositing again would
       // credit it twice, so the account's own record decides.
       if (await this._depositLanded(earlier, params)) {
+        await this.requests.settled(name);
         this.add(new UpdateSelectedMemberDetails());
         emit(new PerformingDepositForMemberSuccess({ ...v }, method));
         return;
@@ -627,7 +660,7 @@ export class MemberAccountBloc extends ZanboLazySingletonBloc<
     const done = await this.props.performAccountDeposit.call(
       this._params(method, { id: depositId, status: outcome.status, response: outcome.response })!,
     );
-    if (done.isErr() && outcome.status === PaymentStatus.Success && inDoubt(done.error)) {
+    if (done.isErr() && outcome.status === PaymentStatus.Success && leftInDoubt(done.error)) {
       // The card was charged and the answer was lost: the account's own record says whether the outcome
       // landed, so the waiter is not sent to charge the card a second time.
       if (await this._depositRecorded(depositId)) {

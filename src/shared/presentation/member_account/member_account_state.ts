@@ -126,6 +126,20 @@ export class PerformingDepositForMemberFailure extends MemberAccountState {
     super(fields);
   }
 }
+/**
+ * An earlier deposit for this member had no answer; sent again first, it is recorded now, and the one the
+ * waiter asked for was not taken.
+ */
+export class EarlierDepositRecorded extends PerformingDepositForMemberFailure {
+  constructor(
+    fields: MemberAccountFields,
+    readonly amountInCents: number,
+    /** When it was first sent, in milliseconds since the epoch. */
+    readonly sentAt: number,
+  ) {
+    super(fields, null);
+  }
+}
 export class IntegratedDepositForMemberAuthFailure extends MemberAccountState {}
 export class IntegratedCreatePendingDepositForMemberFailure extends MemberAccountState {}
 export class IntegratedDepositForMemberCancelled extends MemberAccountState {}

@@ -1,4 +1,5 @@
-import type { JsonObject, JsonValue } from '../../../toolkit/json';
+import type { JsonValue } from '../../../toolkit/json';
+import { KeptRecords, type KeptRecordsStore } from '../../core/helpers/kept_records';
 import type { OutputLogger } from '../../core/logger/output_logger';
 
 /** A payment sent for a bill whose answer this device never had. */
@@ -24,11 +25,7 @@ export interface PaymentInDoubt {
 }
 
 /** Where the payments in doubt are kept between runs of the page. */
-export interface PaymentsInDoubtStore {
-  /** What is stored, or none yet; throws when it cannot be read. */
-  read(): Promise<JsonValue | undefined>;
-  write(value: JsonObject): Promise<void>;
-}
+export type PaymentsInDoubtStore = KeptRecordsStore;
 
 /** Bills are settled one at a time; an old record beyond these has long been settled at the counter. */
 const maxKept = 50;
@@ -59,81 +56,44 @@ function decode(saleId: string, value: JsonValue): PaymentInDoubt | null {
  * or a read of the bill settles it: until then the next payment on that bill checks the bill first.
  */
 export class PaymentsInDoubt {
-  private readonly entries = new Map<string, PaymentInDoubt>();
-  private loading: Promise<void> | null = null;
-  private writing: Promise<void> = Promise.resolve();
-  /** A stored list that cannot be read is left as it is: nothing is written over it. */
-  private writable = false;
+  private readonly records: KeptRecords<PaymentInDoubt>;
 
-  constructor(
-    private readonly store: PaymentsInDoubtStore | null,
-    private readonly logger: Pick<OutputLogger, 'error'> | null = null,
-  ) {}
-
-  private load(): Promise<void> {
-    this.loading ??= (async () => {
-      if (this.store === null) return;
-      try {
-        const stored = await this.store.read();
-        if (stored !== undefined && stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
-          for (const [saleId, value] of Object.entries(stored)) {
-            const record = decode(saleId, value);
-            if (record !== null) this.entries.set(saleId, record);
-          }
-        }
-        this.writable = true;
-      } catch (error) {
-        void this.logger?.error('The payments in doubt cannot be read', error);
-      }
-    })();
-    return this.loading;
-  }
-
-  private persist(): Promise<void> {
-    if (this.store === null || !this.writable) return Promise.resolve();
-    const value: Record<string, JsonValue> = {};
-    for (const [saleId, r] of this.entries) {
-      value[saleId] = {
-        paymentMethodId: r.paymentMethodId,
-        knownPaymentIds: r.knownPaymentIds,
-        amountInCents: r.amountInCents ?? null,
-        sentAt: r.sentAt ?? null,
-        answerBy: r.answerBy ?? null,
-        ended: r.ended !== false,
-      };
-    }
-    const store = this.store;
-    this.writing = this.writing.then(() =>
-      store.write(value).catch((error: unknown) => {
-        void this.logger?.error('The payments in doubt cannot be saved', error);
-      }),
+  constructor(store: PaymentsInDoubtStore | null, logger: Pick<OutputLogger, 'error'> | null = null) {
+    this.records = new KeptRecords(
+      store,
+      {
+        what: 'The payments in doubt',
+        decode,
+        encode: (r) => ({
+          paymentMethodId: r.paymentMethodId,
+          knownPaymentIds: r.knownPaymentIds,
+          amountInCents: r.amountInCents ?? null,
+          sentAt: r.sentAt ?? null,
+          answerBy: r.answerBy ?? null,
+          ended: r.ended !== false,
+        }),
+        maxKept,
+      },
+      logger,
     );
-    return this.writing;
   }
 
-  async get(saleId: string): Promise<PaymentInDoubt | null> {
-    await this.load();
-    return this.entries.get(saleId) ?? null;
+  get(saleId: string): Promise<PaymentInDoubt | null> {
+    return this.records.get(saleId);
   }
 
   /** Keeps the record, in place of an earlier one of its bill; never fails. */
-  async hold(record: PaymentInDoubt): Promise<void> {
-    await this.load();
-    this.entries.delete(record.saleId);
-    this.entries.set(record.saleId, {
+  hold(record: PaymentInDoubt): Promise<void> {
+    return this.records.put(record.saleId, {
       ...record,
       amountInCents: record.amountInCents ?? null,
       sentAt: record.sentAt ?? null,
       answerBy: record.answerBy ?? null,
       ended: record.ended !== false,
     });
-    while (this.entries.size > maxKept) this.entries.delete(this.entries.keys().next().value as string);
-    await this.persist();
   }
 
-  async release(saleId: string): Promise<void> {
-    await this.load();
-    if (!this.entries.delete(saleId)) return;
-    await this.persist();
+  release(saleId: string): Promise<void> {
+    return this.records.delete(saleId);
   }
 }

@@ -134,7 +134,10 @@ function SubLine(props: { item: ZanboExpansionTileSubItem }): ReactNode {
   } as const;
   return (
     <div data-part="sub-line" style={{ marginTop: 6, display: 'flex', flexWrap: 'wrap' }}>
-      <span style={{ ...textStyleCss(labelStyle), ...cut }}>{`${props.item.label}: `}</span>
+      {/* Kept as written, so the blank after the colon is not dropped at the end of the flex item. */}
+      <span
+        style={{ ...textStyleCss(labelStyle), ...cut, whiteSpace: 'pre' }}
+      >{`${props.item.label}: `}</span>
       <span style={{ ...textStyleCss(text.inputText.textColourPrimary.regular), ...cut, whiteSpace: 'pre' }}>
         {props.item.value}
       </span>

@@ -40,6 +40,8 @@ export function AppHeader(props: AppHeaderProps): ReactNode {
         borderBottom: `1px solid ${colourVar('borderColourDivider')}`,
         display: 'flex',
         alignItems: 'center',
+        // The sign-out keeps off the screen's edge, in line with the panels below.
+        paddingInlineEnd: 16,
       }}
     >
       <SiteInfoAction />

@@ -1,7 +1,13 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { CashManagementTransactionTypes } from '../../../../shared/domain/entities/cash_transaction/cash_management_transaction_types';
+import {
+  CashManagementTransactionTypes,
+  cashTransactionTypeKey,
+} from '../../../../shared/domain/entities/cash_transaction/cash_management_transaction_types';
 import type { Employee } from '../../../../shared/domain/entities/employee/employee';
-import { CashManagementTransactionsBloc } from '../../../../shared/presentation/cash_transactions/cash_management_transactions_bloc';
+import {
+  CashManagementTransactionsBloc,
+  earlierCashTransactionRecorded,
+} from '../../../../shared/presentation/cash_transactions/cash_management_transactions_bloc';
 import {
   CanProceed,
   CashManagementTransactionsOnEmployeeAmountNextTapped,
@@ -37,6 +43,8 @@ import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { centsText } from '../payment/payment_amount_rules';
+import { clockTime, useFilledTranslate } from '../payment/payment_notices';
 import { TransactionHistoryContent } from './transaction_history_content';
 
 export interface CashTransactionsTab {
@@ -295,9 +303,20 @@ export function CashTransactionsBody(props: { readonly bloc: Bloc }): ReactNode 
     const first = CashTransactionsPage[0]!;
     props.bloc.add(new CashManagementTransactionsOnSelectionStart(first.type, first.title));
   }, []);
+  const fill = useFilledTranslate();
   useBlocListener(props.bloc, (s) => {
     if (s.stage === Stage.Success) SnackBarHelper.showSuccess('Transaction Submitted Successfully', snack);
-    else if (s.stage === Stage.Failed) SnackBarHelper.showError(s.errorMessage, snack);
+    else if (s.stage === Stage.Failed && s.earlierRecorded !== null) {
+      const earlier = s.earlierRecorded;
+      SnackBarHelper.showError(
+        fill(earlierCashTransactionRecorded, [
+          fill(cashTransactionTypeKey(earlier.type)),
+          `${currentCurrencySymbol()} ${centsText(earlier.amountInCents)}`,
+          clockTime(earlier.sentAt),
+        ]),
+        snack,
+      );
+    } else if (s.stage === Stage.Failed) SnackBarHelper.showError(s.errorMessage, snack);
   });
 
   const tab = CashTransactionsPage[current]!;

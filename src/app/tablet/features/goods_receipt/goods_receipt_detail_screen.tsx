@@ -34,6 +34,8 @@ import {
   currencyText,
   isComplete,
   isEditable,
+  missingForSubmit,
+  missingHint,
 } from './goods_receipt_figures';
 import { GoodsReceiptDetailsItemsToAddPopup } from './goods_receipt_items_to_add_popup';
 import { GoodsReceiptDetailsLineItem } from './goods_receipt_line_item';
@@ -75,20 +77,24 @@ function FieldBox(props: {
   lead: ReactNode;
   children: ReactNode;
   trailing?: ReactNode;
-  label: string;
+  /** What the field is; `drawn` when the field shows it itself, so it is not named twice. */
+  label: string | { drawn: true };
 }): ReactNode {
   const id = useId();
-  // Named by what it is and what it holds ("Supplier", then the supplier shown); the label itself is
-  // drawn nowhere, so the button's text stays what it shows.
+  // Named by what it is and what it holds ("Supplier", then the supplier shown); a label drawn nowhere
+  // is added to the name, so the button's text stays what it shows.
+  const hiddenLabel = typeof props.label === 'string' ? props.label : null;
   return (
     <>
-      <span id={`${id}-label`} hidden>
-        {props.label}
-      </span>
+      {hiddenLabel !== null && (
+        <span id={`${id}-label`} hidden>
+          {hiddenLabel}
+        </span>
+      )}
       <button
         type="button"
         id={id}
-        aria-labelledby={`${id}-label ${id}`}
+        aria-labelledby={hiddenLabel !== null ? `${id}-label ${id}` : undefined}
         data-testid={props.testId}
         disabled={!props.enabled}
         onClick={props.onTap}
@@ -163,11 +169,12 @@ export function GoodsReceiptDetailsInvoiceTotal(props: { bloc: Bloc; receipt: Go
   const navigator = useNavigator();
   const text = useTextStyles();
   const { receipt } = props;
+  const open = !isComplete(receipt);
   return (
     <FieldBox
       testId="tk-goods-receipt-invoice-total"
-      label="Invoice Total"
-      enabled={!isComplete(receipt)}
+      label={{ drawn: true }}
+      enabled={open}
       onTap={() =>
         void showGoodsReceiptPopup(navigator, 'GoodsReceiptDetailsInvoiceTotalPopup', () => (
           <GoodsReceiptDetailsInvoiceTotalPopup
@@ -180,9 +187,23 @@ export function GoodsReceiptDetailsInvoiceTotal(props: { bloc: Bloc; receipt: Go
       lead={
         <span style={textStyleCss(text.subHeading.semiBold.textColourPrimary)}>{currencyText(receipt)}</span>
       }
+      trailing={
+        open && (
+          <AssetIcon asset="assets/icons/pen_edit.svg" width={20} colour={colourVar('iconColourPrimary')} />
+        )
+      }
     >
-      <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
-        {centsText(receipt.invoiceTotalInCents)}
+      {/* Drawn like the reference fields beside it: what the field is, above what it holds. */}
+      <span style={{ display: 'flex', flexDirection: 'column' }}>
+        <span style={textStyleCss(text.smallText.regular.textColourTertiary)}>
+          Invoice Total
+          {open && receipt.invoiceTotalInCents <= 0 && (
+            <span style={{ color: colourVar('statusColourDanger') }}> *</span>
+          )}
+        </span>
+        <span style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
+          {centsText(receipt.invoiceTotalInCents)}
+        </span>
       </span>
     </FieldBox>
   );
@@ -200,6 +221,9 @@ function ReferenceField(props: {
 }): ReactNode {
   const text = useTextStyles();
   const [typed, setTyped] = useState(props.value);
+  const [focused, setFocused] = useState(false);
+  // As the design system's text fields: a placeholder while empty, a small label above the text after.
+  const floated = focused || typed !== '';
   // The field follows the receipt whenever the section is drawn from a new state.
   useEffect(() => setTyped(props.value), [props.value]);
   return (
@@ -211,14 +235,31 @@ function ReferenceField(props: {
       <IconTile size={54}>
         <AssetIcon asset={props.icon} width={24} colour={props.iconColour} />
       </IconTile>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span style={{ position: 'relative', flex: 1, minWidth: 0, height: '100%' }}>
         {props.label !== null && (
           <span
-            style={textStyleCss(
-              props.labelDanger
-                ? text.smallText.regular.textColourDanger
-                : text.smallText.regular.textColourTertiary,
-            )}
+            data-testid={`${props.testId}-label`}
+            data-floated={floated}
+            style={{
+              ...textStyleCss(
+                floated
+                  ? props.labelDanger
+                    ? text.smallText.regular.textColourDanger
+                    : text.smallText.regular.textColourTertiary
+                  : props.labelDanger
+                    ? text.inputText.regular.textColourDanger
+                    : text.inputText.regular.textColourTertiary,
+              ),
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+              pointerEvents: 'none',
+              transition: 'top 150ms, transform 150ms',
+              ...(floated ? { top: 6 } : { top: '50%', transform: 'translateY(-50%)' }),
+            }}
           >
             {props.label}
           </span>
@@ -238,11 +279,15 @@ function ReferenceField(props: {
             e.currentTarget.blur();
             props.onText(e.currentTarget.value);
           }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={{
             width: '100%',
+            height: '100%',
+            boxSizing: 'border-box',
             border: 'none',
             outline: 'none',
-            padding: 0,
+            padding: props.label !== null ? '20px 0 0' : 0,
             background: 'transparent',
             ...textStyleCss(text.inputText.regular.textColourInput),
           }}
@@ -388,6 +433,7 @@ export function GoodsReceiptSummarySection(props: {
   const text = useTextStyles();
   const buttons = useButtonStyles();
   const enabled = canSubmit(receipt, props.referenceInUse);
+  const hint = isComplete(receipt) ? null : missingHint(missingForSubmit(receipt, props.referenceInUse));
   const money = (cents: number) => `${currencyText(receipt)}${centsText(cents)}`;
   return (
     <section
@@ -416,6 +462,16 @@ export function GoodsReceiptSummarySection(props: {
         <SummaryField label="Total" testId="tk-goods-receipt-total" value={money(receipt.total)} />
       </div>
       <div style={{ flex: 1 }} />
+      {hint !== null && (
+        <p
+          id="goods-receipt-missing"
+          role="status"
+          data-testid="tk-goods-receipt-missing"
+          style={{ margin: 0, ...textStyleCss(text.bodyText.regular.textColourTertiary) }}
+        >
+          {hint}
+        </p>
+      )}
       <ZanboButton
         kind="outlined"
         data-testid="tk-goods-receipt-save-draft"

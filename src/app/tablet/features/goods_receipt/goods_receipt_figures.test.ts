@@ -9,6 +9,8 @@ import {
   comparedTotals,
   differenceTone,
   doubleText,
+  missingForSubmit,
+  missingHint,
   startsSection,
   supplierInitials,
   totalsDifference,
@@ -137,6 +139,21 @@ describe('goods receipt figures', () => {
       const receipt = ready();
       change(receipt);
       expect(canSubmit(receipt, inUse)).toBe(allowed);
+    });
+
+    it('names what is missing, in the order of the fields, and nothing once it can be saved', () => {
+      const receipt = ready();
+      expect(missingHint(missingForSubmit(receipt, false))).toBeNull();
+      expect(missingHint(missingForSubmit(receipt, true))).toBe(
+        'To save, add an invoice reference not used before.',
+      );
+      receipt.supplier = null;
+      receipt.reference = '';
+      receipt.invoiceTotalInCents = 0;
+      receipt.goodsReceiptItems.length = 0;
+      expect(missingHint(missingForSubmit(receipt, false))).toBe(
+        'To save, add a supplier, an invoice reference, the invoice total and at least one item.',
+      );
     });
 
     it('compares the totals as shown, to the cent', () => {

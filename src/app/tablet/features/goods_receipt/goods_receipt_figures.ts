@@ -54,14 +54,26 @@ export function lineTitle(line: GoodsReceiptItem): string {
 
 /** Both submit buttons need a supplier, a free reference, an invoice total and at least one line. */
 export function canSubmit(receipt: GoodsReceipt, referenceInUse: boolean): boolean {
-  return (
-    !isComplete(receipt) &&
-    receipt.supplier !== null &&
-    !referenceInUse &&
-    (receipt.reference ?? '') !== '' &&
-    receipt.invoiceTotalInCents > 0 &&
-    receipt.goodsReceiptItems.length > 0
-  );
+  return !isComplete(receipt) && missingForSubmit(receipt, referenceInUse).length === 0;
+}
+
+/** What an open receipt still lacks before it can be saved, in the order of the screen's fields. */
+export function missingForSubmit(receipt: GoodsReceipt, referenceInUse: boolean): string[] {
+  const missing: string[] = [];
+  if (receipt.supplier === null) missing.push('a supplier');
+  if ((receipt.reference ?? '') === '') missing.push('an invoice reference');
+  else if (referenceInUse) missing.push('an invoice reference not used before');
+  if (receipt.invoiceTotalInCents <= 0) missing.push('the invoice total');
+  if (receipt.goodsReceiptItems.length === 0) missing.push('at least one item');
+  return missing;
+}
+
+/** The line under the submit buttons that says why they are disabled; none when nothing is missing. */
+export function missingHint(missing: readonly string[]): string | null {
+  if (missing.length === 0) return null;
+  const list =
+    missing.length === 1 ? missing[0]! : `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)!}`;
+  return `To save, add ${list}.`;
 }
 
 /** The update button needs a pack size that is not 0 and some quantity and price, 0 included. */

@@ -14,6 +14,7 @@ import {
   SetDepositPaymentMethod,
 } from '../../../../shared/presentation/member_account/member_account_event';
 import {
+  EarlierDepositRecorded,
   IntegratedCreatePendingDepositForMemberFailure,
   IntegratedDepositForMemberAuthFailure,
   IntegratedDepositForMemberCancelled,
@@ -41,7 +42,9 @@ import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { centsText } from '../payment/payment_amount_rules';
 import { PaymentMethodWidget, paymentMethodIcon } from '../payment/payment_method_list';
+import { clockTime, useFilledTranslate } from '../payment/payment_notices';
 import { ProcessingPaymentPopup } from '../payment/terminal_processing_popup';
 import {
   KeypadAmountSection,
@@ -101,6 +104,7 @@ export function depositChange(amountToDeposit: number, amountTendered: number): 
 export function MemberDepositPaymentScreen(): ReactNode {
   const navigator = useNavigator();
   const translate = useTranslate();
+  const fill = useFilledTranslate();
   const { snackKey, scaffold } = usePageSnackBar();
   const [held] = useState(() => ({
     member: sl.get(MemberAccountBloc),
@@ -143,6 +147,14 @@ export function MemberDepositPaymentScreen(): ReactNode {
           />
         ),
       });
+    } else if (s instanceof EarlierDepositRecorded) {
+      SnackBarHelper.showErrorFlushbar(
+        fill('deposit_earlier_recorded', [
+          `${held.symbol} ${centsText(s.amountInCents)}`,
+          clockTime(s.sentAt),
+        ]),
+        snackKey,
+      );
     } else if (s instanceof PerformingDepositForMemberFailure) {
       SnackBarHelper.showErrorFlushbar(translate('deposit_failure'), snackKey);
     }

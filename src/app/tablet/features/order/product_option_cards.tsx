@@ -151,11 +151,25 @@ export function ModifierOptionCard(props: {
         display: 'flex',
         alignItems: 'flex-end',
         justifyContent: increase ? 'flex-end' : 'flex-start',
-        padding: 6,
+        padding: 4,
         color: colourVar('buttonColourOnPrimary'),
       }}
     >
-      <OrderIcon name={increase ? 'add' : 'remove'} size={18} />
+      {/* The sign is drawn as big as a finger, so the card's two halves read as a stepper. */}
+      <span
+        data-part={increase ? 'plus' : 'minus'}
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 10,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: 'rgba(255, 255, 255, 0.25)',
+        }}
+      >
+        <OrderIcon name={increase ? 'add' : 'remove'} size={26} />
+      </span>
     </button>
   );
   const face = (

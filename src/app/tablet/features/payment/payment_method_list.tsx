@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
@@ -82,23 +82,58 @@ export function PaymentMethodWidget(props: {
   );
 }
 
+const methodListFade = '48px';
+
+/** Whether the list holds methods above and below what it shows, kept up as it scrolls and resizes. */
+function useMethodsBeyond(
+  list: React.RefObject<HTMLDivElement | null>,
+  count: number,
+): { above: boolean; below: boolean; measure: () => void } {
+  const [beyond, setBeyond] = useState({ above: false, below: false });
+  const measure = useCallback(() => {
+    const el = list.current;
+    if (!el) return;
+    const above = el.scrollTop > 1;
+    const below = el.scrollTop + el.clientHeight < el.scrollHeight - 1;
+    setBeyond((old) => (old.above === above && old.below === below ? old : { above, below }));
+  }, [list]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new count of methods changes the height
+  useEffect(() => {
+    const el = list.current;
+    measure();
+    if (el === null || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measure, count]);
+  return { ...beyond, measure };
+}
+
 /** The methods the screen hands over, in that order; a tap reports the method. */
 export function PaymentMethodListView(props: {
   methods: readonly PaymentMethod[];
   selectedMethod: PaymentMethod | null;
   onTap: (method: PaymentMethod) => void;
 }): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  const more = useMethodsBeyond(list, props.methods.length);
+  const fade = (side: boolean) => (side ? methodListFade : '0px');
   return (
     <div
+      ref={list}
       data-testid="payment-method-list"
+      data-more-above={more.above}
+      data-more-below={more.below}
+      onScroll={more.measure}
       style={{
         height: '100%',
         boxSizing: 'border-box',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        // The fades cover the edges only: scrolled to an end, the first or last method clears them.
         paddingBlock: 12,
-        maskImage: 'linear-gradient(transparent, black 12px, black calc(100% - 12px), transparent)',
+        // An edge fades only while methods lie beyond it, deep enough that a method cut there reads as
+        // going on, not as cut off; scrolled to an end, the first or last method stands clear.
+        maskImage: `linear-gradient(transparent, black ${fade(more.above)}, black calc(100% - ${fade(more.below)}), transparent)`,
       }}
     >
       {props.methods.map((method, i) => {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { PaymentStatus } from '../../../../shared/domain/entities/payment/payment_status';
+import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { FILL_PLACEHOLDER } from '../../../../shared/language/zanbo_locale';
 import { useZanboLocale } from '../../../../shared/language/zanbo_locale_scope';
@@ -50,7 +51,8 @@ export function usePaymentFailureText(): (state: PaymentApiFailure) => string {
       : state.errorMsg;
 }
 
-function clockTime(at: number): string {
+/** Hours and minutes of a moment, as the waiter reads a time on a notice. */
+export function clockTime(at: number): string {
   const when = new Date(at);
   return `${String(when.getHours()).padStart(2, '0')}:${String(when.getMinutes()).padStart(2, '0')}`;
 }
@@ -188,9 +190,12 @@ export function TerminalPendingPanel(props: { sale: Sale }): ReactNode {
         ...textStyleCss(text.bodyText.regular.textColourPrimary),
       }}
     >
-      {fill('payment_terminal_pending_panel', [
-        `${saleCurrencySymbol(sale)} ${centsText(pending.amountInCents)}`,
-      ])}
+      {fill(
+        pending.method === PaymentGatewayType.TransactionJunction
+          ? 'payment_terminal_pending_panel'
+          : 'payment_terminal_pending_refresh_panel',
+        [`${saleCurrencySymbol(sale)} ${centsText(pending.amountInCents)}`],
+      )}
     </div>
   );
 }

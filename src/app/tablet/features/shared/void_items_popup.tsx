@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import type { SaleItem } from '../../../../shared/domain/entities/sale_item/sale_item';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
@@ -63,7 +63,7 @@ export function showVoidItemsPopup(
   });
 }
 
-/** Done in green, the step at hand in full colour, a later step muted. */
+/** Done and the step at hand in full ink (the circle's green check marks a done step), a later step muted. */
 type StepStyle = 'done' | 'current' | 'pending';
 
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -122,12 +122,17 @@ function ItemToVoid(props: {
   const text = useTextStyles();
   const translate = useTranslate();
   const room = voidItem.returnQuantity + voidItem.scrapQuantity < item.quantity;
+  const card = useRef<HTMLDivElement>(null);
   const press = (event: IncrementSaleItemVoidQuantity | DecrementSaleItemVoidQuantity) => {
     props.onActivated();
     bloc.add(event);
+    // A line half scrolled out of the list comes wholly into view, so its counters take the next tap
+    // all over, not only on the part that showed.
+    card.current?.scrollIntoView?.({ block: 'nearest' });
   };
   return (
     <div
+      ref={card}
       data-testid={`_void_line_item_${props.index}`}
       style={{
         borderRadius: 10,
@@ -227,12 +232,11 @@ function VoidItemsPopupHeader(props: {
     authorised ? 'statusColourSuccess' : ready ? 'brandColourPrimary' : 'borderColourDivider',
   );
   const step2: StepStyle = authorised ? 'done' : ready ? 'current' : 'pending';
+  // The light palette's green is too faint for text on the popup; the check mark carries it.
   const stepLabel = (style: StepStyle) =>
-    style === 'done'
-      ? { ...textStyleCss(text.bodyText.semiBold.textColourPrimary), color: colourVar('statusColourSuccess') }
-      : style === 'current'
-        ? textStyleCss(text.bodyText.semiBold.textColourPrimary)
-        : textStyleCss(text.bodyText.regular.textColourTertiary);
+    style === 'pending'
+      ? textStyleCss(text.bodyText.regular.textColourTertiary)
+      : textStyleCss(text.bodyText.semiBold.textColourPrimary);
 
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
@@ -364,9 +368,14 @@ export function VoidItemsPopup(props: {
       <VoidItemsPopupHeader state={state} onCancel={() => navigator.pop()} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 16 }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <label htmlFor="void-reason" style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
+            {/* The refund's warning yellow would not read on this popup's surface in the light mode. */}
+            {`* ${translate('void_reason')} (${translate('required')})`}
+          </label>
           <textarea
+            id="void-reason"
             data-testid="tk-void-reason"
-            aria-label={translate('add_reason_void')}
+            aria-required
             placeholder={translate('add_reason_void')}
             rows={4}
             maxLength={REASON_LIMIT}

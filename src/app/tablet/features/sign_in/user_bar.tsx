@@ -151,7 +151,14 @@ function EmployeeRow(props: {
       data-testid="tk-employee-row"
       onScroll={measure}
       onPointerMove={props.onPointerMove}
-      style={{ overflowX: 'auto', overflowY: 'hidden', width: '100%', paddingBottom: 8 }}
+      // The first and last buttons stand in from the screen's edges as the letters above do.
+      style={{
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '0 16px 8px',
+      }}
     >
       <div style={{ position: 'relative', height: 64, width: employees.length * employeeButtonWidth }}>
         {employees.slice(first, last).map((employee, i) => (

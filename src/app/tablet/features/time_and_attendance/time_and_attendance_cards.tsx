@@ -106,7 +106,7 @@ function CapsButton(props: {
       buttonStyle={buttons.outlined.brandPrimary.defaultStyle}
       data-testid={props.testId}
       onPressed={props.onPressed}
-      layout={{ minHeight: 44, textTransform: 'uppercase' }}
+      layout={{ minHeight: 44, padding: '0 16px', textTransform: 'uppercase' }}
     >
       {props.label}
     </ZanboButton>

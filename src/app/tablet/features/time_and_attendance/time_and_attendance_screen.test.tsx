@@ -6,21 +6,32 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { seedList } from '../../../../../sim/routes/state';
 import { ConnectivityResult } from '../../../../platform/connectivity/connectivity_port';
 import { GenericParams } from '../../../../shared/core/helpers/params';
+import { InMemorySalesStore } from '../../../../shared/data/data_sources/databases/in_memory/in_memory_sales_store';
 import { ListStore } from '../../../../shared/data/data_sources/databases/store/store';
 import {
   type StoreFixture,
   storeFixture,
 } from '../../../../shared/data/data_sources/databases/store/store_test_fixture';
 import { PunchCardsSocketImpl } from '../../../../shared/data/data_sources/server/sockets/punch_cards_socket';
+import { SaleSocketImpl } from '../../../../shared/data/data_sources/server/sockets/sale_socket';
 import {
   type SocketFixture,
   startSocketFixture,
 } from '../../../../shared/data/data_sources/server/sockets/socket_test_support';
 import { PunchCardsImpl } from '../../../../shared/data/repositories/punch_cards_impl';
+import { SaleRepositoryImpl } from '../../../../shared/data/repositories/sale_repository_impl';
 import { Device } from '../../../../shared/domain/entities/device/device';
 import { Employee } from '../../../../shared/domain/entities/employee/employee';
 import { PunchCard } from '../../../../shared/domain/entities/shift/punch_card';
 import { Site } from '../../../../shared/domain/entities/site/site';
+import {
+  CreateCashUp,
+  GetAllWaitersFromDb,
+  GetCashUpIndicatorForAllEmployees,
+  GetItemSummary,
+  GetLoggedInWaiter,
+  GetSaleSummary,
+} from '../../../../shared/domain/use_cases/sales/summary_use_cases';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { CoreData } from '../../../../shared/presentation/core_data/core_data';
 import { DeviceManBloc } from '../../../../shared/presentation/device_management/device_man_bloc';
@@ -36,6 +47,7 @@ import {
   RetrieveEmployeeShift,
 } from '../../../../shared/presentation/punch_card/punch_card_use_cases';
 import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
+import { SummaryBloc } from '../../../../shared/presentation/summary/summary_bloc';
 import { ThemeDataProvider } from '../../../../shared/styling/theme_scope';
 import { appState, ValueCubit } from '../../../../shared/ui/tablet_gallery/demo_services';
 import { DemoStaffSignInBloc } from '../../../../shared/ui/tablet_gallery/demo_staff_sign_in_bloc';
@@ -175,6 +187,38 @@ beforeEach(async () => {
         punchCardStateChanged: () => {},
       }),
   );
+  // The chooser's indicators come from the back office, as on the sale summary page.
+  const reports = new SaleRepositoryImpl({
+    saleService: new SaleSocketImpl(f.bridge, f.logger),
+    salesStore: new InMemorySalesStore(f.logger),
+    eventBus: { fire: () => {} },
+    logger: f.logger,
+  });
+  const users = { getWaiter: async () => ok(manager), getUsersFromDb: async () => ok(staff) };
+  const reportTokens = {
+    ...tokens,
+    getExternalUserToken: async () => ok(f.customerToken()),
+    getDeviceToken: async () => ok(f.deviceToken()),
+  };
+  sl.registerLazySingleton(
+    SummaryBloc,
+    () =>
+      new SummaryBloc(
+        {
+          createCashUp: new CreateCashUp(reportTokens, devices, reports),
+          getAllWaitersFromDb: new GetAllWaitersFromDb(users),
+          getCashUpIndicatorForAllEmployees: new GetCashUpIndicatorForAllEmployees(
+            reportTokens,
+            devices,
+            reports,
+          ),
+          getItemSummary: new GetItemSummary(reportTokens, devices, reports),
+          getLoggedInWaiter: new GetLoggedInWaiter(users),
+          getSaleSummary: new GetSaleSummary(reportTokens, devices, reports),
+        },
+        f.logger,
+      ),
+  );
   // The waiter starts a shift from another tablet.
   await new ClockIn(devices, repo).call(
     new GenericParams({ id: null, employeeId: waiterId, clockInTime: null }),
@@ -216,9 +260,10 @@ const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(tes
 describe('TimeAndAttendanceScreen', () => {
   it('shows a chosen employee’s open shift, clocks him out with the signed-in approver and shows the report', async () => {
     mount();
-    await waitFor(() => screen.getByTestId('tk-select-employee-popup'));
+    await waitFor(() => screen.getByTestId('tk-summary-select-employee'));
     expect(screen.queryByText('Current Shift')).toBeNull();
-    await tap(`tk-select-employee-${waiterId}`);
+    await waitFor(() => screen.getByTestId(`tk-summary-employee-${waiterId}`));
+    await tap(`tk-summary-employee-${waiterId}`);
     await waitFor(() => screen.getByText('Current Shift'));
     expect(within(screen.getByTestId('tk-employee-selector-card')).getByText('Pieter Botha')).toBeTruthy();
     expect(screen.getByTestId('tk-shift-duration').textContent).toContain('0h 0min');
@@ -238,10 +283,28 @@ describe('TimeAndAttendanceScreen', () => {
     expect(screen.getByTestId('tk-confirm-clock-out')).toHaveProperty('disabled', true);
   });
 
+  it('chooses from the sale summary’s chooser, whose clocked-in square and filter follow the punch cards', async () => {
+    mount();
+    const chooser = await waitFor(() => screen.getByTestId('tk-summary-select-employee'));
+    const line = (id: string) => waitFor(() => screen.getByTestId(`tk-summary-employee-${id}`));
+    const clockedIn = async (id: string) =>
+      within(await line(id))
+        .getByRole('img', { name: /^Clocked-In/ })
+        .getAttribute('data-active');
+    expect(await clockedIn(waiterId)).toBe('true');
+    expect(await clockedIn(managerId)).toBe('false');
+    await act(() => fireEvent.click(within(chooser).getByRole('button', { name: 'Clocked-In' })));
+    await waitFor(() => expect(screen.queryByTestId(`tk-summary-employee-${managerId}`)).toBeNull());
+    await tap(`tk-summary-employee-${waiterId}`);
+    await waitFor(() => screen.getByTestId('tk-shift-duration'));
+    expect(screen.queryByTestId('tk-summary-select-employee')).toBeNull();
+  });
+
   it('deletes a completed punch card and reloads the report', async () => {
     mount();
-    await waitFor(() => screen.getByTestId('tk-select-employee-popup'));
-    await tap(`tk-select-employee-${waiterId}`);
+    await waitFor(() => screen.getByTestId('tk-summary-select-employee'));
+    await waitFor(() => screen.getByTestId(`tk-summary-employee-${waiterId}`));
+    await tap(`tk-summary-employee-${waiterId}`);
     await waitFor(() => screen.getByTestId('tk-confirm-clock-out'));
     await tap('tk-confirm-clock-out');
     await waitFor(() => screen.getByText('User Successfully Clocked Out'));

@@ -1,6 +1,5 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
-import { CoreData } from '../../../../shared/presentation/core_data/core_data';
 import { PunchCardBloc } from '../../../../shared/presentation/punch_card/punch_card_bloc';
 import {
   ClockOutEmployee,
@@ -8,7 +7,6 @@ import {
 } from '../../../../shared/presentation/punch_card/punch_card_events';
 import { Status } from '../../../../shared/presentation/punch_card/punch_card_state';
 import { SummaryBloc } from '../../../../shared/presentation/summary/summary_bloc';
-import { GetAllEmployeesCashUpIndicators } from '../../../../shared/presentation/summary/summary_event';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
@@ -24,9 +22,9 @@ import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import { SaleSummarySelectEmployeePopup } from '../sale_summary/popups/select_employee/sale_summary_select_employee_popup';
 import { linkedSite, optionalService } from '../sign_in/sign_in_blocs';
 import { durationText } from './punch_card_times';
-import { SaleSummarySelectEmployeePopup } from './sale_summary_select_employee_popup';
 import {
   ClockInOutCard,
   DateSelectorCard,
@@ -55,7 +53,7 @@ export function TimeAndAttendanceScreen(): ReactNode {
   const buttons = useButtonStyles();
   const [blocs] = useState(() => ({
     punchCard: sl.get(PunchCardBloc),
-    summary: optionalService(SummaryBloc),
+    summary: sl.get(SummaryBloc),
     app: optionalService(AppBloc),
   }));
   const { punchCard, summary } = blocs;
@@ -71,18 +69,16 @@ export function TimeAndAttendanceScreen(): ReactNode {
     [scaffoldKey],
   );
   // The employee the summary loaded approves; the app's current employee stands in where there is no summary.
-  const approver = () => summary?.state.loggedInEmployee ?? blocs.app?.state.currentEmployee ?? null;
+  const approver = () => summary.state.loggedInEmployee ?? blocs.app?.state.currentEmployee ?? null;
 
+  // The sale summary's chooser: who is clocked in comes from the back office's indicators, as the shift does.
   const chooseEmployee = () => {
-    summary?.add(new GetAllEmployeesCashUpIndicators());
-    // The summary's staff once loaded, else the core data's.
-    const employees = summary?.state.employees ?? optionalService(CoreData)?.state.employees ?? null;
     void showGeneralDialog(navigator, {
       barrierLabel: 'SelectEmployeeDialog',
       barrierColour: colourVar('backgroundColourOverlay'),
       barrierDismissible: true,
       builder: () => (
-        <SaleSummarySelectEmployeePopup origin="punch_card" employees={employees} punchCardBloc={punchCard} />
+        <SaleSummarySelectEmployeePopup origin="punch_card" summaryBloc={summary} punchCardBloc={punchCard} />
       ),
     });
   };
@@ -95,7 +91,7 @@ export function TimeAndAttendanceScreen(): ReactNode {
     return () => {
       clearTimeout(timer);
       void punchCard.close();
-      void summary?.close();
+      void summary.close();
     };
   }, []);
 

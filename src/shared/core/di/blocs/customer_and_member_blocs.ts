@@ -15,6 +15,7 @@ import { CoreData } from '../../../presentation/core_data/core_data';
 import { CustomerLookupBloc } from '../../../presentation/customer_lookup/customer_lookup_bloc';
 import { EmailBloc } from '../../../presentation/email/email_bloc';
 import { MemberAccountBloc } from '../../../presentation/member_account/member_account_bloc';
+import { RequestsInDoubt } from '../../../presentation/requests_in_doubt/requests_in_doubt';
 import { SalesBloc } from '../../../presentation/sales/sales_bloc';
 import { RemoveCustomerEvent } from '../../../presentation/sales/sales_event';
 import { OutputLogger } from '../../logger/output_logger';
@@ -37,6 +38,7 @@ export function customerAndMemberBlocs(ctx: DiContext): readonly ManifestEntry[]
         member.PerformAccountDeposit,
         CoreData,
         L,
+        RequestsInDoubt,
       ],
       (
         searchForMemberAccounts,
@@ -45,6 +47,7 @@ export function customerAndMemberBlocs(ctx: DiContext): readonly ManifestEntry[]
         performAccountDeposit,
         core,
         logger,
+        requestsInDoubt,
       ) =>
         new MemberAccountBloc({
           searchForMemberAccounts,
@@ -55,6 +58,7 @@ export function customerAndMemberBlocs(ctx: DiContext): readonly ManifestEntry[]
           origin: appOrigin,
           logger,
           terminals: paymentTerminals(locator, siteId),
+          requestsInDoubt,
         }),
     ),
     factory(EmailBloc, [L], (logger) => new EmailBloc({ saleApi: () => locator.get(SaleApi), logger })),

@@ -11,9 +11,13 @@ import {
 } from '../../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
 import * as sale from '../../../domain/use_cases/sales/sale_use_cases';
 import * as summary from '../../../domain/use_cases/sales/summary_use_cases';
-import { CashManagementTransactionsBloc } from '../../../presentation/cash_transactions/cash_management_transactions_bloc';
+import {
+  CashManagementTransactionsBloc,
+  locatorCashTransactionsCollaborators,
+} from '../../../presentation/cash_transactions/cash_management_transactions_bloc';
 import { CashManagementTransactionsHistoryBloc } from '../../../presentation/cash_transactions/cash_management_transactions_history_bloc';
 import { RefundBloc } from '../../../presentation/refund/refund_bloc';
+import { RequestsInDoubt } from '../../../presentation/requests_in_doubt/requests_in_doubt';
 import { CashupCalculatorBloc } from '../../../presentation/summary/cashup_calculator_bloc';
 import { SummaryBloc } from '../../../presentation/summary/summary_bloc';
 import { OutputLogger } from '../../logger/output_logger';
@@ -30,8 +34,12 @@ export function refundAndCashBlocs(ctx: DiContext): readonly ManifestEntry[] {
   return [
     lazy(
       CashManagementTransactionsBloc,
-      [cash.CreateCashManagementTransaction, L],
-      (create, logger) => new CashManagementTransactionsBloc(create, logger),
+      [cash.CreateCashManagementTransaction, L, RequestsInDoubt],
+      (create, logger, requestsInDoubt) =>
+        new CashManagementTransactionsBloc(create, logger, {
+          ...locatorCashTransactionsCollaborators,
+          requestsInDoubt,
+        }),
     ),
     lazy(
       CashManagementTransactionsHistoryBloc,

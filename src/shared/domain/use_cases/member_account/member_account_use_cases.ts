@@ -1,6 +1,7 @@
 import { err, ok, type Result } from 'neverthrow';
 import type { JsonObject } from '../../../../toolkit/json';
 import type { Failure } from '../../../core/error/failures';
+import { idempotencyKeyEntry } from '../../../data/data_sources/server/sockets/old_api_manager';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Customer } from '../../entities/customer/customer';
 import type { AccountDeposit, AccountDepositStatus } from '../../entities/member_account/account_deposit';
@@ -117,6 +118,8 @@ export class AccountDepositParams {
     readonly id: string | null = null,
     readonly status: PaymentStatus | null = null,
     readonly response: JsonObject | null = null,
+    /** The same for every try of one deposit, so a try whose answer was lost credits the account once. */
+    readonly idempotencyKey: string | null = null,
   ) {}
 }
 
@@ -142,6 +145,7 @@ export class PerformAccountDeposit {
     if (params.id !== null) body.id = params.id;
     if (params.status !== null) body.status = String(params.status.wire);
     if (params.response !== null) body.response = params.response;
+    if (params.idempotencyKey !== null) body[idempotencyKeyEntry] = params.idempotencyKey;
     return this.members.depositAmountForAccountMember(body as JsonObject);
   }
 }

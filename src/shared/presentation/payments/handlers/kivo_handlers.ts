@@ -24,6 +24,7 @@ import {
   onceForSale,
   processPaymentOnServer,
 } from './server_payment_handlers';
+import { terminalFree } from './tj_handlers';
 
 type Emit = Emitter<PaymentsState>;
 
@@ -51,6 +52,7 @@ export const processKivoPaymentOnSale: PaymentsHandler<ProcessKivoPaymentOnSale>
       reportMissingSecret(ctx, emit);
       return;
     }
+    if (!(await terminalFree(ctx, event.selectedSale, emit))) return;
     try {
       await readyKivoTerminal(ctx.terminals.kivo, secret);
       const body = createLegacySalePaymentRequest(

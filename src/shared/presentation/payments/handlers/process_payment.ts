@@ -37,6 +37,14 @@ export const processPayment: PaymentsHandler<ProcessPayment> = (ctx, event, emit
     return false;
   };
 
+  // One terminal payment per bill at a time: the bill on screen may already show one waiting.
+  const terminalFreeOnScreen = (): boolean => {
+    const pending = pendingTerminalPayment(sale);
+    if (pending === null) return true;
+    emit(terminalPendingNotice(sale, pending));
+    return false;
+  };
+
   switch (method.gateway.type) {
     case PaymentGatewayType.Cash:
       ctx.add(new ProcessCashPaymentOnSale(amount, sale, method));
@@ -45,15 +53,11 @@ export const processPayment: PaymentsHandler<ProcessPayment> = (ctx, event, emit
       ctx.add(new ProcessManualPaymentOnSale(amount, sale, method, overrideTip));
       return;
     case PaymentGatewayType.Varirevu:
-      if (amountIsPositive()) ctx.add(new ProcessVarirevuPaymentOnSale(amount, sale, method, overrideTip));
+      if (amountIsPositive() && terminalFreeOnScreen())
+        ctx.add(new ProcessVarirevuPaymentOnSale(amount, sale, method, overrideTip));
       return;
     case PaymentGatewayType.TransactionJunction: {
-      if (!amountIsPositive()) return;
-      const pending = pendingTerminalPayment(sale);
-      if (pending !== null) {
-        emit(terminalPendingNotice(sale, pending));
-        return;
-      }
+      if (!amountIsPositive() || !terminalFreeOnScreen()) return;
       if (ctx.collaborators.deviceModel() !== DeviceModel.sunmi_p2_lite_se) {
         ctx.add(new ValidateTjDevice(sale, method, amount, PaymentTransactionTypes.sale, overrideTip));
       } else if (ctx.defaultTjDevice === null) {
@@ -82,7 +86,8 @@ export const processPayment: PaymentsHandler<ProcessPayment> = (ctx, event, emit
       ctx.add(new ProcessYoyoPaymentOnSale(sale, method, event.code));
       return;
     case PaymentGatewayType.Kivo:
-      if (amountIsPositive()) ctx.add(new ProcessKivoPaymentOnSale(amount, sale, method, overrideTip));
+      if (amountIsPositive() && terminalFreeOnScreen())
+        ctx.add(new ProcessKivoPaymentOnSale(amount, sale, method, overrideTip));
       return;
     default:
       // QR wallets asked for their code when the method was chosen; account payments come on their own.

@@ -125,6 +125,29 @@ function paymentTakenSince(held: Sale, doubt: PaymentInDoubt, onScreen: Sale): P
   );
 }
 
+/**
+ * The record of a payment about to go out for the bill as it is now, held until its answer. Without an
+ * amount nobody is asked about it: the server alone takes that money (points, a voucher), so a bill that
+ * does not show it once its time is over means it was not taken.
+ */
+export function paymentAboutToGo(
+  ctx: PaymentsHandlerContext,
+  before: Sale,
+  paymentMethodId: string,
+  amountInCents: number | null,
+): PaymentInDoubt {
+  const sentAt = ctx.now();
+  return {
+    saleId: before.id,
+    paymentMethodId,
+    knownPaymentIds: before.payments.map((p) => p.id),
+    amountInCents,
+    sentAt,
+    answerBy: sentAt + ctx.answerWindowMs,
+    ended: false,
+  };
+}
+
 /** Records a payment body on the server; gives the recorded payment, or null after a reported failure. */
 export async function processPaymentOnServer(
   ctx: PaymentsHandlerContext,
@@ -139,19 +162,15 @@ export async function processPaymentOnServer(
   const sent: JsonObject = { ...body, employeeId: ctx.currentEmployeeId() };
   const saleId = String(body.saleId);
   const before = options.before;
-  const sentAt = ctx.now();
   const doubt: PaymentInDoubt | null =
     before === undefined
       ? null
-      : {
-          saleId,
-          paymentMethodId: String(body.paymentMethodId),
-          knownPaymentIds: before.payments.map((p) => p.id),
-          amountInCents: typeof body.amount === 'number' ? body.amount : null,
-          sentAt,
-          answerBy: sentAt + ctx.answerWindowMs,
-          ended: false,
-        };
+      : paymentAboutToGo(
+          ctx,
+          before,
+          String(body.paymentMethodId),
+          typeof body.amount === 'number' ? body.amount : null,
+        );
   // Written before it goes: a reload while it is on its way must not forget it.
   if (doubt !== null) await ctx.paymentsInDoubt.hold(doubt);
   try {

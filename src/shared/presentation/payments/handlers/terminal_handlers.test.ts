@@ -55,7 +55,7 @@ import {
   TransactionJunctionDeviceValidated,
 } from '../payments_state';
 import { paymentInDoubtTakenMessage } from './server_payment_handlers';
-import { terminalPendingKey } from './tj_handlers';
+import { terminalPendingKey, terminalPendingRefreshKey } from './tj_handlers';
 
 const tjMethodId = 'pm000001-0000-4000-8000-000000000003';
 const kivoSecret = 'kivo-secret-5f1e';
@@ -419,6 +419,25 @@ describe('Kivo card payments', () => {
       expect(rig.states).toContainEqual(new PaymentApiFailure('Transaction Not Found - Retry Transaction'));
     },
   );
+
+  it('a charge left pending blocks a second terminal payment after a reload, of either terminal', async () => {
+    await control('kivo-terminal', 'next', { outcome: 'pending' });
+    await rig.send(new ProcessPayment(sale, kivoMethod, 12.5));
+    expect(serverPayments().map((p) => p.status)).toEqual(['pending']);
+    const waiting = new PaymentNotice(terminalPendingRefreshKey, ['R 12.50']);
+
+    // After a reload: from the bill as the page had it before, and from the bill read again.
+    await rig.dispose();
+    rig = newRig();
+    await rig.bloc.whenIdle();
+    await rig.send(new ProcessPayment(sale, kivoMethod, 12.5));
+    expect(rig.states.at(-1)).toEqual(waiting);
+    const reloaded = (await f.api(SaleApi).saleRetrieve({ id: sale.id })).data.sales[0]!;
+    await rig.send(new ProcessPayment(reloaded, varirevuMethod, 12.5));
+    expect(rig.states.at(-1)).toEqual(waiting);
+    expect(serverPayments()).toHaveLength(1);
+    expect((await hostCalls('kivo-terminal')).filter((c) => c === 'kivo_charge')).toHaveLength(1);
+  });
 
   it('gives the time-out of a lookup that does not answer in time and records nothing', async () => {
     await rig.send(new ProcessPayment(sale, kivoMethod, 10));

@@ -149,21 +149,32 @@ async function createPaymentOnServer(
 }
 
 export const terminalPendingKey = 'payment_terminal_pending';
+/** For a terminal whose outcome the waiter asks for with the payment's refresh (Kivo, VarireVu). */
+export const terminalPendingRefreshKey = 'payment_terminal_pending_refresh';
+
+const cardTerminals: ReadonlySet<PaymentGatewayType> = new Set([
+  PaymentGatewayType.TransactionJunction,
+  PaymentGatewayType.Kivo,
+  PaymentGatewayType.Varirevu,
+]);
 
 /** The bill's card-terminal payment still waiting for the terminal's outcome, if any. */
 export function pendingTerminalPayment(sale: Sale): Payment | null {
   return (
     sale.payments.find(
-      (p) => p.method === PaymentGatewayType.TransactionJunction && p.status === PaymentStatus.Pending,
+      (p) => p.method !== null && cardTerminals.has(p.method) && p.status === PaymentStatus.Pending,
     ) ?? null
   );
 }
 
 export function terminalPendingNotice(sale: Sale, pending: Payment): PaymentNotice {
   const amount = toStringAsFixed(ModelHelpers.intPriceToDoublePrice(pending.amountInCents), 2);
-  return new PaymentNotice(terminalPendingKey, [
-    `${sale.rawCurrency === '' ? '' : `${sale.currency} `}${amount}`,
-  ]);
+  return new PaymentNotice(
+    pending.method === PaymentGatewayType.TransactionJunction
+      ? terminalPendingKey
+      : terminalPendingRefreshKey,
+    [`${sale.rawCurrency === '' ? '' : `${sale.currency} `}${amount}`],
+  );
 }
 
 /**
@@ -171,7 +182,7 @@ export function terminalPendingNotice(sale: Sale, pending: Payment): PaymentNoti
  * charged twice once the first terminal answers late. The server's bill is asked, as another tablet or the
  * page before a reload may have started it.
  */
-async function terminalFree(ctx: PaymentsHandlerContext, sale: Sale, emit: Emit): Promise<boolean> {
+export async function terminalFree(ctx: PaymentsHandlerContext, sale: Sale, emit: Emit): Promise<boolean> {
   const held = (await ctx.collaborators.readSale(sale.id)) ?? sale;
   const pending = pendingTerminalPayment(held);
   if (pending === null) return true;

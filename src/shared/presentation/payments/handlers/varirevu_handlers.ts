@@ -32,6 +32,7 @@ import {
   onceForSale,
   processPaymentOnServer,
 } from './server_payment_handlers';
+import { terminalFree } from './tj_handlers';
 
 type Emit = Emitter<PaymentsState>;
 function textOf(value: unknown): string {
@@ -72,6 +73,7 @@ export const processVarirevuPaymentOnSale: PaymentsHandler<ProcessVarirevuPaymen
   emit,
 ) =>
   onceForSale(ctx, event.selectedSale, emit, async () => {
+    if (!(await terminalFree(ctx, event.selectedSale, emit))) return;
     const token = await authToken(ctx, event.paymentMethod, emit, {
       config: 'Varirevu Payment configuration error',
       noToken: 'Varirevu Auth Error',

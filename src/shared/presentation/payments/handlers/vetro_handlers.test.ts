@@ -10,6 +10,7 @@ import type { Sale } from '../../../domain/entities/sale/sale';
 import { ProcessVetroLoyaltyPayment } from '../../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
 import { CreateVetroVoucherPayment } from '../../../domain/use_cases/payments/vetro/create_vetro_payment';
 import { type SalesFixture, startSalesFixture } from '../../../domain/use_cases/sales/sales_test_support';
+import { type DeviceFiles, deviceFiles } from '../../requests_in_doubt/requests_in_doubt_test_support';
 import { method, type PaymentsRig, paymentsRig, seededMethods } from '../payments_bloc_test_support';
 import { CancelPaymentOnSaleLegacy, ProcessPayment } from '../payments_event';
 import { PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
@@ -160,6 +161,55 @@ describe('a Vetro payment whose answer is lost', () => {
 
     expect(rig.states.at(-1)).toEqual(PaymentsState.status(paymentProcessingSuccess, sale.id));
     expect(s.f.sim.requestLog.forPath('/api/sale/retrieve')).toHaveLength(0);
+  });
+});
+
+describe('a Vetro payment the page reloaded on while it was on its way', () => {
+  let files: DeviceFiles;
+  const pages: PaymentsRig[] = [];
+  beforeEach(async () => {
+    files = await deviceFiles();
+  });
+  afterEach(async () => {
+    for (const page of pages.splice(0)) page.dispose();
+    await files.close();
+  });
+  const newPage = (recheckEveryMs?: number) => {
+    const page = paymentsRig(s.f, {
+      vetro: vetroPort(),
+      paymentsInDoubt: files.newPaymentsPage(),
+      recheckEveryMs,
+    });
+    page.methods.next({ paymentMethodList: [...seededMethods, loyalty, voucher] });
+    pages.push(page);
+    return page;
+  };
+
+  it('is waited for when tried again after the reload, and the points are spent once', async () => {
+    giveBillTheLoyaltyMember();
+    const first = newPage();
+    const held = s.f.sim.control.hold({ path: PROCESS });
+    first.bloc.add(new ProcessPayment(sale, loyalty, 12.5));
+    await held.reached;
+
+    const next = newPage(20);
+    const reads = () => s.f.sim.requestLog.forPath('/api/sale/retrieve').length;
+    const before = reads();
+    const tried = next.send(new ProcessPayment(sale, loyalty, 12.5));
+    // The new page reads the bill and waits; the back office finishes the first request only now.
+    await expect.poll(reads).toBeGreaterThan(before);
+    held.release();
+    await tried;
+
+    expect(next.states.slice(-2)).toEqual([
+      new PaymentApiFailure(paymentInDoubtTakenMessage),
+      PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, sale.id),
+    ]);
+    expect(s.f.sim.requestLog.forPath(PROCESS)).toHaveLength(1);
+    await first.bloc.whenIdle();
+    expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1250]);
+    const member = s.f.sim.store.customer(loyaltyCustomer)!.loyaltyMembers as { balanceInCents: number }[];
+    expect(member[0]!.balanceInCents).toBe(8000 - 1250);
   });
 });
 

@@ -7,29 +7,32 @@ import { CreateVetroVoucherPaymentParams } from '../../../domain/use_cases/payme
 import { ExternalSaleUpdateEvent } from '../../sales/sales_event';
 import { UpdateLevel } from '../../sales/sales_state';
 import type { ProcessVetroPaymentOnSale, ProcessVetroVoucherOnSale } from '../payments_event';
+import type { PaymentInDoubt } from '../payments_in_doubt';
 import { PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
 import type { PaymentsHandler, PaymentsHandlerContext } from './handler_context';
-import { onceForSale } from './server_payment_handlers';
+import { onceForSale, paymentAboutToGo } from './server_payment_handlers';
 
 export const unknownVetroError = 'Unknown Vetro Error';
 
-function failed(
+async function failed(
   ctx: PaymentsHandlerContext,
   emit: Emitter<PaymentsState>,
   what: string,
-  saleId: string,
+  doubt: PaymentInDoubt,
   failure: Failure | null,
-  paymentMethodId: string,
-): void {
+): Promise<void> {
+  const saleId = doubt.saleId;
   ctx.logger.warning('Process Payment Error', `Failed to Process ${what} for Sale Id ${saleId}.`);
-  // Only the server's or the transport's refusal has a text the waiter can act on.
-  emit(new PaymentApiFailure(failure instanceof CallUnsuccessful ? failure.message : unknownVetroError));
   // Without the server's answer the points or the voucher may have been spent all the same: the bill is read
   // again, and the next payment on it checks first, so a second tap cannot spend them twice.
   if (failure instanceof CallUnsuccessful && HttpExceptionE.leftInDoubt(failure.message)) {
-    void ctx.paymentsInDoubt.hold({ saleId, paymentMethodId, knownPaymentIds: null });
+    await ctx.paymentsInDoubt.hold({ ...doubt, ended: true });
     ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, saleId));
+  } else if (failure !== null) {
+    await ctx.paymentsInDoubt.release(saleId);
   }
+  // Only the server's or the transport's refusal has a text the waiter can act on.
+  emit(new PaymentApiFailure(failure instanceof CallUnsuccessful ? failure.message : unknownVetroError));
 }
 
 /** Runs one Vetro step; a throw ends in the failure text, so no processing popup is left up. */
@@ -43,17 +46,24 @@ async function vetroStep(
 ): Promise<void> {
   const saleId = sale.id;
   await onceForSale(ctx, sale, emit, async () => {
+    // Written before it goes: a reload while it is on its way must not forget it.
+    const doubt = paymentAboutToGo(ctx, sale, paymentMethodId, null);
+    await ctx.paymentsInDoubt.hold(doubt);
     try {
       const result = await step();
-      if (result.isOk()) emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, saleId));
-      else failed(ctx, emit, what, saleId, result.error as Failure, paymentMethodId);
+      if (result.isOk()) {
+        await ctx.paymentsInDoubt.release(saleId);
+        emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, saleId));
+      } else await failed(ctx, emit, what, doubt, result.error as Failure);
     } catch (error) {
       await ctx.logger.error(
         'Process Payment Error',
         error,
         error instanceof Error ? (error.stack ?? null) : null,
       );
-      failed(ctx, emit, what, saleId, null, paymentMethodId);
+      // Thrown before or after it went: it stays in doubt, and the next payment reads the bill first.
+      await ctx.paymentsInDoubt.hold({ ...doubt, ended: true });
+      await failed(ctx, emit, what, doubt, null);
     }
   });
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { DateTimeHelpers } from '../../../../../shared/core/helpers/date_time_helpers';
 import type { CashManagementTransaction } from '../../../../../shared/domain/entities/cash_transaction/cash_management_transaction';
 import { cashTransactionTypeKey } from '../../../../../shared/domain/entities/cash_transaction/cash_management_transaction_types';
@@ -98,12 +98,22 @@ export function SaleSummaryDropdownWidget(props: {
   readonly content?: ReactNode;
 }): ReactNode {
   const [expanded, setExpanded] = useState(false);
+  const block = useRef<HTMLDivElement>(null);
+  const [opened, setOpened] = useState(0);
+  // A figure at the list's cut edge comes wholly into view with its breakdown when it is opened, so the
+  // waiter sees what the tap showed and the whole row takes the next tap.
+  useEffect(() => {
+    if (opened > 0) block.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [opened]);
   return (
-    <div>
+    <div ref={block}>
       <button
         type="button"
         aria-expanded={expanded}
-        onClick={() => setExpanded((e) => !e)}
+        onClick={() => {
+          setExpanded((e) => !e);
+          setOpened((n) => n + 1);
+        }}
         style={{
           ...rowLayout(),
           width: '100%',

@@ -114,7 +114,6 @@ export function SelectEmployeeLineItem(props: {
     <button
       type="button"
       data-testid={`tk-summary-employee-${employee.id}`}
-      aria-label={name}
       onClick={() => props.onTap(employee)}
       style={{
         width: '100%',

@@ -1,0 +1,12 @@
+import type { RequestsInDoubtStore } from '../../../../presentation/requests_in_doubt/requests_in_doubt';
+import type { BoxStore } from './box_store';
+import { SingleRecordBox } from './single_record_box';
+
+/** The cash transactions and deposits sent and never answered on this device, in an encrypted box of their own. */
+export class BoxRequestsInDoubtStore extends SingleRecordBox implements RequestsInDoubtStore {
+  static readonly boxName = 'zanbo_requests_in_doubt';
+
+  constructor(boxes: Pick<BoxStore, 'openBox'>) {
+    super(boxes, BoxRequestsInDoubtStore.boxName, 'requests');
+  }
+}
