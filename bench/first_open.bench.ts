@@ -59,9 +59,27 @@ const armProbe = (selector: string) => `(() => {
   });
 })()`;
 
+/** In the page: resolves once no finite animation (a screen sliding in) is still running. */
+const settled = `(async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  await frame();
+  for (;;) {
+    const moving = document.getAnimations().filter((a) => {
+      const end = a.effect ? a.effect.getComputedTiming().endTime : Infinity;
+      return a.playState !== 'finished' && a.playState !== 'idle' && Number.isFinite(end);
+    });
+    if (moving.length === 0) return;
+    await Promise.allSettled(moving.map((a) => a.finished));
+    await frame();
+  }
+})()`;
+
 async function tap(page: Page, input: CDPSession, selector: string, shows: string): Promise<number> {
   const target = page.locator(selector).first();
   await target.waitFor({ timeout: 30_000 });
+  // A screen slides in: its button's place taken during the slide is not where the button comes to rest,
+  // and a tap sent there lands beside it (off the screen, for the bill panel's button).
+  await page.evaluate(settled);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -127,8 +145,6 @@ async function billThroughScreens(page: Page, input: CDPSession, table: number):
   await action.filter({ hasText: /^Pay R/ }).waitFor({ timeout: 15_000 });
   const total = ((await action.textContent()) ?? '').replace(/[^0-9]/g, '');
   await action.and(page.locator(':enabled')).waitFor();
-  // A waiter looks at the bill before paying; a tap at once can come before the button takes taps.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
   const toPayment = await tap(page, input, `${order} [data-testid="main-action-button"]`, payment);
   const screen = page.locator(payment);
   await screen.getByTestId('payment-method-Cash').click();

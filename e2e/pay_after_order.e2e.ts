@@ -1,0 +1,63 @@
+import type { Page } from '@playwright/test';
+import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
+import { expect, test } from './fixtures';
+import { animationsSettled, openTabletPageForFile, route } from './tablet_setup';
+
+// One tablet per worker: each journey starts where the one before left it.
+test.describe.configure({ mode: 'serial' });
+
+let page: Page;
+
+openTabletPageForFile((opened) => {
+  page = opened;
+});
+
+const orderScreen = () => route(page, 'OrderScreen').getByTestId('order-screen');
+const payment = () => page.getByTestId('payment-screen');
+
+/** Resolves the moment the bill panel's button reads "Pay R …" (checked every frame, not after a pause). */
+async function payShows(): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const shown = [...document.querySelectorAll('[data-route="OrderScreen"]:not([hidden])')];
+      const button = shown.at(-1)?.querySelector('[data-testid="main-action-button"]');
+      return (
+        button instanceof HTMLButtonElement && !button.disabled && /^Pay R /.test(button.textContent ?? '')
+      );
+    },
+    null,
+    { polling: 'raf', timeout: 15_000 },
+  );
+}
+
+test('a tap on Pay the moment it shows after an order opens the payment screen, order after order', async ({
+  stack,
+}) => {
+  test.setTimeout(180_000);
+  await signInWithDemoPin(page, stack);
+  await openFreeTable(page, mainFloorTableId(stack, 2));
+  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
+  const action = orderScreen().getByTestId('main-action-button');
+  // The first order creates the bill on the server, the later ones add to it: each answer redraws the panel.
+  for (let round = 1; round <= 6; round++) {
+    await orderScreen()
+      .locator('[data-testid^="product-card-"]')
+      .filter({ hasText: 'Sparkling Water' })
+      .click();
+    await expect(action).toHaveText(/^Place Order - R /);
+    const box = (await action.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await action.click();
+    await payShows();
+    // A finger's press and release on the button, with nothing waited for in between.
+    await page.mouse.click(x, y, { delay: 50 });
+    await expect(payment(), `round ${round}: the tap on Pay opened the payment screen`).toBeVisible({
+      timeout: 10_000,
+    });
+    await payment().getByRole('button', { name: 'Back' }).first().click();
+    await expect(orderScreen()).toBeVisible();
+    // The order screen slides back in: the button's place is taken once it is at rest.
+    await animationsSettled(page);
+  }
+});
