@@ -59,6 +59,11 @@ test('a clock-in that comes back after the next waiter stepped up signs in only 
   await expect(login().getByLabel('0 of 4 digits entered')).toBeVisible();
 
   await typePin(thandi);
+  // The demo starts with nobody on a shift: Thandi clocks in too.
+  await expect(page.getByText('Do you want to Clock In and start a new shift?')).toBeVisible({
+    timeout: 15_000,
+  });
+  await page.getByRole('button', { name: 'Clock In' }).click();
   await expect(landing()).toBeVisible({ timeout: 15_000 });
   await expect(landing()).toContainText('Thandi Mokoena');
   await expect(landing()).not.toContainText('Pieter Botha');
