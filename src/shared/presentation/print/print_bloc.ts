@@ -34,7 +34,6 @@ import {
   printedBillKey,
   saleReceiptHandler,
   staleNotedBill,
-  staleNotedKitchenOrder,
   updateSalePrintCount,
 } from './handlers/bill_handlers';
 import {
@@ -57,6 +56,7 @@ import {
   retrieveTickets,
   saleItemsReceiptHandler,
   saleTicketReceiptHandler,
+  staleNotedKitchenOrder,
   uniqueSaleItemsForTickets,
 } from './handlers/kitchen_ticket_handlers';
 import {

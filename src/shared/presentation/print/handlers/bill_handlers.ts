@@ -5,7 +5,6 @@ import { PaymentGatewayType } from '../../../domain/entities/payment_method/paym
 import { routeBill } from '../../../domain/entities/prep_location/printer_routing';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../domain/entities/sale/sale_receipt_increment_type';
-import { hasEnded } from '../../../domain/entities/sale/sale_status';
 import { WalletQrCodeParams } from '../../../domain/use_cases/printing/wallet_qr_codes';
 import { UpdateSelectedSaleReceiptCount } from '../../sales/sales_event';
 import { type GenerateSaleReceipt, SendPrintJob, UpdateSalePrintCount } from '../print_event';
@@ -229,24 +228,6 @@ export async function staleNotedBill(ctx: PrintHandlerContext, note: JsonObject)
     sale.status.name === kept.status;
   if (same) return null;
   return 'This bill has changed since its copy failed to print, so that copy was not printed. Print the bill again to get its current amounts.';
-}
-
-/**
- * Why a kitchen order taken by the print queue before a restart must not print now: its bill has ended
- * since (paid and closed, or discarded), so the kitchen would cook for nobody. Null when it may print, also
- * when the bill cannot be read back now.
- */
-export async function staleNotedKitchenOrder(
-  ctx: PrintHandlerContext,
-  note: JsonObject,
-): Promise<string | null> {
-  const order = note.kitchenOrder;
-  if (typeof order !== 'object' || order === null || Array.isArray(order)) return null;
-  const saleId = (order as Record<string, unknown>).saleId;
-  if (typeof saleId !== 'string') return null;
-  const current = await ctx.services.salesRepository.geSale(saleId);
-  if (current.isErr() || !hasEnded(current.value)) return null;
-  return 'A kitchen order was waiting to print when the tablet restarted, and its bill has been closed since, so it was not printed.';
 }
 
 /**

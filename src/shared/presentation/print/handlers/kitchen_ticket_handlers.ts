@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../../../toolkit/json';
 import { HttpApiException } from '../../../data/data_sources/server/api/api_exceptions';
 import { routeKitchenTickets } from '../../../domain/entities/prep_location/printer_routing';
 import { hasEnded } from '../../../domain/entities/sale/sale_status';
@@ -146,6 +147,24 @@ export function saleTicketReceiptHandler(
   }
   // In the print queue's journal from here on, which prints it after a reload.
   ctx.memory.tickets.notePrinted(ticketIds, contentsOf(event.saleTickets));
+}
+
+/**
+ * Why a kitchen order taken by the print queue before a restart must not print now: its bill has ended
+ * since (paid and closed, or discarded), so the kitchen would cook for nobody. Null when it may print, also
+ * when the bill cannot be read back now.
+ */
+export async function staleNotedKitchenOrder(
+  ctx: PrintHandlerContext,
+  note: JsonObject,
+): Promise<string | null> {
+  const order = note.kitchenOrder;
+  if (typeof order !== 'object' || order === null || Array.isArray(order)) return null;
+  const saleId = (order as Record<string, unknown>).saleId;
+  if (typeof saleId !== 'string') return null;
+  const current = await ctx.services.salesRepository.geSale(saleId);
+  if (current.isErr() || !hasEnded(current.value)) return null;
+  return 'A kitchen order was waiting to print when the tablet restarted, and its bill has been closed since, so it was not printed.';
 }
 
 /** The tickets' items, each sale item once, in order of first appearance, holding its latest value. */
