@@ -37,6 +37,7 @@ export class PrintedBillLedger {
   /** A stored ledger that cannot be read is left as it is: nothing is written over it. */
   private writable = false;
   private writing: Promise<void> = Promise.resolve();
+  private dirty = false;
 
   constructor(
     private readonly store: PrintedBillLedgerStore | null = null,
@@ -107,15 +108,21 @@ export class PrintedBillLedger {
     }
   }
 
+  /** One write at a time, the latest ledger each time; notes made while one runs go in the next. */
   private save(): void {
     const store = this.store;
     if (store === null || !this.writable) return;
-    const bills: JsonObject = Object.fromEntries([...this.bills].map(([key, bill]) => [key, { ...bill }]));
-    this.writing = this.writing
-      .then(() => store.write({ bills }))
-      .catch((error: unknown) => {
+    this.dirty = true;
+    this.writing = this.writing.then(async () => {
+      if (!this.dirty) return;
+      this.dirty = false;
+      const bills: JsonObject = Object.fromEntries([...this.bills].map(([key, bill]) => [key, { ...bill }]));
+      try {
+        await store.write({ bills });
+      } catch (error) {
         void this.logger?.error('The bills already printed cannot be stored', String(error), null);
-      });
+      }
+    });
   }
 
   /** Settles once what was noted so far is stored (or could not be). */
