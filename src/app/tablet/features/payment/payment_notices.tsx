@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { PaymentStatus } from '../../../../shared/domain/entities/payment/payment_status';
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
@@ -122,6 +122,14 @@ export function askPaymentInDoubt(
   });
 }
 
+/** The box of a notice that stays on the payment screen while its bill is in that state. */
+const warningPanel: CSSProperties = {
+  borderRadius: 12,
+  padding: 12,
+  marginBottom: 8,
+  backgroundColor: `color-mix(in srgb, ${colourVar('statusColourWarning')} 30%, ${colourVar('backgroundColourDialog')})`,
+};
+
 function takenBy(employeeId: string | null): string {
   if (employeeId === null || !sl.isRegistered(CoreData)) return '';
   const employee = sl.get(CoreData).state.employees.find((e) => e.id === employeeId);
@@ -144,13 +152,7 @@ export function BillOverpaidPanel(props: { sale: Sale }): ReactNode {
     <div
       role="alert"
       data-testid="bill-overpaid"
-      style={{
-        borderRadius: 12,
-        padding: 12,
-        marginBottom: 8,
-        backgroundColor: `color-mix(in srgb, ${colourVar('statusColourWarning')} 30%, ${colourVar('backgroundColourDialog')})`,
-        ...textStyleCss(text.bodyText.regular.textColourPrimary),
-      }}
+      style={{ ...warningPanel, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}
     >
       <div style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
         {fill('bill_overpaid_title', [`${symbol} ${centsText(over)}`])}
@@ -182,13 +184,7 @@ export function TerminalPendingPanel(props: { sale: Sale }): ReactNode {
     <div
       role="status"
       data-testid="terminal-payment-pending"
-      style={{
-        borderRadius: 12,
-        padding: 12,
-        marginBottom: 8,
-        backgroundColor: `color-mix(in srgb, ${colourVar('statusColourWarning')} 30%, ${colourVar('backgroundColourDialog')})`,
-        ...textStyleCss(text.bodyText.regular.textColourPrimary),
-      }}
+      style={{ ...warningPanel, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}
     >
       {fill(
         pending.method === PaymentGatewayType.TransactionJunction
