@@ -3,6 +3,7 @@ import { App } from '../shared/core/app/app';
 import { CrashlyticsErrorReporting } from '../shared/core/logger/error_reporter';
 import { ZanboOutputLogger } from '../shared/core/logger/zanbo_output_logger';
 import type { ZanboLocale } from '../shared/language';
+import { fillPlaceholder } from '../shared/language/zanbo_locale';
 import { ZanboLocaleScope } from '../shared/language/zanbo_locale_scope';
 import { ThemeCubit } from '../shared/presentation/theme/theme_cubit';
 import { ThemeMode } from '../shared/styling/theme_mode';
@@ -15,12 +16,6 @@ import { SupportBlock } from './tablet/features/device_management/support_block'
 
 export function themeModeNamed(name: string): ThemeMode {
   return name === 'light' ? ThemeMode.light : ThemeMode.dark;
-}
-
-function fill(translate: (key: string) => string, key: string, value: string): string {
-  const text = translate(key);
-  const at = text.indexOf('d%');
-  return at < 0 ? text : text.slice(0, at) + value + text.slice(at + 2);
 }
 
 function StartupErrorCard(props: { readonly error: unknown; readonly reload: () => void }): ReactNode {
@@ -40,7 +35,10 @@ function StartupErrorCard(props: { readonly error: unknown; readonly reload: () 
       setResetFailure(reasonOf(error));
     });
   };
-  const remedy = fill(translate, keyStore ? 'key_store_unreadable_remedy' : 'startup_failed_remedy', reason);
+  const remedy = fillPlaceholder(
+    translate(keyStore ? 'key_store_unreadable_remedy' : 'startup_failed_remedy'),
+    reason,
+  );
   return (
     <DeviceManView testId="tk-startup-error-view">
       {[
@@ -51,7 +49,9 @@ function StartupErrorCard(props: { readonly error: unknown; readonly reload: () 
         <Box
           key="box"
           text={
-            resetFailure ? `${remedy}\n\n${fill(translate, 'startup_reset_failed', resetFailure)}` : remedy
+            resetFailure
+              ? `${remedy}\n\n${fillPlaceholder(translate('startup_reset_failed'), resetFailure)}`
+              : remedy
           }
         />,
         <div key="buttons" style={{ display: 'flex', gap: 12 }}>

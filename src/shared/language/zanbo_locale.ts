@@ -5,6 +5,11 @@ import { Locale } from './locale';
 export const LANG_PATH_PREFIX = 'assets/lang/';
 /** The placeholder that `fill` replaces. */
 export const FILL_PLACEHOLDER = 'd%';
+/** `text` with its first "d%" replaced by `value`; a text without one is given as it is. */
+export function fillPlaceholder(text: string, value: string): string {
+  const at = text.indexOf(FILL_PLACEHOLDER);
+  return at < 0 ? text : text.slice(0, at) + value + text.slice(at + FILL_PLACEHOLDER.length);
+}
 /** A member of this name in a table makes every lookup give its text. */
 export const ERROR_KEY = 'Error';
 
@@ -94,9 +99,8 @@ export class ZanboLocale extends ChangeNotifier {
     if (error !== undefined) return error;
     const text = strings.get(key);
     if (text === undefined) return TranslationSentinels.developerErrorFill;
-    const at = text.indexOf(FILL_PLACEHOLDER);
-    if (at < 0) return TranslationSentinels.developerErrorFillNoPlaceholder;
-    return text.slice(0, at) + value + text.slice(at + FILL_PLACEHOLDER.length);
+    if (!text.includes(FILL_PLACEHOLDER)) return TranslationSentinels.developerErrorFillNoPlaceholder;
+    return fillPlaceholder(text, value);
   }
 
   private strings(): Map<string, string> {

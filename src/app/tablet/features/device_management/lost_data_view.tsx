@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import type { LostAppData } from '../../../../shared/data/data_sources/databases/store/app_database_marker';
 import { LocalStore } from '../../../../shared/data/data_sources/databases/store/local_store';
+import { fillPlaceholder } from '../../../../shared/language/zanbo_locale';
 import { useTranslate } from '../../../../shared/ui/translate';
 import { sl } from '../../../../toolkit/locator';
 import { ActionButton, Box, DeviceManView, Title } from './device_man_view';
@@ -36,10 +37,6 @@ export function useLostAppData(): {
   return { lost, acknowledge };
 }
 
-function fill(text: string, value: string): string {
-  return text.replace('d%', () => value);
-}
-
 /** The time a figure was noted, in the tablet's own words: its local date and time. */
 function noteTime(iso: string): string {
   const at = new Date(iso);
@@ -56,13 +53,13 @@ export function LostDataView(props: {
   const { lost } = props;
   const what =
     lost.cause === 'damaged'
-      ? fill(translate('lost_data_damaged'), lost.keptAs ?? '')
+      ? fillPlaceholder(translate('lost_data_damaged'), lost.keptAs ?? '')
       : translate('lost_data_missing');
   const held = lost.held;
   const heldText =
     held && held.bills + held.lines + held.requests > 0
       ? [
-          fill(translate('lost_data_held'), noteTime(held.at)),
+          fillPlaceholder(translate('lost_data_held'), noteTime(held.at)),
           ...(
             [
               ['lost_data_held_bills', held.bills],
@@ -71,7 +68,7 @@ export function LostDataView(props: {
             ] as const
           )
             .filter(([, count]) => count > 0)
-            .map(([key, count]) => `• ${fill(translate(key), String(count))}`),
+            .map(([key, count]) => `• ${fillPlaceholder(translate(key), String(count))}`),
         ].join('\n')
       : null;
   const text = [what, heldText, translate('lost_data_not_kept')].filter((t) => t !== null).join('\n\n');
