@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { PaymentStatus } from '../../../../shared/domain/entities/payment/payment_status';
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
-import { FILL_PLACEHOLDER } from '../../../../shared/language/zanbo_locale';
+import { fillPlaceholder } from '../../../../shared/language/zanbo_locale';
 import { useZanboLocale } from '../../../../shared/language/zanbo_locale_scope';
 import { CoreData } from '../../../../shared/presentation/core_data/core_data';
 import { pendingTerminalPayment } from '../../../../shared/presentation/payments/handlers/tj_handlers';
@@ -26,13 +26,7 @@ import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 
 /** The key's text with its placeholders filled in order. */
 function filled(text: string, values: readonly string[]): string {
-  let out = text;
-  for (const value of values) {
-    const at = out.indexOf(FILL_PLACEHOLDER);
-    if (at < 0) break;
-    out = out.slice(0, at) + value + out.slice(at + FILL_PLACEHOLDER.length);
-  }
-  return out;
+  return values.reduce(fillPlaceholder, text);
 }
 
 /** A translation filled in order with the values; outside a loaded locale the key stands in. */
