@@ -47,7 +47,8 @@ function keepNotingHeldData(): void {
       .then((store) => store.noteHeldData())
       .catch(() => undefined);
   };
-  note();
+  // The first note waits for the page to be idle, so it stays off the way to the first screen.
+  requestIdleCallback(note, { timeout: heldDataNoteMs });
   setInterval(note, heldDataNoteMs);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') note();
