@@ -119,7 +119,7 @@ export function isOpenSale(sale: Json): boolean {
 }
 
 export function requireOpen(sale: Json): void {
-  if (!OPEN_STATUSES.has(String(sale.status))) throw refusal('The sale is already closed', 'sale.closed');
+  if (!isOpenSale(sale)) throw refusal('The sale is already closed', 'sale.closed');
 }
 
 /** Turns an order line of a request into a sale line, priced from the menu. */

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { PaymentStatus } from '../../../../shared/domain/entities/payment/payment_status';
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
-import { FILL_PLACEHOLDER } from '../../../../shared/language/zanbo_locale';
+import { fillPlaceholder } from '../../../../shared/language/zanbo_locale';
 import { useZanboLocale } from '../../../../shared/language/zanbo_locale_scope';
 import { CoreData } from '../../../../shared/presentation/core_data/core_data';
 import { pendingTerminalPayment } from '../../../../shared/presentation/payments/handlers/tj_handlers';
@@ -26,13 +26,7 @@ import { centsText, saleCurrencySymbol } from './payment_amount_rules';
 
 /** The key's text with its placeholders filled in order. */
 function filled(text: string, values: readonly string[]): string {
-  let out = text;
-  for (const value of values) {
-    const at = out.indexOf(FILL_PLACEHOLDER);
-    if (at < 0) break;
-    out = out.slice(0, at) + value + out.slice(at + FILL_PLACEHOLDER.length);
-  }
-  return out;
+  return values.reduce(fillPlaceholder, text);
 }
 
 /** A translation filled in order with the values; outside a loaded locale the key stands in. */
@@ -122,6 +116,14 @@ export function askPaymentInDoubt(
   });
 }
 
+/** The box of a notice that stays on the payment screen while its bill is in that state. */
+const warningPanel: CSSProperties = {
+  borderRadius: 12,
+  padding: 12,
+  marginBottom: 8,
+  backgroundColor: `color-mix(in srgb, ${colourVar('statusColourWarning')} 30%, ${colourVar('backgroundColourDialog')})`,
+};
+
 function takenBy(employeeId: string | null): string {
   if (employeeId === null || !sl.isRegistered(CoreData)) return '';
   const employee = sl.get(CoreData).state.employees.find((e) => e.id === employeeId);
@@ -144,13 +146,7 @@ export function BillOverpaidPanel(props: { sale: Sale }): ReactNode {
     <div
       role="alert"
       data-testid="bill-overpaid"
-      style={{
-        borderRadius: 12,
-        padding: 12,
-        marginBottom: 8,
-        backgroundColor: `color-mix(in srgb, ${colourVar('statusColourWarning')} 30%, ${colourVar('backgroundColourDialog')})`,
-        ...textStyleCss(text.bodyText.regular.textColourPrimary),
-      }}
+      style={{ ...warningPanel, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}
     >
       <div style={textStyleCss(text.bodyText.semiBold.textColourPrimary)}>
         {fill('bill_overpaid_title', [`${symbol} ${centsText(over)}`])}
@@ -182,13 +178,7 @@ export function TerminalPendingPanel(props: { sale: Sale }): ReactNode {
     <div
       role="status"
       data-testid="terminal-payment-pending"
-      style={{
-        borderRadius: 12,
-        padding: 12,
-        marginBottom: 8,
-        backgroundColor: `color-mix(in srgb, ${colourVar('statusColourWarning')} 30%, ${colourVar('backgroundColourDialog')})`,
-        ...textStyleCss(text.bodyText.regular.textColourPrimary),
-      }}
+      style={{ ...warningPanel, ...textStyleCss(text.bodyText.regular.textColourPrimary) }}
     >
       {fill(
         pending.method === PaymentGatewayType.TransactionJunction

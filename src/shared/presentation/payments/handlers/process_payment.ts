@@ -14,7 +14,7 @@ import {
 import { PaymentApiFailure, PaymentsState, TransactionJunctionDeviceValidated } from '../payments_state';
 import type { PaymentsHandler } from './handler_context';
 import { amountNotPositiveMessage } from './server_payment_handlers';
-import { pendingTerminalPayment, terminalPendingNotice } from './tj_handlers';
+import { terminalFreeOn } from './tj_handlers';
 
 export const tjNotConfiguredMessage = 'TJ PED device is not configured, go to Payment Settings.';
 
@@ -38,12 +38,7 @@ export const processPayment: PaymentsHandler<ProcessPayment> = (ctx, event, emit
   };
 
   // One terminal payment per bill at a time: the bill on screen may already show one waiting.
-  const terminalFreeOnScreen = (): boolean => {
-    const pending = pendingTerminalPayment(sale);
-    if (pending === null) return true;
-    emit(terminalPendingNotice(sale, pending));
-    return false;
-  };
+  const terminalFreeOnScreen = (): boolean => terminalFreeOn(sale, emit);
 
   switch (method.gateway.type) {
     case PaymentGatewayType.Cash:

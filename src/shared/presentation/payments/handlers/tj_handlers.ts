@@ -167,7 +167,7 @@ export function pendingTerminalPayment(sale: Sale): Payment | null {
   );
 }
 
-export function terminalPendingNotice(sale: Sale, pending: Payment): PaymentNotice {
+function terminalPendingNotice(sale: Sale, pending: Payment): PaymentNotice {
   const amount = toStringAsFixed(ModelHelpers.intPriceToDoublePrice(pending.amountInCents), 2);
   return new PaymentNotice(
     pending.method === PaymentGatewayType.TransactionJunction
@@ -184,10 +184,16 @@ export function terminalPendingNotice(sale: Sale, pending: Payment): PaymentNoti
  */
 export async function terminalFree(ctx: PaymentsHandlerContext, sale: Sale, emit: Emit): Promise<boolean> {
   const held = (await ctx.collaborators.readSale(sale.id)) ?? sale;
-  const pending = pendingTerminalPayment(held);
-  if (pending === null) return true;
-  emit(terminalPendingNotice(held, pending));
+  if (terminalFreeOn(held, emit)) return true;
   ctx.collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, sale.id));
+  return false;
+}
+
+/** Whether the bill as given shows no terminal payment waiting; when it does, the waiter is told. */
+export function terminalFreeOn(sale: Sale, emit: Emit): boolean {
+  const pending = pendingTerminalPayment(sale);
+  if (pending === null) return true;
+  emit(terminalPendingNotice(sale, pending));
   return false;
 }
 
