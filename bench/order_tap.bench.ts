@@ -15,7 +15,8 @@ import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
 import { chromiumFlags, disabledFeatures, playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
-import { figureLine, median, medianP95, sleep } from './bench_figures';
+import { figureLine, median, medianP95, percentile, sleep } from './bench_figures';
+import { underLoad, watchingLoad } from './bench_load';
 
 const taps = 60;
 const referenceTaps = 40;
@@ -209,12 +210,19 @@ try {
       transferMode: 'ReportEvents',
     });
   }
-  const measured: { toDocument: number; toFrame: number }[] = [];
-  for (let i = 0; i < taps; i++) {
-    measured.push(await tapAt(cardBox, listSelector));
-    while (!diagnosing && reference.length < Math.round(((i + 1) * referenceTaps) / taps))
-      reference.push(await tapAt(referenceBox, '#tap-reference'));
+  type Tap = { toDocument: number; toFrame: number };
+  /** The product taps, with the reference taps spread between them (all first when diagnosing). */
+  async function phase(reference: Tap[]): Promise<Tap[]> {
+    const measured: Tap[] = [];
+    for (let i = 0; i < taps; i++) {
+      measured.push(await tapAt(cardBox, listSelector));
+      while (!diagnosing && reference.length < Math.round(((i + 1) * referenceTaps) / taps))
+        reference.push(await tapAt(referenceBox, '#tap-reference'));
+    }
+    return measured;
   }
+  const quiet = await watchingLoad(() => phase(reference));
+  const measured = quiet.value;
   if (tracing) {
     const done = new Promise((resolve) =>
       (tracing as unknown as { once(event: string, listener: () => void): void }).once(
@@ -297,6 +305,12 @@ try {
       .slice(0, 40);
     for (const [n, name] of rows) console.log(String(n).padStart(6), name);
   }
+  // The same taps on a loaded machine: when it is quieter than that, busy threads of this process make up
+  // the difference for the phase, on top of whatever else runs (ORDER_TAP_LOAD sets the load aimed at).
+  const loadedReference: Tap[] = [];
+  const loaded = diagnosing
+    ? null
+    : await underLoad(Number(process.env.ORDER_TAP_LOAD ?? 20), () => phase(loadedReference));
   const forwarded = (
     stack.host.devices.get('multi_display') as unknown as {
       status(): { forwarded: { method: string; delivered: boolean }[] };
@@ -317,6 +331,27 @@ try {
     `  to the line in the document: ${medianP95(measured.map((m) => m.toDocument))}; ` +
       `reference ${medianP95(reference.map((m) => m.toDocument))}`,
   );
+  console.log(`  ${quiet.load}`);
+  if (loaded) {
+    console.log(
+      figureLine(
+        `  under load (${loaded.load}), to the end of the next frame`,
+        medianP95(loaded.value.map((m) => m.toFrame)),
+        `plain DOM button in the same page, same phase: ${medianP95(loadedReference.map((m) => m.toFrame))}`,
+        "p95 within 2 ms of the button's p95",
+      ),
+    );
+    const gap =
+      percentile(
+        loaded.value.map((m) => m.toFrame),
+        95,
+      ) -
+      percentile(
+        loadedReference.map((m) => m.toFrame),
+        95,
+      );
+    console.log(`    p95 over the button's: ${gap.toFixed(1)} ms`);
+  }
   console.log(
     `  customer display linked: ${bills('displaySale')} whole bills and ${bills('displaySaleChange')} ` +
       `changes delivered for ${taps} taps`,
