@@ -59,6 +59,7 @@ const armProbe = (selector: string, text: string | null) => `(() => {
       if (Number.isNaN(released) || !shows()) return;
       observer.disconnect();
       clearTimeout(timer);
+      performance.mark('step in document');
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
