@@ -14,7 +14,7 @@ import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
 import { chromiumFlags, playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
-import { figureLine, medianP95 } from './bench_figures';
+import { figureLine, median, medianP95 } from './bench_figures';
 
 const rounds = Number(process.env.ORDER_TO_PAYMENT_ROUNDS ?? 20);
 const createsPerRound = 3;
@@ -60,11 +60,12 @@ const armProbe = (selector: string, text: string | null) => `(() => {
       observer.disconnect();
       clearTimeout(timer);
       performance.mark('step in document');
+      const inDocument = performance.now();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           performance.mark('step shown');
-          resolve(performance.now() - released);
+          resolve({ toDocument: inDocument - released, toFrame: performance.now() - released });
         };
         channel.port2.postMessage(null);
       });
@@ -88,13 +89,16 @@ const settled = `(async () => {
   }
 })()`;
 
+/** From the release: to the change in the document, and to the end of the frame after it. */
+type Step = { toDocument: number; toFrame: number };
+
 async function tap(
   page: Page,
   input: CDPSession,
   target: string,
   shows: string,
   text: string | null,
-): Promise<number> {
+): Promise<Step> {
   const element = page.locator(target).first();
   await element.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
   await page.evaluate(settled);
@@ -108,12 +112,12 @@ async function tap(
   await new Promise((resolve) => setTimeout(resolve, 50));
   const released = Date.now();
   await input.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...press, buttons: 0 });
-  const took = await page.evaluate(() => (window as unknown as { stepProbe: Promise<number> }).stepProbe);
+  const took = await page.evaluate(() => (window as unknown as { stepProbe: Promise<Step> }).stepProbe);
   // ORDER_TO_PAYMENT_REQUESTS=1 names the server's requests between the release and the change shown.
   if (process.env.ORDER_TO_PAYMENT_REQUESTS) {
     const asked = stack.sim.requestLog.entries.filter((e) => e.receivedAt >= released);
     console.log(
-      `  ${took.toFixed(1)} ms: ${asked.map((e) => `${e.path} +${e.receivedAt - released}`).join(', ')}`,
+      `  ${took.toFrame.toFixed(1)} ms: ${asked.map((e) => `${e.path} +${e.receivedAt - released}`).join(', ')}`,
     );
   }
   return took;
@@ -146,8 +150,8 @@ async function bareCreate(locationId: string): Promise<number> {
   return took;
 }
 
-const placed: number[] = [];
-const paid: number[] = [];
+const placed: Step[] = [];
+const paid: Step[] = [];
 const creates: number[] = [];
 const loads: number[] = [];
 try {
@@ -226,20 +230,21 @@ try {
   const load = `load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`;
   console.log(`orders and payments that wait on the server, real pointer input, ${load}`);
   const reference = `a bare create's loopback round trip, same run: ${medianP95(creates)}`;
+  const goal = `round trip + one frame + 10 ms: ≤ ${(median(creates) + 1000 / 60 + 10).toFixed(1)} ms`;
   console.log(
     figureLine(
       '  Place Order → "Pay R …" shown, to the end of the frame after it',
-      medianP95(placed),
+      `${medianP95(placed.map((s) => s.toFrame))}; to the document ${medianP95(placed.map((s) => s.toDocument))}`,
       reference,
-      'round trip + one frame + 10 ms',
+      goal,
     ),
   );
   console.log(
     figureLine(
       '  keypad Done → the payment shown, to the end of the frame after it',
-      medianP95(paid),
+      `${medianP95(paid.map((s) => s.toFrame))}; to the document ${medianP95(paid.map((s) => s.toDocument))}`,
       reference,
-      'round trip + one frame + 10 ms',
+      goal,
     ),
   );
 } finally {
