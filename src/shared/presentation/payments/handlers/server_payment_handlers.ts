@@ -178,7 +178,7 @@ export async function processPaymentOnServer(
   try {
     const reply = await ctx.paymentApi.processPayment(sent);
     if (doubt !== null) await ctx.paymentsInDoubt.release(saleId);
-    emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, saleId));
+    emit(PaymentsState.recorded(saleId, reply.data.payment));
     return reply.data.payment;
   } catch (error) {
     // Only a refusal says for sure that nothing was recorded.
