@@ -688,6 +688,8 @@ export class SalesRepositoryImpl extends SalesRepository {
       const reply = await this.saleApi().createSale(request.body, request.key);
       created = reply.data.sale;
       this.noteAnswered(request, created, resent);
+      // A bill made by a request sent for the first time is new to the server: nothing of it can be in doubt.
+      if (!resent && !this.carried.has(created.id)) this.knownClear.add(created.id);
     } catch (error) {
       this.fatal(`Could not create sale ${request.saleId}`, error, stackTraceOf(error));
       await this.settle(request, error);
