@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { buildSync } from 'esbuild';
-import type { browserImageDecoder } from '../src/hardware/printing/escpos/image_decoder';
+import type { browserImageDecoder } from '../src/toolkit/image/image_decoder';
 import { type PictureFormat, picture } from '../src/hardware/printing/escpos/images.fixture';
 import type { TicketHelper } from '../src/hardware/printing/escpos/ticket_helper';
 import type * as Models from '../src/hardware/printing/models/print_models';

@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkPrinter } from '../src/hardware/printing/drivers/network_printer';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../src/hardware/printing/models/print_models';
-import { Printer, PrinterType } from '../src/hardware/printing/models/printer';
+import { Printer, PrinterType } from '../src/shared/domain/entities/printer/printer';
 import type { HostConnection } from '../src/platform/bridge/host_connection';
 import { bridgePlatform } from '../src/platform/index';
 import { NodeKeyStore } from '../src/platform/key_store/node_key_store';

@@ -2,7 +2,7 @@ import net from 'node:net';
 import { firstValueFrom, Subject, take, timeout, toArray } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NetworkPrinter } from '../src/hardware/printing/drivers/network_printer';
-import type { Printer } from '../src/hardware/printing/models/printer';
+import type { Printer } from '../src/shared/domain/entities/printer/printer';
 import { NodeTcpPort } from '../src/platform/tcp/node_tcp_port';
 import { NodeUdpPort } from '../src/platform/udp/node_udp_port';
 import { freePrinterPorts } from './host_test_support';

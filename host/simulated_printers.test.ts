@@ -18,7 +18,7 @@ import { TicketHelper } from '../src/hardware/printing/escpos/ticket_helper';
 import { sale, site } from '../src/hardware/printing/layouts/layouts.fixture';
 import { ReceiptController } from '../src/hardware/printing/layouts/receipt_controller';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../src/hardware/printing/models/print_models';
-import { Printer, PrinterType } from '../src/hardware/printing/models/printer';
+import { Printer, PrinterType } from '../src/shared/domain/entities/printer/printer';
 import { PrinterController } from '../src/hardware/printing/printer_controller';
 import type { HostConnection } from '../src/platform/bridge/host_connection';
 import { NodeHttpPort } from '../src/platform/http/node_http_port';

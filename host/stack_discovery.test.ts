@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { filter, firstValueFrom, type Observable, Subject, take, timeout } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NetworkPrinter } from '../src/hardware/printing/drivers/network_printer';
-import type { Printer } from '../src/hardware/printing/models/printer';
+import type { Printer } from '../src/shared/domain/entities/printer/printer';
 import { bridgePlatform } from '../src/platform/index';
 import { NodeKeyStore } from '../src/platform/key_store/node_key_store';
 import { printerDiscoveryGroup } from '../src/platform/udp/udp_port';

@@ -5,7 +5,7 @@ import { ThemeCubit } from '../shared/presentation/theme/theme_cubit';
 import {
   InMemoryThemeAppStore,
   InMemoryThemeSettingsStore,
-} from '../shared/presentation/theme/theme_settings_store';
+} from '../shared/styling/theme_settings_store';
 import { BrandEnum } from '../shared/styling/brand_enum';
 import type { ButtonStyle } from '../shared/styling/button_style';
 import { colourVar, coreColourNames } from '../shared/styling/core_colour_pallet';

@@ -3,7 +3,7 @@ import { ModelHelpers } from '../../shared/data/models/model_helpers';
 import { PaymentStatus } from '../../shared/domain/entities/payment/payment_status';
 import type { Sale } from '../../shared/domain/entities/sale/sale';
 import type { SecondDisplayData } from '../../shared/domain/entities/second_display/second_display_data';
-import { type GroupedSaleItems, SaleHelperClass } from '../../shared/presentation/sales/sale_helper_class';
+import { type GroupedSaleItems, SaleHelperClass } from '../../shared/domain/entities/sale/sale_helper_class';
 import { colourVar } from '../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../shared/styling/text_style';
 import { useTextStyles } from '../../shared/styling/theme_scope';

@@ -10,7 +10,7 @@ import { BuiltinPrinter } from './drivers/builtin_printer';
 import { NetworkPrinter } from './drivers/network_printer';
 import type { EpsonPrinting } from './epson_printing';
 import { PrintObj as Doc, PrintCommand, PrinterData, type PrintObj } from './models/print_models';
-import { Printer, type PrinterProps, PrinterType } from './models/printer';
+import { Printer, type PrinterProps, PrinterType } from '../../shared/domain/entities/printer/printer';
 import { NativePrinterPlugin, nativePrintChannelName } from './native_printer_plugin';
 import { PrinterController, type PrinterScanError } from './printer_controller';
 import { PrinterDiscovery } from './printer_discovery';

@@ -4,7 +4,7 @@ import { CancelableDelayedFuture } from './cancelable_delayed_future';
 import { NetworkPrinter } from './drivers/network_printer';
 import { noEpsonPrinting } from './epson_printing';
 import { PrintCommand, PrinterData, PrintObj } from './models/print_models';
-import type { Printer } from './models/printer';
+import type { Printer } from '../../shared/domain/entities/printer/printer';
 import { NativePrinterPlugin } from './native_printer_plugin';
 import { PrinterDiscovery } from './printer_discovery';
 import { PrinterGateway } from './printer_gateway';

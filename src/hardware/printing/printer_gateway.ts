@@ -4,7 +4,7 @@ import { BuiltinPrinter } from './drivers/builtin_printer';
 import { NetworkPrinter } from './drivers/network_printer';
 import { printerFeatureMatrix } from './features';
 import { type IPrinter, PrintCommand, type PrintObj } from './models/print_models';
-import { type Printer, PrinterType } from './models/printer';
+import { type Printer, PrinterType } from '../../shared/domain/entities/printer/printer';
 import { NativePrinterPlugin } from './native_printer_plugin';
 import { noBluetoothToolbox, type PrintingServices } from './printing_services';
 

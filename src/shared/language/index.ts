@@ -22,7 +22,7 @@ export {
   LocaleIgnoreState,
   LocaleState,
   SetDefaultLocale,
-} from './locale_bloc';
+} from '../presentation/locale/locale_bloc';
 export {
   AppLocalizationsDelegate,
   ERROR_KEY,

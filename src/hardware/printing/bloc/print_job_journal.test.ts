@@ -11,9 +11,9 @@ import { databasesDirectory } from '../../../shared/data/data_sources/databases/
 import { createMessengerPair } from '../../../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../../../toolkit/channels/channels';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import { nativePrintChannelName } from '../native_printer_plugin';
-import { newJournalId, type PrintJobJournal } from '../print_job_journal';
+import { newJournalId, type PrintJobJournal } from '../../../shared/data/data_sources/databases/boxes/print_job_journal';
 import { PrinterController } from '../printer_controller';
 import { PrintManagerBloc } from './print_manager_bloc';
 import {

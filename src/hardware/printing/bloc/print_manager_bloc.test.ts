@@ -7,7 +7,7 @@ import { PlatformException } from '../../../toolkit/channels/exceptions';
 import type { BluetoothScanner, ScannedBluetoothDevice } from '../bluetooth';
 import { EpsonStatusException } from '../epson_printing';
 import { PrintCommand, PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import { nativePrintChannelName } from '../native_printer_plugin';
 import { PrinterController } from '../printer_controller';
 import { PrintManagerBloc } from './print_manager_bloc';

@@ -6,14 +6,14 @@ import type { JsonObject } from '../../../toolkit/json';
 import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
 import { EpsonPrintRefused, EpsonStatusException } from '../epson_printing';
 import { PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import {
   type JournalledJobState,
   journalIdTime,
   newJournalId,
   noPrintJobJournal,
   type PrintJobJournal,
-} from '../print_job_journal';
+} from '../../../shared/data/data_sources/databases/boxes/print_job_journal';
 import { type PrinterController, PrinterScanError } from '../printer_controller';
 import {
   AddAvailablePrinter,

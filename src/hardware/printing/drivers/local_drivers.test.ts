@@ -6,7 +6,7 @@ import { PlatformException } from '../../../toolkit/channels/exceptions';
 import type { BluetoothToolbox } from '../bluetooth';
 import { TicketHelper } from '../escpos/ticket_helper';
 import { PrintCommand, PrinterData, PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import { NativePrinterPlugin, nativePrintChannelName } from '../native_printer_plugin';
 import { SunmiBluetoothPrinter, sppServiceUuid, virtualBluetoothPrinterAddress } from './bluetooth_printer';
 import { BuiltinPrinter } from './builtin_printer';

@@ -7,7 +7,7 @@ import { type TcpPort, TcpPortError } from '../../../platform/tcp/tcp_port';
 import { NodeUdpPort } from '../../../platform/udp/node_udp_port';
 import { TicketHelper } from '../escpos/ticket_helper';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import {
   isLoopbackOrPrivateIPv4,
   NetworkPrinter,

@@ -10,10 +10,10 @@ import { isLinkLost } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
 import { CancelableDelayedFuture } from '../cancelable_delayed_future';
 import { type EpsonPrinting, noEpsonPrinting } from '../epson_printing';
-import type { ImageDecoder } from '../escpos/image_decoder';
+import type { ImageDecoder } from '../../../toolkit/image/image_decoder';
 import { TicketHelper } from '../escpos/ticket_helper';
 import type { IPrinter, PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 
 export interface NetworkPrintingOptions {
   readonly tcp: TcpPort;

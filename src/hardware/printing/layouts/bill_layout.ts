@@ -5,7 +5,7 @@ import type { Sale } from '../../../shared/domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../shared/domain/entities/sale/sale_receipt_increment_type';
 import type { Site } from '../../../shared/domain/entities/site/site';
 import type { SitePrinterConfig } from '../../../shared/domain/entities/site_config/site_printer_config';
-import { SaleHelperClass } from '../../../shared/presentation/sales/sale_helper_class';
+import { SaleHelperClass } from '../../../shared/domain/entities/sale/sale_helper_class';
 import { DateFormat, type DateTime } from '../../../toolkit/date_time';
 import { round } from '../../../toolkit/numeric';
 import { type PrintCommand, PrintObj } from '../models/print_models';

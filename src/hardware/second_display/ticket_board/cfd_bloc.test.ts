@@ -1,10 +1,10 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConnectivityResult } from '../../../platform/connectivity/connectivity_port';
-import { HttpClientException } from '../../../shared/data/data_sources/server/api/http_client_exception';
+import { HttpClientException } from '../../../shared/core/api/http_client_exception';
 import { Event } from '../../../shared/data/data_sources/server/cloud_events/event';
 import { SaleTicketsEventType } from '../../../shared/data/data_sources/server/cloud_events/event_type';
-import { SaleTickets } from '../../../shared/data/data_sources/server/endpoints/reply_containers';
+import { SaleTickets } from '../../../shared/domain/entities/sale_transfer/reply_containers';
 import { RecordingLogger } from '../../../shared/data/data_sources/server/server_test_support';
 import { OrderMethod } from '../../../shared/domain/entities/sale/order_method';
 import { saleJson } from '../../../shared/domain/entities/sale/sale.fixture';

@@ -3,7 +3,7 @@ import { ConnectivityResult } from '../../../platform/connectivity/connectivity_
 import { ZanboLazySingletonBloc } from '../../../shared/core/bloc/zanbo_bloc';
 import type { OutputLogger } from '../../../shared/core/logger/output_logger';
 import type { DeviceStore } from '../../../shared/data/data_sources/databases/document/device_store';
-import { HttpClientException } from '../../../shared/data/data_sources/server/api/http_client_exception';
+import { HttpClientException } from '../../../shared/core/api/http_client_exception';
 import { Event } from '../../../shared/data/data_sources/server/cloud_events/event';
 import type { CloudEventItem } from '../../../shared/data/data_sources/server/cloud_events/event_controller';
 import {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Simulator, startSimulator } from '../../../../sim/server';
-import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
+import { Printer, PrinterType } from '../../domain/entities/printer/printer';
 import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import {
   RecordingAnalytics,

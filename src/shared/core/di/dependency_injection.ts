@@ -180,7 +180,7 @@ import { TimeoutNavObserver } from '../timeout/timeout_nav_observer';
 import { blocManifest, deviceBoundBlocs } from './bloc_registrations';
 import { resetBlocs } from './blocs/bloc_resets';
 import type { DiContext, DiPlatform } from './di_context';
-import { EventBus } from './event_bus';
+import { EventBus } from '../helpers/event_bus';
 import { applyManifest, lazy, type ManifestEntry, singleton } from './manifest';
 import {
   AnalyticsLogger,

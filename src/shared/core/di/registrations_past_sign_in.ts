@@ -6,7 +6,7 @@
 import type { Token } from '../../../toolkit/locator';
 import type { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { AreaAndLocationBloc } from '../../presentation/area_and_location/area_and_location_bloc';
-import { customerAppManifest } from '../../presentation/customer_app/customer_app_registrations';
+import { customerAppManifest } from './customer_app_registrations';
 import { KitchenBloc } from '../../presentation/kitchen/kitchen_bloc';
 import { MenuBloc } from '../../presentation/menu/menu_bloc';
 import { NewOrdersBloc } from '../../presentation/new_orders/new_orders_bloc';

@@ -17,7 +17,7 @@ import {
 } from '../../domain/repositories/sale_repository';
 import type { SalesStore } from '../data_sources/databases/in_memory/in_memory_sales_store';
 import { stackOf } from '../data_sources/databases/store_errors';
-import type { EmployeeCashUpIndicatorModel } from '../models/employee_cash_up_indicator_model';
+import type { EmployeeCashUpIndicatorModel } from '../../domain/entities/employee/employee_cash_up_indicator_model';
 
 type ServiceResult<T> = Promise<Result<T, Failure>>;
 

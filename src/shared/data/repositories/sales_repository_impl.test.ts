@@ -21,8 +21,8 @@ import {
 import type { LocalStore } from '../data_sources/databases/store/local_store';
 import { DocumentSaleItemListStore } from '../data_sources/databases/store/sale_item_list_store';
 import { type StoreFixture, storeFixture } from '../data_sources/databases/store/store_test_fixture';
-import { HttpApiException } from '../data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../data_sources/server/api/http_client_exception';
+import { HttpApiException } from '../../core/api/api_exceptions';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import {
   type EndpointFixture,
   startEndpointFixture,

@@ -5,7 +5,7 @@ import { clock, type DateTime, Duration } from '../../../toolkit/date_time';
 import { sl } from '../../../toolkit/locator';
 import { runtimeTypeName, ZanboCubit, ZanboSs } from '../../core/bloc';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import type { Employee } from '../../domain/entities/employee/employee';
 import type { Environment } from '../../domain/entities/environment/environment';
 import { ServerVersion } from '../../domain/entities/environment/server_version';

@@ -7,7 +7,7 @@ import type { OutputLogger } from '../../core/logger/output_logger';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { asStoreMeta, Meta } from '../../data/data_sources/databases/store/meta';
 import type { ListStore } from '../../data/data_sources/databases/store/store';
-import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import { retryWithBackoff } from '../../data/data_sources/server/api/retry_with_backoff';
 import type {
   AreaCloudEvents,

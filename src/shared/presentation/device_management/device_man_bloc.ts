@@ -9,9 +9,9 @@ import {
   type ActionException,
   HttpApiException,
   HttpExceptionE,
-} from '../../data/data_sources/server/api/api_exceptions';
+} from '../../core/api/api_exceptions';
 import { ApiMethodExtras } from '../../data/data_sources/server/api/api_extras';
-import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import type { Event } from '../../data/data_sources/server/cloud_events/event';
 import { DeviceEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import type { DeviceApi } from '../../data/data_sources/server/endpoints/device';

@@ -33,9 +33,9 @@ import {
   PrinterData,
   PrintObj,
 } from '../../../hardware/printing/models/print_models';
-import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
+import { Printer, PrinterType } from '../../domain/entities/printer/printer';
 import { nativePrintChannelName } from '../../../hardware/printing/native_printer_plugin';
-import { type JournalledJob, newJournalId } from '../../../hardware/printing/print_job_journal';
+import { type JournalledJob, newJournalId } from '../../data/data_sources/databases/boxes/print_job_journal';
 import { PrinterController } from '../../../hardware/printing/printer_controller';
 import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
 import { NodeHttpPort } from '../../../platform/http/node_http_port';
@@ -58,11 +58,11 @@ import {
 import { databasesDirectory } from '../../data/data_sources/databases/document_db/document_database';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { type StoreFixture, storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
-import { ApiResponse } from '../../data/data_sources/server/api/api_response';
+import { ApiResponse } from '../../core/api/api_response';
 import { EventData } from '../../data/data_sources/server/cloud_events/event_data';
 import { SaleTicketsEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import { startEndpointFixture } from '../../data/data_sources/server/endpoints/endpoint_test_support';
-import { SaleTickets } from '../../data/data_sources/server/endpoints/reply_containers';
+import { SaleTickets } from '../../domain/entities/sale_transfer/reply_containers';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tickets';
 import { RecordingLogger } from '../../data/data_sources/server/server_test_support';

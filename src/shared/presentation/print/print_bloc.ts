@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { PrintJobOnPrinter } from '../../../hardware/printing/bloc/print_manager_event';
 import { ReceiptController } from '../../../hardware/printing/layouts/receipt_controller';
-import type { Printer } from '../../../hardware/printing/models/printer';
+import type { Printer } from '../../domain/entities/printer/printer';
 import type { EventHandler, EventType } from '../../../toolkit/bloc';
 import { clock, type DateTime } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';

@@ -1,6 +1,6 @@
 import type { DepositMember } from '../../../hardware/printing/layouts/slip_layouts';
 import type { PrintObj } from '../../../hardware/printing/models/print_models';
-import type { Printer } from '../../../hardware/printing/models/printer';
+import type { Printer } from '../../domain/entities/printer/printer';
 import type { DateTime } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
 import type { Area } from '../../domain/entities/area/area';

@@ -1,4 +1,4 @@
-import type { Printer } from '../../../hardware/printing/models/printer';
+import type { Printer } from '../../domain/entities/printer/printer';
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import { hashFields } from '../../../toolkit/hash';
 import { type JsonObject, JsonWriter } from '../../../toolkit/json';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
+import { Printer, PrinterType } from '../../domain/entities/printer/printer';
 import { Area } from '../../domain/entities/area/area';
 import {
   InvoiceRoutingPrinterConfig,

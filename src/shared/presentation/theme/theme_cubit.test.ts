@@ -9,7 +9,7 @@ import {
   InMemoryThemeSettingsStore,
   type ThemeSettingsStore,
   type ThemeSite,
-} from './theme_settings_store';
+} from '../../styling/theme_settings_store';
 import type { ThemeState } from './theme_state';
 
 class QuietLogger extends OutputLogger {

@@ -8,7 +8,7 @@ import { SaleItemStatus } from '../../../../shared/domain/entities/sale_item/sal
 import {
   type GroupedOrderingItemsV2,
   SaleItemListExtender,
-} from '../../../../shared/presentation/sales/sale_helper_class';
+} from '../../../../shared/domain/entities/sale/sale_helper_class';
 import { SalesBloc } from '../../../../shared/presentation/sales/sales_bloc';
 import {
   AddNewProduct,

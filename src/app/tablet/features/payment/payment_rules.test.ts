@@ -5,7 +5,7 @@ import { PaymentMethod } from '../../../../shared/domain/entities/payment_method
 import { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { saleItemJson, saleJson } from '../../../../shared/domain/entities/sale/sale.fixture';
 import { SaleItem } from '../../../../shared/domain/entities/sale_item/sale_item';
-import { GroupedOrderingItemsV2 } from '../../../../shared/presentation/sales/sale_helper_class';
+import { GroupedOrderingItemsV2 } from '../../../../shared/domain/entities/sale/sale_helper_class';
 import { type CaptureMode, doneAllowed, paymentSuggestions } from './payment_amount_rules';
 import { canCompleteSale } from './payment_detail_widget';
 import { groupPayments, paymentAction } from './payment_entries';

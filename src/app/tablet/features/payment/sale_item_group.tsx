@@ -5,7 +5,7 @@ import type { SaleItem } from '../../../../shared/domain/entities/sale_item/sale
 import {
   type GroupedOrderingItemsV2,
   SaleHelperClass,
-} from '../../../../shared/presentation/sales/sale_helper_class';
+} from '../../../../shared/domain/entities/sale/sale_helper_class';
 import type { TransferBloc } from '../../../../shared/presentation/transfer/transfer_bloc';
 import { AddTransferItems } from '../../../../shared/presentation/transfer/transfer_event';
 import {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { QRCodeScanner } from '../../../../hardware/qr_scanner/qr_code_scanner';
+import { QRCodeScanner } from '../../../../shared/ui/qr_scanner/qr_code_scanner';
 import { OutputLogger } from '../../../../shared/core/logger';
 import { PermissionKeys } from '../../../../shared/core/permissions';
 import { DeviceManBloc } from '../../../../shared/presentation/device_management/device_man_bloc';

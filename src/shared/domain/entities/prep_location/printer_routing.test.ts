@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Printer, PrinterType } from '../../../../hardware/printing/models/printer';
+import { Printer, PrinterType } from '../printer/printer';
 import { Area } from '../area/area';
 import { SiteConfigKds } from '../site_config/site_config_kds';
 import { PrepLocation, PrepLocationConfig } from './prep_location';

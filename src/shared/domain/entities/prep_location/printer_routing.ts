@@ -1,4 +1,4 @@
-import type { Printer } from '../../../../hardware/printing/models/printer';
+import type { Printer } from '../printer/printer';
 import { sl } from '../../../../toolkit/locator';
 import { OutputLogger, type SimpleLogger } from '../../../core/logger';
 import type { InvoiceRoutingPrinterConfig, RoutingPrinterConfig } from './routing_printer_config';

@@ -1,4 +1,4 @@
-import { Printer } from '../../../../hardware/printing/models/printer';
+import { Printer } from '../printer/printer';
 import { hashFields } from '../../../../toolkit/hash';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 import { Area, takeoutAreaId } from '../area/area';

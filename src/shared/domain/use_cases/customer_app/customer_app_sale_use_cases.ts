@@ -6,7 +6,7 @@ import {
   CompatibilityApiException,
   currentStackTrace,
 } from '../../../core/error/failures';
-import { HttpApiException, HttpAuthException } from '../../../data/data_sources/server/api/api_exceptions';
+import { HttpApiException, HttpAuthException } from '../../../core/api/api_exceptions';
 import type { CoreDataApi } from '../../../data/data_sources/server/endpoints/core_data';
 import { AreaRequest } from '../../entities/area/area_request';
 import { ProductAndDetails } from '../../entities/modifier_selection/product_and_details';

@@ -22,7 +22,7 @@ import { DeviceRepository } from '../../repositories/device_repository';
 import { InternalUserRepository } from '../../repositories/internal_user_repository';
 import { SaleRepository } from '../../repositories/sale_repository';
 import { TokenRepository } from '../../repositories/token_repository';
-import { registerSaleUseCases } from './sale_use_case_registrations';
+import { registerSaleUseCases } from '../../../core/di/sale_use_case_registrations';
 import {
   ClosedSaleRetrievalParams,
   ClosedSaleToWaiterTransferParams,

@@ -8,8 +8,8 @@ import {
   FailedToTransferSalesToDifferentWaiter,
 } from '../../../core/error/failures';
 import type { GenericParams, NoParams } from '../../../core/helpers/params';
-import { HttpApiException, HttpAuthException } from '../../../data/data_sources/server/api/api_exceptions';
-import type { BillTransferResponse } from '../../../data/data_sources/server/endpoints/reply_containers';
+import { HttpApiException, HttpAuthException } from '../../../core/api/api_exceptions';
+import type { BillTransferResponse } from '../../entities/sale_transfer/reply_containers';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Employee } from '../../entities/employee/employee';
 import type { TransferItemsToSaleParameters } from '../../entities/order_request/transfer_items_to_sale_parameters';

@@ -3,7 +3,7 @@ import type { DateTime } from '../../../../toolkit/date_time';
 import type { JsonObject } from '../../../../toolkit/json';
 import { CacheFailure, currentStackTrace, ServerFailure } from '../../../core/error/failures';
 import type { NoParams } from '../../../core/helpers/params';
-import type { EmployeeCashUpIndicatorModel } from '../../../data/models/employee_cash_up_indicator_model';
+import type { EmployeeCashUpIndicatorModel } from '../../entities/employee/employee_cash_up_indicator_model';
 import type { Employee } from '../../entities/employee/employee';
 import type { Product } from '../../entities/product/product';
 import type { SaleSummaryPayments } from '../../entities/sale_summary/sale_summary_payments';

@@ -5,7 +5,7 @@ import { Bloc } from '../../../../toolkit/bloc';
 import { queued } from '../../../../toolkit/bloc/transformers';
 import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
 import { ZanboFactoryBloc } from '../../../core/bloc';
-import type { EventBus } from '../../../core/di/event_bus';
+import type { EventBus } from '../../../core/helpers/event_bus';
 import { CallUnsuccessful, type Failure } from '../../../core/error/failures';
 import { NoParams } from '../../../core/helpers/params';
 import type { OutputLogger } from '../../../core/logger/output_logger';

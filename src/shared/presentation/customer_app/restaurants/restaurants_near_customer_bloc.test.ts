@@ -4,7 +4,7 @@ import demo from '../../../../../sim/seed/demo_site.json';
 import { NodeRuntimePermissions } from '../../../../platform/permissions/node_runtime_permissions';
 import { AppPermission, PermissionStatus } from '../../../../platform/permissions/runtime_permissions_port';
 import { clock, DateTime } from '../../../../toolkit/date_time';
-import { EventBus } from '../../../core/di/event_bus';
+import { EventBus } from '../../../core/helpers/event_bus';
 import {
   CallUnsuccessful,
   type Failure,

@@ -6,7 +6,7 @@ import { clock } from '../../../../toolkit/date_time';
 import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
 import { listEquals } from '../../../../toolkit/equality';
 import { ZanboFactoryBloc } from '../../../core/bloc';
-import type { EventBus } from '../../../core/di/event_bus';
+import type { EventBus } from '../../../core/helpers/event_bus';
 import {
   type Failure,
   LocationRetrievalFailure,

@@ -4,7 +4,7 @@ import type { Emitter } from '../../../../toolkit/bloc';
 import { queued } from '../../../../toolkit/bloc/transformers';
 import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
 import { ZanboLazySingletonBloc } from '../../../core/bloc';
-import type { EventBus } from '../../../core/di/event_bus';
+import type { EventBus } from '../../../core/helpers/event_bus';
 import type { Failure } from '../../../core/error/failures';
 import { NoParams } from '../../../core/helpers/params';
 import type { OutputLogger } from '../../../core/logger/output_logger';

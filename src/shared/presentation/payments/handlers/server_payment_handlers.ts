@@ -4,8 +4,8 @@ import {
   HttpApiException,
   HttpAuthException,
   HttpExceptionE,
-} from '../../../data/data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
+} from '../../../core/api/api_exceptions';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Customer } from '../../../domain/entities/customer/customer';
 import type { Account } from '../../../domain/entities/member_account/account';

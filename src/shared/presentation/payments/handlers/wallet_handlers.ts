@@ -3,7 +3,7 @@ import { clock } from '../../../../toolkit/date_time';
 import type { JsonObject } from '../../../../toolkit/json';
 import { sl } from '../../../../toolkit/locator';
 import { CallUnsuccessful, ExternalPaymentProviderFailure, type Failure } from '../../../core/error/failures';
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import { PaymentGatewayType } from '../../../domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
 import { WalletQrCodeParams } from '../../../domain/use_cases/printing/wallet_qr_codes';

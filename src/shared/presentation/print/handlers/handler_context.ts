@@ -1,6 +1,6 @@
 import type { ReceiptController } from '../../../../hardware/printing/layouts/receipt_controller';
 import type { PrintObj } from '../../../../hardware/printing/models/print_models';
-import type { Printer } from '../../../../hardware/printing/models/printer';
+import type { Printer } from '../../../domain/entities/printer/printer';
 import type { Emitter } from '../../../../toolkit/bloc';
 import type { DateTime } from '../../../../toolkit/date_time';
 import type { OutputLogger } from '../../../core/logger/output_logger';

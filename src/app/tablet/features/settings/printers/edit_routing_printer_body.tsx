@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import type { Printer } from '../../../../../hardware/printing/models/printer';
+import type { Printer } from '../../../../../shared/domain/entities/printer/printer';
 import type { Area } from '../../../../../shared/domain/entities/area/area';
 import type { PrepLocation } from '../../../../../shared/domain/entities/prep_location/prep_location';
 import type {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type Printer, PrinterType } from '../../../../../hardware/printing/models/printer';
+import { type Printer, PrinterType } from '../../../../../shared/domain/entities/printer/printer';
 import type { Area } from '../../../../../shared/domain/entities/area/area';
 import type { PrepLocation } from '../../../../../shared/domain/entities/prep_location/prep_location';
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';

@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { PrintManagerBloc } from '../../../../../hardware/printing/bloc/print_manager_bloc';
-import type { Printer } from '../../../../../hardware/printing/models/printer';
+import type { Printer } from '../../../../../shared/domain/entities/printer/printer';
 import type {
   InvoiceRoutingPrinterConfig,
   RoutingPrinterConfig,

@@ -5,7 +5,7 @@ import { ok } from 'neverthrow';
 import { afterEach, describe, expect, it } from 'vitest';
 import { site as siteFixture } from '../../../../../hardware/printing/layouts/layouts.fixture';
 import { ReceiptController } from '../../../../../hardware/printing/layouts/receipt_controller';
-import { Printer, PrinterType } from '../../../../../hardware/printing/models/printer';
+import { Printer, PrinterType } from '../../../../../shared/domain/entities/printer/printer';
 import { OutputLogger } from '../../../../../shared/core/logger';
 import { Area } from '../../../../../shared/domain/entities/area/area';
 import type { PrepLocation } from '../../../../../shared/domain/entities/prep_location/prep_location';

@@ -2,7 +2,7 @@ import {
   type JournalledJob,
   type PrintJobJournal,
   readJournalledJob,
-} from '../../../../../hardware/printing/print_job_journal';
+} from './print_job_journal';
 import type { JsonValue } from '../../../../../toolkit/json';
 import type { BoxStore } from './box_store';
 

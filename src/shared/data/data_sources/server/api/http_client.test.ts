@@ -9,11 +9,11 @@ import {
   simEnvironment,
   startApiFixture,
 } from '../server_test_support';
-import { HttpApiException, HttpAuthException } from './api_exceptions';
+import { HttpApiException, HttpAuthException } from '../../../../core/api/api_exceptions';
 import { ApiMethodExtras } from './api_extras';
 import { ApiServiceRegistration } from './api_service_registration';
 import type { HttpClient } from './http_client';
-import { HttpClientException } from './http_client_exception';
+import { HttpClientException } from '../../../../core/api/http_client_exception';
 import { httpBrotliResponseDecoder } from './response_decoder';
 
 let f: ApiFixture;

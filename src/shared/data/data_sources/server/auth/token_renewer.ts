@@ -5,7 +5,7 @@ import { CustomerContainer } from '../../../../domain/entities/customer/customer
 import type { Employee } from '../../../../domain/entities/employee/employee';
 import { EmployeeContainer } from '../../../../domain/entities/employee/employee_list';
 import { ApiExtras } from '../api/api_extras';
-import { ApiResponse } from '../api/api_response';
+import { ApiResponse } from '../../../../core/api/api_response';
 import type { HttpClient } from '../api/http_client';
 
 export class RefreshInternalToken {

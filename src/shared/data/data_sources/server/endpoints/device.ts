@@ -5,7 +5,7 @@ import { DeviceResponse } from '../../../../domain/entities/device/device_respon
 import type { DeviceSwitchSiteReq } from '../../../../domain/entities/device/device_switch_site_req';
 import { SiteList } from '../../../../domain/entities/site/site_list';
 import type { ApiMethodExtras } from '../api/api_extras';
-import type { ApiResponse } from '../api/api_response';
+import type { ApiResponse } from '../../../../core/api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody } from './endpoint_frame';
 

@@ -7,7 +7,7 @@ import { DeviceRegisterRequest } from '../../../../domain/entities/device/device
 import { DeviceStatusTypes } from '../../../../domain/entities/device/device_status_types';
 import { DeviceSwitchSiteReq } from '../../../../domain/entities/device/device_switch_site_req';
 import { SiteRetrieveReq } from '../../../../domain/entities/site/site_retrieve_req';
-import type { HttpApiException } from '../api/api_exceptions';
+import type { HttpApiException } from '../../../../core/api/api_exceptions';
 import { ApiMethodExtras } from '../api/api_extras';
 import { DeviceApi } from './device';
 import { MissingReplyBodyError } from './endpoint_frame';

@@ -4,7 +4,7 @@ import { bearer, post } from '../../../../../../sim/test_support';
 import { JsonReadError } from '../../../../../toolkit/json';
 import { PaymentStatus } from '../../../../domain/entities/payment/payment_status';
 import { SaleTicket } from '../../../../domain/entities/sale_ticket/sale_ticket';
-import type { HttpApiException } from '../api/api_exceptions';
+import type { HttpApiException } from '../../../../core/api/api_exceptions';
 import { CustomerApi } from './customer';
 import { type EndpointFixture, extrasOf, failureOf, startEndpointFixture } from './endpoint_test_support';
 import { PaymentApi } from './payment';

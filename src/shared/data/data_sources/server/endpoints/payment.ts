@@ -2,7 +2,7 @@ import { AuthorizationType } from '../../../../domain/entities/auth_token/author
 import { TransactionJunctionDevices } from '../../../../domain/entities/device/transaction_junction_device';
 import { PaymentResponse } from '../../../../domain/entities/payment/payment_response';
 import { SaleContainer } from '../../../../domain/entities/sale/sale_containers';
-import type { ApiResponse } from '../api/api_response';
+import type { ApiResponse } from '../../../../core/api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody } from './endpoint_frame';
 

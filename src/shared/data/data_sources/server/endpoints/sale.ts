@@ -8,10 +8,10 @@ import {
   Sales,
 } from '../../../../domain/entities/sale/sale_containers';
 import { SaleHeaderListContainer } from '../../../../domain/entities/sale/sale_header_list_container';
-import type { ApiResponse } from '../api/api_response';
+import type { ApiResponse } from '../../../../core/api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody, untyped } from './endpoint_frame';
-import { BillTransferResponse } from './reply_containers';
+import { BillTransferResponse } from '../../../../domain/entities/sale_transfer/reply_containers';
 
 const { device, internal } = AuthorizationType;
 

@@ -3,7 +3,7 @@ import { SecondaryDisplayImageContainer } from '../../../../domain/entities/seco
 import { SiteList } from '../../../../domain/entities/site/site_list';
 import type { SiteRetrieveReq } from '../../../../domain/entities/site/site_retrieve_req';
 import type { ApiMethodExtras } from '../api/api_extras';
-import type { ApiResponse } from '../api/api_response';
+import type { ApiResponse } from '../../../../core/api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody } from './endpoint_frame';
 

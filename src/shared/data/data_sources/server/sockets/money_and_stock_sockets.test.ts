@@ -4,7 +4,7 @@ import { JsonReadError } from '../../../../../toolkit/json';
 import { ServerFailure } from '../../../../core/error/failures';
 import { RefundStatus } from '../../../../domain/entities/refund/refund_status';
 import { CashManagementTransactionsImpl } from '../../../repositories/cash_management_transactions_impl';
-import { HttpApiException } from '../api/api_exceptions';
+import { HttpApiException } from '../../../../core/api/api_exceptions';
 import { seededCustomerId, seededEmployeeId } from '../server_test_support';
 import {
   CashManagementTransactionsSocketImpl,

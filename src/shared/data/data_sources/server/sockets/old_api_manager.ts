@@ -3,9 +3,9 @@ import type { JsonObject } from '../../../../../toolkit/json';
 import { type ServiceLocator, sl } from '../../../../../toolkit/locator';
 import { ZanboAuthToken } from '../../../../domain/entities/auth_token/zanbo_auth_token';
 import { ResponseModel } from '../../../models/response_model';
-import { HttpExceptionE } from '../api/api_exceptions';
+import { HttpExceptionE } from '../../../../core/api/api_exceptions';
 import { ApiMethodExtras } from '../api/api_extras';
-import { HttpClientException } from '../api/http_client_exception';
+import { HttpClientException } from '../../../../core/api/http_client_exception';
 import { replyObject } from '../endpoints/endpoint_frame';
 import { ServerApi } from '../endpoints/server';
 

@@ -2,7 +2,7 @@ import { err, ok, type Result } from 'neverthrow';
 import {
   browserImageDecoder,
   type ImageDecoder,
-} from '../../../../../hardware/printing/escpos/image_decoder';
+} from '../../../../../toolkit/image/image_decoder';
 import { bytesToBase64, createRgbaImage, encodePng } from '../../../../../hardware/printing/layouts';
 import type { HttpPort } from '../../../../../platform/http/http_port';
 import {
@@ -12,7 +12,7 @@ import {
   PaymentMethodConfigFailure,
 } from '../../../../core/error/failures';
 import type { SimpleLogger } from '../../../../core/logger';
-import { statusMessageOf } from '../../../../data/data_sources/server/api/status_messages';
+import { statusMessageOf } from '../../../../core/api/status_messages';
 import { ModelHelpers } from '../../../../data/models/model_helpers';
 import type { PaymentMethod } from '../../../entities/payment_method/payment_method';
 import type {

@@ -1,7 +1,7 @@
 import { err, ok } from 'neverthrow';
 import { describe, expect, it } from 'vitest';
-import { CallUnsuccessful, ServerFailure } from '../core/error/failures';
-import { Locale } from './locale';
+import { CallUnsuccessful, ServerFailure } from '../../core/error/failures';
+import { Locale } from '../../language/locale';
 import {
   ChangeLocale,
   type ChangeLocaleFailed,

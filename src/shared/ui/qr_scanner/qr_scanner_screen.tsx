@@ -1,11 +1,11 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { colourVar } from '../../shared/styling/core_colour_pallet';
-import { useWindowSize } from '../../shared/styling/theme_scope';
-import { ArrowBackIcon } from '../../shared/ui/icons';
-import { ZanboLoader } from '../../shared/ui/zanbo_loader';
-import { useBloc, useBlocListener } from '../../toolkit/bloc/react';
-import { sl } from '../../toolkit/locator';
-import { useNavigator } from '../../toolkit/navigation';
+import { colourVar } from '../../styling/core_colour_pallet';
+import { useWindowSize } from '../../styling/theme_scope';
+import { ArrowBackIcon } from '../icons';
+import { ZanboLoader } from '../zanbo_loader';
+import { useBloc, useBlocListener } from '../../../toolkit/bloc/react';
+import { sl } from '../../../toolkit/locator';
+import { useNavigator } from '../../../toolkit/navigation';
 import {
   CameraErrorKind,
   type CameraScanner,
@@ -16,15 +16,15 @@ import {
   initialCameraState,
   type Rect,
   sameRect,
-} from './camera_scanner';
-import { ScanCodeBloc } from './scan_code_bloc';
-import { CheckIfCameraPermissionIsGranted, RequestCameraAccessFromDevice } from './scan_code_events';
+} from '../../../hardware/qr_scanner/camera_scanner';
+import { ScanCodeBloc } from '../../../hardware/qr_scanner/scan_code_bloc';
+import { CheckIfCameraPermissionIsGranted, RequestCameraAccessFromDevice } from '../../../hardware/qr_scanner/scan_code_events';
 import {
   CameraPermissionForQRGranted,
   CameraPermissionForQRNotGranted,
   CheckingCameraPermissionsForQR,
   ScanCodeDefault,
-} from './scan_code_state';
+} from '../../../hardware/qr_scanner/scan_code_state';
 
 export const scanWindowSize = 200;
 export const scanWindowRadius = 12;

@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, JsonWriter } from '../../../toolkit/json';
+import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 
 const geoIpKeys = [
   'continentCode',

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../toolkit/json';
+import type { JsonObject } from '../../../../../toolkit/json';
 
 /**
  * "queued": taken by the print queue and not yet handed to a printer, so it can be printed after a restart

@@ -1,4 +1,4 @@
-import type { HttpErrorKind } from '../../../../../platform/http/http_port';
+import type { HttpErrorKind } from '../../../platform/http/http_port';
 import type { HttpReply, RequestOptions } from './request_options';
 
 /** Why a call of the HTTP client failed. */

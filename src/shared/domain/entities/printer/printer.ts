@@ -1,6 +1,6 @@
-import { defineEnum, type EnumMember } from '../../../toolkit/enum';
-import { hashFields } from '../../../toolkit/hash';
-import { type JsonObject, JsonReader, JsonWriter } from '../../../toolkit/json';
+import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
+import { hashFields } from '../../../../toolkit/hash';
+import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 
 /** How a printer is reached; it travels under its member name. */
 export const PrinterType = defineEnum('PrinterType', [

@@ -1,16 +1,16 @@
-import { type ServiceLocator, sl } from '../../../../toolkit/locator';
-import { OutputLogger } from '../../../core/logger/output_logger';
-import { SaleApi } from '../../../data/data_sources/server/endpoints/sale';
-import { DeviceRepository } from '../../repositories/device_repository';
-import { InternalUserRepository } from '../../repositories/internal_user_repository';
-import { OrderingRepository } from '../../repositories/ordering_repository';
-import { SaleRepository } from '../../repositories/sale_repository';
-import { SiteRepository } from '../../repositories/site_repository';
-import { TokenRepository } from '../../repositories/token_repository';
-import * as customer from './customer_sale_use_cases';
-import * as registered from './registered_sale_use_cases';
-import * as sale from './sale_use_cases';
-import * as summary from './summary_use_cases';
+import { type ServiceLocator, sl } from '../../../toolkit/locator';
+import { OutputLogger } from '../logger/output_logger';
+import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
+import { DeviceRepository } from '../../domain/repositories/device_repository';
+import { InternalUserRepository } from '../../domain/repositories/internal_user_repository';
+import { OrderingRepository } from '../../domain/repositories/ordering_repository';
+import { SaleRepository } from '../../domain/repositories/sale_repository';
+import { SiteRepository } from '../../domain/repositories/site_repository';
+import { TokenRepository } from '../../domain/repositories/token_repository';
+import * as customer from '../../domain/use_cases/sales/customer_sale_use_cases';
+import * as registered from '../../domain/use_cases/sales/registered_sale_use_cases';
+import * as sale from '../../domain/use_cases/sales/sale_use_cases';
+import * as summary from '../../domain/use_cases/sales/summary_use_cases';
 
 /**
  * The sale, customer-app, summary and employee use cases, each a lazy singleton built at its first lookup

@@ -1,14 +1,14 @@
-import { DateTime } from '../../../toolkit/date_time';
-import { md5Hex } from '../../../toolkit/hash';
-import { ModelHelpers } from '../../data/models/model_helpers';
-import type { Employee } from '../../domain/entities/employee/employee';
-import type { Menu } from '../../domain/entities/menu/menu';
-import type { Product } from '../../domain/entities/product/product';
-import type { ProductVariantValue } from '../../domain/entities/product_variant/product_variant_value';
-import type { Sale } from '../../domain/entities/sale/sale';
-import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
-import type { SaleItemModifier } from '../../domain/entities/sale_item/sale_item_modifier';
-import type { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
+import { DateTime } from '../../../../toolkit/date_time';
+import { md5Hex } from '../../../../toolkit/hash';
+import { ModelHelpers } from '../../../data/models/model_helpers';
+import type { Employee } from '../employee/employee';
+import type { Menu } from '../menu/menu';
+import type { Product } from '../product/product';
+import type { ProductVariantValue } from '../product_variant/product_variant_value';
+import type { Sale } from './sale';
+import type { SaleItem } from '../sale_item/sale_item';
+import type { SaleItemModifier } from '../sale_item/sale_item_modifier';
+import type { SaleItemStatus } from '../sale_item/sale_item_status';
 
 /** One receipt row: open lines of the same product, variant, options and note. */
 export class GroupedSaleItems {

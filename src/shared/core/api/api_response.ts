@@ -1,4 +1,4 @@
-import { type JsonObject, JsonReader, JsonWriter } from '../../../../../toolkit/json';
+import { type JsonObject, JsonReader, JsonWriter } from '../../../toolkit/json';
 
 /** One broken rule of a refused request. */
 export class ValidationField {

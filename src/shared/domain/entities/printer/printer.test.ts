@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../../toolkit/json';
+import { JsonReadError } from '../../../../toolkit/json';
 import { Printer, PrinterType } from './printer';
 
 const network = { type: 'Network', address: '192.168.1.20' };

@@ -1,11 +1,11 @@
-import type { OutputLogger } from '../../shared/core/logger/output_logger';
-import { type ServiceLocator, sl } from '../../toolkit/locator';
-import { type Navigator, PageRoute } from '../../toolkit/navigation';
-import { IsCameraPermissionGranted, RequestCameraPermission } from './camera_permission';
-import type { CameraScanner as CameraScannerType } from './camera_scanner';
-import { CameraScanner } from './camera_scanner';
+import type { OutputLogger } from '../../core/logger/output_logger';
+import { type ServiceLocator, sl } from '../../../toolkit/locator';
+import { type Navigator, PageRoute } from '../../../toolkit/navigation';
+import { IsCameraPermissionGranted, RequestCameraPermission } from '../../../hardware/qr_scanner/camera_permission';
+import type { CameraScanner as CameraScannerType } from '../../../hardware/qr_scanner/camera_scanner';
+import { CameraScanner } from '../../../hardware/qr_scanner/camera_scanner';
 import { QrScannerScreen } from './qr_scanner_screen';
-import { ScanCodeBloc } from './scan_code_bloc';
+import { ScanCodeBloc } from '../../../hardware/qr_scanner/scan_code_bloc';
 
 export const qrScannerRouteName = '/qr-scanner';
 

@@ -1,8 +1,8 @@
-import { type JsonObject, JsonReader, JsonWriter } from '../../../toolkit/json';
+import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 import {
   EmployeeCashUpIndicator,
   EmployeeCashUpIndicatorPunchCard,
-} from '../../domain/entities/employee/employee_cash_up_indicator';
+} from './employee_cash_up_indicator';
 
 export class EmployeeCashUpIndicatorPunchCardModel extends EmployeeCashUpIndicatorPunchCard {
   static fromJson(json: unknown): EmployeeCashUpIndicatorPunchCardModel {

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../../toolkit/json';
+import type { JsonObject } from '../../../toolkit/json';
 
 /** One call as the interceptors see it. Re-issues of a call share the object, and so its extras. */
 export class RequestOptions {

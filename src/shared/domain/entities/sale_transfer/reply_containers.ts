@@ -1,5 +1,5 @@
-import { decode, type JsonObject, JsonReader, JsonWriter } from '../../../../../toolkit/json';
-import { Sale } from '../../../../domain/entities/sale/sale';
+import { decode, type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
+import { Sale } from '../sale/sale';
 
 // Reply containers whose entities have no home of their own yet. The lists keep each element as the JSON
 // object it came as (a non-object element fails), for the feature that owns the element to read.

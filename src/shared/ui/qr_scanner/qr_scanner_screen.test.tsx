@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OutputLogger } from '../../shared/core/logger/output_logger';
-import { sl } from '../../toolkit/locator';
-import { Navigator, NavigatorHost, PageRoute } from '../../toolkit/navigation';
+import { OutputLogger } from '../../core/logger/output_logger';
+import { sl } from '../../../toolkit/locator';
+import { Navigator, NavigatorHost, PageRoute } from '../../../toolkit/navigation';
 import {
   type BarcodeCapture,
   CameraErrorKind,
@@ -15,9 +15,9 @@ import {
   type CameraScannerState,
   initialCameraState,
   type Rect,
-} from './camera_scanner';
+} from '../../../hardware/qr_scanner/camera_scanner';
 import { QRCodeScanner, registerQrScanner } from './qr_code_scanner';
-import { ScanCodeBloc } from './scan_code_bloc';
+import { ScanCodeBloc } from '../../../hardware/qr_scanner/scan_code_bloc';
 
 class RecordingLogger extends OutputLogger {
   readonly lines: string[] = [];

@@ -1,4 +1,4 @@
-import type { RasterImage } from './pos_styles';
+import type { RasterImage } from '../../hardware/printing/escpos/pos_styles';
 
 /** Turns the bytes of a picture into RGBA pixels; which formats it reads is the platform's. */
 export interface ImageDecoder {

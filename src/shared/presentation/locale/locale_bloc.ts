@@ -1,7 +1,7 @@
 import type { Result } from 'neverthrow';
-import { Bloc } from '../../toolkit/bloc';
-import { CallUnsuccessful, type Failure } from '../core/error/failures';
-import { Locale } from './locale';
+import { Bloc } from '../../../toolkit/bloc';
+import { CallUnsuccessful, type Failure } from '../../core/error/failures';
+import { Locale } from '../../language/locale';
 
 /** The use case that records the signed-in waiter's language on the server, as this bloc calls it. */
 export interface ChangeWaiterLocaleCall {

@@ -1,4 +1,4 @@
-import type { BrandEnum } from '../../styling/brand_enum';
+import type { BrandEnum } from './brand_enum';
 
 /**
  * Where the device keeps its light/dark choice ("DeviceDarkMode": true for dark, true when never saved).
