@@ -1,4 +1,9 @@
-import type { RasterImage } from '../../hardware/printing/escpos/pos_styles';
+/** A decoded picture: one RGBA quadruple per pixel, rows top to bottom. */
+export interface RasterImage {
+  readonly width: number;
+  readonly height: number;
+  readonly rgba: Uint8Array;
+}
 
 /** Turns the bytes of a picture into RGBA pixels; which formats it reads is the platform's. */
 export interface ImageDecoder {

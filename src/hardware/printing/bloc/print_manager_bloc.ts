@@ -1,12 +1,4 @@
 import type { Subscription } from 'rxjs';
-import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '../../../toolkit/bloc';
-import { isLinkLost, PlatformException } from '../../../toolkit/channels/exceptions';
-import { Duration } from '../../../toolkit/date_time';
-import type { JsonObject } from '../../../toolkit/json';
-import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
-import { EpsonPrintRefused, EpsonStatusException } from '../epson_printing';
-import { PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import {
   type JournalledJobState,
   journalIdTime,
@@ -14,6 +6,14 @@ import {
   noPrintJobJournal,
   type PrintJobJournal,
 } from '../../../shared/data/data_sources/databases/boxes/print_job_journal';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
+import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '../../../toolkit/bloc';
+import { isLinkLost, PlatformException } from '../../../toolkit/channels/exceptions';
+import { Duration } from '../../../toolkit/date_time';
+import type { JsonObject } from '../../../toolkit/json';
+import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
+import { EpsonPrintRefused, EpsonStatusException } from '../epson_printing';
+import { PrintObj } from '../models/print_models';
 import { type PrinterController, PrinterScanError } from '../printer_controller';
 import {
   AddAvailablePrinter,

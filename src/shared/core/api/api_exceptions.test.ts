@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpPortError } from '../../../platform/http/http_port';
+import {
+  type ApiFixture,
+  extrasFor,
+  ScriptedPort,
+  startApiFixture,
+} from '../../data/data_sources/server/server_test_support';
 import { AuthorizationType } from '../../domain/entities/auth_token/authorization_type';
-import { type ApiFixture, extrasFor, ScriptedPort, startApiFixture } from '../../data/data_sources/server/server_test_support';
 import { HttpApiException, HttpAuthException, HttpExceptionE } from './api_exceptions';
 import { ApiResponse } from './api_response';
 import type { HttpClientException } from './http_client_exception';

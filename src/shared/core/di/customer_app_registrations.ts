@@ -1,9 +1,5 @@
 import { BridgeRuntimePermissions } from '../../../platform/permissions/bridge_runtime_permissions';
 import { RuntimePermissionsPort } from '../../../platform/permissions/runtime_permissions_port';
-import type { DiContext } from './di_context';
-import { factory, lazy, type ManifestEntry } from './manifest';
-import { EventBusToken } from './tokens';
-import { OutputLogger } from '../logger/output_logger';
 import type { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import {
   PaymentCloudEvents,
@@ -39,15 +35,22 @@ import { CheckCustomerLoggedIn } from '../../domain/use_cases/shell/check_custom
 import { GetSitesForCountryCodeFromServer } from '../../domain/use_cases/site/get_sites_for_country_code_from_server';
 import { AppBloc } from '../../presentation/app/app_bloc';
 import { CoreData } from '../../presentation/core_data/core_data';
-import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
 import { CustomerAccountGroupsBloc } from '../../presentation/customer_app/account_groups/customer_account_groups_bloc';
 import { CustomerAddressBloc } from '../../presentation/customer_app/address/customer_address_bloc';
 import { CustomerAuthBloc, PasswordResetBloc } from '../../presentation/customer_app/auth/customer_auth_bloc';
 import { CustomerMenuBloc } from '../../presentation/customer_app/menu/customer_menu_bloc';
-import { CustomerCardBloc, CustomerPaymentBloc } from '../../presentation/customer_app/payment/customer_payment_bloc';
+import {
+  CustomerCardBloc,
+  CustomerPaymentBloc,
+} from '../../presentation/customer_app/payment/customer_payment_bloc';
 import { CustomerProfileBloc } from '../../presentation/customer_app/profile/customer_profile_bloc';
 import { RestaurantsNearCustomerBloc } from '../../presentation/customer_app/restaurants/restaurants_near_customer_bloc';
 import { CustomerSessionBloc } from '../../presentation/customer_app/session/customer_session_bloc';
+import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
+import { OutputLogger } from '../logger/output_logger';
+import type { DiContext } from './di_context';
+import { factory, lazy, type ManifestEntry } from './manifest';
+import { EventBusToken } from './tokens';
 
 const L = OutputLogger;
 const T = TokenRepository;

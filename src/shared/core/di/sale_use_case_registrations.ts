@@ -1,5 +1,4 @@
 import { type ServiceLocator, sl } from '../../../toolkit/locator';
-import { OutputLogger } from '../logger/output_logger';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { DeviceRepository } from '../../domain/repositories/device_repository';
 import { InternalUserRepository } from '../../domain/repositories/internal_user_repository';
@@ -11,6 +10,7 @@ import * as customer from '../../domain/use_cases/sales/customer_sale_use_cases'
 import * as registered from '../../domain/use_cases/sales/registered_sale_use_cases';
 import * as sale from '../../domain/use_cases/sales/sale_use_cases';
 import * as summary from '../../domain/use_cases/sales/summary_use_cases';
+import { OutputLogger } from '../logger/output_logger';
 
 /**
  * The sale, customer-app, summary and employee use cases, each a lazy singleton built at its first lookup

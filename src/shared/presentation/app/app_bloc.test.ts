@@ -7,9 +7,9 @@ import type { ConnectivityPort } from '../../../platform/connectivity/connectivi
 import { ConnectivityResult } from '../../../platform/connectivity/connectivity_port';
 import { NodeHttpPort } from '../../../platform/http/node_http_port';
 import { ApiResponse } from '../../core/api/api_response';
-import { HttpClient } from '../../data/data_sources/server/api/http_client';
 import { HttpClientException } from '../../core/api/http_client_exception';
 import { RequestOptions } from '../../core/api/request_options';
+import { HttpClient } from '../../data/data_sources/server/api/http_client';
 import { RecordingLogger, simEnvironment } from '../../data/data_sources/server/server_test_support';
 import { Employee } from '../../domain/entities/employee/employee';
 import { applicationIds } from '../../domain/entities/environment/application_ids';

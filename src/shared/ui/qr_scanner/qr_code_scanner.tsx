@@ -1,11 +1,14 @@
-import type { OutputLogger } from '../../core/logger/output_logger';
-import { type ServiceLocator, sl } from '../../../toolkit/locator';
-import { type Navigator, PageRoute } from '../../../toolkit/navigation';
-import { IsCameraPermissionGranted, RequestCameraPermission } from '../../../hardware/qr_scanner/camera_permission';
+import {
+  IsCameraPermissionGranted,
+  RequestCameraPermission,
+} from '../../../hardware/qr_scanner/camera_permission';
 import type { CameraScanner as CameraScannerType } from '../../../hardware/qr_scanner/camera_scanner';
 import { CameraScanner } from '../../../hardware/qr_scanner/camera_scanner';
-import { QrScannerScreen } from './qr_scanner_screen';
 import { ScanCodeBloc } from '../../../hardware/qr_scanner/scan_code_bloc';
+import { type ServiceLocator, sl } from '../../../toolkit/locator';
+import { type Navigator, PageRoute } from '../../../toolkit/navigation';
+import type { OutputLogger } from '../../core/logger/output_logger';
+import { QrScannerScreen } from './qr_scanner_screen';
 
 export const qrScannerRouteName = '/qr-scanner';
 

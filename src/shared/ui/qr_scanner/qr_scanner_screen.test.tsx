@@ -2,9 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OutputLogger } from '../../core/logger/output_logger';
-import { sl } from '../../../toolkit/locator';
-import { Navigator, NavigatorHost, PageRoute } from '../../../toolkit/navigation';
 import {
   type BarcodeCapture,
   CameraErrorKind,
@@ -16,8 +13,11 @@ import {
   initialCameraState,
   type Rect,
 } from '../../../hardware/qr_scanner/camera_scanner';
-import { QRCodeScanner, registerQrScanner } from './qr_code_scanner';
 import { ScanCodeBloc } from '../../../hardware/qr_scanner/scan_code_bloc';
+import { sl } from '../../../toolkit/locator';
+import { Navigator, NavigatorHost, PageRoute } from '../../../toolkit/navigation';
+import { OutputLogger } from '../../core/logger/output_logger';
+import { QRCodeScanner, registerQrScanner } from './qr_code_scanner';
 
 class RecordingLogger extends OutputLogger {
   readonly lines: string[] = [];

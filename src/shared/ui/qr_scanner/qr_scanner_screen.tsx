@@ -1,11 +1,4 @@
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
-import { colourVar } from '../../styling/core_colour_pallet';
-import { useWindowSize } from '../../styling/theme_scope';
-import { ArrowBackIcon } from '../icons';
-import { ZanboLoader } from '../zanbo_loader';
-import { useBloc, useBlocListener } from '../../../toolkit/bloc/react';
-import { sl } from '../../../toolkit/locator';
-import { useNavigator } from '../../../toolkit/navigation';
 import {
   CameraErrorKind,
   type CameraScanner,
@@ -18,13 +11,23 @@ import {
   sameRect,
 } from '../../../hardware/qr_scanner/camera_scanner';
 import { ScanCodeBloc } from '../../../hardware/qr_scanner/scan_code_bloc';
-import { CheckIfCameraPermissionIsGranted, RequestCameraAccessFromDevice } from '../../../hardware/qr_scanner/scan_code_events';
+import {
+  CheckIfCameraPermissionIsGranted,
+  RequestCameraAccessFromDevice,
+} from '../../../hardware/qr_scanner/scan_code_events';
 import {
   CameraPermissionForQRGranted,
   CameraPermissionForQRNotGranted,
   CheckingCameraPermissionsForQR,
   ScanCodeDefault,
 } from '../../../hardware/qr_scanner/scan_code_state';
+import { useBloc, useBlocListener } from '../../../toolkit/bloc/react';
+import { sl } from '../../../toolkit/locator';
+import { useNavigator } from '../../../toolkit/navigation';
+import { colourVar } from '../../styling/core_colour_pallet';
+import { useWindowSize } from '../../styling/theme_scope';
+import { ArrowBackIcon } from '../icons';
+import { ZanboLoader } from '../zanbo_loader';
 
 export const scanWindowSize = 200;
 export const scanWindowRadius = 12;

@@ -1,8 +1,5 @@
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
-import {
-  EmployeeCashUpIndicator,
-  EmployeeCashUpIndicatorPunchCard,
-} from './employee_cash_up_indicator';
+import { EmployeeCashUpIndicator, EmployeeCashUpIndicatorPunchCard } from './employee_cash_up_indicator';
 
 export class EmployeeCashUpIndicatorPunchCardModel extends EmployeeCashUpIndicatorPunchCard {
   static fromJson(json: unknown): EmployeeCashUpIndicatorPunchCardModel {

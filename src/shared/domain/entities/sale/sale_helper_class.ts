@@ -5,10 +5,10 @@ import type { Employee } from '../employee/employee';
 import type { Menu } from '../menu/menu';
 import type { Product } from '../product/product';
 import type { ProductVariantValue } from '../product_variant/product_variant_value';
-import type { Sale } from './sale';
 import type { SaleItem } from '../sale_item/sale_item';
 import type { SaleItemModifier } from '../sale_item/sale_item_modifier';
 import type { SaleItemStatus } from '../sale_item/sale_item_status';
+import type { Sale } from './sale';
 
 /** One receipt row: open lines of the same product, variant, options and note. */
 export class GroupedSaleItems {

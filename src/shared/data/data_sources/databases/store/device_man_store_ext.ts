@@ -1,6 +1,6 @@
-import type { LocalStore } from './local_store';
-import type { Site } from '../../../../domain/entities/site/site';
 import { Device } from '../../../../domain/entities/device/device';
+import type { Site } from '../../../../domain/entities/site/site';
+import type { LocalStore } from './local_store';
 
 /** The linked device and the site it carries; both none on a fresh install. */
 export async function getDeviceAndSite(store: LocalStore): Promise<readonly [Device | null, Site | null]> {

@@ -2,8 +2,8 @@ import { type HttpPort, HttpPortError, type HttpResponse } from '../../../../../
 import type { JsonObject } from '../../../../../toolkit/json';
 import { exceptionTypeOfPortError, HttpClientException } from '../../../../core/api/http_client_exception';
 import { type HttpReply, RequestOptions } from '../../../../core/api/request_options';
-import { httpBrotliResponseDecoder, type ResponseDecoder } from './response_decoder';
 import { statusMessageOf } from '../../../../core/api/status_messages';
+import { httpBrotliResponseDecoder, type ResponseDecoder } from './response_decoder';
 
 export type RequestStep =
   | { readonly kind: 'next'; readonly options: RequestOptions }

@@ -1,9 +1,9 @@
-import type { OutputLogger } from '../../../../../core/logger/output_logger';
 import { HttpExceptionE } from '../../../../../core/api/api_exceptions';
-import { type ErrorStep, type Interceptor, type ResponseStep, steps } from '../http_client';
 import type { HttpClientException } from '../../../../../core/api/http_client_exception';
-import { HttpResponseE } from '../request_log';
 import type { HttpReply } from '../../../../../core/api/request_options';
+import type { OutputLogger } from '../../../../../core/logger/output_logger';
+import { type ErrorStep, type Interceptor, type ResponseStep, steps } from '../http_client';
+import { HttpResponseE } from '../request_log';
 
 function classNameOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';

@@ -1,13 +1,13 @@
 import { err, ok, type Result } from 'neverthrow';
-import type { RequestResponse } from '../../../../../payments/request_response';
-import { PlatformException } from '../../../../../toolkit/channels/exceptions';
 import {
   ExternalPaymentProviderFailure,
   type Failure,
   PaymentMethodConfigFailure,
-} from '../../../../core/error/failures';
-import { ModelHelpers } from '../../../../data/models/model_helpers';
-import type { PaymentMethod } from '../../../entities/payment_method/payment_method';
+} from '../../../shared/core/error/failures';
+import { ModelHelpers } from '../../../shared/data/models/model_helpers';
+import type { PaymentMethod } from '../../../shared/domain/entities/payment_method/payment_method';
+import { PlatformException } from '../../../toolkit/channels/exceptions';
+import type { RequestResponse } from '../../request_response';
 import {
   checkIfShouldClearAuthToken,
   interpretReply,

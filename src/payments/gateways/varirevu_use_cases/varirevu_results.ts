@@ -1,8 +1,8 @@
-import type { JsonValue } from '../../../../../toolkit/json';
-import { ExternalPaymentProviderFailure, type Failure } from '../../../../core/error/failures';
-import type { OutputLogger } from '../../../../core/logger/output_logger';
-import type { PaymentMethod } from '../../../entities/payment_method/payment_method';
-import type { DeviceRepository } from '../../../repositories/device_repository';
+import { ExternalPaymentProviderFailure, type Failure } from '../../../shared/core/error/failures';
+import type { OutputLogger } from '../../../shared/core/logger/output_logger';
+import type { PaymentMethod } from '../../../shared/domain/entities/payment_method/payment_method';
+import type { DeviceRepository } from '../../../shared/domain/repositories/device_repository';
+import type { JsonValue } from '../../../toolkit/json';
 
 type Reply = Readonly<Record<string, unknown>>;
 

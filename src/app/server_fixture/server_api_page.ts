@@ -1,17 +1,18 @@
 // A page that makes server calls with the app's HTTP client over the device host's bridge, for the browser
 // suite to drive through `window.serverApi`.
-import { linkToHost } from '../../../../../app/host_link';
-import type { CrashKeyValue } from '../../../../../platform/crash_reporting/crash_reporter';
-import { ServiceLocator } from '../../../../../toolkit/locator';
-import { type ErrorOptions, OutputLogger } from '../../../../core/logger/output_logger';
-import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
-import { Environment, TargetCloudEnvironment } from '../../../../domain/entities/environment/environment';
-import { ApiExtras } from '../api/api_extras';
-import { ApiServiceRegistration } from '../api/api_service_registration';
-import { AsyncLock } from '../auth/async_lock';
-import { AuthDb } from '../auth/auth_db';
-import { InMemoryTokenRecords } from '../auth/token_records';
-import { ClientTokenRenewer } from '../auth/token_renewer';
+
+import type { CrashKeyValue } from '../../platform/crash_reporting/crash_reporter';
+import { type ErrorOptions, OutputLogger } from '../../shared/core/logger/output_logger';
+import { ApiExtras } from '../../shared/data/data_sources/server/api/api_extras';
+import { ApiServiceRegistration } from '../../shared/data/data_sources/server/api/api_service_registration';
+import { AsyncLock } from '../../shared/data/data_sources/server/auth/async_lock';
+import { AuthDb } from '../../shared/data/data_sources/server/auth/auth_db';
+import { InMemoryTokenRecords } from '../../shared/data/data_sources/server/auth/token_records';
+import { ClientTokenRenewer } from '../../shared/data/data_sources/server/auth/token_renewer';
+import { AuthorizationType } from '../../shared/domain/entities/auth_token/authorization_type';
+import { Environment, TargetCloudEnvironment } from '../../shared/domain/entities/environment/environment';
+import { ServiceLocator } from '../../toolkit/locator';
+import { linkToHost } from '../host_link';
 
 /** Keeps what the client logs, so the suite can read it back. */
 class PageLogger extends OutputLogger {

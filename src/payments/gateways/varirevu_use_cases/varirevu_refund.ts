@@ -1,7 +1,7 @@
 import type { Result } from 'neverthrow';
-import type { VarirevuNewRefundParameters } from '../../../payments/gateways/varirevu_parameters';
+import type { Failure } from '../../../shared/core/error/failures';
 import type { JsonValue } from '../../../toolkit/json';
-import type { Failure } from '../../core/error/failures';
+import type { VarirevuNewRefundParameters } from '../varirevu_parameters';
 
 // The least the refund bloc needs of the VarireVu terminal: its auth token and the refund itself.
 

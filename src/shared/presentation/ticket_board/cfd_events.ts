@@ -1,5 +1,5 @@
-import type { OrderMethod } from '../../../shared/domain/entities/sale/order_method';
-import type { SaleTicketEvent } from '../../../shared/domain/entities/sale_ticket/sale_ticket_event';
+import type { OrderMethod } from '../../domain/entities/sale/order_method';
+import type { SaleTicketEvent } from '../../domain/entities/sale_ticket/sale_ticket_event';
 
 export abstract class CfdEvents {}
 

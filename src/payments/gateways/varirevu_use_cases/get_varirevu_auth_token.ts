@@ -1,14 +1,14 @@
 import { err, ok, type Result } from 'neverthrow';
-import { VarirevuAuthParameters } from '../../../../../payments/gateways/varirevu_parameters';
-import { Payments } from '../../../../../payments/payments';
-import { PlatformException } from '../../../../../toolkit/channels/exceptions';
 import {
   ExternalPaymentProviderFailure,
   type Failure,
   GetPaymentAuthTokenFailure,
   PaymentMethodConfigFailure,
-} from '../../../../core/error/failures';
-import { VarirevuAuthTokenStore } from '../../../entities/payment/varirevu_auth_token_store';
+} from '../../../shared/core/error/failures';
+import { VarirevuAuthTokenStore } from '../../../shared/domain/entities/payment/varirevu_auth_token_store';
+import { PlatformException } from '../../../toolkit/channels/exceptions';
+import { Payments } from '../../payments';
+import { VarirevuAuthParameters } from '../varirevu_parameters';
 import {
   FailedVarirevuAuthResult,
   readMerchantConfig,

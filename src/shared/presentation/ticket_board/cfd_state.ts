@@ -1,7 +1,7 @@
-import type { OrderMethod } from '../../../shared/domain/entities/sale/order_method';
-import type { SaleTicket } from '../../../shared/domain/entities/sale_ticket/sale_ticket';
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import { deepEquals } from '../../../toolkit/equality/equality';
+import type { OrderMethod } from '../../domain/entities/sale/order_method';
+import type { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 
 export const CfdBlocStatus = defineEnum('CfdBlocStatus', [
   'initial',

@@ -1,17 +1,15 @@
 import { err, ok, type Result } from 'neverthrow';
 import {
-  type VarirevuNewRefundParameters,
-  VarirevuRefundParameters,
-} from '../../../../../payments/gateways/varirevu_parameters';
-import { Payments } from '../../../../../payments/payments';
-import { PlatformException } from '../../../../../toolkit/channels/exceptions';
-import type { JsonValue } from '../../../../../toolkit/json';
-import {
   ExternalPaymentProviderFailure,
   type Failure,
   PaymentMethodConfigFailure,
-} from '../../../../core/error/failures';
-import { ModelHelpers } from '../../../../data/models/model_helpers';
+} from '../../../shared/core/error/failures';
+import { ModelHelpers } from '../../../shared/data/models/model_helpers';
+import { PlatformException } from '../../../toolkit/channels/exceptions';
+import type { JsonValue } from '../../../toolkit/json';
+import { Payments } from '../../payments';
+import { type VarirevuNewRefundParameters, VarirevuRefundParameters } from '../varirevu_parameters';
+import type { GetVarirevuAuthToken } from './get_varirevu_auth_token';
 import {
   CancelledVarirevuRefundResult,
   DeclinedVarirevuRefundResult,
@@ -19,15 +17,14 @@ import {
   SuccessfulVarirevuRefundResult,
   type VarirevuRefundPort,
   type VarirevuRefundResults,
-} from '../../../../presentation/refund/varirevu_refund';
-import type { GetVarirevuAuthToken } from '../../payments/varirevu/get_varirevu_auth_token';
+} from './varirevu_refund';
 import {
   checkIfShouldClearAuthToken,
   readMerchantConfig,
   SuccessfulVarirevuAuthResult,
   VarirevuAuthTokenParameters,
   type VarirevuUseCaseDeps,
-} from '../../payments/varirevu/varirevu_results';
+} from './varirevu_results';
 
 type Reply = Readonly<Record<string, JsonValue>>;
 

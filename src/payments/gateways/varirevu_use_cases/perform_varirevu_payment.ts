@@ -1,10 +1,7 @@
 import type { Result } from 'neverthrow';
-import {
-  type VarirevuNewSaleParameters,
-  VarirevuPaymentParameters,
-} from '../../../../../payments/gateways/varirevu_parameters';
-import { Payments } from '../../../../../payments/payments';
-import type { Failure } from '../../../../core/error/failures';
+import type { Failure } from '../../../shared/core/error/failures';
+import { Payments } from '../../payments';
+import { type VarirevuNewSaleParameters, VarirevuPaymentParameters } from '../varirevu_parameters';
 import type { VarirevuPaymentResults, VarirevuUseCaseDeps } from './varirevu_results';
 import { callVarirevuTerminal } from './varirevu_terminal_call';
 

@@ -1,10 +1,10 @@
 import type { Result } from 'neverthrow';
+import type { Failure } from '../../../shared/core/error/failures';
+import { Payments } from '../../payments';
 import {
   VarirevuGetLastTransactionParameters,
   type VarirevuPerformGetTrxParameters,
-} from '../../../../../payments/gateways/varirevu_parameters';
-import { Payments } from '../../../../../payments/payments';
-import type { Failure } from '../../../../core/error/failures';
+} from '../varirevu_parameters';
 import type { VarirevuPaymentResults, VarirevuUseCaseDeps } from './varirevu_results';
 import { callVarirevuTerminal } from './varirevu_terminal_call';
 

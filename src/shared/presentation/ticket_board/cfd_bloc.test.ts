@@ -1,22 +1,19 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConnectivityResult } from '../../../platform/connectivity/connectivity_port';
-import { HttpClientException } from '../../../shared/core/api/http_client_exception';
-import { Event } from '../../../shared/data/data_sources/server/cloud_events/event';
-import { SaleTicketsEventType } from '../../../shared/data/data_sources/server/cloud_events/event_type';
-import { SaleTickets } from '../../../shared/domain/entities/sale_transfer/reply_containers';
-import { RecordingLogger } from '../../../shared/data/data_sources/server/server_test_support';
-import { OrderMethod } from '../../../shared/domain/entities/sale/order_method';
-import { saleJson } from '../../../shared/domain/entities/sale/sale.fixture';
-import {
-  saleTicketJson,
-  ticketStateJson,
-} from '../../../shared/domain/entities/sale_ticket/sale_ticket.fixture';
-import { SaleTicketEvent } from '../../../shared/domain/entities/sale_ticket/sale_ticket_event';
-import { SaleTicketStatus } from '../../../shared/domain/entities/sale_ticket/sale_ticket_status';
-import { AppAction } from '../../../shared/presentation/app/app_state';
 import { DateTime, Duration, FixedClock } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
+import { HttpClientException } from '../../core/api/http_client_exception';
+import { Event } from '../../data/data_sources/server/cloud_events/event';
+import { SaleTicketsEventType } from '../../data/data_sources/server/cloud_events/event_type';
+import { RecordingLogger } from '../../data/data_sources/server/server_test_support';
+import { OrderMethod } from '../../domain/entities/sale/order_method';
+import { saleJson } from '../../domain/entities/sale/sale.fixture';
+import { saleTicketJson, ticketStateJson } from '../../domain/entities/sale_ticket/sale_ticket.fixture';
+import { SaleTicketEvent } from '../../domain/entities/sale_ticket/sale_ticket_event';
+import { SaleTicketStatus } from '../../domain/entities/sale_ticket/sale_ticket_status';
+import { SaleTickets } from '../../domain/entities/sale_transfer/reply_containers';
+import { AppAction } from '../app/app_state';
 import { type CfdAppState, CfdBloc } from './cfd_bloc';
 import {
   AddNewTicket,

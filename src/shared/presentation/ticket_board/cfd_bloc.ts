@@ -1,26 +1,26 @@
 import { filter, type Observable } from 'rxjs';
 import { ConnectivityResult } from '../../../platform/connectivity/connectivity_port';
-import { ZanboLazySingletonBloc } from '../../../shared/core/bloc/zanbo_bloc';
-import type { OutputLogger } from '../../../shared/core/logger/output_logger';
-import type { DeviceStore } from '../../../shared/data/data_sources/databases/document/device_store';
-import { HttpClientException } from '../../../shared/core/api/http_client_exception';
-import { Event } from '../../../shared/data/data_sources/server/cloud_events/event';
-import type { CloudEventItem } from '../../../shared/data/data_sources/server/cloud_events/event_controller';
-import {
-  SaleTicketEventType,
-  SaleTicketsEventType,
-} from '../../../shared/data/data_sources/server/cloud_events/event_type';
-import type { SaleTicketApi } from '../../../shared/data/data_sources/server/endpoints/sale_tickets';
-import { OrderMethod } from '../../../shared/domain/entities/sale/order_method';
-import { SaleTicket } from '../../../shared/domain/entities/sale_ticket/sale_ticket';
-import { SaleTicketEvent } from '../../../shared/domain/entities/sale_ticket/sale_ticket_event';
-import { SaleTicketState } from '../../../shared/domain/entities/sale_ticket/sale_ticket_state';
-import { SaleTicketStatus } from '../../../shared/domain/entities/sale_ticket/sale_ticket_status';
-import { SaleTicketsEvent } from '../../../shared/domain/entities/sale_ticket/sale_tickets_event';
-import { AppAction } from '../../../shared/presentation/app/app_state';
 import type { Emitter } from '../../../toolkit/bloc';
 import { type Clock, type DateTime, Duration, clock as globalClock } from '../../../toolkit/date_time';
 import { type ServiceLocator, sl } from '../../../toolkit/locator';
+import { HttpClientException } from '../../core/api/http_client_exception';
+import { ZanboLazySingletonBloc } from '../../core/bloc/zanbo_bloc';
+import type { OutputLogger } from '../../core/logger/output_logger';
+import type { DeviceStore } from '../../data/data_sources/databases/document/device_store';
+import { Event } from '../../data/data_sources/server/cloud_events/event';
+import type { CloudEventItem } from '../../data/data_sources/server/cloud_events/event_controller';
+import {
+  SaleTicketEventType,
+  SaleTicketsEventType,
+} from '../../data/data_sources/server/cloud_events/event_type';
+import type { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tickets';
+import { OrderMethod } from '../../domain/entities/sale/order_method';
+import { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
+import { SaleTicketEvent } from '../../domain/entities/sale_ticket/sale_ticket_event';
+import { SaleTicketState } from '../../domain/entities/sale_ticket/sale_ticket_state';
+import { SaleTicketStatus } from '../../domain/entities/sale_ticket/sale_ticket_status';
+import { SaleTicketsEvent } from '../../domain/entities/sale_ticket/sale_tickets_event';
+import { AppAction } from '../app/app_state';
 import {
   AddNewTicket,
   AddOrderMethod,
