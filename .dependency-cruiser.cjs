@@ -37,6 +37,8 @@ const layers = [
     may: ['toolkit', 'platform', 'styling', 'language', 'code generation', 'core', 'domain', 'data'],
   },
   {
+    // Above the domain: the terminals speak in the domain's payment entities, and the use cases that
+    // drive a terminal live beside it.
     name: 'payments',
     path: ['^src/payments/'],
     may: ['toolkit', 'platform', 'styling', 'language', 'code generation', 'core', 'domain', 'data'],
