@@ -1,123 +1,61 @@
 // The import rules of src/, checked by `npm run lint`.
 //
-// The app reads downward: each layer imports only itself and the layers it lists, so a wrong import fails
-// the lint. Sibling layers (styling and language; hardware and payments) do not import each other.
+// The app reads downward: each layer imports only itself and the layers below it, so a wrong import fails
+// the lint.
 // Tests and their fixtures assemble real parts of any layer, so the rules hold for the product files only;
 // no module, test or not, may take part in a circle.
 
 /** Test code: suites, their shared set-ups and fixtures. */
 const testCode = ['\\.test\\.tsx?$', '_test_support\\.tsx?$', '\\.fixture\\.tsx?$'];
 
-const core = '^src/shared/core/(?!di/|app/)';
+/** The folders of each layer. */
+const folders = {
+  toolkit: ['^src/toolkit/'],
+  platform: ['^src/platform/'],
+  styling: ['^src/shared/styling/'],
+  language: ['^src/shared/language/'],
+  'code generation': ['^src/shared/code_generation/'],
+  core: ['^src/shared/core/(?!di/|app/)'],
+  domain: ['^src/shared/domain/'],
+  data: ['^src/shared/data/'],
+  hardware: ['^src/hardware/'],
+  payments: ['^src/payments/'],
+  presentation: ['^src/shared/presentation/'],
+  ui: ['^src/shared/ui/'],
+  'composition root': ['^src/shared/core/di/', '^src/shared/core/app/'],
+  app: ['^src/app/'],
+};
 
-/** Lowest first: name, the folders it holds, the layers it may import. */
-const layers = [
-  { name: 'toolkit', path: ['^src/toolkit/'], may: [] },
-  { name: 'platform', path: ['^src/platform/'], may: ['toolkit'] },
-  { name: 'styling', path: ['^src/shared/styling/'], may: ['toolkit', 'platform'] },
-  { name: 'language', path: ['^src/shared/language/'], may: ['toolkit', 'platform'] },
-  { name: 'code generation', path: ['^src/shared/code_generation/'], may: ['toolkit', 'platform'] },
-  { name: 'core', path: [core], may: ['toolkit', 'platform', 'styling', 'language', 'code generation'] },
-  {
-    name: 'domain',
-    path: ['^src/shared/domain/'],
-    may: ['toolkit', 'platform', 'styling', 'language', 'code generation', 'core'],
-    // Exception: the entities build on the model base and its helpers, which stay beside the data models
-    // that share them.
-    alsoMay: ['^src/shared/data/models/model\\.ts$', '^src/shared/data/models/model_helpers\\.ts$'],
-  },
-  {
-    name: 'data',
-    path: ['^src/shared/data/'],
-    may: ['toolkit', 'platform', 'styling', 'language', 'code generation', 'core', 'domain'],
-  },
-  {
-    name: 'hardware',
-    path: ['^src/hardware/'],
-    may: ['toolkit', 'platform', 'styling', 'language', 'code generation', 'core', 'domain', 'data'],
-  },
-  {
-    // Above the domain: the terminals speak in the domain's payment entities, and the use cases that
-    // drive a terminal live beside it.
-    name: 'payments',
-    path: ['^src/payments/'],
-    may: ['toolkit', 'platform', 'styling', 'language', 'code generation', 'core', 'domain', 'data'],
-  },
-  {
-    name: 'presentation',
-    path: ['^src/shared/presentation/'],
-    may: [
-      'toolkit',
-      'platform',
-      'styling',
-      'language',
-      'code generation',
-      'core',
-      'domain',
-      'data',
-      'hardware',
-      'payments',
-    ],
-  },
-  {
-    name: 'ui',
-    path: ['^src/shared/ui/'],
-    may: [
-      'toolkit',
-      'platform',
-      'styling',
-      'language',
-      'code generation',
-      'core',
-      'domain',
-      'data',
-      'hardware',
-      'payments',
-      'presentation',
-    ],
-  },
-  {
-    // Exception: the composition root registers every bloc, use case and repository, so it imports every
-    // layer below the app; nothing but the app imports it.
-    name: 'composition root',
-    path: ['^src/shared/core/di/', '^src/shared/core/app/'],
-    may: [
-      'toolkit',
-      'platform',
-      'styling',
-      'language',
-      'code generation',
-      'core',
-      'domain',
-      'data',
-      'hardware',
-      'payments',
-      'presentation',
-      'ui',
-    ],
-  },
-  {
-    name: 'app',
-    path: ['^src/app/'],
-    may: [
-      'toolkit',
-      'platform',
-      'styling',
-      'language',
-      'code generation',
-      'core',
-      'domain',
-      'data',
-      'hardware',
-      'payments',
-      'presentation',
-      'ui',
-      'composition root',
-    ],
-  },
+/**
+ * The layers, lowest first. A layer imports every layer of the tiers below its own; layers of one tier do
+ * not import each other.
+ */
+const tiers = [
+  ['toolkit'],
+  ['platform'],
+  ['styling', 'language', 'code generation'],
+  ['core'],
+  ['domain'],
+  ['data'],
+  // Payments stands above the domain: the terminals speak in the domain's payment entities, and the use
+  // cases that drive a terminal live beside them.
+  ['hardware', 'payments'],
+  ['presentation'],
+  ['ui'],
+  // Exception: the composition root registers every bloc, use case and repository, so it imports every
+  // layer below the app; nothing but the app imports it.
+  ['composition root'],
+  ['app'],
 ];
 
-const byName = new Map(layers.map((layer) => [layer.name, layer]));
+/** Exception: the entities build on the model base and its helpers, which stay beside the data models. */
+const alsoImports = {
+  domain: ['^src/shared/data/models/model\\.ts$', '^src/shared/data/models/model_helpers\\.ts$'],
+};
+
+const layers = tiers.flatMap((tier, level) =>
+  tier.map((name) => ({ name, path: folders[name], may: tiers.slice(0, level).flat() })),
+);
 
 module.exports = {
   forbidden: [
@@ -144,8 +82,8 @@ module.exports = {
         path: '^src/',
         pathNot: [
           ...layer.path,
-          ...layer.may.flatMap((name) => byName.get(name).path),
-          ...(layer.alsoMay ?? []),
+          ...layer.may.flatMap((name) => folders[name]),
+          ...(alsoImports[layer.name] ?? []),
         ],
       },
     })),
