@@ -95,8 +95,14 @@ try {
   // the task right after that frame, so the frame's style, layout and paint count too.
   const input = await context.newCDPSession(page);
   await page.evaluate(() => {
-    type Probe = { arm(selector: string): void; result?: Promise<{ toDocument: number; toFrame: number }> };
+    type Probe = {
+      arm(selector: string): void;
+      result?: Promise<{ toDocument: number; toFrame: number }>;
+      /** Taps whose line was drawn early and taken back: shown a frame after the save's answer came. */
+      takenBack: number;
+    };
     const probe: Probe = {
+      takenBack: 0,
       arm(selector) {
         const target = document.querySelector(selector);
         if (!target) throw new Error(`nothing at ${selector}`);
@@ -108,12 +114,21 @@ try {
             observer.disconnect();
             reject(new Error(`the tap changed nothing at ${selector}`));
           }, 10_000);
+          let framing = false;
           const observer = new MutationObserver(() => {
-            if (target.textContent === before) return;
+            if (framing || target.textContent === before) return;
             const inDocument = performance.now();
-            observer.disconnect();
-            clearTimeout(timer);
+            framing = true;
             requestAnimationFrame(() => {
+              framing = false;
+              // A line drawn while its save was on its way and taken back before this frame is not shown
+              // by it: the frame that shows the line once stored counts.
+              if (target.textContent === before) {
+                probe.takenBack++;
+                return;
+              }
+              observer.disconnect();
+              clearTimeout(timer);
               const channel = new MessageChannel();
               channel.port1.onmessage = () =>
                 resolve({ toDocument: inDocument - released, toFrame: performance.now() - released });
@@ -317,6 +332,10 @@ try {
     `  to the line in the document: ${medianP95(measured.map((m) => m.toDocument))}; ` +
       `reference ${medianP95(reference.map((m) => m.toDocument))}`,
   );
+  const takenBack = await page.evaluate(
+    () => (window as unknown as { tapProbe: { takenBack: number } }).tapProbe.takenBack,
+  );
+  console.log(`  lines whose save outlasted the tap's wait, shown by the save's message: ${takenBack}`);
   console.log(
     `  customer display linked: ${bills('displaySale')} whole bills and ${bills('displaySaleChange')} ` +
       `changes delivered for ${taps} taps`,
