@@ -100,10 +100,25 @@ try {
       result?: Promise<{ toDocument: number; toFrame: number }>;
       /** Taps whose line was drawn early and taken back: shown a frame after the save's answer came. */
       takenBack: number;
+      /** Each product tap's click handling, its wait for the database worker included. */
+      handling: number[];
     };
     const probe: Probe = {
       takenBack: 0,
+      handling: [],
       arm(selector) {
+        // The app's listeners sit on its root: the window hears the click before them, and after them and
+        // the microtasks they queued, where the page waits for the worker.
+        if (selector !== '#tap-reference') {
+          let clicked = Number.NaN;
+          window.addEventListener('click', () => (clicked = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          window.addEventListener('click', () => probe.handling.push(performance.now() - clicked), {
+            once: true,
+          });
+        }
         const target = document.querySelector(selector);
         if (!target) throw new Error(`nothing at ${selector}`);
         const before = target.textContent;
@@ -332,8 +347,15 @@ try {
     `  to the line in the document: ${medianP95(measured.map((m) => m.toDocument))}; ` +
       `reference ${medianP95(reference.map((m) => m.toDocument))}`,
   );
-  const takenBack = await page.evaluate(
-    () => (window as unknown as { tapProbe: { takenBack: number } }).tapProbe.takenBack,
+  const { takenBack, handling } = await page.evaluate(() => {
+    const { takenBack, handling } = (
+      window as unknown as { tapProbe: { takenBack: number; handling: number[] } }
+    ).tapProbe;
+    return { takenBack, handling };
+  });
+  console.log(
+    `  the tap's click handling, the wait for its save included: ${medianP95(handling)}, ` +
+      `max ${Math.max(...handling).toFixed(1)} ms`,
   );
   console.log(`  lines whose save outlasted the tap's wait, shown by the save's message: ${takenBack}`);
   console.log(
