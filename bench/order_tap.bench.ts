@@ -96,9 +96,30 @@ try {
   // the task right after that frame, so the frame's style, layout and paint count too.
   const input = await context.newCDPSession(page);
   await page.evaluate(() => {
-    type Probe = { arm(selector: string): void; result?: Promise<{ toDocument: number; toFrame: number }> };
+    type Probe = {
+      arm(selector: string): void;
+      result?: Promise<{ toDocument: number; toFrame: number }>;
+      /** Taps whose line was drawn early and taken back: shown a frame after the save's answer came. */
+      takenBack: number;
+      /** Each product tap's click handling, its wait for the database worker included. */
+      handling: number[];
+    };
     const probe: Probe = {
+      takenBack: 0,
+      handling: [],
       arm(selector) {
+        // The app's listeners sit on its root: the window hears the click before them, and after them and
+        // the microtasks they queued, where the page waits for the worker.
+        if (selector !== '#tap-reference') {
+          let clicked = Number.NaN;
+          window.addEventListener('click', () => (clicked = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          window.addEventListener('click', () => probe.handling.push(performance.now() - clicked), {
+            once: true,
+          });
+        }
         const target = document.querySelector(selector);
         if (!target) throw new Error(`nothing at ${selector}`);
         const before = target.textContent;
@@ -109,12 +130,21 @@ try {
             observer.disconnect();
             reject(new Error(`the tap changed nothing at ${selector}`));
           }, 10_000);
+          let framing = false;
           const observer = new MutationObserver(() => {
-            if (target.textContent === before) return;
+            if (framing || target.textContent === before) return;
             const inDocument = performance.now();
-            observer.disconnect();
-            clearTimeout(timer);
+            framing = true;
             requestAnimationFrame(() => {
+              framing = false;
+              // A line drawn while its save was on its way and taken back before this frame is not shown
+              // by it: the frame that shows the line once stored counts.
+              if (target.textContent === before) {
+                probe.takenBack++;
+                return;
+              }
+              observer.disconnect();
+              clearTimeout(timer);
               const channel = new MessageChannel();
               channel.port1.onmessage = () =>
                 resolve({ toDocument: inDocument - released, toFrame: performance.now() - released });
@@ -307,10 +337,23 @@ try {
   }
   // The same taps on a loaded machine: when it is quieter than that, busy threads of this process make up
   // the difference for the phase, on top of whatever else runs (ORDER_TAP_LOAD sets the load aimed at).
+  // What the page's probe counted so far: the quiet phase's (and a diagnosis's) taps.
+  type ProbeCounts = { takenBack: number; handling: number[] };
+  const probeCounts = () =>
+    page.evaluate(() => {
+      const { takenBack, handling } = (window as unknown as { tapProbe: ProbeCounts }).tapProbe;
+      return { takenBack, handling: [...handling] };
+    });
+  const quietCounts = await probeCounts();
   const loadedReference: Tap[] = [];
   const loaded = diagnosing
     ? null
     : await underLoad(Number(process.env.ORDER_TAP_LOAD ?? 20), () => phase(loadedReference));
+  const after = loaded ? await probeCounts() : null;
+  const loadedCounts = after && {
+    takenBack: after.takenBack - quietCounts.takenBack,
+    handling: after.handling.slice(quietCounts.handling.length),
+  };
   const forwarded = (
     stack.host.devices.get('multi_display') as unknown as {
       status(): { forwarded: { method: string; delivered: boolean }[] };
@@ -331,8 +374,18 @@ try {
     `  to the line in the document: ${medianP95(measured.map((m) => m.toDocument))}; ` +
       `reference ${medianP95(reference.map((m) => m.toDocument))}`,
   );
+  const tapHandling = (counts: ProbeCounts, label: string) => {
+    console.log(
+      `  ${label}the tap's click handling, the wait for its save included: ${medianP95(counts.handling)}, ` +
+        `max ${Math.max(...counts.handling).toFixed(1)} ms`,
+    );
+    console.log(
+      `  lines whose save outlasted the tap's wait, shown by the save's message: ${counts.takenBack}`,
+    );
+  };
+  tapHandling(quietCounts, '');
   console.log(`  ${quiet.load}`);
-  if (loaded) {
+  if (loaded && loadedCounts) {
     console.log(
       figureLine(
         `  under load (${loaded.load}), to the end of the next frame`,
@@ -351,6 +404,7 @@ try {
         95,
       );
     console.log(`    p95 over the button's: ${gap.toFixed(1)} ms`);
+    tapHandling(loadedCounts, 'under load: ');
   }
   console.log(
     `  customer display linked: ${bills('displaySale')} whole bills and ${bills('displaySaleChange')} ` +
