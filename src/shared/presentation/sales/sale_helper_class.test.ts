@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { clock, DateTime } from '../../../toolkit/date_time';
+import { md5Hex } from '../../../toolkit/hash';
 import { Menu } from '../../domain/entities/menu/menu';
 import { MenuCategory } from '../../domain/entities/menu/menu_category';
 import { Product, ProductRefill } from '../../domain/entities/product/product';
@@ -85,6 +86,20 @@ describe('grouping lines for display', () => {
     expect(groups[0]).toMatchObject({ quantity: 3, totalPriceInCents: 43_500, productWithRefill: null });
     expect(groups[0]!.updatedAt.isAtSameMomentAs(DateTime.parse(at(5)))).toBe(true);
     expect(groups[0]!.firstSaleItem.id).toBe('a1');
+  });
+
+  it('keys a group by the MD5 of its variant, unit price, options and note, written without separators', () => {
+    const plain = item('p', 1, { productVariantId: 'var-1', price: 1450 });
+    const dressed = item('d', 2, {
+      productVariantId: 'var-1',
+      price: 1450,
+      saleItemModifiers: [option('o1', 2)],
+      note: 'no salt',
+    });
+    expect(SaleHelperClass._getUniqueIdentifierForOrderV2(plain)).toBe(md5Hex('var-11450'));
+    // Asked again, as every redraw of the bill does: the same key.
+    expect(SaleHelperClass._getUniqueIdentifierForOrderV2(dressed)).toBe(md5Hex('var-11450o12no salt'));
+    expect(SaleHelperClass._getUniqueIdentifierForOrderV2(dressed)).toBe(md5Hex('var-11450o12no salt'));
   });
 
   it('keeps lines of another bill only when they are unsent', () => {

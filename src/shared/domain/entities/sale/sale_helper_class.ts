@@ -1,4 +1,5 @@
 import { DateTime } from '../../../../toolkit/date_time';
+import { md5Hex } from '../../../../toolkit/hash';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Employee } from '../employee/employee';
 import type { Menu } from '../menu/menu';
@@ -97,12 +98,20 @@ function compareTimes(a: DateTime | null, b: DateTime | null): number {
   return a.compareTo(b);
 }
 
-/**
- * What lines of one display group share, as one text: the text itself is the key, a hash of it would group
- * the same lines and costs a digest per line on every redraw of the bill.
- */
+/** The digests of the key texts seen lately: a bill's lines keep their keys from one redraw to the next. */
+const keyDigests = new Map<string, string>();
+const keptDigests = 4_096;
+
+/** A group's key: the MD5 of what its lines share, as one text; each text is digested once. */
 function keyText(parts: ReadonlyArray<string | number | null>): string {
-  return parts.map((part) => (part === null ? 'null' : String(part))).join('');
+  const text = parts.map((part) => (part === null ? 'null' : String(part))).join('');
+  let digest = keyDigests.get(text);
+  if (digest === undefined) {
+    if (keyDigests.size >= keptDigests) keyDigests.clear();
+    digest = md5Hex(text);
+    keyDigests.set(text, digest);
+  }
+  return digest;
 }
 
 export const SaleHelperClass = {
