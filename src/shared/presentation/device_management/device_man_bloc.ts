@@ -307,6 +307,8 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
   splashScreenInit(): void {
     if (this.state instanceof DeviceManConnectivityView) return;
     this.emit(new DeviceManSplashScreenView());
+    // Push messages start up meanwhile, on the device host alone; the ping sequence takes that over.
+    this.props.pushManager.initPushNotifications().catch(() => {});
     // The first frame is drawn before any network work starts; a fixed pause after it would only hold
     // the login back.
     afterNextFrame(() => {
