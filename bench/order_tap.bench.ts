@@ -95,9 +95,30 @@ try {
   // the task right after that frame, so the frame's style, layout and paint count too.
   const input = await context.newCDPSession(page);
   await page.evaluate(() => {
-    type Probe = { arm(selector: string): void; result?: Promise<{ toDocument: number; toFrame: number }> };
+    type Probe = {
+      arm(selector: string): void;
+      result?: Promise<{ toDocument: number; toFrame: number }>;
+      /** Taps whose line was drawn early and taken back: shown a frame after the save's answer came. */
+      takenBack: number;
+      /** Each product tap's click handling, its wait for the database worker included. */
+      handling: number[];
+    };
     const probe: Probe = {
+      takenBack: 0,
+      handling: [],
       arm(selector) {
+        // The app's listeners sit on its root: the window hears the click before them, and after them and
+        // the microtasks they queued, where the page waits for the worker.
+        if (selector !== '#tap-reference') {
+          let clicked = Number.NaN;
+          window.addEventListener('click', () => (clicked = performance.now()), {
+            capture: true,
+            once: true,
+          });
+          window.addEventListener('click', () => probe.handling.push(performance.now() - clicked), {
+            once: true,
+          });
+        }
         const target = document.querySelector(selector);
         if (!target) throw new Error(`nothing at ${selector}`);
         const before = target.textContent;
@@ -108,12 +129,21 @@ try {
             observer.disconnect();
             reject(new Error(`the tap changed nothing at ${selector}`));
           }, 10_000);
+          let framing = false;
           const observer = new MutationObserver(() => {
-            if (target.textContent === before) return;
+            if (framing || target.textContent === before) return;
             const inDocument = performance.now();
-            observer.disconnect();
-            clearTimeout(timer);
+            framing = true;
             requestAnimationFrame(() => {
+              framing = false;
+              // A line drawn while its save was on its way and taken back before this frame is not shown
+              // by it: the frame that shows the line once stored counts.
+              if (target.textContent === before) {
+                probe.takenBack++;
+                return;
+              }
+              observer.disconnect();
+              clearTimeout(timer);
               const channel = new MessageChannel();
               channel.port1.onmessage = () =>
                 resolve({ toDocument: inDocument - released, toFrame: performance.now() - released });
@@ -317,6 +347,17 @@ try {
     `  to the line in the document: ${medianP95(measured.map((m) => m.toDocument))}; ` +
       `reference ${medianP95(reference.map((m) => m.toDocument))}`,
   );
+  const { takenBack, handling } = await page.evaluate(() => {
+    const { takenBack, handling } = (
+      window as unknown as { tapProbe: { takenBack: number; handling: number[] } }
+    ).tapProbe;
+    return { takenBack, handling };
+  });
+  console.log(
+    `  the tap's click handling, the wait for its save included: ${medianP95(handling)}, ` +
+      `max ${Math.max(...handling).toFixed(1)} ms`,
+  );
+  console.log(`  lines whose save outlasted the tap's wait, shown by the save's message: ${takenBack}`);
   console.log(
     `  customer display linked: ${bills('displaySale')} whole bills and ${bills('displaySaleChange')} ` +
       `changes delivered for ${taps} taps`,

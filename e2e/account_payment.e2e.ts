@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Stack } from '../host/stack';
 import {
   completePaidSale,
@@ -30,6 +30,14 @@ const screenshot = (name: string) =>
   page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/account-payment-${name}.png`,
   });
+
+/** The texts inside `box` that do not fit their element (cut off, or an ellipsis in their place). */
+const clippedTexts = (box: Locator) =>
+  box.evaluate((element) =>
+    [element, ...element.querySelectorAll('*')]
+      .filter((e) => e.scrollWidth > e.clientWidth)
+      .map((e) => e.textContent ?? ''),
+  );
 
 const lindiwe = 'a0000001-0000-4000-8000-000000000002';
 const thabo = 'a0000001-0000-4000-8000-000000000003';
@@ -150,10 +158,13 @@ test('a refund of a bill paid on a member account is paid back onto the account 
   const before = accountUser(stack, lindiwe).creditBalance;
   await refundTheWater(page, sale);
   const refundScreen = page.getByTestId('tk-refund-payment-screen');
-  await refundScreen
+  const accountOption = refundScreen
     .getByTestId('tk-refund-options')
-    .getByRole('button', { name: /Member account/ })
-    .click();
+    .getByRole('button', { name: /Member account/ });
+  // The narrow column still shows the whole name and what the account may take back.
+  await expect(accountOption).toContainText('R 85.30');
+  expect(await clippedTexts(accountOption)).toEqual([]);
+  await accountOption.click();
   await expect(refundScreen.getByTestId('payment-amount-entry')).toContainText('28.00');
   await screenshot('refund-to-account');
   stack.sim.control.loseReply({ path: '/api/refund/process-payment', times: 1 });

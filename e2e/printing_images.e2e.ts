@@ -1,10 +1,10 @@
 import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { buildSync } from 'esbuild';
-import type { browserImageDecoder } from '../src/hardware/printing/escpos/image_decoder';
 import { type PictureFormat, picture } from '../src/hardware/printing/escpos/images.fixture';
 import type { TicketHelper } from '../src/hardware/printing/escpos/ticket_helper';
 import type * as Models from '../src/hardware/printing/models/print_models';
+import type { browserImageDecoder } from '../src/toolkit/image/image_decoder';
 
 /** What the bundle puts on the page's window. */
 type Printing = typeof Models & {
@@ -17,7 +17,7 @@ const bundle = buildSync({
   stdin: {
     contents: `
       export { TicketHelper } from './escpos/ticket_helper';
-      export { browserImageDecoder } from './escpos/image_decoder';
+      export { browserImageDecoder } from '../../toolkit/image/image_decoder';
       export { Modifier, PrintCommand, PrinterData, PrintObj } from './models/print_models';
     `,
     resolveDir: resolve(import.meta.dirname, '../src/hardware/printing'),

@@ -1,10 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { type DeviceHost, startDeviceHost } from '../host/device_host';
 import { type Simulator, startSimulator } from '../sim/server';
-import {
-  type BuiltFixture,
-  buildServerApiPage,
-} from '../src/shared/data/data_sources/server/browser_fixture/build_fixture';
+import { type BuiltFixture, buildServerApiPage } from '../src/app/server_fixture/build_fixture';
 
 let page: BuiltFixture;
 let sim: Simulator;

@@ -14,11 +14,11 @@ import {
 } from '../src/hardware/printing/bloc/print_manager_state';
 import { EpsonPrintRefused } from '../src/hardware/printing/epson_printing';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../src/hardware/printing/models/print_models';
-import { Printer, PrinterType } from '../src/hardware/printing/models/printer';
 import { PrinterController } from '../src/hardware/printing/printer_controller';
 import type { HostConnection } from '../src/platform/bridge/host_connection';
 import { BridgeTcpPort } from '../src/platform/tcp/bridge_tcp_port';
 import { BridgeUdpPort } from '../src/platform/udp/bridge_udp_port';
+import { Printer, PrinterType } from '../src/shared/domain/entities/printer/printer';
 import { PlatformException } from '../src/toolkit/channels/exceptions';
 import { type DeviceHost, startDeviceHost } from './device_host';
 import { controlDevice, linkPage } from './host_test_support';

@@ -1,6 +1,7 @@
-// `npm test`: installs what is missing, then the type check, the linter, the unit and integration suites
-// and the browser suite. Stops at the first failing step with its exit status. The type check (one core,
-// most of a minute) runs beside the linter and the unit suites; its report is shown once it ends.
+// `npm test`: installs what is missing, then the type check, the linter and the import rules, the unit and
+// integration suites and the browser suite. Stops at the first failing step with its exit status. The type
+// check (one core, most of a minute) runs beside the linter and the unit suites; its report is shown once
+// it ends.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,7 +34,7 @@ console.log('\n=== type check (alongside the next steps) ===');
 const typeCheck = startHeld('tsc', ['--noEmit', '-p', 'tsconfig.json']);
 
 const beside = [
-  ['lint', 'biome', ['check', '.']],
+  ['lint and import rules', 'npm', ['run', '--silent', 'lint']],
   ['unit and integration tests', 'vitest', ['run']],
 ];
 let failed = null;

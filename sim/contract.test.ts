@@ -1,7 +1,7 @@
 // Contract between the simulator and the app: every reply of every endpoint family is read by the app's own
 // reader, and every cloud event by the reader its listeners use. A path or event without a row fails.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse, ValidationField } from '../src/shared/data/data_sources/server/api/api_response';
+import { ApiResponse, ValidationField } from '../src/shared/core/api/api_response';
 import { EventData } from '../src/shared/data/data_sources/server/cloud_events/event_data';
 import {
   DeviceEventType,

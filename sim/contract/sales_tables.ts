@@ -1,5 +1,5 @@
 // Bills, their kitchen tickets, payments, refunds and the end-of-day reports.
-import { EmployeeCashUpIndicatorModel } from '../../src/shared/data/models/employee_cash_up_indicator_model';
+import { EmployeeCashUpIndicatorModel } from '../../src/shared/domain/entities/employee/employee_cash_up_indicator_model';
 import { Payment } from '../../src/shared/domain/entities/payment/payment';
 import { Product } from '../../src/shared/domain/entities/product/product';
 import { Refund } from '../../src/shared/domain/entities/refund/refund';

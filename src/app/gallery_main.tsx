@@ -2,10 +2,6 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { OutputLogger } from '../shared/core/logger';
 import { ThemeCubit } from '../shared/presentation/theme/theme_cubit';
-import {
-  InMemoryThemeAppStore,
-  InMemoryThemeSettingsStore,
-} from '../shared/presentation/theme/theme_settings_store';
 import { BrandEnum } from '../shared/styling/brand_enum';
 import type { ButtonStyle } from '../shared/styling/button_style';
 import { colourVar, coreColourNames } from '../shared/styling/core_colour_pallet';
@@ -16,6 +12,7 @@ import {
   useTextStyles,
   ZanboThemeScope,
 } from '../shared/styling/theme_scope';
+import { InMemoryThemeAppStore, InMemoryThemeSettingsStore } from '../shared/styling/theme_settings_store';
 import { ControlsGallery } from '../shared/ui/gallery/controls_gallery';
 import { ClearIcon } from '../shared/ui/icons';
 import { TabletControlsGallery } from '../shared/ui/tablet_gallery/tablet_controls_gallery';

@@ -1,9 +1,9 @@
 import { Observable } from 'rxjs';
+import { Printer, PrinterType } from '../../shared/domain/entities/printer/printer';
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { EventChannel, MethodChannel } from '../../toolkit/channels/channels';
 import { makerChannelPrefix } from '../channels/channel_names';
 import { EpsonPrintRefused } from '../printing/epson_printing';
-import { Printer, PrinterType } from '../printing/models/printer';
 import type { EpsonEPOSCommandMap } from './epson_commands_converter';
 import { EpsonErrorHandling } from './epson_error_handling';
 import { EpsonEPOSPortType, type EpsonPrinterModel, EpsonPrinterResponse, PortType } from './epson_models';

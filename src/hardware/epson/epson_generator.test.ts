@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Printer, PrinterType } from '../printing/models/printer';
+import { Printer, PrinterType } from '../../shared/domain/entities/printer/printer';
 import { EpsonSeriesNotFound } from './epos_matrix';
 import { EpsonEPOS } from './epson_epos';
 import { EpsonPrinterConverter } from './epson_generator';

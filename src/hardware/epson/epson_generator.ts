@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
+import type { Printer } from '../../shared/domain/entities/printer/printer';
 import type { EpsonPrinting } from '../printing/epson_printing';
 import type { PrintObj } from '../printing/models/print_models';
-import type { Printer } from '../printing/models/printer';
 import { EposMatrix } from './epos_matrix';
 import { EpsonCommandsConverter } from './epson_commands_converter';
 import { EpsonEPOS } from './epson_epos';

@@ -1,5 +1,5 @@
+import { PrinterType } from '../../shared/domain/entities/printer/printer';
 import { type JsonObject, JsonReader, type JsonValue, JsonWriter } from '../../toolkit/json';
-import { PrinterType } from '../printing/models/printer';
 
 export enum EpsonEPOSPortType {
   ALL = 'ALL',

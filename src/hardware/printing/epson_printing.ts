@@ -1,6 +1,6 @@
 import { EMPTY, type Observable } from 'rxjs';
+import type { Printer } from '../../shared/domain/entities/printer/printer';
 import type { PrintObj } from './models/print_models';
-import type { Printer } from './models/printer';
 
 /** What the print drivers need of the Epson driver: one print, and the 10 second discovery. */
 export interface EpsonPrinting {

@@ -1,10 +1,10 @@
 import { BehaviorSubject, catchError, merge, Observable, of, Subject } from 'rxjs';
+import type { Printer } from '../../shared/domain/entities/printer/printer';
 import { Duration } from '../../toolkit/date_time';
 import { CancelableDelayedFuture } from './cancelable_delayed_future';
 import { NetworkPrinter } from './drivers/network_printer';
 import { noEpsonPrinting } from './epson_printing';
 import { PrintCommand, PrinterData, PrintObj } from './models/print_models';
-import type { Printer } from './models/printer';
 import { NativePrinterPlugin } from './native_printer_plugin';
 import { PrinterDiscovery } from './printer_discovery';
 import { PrinterGateway } from './printer_gateway';

@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
+import { Printer, PrinterType } from '../../shared/domain/entities/printer/printer';
 import type { BluetoothScanner, BluetoothToolbox, ScannedBluetoothDevice } from './bluetooth';
-import { Printer, PrinterType } from './models/printer';
 import type { NativePrinterPlugin } from './native_printer_plugin';
 
 /** Terminal models that have a printer of their own, as the terminal reports them (case-sensitive). */

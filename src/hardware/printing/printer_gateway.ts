@@ -1,10 +1,10 @@
 import type { Observer } from 'rxjs';
+import { type Printer, PrinterType } from '../../shared/domain/entities/printer/printer';
 import { SunmiBluetoothPrinter } from './drivers/bluetooth_printer';
 import { BuiltinPrinter } from './drivers/builtin_printer';
 import { NetworkPrinter } from './drivers/network_printer';
 import { printerFeatureMatrix } from './features';
 import { type IPrinter, PrintCommand, type PrintObj } from './models/print_models';
-import { type Printer, PrinterType } from './models/printer';
 import { NativePrinterPlugin } from './native_printer_plugin';
 import { noBluetoothToolbox, type PrintingServices } from './printing_services';
 

@@ -2,9 +2,9 @@ import { EMPTY } from 'rxjs';
 import type { TcpPort } from '../../platform/tcp/tcp_port';
 import type { UdpPort } from '../../platform/udp/udp_port';
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
+import type { ImageDecoder } from '../../toolkit/image/image_decoder';
 import type { BluetoothScanner, BluetoothToolbox } from './bluetooth';
 import type { EpsonPrinting } from './epson_printing';
-import type { ImageDecoder } from './escpos/image_decoder';
 
 /** What the printer controller and its drivers reach the outside through. */
 export interface PrintingServices {

@@ -1,5 +1,5 @@
-import { DeviceModel } from '../../shared/core/app/app';
 import { DurationHelpers } from '../../shared/core/helpers/duration_helpers';
+import { DeviceModel } from '../../shared/domain/entities/device/device_model';
 import { Duration } from '../../toolkit/date_time';
 import { defineEnum, type EnumMember } from '../../toolkit/enum';
 import type { Tj } from './tj';

@@ -10,20 +10,6 @@ export {
 export { ChangeNotifier, type Listener } from './change_notifier';
 export { Locale } from './locale';
 export {
-  ChangeLocale,
-  ChangeLocaleFailed,
-  ChangeLocaleSuccess,
-  type ChangeWaiterLocaleCall,
-  ChangingLocale,
-  DefaultLocaleSet,
-  LocaleBloc,
-  LocaleDefault,
-  LocaleEvent,
-  LocaleIgnoreState,
-  LocaleState,
-  SetDefaultLocale,
-} from './locale_bloc';
-export {
   AppLocalizationsDelegate,
   ERROR_KEY,
   FILL_PLACEHOLDER,

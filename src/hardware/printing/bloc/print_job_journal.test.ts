@@ -7,13 +7,16 @@ import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_
 import { NodeKeyStore } from '../../../platform/key_store/node_key_store';
 import { BoxStore } from '../../../shared/data/data_sources/databases/boxes/box_store';
 import { BoxPrintJobJournal } from '../../../shared/data/data_sources/databases/boxes/print_job_database';
+import {
+  newJournalId,
+  type PrintJobJournal,
+} from '../../../shared/data/data_sources/databases/boxes/print_job_journal';
 import { databasesDirectory } from '../../../shared/data/data_sources/databases/document_db/document_database';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import { createMessengerPair } from '../../../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../../../toolkit/channels/channels';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
 import { nativePrintChannelName } from '../native_printer_plugin';
-import { newJournalId, type PrintJobJournal } from '../print_job_journal';
 import { PrinterController } from '../printer_controller';
 import { PrintManagerBloc } from './print_manager_bloc';
 import {

@@ -1,13 +1,13 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedBuiltInPrinter } from '../../../../host/simulated_printers';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import { createMessengerPair } from '../../../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../../../toolkit/channels/channels';
 import { PlatformException } from '../../../toolkit/channels/exceptions';
 import type { BluetoothScanner, ScannedBluetoothDevice } from '../bluetooth';
 import { EpsonStatusException } from '../epson_printing';
 import { PrintCommand, PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
 import { nativePrintChannelName } from '../native_printer_plugin';
 import { PrinterController } from '../printer_controller';
 import { PrintManagerBloc } from './print_manager_bloc';

@@ -1,4 +1,12 @@
 import type { Subscription } from 'rxjs';
+import {
+  type JournalledJobState,
+  journalIdTime,
+  newJournalId,
+  noPrintJobJournal,
+  type PrintJobJournal,
+} from '../../../shared/data/data_sources/databases/boxes/print_job_journal';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import { Bloc, type Emitter, type EventHandler, type EventType, queued } from '../../../toolkit/bloc';
 import { isLinkLost, PlatformException } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
@@ -6,14 +14,6 @@ import type { JsonObject } from '../../../toolkit/json';
 import { CancelableDelayedFuture, TimedOutResult } from '../cancelable_delayed_future';
 import { EpsonPrintRefused, EpsonStatusException } from '../epson_printing';
 import { PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
-import {
-  type JournalledJobState,
-  journalIdTime,
-  newJournalId,
-  noPrintJobJournal,
-  type PrintJobJournal,
-} from '../print_job_journal';
 import { type PrinterController, PrinterScanError } from '../printer_controller';
 import {
   AddAvailablePrinter,

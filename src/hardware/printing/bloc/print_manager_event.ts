@@ -1,6 +1,6 @@
+import type { Printer } from '../../../shared/domain/entities/printer/printer';
 import type { JsonObject } from '../../../toolkit/json';
 import type { PrintObj } from '../models/print_models';
-import type { Printer } from '../models/printer';
 
 export abstract class PrintManagerEvents {}
 

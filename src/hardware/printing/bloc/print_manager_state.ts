@@ -1,4 +1,4 @@
-import type { Printer } from '../models/printer';
+import type { Printer } from '../../../shared/domain/entities/printer/printer';
 import type { PrintJobOnPrinter } from './print_manager_event';
 
 interface SharedValues {

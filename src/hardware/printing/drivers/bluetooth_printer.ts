@@ -1,10 +1,10 @@
 import type { Observer } from 'rxjs';
+import { type Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
+import type { ImageDecoder } from '../../../toolkit/image/image_decoder';
 import type { BluetoothToolbox } from '../bluetooth';
 import { bluetoothStatusText } from '../bluetooth';
-import type { ImageDecoder } from '../escpos/image_decoder';
 import { TicketHelper } from '../escpos/ticket_helper';
 import type { IPrinter, PrintObj } from '../models/print_models';
-import { type Printer, PrinterType } from '../models/printer';
 import { NativePrinterPlugin } from '../native_printer_plugin';
 
 /** Where a terminal exposes its own printer as a Bluetooth device. */

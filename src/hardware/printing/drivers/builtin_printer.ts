@@ -1,5 +1,5 @@
+import type { Printer } from '../../../shared/domain/entities/printer/printer';
 import type { IPrinter, PrintObj } from '../models/print_models';
-import type { Printer } from '../models/printer';
 import { NativePrinterPlugin } from '../native_printer_plugin';
 
 /** The terminal's own printer, through the native print service. */

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SimulatedBluetoothPrinters, SimulatedBuiltInPrinter } from '../../../../host/simulated_printers';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import { createMessengerPair } from '../../../toolkit/channels/binary_messenger';
 import { MethodChannel } from '../../../toolkit/channels/channels';
 import { PlatformException } from '../../../toolkit/channels/exceptions';
 import type { BluetoothToolbox } from '../bluetooth';
 import { TicketHelper } from '../escpos/ticket_helper';
 import { PrintCommand, PrinterData, PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
 import { NativePrinterPlugin, nativePrintChannelName } from '../native_printer_plugin';
 import { SunmiBluetoothPrinter, sppServiceUuid, virtualBluetoothPrinterAddress } from './bluetooth_printer';
 import { BuiltinPrinter } from './builtin_printer';

@@ -5,9 +5,9 @@ import { SimulatedNetworkPrinter } from '../../../../host/simulated_network_prin
 import { NodeTcpPort } from '../../../platform/tcp/node_tcp_port';
 import { type TcpPort, TcpPortError } from '../../../platform/tcp/tcp_port';
 import { NodeUdpPort } from '../../../platform/udp/node_udp_port';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import { TicketHelper } from '../escpos/ticket_helper';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
 import {
   isLoopbackOrPrivateIPv4,
   NetworkPrinter,

@@ -6,14 +6,14 @@ import {
   type UdpPort,
   type UdpSocket,
 } from '../../../platform/udp/udp_port';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import { isLinkLost } from '../../../toolkit/channels/exceptions';
 import { Duration } from '../../../toolkit/date_time';
+import type { ImageDecoder } from '../../../toolkit/image/image_decoder';
 import { CancelableDelayedFuture } from '../cancelable_delayed_future';
 import { type EpsonPrinting, noEpsonPrinting } from '../epson_printing';
-import type { ImageDecoder } from '../escpos/image_decoder';
 import { TicketHelper } from '../escpos/ticket_helper';
 import type { IPrinter, PrintObj } from '../models/print_models';
-import { Printer, PrinterType } from '../models/printer';
 
 export interface NetworkPrintingOptions {
   readonly tcp: TcpPort;

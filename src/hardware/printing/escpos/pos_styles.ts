@@ -35,9 +35,4 @@ export interface PosColumn {
   readonly styles: PosStyles;
 }
 
-/** A decoded picture: one RGBA quadruple per pixel, rows top to bottom. */
-export interface RasterImage {
-  readonly width: number;
-  readonly height: number;
-  readonly rgba: Uint8Array;
-}
+export type { RasterImage } from '../../../toolkit/image/image_decoder';

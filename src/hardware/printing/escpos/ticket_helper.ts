@@ -1,7 +1,11 @@
+import type { Printer } from '../../../shared/domain/entities/printer/printer';
+import {
+  browserImageDecoder,
+  ImageDecodeError,
+  type ImageDecoder,
+} from '../../../toolkit/image/image_decoder';
 import { Modifier, PrinterData, type PrintObj } from '../models/print_models';
-import type { Printer } from '../models/printer';
 import { EscPosGenerator } from './generator';
-import { browserImageDecoder, ImageDecodeError, type ImageDecoder } from './image_decoder';
 import { defaultPosStyles, type PosColumn, type PosStyles, type RasterImage } from './pos_styles';
 
 function decodeBase64(text: string): Uint8Array {

@@ -1,5 +1,10 @@
 import { AssetNotFoundError } from '../../../shared/language/asset_bundle';
-import { bytesToBase64, createRgbaImage, encodePng, type RgbaImage } from './png_encoder';
+import {
+  bytesToBase64,
+  createRgbaImage,
+  encodePng,
+  type RgbaImage,
+} from '../../../toolkit/image/png_encoder';
 
 export const DEFAULT_PRINT_LOGO_ASSET = 'packages/zanbo_shared/assets/images/print/zanbo_print_200x200.png';
 export const POWERED_BY_LOGO_ASSET = 'packages/zanbo_shared/assets/images/print/powered_by_zanbo_white.png';

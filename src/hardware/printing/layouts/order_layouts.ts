@@ -1,9 +1,9 @@
 import { OrderMethod } from '../../../shared/domain/entities/sale/order_method';
 import type { Sale } from '../../../shared/domain/entities/sale/sale';
+import type { IndividualVoidItem } from '../../../shared/domain/entities/sale_item/individual_void_item';
 import type { SaleItem } from '../../../shared/domain/entities/sale_item/sale_item';
 import type { Site } from '../../../shared/domain/entities/site/site';
 import type { SitePrinterConfig } from '../../../shared/domain/entities/site_config/site_printer_config';
-import type { IndividualVoidItem } from '../../../shared/presentation/void/void_state';
 import { type PrintCommand, PrintObj } from '../models/print_models';
 import { accountPayments, resymbol } from './payment_lines';
 import {

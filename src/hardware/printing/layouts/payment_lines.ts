@@ -1,7 +1,7 @@
+import { simpleCurrencySymbol } from '../../../shared/core/helpers/currency_symbol';
 import type { Payment } from '../../../shared/domain/entities/payment/payment';
 import { PaymentStatus } from '../../../shared/domain/entities/payment/payment_status';
 import { PaymentGatewayType } from '../../../shared/domain/entities/payment_method/payment_gateway_type';
-import { simpleCurrencySymbol } from '../../../shared/presentation/app/app_state';
 
 /** Successful payments on a member account, in the given order. */
 export function accountPayments(payments: readonly Payment[]): Payment[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { Printer, PrinterType } from '../../../shared/domain/entities/printer/printer';
 import { printerFeatureMatrix } from '../features';
 import { Modifier, PrintCommand, PrinterData, PrintObj } from './print_models';
-import { Printer, PrinterType } from './printer';
 
 describe('print documents', () => {
   it('writes the document JSON with every key, absent values as null', () => {

@@ -1,5 +1,5 @@
+import type { Printer } from '../../../shared/domain/entities/printer/printer';
 import { type JsonObject, JsonReader } from '../../../toolkit/json';
-import type { Printer } from './printer';
 
 /** The print text style of a data item. Not the catalogue's product modifier. */
 export class Modifier {

@@ -1,8 +1,9 @@
 import type { DeviceInfo as PlatformDeviceInfo } from '../../../platform/device_info/device_info_port';
-import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import { hashFields } from '../../../toolkit/hash';
+import { DeviceModel, Manufacturer } from '../../domain/entities/device/device_model';
 import { thisApplicationId } from '../../domain/entities/environment/application_ids';
 import { AppEnv } from '../../presentation/environment/environment_seed';
+import { PermissionKeys } from '../permissions/permission_keys';
 
 export { AppEnv };
 
@@ -29,11 +30,7 @@ export class SetOnce<T> {
   }
 }
 
-export const Manufacturer = defineEnum('Manufacturer', ['generic', 'sunmi']);
-export type Manufacturer = EnumMember<typeof Manufacturer>;
-
-export const DeviceModel = defineEnum('DeviceModel', ['generic', 'sunmi_p2_lite_se']);
-export type DeviceModel = EnumMember<typeof DeviceModel>;
+export { DeviceModel, Manufacturer };
 
 export interface DeviceInfoProps {
   readonly id?: string;
@@ -208,7 +205,7 @@ export const App = {
     return App.isQa ? 0xff1e9ede : 0xff85ae2b;
   },
   /** The permission that admits an employee to this app at all. */
-  accessPermission: 'access.kesto',
+  accessPermission: PermissionKeys.access,
   isPoS: true,
   isTablet: true,
   supportsHardware: true,

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Simulator, startSimulator } from '../../../../sim/server';
-import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
 import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import {
   RecordingAnalytics,
@@ -21,6 +20,7 @@ import { PaymentGatewayType } from '../../domain/entities/payment_method/payment
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { PrepLocation } from '../../domain/entities/prep_location/prep_location';
 import { RoutingPrinterConfig } from '../../domain/entities/prep_location/routing_printer_config';
+import { Printer, PrinterType } from '../../domain/entities/printer/printer';
 import { OrderMethod } from '../../domain/entities/sale/order_method';
 import { Sale } from '../../domain/entities/sale/sale';
 import { SaleStatus } from '../../domain/entities/sale/sale_status';

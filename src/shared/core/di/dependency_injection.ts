@@ -162,6 +162,8 @@ import { DeviceManLocatorExt } from '../../presentation/device_management/device
 import { EnvironmentBloc } from '../../presentation/environment/environment_bloc';
 import { LoadSavedEnvironment } from '../../presentation/environment/environment_events';
 import { EnvironmentUpdateType } from '../../presentation/environment/environment_state';
+import { NotificationBloc } from '../../presentation/notifications/notification_bloc';
+import { FetchAllNotificationsFromDb } from '../../presentation/notifications/notification_events';
 import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
 import { PaymentsInDoubt } from '../../presentation/payments/payments_in_doubt';
 import { CurrentDeviceModel } from '../../presentation/payments/payments_ports';
@@ -170,6 +172,7 @@ import { RequestsInDoubt } from '../../presentation/requests_in_doubt/requests_i
 import { InternalUserManagementBloc } from '../../presentation/staff_sign_in/internal_user_management_bloc';
 import { PendingVoidSlips } from '../../presentation/void/pending_void_slips';
 import { App, setLiveEnvironmentSource } from '../app/app';
+import { EventBus } from '../helpers/event_bus';
 import type { CrashlyticsErrorReporting } from '../logger/error_reporter';
 import type { EventLogger } from '../logger/event_logger';
 import { OutputLogger } from '../logger/output_logger';
@@ -180,7 +183,6 @@ import { TimeoutNavObserver } from '../timeout/timeout_nav_observer';
 import { blocManifest, deviceBoundBlocs } from './bloc_registrations';
 import { resetBlocs } from './blocs/bloc_resets';
 import type { DiContext, DiPlatform } from './di_context';
-import { EventBus } from './event_bus';
 import { applyManifest, lazy, type ManifestEntry, singleton } from './manifest';
 import {
   AnalyticsLogger,
@@ -735,7 +737,10 @@ function repositoryManifest(ctx: DiContext): readonly ManifestEntry[] {
     lazy(
       NotificationRepository,
       [NotificationSocket, NotificationDatabaseToken, L],
-      (n, d, l) => new NotificationRepositoryImpl(n, d, l),
+      (n, d, l) =>
+        new NotificationRepositoryImpl(n, d, l, () =>
+          locator.get(NotificationBloc).add(new FetchAllNotificationsFromDb()),
+        ),
     ),
     lazy(
       SaleRepository,

@@ -1,9 +1,9 @@
+import { GetVarirevuAuthToken } from '../../../payments/gateways/varirevu_use_cases/get_varirevu_auth_token';
+import { GetVarirevuTransaction } from '../../../payments/gateways/varirevu_use_cases/get_varirevu_transaction';
+import { PerformVarirevuPayment } from '../../../payments/gateways/varirevu_use_cases/perform_varirevu_payment';
 import { Kivo } from '../../../payments/kivo/kivo';
 import { Tj } from '../../../payments/tj/tj';
 import type { ServiceLocator } from '../../../toolkit/locator';
-import { GetVarirevuAuthToken } from '../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
-import { GetVarirevuTransaction } from '../../domain/use_cases/payments/varirevu/get_varirevu_transaction';
-import { PerformVarirevuPayment } from '../../domain/use_cases/payments/varirevu/perform_varirevu_payment';
 import type { PaymentTerminalsPort } from '../../presentation/payments/payment_terminals_port';
 import { DeviceStoreToken } from './tokens';
 

@@ -6,7 +6,6 @@
 import type { Token } from '../../../toolkit/locator';
 import type { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { AreaAndLocationBloc } from '../../presentation/area_and_location/area_and_location_bloc';
-import { customerAppManifest } from '../../presentation/customer_app/customer_app_registrations';
 import { KitchenBloc } from '../../presentation/kitchen/kitchen_bloc';
 import { MenuBloc } from '../../presentation/menu/menu_bloc';
 import { NewOrdersBloc } from '../../presentation/new_orders/new_orders_bloc';
@@ -19,6 +18,7 @@ import { printingBlocs } from './blocs/printing_blocs';
 import { refundAndCashBlocs } from './blocs/refund_and_cash_blocs';
 import { salesEngineBlocs } from './blocs/sales_engine_blocs';
 import { stockControlBlocs } from './blocs/stock_control_blocs';
+import { customerAppManifest } from './customer_app_registrations';
 import type { DiContext } from './di_context';
 import type { ManifestEntry } from './manifest';
 import { registeredUseCases } from './use_case_registrations';

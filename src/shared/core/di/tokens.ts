@@ -29,8 +29,8 @@ import type { Menu } from '../../domain/entities/menu/menu';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { PrepLocation } from '../../domain/entities/prep_location/prep_location';
 import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
+import type { EventBus } from '../helpers/event_bus';
 import type { EventLogger } from '../logger/event_logger';
-import type { EventBus } from './event_bus';
 
 export const EventBusToken = new TypeToken<EventBus>('EventBus');
 export const AnalyticsLogger = new TypeToken<EventLogger>('AnalyticsLogger');

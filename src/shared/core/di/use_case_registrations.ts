@@ -5,8 +5,12 @@ import {
   RequestCameraPermission,
 } from '../../../hardware/qr_scanner/camera_permission';
 import { CameraScanner } from '../../../hardware/qr_scanner/camera_scanner';
+import { GetVarirevuAuthToken } from '../../../payments/gateways/varirevu_use_cases/get_varirevu_auth_token';
+import { GetVarirevuTransaction } from '../../../payments/gateways/varirevu_use_cases/get_varirevu_transaction';
+import { PerformVarirevuPayment } from '../../../payments/gateways/varirevu_use_cases/perform_varirevu_payment';
+import { PerformVarirevuRefund } from '../../../payments/gateways/varirevu_use_cases/perform_varirevu_refund';
 import { PermissionStatus } from '../../../platform/permissions/runtime_permissions_port';
-import { HttpPlacesService, PlacesService } from '../../data/data_sources/places/places_service';
+import { HttpPlacesService } from '../../data/data_sources/places/places_service';
 import { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { CashManagementTransactionsRepository } from '../../domain/repositories/cash_management_transactions_repository';
@@ -19,6 +23,7 @@ import { KPIRepository } from '../../domain/repositories/kpi_repository';
 import { MemberAccountRepository } from '../../domain/repositories/member_account_repository';
 import { NotificationRepository } from '../../domain/repositories/notification_repository';
 import { OrderingRepository } from '../../domain/repositories/ordering_repository';
+import { PlacesService } from '../../domain/repositories/places_service';
 import { PreparationLocationRepository } from '../../domain/repositories/preparation_location_repository';
 import { PreparationTypeRepository } from '../../domain/repositories/preparation_type_repository';
 import { PunchCardsRepository } from '../../domain/repositories/punch_cards_repository';
@@ -57,16 +62,12 @@ import { CreateOriginPayPayment } from '../../domain/use_cases/payments/origin_p
 import { PerformPhosPayment } from '../../domain/use_cases/payments/phos/perform_phos_payment';
 import * as serverPayments from '../../domain/use_cases/payments/server/server_payment_use_cases';
 import { CreateSnapScanPayment } from '../../domain/use_cases/payments/snapscan/create_snapscan_payment';
-import { GetVarirevuAuthToken } from '../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
-import { GetVarirevuTransaction } from '../../domain/use_cases/payments/varirevu/get_varirevu_transaction';
-import { PerformVarirevuPayment } from '../../domain/use_cases/payments/varirevu/perform_varirevu_payment';
 import { CreateVetroVoucherPayment } from '../../domain/use_cases/payments/vetro/create_vetro_payment';
 import { CreateYoyoPayment } from '../../domain/use_cases/payments/yoyo/create_yoyo_payment';
 import { CreateZapperPayment } from '../../domain/use_cases/payments/zapper/create_zapper_payment';
 import { CreateQrCode } from '../../domain/use_cases/printing/create_qr_code';
 import * as wallet from '../../domain/use_cases/printing/wallet_qr_codes';
 import * as refund from '../../domain/use_cases/refund/refund_use_cases';
-import { PerformVarirevuRefund } from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
 import * as customer from '../../domain/use_cases/sales/customer_sale_use_cases';
 import * as registered from '../../domain/use_cases/sales/registered_sale_use_cases';
 import * as sale from '../../domain/use_cases/sales/sale_use_cases';

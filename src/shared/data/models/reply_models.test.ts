@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonReadError } from '../../../toolkit/json';
+import { EmployeeCashUpIndicatorModel } from '../../domain/entities/employee/employee_cash_up_indicator_model';
 import { SyncAction } from '../../domain/entities/event_sync/sync_action';
+import { ZanboGeoIPResponseModel } from '../../domain/entities/location/zanbo_geo_ip_response_model';
 import { CustomerAccountGroupModel } from './customer_account_group_model';
-import { EmployeeCashUpIndicatorModel } from './employee_cash_up_indicator_model';
 import { ModelExt } from './model_ext';
 import { ResponseModel } from './response_model';
 import { SupportedCountryModel } from './supported_country_model';
-import { ZanboGeoIPResponseModel } from './zanbo_geo_ip_response_model';
 
 afterEach(() => vi.restoreAllMocks());
 

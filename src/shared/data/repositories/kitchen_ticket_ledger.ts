@@ -1,6 +1,7 @@
 import { clock } from '../../../toolkit/date_time';
 import type { JsonObject, JsonValue } from '../../../toolkit/json';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import type { SettledOrder } from '../../domain/repositories/sales_repository';
 
 /** Where the ledger is kept between runs of the page. */
 export interface KitchenTicketLedgerStore {
@@ -21,11 +22,7 @@ export interface OrderedSale {
   readonly variants: readonly string[];
 }
 
-/** An order left in doubt that the server has now answered: the bill and its lines as the server holds them. */
-export interface SettledOrder {
-  readonly saleId: string;
-  readonly lineIds: readonly string[];
-}
+export type { SettledOrder };
 
 const maxPrinted = 1_000;
 const maxOrdered = 500;

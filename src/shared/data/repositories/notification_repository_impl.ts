@@ -1,20 +1,13 @@
 import { err, ok, type Result } from 'neverthrow';
 import type { JsonObject } from '../../../toolkit/json';
-import { sl } from '../../../toolkit/locator';
 import { CacheException } from '../../core/error/exceptions';
 import { CacheFailure, currentStackTrace, type Failure } from '../../core/error/failures';
 import type { SimpleLogger } from '../../core/logger';
 import type { Notification } from '../../domain/entities/notification/notification';
 import { NotificationRepository } from '../../domain/repositories/notification_repository';
-import { NotificationBloc } from '../../presentation/notifications/notification_bloc';
-import { FetchAllNotificationsFromDb } from '../../presentation/notifications/notification_events';
 import type { NotificationDatabase } from '../data_sources/databases/boxes/notification_database';
 import { fromStore } from './cache_result';
 import type { NotificationService } from './request_services';
-
-function reloadNotificationBloc(): void {
-  sl.get(NotificationBloc).add(new FetchAllNotificationsFromDb());
-}
 
 export class NotificationRepositoryImpl extends NotificationRepository {
   constructor(
@@ -22,7 +15,7 @@ export class NotificationRepositoryImpl extends NotificationRepository {
     private readonly notificationDatabase: NotificationDatabase,
     private readonly logger: SimpleLogger,
     /** Has the notification bloc reload from the box. */
-    private readonly reload: () => void = reloadNotificationBloc,
+    private readonly reload: () => void,
   ) {
     super();
   }

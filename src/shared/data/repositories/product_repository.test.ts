@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpApiException } from '../../core/api/api_exceptions';
+import { ApiResponse } from '../../core/api/api_response';
 import { ProductListContainer } from '../../domain/entities/product/product_list_container';
-import { HttpApiException } from '../data_sources/server/api/api_exceptions';
-import { ApiResponse } from '../data_sources/server/api/api_response';
 import {
   type EndpointFixture,
   failureOf,

@@ -4,6 +4,7 @@ import { clock, type DateTime } from '../../../toolkit/date_time';
 import { CacheException, InMemoryCacheException } from '../../core/error/exceptions';
 import { CacheFailure, CallUnsuccessful, currentStackTrace, type Failure } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import type { EmployeeCashUpIndicatorModel } from '../../domain/entities/employee/employee_cash_up_indicator_model';
 import type { Payment } from '../../domain/entities/payment/payment';
 import type { Product } from '../../domain/entities/product/product';
 import type { ApproveCustomerOrderResponse } from '../../domain/entities/sale/approve_customer_order_response';
@@ -17,7 +18,6 @@ import {
 } from '../../domain/repositories/sale_repository';
 import type { SalesStore } from '../data_sources/databases/in_memory/in_memory_sales_store';
 import { stackOf } from '../data_sources/databases/store_errors';
-import type { EmployeeCashUpIndicatorModel } from '../models/employee_cash_up_indicator_model';
 
 type ServiceResult<T> = Promise<Result<T, Failure>>;
 

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../toolkit/json';
+import { HttpApiException } from '../../core/api/api_exceptions';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import { CacheFailure, SaleAlreadyClosedException, SaleNoFoundException } from '../../core/error/failures';
 import { OrderMethod } from '../../domain/entities/sale/order_method';
 import { Sale } from '../../domain/entities/sale/sale';
@@ -21,8 +23,6 @@ import {
 import type { LocalStore } from '../data_sources/databases/store/local_store';
 import { DocumentSaleItemListStore } from '../data_sources/databases/store/sale_item_list_store';
 import { type StoreFixture, storeFixture } from '../data_sources/databases/store/store_test_fixture';
-import { HttpApiException } from '../data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../data_sources/server/api/http_client_exception';
 import {
   type EndpointFixture,
   startEndpointFixture,

@@ -2,6 +2,8 @@ import { err, ok, type Result } from 'neverthrow';
 import { type Observable, ReplaySubject } from 'rxjs';
 import type { DateTime } from '../../../toolkit/date_time';
 import { sl } from '../../../toolkit/locator';
+import { HttpApiException, HttpAuthException } from '../../core/api/api_exceptions';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import {
   CacheFailure,
   Failure,
@@ -33,8 +35,6 @@ import {
 import type { LocalSaleListStore } from '../data_sources/databases/cached/local_sale_list_store';
 import type { SaleItemListStore } from '../data_sources/databases/store/sale_item_list_store';
 import { stackOf } from '../data_sources/databases/store_errors';
-import { HttpApiException, HttpAuthException } from '../data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../data_sources/server/api/http_client_exception';
 import { SaleApi } from '../data_sources/server/endpoints/sale';
 import { KitchenTicketLedger, type SettledOrder } from './kitchen_ticket_ledger';
 

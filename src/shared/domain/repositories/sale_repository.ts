@@ -2,7 +2,7 @@ import type { Result } from 'neverthrow';
 import type { Observable } from 'rxjs';
 import type { JsonObject } from '../../../toolkit/json';
 import type { Failure } from '../../core/error/failures';
-import type { EmployeeCashUpIndicatorModel } from '../../data/models/employee_cash_up_indicator_model';
+import type { EmployeeCashUpIndicatorModel } from '../entities/employee/employee_cash_up_indicator_model';
 import type { Payment } from '../entities/payment/payment';
 import type { Product } from '../entities/product/product';
 import type { ApproveCustomerOrderResponse } from '../entities/sale/approve_customer_order_response';

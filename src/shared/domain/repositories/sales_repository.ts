@@ -2,13 +2,18 @@ import type { Result } from 'neverthrow';
 import { EMPTY, type Observable } from 'rxjs';
 import type { DateTime } from '../../../toolkit/date_time';
 import { Failure } from '../../core/error/failures';
-import type { SettledOrder } from '../../data/repositories/kitchen_ticket_ledger';
 import type { Customer } from '../entities/customer/customer';
 import type { InDoubtRequest } from '../entities/order_request/in_doubt_request';
 import type { Sale, SaleHeader } from '../entities/sale/sale';
 import type { SaleLogisticsState } from '../entities/sale/sale_logistics_state';
 import type { SaleReceiptIncrementType } from '../entities/sale/sale_receipt_increment_type';
 import type { SaleItem } from '../entities/sale_item/sale_item';
+
+/** An order left in doubt that the server has now answered: the bill and its lines as the server holds them. */
+export interface SettledOrder {
+  readonly saleId: string;
+  readonly lineIds: readonly string[];
+}
 
 /**
  * A server call of the sales repository that did not give a bill: refused by the server (with its message

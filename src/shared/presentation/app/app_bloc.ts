@@ -3,9 +3,10 @@ import type { ConnectivityPort, ConnectivityResult } from '../../../platform/con
 import type { StateStreamable } from '../../../toolkit/bloc';
 import { clock, type DateTime, Duration } from '../../../toolkit/date_time';
 import { sl } from '../../../toolkit/locator';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import { runtimeTypeName, ZanboCubit, ZanboSs } from '../../core/bloc';
+import { simpleCurrencySymbol } from '../../core/helpers/currency_symbol';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
 import type { Employee } from '../../domain/entities/employee/employee';
 import type { Environment } from '../../domain/entities/environment/environment';
 import { ServerVersion } from '../../domain/entities/environment/server_version';
@@ -24,15 +25,7 @@ import type {
   AppLifecycleState,
   WidgetsBindingObserver,
 } from './app_lifecycle';
-import {
-  AppAction,
-  AppConnectivity,
-  type AppState,
-  CR,
-  Currency,
-  ServerConnectivity,
-  simpleCurrencySymbol,
-} from './app_state';
+import { AppAction, AppConnectivity, type AppState, CR, Currency, ServerConnectivity } from './app_state';
 
 export interface AppBlocServices {
   readonly connectivity: ConnectivityPort;

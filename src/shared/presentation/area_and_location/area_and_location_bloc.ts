@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
 import type { Emitter } from '../../../toolkit/bloc';
 import { debounce } from '../../../toolkit/bloc/transformers';
+import { HttpApiException, HttpAuthException } from '../../core/api/api_exceptions';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { runtimeTypeName } from '../../core/bloc/runtime_type';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import { HttpApiException, HttpAuthException } from '../../data/data_sources/server/api/api_exceptions';
 import type { Area } from '../../domain/entities/area/area';
 import type { SaleHeader } from '../../domain/entities/sale/sale';
 import type { SalesRepository } from '../../domain/repositories/sales_repository';

@@ -1,13 +1,13 @@
 import { defer, filter, type Observable, ReplaySubject } from 'rxjs';
 import { DateTime, Duration } from '../../../toolkit/date_time';
 import { type Disposable, type ServiceLocator, sl } from '../../../toolkit/locator';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import { cancelAll, ZanboSs } from '../../core/bloc/subscription_manager';
 import { ZanboCubit } from '../../core/bloc/zanbo_bloc';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { asStoreMeta, Meta } from '../../data/data_sources/databases/store/meta';
 import type { ListStore } from '../../data/data_sources/databases/store/store';
-import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
 import { retryWithBackoff } from '../../data/data_sources/server/api/retry_with_backoff';
 import type {
   AreaCloudEvents,

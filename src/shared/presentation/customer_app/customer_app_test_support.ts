@@ -9,7 +9,7 @@ import { mailedResetCode } from '../../../../sim/routes/customer_account';
 import { stateOf } from '../../../../sim/routes/state';
 import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
 import { NodeKeyStore } from '../../../platform/key_store/node_key_store';
-import { EventBus } from '../../core/di/event_bus';
+import { EventBus } from '../../core/helpers/event_bus';
 import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { BoxCustomerCardDatabase } from '../../data/data_sources/databases/boxes/customer_card_database';
 import { BoxCustomerDatabase } from '../../data/data_sources/databases/boxes/customer_database';

@@ -1,17 +1,13 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { ConnectivityResult } from '../../../platform/connectivity/connectivity_port';
+import { type ActionException, HttpApiException, HttpExceptionE } from '../../core/api/api_exceptions';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import { runtimeTypeName, StreamError, ZanboCubit, ZanboSs } from '../../core/bloc';
 import { DurationHelpers } from '../../core/helpers/duration_helpers';
 import { StringCasingExtension } from '../../core/helpers/string_casing';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
-import {
-  type ActionException,
-  HttpApiException,
-  HttpExceptionE,
-} from '../../data/data_sources/server/api/api_exceptions';
 import { ApiMethodExtras } from '../../data/data_sources/server/api/api_extras';
-import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
 import type { Event } from '../../data/data_sources/server/cloud_events/event';
 import { DeviceEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import type { DeviceApi } from '../../data/data_sources/server/endpoints/device';

@@ -3,6 +3,19 @@ import {
   VarirevuNewSaleParameters,
   VarirevuPerformGetTrxParameters,
 } from '../../../payments/gateways/varirevu_parameters';
+import {
+  CancelledVarirevuPaymentResult,
+  DeclinedVarirevuPaymentResult,
+  replyText,
+  SuccessfulVarirevuAuthResult,
+  SuccessfulVarirevuPaymentResult,
+  VarirevuAuthTokenParameters,
+  VarirevuPaymentNotFoundResult,
+  type VarirevuPaymentResults,
+  varirevuErrorReplyForServer,
+  varirevuFailureText,
+  varirevuReplyForServer,
+} from '../../../payments/gateways/varirevu_use_cases/varirevu_results';
 import { KivoResultCodes } from '../../../payments/kivo/kivo_enums';
 import { KivoChargeReq, KivoIntegratorTransactionLookupReq } from '../../../payments/kivo/kivo_models';
 import { KivoPaymentStatus } from '../../../payments/kivo/kivo_payment_status';
@@ -32,19 +45,6 @@ import {
   type SearchForMemberAccounts,
   SearchForMemberAccountsParams,
 } from '../../domain/use_cases/member_account/member_account_use_cases';
-import {
-  CancelledVarirevuPaymentResult,
-  DeclinedVarirevuPaymentResult,
-  replyText,
-  SuccessfulVarirevuAuthResult,
-  SuccessfulVarirevuPaymentResult,
-  VarirevuAuthTokenParameters,
-  VarirevuPaymentNotFoundResult,
-  type VarirevuPaymentResults,
-  varirevuErrorReplyForServer,
-  varirevuFailureText,
-  varirevuReplyForServer,
-} from '../../domain/use_cases/payments/varirevu/varirevu_results';
 import { kivoSecretMissingMessage, kivoSecretOf, readyKivoTerminal } from '../payments/kivo_config';
 import type { PaymentTerminalsPort } from '../payments/payment_terminals_port';
 import { leftInDoubt, RequestsInDoubt } from '../requests_in_doubt/requests_in_doubt';

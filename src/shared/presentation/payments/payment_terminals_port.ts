@@ -3,17 +3,17 @@ import type {
   VarirevuNewSaleParameters,
   VarirevuPerformGetTrxParameters,
 } from '../../../payments/gateways/varirevu_parameters';
+import type {
+  VarirevuAuthResults,
+  VarirevuAuthTokenParameters,
+  VarirevuPaymentResults,
+} from '../../../payments/gateways/varirevu_use_cases/varirevu_results';
 import type { Kivo } from '../../../payments/kivo/kivo';
 import type { Tj } from '../../../payments/tj/tj';
 import type { Duration } from '../../../toolkit/date_time';
 import { TypeToken } from '../../../toolkit/locator';
 import type { Failure } from '../../core/error/failures';
 import type { TransactionJunctionDevice } from '../../domain/entities/device/transaction_junction_device';
-import type {
-  VarirevuAuthResults,
-  VarirevuAuthTokenParameters,
-  VarirevuPaymentResults,
-} from '../../domain/use_cases/payments/varirevu/varirevu_results';
 
 interface UseCase<P, T> {
   call(params: P): Promise<Result<T, Failure>>;

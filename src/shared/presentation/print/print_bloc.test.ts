@@ -33,9 +33,7 @@ import {
   PrinterData,
   PrintObj,
 } from '../../../hardware/printing/models/print_models';
-import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
 import { nativePrintChannelName } from '../../../hardware/printing/native_printer_plugin';
-import { type JournalledJob, newJournalId } from '../../../hardware/printing/print_job_journal';
 import { PrinterController } from '../../../hardware/printing/printer_controller';
 import { appDirectoriesUnder, NodeFilePort } from '../../../platform/files/node_file_port';
 import { NodeHttpPort } from '../../../platform/http/node_http_port';
@@ -46,10 +44,12 @@ import { createMessengerPair } from '../../../toolkit/channels/binary_messenger'
 import { MethodChannel } from '../../../toolkit/channels/channels';
 import { clock, type DateTime } from '../../../toolkit/date_time';
 import type { JsonObject, JsonValue } from '../../../toolkit/json';
+import { ApiResponse } from '../../core/api/api_response';
 import type { StreamError } from '../../core/bloc/subscription_manager';
 import { CacheFailure } from '../../core/error/failures';
 import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { BoxPrintJobJournal } from '../../data/data_sources/databases/boxes/print_job_database';
+import { type JournalledJob, newJournalId } from '../../data/data_sources/databases/boxes/print_job_journal';
 import { BoxPrintedBillLedgerStore } from '../../data/data_sources/databases/boxes/printed_bill_database';
 import {
   DeviceStoreKeys,
@@ -58,11 +58,9 @@ import {
 import { databasesDirectory } from '../../data/data_sources/databases/document_db/document_database';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { type StoreFixture, storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
-import { ApiResponse } from '../../data/data_sources/server/api/api_response';
 import { EventData } from '../../data/data_sources/server/cloud_events/event_data';
 import { SaleTicketsEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import { startEndpointFixture } from '../../data/data_sources/server/endpoints/endpoint_test_support';
-import { SaleTickets } from '../../data/data_sources/server/endpoints/reply_containers';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tickets';
 import { RecordingLogger } from '../../data/data_sources/server/server_test_support';
@@ -76,11 +74,13 @@ import {
   InvoiceRoutingPrinterConfig,
   RoutingPrinterConfig,
 } from '../../domain/entities/prep_location/routing_printer_config';
+import { Printer, PrinterType } from '../../domain/entities/printer/printer';
 import type { Sale, SaleHeader } from '../../domain/entities/sale/sale';
 import { saleJson } from '../../domain/entities/sale/sale.fixture';
 import { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
 import { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import { saleTicketJson } from '../../domain/entities/sale_ticket/sale_ticket.fixture';
+import { SaleTickets } from '../../domain/entities/sale_transfer/reply_containers';
 import type { Site } from '../../domain/entities/site/site';
 import { PrintBloc, type PrintBlocDeps } from './print_bloc';
 import {

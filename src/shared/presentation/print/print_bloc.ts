@@ -1,7 +1,6 @@
 import type { Observable } from 'rxjs';
 import { PrintJobOnPrinter } from '../../../hardware/printing/bloc/print_manager_event';
 import { ReceiptController } from '../../../hardware/printing/layouts/receipt_controller';
-import type { Printer } from '../../../hardware/printing/models/printer';
 import type { EventHandler, EventType } from '../../../toolkit/bloc';
 import { clock, type DateTime } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
@@ -13,6 +12,7 @@ import { PrintedBillLedger } from '../../data/repositories/printed_bill_ledger';
 import type { Area } from '../../domain/entities/area/area';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { PrepLocation } from '../../domain/entities/prep_location/prep_location';
+import type { Printer } from '../../domain/entities/printer/printer';
 import type { Sale } from '../../domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
 import type { SaleItem } from '../../domain/entities/sale_item/sale_item';

@@ -1,6 +1,5 @@
 import type { DepositMember } from '../../../hardware/printing/layouts/slip_layouts';
 import type { PrintObj } from '../../../hardware/printing/models/print_models';
-import type { Printer } from '../../../hardware/printing/models/printer';
 import type { DateTime } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
 import type { Area } from '../../domain/entities/area/area';
@@ -13,6 +12,7 @@ import type {
   InvoiceRoutingPrinterConfig,
   RoutingPrinterConfig,
 } from '../../domain/entities/prep_location/routing_printer_config';
+import type { Printer } from '../../domain/entities/printer/printer';
 import type { Product } from '../../domain/entities/product/product';
 import type { Refund } from '../../domain/entities/refund/refund';
 import type { Sale } from '../../domain/entities/sale/sale';

@@ -1,4 +1,3 @@
-import type { Printer } from '../../../hardware/printing/models/printer';
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import { hashFields } from '../../../toolkit/hash';
 import { type JsonObject, JsonWriter } from '../../../toolkit/json';
@@ -9,6 +8,7 @@ import type {
   InvoiceRoutingPrinterConfig,
   RoutingPrinterConfig,
 } from '../../domain/entities/prep_location/routing_printer_config';
+import type { Printer } from '../../domain/entities/printer/printer';
 import { PrinterConfig, sameValue } from './printer_config';
 
 /** What the print bloc did last. Members keep their order: their index is part of the wire form. */

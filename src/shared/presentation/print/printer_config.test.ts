@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Printer, PrinterType } from '../../../hardware/printing/models/printer';
 import { Area } from '../../domain/entities/area/area';
 import {
   InvoiceRoutingPrinterConfig,
   RoutingPrinterConfig,
 } from '../../domain/entities/prep_location/routing_printer_config';
+import { Printer, PrinterType } from '../../domain/entities/printer/printer';
 import { PrinterConfig } from './printer_config';
 
 const printer = new Printer({ type: PrinterType.Network, address: '10.0.0.5', serialNumber: 'SN-1' });

@@ -1,10 +1,10 @@
-import { Printer } from '../../../hardware/printing/models/printer';
 import { hashFields } from '../../../toolkit/hash';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../toolkit/json';
 import {
   InvoiceRoutingPrinterConfig,
   RoutingPrinterConfig,
 } from '../../domain/entities/prep_location/routing_printer_config';
+import { Printer } from '../../domain/entities/printer/printer';
 
 export interface PrinterConfigProps {
   readonly enabledAutomaticInvoicePrinting?: boolean;

@@ -1,6 +1,11 @@
 import { err, ok, type Result } from 'neverthrow';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedList, stateOf } from '../../../../sim/routes/state';
+import {
+  SuccessfulVarirevuRefundResult,
+  type VarirevuAuthOutcome,
+  type VarirevuRefundResults,
+} from '../../../payments/gateways/varirevu_use_cases/varirevu_refund';
 import { type Failure, PaymentMethodConfigFailure } from '../../core/error/failures';
 import { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import { OldApiManager } from '../../data/data_sources/server/sockets/old_api_manager';
@@ -37,11 +42,6 @@ import {
 } from './refund_event';
 import type { RefundMessageState } from './refund_state';
 import { methodJson, refundJson, refundOf, saleOf } from './refund_test_support';
-import {
-  SuccessfulVarirevuRefundResult,
-  type VarirevuAuthOutcome,
-  type VarirevuRefundResults,
-} from './varirevu_refund';
 
 let s: SalesFixture;
 beforeAll(async () => {
@@ -510,7 +510,10 @@ describe('RefundBloc, card-terminal refunds through VarireVu', () => {
     const bloc = new RefundBloc({
       createRefundOnServer: new CreateRefundOnServer(s.tokens, s.devices, refunds),
       updateRefundStatusOnServer: new UpdateRefundStatusOnServer(s.tokens, refunds),
-      createRefundCashOrManualPaymentOnServer: new CreateRefundCashOrManualPaymentOnServer(),
+      createRefundCashOrManualPaymentOnServer: new CreateRefundCashOrManualPaymentOnServer({
+        paymentApi: () => s.f.api(PaymentApi),
+        deviceId: () => String(s.f.sim.store.seed.devices[0]!.id),
+      }),
       createRefundPaymentOnServer: new CreateRefundPaymentOnServer(s.tokens, s.devices, refunds),
       updateRefundPaymentOnServer: new UpdateRefundPaymentOnServer(s.tokens, s.devices, refunds),
       varirevu: {

@@ -1,5 +1,12 @@
 import type { Result } from 'neverthrow';
 import { VarirevuNewRefundParameters } from '../../../payments/gateways/varirevu_parameters';
+import {
+  CancelledVarirevuRefundResult,
+  DeclinedVarirevuRefundResult,
+  SuccessfulVarirevuRefundResult,
+  type VarirevuRefundPort,
+  type VarirevuRefundResults,
+} from '../../../payments/gateways/varirevu_use_cases/varirevu_refund';
 import type { KivoChargeRes } from '../../../payments/kivo/kivo_models';
 import { KivoPaymentStatus } from '../../../payments/kivo/kivo_payment_status';
 import { TjRequest, TjTransactionTimeoutException } from '../../../payments/tj/tj_models';
@@ -100,13 +107,6 @@ import {
   terminalRefundTimeout,
   tjRefundConfigurationError,
 } from './terminal_refunds';
-import {
-  CancelledVarirevuRefundResult,
-  DeclinedVarirevuRefundResult,
-  SuccessfulVarirevuRefundResult,
-  type VarirevuRefundPort,
-  type VarirevuRefundResults,
-} from './varirevu_refund';
 
 export const refundNoteLimit = 255;
 export const refundHasPaymentsMessage = 'A refund with a successful payment cannot be cancelled';

@@ -10,6 +10,12 @@ import {
   type TerminalHost,
 } from '../../../../host/terminal_host_test_support';
 import { seedList, stateOf } from '../../../../sim/routes/state';
+import { GetVarirevuAuthToken } from '../../../payments/gateways/varirevu_use_cases/get_varirevu_auth_token';
+import {
+  PerformVarirevuRefund,
+  varirevuRefundPort,
+} from '../../../payments/gateways/varirevu_use_cases/perform_varirevu_refund';
+import type { VarirevuRefundPort } from '../../../payments/gateways/varirevu_use_cases/varirevu_refund';
 import { Kivo } from '../../../payments/kivo/kivo';
 import { KivoChargeReq, KivoConfigure } from '../../../payments/kivo/kivo_models';
 import { Tj } from '../../../payments/tj/tj';
@@ -26,7 +32,6 @@ import { RefundRepositoryImpl } from '../../data/repositories/refund_repository_
 import { VarirevuAuthTokenStore } from '../../domain/entities/payment/varirevu_auth_token_store';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
-import { GetVarirevuAuthToken } from '../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
 import {
   CreateRefundCashOrManualPaymentOnServer,
   CreateRefundOnServer,
@@ -34,17 +39,12 @@ import {
   UpdateRefundPaymentOnServer,
   UpdateRefundStatusOnServer,
 } from '../../domain/use_cases/refund/refund_use_cases';
-import {
-  PerformVarirevuRefund,
-  varirevuRefundPort,
-} from '../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
 import { type SalesFixture, startSalesFixture } from '../../domain/use_cases/sales/sales_test_support';
 import { RefundBloc } from './refund_bloc';
 import { ContinueWithRefund, OnRefundPaymentAmountEntered } from './refund_event';
 import { RefundMessageState, type RefundState } from './refund_state';
 import { methodJson, type PaymentFixture, refundJson, saleOf } from './refund_test_support';
 import { kivoSecretMissingMessage, type RefundTerminals, terminalNoAnswerMessage } from './terminal_refunds';
-import type { VarirevuRefundPort } from './varirevu_refund';
 
 const kivoSecret = 'kivo-refund-secret-77e1';
 

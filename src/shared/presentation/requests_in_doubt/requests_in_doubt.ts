@@ -1,10 +1,10 @@
 import type { Result } from 'neverthrow';
 import { v4 as uuidv4 } from 'uuid';
 import type { JsonObject, JsonValue } from '../../../toolkit/json';
+import { HttpExceptionE } from '../../core/api/api_exceptions';
 import { CallUnsuccessful, type Failure } from '../../core/error/failures';
 import { KeptRecords, type KeptRecordsStore } from '../../core/helpers/kept_records';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import { HttpExceptionE } from '../../data/data_sources/server/api/api_exceptions';
 import { networkUnavailableMessage } from '../../data/data_sources/server/sockets/old_api_manager';
 
 /** A request that moves money, sent under an idempotency key and not yet answered. */

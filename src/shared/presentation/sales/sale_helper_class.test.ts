@@ -4,8 +4,8 @@ import { Menu } from '../../domain/entities/menu/menu';
 import { MenuCategory } from '../../domain/entities/menu/menu_category';
 import { Product, ProductRefill } from '../../domain/entities/product/product';
 import { Sale } from '../../domain/entities/sale/sale';
+import { SaleHelperClass, SaleItemListExtender } from '../../domain/entities/sale/sale_helper_class';
 import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
-import { SaleHelperClass, SaleItemListExtender } from './sale_helper_class';
 import { line } from './sales_bloc_test_support';
 
 afterEach(() => clock.reset());

@@ -1,13 +1,13 @@
 import type { Observable } from 'rxjs';
 import { v4 as uuidv4 } from 'uuid';
 import type { Emitter } from '../../../toolkit/bloc';
+import { HttpApiException } from '../../core/api/api_exceptions';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { StreamError } from '../../core/bloc/subscription_manager';
 import { DoubleRounder } from '../../core/helpers/numeric_helpers';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import type { StockCountItemListStore } from '../../data/data_sources/databases/cached/stock_count_item_list_store';
-import { HttpApiException } from '../../data/data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
 import type { CloudEventItem } from '../../data/data_sources/server/cloud_events/event_controller';
 import { StockCountEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import type { RequestBody } from '../../data/data_sources/server/endpoints/endpoint_frame';

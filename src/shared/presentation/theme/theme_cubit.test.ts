@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { OutputLogger } from '../../core/logger';
 import { BrandEnum } from '../../styling/brand_enum';
 import { ThemeMode } from '../../styling/theme_mode';
-import { ThemeCubit } from './theme_cubit';
 import {
   InMemoryThemeAppStore,
   InMemoryThemeSettingsStore,
   type ThemeSettingsStore,
   type ThemeSite,
-} from './theme_settings_store';
+} from '../../styling/theme_settings_store';
+import { ThemeCubit } from './theme_cubit';
 import type { ThemeState } from './theme_state';
 
 class QuietLogger extends OutputLogger {

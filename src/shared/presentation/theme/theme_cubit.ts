@@ -3,8 +3,8 @@ import { ZanboCubit } from '../../core/bloc';
 import type { OutputLogger } from '../../core/logger';
 import { BrandEnum } from '../../styling/brand_enum';
 import { ThemeMode } from '../../styling/theme_mode';
+import type { ThemeAppStore, ThemeSettingsStore, ThemeSite } from '../../styling/theme_settings_store';
 import { ThemeType } from '../../styling/theme_type';
-import type { ThemeAppStore, ThemeSettingsStore, ThemeSite } from './theme_settings_store';
 import { ThemeState } from './theme_state';
 
 /** The device-management bloc as far as the theme follows it. */

@@ -1,10 +1,10 @@
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
+import { HttpClientException } from '../../core/api/http_client_exception';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { FailedToTransferItemsToDifferentSale } from '../../core/error/failures';
 import { NoParams } from '../../core/helpers/params';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import { HttpClientException } from '../../data/data_sources/server/api/http_client_exception';
 import type { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { ModelHelpers } from '../../data/models/model_helpers';
 import type { Employee } from '../../domain/entities/employee/employee';

@@ -1,9 +1,9 @@
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
+import { HttpExceptionE } from '../../core/api/api_exceptions';
 import { ZanboFactoryBloc } from '../../core/bloc';
 import { CallUnsuccessful, type Failure } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import { HttpExceptionE } from '../../data/data_sources/server/api/api_exceptions';
 import { ModelHelpers } from '../../data/models/model_helpers';
 import type { Sale } from '../../domain/entities/sale/sale';
 import {

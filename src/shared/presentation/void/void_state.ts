@@ -1,23 +1,12 @@
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import type { Employee } from '../../domain/entities/employee/employee';
 import type { Sale } from '../../domain/entities/sale/sale';
-import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
+import { IndividualVoidItem } from '../../domain/entities/sale_item/individual_void_item';
 
 export const VoidItemType = defineEnum('VoidItemType', ['Return', 'Scrap']);
 export type VoidItemType = EnumMember<typeof VoidItemType>;
 
-/** One line with the units returned and scrapped; found by identity, its counts change in place. */
-export class IndividualVoidItem {
-  constructor(
-    readonly saleItem: SaleItem,
-    public scrapQuantity = 0,
-    public returnQuantity = 0,
-  ) {}
-
-  get isSelected(): boolean {
-    return this.returnQuantity >= 1 || this.scrapQuantity >= 1;
-  }
-}
+export { IndividualVoidItem };
 
 export interface VoidFields {
   readonly itemsToVoid: readonly IndividualVoidItem[];

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { simpleCurrencySymbol } from '../../../../shared/core/helpers/currency_symbol';
 import { NumHelper } from '../../../../shared/core/helpers/numeric_helpers';
 import { maxReceiptPacks } from '../../../../shared/domain/entities/entry_bounds';
 import type { GoodsReceipt } from '../../../../shared/domain/entities/goods_receipt/goods_receipt';
@@ -6,7 +7,6 @@ import type { GoodsReceiptItem } from '../../../../shared/domain/entities/goods_
 import { GoodsReceiptStatus } from '../../../../shared/domain/entities/goods_receipt/goods_receipt_status';
 import type { Supplier } from '../../../../shared/domain/entities/goods_receipt/supplier';
 import type { ProductVariantValue } from '../../../../shared/domain/entities/product_variant/product_variant_value';
-import { simpleCurrencySymbol } from '../../../../shared/presentation/app/app_state';
 
 /** Cents (fractions allowed) as currency units with two decimals. */
 export function centsText(cents: number): string {

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { simpleCurrencySymbol } from '../../../../shared/core/helpers/currency_symbol';
 import { DateTimeHelpers } from '../../../../shared/core/helpers/date_time_helpers';
 import type { GoodsReceipt } from '../../../../shared/domain/entities/goods_receipt/goods_receipt';
 import { GoodsReceiptStatus } from '../../../../shared/domain/entities/goods_receipt/goods_receipt_status';
-import { simpleCurrencySymbol } from '../../../../shared/presentation/app/app_state';
 import { GoodsReceiptBloc } from '../../../../shared/presentation/goods_receipt/goods_receipt_bloc';
 import {
   ClearActiveGoodsReceipt,

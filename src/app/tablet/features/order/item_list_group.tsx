@@ -2,13 +2,13 @@ import { memo, type ReactNode, useMemo, useRef } from 'react';
 import { saleItemStatusThemeColor } from '../../../../shared/domain/entities/area/sale_item_status_colour';
 import type { Menu } from '../../../../shared/domain/entities/menu/menu';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
-import { SaleStatus } from '../../../../shared/domain/entities/sale/sale_status';
-import type { SaleItem } from '../../../../shared/domain/entities/sale_item/sale_item';
-import { SaleItemStatus } from '../../../../shared/domain/entities/sale_item/sale_item_status';
 import {
   type GroupedOrderingItemsV2,
   SaleItemListExtender,
-} from '../../../../shared/presentation/sales/sale_helper_class';
+} from '../../../../shared/domain/entities/sale/sale_helper_class';
+import { SaleStatus } from '../../../../shared/domain/entities/sale/sale_status';
+import type { SaleItem } from '../../../../shared/domain/entities/sale_item/sale_item';
+import { SaleItemStatus } from '../../../../shared/domain/entities/sale_item/sale_item_status';
 import { SalesBloc } from '../../../../shared/presentation/sales/sales_bloc';
 import {
   AddNewProduct,

@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { OrderMethod } from '../../../../shared/domain/entities/sale/order_method';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
-import type { SaleItem } from '../../../../shared/domain/entities/sale_item/sale_item';
 import {
   type GroupedOrderingItemsV2,
   SaleHelperClass,
-} from '../../../../shared/presentation/sales/sale_helper_class';
+} from '../../../../shared/domain/entities/sale/sale_helper_class';
+import type { SaleItem } from '../../../../shared/domain/entities/sale_item/sale_item';
 import type { TransferBloc } from '../../../../shared/presentation/transfer/transfer_bloc';
 import { AddTransferItems } from '../../../../shared/presentation/transfer/transfer_event';
 import {

@@ -113,16 +113,12 @@ export function RefundPaymentMethodBuilder(props: ColumnProps): ReactNode {
             >
               <AssetIcon asset={look.icon} width={24} colour={colour} />
             </span>
-            <span
-              style={{
-                whiteSpace: 'pre',
-                tabSize: 2,
-                minWidth: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {`${capitalised(option.paymentMethod.displayName)}:\t ${moneyText(symbol, Math.max(0, cents(option.availableAmount)))}`}
+            {/* A long name wraps in the narrow column, the amount whole on the next line, rather than hide it. */}
+            <span style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', tabSize: 2, minWidth: 0 }}>
+              {`${capitalised(option.paymentMethod.displayName)}:\t `}
+              <span style={{ whiteSpace: 'nowrap' }}>
+                {moneyText(symbol, Math.max(0, cents(option.availableAmount)))}
+              </span>
             </span>
           </button>
         );

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { QRCodeScanner } from '../../../../hardware/qr_scanner/qr_code_scanner';
 import { OutputLogger } from '../../../../shared/core/logger';
 import { PermissionKeys } from '../../../../shared/core/permissions';
 import { DeviceManBloc } from '../../../../shared/presentation/device_management/device_man_bloc';
@@ -9,6 +8,7 @@ import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../shared/styling/theme_scope';
 import { AssetIcon } from '../../../../shared/ui/icons/asset_icon';
 import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
+import { QRCodeScanner } from '../../../../shared/ui/qr_scanner/qr_code_scanner';
 import { ZanboButton } from '../../../../shared/ui/zanbo_button';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBloc } from '../../../../toolkit/bloc/react';

@@ -5,8 +5,8 @@ import { CloudEventGroupManager } from '../../../data/data_sources/server/socket
 import { NotificationRepository } from '../../../domain/repositories/notification_repository';
 import * as notifications from '../../../domain/use_cases/notifications/notification_use_cases';
 import * as summary from '../../../domain/use_cases/sales/summary_use_cases';
-import { LocaleBloc } from '../../../language/locale_bloc';
 import { ZanboApiBloc } from '../../../presentation/api/zanbo_api_bloc';
+import { LocaleBloc } from '../../../presentation/locale/locale_bloc';
 import { NotificationBloc } from '../../../presentation/notifications/notification_bloc';
 import { PushNotificationManager } from '../../../presentation/notifications/push_notification_manager';
 import { InternalUserManagementBloc } from '../../../presentation/staff_sign_in/internal_user_management_bloc';

@@ -10,7 +10,6 @@ import { CameraScanner, HostCameraScanner } from '../../../../hardware/qr_scanne
 import { ScanCodeBloc } from '../../../../hardware/qr_scanner/scan_code_bloc';
 import { BarcodeScanBloc } from '../../../../hardware/scanner/barcode_scan_bloc';
 import { SecondScreenBloc } from '../../../../hardware/second_display/second_screen_bloc';
-import { CfdBloc } from '../../../../hardware/second_display/ticket_board/cfd_bloc';
 import { ZanboMultiDisplays } from '../../../../hardware/second_display/zanbo_multi_displays';
 import { PermissionStatus } from '../../../../platform/permissions/runtime_permissions_port';
 import {
@@ -28,6 +27,7 @@ import { AppBloc } from '../../../presentation/app/app_bloc';
 import { CoreDataAction } from '../../../presentation/core_data/core_data_action';
 import { DeviceManBloc } from '../../../presentation/device_management/device_man_bloc';
 import { ThemeCubit } from '../../../presentation/theme/theme_cubit';
+import { CfdBloc } from '../../../presentation/ticket_board/cfd_bloc';
 import type { Failure } from '../../error/failures';
 import type { NoParams } from '../../helpers/params';
 import { OutputLogger } from '../../logger/output_logger';

@@ -1,14 +1,14 @@
 // Refunds, cash transactions, the sale summary and the cash-up.
 
-import { SaleCloudEvents } from '../../../data/data_sources/server/cloud_events/cloud_events';
-import { SalesRepository } from '../../../domain/repositories/sales_repository';
-import * as cash from '../../../domain/use_cases/cash/cash_management_transaction_use_cases';
-import { GetVarirevuAuthToken } from '../../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
-import * as refundUseCases from '../../../domain/use_cases/refund/refund_use_cases';
+import { GetVarirevuAuthToken } from '../../../../payments/gateways/varirevu_use_cases/get_varirevu_auth_token';
 import {
   PerformVarirevuRefund,
   varirevuRefundPort,
-} from '../../../domain/use_cases/refund/varirevu/perform_varirevu_refund';
+} from '../../../../payments/gateways/varirevu_use_cases/perform_varirevu_refund';
+import { SaleCloudEvents } from '../../../data/data_sources/server/cloud_events/cloud_events';
+import { SalesRepository } from '../../../domain/repositories/sales_repository';
+import * as cash from '../../../domain/use_cases/cash/cash_management_transaction_use_cases';
+import * as refundUseCases from '../../../domain/use_cases/refund/refund_use_cases';
 import * as sale from '../../../domain/use_cases/sales/sale_use_cases';
 import * as summary from '../../../domain/use_cases/sales/summary_use_cases';
 import {

@@ -1,4 +1,5 @@
 import type { HttpPort } from '../../../../platform/http/http_port';
+import { PlacesService } from '../../../domain/repositories/places_service';
 
 /** Where the places web service is and the key it is asked with; both are settings, never code. */
 export interface PlacesSettings {
@@ -14,15 +15,6 @@ export const defaultPlacesSettings: PlacesSettings = Object.freeze({
 });
 
 export const PLACES_TIMEOUT_MS = 1_500;
-
-/**
- * The two requests of the places web service: suggestions for a typed address and the details of one
- * place. Each answers the reply's JSON body, or null when the request failed, timed out or was refused.
- */
-export abstract class PlacesService {
-  abstract autocomplete(params: Readonly<Record<string, string>>): Promise<unknown | null>;
-  abstract details(params: Readonly<Record<string, string>>): Promise<unknown | null>;
-}
 
 export class HttpPlacesService extends PlacesService {
   constructor(

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clock, DateTime } from '../../../../toolkit/date_time';
+import { getDeviceAndSite } from '../../../data/data_sources/databases/store/device_man_store_ext';
 import {
   type StoreFixture,
   storeFixture,
@@ -7,7 +8,6 @@ import {
 import { applicationIds } from '../environment/application_ids';
 import { Site } from '../site/site';
 import { Device } from './device';
-import { getDeviceAndSite } from './device_man_store_ext';
 import { DevicePingRequest } from './device_ping_request';
 import { DevicePreDeviceMan } from './device_pre_device_man';
 import { DeviceRegisterRequest } from './device_register_request';

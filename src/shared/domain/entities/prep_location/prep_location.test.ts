@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Printer } from '../../../../hardware/printing/models/printer';
+import { Printer } from '../printer/printer';
 import { PrepLocation } from './prep_location';
 import { PrepLocationList } from './prep_location_list';
 import { PrepLocationRetrieveRequest, SiteId } from './prep_location_retrieve_request';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Printer, PrinterType } from '../../../../hardware/printing/models/printer';
 import { Area } from '../area/area';
+import { Printer, PrinterType } from '../printer/printer';
 import { SiteConfigKds } from '../site_config/site_config_kds';
 import { PrepLocation, PrepLocationConfig } from './prep_location';
 import { routeBill, routeKitchenTickets, routeVoidSlip } from './printer_routing';

@@ -1,6 +1,6 @@
-import type { Printer } from '../../../../hardware/printing/models/printer';
 import { sl } from '../../../../toolkit/locator';
 import { OutputLogger, type SimpleLogger } from '../../../core/logger';
+import type { Printer } from '../printer/printer';
 import type { InvoiceRoutingPrinterConfig, RoutingPrinterConfig } from './routing_printer_config';
 
 /** A kitchen ticket as far as routing goes. */

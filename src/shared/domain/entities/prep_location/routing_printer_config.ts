@@ -1,7 +1,7 @@
-import { Printer } from '../../../../hardware/printing/models/printer';
 import { hashFields } from '../../../../toolkit/hash';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 import { Area, takeoutAreaId } from '../area/area';
+import { Printer } from '../printer/printer';
 import { PrepLocation } from './prep_location';
 
 /**

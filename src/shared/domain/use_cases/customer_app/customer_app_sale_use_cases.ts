@@ -1,13 +1,14 @@
 import { err, ok } from 'neverthrow';
 import type { JsonValue } from '../../../../toolkit/json';
+import { HttpApiException, HttpAuthException } from '../../../core/api/api_exceptions';
+import type { ApiResponse } from '../../../core/api/api_response';
 import {
   AuthenticationRequiredFailure,
   CacheFailure,
   CompatibilityApiException,
   currentStackTrace,
 } from '../../../core/error/failures';
-import { HttpApiException, HttpAuthException } from '../../../data/data_sources/server/api/api_exceptions';
-import type { CoreDataApi } from '../../../data/data_sources/server/endpoints/core_data';
+import type { AreaList } from '../../entities/area/area_list';
 import { AreaRequest } from '../../entities/area/area_request';
 import { ProductAndDetails } from '../../entities/modifier_selection/product_and_details';
 import type { ExternalUserRepository } from '../../repositories/external_user_repository';
@@ -75,7 +76,11 @@ export class GetLastItemsOrderedFromDb {
 
 /** The site of the table whose QR code the customer scanned. */
 export class GetSiteIdUsingLocationQrCode {
-  constructor(private readonly coreDataApi: () => Pick<CoreDataApi, 'areaRetrieve'>) {}
+  constructor(
+    private readonly coreDataApi: () => {
+      areaRetrieve(request: AreaRequest): Promise<ApiResponse<AreaList>>;
+    },
+  ) {}
 
   async call(params: LocationQRCodeParams): Answer<string | null> {
     try {

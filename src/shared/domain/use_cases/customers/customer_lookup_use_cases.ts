@@ -8,11 +8,11 @@ import {
   ServerFailure,
 } from '../../../core/error/failures';
 import type { OutputLogger } from '../../../core/logger/output_logger';
-import type { PlacesService } from '../../../data/data_sources/places/places_service';
 import { Address } from '../../entities/address/address';
 import type { Customer } from '../../entities/customer/customer';
 import type { DeviceRepository } from '../../repositories/device_repository';
 import type { ExternalUserRepository } from '../../repositories/external_user_repository';
+import type { PlacesService } from '../../repositories/places_service';
 import type { TokenRepository } from '../../repositories/token_repository';
 import { deviceSiteId } from '../sales/use_case_frame';
 

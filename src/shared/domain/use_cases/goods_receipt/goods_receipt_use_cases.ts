@@ -1,9 +1,9 @@
 import { err, ok } from 'neverthrow';
 import { DateTime } from '../../../../toolkit/date_time';
 import type { JsonObject } from '../../../../toolkit/json';
+import { idempotencyKeyEntry } from '../../../core/api/idempotency_key';
 import { AuthenticationRequiredFailure, currentStackTrace } from '../../../core/error/failures';
 import type { GenericParams, NoParams } from '../../../core/helpers/params';
-import { idempotencyKeyEntry } from '../../../data/data_sources/server/sockets/old_api_manager';
 import type { ZanboAuthToken } from '../../entities/auth_token/zanbo_auth_token';
 import type { Device } from '../../entities/device/device';
 import type { GoodsReceipt } from '../../entities/goods_receipt/goods_receipt';

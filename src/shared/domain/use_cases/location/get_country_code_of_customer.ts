@@ -4,7 +4,7 @@ import { PlatformException } from '../../../../toolkit/channels/exceptions';
 import { currentStackTrace, type Failure, PlatformFailure } from '../../../core/error/failures';
 import type { NoParams } from '../../../core/helpers/params';
 import type { OutputLogger } from '../../../core/logger/output_logger';
-import { ZanboGeoIPResponseModel } from '../../../data/models/zanbo_geo_ip_response_model';
+import { ZanboGeoIPResponseModel } from '../../entities/location/zanbo_geo_ip_response_model';
 import type { Geocoder, GeolocationService } from './location_services';
 
 /** The geo-IP locality service: a deployment setting, never a key built into the code. */

@@ -1,7 +1,7 @@
 import { err, ok, type Result } from 'neverthrow';
 import type { JsonObject } from '../../../../toolkit/json';
+import { idempotencyKeyEntry } from '../../../core/api/idempotency_key';
 import type { Failure } from '../../../core/error/failures';
-import { idempotencyKeyEntry } from '../../../data/data_sources/server/sockets/old_api_manager';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Customer } from '../../entities/customer/customer';
 import type { AccountDeposit, AccountDepositStatus } from '../../entities/member_account/account_deposit';

@@ -4,7 +4,7 @@ import {
   createRgbaImage,
   encodePng,
   type RgbaImage,
-} from '../../../../hardware/printing/layouts';
+} from '../../../../toolkit/image/png_encoder';
 import { currentStackTrace } from '../../../core/error/failures';
 import type { SimpleLogger } from '../../../core/logger';
 

@@ -1,14 +1,13 @@
 import { err, ok } from 'neverthrow';
 import type { JsonObject, JsonValue } from '../../../../toolkit/json';
-import { sl } from '../../../../toolkit/locator';
+import { HttpApiException, HttpExceptionE } from '../../../core/api/api_exceptions';
+import type { ApiResponse } from '../../../core/api/api_response';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import { CacheFailure, CallUnsuccessful, currentStackTrace } from '../../../core/error/failures';
-import { HttpApiException, HttpExceptionE } from '../../../data/data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
-import { PaymentApi } from '../../../data/data_sources/server/endpoints/payment';
 import { ModelHelpers } from '../../../data/models/model_helpers';
-import { LinkedDevice } from '../../../presentation/sales/sales_ports';
 import type { ZanboAuthToken } from '../../entities/auth_token/zanbo_auth_token';
 import type { Payment } from '../../entities/payment/payment';
+import type { PaymentResponse } from '../../entities/payment/payment_response';
 import type { PaymentGatewayType } from '../../entities/payment_method/payment_gateway_type';
 import type { Refund } from '../../entities/refund/refund';
 import type { RefundStatus } from '../../entities/refund/refund_status';
@@ -196,18 +195,13 @@ export class UpdateRefundStatusOnServer {
 }
 
 export interface CashOrManualRefundCollaborators {
-  paymentApi(): Pick<PaymentApi, 'refundPayment'>;
+  paymentApi(): { refundPayment(body: JsonObject): Promise<ApiResponse<PaymentResponse>> };
   deviceId(): string;
 }
 
-const locatorCollaborators: CashOrManualRefundCollaborators = {
-  paymentApi: () => sl.get(PaymentApi),
-  deviceId: () => sl.get(LinkedDevice)().id,
-};
-
 /** Records a refund payment that the server settles itself: cash, manual, account, Transaction Junction. */
 export class CreateRefundCashOrManualPaymentOnServer {
-  constructor(private readonly collaborators: CashOrManualRefundCollaborators = locatorCollaborators) {}
+  constructor(private readonly collaborators: CashOrManualRefundCollaborators) {}
 
   async call(params: CreateCashOrManualRefundParameters): Answer<Payment> {
     const body: JsonObject = {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { stateOf } from '../../../../../sim/routes/state';
 import { DateTime } from '../../../../toolkit/date_time';
 import { ServiceLocator } from '../../../../toolkit/locator';
+import { registerSaleUseCases } from '../../../core/di/sale_use_case_registrations';
 import {
   AuthenticationRequiredFailure,
   CacheFailure,
@@ -22,7 +23,6 @@ import { DeviceRepository } from '../../repositories/device_repository';
 import { InternalUserRepository } from '../../repositories/internal_user_repository';
 import { SaleRepository } from '../../repositories/sale_repository';
 import { TokenRepository } from '../../repositories/token_repository';
-import { registerSaleUseCases } from './sale_use_case_registrations';
 import {
   ClosedSaleRetrievalParams,
   ClosedSaleToWaiterTransferParams,

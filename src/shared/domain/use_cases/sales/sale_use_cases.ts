@@ -1,6 +1,7 @@
 import { err, ok } from 'neverthrow';
 import type { DateTime } from '../../../../toolkit/date_time';
 import type { JsonObject } from '../../../../toolkit/json';
+import { HttpApiException, HttpAuthException } from '../../../core/api/api_exceptions';
 import {
   currentStackTrace,
   FailedToPlaceOrder,
@@ -8,13 +9,12 @@ import {
   FailedToTransferSalesToDifferentWaiter,
 } from '../../../core/error/failures';
 import type { GenericParams, NoParams } from '../../../core/helpers/params';
-import { HttpApiException, HttpAuthException } from '../../../data/data_sources/server/api/api_exceptions';
-import type { BillTransferResponse } from '../../../data/data_sources/server/endpoints/reply_containers';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Employee } from '../../entities/employee/employee';
 import type { TransferItemsToSaleParameters } from '../../entities/order_request/transfer_items_to_sale_parameters';
 import type { Sale } from '../../entities/sale/sale';
 import type { SaleLogisticsState } from '../../entities/sale/sale_logistics_state';
+import type { BillTransferResponse } from '../../entities/sale_transfer/reply_containers';
 import type { SaleRepository } from '../../repositories/sale_repository';
 import { type Answer, type Devices, deviceSiteId, employeeToken, type Tokens } from './use_case_frame';
 

@@ -8,7 +8,7 @@ import {
 } from '../../../core/error/failures';
 import type { NoParams } from '../../../core/helpers/params';
 import type { OutputLogger } from '../../../core/logger/output_logger';
-import { ZanboGeoIPResponseModel } from '../../../data/models/zanbo_geo_ip_response_model';
+import { ZanboGeoIPResponseModel } from '../../entities/location/zanbo_geo_ip_response_model';
 import type { GeoIpSettings } from '../location/get_country_code_of_customer';
 
 /** The deployment's geo-IP service unless settings say otherwise; the key is a setting, not a constant. */

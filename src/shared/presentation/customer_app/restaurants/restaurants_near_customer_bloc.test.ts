@@ -4,13 +4,13 @@ import demo from '../../../../../sim/seed/demo_site.json';
 import { NodeRuntimePermissions } from '../../../../platform/permissions/node_runtime_permissions';
 import { AppPermission, PermissionStatus } from '../../../../platform/permissions/runtime_permissions_port';
 import { clock, DateTime } from '../../../../toolkit/date_time';
-import { EventBus } from '../../../core/di/event_bus';
 import {
   CallUnsuccessful,
   type Failure,
   LocationRetrievalFailure,
   LocationRetrievalReason,
 } from '../../../core/error/failures';
+import { EventBus } from '../../../core/helpers/event_bus';
 import { RecordingLogger } from '../../../data/data_sources/server/server_test_support';
 import { SocketStateEvent, SocketStates } from '../../../data/data_sources/server/socket/socket_state';
 import { Site } from '../../../domain/entities/site/site';

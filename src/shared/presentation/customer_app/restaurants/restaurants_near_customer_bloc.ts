@@ -6,12 +6,12 @@ import { clock } from '../../../../toolkit/date_time';
 import { defineEnum, type EnumMember } from '../../../../toolkit/enum';
 import { listEquals } from '../../../../toolkit/equality';
 import { ZanboFactoryBloc } from '../../../core/bloc';
-import type { EventBus } from '../../../core/di/event_bus';
 import {
   type Failure,
   LocationRetrievalFailure,
   LocationRetrievalReason,
 } from '../../../core/error/failures';
+import type { EventBus } from '../../../core/helpers/event_bus';
 import { NoParams } from '../../../core/helpers/params';
 import type { OutputLogger } from '../../../core/logger/output_logger';
 import { SocketStateEvent, SocketStates } from '../../../data/data_sources/server/socket/socket_state';

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../toolkit/json';
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { DeleteDiscount, ProcessDiscount } from '../payments_event';
 import { PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';

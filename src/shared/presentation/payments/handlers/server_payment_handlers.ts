@@ -1,11 +1,7 @@
 import type { Emitter } from '../../../../toolkit/bloc';
 import type { JsonObject, JsonValue } from '../../../../toolkit/json';
-import {
-  HttpApiException,
-  HttpAuthException,
-  HttpExceptionE,
-} from '../../../data/data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
+import { HttpApiException, HttpAuthException, HttpExceptionE } from '../../../core/api/api_exceptions';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Customer } from '../../../domain/entities/customer/customer';
 import type { Account } from '../../../domain/entities/member_account/account';

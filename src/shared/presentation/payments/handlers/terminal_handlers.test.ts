@@ -9,6 +9,9 @@ import {
   type TerminalHost,
 } from '../../../../../host/terminal_host_test_support';
 import { stateOf } from '../../../../../sim/routes/state';
+import { GetVarirevuAuthToken } from '../../../../payments/gateways/varirevu_use_cases/get_varirevu_auth_token';
+import { GetVarirevuTransaction } from '../../../../payments/gateways/varirevu_use_cases/get_varirevu_transaction';
+import { PerformVarirevuPayment } from '../../../../payments/gateways/varirevu_use_cases/perform_varirevu_payment';
 import { Kivo } from '../../../../payments/kivo/kivo';
 import { Tj } from '../../../../payments/tj/tj';
 import { DeviceModel, PaymentTransactionTypes } from '../../../../payments/tj/tj_transaction';
@@ -32,9 +35,6 @@ import { PaymentGateway } from '../../../domain/entities/payment_method/payment_
 import { PaymentGatewayType } from '../../../domain/entities/payment_method/payment_gateway_type';
 import { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
 import type { Sale } from '../../../domain/entities/sale/sale';
-import { GetVarirevuAuthToken } from '../../../domain/use_cases/payments/varirevu/get_varirevu_auth_token';
-import { GetVarirevuTransaction } from '../../../domain/use_cases/payments/varirevu/get_varirevu_transaction';
-import { PerformVarirevuPayment } from '../../../domain/use_cases/payments/varirevu/perform_varirevu_payment';
 import type { PaymentTerminalsPort } from '../payment_terminals_port';
 import { type PaymentsRig, paymentsRig, seededMethods } from '../payments_bloc_test_support';
 import {

@@ -2,13 +2,6 @@ import {
   VarirevuNewSaleParameters,
   VarirevuPerformGetTrxParameters,
 } from '../../../../payments/gateways/varirevu_parameters';
-import type { Emitter } from '../../../../toolkit/bloc';
-import type { JsonObject } from '../../../../toolkit/json';
-import { ExternalPaymentProviderFailure } from '../../../core/error/failures';
-import { ModelHelpers } from '../../../data/models/model_helpers';
-import type { Payment } from '../../../domain/entities/payment/payment';
-import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
-import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
 import {
   CancelledVarirevuPaymentResult,
   DeclinedVarirevuPaymentResult,
@@ -23,7 +16,14 @@ import {
   varirevuErrorReplyForServer,
   varirevuFailureText,
   varirevuReplyForServer,
-} from '../../../domain/use_cases/payments/varirevu/varirevu_results';
+} from '../../../../payments/gateways/varirevu_use_cases/varirevu_results';
+import type { Emitter } from '../../../../toolkit/bloc';
+import type { JsonObject } from '../../../../toolkit/json';
+import { ExternalPaymentProviderFailure } from '../../../core/error/failures';
+import { ModelHelpers } from '../../../data/models/model_helpers';
+import type { Payment } from '../../../domain/entities/payment/payment';
+import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
+import type { PaymentMethod } from '../../../domain/entities/payment_method/payment_method';
 import type { ProcessVarirevuPaymentOnSale, RefreshVarirevuPayment } from '../payments_event';
 import { PaymentApiFailure, PaymentBlocStatus, PaymentsState } from '../payments_state';
 import type { PaymentsHandler, PaymentsHandlerContext } from './handler_context';

@@ -1,6 +1,6 @@
 import type { Emitter } from '../../../../toolkit/bloc';
+import { HttpExceptionE } from '../../../core/api/api_exceptions';
 import { CallUnsuccessful, type Failure } from '../../../core/error/failures';
-import { HttpExceptionE } from '../../../data/data_sources/server/api/api_exceptions';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { VetroLoyaltySaleParameters } from '../../../domain/use_cases/payments/loyalty/process_vetro_loyalty_payment';
 import { CreateVetroVoucherPaymentParams } from '../../../domain/use_cases/payments/vetro/create_vetro_payment';

@@ -1,5 +1,5 @@
 import { OpenExternalCashDrawer } from '../../../../hardware/printing/bloc/print_manager_event';
-import { type Printer, PrinterType } from '../../../../hardware/printing/models/printer';
+import { type Printer, PrinterType } from '../../../domain/entities/printer/printer';
 import type { PrintHandlerContext } from './handler_context';
 
 /** The built-in printer opens its own drawer; any other printer gets the kick through the print manager. */

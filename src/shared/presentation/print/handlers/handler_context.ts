@@ -1,11 +1,11 @@
 import type { ReceiptController } from '../../../../hardware/printing/layouts/receipt_controller';
 import type { PrintObj } from '../../../../hardware/printing/models/print_models';
-import type { Printer } from '../../../../hardware/printing/models/printer';
 import type { Emitter } from '../../../../toolkit/bloc';
 import type { DateTime } from '../../../../toolkit/date_time';
 import type { OutputLogger } from '../../../core/logger/output_logger';
 import type { KitchenTicketLedger, SettledOrder } from '../../../data/repositories/kitchen_ticket_ledger';
 import type { PrintedBillLedger } from '../../../data/repositories/printed_bill_ledger';
+import type { Printer } from '../../../domain/entities/printer/printer';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import type { SitePrinterConfig } from '../../../domain/entities/site_config/site_printer_config';
 import { type PrintEvents, type PrintSaleReceipt, SendPrintJob } from '../print_event';

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../../../toolkit/json';
-import { HttpApiException } from '../../../data/data_sources/server/api/api_exceptions';
+import { HttpApiException } from '../../../core/api/api_exceptions';
 import { routeKitchenTickets } from '../../../domain/entities/prep_location/printer_routing';
 import { hasEnded } from '../../../domain/entities/sale/sale_status';
 import type { SaleItem } from '../../../domain/entities/sale_item/sale_item';

@@ -1,5 +1,5 @@
 import { DiscoverAvailablePrinters } from '../../../../hardware/printing/bloc/print_manager_event';
-import { type Printer, PrinterType } from '../../../../hardware/printing/models/printer';
+import { type Printer, PrinterType } from '../../../domain/entities/printer/printer';
 import {
   type OnBuiltInPrinterDiscovered,
   type OnUpdatedPrinterDataReceived,

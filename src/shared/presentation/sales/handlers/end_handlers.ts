@@ -1,5 +1,5 @@
+import { HttpApiException } from '../../../core/api/api_exceptions';
 import { SaleAlreadyClosedException } from '../../../core/error/failures';
-import { HttpApiException } from '../../../data/data_sources/server/api/api_exceptions';
 import { OrderMethod } from '../../../domain/entities/sale/order_method';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleStatus } from '../../../domain/entities/sale/sale_status';

@@ -1,8 +1,8 @@
 import type { Emitter } from '../../../../toolkit/bloc';
+import { HttpExceptionE } from '../../../core/api/api_exceptions';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import { Failure } from '../../../core/error/failures';
 import type { OutputLogger } from '../../../core/logger/output_logger';
-import { HttpExceptionE } from '../../../data/data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
 import type { CustomerApi } from '../../../data/data_sources/server/endpoints/customer';
 import type { SaleApi } from '../../../data/data_sources/server/endpoints/sale';
 import type { Sale } from '../../../domain/entities/sale/sale';

@@ -1,6 +1,6 @@
 import { enrollmentRequestFor, readerMetadata } from '../../../../hardware/fingerprint/fingerprint_reader';
-import { HttpExceptionE } from '../../../data/data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
+import { HttpExceptionE } from '../../../core/api/api_exceptions';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import { AuthenticationFactor } from '../../../domain/entities/authentication_factor/authentication_factor';
 import type { AuthenticationFactorFingerprint } from '../../../domain/entities/authentication_factor/authentication_factor_fingerprint';
 import { base64Encode } from '../../../domain/entities/authentication_factor/base64';

@@ -1,5 +1,5 @@
-import { HttpExceptionE } from '../../../data/data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
+import { HttpExceptionE } from '../../../core/api/api_exceptions';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import type { Employee } from '../../../domain/entities/employee/employee';
 import {
   IdentificationStartForAuthorisedUsers,

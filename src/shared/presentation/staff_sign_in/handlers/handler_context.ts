@@ -1,9 +1,9 @@
 import type { FingerprintReaderPort } from '../../../../hardware/fingerprint/fingerprint_reader';
 import type { Emitter } from '../../../../toolkit/bloc';
 import { DateTime } from '../../../../toolkit/date_time';
+import { HttpExceptionE } from '../../../core/api/api_exceptions';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import type { OutputLogger } from '../../../core/logger/output_logger';
-import { HttpExceptionE } from '../../../data/data_sources/server/api/api_exceptions';
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
 import type { Employee } from '../../../domain/entities/employee/employee';
 import type { InternalUserManagementEvent } from '../internal_user_management_events';
 import type {

@@ -1,4 +1,4 @@
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import type { EmployeeLogout } from '../internal_user_management_events';
 import type { UserManagementStateTypes } from '../user_management_enums';
 import { A, type SignInEmitter, type SignInHandlerContext } from './handler_context';

@@ -1,4 +1,4 @@
-import { HttpClientException } from '../../../data/data_sources/server/api/http_client_exception';
+import { HttpClientException } from '../../../core/api/http_client_exception';
 import type { EmployeePinVerification } from '../internal_user_management_events';
 import { A, failureText, type SignInEmitter, type SignInHandlerContext } from './handler_context';
 

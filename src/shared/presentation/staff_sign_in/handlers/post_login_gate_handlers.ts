@@ -1,5 +1,4 @@
-import { App } from '../../../core/app/app';
-import { AccessType, checkUserAccess, PermissionStatus } from '../../../core/permissions';
+import { AccessType, checkUserAccess, PermissionKeys, PermissionStatus } from '../../../core/permissions';
 import { PunchCardStates } from '../../../domain/entities/employee/employee_site';
 import {
   ClearPin,
@@ -8,8 +7,6 @@ import {
   type UpdateEmployeePunchCardState,
 } from '../internal_user_management_events';
 import { A, type SignInEmitter, type SignInHandlerContext } from './handler_context';
-
-const placeOrderWithoutClockIn = 'pos.operations.place_order_without_clock_in';
 
 /** The clock-in rules of the site decide whether the signed-in employee goes on to the landing page. */
 export function performEmployeeLoginHandler(
@@ -23,8 +20,8 @@ export function performEmployeeLoginHandler(
   if (!site.config) throw new Error(`Sign-in gate on site ${site.id} without configuration`);
   const granted = (key: string) =>
     checkUserAccess(employee, AccessType.has, key) !== PermissionStatus.accessDenied;
-  const hasAccess = granted(App.accessPermission);
-  const mayOrderUnclocked = granted(placeOrderWithoutClockIn);
+  const hasAccess = granted(PermissionKeys.access);
+  const mayOrderUnclocked = granted(PermissionKeys.placeOrderWithoutClockIn);
   const link = employee.employeeSites.find((s) => s.siteId === site.id);
   const clockedIn = link !== undefined && link.punchCardState !== PunchCardStates.ClockedOut;
   const punchCards = site.config.siteConfigPunchCard.enabled;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { StatusTypes, ToolboxApi } from '../../../../../hardware/channels/toolbox_messages';
 import { DiscoverAvailablePrinters } from '../../../../../hardware/printing/bloc/print_manager_event';
-import type { Printer } from '../../../../../hardware/printing/models/printer';
+import type { Printer } from '../../../../../shared/domain/entities/printer/printer';
 import {
   GenerateTestReceipt,
   SetDefaultPrinterToPrintTo,

@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
-import type { Printer } from '../../../../../hardware/printing/models/printer';
 import type { Area } from '../../../../../shared/domain/entities/area/area';
 import type { PrepLocation } from '../../../../../shared/domain/entities/prep_location/prep_location';
 import type {
   InvoiceRoutingPrinterConfig,
   RoutingPrinterConfig,
 } from '../../../../../shared/domain/entities/prep_location/routing_printer_config';
+import type { Printer } from '../../../../../shared/domain/entities/printer/printer';
 import type { PrintBloc } from '../../../../../shared/presentation/print/print_bloc';
 import {
   DeleteInvoiceRoutingPrinterConfig,

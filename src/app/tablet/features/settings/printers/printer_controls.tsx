@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { type Printer, PrinterType } from '../../../../../hardware/printing/models/printer';
 import type { Area } from '../../../../../shared/domain/entities/area/area';
 import type { PrepLocation } from '../../../../../shared/domain/entities/prep_location/prep_location';
+import { type Printer, PrinterType } from '../../../../../shared/domain/entities/printer/printer';
 import { colourVar } from '../../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../../shared/styling/text_style';
 import { useButtonStyles, useTextStyles } from '../../../../../shared/styling/theme_scope';

@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from 'react';
 import { PrintManagerBloc } from '../../../../../hardware/printing/bloc/print_manager_bloc';
-import type { Printer } from '../../../../../hardware/printing/models/printer';
 import type {
   InvoiceRoutingPrinterConfig,
   RoutingPrinterConfig,
 } from '../../../../../shared/domain/entities/prep_location/routing_printer_config';
+import type { Printer } from '../../../../../shared/domain/entities/printer/printer';
 import { PrintBloc } from '../../../../../shared/presentation/print/print_bloc';
 import {
   AddInvoiceRoutingPrinterToList,

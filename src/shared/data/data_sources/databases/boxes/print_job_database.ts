@@ -1,10 +1,6 @@
-import {
-  type JournalledJob,
-  type PrintJobJournal,
-  readJournalledJob,
-} from '../../../../../hardware/printing/print_job_journal';
 import type { JsonValue } from '../../../../../toolkit/json';
 import type { BoxStore } from './box_store';
+import { type JournalledJob, type PrintJobJournal, readJournalledJob } from './print_job_journal';
 
 /** The print queue's journal in an encrypted box of its own: documents name customers and their orders. */
 export class BoxPrintJobJournal implements PrintJobJournal {

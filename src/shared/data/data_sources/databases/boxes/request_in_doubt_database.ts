@@ -1,9 +1,9 @@
-import type { RequestsInDoubtStore } from '../../../../presentation/requests_in_doubt/requests_in_doubt';
+import type { KeptRecordsStore } from '../../../../core/helpers/kept_records';
 import type { BoxStore } from './box_store';
 import { SingleRecordBox } from './single_record_box';
 
 /** The cash transactions and deposits sent and never answered on this device, in an encrypted box of their own. */
-export class BoxRequestsInDoubtStore extends SingleRecordBox implements RequestsInDoubtStore {
+export class BoxRequestsInDoubtStore extends SingleRecordBox implements KeptRecordsStore {
   static readonly boxName = 'zanbo_requests_in_doubt';
 
   constructor(boxes: Pick<BoxStore, 'openBox'>) {

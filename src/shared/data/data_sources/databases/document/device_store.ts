@@ -6,7 +6,7 @@ import { VarirevuAuthTokenStore } from '../../../../domain/entities/payment/vari
 import type { OrderMethod } from '../../../../domain/entities/sale/order_method';
 import { OrderMethodList } from '../../../../domain/entities/sale/order_method_list';
 import type { SaleTicketStatus } from '../../../../domain/entities/sale_ticket/sale_ticket_status';
-import type { ThemeSettingsStore } from '../../../../presentation/theme/theme_settings_store';
+import type { ThemeSettingsStore } from '../../../../styling/theme_settings_store';
 import { ModelHelpers } from '../../../models/model_helpers';
 import { type DocumentDatabase, StoreRef } from '../document_db/document_database';
 import { guarded } from '../store_errors';

@@ -166,6 +166,30 @@ describe('a write the page does not wait for', () => {
     expect(repliesSince(before)).toBe(1);
   });
 
+  it.each([
+    ['at the write', 0, 1000 / 60],
+    ['12 ms before the write', 12, 1000 / 60 - 12],
+    ['a frame and more before the write', 30, 0],
+  ])(
+    'from a busy worker, for input %s, is given up on once its frame is over, and comes once by message',
+    async (_case, inputAgo, bound) => {
+      // The page's wait is timed by this clock alone: each look at it is half a millisecond later.
+      let clock = 100;
+      const { db } = await open({ now: () => (clock += 0.5), inputTime: () => clock - inputAgo });
+      const before = thread.messages.length;
+      const release = thread.hold();
+      const start = clock;
+      const saved = lines.record('line-1').put(db, { quantity: 1 });
+      expect(await settlesInThisTask(saved)).toBe(false);
+      // Within the few looks of its own: when the write was posted, when the wait began, and its last one.
+      expect(clock - start).toBeLessThanOrEqual(bound + 2);
+      release();
+      await saved;
+      expect(repliesSince(before)).toBe(1);
+      expect(await lines.record('line-1').get(db)).toEqual({ quantity: 1 });
+    },
+  );
+
   it('comes by message, without a wait, from a worker that could not take the shared memory', async () => {
     await thread.stop();
     thread = startWorker({ withoutSlot: true });

@@ -21,8 +21,12 @@ const inlineMethods: ReadonlySet<CoreMethod> = new Set<CoreMethod>([
 /** Above this much record text a write is a load, not a tap's save, and is never waited for in the page. */
 const inlineTextLimit = 256 * 1024;
 
-/** How long the page waits in a tap's task for the worker before it leaves the reply to its message. */
-const defaultInlineLimitMs = 40;
+/**
+ * How long after a person's input the page may still wait in its task for the worker, before it leaves the
+ * reply to its message: one frame at 60 Hz. A free worker has mostly answered a tap's save by then, as it
+ * saves beside the tap's own drawing; a busy one costs the line a frame, not the page its frames.
+ */
+const inputFrameMs = 1000 / 60;
 
 /** The events of a person's input: a write made while one is being handled is part of an interaction. */
 const inputEvents = new Set([
@@ -46,6 +50,12 @@ export function handlingInput(): boolean {
   return typeof event?.type === 'string' && inputEvents.has(event.type);
 }
 
+/** When the event being handled happened, on the clock of `performance.now()`. */
+function eventTime(): number | undefined {
+  const stamp = (globalThis as { event?: { timeStamp?: unknown } }).event?.timeStamp;
+  return typeof stamp === 'number' && Number.isFinite(stamp) ? stamp : undefined;
+}
+
 function textSize(request: EngineRequest): number {
   if (request.op !== 'call') return Number.POSITIVE_INFINITY;
   switch (request.method) {
@@ -67,7 +77,12 @@ export interface WorkerConnectionOptions {
   readonly sharedMemory?: boolean;
   /** Whether a write now is part of an interaction, worth waiting for in this task. */
   readonly interactive?: () => boolean;
+  /** A fixed limit of the wait, in place of what remains of the input's frame. */
   readonly inlineLimitMs?: number;
+  /** The clock the page's wait is timed by. */
+  readonly now?: () => number;
+  /** When the input being handled happened, on that clock; by default the event's own time stamp. */
+  readonly inputTime?: () => number | undefined;
 }
 
 /**
@@ -82,15 +97,20 @@ export class WorkerConnection implements EngineConnection {
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private readonly slot: InlineReplySlot | null;
   private readonly interactive: () => boolean;
-  private readonly inlineLimitMs: number;
+  private readonly inlineLimitMs: number | undefined;
+  private readonly now: () => number;
+  private readonly inputTime: () => number | undefined;
 
   constructor(
     private readonly worker: Worker,
     options: WorkerConnectionOptions = {},
   ) {
     this.interactive = options.interactive ?? handlingInput;
-    this.inlineLimitMs = options.inlineLimitMs ?? defaultInlineLimitMs;
-    this.slot = (options.sharedMemory ?? sharedMemoryAvailable()) ? new InlineReplySlot() : null;
+    this.inlineLimitMs = options.inlineLimitMs;
+    this.now = options.now ?? (() => performance.now());
+    this.inputTime = options.inputTime ?? eventTime;
+    this.slot =
+      (options.sharedMemory ?? sharedMemoryAvailable()) ? new InlineReplySlot(undefined, this.now) : null;
     if (this.slot !== null) worker.postMessage({ replySlot: this.slot.buffer } satisfies WorkerMessage);
     worker.onmessage = (event: MessageEvent<WorkerReply>) => this.settle(event.data);
     worker.onerror = (event) => {
@@ -134,6 +154,8 @@ export class WorkerConnection implements EngineConnection {
       return Promise.reject(error);
     }
     if (inline) {
+      const posted = this.now();
+      const since = Math.min(this.inputTime() ?? posted, posted);
       // The wait starts after what this task has queued so far and after what the caller queues next (the
       // views drawing the states it emits once the request is posted), which run meanwhile beside the
       // worker's save.
@@ -142,7 +164,8 @@ export class WorkerConnection implements EngineConnection {
         queueMicrotask(() => {
           try {
             if (!this.pending.has(id)) return;
-            const text = this.slot?.wait(this.inlineLimitMs) ?? null;
+            const limit = this.inlineLimitMs ?? since + inputFrameMs - this.now();
+            const text = this.slot?.wait(Math.max(0, limit)) ?? null;
             if (text !== null) this.settle(JSON.parse(text) as WorkerReply);
           } finally {
             noteAwaitedWrite(-1);

@@ -1,9 +1,9 @@
 import { clock } from '../../../../../toolkit/date_time';
 import type { JsonObject } from '../../../../../toolkit/json';
+import type { RequestOptions } from '../../../../core/api/request_options';
 import type { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import type { ZanboAuthToken } from '../../../../domain/entities/auth_token/zanbo_auth_token';
 import { AuthTokenJson } from '../auth/auth_token_ext';
-import type { RequestOptions } from './request_options';
 
 /** The keys of a call's extras: they travel with the call and are never sent. */
 export const ExtraKeys = {

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TypeToken } from '../../../../../toolkit/locator';
+import { HttpApiException, HttpAuthException } from '../../../../core/api/api_exceptions';
+import { HttpClientException } from '../../../../core/api/http_client_exception';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { ZanboAuthToken } from '../../../../domain/entities/auth_token/zanbo_auth_token';
 import {
@@ -9,11 +11,9 @@ import {
   simEnvironment,
   startApiFixture,
 } from '../server_test_support';
-import { HttpApiException, HttpAuthException } from './api_exceptions';
 import { ApiMethodExtras } from './api_extras';
 import { ApiServiceRegistration } from './api_service_registration';
 import type { HttpClient } from './http_client';
-import { HttpClientException } from './http_client_exception';
 import { httpBrotliResponseDecoder } from './response_decoder';
 
 let f: ApiFixture;

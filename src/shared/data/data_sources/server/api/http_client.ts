@@ -1,9 +1,9 @@
 import { type HttpPort, HttpPortError, type HttpResponse } from '../../../../../platform/http/http_port';
 import type { JsonObject } from '../../../../../toolkit/json';
-import { exceptionTypeOfPortError, HttpClientException } from './http_client_exception';
-import { type HttpReply, RequestOptions } from './request_options';
+import { exceptionTypeOfPortError, HttpClientException } from '../../../../core/api/http_client_exception';
+import { type HttpReply, RequestOptions } from '../../../../core/api/request_options';
+import { statusMessageOf } from '../../../../core/api/status_messages';
 import { httpBrotliResponseDecoder, type ResponseDecoder } from './response_decoder';
-import { statusMessageOf } from './status_messages';
 
 export type RequestStep =
   | { readonly kind: 'next'; readonly options: RequestOptions }

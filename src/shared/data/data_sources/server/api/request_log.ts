@@ -1,6 +1,6 @@
+import type { HttpReply } from '../../../../core/api/request_options';
 import { isSensitiveKey } from '../../../../core/logger/redaction';
 import { type ExtraPayload, HttpCustomHeaders } from './api_extras';
-import type { HttpReply } from './request_options';
 
 /** What a credential's value reads as in a log line. */
 export const redactedText = '<redacted>';

@@ -1,4 +1,4 @@
-import type { RequestOptions } from './request_options';
+import type { RequestOptions } from '../../../../core/api/request_options';
 
 /** Turns a reply's body bytes into its text. */
 export type ResponseDecoder = (

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from './api_response';
+import { ApiResponse } from '../../../../core/api/api_response';
 import { FutureApi, retryWithBackoff } from './retry_with_backoff';
 
 beforeEach(() => vi.useFakeTimers());

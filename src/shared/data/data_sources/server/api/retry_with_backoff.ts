@@ -1,4 +1,4 @@
-import type { ApiResponse } from './api_response';
+import type { ApiResponse } from '../../../../core/api/api_response';
 
 const tries = 3;
 const firstWaitMs = 100;

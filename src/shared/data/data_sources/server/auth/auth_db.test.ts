@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpAuthException } from '../../../../core/api/api_exceptions';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { ZanboAuthToken } from '../../../../domain/entities/auth_token/zanbo_auth_token';
 import { Customer } from '../../../../domain/entities/customer/customer';
-import { HttpAuthException } from '../api/api_exceptions';
 import {
   type ApiFixture,
   employeeWithToken,

@@ -1,11 +1,11 @@
 import type { JsonObject } from '../../../../../toolkit/json';
+import { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import type { Customer } from '../../../../domain/entities/customer/customer';
 import { CustomerContainer } from '../../../../domain/entities/customer/customer_container';
 import type { Employee } from '../../../../domain/entities/employee/employee';
 import { EmployeeContainer } from '../../../../domain/entities/employee/employee_list';
 import { ApiExtras } from '../api/api_extras';
-import { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 
 export class RefreshInternalToken {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../../../toolkit/json';
+import type { HttpApiException } from '../../../../core/api/api_exceptions';
 import { AuthInternalRetrieveFingerprintsRequest } from '../../../../domain/entities/authentication_factor/authentication_factor_replies';
-import type { HttpApiException } from '../api/api_exceptions';
 import { RefreshExternalToken, RefreshInternalToken } from '../auth/token_renewer';
 import { seededCustomerId, seededEmployeeId } from '../server_test_support';
 import { AuthenticationApi } from './authentication';

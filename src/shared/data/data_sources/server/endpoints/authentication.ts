@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../../../toolkit/json';
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import {
   AuthenticationFactorContainer,
@@ -8,7 +9,6 @@ import {
 } from '../../../../domain/entities/authentication_factor/authentication_factor_replies';
 import { CustomerContainer } from '../../../../domain/entities/customer/customer_container';
 import { EmployeeContainer } from '../../../../domain/entities/employee/employee_list';
-import type { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 import type { RefreshExternalToken, RefreshInternalToken } from '../auth/token_renewer';
 import { callOperation, operation, type RequestBody, untyped } from './endpoint_frame';

@@ -1,3 +1,4 @@
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AreaList } from '../../../../domain/entities/area/area_list';
 import type { AreaRequest } from '../../../../domain/entities/area/area_request';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
@@ -15,7 +16,6 @@ import { PaymentMethodList } from '../../../../domain/entities/payment_method/pa
 import type { PaymentMethodRetrieveRequest } from '../../../../domain/entities/payment_method/payment_method_retrieve_request';
 import { PrepLocationList } from '../../../../domain/entities/prep_location/prep_location_list';
 import type { PrepLocationRetrieveRequest } from '../../../../domain/entities/prep_location/prep_location_retrieve_request';
-import type { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody } from './endpoint_frame';
 

@@ -1,8 +1,8 @@
 import { JsonReader } from '../../../../../toolkit/json';
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { Customer } from '../../../../domain/entities/customer/customer';
 import { CustomerContainer } from '../../../../domain/entities/customer/customer_container';
-import type { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody } from './endpoint_frame';
 

@@ -1,3 +1,4 @@
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import type { DevicePingRequest } from '../../../../domain/entities/device/device_ping_request';
 import type { DeviceRegisterRequest } from '../../../../domain/entities/device/device_register_request';
@@ -5,7 +6,6 @@ import { DeviceResponse } from '../../../../domain/entities/device/device_respon
 import type { DeviceSwitchSiteReq } from '../../../../domain/entities/device/device_switch_site_req';
 import { SiteList } from '../../../../domain/entities/site/site_list';
 import type { ApiMethodExtras } from '../api/api_extras';
-import type { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody } from './endpoint_frame';
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpApiException } from '../../../../core/api/api_exceptions';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { ZanboAuthToken } from '../../../../domain/entities/auth_token/zanbo_auth_token';
 import { DeviceGrantAccessRequest } from '../../../../domain/entities/device/device_grant_access_request';
@@ -7,7 +8,6 @@ import { DeviceRegisterRequest } from '../../../../domain/entities/device/device
 import { DeviceStatusTypes } from '../../../../domain/entities/device/device_status_types';
 import { DeviceSwitchSiteReq } from '../../../../domain/entities/device/device_switch_site_req';
 import { SiteRetrieveReq } from '../../../../domain/entities/site/site_retrieve_req';
-import type { HttpApiException } from '../api/api_exceptions';
 import { ApiMethodExtras } from '../api/api_extras';
 import { DeviceApi } from './device';
 import { MissingReplyBodyError } from './endpoint_frame';

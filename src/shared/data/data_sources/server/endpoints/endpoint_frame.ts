@@ -1,9 +1,9 @@
 import type { JsonObject } from '../../../../../toolkit/json';
+import { ApiResponse } from '../../../../core/api/api_response';
+import type { HttpReply } from '../../../../core/api/request_options';
 import type { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { type ApiMethodExtras, ExtraKeys } from '../api/api_extras';
-import { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
-import type { HttpReply } from '../api/request_options';
 
 /** Reads the envelope's "data" into an operation's reply container. */
 export type ReplyReader<T> = (data: JsonObject) => T;

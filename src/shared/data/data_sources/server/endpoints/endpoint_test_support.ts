@@ -4,7 +4,7 @@
 
 import { HttpPortError } from '../../../../../platform/http/http_port';
 import type { Token } from '../../../../../toolkit/locator';
-import type { RequestOptions } from '../api/request_options';
+import type { RequestOptions } from '../../../../core/api/request_options';
 import {
   type ApiFixture,
   employeeWithToken,

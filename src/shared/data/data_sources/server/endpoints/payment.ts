@@ -1,8 +1,8 @@
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { TransactionJunctionDevices } from '../../../../domain/entities/device/transaction_junction_device';
 import { PaymentResponse } from '../../../../domain/entities/payment/payment_response';
 import { SaleContainer } from '../../../../domain/entities/sale/sale_containers';
-import type { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody } from './endpoint_frame';
 

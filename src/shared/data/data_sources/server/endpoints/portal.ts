@@ -1,7 +1,7 @@
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import type { DeviceGrantAccessRequest } from '../../../../domain/entities/device/device_grant_access_request';
 import { DeviceResponse } from '../../../../domain/entities/device/device_response';
-import type { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation } from './endpoint_frame';
 

@@ -1,7 +1,7 @@
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { ProductListContainer } from '../../../../domain/entities/product/product_list_container';
 import { ProductVariantUnitOfMeasures } from '../../../../domain/entities/product_variant/product_variant_unit_of_measures';
-import type { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody } from './endpoint_frame';
 

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../../../toolkit/json';
+import { HttpApiException } from '../../../../core/api/api_exceptions';
+import type { HttpClientException } from '../../../../core/api/http_client_exception';
 import {
   SaleLocationTransferItem,
   SaleLocationTransferRequest,
 } from '../../../../domain/entities/order_request/sale_location_transfer_request';
 import type { SaleHeaderListContainer } from '../../../../domain/entities/sale/sale_header_list_container';
 import { SaleStatus } from '../../../../domain/entities/sale/sale_status';
-import { HttpApiException } from '../api/api_exceptions';
-import type { HttpClientException } from '../api/http_client_exception';
 import { MissingReplyBodyError } from './endpoint_frame';
 import { type EndpointFixture, extrasOf, failureOf, startEndpointFixture } from './endpoint_test_support';
 import { SaleApi } from './sale';

@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../../../../toolkit/json';
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import type { SaleLocationTransferRequest } from '../../../../domain/entities/order_request/sale_location_transfer_request';
 import {
@@ -8,10 +9,9 @@ import {
   Sales,
 } from '../../../../domain/entities/sale/sale_containers';
 import { SaleHeaderListContainer } from '../../../../domain/entities/sale/sale_header_list_container';
-import type { ApiResponse } from '../api/api_response';
+import { BillTransferResponse } from '../../../../domain/entities/sale_transfer/reply_containers';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody, untyped } from './endpoint_frame';
-import { BillTransferResponse } from './reply_containers';
 
 const { device, internal } = AuthorizationType;
 

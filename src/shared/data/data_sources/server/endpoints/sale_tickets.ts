@@ -1,9 +1,9 @@
 import type { JsonObject } from '../../../../../toolkit/json';
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
-import type { ApiResponse } from '../api/api_response';
+import { SaleTickets } from '../../../../domain/entities/sale_transfer/reply_containers';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody, untyped } from './endpoint_frame';
-import { SaleTickets } from './reply_containers';
 
 export const saleTicketOperations = {
   saleTicketRetrieve: operation({

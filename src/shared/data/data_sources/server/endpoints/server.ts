@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../../../../toolkit/json';
+import { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { ServerVersion } from '../../../../domain/entities/environment/server_version';
 import type { ApiMethodExtras } from '../api/api_extras';
-import { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 import {
   ApiHttpResponse,

@@ -1,9 +1,9 @@
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { SecondaryDisplayImageContainer } from '../../../../domain/entities/second_display/secondary_display_image_container';
 import { SiteList } from '../../../../domain/entities/site/site_list';
 import type { SiteRetrieveReq } from '../../../../domain/entities/site/site_retrieve_req';
 import type { ApiMethodExtras } from '../api/api_extras';
-import type { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody } from './endpoint_frame';
 

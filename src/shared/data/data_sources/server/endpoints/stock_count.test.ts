@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { HttpApiException } from '../../../../core/api/api_exceptions';
 import { StockCountStatus } from '../../../../domain/entities/stock_count/stock_count_status';
-import type { HttpApiException } from '../api/api_exceptions';
 import { type EndpointFixture, extrasOf, failureOf, startEndpointFixture } from './endpoint_test_support';
 import { StockCountApi } from './stock_count';
 

@@ -1,15 +1,15 @@
 import type { JsonObject } from '../../../../../toolkit/json';
+import type { ApiResponse } from '../../../../core/api/api_response';
 import { AuthorizationType } from '../../../../domain/entities/auth_token/authorization_type';
 import { InventoryCategoryResponse } from '../../../../domain/entities/product/inventory_category_response';
 import { ProductVariants } from '../../../../domain/entities/product_variant/product_variants';
+import { StockVarianceReport } from '../../../../domain/entities/sale_transfer/reply_containers';
 import { StockCountGroupResponse } from '../../../../domain/entities/stock_count/stock_count_group_response';
 import { StockCountGroups } from '../../../../domain/entities/stock_count/stock_count_groups';
 import { StockCountTemplates } from '../../../../domain/entities/stock_count/stock_count_templates';
 import { StockCountGroupItemReport } from '../../../../domain/entities/stock_count_item/stock_count_group_item_report';
-import type { ApiResponse } from '../api/api_response';
 import type { HttpClient } from '../api/http_client';
 import { callOperation, operation, type RequestBody, untyped } from './endpoint_frame';
-import { StockVarianceReport } from './reply_containers';
 
 const { internal } = AuthorizationType;
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { stateOf } from '../../../../../../sim/routes/state';
 import { JsonReadError } from '../../../../../toolkit/json';
+import { HttpApiException } from '../../../../core/api/api_exceptions';
 import { ServerFailure } from '../../../../core/error/failures';
 import { RefundStatus } from '../../../../domain/entities/refund/refund_status';
 import { CashManagementTransactionsImpl } from '../../../repositories/cash_management_transactions_impl';
-import { HttpApiException } from '../api/api_exceptions';
 import { seededCustomerId, seededEmployeeId } from '../server_test_support';
 import {
   CashManagementTransactionsSocketImpl,

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../../../toolkit/json';
+import { HttpApiException } from '../../../../core/api/api_exceptions';
 import { ResponseModel } from '../../../models/response_model';
-import { HttpApiException } from '../api/api_exceptions';
 import { extrasOf } from '../endpoints/endpoint_test_support';
 import { errorModel, networkUnavailableMessage } from './old_api_manager';
 import { type SocketFixture, startSocketFixture } from './socket_test_support';

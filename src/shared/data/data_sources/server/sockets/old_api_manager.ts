@@ -1,11 +1,12 @@
 import { err, ok, type Result } from 'neverthrow';
 import type { JsonObject } from '../../../../../toolkit/json';
 import { type ServiceLocator, sl } from '../../../../../toolkit/locator';
+import { HttpExceptionE } from '../../../../core/api/api_exceptions';
+import { HttpClientException } from '../../../../core/api/http_client_exception';
+import { idempotencyKeyEntry } from '../../../../core/api/idempotency_key';
 import { ZanboAuthToken } from '../../../../domain/entities/auth_token/zanbo_auth_token';
 import { ResponseModel } from '../../../models/response_model';
-import { HttpExceptionE } from '../api/api_exceptions';
 import { ApiMethodExtras } from '../api/api_extras';
-import { HttpClientException } from '../api/http_client_exception';
 import { replyObject } from '../endpoints/endpoint_frame';
 import { ServerApi } from '../endpoints/server';
 
@@ -47,7 +48,7 @@ export function takeToken(body: LegacyBody): { token: ZanboAuthToken | null; res
  * The body entry that carries a call's idempotency key: a service that may repeat a call whose answer was lost
  * puts it there, and it travels as the "idempotency-key" header, not in the body.
  */
-export const idempotencyKeyEntry = '_idempotencyKey';
+export { idempotencyKeyEntry };
 
 function takeIdempotencyKey(body: LegacyBody): { key: string | null; rest: LegacyBody } {
   if (!Object.hasOwn(body, idempotencyKeyEntry)) return { key: null, rest: body };

@@ -6,12 +6,12 @@ import {
   ServerFailure,
 } from '../../../../core/error/failures';
 import type { OutputLogger } from '../../../../core/logger/output_logger';
+import { EmployeeCashUpIndicatorModel } from '../../../../domain/entities/employee/employee_cash_up_indicator_model';
 import { Payment } from '../../../../domain/entities/payment/payment';
 import { Product } from '../../../../domain/entities/product/product';
 import { ApproveCustomerOrderResponse } from '../../../../domain/entities/sale/approve_customer_order_response';
 import { Sale } from '../../../../domain/entities/sale/sale';
 import { SaleSummaryReport } from '../../../../domain/entities/sale_summary/sale_summary_report';
-import { EmployeeCashUpIndicatorModel } from '../../../models/employee_cash_up_indicator_model';
 import {
   type Folded,
   fold,

@@ -1,4 +1,5 @@
 import { err, ok, type Result } from 'neverthrow';
+import { HttpApiException } from '../../../../core/api/api_exceptions';
 import {
   CompatibilityApiException,
   currentStackTrace,
@@ -9,7 +10,6 @@ import type { OutputLogger } from '../../../../core/logger/output_logger';
 import type { Site } from '../../../../domain/entities/site/site';
 import type { SupportedCountry } from '../../../../domain/entities/site/supported_country';
 import { SupportedCountryModel } from '../../../models/supported_country_model';
-import { HttpApiException } from '../api/api_exceptions';
 import { SiteApi } from '../endpoints/site';
 import { type Folded, fold, logError, readListRequired } from './legacy_readers';
 import { type LegacyBody, type OldApiManager, reservedTokenKeys } from './old_api_manager';

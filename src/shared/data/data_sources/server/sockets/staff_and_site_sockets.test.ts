@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JsonReadError } from '../../../../../toolkit/json';
 import { ServiceLocator } from '../../../../../toolkit/locator';
+import { HttpClientException } from '../../../../core/api/http_client_exception';
 import { CallUnsuccessful, CompatibilityApiException, ServerFailure } from '../../../../core/error/failures';
 import { OutputLogger } from '../../../../core/logger/output_logger';
 import type * as services from '../../../repositories/request_services';
 import type { SaleService } from '../../../repositories/sale_repository_impl';
-import { HttpClientException } from '../api/http_client_exception';
 import { RecordingLogger, seededEmployeeId } from '../server_test_support';
 import { CashManagementTransactionsSocket } from './cash_management_transactions_socket';
 import { CustomerSocket } from './customer_socket';

@@ -1,10 +1,8 @@
 import { err, ok, type Result } from 'neverthrow';
-import {
-  browserImageDecoder,
-  type ImageDecoder,
-} from '../../../../../hardware/printing/escpos/image_decoder';
-import { bytesToBase64, createRgbaImage, encodePng } from '../../../../../hardware/printing/layouts';
 import type { HttpPort } from '../../../../../platform/http/http_port';
+import { browserImageDecoder, type ImageDecoder } from '../../../../../toolkit/image/image_decoder';
+import { bytesToBase64, createRgbaImage, encodePng } from '../../../../../toolkit/image/png_encoder';
+import { statusMessageOf } from '../../../../core/api/status_messages';
 import {
   currentStackTrace,
   ExternalPaymentProviderFailure,
@@ -12,7 +10,6 @@ import {
   PaymentMethodConfigFailure,
 } from '../../../../core/error/failures';
 import type { SimpleLogger } from '../../../../core/logger';
-import { statusMessageOf } from '../../../../data/data_sources/server/api/status_messages';
 import { ModelHelpers } from '../../../../data/models/model_helpers';
 import type { PaymentMethod } from '../../../entities/payment_method/payment_method';
 import type {

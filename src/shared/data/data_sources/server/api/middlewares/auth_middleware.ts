@@ -1,10 +1,10 @@
+import { HttpAuthException } from '../../../../../core/api/api_exceptions';
+import type { HttpReply, RequestOptions } from '../../../../../core/api/request_options';
 import { AuthorizationType } from '../../../../../domain/entities/auth_token/authorization_type';
 import type { IAuth } from '../../auth/i_auth';
 import { TokenException } from '../../auth/token_exception';
-import { HttpAuthException } from '../api_exceptions';
 import { ExtraKeys, ExtraPayload, HttpCustomHeaders, Stopwatch } from '../api_extras';
 import { type Interceptor, type RequestStep, steps } from '../http_client';
-import type { HttpReply, RequestOptions } from '../request_options';
 
 export const authorizationTypeHeader = 'authorization-type';
 export const authorizationHeader = 'authorization';

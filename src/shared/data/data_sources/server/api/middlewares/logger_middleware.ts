@@ -1,9 +1,9 @@
+import { HttpExceptionE } from '../../../../../core/api/api_exceptions';
+import type { HttpClientException } from '../../../../../core/api/http_client_exception';
+import type { HttpReply } from '../../../../../core/api/request_options';
 import type { OutputLogger } from '../../../../../core/logger/output_logger';
-import { HttpExceptionE } from '../api_exceptions';
 import { type ErrorStep, type Interceptor, type ResponseStep, steps } from '../http_client';
-import type { HttpClientException } from '../http_client_exception';
 import { HttpResponseE } from '../request_log';
-import type { HttpReply } from '../request_options';
 
 function classNameOf(value: unknown): string {
   if (value === null || value === undefined) return 'null';

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpPortError } from '../../../../../../platform/http/http_port';
+import { HttpApiException } from '../../../../../core/api/api_exceptions';
+import type { HttpClientException } from '../../../../../core/api/http_client_exception';
 import { AuthorizationType } from '../../../../../domain/entities/auth_token/authorization_type';
 import { type ApiFixture, extrasFor, ScriptedPort, startApiFixture } from '../../server_test_support';
-import { HttpApiException } from '../api_exceptions';
-import type { HttpClientException } from '../http_client_exception';
 import { seededRandom } from '../random_source';
 import { backOffMs, retryConnectTimeoutMs } from './retry_middleware';
 

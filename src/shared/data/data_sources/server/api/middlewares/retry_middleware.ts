@@ -1,7 +1,7 @@
+import { HttpClientException } from '../../../../../core/api/http_client_exception';
 import { HttpCustomHeaders } from '../api_extras';
 import type { ErrorStep, HttpClient, Interceptor } from '../http_client';
 import { steps } from '../http_client';
-import { HttpClientException } from '../http_client_exception';
 import { type RandomSource, sharedRandom } from '../random_source';
 
 const backOffFactorMs = 1000;

@@ -1,6 +1,6 @@
-import { HttpApiException } from '../api_exceptions';
+import { HttpApiException } from '../../../../../core/api/api_exceptions';
+import type { HttpReply } from '../../../../../core/api/request_options';
 import { type Interceptor, type ResponseStep, steps } from '../http_client';
-import type { HttpReply } from '../request_options';
 
 function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
