@@ -4,6 +4,7 @@
 // first bill opens each screen for the first time since the page loaded, the second opens them again.
 // Taps are real pointer input; each is timed in the page from the release to the end of the frame after
 // the screen's element appears.
+import { writeFile } from 'node:fs/promises';
 import { loadavg } from 'node:os';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { mainFloorTableId, placeBillThroughServer } from '../e2e/bill_journeys';
@@ -97,6 +98,7 @@ async function tap(page: Page, input: CDPSession, selector: string, shows: strin
     });
 }
 
+let traced = false;
 const seed = stack.sim.store.seed;
 type SeedProduct = { id: string; name: string; price?: number; productVariants: { id: string }[] };
 const menu = seed.menus[0] as unknown as { categories: { products: SeedProduct[] }[] };
@@ -135,12 +137,39 @@ async function billThroughScreens(page: Page, input: CDPSession, table: number):
     tableId,
     { timeout: 15_000 },
   );
+  // FIRST_OPEN_TRACE=file.json keeps a trace of the first open of the order screen, to read where it goes.
+  const tracing = process.env.FIRST_OPEN_TRACE && !traced ? await page.context().newCDPSession(page) : null;
+  const events: unknown[] = [];
+  if (tracing) {
+    traced = true;
+    // Trace events are not in Playwright's typed list of protocol events.
+    (tracing as unknown as { on(event: string, listener: (e: { value: unknown[] }) => void): void }).on(
+      'Tracing.dataCollected',
+      (e) => events.push(...e.value),
+    );
+    await tracing.send('Tracing.start', {
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,blink,v8,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
+  }
   const toOrder = await tap(
     page,
     input,
     `[data-testid="tk-location-card-${tableId}"]`,
     `${order} [data-testid="bill-line-Sparkling Water"]`,
   );
+  if (tracing) {
+    const done = new Promise((resolve) =>
+      (tracing as unknown as { once(event: string, listener: () => void): void }).once(
+        'Tracing.tracingComplete',
+        () => resolve(null),
+      ),
+    );
+    await tracing.send('Tracing.end');
+    await done;
+    await writeFile(process.env.FIRST_OPEN_TRACE!, JSON.stringify({ traceEvents: events }));
+  }
   const action = page.locator(`${order} [data-testid="main-action-button"]`);
   await action.filter({ hasText: /^Pay R/ }).waitFor({ timeout: 15_000 });
   const total = ((await action.textContent()) ?? '').replace(/[^0-9]/g, '');

@@ -15,7 +15,8 @@ import { demoManager, openAtWaiterLogin, route } from '../e2e/tablet_setup';
 import { chromiumFlags, disabledFeatures, playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
-import { figureLine, median, medianP95, sleep } from './bench_figures';
+import { figureLine, median, medianP95, percentile, sleep } from './bench_figures';
+import { underLoad, watchingLoad } from './bench_load';
 
 const taps = 60;
 const referenceTaps = 40;
@@ -239,12 +240,19 @@ try {
       transferMode: 'ReportEvents',
     });
   }
-  const measured: { toDocument: number; toFrame: number }[] = [];
-  for (let i = 0; i < taps; i++) {
-    measured.push(await tapAt(cardBox, listSelector));
-    while (!diagnosing && reference.length < Math.round(((i + 1) * referenceTaps) / taps))
-      reference.push(await tapAt(referenceBox, '#tap-reference'));
+  type Tap = { toDocument: number; toFrame: number };
+  /** The product taps, with the reference taps spread between them (all first when diagnosing). */
+  async function phase(reference: Tap[]): Promise<Tap[]> {
+    const measured: Tap[] = [];
+    for (let i = 0; i < taps; i++) {
+      measured.push(await tapAt(cardBox, listSelector));
+      while (!diagnosing && reference.length < Math.round(((i + 1) * referenceTaps) / taps))
+        reference.push(await tapAt(referenceBox, '#tap-reference'));
+    }
+    return measured;
   }
+  const quiet = await watchingLoad(() => phase(reference));
+  const measured = quiet.value;
   if (tracing) {
     const done = new Promise((resolve) =>
       (tracing as unknown as { once(event: string, listener: () => void): void }).once(
@@ -327,6 +335,25 @@ try {
       .slice(0, 40);
     for (const [n, name] of rows) console.log(String(n).padStart(6), name);
   }
+  // The same taps on a loaded machine: when it is quieter than that, busy threads of this process make up
+  // the difference for the phase, on top of whatever else runs (ORDER_TAP_LOAD sets the load aimed at).
+  // What the page's probe counted so far: the quiet phase's (and a diagnosis's) taps.
+  type ProbeCounts = { takenBack: number; handling: number[] };
+  const probeCounts = () =>
+    page.evaluate(() => {
+      const { takenBack, handling } = (window as unknown as { tapProbe: ProbeCounts }).tapProbe;
+      return { takenBack, handling: [...handling] };
+    });
+  const quietCounts = await probeCounts();
+  const loadedReference: Tap[] = [];
+  const loaded = diagnosing
+    ? null
+    : await underLoad(Number(process.env.ORDER_TAP_LOAD ?? 20), () => phase(loadedReference));
+  const after = loaded ? await probeCounts() : null;
+  const loadedCounts = after && {
+    takenBack: after.takenBack - quietCounts.takenBack,
+    handling: after.handling.slice(quietCounts.handling.length),
+  };
   const forwarded = (
     stack.host.devices.get('multi_display') as unknown as {
       status(): { forwarded: { method: string; delivered: boolean }[] };
@@ -347,17 +374,38 @@ try {
     `  to the line in the document: ${medianP95(measured.map((m) => m.toDocument))}; ` +
       `reference ${medianP95(reference.map((m) => m.toDocument))}`,
   );
-  const { takenBack, handling } = await page.evaluate(() => {
-    const { takenBack, handling } = (
-      window as unknown as { tapProbe: { takenBack: number; handling: number[] } }
-    ).tapProbe;
-    return { takenBack, handling };
-  });
-  console.log(
-    `  the tap's click handling, the wait for its save included: ${medianP95(handling)}, ` +
-      `max ${Math.max(...handling).toFixed(1)} ms`,
-  );
-  console.log(`  lines whose save outlasted the tap's wait, shown by the save's message: ${takenBack}`);
+  const tapHandling = (counts: ProbeCounts, label: string) => {
+    console.log(
+      `  ${label}the tap's click handling, the wait for its save included: ${medianP95(counts.handling)}, ` +
+        `max ${Math.max(...counts.handling).toFixed(1)} ms`,
+    );
+    console.log(
+      `  lines whose save outlasted the tap's wait, shown by the save's message: ${counts.takenBack}`,
+    );
+  };
+  tapHandling(quietCounts, '');
+  console.log(`  ${quiet.load}`);
+  if (loaded && loadedCounts) {
+    console.log(
+      figureLine(
+        `  under load (${loaded.load}), to the end of the next frame`,
+        medianP95(loaded.value.map((m) => m.toFrame)),
+        `plain DOM button in the same page, same phase: ${medianP95(loadedReference.map((m) => m.toFrame))}`,
+        "p95 within 2 ms of the button's p95",
+      ),
+    );
+    const gap =
+      percentile(
+        loaded.value.map((m) => m.toFrame),
+        95,
+      ) -
+      percentile(
+        loadedReference.map((m) => m.toFrame),
+        95,
+      );
+    console.log(`    p95 over the button's: ${gap.toFixed(1)} ms`);
+    tapHandling(loadedCounts, 'under load: ');
+  }
   console.log(
     `  customer display linked: ${bills('displaySale')} whole bills and ${bills('displaySaleChange')} ` +
       `changes delivered for ${taps} taps`,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
+import { mainFloorTableId, openFreeTable, salesAt, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { animationsSettled, openTabletPageForFile, route } from './tablet_setup';
 
@@ -60,4 +60,36 @@ test('a tap on Pay the moment it shows after an order opens the payment screen, 
     // The order screen slides back in: the button's place is taken once it is at rest.
     await animationsSettled(page);
   }
+});
+
+test('"Place Order" tapped while an order is on its way, after another line was added, orders that line too', async ({
+  stack,
+}) => {
+  const tableId = mainFloorTableId(stack, 1);
+  const landing = route(page, 'MainLandingPageScreen');
+  for (let i = 0; i < 3 && !(await landing.isVisible()); i++)
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing).toBeVisible();
+  await openFreeTable(page, tableId);
+  await orderScreen().getByRole('button', { name: 'Drinks' }).click();
+  const product = (name: string) =>
+    orderScreen().locator('[data-testid^="product-card-"]').filter({ hasText: name });
+  const action = orderScreen().getByTestId('main-action-button');
+  await product('Sparkling Water').click();
+  await expect(action).toHaveText('Place Order - R 28.00');
+  const held = stack.sim.control.hold({ path: '/api/sale/order-products' });
+  try {
+    await action.click();
+    await held.reached;
+    // While the first order waits for its answer, the waiter adds a bottle and taps the button again.
+    await product('Chenin Blanc').click();
+    await expect(action).toHaveText('Place Order - R 85.30');
+    await action.click();
+  } finally {
+    held.release();
+  }
+  await expect(action).toHaveText('Pay R 85.30', { timeout: 15_000 });
+  const open = salesAt(stack, tableId).find((s) => s.status === 'open')!;
+  const names = (open.saleItems as { name: string }[]).map((l) => l.name);
+  expect(names.sort()).toEqual(['Chenin Blanc', 'Sparkling Water']);
 });

@@ -111,6 +111,13 @@ export class SalesRepositoryImpl extends SalesRepository {
   private readonly inFlight = new Map<string, Promise<Result<Sale, Failure>>>();
   /** The lines of each bill that a request on its way or in doubt carries, as far as this run has seen. */
   private readonly carried = new Map<string, ReadonlySet<string>>();
+  /**
+   * Bills this run knows to hold no request in doubt (read so, or answered here since): an order on them does
+   * not read the store first. Every request is put in doubt through this repository, which takes it off.
+   */
+  private readonly knownClear = new Set<string>();
+  /** Requests noted in doubt so far: a read that ran beside one does not count as "none". */
+  private doubtsNoted = 0;
   private readonly ledger: KitchenTicketLedger;
   /**
    * Orders left in doubt (a lost answer, a reload, a restart) once the server answers them. Replayed to a
@@ -427,8 +434,12 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   async inDoubtRequest(saleId: string): Promise<InDoubtRequest | null> {
+    if (this.knownClear.has(saleId)) return null;
+    const noted = this.doubtsNoted;
     try {
-      return this.noteDoubt(await this.localSaleStore.readInDoubt(saleId), saleId);
+      const found = this.noteDoubt(await this.localSaleStore.readInDoubt(saleId), saleId);
+      if (found === null && noted === this.doubtsNoted) this.knownClear.add(saleId);
+      return found;
     } catch (error) {
       this.fatal(`Could not read the unanswered request of sale ${saleId}`, error);
       return null;
@@ -451,8 +462,13 @@ export class SalesRepositoryImpl extends SalesRepository {
 
   /** Keeps in memory what a stored request carries, so a tap can tell its lines without a read. */
   private noteDoubt(request: InDoubtRequest | null, saleId: string): InDoubtRequest | null {
-    if (request === null) this.carried.delete(saleId);
-    else this.carried.set(saleId, new Set(request.lineIds));
+    if (request === null) {
+      this.carried.delete(saleId);
+    } else {
+      this.carried.set(saleId, new Set(request.lineIds));
+      this.knownClear.delete(saleId);
+      this.doubtsNoted++;
+    }
     return request;
   }
 
@@ -616,9 +632,14 @@ export class SalesRepositoryImpl extends SalesRepository {
   private async settle(request: InDoubtRequest, error: unknown): Promise<void> {
     try {
       if (error !== null && leftInDoubt(error)) {
-        if (this.keepsDoubt(request)) await this.localSaleStore.saveInDoubt(request);
+        if (this.keepsDoubt(request)) {
+          this.knownClear.delete(request.saleId);
+          this.doubtsNoted++;
+          await this.localSaleStore.saveInDoubt(request);
+        }
       } else {
         this.noteDoubt(null, request.saleId);
+        this.knownClear.add(request.saleId);
         await this.localSaleStore.deleteInDoubt(request.saleId);
       }
     } catch (failure) {
@@ -667,6 +688,8 @@ export class SalesRepositoryImpl extends SalesRepository {
       const reply = await this.saleApi().createSale(request.body, request.key);
       created = reply.data.sale;
       this.noteAnswered(request, created, resent);
+      // A bill made by a request sent for the first time is new to the server: nothing of it can be in doubt.
+      if (!resent && !this.carried.has(created.id)) this.knownClear.add(created.id);
     } catch (error) {
       this.fatal(`Could not create sale ${request.saleId}`, error, stackTraceOf(error));
       await this.settle(request, error);
@@ -723,15 +746,26 @@ export class SalesRepositoryImpl extends SalesRepository {
       await this.settle(request, error);
       return err(requestFailure(error));
     }
-    await this.settle(request, null);
-    // Only the lines sent: a line added while the order was on its way is still to be ordered.
-    const outcomes = await Promise.allSettled(request.lineIds.map((id) => this.saleItemStore.delete(id)));
+    void this.afterOrderAnswered(request);
+    return ok(reply);
+  }
+
+  /**
+   * Ends the doubt of an answered order and drops the lines it sent (only those: a line added while it was
+   * on its way is still to be ordered). The answer is shown without waiting for this: each store takes its
+   * requests in the order they are made, and these are made now, so whatever reads or writes those records
+   * next finds the doubt ended and the lines gone.
+   */
+  private async afterOrderAnswered(request: InDoubtRequest): Promise<void> {
+    const [, ...outcomes] = await Promise.allSettled([
+      this.settle(request, null),
+      ...request.lineIds.map((id) => this.saleItemStore.delete(id)),
+    ]);
     for (const outcome of outcomes) {
       if (outcome.status === 'rejected') {
         this.fatal('Could not remove outdated sale line items [placeOrderOnExistingSale]', outcome.reason);
       }
     }
-    return ok(reply);
   }
 
   async updateSale(

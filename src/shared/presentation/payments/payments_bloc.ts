@@ -10,6 +10,7 @@ import { connectTimeoutMs, receiveTimeoutMs } from '../../data/data_sources/serv
 import { PaymentEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import type { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import type { TransactionJunctionDevice } from '../../domain/entities/device/transaction_junction_device';
+import type { Payment } from '../../domain/entities/payment/payment';
 import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import type { Sale } from '../../domain/entities/sale/sale';
@@ -180,6 +181,8 @@ export class PaymentsBloc extends ZanboLazySingletonBloc<PaymentsBloc, PaymentsE
   private readonly context: PaymentsHandlerContext;
   private readonly registered: ReadonlySet<EventType<PaymentsEvents>>;
   private activeSaleId: string | null = null;
+  /** Payments (by id and status) whose bill was read again after the server recorded them. */
+  private readonly readSinceRecorded = new Set<string>();
 
   constructor(
     props: PaymentsBlocProps,
@@ -289,6 +292,7 @@ export class PaymentsBloc extends ZanboLazySingletonBloc<PaymentsBloc, PaymentsE
       state.payment.saleId === this.activeSaleId &&
       state.payment.status !== PaymentStatus.Pending
     ) {
+      if (this.billReadSince(state.payment)) return;
       collaborators
         .salesBloc()
         .add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, state.payment.saleId));
@@ -299,7 +303,25 @@ export class PaymentsBloc extends ZanboLazySingletonBloc<PaymentsBloc, PaymentsE
       state.status === PaymentBlocStatus.paymentProcessingSuccess &&
       state.saleId !== null
     ) {
+      const recorded = PaymentsState.recordedPayment(state);
+      if (recorded !== null && this.billReadSince(recorded)) return;
       collaborators.salesBloc().add(new ExternalSaleUpdateEvent(UpdateLevel.onlyCurrentSale, state.saleId));
     }
+  }
+
+  /**
+   * Whether the bill was already read again since the server recorded this payment as it is now: the
+   * server's event and its answer to this tablet each say so, whichever comes first has the bill read, and
+   * a read after either shows the payment. Notes the payment otherwise.
+   */
+  private billReadSince(payment: Payment): boolean {
+    const key = `${payment.id}:${payment.status?.wire ?? ''}`;
+    if (this.readSinceRecorded.has(key)) return true;
+    this.readSinceRecorded.add(key);
+    // Only the latest few: the event and the answer of one payment come within moments of each other.
+    if (this.readSinceRecorded.size > 20) {
+      this.readSinceRecorded.delete(this.readSinceRecorded.values().next().value as string);
+    }
+    return false;
   }
 }

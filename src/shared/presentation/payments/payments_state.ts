@@ -42,6 +42,9 @@ export interface PaymentsStateCases<R> {
 
 type Field = readonly [name: string, value: unknown];
 
+// Beside the state, not in it: a success is the same state whichever payment it was for.
+const recordedPayments = new WeakMap<PaymentsState, Payment>();
+
 function fieldText(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(fieldText).join(', ')}]`;
   return String(value);
@@ -69,6 +72,18 @@ export abstract class PaymentsState extends Equatable {
 
   static status(status: PaymentBlocStatus, saleId: string | null = null): PaymentProcessingBlocStatus {
     return new PaymentProcessingBlocStatus(status, saleId);
+  }
+
+  /** A payment the server's answer recorded: the success of its step, which knows the payment. */
+  static recorded(saleId: string, payment: Payment): PaymentProcessingBlocStatus {
+    const state = new PaymentProcessingBlocStatus(PaymentBlocStatus.paymentProcessingSuccess, saleId);
+    recordedPayments.set(state, payment);
+    return state;
+  }
+
+  /** The payment a success state was made for by `recorded`; null for any other state. */
+  static recordedPayment(state: PaymentsState): Payment | null {
+    return recordedPayments.get(state) ?? null;
   }
 
   static get initial(): PaymentProcessingBlocStatus {

@@ -1,5 +1,4 @@
 import { DateTime } from '../../../../toolkit/date_time';
-import { md5Hex } from '../../../../toolkit/hash';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Employee } from '../employee/employee';
 import type { Menu } from '../menu/menu';
@@ -98,8 +97,12 @@ function compareTimes(a: DateTime | null, b: DateTime | null): number {
   return a.compareTo(b);
 }
 
+/**
+ * What lines of one display group share, as one text: the text itself is the key, a hash of it would group
+ * the same lines and costs a digest per line on every redraw of the bill.
+ */
 function keyText(parts: ReadonlyArray<string | number | null>): string {
-  return md5Hex(parts.map((part) => (part === null ? 'null' : String(part))).join(''));
+  return parts.map((part) => (part === null ? 'null' : String(part))).join('');
 }
 
 export const SaleHelperClass = {

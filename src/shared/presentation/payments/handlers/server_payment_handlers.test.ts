@@ -7,6 +7,7 @@ import { NodeKeyStore } from '../../../../platform/key_store/node_key_store';
 import { BoxStore } from '../../../data/data_sources/databases/boxes/box_store';
 import { BoxPaymentsInDoubtStore } from '../../../data/data_sources/databases/boxes/payment_in_doubt_database';
 import { databasesDirectory } from '../../../data/data_sources/databases/document_db/document_database';
+import { PaymentEventType } from '../../../data/data_sources/server/cloud_events/event_type';
 import {
   type EndpointFixture,
   startEndpointFixture,
@@ -17,6 +18,7 @@ import { Customer } from '../../../domain/entities/customer/customer';
 import { Account } from '../../../domain/entities/member_account/account';
 import { AccountType } from '../../../domain/entities/member_account/account_type';
 import { Payment } from '../../../domain/entities/payment/payment';
+import { PaymentStatus } from '../../../domain/entities/payment/payment_status';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { UpdateLevel } from '../../sales/sales_state';
 import {
@@ -116,6 +118,21 @@ describe('recording cash, manual and account payments', () => {
     expect((await paymentsOnServer()).map((p) => [p.amountInCents, p.status?.wire])).toEqual([
       [1234, 'success'],
     ]);
+  });
+
+  it("has the bill read once for a payment that both the server's event and its answer tell of, and again when it changes", async () => {
+    await rig.send(new ProcessPayment(sale, cash, 12.34));
+    const [taken] = await paymentsOnServer();
+    rig.cloud.push(PaymentEventType.created, taken!, rig.deviceId);
+    await rig.send();
+    expect(rig.saleUpdates).toHaveLength(1);
+    rig.cloud.push(
+      PaymentEventType.updated,
+      taken!.copyWith({ status: PaymentStatus.Cancelled }),
+      rig.deviceId,
+    );
+    await rig.send();
+    expect(rig.saleUpdates).toHaveLength(2);
   });
 
   it.each([

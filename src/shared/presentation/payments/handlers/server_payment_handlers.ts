@@ -152,9 +152,6 @@ export async function processPaymentOnServer(
   options: ProcessOnServerOptions = {},
 ): Promise<Payment | null> {
   const announce = options.announce ?? true;
-  emit(
-    PaymentsState.status(announce ? PaymentBlocStatus.paymentProcessingAttempt : PaymentBlocStatus.initial),
-  );
   const sent: JsonObject = { ...body, employeeId: ctx.currentEmployeeId() };
   const saleId = String(body.saleId);
   const before = options.before;
@@ -167,12 +164,17 @@ export async function processPaymentOnServer(
           String(body.paymentMethodId),
           typeof body.amount === 'number' ? body.amount : null,
         );
-  // Written before it goes: a reload while it is on its way must not forget it.
-  if (doubt !== null) await ctx.paymentsInDoubt.hold(doubt);
+  // Written before it goes: a reload while it is on its way must not forget it. The write starts before the
+  // screen redraws for the attempt, so the two overlap.
+  const held = doubt === null ? null : ctx.paymentsInDoubt.hold(doubt);
+  emit(
+    PaymentsState.status(announce ? PaymentBlocStatus.paymentProcessingAttempt : PaymentBlocStatus.initial),
+  );
+  await held;
   try {
     const reply = await ctx.paymentApi.processPayment(sent);
     if (doubt !== null) await ctx.paymentsInDoubt.release(saleId);
-    emit(PaymentsState.status(PaymentBlocStatus.paymentProcessingSuccess, saleId));
+    emit(PaymentsState.recorded(saleId, reply.data.payment));
     return reply.data.payment;
   } catch (error) {
     // Only a refusal says for sure that nothing was recorded.
