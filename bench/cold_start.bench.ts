@@ -12,9 +12,11 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
-import { figureLine, medianRange } from './bench_figures';
+import { figureLine, medianP95, medianRange } from './bench_figures';
 
-const runs = 7;
+// The first start after registering is the one in which the browser keeps the app's compiled code for the
+// starts after it; it is counted with the others, and also given apart.
+const runs = Number(process.env.COLD_START_RUNS ?? 12);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 buildBenchApp();
@@ -247,10 +249,16 @@ try {
   console.log(
     figureLine(
       'cold start of a registered tablet to the waiter login, in page (the frame after the one that draws it)',
-      medianRange(drawn(shown)),
-      `a trivial page from loopback: ${medianRange(drawn(references))}`,
-      '≤ 400 ms',
+      `${medianP95(drawn(shown), 0)}; ${medianRange(drawn(shown))}`,
+      `a trivial page from loopback: ${medianP95(drawn(references), 0)}; ${medianRange(drawn(references))}`,
+      'median ≤ 300 ms, p95 ≤ 400 ms at load ≤ 4',
     ),
+  );
+  console.log(
+    `  the first start after registering: ${Math.round(shown[0]!.drawn)} ms; the starts after it: ` +
+      `${medianP95(drawn(shown.slice(1)), 0)}; each in turn: ${drawn(shown)
+        .map((t) => Math.round(t))
+        .join(' ')} ms`,
   );
   console.log(
     `  the login's element in the document: ${medianRange(appeared(shown))}; ` +

@@ -1,3 +1,4 @@
+import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { NativePrinterPlugin } from '../hardware/printing/native_printer_plugin';
 import { bridgeDeviceServices } from '../platform/device_services';
 import { DependencyInjection } from '../shared/core/di/dependency_injection';
@@ -7,6 +8,12 @@ import { OutputLogger } from '../shared/core/logger/output_logger';
 import { LocalStore } from '../shared/data/data_sources/databases/store/local_store';
 import { AppLifecycleBinding, AppLifecycleState } from '../shared/presentation/app/app_lifecycle';
 import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
+import {
+  DeviceManNavTypes,
+  DeviceManSetupDone,
+  DeviceManSplashScreenView,
+  type DeviceManState,
+} from '../shared/presentation/device_management/device_man_state';
 import { EnvironmentBloc } from '../shared/presentation/environment/environment_bloc';
 import { sl } from '../toolkit/locator';
 import { inspectAppDirectories, largeFileThreshold } from './app_directories';
@@ -35,11 +42,31 @@ function attachLifecycle(binding: AppLifecycleBinding): void {
 
 const heldDataNoteMs = 10_000;
 
+/** Whether the start-up check is still on its way to the first screen: the splash, or the set-up's load. */
+export function startCheckRunning(state: DeviceManState): boolean {
+  return (
+    state instanceof DeviceManSplashScreenView ||
+    (state instanceof DeviceManSetupDone && state.navAction === DeviceManNavTypes.none)
+  );
+}
+
+/** Settles once the device-management bloc has left the start-up check (the login, or any other view). */
+export function startCheckEnded(states: {
+  readonly state: DeviceManState;
+  readonly stream: Observable<DeviceManState>;
+}): Promise<void> {
+  if (!startCheckRunning(states.state)) return Promise.resolve();
+  return firstValueFrom(states.stream.pipe(filter((state) => !startCheckRunning(state)))).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * What the app database holds of what only this tablet keeps is noted beside it now, every ten seconds (a write only when they changed)
  * and when the page is hidden, so that a start that finds the database gone can say what went with it.
  */
-function keepNotingHeldData(): void {
+function keepNotingHeldData(deviceMan: DeviceManBloc): void {
   const note = () => {
     if (!sl.isRegistered(LocalStore)) return;
     void sl
@@ -47,8 +74,10 @@ function keepNotingHeldData(): void {
       .then((store) => store.noteHeldData())
       .catch(() => undefined);
   };
-  // The first note waits for the page to be idle, so it stays off the way to the first screen.
-  requestIdleCallback(note, { timeout: heldDataNoteMs });
+  // The first note waits for the first screen and then for the page to be idle: its reads share the
+  // database's queue with the ones the login waits for, and the page is idle at times while it waits on the
+  // network.
+  void startCheckEnded(deviceMan).then(() => requestIdleCallback(note, { timeout: heldDataNoteMs }));
   setInterval(note, heldDataNoteMs);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') note();
@@ -83,7 +112,6 @@ export async function startPrimaryDisplay(
       defaultServer: servers[0],
     });
     attachLifecycle(lifecycle);
-    keepNotingHeldData();
     shareCustomServer(link, sl.get(EnvironmentBloc));
   } catch (error) {
     const type = error instanceof Error ? error.constructor.name : typeof error;
@@ -96,5 +124,7 @@ export async function startPrimaryDisplay(
   void inspectAppDirectories(link.platform.files, largeFileThreshold, () => sl.get(OutputLogger)).catch(
     () => {},
   );
-  sl.get(DeviceManBloc).splashScreenInit();
+  const deviceMan = sl.get(DeviceManBloc);
+  deviceMan.splashScreenInit();
+  keepNotingHeldData(deviceMan);
 }

@@ -1,20 +1,42 @@
 import { Protocol } from '../shared/data/data_sources/server/socket/protocol';
+import { ThemeState } from '../shared/presentation/theme/theme_state';
+import { AppThemeExtension } from '../shared/styling/custom_theme_data';
+import { warmMaskedIcons } from '../shared/ui/icons/warm_icons';
+import { warmFonts } from '../shared/ui/text/warm_fonts';
+import { loginFonts } from './tablet/features/device_management/device_man_splash_view';
+
+/** The icons of the waiter login, the first screen of a registered tablet: its own and its manager panel's. */
+export const loginIcons: readonly string[] = [
+  'assets/icons/zanbo/zanbo_logo_white.svg',
+  'assets/icons/zanbo/zanbo_smile_icon.svg',
+  'assets/icons/three_dot_vertical.svg',
+  'assets/icons/biometrics.svg',
+  'assets/icons/user_circle_outline.svg',
+  'assets/icons/lock_icon.svg',
+];
 
 /**
  * Some of what the start-up needs costs milliseconds the first time it is used and little after: gzip's
- * tables for the socket's room payloads. They are used once in idle moments of the start-up (while the page
- * waits for its database and for the device host), not first on the way to the login, when the device
- * enters its rooms. The browser's own formatting is warmed by a worker the page's start script starts,
- * before this code has loaded.
+ * tables for the socket's room payloads, the parse of each icon the login draws (an SVG document of its
+ * own, 1.5 to 2.5 ms each) and the set-up of each of its fonts. They are used once in idle moments of the start-up (while the page waits for
+ * its database and for the device host), not first on the way to the login, when the device enters its
+ * rooms and the login is laid out. The browser's own formatting is warmed by a worker the page's start
+ * script starts, before this code has loaded.
  */
-const firstUses: readonly (() => unknown)[] = [() => new Protocol().encodeObj({})];
+const firstUses: readonly (() => unknown)[] = [
+  () => new Protocol().encodeObj({}),
+  () => warmMaskedIcons(loginIcons),
+  () => {
+    // The login's fonts as the first theme sets them (the mode changes colours, not text); the splash asks
+    // for them again and finds them done.
+    const theme = ThemeState.initial().themeType.getDarkTheme({ width: innerWidth, height: innerHeight });
+    return warmFonts(loginFonts(AppThemeExtension.textStyles(theme), theme.fontFamily));
+  },
+];
 
 export function warmFirstUses(): void {
   if (typeof requestIdleCallback !== 'function') return;
-  const pending = [...firstUses];
-  const step = () => {
-    pending.shift()?.();
-    if (pending.length > 0) requestIdleCallback(step);
-  };
-  requestIdleCallback(step);
+  // Each in an idle moment of its own, all asked for now: one asked for from inside an idle moment would
+  // wait for the next (up to 50 ms later when nothing is drawn).
+  for (const use of firstUses) requestIdleCallback(() => use());
 }

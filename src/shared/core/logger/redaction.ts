@@ -76,7 +76,21 @@ export function normaliseKey(key: string): string {
 
 const sensitiveSet = new Set(SENSITIVE_KEYS.map(normaliseKey));
 
+/** What keys were judged: a log walks the same few field names over and over. */
+const verdicts = new Map<string, boolean>();
+const keptVerdicts = 4096;
+
 export function isSensitiveKey(key: string): boolean {
+  const known = verdicts.get(key);
+  if (known !== undefined) return known;
+  const verdict = judgeKey(key);
+  // Keys can be data too (ids as map keys): the memory stays bounded.
+  if (verdicts.size >= keptVerdicts) verdicts.clear();
+  verdicts.set(key, verdict);
+  return verdict;
+}
+
+function judgeKey(key: string): boolean {
   const normal = normaliseKey(key);
   if (sensitiveSet.has(normal)) return true;
   if (SENSITIVE_ENDINGS.some((ending) => normal.endsWith(ending))) return true;

@@ -211,7 +211,10 @@ export class CoreData extends ZanboCubit<CoreDataState> implements Disposable, P
       this.emitWith({ action: CoreDataAction.site, site });
       this.emitWith({ action: CoreDataAction.loading });
       // The local stores are read while the stamps are on their way: most starts keep every stored copy,
-      // and the reads cost as much as the round trip. A forced reload has just emptied them.
+      // and the reads cost as much as the round trip. A forced reload has just emptied them. The stamps are
+      // asked for first: the request reads the device's token through the same database queue.
+      const asked = forceReload ? null : api.eventRetrieveLastEmitted({ siteId });
+      asked?.catch(() => {});
       const { stores, employeeStore } = this.props;
       const ahead = forceReload
         ? null
@@ -223,9 +226,7 @@ export class CoreData extends ZanboCubit<CoreDataState> implements Disposable, P
             prepLocations: this.usePrepLocation ? readAhead(stores.prepLocations) : undefined,
             menus: readAhead(stores.menus),
           };
-      const stamps = forceReload
-        ? new DomainEvents()
-        : (await api.eventRetrieveLastEmitted({ siteId })).data.domainEvents;
+      const stamps = asked === null ? new DomainEvents() : (await asked).data.domainEvents;
       const loaders: (() => Promise<void>)[] = [
         this.kind(this.areasLoader(siteId, stamps), ahead?.areas),
         this.kind(this.paymentMethodsLoader(siteId, stamps), ahead?.paymentMethods),

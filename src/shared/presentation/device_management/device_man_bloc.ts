@@ -107,6 +107,25 @@ export interface DeviceManBlocProps {
 const offlineText = 'Device is offline';
 const registrationTickMs = 1000;
 
+/** The longest the start-up check waits for the splash to be drawn: a hidden page draws no frame. */
+const splashFrameWaitMs = 50;
+
+/**
+ * Runs `then` in the task after the page's next frame (the one that draws what was just emitted), or after
+ * `limitMs` if no frame comes first.
+ */
+function afterNextFrame(then: () => void, limitMs: number): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(limit);
+    then();
+  };
+  const limit = setTimeout(run, limitMs);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 /** The earliest moment a registration token is renewed, in whole seconds left. */
 const renewAtSecondsLeft = 4;
 
@@ -284,10 +303,13 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
   splashScreenInit(): void {
     if (this.state instanceof DeviceManConnectivityView) return;
     this.emit(new DeviceManSplashScreenView());
-    // The first frame is drawn before any network work starts.
-    setTimeout(() => {
+    // Push messages start up meanwhile, on the device host alone; the ping sequence takes that over.
+    this.props.pushManager.initPushNotifications().catch(() => {});
+    // The first frame is drawn before any network work starts; a fixed pause after it would only hold
+    // the login back.
+    afterNextFrame(() => {
       this.pingAndProcess().catch((error: unknown) => this.addError(error, stackOf(error)));
-    }, 50);
+    }, splashFrameWaitMs);
   }
 
   private pingRequest(
@@ -310,8 +332,11 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
 
   async pingAndProcess({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
     if (showLoading) this.emit(new DeviceManWelcomeView(true));
+    // The connectivity is asked while push messages start up: neither waits for the other.
+    const connectivityChecked = this.props.connectivity.checkConnectivity();
+    connectivityChecked.catch(() => {});
     await this.props.pushManager.initPushNotifications();
-    const connectivity = await this.props.connectivity.checkConnectivity();
+    const connectivity = await connectivityChecked;
     if (!CR.isConnected(connectivity)) {
       this.emit(new DeviceManConnectivityView(offlineText));
       return;

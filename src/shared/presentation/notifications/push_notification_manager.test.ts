@@ -46,6 +46,19 @@ describe('PushNotificationManager', () => {
     expect(t.texts()[0]).toBe('PushNotificationState.withToken(token: [REDACTED], refreshed: false)');
   });
 
+  it('callers that ask while it sets up share that set-up: one permission request, one subscription', async () => {
+    const t = setUp();
+    const [first, second, token] = await Promise.all([
+      t.manager.initPushNotifications(),
+      t.manager.initPushNotifications(),
+      t.manager.getPushNotificationToken(),
+    ]);
+    expect([first, second, typeof token]).toEqual([true, true, 'string']);
+    expect(t.port.permissionRequests).toBe(1);
+    const renewed = t.port.refreshToken();
+    expect(t.states.filter((s) => (s as PushNotificationToken).token === renewed)).toHaveLength(1);
+  });
+
   it('republishes the launching, foreground and opened messages with their types', async () => {
     const t = setUp();
     t.port.setInitialMessage(message('launch'));

@@ -21,6 +21,7 @@ function stackOf(error: unknown): string | undefined {
 export class PushNotificationManager extends ZanboCubit<PushNotificationState> implements Disposable {
   private messaging: CloudMessagingPort | undefined;
   private initialised = false;
+  private settingUp: Promise<boolean> | null = null;
   private messagingSubscriptions: Subscription[] = [];
 
   constructor(
@@ -30,9 +31,19 @@ export class PushNotificationManager extends ZanboCubit<PushNotificationState> i
     super(new PushNotificationToken(null, false), logger);
   }
 
-  /** True when push messages are set up. A failing availability check is not caught here. */
-  async initPushNotifications(): Promise<boolean> {
-    if (this.initialised) return true;
+  /**
+   * True when push messages are set up. A failing availability check is not caught here. Callers that ask
+   * while the set-up runs share it: permission is asked for, and the messages subscribed to, once.
+   */
+  initPushNotifications(): Promise<boolean> {
+    if (this.initialised) return Promise.resolve(true);
+    this.settingUp ??= this.setUp().finally(() => {
+      this.settingUp = null;
+    });
+    return this.settingUp;
+  }
+
+  private async setUp(): Promise<boolean> {
     if ((await this.platform.checkAvailability()) !== 'success') return false;
     try {
       const messaging = this.platform;

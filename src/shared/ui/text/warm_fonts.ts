@@ -20,30 +20,39 @@ const warmed = new Set<string>();
 export function warmFonts(fonts: readonly string[]): () => void {
   const pending = fonts.filter((font) => !warmed.has(font));
   let stopped = false;
-  let handle: number | ReturnType<typeof setTimeout> | null = null;
   const idle = typeof requestIdleCallback === 'function';
-  const schedule = () => {
-    handle = idle ? requestIdleCallback(step, { timeout: 1000 }) : setTimeout(step, 0);
-  };
-  const step = () => {
-    handle = null;
-    if (stopped) return;
+  // One font a moment: a font's first use can cost several milliseconds, and an answer that arrives
+  // meanwhile waits for it. The moments are all asked for now: a callback asked for from inside an idle
+  // moment waits for the next one (up to 50 ms later when nothing is drawn), and the fonts would come
+  // after the screen they are for.
+  /** Sets up the next font; false when nothing more can be set up. */
+  const step = (): boolean => {
+    if (stopped) return false;
     const context = measurer();
-    if (context === null) return;
-    // One font a moment: a font's first use can cost several milliseconds, and an answer that arrives
-    // meanwhile waits for it.
-    const font = pending.shift();
-    if (font === undefined) return;
+    if (context === null) return false;
+    let font = pending.shift();
+    while (font !== undefined && warmed.has(font)) font = pending.shift();
+    if (font === undefined) return false;
     warmed.add(font);
     context.font = font;
     context.measureText('Aa0');
-    if (pending.length > 0) schedule();
+    return pending.length > 0;
   };
-  if (pending.length > 0) schedule();
+  if (idle) {
+    const handles = pending.map(() => requestIdleCallback(() => step(), { timeout: 1000 }));
+    return () => {
+      stopped = true;
+      for (const handle of handles) cancelIdleCallback(handle);
+    };
+  }
+  // Without idle callbacks, one font a task.
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const next = () => {
+    timer = step() ? setTimeout(next, 0) : null;
+  };
+  if (pending.length > 0) timer = setTimeout(next, 0);
   return () => {
     stopped = true;
-    if (handle === null) return;
-    if (idle) cancelIdleCallback(handle as number);
-    else clearTimeout(handle);
+    if (timer !== null) clearTimeout(timer);
   };
 }

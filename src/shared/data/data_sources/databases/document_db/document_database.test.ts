@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FilePort } from '../../../../../platform/files/file_port';
 import { appDirectoriesUnder, NodeFilePort } from '../../../../../platform/files/node_file_port';
 import { NodeKeyStore } from '../../../../../platform/key_store/node_key_store';
-import { type DocumentDatabase, StoreRef } from './document_database';
+import type { EngineRequest } from './database_engine';
+import { DocumentDatabase, StoreRef } from './document_database';
 import {
   DatabaseClosedError,
   DatabaseDecryptionError,
@@ -156,6 +157,45 @@ describe('records', () => {
     await db.close();
     await db.close();
     await expect(people.record('a').get(db)).rejects.toBeInstanceOf(DatabaseClosedError);
+  });
+});
+
+describe('the order of requests to the engine', () => {
+  it('sends reads with only reads ahead at once, and holds a write, and what follows it, until they are answered', async () => {
+    const sent: { method: string; key: unknown; answer: (value: unknown) => void }[] = [];
+    const connection = {
+      send: (request: EngineRequest) =>
+        new Promise<unknown>((answer) => {
+          if (request.op === 'call') sent.push({ method: request.method, key: request.args[1], answer });
+        }),
+    };
+    const db = new DocumentDatabase('t.db', 1, 1, connection, 1);
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    const sentNow = () => sent.map((s) => `${s.method} ${String(s.key)}`);
+
+    const a = db.call('getText', 'people', 'a');
+    const count = db.call('count', 'people');
+    const write = db.call('putText', 'people', 'b', '{"v":2}');
+    const afterWrite = db.call('getText', 'people', 'b');
+    const lastRead = db.call('getText', 'people', 'c');
+    await settle();
+    expect(sentNow()).toEqual(['getText a', 'count undefined']);
+
+    // The write waits for every read ahead of it, whichever is answered first.
+    sent[1]!.answer(0);
+    await settle();
+    expect(sentNow()).toHaveLength(2);
+    sent[0]!.answer('{"v":1}');
+    await settle();
+    expect(sentNow()).toEqual(['getText a', 'count undefined', 'putText b']);
+
+    // Reads asked after the write see it: the one of its record from what was written, the next one sent.
+    sent[2]!.answer(null);
+    await settle();
+    expect(await afterWrite).toBe('{"v":2}');
+    expect(sentNow()).toEqual(['getText a', 'count undefined', 'putText b', 'getText c']);
+    sent[3]!.answer(null);
+    expect([await a, await count, await write, await lastRead]).toEqual(['{"v":1}', 0, null, null]);
   });
 });
 

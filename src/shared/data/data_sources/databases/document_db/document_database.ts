@@ -31,16 +31,29 @@ const warnOnConsole: UnreadableRecordsListener = (records) => {
   for (const r of records) console.warn(`Unreadable record ${r.store}/${String(r.key)}: ${r.reason}`);
 };
 
+/** The calls that only read: the worker runs them in the order they come, and they change nothing. */
+const readMethods: ReadonlySet<CoreMethod> = new Set<CoreMethod>([
+  'get',
+  'getText',
+  'find',
+  'findAllText',
+  'count',
+  'storeNames',
+]);
+
 /**
- * One open document database: named stores of JSON records. Every operation and transaction runs alone,
- * in the order it was asked for, so the stores that share a database never see each other's half-done
- * writes. Inside `transaction`, use the transaction as the client: using the database there would wait
- * for the transaction's own end.
+ * One open document database: named stores of JSON records. Every write and transaction runs alone, in
+ * the order it was asked for, so the stores that share a database never see each other's half-done
+ * writes. Reads asked while only reads are ahead go to the worker at once, which answers them in order:
+ * a start's dozen reads cost one round trip, not twelve. Inside `transaction`, use the transaction as the
+ * client: using the database there would wait for the transaction's own end.
  */
 export class DocumentDatabase implements DatabaseClient {
   private tail: Promise<unknown> = Promise.resolve();
   /** Operations asked for and not yet settled. */
   private ahead = 0;
+  /** Of those, the writes and transactions. */
+  private writesAhead = 0;
   private closed = false;
   private unreadableListener: UnreadableRecordsListener = warnOnConsole;
   // Safe because this object is the file's only client: the engine never opens a file twice.
@@ -79,16 +92,23 @@ export class DocumentDatabase implements DatabaseClient {
     return this.connection.send({ op: 'call', handle: this.handle, method, args });
   }
 
-  private exclusive<T>(action: () => Promise<T>): Promise<T> {
+  private exclusive<T>(action: () => Promise<T>, read = false): Promise<T> {
     if (this.closed) return Promise.reject(new DatabaseClosedError(this.path));
     // With nothing ahead of it the request goes to the worker now: queued behind the caller's other
-    // microtasks (a render of the state it just emitted), a tapped line's save would leave later.
-    const run = this.ahead === 0 ? action() : this.tail.then(action);
+    // microtasks (a render of the state it just emitted), a tapped line's save would leave later. A read
+    // with only reads ahead goes now too: nothing it could see is still being written.
+    const now = this.ahead === 0 || (read && this.writesAhead === 0);
+    const run = now ? action() : this.tail.then(action);
+    const before = this.tail;
     this.ahead++;
+    if (!read) this.writesAhead++;
     const done = () => {
       this.ahead--;
+      if (!read) this.writesAhead--;
     };
-    this.tail = run.then(done, done);
+    const settled = run.then(done, done);
+    // What comes after waits for this one and for every read still running beside it.
+    this.tail = now && this.ahead > 1 ? Promise.all([before, settled]) : settled;
     return run;
   }
 
@@ -108,7 +128,7 @@ export class DocumentDatabase implements DatabaseClient {
       }
       this.learn(method, args, result);
       return result;
-    })) as Call;
+    }, readMethods.has(method))) as Call;
 
   /** Keeps what a call read or stored, once the store has acknowledged it. */
   private learn(method: CoreMethod, args: readonly unknown[], result: unknown): void {

@@ -62,6 +62,9 @@ export class LocalStore {
     const name = LocalStore.appDatabaseName;
     let database: DocumentDatabase;
     let keptAs: string | null = null;
+    // The marker is read from the device host while the worker opens the file.
+    const markerRead = readAppDatabaseMarker(deps.files);
+    markerRead.catch(() => undefined);
     try {
       database = await deps.databaseFactory.openDatabase(name, { version: 1 });
     } catch (error) {
@@ -75,7 +78,7 @@ export class LocalStore {
     }
     const { lost, marker } = lostAppDataOf(
       { created: database.oldVersion === 0, keptAs },
-      await readAppDatabaseMarker(deps.files),
+      await markerRead,
       new Date(),
     );
     // Without the marker a later loss would pass unnoticed; the start goes on all the same.
