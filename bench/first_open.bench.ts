@@ -13,6 +13,7 @@ import { chromiumFlags, playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
 import { figureLine, medianP95 } from './bench_figures';
+import { animationsSettledScript, startTrace } from './bench_trace';
 
 const rounds = Number(process.env.FIRST_OPEN_ROUNDS ?? 6);
 const lines = 200;
@@ -60,27 +61,12 @@ const armProbe = (selector: string) => `(() => {
   });
 })()`;
 
-/** In the page: resolves once no finite animation (a screen sliding in) is still running. */
-const settled = `(async () => {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  await frame();
-  for (;;) {
-    const moving = document.getAnimations().filter((a) => {
-      const end = a.effect ? a.effect.getComputedTiming().endTime : Infinity;
-      return a.playState !== 'finished' && a.playState !== 'idle' && Number.isFinite(end);
-    });
-    if (moving.length === 0) return;
-    await Promise.allSettled(moving.map((a) => a.finished));
-    await frame();
-  }
-})()`;
-
 async function tap(page: Page, input: CDPSession, selector: string, shows: string): Promise<number> {
   const target = page.locator(selector).first();
   await target.waitFor({ timeout: 30_000 });
   // A screen slides in: its button's place taken during the slide is not where the button comes to rest,
   // and a tap sent there lands beside it (off the screen, for the bill panel's button).
-  await page.evaluate(settled);
+  await page.evaluate(animationsSettledScript);
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -139,36 +125,22 @@ async function billThroughScreens(page: Page, input: CDPSession, table: number):
   );
   // FIRST_OPEN_TRACE=file.json keeps a trace of the first open of the order screen, to read where it goes.
   const tracing = process.env.FIRST_OPEN_TRACE && !traced ? await page.context().newCDPSession(page) : null;
-  const events: unknown[] = [];
-  if (tracing) {
-    traced = true;
-    // Trace events are not in Playwright's typed list of protocol events.
-    (tracing as unknown as { on(event: string, listener: (e: { value: unknown[] }) => void): void }).on(
-      'Tracing.dataCollected',
-      (e) => events.push(...e.value),
-    );
-    await tracing.send('Tracing.start', {
-      categories:
+  const trace = tracing
+    ? await startTrace(
+        tracing,
         'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,blink,v8,blink.user_timing',
-      transferMode: 'ReportEvents',
-    });
-  }
+      )
+    : null;
+  if (trace) traced = true;
   const toOrder = await tap(
     page,
     input,
     `[data-testid="tk-location-card-${tableId}"]`,
     `${order} [data-testid="bill-line-Sparkling Water"]`,
   );
-  if (tracing) {
-    const done = new Promise((resolve) =>
-      (tracing as unknown as { once(event: string, listener: () => void): void }).once(
-        'Tracing.tracingComplete',
-        () => resolve(null),
-      ),
-    );
-    await tracing.send('Tracing.end');
-    await done;
-    await writeFile(process.env.FIRST_OPEN_TRACE!, JSON.stringify({ traceEvents: events }));
+  if (trace) {
+    await trace.end();
+    await writeFile(process.env.FIRST_OPEN_TRACE!, JSON.stringify({ traceEvents: trace.events }));
   }
   const action = page.locator(`${order} [data-testid="main-action-button"]`);
   await action.filter({ hasText: /^Pay R/ }).waitFor({ timeout: 15_000 });

@@ -17,6 +17,7 @@ import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
 import { figureLine, median, medianP95, percentile, sleep } from './bench_figures';
 import { underLoad, watchingLoad } from './bench_load';
+import { startTrace } from './bench_trace';
 
 const taps = 60;
 const referenceTaps = 40;
@@ -226,20 +227,15 @@ try {
     await cdp.send('Profiler.start');
   }
   const tracing = process.env.ORDER_TAP_TRACE ? await page.context().newCDPSession(page) : null;
-  const traced: { name: string; dur?: number; ph: string; tid: number; pid: number }[] = [];
-  if (tracing) {
-    // Trace events are not in Playwright's typed list of protocol events.
-    (tracing as unknown as { on(event: string, listener: (e: { value: typeof traced }) => void): void }).on(
-      'Tracing.dataCollected',
-      (e) => traced.push(...e.value),
-    );
-    await tracing.send('Tracing.start', {
-      categories:
+  type Traced = { name: string; dur?: number; ph: string; tid: number; pid: number };
+  const trace = tracing
+    ? await startTrace<Traced>(
+        tracing,
         process.env.ORDER_TAP_TRACE_CATEGORIES ??
-        'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8',
-      transferMode: 'ReportEvents',
-    });
-  }
+          'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8',
+      )
+    : null;
+  const traced = trace?.events ?? [];
   type Tap = { toDocument: number; toFrame: number };
   /** The product taps, with the reference taps spread between them (all first when diagnosing). */
   async function phase(reference: Tap[]): Promise<Tap[]> {
@@ -253,15 +249,8 @@ try {
   }
   const quiet = await watchingLoad(() => phase(reference));
   const measured = quiet.value;
-  if (tracing) {
-    const done = new Promise((resolve) =>
-      (tracing as unknown as { once(event: string, listener: () => void): void }).once(
-        'Tracing.tracingComplete',
-        () => resolve(null),
-      ),
-    );
-    await tracing.send('Tracing.end');
-    await done;
+  if (trace) {
+    await trace.end();
     // A file name keeps the whole trace, to open in the browser's performance panel.
     const traceFile = process.env.ORDER_TAP_TRACE ?? '';
     if (traceFile.endsWith('.json')) await writeFile(traceFile, JSON.stringify({ traceEvents: traced }));

@@ -15,6 +15,7 @@ import { chromiumFlags, playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
 import { figureLine, median, medianP95 } from './bench_figures';
+import { animationsSettledScript, startTrace } from './bench_trace';
 
 const rounds = Number(process.env.ORDER_TO_PAYMENT_ROUNDS ?? 20);
 const createsPerRound = 3;
@@ -74,21 +75,6 @@ const armProbe = (selector: string, text: string | null) => `(() => {
   });
 })()`;
 
-/** In the page: resolves once no finite animation (a screen sliding in) is still running. */
-const settled = `(async () => {
-  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  await frame();
-  for (;;) {
-    const moving = document.getAnimations().filter((a) => {
-      const end = a.effect ? a.effect.getComputedTiming().endTime : Infinity;
-      return a.playState !== 'finished' && a.playState !== 'idle' && Number.isFinite(end);
-    });
-    if (moving.length === 0) return;
-    await Promise.allSettled(moving.map((a) => a.finished));
-    await frame();
-  }
-})()`;
-
 /** From the release: to the change in the document, and to the end of the frame after it. */
 type Step = { toDocument: number; toFrame: number };
 
@@ -101,7 +87,7 @@ async function tap(
 ): Promise<Step> {
   const element = page.locator(target).first();
   await element.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
-  await page.evaluate(settled);
+  await page.evaluate(animationsSettledScript);
   const box = (await element.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -169,20 +155,13 @@ try {
 
   // ORDER_TO_PAYMENT_TRACE=file.json keeps a trace of every round, to open in the performance panel.
   const traceFile = process.env.ORDER_TO_PAYMENT_TRACE;
-  const traced: unknown[] = [];
   const tracing = traceFile ? await context.newCDPSession(page) : null;
-  if (tracing) {
-    // Trace events are not in Playwright's typed list of protocol events.
-    (tracing as unknown as { on(event: string, listener: (e: { value: unknown[] }) => void): void }).on(
-      'Tracing.dataCollected',
-      (e) => traced.push(...e.value),
-    );
-    await tracing.send('Tracing.start', {
-      categories:
+  const trace = tracing
+    ? await startTrace(
+        tracing,
         'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,blink,v8,toplevel,blink.user_timing',
-      transferMode: 'ReportEvents',
-    });
-  }
+      )
+    : null;
   const floor = seed.areas.find((a) => a.name === 'Main Floor')!;
   const tables = (floor.locations as unknown[]).length;
   const referenceTable = mainFloorTableId(stack, tables - 1);
@@ -216,16 +195,9 @@ try {
     await completePaidSale(page);
     for (let i = 0; i < createsPerRound; i++) creates.push(await bareCreate(referenceTable));
   }
-  if (tracing) {
-    const done = new Promise((resolve) =>
-      (tracing as unknown as { once(event: string, listener: () => void): void }).once(
-        'Tracing.tracingComplete',
-        () => resolve(null),
-      ),
-    );
-    await tracing.send('Tracing.end');
-    await done;
-    await writeFile(traceFile!, JSON.stringify({ traceEvents: traced }));
+  if (trace) {
+    await trace.end();
+    await writeFile(traceFile!, JSON.stringify({ traceEvents: trace.events }));
   }
   const load = `load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`;
   console.log(`orders and payments that wait on the server, real pointer input, ${load}`);
