@@ -84,7 +84,7 @@ async function tap(page: Page, input: CDPSession, selector: string, shows: strin
     });
 }
 
-let traced = false;
+let traced = 0;
 const seed = stack.sim.store.seed;
 type SeedProduct = { id: string; name: string; price?: number; productVariants: { id: string }[] };
 const menu = seed.menus[0] as unknown as { categories: { products: SeedProduct[] }[] };
@@ -123,15 +123,26 @@ async function billThroughScreens(page: Page, input: CDPSession, table: number):
     tableId,
     { timeout: 15_000 },
   );
-  // FIRST_OPEN_TRACE=file.json keeps a trace of the first open of the order screen, to read where it goes.
-  const tracing = process.env.FIRST_OPEN_TRACE && !traced ? await page.context().newCDPSession(page) : null;
+  // FIRST_OPEN_TRACE=file.json keeps a trace of the first open of the order screen, to read where it goes,
+  // and file.1.json of the later open beside it (FIRST_OPEN_TRACE_ALL=1: every open, file.N.json).
+  // FIRST_OPEN_TRACE_CATEGORIES replaces the categories: the CPU profiler logs each function as it is first
+  // compiled, which swells exactly the first-time costs being looked for.
+  const tracing =
+    process.env.FIRST_OPEN_TRACE && (traced < 2 || process.env.FIRST_OPEN_TRACE_ALL)
+      ? await page.context().newCDPSession(page)
+      : null;
   const trace = tracing
     ? await startTrace(
         tracing,
-        'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,blink,v8,blink.user_timing',
+        process.env.FIRST_OPEN_TRACE_CATEGORIES ??
+          'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,blink,v8,blink.user_timing',
       )
     : null;
-  if (trace) traced = true;
+  const traceFile =
+    traced === 0
+      ? process.env.FIRST_OPEN_TRACE!
+      : process.env.FIRST_OPEN_TRACE!.replace(/\.json$/, `.${traced}.json`);
+  if (trace) traced++;
   const toOrder = await tap(
     page,
     input,
@@ -140,7 +151,7 @@ async function billThroughScreens(page: Page, input: CDPSession, table: number):
   );
   if (trace) {
     await trace.end();
-    await writeFile(process.env.FIRST_OPEN_TRACE!, JSON.stringify({ traceEvents: trace.events }));
+    await writeFile(traceFile, JSON.stringify({ traceEvents: trace.events }));
   }
   const action = page.locator(`${order} [data-testid="main-action-button"]`);
   await action.filter({ hasText: /^Pay R/ }).waitFor({ timeout: 15_000 });

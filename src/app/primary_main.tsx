@@ -14,7 +14,7 @@ import { loadAppLocale, MyApp } from './my_app';
 import { preloadScreens } from './route_generator';
 import { StartupErrorApp, themeModeNamed } from './startup_error_app';
 import { MembersPopup } from './tablet/features/members/members_popup';
-import { warmFirstUses } from './warm_first_uses';
+import { warmFirstUses, warmOrderScreenFirstUses } from './warm_first_uses';
 
 async function setup(): Promise<void> {
   setManagerAuthPopupBuilder(tabletManagerAuthPopupBuilder);
@@ -82,6 +82,7 @@ async function main(): Promise<void> {
     if (preloading) return;
     preloading = true;
     void preloadScreens().catch(() => {});
+    warmOrderScreenFirstUses();
   };
   window.addEventListener('pointerdown', preload, { once: true, capture: true });
   setTimeout(preload, screenPreloadDelayMs);

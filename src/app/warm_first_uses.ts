@@ -1,9 +1,11 @@
 import { Protocol } from '../shared/data/data_sources/server/socket/protocol';
 import { ThemeState } from '../shared/presentation/theme/theme_state';
 import { AppThemeExtension } from '../shared/styling/custom_theme_data';
+import { slideHandleIcon } from '../shared/ui/expansion/zanbo_expansion_tile_item';
 import { warmMaskedIcons } from '../shared/ui/icons/warm_icons';
+import { categoryPlaceholderIcon } from '../shared/ui/image_cache/category_icon';
 import { warmFonts } from '../shared/ui/text/warm_fonts';
-import { loginFonts } from './tablet/features/device_management/device_man_splash_view';
+import { fontsOf, loginFonts } from './tablet/features/device_management/device_man_splash_view';
 
 /** The icons of the waiter login, the first screen of a registered tablet: its own and its manager panel's. */
 export const loginIcons: readonly string[] = [
@@ -34,9 +36,47 @@ const firstUses: readonly (() => unknown)[] = [
   },
 ];
 
-export function warmFirstUses(): void {
+function inIdleMoments(uses: readonly (() => unknown)[]): void {
   if (typeof requestIdleCallback !== 'function') return;
   // Each in an idle moment of its own, all asked for now: one asked for from inside an idle moment would
   // wait for the next (up to 50 ms later when nothing is drawn).
-  for (const use of firstUses) requestIdleCallback(() => use());
+  for (const use of uses) requestIdleCallback(() => use());
+}
+
+export function warmFirstUses(): void {
+  inIdleMoments(firstUses);
+}
+
+/**
+ * The icons the order screen draws that the login does not: a menu category's without one of its own,
+ * and the handle of a bill line that can be slid to its actions (one per line of a long bill).
+ */
+export const orderScreenIcons: readonly string[] = [categoryPlaceholderIcon, slideHandleIcon];
+
+/**
+ * What the first open of the order screen would otherwise parse and set up while the waiter waits: its
+ * icons and the fonts of its menu and bill. Used once the screens past the sign-in load (the waiter's first
+ * touch), in idle moments.
+ */
+export function warmOrderScreenFirstUses(): void {
+  inIdleMoments([
+    () => warmMaskedIcons(orderScreenIcons),
+    () => {
+      const theme = ThemeState.initial().themeType.getDarkTheme({ width: innerWidth, height: innerHeight });
+      const text = AppThemeExtension.textStyles(theme);
+      return warmFonts(
+        fontsOf(
+          [
+            text.inputText.regular.standard,
+            text.inputText.medium.standard,
+            text.inputText.semiBold.standard,
+            text.subHeading.semiBold.standard,
+            text.smallText.standard,
+            text.bodyText.standard,
+          ],
+          theme.fontFamily,
+        ),
+      );
+    },
+  ]);
 }

@@ -35,6 +35,9 @@ interface SlidableHandle {
   close(): void;
 }
 
+/** The dots a line that can be slid to its actions shows beside its name. */
+export const slideHandleIcon = 'assets/icons/grouped_dots.svg';
+
 const SlidableContext = createContext<SlidableHandle | null>(null);
 
 /** The visible face of a slide action: an icon above its label in a bordered box. */
@@ -302,7 +305,7 @@ export function ZanboExpansionTileItem(props: ZanboExpansionTileItemProps): Reac
           {props.slidable && (
             <span data-part="dots" style={{ marginLeft: 8, marginTop: 2, display: 'flex' }}>
               <AppSvgIcon
-                path="assets/icons/grouped_dots.svg"
+                path={slideHandleIcon}
                 colour={colourVar('textColourPrimary')}
                 width={24}
                 height={24}

@@ -20,6 +20,11 @@ export function loginFonts(text: CoreTextStyles, family: string): string[] {
     text.bodyText.medium.standard,
     text.bodyText.semiBold.standard,
   ];
+  return fontsOf(styles, family);
+}
+
+/** The CSS `font` shorthands of text styles, as the page sets them (see `warmFonts`). */
+export function fontsOf(styles: readonly TextStyle[], family: string): string[] {
   const stack = fontStack(family);
   return styles.map(
     (style) => `${style.fontStyle ?? 'normal'} ${style.fontWeight ?? 400} ${style.fontSize ?? 14}px ${stack}`,
