@@ -18,7 +18,6 @@ import { Payments } from '../src/payments/payments';
 import { Tj } from '../src/payments/tj/tj';
 import { TjTransactionTimeoutException } from '../src/payments/tj/tj_models';
 import {
-  DeviceModel,
   deviceModelOf,
   runTjSale,
   type TjLogger,
@@ -26,6 +25,7 @@ import {
 } from '../src/payments/tj/tj_transaction';
 import { PlatformError } from '../src/payments/util/response_new';
 import type { HostConnection } from '../src/platform/bridge/host_connection';
+import { DeviceModel } from '../src/shared/domain/entities/device/device_model';
 import { PaymentStatus } from '../src/shared/domain/entities/payment/payment_status';
 import { Duration } from '../src/toolkit/date_time';
 import type { DeviceHost } from './device_host';

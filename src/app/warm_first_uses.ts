@@ -25,13 +25,17 @@ export const loginIcons: readonly string[] = [
  * rooms and the login is laid out. The browser's own formatting is warmed by a worker the page's start
  * script starts, before this code has loaded.
  */
+/** The theme the page starts in, as far as text goes: the mode changes colours, not text. */
+function firstTheme() {
+  return ThemeState.initial().themeType.getDarkTheme({ width: innerWidth, height: innerHeight });
+}
+
 const firstUses: readonly (() => unknown)[] = [
   () => new Protocol().encodeObj({}),
   () => warmMaskedIcons(loginIcons),
   () => {
-    // The login's fonts as the first theme sets them (the mode changes colours, not text); the splash asks
-    // for them again and finds them done.
-    const theme = ThemeState.initial().themeType.getDarkTheme({ width: innerWidth, height: innerHeight });
+    // The splash asks for the login's fonts again and finds them done.
+    const theme = firstTheme();
     return warmFonts(loginFonts(AppThemeExtension.textStyles(theme), theme.fontFamily));
   },
 ];
@@ -62,7 +66,7 @@ export function warmOrderScreenFirstUses(): void {
   inIdleMoments([
     () => warmMaskedIcons(orderScreenIcons),
     () => {
-      const theme = ThemeState.initial().themeType.getDarkTheme({ width: innerWidth, height: innerHeight });
+      const theme = firstTheme();
       const text = AppThemeExtension.textStyles(theme);
       return warmFonts(
         fontsOf(

@@ -7,7 +7,6 @@ import { type TjCardResponse, TjRequest, TjTransactionTimeoutException } from '.
 
 // One enumeration for the device facts and the terminal flows: members of two look-alike enumerations
 // never compare equal, so the built-in terminal would never be recognised.
-export { DeviceModel };
 
 export function deviceModelOf(model: string): DeviceModel {
   return model.toLowerCase() === 'p2_lite_se' ? DeviceModel.sunmi_p2_lite_se : DeviceModel.generic;

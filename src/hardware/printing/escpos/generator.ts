@@ -1,3 +1,4 @@
+import type { RasterImage } from '../../../toolkit/image/image_decoder';
 import {
   defaultPosStyles,
   type PaperSize,
@@ -5,7 +6,6 @@ import {
   type PosColumn,
   type PosStyles,
   paperSizes,
-  type RasterImage,
 } from './pos_styles';
 
 const ESC = 0x1b;

@@ -5,8 +5,8 @@ import decodeWebp, { init as initWebp } from '@jsquash/webp/decode.js';
 import jpeg from 'jpeg-js';
 import { GifReader } from 'omggif';
 import { PNG } from 'pngjs';
+import type { RasterImage } from '../../../toolkit/image/image_decoder';
 import { ImageDecodeError, type ImageDecoder } from '../../../toolkit/image/image_decoder';
-import type { RasterImage } from './pos_styles';
 
 const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
   bytes.length >= at + prefix.length && prefix.every((b, i) => bytes[at + i] === b);

@@ -1,7 +1,7 @@
 // Node only: tests read the PNGs the layouts make. Printing decodes through an ImageDecoder.
 
+import type { RasterImage } from '../../../toolkit/image/image_decoder';
 import { decodePngSync } from './node_image_decoder';
-import type { RasterImage } from './pos_styles';
 
 export function isPng(bytes: Uint8Array): boolean {
   return bytes.length > 8 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;

@@ -34,5 +34,3 @@ export interface PosColumn {
   readonly width: number;
   readonly styles: PosStyles;
 }
-
-export type { RasterImage } from '../../../toolkit/image/image_decoder';

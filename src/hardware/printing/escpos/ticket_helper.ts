@@ -1,4 +1,5 @@
 import type { Printer } from '../../../shared/domain/entities/printer/printer';
+import type { RasterImage } from '../../../toolkit/image/image_decoder';
 import {
   browserImageDecoder,
   ImageDecodeError,
@@ -6,7 +7,7 @@ import {
 } from '../../../toolkit/image/image_decoder';
 import { Modifier, PrinterData, type PrintObj } from '../models/print_models';
 import { EscPosGenerator } from './generator';
-import { defaultPosStyles, type PosColumn, type PosStyles, type RasterImage } from './pos_styles';
+import { defaultPosStyles, type PosColumn, type PosStyles } from './pos_styles';
 
 function decodeBase64(text: string): Uint8Array {
   const binary = atob(text.replace(/\s+/g, ''));

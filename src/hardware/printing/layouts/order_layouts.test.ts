@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IndividualVoidItem } from '../../../shared/domain/entities/sale_item/individual_void_item';
 import { SitePrinterConfig } from '../../../shared/domain/entities/site_config/site_printer_config';
-import { IndividualVoidItem } from '../../../shared/presentation/void/void_state';
 import { clock, DateTime } from '../../../toolkit/date_time';
 import type { JsonObject } from '../../../toolkit/json';
 import { find, item, lines, payment, sale, site } from './layouts.fixture';

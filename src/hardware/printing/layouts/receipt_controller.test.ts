@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Refund } from '../../../shared/domain/entities/refund/refund';
 import { SaleReceiptIncrementType } from '../../../shared/domain/entities/sale/sale_receipt_increment_type';
+import { IndividualVoidItem } from '../../../shared/domain/entities/sale_item/individual_void_item';
 import { saleSummaryJson } from '../../../shared/domain/entities/sale_summary/sale_summary.fixture';
 import { SaleSummaryReport } from '../../../shared/domain/entities/sale_summary/sale_summary_report';
-import { IndividualVoidItem } from '../../../shared/presentation/void/void_state';
 import { clock, DateTime } from '../../../toolkit/date_time';
 import { nodeImageDecoder } from '../escpos/node_image_decoder';
 import { decodePng } from '../escpos/png_decoder';

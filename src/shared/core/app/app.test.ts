@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DeviceModel, Manufacturer } from '../../domain/entities/device/device_model';
 import {
   App,
   DeviceInfo,
-  DeviceModel,
-  Manufacturer,
   normalizeDeviceInfo,
   resetAppFactsForTests,
   SetOnce,

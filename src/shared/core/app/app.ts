@@ -30,8 +30,6 @@ export class SetOnce<T> {
   }
 }
 
-export { DeviceModel, Manufacturer };
-
 export interface DeviceInfoProps {
   readonly id?: string;
   readonly manufacturerString: string;

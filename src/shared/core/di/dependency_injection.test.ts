@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Simulator, startSimulator } from '../../../../sim/server';
-import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import {
   RecordingAnalytics,
   RecordingCrashReporter,
@@ -15,6 +14,7 @@ import { DateTime } from '../../../toolkit/date_time';
 import { ServiceLocator, type Token, tokenName } from '../../../toolkit/locator';
 import { NodeDatabaseFactory } from '../../data/data_sources/databases/document_db/node_database_factory';
 import { LocalStore } from '../../data/data_sources/databases/store/local_store';
+import { DeviceModel } from '../../domain/entities/device/device_model';
 import { PaymentGateway } from '../../domain/entities/payment_method/payment_gateway';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';

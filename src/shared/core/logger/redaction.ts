@@ -1,3 +1,5 @@
+import { memoised } from '../../../toolkit/memo';
+
 /**
  * Removes credentials and secrets from everything that leaves the app through the crash reporter and
  * analytics. The key list is fixed in code on purpose: a setting could switch it off.
@@ -76,19 +78,8 @@ export function normaliseKey(key: string): string {
 
 const sensitiveSet = new Set(SENSITIVE_KEYS.map(normaliseKey));
 
-/** What keys were judged: a log walks the same few field names over and over. */
-const verdicts = new Map<string, boolean>();
-const keptVerdicts = 4096;
-
-export function isSensitiveKey(key: string): boolean {
-  const known = verdicts.get(key);
-  if (known !== undefined) return known;
-  const verdict = judgeKey(key);
-  // Keys can be data too (ids as map keys): the memory stays bounded.
-  if (verdicts.size >= keptVerdicts) verdicts.clear();
-  verdicts.set(key, verdict);
-  return verdict;
-}
+/** Each key judged once: a log walks the same few field names over and over. */
+export const isSensitiveKey: (key: string) => boolean = memoised(judgeKey, 4096);
 
 function judgeKey(key: string): boolean {
   const normal = normaliseKey(key);

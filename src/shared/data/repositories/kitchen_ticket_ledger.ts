@@ -1,7 +1,6 @@
 import { clock } from '../../../toolkit/date_time';
 import type { JsonObject, JsonValue } from '../../../toolkit/json';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import type { SettledOrder } from '../../domain/repositories/sales_repository';
 
 /** Where the ledger is kept between runs of the page. */
 export interface KitchenTicketLedgerStore {
@@ -21,8 +20,6 @@ export interface OrderedSale {
   /** The product variants the order sent, which tell its tickets apart while it is unanswered. */
   readonly variants: readonly string[];
 }
-
-export type { SettledOrder };
 
 const maxPrinted = 1_000;
 const maxOrdered = 500;

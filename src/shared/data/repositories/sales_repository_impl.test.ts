@@ -10,6 +10,7 @@ import { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receip
 import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
+import type { SettledOrder } from '../../domain/repositories/sales_repository';
 import {
   SaleRequestFailure,
   type SaleRequestParameters,
@@ -29,7 +30,7 @@ import {
 } from '../data_sources/server/endpoints/endpoint_test_support';
 import { SaleApi } from '../data_sources/server/endpoints/sale';
 import { RecordingLogger } from '../data_sources/server/server_test_support';
-import { KitchenTicketLedger, type SettledOrder } from './kitchen_ticket_ledger';
+import { KitchenTicketLedger } from './kitchen_ticket_ledger';
 import { type SaleItemStore, SalesRepositoryImpl } from './sales_repository_impl';
 
 const hake = {

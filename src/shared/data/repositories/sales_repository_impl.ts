@@ -23,6 +23,7 @@ import type { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_r
 import { SaleStatus } from '../../domain/entities/sale/sale_status';
 import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
+import type { SettledOrder } from '../../domain/repositories/sales_repository';
 import {
   defaultSalesConfig,
   type SaleDetailWithSaleItems,
@@ -36,7 +37,7 @@ import type { LocalSaleListStore } from '../data_sources/databases/cached/local_
 import type { SaleItemListStore } from '../data_sources/databases/store/sale_item_list_store';
 import { stackOf } from '../data_sources/databases/store_errors';
 import { SaleApi } from '../data_sources/server/endpoints/sale';
-import { KitchenTicketLedger, type SettledOrder } from './kitchen_ticket_ledger';
+import { KitchenTicketLedger } from './kitchen_ticket_ledger';
 
 /** The sale-item store as this repository uses it: by bill, and by single line. */
 export type SaleItemStore = SaleItemListStore<SaleItem> & {

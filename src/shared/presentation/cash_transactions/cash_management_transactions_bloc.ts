@@ -1,11 +1,11 @@
 import Decimal from 'decimal.js';
 import type { Emitter } from '../../../toolkit/bloc';
 import type { JsonObject } from '../../../toolkit/json';
+import { idempotencyKeyEntry } from '../../core/api/idempotency_key';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { CallUnsuccessful, CodeFailure, currentStackTrace } from '../../core/error/failures';
 import { GenericParams } from '../../core/helpers/params';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import { idempotencyKeyEntry } from '../../data/data_sources/server/sockets/old_api_manager';
 import { CashManagementTransactionTypes } from '../../domain/entities/cash_transaction/cash_management_transaction_types';
 import { appOrigin } from '../../domain/entities/menu/app_origin';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DeviceModel, PaymentTransactionTypes } from '../../../payments/tj/tj_transaction';
+import { PaymentTransactionTypes } from '../../../payments/tj/tj_transaction';
 import { droppable } from '../../../toolkit/bloc';
 import { sl } from '../../../toolkit/locator';
 import { PaymentEventType } from '../../data/data_sources/server/cloud_events/event_type';
@@ -9,6 +9,7 @@ import {
 } from '../../data/data_sources/server/endpoints/endpoint_test_support';
 import { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import { Customer } from '../../domain/entities/customer/customer';
+import { DeviceModel } from '../../domain/entities/device/device_model';
 import { TransactionJunctionDevice } from '../../domain/entities/device/transaction_junction_device';
 import { Employee } from '../../domain/entities/employee/employee';
 import { Account } from '../../domain/entities/member_account/account';

@@ -1,7 +1,6 @@
 // The payments bloc against the simulator on loopback: the real payment endpoints, a cloud-event source
 // the suite pushes into, a core-data source it sets, and recording sales and print holders.
 import { BehaviorSubject, Subject } from 'rxjs';
-import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import { Event } from '../../data/data_sources/server/cloud_events/event';
 import type { PaymentEventType } from '../../data/data_sources/server/cloud_events/event_type';
 import { Metadata } from '../../data/data_sources/server/cloud_events/metadata';
@@ -9,6 +8,7 @@ import type { EndpointFixture } from '../../data/data_sources/server/endpoints/e
 import { PaymentApi } from '../../data/data_sources/server/endpoints/payment';
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { RecordingLogger, simEnvironment } from '../../data/data_sources/server/server_test_support';
+import { DeviceModel } from '../../domain/entities/device/device_model';
 import { Employee } from '../../domain/entities/employee/employee';
 import type { Payment } from '../../domain/entities/payment/payment';
 import { PaymentGateway } from '../../domain/entities/payment_method/payment_gateway';

@@ -1,8 +1,8 @@
 import type { Observable, Subscription } from 'rxjs';
-import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import { sl, TypeToken } from '../../../toolkit/locator';
 import type { Event } from '../../data/data_sources/server/cloud_events/event';
 import type { PaymentEventType } from '../../data/data_sources/server/cloud_events/event_type';
+import { DeviceModel } from '../../domain/entities/device/device_model';
 import { appOrigin } from '../../domain/entities/menu/app_origin';
 import type { Payment } from '../../domain/entities/payment/payment';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';

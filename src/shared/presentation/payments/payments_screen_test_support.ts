@@ -1,7 +1,7 @@
 // A payments bloc for a screen's tests in the page environment: no server, no simulator.
 import { NEVER } from 'rxjs';
-import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import { DeviceModel } from '../../domain/entities/device/device_model';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { type PaymentsRegistration, registration } from './handlers/handler_context';
 import type { PaymentTerminalsPort } from './payment_terminals_port';

@@ -65,7 +65,7 @@ import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { SaleTicketApi } from '../../data/data_sources/server/endpoints/sale_tickets';
 import { RecordingLogger } from '../../data/data_sources/server/server_test_support';
 import { DeviceRepositoryImpl } from '../../data/repositories/device_repository_impl';
-import { KitchenTicketLedger, type SettledOrder } from '../../data/repositories/kitchen_ticket_ledger';
+import { KitchenTicketLedger } from '../../data/repositories/kitchen_ticket_ledger';
 import { PrintedBillLedger } from '../../data/repositories/printed_bill_ledger';
 import { Area } from '../../domain/entities/area/area';
 import { Payment } from '../../domain/entities/payment/payment';
@@ -82,6 +82,7 @@ import { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import { saleTicketJson } from '../../domain/entities/sale_ticket/sale_ticket.fixture';
 import { SaleTickets } from '../../domain/entities/sale_transfer/reply_containers';
 import type { Site } from '../../domain/entities/site/site';
+import type { SettledOrder } from '../../domain/repositories/sales_repository';
 import { PrintBloc, type PrintBlocDeps } from './print_bloc';
 import {
   AddOrderRoutingPrinterToList,

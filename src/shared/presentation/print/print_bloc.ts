@@ -7,7 +7,7 @@ import type { JsonObject } from '../../../toolkit/json';
 import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { StreamError } from '../../core/bloc/subscription_manager';
 import type { OutputLogger } from '../../core/logger/output_logger';
-import { KitchenTicketLedger, type SettledOrder } from '../../data/repositories/kitchen_ticket_ledger';
+import { KitchenTicketLedger } from '../../data/repositories/kitchen_ticket_ledger';
 import { PrintedBillLedger } from '../../data/repositories/printed_bill_ledger';
 import type { Area } from '../../domain/entities/area/area';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
@@ -19,6 +19,7 @@ import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import type { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
 import type { Site } from '../../domain/entities/site/site';
 import { SitePrinterConfig } from '../../domain/entities/site_config/site_printer_config';
+import type { SettledOrder } from '../../domain/repositories/sales_repository';
 import {
   catchUpOnStart,
   catchUpSettledOrder,

@@ -17,10 +17,10 @@ import type { Product } from '../../domain/entities/product/product';
 import type { Refund } from '../../domain/entities/refund/refund';
 import type { Sale } from '../../domain/entities/sale/sale';
 import type { SaleReceiptIncrementType } from '../../domain/entities/sale/sale_receipt_increment_type';
+import type { IndividualVoidItem } from '../../domain/entities/sale_item/individual_void_item';
 import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import type { SaleSummaryReport } from '../../domain/entities/sale_summary/sale_summary_report';
 import type { SaleTicket } from '../../domain/entities/sale_ticket/sale_ticket';
-import type { IndividualVoidItem } from '../void/void_state';
 import type { PrinterConfig } from './printer_config';
 
 // The sales bloc's completed-sale request is defined beside its ports; the print bloc handles it too.

@@ -10,7 +10,7 @@ import {
 import type { KivoChargeRes } from '../../../payments/kivo/kivo_models';
 import { KivoPaymentStatus } from '../../../payments/kivo/kivo_payment_status';
 import { TjRequest, TjTransactionTimeoutException } from '../../../payments/tj/tj_models';
-import { DeviceModel, tjTransactionHelper } from '../../../payments/tj/tj_transaction';
+import { tjTransactionHelper } from '../../../payments/tj/tj_transaction';
 import { PlatformError } from '../../../payments/util/response_new';
 import type { Emitter } from '../../../toolkit/bloc';
 import { queued } from '../../../toolkit/bloc/transformers';
@@ -19,6 +19,7 @@ import { ZanboLazySingletonBloc } from '../../core/bloc';
 import { CallUnsuccessful, type Failure, PaymentMethodConfigFailure } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { ModelHelpers } from '../../data/models/model_helpers';
+import { DeviceModel } from '../../domain/entities/device/device_model';
 import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../domain/entities/payment_method/payment_method';

@@ -19,7 +19,6 @@ import type { VarirevuRefundPort } from '../../../payments/gateways/varirevu_use
 import { Kivo } from '../../../payments/kivo/kivo';
 import { KivoChargeReq, KivoConfigure } from '../../../payments/kivo/kivo_models';
 import { Tj } from '../../../payments/tj/tj';
-import { DeviceModel } from '../../../payments/tj/tj_transaction';
 import type { HostConnection } from '../../../platform/bridge/host_connection';
 import { Duration } from '../../../toolkit/date_time';
 import { DocumentDeviceStore } from '../../data/data_sources/databases/document/device_store';
@@ -29,6 +28,7 @@ import { OldApiManager } from '../../data/data_sources/server/sockets/old_api_ma
 import { RefundSocketImpl, refundPaths } from '../../data/data_sources/server/sockets/refund_socket';
 import { DeviceRepositoryImpl } from '../../data/repositories/device_repository_impl';
 import { RefundRepositoryImpl } from '../../data/repositories/refund_repository_impl';
+import { DeviceModel } from '../../domain/entities/device/device_model';
 import { VarirevuAuthTokenStore } from '../../domain/entities/payment/varirevu_auth_token_store';
 import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
 import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';

@@ -1,8 +1,8 @@
 import type { Kivo } from '../../../payments/kivo/kivo';
 import { KivoRefundReq, KivoStaff } from '../../../payments/kivo/kivo_models';
 import type { Tj } from '../../../payments/tj/tj';
-import type { DeviceModel } from '../../../payments/tj/tj_transaction';
 import { Duration } from '../../../toolkit/date_time';
+import type { DeviceModel } from '../../domain/entities/device/device_model';
 import { PaymentStatus } from '../../domain/entities/payment/payment_status';
 import {
   IntegratedRefundCancelled,

@@ -2,10 +2,10 @@ import { clock } from '../../../toolkit/date_time';
 import type { JsonObject, JsonValue } from '../../../toolkit/json';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { Sale } from '../../domain/entities/sale/sale';
+import { IndividualVoidItem } from '../../domain/entities/sale_item/individual_void_item';
 import { SaleItem } from '../../domain/entities/sale_item/sale_item';
 import { SaleItemStatus } from '../../domain/entities/sale_item/sale_item_status';
 import type { VoidPrintLink } from './void_print_link';
-import { IndividualVoidItem } from './void_state';
 
 /** Where the voids sent and not yet answered are kept between runs of the page. */
 export interface PendingVoidStore {

@@ -10,6 +10,7 @@ import { databasesDirectory } from '../../data/data_sources/databases/document_d
 import { SaleApi } from '../../data/data_sources/server/endpoints/sale';
 import { Employee } from '../../domain/entities/employee/employee';
 import type { Sale } from '../../domain/entities/sale/sale';
+import type { IndividualVoidItem } from '../../domain/entities/sale_item/individual_void_item';
 import {
   VoidOrderIndividualItems,
   VoidOrderParameters,
@@ -27,7 +28,7 @@ import {
   VoidNoteChanged,
 } from './void_event';
 import type { VoidPrintLink } from './void_print_link';
-import { type IndividualVoidItem, VoidItemsFailure, VoidItemsSuccessful, VoidItemType } from './void_state';
+import { VoidItemsFailure, VoidItemsSuccessful, VoidItemType } from './void_state';
 
 let s: SalesFixture;
 beforeAll(async () => {

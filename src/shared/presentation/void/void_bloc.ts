@@ -6,6 +6,7 @@ import { CallUnsuccessful, type Failure } from '../../core/error/failures';
 import type { OutputLogger } from '../../core/logger/output_logger';
 import { ModelHelpers } from '../../data/models/model_helpers';
 import type { Sale } from '../../domain/entities/sale/sale';
+import { IndividualVoidItem } from '../../domain/entities/sale_item/individual_void_item';
 import {
   VoidOrderIndividualItems,
   VoidOrderParameters,
@@ -26,7 +27,6 @@ import type { VoidPrintLink } from './void_print_link';
 import {
   DisplayVoidDialog,
   defaultVoidFields,
-  IndividualVoidItem,
   PerformVoidOfProducts,
   ProceedWithVoidingItems,
   UpdatingItemsToVoid,

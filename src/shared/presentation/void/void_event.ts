@@ -1,7 +1,8 @@
 import type { Employee } from '../../domain/entities/employee/employee';
 import type { Sale } from '../../domain/entities/sale/sale';
+import type { IndividualVoidItem } from '../../domain/entities/sale_item/individual_void_item';
 import type { SaleItem } from '../../domain/entities/sale_item/sale_item';
-import type { IndividualVoidItem, VoidItemType } from './void_state';
+import type { VoidItemType } from './void_state';
 
 export abstract class VoidEvents {}
 

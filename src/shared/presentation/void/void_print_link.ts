@@ -1,6 +1,6 @@
 import { TypeToken } from '../../../toolkit/locator';
 import type { Sale } from '../../domain/entities/sale/sale';
-import type { IndividualVoidItem } from './void_state';
+import type { IndividualVoidItem } from '../../domain/entities/sale_item/individual_void_item';
 
 /**
  * The print bloc's side of a void: the kitchen slip and the receipt, printed as the device's settings

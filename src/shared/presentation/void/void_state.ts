@@ -1,12 +1,10 @@
 import { defineEnum, type EnumMember } from '../../../toolkit/enum';
 import type { Employee } from '../../domain/entities/employee/employee';
 import type { Sale } from '../../domain/entities/sale/sale';
-import { IndividualVoidItem } from '../../domain/entities/sale_item/individual_void_item';
+import type { IndividualVoidItem } from '../../domain/entities/sale_item/individual_void_item';
 
 export const VoidItemType = defineEnum('VoidItemType', ['Return', 'Scrap']);
 export type VoidItemType = EnumMember<typeof VoidItemType>;
-
-export { IndividualVoidItem };
 
 export interface VoidFields {
   readonly itemsToVoid: readonly IndividualVoidItem[];

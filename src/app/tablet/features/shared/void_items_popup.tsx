@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
+import type { IndividualVoidItem } from '../../../../shared/domain/entities/sale_item/individual_void_item';
 import type { SaleItem } from '../../../../shared/domain/entities/sale_item/sale_item';
 import { AppBloc } from '../../../../shared/presentation/app/app_bloc';
 import { InternalUserManagementBloc } from '../../../../shared/presentation/staff_sign_in/internal_user_management_bloc';
@@ -14,7 +15,6 @@ import {
   VoidNoteChanged,
 } from '../../../../shared/presentation/void/void_event';
 import {
-  type IndividualVoidItem,
   ProceedWithVoidingItems,
   VoidItemsFailure,
   VoidItemsSuccessful,

@@ -5,6 +5,7 @@ import { listEquals } from '../../../../toolkit/equality';
 import { md5Hex } from '../../../../toolkit/hash';
 import { type JsonObject, JsonReader, JsonWriter } from '../../../../toolkit/json';
 import { sl } from '../../../../toolkit/locator';
+import { currencySymbolOf } from '../../../core/helpers/currency_symbol';
 import { DurationHelpers } from '../../../core/helpers/duration_helpers';
 import { HashUuid } from '../../../core/helpers/hash_uuid';
 import { type Model, ModelMeta, modelKinds } from '../../../data/models/model';
@@ -110,30 +111,6 @@ function orderedIdentity(item: SaleItem): unknown[] {
     parts.push(modifier.modifierId, modifier.modifierOptionId, modifier.quantity);
   }
   return parts;
-}
-
-const currencySymbols = new Map<string, string>();
-
-/** The short symbol the platform's number formatting gives a currency code ("ZAR" → "R"), else the code. */
-function currencySymbol(code: string): string {
-  if (code === '') return '';
-  let symbol = currencySymbols.get(code);
-  if (symbol === undefined) {
-    try {
-      const parts = new Intl.NumberFormat('en-US', {
-        style: 'currency',
-        currency: code,
-        currencyDisplay: 'narrowSymbol',
-      }).formatToParts(0);
-      symbol = parts.find((part) => part.type === 'currency')?.value ?? code;
-    } catch {
-      symbol = code;
-    }
-    // The codes come from the server: keep the cache from growing without bound.
-    if (currencySymbols.size >= 32) currencySymbols.clear();
-    currencySymbols.set(code, symbol);
-  }
-  return symbol;
 }
 
 /**
@@ -485,7 +462,7 @@ export class Sale extends Equatable implements Model {
 
   /** The short symbol of `rawCurrency` ("R" for "ZAR"); the code itself when there is none. */
   get currency(): string {
-    return currencySymbol(this.rawCurrency);
+    return this.rawCurrency === '' ? '' : currencySymbolOf(this.rawCurrency);
   }
 
   /** A bill without a waiter belongs to nobody, not to every caller without an id. */

@@ -1,5 +1,6 @@
 import { DateTime } from '../../../../toolkit/date_time';
 import { md5Hex } from '../../../../toolkit/hash';
+import { memoised } from '../../../../toolkit/memo';
 import { ModelHelpers } from '../../../data/models/model_helpers';
 import type { Employee } from '../employee/employee';
 import type { Menu } from '../menu/menu';
@@ -98,20 +99,12 @@ function compareTimes(a: DateTime | null, b: DateTime | null): number {
   return a.compareTo(b);
 }
 
-/** The digests of the key texts seen lately: a bill's lines keep their keys from one redraw to the next. */
-const keyDigests = new Map<string, string>();
-const keptDigests = 4_096;
+/** Each key text digested once: a bill's lines keep their keys from one redraw to the next. */
+const keyDigest = memoised(md5Hex, 4_096);
 
-/** A group's key: the MD5 of what its lines share, as one text; each text is digested once. */
+/** A group's key: the MD5 of what its lines share, as one text. */
 function keyText(parts: ReadonlyArray<string | number | null>): string {
-  const text = parts.map((part) => (part === null ? 'null' : String(part))).join('');
-  let digest = keyDigests.get(text);
-  if (digest === undefined) {
-    if (keyDigests.size >= keptDigests) keyDigests.clear();
-    digest = md5Hex(text);
-    keyDigests.set(text, digest);
-  }
-  return digest;
+  return keyDigest(parts.map((part) => (part === null ? 'null' : String(part))).join(''));
 }
 
 export const SaleHelperClass = {

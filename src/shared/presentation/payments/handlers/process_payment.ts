@@ -1,4 +1,5 @@
-import { DeviceModel, PaymentTransactionTypes } from '../../../../payments/tj/tj_transaction';
+import { PaymentTransactionTypes } from '../../../../payments/tj/tj_transaction';
+import { DeviceModel } from '../../../domain/entities/device/device_model';
 import { PaymentGatewayType } from '../../../domain/entities/payment_method/payment_gateway_type';
 import {
   ProcessCashPaymentOnSale,

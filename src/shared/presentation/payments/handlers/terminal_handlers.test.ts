@@ -14,7 +14,7 @@ import { GetVarirevuTransaction } from '../../../../payments/gateways/varirevu_u
 import { PerformVarirevuPayment } from '../../../../payments/gateways/varirevu_use_cases/perform_varirevu_payment';
 import { Kivo } from '../../../../payments/kivo/kivo';
 import { Tj } from '../../../../payments/tj/tj';
-import { DeviceModel, PaymentTransactionTypes } from '../../../../payments/tj/tj_transaction';
+import { PaymentTransactionTypes } from '../../../../payments/tj/tj_transaction';
 import type { HostConnection } from '../../../../platform/bridge/host_connection';
 import { Duration } from '../../../../toolkit/date_time';
 import { DocumentDeviceStore } from '../../../data/data_sources/databases/document/device_store';
@@ -29,6 +29,7 @@ import {
 } from '../../../data/data_sources/server/endpoints/endpoint_test_support';
 import { SaleApi } from '../../../data/data_sources/server/endpoints/sale';
 import { DeviceRepositoryImpl } from '../../../data/repositories/device_repository_impl';
+import { DeviceModel } from '../../../domain/entities/device/device_model';
 import { TransactionJunctionDevice } from '../../../domain/entities/device/transaction_junction_device';
 import { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentGateway } from '../../../domain/entities/payment_method/payment_gateway';

@@ -1,5 +1,5 @@
 import { TjTransactionTimeoutException } from '../../../../payments/tj/tj_models';
-import { DeviceModel, runTjSale, tjTransactionHelper } from '../../../../payments/tj/tj_transaction';
+import { runTjSale, tjTransactionHelper } from '../../../../payments/tj/tj_transaction';
 import { PlatformError } from '../../../../payments/util/response_new';
 import type { Emitter } from '../../../../toolkit/bloc';
 import type { JsonObject } from '../../../../toolkit/json';
@@ -7,6 +7,7 @@ import { toStringAsFixed } from '../../../../toolkit/numeric/numeric';
 import { HttpApiException, HttpAuthException } from '../../../core/api/api_exceptions';
 import { HttpClientException } from '../../../core/api/http_client_exception';
 import { ModelHelpers } from '../../../data/models/model_helpers';
+import { DeviceModel } from '../../../domain/entities/device/device_model';
 import type { TransactionJunctionDevice } from '../../../domain/entities/device/transaction_junction_device';
 import type { Payment } from '../../../domain/entities/payment/payment';
 import { PaymentRequest } from '../../../domain/entities/payment/payment_request';

@@ -1,10 +1,11 @@
 import { clock, DateTime } from '../../../../toolkit/date_time';
 import type { JsonObject } from '../../../../toolkit/json';
-import type { OrderedSale, SettledOrder } from '../../../data/repositories/kitchen_ticket_ledger';
+import type { OrderedSale } from '../../../data/repositories/kitchen_ticket_ledger';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../domain/entities/sale/sale_receipt_increment_type';
 import { hasEnded } from '../../../domain/entities/sale/sale_status';
 import { SaleTicket } from '../../../domain/entities/sale_ticket/sale_ticket';
+import type { SettledOrder } from '../../../domain/repositories/sales_repository';
 import {
   GenerateSaleReceipt,
   GenerateSaleTicketReceipts,

@@ -3,11 +3,12 @@ import type { PrintObj } from '../../../../hardware/printing/models/print_models
 import type { Emitter } from '../../../../toolkit/bloc';
 import type { DateTime } from '../../../../toolkit/date_time';
 import type { OutputLogger } from '../../../core/logger/output_logger';
-import type { KitchenTicketLedger, SettledOrder } from '../../../data/repositories/kitchen_ticket_ledger';
+import type { KitchenTicketLedger } from '../../../data/repositories/kitchen_ticket_ledger';
 import type { PrintedBillLedger } from '../../../data/repositories/printed_bill_ledger';
 import type { Printer } from '../../../domain/entities/printer/printer';
 import type { Sale } from '../../../domain/entities/sale/sale';
 import type { SitePrinterConfig } from '../../../domain/entities/site_config/site_printer_config';
+import type { SettledOrder } from '../../../domain/repositories/sales_repository';
 import { type PrintEvents, type PrintSaleReceipt, SendPrintJob } from '../print_event';
 import type { PrintServices } from '../print_ports';
 import { PrintBlocStatus, type PrintState } from '../print_state';

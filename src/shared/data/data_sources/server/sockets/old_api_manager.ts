@@ -48,7 +48,6 @@ export function takeToken(body: LegacyBody): { token: ZanboAuthToken | null; res
  * The body entry that carries a call's idempotency key: a service that may repeat a call whose answer was lost
  * puts it there, and it travels as the "idempotency-key" header, not in the body.
  */
-export { idempotencyKeyEntry };
 
 function takeIdempotencyKey(body: LegacyBody): { key: string | null; rest: LegacyBody } {
   if (!Object.hasOwn(body, idempotencyKeyEntry)) return { key: null, rest: body };
