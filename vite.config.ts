@@ -171,6 +171,7 @@ function primaryDisplayBuild(outDir: string): InlineConfig {
       // Nothing is fetched on demand: the modules imported later are inside the one script.
       modulePreload: false,
       chunkSizeWarningLimit: 8192,
+      sourcemap: process.env.ZANBO_SOURCEMAP ? 'hidden' : false,
       rolldownOptions: {
         // Vite's preload helper, which nothing here calls, reads `import.meta` of module scripts.
         onLog(level, log, handler) {

@@ -3,7 +3,7 @@
 // simulator), then the browser is started afresh for every run on the same profile, as the tablet's
 // kiosk browser is, with its HTTP cache kept. Beside it, in the same browser set-up and the same runs, a
 // trivial page from loopback: what any page costs to start here.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ import { playwrightLaunchOptions } from '../host/chromium';
 import { startStack } from '../host/stack';
 import { buildBenchApp } from './bench_app';
 import { figureLine, medianP95, medianRange } from './bench_figures';
+import { startTrace } from './bench_trace';
 
 // The first start after registering is the one in which the browser keeps the app's compiled code for the
 // starts after it; it is counted with the others, and also given apart.
@@ -51,11 +52,13 @@ function shownProbe(selector: string): string {
     const observer = new MutationObserver(() => {
       if (times.appeared !== null || !document.querySelector(${JSON.stringify(selector)})) return;
       times.appeared = performance.now();
+      performance.mark('cold-start-probe: appeared');
       observer.disconnect();
       requestAnimationFrame(() => {
         times.frame = performance.now();
         requestAnimationFrame(() => {
           times.drawn = performance.now();
+          performance.mark('cold-start-probe: drawn');
           console.debug(${JSON.stringify(shownSignal)});
         });
       });
@@ -228,8 +231,28 @@ try {
     const context = await openBrowser(profile);
     const tab = context.pages()[0] ?? (await context.newPage());
     const transfer = await watchTransfer(context, tab);
+    // COLD_START_TRACE=file.json keeps a trace of the second start (the first with the compiled code kept),
+    // to read where it goes; COLD_START_TRACE_ALL=1 of every start, file.N.json.
+    const traceFile = process.env.COLD_START_TRACE
+      ? process.env.COLD_START_TRACE_ALL
+        ? process.env.COLD_START_TRACE.replace(/\.json$/, `.${i}.json`)
+        : i === 1
+          ? process.env.COLD_START_TRACE
+          : null
+      : null;
+    const trace = traceFile
+      ? await startTrace(
+          await context.newCDPSession(tab),
+          process.env.COLD_START_TRACE_CATEGORIES ??
+            'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,blink,v8,blink.user_timing,toplevel',
+        )
+      : null;
     // From the start of the navigation, as the page's own clock counts it.
     shown.push(await timeShown(context, tab, stack.host.windowUrl(), '[data-testid="tk-login-screen"]'));
+    if (trace && traceFile) {
+      await trace.end();
+      await writeFile(traceFile, JSON.stringify({ traceEvents: trace.events }));
+    }
     if (!(await tab.evaluate(atWaiterLogin))) throw new Error('The login drawn is not the waiter login');
     transfers.push(await transfer());
     await context.close();
