@@ -1,4 +1,3 @@
-import { filter, firstValueFrom, type Observable } from 'rxjs';
 import { NativePrinterPlugin } from '../hardware/printing/native_printer_plugin';
 import { bridgeDeviceServices } from '../platform/device_services';
 import { DependencyInjection } from '../shared/core/di/dependency_injection';
@@ -8,12 +7,7 @@ import { OutputLogger } from '../shared/core/logger/output_logger';
 import { LocalStore } from '../shared/data/data_sources/databases/store/local_store';
 import { AppLifecycleBinding, AppLifecycleState } from '../shared/presentation/app/app_lifecycle';
 import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
-import {
-  DeviceManNavTypes,
-  DeviceManSetupDone,
-  DeviceManSplashScreenView,
-  type DeviceManState,
-} from '../shared/presentation/device_management/device_man_state';
+import { startCheckEnded } from '../shared/presentation/device_management/start_check';
 import { EnvironmentBloc } from '../shared/presentation/environment/environment_bloc';
 import { sl } from '../toolkit/locator';
 import { inspectAppDirectories, largeFileThreshold } from './app_directories';
@@ -22,6 +16,7 @@ import { type HostLink, shareCustomServer } from './host_link';
 import { pageKeyStore } from './page_key_store';
 import type { PrimaryDatabase } from './primary_database';
 import { resetTabletLocalData, StartupFailure } from './startup_failure';
+import { warmLoginIcons } from './warm_first_uses';
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
@@ -41,26 +36,6 @@ function attachLifecycle(binding: AppLifecycleBinding): void {
 }
 
 const heldDataNoteMs = 10_000;
-
-/** Whether the start-up check is still on its way to the first screen: the splash, or the set-up's load. */
-export function startCheckRunning(state: DeviceManState): boolean {
-  return (
-    state instanceof DeviceManSplashScreenView ||
-    (state instanceof DeviceManSetupDone && state.navAction === DeviceManNavTypes.none)
-  );
-}
-
-/** Settles once the device-management bloc has left the start-up check (the login, or any other view). */
-export function startCheckEnded(states: {
-  readonly state: DeviceManState;
-  readonly stream: Observable<DeviceManState>;
-}): Promise<void> {
-  if (!startCheckRunning(states.state)) return Promise.resolve();
-  return firstValueFrom(states.stream.pipe(filter((state) => !startCheckRunning(state)))).then(
-    () => undefined,
-    () => undefined,
-  );
-}
 
 /**
  * What the app database holds of what only this tablet keeps is noted beside it now, every ten seconds (a write only when they changed)
@@ -100,6 +75,7 @@ export async function startPrimaryDisplay(
   try {
     const lifecycle = new AppLifecycleBinding();
     const servers = await environments;
+    warmLoginIcons();
     await new DependencyInjection(sl).init(firebaseEventLogger, reporter, {
       platform: link.platform,
       deviceServices: bridgeDeviceServices(link.connection.messenger),

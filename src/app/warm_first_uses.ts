@@ -1,9 +1,11 @@
 import { Protocol } from '../shared/data/data_sources/server/socket/protocol';
 import { ThemeState } from '../shared/presentation/theme/theme_state';
-import { AppThemeExtension } from '../shared/styling/custom_theme_data';
+import { CoreColourPallet } from '../shared/styling/core_colour_pallet';
+import { buildCoreTextStyles, CustomTextConfigCore } from '../shared/styling/core_text_styles';
 import { slideHandleIcon } from '../shared/ui/expansion/zanbo_expansion_tile_item';
 import { warmMaskedIcons } from '../shared/ui/icons/warm_icons';
 import { categoryPlaceholderIcon } from '../shared/ui/image_cache/category_icon';
+import { inBackground, inIdleMoment, type TaskScheduler } from '../shared/ui/scheduling/background_tasks';
 import { warmFonts } from '../shared/ui/text/warm_fonts';
 import { fontsOf, loginFonts } from './tablet/features/device_management/device_man_splash_view';
 
@@ -18,37 +20,48 @@ export const loginIcons: readonly string[] = [
 ];
 
 /**
- * Some of what the start-up needs costs milliseconds the first time it is used and little after: gzip's
- * tables for the socket's room payloads, the parse of each icon the login draws (an SVG document of its
- * own, 1.5 to 2.5 ms each) and the set-up of each of its fonts. They are used once in idle moments of the start-up (while the page waits for
- * its database and for the device host), not first on the way to the login, when the device enters its
- * rooms and the login is laid out. The browser's own formatting is warmed by a worker the page's start
- * script starts, before this code has loaded.
+ * The text styles of the page's themes: neither the brand nor the mode changes them (only their colours),
+ * so they are had without building a whole theme, which costs milliseconds.
  */
-/** The theme the page starts in, as far as text goes: the mode changes colours, not text. */
-function firstTheme() {
-  return ThemeState.initial().themeType.getDarkTheme({ width: innerWidth, height: innerHeight });
-}
+const textStyles = () => buildCoreTextStyles(CoreColourPallet.dark, CustomTextConfigCore);
+const fontFamily = CustomTextConfigCore.fontFamily;
 
+/**
+ * Some of what the start-up needs costs milliseconds the first time it is used and little after: the first
+ * theme, gzip's tables for the socket's room payloads and the set-up of each of the login's fonts. They are used once in
+ * the gaps of the start-up (while the page waits for the device host and its database), not first on the
+ * way to the login, when the device enters its rooms and the login is laid out. The browser's own
+ * formatting is warmed by a worker the page's start script starts, before this code has loaded.
+ */
 const firstUses: readonly (() => unknown)[] = [
+  // The theme the splash is drawn in: the start state's brand, dark, at the window's size (kept by the
+  // brand, see `ThemeState.initial`).
+  () => ThemeState.initial().themeType.getDarkTheme({ width: innerWidth, height: innerHeight }),
   () => new Protocol().encodeObj({}),
-  () => warmMaskedIcons(loginIcons),
   () => {
     // The splash asks for the login's fonts again and finds them done.
-    const theme = firstTheme();
-    return warmFonts(loginFonts(AppThemeExtension.textStyles(theme), theme.fontFamily));
+    return warmFonts(loginFonts(textStyles(), fontFamily));
   },
 ];
 
-function inIdleMoments(uses: readonly (() => unknown)[]): void {
-  if (typeof requestIdleCallback !== 'function') return;
-  // Each in an idle moment of its own, all asked for now: one asked for from inside an idle moment would
-  // wait for the next (up to 50 ms later when nothing is drawn).
-  for (const use of uses) requestIdleCallback(() => use());
+function eachApart(uses: readonly (() => unknown)[], schedule: TaskScheduler): void {
+  // Each in a task of its own, all asked for now: one asked for from inside another would wait behind
+  // whatever came in meanwhile.
+  for (const use of uses) schedule(() => use());
 }
 
 export function warmFirstUses(): void {
-  inIdleMoments(firstUses);
+  eachApart(firstUses, inBackground);
+}
+
+/**
+ * The login's icons, fetched and parsed (an SVG document each, 1.5 to 2.5 ms) while the registration waits
+ * for the app database. Asked for at once: each parse is a task of its own once its file is in, whatever
+ * is due then, so asked for while the page waits on the device host they would hold back its answers, and
+ * an idle moment may come only after the login.
+ */
+export function warmLoginIcons(): void {
+  warmMaskedIcons(loginIcons);
 }
 
 /**
@@ -60,27 +73,30 @@ export const orderScreenIcons: readonly string[] = [categoryPlaceholderIcon, sli
 /**
  * What the first open of the order screen would otherwise parse and set up while the waiter waits: its
  * icons and the fonts of its menu and bill. Used once the screens past the sign-in load (the waiter's first
- * touch), in idle moments.
+ * touch), in idle moments: the waiter may be at work on the login meanwhile.
  */
 export function warmOrderScreenFirstUses(): void {
-  inIdleMoments([
-    () => warmMaskedIcons(orderScreenIcons),
-    () => {
-      const theme = firstTheme();
-      const text = AppThemeExtension.textStyles(theme);
-      return warmFonts(
-        fontsOf(
-          [
-            text.inputText.regular.standard,
-            text.inputText.medium.standard,
-            text.inputText.semiBold.standard,
-            text.subHeading.semiBold.standard,
-            text.smallText.standard,
-            text.bodyText.standard,
-          ],
-          theme.fontFamily,
-        ),
-      );
-    },
-  ]);
+  eachApart(
+    [
+      () => warmMaskedIcons(orderScreenIcons),
+      () => {
+        const text = textStyles();
+        return warmFonts(
+          fontsOf(
+            [
+              text.inputText.regular.standard,
+              text.inputText.medium.standard,
+              text.inputText.semiBold.standard,
+              text.subHeading.semiBold.standard,
+              text.smallText.standard,
+              text.bodyText.standard,
+            ],
+            fontFamily,
+          ),
+          inIdleMoment,
+        );
+      },
+    ],
+    inIdleMoment,
+  );
 }

@@ -39,6 +39,7 @@ import { SiteRepository as SecondaryDisplaySiteRepository } from '../../domain/u
 import { AppLifecycleBinding } from '../../presentation/app/app_lifecycle';
 import { AreaAndLocationBloc } from '../../presentation/area_and_location/area_and_location_bloc';
 import { EnvironmentBloc } from '../../presentation/environment/environment_bloc';
+import { PushNotificationManager } from '../../presentation/notifications/push_notification_manager';
 import { tjNotConfiguredMessage } from '../../presentation/payments/handlers/process_payment';
 import { PaymentsBloc } from '../../presentation/payments/payments_bloc';
 import { ProcessPayment } from '../../presentation/payments/payments_event';
@@ -58,6 +59,8 @@ let dataDir: string;
 let locator: ServiceLocator;
 let di: DependencyInjection;
 let openedAhead: Promise<LocalStore>;
+let deviceServices: ReturnType<typeof nodeDeviceServices>;
+let availabilityChecks = 0;
 
 beforeAll(async () => {
   sim = await startSimulator({ port: 0, host: '127.0.0.1' });
@@ -79,12 +82,20 @@ beforeAll(async () => {
   // As in the page: the entry point starts opening the app database before the registration runs.
   const databaseFactory = new NodeDatabaseFactory({ keyStore: platform.keyStore, files: platform.files });
   openedAhead = LocalStore.initAsync({ databaseFactory, files: platform.files, keyStore: platform.keyStore });
+  deviceServices = nodeDeviceServices();
+  const checkAvailability = deviceServices.cloudMessaging.checkAvailability.bind(
+    deviceServices.cloudMessaging,
+  );
+  deviceServices.cloudMessaging.checkAvailability = () => {
+    availabilityChecks++;
+    return checkAvailability();
+  };
   await di.init(
     new FirebaseEventLogger(new RecordingAnalytics()),
     new CrashlyticsErrorReporting(new RecordingCrashReporter()),
     {
       platform,
-      deviceServices: nodeDeviceServices(),
+      deviceServices,
       messenger: unconnectedMessenger,
       databaseFactory,
       appDatabase: openedAhead,
@@ -342,6 +353,12 @@ describe('the registration manifest', () => {
     expect(read).toBeInstanceOf(PrinterConfig);
     expect(read?.defaultPrinter?.type).toBe(PrinterType.BuiltIn);
     expect(read?.routingPrintersConfig[0]?.routesPrepLocation('pl-kitchen')).toBe(true);
+  });
+
+  it('sets push messages up while registering, once, for the start-up check to find done', async () => {
+    expect(availabilityChecks).toBe(1);
+    expect(await locator.get(PushNotificationManager).initPushNotifications()).toBe(true);
+    expect(availabilityChecks).toBe(1);
   });
 
   it('keeps the two site repositories apart', () => {

@@ -277,6 +277,11 @@ export class DependencyInjection {
     registerOldApiManager(locator);
     locator.registerSingleton(EventBusToken, new EventBus());
 
+    // Push messages need only the device host: they set themselves up while the app database opens, a
+    // chain of round trips that the start-up check would otherwise wait for after the splash.
+    const pushManager = new PushNotificationManager(logger, platform.deviceServices.cloudMessaging);
+    pushManager.initPushNotifications().catch(() => {});
+
     // 4. Boxes left open by an earlier registry are closed before anything opens them again.
     await boxStore?.close();
     boxStore = new BoxStore(platform.platform.files, platform.platform.keyStore);
@@ -545,7 +550,7 @@ export class DependencyInjection {
     const later = pastSignIn.registrationsPastSignIn(ctx, boxes);
     this.apply('useCases', later.useCases);
     this.apply('wallets', later.wallets);
-    this.apply('other', otherManifest(ctx));
+    this.apply('other', otherManifest(pushManager));
     this.apply('blocs', [
       ...blocManifest(ctx, {
         clearLocalData: () => DependencyInjection.clearLocalData(locator),
@@ -801,7 +806,7 @@ function cloudEvents<T>(
   return lazy(type, [CloudEventGroupManager, L, ...lookedUp], (g, l) => new type(g, l));
 }
 
-function otherManifest(ctx: DiContext): readonly ManifestEntry[] {
+function otherManifest(pushManager: PushNotificationManager): readonly ManifestEntry[] {
   return [
     cloudEvents(DeviceCloudEvents),
     lazy(
@@ -850,11 +855,8 @@ function otherManifest(ctx: DiContext): readonly ManifestEntry[] {
     cloudEvents(MenuCloudEvents),
     cloudEvents(PaymentCloudEvents),
     cloudEvents(SiteCloudEvents),
-    lazy(
-      PushNotificationManager,
-      [L],
-      (l) => new PushNotificationManager(l, ctx.deviceServices.cloudMessaging),
-    ),
+    // Built at the start of the registration (see `init`), registered here so that a reset disposes of it.
+    singleton(PushNotificationManager, [L], () => pushManager),
     cloudEvents(StockCountCloudEvents),
   ];
 }

@@ -88,6 +88,17 @@ describe('DeviceManBloc start-up', () => {
     expect(t.appBloc.sites.map((s) => s.id)).toEqual([seeded().siteId]);
   });
 
+  it('the splash start reads what its check needs once, ahead of its frame, and still pings and logs in', async () => {
+    const t = await tablet({ linked: true });
+    const get = vi.spyOn(t.store, 'get');
+    t.bloc.splashScreenInit();
+    // Asked for at once, before the splash's frame starts the check.
+    expect(get.mock.calls.filter(([meta]) => meta === Device.meta)).toHaveLength(1);
+    await until(() => loggedIn(t), 'login');
+    expect(get.mock.calls.filter(([meta]) => meta === Device.meta)).toHaveLength(1);
+    expect(sim.requestLog.last('/api/device/ping')?.headers['zanbo-device']).toBe(seeded().id);
+  });
+
   it('failed core data offers a reload, which clears the cache first', async () => {
     const t = await tablet({ linked: true });
     t.coreData.answer = false;

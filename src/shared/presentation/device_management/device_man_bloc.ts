@@ -126,6 +126,13 @@ function afterNextFrame(then: () => void, limitMs: number): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+/** What the start-up check reads before it decides anything, asked for ahead of the splash's frame. */
+interface CheckReads {
+  readonly connectivity: Promise<ConnectivityResult>;
+  readonly stored: Promise<readonly [Device | null, Site | null]>;
+  readonly token: Promise<string | null>;
+}
+
 /** The earliest moment a registration token is renewed, in whole seconds left. */
 const renewAtSecondsLeft = 4;
 
@@ -305,11 +312,26 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
     this.emit(new DeviceManSplashScreenView());
     // Push messages start up meanwhile, on the device host alone; the ping sequence takes that over.
     this.props.pushManager.initPushNotifications().catch(() => {});
+    // What the check reads first is asked for now, all at once: the answers come in while the splash is
+    // drawn, not one after the other once it has been.
+    const ahead = this.readAhead();
     // The first frame is drawn before any network work starts; a fixed pause after it would only hold
     // the login back.
     afterNextFrame(() => {
-      this.pingAndProcess().catch((error: unknown) => this.addError(error, stackOf(error)));
+      this.pingAndProcess({ ahead }).catch((error: unknown) => this.addError(error, stackOf(error)));
     }, splashFrameWaitMs);
+  }
+
+  private readAhead(): CheckReads {
+    const reads: CheckReads = {
+      connectivity: this.props.connectivity.checkConnectivity(),
+      stored: this.readStored(),
+      token: this.props.pushManager.getPushNotificationToken(),
+    };
+    // Each is awaited at its step, or not at all when an earlier step ends the check.
+    reads.connectivity.catch(() => {});
+    reads.stored.catch(() => {});
+    return reads;
   }
 
   private pingRequest(
@@ -330,10 +352,17 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
     return [device, device?.site ?? null];
   }
 
-  async pingAndProcess({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
+  /** The start-up and re-check sequence; `ahead` holds its first reads when they were asked for already. */
+  async pingAndProcess({
+    showLoading = false,
+    ahead,
+  }: {
+    showLoading?: boolean;
+    ahead?: CheckReads;
+  } = {}): Promise<void> {
     if (showLoading) this.emit(new DeviceManWelcomeView(true));
     // The connectivity is asked while push messages start up: neither waits for the other.
-    const connectivityChecked = this.props.connectivity.checkConnectivity();
+    const connectivityChecked = ahead?.connectivity ?? this.props.connectivity.checkConnectivity();
     connectivityChecked.catch(() => {});
     await this.props.pushManager.initPushNotifications();
     const connectivity = await connectivityChecked;
@@ -341,21 +370,28 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
       this.emit(new DeviceManConnectivityView(offlineText));
       return;
     }
+    // A stored device as first read stands; the store is read again only after a migration may have
+    // stored one, or when the first read failed.
+    let stored: readonly [Device | null, Site | null] | null = null;
     try {
-      const [stored] = await this.readStored();
-      if (!stored) await this._backwardCompatibility(connectivity);
+      stored = await (ahead?.stored ?? this.readStored());
+      if (!stored[0]) {
+        stored = null;
+        await this._backwardCompatibility(connectivity);
+      }
     } catch (error) {
+      stored = null;
       this.logger.warning('device backward compatibility check', error);
     }
     try {
-      const [device, site] = await this.readStored();
+      const [device, site] = stored ?? (await this.readStored());
       if (!device || !site || device.status !== DeviceStatusTypes.active) {
         this.emit(new DeviceManWelcomeView(false));
         return;
       }
       this._applyDeviceAndSite(device, site);
       const info = await this.props.deviceInfo.normalizeDeviceInfo();
-      const token = await this.props.pushManager.getPushNotificationToken();
+      const token = await (ahead?.token ?? this.props.pushManager.getPushNotificationToken());
       await this.deviceApi.devicePing(
         this.pingRequest(info, connectivity, token),
         new ApiMethodExtras(device.authToken),

@@ -15,6 +15,12 @@ function identityHash(value: object): number {
   return hash;
 }
 
+/**
+ * The brand every start state has, one for the run: what it builds for the first screens is kept, so the
+ * start-up can build the first theme ahead, in a gap, rather than while it draws the splash.
+ */
+const startThemeType = new ThemeType(BrandEnum.zanbo);
+
 /** The brand (as a `ThemeType`, compared by identity) and the mode the app is themed with. */
 export class ThemeState {
   constructor(
@@ -26,7 +32,7 @@ export class ThemeState {
 
   /** The start state: the own brand, dark. */
   static initial(): ThemeState {
-    return new ThemeState(new ThemeType(BrandEnum.zanbo), ThemeMode.dark);
+    return new ThemeState(startThemeType, ThemeMode.dark);
   }
 
   equals(other: unknown): boolean {

@@ -3,6 +3,7 @@ import './happy_dom_page';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Simulator, startSimulator } from '../../../../../sim/server';
+import { SecondScreenBloc } from '../../../../hardware/second_display/second_screen_bloc';
 import { ConnectivityResult } from '../../../../platform/connectivity/connectivity_port';
 import { employeeWithToken } from '../../../../shared/data/data_sources/server/server_test_support';
 import { Device } from '../../../../shared/domain/entities/device/device';
@@ -28,6 +29,7 @@ import {
   seededSite,
   until,
 } from '../../../../shared/presentation/device_management/device_man_test_support';
+import { sl } from '../../../../toolkit/locator';
 import { useDeviceManListener } from './device_man_listener';
 import { DeviceManScreen } from './device_man_screen';
 import { renderRoutes, type SetupRig, setupRig } from './screen_test_support';
@@ -200,6 +202,22 @@ describe('DeviceManScreen views', () => {
     expect(screen.getByTestId('tk-dm-view-title').textContent).toBe('Network Error');
     fireEvent.click(screen.getByTestId('tk-dm-error-retry'));
     await waitFor(() => expect(screen.getByTestId('tk-login-screen')).toBeTruthy(), { timeout: 5000 });
+  });
+
+  it('starts the customer display once the start-up check has put up the waiter login, not while it runs', async () => {
+    rig = await setupRig(sim, { linked: true });
+    const asked: string[] = [];
+    sl.registerSingleton(SecondScreenBloc, {
+      add: (event: object) => asked.push(event.constructor.name),
+    } as unknown as SecondScreenBloc);
+    await renderRoutes(routes);
+    rig.tablet.bloc.splashScreenInit();
+    await until(() => rig.tablet.bloc.state instanceof DeviceManSetupDone, 'set-up');
+    expect(asked).toEqual([]);
+    await screen.findByTestId('tk-login-screen');
+    await waitFor(() =>
+      expect(asked).toEqual(['RunSecondScreenSetupChecks', 'DisplayZanboScreenSaverOnSecondScreen']),
+    );
   });
 
   it('forwards connectivity changes: offline shows the offline view, back online pings again', async () => {

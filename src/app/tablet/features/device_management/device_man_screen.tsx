@@ -21,7 +21,9 @@ import {
   DeviceManSwitchSite,
   DeviceManWelcomeView,
 } from '../../../../shared/presentation/device_management/device_man_state';
+import { startCheckEnded } from '../../../../shared/presentation/device_management/start_check';
 import { EnvironmentBloc } from '../../../../shared/presentation/environment/environment_bloc';
+import { inBackground } from '../../../../shared/ui/scheduling/background_tasks';
 import { useBlocBuilder, useBlocListener } from '../../../../toolkit/bloc';
 import { sl } from '../../../../toolkit/locator';
 import { type Navigator, useNavigator } from '../../../../toolkit/navigation';
@@ -82,6 +84,20 @@ function DeviceManViewFor(props: {
   return <DeviceManSplashView />;
 }
 
+/** Runs `then` when nothing is more urgent, after the frame that draws what was just put up. */
+function afterFirstScreen(then: () => void): void {
+  let asked = false;
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    clearTimeout(hidden);
+    inBackground(then);
+  };
+  // A hidden page draws no frame.
+  const hidden = setTimeout(ask, 100);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(ask);
+}
+
 /** Route "/": shows the device-management bloc's current view and moves on once the device is set up. */
 export function DeviceManScreen(): ReactNode {
   const [blocs] = useState(() => ({
@@ -94,9 +110,16 @@ export function DeviceManScreen(): ReactNode {
   useEffect(() => {
     if (!sl.isRegistered(SecondScreenBloc)) return;
     const secondScreen = sl.get(SecondScreenBloc);
-    secondScreen.add(new RunSecondScreenSetupChecks());
-    secondScreen.add(new DisplayZanboScreenSaverOnSecondScreen());
-  }, []);
+    // The customer display starts once the start-up check has put up its first screen (the login, or the
+    // view that says why not) and that screen has been drawn: its set-up asks the device host, the server
+    // and the database, which the check is waiting on meanwhile. It starts whether or not this screen is
+    // still up by then.
+    const start = () => {
+      secondScreen.add(new RunSecondScreenSetupChecks());
+      secondScreen.add(new DisplayZanboScreenSaverOnSecondScreen());
+    };
+    void startCheckEnded(blocs.deviceMan).then(() => afterFirstScreen(start));
+  }, [blocs.deviceMan]);
 
   useBlocListener(blocs.app, (state) => {
     if (state.action === AppAction.connectivityChanged) {

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-// First of all, so the wasm is on its way before SQLite's script is even read.
+// First of all, so the wasm is on its way before SQLite's script is even read, and the file system is set
+// up meanwhile.
 import './sqlite_wasm_early';
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import { DatabaseEngine } from './database_engine';
@@ -9,13 +10,14 @@ import {
   databasesDirectory,
   keptAsideName,
 } from './document_database';
+import { poolDirectory } from './pool_folder_early';
 import { SqliteDocumentCore, warmUp } from './sqlite_document_core';
 import { sqliteWasm } from './sqlite_wasm_early';
 import { serveDatabaseRequests } from './worker_service';
 
 // The SQLite connections of the page live here, on the OPFS SAH-pool file system, which needs a
 // dedicated worker for its synchronous file handles.
-const poolName = 'zanbo-sahpool';
+const poolName = poolDirectory.slice(1);
 
 let pool: Promise<{ sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>; pool: SAHPoolUtil }> | undefined;
 
@@ -54,7 +56,7 @@ async function loadSqlite() {
 function loadPool() {
   pool ??= (async () => {
     const sqlite3 = await loadSqlite();
-    const installing = sqlite3.installOpfsSAHPoolVfs({ name: poolName, directory: `.${poolName}` });
+    const installing = sqlite3.installOpfsSAHPoolVfs({ name: poolName, directory: poolDirectory });
     // The install mostly waits on the browser for the pool's files: the thread compiles SQLite's code
     // meanwhile, which the database's open would otherwise do first.
     void warmUp(sqlite3, nextTask).catch(() => {});

@@ -195,6 +195,22 @@ describe('the socket client on a scripted connection', () => {
     await client.onDispose();
   });
 
+  it('a wait for the connection ends the moment the socket connects, not at a later look', async () => {
+    vi.useFakeTimers();
+    const port = new ScriptedPort();
+    const { client } = clientRig(port, env);
+    await client.connectSocket();
+    let connected = false;
+    const waiting = client.waitUntilState(SocketConnected).then(() => (connected = true));
+    await Promise.resolve();
+    expect(connected).toBe(false);
+    port.last.play({ type: 'connect', id: '1' });
+    // No time passes: the change itself ends the wait.
+    await waiting;
+    expect(connected).toBe(true);
+    await client.onDispose();
+  });
+
   it('waits for a state: at once when it holds, else fails after 30 s naming the state then', async () => {
     vi.useFakeTimers();
     const port = new ScriptedPort();

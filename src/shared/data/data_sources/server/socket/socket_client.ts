@@ -67,7 +67,6 @@ export interface ZanboSocketClientProps extends AppLifecycleMonitorProps {
 }
 
 const tag = 'ZanboSocketClient_SCKT_';
-const waitPollMs = 15;
 const waitLimitMs = 30_000;
 const reconnectErrorAfterMs = 10_000;
 
@@ -79,7 +78,9 @@ const reconnectErrorAfterMs = 10_000;
 export class ZanboSocketClient extends AppLifecycleMonitor implements SocketClient, Disposable {
   env: Environment;
   socket: SocketIoConnection | null = null;
-  state: SocketState = new SocketClosed();
+  private currentState: SocketState = new SocketClosed();
+  /** Told of every change of state, for `waitUntilState`. */
+  private readonly stateWatchers = new Set<() => void>();
   readonly reconnectionDelayMax = 5_000;
   readonly enterRoomTimeout: number;
   reconnectErrorTimer: ReturnType<typeof setTimeout> | null = null;
@@ -103,6 +104,15 @@ export class ZanboSocketClient extends AppLifecycleMonitor implements SocketClie
     this.performance = props.performance ?? noPerformance;
     this.enterRoomTimeout = props.enterRoomTimeoutMs ?? 10_000;
     this.startMonitoring();
+  }
+
+  get state(): SocketState {
+    return this.currentState;
+  }
+
+  set state(next: SocketState) {
+    this.currentState = next;
+    for (const watcher of [...this.stateWatchers]) watcher();
   }
 
   /** The options of every socket. */
@@ -166,18 +176,28 @@ export class ZanboSocketClient extends AppLifecycleMonitor implements SocketClie
     }
   }
 
+  /**
+   * Settles as soon as the socket is in a state of `type` (at once when it is), or fails after 30 s naming
+   * the state then. It hears of each change as it is made rather than looking every few milliseconds, so
+   * a start-up that waits for the connection goes on the moment it is there.
+   */
   waitUntilState(type: SocketStateType = SocketState): Promise<void> {
-    const startedAt = clock.now();
+    if (this.state instanceof type) return Promise.resolve();
     return new Promise((resolve, reject) => {
-      const check = () => {
-        const state: SocketState = this.state;
-        if (state instanceof type) return resolve();
-        if (clock.now().difference(startedAt).inMilliseconds >= waitLimitMs) {
-          return reject(new Error(`Timed out waiting to connect - state is ${String(this.state)}`));
-        }
-        setTimeout(check, waitPollMs);
+      const done = () => {
+        clearTimeout(limit);
+        this.stateWatchers.delete(watcher);
       };
-      check();
+      const watcher = () => {
+        if (!(this.state instanceof type)) return;
+        done();
+        resolve();
+      };
+      const limit = setTimeout(() => {
+        done();
+        reject(new Error(`Timed out waiting to connect - state is ${String(this.state)}`));
+      }, waitLimitMs);
+      this.stateWatchers.add(watcher);
     });
   }
 
