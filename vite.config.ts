@@ -153,6 +153,33 @@ function classicPrimaryDisplay(): Plugin {
   };
 }
 
+/**
+ * SQLite's install of its OPFS pool first proves that the browser's sync access handles close at once, by
+ * making, opening, closing and deleting a probe file: five round trips to the browser before the pool's own,
+ * some 20 ms of every start of a tablet, spent before its database can open. It refuses browsers older than
+ * Chromium 108; the tablet's browser is the device host's Chromium, far newer, so the database worker's
+ * copy of SQLite leaves the probe out. A new SQLite that no longer reads as expected fails the build.
+ */
+function sqliteWithoutPoolProbe(): Plugin {
+  const probe = 'return (initPromises[vfsName] = apiVersionCheck()';
+  return {
+    name: 'zanbo-sqlite-without-pool-probe',
+    transform(code, id) {
+      if (!/[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/].*[\\/]sqlite3-bundler-friendly\.mjs$/.test(id))
+        return null;
+      if (!code.includes(probe)) {
+        throw new Error(
+          `SQLite's pool install no longer reads as expected (${id}): look at the probe it runs`,
+        );
+      }
+      return {
+        code: code.replace(probe, 'return (initPromises[vfsName] = Promise.resolve(true)'),
+        map: null,
+      };
+    },
+  };
+}
+
 /** The build of the primary display (index.html): one classic script; see `classicPrimaryDisplay`. */
 function primaryDisplayBuild(outDir: string): InlineConfig {
   return {
@@ -161,7 +188,7 @@ function primaryDisplayBuild(outDir: string): InlineConfig {
     plugins: [react(), contentNamedAssets(false), classicPrimaryDisplay()],
     root: resolve(import.meta.dirname, 'src/app'),
     publicDir: false,
-    worker: { format: 'es' },
+    worker: { format: 'es', plugins: () => [sqliteWithoutPoolProbe()] },
     // A classic script has no `import.meta`: the page's address stands in for its URL, which only resolves
     // addresses that are already absolute (the worker's and the assets').
     define: { 'import.meta.url': 'self.location.href' },
@@ -212,7 +239,7 @@ export default defineConfig({
   root: 'src/app',
   publicDir: resolve(import.meta.dirname, 'src/app/assets'),
   // The document database runs SQLite (wasm) in a module worker; its package must not be pre-bundled.
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteWithoutPoolProbe()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     outDir,

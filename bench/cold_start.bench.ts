@@ -196,14 +196,25 @@ async function watchTransfer(context: BrowserContext, page: Page): Promise<() =>
 
 const kb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-try {
-  // Registration: the code is granted as the back office does, then set-up caches the site's data.
-  const first = await openBrowser(profile);
+/** A tablet of one build: its stack and its browser profile, registered once. */
+interface Tablet {
+  readonly label: string;
+  readonly stack: Awaited<ReturnType<typeof startStack>>;
+  readonly profile: string;
+  readonly shown: Shown[];
+  readonly transfers: Transfer[];
+  emptyCache?: Transfer;
+}
+
+/** Registration: the code is granted as the back office does, then set-up caches the site's data. */
+async function register(tablet: Tablet): Promise<void> {
+  const { stack } = tablet;
+  const first = await openBrowser(tablet.profile);
   const page = first.pages()[0] ?? (await first.newPage());
   const firstTransfer = await watchTransfer(first, page);
   await page.goto(stack.host.windowUrl());
   await page.getByTestId('tk-dm-register-device').waitFor();
-  const emptyCache = await firstTransfer();
+  tablet.emptyCache = await firstTransfer();
   await page.getByTestId('tk-dm-register-device').click();
   const code = page.getByTestId('tk-registration-code');
   await code.filter({ hasNotText: '..' }).waitFor();
@@ -223,55 +234,40 @@ try {
   if (granted.status !== 200) throw new Error(`grant failed: ${await granted.text()}`);
   await page.waitForFunction(atWaiterLogin, undefined, { timeout: 30_000 });
   await first.close();
+}
 
-  const shown: Shown[] = [];
-  const references: Shown[] = [];
-  const transfers: Transfer[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await openBrowser(profile);
-    const tab = context.pages()[0] ?? (await context.newPage());
-    const transfer = await watchTransfer(context, tab);
-    // COLD_START_TRACE=file.json keeps a trace of the second start (the first with the compiled code kept),
-    // to read where it goes; COLD_START_TRACE_ALL=1 of every start, file.N.json.
-    const traceFile = process.env.COLD_START_TRACE
-      ? process.env.COLD_START_TRACE_ALL
-        ? process.env.COLD_START_TRACE.replace(/\.json$/, `.${i}.json`)
-        : i === 1
-          ? process.env.COLD_START_TRACE
-          : null
-      : null;
-    const trace = traceFile
-      ? await startTrace(
-          await context.newCDPSession(tab),
-          process.env.COLD_START_TRACE_CATEGORIES ??
-            'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,blink,v8,blink.user_timing,toplevel',
-        )
-      : null;
-    // From the start of the navigation, as the page's own clock counts it.
-    shown.push(await timeShown(context, tab, stack.host.windowUrl(), '[data-testid="tk-login-screen"]'));
-    if (trace && traceFile) {
-      await trace.end();
-      await writeFile(traceFile, JSON.stringify({ traceEvents: trace.events }));
-    }
-    if (!(await tab.evaluate(atWaiterLogin))) throw new Error('The login drawn is not the waiter login');
-    transfers.push(await transfer());
-    await context.close();
-
-    const other = await openBrowser(referenceProfile);
-    const plain = other.pages()[0] ?? (await other.newPage());
-    references.push(await timeShown(other, plain, trivialUrl, '#shown'));
-    await other.close();
-  }
-  console.log(
-    `load average ${loadavg()
-      .map((l) => l.toFixed(1))
-      .join(' ')}`,
+/** One cold start of the registered tablet, from the start of the navigation as the page's clock counts. */
+async function coldStart(tablet: Tablet, traceFile: string | null): Promise<void> {
+  const context = await openBrowser(tablet.profile);
+  const tab = context.pages()[0] ?? (await context.newPage());
+  const transfer = await watchTransfer(context, tab);
+  const trace = traceFile
+    ? await startTrace(
+        await context.newCDPSession(tab),
+        process.env.COLD_START_TRACE_CATEGORIES ??
+          'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,blink,v8,blink.user_timing,toplevel',
+      )
+    : null;
+  tablet.shown.push(
+    await timeShown(context, tab, tablet.stack.host.windowUrl(), '[data-testid="tk-login-screen"]'),
   );
-  const drawn = (list: readonly Shown[]) => list.map((t) => t.drawn);
-  const appeared = (list: readonly Shown[]) => list.map((t) => t.appeared);
+  if (trace && traceFile) {
+    await trace.end();
+    await writeFile(traceFile, JSON.stringify({ traceEvents: trace.events }));
+  }
+  if (!(await tab.evaluate(atWaiterLogin))) throw new Error('The login drawn is not the waiter login');
+  tablet.transfers.push(await transfer());
+  await context.close();
+}
+
+const drawn = (list: readonly Shown[]) => list.map((t) => t.drawn);
+const appeared = (list: readonly Shown[]) => list.map((t) => t.appeared);
+
+function report(tablet: Tablet, references: readonly Shown[]): void {
+  const { shown } = tablet;
   console.log(
     figureLine(
-      'cold start of a registered tablet to the waiter login, in page (the frame after the one that draws it)',
+      `cold start of a registered tablet to the waiter login${tablet.label}, in page (the frame after the one that draws it)`,
       `${medianP95(drawn(shown), 0)}; ${medianRange(drawn(shown))}`,
       `a trivial page from loopback: ${medianP95(drawn(references), 0)}; ${medianRange(drawn(references))}`,
       'median ≤ 300 ms, p95 ≤ 400 ms at load ≤ 4',
@@ -288,7 +284,8 @@ try {
       `the trivial page's: ${medianRange(appeared(references))}`,
   );
   // The very first start has an empty cache; every later start has what the ones before it left.
-  const typical = transfers[Math.floor(transfers.length / 2)]!;
+  const typical = tablet.transfers[Math.floor(tablet.transfers.length / 2)]!;
+  const emptyCache = tablet.emptyCache!;
   for (const [name, t] of [
     ['first start, empty cache, to the registration screen', emptyCache],
     ['a later start, to the waiter login', typical],
@@ -306,7 +303,61 @@ try {
         picture,
     );
   }
+}
+
+// COLD_START_BESIDE=dir: another build of the app (for example main's), served by a stack of its own and
+// started in the same runs, alternately first and second with this one, so that the machine's load falls
+// on both alike.
+const besideDir = process.env.COLD_START_BESIDE;
+const tablets: Tablet[] = [{ label: '', stack, profile, shown: [], transfers: [] }];
+try {
+  if (besideDir) {
+    tablets.push({
+      label: ` (beside: ${besideDir})`,
+      stack: await startStack({ appDir: besideDir }),
+      profile: await mkdtemp(join(tmpdir(), 'cold-start-beside-')),
+      shown: [],
+      transfers: [],
+    });
+  }
+  for (const tablet of tablets) await register(tablet);
+  const references: Shown[] = [];
+  for (let i = 0; i < runs; i++) {
+    // COLD_START_TRACE=file.json keeps a trace of the second start (the first with the compiled code kept),
+    // to read where it goes; COLD_START_TRACE_ALL=1 of every start, file.N.json.
+    const traceFile = process.env.COLD_START_TRACE
+      ? process.env.COLD_START_TRACE_ALL
+        ? process.env.COLD_START_TRACE.replace(/\.json$/, `.${i}.json`)
+        : i === 1
+          ? process.env.COLD_START_TRACE
+          : null
+      : null;
+    const order = i % 2 === 0 ? tablets : [...tablets].reverse();
+    for (const tablet of order) await coldStart(tablet, tablet === tablets[0] ? traceFile : null);
+
+    const other = await openBrowser(referenceProfile);
+    const plain = other.pages()[0] ?? (await other.newPage());
+    references.push(await timeShown(other, plain, trivialUrl, '#shown'));
+    await other.close();
+  }
+  console.log(
+    `load average ${loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
+  );
+  for (const tablet of tablets) report(tablet, references);
+  if (tablets.length === 2) {
+    const [own, beside] = tablets as [Tablet, Tablet];
+    const differences = drawn(own.shown.slice(1)).map((t, i) => t - beside.shown[i + 1]!.drawn);
+    console.log(
+      `  this build less the one beside, start by start after the first: ${medianP95(differences, 0)}`,
+    );
+  }
 } finally {
+  for (const tablet of tablets.slice(1)) {
+    await rm(tablet.profile, { recursive: true, force: true });
+    await tablet.stack.close();
+  }
   await rm(profile, { recursive: true, force: true });
   await rm(referenceProfile, { recursive: true, force: true });
   trivial.close();
