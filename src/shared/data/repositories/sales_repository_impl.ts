@@ -362,7 +362,7 @@ export class SalesRepositoryImpl extends SalesRepository {
         return request;
       });
     const fetched = new Map<string, Sale>();
-    for (const request of requests) {
+    for (const [i, request] of requests.entries()) {
       try {
         const first = (await request).data.sales[0];
         if (first && !fetched.has(first.id)) fetched.set(first.id, first);
@@ -370,7 +370,8 @@ export class SalesRepositoryImpl extends SalesRepository {
         if (!(error instanceof HttpApiException)) return err(requestFailure(error));
         this.fatal('Could not get dale details on event [OpenExistingOrderEvent]', error);
       }
-      await yieldToEventLoop();
+      // The page draws between the answers of many bills; after the last one there is nothing to wait for.
+      if (i < requests.length - 1) await yieldToEventLoop();
     }
     const gathered: Sale[] = [];
     for (const header of headers) {
@@ -438,6 +439,10 @@ export class SalesRepositoryImpl extends SalesRepository {
       }),
       false,
     );
+  }
+
+  override knownFreeOfDoubt(saleId: string): boolean {
+    return this.knownClear.has(saleId);
   }
 
   async inDoubtRequest(saleId: string): Promise<InDoubtRequest | null> {
