@@ -368,14 +368,17 @@ describe('requests in doubt', () => {
       return (await repo.getSpecificSales([sale]))._unsafeUnwrap()[0]!;
     };
     // The landing's start reads the store whole.
+    expect(repo.knownFreeOfDoubt(sale.id)).toBe(false);
     await repo.settleCreatesInDoubt();
     expect(reads()).toBe(1);
+    expect(repo.knownFreeOfDoubt(sale.id)).toBe(true);
     await open();
     expect(reads()).toBe(1);
 
     await repo.addNewItemToDB(line('b1', sale.id, burger));
     api.sim.control.loseReply({ path: '/api/sale/order-products' });
     expect((await repo.placeOrderOnExistingSale(await open())).isErr()).toBe(true);
+    expect(repo.knownFreeOfDoubt(sale.id)).toBe(false);
     // The next open reads again, and sends the order in doubt before it reads the bill.
     api.sim.requestLog.clear();
     const bill = await open();

@@ -442,7 +442,7 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   override knownFreeOfDoubt(saleId: string): boolean {
-    return this.knownClear.has(saleId);
+    return this.knownClear.has(saleId) || this.noneInDoubt();
   }
 
   async inDoubtRequest(saleId: string): Promise<InDoubtRequest | null> {
