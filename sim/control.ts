@@ -51,6 +51,8 @@ export interface HttpPlan {
   delayMs: number;
   /** Answered only once this settles (a held answer). */
   hold?: Promise<void>;
+  /** Served in full at once, its reply sent only once this settles (what the server did is already out). */
+  holdReply?: Promise<void>;
   refuse: boolean;
   loseReply: boolean;
   respond?: { status: number; body: unknown };
@@ -67,6 +69,7 @@ const defaultTjTerminal: TjTerminalScript = { outcome: 'approve', delayMs: 1500 
 export class SimControl {
   private delays: Rule<number>[] = [];
   private holds: Rule<{ arrived(): void; released: Promise<void> }>[] = [];
+  private replyHolds: Rule<{ arrived(): void; released: Promise<void> }>[] = [];
   private releaseAll: (() => void)[] = [];
   private refusals: Rule<true>[] = [];
   private lostReplies: Rule<true>[] = [];
@@ -116,13 +119,21 @@ export class SimControl {
    * for as long as the test needs, however slow the machine. Released by `reset` too.
    */
   hold(options: RuleOptions = {}): HeldAnswers {
-    let arrived!: () => void;
-    let release!: () => void;
-    const reached = new Promise<void>((resolve) => (arrived = resolve));
-    const released = new Promise<void>((resolve) => (release = resolve));
-    this.holds.push(rule({ arrived, released }, options));
-    this.releaseAll.push(release);
-    return { reached, release };
+    const held = heldAnswers();
+    this.holds.push(rule(held.rule, options));
+    this.releaseAll.push(held.answers.release);
+    return held.answers;
+  }
+
+  /**
+   * Serves the next requests (of one path, or of all) at once, and holds their replies until `release`:
+   * the server's events of what they did go out before the answer does. Released by `reset` too.
+   */
+  holdReply(options: RuleOptions = {}): HeldAnswers {
+    const held = heldAnswers();
+    this.replyHolds.push(rule(held.rule, options));
+    this.releaseAll.push(held.answers.release);
+    return held.answers;
   }
 
   /** Drops the connection of the next requests without answering. */
@@ -154,6 +165,7 @@ export class SimControl {
     this.tjTerminal = defaultTjTerminal;
     this.delays = [];
     this.holds = [];
+    this.replyHolds = [];
     for (const release of this.releaseAll.splice(0)) release();
     this.refusals = [];
     this.lostReplies = [];
@@ -166,9 +178,12 @@ export class SimControl {
   planHttp(path: string): HttpPlan {
     const held = take(this.holds, path);
     held?.arrived();
+    const replyHeld = take(this.replyHolds, path);
+    replyHeld?.arrived();
     return {
       delayMs: take(this.delays, path) ?? 0,
       hold: held?.released,
+      holdReply: replyHeld?.released,
       refuse: take(this.refusals, path) ?? false,
       loseReply: take(this.lostReplies, path) ?? false,
       respond: take(this.responses, path),
@@ -194,4 +209,13 @@ function take<T>(rules: Rule<T>[], path: string | undefined): T | undefined {
   found.left -= 1;
   if (found.left <= 0) rules.splice(index, 1);
   return found.value;
+}
+
+/** A held answer's two ends: the rule the simulator keeps, and what the test is given. */
+function heldAnswers(): { rule: { arrived(): void; released: Promise<void> }; answers: HeldAnswers } {
+  let arrived!: () => void;
+  let release!: () => void;
+  const reached = new Promise<void>((resolve) => (arrived = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  return { rule: { arrived, released }, answers: { reached, release } };
 }

@@ -79,12 +79,14 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   const repliesToLose = new WeakSet<FastifyRequest>();
   const repliesToFail = new WeakMap<FastifyRequest, number>();
+  const repliesToHold = new WeakMap<FastifyRequest, Promise<void>>();
   const intercept = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]!;
     requestLog.add({ method: request.method, path, headers: request.headers, body: request.body });
     const plan = control.planHttp(path);
     if (plan.loseReply) repliesToLose.add(request);
     if (plan.failAfterServing !== undefined) repliesToFail.set(request, plan.failAfterServing);
+    if (plan.holdReply) repliesToHold.set(request, plan.holdReply);
     if (plan.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, plan.delayMs));
     if (plan.hold) await plan.hold;
     if (plan.refuse) {
@@ -113,6 +115,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
   app.addHook('preHandler', intercept);
   app.addHook('onSend', async (request, reply, payload) => {
+    const held = repliesToHold.get(request);
+    if (held !== undefined) {
+      repliesToHold.delete(request);
+      await held;
+    }
     if (repliesToLose.has(request)) request.raw.socket.destroy();
     const failed = repliesToFail.get(request);
     if (failed !== undefined) {

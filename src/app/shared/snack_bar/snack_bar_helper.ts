@@ -2,6 +2,7 @@ import { OutputLogger } from '../../../shared/core/logger/output_logger';
 import { sl } from '../../../toolkit/locator';
 import { DefaultSnackBar, type SnackBarTypes } from './default_snack_bar';
 import type { GlobalKey, SnackBarContext } from './snack_bar_context';
+import type { SnackBarController } from './snack_bar_messenger';
 
 const genericErrorKey = 'oops_something_wrong_try_again';
 
@@ -45,10 +46,11 @@ export const SnackBarHelper = {
     _showSnackBar(context, _fetchPlatformSnackBarConfig(context, shown, 'Error'), { autoDismiss: false });
   },
 
-  showSuccessFlushbar(message: string, key: GlobalKey): void {
+  /** Gives the bar's handle, for a notice that must go as soon as what it tells of is over. */
+  showSuccessFlushbar(message: string, key: GlobalKey): SnackBarController | null {
     const context = mountedContextOf(key);
-    if (!context) return;
-    _showSnackBar(context, _fetchPlatformSnackBarConfig(context, message, 'Success'));
+    if (!context) return null;
+    return _showSnackBar(context, _fetchPlatformSnackBarConfig(context, message, 'Success'));
   },
 
   showWarningFlushbar(message: string, key: GlobalKey, options: { title?: string | null } = {}): void {
@@ -90,9 +92,9 @@ function _showSnackBar(
   context: SnackBarContext,
   snackBar: DefaultSnackBar,
   options: { autoDismiss?: boolean } = {},
-): void {
+): SnackBarController | null {
   const messenger = context.messenger;
-  if (!messenger) return;
+  if (!messenger) return null;
   try {
     messenger.clearSnackBars();
   } catch (error) {
@@ -109,4 +111,5 @@ function _showSnackBar(
       }
     }, snackBar.durationMs);
   }
+  return shown;
 }

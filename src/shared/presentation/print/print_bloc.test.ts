@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimulatedNetworkPrinter } from '../../../../host/simulated_network_printer';
 import { SimulatedBuiltInPrinter } from '../../../../host/simulated_printers';
 import { stateOf } from '../../../../sim/routes/state';
+import { loadSeed } from '../../../../sim/seed';
 import { PrintManagerBloc } from '../../../hardware/printing/bloc/print_manager_bloc';
 import {
   DiscoverAvailablePrinters,
@@ -46,7 +47,7 @@ import { clock, type DateTime } from '../../../toolkit/date_time';
 import type { JsonObject, JsonValue } from '../../../toolkit/json';
 import { ApiResponse } from '../../core/api/api_response';
 import type { StreamError } from '../../core/bloc/subscription_manager';
-import { CacheFailure } from '../../core/error/failures';
+import { CacheFailure, ExternalPaymentProviderFailure } from '../../core/error/failures';
 import { BoxStore } from '../../data/data_sources/databases/boxes/box_store';
 import { BoxPrintJobJournal } from '../../data/data_sources/databases/boxes/print_job_database';
 import { type JournalledJob, newJournalId } from '../../data/data_sources/databases/boxes/print_job_journal';
@@ -69,6 +70,8 @@ import { KitchenTicketLedger } from '../../data/repositories/kitchen_ticket_ledg
 import { PrintedBillLedger } from '../../data/repositories/printed_bill_ledger';
 import { Area } from '../../domain/entities/area/area';
 import { Payment } from '../../domain/entities/payment/payment';
+import { PaymentGatewayType } from '../../domain/entities/payment_method/payment_gateway_type';
+import { PaymentMethod } from '../../domain/entities/payment_method/payment_method';
 import { PrepLocation } from '../../domain/entities/prep_location/prep_location';
 import {
   InvoiceRoutingPrinterConfig,
@@ -103,6 +106,7 @@ import {
   SetAutoOrderPrintingStatus,
   SetDefaultPrinterToPrintTo,
   SetGlobalAutoOrderPrintingStatus,
+  SetPaymentMethods,
   UpdatePrintingSettingsViewToDisplay,
 } from './print_event';
 import type { PrintCloudEvent } from './print_ports';
@@ -606,6 +610,52 @@ describe('routing', () => {
     bloc.add(new PrintSaleReceipt(saleFixture()));
     await bloc.whenIdle();
     expect(jobs()).toHaveLength(2);
+  });
+
+  describe("a bill's wallet codes", () => {
+    const walletGateways: PaymentGatewayType[] = [
+      PaymentGatewayType.Zapper,
+      PaymentGatewayType.SnapScan,
+      PaymentGatewayType.YoyoPayment,
+    ];
+    // The demo venue's wallets, each offered on this application.
+    const wallets = loadSeed()
+      .paymentMethods.map((m) => PaymentMethod.fromJson(m))
+      .filter((m) => walletGateways.includes(m.gateway.type));
+    const made = (code: string) => ({ call: async () => ok(code) });
+    const refused = { call: async () => err(new ExternalPaymentProviderFailure('Yoyo is down')) };
+    const generating = [
+      PrintBlocStatus.GeneratingZapperQRCodeForReceipt,
+      PrintBlocStatus.GeneratingSnapScanQRCodeForReceipt,
+      PrintBlocStatus.GeneratingYoyoQRCodeForReceipt,
+    ];
+    it.each([
+      {
+        case: 'made',
+        outstanding: 12_000,
+        yoyo: made('YOYO'),
+        after: [...generating, PrintBlocStatus.QueuePrintJobAttempt],
+      },
+      {
+        case: 'one refused',
+        outstanding: 12_000,
+        yoyo: refused,
+        after: [...generating, PrintBlocStatus.GeneratingQRCodeForReceiptFailure],
+      },
+      { case: 'not needed', outstanding: 0, yoyo: made('YOYO'), after: [] },
+    ])('end their Generating status once they are $case, before the copy prints', async (row) => {
+      await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+      const origin = String(wallets[0]!.platforms[0]);
+      bloc = build({ origin, walletCodes: { zapper: made('ZAP'), snapScan: made('SNAP'), yoyo: row.yoyo } });
+      bloc.add(new SetPaymentMethods(wallets));
+      await bloc.whenIdle();
+      statuses = [];
+      bloc.add(draftBill(saleFixture({ outstandingAmount: row.outstanding })));
+      await bloc.whenIdle();
+      expect(jobPrinters()).toEqual(['F']);
+      // The copy is still on its way to the printer; no code is being made any more.
+      expect(statuses).toEqual([PrintBlocStatus.QueuePrintJobAttempt, ...row.after]);
+    });
   });
 
   it('follows kitchen-ticket events of other devices only under global order printing', async () => {

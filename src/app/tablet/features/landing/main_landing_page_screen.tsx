@@ -91,6 +91,7 @@ import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { GlobalKey, useSnackBarContext } from '../../../shared/snack_bar/snack_bar_context';
 import { SnackBarHelper } from '../../../shared/snack_bar/snack_bar_helper';
+import type { SnackBarController } from '../../../shared/snack_bar/snack_bar_messenger';
 import { useAppUpgradeListener } from '../app_update/app_upgrade_listener';
 import { useDeviceManListener } from '../device_management/device_man_listener';
 import { OrderRejectionModal } from '../order/order_rejection_modal';
@@ -103,6 +104,13 @@ import { SelectOrderLocationView } from './select_order_location_view';
 import { showAddCustomerInfoModal } from './takeout_customer';
 
 type SelectedView = 'OrderType' | 'SelectOrderLocation' | 'OrderOverview';
+
+/** The notice of each wallet's payment code while a bill's code is made. */
+const paymentCodeNotices: ReadonlyMap<PrintBlocStatus, string> = new Map<PrintBlocStatus, string>([
+  [PrintBlocStatus.GeneratingZapperQRCodeForReceipt, 'generating_zapper_payment'],
+  [PrintBlocStatus.GeneratingSnapScanQRCodeForReceipt, 'generating_snap_scan_payment'],
+  [PrintBlocStatus.GeneratingYoyoQRCodeForReceipt, 'generating_yoyo_payment'],
+]);
 
 /**
  * The customer display's form of each line, kept with the line (lines are immutable) for the menu it was
@@ -231,17 +239,22 @@ export function MainLandingPageScreen(): ReactNode {
       if (!reprinted) onLetGo?.();
     });
   };
+  // A bill's payment code is being made: told while it is made, and gone as soon as it is done, not left
+  // standing over the screens that follow (a sale completed in cash meanwhile).
+  const codeNotice = useRef<SnackBarController | null>(null);
+  useBlocListener(
+    others.print,
+    (state: PrintState) => {
+      codeNotice.current?.close();
+      codeNotice.current = null;
+      const text = paymentCodeNotices.get(state.status);
+      if (text !== undefined)
+        codeNotice.current = SnackBarHelper.showSuccessFlushbar(translate(text), snackKey);
+    },
+    (previous, current) => previous.status !== current.status,
+  );
   useBlocListener(others.print, (state: PrintState) => {
     switch (state.status) {
-      case PrintBlocStatus.GeneratingZapperQRCodeForReceipt:
-        SnackBarHelper.showSuccessFlushbar(translate('generating_zapper_payment'), snackKey);
-        break;
-      case PrintBlocStatus.GeneratingSnapScanQRCodeForReceipt:
-        SnackBarHelper.showSuccessFlushbar(translate('generating_snap_scan_payment'), snackKey);
-        break;
-      case PrintBlocStatus.GeneratingYoyoQRCodeForReceipt:
-        SnackBarHelper.showSuccessFlushbar(translate('generating_yoyo_payment'), snackKey);
-        break;
       case PrintBlocStatus.GeneratingQRCodeForReceiptFailure:
         SnackBarHelper.showErrorFlushbar(state.errorMessage, snackKey);
         break;

@@ -90,5 +90,21 @@ export const onPaymentEventReceived: PaymentsHandler<OnPaymentEventReceived> = (
     emit(before);
     return;
   }
+  if (!otherSale && awaitsItsAnswer(ctx, before)) {
+    // The server's event of this bill's payment came before its answer: the step stays in progress until
+    // the answer ends it, so no tap is taken meanwhile, only to be dropped or wiped when the answer lands.
+    emit(before);
+    return;
+  }
   ctx.add(new EmitInitialState());
 };
+
+/** A payment step of the open bill that has sent its request and waits for the answer. */
+function awaitsItsAnswer(ctx: PaymentsHandlerContext, state: PaymentsState): boolean {
+  return (
+    state instanceof PaymentProcessingBlocStatus &&
+    state.status === PaymentBlocStatus.paymentProcessingAttempt &&
+    ctx.activeSaleId !== null &&
+    ctx.salesInProgress.has(ctx.activeSaleId)
+  );
+}

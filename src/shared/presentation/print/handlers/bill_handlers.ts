@@ -25,6 +25,8 @@ export interface SaleQRCodes {
   snapscanQRCode?: string;
   yoyoQRCode?: string;
   errorMessage?: string;
+  /** Whether any wallet was asked, so a Generating status was set. */
+  walletsAsked?: boolean;
 }
 
 /** The bill: one copy per invoice printer that takes the sale's area, each counted on the server once printed. */
@@ -58,6 +60,11 @@ export async function saleReceiptHandler(
         errorMessage: codes.errorMessage,
       }),
     );
+  } else if (codes.walletsAsked) {
+    // The codes are made: the bill is still on its way, but nothing is being generated any more. Left at
+    // a Generating status, the notice and the disabled bill button would last until the copy printed, or
+    // for good when it never does.
+    emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobAttempt));
   }
   const printedKey = printedBillKey(event.sale.id, event.incrementType);
   const layout = (isReprint: boolean) =>
@@ -143,6 +150,7 @@ export async function generateSaleQRCodes(
       (m) => m.enabled && m.platforms.includes(ctx.services.origin) && m.gateway.type === gateway,
     );
     if (!method || !maker) continue;
+    codes.walletsAsked = true;
     emit(withStatus(ctx, status));
     const result = await maker.call(new WalletQrCodeParams(sale, origin, method));
     if (result.isOk()) {
