@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { mainFloorTableId, openFreeTable, salesAt, signInWithDemoPin } from './bill_journeys';
+import {
+  mainFloorTableId,
+  openBillOf8530,
+  openFreeTable,
+  salesAt,
+  signInWithDemoPin,
+  typePaymentAmount,
+} from './bill_journeys';
 import { expect, test } from './fixtures';
 import { animationsSettled, openTabletPageForFile, route } from './tablet_setup';
 
@@ -92,4 +99,35 @@ test('"Place Order" tapped while an order is on its way, after another line was 
   const open = salesAt(stack, tableId).find((s) => s.status === 'open')!;
   const names = (open.saleItems as { name: string }[]).map((l) => l.name);
   expect(names.sort()).toEqual(['Chenin Blanc', 'Sparkling Water']);
+});
+
+test('a cash payment is covered while it is sent, and the bill panel under the payment screen shows it paid once the waiter goes back', async ({
+  stack,
+}) => {
+  const landing = route(page, 'MainLandingPageScreen');
+  for (let i = 0; i < 3 && !(await landing.isVisible()); i++)
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  await expect(landing).toBeVisible();
+  await openBillOf8530(page, stack, 0);
+  await payment().getByTestId('payment-method-Cash').click();
+  await typePaymentAmount(page, '8530');
+  const held = stack.sim.control.hold({ path: '/api/sale/process-payment' });
+  try {
+    await payment().getByTestId('payment-keypad-done').click();
+    await held.reached;
+    await expect(page.getByTestId('payment-processing')).toBeVisible();
+  } finally {
+    held.release();
+  }
+  await expect(payment().getByTestId('payment-group-SUCCESS').getByTestId('payment-entry-amount')).toHaveText(
+    ['85.30'],
+    { timeout: 10_000 },
+  );
+  await expect(page.getByTestId('payment-processing')).toHaveCount(0);
+  await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00');
+
+  // The order screen beneath was not drawn for each change while it was covered: it shows the bill as it is.
+  await payment().getByRole('button', { name: 'Back' }).first().click();
+  await expect(orderScreen()).toBeVisible();
+  await expect(orderScreen().getByTestId('main-action-button')).toHaveText('Paid - Complete Sale');
 });

@@ -26,6 +26,14 @@ export function useBloc<S>(bloc: StateStreamable<S>): S {
   );
 }
 
+export interface BlocBuilderOptions {
+  /**
+   * While true, accepted states are noted but do not redraw the view (a page covered by another); the
+   * view shows the state last accepted when it is drawn again.
+   */
+  readonly paused?: boolean;
+}
+
 /**
  * The state as last accepted by `buildWhen(previous, current)`, where `previous` is the state last
  * accepted: a view that must keep showing its last frame while it navigates away skips the rest.
@@ -33,11 +41,13 @@ export function useBloc<S>(bloc: StateStreamable<S>): S {
 export function useBlocBuilder<S>(
   bloc: StateStreamable<S>,
   buildWhen: (previous: S, current: S) => boolean,
+  options: BlocBuilderOptions = {},
 ): S {
   return useFilteredState(
     bloc,
     (s) => s,
     (built, next) => !buildWhen(built, next),
+    options.paused ?? false,
   );
 }
 
@@ -54,9 +64,10 @@ function useFilteredState<S, T>(
   bloc: StateStreamable<S>,
   select: (state: S) => T,
   same: (current: T, next: T) => boolean,
+  paused = false,
 ): T {
-  const latest = useRef({ select, same });
-  latest.current = { select, same };
+  const latest = useRef({ select, same, paused });
+  latest.current = { select, same, paused };
   const held = useRef<{ bloc: StateStreamable<S>; value: T } | null>(null);
   if (held.current === null || held.current.bloc !== bloc) {
     held.current = { bloc, value: select(bloc.state) };
@@ -69,7 +80,7 @@ function useFilteredState<S, T>(
         const next = latest.current.select(state);
         if (latest.current.same(current.value, next)) return;
         held.current = { bloc, value: next };
-        onChange();
+        if (!latest.current.paused) onChange();
       };
       const unsubscribe = subscribeTo(bloc, offer);
       // A state emitted between render and subscription would otherwise be missed.

@@ -14,4 +14,4 @@ export {
   rootNavigatorKey,
   withName,
 } from './navigator';
-export { NavigatorHost, useNavigator, useRoute, useRouteArguments } from './navigator_host';
+export { NavigatorHost, useNavigator, useRoute, useRouteArguments, useRouteShown } from './navigator_host';

@@ -2,8 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Cubit } from '../bloc/cubit';
+import { useBlocBuilder } from '../bloc/react';
 import { Navigator, NavigatorKey, PageRoute } from './navigator';
-import { NavigatorHost, useNavigator, useRouteArguments } from './navigator_host';
+import { NavigatorHost, useNavigator, useRouteArguments, useRouteShown } from './navigator_host';
 
 function Counter() {
   const [count, setCount] = useState(0);
@@ -51,6 +53,23 @@ function makeNavigator(): Navigator {
             })
           : null,
   });
+}
+
+/** A bill's state: `current` marks the states that concern the bill on screen. */
+class Bill extends Cubit<{ total: number; current: boolean }> {
+  constructor() {
+    super({ total: 0, current: true });
+  }
+  change(total: number, current: boolean): void {
+    this.emit({ total, current });
+  }
+}
+
+/** Draws the bill's total while its page is shown; notes each draw. */
+function BillPanel({ bill, drawn }: { bill: Bill; drawn: number[] }) {
+  const state = useBlocBuilder(bill, (_built, next) => next.current, { paused: !useRouteShown() });
+  drawn.push(state.total);
+  return <output>total {state.total}</output>;
 }
 
 afterEach(cleanup);
@@ -103,5 +122,46 @@ describe('NavigatorHost', () => {
     await act(async () => fireEvent.click(screen.getByTestId('modal-barrier')));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByTestId('answer').textContent).toBe('dismissed');
+  });
+
+  describe('a page covered by another', () => {
+    function coveredRig() {
+      const bill = new Bill();
+      const drawn: number[] = [];
+      const navigator = new Navigator({
+        initialRoute: '/',
+        onGenerateRoute: ({ name }) =>
+          name === '/'
+            ? new PageRoute({ builder: () => <BillPanel bill={bill} drawn={drawn} /> })
+            : new PageRoute({ builder: () => <p>paying</p>, settings: { name: 'Pay' } }),
+      });
+      render(<NavigatorHost navigator={navigator} />);
+      return { bill, drawn, navigator };
+    }
+
+    it('is not drawn for its changes, and shows the last one it accepted once it is shown again', () => {
+      const { bill, drawn, navigator } = coveredRig();
+      act(() => void navigator.pushNamed('/pay'));
+      drawn.length = 0;
+      act(() => {
+        bill.change(10, true);
+        bill.change(20, true);
+        // Not one the panel draws: it keeps 20 when it comes back.
+        bill.change(30, false);
+      });
+      expect(drawn).toEqual([]);
+      act(() => void navigator.pop());
+      expect(screen.getByText('total 20')).toBeTruthy();
+      expect(drawn).toEqual([20]);
+    });
+
+    it('is drawn for its changes beneath a dialog', () => {
+      const { bill, drawn, navigator } = coveredRig();
+      act(() => void navigator.showDialog({ barrierLabel: 'Note', builder: () => 'note' }));
+      drawn.length = 0;
+      act(() => bill.change(10, true));
+      expect(drawn).toEqual([10]);
+      expect(screen.getByText('total 10', { selector: 'output' })).toBeTruthy();
+    });
   });
 });

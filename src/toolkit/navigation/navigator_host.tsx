@@ -12,6 +12,8 @@ import type { DialogRoute, Navigator, NavigatorKey, Route } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
+/** Whether the route a component is rendered in is shown (the top page, or a dialog over it). */
+const RouteShownContext = createContext(true);
 
 /** The navigator that renders this component. */
 export function useNavigator(): Navigator {
@@ -29,6 +31,14 @@ export function useRoute<T = unknown>(): Route<T> {
 
 export function useRouteArguments<A>(): A {
   return useRoute().settings.arguments as A;
+}
+
+/**
+ * Whether this component's route is shown: false while a page pushed above it covers it. Outside a
+ * navigator, true.
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
 }
 
 /**
@@ -68,24 +78,26 @@ export function NavigatorHost(props: { navigator: Navigator; navigatorKey?: Navi
         const current = index === routes.length - 1;
         return (
           <RouteContext.Provider key={route.id} value={route}>
-            {route.kind === 'dialog' ? (
-              <DialogFrame
-                route={route as DialogRoute}
-                navigator={navigator}
-                shown={shown}
-                current={current}
-              />
-            ) : (
-              <div
-                data-route={route.settings.name ?? ''}
-                data-transition={(route as { transition?: string }).transition}
-                hidden={!shown}
-                inert={!current}
-                aria-hidden={!current || undefined}
-              >
-                {route.build()}
-              </div>
-            )}
+            <RouteShownContext.Provider value={shown}>
+              {route.kind === 'dialog' ? (
+                <DialogFrame
+                  route={route as DialogRoute}
+                  navigator={navigator}
+                  shown={shown}
+                  current={current}
+                />
+              ) : (
+                <div
+                  data-route={route.settings.name ?? ''}
+                  data-transition={(route as { transition?: string }).transition}
+                  hidden={!shown}
+                  inert={!current}
+                  aria-hidden={!current || undefined}
+                >
+                  {route.build()}
+                </div>
+              )}
+            </RouteShownContext.Provider>
           </RouteContext.Provider>
         );
       })}

@@ -119,6 +119,12 @@ export class SalesRepositoryImpl extends SalesRepository {
   private readonly knownClear = new Set<string>();
   /** Requests noted in doubt so far: a read that ran beside one does not count as "none". */
   private doubtsNoted = 0;
+  /**
+   * The store was read whole and held no request in doubt, and none has been noted in doubt since: while
+   * every request this run put in doubt is answered too, no bill holds one, and opening a bill reads
+   * nothing first.
+   */
+  private noneStored = false;
   private readonly ledger: KitchenTicketLedger;
   /**
    * Orders left in doubt (a lost answer, a reload, a restart) once the server answers them. Replayed to a
@@ -356,7 +362,7 @@ export class SalesRepositoryImpl extends SalesRepository {
         return request;
       });
     const fetched = new Map<string, Sale>();
-    for (const request of requests) {
+    for (const [i, request] of requests.entries()) {
       try {
         const first = (await request).data.sales[0];
         if (first && !fetched.has(first.id)) fetched.set(first.id, first);
@@ -364,7 +370,8 @@ export class SalesRepositoryImpl extends SalesRepository {
         if (!(error instanceof HttpApiException)) return err(requestFailure(error));
         this.fatal('Could not get dale details on event [OpenExistingOrderEvent]', error);
       }
-      await yieldToEventLoop();
+      // The page draws between the answers of many bills; after the last one there is nothing to wait for.
+      if (i < requests.length - 1) await yieldToEventLoop();
     }
     const gathered: Sale[] = [];
     for (const header of headers) {
@@ -434,8 +441,12 @@ export class SalesRepositoryImpl extends SalesRepository {
     );
   }
 
+  override knownFreeOfDoubt(saleId: string): boolean {
+    return this.knownClear.has(saleId) || this.noneInDoubt();
+  }
+
   async inDoubtRequest(saleId: string): Promise<InDoubtRequest | null> {
-    if (this.knownClear.has(saleId)) return null;
+    if (this.knownClear.has(saleId) || this.noneInDoubt()) return null;
     const noted = this.doubtsNoted;
     try {
       const found = this.noteDoubt(await this.localSaleStore.readInDoubt(saleId), saleId);
@@ -448,8 +459,9 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   async inDoubtCreateAt(locationId: string): Promise<InDoubtRequest | null> {
+    if (this.noneInDoubt()) return null;
     try {
-      const all = await this.localSaleStore.readAllInDoubt();
+      const all = await this.readAllInDoubt();
       return all.find((r) => r.kind === 'create' && r.locationId === locationId) ?? null;
     } catch (error) {
       this.fatal(`Could not read the unanswered requests of location ${locationId}`, error);
@@ -468,9 +480,27 @@ export class SalesRepositoryImpl extends SalesRepository {
     } else {
       this.carried.set(saleId, new Set(request.lineIds));
       this.knownClear.delete(saleId);
-      this.doubtsNoted++;
+      this.noteOneMore();
     }
     return request;
+  }
+
+  private noteOneMore(): void {
+    this.doubtsNoted++;
+    this.noneStored = false;
+  }
+
+  /** No bill holds a request in doubt: none was stored when read, and each noted since has been answered. */
+  private noneInDoubt(): boolean {
+    return this.noneStored && this.carried.size === 0;
+  }
+
+  /** Every stored request in doubt; a read that finds none, with none noted meanwhile, says so for the run. */
+  private async readAllInDoubt(): Promise<readonly InDoubtRequest[]> {
+    const noted = this.doubtsNoted;
+    const all = await this.localSaleStore.readAllInDoubt();
+    if (all.length === 0 && noted === this.doubtsNoted) this.noneStored = true;
+    return all;
   }
 
   resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>> {
@@ -486,7 +516,7 @@ export class SalesRepositoryImpl extends SalesRepository {
         doubts = one === null ? [] : [one];
       } else {
         const ids = new Set(saleIds);
-        doubts = (await this.localSaleStore.readAllInDoubt()).filter((r) => ids.has(r.saleId));
+        doubts = this.noneInDoubt() ? [] : (await this.readAllInDoubt()).filter((r) => ids.has(r.saleId));
         for (const r of doubts) this.noteDoubt(r, r.saleId);
       }
     } catch (error) {
@@ -507,7 +537,7 @@ export class SalesRepositoryImpl extends SalesRepository {
   async settleCreatesInDoubt(): Promise<void> {
     let creates: InDoubtRequest[];
     try {
-      creates = (await this.localSaleStore.readAllInDoubt()).filter((r) => r.kind === 'create');
+      creates = (await this.readAllInDoubt()).filter((r) => r.kind === 'create');
     } catch (error) {
       this.fatal('Could not read the unanswered creates of this device', error);
       return;
@@ -635,7 +665,7 @@ export class SalesRepositoryImpl extends SalesRepository {
       if (error !== null && leftInDoubt(error)) {
         if (this.keepsDoubt(request)) {
           this.knownClear.delete(request.saleId);
-          this.doubtsNoted++;
+          this.noteOneMore();
           await this.localSaleStore.saveInDoubt(request);
         }
       } else {

@@ -114,6 +114,13 @@ export abstract class SalesRepository {
   abstract placeOrderOnExistingSale(sale: Sale): Promise<Result<SaleDetailWithSaleItems, Failure>>;
   /** The create or order of this bill that was sent and never answered, if any. */
   abstract inDoubtRequest(saleId: string): Promise<InDoubtRequest | null>;
+  /**
+   * Whether this run knows, without reading the store, that the bill holds no request in doubt (it made the
+   * bill, or heard the answer to its last request). False when it would have to read to tell.
+   */
+  knownFreeOfDoubt(_saleId: string): boolean {
+    return false;
+  }
   /** An unanswered create of a bill at this table, if any. */
   abstract inDoubtCreateAt(locationId: string): Promise<InDoubtRequest | null>;
   /**

@@ -13,7 +13,7 @@ import { dismissAuthDialog, PermissionChecker } from '../../../../shared/ui/perm
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
 import { useBlocBuilder } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
-import { useNavigator } from '../../../../toolkit/navigation';
+import { useNavigator, useRouteShown } from '../../../../toolkit/navigation';
 import { billPanelActions } from './bill_panel_actions';
 import { anyPending, MainSaleItemList } from './main_sale_item_list';
 import { OrderIcon, type OrderIconName } from './order_icons';
@@ -176,7 +176,7 @@ function headerChanged(previous: SalesState, current: SalesState): boolean {
 /** Drawn from its own view of the state: a tap that changes only the bill's lines leaves it as it is. */
 const PanelHeader = memo(function PanelHeader(): ReactNode {
   const navigator = useNavigator();
-  const state = useBlocBuilder(sl.get(SalesBloc), headerChanged);
+  const state = useBlocBuilder(sl.get(SalesBloc), headerChanged, { paused: !useRouteShown() });
   const actions = billPanelActions(navigator);
   const sale = state.selectedSale;
   const options = (
@@ -254,7 +254,9 @@ function panelChanged(built: SalesState, current: SalesState): boolean {
 
 /** The right third of the order screen: the table's bills, the selected bill's lines and its next step. */
 export function RightPaymentSection(props: { currency: string }): ReactNode {
-  const state = useBlocBuilder(sl.get(SalesBloc), panelChanged);
+  // Under the payment page the bill is not drawn at each change of the state (the bill read after a
+  // payment would wait for it): it is drawn as it then stands once the page is shown again.
+  const state = useBlocBuilder(sl.get(SalesBloc), panelChanged, { paused: !useRouteShown() });
   const sale = state.selectedSale;
   return (
     <div

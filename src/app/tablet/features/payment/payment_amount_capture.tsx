@@ -15,7 +15,11 @@ import {
   ProcessDiscount,
   ProcessPayment,
 } from '../../../../shared/presentation/payments/payments_event';
-import { AccountSale, AddDiscount } from '../../../../shared/presentation/payments/payments_state';
+import {
+  AccountSale,
+  AddDiscount,
+  type PaymentsState,
+} from '../../../../shared/presentation/payments/payments_state';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
 import { textStyleCss } from '../../../../shared/styling/text_style';
 import { useTextStyles } from '../../../../shared/styling/theme_scope';
@@ -33,7 +37,7 @@ import {
   showNotesDialog,
 } from '../../../../shared/ui/pick_lists/single_file_text_input_popup';
 import { useTranslate } from '../../../../shared/ui/translate';
-import { useBloc } from '../../../../toolkit/bloc/react';
+import { useBloc, useBlocSelector } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import {
@@ -99,12 +103,23 @@ interface CaptureProps {
   readonly discountMode: boolean;
 }
 
+/**
+ * The part of the payments state the amount capture depends on: discount or account entry, or neither. A
+ * payment's attempt and outcome leave the keypad as it is, so they do not redraw it.
+ */
+function entryStateOf(state: PaymentsState): AddDiscount | AccountSale | null {
+  return state instanceof AddDiscount || state instanceof AccountSale ? state : null;
+}
+
+const discountStateOf = (state: PaymentsState): AddDiscount | null =>
+  state instanceof AddDiscount ? state : null;
+
 function KeypadView(
   props: CaptureProps & { discountKind: DiscountTypes; setDiscountKind: (k: DiscountTypes) => void },
 ) {
   const keypad = useKeypadBloc('amount');
   const { amount } = useBloc(keypad);
-  const state = useBloc(props.paymentsBloc);
+  const state = useBlocSelector(props.paymentsBloc, entryStateOf);
   const navigator = useNavigator();
   const translate = useTranslate();
   const sale = props.selectedSale;
@@ -261,7 +276,7 @@ function KeypadView(
 
 /** The amount of the next payment or of a custom discount, typed on the keypad and confirmed with done. */
 export function PaymentAmountCaptureWidget(props: CaptureProps): ReactNode {
-  const state = useBloc(props.paymentsBloc);
+  const state = useBlocSelector(props.paymentsBloc, discountStateOf);
   const coreData = useBloc(sl.get(CoreData));
   const [tab, setTab] = useState(() => sl.get(CoreData).state.discountsInitialTabIndex);
   const [discountKind, setDiscountKind] = useState<DiscountTypes>(DiscountTypes.amount);
@@ -270,7 +285,7 @@ export function PaymentAmountCaptureWidget(props: CaptureProps): ReactNode {
   }, [props.discountMode]);
 
   const keypad = <KeypadView {...props} discountKind={discountKind} setDiscountKind={setDiscountKind} />;
-  if (!(state instanceof AddDiscount))
+  if (state === null)
     return <div style={{ height: '100%', padding: 16, boxSizing: 'border-box' }}>{keypad}</div>;
 
   const tabs = ['Discount Type', 'Custom Discount'];

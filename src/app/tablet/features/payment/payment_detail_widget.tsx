@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../../shared/domain/entities/sale/sale_receipt_increment_type';
 import type { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
@@ -261,8 +261,11 @@ function QuickTransferRow(props: {
   );
 }
 
-/** The bill beside the amount capture: its payments or items, its totals, and printing or completing it. */
-export function PaymentDetailWidget(props: {
+/**
+ * The bill beside the amount capture: its payments or items, its totals, and printing or completing it.
+ * Drawn again when the bill changes, not with each tap on the methods or the keypad.
+ */
+export const PaymentDetailWidget = memo(function PaymentDetailWidget(props: {
   sale: Sale;
   blocs: PaymentBlocs;
   setTransferTotal: (cents: number) => void;
@@ -336,4 +339,4 @@ export function PaymentDetailWidget(props: {
       )}
     </div>
   );
-}
+});

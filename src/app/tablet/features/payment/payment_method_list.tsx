@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { PaymentGatewayType } from '../../../../shared/domain/entities/payment_method/payment_gateway_type';
 import type { PaymentMethod } from '../../../../shared/domain/entities/payment_method/payment_method';
 import { colourVar } from '../../../../shared/styling/core_colour_pallet';
@@ -109,8 +109,11 @@ function useMethodsBeyond(
   return { ...beyond, measure };
 }
 
-/** The methods the screen hands over, in that order; a tap reports the method. */
-export function PaymentMethodListView(props: {
+/**
+ * The methods the screen hands over, in that order; a tap reports the method. Drawn again only when its
+ * methods, the choice or the handler change, not with each change of the bill beside it.
+ */
+export const PaymentMethodListView = memo(function PaymentMethodListView(props: {
   methods: readonly PaymentMethod[];
   selectedMethod: PaymentMethod | null;
   onTap: (method: PaymentMethod) => void;
@@ -160,4 +163,4 @@ export function PaymentMethodListView(props: {
       })}
     </div>
   );
-}
+});

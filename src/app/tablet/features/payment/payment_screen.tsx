@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { OutputLogger } from '../../../../shared/core/logger/output_logger';
 import { ModelHelpers } from '../../../../shared/data/models/model_helpers';
 import type { Customer } from '../../../../shared/domain/entities/customer/customer';
@@ -48,7 +48,7 @@ import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { useScaffold } from '../../../../shared/ui/scaffold';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
-import { useBloc, useBlocListener } from '../../../../toolkit/bloc/react';
+import { useBloc, useBlocListener, useBlocSelector } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
 import { toStringAsFixed } from '../../../../toolkit/numeric/numeric';
@@ -97,7 +97,8 @@ function contact(customer: Customer | null): string {
 
 function InfoCards(props: {
   sale: Sale;
-  state: PaymentsState;
+  /** The member account chosen for account payments, while the bloc holds it. */
+  state: AccountSale | null;
   showLoyaltyInfo: boolean;
   loadingLoyaltyInfo: boolean;
 }): ReactNode {
@@ -167,12 +168,27 @@ async function checkAndSetLoyaltyInfo(
   }
 }
 
+/** The account sale the bloc holds, or none: the one part of its state that the page's body draws. */
+const accountSaleOf = (state: PaymentsState): AccountSale | null =>
+  state instanceof AccountSale ? state : null;
+
+/**
+ * Covers the page while the bloc sends a payment, a cancellation or a discount. A view of its own, so that
+ * the attempt and its end redraw only the cover, not the whole page in the way of the payment's request.
+ */
+function ProcessingCover(props: { bloc: PaymentsBloc; enabled: boolean }): ReactNode {
+  const processing = useBlocSelector(props.bloc, isProcessing);
+  return processing && props.enabled ? (
+    <ProcessingPaymentOverlay backdrop={colourVar('backgroundColourOverlay')} />
+  ) : null;
+}
+
 function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
   const { blocs, sale } = props;
   const navigator = useNavigator();
   const scaffold = useScaffold();
   const text = useTextStyles();
-  const paymentsState = useBloc(blocs.payments);
+  const accountSale = useBlocSelector(blocs.payments, accountSaleOf);
   const coreData = useBloc(sl.get(CoreData));
   const [selected, setSelected] = useState<PaymentMethod | null>(null);
   const [showDiscountView, setShowDiscountView] = useState(false);
@@ -236,7 +252,9 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
   useTerminalPaymentPopups({ bloc: blocs.payments, sale, selectedMethod: selected, overrideTip: false });
   useQrPaymentPopups({ bloc: blocs.payments, sale });
 
-  const methods = blocs.payments.paymentMethods.filter((m) => m.enabledForPlatform);
+  const allMethods = blocs.payments.paymentMethods;
+  // The same list while the methods stay the same: a new bill or a tap elsewhere leaves the list as drawn.
+  const methods = useMemo(() => allMethods.filter((m) => m.enabledForPlatform), [allMethods]);
 
   const onMethodTap = (method: PaymentMethod) => {
     blocs.payments.add(new EmitInitialState());
@@ -271,6 +289,12 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
     }
     keypadBloc.add(new PrePopulateAmount(centsText(prefillCents(sale, method))));
   };
+
+  // One handler for the life of the page, calling the latest closure: the method list is drawn again only
+  // when the methods or the choice change.
+  const methodTap = useRef(onMethodTap);
+  methodTap.current = onMethodTap;
+  const onMethodTapped = useCallback((method: PaymentMethod) => methodTap.current(method), []);
 
   const onDiscountTap = () => {
     if (showDiscountView) {
@@ -342,7 +366,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
           </div>
           <div style={{ flex: 90, minHeight: 0, display: 'flex' }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <PaymentMethodListView methods={methods} selectedMethod={selected} onTap={onMethodTap} />
+              <PaymentMethodListView methods={methods} selectedMethod={selected} onTap={onMethodTapped} />
             </div>
             <div style={{ flex: 3, minWidth: 0 }}>
               <PaymentAmountCaptureWidget
@@ -391,7 +415,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
             <div style={{ flex: 3, minWidth: 0, height: '100%' }}>
               <InfoCards
                 sale={sale}
-                state={paymentsState}
+                state={accountSale}
                 showLoyaltyInfo={showLoyaltyInfo}
                 loadingLoyaltyInfo={loadingLoyaltyInfo}
               />
@@ -402,9 +426,10 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
       <div style={{ flex: 1, minWidth: 0, backgroundColor: colourVar('backgroundColourPage') }}>
         <PaymentDetailWidget sale={sale} blocs={blocs} setTransferTotal={setTransferTotalCents} />
       </div>
-      {isProcessing(paymentsState) && selected?.gateway.type !== PaymentGatewayType.TransactionJunction ? (
-        <ProcessingPaymentOverlay backdrop={colourVar('backgroundColourOverlay')} />
-      ) : null}
+      <ProcessingCover
+        bloc={blocs.payments}
+        enabled={selected?.gateway.type !== PaymentGatewayType.TransactionJunction}
+      />
     </div>
   );
 }

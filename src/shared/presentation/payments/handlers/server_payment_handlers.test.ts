@@ -1,9 +1,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appDirectoriesUnder, NodeFilePort } from '../../../../platform/files/node_file_port';
 import { NodeKeyStore } from '../../../../platform/key_store/node_key_store';
+import type { JsonObject, JsonValue } from '../../../../toolkit/json';
+import type { KeptRecordsStore } from '../../../core/helpers/kept_records';
 import { BoxStore } from '../../../data/data_sources/databases/boxes/box_store';
 import { BoxPaymentsInDoubtStore } from '../../../data/data_sources/databases/boxes/payment_in_doubt_database';
 import { databasesDirectory } from '../../../data/data_sources/databases/document_db/document_database';
@@ -171,6 +174,65 @@ describe('recording cash, manual and account payments', () => {
     await rig.send(new ProcessPayment(sale, cash, 7));
     expect(rig.states.at(-1)).toEqual(status(paymentProcessingSuccess, sale.id));
     expect(await paymentsOnServer()).toHaveLength(1);
+  });
+
+  describe("the record of a payment on its way, once the server's answer came", () => {
+    /** The device's store of that record, whose writes from the `from`th on are held until let go, or fail. */
+    class TheRecordsStore implements KeptRecordsStore {
+      value: JsonValue | undefined;
+      private writes = 0;
+      constructor(
+        private readonly from: number,
+        private readonly outcome: () => Promise<void>,
+      ) {}
+      async read() {
+        return this.value;
+      }
+      async write(value: JsonObject) {
+        if (++this.writes >= this.from) await this.outcome();
+        this.value = structuredClone(value);
+      }
+      get heldFor(): string[] {
+        return Object.keys((this.value ?? {}) as JsonObject);
+      }
+    }
+
+    it('is let go after the payment is shown taken, not before', async () => {
+      let letGo = () => {};
+      const gate = new Promise<void>((resolve) => (letGo = resolve));
+      const store = new TheRecordsStore(2, () => gate);
+      await rig.dispose();
+      rig = paymentsRig(f, { paymentsInDoubt: new PaymentsInDoubt(store) });
+      const shown = firstValueFrom(
+        rig.bloc.stream.pipe(filter((s) => s.equals(status(paymentProcessingSuccess, sale.id)))),
+      );
+      rig.bloc.add(new ProcessPayment(sale, cash, 10));
+      await shown;
+      expect(store.heldFor).toEqual([sale.id]);
+      letGo();
+      await rig.send();
+      expect(store.heldFor).toEqual([]);
+    });
+
+    it('that could not be let go takes nothing twice after a reload: the next payment finds it on the bill', async () => {
+      const store = new TheRecordsStore(2, () => Promise.reject(new Error('The disk is full')));
+      await rig.dispose();
+      rig = paymentsRig(f, { paymentsInDoubt: new PaymentsInDoubt(store) });
+      await rig.send(new ProcessPayment(sale, cash, 10));
+      expect(rig.states.at(-1)).toEqual(status(paymentProcessingSuccess, sale.id));
+      expect(store.heldFor).toEqual([sale.id]);
+
+      // The page starts again with the record still stored; the waiter takes the next part of the bill.
+      await rig.dispose();
+      rig = paymentsRig(f, { paymentsInDoubt: new PaymentsInDoubt(store) });
+      const reloaded = (await f.api(SaleApi).saleRetrieve({ id: sale.id })).data.sales[0]!;
+      await rig.send(new ProcessPayment(reloaded, cash, 5));
+      expect(rig.states.slice(-2)).toEqual([
+        new PaymentApiFailure(paymentInDoubtTakenMessage),
+        status(paymentProcessingSuccess, sale.id),
+      ]);
+      expect((await paymentsOnServer()).map((p) => p.amountInCents)).toEqual([1000]);
+    });
   });
 
   it('names the member account and keeps it after a credit-limit refusal', async () => {

@@ -173,8 +173,11 @@ export async function processPaymentOnServer(
   await held;
   try {
     const reply = await ctx.paymentApi.processPayment(sent);
-    if (doubt !== null) await ctx.paymentsInDoubt.release(saleId);
+    // The screen hears of the payment without waiting for its record to be let go: a record that stays (a
+    // reload, a failed write) only has the next payment on the bill find this one on the bill first.
+    const released = doubt === null ? null : ctx.paymentsInDoubt.release(saleId);
     emit(PaymentsState.recorded(saleId, reply.data.payment));
+    await released;
     return reply.data.payment;
   } catch (error) {
     // Only a refusal says for sure that nothing was recorded.

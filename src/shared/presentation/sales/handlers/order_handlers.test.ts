@@ -125,6 +125,34 @@ describe('placing an order', () => {
     expect(rig.bloc.state.saleHeaders.get(sale.id)).toBe(merged);
   });
 
+  it('sends the next order of a bill whose last one was answered here without reading the store, its record stored before the wait shows', async () => {
+    const sale = await rig.serverSale();
+    const first = line('new-1', sale.id);
+    await rig.repo.addNewItemToDB(first);
+    rig.seed({ selectedSale: sale.copyWith({ saleItems: [...sale.saleItems, first] }), salesInLocation: [] });
+    await rig.send(new SendOrderToKitchenEvent());
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+
+    const second = line('new-2', sale.id);
+    await rig.repo.addNewItemToDB(second);
+    const ordered = rig.bloc.state.selectedSale!;
+    rig.seed({ selectedSale: ordered.copyWith({ saleItems: [...ordered.saleItems, second] }) });
+    const carriedWhenWaiting: string[][] = [];
+    const watch = rig.bloc.stream.subscribe((state) => {
+      if (state.placeOrderStatus === PlaceOrderStatus.pending)
+        carriedWhenWaiting.push([...rig.repo.linesInDoubt(sale.id)]);
+    });
+    const reads = vi.spyOn(rig.repo, 'inDoubtRequest');
+    await rig.send(new SendOrderToKitchenEvent());
+    watch.unsubscribe();
+    expect(reads).not.toHaveBeenCalled();
+    expect(carriedWhenWaiting).toEqual([['new-2']]);
+    expect(rig.bloc.state.placeOrderStatus).toBe(PlaceOrderStatus.success);
+    const body = api.sim.requestLog.last('/api/sale/order-products')!.body as { saleItems: unknown[] };
+    expect(body.saleItems).toHaveLength(1);
+    expect(rig.repo.linesInDoubt(sale.id).size).toBe(0);
+  });
+
   it('reports a refused order with the server’s message, keeps the lines and re-sends the same key', async () => {
     const sale = await rig.serverSale();
     const waiting = line('new-1', sale.id);

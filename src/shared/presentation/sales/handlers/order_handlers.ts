@@ -225,31 +225,40 @@ export async function placeOrder(
   if (!ctx.appState().validateEmployeeForSale) {
     void ctx.logger.error('Attempting to place order with no employee info', null);
   }
-  emitPatch(ctx, emit, { placeOrderStatus: PlaceOrderStatus.pending, isCurrentSaleEvent: true });
   ordersOnTheirWay.set(ctx.repository, (ordersOnTheirWay.get(ctx.repository) ?? 0) + 1);
   try {
-    const doubt = await ctx.repository.inDoubtRequest(bill.id);
-    if (doubt !== null) {
-      const from = bill;
-      bill = await settleInDoubt(ctx, emit, from, doubt);
-      if (!hasUnsentLines(bill)) {
-        emitPatch(ctx, emit, outcome(ctx, PlaceOrderStatus.success, !movedOn(ctx, from)));
+    // A server bill with nothing to settle first is ordered before the screen draws the wait: the order's
+    // record of being on its way then reaches the store at once, and is written while the screen draws.
+    let ordering =
+      !bill.isLocal && ctx.repository.knownFreeOfDoubt(bill.id)
+        ? ctx.repository.placeOrderOnExistingSale(bill)
+        : null;
+    emitPatch(ctx, emit, { placeOrderStatus: PlaceOrderStatus.pending, isCurrentSaleEvent: true });
+    if (ordering === null) {
+      const doubt = await ctx.repository.inDoubtRequest(bill.id);
+      if (doubt !== null) {
+        const from = bill;
+        bill = await settleInDoubt(ctx, emit, from, doubt);
+        if (!hasUnsentLines(bill)) {
+          emitPatch(ctx, emit, outcome(ctx, PlaceOrderStatus.success, !movedOn(ctx, from)));
+          return;
+        }
+      }
+      if (bill.isLocal) {
+        const draft = bill.copyWith({
+          deviceId: ctx.collaborators.deviceId(),
+          siteId: ctx.collaborators.siteId(),
+          origin: ctx.collaborators.appOrigin(),
+        });
+        const placed = await ctx.repository.placeOrderOnNewSale(draft);
+        if (placed.isErr()) throw placed.error;
+        const sentIds = bill.saleItems.map((item) => item.id);
+        await afterCreate(ctx, emit, bill, placed.value, sentIds, PlaceOrderStatus.success);
         return;
       }
+      ordering = ctx.repository.placeOrderOnExistingSale(bill);
     }
-    if (bill.isLocal) {
-      const draft = bill.copyWith({
-        deviceId: ctx.collaborators.deviceId(),
-        siteId: ctx.collaborators.siteId(),
-        origin: ctx.collaborators.appOrigin(),
-      });
-      const placed = await ctx.repository.placeOrderOnNewSale(draft);
-      if (placed.isErr()) throw placed.error;
-      const sentIds = bill.saleItems.map((item) => item.id);
-      await afterCreate(ctx, emit, bill, placed.value, sentIds, PlaceOrderStatus.success);
-      return;
-    }
-    const ordered = await ctx.repository.placeOrderOnExistingSale(bill);
+    const ordered = await ordering;
     if (ordered.isErr()) throw ordered.error;
     const sentIds = bill.saleItems.map((item) => item.id);
     afterOrder(ctx, emit, bill, ordered.value, sentIds, PlaceOrderStatus.success);
