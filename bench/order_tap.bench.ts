@@ -19,10 +19,32 @@ import { figureLine, median, medianP95, percentile, sleep } from './bench_figure
 import { underLoad, watchingLoad } from './bench_load';
 import { startTrace } from './bench_trace';
 
-const taps = 60;
-const referenceTaps = 40;
+// Each phase alternates a product tap and a reference tap, so the two meet the same moments of the machine.
+// The p95 of n taps is the slowest but n/20: of 40 taps two set it, of 200 taps ten, so a round or two that
+// met a burst of the machine's other work do not swing it (ORDER_TAP_ROUNDS sets the rounds).
+const diagnosing = Boolean(process.env.ORDER_TAP_PROFILE || process.env.ORDER_TAP_TRACE);
+const taps = Number(process.env.ORDER_TAP_ROUNDS ?? (diagnosing ? 60 : 200));
+const referenceTaps = taps;
 const lines = 200;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/**
+ * How far the gap between two p95s could swing with other taps of the same kind: both sets resampled with
+ * replacement (a fixed sequence), the 5th and 95th of the gaps.
+ */
+function p95GapSpread(taps: readonly number[], reference: readonly number[]): [number, number] {
+  let seed = 7;
+  const pick = (values: readonly number[]) =>
+    Array.from(values, () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return values[Math.floor((seed / 2147483648) * values.length)]!;
+    });
+  const gaps = Array.from(
+    { length: 1000 },
+    () => percentile(pick(taps), 95) - percentile(pick(reference), 95),
+  );
+  return [percentile(gaps, 5), percentile(gaps, 95)];
+}
 
 buildBenchApp();
 
@@ -215,7 +237,6 @@ try {
   const reference: { toDocument: number; toFrame: number }[] = [];
   // The reference taps go between the product taps, so both meet the same load of the machine; a trace or
   // profile reads the product taps alone, so with one they all come first.
-  const diagnosing = Boolean(process.env.ORDER_TAP_PROFILE || process.env.ORDER_TAP_TRACE);
   if (diagnosing) {
     for (let i = 0; i < referenceTaps; i++) reference.push(await tapAt(referenceBox, '#tap-reference'));
   }
@@ -237,17 +258,20 @@ try {
     : null;
   const traced = trace?.events ?? [];
   type Tap = { toDocument: number; toFrame: number };
-  /** The product taps, with the reference taps spread between them (all first when diagnosing). */
+  /** The product taps, each followed by a reference tap (those all came first when diagnosing). */
   async function phase(reference: Tap[]): Promise<Tap[]> {
     const measured: Tap[] = [];
     for (let i = 0; i < taps; i++) {
       measured.push(await tapAt(cardBox, listSelector));
-      while (!diagnosing && reference.length < Math.round(((i + 1) * referenceTaps) / taps))
-        reference.push(await tapAt(referenceBox, '#tap-reference'));
+      if (!diagnosing) reference.push(await tapAt(referenceBox, '#tap-reference'));
     }
     return measured;
   }
-  const quiet = await watchingLoad(() => phase(reference));
+  // A diagnosis reads the quiet phase, or the loaded one when ORDER_TAP_LOAD is given with it.
+  const diagnosedLoad = diagnosing && process.env.ORDER_TAP_LOAD !== undefined;
+  const quiet = diagnosedLoad
+    ? await underLoad(Number(process.env.ORDER_TAP_LOAD), () => phase(reference))
+    : await watchingLoad(() => phase(reference));
   const measured = quiet.value;
   if (trace) {
     await trace.end();
@@ -353,9 +377,11 @@ try {
   console.log(`tap a product to its line shown, ${lines}-line bill, real pointer input, ${where}`);
   console.log(
     figureLine(
-      '  to the end of the next frame',
+      diagnosedLoad
+        ? '  under load, diagnosed, to the end of the next frame'
+        : '  to the end of the next frame',
       medianP95(measured.map((m) => m.toFrame)),
-      `plain DOM button in the same page: ${medianP95(reference.map((m) => m.toFrame))}`,
+      `plain DOM button in the same page${diagnosedLoad ? ', before the load' : ''}: ${medianP95(reference.map((m) => m.toFrame))}`,
       'median ≤ 10 ms, p95 ≤ 16 ms',
     ),
   );
@@ -383,21 +409,33 @@ try {
         "p95 within 2 ms of the button's p95",
       ),
     );
-    const gap =
-      percentile(
-        loaded.value.map((m) => m.toFrame),
-        95,
-      ) -
-      percentile(
-        loadedReference.map((m) => m.toFrame),
-        95,
-      );
-    console.log(`    p95 over the button's: ${gap.toFixed(1)} ms`);
+    const loadedTaps = loaded.value.map((m) => m.toFrame);
+    const loadedButton = loadedReference.map((m) => m.toFrame);
+    const [low, high] = p95GapSpread(loadedTaps, loadedButton);
+    console.log(
+      `    p95 over the button's: ${(percentile(loadedTaps, 95) - percentile(loadedButton, 95)).toFixed(1)} ms ` +
+        `(taps resampled: 90% of gaps ${low.toFixed(1)} to ${high.toFixed(1)} ms)`,
+    );
     tapHandling(loadedCounts, 'under load: ');
+  }
+  // ORDER_TAP_RAW=<file.json> keeps every tap's times, to compare runs tap by tap.
+  if (process.env.ORDER_TAP_RAW) {
+    await writeFile(
+      process.env.ORDER_TAP_RAW,
+      JSON.stringify({
+        quiet: { taps: measured, reference, handling: quietCounts.handling, load: quiet.load },
+        loaded: loaded && {
+          taps: loaded.value,
+          reference: loadedReference,
+          handling: loadedCounts?.handling,
+          load: loaded.load,
+        },
+      }),
+    );
   }
   console.log(
     `  customer display linked: ${bills('displaySale')} whole bills and ${bills('displaySaleChange')} ` +
-      `changes delivered for ${taps} taps`,
+      `changes delivered for ${loaded ? 2 * taps : taps} taps`,
   );
 } finally {
   await context.close();

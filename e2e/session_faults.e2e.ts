@@ -86,6 +86,8 @@ test('a session that times out on the order screen keeps the lines not yet order
   await openMenuCategory(page, 'Drinks');
   await order().getByRole('button', { name: 'Sparkling Water' }).click();
   await expect(order().getByTestId('main-action-button')).toContainText('Place Order');
+  // The countdown starts 0.8 s after the last touch: that second passes in order, then the idle minutes.
+  await page.clock.runFor(1_000);
   await page.clock.fastForward('05:10');
   await expect(login()).toBeVisible({ timeout: 15_000 });
 

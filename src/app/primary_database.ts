@@ -3,7 +3,10 @@ import type {
   DocumentDatabase,
   OpenDatabaseOptions,
 } from '../shared/data/data_sources/databases/document_db/document_database';
-import { WorkerDatabaseFactory } from '../shared/data/data_sources/databases/document_db/worker_database_factory';
+import {
+  type WorkerConnectionOptions,
+  WorkerDatabaseFactory,
+} from '../shared/data/data_sources/databases/document_db/worker_database_factory';
 import { LocalStore } from '../shared/data/data_sources/databases/store/local_store';
 import type { HostLink } from './host_link';
 import { pageKeyStore } from './page_key_store';
@@ -86,13 +89,22 @@ async function closeQuietly(opening: Promise<DocumentDatabase>): Promise<void> {
 let openedAhead: OpenedAheadFactory | undefined;
 
 /**
+ * While a tap's save is on its way, the page brings its style, layout and paint properties up to date for
+ * what the tap changed (a hit test needs all three), so the frame that shows the stored line has only its
+ * painting left once the answer is in. The browser would do the same right after the tap's task anyway.
+ */
+const connectionOptions: WorkerConnectionOptions = {
+  whileWaiting: () => void document.elementFromPoint(0, 0),
+};
+
+/**
  * Sends the app database's open (the integrity check of its file is the longest part) to the database
  * worker at once, while the app's code is still loading; the registration takes it over. Its key comes
  * from the page's key store, so nothing here waits for the device host.
  */
 export function openAppDatabaseAhead(): void {
   openedAhead ??= new OpenedAheadFactory(
-    new WorkerDatabaseFactory(pageKeyStore()),
+    new WorkerDatabaseFactory(pageKeyStore(), undefined, connectionOptions),
     LocalStore.appDatabaseName,
     { version: 1 },
   );
@@ -100,7 +112,8 @@ export function openAppDatabaseAhead(): void {
 
 /** The tablet's databases, with the app database's open that went out ahead (or going out now). */
 export function openPrimaryDatabase(link: HostLink): PrimaryDatabase {
-  const databaseFactory = openedAhead ?? new WorkerDatabaseFactory(link.platform.keyStore);
+  const databaseFactory =
+    openedAhead ?? new WorkerDatabaseFactory(link.platform.keyStore, undefined, connectionOptions);
   const appDatabase = LocalStore.initAsync({
     databaseFactory,
     files: link.platform.files,

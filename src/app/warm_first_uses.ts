@@ -7,6 +7,7 @@ import { warmMaskedIcons } from '../shared/ui/icons/warm_icons';
 import { categoryPlaceholderIcon } from '../shared/ui/image_cache/category_icon';
 import { inBackground, inIdleMoment, type TaskScheduler } from '../shared/ui/scheduling/background_tasks';
 import { warmFonts } from '../shared/ui/text/warm_fonts';
+import { md5Hex } from '../toolkit/hash';
 import { fontsOf, loginFonts } from './tablet/features/device_management/device_man_splash_view';
 
 /** The icons of the waiter login, the first screen of a registered tablet: its own and its manager panel's. */
@@ -71,11 +72,37 @@ export function warmLoginIcons(): void {
 export const orderScreenIcons: readonly string[] = [categoryPlaceholderIcon, slideHandleIcon];
 
 /**
+ * How many digests the page runs before the first bill opens. A bill's lines are grouped by the MD5 of what
+ * they share, one digest for each line of a new kind; the browser takes ten times as long over each of the
+ * first few hundred as over those after (a 200-line bill: 7 ms rather than 2).
+ */
+const digestWarmUps = 1_000;
+
+/** Longest stretch of digests at a time: a tap that comes meanwhile waits no longer than that. */
+const digestSliceMs = 4;
+
+/** Line keys as long as a bill's: a variant's id and price, then a modifier or two. */
+function sampleLineKey(i: number): string {
+  return `c1000001-0000-4000-8000-${String(i).padStart(12, '0')}2800${'m1000001-0000-4000-8000-000000000001'.repeat(i % 3)}`;
+}
+
+function warmDigests(from = 0): void {
+  requestIdleCallback((deadline) => {
+    const until = performance.now() + digestSliceMs;
+    let i = from;
+    while (i < digestWarmUps && deadline.timeRemaining() > 0 && performance.now() < until)
+      md5Hex(sampleLineKey(i++));
+    if (i < digestWarmUps) warmDigests(i);
+  });
+}
+
+/**
  * What the first open of the order screen would otherwise parse and set up while the waiter waits: its
- * icons and the fonts of its menu and bill. Used once the screens past the sign-in load (the waiter's first
- * touch), in idle moments: the waiter may be at work on the login meanwhile.
+ * icons, the fonts of its menu and bill, and the digest of its lines' keys. Used once the screens past the
+ * sign-in load (the waiter's first touch), in idle moments: the waiter may be at work on the login meanwhile.
  */
 export function warmOrderScreenFirstUses(): void {
+  if (typeof requestIdleCallback === 'function') warmDigests();
   eachApart(
     [
       () => warmMaskedIcons(orderScreenIcons),

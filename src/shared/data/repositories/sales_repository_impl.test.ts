@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../../toolkit/json';
 import { HttpApiException } from '../../core/api/api_exceptions';
 import { HttpClientException } from '../../core/api/http_client_exception';
@@ -353,6 +353,64 @@ describe('unsent lines of server bills', () => {
     expect(result._unsafeUnwrapErr()).toBeInstanceOf(CacheFailure);
     expect((await saleItemStore.getLineItems('s1')).map((l) => l.id)).toEqual(['x']);
     expect(loggedMessages()).toEqual(['Could not remove outdated sale from DB [placeOrderOnNewSale]']);
+  });
+});
+
+describe('requests in doubt', () => {
+  it('opens bills without reading the store once it was read empty, until an order is left in doubt again', async () => {
+    const sale = await serverSale();
+    const { repo, localSaleStore } = repository();
+    const one = vi.spyOn(localSaleStore, 'readInDoubt');
+    const all = vi.spyOn(localSaleStore, 'readAllInDoubt');
+    const reads = () => one.mock.calls.length + all.mock.calls.length;
+    const open = async () => {
+      expect(await repo.inDoubtCreateAt(table1)).toBeNull();
+      return (await repo.getSpecificSales([sale]))._unsafeUnwrap()[0]!;
+    };
+    // The landing's start reads the store whole.
+    expect(repo.knownFreeOfDoubt(sale.id)).toBe(false);
+    await repo.settleCreatesInDoubt();
+    expect(reads()).toBe(1);
+    expect(repo.knownFreeOfDoubt(sale.id)).toBe(true);
+    await open();
+    expect(reads()).toBe(1);
+
+    await repo.addNewItemToDB(line('b1', sale.id, burger));
+    api.sim.control.loseReply({ path: '/api/sale/order-products' });
+    expect((await repo.placeOrderOnExistingSale(await open())).isErr()).toBe(true);
+    expect(repo.knownFreeOfDoubt(sale.id)).toBe(false);
+    // The next open reads again, and sends the order in doubt before it reads the bill.
+    api.sim.requestLog.clear();
+    const bill = await open();
+    expect(reads()).toBeGreaterThan(1);
+    expect(api.sim.requestLog.entries.map((e) => e.path)).toEqual([
+      '/api/sale/order-products',
+      '/api/sale/retrieve',
+    ]);
+    expect(bill.saleItems.filter((item) => item.productId === burger.productId)).toHaveLength(1);
+    expect(await repo.inDoubtRequest(sale.id)).toBeNull();
+
+    // Answered: one more read of the whole store finds it empty, and opens read nothing again.
+    const settled = reads();
+    await open();
+    expect(reads()).toBe(settled + 1);
+    await open();
+    expect(reads()).toBe(settled + 1);
+  });
+
+  it('reads the store while an order of this run is on its way, even once it was read empty', async () => {
+    const sale = await serverSale();
+    const { repo } = repository();
+    await repo.settleCreatesInDoubt();
+    await repo.addNewItemToDB(line('b1', sale.id, burger));
+    const [bill] = (await repo.getSpecificSales([sale]))._unsafeUnwrap();
+    const held = api.sim.control.hold({ path: '/api/sale/order-products' });
+    const ordering = repo.placeOrderOnExistingSale(bill!);
+    await held.reached;
+    expect(await repo.inDoubtRequest(sale.id)).toMatchObject({ saleId: sale.id, kind: 'order' });
+    held.release();
+    expect((await ordering).isOk()).toBe(true);
+    expect(await repo.inDoubtRequest(sale.id)).toBeNull();
   });
 });
 

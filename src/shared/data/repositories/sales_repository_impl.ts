@@ -119,6 +119,12 @@ export class SalesRepositoryImpl extends SalesRepository {
   private readonly knownClear = new Set<string>();
   /** Requests noted in doubt so far: a read that ran beside one does not count as "none". */
   private doubtsNoted = 0;
+  /**
+   * The store was read whole and held no request in doubt, and none has been noted in doubt since: while
+   * every request this run put in doubt is answered too, no bill holds one, and opening a bill reads
+   * nothing first.
+   */
+  private noneStored = false;
   private readonly ledger: KitchenTicketLedger;
   /**
    * Orders left in doubt (a lost answer, a reload, a restart) once the server answers them. Replayed to a
@@ -436,11 +442,11 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   override knownFreeOfDoubt(saleId: string): boolean {
-    return this.knownClear.has(saleId);
+    return this.knownClear.has(saleId) || this.noneInDoubt();
   }
 
   async inDoubtRequest(saleId: string): Promise<InDoubtRequest | null> {
-    if (this.knownClear.has(saleId)) return null;
+    if (this.knownClear.has(saleId) || this.noneInDoubt()) return null;
     const noted = this.doubtsNoted;
     try {
       const found = this.noteDoubt(await this.localSaleStore.readInDoubt(saleId), saleId);
@@ -453,8 +459,9 @@ export class SalesRepositoryImpl extends SalesRepository {
   }
 
   async inDoubtCreateAt(locationId: string): Promise<InDoubtRequest | null> {
+    if (this.noneInDoubt()) return null;
     try {
-      const all = await this.localSaleStore.readAllInDoubt();
+      const all = await this.readAllInDoubt();
       return all.find((r) => r.kind === 'create' && r.locationId === locationId) ?? null;
     } catch (error) {
       this.fatal(`Could not read the unanswered requests of location ${locationId}`, error);
@@ -473,9 +480,27 @@ export class SalesRepositoryImpl extends SalesRepository {
     } else {
       this.carried.set(saleId, new Set(request.lineIds));
       this.knownClear.delete(saleId);
-      this.doubtsNoted++;
+      this.noteOneMore();
     }
     return request;
+  }
+
+  private noteOneMore(): void {
+    this.doubtsNoted++;
+    this.noneStored = false;
+  }
+
+  /** No bill holds a request in doubt: none was stored when read, and each noted since has been answered. */
+  private noneInDoubt(): boolean {
+    return this.noneStored && this.carried.size === 0;
+  }
+
+  /** Every stored request in doubt; a read that finds none, with none noted meanwhile, says so for the run. */
+  private async readAllInDoubt(): Promise<readonly InDoubtRequest[]> {
+    const noted = this.doubtsNoted;
+    const all = await this.localSaleStore.readAllInDoubt();
+    if (all.length === 0 && noted === this.doubtsNoted) this.noneStored = true;
+    return all;
   }
 
   resendInDoubt(request: InDoubtRequest): Promise<Result<Sale, Failure>> {
@@ -491,7 +516,7 @@ export class SalesRepositoryImpl extends SalesRepository {
         doubts = one === null ? [] : [one];
       } else {
         const ids = new Set(saleIds);
-        doubts = (await this.localSaleStore.readAllInDoubt()).filter((r) => ids.has(r.saleId));
+        doubts = this.noneInDoubt() ? [] : (await this.readAllInDoubt()).filter((r) => ids.has(r.saleId));
         for (const r of doubts) this.noteDoubt(r, r.saleId);
       }
     } catch (error) {
@@ -512,7 +537,7 @@ export class SalesRepositoryImpl extends SalesRepository {
   async settleCreatesInDoubt(): Promise<void> {
     let creates: InDoubtRequest[];
     try {
-      creates = (await this.localSaleStore.readAllInDoubt()).filter((r) => r.kind === 'create');
+      creates = (await this.readAllInDoubt()).filter((r) => r.kind === 'create');
     } catch (error) {
       this.fatal('Could not read the unanswered creates of this device', error);
       return;
@@ -640,7 +665,7 @@ export class SalesRepositoryImpl extends SalesRepository {
       if (error !== null && leftInDoubt(error)) {
         if (this.keepsDoubt(request)) {
           this.knownClear.delete(request.saleId);
-          this.doubtsNoted++;
+          this.noteOneMore();
           await this.localSaleStore.saveInDoubt(request);
         }
       } else {

@@ -143,6 +143,8 @@ describe('grouping lines for display', () => {
     const menus = [menu('breakfast', [plain]), menu('lunch', [], [withRefill])];
     expect(SaleHelperClass.productHasRefill(menus, 'p')?.name).toBe('Bottomless');
     expect(SaleHelperClass.productHasRefill(menus, 'missing')).toBeNull();
+    // A category offers the first of its products of an id.
+    expect(SaleHelperClass.productHasRefill([menu('brunch', [plain, withRefill])], 'p')).toBeNull();
     const groups = SaleHelperClass.getSaleOrderingItemsGroupedV2(
       { id: 'b' },
       [item('x', 1, { productId: 'p' })],

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { paletteVar, renderThemed } from '../test_support';
 import { ZanboExpansionTile } from './zanbo_expansion_tile';
@@ -13,30 +13,50 @@ import { ZanboTextField } from './zanbo_text_field';
 afterEach(cleanup);
 
 describe('ZanboExpansionTile', () => {
+  const names = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `line ${i + from}`);
+  const tile = (lines: string[]) => (
+    <ZanboExpansionTile
+      title="Ordering"
+      markerColour="red"
+      items={lines.map((name) => <span key={name}>{name}</span>)}
+      itemKeys={lines}
+      windowed={{ estimatedItemHeight: 50 }}
+    />
+  );
+  const drawn = () => [...document.querySelectorAll('[data-row-key]')].map((r) => r.textContent);
+
   it('windowed: draws the first rows of a long list, holds space for the rest, and keeps rows by key', () => {
-    const names = (count: number, from = 0) => Array.from({ length: count }, (_, i) => `line ${i + from}`);
-    const tile = (lines: string[]) => (
-      <ZanboExpansionTile
-        title="Ordering"
-        markerColour="red"
-        items={lines.map((name) => <span key={name}>{name}</span>)}
-        itemKeys={lines}
-        windowed={{ estimatedItemHeight: 50 }}
-      />
-    );
     const lines = names(200);
     const { rerender } = renderThemed(tile(lines));
     const header = screen.getByRole('button', { name: /Ordering/ });
     expect(within(header).getByText('200')).toBeTruthy();
-    const drawn = () => [...document.querySelectorAll('[data-row-key]')].map((r) => r.textContent);
-    expect(drawn()).toEqual(names(32));
+    // Not laid out: as many rows as fill the window at the estimated height.
+    const first = Math.ceil(window.innerHeight / 50);
+    expect(drawn()).toEqual(names(first));
     const space = document.querySelector('[data-row-key]')?.parentElement?.lastElementChild as HTMLElement;
-    expect(space?.style.height).toBe(`${(200 - 32) * 50}px`);
+    expect(space?.style.height).toBe(`${(200 - first) * 50}px`);
 
     const kept = document.querySelector('[data-row-key="line 5"]');
     rerender(tile(['new line', ...lines]));
     expect(document.querySelector('[data-row-key="line 5"]')).toBe(kept);
     expect(drawn()[0]).toBe('new line');
+  });
+
+  it('windowed: the first frame holds the rows in view, the rows around them follow once it is drawn', async () => {
+    // A scroller 500 px high at the top of the page, the list at its top.
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.style.overflowY === 'auto' ? 500 : 0;
+    });
+    try {
+      renderThemed(<div style={{ overflowY: 'auto' }}>{tile(names(200))}</div>);
+      expect(drawn()).toEqual(names(10));
+      // 800 px beyond the visible part, once the frame is on screen.
+      await waitFor(() => expect(drawn()).toEqual(names(26)));
+    } finally {
+      height.mockRestore();
+    }
   });
 
   it('starts open with a border; a header tap hides the list, drops the border and turns the chevron', () => {

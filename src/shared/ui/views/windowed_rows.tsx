@@ -1,4 +1,5 @@
 import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { AfterNextFrame } from './after_next_frame';
 
 export interface WindowedRow {
   /** Stable across renders: a row keeps its element (and its measured height) by it. */
@@ -36,22 +37,36 @@ interface Range {
   readonly end: number;
 }
 
+/** The height of the window: no list shows more of itself than that. */
+function windowHeight(): number {
+  return typeof window === 'undefined' ? 1080 : window.innerHeight;
+}
+
 /**
  * A long list of rows that draws only those near the visible part of its scrolling parent, with space
  * held for the others (by their measured heights once drawn, by the estimate before). Rows are keyed, so
  * a change to one row renders that row only.
+ *
+ * The first frame holds only the rows in view: before it is drawn, the list works out which those are
+ * (the layout it reads is the one the frame needs anyway), and the rows beyond them that are kept ready
+ * for scrolling follow once the frame is on screen.
  */
 export function WindowedRows(props: WindowedRowsProps): ReactNode {
   const { rows, estimatedRowHeight } = props;
-  const overscan = props.overscanPx ?? 800;
+  const overscanPx = props.overscanPx ?? 800;
   const list = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
-  const initial = Math.ceil((2 * overscan) / estimatedRowHeight);
-  const [range, setRange] = useState<Range>({ start: 0, end: initial });
+  // Enough rows to fill the window at the estimated height, until the list has been laid out.
+  const [range, setRange] = useState<Range>(() => ({
+    start: 0,
+    end: Math.ceil(windowHeight() / estimatedRowHeight),
+  }));
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
   const scroller = useRef<HTMLElement | null>(null);
   const frame = useRef<number | undefined>(undefined);
+  const shown = useRef(false);
+  const [afterFirstFrame] = useState(() => new AfterNextFrame());
 
   const heightOf = useCallback(
     (row: WindowedRow) => heights.current.get(row.key) ?? estimatedRowHeight,
@@ -61,7 +76,9 @@ export function WindowedRows(props: WindowedRowsProps): ReactNode {
   const update = useCallback(() => {
     const element = list.current;
     const parent = scroller.current;
-    if (element === null || parent === null) return;
+    // A list that is not laid out (hidden, or nowhere to lay it out) keeps the rows it has.
+    if (element === null || parent === null || parent.clientHeight === 0) return;
+    const overscan = shown.current ? overscanPx : 0;
     const listTop = element.getBoundingClientRect().top - parent.getBoundingClientRect().top;
     const from = -listTop - overscan;
     const to = -listTop + parent.clientHeight + overscan;
@@ -79,7 +96,7 @@ export function WindowedRows(props: WindowedRowsProps): ReactNode {
       offset = next;
     }
     setRange((old) => (old.start === start && old.end === end ? old : { start, end }));
-  }, [heightOf, overscan]);
+  }, [heightOf, overscanPx]);
 
   // The window is worked out at the start of a frame, where reading the layout costs no extra pass.
   const schedule = useCallback(() => {
@@ -106,6 +123,16 @@ export function WindowedRows(props: WindowedRowsProps): ReactNode {
       frame.current = undefined;
     };
   }, [schedule]);
+
+  // The rows in view, before the first frame; the rows around them once it is drawn.
+  useLayoutEffect(() => {
+    update();
+    afterFirstFrame.run(() => {
+      shown.current = true;
+      update();
+    });
+    return () => afterFirstFrame.dispose();
+  }, [afterFirstFrame, update]);
 
   // Rows added or removed move the window's end.
   const count = rows.length;

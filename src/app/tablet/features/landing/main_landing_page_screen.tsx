@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { PrintManagerBloc } from '../../../../hardware/printing/bloc/print_manager_bloc';
 import {
   ForgetFailedJob,
@@ -211,7 +211,8 @@ export function MainLandingPageScreen(): ReactNode {
     blocs.sales,
     (state: SalesState) => {
       if (state.openSaleStatus === OpenSaleStatus.success && viewRef.current !== 'OrderType') {
-        setSelectedView('OrderType');
+        // Under the bill's screen, which shows at once: this page goes home once that is drawn.
+        startTransition(() => setSelectedView('OrderType'));
       } else if (
         state.openSaleStatus === OpenSaleStatus.error &&
         state.closeSaleStatus !== CloseSaleStatus.error_payments_exist

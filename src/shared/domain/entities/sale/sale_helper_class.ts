@@ -107,6 +107,28 @@ function keyText(parts: ReadonlyArray<string | number | null>): string {
   return keyDigest(parts.map((part) => (part === null ? 'null' : String(part))).join(''));
 }
 
+/** Each list of menus' products that have a refill, by id: worked out once, read for every line of a bill. */
+const refills = new WeakMap<readonly Menu[], ReadonlyMap<string, Product>>();
+
+function refillsOf(menus: readonly Menu[]): ReadonlyMap<string, Product> {
+  const known = refills.get(menus);
+  if (known !== undefined) return known;
+  const found = new Map<string, Product>();
+  for (const menu of menus) {
+    for (const category of menu.categories) {
+      // A category offers the first of its products of an id.
+      const seen = new Set<string>();
+      for (const product of category.products) {
+        if (seen.has(product.id)) continue;
+        seen.add(product.id);
+        if (product.productRefill && !found.has(product.id)) found.set(product.id, product);
+      }
+    }
+  }
+  refills.set(menus, found);
+  return found;
+}
+
 export const SaleHelperClass = {
   groupActiveSaleItems(
     sale: Sale,
@@ -180,13 +202,7 @@ export const SaleHelperClass = {
 
   /** The first product of that id, across the menus' categories, that has a refill product. */
   productHasRefill(menus: readonly Menu[], productId: string): Product | null {
-    for (const menu of menus) {
-      for (const category of menu.categories) {
-        const product = category.products.find((p) => p.id === productId);
-        if (product?.productRefill) return product;
-      }
-    }
-    return null;
+    return refillsOf(menus).get(productId) ?? null;
   },
 
   _getUniqueIdentifierForOrderV2(item: SaleItem): string {

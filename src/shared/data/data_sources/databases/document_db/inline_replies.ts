@@ -68,6 +68,11 @@ export class InlineReplySlot {
     return Atomics.load(this.header, takenAt) === 1;
   }
 
+  /** Whether the armed request's reply is here already. */
+  get answered(): boolean {
+    return Atomics.load(this.header, stateAt) === answered;
+  }
+
   /** Before request `id` is posted: the worker answers it here while the page waits. */
   arm(id: number): void {
     Atomics.store(this.header, idAt, id);

@@ -190,6 +190,42 @@ describe('a write the page does not wait for', () => {
     },
   );
 
+  it.each([
+    ['lays the page out', () => {}],
+    [
+      'fails',
+      () => {
+        throw new Error('no layout');
+      },
+    ],
+  ])(
+    'is spent first on the coming frame, whose work %s, and the save is not touched by it',
+    async (_case, work) => {
+      let clock = 100;
+      const frames: number[] = [];
+      const { db } = await open({
+        now: () => (clock += 0.5),
+        inputTime: () => clock,
+        whileWaiting: () => {
+          frames.push(clock);
+          work();
+        },
+      });
+      const release = thread.hold();
+      const saved = lines.record('line-1').put(db, { quantity: 1 });
+      expect(frames).toEqual([]);
+      expect(await settlesInThisTask(saved)).toBe(false);
+      // Once, before the wait gave up.
+      expect(frames).toHaveLength(1);
+      release();
+      await saved;
+      expect(await lines.record('line-1').get(db)).toEqual({ quantity: 1 });
+      // Reads and writes outside a wait do no frame's work.
+      await lines.record('line-1').get(db);
+      expect(frames).toHaveLength(1);
+    },
+  );
+
   it('comes by message, without a wait, from a worker that could not take the shared memory', async () => {
     await thread.stop();
     thread = startWorker({ withoutSlot: true });

@@ -83,6 +83,11 @@ export interface WorkerConnectionOptions {
   readonly now?: () => number;
   /** When the input being handled happened, on that clock; by default the event's own time stamp. */
   readonly inputTime?: () => number | undefined;
+  /**
+   * Work for the coming frame that the page does at the start of a wait in its task, while the worker
+   * saves, rather than after the answer: the page's layout, say.
+   */
+  readonly whileWaiting?: () => void;
 }
 
 /**
@@ -100,6 +105,7 @@ export class WorkerConnection implements EngineConnection {
   private readonly inlineLimitMs: number | undefined;
   private readonly now: () => number;
   private readonly inputTime: () => number | undefined;
+  private readonly whileWaiting: (() => void) | undefined;
 
   constructor(
     private readonly worker: Worker,
@@ -109,6 +115,7 @@ export class WorkerConnection implements EngineConnection {
     this.inlineLimitMs = options.inlineLimitMs;
     this.now = options.now ?? (() => performance.now());
     this.inputTime = options.inputTime ?? eventTime;
+    this.whileWaiting = options.whileWaiting;
     this.slot =
       (options.sharedMemory ?? sharedMemoryAvailable()) ? new InlineReplySlot(undefined, this.now) : null;
     if (this.slot !== null) worker.postMessage({ replySlot: this.slot.buffer } satisfies WorkerMessage);
@@ -140,6 +147,14 @@ export class WorkerConnection implements EngineConnection {
     );
   }
 
+  private prepareFrame(): void {
+    try {
+      this.whileWaiting?.();
+    } catch {
+      // The frame's work is done then, as it would have been without this.
+    }
+  }
+
   send(request: EngineRequest): Promise<unknown> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
@@ -164,6 +179,8 @@ export class WorkerConnection implements EngineConnection {
         queueMicrotask(() => {
           try {
             if (!this.pending.has(id)) return;
+            // Time the page would only spend waiting goes to the coming frame's work.
+            if (this.slot?.answered === false) this.prepareFrame();
             const limit = this.inlineLimitMs ?? since + inputFrameMs - this.now();
             const text = this.slot?.wait(Math.max(0, limit)) ?? null;
             if (text !== null) this.settle(JSON.parse(text) as WorkerReply);
@@ -184,8 +201,9 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
   constructor(
     private readonly keyStore: KeyStore,
     worker: Worker = takeDatabaseWorker(),
+    options: WorkerConnectionOptions = {},
   ) {
-    this.connection = new WorkerConnection(worker);
+    this.connection = new WorkerConnection(worker, options);
   }
 
   openDatabase(name: string, options?: OpenDatabaseOptions): Promise<DocumentDatabase> {
