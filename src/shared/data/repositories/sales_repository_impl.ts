@@ -34,6 +34,7 @@ import {
   type UpdateSaleLogisticStateParams,
 } from '../../domain/repositories/sales_repository';
 import type { LocalSaleListStore } from '../data_sources/databases/cached/local_sale_list_store';
+import { writeBeforeRequest } from '../data_sources/databases/document_db/inline_replies';
 import type { SaleItemListStore } from '../data_sources/databases/store/sale_item_list_store';
 import { stackOf } from '../data_sources/databases/store_errors';
 import { SaleApi } from '../data_sources/server/endpoints/sale';
@@ -650,7 +651,7 @@ export class SalesRepositoryImpl extends SalesRepository {
     if (!this.keepsDoubt(request)) return;
     this.noteDoubt(request, request.saleId);
     try {
-      await this.localSaleStore.saveInDoubt(request);
+      await writeBeforeRequest(() => this.localSaleStore.saveInDoubt(request));
     } catch (failure) {
       this.fatal(`Could not keep the request of sale ${request.saleId}`, failure);
     }

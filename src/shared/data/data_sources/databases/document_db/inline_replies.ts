@@ -39,6 +39,27 @@ export function noteAwaitedWrite(step: 1 | -1): void {
   writesAwaited = Math.max(0, writesAwaited + step);
 }
 
+let requestsWaiting = 0;
+
+/**
+ * Posts a write that a request to the server waits for (the record that the request is on its way). A tap
+ * that makes one shows nothing of it in the coming frame: the page's wait for its outcome is not spent on
+ * that frame's work, which would keep the request from leaving the moment the write is stored.
+ */
+export function writeBeforeRequest<T>(post: () => T): T {
+  requestsWaiting++;
+  try {
+    return post();
+  } finally {
+    requestsWaiting--;
+  }
+}
+
+/** Whether the write being posted now is one that a request to the server waits for. */
+export function requestWaitsForWrite(): boolean {
+  return requestsWaiting > 0;
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 

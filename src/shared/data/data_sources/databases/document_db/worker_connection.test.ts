@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeKeyStore } from '../../../../../platform/key_store/node_key_store';
 import { type DocumentDatabase, StoreRef } from './document_database';
 import { DatabaseClosedError } from './document_types';
-import { taskAwaitsWrite } from './inline_replies';
+import { taskAwaitsWrite, writeBeforeRequest } from './inline_replies';
 import { openThrough } from './open_database';
 import { WorkerConnection, type WorkerConnectionOptions } from './worker_database_factory';
 
@@ -223,6 +223,14 @@ describe('a write the page does not wait for', () => {
       // Reads and writes outside a wait do no frame's work.
       await lines.record('line-1').get(db);
       expect(frames).toHaveLength(1);
+      // A write that a request to the server waits for is still waited for, but not spent on the frame.
+      const held = thread.hold();
+      const noted = writeBeforeRequest(() => lines.record('line-2').put(db, { quantity: 2 }));
+      expect(await settlesInThisTask(noted)).toBe(false);
+      expect(frames).toHaveLength(1);
+      held();
+      await noted;
+      expect(await lines.record('line-2').get(db)).toEqual({ quantity: 2 });
     },
   );
 

@@ -3,7 +3,12 @@ import { deserializeError, type EngineConnection, type EngineRequest } from './d
 import type { DatabaseFactory, DocumentDatabase, OpenDatabaseOptions } from './document_database';
 import { DatabaseError } from './document_types';
 import { takeDatabaseWorker } from './early_database_worker';
-import { InlineReplySlot, noteAwaitedWrite, sharedMemoryAvailable } from './inline_replies';
+import {
+  InlineReplySlot,
+  noteAwaitedWrite,
+  requestWaitsForWrite,
+  sharedMemoryAvailable,
+} from './inline_replies';
 import { deleteThrough, existsThrough, namesThrough, openThrough, setAsideThrough } from './open_database';
 import type { CoreMethod } from './sqlite_document_core';
 import type { WorkerMessage, WorkerReply } from './worker_service';
@@ -159,6 +164,7 @@ export class WorkerConnection implements EngineConnection {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     const inline = this.waitsInline(request);
+    const forFrame = inline && !requestWaitsForWrite();
     const reply = new Promise((resolve, reject) => this.pending.set(id, { resolve, reject }));
     if (inline) this.slot?.arm(id);
     try {
@@ -180,7 +186,7 @@ export class WorkerConnection implements EngineConnection {
           try {
             if (!this.pending.has(id)) return;
             // Time the page would only spend waiting goes to the coming frame's work.
-            if (this.slot?.answered === false) this.prepareFrame();
+            if (forFrame && this.slot?.answered === false) this.prepareFrame();
             const limit = this.inlineLimitMs ?? since + inputFrameMs - this.now();
             const text = this.slot?.wait(Math.max(0, limit)) ?? null;
             if (text !== null) this.settle(JSON.parse(text) as WorkerReply);
