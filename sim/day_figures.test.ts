@@ -320,9 +320,9 @@ describe("the day's summary", () => {
     ['tips', () => at('tips.total'), 1000],
     ['refunds', () => at('refunds.total'), 2800],
     [
-      'cash in the drawer: tendered less change, less the cash refund, net of the pay-out and the pay-in',
+      'cash in the drawer: tendered less change, less the cash refund, net of the pay-out and the pay-in, with the cash deposit',
       () => method(CASH)('total'),
-      15000 + 2800 - 2800 - 5050 + 1000,
+      15000 + 2800 - 2800 - 5050 + 1000 + 10000,
     ],
     ['cash received', () => method(CASH)('received'), 17800],
     ['cash refunded', () => [method(CASH)('refunded'), method(CASH)('numberOfRefundPayments')], [2800, 1]],
@@ -330,7 +330,7 @@ describe("the day's summary", () => {
     [
       'payments in all',
       () => [at('payments.total'), at('payments.received'), at('payments.refunded')],
-      [29050 - 5050 + 1000, 31850, 2800],
+      [29050 - 5050 + 1000 + 10000, 31850, 2800],
     ],
     [
       'member deposits by method',

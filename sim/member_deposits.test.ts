@@ -22,14 +22,20 @@ const TJ = 'pm000001-0000-4000-8000-000000000003';
 const KIVO = 'pm000001-0000-4000-8000-000000000007';
 const ORIGIN = 'com.zanbo.pos.fixed';
 
-const employee = () =>
-  bearer('internal', sim.tokens.issue('internal', { subject: 'e0000001-0000-4000-8000-000000000001' }));
-async function deposit(body: Json): Promise<{ success: boolean; message: string; data: Json }> {
+const THANDI = 'e0000001-0000-4000-8000-000000000001';
+const PIETER = 'e0000001-0000-4000-8000-000000000002';
+const MANUAL = 'pm000001-0000-4000-8000-000000000002';
+
+const employee = (subject = THANDI) => bearer('internal', sim.tokens.issue('internal', { subject }));
+async function deposit(
+  body: Json,
+  by: string = THANDI,
+): Promise<{ success: boolean; message: string; data: Json }> {
   const reply = await post(
     sim,
     '/api/account/deposit',
     { siteId: SITE, accountId: STAFF_ACCOUNT, userId: LINDIWE, origin: ORIGIN, ...body },
-    employee(),
+    employee(by),
   );
   return reply.json as { success: boolean; message: string; data: Json };
 }
@@ -89,5 +95,75 @@ describe('member deposits on the simulated back office', () => {
     ).data.accountDeposit as Json;
     expect(closed.status).toBe('closed');
     expect(accountUser().creditBalance).toBe(before);
+  });
+});
+
+describe("member deposits in the day's summary", () => {
+  /** Today's summary of one employee, or of the whole site. */
+  async function summary(employeeId: string | null): Promise<Json> {
+    const { json } = await post(
+      sim,
+      '/api/report/sale-summary',
+      { siteId: SITE, date: new Date().toISOString(), employeeId },
+      employee(),
+    );
+    return (json.data as Json).report as Json;
+  }
+  const figures = (report: Json): Record<string, number> => {
+    const payments = report.payments as Json;
+    const line = (id: string) => (payments.methods as Json[]).find((m) => m.id === id)!;
+    return {
+      cash: Number(line(CASH).total),
+      cashReceived: Number(line(CASH).received),
+      card: Number(line(MANUAL).total),
+      payments: Number(payments.total),
+      deposits: Number((report.accountDeposits as Json).total),
+    };
+  };
+  const change = (after: Json, before: Json) => {
+    const was = figures(before);
+    return Object.fromEntries(Object.entries(figures(after)).map(([k, v]) => [k, v - (was[k] ?? 0)]));
+  };
+
+  it('counts cash deposits in the cash-up of whoever took them, and card deposits in no drawer', async () => {
+    const before = {
+      thandi: await summary(THANDI),
+      pieter: await summary(PIETER),
+      site: await summary(null),
+    };
+    // Thandi takes 200.00 in cash and 50.00 by card; Pieter 70.00 in cash.
+    for (const [body, by] of [
+      [{ paymentMethodId: CASH, amount: 20_000 }, THANDI],
+      [{ paymentMethodId: MANUAL, amount: 5_000 }, THANDI],
+      [{ paymentMethodId: CASH, amount: 7_000 }, PIETER],
+    ] as const) {
+      expect((await deposit(body, by)).success).toBe(true);
+    }
+    // A card deposit still on the terminal is no money yet.
+    expect((await deposit({ paymentMethodId: KIVO, amount: 9_000, status: 'pending' })).success).toBe(true);
+
+    // The expected cash, and the total the count is held against, take the cash in; the payments received
+    // stay the bills' own; the deposits section lists every deposit by method, as before.
+    expect(change(await summary(THANDI), before.thandi)).toEqual({
+      cash: 20_000,
+      cashReceived: 0,
+      card: 0,
+      payments: 20_000,
+      deposits: 25_000,
+    });
+    expect(change(await summary(PIETER), before.pieter)).toEqual({
+      cash: 7_000,
+      cashReceived: 0,
+      card: 0,
+      payments: 7_000,
+      deposits: 7_000,
+    });
+    expect(change(await summary(null), before.site)).toEqual({
+      cash: 27_000,
+      cashReceived: 0,
+      card: 0,
+      payments: 27_000,
+      deposits: 32_000,
+    });
   });
 });

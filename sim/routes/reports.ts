@@ -160,6 +160,12 @@ function summaryOf(
     (p) => p.refundId != null && refundIds.has(p.refundId) && p.status === 'success',
   );
   const kept = (p: Json) => Number(p.amount ?? 0) - Number(p.change ?? 0);
+  const deposits = ofDay(ctx, 'accountDeposits', siteId, day, employeeId, (d) => d.status === 'success');
+  const depositedWith = (m: Json) =>
+    sumOf(
+      deposits.filter((d) => d.payment != null && (d.payment as Json).paymentMethodId === m.id),
+      (d) => Number(d.total ?? 0),
+    );
   const methods = ctx.sim.store.seed.paymentMethods.map((m) => {
     const own = payments.filter((p) => p.paymentMethodId === m.id);
     const back = refundPayments.filter((p) => p.paymentMethodId === m.id);
@@ -170,6 +176,8 @@ function summaryOf(
       cash.filter((t) => t.paymentMethodId === m.id),
       (t) => Number(t.amount ?? 0),
     );
+    // A member deposit taken in cash is in the drawer as well; the change was handed back.
+    const deposited = gatewayOf(m) === 'cash' ? depositedWith(m) : 0;
     return {
       id: m.id,
       // The back office names a method by its gateway when it has no name of its own: "cash".
@@ -177,22 +185,18 @@ function summaryOf(
       displayName: m.displayName ?? m.name ?? '',
       numberOfPayments: own.length,
       numberOfRefundPayments: back.length,
-      total: received - refunded + moved,
+      total: received - refunded + moved + deposited,
       received,
       refunded,
       actualAmount: counted.get(String(m.id)) ?? 0,
     };
   });
-  const deposits = ofDay(ctx, 'accountDeposits', siteId, day, employeeId, (d) => d.status === 'success');
   const depositMethods = ctx.sim.store.seed.paymentMethods
     .map((m) => ({
       id: m.id,
       name: m.name ?? gatewayOf(m),
       displayName: m.displayName ?? '',
-      total: sumOf(
-        deposits.filter((d) => d.payment != null && (d.payment as Json).paymentMethodId === m.id),
-        (d) => Number(d.total ?? 0),
-      ),
+      total: depositedWith(m),
     }))
     .filter((m) => m.total !== 0);
   const net = sumOf(sales, (s) => Number(s.total ?? 0));

@@ -134,6 +134,33 @@ describe('NodeHttpPort', () => {
     }
   });
 
+  it('keeps a connection for the next request, and connects again once the server has let it go', async () => {
+    const accepted: net.Socket[] = [];
+    const count = (socket: net.Socket) => accepted.push(socket);
+    server.on('connection', count);
+    try {
+      const again = new NodeHttpPort();
+      const echo = () => again.request({ method: 'POST', url: `${base}/echo`, body: 'x' });
+      for (let i = 0; i < 3; i++) expect((await echo()).status).toBe(201);
+      expect(accepted).toHaveLength(1);
+      // The server closes the idle connection; the next request goes out on a new one and is answered.
+      const closed = new Promise((resolve) => accepted[0]!.once('close', resolve));
+      server.closeIdleConnections();
+      await closed;
+      await new Promise((resolve) => setImmediate(resolve));
+      expect((await echo()).status).toBe(201);
+      expect(accepted).toHaveLength(2);
+      // A request that failed takes its connection with it: the one after it connects anew.
+      expect(
+        (await failure(again.request({ method: 'GET', url: `${base}/hang`, receiveTimeoutMs: 100 }))).kind,
+      ).toBe('receiveTimeout');
+      expect((await echo()).status).toBe(201);
+      expect(accepted).toHaveLength(3);
+    } finally {
+      server.off('connection', count);
+    }
+  });
+
   it('reports refused connections and cancellation', async () => {
     const closed = net.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));

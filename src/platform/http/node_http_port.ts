@@ -66,8 +66,23 @@ function decoderFor(encoding: string): zlib.Gunzip | zlib.Inflate | zlib.BrotliD
   }
 }
 
-/** HTTP over node:http and node:https with the three time-outs told apart. */
+/**
+ * How long a connection is kept for the next request once its answer is in: well under any server's own
+ * idle limit, so the server never closes a connection just as a request goes out on it.
+ */
+const idleConnectionMs = 4000;
+
+/**
+ * HTTP over node:http and node:https with the three time-outs told apart. Connections are kept and used
+ * again, as a tablet's own HTTP client does: a request to a server just spoken to skips the connect. A
+ * request is never sent twice here; whether to send again is the caller's to decide.
+ */
 export class NodeHttpPort implements HttpPort {
+  private readonly agents = {
+    http: new http.Agent({ keepAlive: true, timeout: idleConnectionMs, scheduling: 'lifo' }),
+    https: new https.Agent({ keepAlive: true, timeout: idleConnectionMs, scheduling: 'lifo' }),
+  };
+
   constructor(private readonly limit = maxResponseBytes) {}
 
   request(request: HttpRequest): Promise<HttpResponse> {
@@ -116,8 +131,12 @@ export class NodeHttpPort implements HttpPort {
       };
       const onAbort = () => fail(new HttpPortError('cancel', 'The request was cancelled'));
 
-      const transport = url.protocol === 'https:' ? https : http;
-      const req = transport.request(url, { method: request.method, headers, agent: false });
+      const secure = url.protocol === 'https:';
+      const req = (secure ? https : http).request(url, {
+        method: request.method,
+        headers,
+        agent: secure ? this.agents.https : this.agents.http,
+      });
       request.signal?.addEventListener('abort', onAbort, { once: true });
       req.on('error', (error) => fail(classify(error)));
 
@@ -127,7 +146,6 @@ export class NodeHttpPort implements HttpPort {
       };
       arm(request.connectTimeoutMs, 'connectTimeout');
       req.on('socket', (socket: Socket) => {
-        const secure = url.protocol === 'https:';
         if (!socket.connecting && (!secure || (socket as TLSSocket).encrypted)) {
           sendBody();
         } else {
