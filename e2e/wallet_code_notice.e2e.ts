@@ -16,6 +16,7 @@ openTabletPageForFile((opened) => {
 
 const payment = () => page.getByTestId('payment-screen');
 const codeNotice = () => page.getByTestId('snack-bar').filter({ hasText: /^Generating the .* payment code/ });
+const noPrinter = () => page.getByTestId('snack-bar').filter({ hasText: 'No Printer Selected' });
 const screenshot = (name: string) =>
   page.screenshot({
     path: `${process.env.ZANBO_TEST_RESULTS ?? 'test-results'}/wallet-code-notice-${name}.png`,
@@ -53,6 +54,54 @@ async function printThenPayInCash(stack: Stack, table: number, mode: string): Pr
   await screenshot(mode);
   await complete.getByTestId('sale-complete-done').click();
 }
+
+/** The back office edits one of the site's payment methods: the tablet reads it again, nothing else changes. */
+async function editPaymentMethodInBackOffice(stack: Stack): Promise<void> {
+  const method = stack.sim.store.seed.paymentMethods.find((m) => m.displayName === 'Cash')!;
+  const edits = Number((method.config as { edits?: number } | undefined)?.edits ?? 0);
+  method.config = { ...(method.config as object), edits: edits + 1 };
+  const asked = () =>
+    stack.sim.requestLog.entries.filter(
+      (r) => r.path === '/api/payment-method/retrieve' && (r.body as { id?: unknown })?.id === method.id,
+    ).length;
+  const before = asked();
+  stack.sim.io.cloudEvent({ site: String(stack.sim.store.seed.sites[0]!.id) }, 'payment-method.updated', {
+    paymentMethodId: method.id,
+  });
+  await expect.poll(asked, { timeout: 10_000 }).toBeGreaterThan(before);
+  await appIdle(page);
+  await animationsSettled(page);
+}
+
+test('a bill printed with no printer set up is told once per print, not again when the site changes something else', async ({
+  stack,
+}) => {
+  await signInWithDemoPin(page, stack);
+  await openBillOf8530(page, stack, 0);
+  for (const mode of ['dark', 'light']) {
+    await payment().getByTestId('payment-print-bill').click();
+    await expect(noPrinter()).toHaveCount(1, { timeout: 10_000 });
+    await animationsSettled(page);
+    await screenshot(`no-printer-${mode}`);
+    await noPrinter().getByRole('button', { name: 'Close' }).click();
+    await expect(noPrinter()).toHaveCount(0);
+
+    // The print state changes under a failure the waiter has been told of: no bar comes back.
+    await editPaymentMethodInBackOffice(stack);
+    await expect(noPrinter()).toHaveCount(0);
+
+    // A second print fails just as the first did, and is told again.
+    await payment().getByTestId('payment-print-bill').click();
+    await expect(noPrinter()).toHaveCount(1, { timeout: 10_000 });
+    await noPrinter().getByRole('button', { name: 'Close' }).click();
+    await expect(noPrinter()).toHaveCount(0);
+    await editPaymentMethodInBackOffice(stack);
+    await expect(noPrinter()).toHaveCount(0);
+    if (mode === 'dark') await switchThemeMode(page, payment());
+  }
+  // The next journey starts in the mode this one found.
+  await switchThemeMode(page, payment());
+});
 
 test("a printed bill's wallet-code notice goes once its codes are made, and a cash sale completes without it", async ({
   stack,

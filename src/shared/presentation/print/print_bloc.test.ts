@@ -97,10 +97,12 @@ import {
   GenerateTestReceiptForSpecificPrinter,
   GetListOfAvailablePrintersFromPrintManager,
   LoadAreas,
+  LoadPreparationLocations,
   OnBuiltInPrinterDiscovered,
   OnUpdatedPrinterDataReceived,
   PrintPaymentReceipt,
   PrintSaleReceipt,
+  RetrieveTickets,
   SavePrinterAndAreasForInvoiceRoutingPrinterConfig,
   SaveRoutingPrinterConfig,
   SetAutoOrderPrintingStatus,
@@ -109,7 +111,7 @@ import {
   SetPaymentMethods,
   UpdatePrintingSettingsViewToDisplay,
 } from './print_event';
-import type { PrintCloudEvent } from './print_ports';
+import type { PrintCloudEvent, WalletCodeMaker } from './print_ports';
 import { PrintBlocStatus } from './print_state';
 import { printBlocVoidLink } from './print_void_link';
 import { PrinterConfig } from './printer_config';
@@ -656,6 +658,69 @@ describe('routing', () => {
       // The copy is still on its way to the printer; no code is being made any more.
       expect(statuses).toEqual([PrintBlocStatus.QueuePrintJobAttempt, ...row.after]);
     });
+
+    it("tells each bill's codes apart when two bills print side by side", async () => {
+      await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+      const origin = String(wallets[0]!.platforms[0]);
+      // The first bill's Zapper code waits for the wallet; everything else answers at once.
+      let answerFirst = (_code: string) => {};
+      let firstAsked = () => {};
+      const asked = new Promise<void>((resolve) => {
+        firstAsked = resolve;
+      });
+      const zapper: WalletCodeMaker = {
+        call: async (params) => {
+          if (params.sale.id !== 'bill-a') return ok('ZAP');
+          firstAsked();
+          return new Promise((resolve) => {
+            answerFirst = (code) => resolve(ok(code));
+          });
+        },
+      };
+      bloc = build({ origin, walletCodes: { zapper, snapScan: made('SNAP'), yoyo: made('YOYO') } });
+      bloc.add(new SetPaymentMethods(wallets));
+      await bloc.whenIdle();
+      // The bills whose codes are being made, each time that changes.
+      const seen: string[] = [''];
+      bloc.stream.subscribe((state) => {
+        const now = state.paymentCodesInProgress.map((p) => `${p.saleId} ${p.status.name}`).join(', ');
+        if (seen.at(-1) !== now) seen.push(now);
+      });
+      bloc.add(draftBill(saleFixture({ id: 'bill-a', outstandingAmount: 12_000 })));
+      await asked;
+      bloc.add(draftBill(saleFixture({ id: 'bill-b', outstandingAmount: 8_000 })));
+      await vi.waitFor(() => expect(jobs()).toHaveLength(1));
+      answerFirst('ZAP');
+      await bloc.whenIdle();
+      expect(jobs()).toHaveLength(2);
+      const a = 'bill-a GeneratingZapperQRCodeForReceipt';
+      expect(seen).toEqual([
+        '',
+        a,
+        `${a}, bill-b GeneratingZapperQRCodeForReceipt`,
+        `${a}, bill-b GeneratingSnapScanQRCodeForReceipt`,
+        `${a}, bill-b GeneratingYoyoQRCodeForReceipt`,
+        // The second bill's codes are done; the first bill's are still being made.
+        a,
+        'bill-a GeneratingSnapScanQRCodeForReceipt',
+        'bill-a GeneratingYoyoQRCodeForReceipt',
+        '',
+      ]);
+    });
+
+    it('leaves no code in progress when a wallet breaks down, and reports the bill', async () => {
+      await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+      const origin = String(wallets[0]!.platforms[0]);
+      const broken = { call: () => Promise.reject(new Error('socket hang up')) };
+      bloc = build({ origin, walletCodes: { zapper: broken, snapScan: made('SNAP'), yoyo: made('YOYO') } });
+      bloc.add(new SetPaymentMethods(wallets));
+      await bloc.whenIdle();
+      bloc.add(draftBill(saleFixture({ outstandingAmount: 12_000 })));
+      await bloc.whenIdle();
+      expect(bloc.state.paymentCodesInProgress).toEqual([]);
+      expect(bloc.state.status).toBe(PrintBlocStatus.QueuePrintJobFailure);
+      expect(bloc.state.failureCount).toBe(1);
+    });
   });
 
   it('follows kitchen-ticket events of other devices only under global order printing', async () => {
@@ -683,6 +748,43 @@ describe('routing', () => {
     await bloc.whenIdle();
     expect(asked).toEqual(['tk-9']);
     expect(jobPrinters()).toEqual(['F']);
+  });
+});
+
+describe('failures told to the waiter', () => {
+  const unreachable = { saleTicketRetrieve: () => Promise.reject(new Error('ECONNREFUSED')) };
+  it.each([
+    {
+      case: 'a bill with no printer',
+      status: PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected,
+      request: () => draftBill(saleFixture()),
+    },
+    {
+      // No other status comes between two of these: the second used to be the same state, so unheard.
+      case: 'kitchen tickets that could not be fetched',
+      status: PrintBlocStatus.QueuePrintJobSaleTicketError,
+      request: () => new RetrieveTickets(['t1'], false),
+    },
+  ])('are counted one by one, $case twice as twice, and other updates leave the count', async (row) => {
+    await repository.savePrintingConfig(PrinterConfig.initial());
+    bloc = build({ saleTicketApi: unreachable });
+    await bloc.whenIdle();
+    const told: number[] = [];
+    bloc.stream.subscribe((state) => told.push(state.failureCount));
+    bloc.add(row.request());
+    await bloc.whenIdle();
+    expect([bloc.state.status, bloc.state.failureCount]).toEqual([row.status, 1]);
+
+    // Something else changes: still the same failure, not a new one.
+    bloc.add(new LoadPreparationLocations([prep('grill')]));
+    await bloc.whenIdle();
+    expect([bloc.state.status, bloc.state.failureCount]).toEqual([row.status, 1]);
+    expect(bloc.state.availablePrepLocationsToRouteFor).toHaveLength(1);
+
+    bloc.add(row.request());
+    await bloc.whenIdle();
+    expect([bloc.state.status, bloc.state.failureCount]).toEqual([row.status, 2]);
+    expect(told.at(-1)).toBe(2);
   });
 });
 

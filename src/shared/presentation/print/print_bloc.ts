@@ -47,6 +47,7 @@ import {
 import { openExternalCashDrawer } from './handlers/cash_drawer';
 import { depositSlipHandler, goodsReceiptHandler } from './handlers/deposit_and_goods_receipt_handlers';
 import {
+  failed,
   type PrintBlocMemory,
   type PrintEvent,
   type PrintHandler,
@@ -461,8 +462,7 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
           error instanceof Error ? error.stack : null,
         );
         emit(
-          this.state.copyWith({
-            status: PrintBlocStatus.QueuePrintJobFailure,
+          failed(this.state, PrintBlocStatus.QueuePrintJobFailure, {
             errorMessage: `${documentOf(type.name)} could not be printed. Check the printer settings.`,
           }),
         );

@@ -54,6 +54,12 @@ export const PrintBlocStatus = defineEnum('PrintBlocStatus', [
 ]);
 export type PrintBlocStatus = EnumMember<typeof PrintBlocStatus>;
 
+/** One bill's payment codes being made: the bill, and the Generating status of the wallet asked now. */
+export interface PaymentCodeInProgress {
+  readonly saleId: string;
+  readonly status: PrintBlocStatus;
+}
+
 export interface PrintStateProps {
   readonly status: PrintBlocStatus;
   readonly indexOfView: number;
@@ -67,6 +73,16 @@ export interface PrintStateProps {
   readonly availablePaymentMethods: readonly PaymentMethod[];
   readonly errorMessage: string | null;
   readonly printerConfig: PrinterConfig;
+  /**
+   * Raised with every print request that failed, so that a failure like the one before is still news to
+   * whoever tells the waiter, and an update of anything else is not.
+   */
+  readonly failureCount: number;
+  /**
+   * The bills whose payment codes are being made, oldest first. Bills print side by side, so the status
+   * alone cannot say whose code is done.
+   */
+  readonly paymentCodesInProgress: readonly PaymentCodeInProgress[];
 }
 
 const fieldNames = [
@@ -82,6 +98,8 @@ const fieldNames = [
   'availablePaymentMethods',
   'errorMessage',
   'printerConfig',
+  'failureCount',
+  'paymentCodesInProgress',
 ] as const satisfies readonly (keyof PrintStateProps)[];
 
 const optionalFields = new Set<string>([
@@ -105,6 +123,8 @@ export class PrintState implements PrintStateProps {
   readonly availablePaymentMethods: readonly PaymentMethod[];
   readonly errorMessage: string | null;
   readonly printerConfig: PrinterConfig;
+  readonly failureCount: number;
+  readonly paymentCodesInProgress: readonly PaymentCodeInProgress[];
 
   constructor(props: PrintStateProps) {
     this.status = props.status;
@@ -119,6 +139,8 @@ export class PrintState implements PrintStateProps {
     this.availablePaymentMethods = Object.freeze([...props.availablePaymentMethods]);
     this.errorMessage = props.errorMessage;
     this.printerConfig = props.printerConfig;
+    this.failureCount = props.failureCount;
+    this.paymentCodesInProgress = Object.freeze([...props.paymentCodesInProgress]);
   }
 
   static initial(): PrintState {
@@ -135,6 +157,8 @@ export class PrintState implements PrintStateProps {
       availablePaymentMethods: [],
       errorMessage: null,
       printerConfig: PrinterConfig.initial(),
+      failureCount: 0,
+      paymentCodesInProgress: [],
     });
   }
 

@@ -114,12 +114,16 @@ export function GoodsReceiptFrame(props: {
   const [keys] = useState(() => ({ snack: new GlobalKey(), drawer: new ScaffoldKey() }));
   useSnackBarContext(keys.snack);
   const [printBloc] = useState(() => sl.get(PrintBloc));
-  // A slip with nowhere to go must not vanish without a word.
-  useBlocListener(printBloc, (state) => {
-    if (state.status === PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected) {
-      SnackBarHelper.showErrorFlushbar('No Printer Selected', keys.snack);
-    }
-  });
+  // A slip with nowhere to go must not vanish without a word, and is told once.
+  useBlocListener(
+    printBloc,
+    (state) => {
+      if (state.status === PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected) {
+        SnackBarHelper.showErrorFlushbar('No Printer Selected', keys.snack);
+      }
+    },
+    (previous, current) => previous.failureCount !== current.failureCount,
+  );
   const scaffold = useMemo<ScaffoldHandle>(() => {
     const handle: ScaffoldHandle = {
       openEndDrawer: () => void openSideMenu(navigator, keys.drawer),

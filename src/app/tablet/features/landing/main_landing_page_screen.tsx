@@ -241,40 +241,48 @@ export function MainLandingPageScreen(): ReactNode {
     });
   };
   // A bill's payment code is being made: told while it is made, and gone as soon as it is done, not left
-  // standing over the screens that follow (a sale completed in cash meanwhile).
+  // standing over the screens that follow (a sale completed in cash meanwhile). Bills print side by side:
+  // the notice is the latest bill's, and goes only when that bill's code is done (or its next wallet's
+  // notice takes its place); another bill's code still being made is then told again.
   const codeNotice = useRef<SnackBarController | null>(null);
   useBlocListener(
     others.print,
     (state: PrintState) => {
       codeNotice.current?.close();
       codeNotice.current = null;
-      const text = paymentCodeNotices.get(state.status);
+      const latest = state.paymentCodesInProgress.at(-1);
+      const text = latest && paymentCodeNotices.get(latest.status);
       if (text !== undefined)
         codeNotice.current = SnackBarHelper.showSuccessFlushbar(translate(text), snackKey);
     },
-    (previous, current) => previous.status !== current.status,
+    (previous, current) => previous.paymentCodesInProgress.at(-1) !== current.paymentCodesInProgress.at(-1),
   );
-  useBlocListener(others.print, (state: PrintState) => {
-    switch (state.status) {
-      case PrintBlocStatus.GeneratingQRCodeForReceiptFailure:
-        SnackBarHelper.showErrorFlushbar(state.errorMessage, snackKey);
-        break;
-      case PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected:
-        SnackBarHelper.showError('No Printer Selected', snack);
-        break;
-      // Nothing reached a printer: the waiter must know, or the kitchen never hears of the order.
-      case PrintBlocStatus.QueuePrintJobFailure:
-      case PrintBlocStatus.QueuePrintJobSaleTicketError:
-        showPrintFailed(
-          state.status === PrintBlocStatus.QueuePrintJobFailure && state.errorMessage
-            ? state.errorMessage
-            : translate('kitchen_tickets_not_fetched'),
-        );
-        break;
-      default:
-        break;
-    }
-  });
+  // Told once per failure: the state keeps its failed status through later updates of anything else.
+  useBlocListener(
+    others.print,
+    (state: PrintState) => {
+      switch (state.status) {
+        case PrintBlocStatus.GeneratingQRCodeForReceiptFailure:
+          SnackBarHelper.showErrorFlushbar(state.errorMessage, snackKey);
+          break;
+        case PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected:
+          SnackBarHelper.showError('No Printer Selected', snack);
+          break;
+        // Nothing reached a printer: the waiter must know, or the kitchen never hears of the order.
+        case PrintBlocStatus.QueuePrintJobFailure:
+        case PrintBlocStatus.QueuePrintJobSaleTicketError:
+          showPrintFailed(
+            state.status === PrintBlocStatus.QueuePrintJobFailure && state.errorMessage
+              ? state.errorMessage
+              : translate('kitchen_tickets_not_fetched'),
+          );
+          break;
+        default:
+          break;
+      }
+    },
+    (previous, current) => previous.failureCount !== current.failureCount,
+  );
 
   {
     const printManager = others.printManager;

@@ -8,9 +8,10 @@ import { SaleReceiptIncrementType } from '../../../domain/entities/sale/sale_rec
 import { WalletQrCodeParams } from '../../../domain/use_cases/printing/wallet_qr_codes';
 import { UpdateSelectedSaleReceiptCount } from '../../sales/sales_event';
 import { type GenerateSaleReceipt, SendPrintJob, UpdateSalePrintCount } from '../print_event';
-import { PrintBlocStatus } from '../print_state';
+import { type PaymentCodeInProgress, PrintBlocStatus } from '../print_state';
 import {
   areaNameOf,
+  failed,
   noPrinter,
   type PrintBlocMemory,
   type PrintEmitter,
@@ -27,6 +28,8 @@ export interface SaleQRCodes {
   errorMessage?: string;
   /** Whether any wallet was asked, so a Generating status was set. */
   walletsAsked?: boolean;
+  /** This bill's entry among the payment codes in progress, still there until the bill's handler ends it. */
+  inProgress?: PaymentCodeInProgress;
 }
 
 /** The bill: one copy per invoice printer that takes the sale's area, each counted on the server once printed. */
@@ -53,18 +56,20 @@ export async function saleReceiptHandler(
     return;
   }
   const codes = await generateSaleQRCodes(ctx, event.sale, event.origin, emit);
+  // This bill's codes are done, whatever other bills' codes are doing meanwhile.
+  const paymentCodesInProgress = codesInProgressWithout(ctx, codes.inProgress);
   if (codes.errorMessage != null) {
     emit(
-      ctx.state.copyWith({
-        status: PrintBlocStatus.GeneratingQRCodeForReceiptFailure,
+      failed(ctx.state, PrintBlocStatus.GeneratingQRCodeForReceiptFailure, {
         errorMessage: codes.errorMessage,
+        paymentCodesInProgress,
       }),
     );
   } else if (codes.walletsAsked) {
     // The codes are made: the bill is still on its way, but nothing is being generated any more. Left at
     // a Generating status, the notice and the disabled bill button would last until the copy printed, or
     // for good when it never does.
-    emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobAttempt));
+    emit(ctx.state.copyWith({ status: PrintBlocStatus.QueuePrintJobAttempt, paymentCodesInProgress }));
   }
   const printedKey = printedBillKey(event.sale.id, event.incrementType);
   const layout = (isReprint: boolean) =>
@@ -145,25 +150,42 @@ export async function generateSaleQRCodes(
       'yoyoQRCode',
     ],
   ] as const;
-  for (const [gateway, status, maker, key] of steps) {
-    const method = ctx.state.availablePaymentMethods.find(
-      (m) => m.enabled && m.platforms.includes(ctx.services.origin) && m.gateway.type === gateway,
-    );
-    if (!method || !maker) continue;
-    codes.walletsAsked = true;
-    emit(withStatus(ctx, status));
-    const result = await maker.call(new WalletQrCodeParams(sale, origin, method));
-    if (result.isOk()) {
-      codes[key] = result.value;
-    } else if (result.error instanceof ExternalPaymentProviderFailure) {
-      const message = result.error.message ?? '';
-      if (gateway === PaymentGatewayType.SnapScan) ctx.logger.warning(message);
-      if (gateway === PaymentGatewayType.YoyoPayment)
-        ctx.logger.warning(`Generate Yoyo QR Code Error: ${message}`);
-      codes.errorMessage = message;
+  try {
+    for (const [gateway, status, maker, key] of steps) {
+      const method = ctx.state.availablePaymentMethods.find(
+        (m) => m.enabled && m.platforms.includes(ctx.services.origin) && m.gateway.type === gateway,
+      );
+      if (!method || !maker) continue;
+      codes.walletsAsked = true;
+      const asking: PaymentCodeInProgress = Object.freeze({ saleId: sale.id, status });
+      const others = codesInProgressWithout(ctx, codes.inProgress);
+      emit(ctx.state.copyWith({ status, paymentCodesInProgress: [...others, asking] }));
+      codes.inProgress = asking;
+      const result = await maker.call(new WalletQrCodeParams(sale, origin, method));
+      if (result.isOk()) {
+        codes[key] = result.value;
+      } else if (result.error instanceof ExternalPaymentProviderFailure) {
+        const message = result.error.message ?? '';
+        if (gateway === PaymentGatewayType.SnapScan) ctx.logger.warning(message);
+        if (gateway === PaymentGatewayType.YoyoPayment)
+          ctx.logger.warning(`Generate Yoyo QR Code Error: ${message}`);
+        codes.errorMessage = message;
+      }
     }
+  } catch (error) {
+    // Not left in progress for good; the failure itself is reported as any handler's is.
+    emit(ctx.state.copyWith({ paymentCodesInProgress: codesInProgressWithout(ctx, codes.inProgress) }));
+    throw error;
   }
   return codes;
+}
+
+/** The payment codes in progress but the given bill's. */
+function codesInProgressWithout(
+  ctx: PrintHandlerContext,
+  entry: PaymentCodeInProgress | undefined,
+): readonly PaymentCodeInProgress[] {
+  return ctx.state.paymentCodesInProgress.filter((p) => p !== entry);
 }
 
 export function printedBillKey(saleId: string, type: SaleReceiptIncrementType): string {

@@ -15,6 +15,7 @@ import {
 } from '../print_event';
 import { PrintBlocStatus } from '../print_state';
 import {
+  failed,
   noPrinter,
   type PrintEmitter,
   type PrintHandlerContext,
@@ -56,7 +57,7 @@ export function printPaymentReceipt(
   }
   if (doc === null) {
     ctx.logger.warning(warning);
-    emit(withStatus(ctx, PrintBlocStatus.QueuePrintErrorPaymentReceipt));
+    emit(failed(ctx.state, PrintBlocStatus.QueuePrintErrorPaymentReceipt));
     return;
   }
   ctx.add(new SendPrintJob(printer, doc));

@@ -11,7 +11,7 @@ import type { SitePrinterConfig } from '../../../domain/entities/site_config/sit
 import type { SettledOrder } from '../../../domain/repositories/sales_repository';
 import { type PrintEvents, type PrintSaleReceipt, SendPrintJob } from '../print_event';
 import type { PrintServices } from '../print_ports';
-import { PrintBlocStatus, type PrintState } from '../print_state';
+import { PrintBlocStatus, type PrintState, type PrintStateProps } from '../print_state';
 
 export type PrintEvent = PrintEvents | PrintSaleReceipt;
 
@@ -69,9 +69,18 @@ export function withStatus(ctx: PrintHandlerContext, status: PrintBlocStatus): P
   return ctx.state.copyWith({ status });
 }
 
+/** A print request that failed: counted, so the next failure, even one just like it, is told again. */
+export function failed(
+  state: PrintState,
+  status: PrintBlocStatus,
+  patch: Partial<PrintStateProps> = {},
+): PrintState {
+  return state.copyWith({ ...patch, status, failureCount: state.failureCount + 1 });
+}
+
 export function noPrinter(ctx: PrintHandlerContext, emit: PrintEmitter, warning: string): void {
   ctx.logger.warning(warning);
-  emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected));
+  emit(failed(ctx.state, PrintBlocStatus.QueuePrintJobErrorNoPrinterSelected));
 }
 
 /** One job on the default printer, or the warning and the no-printer status when there is none. */

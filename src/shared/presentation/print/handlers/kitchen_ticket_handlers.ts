@@ -12,6 +12,7 @@ import {
 } from '../print_event';
 import { PrintBlocStatus } from '../print_state';
 import {
+  failed,
   noPrinter,
   type PrintEmitter,
   type PrintHandlerContext,
@@ -89,15 +90,15 @@ export async function retrieveTickets(
     if (first === undefined) {
       await ctx.logger.error(`${typeName} length=${ids.length}`, "No sale tickets from all API's", null);
       // Not one ticket came back, so the kitchen gets nothing for this order.
-      if (ids.length > 0) emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
+      if (ids.length > 0) emit(failed(ctx.state, PrintBlocStatus.QueuePrintJobSaleTicketError));
       return;
     }
     ctx.add(new GenerateSaleTicketReceipts(first.sale, news, event.isMerged));
     // The rest of the order prints; the waiter still has to know a station's ticket did not.
-    if (missing > 0) emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
+    if (missing > 0) emit(failed(ctx.state, PrintBlocStatus.QueuePrintJobSaleTicketError));
   } catch (error) {
     for (const id of ids) ledger.release(id);
-    emit(withStatus(ctx, PrintBlocStatus.QueuePrintJobSaleTicketError));
+    emit(failed(ctx.state, PrintBlocStatus.QueuePrintJobSaleTicketError));
     if (error instanceof HttpApiException) {
       ctx.logger.warning(`Could not fetch sale ticket for printing: ${error}`);
     } else {
