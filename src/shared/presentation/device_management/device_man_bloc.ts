@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { ConnectivityResult } from '../../../platform/connectivity/connectivity_port';
-import { type ActionException, HttpApiException, HttpExceptionE } from '../../core/api/api_exceptions';
+import { ActionException, HttpApiException, HttpExceptionE } from '../../core/api/api_exceptions';
 import { HttpClientException } from '../../core/api/http_client_exception';
 import { runtimeTypeName, StreamError, ZanboCubit, ZanboSs } from '../../core/bloc';
 import { DurationHelpers } from '../../core/helpers/duration_helpers';
@@ -212,6 +212,22 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
     this.emit(DeviceManBloc.asGeneralError(HttpExceptionE.uiMessage(error)));
   }
 
+  /**
+   * The start-up check's failure. A server error (status 500 or more) is the back office's fault, not its
+   * refusal of this device: its view offers "Retry" (and is tried again when the socket comes back), where
+   * "Back" would lead a registered tablet only to registering again, which empties what it holds of its
+   * site, unsent lines included.
+   */
+  private emitStartFailure(error: HttpClientException): void {
+    const message = HttpExceptionE.uiMessage(error);
+    const serverFault = (error.response?.statusCode ?? 0) >= 500;
+    this.emit(
+      DeviceManBloc.asGeneralError(
+        serverFault ? new ActionException(message.title, message.detail, true) : message,
+      ),
+    );
+  }
+
   // --- Listeners ---------------------------------------------------------------------------------
 
   private refill(
@@ -399,11 +415,11 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
       this.startSetup(device, site, false);
     } catch (error) {
       if (error instanceof HttpApiException) {
-        if (!(await this.blockedByMiddleware(error))) this.emitHttpFailure(error);
+        if (!(await this.blockedByMiddleware(error))) this.emitStartFailure(error);
         return;
       }
       if (error instanceof HttpClientException) {
-        this.emitHttpFailure(error);
+        this.emitStartFailure(error);
         return;
       }
       // The caller hears of the fault; the screen is not left on a spinner meanwhile.
