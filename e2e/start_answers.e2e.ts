@@ -40,3 +40,20 @@ for (const [name, status, body] of [
     expect(stack.sim.requestLog.forPath('/api/device/register')).toHaveLength(registrations);
   });
 }
+
+test('the device host restarting while the splash waits for the device check: the tablet reaches the waiter login by itself', async ({
+  stack,
+}) => {
+  await openAtWaiterLogin(page, stack);
+  const registrations = stack.sim.requestLog.forPath('/api/device/register').length;
+  const held = stack.sim.control.hold({ path: ping });
+  await page.reload();
+  await held.reached;
+  await expect(page.getByTestId('tk-dm-splash-view')).toBeVisible();
+  await stack.restartHost();
+  held.release();
+  // Nobody taps anything: the page links to the host again and the check goes on.
+  await expect(route(page, 'WaiterLoginScreen')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('tk-dm-welcome-view')).toHaveCount(0);
+  expect(stack.sim.requestLog.forPath('/api/device/register')).toHaveLength(registrations);
+});
