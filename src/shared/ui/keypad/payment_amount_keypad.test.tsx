@@ -87,7 +87,9 @@ describe('payment keypad', () => {
       const key = screen.getByRole('button', { name });
       expect((key as HTMLButtonElement).disabled).toBe(true);
       const ground = colourOf(key.style.backgroundColor);
-      const mark = colourOf((key.querySelector('[data-testid^="icon:"]') as HTMLElement).style.backgroundColor);
+      const mark = colourOf(
+        (key.querySelector('[data-testid^="icon:"]') as HTMLElement).style.backgroundColor,
+      );
       for (const pallet of [CoreColourPallet.light, CoreColourPallet.dark]) {
         expect(pallet[mark], `${name}: ${mark} on ${ground}`).not.toBe(pallet[ground]);
       }
