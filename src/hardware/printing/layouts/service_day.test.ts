@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listOf } from '../../../../sim/routes/state';
 import type { Json } from '../../../../sim/seed';
 import { type Simulator, startSimulator } from '../../../../sim/server';
-import { bearer, post } from '../../../../sim/test_support';
+import { CARD, CASH, playServiceDay, type ServiceDay, SITE } from '../../../../sim/service_day_fixture';
 import { Refund } from '../../../shared/domain/entities/refund/refund';
 import { Sale } from '../../../shared/domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../shared/domain/entities/sale/sale_receipt_increment_type';
@@ -16,165 +16,19 @@ import { lines } from './layouts.fixture';
 import { ReceiptController } from './receipt_controller';
 import { generateSaleSummaryReceipt } from './summary_layouts';
 
-const SITE = '5b0f7c1e-2a44-4c2b-9a10-0d5c3e7a9b01';
-const THANDI = 'e0000001-0000-4000-8000-000000000001';
-const TABLE_1 = 'l1000001-0000-4000-8000-000000000001';
-const CASH = 'pm000001-0000-4000-8000-000000000001';
-const CARD = 'pm000001-0000-4000-8000-000000000002';
-const STAFF_10 = 'dt000001-0000-4000-8000-000000000001';
-const COMP_R50 = 'dt000001-0000-4000-8000-000000000002';
-const HAKE = {
-  productId: 'p1000001-0000-4000-8000-000000000001',
-  productVariantId: 'v1000001-0000-4000-8000-000000000001',
-};
-const WATER = {
-  productId: 'p1000001-0000-4000-8000-000000000003',
-  productVariantId: 'v1000001-0000-4000-8000-000000000004',
-};
-const LARGE_BURGER = {
-  productId: 'p1000001-0000-4000-8000-000000000002',
-  productVariantId: 'v1000001-0000-4000-8000-000000000003',
-};
-
 let sim: Simulator;
-const device = () => ({
-  ...bearer('device', sim.deviceToken()),
-  'zanbo-device': sim.store.seed.devices[0]!.id,
-});
-const employee = () => bearer('internal', sim.tokens.issue('internal', { subject: THANDI }));
-
-async function call(path: string, body: Json, headers: Record<string, string> = device()): Promise<Json> {
-  const { status, json } = await post(sim, path, body, headers);
-  expect({ path, status, success: json.success, message: json.message }).toMatchObject({
-    status: 200,
-    success: true,
-  });
-  return json.data as Json;
-}
-
-async function open(saleItems: Json[], extra: Json = {}): Promise<Json> {
-  const data = await call('/api/sale/create', {
-    siteId: SITE,
-    orderMethod: 'takeout',
-    employeeId: THANDI,
-    saleItems: saleItems.map((line) => ({ quantity: 1, modifiers: [], ...line })),
-    ...extra,
-  });
-  return data.sale as Json;
-}
-
-/** A payment as the tablet sends it: with what the bill owed on its screen. */
-async function pay(sale: Json, paymentMethodId: string, amount: number): Promise<void> {
-  const owed = Number((await saleNow(sale.id)).outstandingAmount);
-  await call('/api/sale/process-payment', {
-    saleId: sale.id,
-    paymentMethodId,
-    amount,
-    owedAmount: owed,
-    status: 'success',
-  });
-}
-
-async function saleNow(id: unknown): Promise<Json> {
-  return ((await call('/api/sale/retrieve', { id })).sales as Json[])[0]!;
-}
-
-const cashTransaction = (type: string, amount: number, note: string) =>
-  call(
-    '/api/cash-transaction/create',
-    { siteId: SITE, type, amount, paymentMethodId: CASH, employeeId: THANDI, note },
-    employee(),
-  );
-
-const sales: Json[] = [];
-let refundTotal = 0;
+let sales: Json[];
 let refunded: Json;
+let refundTotal: number;
 let siteReport: Json;
 let waiterReport: Json;
 
 beforeAll(async () => {
   sim = await startSimulator();
-  await cashTransaction('cash-float', 50000, 'Opening float');
-
-  // Table 1: a large burger with cheese, R 150.00; R 50.00 on card, then R 200.00 cash with R 100.00 change.
-  const menuCheese = (() => {
-    const variant = (sim.store.seed.menus[0]!.categories as Json[])
-      .flatMap((c) => listOf(c.products))
-      .flatMap((p) => listOf(p.productVariants))
-      .find((v) => v.id === LARGE_BURGER.productVariantId)!;
-    const extras = listOf(variant.modifiers).find((m) => m.name === 'Extras')!;
-    const option = listOf(extras.modifierOptions).find((o) => o.name === 'Cheese')!;
-    return { modifierId: extras.id, optionId: option.id, quantity: 1 };
-  })();
-  const split = await open([{ ...LARGE_BURGER, modifiers: [menuCheese] }], {
-    orderMethod: 'sit-down',
-    locationId: TABLE_1,
-  });
-  await pay(split, CARD, 5000);
-  await pay(split, CASH, 20000);
-
-  // Takeout: a hake and a water, the water voided, 10 % off; the card pays R 145.50 on R 130.50, R 15.00 tip.
-  const tipped = await open([HAKE, WATER]);
-  await call(
-    '/api/sale/void-products',
-    {
-      id: tipped.id,
-      employeeId: THANDI,
-      items: [{ saleItemId: (tipped.saleItems as Json[])[1]!.id, returnQuantity: 1, scrapQuantity: 0 }],
-    },
-    employee(),
-  );
-  await call('/api/discount/create', { saleId: tipped.id, discountTypeId: STAFF_10 }, employee());
-  await pay(tipped, CARD, 14550);
-
-  // Takeout: three hakes less a R 50.00 comp, R 385.00, paid with R 400.00 cash; one hake refunded in cash.
-  const comped = await open([{ ...HAKE, quantity: 3 }]);
-  await call(
-    '/api/discount/create',
-    { saleId: comped.id, discountTypeId: COMP_R50, note: 'Long wait', authorizedEmployeeId: THANDI },
-    employee(),
-  );
-  await pay(comped, CASH, 40000);
-
-  for (const sale of [split, tipped, comped]) await call('/api/sale/complete', { id: sale.id });
-
-  const line = ((await saleNow(comped.id)).saleItems as Json[])[0]!;
-  const refund = (
-    await call(
-      '/api/refund/create',
-      { saleId: comped.id, refundItems: [{ saleItemId: line.id, returnQuantity: 1, scrapQuantity: 0 }] },
-      employee(),
-    )
-  ).refund as Json;
-  refundTotal = Number(refund.total);
-  refunded = refund;
-  await call(
-    '/api/refund/process-payment',
-    { refundId: refund.id, paymentMethodId: CASH, amount: refundTotal, method: 'cash' },
-    employee(),
-  );
-  await call('/api/refund/complete', { id: refund.id }, employee());
-
-  await cashTransaction('pay-out', 3000, 'Ice');
-  await cashTransaction('pay-in', 1000, 'Change from the shop');
-  await call(
-    '/api/account/deposit',
-    {
-      siteId: SITE,
-      accountId: 'ag000001-0000-4000-8000-000000000001',
-      userId: 'a0000001-0000-4000-8000-000000000002',
-      paymentMethodId: CASH,
-      amount: 10000,
-      origin: 'com.zanbo.pos.fixed',
-    },
-    employee(),
-  );
-
-  for (const sale of [split, tipped, comped]) sales.push(await saleNow(sale.id));
-  const day = { siteId: SITE, date: new Date().toISOString() };
-  siteReport = (await call('/api/report/sale-summary', day, employee())).report as Json;
-  waiterReport = (await call('/api/report/sale-summary', { ...day, employeeId: THANDI }, employee()))
-    .report as Json;
+  const day: ServiceDay = await playServiceDay(sim);
+  ({ sales, siteReport, waiterReport } = day);
+  refunded = day.refund;
+  refundTotal = Number(refunded.total);
 });
 afterAll(() => sim.close());
 
