@@ -3,7 +3,6 @@ import type { KeyStore } from '../../../../../platform/key_store/key_store';
 import type { JsonValue } from '../../../../../toolkit/json';
 import { AtRestCipher } from '../document_db/at_rest_cipher';
 import { atRestKeyName } from '../document_db/document_database';
-import { DatabaseDecryptionError } from '../document_db/document_types';
 import type { DamagedFile } from '../store/damaged_files';
 import { damagedFilesDirectory } from '../store/file_list_store';
 
@@ -38,15 +37,6 @@ function readEntries(name: string, text: string): Map<string, JsonValue> {
     throw new BoxNotAMapError(`Box ${name} does not hold a map`);
   }
   return new Map(Object.entries(parsed as Record<string, JsonValue>));
-}
-
-/** What a file that was read but is not a box throws: it does not decrypt, or its text is no map. */
-function isDamage(error: unknown): boolean {
-  return (
-    error instanceof DatabaseDecryptionError ||
-    error instanceof SyntaxError ||
-    error instanceof BoxNotAMapError
-  );
 }
 
 /** Text keys by character code, the order in which a box hands out its values. */
@@ -210,15 +200,18 @@ export class BoxStore {
     const bytes = await this.files.readBytes('documents', path);
     let entries = new Map<string, JsonValue>();
     if (bytes !== null) {
+      let wasPlain = false;
       try {
-        const { text, wasPlain } = await cipher.openTextOrPlain(bytes, context);
-        entries = readEntries(name, text);
-        // A box from before encryption at rest is sealed as soon as it is read.
-        if (wasPlain) await persist(entries);
+        // Everything here reads only the bytes in hand: whatever fails, the file is not a box.
+        const opened = await cipher.openTextOrPlain(bytes, context);
+        entries = readEntries(name, opened.text);
+        wasPlain = opened.wasPlain;
       } catch (error) {
-        if (!this.onDamaged || !isDamage(error)) throw error;
+        if (!this.onDamaged) throw error;
         await this.setAside(name, path, bytes);
       }
+      // A box from before encryption at rest is sealed as soon as it is read.
+      if (wasPlain) await persist(entries);
     }
     const box = new Box(name, entries, persist, (closing) => {
       if (this.opened.get(name) !== closing) return;

@@ -100,6 +100,7 @@ describe('a damaged box file at start, where damage is told', () => {
     ['cut short', (sealed: Buffer) => sealed.subarray(0, sealed.length - 7)],
     ['not JSON', () => Buffer.from('{"payments": {"s1"')],
     ['no map', () => Buffer.from('[1, 2]')],
+    ['not text', () => Buffer.from([0xff, 0xfe, 0x80, 0x81])],
   ])('%s: is kept aside as it was, told once, and what comes later is kept again', async (_, damage) => {
     await new PaymentsInDoubt(new BoxPaymentsInDoubtStore(boxes)).hold(paymentInDoubt);
     await boxes.close();
