@@ -1,5 +1,6 @@
 import type { JSHandle, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openAtWaiterLogin, route } from './tablet_setup';
 
 /** The app's at-rest key as the page's key store keeps it in IndexedDB. */
 function storedKey(page: Page): Promise<JSHandle<CryptoKey>> {
@@ -38,6 +39,25 @@ test('the window the host opened links as the main display, again after a reload
   await expect(other.getByTestId('no-host')).toBeVisible();
   await other.close();
   expect(stack.host.connections('main')).toHaveLength(1);
+});
+
+test('a second tab of the tablet left open while its window reloads twice: the window starts each time', async ({
+  page: window,
+  stack,
+}) => {
+  await openAtWaiterLogin(window, stack);
+  // The same address in a tab of the same browser: it links to no host, but its page starts a database
+  // worker on the same storage before it knows that.
+  const other = await window.context().newPage();
+  const worker = other.waitForEvent('worker', (w) => w.url().includes('database_worker'));
+  await other.goto(window.url());
+  await expect(other.getByTestId('no-host')).toBeVisible();
+  await worker;
+  for (let start = 0; start < 2; start++) {
+    await window.reload();
+    await expect(route(window, 'WaiterLoginScreen')).toBeVisible({ timeout: 20_000 });
+  }
+  await other.close();
 });
 
 test('a window address opened a second time links neither window: the code was seen by someone else', async ({

@@ -284,7 +284,7 @@ export class DependencyInjection {
 
     // 4. Boxes left open by an earlier registry are closed before anything opens them again.
     await boxStore?.close();
-    boxStore = new BoxStore(platform.platform.files, platform.platform.keyStore);
+    boxStore = null;
 
     // 5. The app database.
     // An open the entry point started ahead is taken over, once.
@@ -302,6 +302,10 @@ export class DependencyInjection {
       );
     });
     const localStore = await locator.getAsync(LocalStore);
+    // A box that cannot be read is told to the person like any damaged file of the app database.
+    boxStore = new BoxStore(platform.platform.files, platform.platform.keyStore, (file) =>
+      localStore.damagedFiles.report(file),
+    );
     boxStore.init(localStore.databasesPath);
     const boxes = boxStore;
 

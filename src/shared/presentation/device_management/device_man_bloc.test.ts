@@ -1,7 +1,10 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Simulator, startSimulator } from '../../../../sim/server';
 import { ConnectivityResult } from '../../../platform/connectivity/connectivity_port';
 import { clock, Duration } from '../../../toolkit/date_time';
+import { storeFixture } from '../../data/data_sources/databases/store/store_test_fixture';
 import { Device } from '../../domain/entities/device/device';
 import { DevicePreDeviceMan } from '../../domain/entities/device/device_pre_device_man';
 import { applicationIds } from '../../domain/entities/environment/application_ids';
@@ -49,7 +52,55 @@ const deviceEvent = (name: string, device = seeded()) =>
     device: sim.store.deviceJson(device),
   });
 
+/** The linked device stored in a real app database whose "device" record was then damaged on disk. */
+async function storeWithDamagedDevice() {
+  const disk = await storeFixture();
+  const before = await disk.open();
+  await before.put(linkedDevice(sim));
+  await before.onDispose();
+  const find = async (dir: string): Promise<string | null> => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        const found = await find(path);
+        if (found) return found;
+      } else if (entry.name === 'zanbo_app.db') return path;
+    }
+    return null;
+  };
+  const file = (await find(disk.root))!;
+  const bytes = await readFile(file);
+  // One bit flipped inside the record's sealed value, as a bad block would.
+  const sealed = Buffer.concat([Buffer.from('device', 'utf8'), Buffer.from([0x00, 0x5a, 0x45, 0x01])]);
+  const at = bytes.indexOf(sealed);
+  expect(at).toBeGreaterThan(0);
+  bytes[at + sealed.length + 20]! ^= 0x04;
+  await writeFile(file, bytes);
+  return { store: await disk.open(), dispose: () => disk.dispose() };
+}
+
 describe('DeviceManBloc start-up', () => {
+  it('a stored registration that cannot be read: the view says so and what registering again costs, and keeps the record', async () => {
+    const damaged = await storeWithDamagedDevice();
+    try {
+      const t = await tablet({ more: { localStore: damaged.store } });
+      t.bloc.splashScreenInit();
+      await until(() => t.bloc.state instanceof DeviceManErrorView, 'error view');
+      const view = t.bloc.state as DeviceManErrorView;
+      expect(view.cause).toBe("This tablet's registration cannot be read");
+      expect(view.remedy).toContain('registering it again removes them');
+      // Retrying would meet the same record: the way on is Back, to register again, on the person's tap.
+      expect(view.retryable).toBe(false);
+      expect(sim.requestLog.last('/api/device/ping')).toBeUndefined();
+      await expect(damaged.store.get(Device.meta)).rejects.toThrow(/cannot be decrypted/);
+      t.bloc.navigateBack();
+      expect(t.bloc.state).toBeInstanceOf(DeviceManWelcomeView);
+    } finally {
+      await damaged.store.onDispose();
+      await damaged.dispose();
+    }
+  });
+
   it('offline: shows the offline view without reading anything, keeps it on a new splash, pings when back online', async () => {
     const t = await tablet();
     t.connectivity = ConnectivityResult.none;

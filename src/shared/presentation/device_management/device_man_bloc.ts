@@ -1,11 +1,13 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { ConnectivityResult } from '../../../platform/connectivity/connectivity_port';
-import { type ActionException, HttpApiException, HttpExceptionE } from '../../core/api/api_exceptions';
+import { JsonReadError } from '../../../toolkit/json/json_read_error';
+import { ActionException, HttpApiException, HttpExceptionE } from '../../core/api/api_exceptions';
 import { HttpClientException } from '../../core/api/http_client_exception';
 import { runtimeTypeName, StreamError, ZanboCubit, ZanboSs } from '../../core/bloc';
 import { DurationHelpers } from '../../core/helpers/duration_helpers';
 import { StringCasingExtension } from '../../core/helpers/string_casing';
 import type { OutputLogger } from '../../core/logger/output_logger';
+import { DatabaseDecryptionError } from '../../data/data_sources/databases/document_db/document_types';
 import type { LocalStore } from '../../data/data_sources/databases/store/local_store';
 import { ApiMethodExtras } from '../../data/data_sources/server/api/api_extras';
 import type { Event } from '../../data/data_sources/server/cloud_events/event';
@@ -136,6 +138,11 @@ interface CheckReads {
 /** The earliest moment a registration token is renewed, in whole seconds left. */
 const renewAtSecondsLeft = 4;
 
+/** A stored record that is there but does not decrypt or read as its model. */
+function isUnreadableRecord(error: unknown): boolean {
+  return error instanceof DatabaseDecryptionError || error instanceof JsonReadError;
+}
+
 /** Thrown by the operations that need a view they are not on. */
 export class DeviceManStateError extends Error {
   override readonly name = 'DeviceManStateError';
@@ -210,6 +217,22 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
 
   private emitHttpFailure(error: HttpClientException): void {
     this.emit(DeviceManBloc.asGeneralError(HttpExceptionE.uiMessage(error)));
+  }
+
+  /**
+   * The start-up check's failure. A server error (status 500 or more) is the back office's fault, not its
+   * refusal of this device: its view offers "Retry" (and is tried again when the socket comes back), where
+   * "Back" would lead a registered tablet only to registering again, which empties what it holds of its
+   * site, unsent lines included.
+   */
+  private emitStartFailure(error: HttpClientException): void {
+    const message = HttpExceptionE.uiMessage(error);
+    const serverFault = (error.response?.statusCode ?? 0) >= 500;
+    this.emit(
+      DeviceManBloc.asGeneralError(
+        serverFault ? new ActionException(message.title, message.detail, true) : message,
+      ),
+    );
   }
 
   // --- Listeners ---------------------------------------------------------------------------------
@@ -383,8 +406,27 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
       stored = null;
       this.logger.warning('device backward compatibility check', error);
     }
+    let read: readonly [Device | null, Site | null];
     try {
-      const [device, site] = stored ?? (await this.readStored());
+      read = stored ?? (await this.readStored());
+    } catch (error) {
+      if (!isUnreadableRecord(error)) throw error;
+      // The registration is there but does not read (the record is kept as it is): a "Retry" would meet
+      // it again, and registering again empties the bills this tablet holds, so the person is told both.
+      void this.logger.error(`${this.typeName} the stored device cannot be read`, error, stackOf(error));
+      this.emit(
+        new DeviceManErrorView(
+          "This tablet's registration cannot be read",
+          'Bills and lines not yet sent are still on this tablet, and registering it again removes them: ' +
+            'contact Support first. To go on without them, tap Back and register the tablet again.',
+          false,
+          false,
+        ),
+      );
+      return;
+    }
+    try {
+      const [device, site] = read;
       if (!device || !site || device.status !== DeviceStatusTypes.active) {
         this.emit(new DeviceManWelcomeView(false));
         return;
@@ -399,11 +441,11 @@ export class DeviceManBloc extends ZanboCubit<DeviceManState> {
       this.startSetup(device, site, false);
     } catch (error) {
       if (error instanceof HttpApiException) {
-        if (!(await this.blockedByMiddleware(error))) this.emitHttpFailure(error);
+        if (!(await this.blockedByMiddleware(error))) this.emitStartFailure(error);
         return;
       }
       if (error instanceof HttpClientException) {
-        this.emitHttpFailure(error);
+        this.emitStartFailure(error);
         return;
       }
       // The caller hears of the fault; the screen is not left on a spinner meanwhile.

@@ -3,6 +3,8 @@ import type { KeyStore } from '../../../../../platform/key_store/key_store';
 import type { JsonValue } from '../../../../../toolkit/json';
 import { AtRestCipher } from '../document_db/at_rest_cipher';
 import { atRestKeyName } from '../document_db/document_database';
+import type { DamagedFile } from '../store/damaged_files';
+import { damagedFilesDirectory } from '../store/file_list_store';
 
 // Box names become file names, and the card box's name comes from its caller: only these characters.
 const boxNamePattern = /^[A-Za-z0-9_-]{1,64}$/;
@@ -14,6 +16,10 @@ export function checkBoxName(name: string): string {
   return name;
 }
 
+export class BoxNotAMapError extends TypeError {
+  override readonly name = 'BoxNotAMapError';
+}
+
 export class BoxClosedError extends Error {
   override readonly name = 'BoxClosedError';
 }
@@ -23,6 +29,14 @@ export class BoxStoreNotInitialisedError extends Error {
   constructor() {
     super('The box store has not been initialised');
   }
+}
+
+function readEntries(name: string, text: string): Map<string, JsonValue> {
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new BoxNotAMapError(`Box ${name} does not hold a map`);
+  }
+  return new Map(Object.entries(parsed as Record<string, JsonValue>));
 }
 
 /** Text keys by character code, the order in which a box hands out its values. */
@@ -126,9 +140,14 @@ export class BoxStore {
   private readonly boxes = new Map<string, Promise<Box>>();
   private readonly opened = new Map<string, Box>();
 
+  /**
+   * `onDamaged`: where a box file that does not decrypt or parse is told, once it has been set aside; the
+   * box then opens empty, so what comes later is kept again. Without it such a file fails every open.
+   */
   constructor(
     private readonly files: FilePort,
     private readonly keyStore: KeyStore,
+    private readonly onDamaged?: (file: DamagedFile) => void,
   ) {}
 
   /** Where the box files live: a folder of the documents directory (the databases directory). */
@@ -155,7 +174,8 @@ export class BoxStore {
 
   /**
    * The open box of that name, opened from its file (created empty when there is none). A file that does
-   * not decrypt or parse fails the open: it is never replaced by an empty box.
+   * not decrypt or parse is never written over: it fails the open, or, where damage is told, it is kept
+   * aside as it was, told, and the box opens empty.
    */
   openBox(name: string): Promise<Box> {
     const open = this.boxes.get(name);
@@ -176,15 +196,20 @@ export class BoxStore {
       const text = JSON.stringify(Object.fromEntries(entries));
       await this.files.writeBytes('documents', path, await cipher.sealText(text, context));
     };
+    // A file that cannot be read (the host away) fails the open; only one read and found bad is damage.
     const bytes = await this.files.readBytes('documents', path);
-    const entries = new Map<string, JsonValue>();
+    let entries = new Map<string, JsonValue>();
     if (bytes !== null) {
-      const { text, wasPlain } = await cipher.openTextOrPlain(bytes, context);
-      const parsed: unknown = JSON.parse(text);
-      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-        throw new TypeError(`Box ${name} does not hold a map`);
+      let wasPlain = false;
+      try {
+        // Everything here reads only the bytes in hand: whatever fails, the file is not a box.
+        const opened = await cipher.openTextOrPlain(bytes, context);
+        entries = readEntries(name, opened.text);
+        wasPlain = opened.wasPlain;
+      } catch (error) {
+        if (!this.onDamaged) throw error;
+        await this.setAside(name, path, bytes);
       }
-      for (const [key, value] of Object.entries(parsed)) entries.set(key, value as JsonValue);
       // A box from before encryption at rest is sealed as soon as it is read.
       if (wasPlain) await persist(entries);
     }
@@ -195,6 +220,14 @@ export class BoxStore {
     });
     this.opened.set(name, box);
     return box;
+  }
+
+  /** Keeps the bad file's bytes under "damaged" for support, removes it, and tells of it. */
+  private async setAside(name: string, path: string, bytes: Uint8Array): Promise<void> {
+    const keptAs = `${this.directory}/${damagedFilesDirectory}/${name}-${Date.now()}.box`;
+    await this.files.writeBytes('documents', keptAs, bytes);
+    await this.files.delete('documents', path);
+    this.onDamaged?.({ list: name, keptAs, box: true });
   }
 
   /** Closes every open box. */

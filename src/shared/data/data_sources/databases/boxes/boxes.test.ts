@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,13 +8,16 @@ import { NodeKeyStore } from '../../../../../platform/key_store/node_key_store';
 import { CacheException } from '../../../../core/error/exceptions';
 import { Customer } from '../../../../domain/entities/customer/customer';
 import { Notification } from '../../../../domain/entities/notification/notification';
+import { PaymentsInDoubt } from '../../../../presentation/payments/payments_in_doubt';
 import { RecordingLogger } from '../../server/server_test_support';
 import { databasesDirectory } from '../document_db/document_database';
+import type { DamagedFile } from '../store/damaged_files';
 import { knownToken } from '../store/store_test_fixture';
 import { BoxStore } from './box_store';
 import { BoxCustomerCardDatabase } from './customer_card_database';
 import { BoxCustomerDatabase } from './customer_database';
 import { BoxNotificationDatabase } from './notification_database';
+import { BoxPaymentsInDoubtStore } from './payment_in_doubt_database';
 import { BoxPreparationTypeDatabase } from './preparation_type_database';
 
 let root: string;
@@ -22,8 +25,8 @@ let files: FilePort;
 let boxes: BoxStore;
 let logger: RecordingLogger;
 
-function newBoxStore(port: FilePort = files): BoxStore {
-  const store = new BoxStore(port, new NodeKeyStore(join(root, 'keys')));
+function newBoxStore(port: FilePort = files, onDamaged?: (file: DamagedFile) => void): BoxStore {
+  const store = new BoxStore(port, new NodeKeyStore(join(root, 'keys')), onDamaged);
   store.init(databasesDirectory);
   return store;
 }
@@ -80,6 +83,67 @@ describe('BoxStore', () => {
     const box = await newBoxStore(flaky).openBox('things');
     await expect(box.put('a', 1)).rejects.toThrow('disk full');
     expect(box.containsKey('a')).toBe(false);
+  });
+});
+
+describe('a damaged box file at start, where damage is told', () => {
+  const paymentInDoubt = {
+    saleId: 's1',
+    paymentMethodId: 'cash',
+    knownPaymentIds: [],
+    amountInCents: 4500,
+    sentAt: 1,
+    answerBy: 2,
+    ended: true,
+  };
+  it.each([
+    ['cut short', (sealed: Buffer) => sealed.subarray(0, sealed.length - 7)],
+    ['not JSON', () => Buffer.from('{"payments": {"s1"')],
+    ['no map', () => Buffer.from('[1, 2]')],
+    ['not text', () => Buffer.from([0xff, 0xfe, 0x80, 0x81])],
+  ])('%s: is kept aside as it was, told once, and what comes later is kept again', async (_, damage) => {
+    await new PaymentsInDoubt(new BoxPaymentsInDoubtStore(boxes)).hold(paymentInDoubt);
+    await boxes.close();
+    const bad = damage(await readFile(boxFile(BoxPaymentsInDoubtStore.boxName)));
+    await writeFile(boxFile(BoxPaymentsInDoubtStore.boxName), bad);
+
+    const told: DamagedFile[] = [];
+    boxes = newBoxStore(files, (file) => told.push(file));
+    const payments = new PaymentsInDoubt(new BoxPaymentsInDoubtStore(boxes), logger);
+    expect(await payments.get('s1')).toBeNull();
+    await payments.hold({ ...paymentInDoubt, saleId: 's2' });
+    expect(told).toEqual([{ list: BoxPaymentsInDoubtStore.boxName, keptAs: expect.any(String), box: true }]);
+    const keptDir = join(root, 'documents', databasesDirectory, 'damaged');
+    const kept = await readdir(keptDir);
+    expect(kept).toEqual([told[0]!.keptAs.split('/').at(-1)]);
+    expect((await readFile(join(keptDir, kept[0]!))).equals(bad)).toBe(true);
+    expect(logger.errors).toEqual([]);
+
+    // The next start reads the payment held after the damage, and tells nothing more.
+    await boxes.close();
+    told.length = 0;
+    boxes = newBoxStore(files, (file) => told.push(file));
+    const again = new PaymentsInDoubt(new BoxPaymentsInDoubtStore(boxes));
+    expect((await again.get('s2'))?.amountInCents).toBe(4500);
+    expect(told).toEqual([]);
+  });
+
+  it('a file the host cannot hand over is no damage: the open fails and nothing is moved', async () => {
+    const box = await boxes.openBox('things');
+    await box.put('a', 1);
+    await boxes.close();
+    const away: FilePort = {
+      readBytes: () => Promise.reject(new Error('host gone')),
+      writeBytes: (d, p, b) => files.writeBytes(d, p, b),
+      delete: (d, p) => files.delete(d, p),
+      list: (d, p) => files.list(d, p),
+      exists: (d, p) => files.exists(d, p),
+      size: (d, p) => files.size(d, p),
+    };
+    const told: DamagedFile[] = [];
+    await expect(newBoxStore(away, (file) => told.push(file)).openBox('things')).rejects.toThrow('host gone');
+    expect(told).toEqual([]);
+    expect((await newBoxStore().openBox('things')).get('a')).toBe(1);
   });
 });
 

@@ -4,6 +4,11 @@ export interface DamagedFile {
   readonly list: string;
   /** Where the bad file now lies, inside the documents directory. */
   readonly keptAs: string;
+  /**
+   * A box of records only this tablet kept (payments and requests whose answer never came, prints under
+   * way): nothing fetches them again.
+   */
+  readonly box?: boolean;
 }
 
 export type DamagedFilesListener = (files: readonly DamagedFile[]) => void;
