@@ -57,6 +57,7 @@ import {
 } from '../payments_state';
 import { paymentInDoubtTakenMessage } from './server_payment_handlers';
 import { terminalPendingKey, terminalPendingRefreshKey } from './tj_handlers';
+import { varirevuLastTransactionElsewhereMessage } from './varirevu_handlers';
 
 const tjMethodId = 'pm000001-0000-4000-8000-000000000003';
 const kivoSecret = 'kivo-secret-5f1e';
@@ -504,6 +505,22 @@ describe('VarireVu card payments', () => {
     await rig.send(new RefreshVarirevuPayment(sale, recorded));
     expect(serverPayments()[0]).toMatchObject({ status: 'declined' });
     expect(rig.states.filter((s) => s instanceof PaymentApiFailure)).toEqual([]);
+  });
+
+  it("records nothing from a last transaction that is another payment's", async () => {
+    await rig.send(new ProcessPayment(sale, varirevuMethod, 5));
+    // The terminal application stops before it takes the next card: its last transaction is still the one before.
+    await control('varirevu-terminal', 'next', { outcome: 'error' });
+    await rig.send(new ProcessPayment(sale, varirevuMethod, 9));
+    const stopped = Payment.fromJson(serverPayments()[1]);
+    rig.states.length = 0;
+    await rig.send(new RefreshVarirevuPayment(sale, stopped));
+    expect(serverPayments().map((p) => [p.amount, p.status])).toEqual([
+      [500, 'success'],
+      [900, 'error'],
+    ]);
+    expect(serverPayments()[1]!.reference).toBe('');
+    expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(varirevuLastTransactionElsewhereMessage));
   });
 });
 
