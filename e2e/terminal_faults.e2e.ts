@@ -154,3 +154,42 @@ test("VarireVu: a refresh that reads back another bill's payment as the terminal
     [8530, 'success'],
   ]);
 });
+
+test('Kivo: a bill paid in cash on another tablet cannot be completed while the terminal still has its card, and can once the terminal declines', async ({
+  stack,
+}) => {
+  const device = 'kivo-terminal';
+  await openBillOf8530(page, stack, 2);
+  await hostDevice(stack, device, 'reset');
+  await hostDevice(stack, device, 'next', { outcome: 'decline', delayMs: 8000, message: 'Card declined' });
+  await payWithMethod(page, 'Kivo card', '8530');
+  await expect
+    .poll(async () =>
+      ((await hostDevice(stack, device, 'calls')) as { method: string }[]).map((c) => c.method),
+    )
+    .toContain('kivo_charge');
+  await cashOnAnotherTablet(stack, 2);
+
+  // Nothing is owed, but the card may yet be charged: closing the bill now would leave that charge unseen.
+  await expect(owed()).toContainText('R 0.00', { timeout: 10_000 });
+  await expect(payment().getByTestId('terminal-payment-pending')).toContainText(
+    'Card terminal payment of R 85.30 waiting for its outcome',
+  );
+  await expect(payment().getByTestId('payment-complete-sale')).toBeDisabled();
+  await shot('kivo-pending-paid');
+
+  // The terminal declines after its long wait: the cash pays the bill.
+  await expect(page.getByText('Payment status returned: Declined, Card declined')).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(payment().getByTestId('terminal-payment-pending')).toHaveCount(0);
+  await expect(payment().getByTestId('bill-overpaid')).toHaveCount(0);
+  await completePaidSale(page);
+  const bill = salesAt(stack, mainFloorTableId(stack, 2)).at(-1)!;
+  expect(bill.status).toBe('closed');
+  expect((bill.payments as Record<string, unknown>[]).map((p) => [p.method, p.amount, p.status])).toEqual([
+    ['cash', 8530, 'success'],
+    ['kivo', 8530, 'declined'],
+  ]);
+  expect([bill.changeAmount, bill.tipAmount, bill.tenderedAmount]).toEqual([0, 0, 8530]);
+});
