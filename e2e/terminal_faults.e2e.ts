@@ -12,7 +12,7 @@ import {
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { hostDevice, openTabletPageForFile } from './tablet_setup';
+import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // Card-terminal payments that meet another payment of the same bill, or a terminal that reads back the
 // wrong transaction. One tablet per worker: each journey starts where the one before left it.
@@ -192,4 +192,61 @@ test('Kivo: a bill paid in cash on another tablet cannot be completed while the 
     ['kivo', 8530, 'declined'],
   ]);
   expect([bill.changeAmount, bill.tipAmount, bill.tenderedAmount]).toEqual([0, 0, 8530]);
+});
+
+test('Kivo: the last part approved, its report saved but its answer lost, is shown taken with no call to try again, and once after a reload', async ({
+  stack,
+}) => {
+  const processPath = '/api/sale/process-payment';
+  const tableId = mainFloorTableId(stack, 0);
+  await openBillOf8530(page, stack, 0);
+  await payWithMethod(page, 'Cash', '5000');
+  await expect(owed()).toContainText('R 35.30', { timeout: 15_000 });
+  await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'approve', delayMs: 1500 });
+  await payWithMethod(page, 'Kivo card', '3530');
+  await expect
+    .poll(() => openBillPayments(stack, 0).map((p) => [p.method, p.status]))
+    .toEqual([
+      ['cash', 'success'],
+      ['kivo', 'pending'],
+    ]);
+  // The back office saves the approval; its answer to the tablet is lost.
+  stack.sim.control.loseReply({ path: processPath });
+  await expect
+    .poll(() => openBillPayments(stack, 0).map((p) => p.status), { timeout: 15_000 })
+    .toEqual(['success', 'success']);
+  await expect(owed()).toContainText('R 0.00', { timeout: 10_000 });
+  await expect(payment().getByTestId('payment-group-PENDING')).toHaveCount(0);
+  await expect(payment().getByTestId('payment-complete-sale')).toBeEnabled();
+  await expect(page.getByText('Network Error: Please Try Again')).toHaveCount(0);
+  await shot('kivo-report-lost');
+  const sent = stack.sim.requestLog.forPath(processPath).length;
+
+  await page.reload();
+  await signInWithDemoPin(page, stack);
+  const landing = route(page, 'MainLandingPageScreen');
+  await landing.getByTestId('tk-order-type-sit-down').click();
+  await landing.getByTestId(`tk-location-card-${tableId}`).click();
+  const action = page.getByTestId('order-screen').getByTestId('main-action-button');
+  await expect(action).toHaveText('Paid - Complete Sale', { timeout: 15_000 });
+  await action.click();
+  await expect(payment().getByTestId('payment-group-SUCCESS').getByTestId('payment-entry-amount')).toHaveText(
+    ['50.00', '35.30'],
+  );
+  await completePaidSale(page);
+  expect(stack.sim.requestLog.forPath(processPath)).toHaveLength(sent);
+  const bill = salesAt(stack, tableId).at(-1)!;
+  expect(bill.status).toBe('closed');
+  expect((bill.payments as Record<string, unknown>[]).map((p) => [p.method, p.amount, p.status])).toEqual([
+    ['cash', 5000, 'success'],
+    ['kivo', 3530, 'success'],
+  ]);
+  expect(
+    (
+      (await hostDevice(stack, 'kivo-terminal', 'calls')) as {
+        method: string;
+        arguments: { billId?: unknown };
+      }[]
+    ).filter((c) => c.method === 'kivo_charge' && c.arguments.billId === bill.id),
+  ).toHaveLength(1);
 });

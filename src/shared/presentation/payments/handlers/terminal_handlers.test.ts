@@ -441,6 +441,19 @@ describe('Kivo card payments', () => {
     expect((await hostCalls('kivo-terminal')).filter((c) => c === 'kivo_charge')).toHaveLength(1);
   });
 
+  it('an approval whose report got no answer but is on the bill is not told to be tried again', async () => {
+    await control('kivo-terminal', 'next', { outcome: 'approve', delayMs: 300 });
+    rig.bloc.add(new ProcessPayment(sale, kivoMethod, 20));
+    await until(() => serverPayments().length === 1);
+    // The back office records the approval; its answer never comes back.
+    f.sim.control.loseReply({ path: '/api/sale/process-payment' });
+    await rig.bloc.whenIdle();
+    expect(serverPayments().map((p) => [p.amount, p.status])).toEqual([[2000, 'success']]);
+    expect(rig.states.filter((s) => s instanceof PaymentApiFailure)).toEqual([]);
+    expect(rig.states.at(-1)).toEqual(status(paymentProcessingSuccess, sale.id));
+    expect(PaymentsState.recordedPayment(rig.states.at(-1)!)?.id).toBe(serverPayments()[0]!.id);
+  });
+
   it('gives the time-out of a lookup that does not answer in time and records nothing', async () => {
     await rig.send(new ProcessPayment(sale, kivoMethod, 10));
     const recorded = Payment.fromJson(serverPayments()[0]);
