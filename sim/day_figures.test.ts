@@ -226,6 +226,23 @@ describe('a refund', () => {
     // The second refund takes the same share: together they pay back the bill, never more.
     expect((await refund(closed, hake!, 1)).total).toBe(13050);
   });
+  it('unit by unit, where the discount does not share out evenly, pays back the bill and not a cent more', async () => {
+    const sale = await open([{ ...HAKE, quantity: 3 }]);
+    await call(
+      '/api/discount/create',
+      { saleId: sale.id, discountTypeId: 'dt000001-0000-4000-8000-000000000002', note: 'Long wait' },
+      employee(),
+    );
+    const closed = await payAndClose(sale, CASH, 38500);
+    expect(closed.total).toBe(43500 - 5000);
+    const totals: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const line = ((await saleNow(sale.id)).saleItems as Json[]).find((l) => l.status === 'ordered')!;
+      totals.push(Number((await refund(closed, line, 1)).total));
+    }
+    // R 50.00 over three hakes is R 16.666…: the cents fall to the later refunds.
+    expect(totals).toEqual([12834, 12833, 12833]);
+  });
 });
 
 describe("the day's summary", () => {

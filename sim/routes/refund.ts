@@ -103,6 +103,15 @@ function refundLinesOf(ctx: EndpointContext, sale: Json): Json[] {
   retotal(sale);
   const subtotal = Number(sale.subtotal ?? 0);
   const discount = Math.min(subtotal, Number(sale.discountAmount ?? 0));
+  // What the customer paid for the bill's first `listed` cents of lines. Refunds are priced one after the
+  // other from it, each taking what is paid up to its end less what is paid up to its start, so their
+  // shares of the discount never add up to less than the discount, and refunding the whole bill pays
+  // back what was paid for it, to the cent.
+  const paidUpTo = (listed: number) =>
+    subtotal > 0 ? listed - Math.trunc((Math.min(listed, subtotal) * discount) / subtotal) : listed;
+  let before = listOf(sale.saleItems)
+    .filter((l) => l.status === 'refunding' || l.status === 'refunded')
+    .reduce((sum, l) => sum + Number(l.totalPrice ?? 0), 0);
   return asked.map((raw, i) => {
     const entry = (raw ?? {}) as Json;
     const field = (key: string) => `refundItems.${i}.${key}`;
@@ -120,7 +129,8 @@ function refundLinesOf(ctx: EndpointContext, sale: Json): Json[] {
     const unitTax = Math.trunc(Number(line.taxAmount ?? 0) / Number(line.quantity));
     // What the customer paid for these units: their price less their share of the bill's discounts.
     const listed = unit * quantity;
-    const paid = subtotal > 0 ? listed - Math.trunc((listed * discount) / subtotal) : listed;
+    const paid = paidUpTo(before + listed) - paidUpTo(before);
+    before += listed;
     const tax = listed > 0 ? Math.trunc((unitTax * quantity * paid) / listed) : 0;
     return {
       id: newId(),

@@ -7,6 +7,7 @@ import type { OutputLogger } from '../../core/logger/output_logger';
 import { AppBloc } from '../../presentation/app/app_bloc';
 import { AmountKeypadBloc } from '../../presentation/keypad/amount_keypad_bloc';
 import { KeypadBlocScope } from '../../presentation/keypad/keypad_blocs';
+import { type CoreColourName, CoreColourPallet, colourVarName } from '../../styling/core_colour_pallet';
 import { ThemeDataProvider } from '../../styling/theme_scope';
 import { fixtureTheme } from '../view_fixture';
 import { PaymentAmountKeypad, PaymentAmountKeypadFunctions } from './payment_amount_keypad';
@@ -72,5 +73,26 @@ describe('payment keypad', () => {
     show('pm-cash', connected, allowed, onDone);
     fireEvent.click(screen.getByRole('button', { name }));
     expect(onDone).toHaveBeenCalledTimes(calls);
+  });
+
+  it('draws every disabled key so that its mark shows, in both modes', () => {
+    show('', true, false);
+    const colourOf = (css: string) => {
+      const name = /var\(--zanbo-([a-z0-9-]+)\)/.exec(css)?.[1];
+      const token = name?.replace(/-([a-z0-9])/g, (_, c: string) => c.toUpperCase()) as CoreColourName;
+      expect(colourVarName(token)).toBe(`--zanbo-${name}`);
+      return token;
+    };
+    for (const name of ['clear', 'Backspace', 'Done']) {
+      const key = screen.getByRole('button', { name });
+      expect((key as HTMLButtonElement).disabled).toBe(true);
+      const ground = colourOf(key.style.backgroundColor);
+      const mark = colourOf(
+        (key.querySelector('[data-testid^="icon:"]') as HTMLElement).style.backgroundColor,
+      );
+      for (const pallet of [CoreColourPallet.light, CoreColourPallet.dark]) {
+        expect(pallet[mark], `${name}: ${mark} on ${ground}`).not.toBe(pallet[ground]);
+      }
+    }
   });
 });

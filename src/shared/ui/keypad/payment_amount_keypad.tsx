@@ -207,7 +207,9 @@ export function PaymentAmountKeypadDoneButton(props: { allowed: boolean; onDone:
       testId="payment-keypad-done"
       icon="assets/icons/checkmark.svg"
       enabled={props.allowed}
-      background={props.allowed ? colourVar('statusColourSuccess') : colourVar('backgroundColourDialog')}
+      // Disabled, it stands on the keypad's own surface like clear and backspace: on the dialog colour the
+      // disabled mark would be the same grey as its key in the light mode, and not be seen at all.
+      background={props.allowed ? colourVar('statusColourSuccess') : undefined}
       onPressed={props.onDone}
     />
   );

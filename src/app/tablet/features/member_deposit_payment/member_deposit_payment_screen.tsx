@@ -298,7 +298,8 @@ export function MemberDepositPaymentKeypadDoneButton(props: {
           height: '100%',
           minHeight: 0,
           borderRadius: 0,
-          backgroundColor: enabled ? colourVar('statusColourSuccess') : colourVar('backgroundColourDialog'),
+          // Disabled on the keypad's surface: on the dialog colour its mark would not be seen in the light mode.
+          backgroundColor: enabled ? colourVar('statusColourSuccess') : colourVar('backgroundColourSurface'),
         }}
       >
         <CustomIcon

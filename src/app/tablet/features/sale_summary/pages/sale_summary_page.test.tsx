@@ -1,4 +1,6 @@
 import { seedList } from '../../../../../../sim/routes/state';
+import { startSimulator } from '../../../../../../sim/server';
+import { CARD, CASH, playServiceDay } from '../../../../../../sim/service_day_fixture';
 // Runs in node with a happy-dom page, so the simulator can run beside the screen.
 import '../../device_management/happy_dom_page';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
@@ -174,6 +176,58 @@ describe('SaleSummaryPage', () => {
     await act(async () => fireEvent.click(screen.getByTestId('tk-summary-tab-0')));
     await print('tk-sale-summary-print');
     expect(printed).toHaveLength(1);
+  });
+
+  it("shows the site's figures of a whole service as the back office worked them out, to the cent", async () => {
+    const other = await startSimulator();
+    const { siteReport: report } = await playServiceDay(other).finally(() => other.close());
+    s.f.sim.control.reset();
+    s.f.sim.control.respond('/api/report/sale-summary', 200, envelope({ report }));
+    s.f.sim.control.respond('/api/report/item-summary', 200, envelope({ report: [] }));
+    open();
+    const body = await screen.findByTestId('tk-sale-summary-body');
+    // Each figure of the body as its label and its value, breakdowns included while they are open.
+    const figures = () =>
+      [...body.querySelectorAll('[data-testid="sale-summary-row"], button[aria-expanded]')].map((row) => {
+        const cells = row.querySelectorAll(':scope > span');
+        return [cells[0]?.textContent, cells[2]?.textContent];
+      });
+    const units = (cents: unknown) => (Number(cents) / 100).toFixed(2);
+    const sales = report.sales as Record<string, Record<string, number>>;
+    const payments = report.payments as Record<string, unknown>;
+    const methods = payments.methods as Record<string, unknown>[];
+    const total = (key: string) => units(sales[key]!.total);
+    const of = (id: string) => units(methods.find((m) => m.id === id)!.total);
+    const cash = of(CASH);
+    expect(figures()).toEqual([
+      ['gross_sales', total('grossSales')],
+      ['Total Sales', total('netSales')],
+      ['Received', units(payments.received)],
+      ['Refunded', units(payments.refunded)],
+      ['Total Deposits', '100.00'],
+      ['Total Withdrawals', '0.00'],
+      ['total cash_float', '500.00'],
+      ['total cash_withdraw', '30.00'],
+      ['total cash_deposit', '10.00'],
+      ['Balance', units(payments.total)],
+      ['Actual Amount', '0.00'],
+      ['Over/Under', units(-Number(payments.total))],
+      ['Total Net Exclusive', total('netExclusiveTotal')],
+      ['Total Discounts', '64.50'],
+      ['Total Voids', '28.00'],
+      ['Commission', '0.00'],
+      ['Tips', '15.00'],
+    ]);
+    await act(async () => fireEvent.click(screen.getByText('Balance')));
+    const balance = figures().findIndex(([label]) => label === 'Balance');
+    expect(figures().slice(balance + 1, balance + 3)).toEqual([
+      ['Cash', cash],
+      ['Card (manual)', of(CARD)],
+    ]);
+    // The drawer's cash less the tips paid out of it.
+    expect(screen.getByTestId('tk-summary-site-balance').textContent).toBe(
+      `Site Cash BalanceR ${units(Number(methods.find((m) => m.id === CASH)!.total) - 1500)}`,
+    );
   });
 
   it('a refused cash-up says so and prints nothing', async () => {

@@ -52,11 +52,12 @@ function showDailyTipPayouts(): boolean {
   }
 }
 
-/** The total of the line named exactly "cash"; the last one when there are several. */
+/**
+ * The cash line's total, found as the summary finds it for the payout (the first line named "cash" in any
+ * letter case), so that the cash balance and what is owed beside it come from the same line; 0 without one.
+ */
 export function returnNetCashBalance(methods: readonly SaleSummaryPaymentMethod[]): number {
-  let cents = 0;
-  for (const m of methods) if (m.name === 'cash') cents = m.totalInCents;
-  return cents;
+  return methods.find((m) => m.name.toLowerCase() === 'cash')?.totalInCents ?? 0;
 }
 
 export interface CashUpOffer {

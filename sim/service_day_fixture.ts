@@ -1,0 +1,159 @@
+// One realistic service of the demo's manager at the demo site, played against a simulator as the tablets
+// would: a split bill with change, a card tip, a voided line, two kinds of discount, a partial cash refund,
+// a float, a pay-out, a pay-in and a cash member deposit. Shared by the suites that follow its figures.
+import { listOf } from './routes/state';
+import type { Json } from './seed';
+import type { Simulator } from './server';
+import { bearer, post } from './test_support';
+
+export const SITE = '5b0f7c1e-2a44-4c2b-9a10-0d5c3e7a9b01';
+export const THANDI = 'e0000001-0000-4000-8000-000000000001';
+export const CASH = 'pm000001-0000-4000-8000-000000000001';
+export const CARD = 'pm000001-0000-4000-8000-000000000002';
+const TABLE_1 = 'l1000001-0000-4000-8000-000000000001';
+const STAFF_10 = 'dt000001-0000-4000-8000-000000000001';
+const COMP_R50 = 'dt000001-0000-4000-8000-000000000002';
+const HAKE = {
+  productId: 'p1000001-0000-4000-8000-000000000001',
+  productVariantId: 'v1000001-0000-4000-8000-000000000001',
+};
+const WATER = {
+  productId: 'p1000001-0000-4000-8000-000000000003',
+  productVariantId: 'v1000001-0000-4000-8000-000000000004',
+};
+const LARGE_BURGER = {
+  productId: 'p1000001-0000-4000-8000-000000000002',
+  productVariantId: 'v1000001-0000-4000-8000-000000000003',
+};
+
+export interface ServiceDay {
+  /** The day's three bills as the back office holds them at the end: split, tipped, comped. */
+  readonly sales: Json[];
+  /** The cash refund of one of the comped bill's hakes. */
+  readonly refund: Json;
+  /** The day's summary of the site and of the manager. */
+  readonly siteReport: Json;
+  readonly waiterReport: Json;
+}
+
+export async function playServiceDay(sim: Simulator): Promise<ServiceDay> {
+  const device = () => ({
+    ...bearer('device', sim.deviceToken()),
+    'zanbo-device': sim.store.seed.devices[0]!.id,
+  });
+  const employee = () => bearer('internal', sim.tokens.issue('internal', { subject: THANDI }));
+  const call = async (path: string, body: Json, headers: Record<string, string> = device()) => {
+    const { status, json } = await post(sim, path, body, headers);
+    if (status !== 200 || json.success !== true) {
+      throw new Error(`${path}: ${status} ${String(json.message)}`);
+    }
+    return json.data as Json;
+  };
+  const open = async (saleItems: Json[], extra: Json = {}) =>
+    (
+      await call('/api/sale/create', {
+        siteId: SITE,
+        orderMethod: 'takeout',
+        employeeId: THANDI,
+        saleItems: saleItems.map((line) => ({ quantity: 1, modifiers: [], ...line })),
+        ...extra,
+      })
+    ).sale as Json;
+  const saleNow = async (id: unknown) => ((await call('/api/sale/retrieve', { id })).sales as Json[])[0]!;
+  // A payment as the tablet sends it: with what the bill owed on its screen.
+  const pay = async (sale: Json, paymentMethodId: string, amount: number) => {
+    const owed = Number((await saleNow(sale.id)).outstandingAmount);
+    await call('/api/sale/process-payment', {
+      saleId: sale.id,
+      paymentMethodId,
+      amount,
+      owedAmount: owed,
+      status: 'success',
+    });
+  };
+  const cashTransaction = (type: string, amount: number, note: string) =>
+    call(
+      '/api/cash-transaction/create',
+      { siteId: SITE, type, amount, paymentMethodId: CASH, employeeId: THANDI, note },
+      employee(),
+    );
+
+  await cashTransaction('cash-float', 50000, 'Opening float');
+
+  // Table 1: a large burger with cheese, R 150.00; R 50.00 on card, then R 200.00 cash with R 100.00 change.
+  const variant = (sim.store.seed.menus[0]!.categories as Json[])
+    .flatMap((c) => listOf(c.products))
+    .flatMap((p) => listOf(p.productVariants))
+    .find((v) => v.id === LARGE_BURGER.productVariantId)!;
+  const extras = listOf(variant.modifiers).find((m) => m.name === 'Extras')!;
+  const cheese = listOf(extras.modifierOptions).find((o) => o.name === 'Cheese')!;
+  const split = await open(
+    [{ ...LARGE_BURGER, modifiers: [{ modifierId: extras.id, optionId: cheese.id, quantity: 1 }] }],
+    { orderMethod: 'sit-down', locationId: TABLE_1 },
+  );
+  await pay(split, CARD, 5000);
+  await pay(split, CASH, 20000);
+
+  // Takeout: a hake and a water, the water voided, 10 % off; the card pays R 145.50 on R 130.50, R 15.00 tip.
+  const tipped = await open([HAKE, WATER]);
+  await call(
+    '/api/sale/void-products',
+    {
+      id: tipped.id,
+      employeeId: THANDI,
+      items: [{ saleItemId: (tipped.saleItems as Json[])[1]!.id, returnQuantity: 1, scrapQuantity: 0 }],
+    },
+    employee(),
+  );
+  await call('/api/discount/create', { saleId: tipped.id, discountTypeId: STAFF_10 }, employee());
+  await pay(tipped, CARD, 14550);
+
+  // Takeout: three hakes less a R 50.00 comp, R 385.00, paid with R 400.00 cash; one hake refunded in cash.
+  const comped = await open([{ ...HAKE, quantity: 3 }]);
+  await call(
+    '/api/discount/create',
+    { saleId: comped.id, discountTypeId: COMP_R50, note: 'Long wait', authorizedEmployeeId: THANDI },
+    employee(),
+  );
+  await pay(comped, CASH, 40000);
+
+  for (const sale of [split, tipped, comped]) await call('/api/sale/complete', { id: sale.id });
+
+  const line = ((await saleNow(comped.id)).saleItems as Json[])[0]!;
+  const refund = (
+    await call(
+      '/api/refund/create',
+      { saleId: comped.id, refundItems: [{ saleItemId: line.id, returnQuantity: 1, scrapQuantity: 0 }] },
+      employee(),
+    )
+  ).refund as Json;
+  await call(
+    '/api/refund/process-payment',
+    { refundId: refund.id, paymentMethodId: CASH, amount: refund.total, method: 'cash' },
+    employee(),
+  );
+  await call('/api/refund/complete', { id: refund.id }, employee());
+
+  await cashTransaction('pay-out', 3000, 'Ice');
+  await cashTransaction('pay-in', 1000, 'Change from the shop');
+  await call(
+    '/api/account/deposit',
+    {
+      siteId: SITE,
+      accountId: 'ag000001-0000-4000-8000-000000000001',
+      userId: 'a0000001-0000-4000-8000-000000000002',
+      paymentMethodId: CASH,
+      amount: 10000,
+      origin: 'com.zanbo.pos.fixed',
+    },
+    employee(),
+  );
+
+  const sales: Json[] = [];
+  for (const sale of [split, tipped, comped]) sales.push(await saleNow(sale.id));
+  const day = { siteId: SITE, date: new Date().toISOString() };
+  const siteReport = (await call('/api/report/sale-summary', day, employee())).report as Json;
+  const waiterReport = (await call('/api/report/sale-summary', { ...day, employeeId: THANDI }, employee()))
+    .report as Json;
+  return { sales, refund, siteReport, waiterReport };
+}
