@@ -137,6 +137,7 @@ test("VarireVu: a refresh that reads back another bill's payment as the terminal
     timeout: 15_000,
   });
   await shot('varirevu-last-elsewhere');
+  await page.getByTestId('snack-bar').getByRole('button', { name: 'Close' }).click();
   expect(openBillPayments(stack, 1).map((p) => [p.amount, p.status, p.reference])).toEqual([
     [8530, 'error', ''],
   ]);
