@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useRef, useState } from 'react';
 import type { Sale } from '../../../../shared/domain/entities/sale/sale';
 import { SaleReceiptIncrementType } from '../../../../shared/domain/entities/sale/sale_receipt_increment_type';
+import { pendingTerminalPayment } from '../../../../shared/presentation/payments/handlers/tj_handlers';
 import type { PaymentsBloc } from '../../../../shared/presentation/payments/payments_bloc';
 import { DeleteDiscount } from '../../../../shared/presentation/payments/payments_event';
 import type { PrintBloc } from '../../../../shared/presentation/print/print_bloc';
@@ -59,12 +60,14 @@ export function ZanboSimpleTitleValueCard(props: { title: string; value: string 
 
 /**
  * The sale can be closed once nothing is owed and it still has items that count; never over an overpayment
- * that is still to be refunded.
+ * that is still to be refunded, nor while a card terminal may still take a card for it: paid meanwhile by
+ * other means, the bill would be closed with the card's charge still to land on it unseen.
  */
 export function canCompleteSale(sale: Sale): boolean {
   return (
     sale.outstandingAmountInCents === 0 &&
     sale.overpaidAmountInCents === 0 &&
+    pendingTerminalPayment(sale) === null &&
     sale.saleItems.some((item) => item.isOpenStatus)
   );
 }

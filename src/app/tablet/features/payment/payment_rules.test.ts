@@ -172,6 +172,22 @@ describe('completing the bill', () => {
     const items = statuses.map((status, i) => saleItemJson(i, { status }));
     expect(canCompleteSale(sale({ outstandingAmount: outstanding, saleItems: items }))).toBe(expected);
   });
+
+  // Paid in full by other means, the bill still waits while a terminal may take a card for it.
+  it.each([
+    ['kivo', 'pending', false],
+    ['varirevu', 'pending', false],
+    ['transaction-junction-card-present', 'pending', false],
+    ['kivo', 'declined', true],
+    ['yoyo-payment', 'pending', true],
+  ])('nothing owed beside a %s payment that is %s', (gateway, status, expected) => {
+    const paid = sale({
+      outstandingAmount: 0,
+      saleItems: [saleItemJson(0, { status: 'ordered' })],
+      payments: [payment('cash', 'success').toJson(), payment(gateway, status).toJson()],
+    });
+    expect(canCompleteSale(paid)).toBe(expected);
+  });
 });
 
 describe('choosing items for a quick transfer', () => {

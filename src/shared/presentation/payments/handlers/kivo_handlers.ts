@@ -61,7 +61,7 @@ export const processKivoPaymentOnSale: PaymentsHandler<ProcessKivoPaymentOnSale>
         PaymentStatus.Pending,
         event.selectedSale.id,
         event.amount,
-        { overrideTip: event.overrideTip },
+        { overrideTip: event.overrideTip, owedInCents: event.selectedSale.outstandingAmountInCents },
       );
       const pending = await processPaymentOnServer(ctx, body, emit);
       if (pending === null) return;

@@ -201,6 +201,12 @@ export async function processPaymentOnServer(
       // the waiter sees it instead of taking it a second time, and the next payment on it checks first.
       if (leavesInDoubt(error)) {
         if (doubt === null) {
+          // A terminal's outcome the bill already shows was recorded: the card is not to be taken again.
+          const reported = await outcomeOnBill(ctx, body);
+          if (reported !== null) {
+            emit(PaymentsState.recorded(saleId, reported));
+            return reported;
+          }
           await ctx.paymentsInDoubt.hold({
             saleId,
             paymentMethodId: String(body.paymentMethodId),
@@ -227,6 +233,14 @@ export async function processPaymentOnServer(
     emit(new PaymentApiFailure(unknownErrorMessage));
     return null;
   }
+}
+
+/** The existing payment the body reports an outcome of, when the bill read back holds it with that outcome. */
+async function outcomeOnBill(ctx: PaymentsHandlerContext, body: JsonObject): Promise<Payment | null> {
+  const { paymentId, status } = body;
+  if (typeof paymentId !== 'string' || typeof status !== 'string') return null;
+  const held = await ctx.collaborators.readSale(String(body.saleId));
+  return held?.payments.find((p) => p.id === paymentId && p.status?.wire === status) ?? null;
 }
 
 /** Runs a payment step unless one for the same sale is still running: a repeated tap is dropped. */

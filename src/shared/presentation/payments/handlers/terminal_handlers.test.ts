@@ -57,6 +57,7 @@ import {
 } from '../payments_state';
 import { paymentInDoubtTakenMessage } from './server_payment_handlers';
 import { terminalPendingKey, terminalPendingRefreshKey } from './tj_handlers';
+import { varirevuLastTransactionElsewhereMessage } from './varirevu_handlers';
 
 const tjMethodId = 'pm000001-0000-4000-8000-000000000003';
 const kivoSecret = 'kivo-secret-5f1e';
@@ -440,6 +441,19 @@ describe('Kivo card payments', () => {
     expect((await hostCalls('kivo-terminal')).filter((c) => c === 'kivo_charge')).toHaveLength(1);
   });
 
+  it('an approval whose report got no answer but is on the bill is not told to be tried again', async () => {
+    await control('kivo-terminal', 'next', { outcome: 'approve', delayMs: 300 });
+    rig.bloc.add(new ProcessPayment(sale, kivoMethod, 20));
+    await until(() => serverPayments().length === 1);
+    // The back office records the approval; its answer never comes back.
+    f.sim.control.loseReply({ path: '/api/sale/process-payment' });
+    await rig.bloc.whenIdle();
+    expect(serverPayments().map((p) => [p.amount, p.status])).toEqual([[2000, 'success']]);
+    expect(rig.states.filter((s) => s instanceof PaymentApiFailure)).toEqual([]);
+    expect(rig.states.at(-1)).toEqual(status(paymentProcessingSuccess, sale.id));
+    expect(PaymentsState.recordedPayment(rig.states.at(-1)!)?.id).toBe(serverPayments()[0]!.id);
+  });
+
   it('gives the time-out of a lookup that does not answer in time and records nothing', async () => {
     await rig.send(new ProcessPayment(sale, kivoMethod, 10));
     const recorded = Payment.fromJson(serverPayments()[0]);
@@ -504,6 +518,22 @@ describe('VarireVu card payments', () => {
     await rig.send(new RefreshVarirevuPayment(sale, recorded));
     expect(serverPayments()[0]).toMatchObject({ status: 'declined' });
     expect(rig.states.filter((s) => s instanceof PaymentApiFailure)).toEqual([]);
+  });
+
+  it("records nothing from a last transaction that is another payment's", async () => {
+    await rig.send(new ProcessPayment(sale, varirevuMethod, 5));
+    // The terminal application stops before it takes the next card: its last transaction is still the one before.
+    await control('varirevu-terminal', 'next', { outcome: 'error' });
+    await rig.send(new ProcessPayment(sale, varirevuMethod, 9));
+    const stopped = Payment.fromJson(serverPayments()[1]);
+    rig.states.length = 0;
+    await rig.send(new RefreshVarirevuPayment(sale, stopped));
+    expect(serverPayments().map((p) => [p.amount, p.status])).toEqual([
+      [500, 'success'],
+      [900, 'error'],
+    ]);
+    expect(serverPayments()[1]!.reference).toBe('');
+    expect(rig.states.at(-1)).toEqual(new PaymentApiFailure(varirevuLastTransactionElsewhereMessage));
   });
 });
 

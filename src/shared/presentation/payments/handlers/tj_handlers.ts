@@ -204,13 +204,17 @@ export const processTransactionJunctionPaymentOnSale: PaymentsHandler<
   onceForSale(ctx, event.selectedSale, emit, async () => {
     if (!(await terminalFree(ctx, event.selectedSale, emit))) return;
     const origin = ctx.collaborators.appOrigin();
-    const body = new PaymentRequest({
-      saleId: event.selectedSale.id,
-      paymentMethodId: event.paymentMethod.id,
-      amountInCents: ModelHelpers.doublePriceToInt(event.amount),
-      overrideTip: event.overrideTip,
-      metadata: { posId: event.posId },
-    }).toJson({ deviceId: ctx.collaborators.deviceId(), origin, employeeId: ctx.currentEmployeeId() });
+    const body: JsonObject = {
+      ...new PaymentRequest({
+        saleId: event.selectedSale.id,
+        paymentMethodId: event.paymentMethod.id,
+        amountInCents: ModelHelpers.doublePriceToInt(event.amount),
+        overrideTip: event.overrideTip,
+        metadata: { posId: event.posId },
+      }).toJson({ deviceId: ctx.collaborators.deviceId(), origin, employeeId: ctx.currentEmployeeId() }),
+      // A card taken while another tablet pays the bill is an overpayment to refund, not change or tip.
+      owedAmount: event.selectedSale.outstandingAmountInCents,
+    };
 
     if (ctx.collaborators.deviceModel() !== DeviceModel.sunmi_p2_lite_se) {
       await createPaymentOnServer(ctx, body, emit);

@@ -85,7 +85,7 @@ export const processVarirevuPaymentOnSale: PaymentsHandler<ProcessVarirevuPaymen
       PaymentStatus.Pending,
       event.selectedSale.id,
       event.amount,
-      { overrideTip: event.overrideTip },
+      { overrideTip: event.overrideTip, owedInCents: event.selectedSale.outstandingAmountInCents },
     );
     const pending = await processPaymentOnServer(ctx, body, emit);
     if (pending === null) return;
@@ -156,6 +156,9 @@ async function handleVarirevuPayment(
   await processPaymentOnServer(ctx, body, emit, { announce: false });
 }
 
+export const varirevuLastTransactionElsewhereMessage =
+  "The terminal's last transaction is another payment, so this payment's outcome cannot be read from it. Nothing was recorded.";
+
 export const handleGetVarirevuTransaction: PaymentsHandler<RefreshVarirevuPayment> = async (
   ctx,
   event,
@@ -191,7 +194,18 @@ export const handleGetVarirevuTransaction: PaymentsHandler<RefreshVarirevuPaymen
   }
   const result = outcome.value;
   const reply = result.response;
-  let reference = textOf(reply.transactionUuid);
+  // The terminal reads back its last transaction, whichever payment that was. Another payment's outcome
+  // says nothing of this one: recording it would mark this bill paid, or failed, on someone else's card.
+  const answered = textOf(reply.transactionUuid);
+  if (answered !== '' && answered !== payment.id) {
+    ctx.logger.warning(
+      'Varirevu Get Transaction Failed',
+      `Payment Id: ${payment.id}. The terminal's last transaction is another payment.`,
+    );
+    emit(new PaymentApiFailure(varirevuLastTransactionElsewhereMessage));
+    return;
+  }
+  let reference = answered;
   let response: JsonObject | undefined = varirevuReplyForServer(reply);
   let status: PaymentStatus;
   if (result instanceof SuccessfulVarirevuPaymentResult) status = PaymentStatus.Success;
