@@ -6,7 +6,7 @@ import { playwrightLaunchOptions } from '../host/chromium';
 import { type Stack, startStack } from '../host/stack';
 import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
 import { expect, test, watchPolicyViolations } from './fixtures';
-import { openAtWaiterLogin, route } from './tablet_setup';
+import { openAtWaiterLogin, route, screenshotBothModes } from './tablet_setup';
 
 // The tablet's own stores damaged or removed between two starts, with the browser closed: its profile and
 // the device host's data folder are this file's own, so the journeys reach their files on the disk.
@@ -102,35 +102,8 @@ async function heldNoted(): Promise<{ lines: number } | undefined> {
 
 const lostView = (page: Page) => page.getByTestId('tk-dm-lost-data-view');
 
-async function screenshotBothModes(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  // The palette's text colour as the page resolves it, and the title's own colour.
-  const colours = () =>
-    page.evaluate(() => {
-      const probe = document.createElement('span');
-      probe.style.color = 'var(--zanbo-text-colour-primary)';
-      document.body.append(probe);
-      const palette = getComputedStyle(probe).color;
-      probe.remove();
-      return { palette, title: getComputedStyle(document.querySelector('h1') ?? document.body).color };
-    });
-  for (const mode of ['dark', 'light'] as const) {
-    const before = await colours();
-    const switched = await page.evaluate((m) => {
-      if (document.querySelector('[data-theme-mode]')?.getAttribute('data-theme-mode') === m) return false;
-      (window as unknown as { zanboSetThemeMode: (mode: string) => void }).zanboSetThemeMode(m);
-      return true;
-    }, mode);
-    await expect(page.locator('[data-theme-mode]').first()).toHaveAttribute('data-theme-mode', mode);
-    // The palette eases over to the new mode a frame at a time; the texts take the new mode at its end.
-    await expect
-      .poll(async () => {
-        const now = await colours();
-        return (!switched || now.palette !== before.palette) && now.title === now.palette;
-      })
-      .toBe(true);
-    await page.screenshot({ path: join(shots, `${name}-${mode}.png`) });
-  }
+async function shootBothModes(page: Page, name: string): Promise<void> {
+  if (shots) await screenshotBothModes(page, join(shots, name));
 }
 
 test('the app database removed between two starts: the tablet says what is gone before it asks to be registered', async () => {
@@ -162,7 +135,7 @@ test('the app database removed between two starts: the tablet says what is gone 
   await expect(lostView(page)).toContainText('Data saved on this tablet is missing or damaged');
   await expect(lostView(page)).toContainText('lines not yet sent: 1');
   await expect(page.getByTestId('tk-dm-welcome-view')).toHaveCount(0);
-  await screenshotBothModes(page, 'lost-data');
+  await shootBothModes(page, 'lost-data');
   await lostView(page).getByTestId('tk-dm-lost-data-continue').click();
   await expect(page.getByTestId('tk-dm-welcome-view')).toBeVisible();
   // Told once: registering again and starting again says nothing more.
@@ -193,7 +166,7 @@ test('the key store damaged: a screen gives the reason and offers the reset, and
 
   await damageKeyStore();
   let { page, view } = await startAtView();
-  await screenshotBothModes(page, 'key-store-unreadable');
+  await shootBothModes(page, 'key-store-unreadable');
   await closeBrowser();
   // Nothing was deleted: with its keys back, the tablet starts as it was, still registered.
   await damageKeyStore();
@@ -240,7 +213,7 @@ test('the app database cut short: the tablet keeps it aside, says so, and asks t
   await page.goto(stack.host.windowUrl());
   await expect(lostView(page)).toBeVisible({ timeout: 20_000 });
   await expect(lostView(page)).toContainText('Data saved on this tablet is missing or damaged');
-  await screenshotBothModes(page, 'lost-data-damaged');
+  await shootBothModes(page, 'lost-data-damaged');
   await lostView(page).getByTestId('tk-dm-lost-data-continue').click();
   await openAtWaiterLogin(page, stack);
   await closeBrowser();

@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { type Stack, startStack } from '../host/stack';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { animationsSettled, appIdle, openAtWaiterLogin, route } from './tablet_setup';
+import { appIdle, openAtWaiterLogin, route, screenshotBothModes } from './tablet_setup';
 
 // The device host keeps the menus of the page as files of its own; these journeys damage them on its disk
 // and link a second browser profile to the same host.
@@ -155,7 +155,7 @@ test('a box of print jobs half-written on the host is kept aside, the waiter tol
   // The print queue reads its journal on the landing page: the waiter hears of it there, once.
   const warning = page.getByText(/^Records this tablet kept of payments, orders or prints/);
   await expect(warning).toBeVisible({ timeout: 15_000 });
-  await shootBothModes(page, testInfo.outputPath('records-unreadable'));
+  await screenshotBothModes(page, testInfo.outputPath('records-unreadable'));
   const kept = (await readdir(join(databases, 'damaged'))).filter((f) => f.startsWith('zanbo_print_jobs-'));
   expect(kept).toHaveLength(1);
   expect((await readFile(join(databases, 'damaged', kept[0]!))).equals(half)).toBe(true);
@@ -164,40 +164,3 @@ test('a box of print jobs half-written on the host is kept aside, the waiter tol
   expect(inPlace?.equals(half) ?? false).toBe(false);
   await tablet.close();
 });
-
-/** Screenshots in both modes, each once the palette has eased over to it and the texts have its colour. */
-async function shootBothModes(page: Page, path: string): Promise<void> {
-  const colours = () =>
-    page.evaluate(() => {
-      const probe = document.createElement('span');
-      probe.style.color = 'var(--zanbo-text-colour-primary)';
-      document.body.append(probe);
-      const palette = getComputedStyle(probe).color;
-      probe.remove();
-      // Every element's colour, so that a text still easing over shows as a change.
-      const text = [...document.querySelectorAll('[data-theme-mode] *')]
-        .map((e) => getComputedStyle(e).color)
-        .join();
-      return { palette, text };
-    });
-  for (const mode of ['dark', 'light'] as const) {
-    const before = await colours();
-    const switched = await page.evaluate((m) => {
-      if (document.querySelector('[data-theme-mode]')?.getAttribute('data-theme-mode') === m) return false;
-      (window as unknown as { zanboSetThemeMode(mode: string): void }).zanboSetThemeMode(m);
-      return true;
-    }, mode);
-    await expect(page.locator('[data-theme-mode]').first()).toHaveAttribute('data-theme-mode', mode);
-    let last = '';
-    await expect
-      .poll(async () => {
-        const now = await colours();
-        const still = now.text === last;
-        last = now.text;
-        return (!switched || now.palette !== before.palette) && still;
-      })
-      .toBe(true);
-    await animationsSettled(page);
-    await page.screenshot({ path: `${path}-${mode}.png` });
-  }
-}

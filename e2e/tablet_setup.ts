@@ -171,3 +171,43 @@ export async function appIdle(page: Page): Promise<void> {
     await idle();
   });
 }
+
+/**
+ * Screenshots at `${path}-dark.png` and `${path}-light.png`, each once the palette has eased over to its mode
+ * and every text has taken its colour.
+ */
+export async function screenshotBothModes(page: Page, path: string): Promise<void> {
+  const colours = () =>
+    page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--zanbo-text-colour-primary)';
+      document.body.append(probe);
+      const palette = getComputedStyle(probe).color;
+      probe.remove();
+      // Every element's colour, so that a text still easing over shows as a change.
+      const text = [...document.querySelectorAll('[data-theme-mode] *')]
+        .map((e) => getComputedStyle(e).color)
+        .join();
+      return { palette, text };
+    });
+  for (const mode of ['dark', 'light'] as const) {
+    const before = await colours();
+    const switched = await page.evaluate((m) => {
+      if (document.querySelector('[data-theme-mode]')?.getAttribute('data-theme-mode') === m) return false;
+      (window as unknown as { zanboSetThemeMode(mode: string): void }).zanboSetThemeMode(m);
+      return true;
+    }, mode);
+    await expect(page.locator('[data-theme-mode]').first()).toHaveAttribute('data-theme-mode', mode);
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = await colours();
+        const still = now.text === last;
+        last = now.text;
+        return (!switched || now.palette !== before.palette) && still;
+      })
+      .toBe(true);
+    await animationsSettled(page);
+    await page.screenshot({ path: `${path}-${mode}.png` });
+  }
+}

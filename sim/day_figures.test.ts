@@ -5,26 +5,17 @@ import { listOf } from './routes/state';
 import type { Json } from './seed';
 import type { Simulator } from './server';
 import { startSimulator } from './server';
-import { bearer, post } from './test_support';
+import { bearer, post, seedIds } from './test_support';
 
-const SITE = '5b0f7c1e-2a44-4c2b-9a10-0d5c3e7a9b01';
-const THANDI = 'e0000001-0000-4000-8000-000000000001';
-const TABLE_1 = 'l1000001-0000-4000-8000-000000000001';
-const CASH = 'pm000001-0000-4000-8000-000000000001';
-const MANUAL = 'pm000001-0000-4000-8000-000000000002';
-const STAFF_10 = 'dt000001-0000-4000-8000-000000000001';
-const HAKE = {
-  productId: 'p1000001-0000-4000-8000-000000000001',
-  productVariantId: 'v1000001-0000-4000-8000-000000000001',
-};
-const WATER = {
-  productId: 'p1000001-0000-4000-8000-000000000003',
-  productVariantId: 'v1000001-0000-4000-8000-000000000004',
-};
-const LARGE_BURGER = {
-  productId: 'p1000001-0000-4000-8000-000000000002',
-  productVariantId: 'v1000001-0000-4000-8000-000000000003',
-};
+const SITE = seedIds.site;
+const THANDI = seedIds.thandi;
+const TABLE_1 = seedIds.table1;
+const CASH = seedIds.cash;
+const MANUAL = seedIds.manualCard;
+const STAFF_10 = seedIds.staff10;
+const HAKE = seedIds.hake;
+const WATER = seedIds.water;
+const LARGE_BURGER = seedIds.largeBurger;
 
 let sim: Simulator;
 beforeAll(async () => {

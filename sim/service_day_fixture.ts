@@ -4,27 +4,18 @@
 import { listOf } from './routes/state';
 import type { Json } from './seed';
 import type { Simulator } from './server';
-import { bearer, post } from './test_support';
+import { bearer, post, seedIds } from './test_support';
 
-export const SITE = '5b0f7c1e-2a44-4c2b-9a10-0d5c3e7a9b01';
-export const THANDI = 'e0000001-0000-4000-8000-000000000001';
-export const CASH = 'pm000001-0000-4000-8000-000000000001';
-export const CARD = 'pm000001-0000-4000-8000-000000000002';
-const TABLE_1 = 'l1000001-0000-4000-8000-000000000001';
-const STAFF_10 = 'dt000001-0000-4000-8000-000000000001';
-const COMP_R50 = 'dt000001-0000-4000-8000-000000000002';
-const HAKE = {
-  productId: 'p1000001-0000-4000-8000-000000000001',
-  productVariantId: 'v1000001-0000-4000-8000-000000000001',
-};
-const WATER = {
-  productId: 'p1000001-0000-4000-8000-000000000003',
-  productVariantId: 'v1000001-0000-4000-8000-000000000004',
-};
-const LARGE_BURGER = {
-  productId: 'p1000001-0000-4000-8000-000000000002',
-  productVariantId: 'v1000001-0000-4000-8000-000000000003',
-};
+export const SITE = seedIds.site;
+export const THANDI = seedIds.thandi;
+export const CASH = seedIds.cash;
+export const CARD = seedIds.manualCard;
+const TABLE_1 = seedIds.table1;
+const STAFF_10 = seedIds.staff10;
+const COMP_R50 = seedIds.compR50;
+const HAKE = seedIds.hake;
+const WATER = seedIds.water;
+const LARGE_BURGER = seedIds.largeBurger;
 
 export interface ServiceDay {
   /** The day's three bills as the back office holds them at the end: split, tipped, comped. */
