@@ -1,6 +1,6 @@
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type Stack, startStack } from '../host/stack';
 import { mainFloorTableId, openFreeTable, openMenuCategory, signInWithDemoPin } from './bill_journeys';
@@ -54,7 +54,7 @@ async function orderHake(page: Page, table: number): Promise<void> {
 
 const hakes = async () => (await venuePrinterJobs(stack)).filter((job) => job.includes('Grilled Hake'));
 
-test('a damaged record of printed tickets is left as it is, reprints nothing, and the next order prints once', async ({
+test('a damaged record of printed tickets is kept aside as it was, reprints nothing, and the next order prints once', async ({
   browser,
 }, testInfo) => {
   const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
@@ -79,7 +79,12 @@ test('a damaged record of printed tickets is left as it is, reprints nothing, an
     await printQueueIdle(page);
     expect(await hakes()).toHaveLength(2);
     await page.screenshot({ path: testInfo.outputPath('after-damaged-ledger.png') });
-    expect((await readFile(path)).equals(damaged)).toBe(true);
+    // The damaged file is kept, byte for byte, beside the ledger that now keeps the tickets printed since.
+    const aside = join(dirname(path), 'damaged');
+    const kept = (await readdir(aside)).filter((name) => name.startsWith('zanbo_kitchen_tickets'));
+    expect(kept).toHaveLength(1);
+    expect((await readFile(join(aside, kept[0]!))).equals(damaged)).toBe(true);
+    expect((await readFile(path)).equals(damaged)).toBe(false);
   } finally {
     await page.close();
   }
