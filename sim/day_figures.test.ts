@@ -5,7 +5,7 @@ import { listOf } from './routes/state';
 import type { Json } from './seed';
 import type { Simulator } from './server';
 import { startSimulator } from './server';
-import { bearer, post, seedIds } from './test_support';
+import { demoRequests, post, seedIds } from './test_support';
 
 const SITE = seedIds.site;
 const THANDI = seedIds.thandi;
@@ -23,42 +23,22 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 
-const device = () => ({
-  ...bearer('device', sim.deviceToken()),
-  'zanbo-device': sim.store.seed.devices[0]!.id,
-});
-const employee = () => bearer('internal', sim.tokens.issue('internal', { subject: THANDI }));
-
-async function call(path: string, body: Json, headers: Record<string, string> = device()): Promise<Json> {
-  const { status, json } = await post(sim, path, body, headers);
-  expect({ path, status, success: json.success, message: json.message }).toMatchObject({
-    status: 200,
-    success: true,
-  });
-  return json.data as Json;
-}
-
-/** The burger's "Cheese" option as the menu offers it. */
-function cheese(): Json {
-  const variant = (sim.store.seed.menus[0]!.categories as Json[])
-    .flatMap((c) => listOf(c.products))
-    .flatMap((p) => listOf(p.productVariants))
-    .find((v) => v.id === LARGE_BURGER.productVariantId)!;
-  const extras = listOf(variant.modifiers).find((m) => m.name === 'Extras')!;
-  const option = listOf(extras.modifierOptions).find((o) => o.name === 'Cheese')!;
-  return { modifierId: extras.id, optionId: option.id, quantity: 1 };
-}
-
-async function open(saleItems: Json[], extra: Json = {}): Promise<Json> {
-  const data = await call('/api/sale/create', {
-    siteId: SITE,
-    orderMethod: 'takeout',
-    employeeId: THANDI,
-    saleItems: saleItems.map((line) => ({ quantity: 1, modifiers: [], ...line })),
-    ...extra,
-  });
-  return data.sale as Json;
-}
+const {
+  employee,
+  call,
+  open,
+  saleNow,
+  burgerCheese: cheese,
+  cashDeposit,
+} = demoRequests(
+  () => sim,
+  (path, status, json) => {
+    expect({ path, status, success: json.success, message: json.message }).toMatchObject({
+      status: 200,
+      success: true,
+    });
+  },
+);
 
 async function payAndClose(sale: Json, paymentMethodId: string, amount: number): Promise<Json> {
   await call('/api/sale/process-payment', { saleId: sale.id, paymentMethodId, amount, status: 'success' });
@@ -72,10 +52,6 @@ async function refund(sale: Json, line: Json, quantity: number): Promise<Json> {
     employee(),
   );
   return data.refund as Json;
-}
-
-async function saleNow(id: unknown): Promise<Json> {
-  return ((await call('/api/sale/retrieve', { id })).sales as Json[])[0]!;
 }
 
 describe('a bill', () => {
@@ -285,18 +261,7 @@ describe("the day's summary", () => {
         employee(),
       );
     }
-    await call(
-      '/api/account/deposit',
-      {
-        siteId: SITE,
-        accountId: 'ag000001-0000-4000-8000-000000000001',
-        userId: 'a0000001-0000-4000-8000-000000000002',
-        paymentMethodId: CASH,
-        amount: 10000,
-        origin: 'com.zanbo.pos.fixed',
-      },
-      employee(),
-    );
+    await cashDeposit(10000);
     const day = { siteId: SITE, date: new Date().toISOString(), employeeId: THANDI };
     report = (await call('/api/report/sale-summary', day, employee())).report as Json;
     items = (await call('/api/report/item-summary', day, employee())).report as Json[];

@@ -1,10 +1,9 @@
 // One realistic service of the demo's manager at the demo site, played against a simulator as the tablets
 // would: a split bill with change, a card tip, a voided line, two kinds of discount, a partial cash refund,
 // a float, a pay-out, a pay-in and a cash member deposit. Shared by the suites that follow its figures.
-import { listOf } from './routes/state';
 import type { Json } from './seed';
 import type { Simulator } from './server';
-import { bearer, post, seedIds } from './test_support';
+import { demoRequests, seedIds } from './test_support';
 
 export const SITE = seedIds.site;
 export const THANDI = seedIds.thandi;
@@ -28,29 +27,14 @@ export interface ServiceDay {
 }
 
 export async function playServiceDay(sim: Simulator): Promise<ServiceDay> {
-  const device = () => ({
-    ...bearer('device', sim.deviceToken()),
-    'zanbo-device': sim.store.seed.devices[0]!.id,
-  });
-  const employee = () => bearer('internal', sim.tokens.issue('internal', { subject: THANDI }));
-  const call = async (path: string, body: Json, headers: Record<string, string> = device()) => {
-    const { status, json } = await post(sim, path, body, headers);
-    if (status !== 200 || json.success !== true) {
-      throw new Error(`${path}: ${status} ${String(json.message)}`);
-    }
-    return json.data as Json;
-  };
-  const open = async (saleItems: Json[], extra: Json = {}) =>
-    (
-      await call('/api/sale/create', {
-        siteId: SITE,
-        orderMethod: 'takeout',
-        employeeId: THANDI,
-        saleItems: saleItems.map((line) => ({ quantity: 1, modifiers: [], ...line })),
-        ...extra,
-      })
-    ).sale as Json;
-  const saleNow = async (id: unknown) => ((await call('/api/sale/retrieve', { id })).sales as Json[])[0]!;
+  const { employee, call, open, saleNow, burgerCheese, cashDeposit } = demoRequests(
+    () => sim,
+    (path, status, json) => {
+      if (status !== 200 || json.success !== true) {
+        throw new Error(`${path}: ${status} ${String(json.message)}`);
+      }
+    },
+  );
   // A payment as the tablet sends it: with what the bill owed on its screen.
   const pay = async (sale: Json, paymentMethodId: string, amount: number) => {
     const owed = Number((await saleNow(sale.id)).outstandingAmount);
@@ -72,16 +56,10 @@ export async function playServiceDay(sim: Simulator): Promise<ServiceDay> {
   await cashTransaction('cash-float', 50000, 'Opening float');
 
   // Table 1: a large burger with cheese, R 150.00; R 50.00 on card, then R 200.00 cash with R 100.00 change.
-  const variant = (sim.store.seed.menus[0]!.categories as Json[])
-    .flatMap((c) => listOf(c.products))
-    .flatMap((p) => listOf(p.productVariants))
-    .find((v) => v.id === LARGE_BURGER.productVariantId)!;
-  const extras = listOf(variant.modifiers).find((m) => m.name === 'Extras')!;
-  const cheese = listOf(extras.modifierOptions).find((o) => o.name === 'Cheese')!;
-  const split = await open(
-    [{ ...LARGE_BURGER, modifiers: [{ modifierId: extras.id, optionId: cheese.id, quantity: 1 }] }],
-    { orderMethod: 'sit-down', locationId: TABLE_1 },
-  );
+  const split = await open([{ ...LARGE_BURGER, modifiers: [burgerCheese()] }], {
+    orderMethod: 'sit-down',
+    locationId: TABLE_1,
+  });
   await pay(split, CARD, 5000);
   await pay(split, CASH, 20000);
 
@@ -127,18 +105,7 @@ export async function playServiceDay(sim: Simulator): Promise<ServiceDay> {
 
   await cashTransaction('pay-out', 3000, 'Ice');
   await cashTransaction('pay-in', 1000, 'Change from the shop');
-  await call(
-    '/api/account/deposit',
-    {
-      siteId: SITE,
-      accountId: 'ag000001-0000-4000-8000-000000000001',
-      userId: 'a0000001-0000-4000-8000-000000000002',
-      paymentMethodId: CASH,
-      amount: 10000,
-      origin: 'com.zanbo.pos.fixed',
-    },
-    employee(),
-  );
+  await cashDeposit(10000);
 
   const sales: Json[] = [];
   for (const sale of [split, tipped, comped]) sales.push(await saleNow(sale.id));

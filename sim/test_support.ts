@@ -1,4 +1,6 @@
 // Helpers shared by the simulator's own suites.
+import { listOf } from './routes/state';
+import type { Json } from './seed';
 import type { Simulator } from './server';
 
 export async function post(
@@ -44,3 +46,69 @@ export const seedIds = {
     productVariantId: 'v1000001-0000-4000-8000-000000000003',
   },
 } as const;
+
+/**
+ * The demo tablet's and manager's requests to `simulator()`, each answer handed to `check` (which fails on
+ * a refusal) before its data is given back.
+ */
+export function demoRequests(
+  simulator: () => Simulator,
+  check: (path: string, status: number, json: Record<string, unknown>) => void,
+) {
+  const device = () => ({
+    ...bearer('device', simulator().deviceToken()),
+    'zanbo-device': simulator().store.seed.devices[0]!.id,
+  });
+  const employee = () =>
+    bearer('internal', simulator().tokens.issue('internal', { subject: seedIds.thandi }));
+  const call = async (
+    path: string,
+    body: Json,
+    headers: Record<string, string> = device(),
+  ): Promise<Json> => {
+    const { status, json } = await post(simulator(), path, body, headers);
+    check(path, status, json);
+    return json.data as Json;
+  };
+  return {
+    employee,
+    call,
+    /** A takeout of the manager's (or what `extra` makes it); each line one unit without options unless it says. */
+    open: async (saleItems: Json[], extra: Json = {}): Promise<Json> =>
+      (
+        await call('/api/sale/create', {
+          siteId: seedIds.site,
+          orderMethod: 'takeout',
+          employeeId: seedIds.thandi,
+          saleItems: saleItems.map((line) => ({ quantity: 1, modifiers: [], ...line })),
+          ...extra,
+        })
+      ).sale as Json,
+    saleNow: async (id: unknown): Promise<Json> =>
+      ((await call('/api/sale/retrieve', { id })).sales as Json[])[0]!,
+    /** The large burger's "Cheese" option as the menu offers it, as a line's modifier. */
+    burgerCheese: (): Json => {
+      const variant = (simulator().store.seed.menus[0]!.categories as Json[])
+        .flatMap((c) => listOf(c.products))
+        .flatMap((p) => listOf(p.productVariants))
+        .find((v) => v.id === seedIds.largeBurger.productVariantId)!;
+      const extras = listOf(variant.modifiers).find((m) => m.name === 'Extras')!;
+      const option = listOf(extras.modifierOptions).find((o) => o.name === 'Cheese')!;
+      return { modifierId: extras.id, optionId: option.id, quantity: 1 };
+    },
+    /** A member's deposit taken in cash by the manager. */
+    cashDeposit: (amount: number): Promise<Json> =>
+      call(
+        '/api/account/deposit',
+        {
+          siteId: seedIds.site,
+          accountId: 'ag000001-0000-4000-8000-000000000001',
+          userId: 'a0000001-0000-4000-8000-000000000002',
+          paymentMethodId: seedIds.cash,
+          amount,
+          origin: 'com.zanbo.pos.fixed',
+        },
+        employee(),
+      ),
+  };
+}
