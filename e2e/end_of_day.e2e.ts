@@ -200,8 +200,11 @@ test('a pay-out is found in the transaction list and in the waiter summary', asy
   await expect(cashScreen().getByTestId('tk-cash-transaction-employee')).toHaveCount(0);
   await typeOn(keypad, 'amount-keypad', '20000');
   await keypad.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByText('Transaction Submitted Successfully')).toBeVisible({ timeout: 15_000 });
-  expect(seedList(stack.sim.store, 'cashTransactions').at(-1)).toMatchObject({
+  // The pay-out's own message may still be up, so the drop is awaited on the back office.
+  const last = () => seedList(stack.sim.store, 'cashTransactions').at(-1);
+  await expect.poll(() => last()?.type, { timeout: 15_000 }).toBe('cash-drop');
+  await expect(page.getByText('Transaction Submitted Successfully')).toBeVisible();
+  expect(last()).toMatchObject({
     type: 'cash-drop',
     amount: 20000,
     employeeId: null,
