@@ -80,7 +80,8 @@ test('a bill that was printing when the page reloaded is not printed as an origi
 }) => {
   await openFreeTable(page, mainFloorTableId(stack, 1));
   await orderLargeBurger(page, stack);
-  await printerReply(stack, { delayMs: 4_000 });
+  // The printer holds on to its answer until it is told otherwise.
+  await printerReply(stack, { held: true });
   const before = (await venuePrinterJobs(stack)).length;
   await printBillFromOptions(page);
   await expect.poll(() => billCopies(stack, before)).toEqual(['original']);
@@ -131,11 +132,11 @@ test("a waiter without the reprint permission needs a manager for a bill's secon
 test('a second tap while the first copy is still printing needs a manager too', async ({ stack }) => {
   await openFreeTable(page, terraceTableId(stack, 0));
   await orderLargeBurger(page, stack);
-  await printerReply(stack, { delayMs: 4_000 });
+  await printerReply(stack, { held: true });
   const before = (await venuePrinterJobs(stack)).length;
   await printBillFromOptions(page);
   await expect.poll(() => billCopies(stack, before)).toEqual(['original']);
-  // The printer is still at it and nothing is counted yet.
+  // The printer is still at it (until its reply is set again) and nothing is counted yet.
   expect(terraceBill(stack, 0)?.draftInvoicePrintCount).toBe(0);
   await printBillFromOptions(page);
   const auth = page.getByTestId('manager-auth-panel');

@@ -39,10 +39,13 @@ test('Transaction Junction: the picker, the Awaiting Payment dialog closed by th
   await expect(picker.getByRole('button', { name: 'Confirm' })).toBeDisabled();
   await picker.getByText('Bar terminal - TJ-POS-01').click();
   await screenshot('picker');
+  // The terminal takes the card only once its wait has been looked at.
+  let terminal = stack.sim.control.holdTjTerminal();
   await picker.getByRole('button', { name: 'Confirm' }).click();
   const awaiting = page.getByTestId('tk-awaiting-tj-payment');
   await expect(awaiting).toBeVisible();
   await screenshot('awaiting');
+  terminal.release();
   await expect(awaiting).toBeHidden({ timeout: 10_000 });
   await expect
     .poll(() => paymentStatesAt(stack, 0), { timeout: 10_000 })
@@ -51,8 +54,10 @@ test('Transaction Junction: the picker, the Awaiting Payment dialog closed by th
   stack.sim.control.tjTerminal = { outcome: 'approve', delayMs: 1000 };
   await payWithMethod(page, 'Card terminal', '8530');
   await picker.getByText('Patio terminal - TJ-POS-02').click();
+  terminal = stack.sim.control.holdTjTerminal();
   await picker.getByRole('button', { name: 'Confirm' }).click();
   await expect(awaiting).toBeVisible();
+  terminal.release();
   await expect
     .poll(() => paymentStatesAt(stack, 0).map((p) => p.status), { timeout: 10_000 })
     .toEqual(['declined', 'success']);

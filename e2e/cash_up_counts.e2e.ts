@@ -6,7 +6,7 @@ import { signInWithDemoPin } from './bill_journeys';
 import { demoWaiter, openSummaryOf, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { animationsSettled, demoManager, openTabletPageForFile } from './tablet_setup';
+import { animationsSettled, demoManager, dismissSnackBars, openTabletPageForFile } from './tablet_setup';
 
 // What a waiter's cash-up counts: the methods the back office cashes up itself, and a cash-up made on the
 // venue's other tablet meanwhile. One tablet for the file: each journey starts where the one before left it.
@@ -86,11 +86,6 @@ async function countCash(keys: string): Promise<void> {
   await panel().getByTestId('tk-cash-up-confirm-amount').click();
 }
 
-async function dismissSnackBars(): Promise<void> {
-  const bars = page.getByTestId('snack-bar');
-  while ((await bars.count()) > 0) await bars.first().getByRole('button', { name: 'Close' }).click();
-}
-
 test('the manual card, which the back office cashes up itself, counts what it took: nothing over or under, and that is what is saved and printed', async ({
   stack,
 }) => {
@@ -119,7 +114,7 @@ test('the manual card, which the back office cashes up itself, counts what it to
   const [slip] = await summaries();
   expect(slip).toMatch(/Actuals: +173\.00/);
   expect(slip).toMatch(/Over\/Under: +0\.00/);
-  await dismissSnackBars();
+  await dismissSnackBars(page);
 });
 
 test("a cash-up saved on another tablet while this one counts is shown, not overwritten, and an edit made over it sees the other's edit first", async ({
@@ -143,7 +138,7 @@ test("a cash-up saved on another tablet while this one counts is shown, not over
   await expect(panel().getByTestId('tk-cash-up-employee')).toHaveCount(0);
   await screenshot('saved-elsewhere');
   expect(cashUps()).toEqual([14500]);
-  await dismissSnackBars();
+  await dismissSnackBars(page);
 
   // An edit from here goes through once it was made over what the server holds.
   await panel().getByTestId('tk-edit-cash-up').click();
@@ -151,7 +146,7 @@ test("a cash-up saved on another tablet while this one counts is shown, not over
   await panel().getByTestId('tk-cash-up-employee').click();
   await expect(page.getByText('Cash-up successful')).toBeVisible({ timeout: 15_000 });
   expect(cashUps()).toEqual([14500, 14200]);
-  await dismissSnackBars();
+  await dismissSnackBars(page);
 
   // The other tablet edits it again while this one is editing: this one is shown that edit first.
   await panel().getByTestId('tk-edit-cash-up').click();
@@ -161,5 +156,5 @@ test("a cash-up saved on another tablet while this one counts is shown, not over
   await expect(page.getByText('Already cashed up on another tablet')).toBeVisible({ timeout: 15_000 });
   await expect(panel().getByTestId('tk-cash-up-row-cash')).toContainText('R 145.00R 141.00R -4.00');
   expect(cashUps()).toEqual([14500, 14200, 14100]);
-  await dismissSnackBars();
+  await dismissSnackBars(page);
 });

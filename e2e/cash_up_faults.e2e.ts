@@ -6,7 +6,14 @@ import { signInWithDemoPin } from './bill_journeys';
 import { demoWaiter, openSummaryOf, paidTakeout, paymentMethodIdOf } from './day_sales';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinter, venuePrinterJobs } from './printer_setup';
-import { animationsSettled, demoManager, hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import {
+  animationsSettled,
+  demoManager,
+  dismissSnackBars,
+  hostDevice,
+  openTabletPageForFile,
+  route,
+} from './tablet_setup';
 
 // A waiter's cash-up at the counter, with one fault at a time. One tablet per worker: each journey starts
 // where the one before left it.
@@ -54,11 +61,6 @@ async function countCash(keys: string): Promise<void> {
   await panel().getByTestId('tk-actual-amount-cash').click();
   for (const d of keys) await panel().getByTestId(`amount-keypad-${d}`).click();
   await panel().getByTestId('tk-cash-up-confirm-amount').click();
-}
-
-async function dismissSnackBars(): Promise<void> {
-  const bars = page.getByTestId('snack-bar');
-  while ((await bars.count()) > 0) await bars.first().getByRole('button', { name: 'Close' }).click();
 }
 
 const finalSummaries = async (stack: Stack, before: number) =>
@@ -184,7 +186,7 @@ test('a cash-up whose link to the back office is cut while the back office saves
   expect(stack.sim.requestLog.forPath(cashUpPath)).toHaveLength(1);
   await expect.poll(async () => (await finalSummaries(stack, printed)).length, { timeout: 15_000 }).toBe(1);
   expect((await finalSummaries(stack, printed))[0]).toMatch(/Actuals: +173\.00\s+Cash: +145\.00/);
-  await dismissSnackBars();
+  await dismissSnackBars(page);
 });
 
 test('an edit of a saved cash-up whose answer is lost is reported saved and recorded once, with the new count', async ({
@@ -204,7 +206,7 @@ test('an edit of a saved cash-up whose answer is lost is reported saved and reco
   expect(cashUps(stack).map((c) => countedCash(c, stack))).toEqual([14500, 14000]);
   await expect.poll(async () => (await finalSummaries(stack, printed)).length, { timeout: 15_000 }).toBe(1);
   expect((await finalSummaries(stack, printed))[0]).toMatch(/Actuals: +168\.00\s+Cash: +140\.00/);
-  await dismissSnackBars();
+  await dismissSnackBars(page);
 });
 
 test('an edit in flight through a restart of the device host leaves the day cashed up once more, with the count sent', async ({

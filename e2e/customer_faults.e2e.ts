@@ -3,7 +3,7 @@ import type { Stack } from '../host/stack';
 import { stateOf } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { animationsSettled, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, appIdle, openTabletPageForFile, route } from './tablet_setup';
 
 // A customer added to a takeout bill while the back office's answers go astray. One tablet per worker: each
 // journey starts where the one before left it.
@@ -77,11 +77,16 @@ for (const { name, phone, email } of [
     stack.sim.control.loseReply({ path: '/api/customer/create', times: 1 });
     await modal().getByTestId('tk-customer-add').click();
     await expect(modal()).toHaveCount(0);
-    await expect
-      .poll(() => stateOf(stack.sim.store).sales.get(String(bill!.id))?.customerId, { timeout: 15_000 })
-      .toBe(customersNamed(stack, name)[0]?.id ?? 'none');
+    // The form closes before the customer is made: the bill is awaited on the back office, with the one
+    // customer of that name it holds once the tablet is done.
+    const linked = () => {
+      const customerId = stateOf(stack.sim.store).sales.get(String(bill!.id))?.customerId;
+      return customersNamed(stack, name).map((c) => c.id === customerId);
+    };
+    await expect.poll(linked, { timeout: 15_000 }).toEqual([true]);
     await screenshot(`linked-${name}`);
-    expect(customersNamed(stack, name)).toHaveLength(1);
+    await appIdle(page);
+    expect(linked()).toEqual([true]);
     // The waiter stays on the bill.
     await expect(order().getByTestId('order-screen')).toBeVisible();
   });
@@ -135,12 +140,12 @@ test('a customer add cut short by a reload is added again as the same one custom
   const [bill] = openTakeouts(stack).slice(-1);
   const details = { phone: '0831115555', firstName: 'Mandla' };
   await typeNewCustomer(details);
-  stack.sim.control.delay(3_000, { path: '/api/customer/create' });
-  const sent = stack.sim.requestLog.forPath('/api/customer/create').length;
+  const making = stack.sim.control.hold({ path: '/api/customer/create' });
   await modal().getByTestId('tk-customer-add').click();
-  await expect.poll(() => stack.sim.requestLog.forPath('/api/customer/create').length).toBe(sent + 1);
+  await making.reached;
   // The tablet restarts while the back office is still making the customer.
   await signInWithDemoPin(page, stack);
+  making.release();
   await expect.poll(() => customersNamed(stack, 'Mandla').length, { timeout: 10_000 }).toBe(1);
   await landing()
     .getByTestId(`tk-takeout-card-${String(bill!.id)}`)

@@ -32,6 +32,8 @@ test('a waiter rejects a customer order: the simulator holds it rejected and the
       return play.call(this);
     };
   });
+  // The page's clock is the test's to move on, so that a repeat that is no longer due is looked for at once.
+  await page.clock.install();
   await signInWithDemoPin(page, stack);
   const order = stack.sim.control.placeCustomerOrder();
   const notification = landing().getByTestId('order-notification-action');
@@ -54,8 +56,8 @@ test('a waiter rejects a customer order: the simulator holds it rejected and the
   await expect.poll(() => stateOf(stack.sim.store).sales.get(String(order.id))?.status).toBe('rejected');
   await expect(notification).toContainText('(0)');
   const heard = await alertsPlayed();
-  // The alert repeats every 5 s while an order waits; none waits now.
-  await page.waitForTimeout(6_000);
+  // The alert repeats every 5 s while an order waits; none waits now, so six seconds on none has played.
+  await page.clock.runFor(6_000);
   expect(await alertsPlayed()).toBe(heard);
 });
 
@@ -127,9 +129,11 @@ test('a takeout bill for a customer with an address shows it in Bill Information
   await animationsSettled(page);
   await page.screenshot({ path: `${shots}/sale-complete-email.png` });
   // While the receipt is being sent, Done cannot be pressed again.
-  stack.sim.control.delay(1500, { path: '/api/sale/email-receipt' });
+  const sending = stack.sim.control.hold({ path: '/api/sale/email-receipt' });
   await complete.getByTestId('sale-complete-done').click();
+  await sending.reached;
   await expect(complete.getByTestId('sale-complete-done')).toBeDisabled();
+  sending.release();
   await expect(page.getByText('The receipt was sent to the customer')).toBeVisible({ timeout: 10_000 });
   await expect
     .poll(() => stack.sim.requestLog.last('/api/sale/email-receipt')?.body)

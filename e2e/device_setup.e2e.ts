@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { successEnvelope } from '../sim/envelope';
 import { expect, test } from './fixtures';
-import { grantDeviceAccess, openTabletPageForFile, route } from './tablet_setup';
+import { appIdle, grantDeviceAccess, openTabletPageForFile, route } from './tablet_setup';
 
 /** The settings name of the page on top of the app's navigation stack. */
 const topPage = (page: Page) =>
@@ -78,7 +78,8 @@ test('a required upgrade shows the update screen', async ({ stack }) => {
     const upgradeView = page.getByTestId('tk-dm-upgrade-view');
     const updatePage = page.getByTestId('tk-update-app-screen');
     await expect(upgradeView.or(updatePage)).toBeVisible({ timeout: 15_000 });
-    await page.waitForTimeout(1_000);
+    // Once set-up has nothing more in hand, nothing is left to move the app on from there.
+    await appIdle(page);
     await expect(upgradeView.or(updatePage)).toBeVisible();
     await expect(route(page, 'WaiterLoginScreen')).toHaveCount(0);
     if (await upgradeView.isVisible()) {

@@ -117,11 +117,11 @@ test('a page reloaded right after "Place Order" leaves the order on the bill onc
   await productCard('Grilled Hake').click();
   await expect(productEdit()).toBeVisible({ timeout: 10_000 });
   await productEdit().getByTestId('product-confirm').click();
-  stack.sim.control.delay(3000, { path: '/api/sale/order-products' });
-  const sent = stack.sim.requestLog.forPath('/api/sale/order-products').length;
+  const slow = stack.sim.control.hold({ path: '/api/sale/order-products' });
   await action().click();
-  await expect.poll(() => stack.sim.requestLog.forPath('/api/sale/order-products').length).toBe(sent + 1);
+  await slow.reached;
   await page.reload();
+  slow.release();
   await signInWithDemoPin(page, stack);
   await route(page, 'MainLandingPageScreen').getByTestId('tk-order-type-sit-down').click();
   await route(page, 'MainLandingPageScreen').getByTestId(`tk-location-card-${tableId}`).click();
@@ -262,10 +262,11 @@ test('an order the server took while the page reloaded is not ordered twice when
   const keys = () =>
     stack.sim.requestLog.forPath('/api/sale/order-products').map((r) => r.headers['idempotency-key']);
   const sent = keys().length;
-  stack.sim.control.delay(1500, { path: '/api/sale/order-products' });
+  const slow = stack.sim.control.hold({ path: '/api/sale/order-products' });
   await action().click();
-  await expect.poll(() => keys().length).toBe(sent + 1);
+  await slow.reached;
   await page.reload();
+  slow.release();
   // The server takes the order while the page is gone: its answer is never heard.
   await expect
     .poll(() => quantities(openBillAt(stack, tableId)), { timeout: 15_000 })

@@ -8,6 +8,7 @@ import {
   animationsSettled,
   appIdle,
   demoManager,
+  dismissSnackBars,
   openTabletPageForFile,
   route,
   typeOn,
@@ -60,12 +61,6 @@ async function newWaterReceipt(reference: string): Promise<void> {
   await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R10.35');
 }
 
-/** Error bars stay until dismissed: one left by an earlier journey is closed once read. */
-async function dismissSnackBars(): Promise<void> {
-  const bars = page.getByTestId('snack-bar');
-  while ((await bars.count()) > 0) await bars.first().getByRole('button', { name: 'Close' }).click();
-}
-
 /** Completes a stored receipt as it stands, as the manager's other tablet would: straight through the server. */
 async function completeOnAnotherTablet(stack: Stack, receipt: Record<string, unknown>): Promise<void> {
   const completed = await fetch(`${stack.simulatorUrl}/api/goods-receipt/update`, {
@@ -86,6 +81,9 @@ async function completeOnAnotherTablet(stack: Stack, receipt: Record<string, unk
 
 const stored = (stack: Stack, reference: string) =>
   seedList(stack.sim.store, 'goodsReceipts').filter((g) => g.reference === reference);
+const creates = (stack: Stack) => stack.sim.requestLog.forPath('/api/goods-receipt/create').length;
+/** The error bar a save or completion that did not go through leaves up. */
+const failureBar = () => page.locator('[data-testid="snack-bar"][data-kind="Error"]');
 
 test('a draft whose save answer was lost, then completed, is received once and prints one slip', async ({
   stack,
@@ -98,10 +96,14 @@ test('a draft whose save answer was lost, then completed, is received once and p
   await newWaterReceipt('INV-LOST-1');
 
   // Neither the save nor its resend under the same key is answered.
+  const sent = creates(stack);
   stack.sim.control.loseReply({ path: '/api/goods-receipt/create', times: 2 });
   await detail().getByTestId('tk-goods-receipt-save-draft').click();
-  // The tablet cannot tell the draft was stored: it stays on the receipt, with everything typed.
-  await expect(detail().getByTestId('tk-goods-receipt-save-draft')).toBeEnabled({ timeout: 15_000 });
+  // The tablet cannot tell the draft was stored: once the resend goes unanswered too it says so (the button
+  // was enabled all along, so only the report tells the save is over), and it stays on the receipt.
+  await expect(failureBar()).toBeVisible({ timeout: 15_000 });
+  expect(creates(stack)).toBe(sent + 2);
+  await expect(detail().getByTestId('tk-goods-receipt-save-draft')).toBeEnabled();
   await expect(detail().getByTestId('tk-goods-receipt-invoice-reference')).toHaveValue('INV-LOST-1');
   await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R10.35');
   expect(stored(stack, 'INV-LOST-1')).toHaveLength(1);
@@ -118,7 +120,7 @@ test('a draft whose save answer was lost, then completed, is received once and p
 });
 
 test('a completion whose answer was lost is received once, settled by the same tap', async ({ stack }) => {
-  await dismissSnackBars();
+  await dismissSnackBars(page);
   await newWaterReceipt('INV-LOST-2');
   const slips = (await venuePrinterJobs(stack)).length;
   stack.sim.control.loseReply({ path: '/api/goods-receipt/create' });
@@ -142,7 +144,7 @@ test('a stored draft completed while the answer is lost is reported complete and
   await draft.click();
   await expect(detail().getByTestId('tk-goods-receipt-total')).toHaveText('R10.35', { timeout: 15_000 });
   const slips = (await venuePrinterJobs(stack)).length;
-  await dismissSnackBars();
+  await dismissSnackBars(page);
 
   stack.sim.control.loseReply({ path: '/api/goods-receipt/update' });
   await detail().getByTestId('tk-goods-receipt-complete').click();
@@ -186,13 +188,12 @@ test('a receipt completed as the page reloads is listed complete once, and its s
   stack,
 }) => {
   await newWaterReceipt('INV-RELOAD-1');
-  const sent = () => stack.sim.requestLog.forPath('/api/goods-receipt/create').length;
-  const before = sent();
-  stack.sim.control.delay(1500, { path: '/api/goods-receipt/create' });
+  const working = stack.sim.control.hold({ path: '/api/goods-receipt/create' });
   await detail().getByTestId('tk-goods-receipt-complete').click();
   // The page goes while the back office is still working on the receipt.
-  await expect.poll(sent, { timeout: 10_000 }).toBe(before + 1);
+  await working.reached;
   await page.reload();
+  working.release();
   await expect.poll(() => stored(stack, 'INV-RELOAD-1').length, { timeout: 10_000 }).toBe(1);
   await signInWithDemoPin(page, stack);
   await landing().getByTestId('tk-main-menu').click();
@@ -213,7 +214,7 @@ test('a receipt completed as the page reloads is listed complete once, and its s
 });
 
 test('a receipt whose details do not come is never shown as the one saved before it', async ({ stack }) => {
-  await dismissSnackBars();
+  await dismissSnackBars(page);
   await newWaterReceipt('INV-OPEN-1');
   await detail().getByTestId('tk-goods-receipt-save-draft').click();
   const draft = overview().getByRole('button', { name: 'Open goods receipt INV-OPEN-1' });
@@ -231,7 +232,7 @@ test('a receipt whose details do not come is never shown as the one saved before
   // Nothing was loaded, so there is nothing to save: Back leaves at once.
   await detail().getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('tk-goods-receipt-exit-popup')).toHaveCount(0);
-  await dismissSnackBars();
+  await dismissSnackBars(page);
   await other.click();
   await expect(detail().getByTestId('tk-goods-receipt-invoice-reference')).toHaveValue('INV-LOST-2', {
     timeout: 15_000,
@@ -244,7 +245,7 @@ test('a receipt whose details do not come is never shown as the one saved before
 test('a receipt removed in the back office after the list was read says so, and Back leaves', async ({
   stack,
 }) => {
-  await dismissSnackBars();
+  await dismissSnackBars(page);
   await newWaterReceipt('INV-GONE-1');
   await detail().getByTestId('tk-goods-receipt-save-draft').click();
   const tile = overview().getByRole('button', { name: 'Open goods receipt INV-GONE-1' });
@@ -264,13 +265,13 @@ test('a receipt removed in the back office after the list was read says so, and 
   await detail().getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('tk-goods-receipt-exit-popup')).toHaveCount(0);
   await expect(overview().getByTestId('tk-goods-receipt-create')).toBeVisible();
-  await dismissSnackBars();
+  await dismissSnackBars(page);
 });
 
 test('a delivery received on another tablet after its invoice was typed here is not received twice', async ({
   stack,
 }) => {
-  await dismissSnackBars();
+  await dismissSnackBars(page);
   await newWaterReceipt('INV-BOTH-1');
   // The other tablet receives the same invoice from the same supplier, as this one stood.
   const template = stored(stack, 'INV-LOST-1')[0]!;
@@ -309,18 +310,21 @@ test('a delivery received on another tablet after its invoice was typed here is 
   await expect(overview().getByRole('button', { name: 'Open goods receipt INV-BOTH-1' })).toHaveCount(1, {
     timeout: 15_000,
   });
-  await dismissSnackBars();
+  await dismissSnackBars(page);
 });
 
 test('a draft resent after its answer was lost, completed on another tablet meanwhile, says so and prints nothing', async ({
   stack,
 }) => {
   await newWaterReceipt('INV-PEER-2');
+  const sent = creates(stack);
   stack.sim.control.loseReply({ path: '/api/goods-receipt/create', times: 2 });
   await detail().getByTestId('tk-goods-receipt-save-draft').click();
-  await expect(detail().getByTestId('tk-goods-receipt-save-draft')).toBeEnabled({ timeout: 15_000 });
-  await expect.poll(() => stored(stack, 'INV-PEER-2').length).toBe(1);
-  await dismissSnackBars();
+  // Both tries unanswered: the tablet says so once it has given up, and not before.
+  await expect(failureBar()).toBeVisible({ timeout: 15_000 });
+  expect(creates(stack)).toBe(sent + 2);
+  expect(stored(stack, 'INV-PEER-2')).toHaveLength(1);
+  await dismissSnackBars(page);
   // The manager's other tablet finds the draft in the list and completes it.
   await completeOnAnotherTablet(stack, stored(stack, 'INV-PEER-2')[0]!);
   const slips = (await venuePrinterJobs(stack)).length;
@@ -348,7 +352,7 @@ test('a draft resent after its answer was lost, completed on another tablet mean
 test('items whose units of measure do not come are not added, the manager is told, and adds them again', async ({
   stack,
 }) => {
-  await dismissSnackBars();
+  await dismissSnackBars(page);
   await overview().getByTestId('tk-goods-receipt-create').click();
   await expect(detail().getByText('Goods Receipt Details')).toBeVisible({ timeout: 15_000 });
   await detail().getByTestId('tk-goods-receipt-add-items').click();

@@ -142,7 +142,8 @@ test('a kitchen ticket on its way to the printer when the host restarts is told 
   stack,
 }) => {
   await addBurger('Birthday table');
-  await hostDevice(stack, 'epson-printers', 'reply', { address: venuePrinter.address, delayMs: 4000 });
+  // The printer takes the ticket and holds on to its answer: the host goes before it comes.
+  await hostDevice(stack, 'epson-printers', 'reply', { address: venuePrinter.address, held: true });
   await placeOrder();
   await expect.poll(async () => (await jobsNaming(stack, 'Birthday table')).length).toBe(1);
   await restartDeviceHost(stack);

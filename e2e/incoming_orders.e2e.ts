@@ -3,7 +3,7 @@ import type { Stack } from '../host/stack';
 import { presentBill, stateOf } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { animationsSettled, employeeIdOf, openTabletPageForFile, route } from './tablet_setup';
+import { animationsSettled, appIdle, employeeIdOf, openTabletPageForFile, route } from './tablet_setup';
 
 // Customer-app orders accepted on a busy night: a lost reply, another tablet, the owner chosen.
 test.describe.configure({ mode: 'serial' });
@@ -35,10 +35,14 @@ test('an order confirmed for another waiter whose reply is lost opens once, unde
 
   stack.sim.control.loseReply({ path: '/api/sale/approve' });
   await confirm.click();
-  await expect(confirm).toBeHidden({ timeout: 15_000 });
+  // The buttons give way to a loader the moment the confirm starts: the order is awaited on the back office.
+  await expect.poll(() => simSale(stack, order.id)?.status, { timeout: 15_000 }).toBe('open');
+  expect(simSale(stack, order.id)).toMatchObject({ status: 'open', employeeId: lerato });
+  // And the tablet, whose answer was lost, has settled it too.
+  await appIdle(page);
+  await expect(confirm).toBeHidden();
   await animationsSettled(page);
   await page.screenshot({ path: `${shots}/incoming-lost-approve.png` });
-  expect(simSale(stack, order.id)).toMatchObject({ status: 'open', employeeId: lerato });
   await expect(page.getByText('Network Error')).toBeHidden();
   // The accepted order reads as a pick-up, in words.
   const details = orderScreen.getByTestId('bill-customer-order-details');
@@ -77,10 +81,12 @@ test('two tablets confirm the same order: the later one is told it was taken els
   await expect(confirm).toBeVisible({ timeout: 10_000 });
 
   // This tablet's confirm is slow to reach the server; the other tablet's gets there first.
-  stack.sim.control.delay(2_000, { path: '/api/sale/approve' });
+  const slow = stack.sim.control.hold({ path: '/api/sale/approve' });
   await confirm.click();
+  await slow.reached;
   const pieter = employeeIdOf(stack, 'Pieter');
   await approveOnAnotherTablet(stack, String(order.id), pieter);
+  slow.release();
 
   await expect(page.getByText('Order already accepted on another device')).toBeVisible({ timeout: 15_000 });
   await expect(landing()).toBeVisible();
@@ -131,8 +137,8 @@ test('an order confirmed here whose first event arrives again is not offered for
   );
   const awaiting = structuredClone(waiting!);
   await confirm.click();
+  await expect.poll(() => simSale(stack, awaiting.id)?.status, { timeout: 15_000 }).toBe('open');
   await expect(confirm).toBeHidden({ timeout: 15_000 });
-  expect(simSale(stack, awaiting.id)).toMatchObject({ status: 'open' });
   await orderScreen.getByRole('button', { name: 'Back', exact: true }).first().click();
   const notification = landing().getByTestId('order-notification-action');
   await expect(notification).toContainText('(0)', { timeout: 10_000 });

@@ -49,12 +49,15 @@ async function hakeOnNewBill(stack: Stack, table: number): Promise<void> {
   await expect(action()).toHaveText(/^Place Order/);
 }
 
-/** Taps "Place Order" and waits until the order has reached the server, whose answer is held back. */
-async function placeOrderHeldBack(stack: Stack): Promise<void> {
-  const sent = stack.sim.requestLog.forPath('/api/sale/order-products').length;
-  stack.sim.control.delay(400, { path: '/api/sale/order-products' });
+/**
+ * Taps "Place Order" and waits until the order has reached the server, which holds it until `release` (once
+ * the page it came from has gone).
+ */
+async function placeOrderHeldBack(stack: Stack): Promise<{ release(): void }> {
+  const held = stack.sim.control.hold({ path: '/api/sale/order-products' });
   await action().click();
-  await expect.poll(() => stack.sim.requestLog.forPath('/api/sale/order-products').length).toBe(sent + 1);
+  await held.reached;
+  return held;
 }
 
 /**
@@ -78,6 +81,11 @@ async function billShowsHakeOnce(stack: Stack, table: number): Promise<void> {
 /** The device host restarts under the app (its simulated printers with it), and the app is opened again. */
 async function restartDeviceHost(stack: Stack): Promise<void> {
   await stack.restartHost();
+  await reopenAfterRestart(stack);
+}
+
+/** After a restart of the device host: the venue's printer is still on the network, and the app opens again. */
+async function reopenAfterRestart(stack: Stack): Promise<void> {
   // The first call may meet a kept-alive connection to the host that has gone.
   await hostDevice(stack, 'epson-printers', 'add', { printer: venuePrinter }).catch(() =>
     hostDevice(stack, 'epson-printers', 'add', { printer: venuePrinter }),
@@ -97,8 +105,9 @@ test('an order whose answer is lost to a page reload prints its kitchen ticket o
   await setUpVenuePrinting(page, stack);
   await hakeOnNewBill(stack, 0);
   const before = (await venuePrinterJobs(stack)).length;
-  await placeOrderHeldBack(stack);
+  const order = await placeOrderHeldBack(stack);
   await page.reload();
+  order.release();
   await signInWithDemoPin(page, stack);
   await expect.poll(() => hakeTickets(stack, before), { timeout: 30_000 }).toHaveLength(1);
   await billShowsHakeOnce(stack, 0);
@@ -110,8 +119,10 @@ test('an order whose answer is lost to a device host restart prints its kitchen 
   stack,
 }) => {
   await hakeOnNewBill(stack, 1);
-  await placeOrderHeldBack(stack);
-  await restartDeviceHost(stack);
+  const order = await placeOrderHeldBack(stack);
+  await stack.restartHost();
+  order.release();
+  await reopenAfterRestart(stack);
   // A new host: its printer has taken no job yet.
   const before = 0;
   await expect.poll(() => hakeTickets(stack, before), { timeout: 30_000 }).toHaveLength(1);
@@ -125,10 +136,12 @@ test('an order answered just before a reload, whose ticket had not printed yet, 
   await hakeOnNewBill(stack, 2);
   const before = (await venuePrinterJobs(stack)).length;
   // The ticket's event comes with the answer; its ticket is still being fetched when the page goes.
-  stack.sim.control.delay(4_000, { path: '/api/sale-ticket/retrieve' });
+  const fetching = stack.sim.control.hold({ path: '/api/sale-ticket/retrieve' });
   await action().click();
   await expect(action()).toHaveText(/^Pay /, { timeout: 15_000 });
+  await fetching.reached;
   await page.reload();
+  fetching.release();
   await signInWithDemoPin(page, stack);
   await printedOnce(stack, before);
 });

@@ -4,7 +4,7 @@ import { listOf, seedList } from '../sim/routes/state';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { nextPrintedJob, setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { hostDevice, openTabletPageForFile, route, watchForElement } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -144,17 +144,19 @@ test('a VarireVu card deposit that is declined records nothing on the account', 
   const method = screen().getByTestId('deposit-method-VarireVu card');
   await method.click();
   await expect(method).toHaveAttribute('aria-pressed', 'true');
+  // The card is asked for behind a popup that may be gone again between two looks.
+  const processing = await watchForElement(page, '[role="dialog"][aria-label="ProcessingPaymentPopup"]');
   await screen().getByTestId('tk-member-deposit-done').click();
-  await expect(page.getByRole('dialog', { name: 'ProcessingPaymentPopup' })).toBeVisible();
-  await expect(page.getByRole('dialog', { name: 'ProcessingPaymentPopup' })).toBeHidden({ timeout: 15_000 });
   // The declined card leaves the screen as it was, the method to be chosen again.
-  await expect(method).toHaveAttribute('aria-pressed', 'false');
+  await expect(method).toHaveAttribute('aria-pressed', 'false', { timeout: 15_000 });
+  await expect(page.getByRole('dialog', { name: 'ProcessingPaymentPopup' })).toBeHidden();
+  expect(await processing.seen()).toBe(true);
   await expect(page.getByTestId('tk-member-deposit-success')).toHaveCount(0);
   await screenshot('varirevu-declined');
+  await expect
+    .poll(() => depositsOnServer(stack).slice(recorded), { timeout: 10_000 })
+    .toEqual([{ total: 5_000, status: 'closed', method: 'varirevu' }]);
   expect(creditBalance(stack)).toBe(before);
-  expect(depositsOnServer(stack).slice(recorded)).toEqual([
-    { total: 5_000, status: 'closed', method: 'varirevu' },
-  ]);
 
   // Back to the members popup, with the amount still keyed.
   await screen().getByRole('button', { name: 'Back', exact: true }).click();
@@ -179,10 +181,14 @@ test('a Kivo card deposit whose recorded outcome gets no answer is shown as made
   await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'approve', delayMs: 1500 });
   await startDeposit('4000', '40.00');
   await screen().getByTestId('deposit-method-Kivo card').click();
+  // The pending deposit is made (its answer held until the next one is set to be lost), the card is
+  // charged, and the answer to its recorded outcome is lost.
+  const pending = stack.sim.control.holdReply({ path: '/api/account/deposit' });
   await screen().getByTestId('tk-member-deposit-done').click();
-  // The pending deposit is made, the card is charged, and the answer to its recorded outcome is lost.
+  await pending.reached;
   await expect.poll(() => depositsOnServer(stack).length).toBe(recorded + 1);
   stack.sim.control.loseReply({ path: '/api/account/deposit', times: 1 });
+  pending.release();
 
   const success = page.getByTestId('tk-member-deposit-success');
   await expect(success).toBeVisible({ timeout: 20_000 });

@@ -13,7 +13,7 @@ import {
   typePaymentAmount,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { route } from './tablet_setup';
+import { appIdle, dismissSnackBars, route } from './tablet_setup';
 
 /** The open bill of the table, as the simulator holds it; then that bill by its id, whatever its status. */
 function billAt(stack: Stack, index: number): () => Record<string, unknown> {
@@ -163,12 +163,17 @@ test('a part and the whole paid on two tablets at once: both waiters see the bil
   await typePaymentAmount(tabletA, '5000');
   await payment(tabletB).getByTestId('payment-method-Cash').click();
   await typePaymentAmount(tabletB, '8530');
-  // A's part is on its way when B, still showing the whole bill, takes it all.
-  const sent = stack.sim.requestLog.forPath(processPath).length;
-  stack.sim.control.delay(1500, { path: processPath, times: 2 });
+  // A's part is on its way when B, still showing the whole bill, takes it all: each is held at the back
+  // office until both are there, then A's is taken first.
+  const partA = stack.sim.control.hold({ path: processPath });
+  const wholeB = stack.sim.control.hold({ path: processPath });
   await payment(tabletA).getByTestId('payment-keypad-done').click();
-  await expect.poll(() => stack.sim.requestLog.forPath(processPath).length).toBe(sent + 1);
+  await partA.reached;
   await payment(tabletB).getByTestId('payment-keypad-done').click();
+  await wholeB.reached;
+  partA.release();
+  await expect.poll(() => openBillPayments(stack, index).length, { timeout: 10_000 }).toBe(1);
+  wholeB.release();
   await expect.poll(() => openBillPayments(stack, index).length, { timeout: 10_000 }).toBe(2);
 
   // The excess is no change or tip: it is the overpayment to refund.
@@ -214,15 +219,19 @@ test('a cash part the page reloads on while the back office still works on it is
   await openBillOf8530(tabletA, stack, index);
   const bill = billAt(stack, index);
   const sent = stack.sim.requestLog.forPath(processPath).length;
-  stack.sim.control.delay(15_000, { path: processPath });
+  const working = stack.sim.control.hold({ path: processPath });
   await payWithMethod(tabletA, 'Cash', '3530');
-  await expect.poll(() => stack.sim.requestLog.forPath(processPath).length).toBe(sent + 1);
+  await working.reached;
   await tabletA.reload();
   await signIn(tabletA);
   await openTableToPay(tabletA, tableId);
 
   // The waiter keys the same cash again: the bill is read until the first one arrives.
+  const reads = () => stack.sim.requestLog.forPath('/api/sale/retrieve').length;
+  const readsBefore = reads();
   await payWithMethod(tabletA, 'Cash', '3530');
+  await expect.poll(reads, { timeout: 15_000 }).toBeGreaterThan(readsBefore);
+  working.release();
   await expect(tabletA.getByText('The last payment on this bill went through')).toBeVisible({
     timeout: 30_000,
   });
@@ -266,11 +275,14 @@ test('a card terminal payment that never answers blocks a second one after a rel
   ).toBeVisible();
   await expect(picker).toHaveCount(0);
   await shot(tabletA, 'terminal-pending');
-  // Asked again in the other theme mode, the answer is the same.
+  // Asked again in the other theme mode, the answer is the same: the first answer's bar is closed first,
+  // so the bar read now is the second tap's.
+  await dismissSnackBars(tabletA);
   await switchThemeMode(tabletA, payment(tabletA));
   await expect(payment(tabletA).getByTestId('terminal-payment-pending')).toBeVisible();
   await payment(tabletA).getByTestId('payment-keypad-done').click();
   await expect(tabletA.getByTestId('snack-bar').getByText(/is still waiting/)).toBeVisible();
+  await appIdle(tabletA);
   await expect(picker).toHaveCount(0);
   await shot(tabletA, 'terminal-pending');
   expect(

@@ -12,7 +12,7 @@ import {
 } from './bill_journeys';
 import { expect, test } from './fixtures';
 import { setUpVenuePrinting, venuePrinterJobs } from './printer_setup';
-import { demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
+import { appIdle, demoManager, openAtWaiterLogin, openTabletPageForFile, route } from './tablet_setup';
 
 // One tablet per worker: each journey starts where the one before left it.
 test.describe.configure({ mode: 'serial' });
@@ -54,6 +54,8 @@ test('85.30 paid with 100.00 cash: change 14.70, a receipt asked for, the sale c
   await expect(payment().getByTestId('payment-group-SUCCESS')).toBeVisible({ timeout: 10_000 });
   await expect(payment().getByTestId('payment-change')).toHaveText('Change: R 14.70');
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 0.00');
+  // Whatever the second tap set off has ended too.
+  await appIdle(page);
   const [sale] = salesAt(stack, tableId(stack, 1));
   expect((sale!.payments as unknown[]).length).toBe(1);
   await screenshot('paid');

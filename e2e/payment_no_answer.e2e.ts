@@ -39,12 +39,13 @@ test('the cash part saved while the back office dropped off is not taken again w
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 35.30', { timeout: 10_000 });
 
   // The back office saves the cash but the line to it drops before it answers, and the bill cannot be read.
-  stack.sim.control.delay(1500, { path: processPath });
+  const unanswered = stack.sim.control.holdReply({ path: processPath });
   await payWithMethod(page, 'Cash', '3530');
-  await expect.poll(() => stack.sim.requestLog.forPath(processPath).length).toBe(2);
-  await stack.stopSimulator();
-  await expect(page.getByText('Network Error: Please Try Again')).toBeVisible({ timeout: 15_000 });
+  await unanswered.reached;
   await expect.poll(() => openBillPayments(stack, 2).length, { timeout: 10_000 }).toBe(2);
+  await stack.stopSimulator();
+  unanswered.release();
+  await expect(page.getByText('Network Error: Please Try Again')).toBeVisible({ timeout: 15_000 });
   await stack.restartSimulator();
 
   // As told, the waiter tries again with what is still typed: the bill is checked first.
@@ -150,10 +151,11 @@ test('a cash part the page reloads on while it is on its way is not taken again 
   const sent = stack.sim.requestLog.forPath(processPath).length;
 
   // The back office is slow to save the cash, and the page starts again before it answers.
-  stack.sim.control.delay(2500, { path: processPath });
+  const slow = stack.sim.control.hold({ path: processPath });
   await payWithMethod(page, 'Cash', '3530');
-  await expect.poll(() => stack.sim.requestLog.forPath(processPath).length).toBe(sent + 1);
+  await slow.reached;
   await page.reload();
+  slow.release();
   await expect.poll(() => openBillPayments(stack, 2).length, { timeout: 10_000 }).toBe(1);
 
   await signInWithDemoPin(page, stack);

@@ -117,7 +117,8 @@ test('a bill waiting behind a slow kitchen ticket when the page reloads prints o
   stack,
 }) => {
   const before = (await venuePrinterJobs(stack)).length;
-  await printer(stack, 'reply', { delayMs: 5000 });
+  // The ticket reaches the paper and the printer holds on to its answer until after the reload.
+  await printer(stack, 'reply', { held: true });
   await openMenuCategory(page, 'Mains');
   await orderScreen()
     .getByTestId(/^product-card-/)
@@ -131,10 +132,10 @@ test('a bill waiting behind a slow kitchen ticket when the page reloads prints o
   expect(await nextPrintedJob(stack, before)).toContain('Grilled Hake');
   // The ticket is still coming out when the bill is asked for; the tablet restarts before either is done.
   await printBillFromOptions(page);
-  await printer(stack, 'reply');
   // The bill is written down behind the ticket, as the restart will find it.
   await expect.poll(() => journalledPrintJobs(page)).toEqual(['sending', 'queued']);
   await page.reload();
+  await printer(stack, 'reply');
   await signInWithDemoPin(page, stack);
 
   const bills = async () =>

@@ -193,7 +193,8 @@ test('a kitchen ticket that is printing when the device host restarts comes out 
 }) => {
   await openFreeTable(page, mainFloorTableId(stack, 1));
   await addBurger('Birthday table');
-  await printerReply(stack, { delayMs: 4000 });
+  // The printer takes the ticket and holds on to its answer: the host goes before it comes.
+  await printerReply(stack, { held: true });
   await placeOrder();
   await expect.poll(async () => (await jobsNaming(stack, 'Birthday table')).length).toBe(1);
   const [ticket] = await jobsNaming(stack, 'Birthday table');
@@ -213,7 +214,8 @@ test('a kitchen ticket that waits behind a slow bill when the device host restar
   stack,
 }) => {
   await openTable(stack, 1);
-  await printerReply(stack, { delayMs: 5000 });
+  // The bill is on the paper and its answer held: the ticket ordered next waits behind it.
+  await printerReply(stack, { held: true });
   const before = (await venuePrinterJobs(stack)).length;
   await billOption('Print Bill');
   await expect.poll(async () => (await venuePrinterJobs(stack)).length).toBe(before + 1);

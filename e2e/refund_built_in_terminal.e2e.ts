@@ -11,7 +11,7 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, ownStackForFile, test } from './fixtures';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { hostDevice, openTabletPageForFile, route, watchForElement } from './tablet_setup';
 
 // The tablet with the built-in card terminal: its device host reports that model, so this file has a
 // venue and host of its own.
@@ -86,12 +86,14 @@ test('a Transaction Junction refund runs the terminal application on the tablet;
   await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 28.00');
 
   await hostDevice(stack, 'tj-terminal', 'reset');
+  // The terminal answers at once now: its wait may come and go between two looks.
+  const waited = await watchForElement(page, '[data-testid="tk-awaiting-tj-refund"]');
   await refundScreen().getByRole('button', { name: 'Done' }).click();
-  await expect(awaiting()).toBeVisible();
   await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 0.00', {
     timeout: 15_000,
   });
   await expect(awaiting()).toBeHidden();
+  expect(await waited.seen()).toBe(true);
   expect(await terminalCalls()).toEqual(['prepare_for_transaction', 'action_run']);
   expect(refundPaymentsOf(stack, sale)).toEqual([
     expect.objectContaining({

@@ -102,11 +102,14 @@ test('Transaction Junction: a card refund is paid back on the terminal picked, r
   await expect(picker).toBeVisible({ timeout: 10_000 });
   await picker.getByText('Patio terminal - TJ-POS-02').click();
   await screenshot('picker');
+  // The terminal takes the card only once the wait has been looked at.
+  const terminal = stack.sim.control.holdTjTerminal();
   await picker.getByRole('button', { name: 'Confirm' }).click();
   const awaiting = page.getByTestId('tk-awaiting-tj-refund');
   await expect(awaiting).toBeVisible();
   await expect(awaiting).toContainText('Awaiting Refund');
   await screenshot('awaiting');
+  terminal.release();
   await expect(awaiting).toBeHidden({ timeout: 15_000 });
   await expect(refundScreen().getByTestId('tk-refund-outstanding')).toContainText('R 0.00', {
     timeout: 15_000,

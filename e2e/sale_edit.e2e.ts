@@ -135,10 +135,13 @@ test('on a closed bill a card payment is taken through a simulated terminal', as
   await expect(picker).toBeVisible({ timeout: 10_000 });
   await expect(picker.getByRole('button', { name: 'Confirm' })).toBeDisabled();
   await picker.getByText('Bar terminal - TJ-POS-01').click();
+  // The terminal takes the card only once the wait has been looked at.
+  const terminal = stack.sim.control.holdTjTerminal();
   await picker.getByRole('button', { name: 'Confirm' }).click();
   const awaiting = page.getByTestId('tk-awaiting-tj-payment');
   await expect(awaiting).toBeVisible();
   await screenshot('awaiting-terminal');
+  terminal.release();
   await expect(awaiting).toBeHidden({ timeout: 15_000 });
 
   await expect

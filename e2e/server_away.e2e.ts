@@ -395,13 +395,16 @@ test('an order sent the moment the back office returns, before the socket is bac
   await productCard('Grilled Hake').click();
   await route(page, 'ProductEditScreen').getByTestId('product-confirm').click();
   const before = (await venuePrinterJobs(stack)).length;
+  // HTTP is back at once, the socket only once the journey lets it in.
+  const socketBack = stack.sim.control.holdConnections({ times: Number.POSITIVE_INFINITY });
   await stack.stopSimulator();
-  // Long enough for the socket's reconnects to back off: HTTP is back at once, the socket only later.
-  await page.waitForTimeout(6_000);
   await stack.restartSimulator();
   await action().click();
   await expect(action()).toHaveText(/^Pay /, { timeout: 15_000 });
+  // The old socket went with the line, and no new one is in.
+  await expect.poll(() => stack.sim.io.connections()).toEqual([]);
   await shot('ordered-before-socket-back');
+  socketBack.release();
   const hake = async () =>
     (await venuePrinterJobs(stack)).slice(before).filter((j) => j.includes('Grilled Hake'));
   await expect.poll(hake, { timeout: 30_000 }).toHaveLength(1);

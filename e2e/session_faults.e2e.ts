@@ -48,11 +48,13 @@ test('a clock-in that comes back after the next waiter stepped up signs in only 
   await openAtWaiterLogin(page, stack);
   await login().getByTestId(`tk-user-button-${pieter}`).click();
   // Pieter must clock in before he may take orders; the back office is slow to take it.
-  stack.sim.control.delay(3000, { path: '/api/punch-card/clock-in' });
+  const slow = stack.sim.control.hold({ path: '/api/punch-card/clock-in' });
   await typePin(pieter);
   // Pieter's PIN was taken and his clock-in is on its way when Thandi steps up.
-  await expect.poll(() => stack.sim.requestLog.forPath('/api/punch-card/clock-in').length).toBe(1);
+  await slow.reached;
   await login().getByTestId(`tk-user-button-${thandi}`).click();
+  await expect(login().getByTestId(`tk-user-button-${thandi}`)).toHaveAttribute('data-kind', 'filled');
+  slow.release();
   await expect(page.getByText('Clock In Successful')).toBeVisible({ timeout: 15_000 });
   await screenshot('clock-in-after-handover');
   // Pieter's digits are gone from the pad before Thandi types hers.

@@ -66,9 +66,10 @@ export async function openAtWaiterLogin(page: Page, stack: Stack): Promise<boole
   const linkedNow = await welcome.isVisible();
   if (linkedNow) {
     await page.getByTestId('tk-dm-register-device').click();
-    await expect(page.getByTestId('tk-registration-code')).not.toHaveText('..');
-    const waiting = stack.sim.store.seed.devices.filter((d) => d.status === 'unregistered').at(-1)!;
-    await grantDeviceAccess(stack, String(waiting.registrationToken));
+    const shown = page.getByTestId('tk-registration-code');
+    await expect(shown).not.toHaveText('..');
+    // The tablet is known by the code on its screen: another one may be waiting beside it.
+    await grantDeviceAccess(stack, (await shown.textContent())!.trim());
   }
   await expect(login).toBeVisible({ timeout: 20_000 });
   return linkedNow;
@@ -127,6 +128,44 @@ export async function builtInPrinterCard(cards: Locator, stack: Stack): Promise<
   return cards
     .filter({ has: cards.page().getByText(name, { exact: true }) })
     .filter({ hasNotText: /\b(IP|Mac): / });
+}
+
+/**
+ * Closes every snack bar on the page. A bar may close by itself at any moment (a success bar after its
+ * seconds), so each is closed in the page at once rather than found first and tapped after.
+ */
+export async function dismissSnackBars(page: Page): Promise<void> {
+  const bars = page.getByTestId('snack-bar');
+  await expect(async () => {
+    await bars.evaluateAll((shown) => {
+      for (const bar of shown) bar.querySelector('button')?.click();
+    });
+    await expect(bars).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
+}
+
+/**
+ * Watches from now on for an element the selector matches to show, however briefly: a state that may come
+ * and go between two looks of an assertion (a popup over a quick answer). `seen` tells whether it showed.
+ */
+export async function watchForElement(page: Page, selector: string): Promise<{ seen(): Promise<boolean> }> {
+  const key = `zanboSeen${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([css, name]) => {
+      const flags = window as unknown as Record<string, boolean>;
+      const look = () => {
+        const element = document.querySelector(css);
+        if (element && element.getClientRects().length > 0) flags[name] = true;
+      };
+      flags[name] = false;
+      look();
+      new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+    },
+    [selector, key] as const,
+  );
+  return {
+    seen: () => page.evaluate((name) => (window as unknown as Record<string, boolean>)[name] === true, key),
+  };
 }
 
 /** Taps the digits on a keypad whose keys are `${prefix}-${digit}`. */

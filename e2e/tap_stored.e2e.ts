@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type BrowserContext, chromium, type Page, type Worker } from '@playwright/test';
 import { playwrightLaunchOptions } from '../host/chromium';
 import { mainFloorTableId, openFreeTable, signInWithDemoPin } from './bill_journeys';
 import { expect, test, watchPolicyViolations } from './fixtures';
@@ -104,6 +104,36 @@ test("the app's page and its database worker are cross-origin isolated, and a ta
   await expect(waterLine()).toContainText(/(^|\D)2Sparkling Water/);
 });
 
+/**
+ * Blocks the database worker (every message the page posts it waits) until `release`: the worker asks, in
+ * a call that blocks its thread, for an address whose answer the test holds back.
+ */
+async function holdWorker(database: Worker): Promise<{ release(): Promise<void> }> {
+  const address = `/tap-stored-hold-${Date.now()}`;
+  let arrived!: () => void;
+  let letGo!: () => void;
+  const reached = new Promise<void>((resolve) => (arrived = resolve));
+  const released = new Promise<void>((resolve) => (letGo = resolve));
+  await context!.route(`**${address}`, async (route) => {
+    arrived();
+    await released;
+    await route.fulfill({ status: 204, body: '' });
+  });
+  const blocked = database.evaluate((url) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', url, false);
+    request.send();
+  }, address);
+  await reached;
+  return {
+    async release() {
+      letGo();
+      await blocked;
+      await context!.unroute(`**${address}`);
+    },
+  };
+}
+
 test('a line whose save outlasts the tap is left out of the frame after the tap, and shows once stored', async ({
   stack,
 }) => {
@@ -112,12 +142,9 @@ test('a line whose save outlasts the tap is left out of the frame after the tap,
   await database.evaluate(() => 0);
   await appIdle(page);
   await expect(waterLine()).toContainText(/(^|\D)2Sparkling Water/);
-  // The worker is held past the time a tap waits for it, as a long load on a busy night would.
-  const busy = database.evaluate(() => {
-    const end = performance.now() + 400;
-    while (performance.now() < end);
-  });
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  // The worker is held past the time a tap waits for it, as a long load on a busy night would: until the
+  // frame after the tap has been looked at, however slow the machine.
+  const held = await holdWorker(database);
   // What the first frame after the tap paints: its layout observers run after its animation callbacks.
   await page.evaluate(() => {
     const probe = window as unknown as { inFrame?: Promise<string | null> };
@@ -143,7 +170,7 @@ test('a line whose save outlasts the tap is left out of the frame after the tap,
     () => (window as unknown as { inFrame: Promise<string | null> }).inFrame,
   );
   expect(inFrame).toMatch(/(^|\D)2Sparkling Water/);
-  await busy;
+  await held.release();
   await expect(waterLine()).toContainText(/(^|\D)3Sparkling Water/);
   await page.reload();
   await signInWithDemoPin(page, stack);

@@ -5,6 +5,7 @@ import { demoPins, signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
 import {
   animationsSettled,
+  dismissSnackBars,
   employeeIdOf,
   openAtWaiterLogin,
   openTabletPageForFile,
@@ -65,6 +66,8 @@ for (const fault of ['loseReply', 'delayed and tapped twice'] as const) {
   test(`a clock-out from time and attendance (${fault}) closes one shift and says so`, async ({ stack }) => {
     const pieter = employeeIdOf(stack, 'Pieter');
     if (!(await landing().isVisible())) await signInWithDemoPin(page, stack);
+    // The clock-out's bar of the journey before may still be up: the one read below is this one's.
+    await dismissSnackBars(page);
     await clockInThroughServer(stack, pieter);
     const before = cardsOf(stack, pieter).length;
     await openShiftOf(pieter, 'Pieter');

@@ -165,12 +165,13 @@ test('a loyalty payment whose answer is lost is not spent again when the waiter 
   await payment().getByTestId('payment-keypad-clear').click();
   await typePaymentAmount(page, '1000');
   // The back office spends the points but drops off before it answers, so the bill cannot be read either.
-  stack.sim.control.delay(1500, { path: processPath });
+  const unanswered = stack.sim.control.holdReply({ path: processPath });
   await payment().getByTestId('payment-keypad-done').click();
-  await expect.poll(() => stack.sim.requestLog.forPath(processPath).length).toBe(sent + 1);
-  await stack.stopSimulator();
-  await expect(page.getByRole('alert').filter({ hasText: 'Network Error' })).toBeVisible({ timeout: 15_000 });
+  await unanswered.reached;
   await expect.poll(() => member().balanceInCents, { timeout: 10_000 }).toBe(points - 1000);
+  await stack.stopSimulator();
+  unanswered.release();
+  await expect(page.getByRole('alert').filter({ hasText: 'Network Error' })).toBeVisible({ timeout: 15_000 });
   await stack.restartSimulator();
 
   // As told, the waiter tries again with the bill as it was: the bill is checked first.

@@ -178,6 +178,24 @@ describe('the Epson driver and the simulated Epson service', () => {
     expect(await jobs()).toHaveLength(1);
   });
 
+  it('answers for a job a held printer took only once its reply is set again, as the reply it was held under', async () => {
+    await control('reply', { address: '10.0.0.7', held: true });
+    let answered: unknown = null;
+    const printing = driver(2000)
+      .printObj(counter, receipt())
+      .then(
+        (printed) => (answered = printed),
+        (error: unknown) => (answered = error),
+      );
+    // On the paper, and unanswered however long the test takes to look.
+    await vi.waitFor(async () => expect(await jobs()).toHaveLength(1));
+    expect(answered).toBeNull();
+    await control('reply', { address: '10.0.0.7', success: false });
+    await printing;
+    expect(answered).toBe(true);
+    expect(await jobs()).toHaveLength(1);
+  });
+
   it('sends nothing for a model that no series lists, or for a document that cannot be converted', async () => {
     await expect(driver().printObj(counter.copyWith({ model: 'TM-M30' }), receipt())).rejects.toThrow(
       'TM-M30',

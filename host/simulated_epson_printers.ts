@@ -60,6 +60,12 @@ export interface EpsonReplyScript {
   stalled: boolean;
   /** The printer prints the job for this long before the service answers. */
   delayMs: number;
+  /**
+   * The printer takes the job (it reaches the paper) and the service answers only once the printer's reply
+   * is set again, or never if the host stops first: a job known to be on its way for as long as the test
+   * needs, however slow the machine.
+   */
+  held: boolean;
 }
 
 const defaultReply = (): EpsonReplyScript => ({
@@ -71,6 +77,7 @@ const defaultReply = (): EpsonReplyScript => ({
   silent: false,
   stalled: false,
   delayMs: 0,
+  held: false,
 });
 
 export interface SimulatedEpsonPrinter {
@@ -168,9 +175,9 @@ function statusPatch(body: Record<string, unknown>, onto: Record<EpsonStatusFiel
  * The Epson printers the service can reach, and the jobs it took.
  * Control: "add" {"printer": {type, name, address, make, model, mac, serialNumber, paperWidth}, "status"},
  * "status" {"address", ...status fields} (onto the healthy status), "reply" {"address", "success",
- * "message", "withStatus", "error": {"code", "message"}, "raw", "silent", "stalled", "delayMs"}, "scan" {"ends": false} (the
- * scan never reports its end), "off" / "on" {"address"} (switched off it cannot be reached or found), "jobs",
- * "clear".
+ * "message", "withStatus", "error": {"code", "message"}, "raw", "silent", "stalled", "delayMs", "held"}
+ * (setting it answers the jobs a held printer has taken), "scan" {"ends": false} (the scan never reports its
+ * end), "off" / "on" {"address"} (switched off it cannot be reached or found), "jobs", "clear".
  */
 export function epsonPrinterDevice(
   options: { readonly defaultSendTimeoutMs?: number } = {},
@@ -184,6 +191,15 @@ export function epsonPrinterDevice(
   /** Jobs of stalled printers, waiting for their printer to answer again. */
   const held = new Set<{ printer: SimulatedEpsonPrinter; resume(answered: boolean): void }>();
   const printing = new Set<ReturnType<typeof setTimeout>>();
+  /** Jobs of held printers on their way to the paper, each answered once its printer's reply is set. */
+  const printingHeld = new Set<{ printer: SimulatedEpsonPrinter; answer(): void }>();
+  const answerHeld = (printer: SimulatedEpsonPrinter | null) => {
+    for (const job of [...printingHeld]) {
+      if (printer !== null && job.printer !== printer) continue;
+      printingHeld.delete(job);
+      job.answer();
+    }
+  };
   const resumeHeld = (printer: SimulatedEpsonPrinter) => {
     if (printer.off || printer.reply.stalled) return;
     for (const job of [...held]) if (job.printer === printer) job.resume(true);
@@ -234,6 +250,9 @@ export function epsonPrinterDevice(
     }
     // A job the service refuses never reaches the paper.
     if (reply.success || reply.raw !== null) jobs.push(job);
+    if (reply.held) {
+      await new Promise<void>((resolve) => printingHeld.add({ printer, answer: resolve }));
+    }
     if (reply.delayMs > 0) {
       // The job is on its way to the paper; a host that stops meanwhile never answers for it.
       await new Promise<void>((resolve) => {
@@ -364,6 +383,7 @@ export function epsonPrinterDevice(
           }
           reply.silent = b.silent === true;
           reply.stalled = b.stalled === true;
+          reply.held = b.held === true;
           if (b.delayMs !== undefined) {
             if (typeof b.delayMs !== 'number' || !Number.isInteger(b.delayMs) || b.delayMs < 0)
               throw new Error('delayMs must be a whole number of milliseconds');
@@ -371,6 +391,7 @@ export function epsonPrinterDevice(
           }
           printer.reply = reply;
           resumeHeld(printer);
+          answerHeld(printer);
           return view(printer);
         }
         case 'off':
@@ -387,6 +408,7 @@ export function epsonPrinterDevice(
           return jobs;
         case 'clear':
           for (const job of [...held]) job.resume(false);
+          answerHeld(null);
           jobs.length = 0;
           printers.clear();
           scanEnds = true;
@@ -399,6 +421,8 @@ export function epsonPrinterDevice(
       for (const job of [...held]) job.resume(false);
       for (const timer of printing) clearTimeout(timer);
       printing.clear();
+      // A host that stops never answers for the jobs its printers held.
+      printingHeld.clear();
       for (const page of [...scans.keys()]) stopScan(page);
     },
   };

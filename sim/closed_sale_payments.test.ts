@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Json } from './seed';
 import type { Simulator } from './server';
 import { startSimulator } from './server';
@@ -137,6 +137,31 @@ describe('payments on a closed sale', () => {
       payment: Json;
     };
     expect(cancelled.payment.status).toBe('cancelled');
+  });
+
+  it('leaves a terminal payment pending while the terminal is held, and settles it once released', async () => {
+    const { sale } = await closedSale();
+    sim.control.tjTerminal = { outcome: 'approve', delayMs: 0 };
+    const terminal = sim.control.holdTjTerminal();
+    try {
+      const { payment } = (await data('/api/payment/create', {
+        saleId: sale.id,
+        paymentMethodId: TJ,
+        amount: 300,
+        overrideTip: true,
+        metadata: { posId: 'TJ-POS-01' },
+      })) as { payment: Json };
+      await terminal.reached;
+      const status = async () =>
+        ((await saleNow(sale.id)).payments as Json[]).find((p) => p.id === payment.id)?.status;
+      // Held, a terminal with no delay of its own has still not answered a while later.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(await status()).toBe('pending');
+      terminal.release();
+      await vi.waitFor(async () => expect(await status()).toBe('success'));
+    } finally {
+      sim.control.reset();
+    }
   });
 
   it('gives a cancelled account payment back to the member account', async () => {

@@ -76,6 +76,8 @@ export class SimControl {
   private failuresAfterServing: Rule<number>[] = [];
   private responses: Rule<{ status: number; body: unknown }>[] = [];
   private roomAcks: Rule<RoomAckOptions>[] = [];
+  private connectionHolds: Rule<{ arrived(): void; released: Promise<void> }>[] = [];
+  private terminalHolds: Rule<{ arrived(): void; released: Promise<void> }>[] = [];
   /**
    * How the site's Transaction Junction terminals settle a payment created for them: its outcome and
    * after how long; "none" leaves the payment pending (a terminal that never answers).
@@ -156,9 +158,38 @@ export class SimControl {
     this.responses.push(rule({ status, body }, { ...options, path }));
   }
 
+  /**
+   * Holds the next Transaction Junction terminal payments or refunds until `release`, before the terminal's
+   * own `delayMs`: the tablet waits on the terminal for as long as the test needs. Released by `reset` too.
+   */
+  holdTjTerminal(options: Pick<RuleOptions, 'times'> = {}): HeldAnswers {
+    const held = heldAnswers();
+    this.terminalHolds.push(rule(held.rule, options));
+    this.releaseAll.push(held.answers.release);
+    return held.answers;
+  }
+
+  /** What a terminal given a payment or refund waits for before it takes the card, if anything. */
+  planTjTerminal(): Promise<void> | undefined {
+    const held = take(this.terminalHolds, undefined);
+    held?.arrived();
+    return held?.released;
+  }
+
   /** Scripts the acknowledgement of the next room entries. */
   roomAck(options: RoomAckOptions): void {
     this.roomAcks.push(rule(options, options));
+  }
+
+  /**
+   * Holds the next socket connections at the door until `release`: the server answers HTTP while its
+   * sockets are not back yet, however slow the machine. Released by `reset` too.
+   */
+  holdConnections(options: Pick<RuleOptions, 'times'> = {}): HeldAnswers {
+    const held = heldAnswers();
+    this.connectionHolds.push(rule(held.rule, options));
+    this.releaseAll.push(held.answers.release);
+    return held.answers;
   }
 
   reset(): void {
@@ -172,6 +203,8 @@ export class SimControl {
     this.failuresAfterServing = [];
     this.responses = [];
     this.roomAcks = [];
+    this.connectionHolds = [];
+    this.terminalHolds = [];
   }
 
   /** Takes what applies to one request; each rule that applies is used up once. */
@@ -193,6 +226,13 @@ export class SimControl {
 
   planRoomAck(): RoomAckOptions {
     return take(this.roomAcks, undefined) ?? {};
+  }
+
+  /** What a new socket connection waits for before it is let in, if anything. */
+  planConnection(): Promise<void> | undefined {
+    const held = take(this.connectionHolds, undefined);
+    held?.arrived();
+    return held?.released;
   }
 }
 

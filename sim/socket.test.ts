@@ -142,6 +142,21 @@ describe('room entry', () => {
     expect(decoded.success).toBe(true);
   });
 
+  it('holds new connections at the door until the test lets them in', async () => {
+    const door = sim.control.holdConnections();
+    let connected = false;
+    const opening = open().then((s) => {
+      connected = true;
+      return s;
+    });
+    await door.reached;
+    expect(sim.io.connections()).toEqual([]);
+    expect(connected).toBe(false);
+    door.release();
+    const s = await opening;
+    expect(sim.io.connections().map((c) => c.id)).toEqual([s.id]);
+  });
+
   it('can withhold the acknowledgement so the client times out', async () => {
     sim.control.roomAck({ drop: true });
     const s = await open();

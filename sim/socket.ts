@@ -77,6 +77,12 @@ export class SimIo {
     private readonly control: SimControl,
   ) {
     this.server = new Server(httpServer, { serveClient: false });
+    // A connection the test holds is let in (and told it is connected) only once it is released.
+    this.server.use((_socket, next) => {
+      const held = this.control.planConnection();
+      if (held) void held.then(() => next());
+      else next();
+    });
     this.server.on('connection', (socket) => {
       socket.on('room', (payload: unknown, ack?: unknown) => {
         const { answer, record } = this.enter(socket.id, payload);

@@ -192,7 +192,7 @@ function settleOnTerminal(ctx: EndpointContext, sale: Json, payment: Json, posId
   const script = ctx.sim.control?.tjTerminal;
   if (script === undefined || script.outcome === 'none') return;
   const outcome = TJ_OUTCOMES[script.outcome];
-  setTimeout(() => {
+  afterTerminal(ctx, script.delayMs, () => {
     if (payment.status !== 'pending') return;
     Object.assign(payment, {
       status: outcome.status,
@@ -201,7 +201,15 @@ function settleOnTerminal(ctx: EndpointContext, sale: Json, payment: Json, posId
       updatedAt: now(),
     });
     record(ctx, sale, payment, 'payment.updated');
-  }, script.delayMs).unref?.();
+  });
+}
+
+/** Runs what the terminal answers once a hold the test placed is released and its delay has passed. */
+function afterTerminal(ctx: EndpointContext, delayMs: number, answer: () => void): void {
+  const held = ctx.sim.control?.planTjTerminal();
+  const later = () => setTimeout(answer, delayMs).unref?.();
+  if (held) void held.then(later);
+  else later();
 }
 
 /** The terminal named by a refund payment pays the card back; the refund shows the answer. */
@@ -209,7 +217,7 @@ function settleRefundOnTerminal(ctx: EndpointContext, refund: Json, payment: Jso
   const script = ctx.sim.control?.tjTerminal;
   if (script === undefined || script.outcome === 'none') return;
   const outcome = TJ_OUTCOMES[script.outcome];
-  setTimeout(() => {
+  afterTerminal(ctx, script.delayMs, () => {
     if (payment.status !== 'pending' || refund.status !== 'open') return;
     Object.assign(payment, {
       status: outcome.status,
@@ -220,7 +228,7 @@ function settleRefundOnTerminal(ctx: EndpointContext, refund: Json, payment: Jso
     });
     refund.updatedAt = payment.updatedAt;
     emitEvent(ctx, String(refund.siteId), 'payment.updated', { paymentId: payment.id, payment });
-  }, script.delayMs).unref?.();
+  });
 }
 
 /** Outcomes a refund payment may be recorded with. */
