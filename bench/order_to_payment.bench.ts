@@ -1,7 +1,11 @@
 // The two taps a waiter waits on the server for: "Place Order" until the bill panel's button reads "Pay R …",
 // and the payment keypad's Done until the payment is shown taken. Each round opens a free table, adds two
 // products, places the order, keys the exact total in cash and completes the sale. Taps are real pointer
-// input, timed in the page from the release to the end of the frame after the change shows.
+// input, timed in the page from the release to the end of the frame after the change shows. A finger is
+// held for no whole number of frames, so each round holds a little longer than the one before, over one
+// frame's span: the release lands evenly over the frame, not always just after one starts (a fixed hold
+// of 50 ms, three frames, did that, and the frame after a change then came late by the same amount each
+// round).
 //
 // The reference, in the same run and between the rounds: a bare create of a one-line bill posted from this
 // process through the same loopback relay the tablet's requests take, to the simulator and back.
@@ -84,6 +88,7 @@ async function tap(
   target: string,
   shows: string,
   text: string | null,
+  holdMs: number,
 ): Promise<Step> {
   const element = page.locator(target).first();
   await element.and(page.locator(':enabled')).waitFor({ timeout: 30_000 });
@@ -95,7 +100,7 @@ async function tap(
   await input.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
   const press = { x, y, button: 'left' as const, clickCount: 1 };
   await input.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...press, buttons: 1 });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, holdMs));
   const released = Date.now();
   await input.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...press, buttons: 0 });
   const took = await page.evaluate(() => (window as unknown as { stepProbe: Promise<Step> }).stepProbe);
@@ -177,7 +182,9 @@ try {
       .locator(action)
       .filter({ hasText: /^Place Order - R / })
       .waitFor();
-    placed.push(await tap(page, input, action, action, '^Pay R '));
+    // Round by round over one frame's span, from 50 ms.
+    const holdMs = 50 + (r / rounds) * (1000 / 60);
+    placed.push(await tap(page, input, action, action, '^Pay R ', holdMs));
     const total = ((await page.locator(action).textContent()) ?? '').replace(/[^0-9]/g, '');
     await page.locator(action).click();
     const shown = page.locator(payment);
@@ -190,6 +197,7 @@ try {
         `${payment} [data-testid="payment-keypad-done"]`,
         `${payment} [data-testid="payment-group-SUCCESS"]`,
         null,
+        holdMs,
       ),
     );
     await completePaidSale(page);

@@ -56,3 +56,32 @@ test('the server tells of a payment before it answers: the screen waits for the 
     ['cash', 3530],
   ]);
 });
+
+test('a payment answered while the bill cannot be read back clears the typed amount all the same, and is taken once', async ({
+  stack,
+}) => {
+  await openBillOf8530(page, stack, 2);
+  // Every read of the bill waits: the screen has only the payment's own answer.
+  const reads = stack.sim.control.hold({ path: '/api/sale/retrieve', times: Number.POSITIVE_INFINITY });
+  await payWithMethod(page, 'Card (manual)', '5000');
+  await reads.reached;
+  // The cover goes without the bill, and the method and the amount with it: Done cannot send 50.00 again.
+  await expect(payment().getByTestId('payment-processing')).toBeHidden({ timeout: 10_000 });
+  await expect(amount()).not.toContainText('50.00');
+  await expect(payment().getByTestId('payment-keypad-done')).toBeDisabled();
+  await expect(owed()).toContainText('R 85.30');
+  reads.release();
+  await expect(owed()).toContainText('R 35.30', { timeout: 10_000 });
+  await expect(payment().getByTestId('payment-group-SUCCESS').getByTestId('payment-entry-amount')).toHaveText(
+    ['50.00'],
+  );
+
+  await payWithMethod(page, 'Cash', '3530');
+  await expect(owed()).toContainText('R 0.00', { timeout: 10_000 });
+  await completePaidSale(page);
+  const [bill] = salesAt(stack, mainFloorTableId(stack, 2));
+  expect((bill!.payments as Record<string, unknown>[]).map((p) => [p.method, p.amount])).toEqual([
+    ['manual', 5000],
+    ['cash', 3530],
+  ]);
+});

@@ -1,10 +1,11 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { type Stack, startStack } from '../host/stack';
 import { signInWithDemoPin } from './bill_journeys';
 import { expect, test } from './fixtures';
+import { journalledPrintJobs } from './printer_setup';
 import { appIdle, openAtWaiterLogin, route, screenshotBothModes } from './tablet_setup';
 
 // The device host keeps the menus of the page as files of its own; these journeys damage them on its disk
@@ -136,7 +137,7 @@ test('two browser profiles on one host keep their own menus through the other on
   await tabletA.close();
 });
 
-test('a box of print jobs half-written on the host is kept aside, the waiter told what to check, and jobs are kept again', async ({
+test('a box of print jobs half-written on the host is kept aside, the waiter told once what to check, and jobs are kept again', async ({
   browser,
 }, testInfo) => {
   const installsBefore = new Set(await readdir(await documents()).catch(() => []));
@@ -150,17 +151,53 @@ test('a box of print jobs half-written on the host is kept aside, the waiter tol
   const half = Buffer.from([0x00, 0x5a, 0x45, 0x01, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
   await writeFile(join(databases, 'zanbo_print_jobs.box'), half);
 
-  page = await openTablet(tablet);
-  await signInWithDemoPin(page, stack);
+  const warning = (tab: Page) => tab.getByText(/^Records this tablet kept of payments, orders or prints/);
+  const keptAsideOfJournal = async () =>
+    (await readdir(join(databases, 'damaged')).catch(() => [])).filter((f) =>
+      f.startsWith('zanbo_print_jobs-'),
+    );
+  /** Starts the tablet again up to its landing page, where the print queue has read its journal. */
+  const startAgain = async () => {
+    await page.close();
+    page = await openTablet(tablet);
+    await signInWithDemoPin(page, stack);
+  };
+
+  await startAgain();
   // The print queue reads its journal on the landing page: the waiter hears of it there, once.
-  const warning = page.getByText(/^Records this tablet kept of payments, orders or prints/);
-  await expect(warning).toBeVisible({ timeout: 15_000 });
+  await expect(warning(page)).toBeVisible({ timeout: 15_000 });
   await screenshotBothModes(page, testInfo.outputPath('records-unreadable'));
-  const kept = (await readdir(join(databases, 'damaged'))).filter((f) => f.startsWith('zanbo_print_jobs-'));
+  const kept = await keptAsideOfJournal();
   expect(kept).toHaveLength(1);
   expect((await readFile(join(databases, 'damaged', kept[0]!))).equals(half)).toBe(true);
   // The bad file no longer stands in the journal's place: the queue's next job is kept again.
   const inPlace = await readFile(join(databases, 'zanbo_print_jobs.box')).catch(() => null);
   expect(inPlace?.equals(half) ?? false).toBe(false);
+
+  // Told once: the next start finds the journal empty, and nothing more is kept aside or said.
+  await startAgain();
+  expect(await journalledPrintJobs(page)).toEqual([]);
+  await appIdle(page);
+  expect(await keptAsideOfJournal()).toEqual(kept);
+  await expect(warning(page)).toHaveCount(0);
+
+  // A journal from before the installation folders, at the old place the host still reads it from, is as
+  // half-written: it is kept aside and told once as well, and left where it was for whoever wrote it.
+  await rm(join(databases, 'zanbo_print_jobs.box'), { force: true });
+  const oldPlace = join(await documents(), 'databases');
+  await mkdir(oldPlace, { recursive: true });
+  await writeFile(join(oldPlace, 'zanbo_print_jobs.box'), half);
+  await startAgain();
+  await expect(warning(page)).toBeVisible({ timeout: 15_000 });
+  const keptAgain = await keptAsideOfJournal();
+  expect(keptAgain).toHaveLength(2);
+  for (const file of keptAgain)
+    expect((await readFile(join(databases, 'damaged', file))).equals(half)).toBe(true);
+  await startAgain();
+  expect(await journalledPrintJobs(page)).toEqual([]);
+  await appIdle(page);
+  expect(await keptAsideOfJournal()).toEqual(keptAgain);
+  await expect(warning(page)).toHaveCount(0);
+  expect((await readFile(join(oldPlace, 'zanbo_print_jobs.box'))).equals(half)).toBe(true);
   await tablet.close();
 });

@@ -202,6 +202,35 @@ describe('Kivo terminal', () => {
   });
 
   it.each([
+    ['approve', KivoResultCodes.SUCCESSFUL, ReceiptStates.APPROVED],
+    ['error', KivoResultCodes.ERROR_TRANSACTION_NOT_FOUND, null],
+  ] as const)(
+    'answers a lookup "In Progress" while the charge (%s) is in hand, then its outcome',
+    async (outcome, settled, state) => {
+      const kivo = new Kivo({ messenger: page.messenger });
+      await ready(kivo);
+      const lookup = async (receiptNumber: string) =>
+        (
+          await kivo.integratorTransactionLookup(new KivoIntegratorTransactionLookupReq(receiptNumber))
+        )._unsafeUnwrap();
+      await control('kivo-terminal', 'next', { outcome, delayMs: 120_000 });
+      const held = kivo.paymentCharge(charge('pay-held'));
+      await expect.poll(() => control('kivo-terminal', 'waiting')).toBe(1);
+
+      const during = await lookup('pay-held');
+      expect([during.resultCode, during.errorMessage]).toEqual([KivoResultCodes.IN_PROGRESS, null]);
+      expect(KivoPaymentStatus.of(null, during.resultCode)).toBe(PaymentStatus.Pending);
+      expect((await lookup('pay-other')).resultCode).toBe(KivoResultCodes.ERROR_TRANSACTION_NOT_FOUND);
+
+      expect(await control('kivo-terminal', 'release')).toBe(1);
+      expect((await held).isOk()).toBe(outcome === 'approve');
+      // Settled: the approval is found; a charge that failed on the channel never became a transaction.
+      const after = await lookup('pay-held');
+      expect([after.resultCode, after.state]).toEqual([settled, state]);
+    },
+  );
+
+  it.each([
     ['decline', PaymentStatus.Declined, 'Kivo error: Transaction Failed'],
     ['cancel', PaymentStatus.Cancelled, 'Kivo error: Cancelled'],
     ['pending', PaymentStatus.Pending, 'Kivo error: In Progress'],

@@ -10,7 +10,8 @@ import type { SimulatedDevice } from './devices';
  *           "delayMs": 0, "message": "...", "print": true}
  * sets how the terminal answers from then on (approve, no delay, by default); "calls" lists the calls it
  * got, with credentials, tokens and secrets redacted; "printed" lists the slips it printed; "waiting" counts
- * the scripted delays still running (0 once every call in hand is answered); "reset".
+ * the scripted delays still running (0 once every call in hand is answered); "release" ends them all now,
+ * so a call held with a long delay is answered when a test says; "reset".
  */
 export type TerminalOutcome =
   'approve' | 'decline' | 'cancel' | 'timeout' | 'error' | 'pending' | 'malformed';
@@ -120,6 +121,11 @@ class TerminalState {
       // How many scripted delays are still running: none once every call in hand has had its answer.
       case 'waiting':
         return this.waits.size;
+      case 'release': {
+        const held = this.waits.size;
+        for (const done of [...this.waits]) done();
+        return held;
+      }
       case 'printed':
         return this.printed;
       case 'reset':
@@ -240,12 +246,16 @@ const kivoOutcomes: Record<
 
 /**
  * The Kivo terminal. It must be configured with a secret before it charges; "error" fails the call as
- * the native side does; "timeout" answers "Timed out" after `delayMs`. Control "initFails" {"times": 1}
- * fails the next initialisations.
+ * the native side does; "timeout" answers "Timed out" after `delayMs`. A lookup finds the charges of a
+ * receipt number; while one of them is still in hand it answers "In Progress", and "Transaction Not Found"
+ * only for a receipt number the terminal never settled. Control "initFails" {"times": 1} fails the next
+ * initialisations.
  */
 export function kivoTerminalDevice(options: { channelPrefix?: string } = {}): SimulatedDevice {
   const state = new TerminalState();
   const transactions: KivoTransaction[] = [];
+  // Receipt numbers of the charges the terminal is working on (it has the card): not yet transactions.
+  const inHand: string[] = [];
   let configured = false;
   let initFailures = 0;
   let counter = 0;
@@ -307,15 +317,30 @@ export function kivoTerminalDevice(options: { channelPrefix?: string } = {}): Si
     needText(request, 'billId');
     if (!configured) return { uuid, requestCode: 101, resultCode: 7, paymentResult: null };
     const script = state.script;
-    await state.delay(script.delayMs);
-    if (script.outcome === 'error') {
-      throw new PlatformException({ code: 'KIVO_ERROR', message: script.message ?? 'Terminal error' });
+    inHand.push(receiptNumber);
+    try {
+      await state.delay(script.delayMs);
+      if (script.outcome === 'error') {
+        throw new PlatformException({ code: 'KIVO_ERROR', message: script.message ?? 'Terminal error' });
+      }
+      if (script.outcome === 'malformed') return { uuid, requestCode: 'charge', paymentResult: 'approved' };
+      const outcome = kivoOutcomes[script.outcome];
+      const paymentResult = result(request, amountInCents, outcome, script);
+      transactions.push({ receiptNumber, result: paymentResult });
+      return { uuid, requestCode: 101, resultCode: outcome.resultCode, paymentResult };
+    } finally {
+      inHand.splice(inHand.indexOf(receiptNumber), 1);
     }
-    if (script.outcome === 'malformed') return { uuid, requestCode: 'charge', paymentResult: 'approved' };
-    const outcome = kivoOutcomes[script.outcome];
-    const paymentResult = result(request, amountInCents, outcome, script);
-    transactions.push({ receiptNumber, result: paymentResult });
-    return { uuid, requestCode: 101, resultCode: outcome.resultCode, paymentResult };
+  }
+
+  /** A charge still in hand is in progress, whatever the terminal settled for that receipt before. */
+  function lookup(receiptNumber: string): Record<string, unknown> {
+    const found = transactions.filter((t) => t.receiptNumber === receiptNumber).map((t) => t.result);
+    if (inHand.includes(receiptNumber))
+      return { requestCode: 103, resultCode: 2, paymentResults: found, errorMessage: null };
+    if (found.length === 0)
+      return { requestCode: 103, resultCode: 11, paymentResults: [], errorMessage: 'Transaction not found' };
+    return { requestCode: 103, resultCode: 1, paymentResults: found, errorMessage: null };
   }
 
   async function refund(request: Record<string, unknown>): Promise<unknown> {
@@ -378,17 +403,7 @@ export function kivoTerminalDevice(options: { channelPrefix?: string } = {}): Si
           case 'kivo_integrator_transactions_lookup': {
             const receiptNumber = needText(request, 'receiptNumber');
             await state.delay(state.script.outcome === 'timeout' ? state.script.delayMs : 0);
-            const found = transactions.filter((t) => t.receiptNumber === receiptNumber).map((t) => t.result);
-            return jsonReply(
-              found.length === 0
-                ? {
-                    requestCode: 103,
-                    resultCode: 11,
-                    paymentResults: [],
-                    errorMessage: 'Transaction not found',
-                  }
-                : { requestCode: 103, resultCode: 1, paymentResults: found, errorMessage: null },
-            );
+            return jsonReply(lookup(receiptNumber));
           }
           default:
             return unknownMethod(call.method);

@@ -9,11 +9,15 @@ import { FileAssetBundle } from '../shared/language/file_asset_bundle';
 import { AppBloc } from '../shared/presentation/app/app_bloc';
 import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
 import { DeviceManSplashScreenView } from '../shared/presentation/device_management/device_man_state';
+import { BillInHand } from '../shared/presentation/sales/bill_in_hand';
 import { ThemeCubit } from '../shared/presentation/theme/theme_cubit';
 import { appState, registerStandIn, ValueCubit } from '../shared/ui/tablet_gallery/demo_services';
 import { sl } from '../toolkit/locator';
 import { PageRoute, type RouteSettings, rootNavigatorKey, useNavigator } from '../toolkit/navigation';
 import { MyApp } from './my_app';
+import { billScreen } from './shared/snack_bar/bill_snack_bar_watch';
+import { useSnackBarContext } from './shared/snack_bar/snack_bar_context';
+import { SnackBarHelper } from './shared/snack_bar/snack_bar_helper';
 
 class QuietLogger extends OutputLogger {
   async error(): Promise<void> {}
@@ -44,16 +48,30 @@ function Home() {
   );
 }
 
+/** A screen that reports a failure the way the app's screens do. */
+function Failing() {
+  const snack = useSnackBarContext();
+  return (
+    <button type="button" onClick={() => SnackBarHelper.showError('The card was not read', snack)}>
+      fail
+    </button>
+  );
+}
+
 const routes = (settings: RouteSettings) =>
   settings.name === '/'
     ? new PageRoute({ settings, builder: () => <Home /> })
-    : settings.name === '/slide' || settings.name === '/standard'
-      ? new PageRoute({
-          settings,
-          transition: settings.name === '/slide' ? 'sliding' : 'standard',
-          builder: () => <p>{settings.name}</p>,
-        })
-      : null;
+    : settings.name === '/bill'
+      ? billScreen(new PageRoute({ settings, builder: () => <Failing /> }))
+      : settings.name === '/elsewhere'
+        ? new PageRoute({ settings, builder: () => <Failing /> })
+        : settings.name === '/slide' || settings.name === '/standard'
+          ? new PageRoute({
+              settings,
+              transition: settings.name === '/slide' ? 'sliding' : 'standard',
+              builder: () => <p>{settings.name}</p>,
+            })
+          : null;
 
 let touches: number;
 let listens: ReturnType<typeof vi.fn>;
@@ -107,4 +125,22 @@ describe('MyApp', () => {
     fireEvent.pointerUp(root, { clientX: to });
     expect(navigator.currentRouteName === name).toBe(stays);
   });
+
+  it.each([
+    ['/bill', 0],
+    ['/elsewhere', 1],
+  ])(
+    'an error shown on %s leaves %i bar after going back from it: a bill screen takes its error along',
+    async (name, left) => {
+      registerStandIn(BillInHand, new ValueCubit({ selectedSale: { id: 'A' } }));
+      render(<MyApp routeFactory={routes} />);
+      await waitFor(() => expect(rootNavigatorKey.currentState).not.toBeNull());
+      const navigator = rootNavigatorKey.currentState!;
+      act(() => void navigator.pushNamed(name));
+      fireEvent.click(await waitFor(() => screen.getByRole('button', { name: 'fail' })));
+      expect(screen.getByTestId('snack-bar').textContent).toContain('The card was not read');
+      act(() => void navigator.pop());
+      expect(screen.queryAllByTestId('snack-bar')).toHaveLength(left);
+    },
+  );
 });

@@ -10,6 +10,7 @@ import {
 } from '../shared/language';
 import { AppBloc } from '../shared/presentation/app/app_bloc';
 import { DeviceManBloc } from '../shared/presentation/device_management/device_man_bloc';
+import { BillInHand } from '../shared/presentation/sales/bill_in_hand';
 import { ThemeCubit } from '../shared/presentation/theme/theme_cubit';
 import { ZanboThemeScope } from '../shared/styling/theme_scope';
 import { BlocProvider } from '../toolkit/bloc';
@@ -26,7 +27,7 @@ import { AppErrorBoundary } from './error_boundary';
 import { HostGoneNotice, type WatchedHostLink } from './host_gone_notice';
 import { RouteGenerator } from './route_generator';
 import { DamagedDataNotice } from './shared/damaged_data/damaged_data_notice';
-import { SnackBarScope } from './shared/snack_bar/snack_bar_context';
+import { BillSnackBarWatcher, SnackBarScope } from './shared/snack_bar/snack_bar_context';
 import './page_transitions.css';
 import './scrollbars.css';
 import './form_controls.css';
@@ -54,6 +55,11 @@ function startEdgeSwipe(navigator: Navigator, event: PointerEvent<HTMLDivElement
   target.addEventListener('pointermove', onMove);
   target.addEventListener('pointerup', finish);
   target.addEventListener('pointercancel', finish);
+}
+
+/** The bill in hand of the selling screens, once their blocs are registered. */
+function billInHand(): BillInHand | null {
+  return sl.isRegistered(BillInHand) ? sl.get(BillInHand) : null;
 }
 
 /** The translations of the device's language, as the root view loads them. */
@@ -115,6 +121,7 @@ export function MyApp(props: {
               {locale && (
                 <ZanboLocaleScope locale={locale}>
                   <SnackBarScope>
+                    <BillSnackBarWatcher navigator={navigator} billInHand={billInHand} />
                     <DamagedDataNotice />
                     <AppErrorBoundary>
                       <NavigatorHost navigator={navigator} navigatorKey={rootNavigatorKey} />

@@ -3,6 +3,7 @@ import type { Employee } from '../shared/domain/entities/employee/employee';
 import { RefundBloc } from '../shared/presentation/refund/refund_bloc';
 import { PageRoute, type PageTransition, type Route, type RouteSettings } from '../toolkit/navigation';
 import { RoutePlaceholder } from './route_placeholder';
+import { billScreen } from './shared/snack_bar/bill_snack_bar_watch';
 import { AppUpdateAvailableScreen } from './tablet/features/app_update/app_update_available_screen';
 import { UpdateAppScreen } from './tablet/features/app_update/update_app_screen';
 import { ConnectionScreen } from './tablet/features/connection/connection_screen';
@@ -155,7 +156,8 @@ type TabletRoute = (settings: RouteSettings) => Route;
 
 /**
  * The tablet's named routes. Each entry checks its arguments and builds the screen; screens that are not
- * built yet show a placeholder with their settings name.
+ * built yet show a placeholder with their settings name. The screens of the bill in hand are marked as such:
+ * a bill's warnings and errors stay on them, and go when the waiter leaves them.
  */
 const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
   '/waiterLogin': (s) => {
@@ -165,15 +167,17 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
   '/main-landing': (s) => page(() => <MainLandingPageScreen />, 'sliding', 'MainLandingPageScreen', s),
   '/orderScreen': (s) => {
     const args = requireMap(s) as OrderScreenProps;
-    return page(
-      () => <OrderScreen sale={args.sale ?? null} location={args.location ?? null} />,
-      'sliding',
-      'OrderScreen',
-      s,
+    return billScreen(
+      page(
+        () => <OrderScreen sale={args.sale ?? null} location={args.location ?? null} />,
+        'sliding',
+        'OrderScreen',
+        s,
+      ),
     );
   },
-  '/transfersPage': (s) => page(() => <TransferItemsPage />, 'sliding', 'TransfersPage', s),
-  '/saleComplete': (s) => page(() => <SaleCompletePage />, 'standard', undefined, s),
+  '/transfersPage': (s) => billScreen(page(() => <TransferItemsPage />, 'sliding', 'TransfersPage', s)),
+  '/saleComplete': (s) => billScreen(page(() => <SaleCompletePage />, 'standard', undefined, s)),
   '/settingsScreen': (s) => page(() => <SettingsScreen />, 'sliding', 'SettingsScreen', s),
   '/cashManagementTransactions': (s) => {
     if (s.arguments === undefined || s.arguments === null) {
@@ -184,7 +188,7 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
   },
   '/saleSummaryScreen': (s) => page(() => <SaleSummaryPage />, 'sliding', 'SaleSummaryScreen', s),
   '/orderHistoryScreen': (s) => page(() => <OrderHistoryScreen />, 'sliding', 'OrderHistoryScreen', s),
-  '/payment': (s) => page(() => <PaymentScreen />, 'sliding', 'PaymentScreen', { name: s.name }),
+  '/payment': (s) => billScreen(page(() => <PaymentScreen />, 'sliding', 'PaymentScreen', { name: s.name })),
   '/refundPayment': (s) => {
     const args = requireList(s, 2);
     if (!(args[1] instanceof RefundBloc)) {
@@ -198,10 +202,10 @@ const tabletRoutes: Readonly<Record<string, TabletRoute>> = {
     page(() => <AppUpdateAvailableScreen />, 'standard', 'UpdateAvailableScreen', s),
   '/saleEdit': (s) => {
     requireList(s, 2);
-    return page(() => <SaleEditScreen />, 'sliding', 'SaleEditScreen', s);
+    return billScreen(page(() => <SaleEditScreen />, 'sliding', 'SaleEditScreen', s));
   },
   '/connectionScreen': (s) => page(() => <ConnectionScreen />, 'standard', 'ConnectionCheckScreen', s),
-  '/product-edit': (s) => page(() => <ProductConfigScreen />, 'standard', 'ProductEditScreen', s),
+  '/product-edit': (s) => billScreen(page(() => <ProductConfigScreen />, 'standard', 'ProductEditScreen', s)),
   '/memberDepositPaymentScreen': (s) =>
     page(() => <MemberDepositPaymentScreen />, 'standard', 'MemberDepositPaymentScreen', s),
   '/selectOrCreateGoodsReceiptScreen': (s) => {

@@ -24,7 +24,8 @@ export async function installationNamespace(keyStore: KeyStore): Promise<string>
  * The device host's files as one installation sees them: every path lies under the installation's own
  * folder, so two installations linked to one host (two browser profiles, each with its own keys) never
  * write over each other's lists. A file kept from before the folders existed is still read from its old
- * place until the installation writes its own.
+ * place until the installation writes its own. Nothing here changes the old place: a delete removes only
+ * the installation's own file, and the old one (which may be another installation's) shows through again.
  */
 export class NamespacedFilePort implements FilePort {
   private namespace: Promise<string> | null = null;

@@ -14,4 +14,11 @@ export {
   rootNavigatorKey,
   withName,
 } from './navigator';
-export { NavigatorHost, useNavigator, useRoute, useRouteArguments, useRouteShown } from './navigator_host';
+export {
+  NavigatorHost,
+  useEnclosingRoute,
+  useNavigator,
+  useRoute,
+  useRouteArguments,
+  useRouteShown,
+} from './navigator_host';

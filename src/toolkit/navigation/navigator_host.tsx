@@ -29,6 +29,11 @@ export function useRoute<T = unknown>(): Route<T> {
   return route as Route<T>;
 }
 
+/** The route this component is rendered in, or null outside a navigator. */
+export function useEnclosingRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
 export function useRouteArguments<A>(): A {
   return useRoute().settings.arguments as A;
 }

@@ -1,4 +1,5 @@
 import type { Colour } from '../../../shared/styling/colour';
+import type { Route } from '../../../toolkit/navigation';
 import type { MessengerBar } from './snack_bar_messenger';
 
 export type SnackBarTypes = 'Success' | 'Info' | 'Warning' | 'Error';
@@ -16,6 +17,8 @@ export function snackBarTypeText(kind: SnackBarTypes): string {
 /** All a bar reads of the screen it is shown on (the helper's snack-bar context is one). */
 interface SizedScreen {
   readonly screenWidth: number;
+  /** The route the screen is drawn in, where it is known. */
+  readonly route?: Route | null;
 }
 
 export interface SnackBarStyle {
@@ -45,6 +48,8 @@ export class DefaultSnackBar implements MessengerBar {
   readonly style: SnackBarStyle;
   readonly width: number;
   readonly durationMs: number;
+  /** The route of the screen that showed the bar, or null when that is not known. */
+  readonly shownOn: Route | null;
 
   constructor(
     context: SizedScreen,
@@ -55,6 +60,7 @@ export class DefaultSnackBar implements MessengerBar {
     this.style = _snackbarStyles[kind];
     this.durationMs = this.style.durationMs ?? seconds(3);
     this.width = getSnackBarWidth(context);
+    this.shownOn = context.route ?? null;
   }
 
   get hasTitle(): boolean {

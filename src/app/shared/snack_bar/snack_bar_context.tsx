@@ -9,7 +9,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useZanboLocale } from '../../../shared/language';
+import type { BillInHand } from '../../../shared/presentation/sales/bill_in_hand';
 import { useWindowSize } from '../../../shared/styling/theme_scope';
+import { type Navigator, type Route, useEnclosingRoute } from '../../../toolkit/navigation';
+import { BillSnackBarWatch } from './bill_snack_bar_watch';
 import type { DefaultSnackBar } from './default_snack_bar';
 import { DefaultSnackBarView } from './default_snack_bar_view';
 import { SnackBarMessenger } from './snack_bar_messenger';
@@ -20,6 +23,8 @@ export interface SnackBarContext {
   /** The nearest messenger, or null outside one. */
   readonly messenger: SnackBarMessenger<DefaultSnackBar> | null;
   readonly screenWidth: number;
+  /** The route the screen is drawn in, or null outside a navigator. */
+  readonly route: Route | null;
   translate(key: string): string;
 }
 
@@ -61,6 +66,22 @@ export function SnackBarScope(props: {
   );
 }
 
+/** Watches the nearest messenger's bars so that a bill's warning or error does not stay over another bill. */
+export function BillSnackBarWatcher(props: {
+  readonly navigator: Navigator;
+  readonly billInHand: () => BillInHand | null;
+}): null {
+  const messenger = useContext(MessengerContext);
+  const billInHand = useRef(props.billInHand);
+  billInHand.current = props.billInHand;
+  useEffect(() => {
+    if (!messenger) return;
+    const watch = new BillSnackBarWatch(messenger, props.navigator, () => billInHand.current());
+    return () => watch.dispose();
+  }, [messenger, props.navigator]);
+  return null;
+}
+
 /**
  * The calling screen's context for the snack-bar helper. It stays the same object while the screen lives
  * and reads as unmounted once the screen is gone; pass `key` to publish it as the key's current context.
@@ -69,8 +90,9 @@ export function useSnackBarContext(key?: GlobalKey): SnackBarContext {
   const messenger = useContext(MessengerContext);
   const locale = useZanboLocale();
   const { width } = useWindowSize();
-  const live = useRef({ mounted: false, messenger, width, locale });
-  live.current = { ...live.current, messenger, width, locale };
+  const route = useEnclosingRoute();
+  const live = useRef({ mounted: false, messenger, width, locale, route });
+  live.current = { ...live.current, messenger, width, locale, route };
   const context = useMemo<SnackBarContext>(
     () => ({
       get mounted() {
@@ -81,6 +103,9 @@ export function useSnackBarContext(key?: GlobalKey): SnackBarContext {
       },
       get screenWidth() {
         return live.current.width;
+      },
+      get route() {
+        return live.current.route;
       },
       translate: (k: string) => live.current.locale?.translate(k) ?? k,
     }),

@@ -31,7 +31,7 @@ import {
   PaymentBlocStatus,
   PaymentInDoubtQuestion,
   PaymentProcessingBlocStatus,
-  type PaymentsState,
+  PaymentsState,
   SnapScanPaymentSuccess,
   YoyoPaymentSuccess,
   ZapperPaymentSuccess,
@@ -47,7 +47,9 @@ import { useTextStyles } from '../../../../shared/styling/theme_scope';
 import { CustomIcon } from '../../../../shared/ui/icons/custom_icon';
 import { PermissionChecker } from '../../../../shared/ui/permission/permission_checker';
 import { useScaffold } from '../../../../shared/ui/scaffold';
+import { AfterNextFrame } from '../../../../shared/ui/views/after_next_frame';
 import { ZanboLoader } from '../../../../shared/ui/zanbo_loader';
+import { Cubit } from '../../../../toolkit/bloc';
 import { useBloc, useBlocListener, useBlocSelector } from '../../../../toolkit/bloc/react';
 import { sl } from '../../../../toolkit/locator';
 import { useNavigator } from '../../../../toolkit/navigation';
@@ -172,13 +174,24 @@ async function checkAndSetLoyaltyInfo(
 const accountSaleOf = (state: PaymentsState): AccountSale | null =>
   state instanceof AccountSale ? state : null;
 
+/** Keeps the processing cover up after the bloc's step has ended, while the page settles the payment. */
+class CoverHeld extends Cubit<boolean> {
+  constructor() {
+    super(false);
+  }
+}
+
+/** The longest a payment the server recorded waits, under the cover, for the bill on screen to show it. */
+const recordedShownWithinMs = 1500;
+
 /**
  * Covers the page while the bloc sends a payment, a cancellation or a discount. A view of its own, so that
  * the attempt and its end redraw only the cover, not the whole page in the way of the payment's request.
  */
-function ProcessingCover(props: { bloc: PaymentsBloc; enabled: boolean }): ReactNode {
+function ProcessingCover(props: { bloc: PaymentsBloc; held: CoverHeld; enabled: boolean }): ReactNode {
   const processing = useBlocSelector(props.bloc, isProcessing);
-  return processing && props.enabled ? (
+  const held = useBloc(props.held);
+  return (processing || held) && props.enabled ? (
     <ProcessingPaymentOverlay backdrop={colourVar('backgroundColourOverlay')} />
   ) : null;
 }
@@ -196,6 +209,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
   const [loadingLoyaltyInfo, setLoadingLoyaltyInfo] = useState(false);
   const [transferTotalCents, setTransferTotalCents] = useState(0);
   const keypadBloc = useKeypadBloc('amount');
+  const [coverHeld] = useState(() => new CoverHeld());
 
   const reset = () => {
     setSelected(null);
@@ -203,17 +217,52 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
     keypadBloc.add(new PrePopulateAmount('0.00'));
   };
 
+  // A payment the server recorded clears the method and the typed amount once the bill on screen shows it,
+  // in the task after the frame that draws it: clearing them redraws the methods and the keypad, which
+  // would otherwise hold back the bill's own redraw. Until then the cover stays, so the amount cannot be
+  // sent again.
+  const recorded = useRef<{ paymentId: string; limit: ReturnType<typeof setTimeout> } | null>(null);
+  const [afterFrame] = useState(() => new AfterNextFrame());
+  const settleRecorded = () => {
+    if (recorded.current !== null) clearTimeout(recorded.current.limit);
+    recorded.current = null;
+    setShowDiscountView(false);
+    reset();
+    coverHeld.emit(false);
+  };
+  const shows = (bill: Sale, paymentId: string) => bill.payments.some((p) => p.id === paymentId);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page's own holders, for its life
+  useEffect(
+    () => () => {
+      if (recorded.current !== null) clearTimeout(recorded.current.limit);
+      afterFrame.dispose();
+      void coverHeld.close();
+    },
+    [],
+  );
+
   // A payment that reached the bill by another way (a reply lost, another tablet) ends the typed amount too,
   // so a second tap does not take it again.
   const paymentCount = useRef(sale.payments.length);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the count resets
   useEffect(() => {
-    if (sale.payments.length > paymentCount.current) reset();
+    if (sale.payments.length > paymentCount.current && recorded.current === null) reset();
     paymentCount.current = sale.payments.length;
   }, [sale.payments.length]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new bill can show the payment
+  useEffect(() => {
+    const waiting = recorded.current;
+    if (waiting !== null && shows(sale, waiting.paymentId)) afterFrame.run(settleRecorded);
+  }, [sale]);
 
   const failureText = usePaymentFailureText();
+  // The card terminal of Transaction Junction shows its own progress.
+  const coverShown = selected?.gateway.type !== PaymentGatewayType.TransactionJunction;
+  // Whether the cover is up for the bloc's step: only a step sent under it keeps it for the bill.
+  const covered = useRef(false);
   useBlocListener(blocs.payments, (state) => {
+    const wasCovered = covered.current;
+    covered.current = isProcessing(state) && coverShown;
     if (state instanceof PaymentProcessingBlocStatus) {
       if (
         state.status === PaymentBlocStatus.paymentCancellingAttempt ||
@@ -221,8 +270,19 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
       ) {
         reset();
       } else if (state.status === PaymentBlocStatus.paymentProcessingSuccess) {
-        setShowDiscountView(false);
-        reset();
+        const payment = PaymentsState.recordedPayment(state);
+        if (payment === null || !wasCovered || state.saleId !== sale.id) {
+          setShowDiscountView(false);
+          reset();
+        } else {
+          coverHeld.emit(true);
+          if (recorded.current !== null) clearTimeout(recorded.current.limit);
+          recorded.current = {
+            paymentId: payment.id,
+            limit: setTimeout(settleRecorded, recordedShownWithinMs),
+          };
+          if (shows(sale, payment.id)) afterFrame.run(settleRecorded);
+        }
       }
       return;
     }
@@ -426,10 +486,7 @@ function PaymentBody(props: { blocs: PaymentBlocs; sale: Sale }): ReactNode {
       <div style={{ flex: 1, minWidth: 0, backgroundColor: colourVar('backgroundColourPage') }}>
         <PaymentDetailWidget sale={sale} blocs={blocs} setTransferTotal={setTransferTotalCents} />
       </div>
-      <ProcessingCover
-        bloc={blocs.payments}
-        enabled={selected?.gateway.type !== PaymentGatewayType.TransactionJunction}
-      />
+      <ProcessingCover bloc={blocs.payments} held={coverHeld} enabled={coverShown} />
     </div>
   );
 }

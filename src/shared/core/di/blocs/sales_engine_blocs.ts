@@ -26,6 +26,7 @@ import { NewOrdersBloc } from '../../../presentation/new_orders/new_orders_bloc'
 import { PrintBloc } from '../../../presentation/print/print_bloc';
 import { printBlocVoidLink } from '../../../presentation/print/print_void_link';
 import { SaleSearchBloc } from '../../../presentation/sale_search/sale_search_bloc';
+import { BillInHand } from '../../../presentation/sales/bill_in_hand';
 import { salesBlocLink } from '../../../presentation/sales/handlers/transfer_handlers';
 import { SalesBloc } from '../../../presentation/sales/sales_bloc';
 import { SalesBlocLink } from '../../../presentation/transfer/sales_bloc_link';
@@ -150,5 +151,12 @@ export function salesEngineBlocs(ctx: DiContext): readonly ManifestEntry[] {
     ),
     factory(SaleSearchBloc, [], () => new SaleSearchBloc(locator.get(L), locator)),
     factory(SalesBlocLink, [SalesBloc], (salesBloc) => salesBlocLink(salesBloc)),
+    // A factory, so that the bloc of a new site is the one read.
+    factory(BillInHand, [SalesBloc], (salesBloc) => ({
+      get state() {
+        return salesBloc.state;
+      },
+      stream: salesBloc.stream,
+    })),
   ];
 }

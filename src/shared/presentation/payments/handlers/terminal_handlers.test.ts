@@ -454,6 +454,27 @@ describe('Kivo card payments', () => {
     expect(PaymentsState.recordedPayment(rig.states.at(-1)!)?.id).toBe(serverPayments()[0]!.id);
   });
 
+  it('a refresh while the terminal still has the card records nothing; the approval is then recorded once', async () => {
+    await control('kivo-terminal', 'next', { outcome: 'approve', delayMs: 120_000 });
+    rig.bloc.add(new ProcessPayment(sale, kivoMethod, 20));
+    await expect.poll(() => control('kivo-terminal', 'waiting')).toBe(1);
+    const [pending] = serverPayments();
+    const before = pending!.updatedAt;
+    const inProgress = new PaymentApiFailure('Kivo Result Code: In Progress');
+    rig.bloc.add(new RefreshKivoPayment(sale, Payment.fromJson(pending)));
+    await expect.poll(() => rig.states.at(-1)).toEqual(inProgress);
+    expect(serverPayments().map((p) => [p.status, p.reference, p.updatedAt])).toEqual([
+      ['pending', '', before],
+    ]);
+
+    await control('kivo-terminal', 'release');
+    await rig.bloc.whenIdle();
+    expect(serverPayments().map((p) => [p.amount, p.status])).toEqual([[2000, 'success']]);
+    const reports = f.sim.requestLog.forPath('/api/sale/process-payment');
+    expect(reports.map((r) => (r.body as Record<string, unknown>).status)).toEqual(['pending', 'success']);
+    expect((await hostCalls('kivo-terminal')).filter((c) => c === 'kivo_charge')).toHaveLength(1);
+  });
+
   it('gives the time-out of a lookup that does not answer in time and records nothing', async () => {
     await rig.send(new ProcessPayment(sale, kivoMethod, 10));
     const recorded = Payment.fromJson(serverPayments()[0]);

@@ -208,7 +208,7 @@ export class BoxStore {
         wasPlain = opened.wasPlain;
       } catch (error) {
         if (!this.onDamaged) throw error;
-        await this.setAside(name, path, bytes);
+        await this.setAside(name, path, bytes, () => persist(new Map()));
       }
       // A box from before encryption at rest is sealed as soon as it is read.
       if (wasPlain) await persist(entries);
@@ -222,11 +222,23 @@ export class BoxStore {
     return box;
   }
 
-  /** Keeps the bad file's bytes under "damaged" for support, removes it, and tells of it. */
-  private async setAside(name: string, path: string, bytes: Uint8Array): Promise<void> {
+  /**
+   * Keeps the bad file's bytes under "damaged" for support, removes it, and tells of it. Where the path
+   * still reads after the delete, the bad file was one the files only show through it (a box kept from
+   * before this installation had a folder of its own, which the delete does not reach and which may be
+   * another installation's): `writeEmpty` puts an empty box in its place, so it is neither read nor told
+   * again, and what lay there is left as it was.
+   */
+  private async setAside(
+    name: string,
+    path: string,
+    bytes: Uint8Array,
+    writeEmpty: () => Promise<void>,
+  ): Promise<void> {
     const keptAs = `${this.directory}/${damagedFilesDirectory}/${name}-${Date.now()}.box`;
     await this.files.writeBytes('documents', keptAs, bytes);
     await this.files.delete('documents', path);
+    if ((await this.files.readBytes('documents', path)) !== null) await writeEmpty();
     this.onDamaged?.({ list: name, keptAs, box: true });
   }
 

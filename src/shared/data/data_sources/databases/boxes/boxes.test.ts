@@ -3,6 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FilePort } from '../../../../../platform/files/file_port';
+import {
+  installationNamespace,
+  NamespacedFilePort,
+} from '../../../../../platform/files/namespaced_file_port';
 import { appDirectoriesUnder, NodeFilePort } from '../../../../../platform/files/node_file_port';
 import { NodeKeyStore } from '../../../../../platform/key_store/node_key_store';
 import { CacheException } from '../../../../core/error/exceptions';
@@ -144,6 +148,84 @@ describe('a damaged box file at start, where damage is told', () => {
     await expect(newBoxStore(away, (file) => told.push(file)).openBox('things')).rejects.toThrow('host gone');
     expect(told).toEqual([]);
     expect((await newBoxStore().openBox('things')).get('a')).toBe(1);
+  });
+});
+
+describe('a box kept from before the installation had a folder of its own', () => {
+  // The host's files as the app sees them: this installation's folder, over the old, shared place.
+  const installation = () => new NamespacedFilePort(files, new NodeKeyStore(join(root, 'keys')));
+  const ownDir = async () =>
+    join(
+      root,
+      'documents',
+      await installationNamespace(new NodeKeyStore(join(root, 'keys'))),
+      databasesDirectory,
+    );
+  const bad = Buffer.from([0x00, 0x5a, 0x45, 0x01, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  /** A box written at the old place, sealed with this installation's keys, as the app wrote it then. */
+  async function keptAtTheOldPlace(entries: Record<string, number>): Promise<void> {
+    const old = newBoxStore(files);
+    const box = await old.openBox('records');
+    for (const [key, value] of Object.entries(entries)) await box.put(key, value);
+    await old.close();
+  }
+  /** One start of the app: the box opened, what it holds, and what was told. */
+  async function start(): Promise<{ keys: string[]; told: DamagedFile[] }> {
+    const told: DamagedFile[] = [];
+    boxes = newBoxStore(installation(), (file) => told.push(file));
+    const { keys } = await boxes.openBox('records');
+    await boxes.close();
+    return { keys, told };
+  }
+
+  it.each([
+    ['at the old place only', async () => boxFile('records')],
+    // The older box beneath is not read in place of the damaged one: the box opens empty.
+    [
+      'in the installation’s folder, over a sound one at the old place',
+      async () => {
+        await keptAtTheOldPlace({ older: 1 });
+        return join(await ownDir(), 'records.box');
+      },
+    ],
+  ])('damaged %s: kept aside as it was and told once, over two starts', async (_, damagedFile) => {
+    const damagedAt = await damagedFile();
+    await mkdir(join(damagedAt, '..'), { recursive: true });
+    await writeFile(damagedAt, bad);
+    const oldPlaceBefore = await readFile(boxFile('records'));
+
+    const first = await start();
+    expect(first.keys).toEqual([]);
+    expect(first.told).toEqual([{ list: 'records', keptAs: expect.any(String), box: true }]);
+    expect(await start()).toEqual({ keys: [], told: [] });
+
+    const kept = await readdir(join(await ownDir(), 'damaged'));
+    expect(kept).toEqual([first.told[0]!.keptAs.split('/').at(-1)]);
+    expect((await readFile(join(await ownDir(), 'damaged', kept[0]!))).equals(bad)).toBe(true);
+    // The old place may be another installation's: it is left as it was.
+    expect((await readFile(boxFile('records'))).equals(oldPlaceBefore)).toBe(true);
+  });
+
+  it('sound, sealed or from before encryption: read as it was, nothing told, left at the old place', async () => {
+    await keptAtTheOldPlace({ a: 1, b: 2 });
+    const sealed = await readFile(boxFile('records'));
+    expect(await start()).toEqual({ keys: ['a', 'b'], told: [] });
+    // Read again at the next start: it moves into the installation's folder with its first write.
+    boxes = newBoxStore(installation(), () => expect.fail('nothing is damaged'));
+    const box = await boxes.openBox('records');
+    expect(box.keys).toEqual(['a', 'b']);
+    await box.put('c', 3);
+    await boxes.close();
+    expect(await start()).toEqual({ keys: ['a', 'b', 'c'], told: [] });
+    expect((await readFile(boxFile('records'))).equals(sealed)).toBe(true);
+
+    // A plain box from before encryption at rest is sealed into the installation's folder when read.
+    await writeFile(boxFile('plain'), JSON.stringify({ k: knownToken }));
+    boxes = newBoxStore(installation(), () => expect.fail('nothing is damaged'));
+    expect((await boxes.openBox('plain')).get('k')).toBe(knownToken);
+    await boxes.close();
+    expect((await readFile(join(await ownDir(), 'plain.box'))).includes(knownToken)).toBe(false);
+    expect(await readdir(await ownDir())).not.toContain('damaged');
   });
 });
 
