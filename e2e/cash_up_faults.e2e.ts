@@ -170,11 +170,12 @@ test('a cash-up whose link to the back office is cut while the back office saves
   const printed = (await venuePrinterJobs(stack)).length;
 
   // The back office takes its time, and the line to it drops meanwhile: it saves what it was sent.
-  stack.sim.control.delay(1500, { path: cashUpPath });
+  const saving = stack.sim.control.hold({ path: cashUpPath });
   await panel().getByTestId('tk-cash-up-employee').click();
-  await expect.poll(() => stack.sim.requestLog.forPath(cashUpPath).length).toBe(1);
+  await saving.reached;
   await stack.stopSimulator();
   await stack.restartSimulator();
+  saving.release();
 
   await expect(page.getByText('Cash-up successful')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Cash-up failed')).toHaveCount(0);
@@ -214,10 +215,11 @@ test('an edit in flight through a restart of the device host leaves the day cash
 }) => {
   await panel().getByTestId('tk-edit-cash-up').click();
   await countCash('14250');
-  stack.sim.control.delay(1500, { path: cashUpPath });
+  const saving = stack.sim.control.hold({ path: cashUpPath });
   await panel().getByTestId('tk-cash-up-employee').click();
-  await expect.poll(() => stack.sim.requestLog.forPath(cashUpPath).length).toBe(3);
+  await saving.reached;
   await stack.restartHost();
+  saving.release();
   // The printer is still on the network; the first call may meet a kept-alive link to the host that went.
   const addPrinter = () => hostDevice(stack, 'epson-printers', 'add', { printer: venuePrinter });
   await addPrinter().catch(addPrinter);

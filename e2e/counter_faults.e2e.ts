@@ -194,14 +194,14 @@ test('a void the page reloads on before it hears back prints its kitchen slip an
   // The server voids the water, its answer is lost, and reading the bill back takes long: the page
   // reloads meanwhile.
   stack.sim.control.loseReply({ path: '/api/sale/void-products', times: 1 });
-  stack.sim.control.delay(5000, { path: '/api/sale/retrieve', times: 1 });
-  const reads = stack.sim.requestLog.forPath('/api/sale/retrieve').length;
+  const readBack = stack.sim.control.hold({ path: '/api/sale/retrieve' });
   await popup.getByTestId('manager-dropdown-button').click();
   await popup.getByRole('button', { name: 'Thandi Mokoena' }).click();
   for (const digit of '1234') await popup.getByTestId(`tk-manager-numpad-button-${digit}`).click();
-  await expect.poll(() => stack.sim.requestLog.forPath('/api/sale/retrieve').length).toBeGreaterThan(reads);
+  await readBack.reached;
   expect(await printed()).toBe(before);
   await page.reload();
+  readBack.release();
   await signInWithDemoPin(page, stack);
 
   await expect.poll(printed, { timeout: 15_000 }).toBe(before + 2);

@@ -67,10 +67,12 @@ test('a cash-up in flight when the device host restarts is reported saved, recor
   await panel().getByTestId('tk-cash-up-confirm-amount').click();
   const printed = (await venuePrinterJobs(stack)).length;
 
-  stack.sim.control.delay(1500, { path: cashUpPath });
+  // The cash-up is on its way (held at the back office) when the host goes.
+  const saving = stack.sim.control.hold({ path: cashUpPath });
   await panel().getByTestId('tk-cash-up-employee').click();
-  await expect.poll(() => stack.sim.requestLog.forPath(cashUpPath).length).toBe(1);
+  await saving.reached;
   await restartDeviceHost(stack);
+  saving.release();
 
   await expect(page.getByText('Cash-up successful')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('Cash-up failed')).toHaveCount(0);

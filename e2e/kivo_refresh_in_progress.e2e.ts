@@ -10,7 +10,13 @@ import {
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { hostDevice, openTabletPageForFile, route, screenshotBothModes } from './tablet_setup';
+import {
+  dismissSnackBars,
+  hostDevice,
+  openTabletPageForFile,
+  route,
+  screenshotBothModes,
+} from './tablet_setup';
 
 // A Kivo payment refreshed while the terminal still has the card: the terminal says the charge is in
 // progress, and the payment stays pending until the terminal has settled it.
@@ -81,7 +87,8 @@ test('Kivo: a refresh while the terminal has the card records nothing; once appr
     [pending!.id, 'pending', ''],
   ]);
   expect(reports()).toEqual(['pending']);
-  await page.getByTestId('snack-bar').getByRole('button', { name: 'Close' }).click();
+  // A warning closes by itself after its seconds, which the screenshots above may have taken.
+  await dismissSnackBars(page);
 
   // The card is approved; the waiter asks the terminal again and the approval is recorded, once.
   expect(await hostDevice(stack, device, 'release')).toBe(1);

@@ -75,12 +75,15 @@ test('a slow member search shows it is busy, and a second tap on search still en
 }) => {
   await popup().getByTestId('zanbo-pop-widget').getByRole('button', { name: 'Close' }).click();
   await openMembers();
-  stack.sim.control.delay(2_500, { path: '/api/account/retrieve-users', times: 2 });
+  // The search is held at the back office until the second tap has come.
+  const slow = stack.sim.control.hold({ path: '/api/account/retrieve-users' });
   const searches = stack.sim.requestLog.forPath('/api/account/retrieve-users').length;
   await searchByPhone('830000002');
+  await slow.reached;
   await expect(popup().getByTestId('zanbo-loader')).toBeVisible();
   await screenshot('search-slow');
   await popup().getByTestId('tk-member-search-button').click();
+  slow.release();
   await expect(result()).toBeVisible({ timeout: 15_000 });
   await expect
     .poll(() => stack.sim.requestLog.forPath('/api/account/retrieve-users').length, { timeout: 10_000 })
@@ -164,13 +167,15 @@ test('while a slower account search runs, the rows of the search before cannot b
   const row = lookup.getByTestId(`tk-user-account-${accountId}`);
   await expect(row).toContainText('Lindiwe Mthembu', { timeout: 10_000 });
 
-  stack.sim.control.delay(2_500, { path: '/api/account/retrieve-users' });
+  const slower = stack.sim.control.hold({ path: '/api/account/retrieve-users' });
   await field.fill('nobody@example.com');
   await field.press('Enter');
+  await slower.reached;
   await expect(row).toHaveAttribute('aria-disabled', 'true');
   await screenshot('account-lookup-stale');
   // A tap all the same, as a hurried waiter gives it.
   await row.click({ force: true });
+  slower.release();
   await expect(lookup).toContainText('Results Found (0)', { timeout: 10_000 });
   await expect(lookup).toBeVisible();
   await expect(payment).not.toContainText('Lindiwe Mthembu |');

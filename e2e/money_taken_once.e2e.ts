@@ -120,11 +120,13 @@ for (const [method, gateway, index] of [
       await payment(page).getByTestId(`payment-method-${method}`).click();
       await typePaymentAmount(page, '8530');
     }
-    // Both reach the back office while both tablets still show the whole bill owing.
+    // Both reach the back office while both tablets still show the whole bill owing: both are held there
+    // until the second is in.
+    const both = stack.sim.control.hold({ path: processPath, times: 2 });
     const sent = stack.sim.requestLog.forPath(processPath).length;
-    stack.sim.control.delay(1500, { path: processPath, times: 2 });
     await Promise.all([tabletA, tabletB].map((p) => payment(p).getByTestId('payment-keypad-done').click()));
     await expect.poll(() => stack.sim.requestLog.forPath(processPath).length).toBe(sent + 2);
+    both.release();
 
     // Both tablets show the bill paid once both are answered, with no change to hand out and no tip.
     for (const page of [tabletA, tabletB]) {

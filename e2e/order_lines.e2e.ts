@@ -118,12 +118,12 @@ test('an order on its way when another tablet orders onto the bill lands once, w
   await openMenuCategory(page, 'Drinks');
   await productCard('Sparkling Water').click();
   await expect(orderScreen().getByTestId('item-group-Ordering')).toContainText('Sparkling Water');
-  const orders = () => stack.sim.requestLog.forPath('/api/sale/order-products').length;
-  const before = orders();
-  stack.sim.control.delay(2500, { path: '/api/sale/order-products' });
+  // This tablet's order is held at the back office until the other tablet's is in.
+  const onItsWay = stack.sim.control.hold({ path: '/api/sale/order-products' });
   await action().click();
-  await expect.poll(orders).toBe(before + 1);
+  await onItsWay.reached;
   await orderThroughServer(stack, String(bill!.id), demoMenuLines(stack, { 'Chenin Blanc': 1 }));
+  onItsWay.release();
   await expect(action()).toHaveText('Pay R 315.60', { timeout: 15_000 });
   await expect(orderScreen().getByTestId('item-group-Ordering')).toHaveCount(0);
   const held = stateOf(stack.sim.store).sales.get(String(bill!.id))!;

@@ -69,11 +69,14 @@ test('a bill opened while the other bill’s order is on its way stays on screen
   await openMenuCategory(page, 'Drinks');
   await productCard('Chenin Blanc').click();
   await expect(action()).toHaveText(/^Place Order/);
-  // The back office is slow to answer this order; the waiter does not wait for it.
-  stack.sim.control.delay(4_000, { path: '/api/sale/order-products' });
+  // The back office is slow to answer this order (until the waiter is on the other bill); the waiter does
+  // not wait for it.
+  const slow = stack.sim.control.hold({ path: '/api/sale/order-products' });
   await action().click();
+  await slow.reached;
   await otherCard.click();
   await expect(otherCard).toHaveAttribute('aria-pressed', 'true');
+  slow.release();
   const firstLines = () => salesAt(stack, tableId).find((s) => s.id === first.id);
   await expect.poll(() => productsOf(firstLines()).length, { timeout: 15_000 }).toBe(2);
   // Its answer in, the other bill's own line shows, and that bill is still the one on screen.

@@ -143,16 +143,19 @@ test('Kivo: a declined card refund records nothing paid back; an approved one pa
     .getByTestId('tk-refund-options')
     .getByRole('button', { name: /Kivo card/ });
 
+  // The terminal declines once the journey has looked at the wait.
   await hostDevice(stack, 'kivo-terminal', 'next', {
     outcome: 'decline',
     message: 'Card declined',
-    delayMs: 800,
+    delayMs: 120_000,
   });
   await kivo.click();
   await refundScreen().getByRole('button', { name: 'Done' }).click();
   const processing = page.getByRole('alertdialog', { name: 'Refund being processed' });
   await expect(processing).toBeVisible();
   await screenshot('kivo-processing');
+  await expect.poll(() => hostDevice(stack, 'kivo-terminal', 'waiting'), { timeout: 10_000 }).toBe(1);
+  expect(await hostDevice(stack, 'kivo-terminal', 'release')).toBe(1);
   await expect(processing).toBeHidden({ timeout: 15_000 });
   await expect
     .poll(() => refundPaymentsOf(stack, sale).map((p) => [p.method, p.status, p.paid]), { timeout: 10_000 })

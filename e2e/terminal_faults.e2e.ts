@@ -12,7 +12,7 @@ import {
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { dismissSnackBars, hostDevice, openTabletPageForFile, route } from './tablet_setup';
 
 // Card-terminal payments that meet another payment of the same bill, or a terminal that reads back the
 // wrong transaction. One tablet per worker: each journey starts where the one before left it.
@@ -61,9 +61,10 @@ for (const [method, gateway, index] of [
     if (index === 0) await signInWithDemoPin(page, stack);
     else if (index === 2) await switchThemeMode(page);
     await openBillOf8530(page, stack, index);
-    // The terminal takes its time over the card, and approves it.
+    // The terminal takes its time over the card (until the cash is in), and approves it.
+    const terminal = index === 0 ? stack.sim.control.holdTjTerminal() : null;
     if (index === 0) {
-      stack.sim.control.tjTerminal = { outcome: 'approve', delayMs: 5000 };
+      stack.sim.control.tjTerminal = { outcome: 'approve', delayMs: 0 };
       await payWithMethod(page, method, '8530');
       const picker = page.getByTestId('tk-select-tj-device');
       await picker.getByText('Bar terminal - TJ-POS-01').click();
@@ -71,7 +72,7 @@ for (const [method, gateway, index] of [
     } else {
       const device = `${gateway}-terminal`;
       await hostDevice(stack, device, 'reset');
-      await hostDevice(stack, device, 'next', { outcome: 'approve', delayMs: 5000 });
+      await hostDevice(stack, device, 'next', { outcome: 'approve', delayMs: 120_000 });
       await payWithMethod(page, method, '8530');
       await expect
         .poll(async () =>
@@ -82,6 +83,8 @@ for (const [method, gateway, index] of [
     await expect.poll(() => openBillPayments(stack, index).map((p) => p.status)).toEqual(['pending']);
 
     await cashOnAnotherTablet(stack, index);
+    if (terminal) terminal.release();
+    else await expect.poll(() => hostDevice(stack, `${gateway}-terminal`, 'release')).toBe(1);
     await expect
       .poll(() => openBillPayments(stack, index).map((p) => [p.method, p.status]), { timeout: 15_000 })
       .toEqual([
@@ -137,7 +140,8 @@ test("VarireVu: a refresh that reads back another bill's payment as the terminal
     timeout: 15_000,
   });
   await shot('varirevu-last-elsewhere');
-  await page.getByTestId('snack-bar').getByRole('button', { name: 'Close' }).click();
+  // The warning may have closed by itself meanwhile.
+  await dismissSnackBars(page);
   expect(openBillPayments(stack, 1).map((p) => [p.amount, p.status, p.reference])).toEqual([
     [8530, 'error', ''],
   ]);
@@ -162,7 +166,8 @@ test('Kivo: a bill paid in cash on another tablet cannot be completed while the 
   const device = 'kivo-terminal';
   await openBillOf8530(page, stack, 2);
   await hostDevice(stack, device, 'reset');
-  await hostDevice(stack, device, 'next', { outcome: 'decline', delayMs: 8000, message: 'Card declined' });
+  // The terminal keeps the card until the journey has looked at the bill meanwhile.
+  await hostDevice(stack, device, 'next', { outcome: 'decline', delayMs: 120_000, message: 'Card declined' });
   await payWithMethod(page, 'Kivo card', '8530');
   await expect
     .poll(async () =>
@@ -180,6 +185,7 @@ test('Kivo: a bill paid in cash on another tablet cannot be completed while the 
   await shot('kivo-pending-paid');
 
   // The terminal declines after its long wait: the cash pays the bill.
+  expect(await hostDevice(stack, device, 'release')).toBe(1);
   await expect(page.getByText('Payment status returned: Declined, Card declined')).toBeVisible({
     timeout: 20_000,
   });
@@ -203,7 +209,8 @@ test('Kivo: the last part approved, its report saved but its answer lost, is sho
   await openBillOf8530(page, stack, 0);
   await payWithMethod(page, 'Cash', '5000');
   await expect(owed()).toContainText('R 35.30', { timeout: 15_000 });
-  await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'approve', delayMs: 1500 });
+  // The terminal approves once the journey has set the report's answer to be lost.
+  await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'approve', delayMs: 120_000 });
   await payWithMethod(page, 'Kivo card', '3530');
   await expect
     .poll(() => openBillPayments(stack, 0).map((p) => [p.method, p.status]))
@@ -213,6 +220,7 @@ test('Kivo: the last part approved, its report saved but its answer lost, is sho
     ]);
   // The back office saves the approval; its answer to the tablet is lost.
   stack.sim.control.loseReply({ path: processPath });
+  await expect.poll(() => hostDevice(stack, 'kivo-terminal', 'release')).toBe(1);
   await expect
     .poll(() => openBillPayments(stack, 0).map((p) => p.status), { timeout: 15_000 })
     .toEqual(['success', 'success']);

@@ -39,7 +39,8 @@ for (const [method, gateway, index, charge] of [
     await openBillOf8530(page, stack, index);
     await payWithMethod(page, 'Cash', '5000');
     await expect(owed()).toContainText('R 35.30', { timeout: 15_000 });
-    await hostDevice(stack, `${gateway}-terminal`, 'next', { outcome: 'approve', delayMs: 3000 });
+    // The terminal holds the card until the journey lets it approve, after the page has gone.
+    await hostDevice(stack, `${gateway}-terminal`, 'next', { outcome: 'approve', delayMs: 120_000 });
     const charges = async () =>
       ((await hostDevice(stack, `${gateway}-terminal`, 'calls')) as { method: string }[]).filter(
         (c) => c.method === charge,
@@ -69,7 +70,8 @@ for (const [method, gateway, index, charge] of [
     await expect(payment().getByTestId('payment-complete-sale')).toBeDisabled();
     await screenshot(`${gateway}-pending`);
 
-    // Once the terminal has settled the charge, the waiter asks it again.
+    // The terminal approves now, answering a page that has gone; once it has settled, the waiter asks again.
+    expect(await hostDevice(stack, `${gateway}-terminal`, 'release')).toBe(1);
     await expect.poll(() => hostDevice(stack, `${gateway}-terminal`, 'waiting'), { timeout: 10_000 }).toBe(0);
     await payment().getByRole('button', { name: 'Refresh payment' }).click();
     await expect(owed()).toContainText('R 0.00', { timeout: 15_000 });

@@ -29,16 +29,18 @@ test('Kivo: a charge whose answer is lost and a lookup answered too late end in 
   await signInWithDemoPin(page, stack);
   await openBillOf8530(page, stack, 0);
   await hostDevice(stack, 'kivo-terminal', 'reset');
-  // The terminal takes 4 s and then loses the charge's answer...
+  // The terminal takes its time (until the journey lets it answer) and then loses the charge's answer...
   await hostDevice(stack, 'kivo-terminal', 'next', {
     outcome: 'error',
-    delayMs: 4000,
+    delayMs: 120_000,
     message: 'The connection to the terminal was lost',
   });
   await payWithMethod(page, 'Kivo card', '8530');
   await expect.poll(() => callsOf(stack, 'kivo-terminal'), { timeout: 15_000 }).toContain('kivo_charge');
   // ...and answers the lookup that follows only after the app has stopped waiting for it.
   await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'timeout', delayMs: 9000 });
+  await expect.poll(() => hostDevice(stack, 'kivo-terminal', 'waiting')).toBe(1);
+  expect(await hostDevice(stack, 'kivo-terminal', 'release')).toBe(1);
 
   await expect(alert('Kivo transaction timeout')).toBeVisible({ timeout: 30_000 });
   await screenshot('kivo');

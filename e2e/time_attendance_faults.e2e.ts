@@ -101,11 +101,11 @@ test('a clock-out cut short by a reload shows the shift closed once when the scr
   const before = cardsOf(stack, pieter).length;
   await openShiftOf(pieter, 'Pieter');
   await expect(confirm()).toBeEnabled();
-  stack.sim.control.delay(2_000, { path: '/api/punch-card/clock-out' });
-  const sent = stack.sim.requestLog.forPath('/api/punch-card/clock-out').length;
+  const clockingOut = stack.sim.control.hold({ path: '/api/punch-card/clock-out' });
   await confirm().click();
-  await expect.poll(() => stack.sim.requestLog.forPath('/api/punch-card/clock-out').length).toBe(sent + 1);
+  await clockingOut.reached;
   await signInWithDemoPin(page, stack);
+  clockingOut.release();
   await expect.poll(() => openCardsOf(stack, pieter).length, { timeout: 10_000 }).toBe(0);
   await openShiftOf(pieter, 'Pieter');
   await expect(screen().getByTestId('tk-clocked-out')).toBeVisible({ timeout: 15_000 });
