@@ -181,14 +181,14 @@ test('a Kivo card deposit whose recorded outcome gets no answer is shown as made
   await hostDevice(stack, 'kivo-terminal', 'next', { outcome: 'approve', delayMs: 1500 });
   await startDeposit('4000', '40.00');
   await screen().getByTestId('deposit-method-Kivo card').click();
-  // The pending deposit is made (its answer held until the next one is set to be lost), the card is
-  // charged, and the answer to its recorded outcome is lost.
-  const pending = stack.sim.control.holdReply({ path: '/api/account/deposit' });
+  // The pending deposit is made (held at the back office until the next answer is set to be lost), the
+  // card is charged, and the answer to its recorded outcome is lost.
+  const pending = stack.sim.control.hold({ path: '/api/account/deposit' });
   await screen().getByTestId('tk-member-deposit-done').click();
   await pending.reached;
-  await expect.poll(() => depositsOnServer(stack).length).toBe(recorded + 1);
   stack.sim.control.loseReply({ path: '/api/account/deposit', times: 1 });
   pending.release();
+  await expect.poll(() => depositsOnServer(stack).length).toBe(recorded + 1);
 
   const success = page.getByTestId('tk-member-deposit-success');
   await expect(success).toBeVisible({ timeout: 20_000 });

@@ -38,14 +38,15 @@ test('the cash part saved while the back office dropped off is not taken again w
   await payWithMethod(page, 'Card (manual)', '5000');
   await expect(payment().getByTestId('bill-total-total_owed')).toContainText('R 35.30', { timeout: 10_000 });
 
-  // The back office saves the cash but the line to it drops before it answers, and the bill cannot be read.
-  const unanswered = stack.sim.control.holdReply({ path: processPath });
+  // The back office saves the cash once the line to it has dropped, so no answer nor event of it comes
+  // back, and the bill cannot be read.
+  const saving = stack.sim.control.hold({ path: processPath });
   await payWithMethod(page, 'Cash', '3530');
-  await unanswered.reached;
-  await expect.poll(() => openBillPayments(stack, 2).length, { timeout: 10_000 }).toBe(2);
+  await saving.reached;
   await stack.stopSimulator();
-  unanswered.release();
+  saving.release();
   await expect(page.getByText('Network Error: Please Try Again')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => openBillPayments(stack, 2).length, { timeout: 10_000 }).toBe(2);
   await stack.restartSimulator();
 
   // As told, the waiter tries again with what is still typed: the bill is checked first.

@@ -164,14 +164,15 @@ test('a loyalty payment whose answer is lost is not spent again when the waiter 
   await expect(payment()).toContainText('Nomsa Khumalo | +27830000004', { timeout: 10_000 });
   await payment().getByTestId('payment-keypad-clear').click();
   await typePaymentAmount(page, '1000');
-  // The back office spends the points but drops off before it answers, so the bill cannot be read either.
-  const unanswered = stack.sim.control.holdReply({ path: processPath });
+  // The back office spends the points once the line to it has dropped, so no answer nor event of it comes
+  // back, and the bill cannot be read either.
+  const spending = stack.sim.control.hold({ path: processPath });
   await payment().getByTestId('payment-keypad-done').click();
-  await unanswered.reached;
-  await expect.poll(() => member().balanceInCents, { timeout: 10_000 }).toBe(points - 1000);
+  await spending.reached;
   await stack.stopSimulator();
-  unanswered.release();
+  spending.release();
   await expect(page.getByRole('alert').filter({ hasText: 'Network Error' })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => member().balanceInCents, { timeout: 10_000 }).toBe(points - 1000);
   await stack.restartSimulator();
 
   // As told, the waiter tries again with the bill as it was: the bill is checked first.
