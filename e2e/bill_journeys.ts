@@ -152,6 +152,13 @@ export async function openFreeTable(page: Page, tableId: string): Promise<void> 
   await expect(orderScreen(page)).toBeVisible({ timeout: 10_000 });
 }
 
+/** From the landing page, opens the bill standing at a table; resolves with the bill's main action. */
+export async function openTableBill(page: Page, tableId: string): Promise<Locator> {
+  await landing(page).getByTestId('tk-order-type-sit-down').click();
+  await landing(page).getByTestId(`tk-location-card-${tableId}`).click();
+  return orderScreen(page).getByTestId('main-action-button');
+}
+
 /** Opens a free table of the main floor, orders a water and a bottle of wine (85.30) and goes to pay. */
 export async function openBillOf8530(page: Page, stack: Stack, index: number): Promise<void> {
   await openFreeTable(page, mainFloorTableId(stack, index));

@@ -35,6 +35,7 @@ const {
   refundScreen,
   openAt,
   toFloor,
+  toFloorWithBillAt,
   billOf8530,
   openTransferPage,
   chooseTable,
@@ -69,6 +70,7 @@ test('every line of a bill moved into the bill of another table: the old table i
     saleItems: demoMenuLines(stack, { 'Sparkling Water': 1 }),
   });
   const [target] = openAt(stack, to);
+  await toFloorWithBillAt(to);
   const bill = await billOf8530(stack, from);
   await openTransferPage();
   await transferPage().getByTestId('tk-transfer-select-all').click();

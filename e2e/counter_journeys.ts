@@ -34,6 +34,19 @@ export function counterSteps(tab: () => Page) {
     await landing().getByTestId('tk-order-type-sit-down').click();
   }
 
+  /**
+   * Back on the floor until a bill another tablet opened at the table shows there: the tablet hears of it
+   * by the back office's event, which may come a while after the bill was made.
+   */
+  async function toFloorWithBillAt(tableId: string): Promise<void> {
+    await toFloor();
+    await expect(landing().getByTestId(`tk-location-card-${tableId}`)).not.toHaveAttribute(
+      'data-status',
+      'available',
+      { timeout: 15_000 },
+    );
+  }
+
   /** A free table's bill with a sparkling water and a bottle of wine (85.30), sent to the kitchen. */
   async function billOf8530(stack: Stack, tableId: string): Promise<Record<string, unknown>> {
     await openFreeTable(tab(), tableId);
@@ -92,6 +105,7 @@ export function counterSteps(tab: () => Page) {
     refundScreen,
     openAt,
     toFloor,
+    toFloorWithBillAt,
     billOf8530,
     openTransferPage,
     chooseTable,

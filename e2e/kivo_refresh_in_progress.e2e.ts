@@ -5,18 +5,13 @@ import {
   mainFloorTableId,
   openBillOf8530,
   openBillPayments,
+  openTableBill,
   payWithMethod,
   salesAt,
   signInWithDemoPin,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import {
-  dismissSnackBars,
-  hostDevice,
-  openTabletPageForFile,
-  route,
-  screenshotBothModes,
-} from './tablet_setup';
+import { dismissSnackBars, hostDevice, openTabletPageForFile, screenshotBothModes } from './tablet_setup';
 
 // A Kivo payment refreshed while the terminal still has the card: the terminal says the charge is in
 // progress, and the payment stays pending until the terminal has settled it.
@@ -60,10 +55,7 @@ test('Kivo: a refresh while the terminal has the card records nothing; once appr
   // The page starts again while the terminal still has the card: its answer will reach nobody.
   await page.reload();
   await signInWithDemoPin(page, stack);
-  const landing = route(page, 'MainLandingPageScreen');
-  await landing.getByTestId('tk-order-type-sit-down').click();
-  await landing.getByTestId(`tk-location-card-${tableId}`).click();
-  const action = page.getByTestId('order-screen').getByTestId('main-action-button');
+  const action = await openTableBill(page, tableId);
   await expect(action).toHaveText('Pay R 85.30', { timeout: 15_000 });
   await action.click();
   const entry = payment().getByTestId(`payment-entry-${String(pending!.id)}`);

@@ -6,13 +6,14 @@ import {
   mainFloorTableId,
   openBillOf8530,
   openBillPayments,
+  openTableBill,
   payWithMethod,
   salesAt,
   signInWithDemoPin,
   switchThemeMode,
 } from './bill_journeys';
 import { expect, test } from './fixtures';
-import { dismissSnackBars, hostDevice, openTabletPageForFile, route } from './tablet_setup';
+import { dismissSnackBars, hostDevice, openTabletPageForFile } from './tablet_setup';
 
 // Card-terminal payments that meet another payment of the same bill, or a terminal that reads back the
 // wrong transaction. One tablet per worker: each journey starts where the one before left it.
@@ -233,10 +234,7 @@ test('Kivo: the last part approved, its report saved but its answer lost, is sho
 
   await page.reload();
   await signInWithDemoPin(page, stack);
-  const landing = route(page, 'MainLandingPageScreen');
-  await landing.getByTestId('tk-order-type-sit-down').click();
-  await landing.getByTestId(`tk-location-card-${tableId}`).click();
-  const action = page.getByTestId('order-screen').getByTestId('main-action-button');
+  const action = await openTableBill(page, tableId);
   await expect(action).toHaveText('Paid - Complete Sale', { timeout: 15_000 });
   await action.click();
   await expect(payment().getByTestId('payment-group-SUCCESS').getByTestId('payment-entry-amount')).toHaveText(

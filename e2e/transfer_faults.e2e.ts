@@ -39,6 +39,7 @@ const {
   refundScreen,
   openAt,
   toFloor,
+  toFloorWithBillAt,
   billOf8530,
   openTransferPage,
   chooseTable,
@@ -108,7 +109,7 @@ test('lines moved to a bill another tablet discarded meanwhile stay on their own
   });
   const [target] = openAt(stack, to);
   const [bill] = openAt(stack, from);
-  await toFloor();
+  await toFloorWithBillAt(to);
   await landing().getByTestId(`tk-location-card-${from}`).click();
   await expect(action()).toHaveText('Pay R 85.30', { timeout: 15_000 });
   await openTransferPage();
