@@ -86,13 +86,16 @@ test('the mode change blends the palette, then lands on the light colours', asyn
   expect(await pageBackground()).toBe('rgb(4, 24, 37)');
   const seen = await page.evaluate(async () => {
     const values = new Set<string>();
+    const light = 'rgb(249, 250, 251)';
     (document.querySelector('button') as HTMLButtonElement).click();
-    const until = performance.now() + 400;
-    while (performance.now() < until) {
-      values.add(
-        getComputedStyle(document.documentElement).getPropertyValue('--zanbo-background-colour-page'),
-      );
+    // Frame by frame until the light colour is reached; a busy machine draws fewer frames on the way, so
+    // the bound is only there for a blend that never ends.
+    const until = performance.now() + 10_000;
+    let value = '';
+    while (value !== light && performance.now() < until) {
       await new Promise(requestAnimationFrame);
+      value = getComputedStyle(document.documentElement).getPropertyValue('--zanbo-background-colour-page');
+      values.add(value);
     }
     return [...values];
   });
