@@ -297,6 +297,35 @@ describe('the print queue across a restart of the app', () => {
     expect(states.some((s) => s instanceof QueuePrintJobError)).toBe(false);
   });
 
+  it('does not send a job whose record of being sent cannot be written, keeps it to reprint, and a restart prints it once', async () => {
+    const boxes = run().boxes;
+    const kept = new BoxPrintJobJournal(boxes);
+    // The store goes out of reach between the job's "queued" record and its "sending" one.
+    const journal: PrintJobJournal = {
+      entries: () => kept.entries(),
+      put: (job) =>
+        job.state === 'sending' ? Promise.reject(new Error('store out of reach')) : kept.put(job),
+      remove: (id) => kept.remove(id),
+    };
+    const first = run(undefined, true, journal);
+    first.bloc.add(new PrintJobOnPrinter(builtIn, ticket('1')));
+    await first.bloc.whenIdle();
+    expect(printedTables(first.printer)).toEqual([]);
+    const told = first.states.filter((s): s is QueuePrintJobError => s instanceof QueuePrintJobError);
+    expect(told.map((s) => s.message)).toEqual([
+      'A print job for the printer Till has not printed: the tablet could not note it down first. Reprint it.',
+    ]);
+    expect(first.bloc.failedJobs).toHaveLength(1);
+    expect((await kept.entries()).map((e) => e.state)).toEqual(['queued']);
+
+    // The app starts again with its store back: the job never reached the printer, so it prints, once.
+    const second = run(first.printer);
+    second.bloc.add(new ResumeJournalledJobs());
+    await second.bloc.whenIdle();
+    expect(printedTables(second.printer)).toEqual(['1']);
+    expect(await second.journal.entries()).toEqual([]);
+  });
+
   it('does not print a job kept through a restart that its sender now calls stale, and says why; the others print', async () => {
     const first = run();
     for (const [table, saleId] of [

@@ -194,6 +194,17 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     return next;
   }
 
+  /** As `record`, in the same order, telling whether the write landed. */
+  private async recorded(write: () => Promise<void>): Promise<boolean> {
+    let landed = true;
+    await this.record(() =>
+      write().catch(() => {
+        landed = false;
+      }),
+    );
+    return landed;
+  }
+
   private journalId(job: PrintJobOnPrinter): string {
     let id = this.journalIds.get(job);
     if (id === undefined) {
@@ -381,7 +392,22 @@ export class PrintManagerBloc extends Bloc<PrintManagerEvents, PrintManagerState
     emit(new QueueingPrintJob(this.state));
     const id = this.journalId(job);
     // Written before the printer gets the job: after a restart it counts as possibly printed, never as new.
-    await this.record(() => this.journal.put(this.journalEntry(id, 'sending', job)));
+    // Unwritten (the store out of reach), the job is not sent: a restart would take it for one that never
+    // reached the printer and print it again. It is kept for its reprint, and a restart prints it once.
+    if (!(await this.recorded(() => this.journal.put(this.journalEntry(id, 'sending', job))))) {
+      this.keepFailed(job);
+      const where = job.printer.name ?? job.printer.address;
+      emit(
+        new QueuePrintJobError(
+          this.state,
+          `A print job for the printer ${where} has not printed: the tablet could not note it down first. Reprint it.`,
+          new Error().stack,
+          {},
+          job,
+        ),
+      );
+      return;
+    }
     try {
       const document = await this.documentOf(job);
       await withTimeout(this.controller.queue(job.printer, document), driverTimeout);
