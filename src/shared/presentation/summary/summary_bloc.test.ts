@@ -389,7 +389,7 @@ describe('SummaryBloc', () => {
       s.f.sim.control.loseReply({ path: paths.cashUp });
       bloc.add(new CashUpEmployee(manager));
       await expect.poll(() => bodies(paths.cashUp).length).toBe(1);
-      s.f.sim.control.refuse({ path: paths.indicators });
+      s.f.sim.control.refuse({ path: paths.indicators, times: 3 });
       await bloc.whenIdle();
       expect(statuses.at(-1)).toBe('CashUpFailure');
       expect(savedCounts('2026-05-03')).toEqual([8_000]);
@@ -398,6 +398,22 @@ describe('SummaryBloc', () => {
       await bloc.whenIdle();
       expect(statuses.at(-1)).toBe('CashUpSuccess');
       expect(savedCounts('2026-05-03')).toEqual([8_000]);
+      expect(bodies(paths.cashUp)).toHaveLength(1);
+    });
+
+    it('keeps reading back a cash-up whose answer was lost while the server cannot be reached, and finds it saved', async () => {
+      clock.fix(DateTime.local(2026, 5, 8, 18));
+      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 8), true);
+      await countCash(bloc, 8_000);
+      // Saved, its answer lost, and the first read-back meets the line still down.
+      s.f.sim.control.delay(50, { path: paths.cashUp });
+      s.f.sim.control.loseReply({ path: paths.cashUp });
+      bloc.add(new CashUpEmployee(manager));
+      await expect.poll(() => bodies(paths.cashUp).length).toBe(1);
+      s.f.sim.control.refuse({ path: paths.indicators });
+      await bloc.whenIdle();
+      expect(statuses.slice(-2)).toEqual(['CashUpEmployee', 'CashUpSuccess']);
+      expect(savedCounts('2026-05-08')).toEqual([8_000]);
       expect(bodies(paths.cashUp)).toHaveLength(1);
     });
 

@@ -382,12 +382,12 @@ export class SummaryBloc extends ZanboLazySingletonBloc<SummaryBloc, SummaryEven
     if (answer.isOk()) return this._savedOwn(employeeId, date, counts);
     // The server may have saved it and its answer been lost, or still be saving it when the link to it was
     // cut (a restart of the tablet's native side): it is read back for a while before it counts as failed.
+    // A read that does not reach it (the line still down) is tried again with the others.
     if (before) {
       for (const wait of [0, ...this.readBackWaitsMs]) {
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         const held = await this._heldCashUp(employeeId, date);
         if (held && isOwnCashUp(before, held, counts)) return this._savedOwn(employeeId, date, counts);
-        if (!held) break;
       }
     }
     // Unsettled: the next try of the same count looks for it first.
