@@ -109,8 +109,12 @@ function setup(opts: { local?: SaleHeader[]; headers?: SaleHeader[]; employee?: 
   };
 }
 
-// Long enough for the debounced build and the store read behind it, also on a loaded machine.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+// Past the debounce of the build (its timer is due first), then until the build and the store read behind
+// it are done, however slow the machine.
+const settle = async (bloc: AreaAndLocationBloc) => {
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  await bloc.whenIdle();
+};
 
 afterEach(() => clock.reset());
 
@@ -128,7 +132,7 @@ describe('floor build', () => {
       ],
     });
     reports.next({ areaList: floor() });
-    await settle();
+    await settle(bloc);
     const s = bloc.state;
     expect(s.action).toBe(A.LoadingAreasSucceeded);
     const [sitDown, takeout] = s.orderMethodGroups;
@@ -155,11 +159,11 @@ describe('floor build', () => {
   it('settles a burst of area reports into one build and ignores refreshes before the first', async () => {
     const { bloc, reports, reads } = setup();
     bloc.add(new UpdateAreas([bill('s1', { table: 't1' })]));
-    await settle();
+    await settle(bloc);
     expect(bloc.state.action).toBe(A.none);
     reports.next({ areaList: [] });
     reports.next({ areaList: floor() });
-    await settle();
+    await settle(bloc);
     expect(reads()).toBe(1);
     expect(bloc.state.orderMethodGroups[0]?.areas).toHaveLength(2);
     await bloc.close();
@@ -168,7 +172,7 @@ describe('floor build', () => {
   it('builds a site without areas with an empty sit-down group and both takeout areas', async () => {
     const { bloc } = setup();
     bloc.add(new GetAllAreas([]));
-    await settle();
+    await settle(bloc);
     expect(bloc.state.hasSitDownLocations).toBe(false);
     expect(bloc.state.orderMethodGroups[1]?.areas).toHaveLength(2);
     await bloc.close();
@@ -179,12 +183,12 @@ describe('refresh with the sales bloc bills', () => {
   it('replaces every table’s bills, keeping tables, and keeps only the later header of a repeated id', async () => {
     const { bloc } = setup({ headers: [bill('s1', { table: 't1' })] });
     bloc.add(new GetAllAreas(floor()));
-    await settle();
+    await settle(bloc);
     const second = bill('s2', { table: 't2', employee: other });
     bloc.add(
       new UpdateAreas([bill('s2', { table: 't2' }), second, bill('q', { method: OrderMethod.takeoutQSR })]),
     );
-    await settle();
+    await settle(bloc);
     const s = bloc.state;
     expect(s.action).toBe(A.AreasUpdated);
     expect(s.findLocationById('t1')?.salesMap.size).toBe(0);
@@ -210,7 +214,7 @@ describe('filters', () => {
       ],
     });
     ctx.bloc.add(new GetAllAreas(floor()));
-    await settle();
+    await settle(ctx.bloc);
     return ctx;
   }
 
@@ -222,7 +226,7 @@ describe('filters', () => {
   ])('$toggles keeps $groups', async ({ toggles, groups }) => {
     const { bloc } = await built();
     bloc.add(new UpdateToggleFilter(toggles));
-    await settle();
+    await settle(bloc);
     expect(bloc.state.action).toBe(A.AreaFilterUpdated);
     expect(bloc.state.withFilters.map((g) => g.orderMethod.name)).toEqual(groups);
     await bloc.close();
@@ -231,7 +235,7 @@ describe('filters', () => {
   it('my bills keeps the tables with one of my bills, with all their bills, and only my takeout orders', async () => {
     const { bloc } = await built();
     bloc.add(new UpdateToggleFilter([T.myBills]));
-    await settle();
+    await settle(bloc);
     const [sitDown, takeout] = bloc.state.withFilters;
     expect(sitDown?.areas.map((a) => a.name)).toEqual(['Inside']);
     const tables = sitDown?.areas[0]?.locationMap;
@@ -245,7 +249,7 @@ describe('filters', () => {
     const ctx = await built();
     ctx.signIn(null);
     ctx.bloc.add(new UpdateToggleFilter([T.myBills]));
-    await settle();
+    await settle(ctx.bloc);
     const takeout = ctx.bloc.state.withFilters[1];
     expect(takeout?.areas.map((a) => a.takeoutOrderList.length)).toEqual([0]);
     await ctx.bloc.close();
@@ -299,13 +303,13 @@ describe('view models', () => {
   it('equal floors compare equal, so an unchanged refresh is not delivered again', async () => {
     const { bloc } = setup({ headers: [bill('s1', { table: 't1' })] });
     bloc.add(new GetAllAreas(floor()));
-    await settle();
+    await settle(bloc);
     const seen: unknown[] = [];
     const sub = bloc.stream.subscribe((s) => seen.push(s));
     bloc.add(new UpdateAreas([bill('s1', { table: 't1' })]));
-    await settle();
+    await settle(bloc);
     bloc.add(new UpdateAreas([bill('s1', { table: 't1' })]));
-    await settle();
+    await settle(bloc);
     expect(seen).toHaveLength(1);
     sub.unsubscribe();
     await bloc.close();
