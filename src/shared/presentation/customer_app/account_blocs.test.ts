@@ -66,7 +66,7 @@ describe('CustomerAuthBloc', () => {
     app.next({ action: AppAction.socketDisconnected });
     app.next({ action: AppAction.connectivityChanged });
     app.next({ action: AppAction.socketConnected });
-    await settle();
+    await bloc.whenIdle();
     expect(states.map((st) => [st.constructor, st.connectedToServer])).toEqual([
       [CustomerAuthIgnore, true],
       [CustomerUpdateUI, false],
@@ -200,7 +200,7 @@ describe('CustomerAccountGroupsBloc', () => {
     bloc.stream.subscribe((st) => states.push(st));
     await settle();
     bloc.add(new RetrieveAllAccountGroups());
-    await settle();
+    await bloc.whenIdle();
     expect(states.map((st) => [st.constructor, st.accountGroups])).toEqual([
       [RetrievingCustomerAccountGroups, []],
       [CustomerAccountGroupsRetrievalSuccess, [group]],

@@ -128,8 +128,6 @@ describe('trading hours', () => {
 });
 
 describe('RestaurantsNearCustomerBloc', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
   function rig(sites: () => Promise<Result<readonly Site[], Failure>>) {
     const bus = new EventBus();
     const permissions = new NodeRuntimePermissions();
@@ -156,7 +154,7 @@ describe('RestaurantsNearCustomerBloc', () => {
     const r = rig(async () => ok([]));
     r.permissions.set(AppPermission.locationWhenInUse, PermissionStatus.byName(found));
     r.bloc.add(new CheckIfLocationWhenInUsePermissionIsGranted());
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.states.map((st) => st.status.name)).toEqual(['LocationPermissionPending', status]);
     expect(r.permissions.dialogsShown).toBe(0);
     await r.bloc.close();
@@ -166,16 +164,16 @@ describe('RestaurantsNearCustomerBloc', () => {
     const r = rig(async () => ok([]));
     r.permissions.set(AppPermission.locationWhenInUse, PermissionStatus.denied, PermissionStatus.denied);
     r.bloc.add(new RequestLocationWhenInUsePermissionFromDevice());
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.bloc.state.status).toBe(Status.LocationPermissionDenied);
     r.permissions.set(AppPermission.locationWhenInUse, PermissionStatus.denied, PermissionStatus.granted);
     r.bloc.add(new RequestLocationWhenInUsePermissionFromDevice());
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.bloc.state.locationPermissionStatus).toBe(PermissionStatus.granted);
     const seen = r.states.length;
     r.bloc.add(new CheckIfLocationWhenInUsePermissionIsGranted());
     r.bloc.add(new RequestLocationWhenInUsePermissionFromDevice());
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.states.length).toBe(seen);
     await r.bloc.close();
   });
@@ -184,7 +182,7 @@ describe('RestaurantsNearCustomerBloc', () => {
     const r = rig(async () => ok([]));
     r.permissions.failNext = 'gone';
     r.bloc.add(new CheckIfLocationWhenInUsePermissionIsGranted());
-    await settle();
+    await r.bloc.whenIdle();
     expect([r.bloc.state.status, r.bloc.state.locationPermissionStatus]).toEqual([
       Status.LocationPermissionFailed,
       null,
@@ -203,19 +201,19 @@ describe('RestaurantsNearCustomerBloc', () => {
     ];
     const r = rig(async () => ok(venues));
     r.bloc.add(new GetSitesBeyondRadiusWithLocationPermissionGranted());
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.bloc.state.status).toBe(Status.BeyondRadiusRestaurantsSuccessful);
     expect(r.bloc.state.otherRestaurantsToList.map((s) => s.id)).toEqual(['open-a', 'open-b']);
     expect(r.bloc.state.offlineOtherSites.map((s) => s.id)).toEqual(['closed', 'offline', 'hidden']);
 
     r.bloc.add(new InitializeRestaurantSearch());
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.bloc.state.allSitesToSearchOn.map((s) => s.id)).toEqual(['open-a', 'open-b']);
     r.bloc.add(new SearchForRestaurant('(B'));
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.bloc.state.sitesFoundForSearch).toEqual([]);
     r.bloc.add(new SearchForRestaurant('venue open-b'));
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.bloc.state.sitesFoundForSearch.map((s) => s.id)).toEqual(['open-b']);
     expect(String(r.bloc.state)).toMatch(
       /^RestaurantsNearCustomerState\(status: .*, locationPermissionStatus: /,
@@ -234,7 +232,7 @@ describe('RestaurantsNearCustomerBloc', () => {
   ])('fails beyond the radius on %s', async (_name, failure, enabled) => {
     const r = rig(async () => err(failure));
     r.bloc.add(new GetSitesBeyondRadiusWithLocationPermissionGranted());
-    await settle();
+    await r.bloc.whenIdle();
     expect([r.bloc.state.status, r.bloc.state.locationServicesEnabled]).toEqual([
       Status.BeyondRadiusRestaurantsFailed,
       enabled,
@@ -249,10 +247,10 @@ describe('RestaurantsNearCustomerBloc', () => {
     const answers = [[near], [near, far]];
     const r = rig(async () => ok(answers.shift()!));
     r.bloc.add(new GetSitesWithLocationPermissionGranted());
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.bloc.state.restaurantsNearestToCustomer.map((s) => s.id)).toEqual(['near']);
     r.bloc.add(new GetSitesBeyondRadiusWithLocationPermissionGranted());
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.bloc.state.otherRestaurantsToList.map((s) => s.id)).toEqual(['far']);
     expect(r.bloc.state.offlineOtherSites).toEqual([]);
     await r.bloc.close();
@@ -262,7 +260,7 @@ describe('RestaurantsNearCustomerBloc', () => {
     clock.fix(at('12:00:00'));
     const r = rig(async () => ok([site('x', [['00:00', '23:59']])]));
     r.bus.fire(new SocketStateEvent(SocketStates.Connected));
-    await settle();
+    await r.bloc.whenIdle();
     expect(r.states.map((st) => st.status.name)).toContain('LocationPermissionPending');
     await r.bloc.close();
   });
