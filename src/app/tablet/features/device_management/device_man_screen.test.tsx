@@ -211,9 +211,15 @@ describe('DeviceManScreen views', () => {
       add: (event: object) => asked.push(event.constructor.name),
     } as unknown as SecondScreenBloc);
     await renderRoutes(routes);
+    // What had been asked of it the moment the check ended, however late a poll would look.
+    let askedAtSetUp: string[] | null = null;
+    const setUp = rig.tablet.bloc.stream.subscribe((state) => {
+      if (state instanceof DeviceManSetupDone && askedAtSetUp === null) askedAtSetUp = [...asked];
+    });
     rig.tablet.bloc.splashScreenInit();
-    await until(() => rig.tablet.bloc.state instanceof DeviceManSetupDone, 'set-up');
-    expect(asked).toEqual([]);
+    await until(() => askedAtSetUp !== null, 'set-up');
+    setUp.unsubscribe();
+    expect(askedAtSetUp).toEqual([]);
     await screen.findByTestId('tk-login-screen');
     await waitFor(() =>
       expect(asked).toEqual(['RunSecondScreenSetupChecks', 'DisplayZanboScreenSaverOnSecondScreen']),
