@@ -209,6 +209,9 @@ function primaryDisplayBuild(outDir: string): InlineConfig {
         output: {
           format: 'iife',
           codeSplitting: false,
+          // A script with one character past Latin-1 is held and parsed as two-byte text throughout: twice
+          // the bytes to decode and read at every start.
+          charset: 'ascii',
           strict: true,
           // Logs and crash reports name blocs and failures by their class names.
           keepNames: true,
@@ -249,8 +252,8 @@ export default defineConfig({
         second_display: resolve(import.meta.dirname, 'src/app/second_display.html'),
         gallery: resolve(import.meta.dirname, 'src/app/gallery.html'),
       },
-      // Logs and crash reports name blocs and failures by their class names.
-      output: { keepNames: true },
+      // Logs and crash reports name blocs and failures by their class names; ASCII as the primary display.
+      output: { keepNames: true, charset: 'ascii' },
     },
   },
 });
