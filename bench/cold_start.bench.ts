@@ -194,7 +194,7 @@ async function watchTransfer(context: BrowserContext, page: Page): Promise<() =>
   };
 }
 
-const kb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+const kb = (bytes: number) => `${(bytes / 1e6).toFixed(3)} MB`;
 
 /** A tablet of one build: its stack and its browser profile, registered once. */
 interface Tablet {
