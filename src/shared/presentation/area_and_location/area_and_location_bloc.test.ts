@@ -1,6 +1,6 @@
 import { ok } from 'neverthrow';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clock, DateTime } from '../../../toolkit/date_time';
 import { OutputLogger } from '../../core/logger/output_logger';
 import { Area, Location } from '../../domain/entities/area/area';
@@ -109,14 +109,22 @@ function setup(opts: { local?: SaleHeader[]; headers?: SaleHeader[]; employee?: 
   };
 }
 
-// Past the debounce of the build (its timer is due first), then until the build and the store read behind
-// it are done, however slow the machine.
+// The build's debounce runs on the test's own timers: past its quiet time, then until the build and the
+// store read behind it are done. On real timers a loaded machine could run the test's wait before the
+// debounce's, and check before the build had begun.
 const settle = async (bloc: AreaAndLocationBloc) => {
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await vi.advanceTimersByTimeAsync(5);
   await bloc.whenIdle();
 };
 
-afterEach(() => clock.reset());
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  clock.reset();
+});
 
 describe('floor build', () => {
   it('groups tables by area and takeout orders into the two virtual areas, local bills first', async () => {
