@@ -1277,6 +1277,44 @@ describe('kitchen tickets whose event was missed', () => {
       }
     },
   );
+
+  it('a page that switches global order printing on says it follows at once: the page after a reload prints the site’s order made meanwhile', async () => {
+    const sim = await startEndpointFixture();
+    try {
+      await repository.savePrintingConfig(new PrinterConfig({ defaultPrinter: frontPrinter }));
+      let stored: JsonValue | undefined;
+      const storedLedger = () =>
+        new KitchenTicketLedger({
+          read: async () => stored,
+          write: async (value) => {
+            stored = value;
+          },
+        });
+      const pageOf = () =>
+        build({
+          ticketLedger: storedLedger(),
+          saleTicketApi: sim.api(SaleTicketApi),
+          site: () => siteFixture({ id: sim.siteId }),
+        });
+      bloc = pageOf();
+      await vi.waitFor(() => expect(bloc.state.printerConfig.defaultPrinter).not.toBeNull());
+      await bloc.whenIdle();
+      bloc.add(new SetGlobalAutoOrderPrintingStatus(true));
+      await bloc.whenIdle();
+      // The page reloads well before its next beat: another tablet's order reaches the kitchen meanwhile.
+      await bloc.close();
+      await sim
+        .api(SaleApi)
+        .createSale({ siteId: sim.siteId, orderMethod: 'takeout', saleItems: [burger] }, null);
+      bloc = pageOf();
+      await vi.waitFor(() => expect(jobs()).toHaveLength(1));
+      await bloc.whenIdle();
+      expect(jobs()).toHaveLength(1);
+      expect(lines(jobs()[0]!.printObj).join('')).toContain('Beef Burger');
+    } finally {
+      await sim.close();
+    }
+  });
 });
 
 describe('kitchen tickets never cooked twice', () => {

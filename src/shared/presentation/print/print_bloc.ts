@@ -335,6 +335,17 @@ export class PrintBloc extends ZanboLazySingletonBloc<PrintBloc, PrintEvent, Pri
     await catchUpOnStart(this.context, followedAt);
     await this.memory.configRead;
     beat();
+    if (this.isClosed) return;
+    // Switched on later, every order of the site is followed from that moment: said at once, so that a
+    // reload before the next beat still catches up on the site's orders made while it reloaded.
+    let following = this.state.printerConfig.enabledGlobalOrderPrinting;
+    this.addSubscription(
+      this.stream.subscribe((state) => {
+        const now = state.printerConfig.enabledGlobalOrderPrinting;
+        if (now && !following) beat();
+        following = now;
+      }),
+    );
   }
 
   /**
