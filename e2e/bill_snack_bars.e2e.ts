@@ -20,6 +20,16 @@ const owed = () => payment().getByTestId('bill-total-total_owed');
 const bar = () => page.getByTestId('snack-bar');
 const refusal = 'The bill cannot be closed while the kitchen is still open';
 
+/** From a bill's payment screen back through its order screen to the floor. */
+async function fromPaymentToFloor(): Promise<void> {
+  await payment().getByRole('button', { name: 'Back' }).first().click();
+  await expect(orderScreen()).toBeVisible();
+  for (let i = 0; i < 3 && !(await landing().isVisible()); i++) {
+    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
+  }
+  await expect(landing()).toBeVisible();
+}
+
 async function shots(name: string): Promise<void> {
   const dir = process.env.ZANBO_SHOTS;
   if (dir) await screenshotBothModes(page, join(dir, `bill-snack-bars-${name}`));
@@ -63,4 +73,32 @@ test("an error about one bill stays on that bill's screens and is gone when the 
   await expect(payment().getByTestId('payment-sale-total')).toHaveText('Sale Total: R 85.30');
   await shots('next-bill');
   expect(salesAt(stack, mainFloorTableId(stack, 0)).map((s) => s.status)).toEqual(['open']);
+});
+
+test('a bill that could not be read at its table says so on the floor, and the error goes once the bill opens', async ({
+  stack,
+}) => {
+  // Still signed in from the journey before, on its second bill's payment screen: to the floor, a bill with
+  // its order placed, and back to the floor.
+  const tableId = mainFloorTableId(stack, 2);
+  await fromPaymentToFloor();
+  await openBillOf8530(page, stack, 2);
+  await fromPaymentToFloor();
+  const table = landing().getByTestId(`tk-location-card-${tableId}`);
+  await expect(table).not.toHaveAttribute('data-status', 'available');
+
+  // The line to the back office is down while the table's bill is read.
+  stack.sim.control.refuse({ path: '/api/sale/retrieve', times: Number.POSITIVE_INFINITY });
+  await table.click();
+  await expect(bar()).toContainText('Could not get sale information', { timeout: 15_000 });
+  await expect(bar()).toHaveAttribute('data-kind', 'Error');
+  await shots('bill-not-read');
+  stack.sim.control.reset();
+
+  // Back, the waiter taps the table again: the bill opens, and the floor's error of a moment ago is gone.
+  await table.click();
+  await expect(orderScreen()).toBeVisible({ timeout: 10_000 });
+  await expect(orderScreen().getByTestId('main-action-button')).toHaveText('Pay R 85.30');
+  await expect(bar()).toHaveCount(0);
+  await shots('bill-opened');
 });

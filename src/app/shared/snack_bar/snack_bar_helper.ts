@@ -40,10 +40,13 @@ export const SnackBarHelper = {
     _showSnackBar(context, _fetchPlatformSnackBarConfig(context, message, 'Warning'), { autoDismiss: false });
   },
 
-  showError(message: string | null | undefined, context: SnackBarContext): void {
-    if (!context.mounted) return;
+  /** Gives the bar's handle, for an error that is over once what failed is done after all. */
+  showError(message: string | null | undefined, context: SnackBarContext): SnackBarController | null {
+    if (!context.mounted) return null;
     const shown = message ? message : context.translate(genericErrorKey);
-    _showSnackBar(context, _fetchPlatformSnackBarConfig(context, shown, 'Error'), { autoDismiss: false });
+    return _showSnackBar(context, _fetchPlatformSnackBarConfig(context, shown, 'Error'), {
+      autoDismiss: false,
+    });
   },
 
   /** Gives the bar's handle, for a notice that must go as soon as what it tells of is over. */

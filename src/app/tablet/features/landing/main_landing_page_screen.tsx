@@ -207,17 +207,21 @@ export function MainLandingPageScreen(): ReactNode {
   }, []);
 
   // The open outcome of a bill: back home on success, its error otherwise.
+  const openError = useRef<SnackBarController | null>(null);
   useBlocListener(
     blocs.sales,
     (state: SalesState) => {
-      if (state.openSaleStatus === OpenSaleStatus.success && viewRef.current !== 'OrderType') {
+      if (state.openSaleStatus === OpenSaleStatus.success) {
+        // A bill open now: an earlier try's error, left standing, would read as this bill's.
+        if (openError.current?.isCurrent) openError.current.close('hide');
+        openError.current = null;
         // Under the bill's screen, which shows at once: this page goes home once that is drawn.
-        startTransition(() => setSelectedView('OrderType'));
+        if (viewRef.current !== 'OrderType') startTransition(() => setSelectedView('OrderType'));
       } else if (
         state.openSaleStatus === OpenSaleStatus.error &&
         state.closeSaleStatus !== CloseSaleStatus.error_payments_exist
       ) {
-        SnackBarHelper.showError(state.errorMessage || 'Error occurred', snack);
+        openError.current = SnackBarHelper.showError(state.errorMessage || 'Error occurred', snack);
       }
     },
     (previous, current) => previous.openSaleStatus !== current.openSaleStatus,
