@@ -1731,10 +1731,18 @@ describe('bill copies across a reload of the page', () => {
     first.page.add(draftBill(sale));
     await first.page.whenIdle();
     first.open();
+    // The first copy out, the long job at the till, the second copy behind it. By their states alone, the
+    // moment before the second copy's record is written (the first copy still sending, the long job queued)
+    // would pass for it, and the next page would send the long job again and wait on it for ever.
     await vi.waitFor(async () =>
-      expect((await new BoxPrintJobJournal(first.boxes).entries()).map((e) => e.state)).toEqual([
-        'sending',
-        'queued',
+      expect(
+        (await new BoxPrintJobJournal(first.boxes).entries()).map((e) => [
+          e.state,
+          JSON.stringify(e.printObj).includes('Stock report') ? 'long job' : 'copy',
+        ]),
+      ).toEqual([
+        ['sending', 'long job'],
+        ['queued', 'copy'],
       ]),
     );
     expect(first.bills()).toEqual(['original']);
