@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { errorEnvelope } from '../sim/envelope';
 import { mainFloorTableId, openBillOf8530, payWithMethod, salesAt, signInWithDemoPin } from './bill_journeys';
+import { counterSteps } from './counter_journeys';
 import { expect, test } from './fixtures';
 import { openTabletPageForFile, route, screenshotBothModes } from './tablet_setup';
 
@@ -20,14 +21,13 @@ const owed = () => payment().getByTestId('bill-total-total_owed');
 const bar = () => page.getByTestId('snack-bar');
 const refusal = 'The bill cannot be closed while the kitchen is still open';
 
+const { toFloor } = counterSteps(() => page);
+
 /** From a bill's payment screen back through its order screen to the floor. */
 async function fromPaymentToFloor(): Promise<void> {
   await payment().getByRole('button', { name: 'Back' }).first().click();
   await expect(orderScreen()).toBeVisible();
-  for (let i = 0; i < 3 && !(await landing().isVisible()); i++) {
-    await orderScreen().getByRole('button', { name: 'Back' }).first().click();
-  }
-  await expect(landing()).toBeVisible();
+  await toFloor();
 }
 
 async function shots(name: string): Promise<void> {

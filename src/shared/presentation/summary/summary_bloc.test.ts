@@ -380,15 +380,21 @@ describe('SummaryBloc', () => {
       expect(bloc.state.currentEmployeeIndicator?.hasSavedCashup).toBe(true);
     });
 
-    it('looks for an unsettled try before sending the same count again', async () => {
-      clock.fix(DateTime.local(2026, 5, 3, 18));
-      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 3), true);
-      await countCash(bloc, 8_000);
-      // Saved, but neither its answer nor its read-back comes back.
+    /** The day's count of 80.00 sent as a cash-up that the server saves and whose answer it loses. */
+    async function cashUpAnswerLost(day: number) {
+      clock.fix(DateTime.local(2026, 5, day, 18));
+      const summary = await withEmployeeSummary(DateTime.local(2026, 5, day), true);
+      await countCash(summary.bloc, 8_000);
       s.f.sim.control.delay(50, { path: paths.cashUp });
       s.f.sim.control.loseReply({ path: paths.cashUp });
-      bloc.add(new CashUpEmployee(manager));
+      summary.bloc.add(new CashUpEmployee(manager));
       await expect.poll(() => bodies(paths.cashUp).length).toBe(1);
+      return summary;
+    }
+
+    it('looks for an unsettled try before sending the same count again', async () => {
+      // Saved, but neither its answer nor its read-back comes back.
+      const { bloc, statuses } = await cashUpAnswerLost(3);
       s.f.sim.control.refuse({ path: paths.indicators, times: 3 });
       await bloc.whenIdle();
       expect(statuses.at(-1)).toBe('CashUpFailure');
@@ -402,14 +408,8 @@ describe('SummaryBloc', () => {
     });
 
     it('keeps reading back a cash-up whose answer was lost while the server cannot be reached, and finds it saved', async () => {
-      clock.fix(DateTime.local(2026, 5, 8, 18));
-      const { bloc, statuses } = await withEmployeeSummary(DateTime.local(2026, 5, 8), true);
-      await countCash(bloc, 8_000);
       // Saved, its answer lost, and the first read-back meets the line still down.
-      s.f.sim.control.delay(50, { path: paths.cashUp });
-      s.f.sim.control.loseReply({ path: paths.cashUp });
-      bloc.add(new CashUpEmployee(manager));
-      await expect.poll(() => bodies(paths.cashUp).length).toBe(1);
+      const { bloc, statuses } = await cashUpAnswerLost(8);
       s.f.sim.control.refuse({ path: paths.indicators });
       await bloc.whenIdle();
       expect(statuses.slice(-2)).toEqual(['CashUpEmployee', 'CashUpSuccess']);
